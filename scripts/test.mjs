@@ -1,0 +1,13 @@
+// `npm test`: lint and format check, type check, unit tests, build, then page tests in real Chromium.
+import { existsSync } from "node:fs";
+import { runOrExit } from "./run.mjs";
+
+if (!existsSync("node_modules/.bin/vitest")) runOrExit("install dependencies", "npm", ["ci"]);
+const bin = (name) => `node_modules/.bin/${name}`;
+runOrExit("lint and format (biome)", bin("biome"), ["check", "."]);
+runOrExit("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
+runOrExit("unit tests (vitest)", bin("vitest"), ["run"]);
+runOrExit("build the page (vite)", bin("vite"), ["build", "--logLevel", "warn"]);
+runOrExit("find or install chromium", "node", ["scripts/ensure-chromium.mjs"]);
+runOrExit("page tests (chromium)", bin("vitest"), ["run", "--config", "vitest.e2e.config.ts"]);
+console.log("\n✔ every check passed");
