@@ -1,0 +1,13 @@
+// The game script: tables and classes load through the imports, then the game is started.
+import { startUp } from "./core/startUp";
+
+const BOOT_ERROR_PREFIX = "No se pudo arrancar el juego: ";
+
+startUp().catch((err: unknown) => {
+  console.error(err);
+  const box = document.getElementById("boot-error");
+  if (box) {
+    box.textContent = BOOT_ERROR_PREFIX + (err instanceof Error ? err.message : String(err));
+    box.classList.remove("hidden");
+  }
+});

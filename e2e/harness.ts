@@ -1,0 +1,77 @@
+// Page-test harness: our server on a free loopback port serving the built page, and real headless Chromium.
+import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
+// @ts-expect-error: a plain script module of ours without types
+import { findChromium } from "../scripts/chromium.mjs";
+import { createGameServer } from "../server/httpServer";
+
+export const ARTIFACTS = resolve("test-artifacts");
+
+export type PageRun = {
+  base: string;
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+export async function openGame(query = "", opts: { touch?: boolean } = {}): Promise<PageRun> {
+  const server = createGameServer({ root: resolve("dist/game") });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://localhost:${port}/`;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found (run scripts/ensure-chromium.mjs)");
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--use-angle=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--ignore-gpu-blocklist",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    hasTouch: opts.touch ?? false,
+    isMobile: false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (m: ConsoleMessage) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  await page.goto(base + query);
+  return {
+    base,
+    browser,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = resolve(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The id of the one screen shown, or a list when the page breaks the one-screen rule. */
+export async function shownScreens(page: Page): Promise<string[]> {
+  return page.$$eval(".screen.show", (els) => els.map((e) => e.id));
+}

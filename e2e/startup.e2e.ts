@@ -1,0 +1,79 @@
+// The game starts in a real browser: loading, title, a key press, the main menu.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
+
+describe("start-up in Chromium", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+  });
+  afterAll(async () => run?.close());
+
+  it("shows the title with the desktop prompt, then the menu after a key press", async () => {
+    const { page } = run;
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    expect(await shownScreens(page)).toEqual(["screen-title"]);
+    expect(await page.isVisible("#title-prompt-desktop")).toBe(true);
+    expect(await page.isVisible("#title-prompt-touch")).toBe(false);
+    expect(await page.textContent("#title-prompt-desktop")).toBe("Pulsa cualquier tecla");
+
+    await page.keyboard.press("F5").catch(() => {});
+    // F5 keeps its browser meaning and never dismisses the title; wait for the reload to settle.
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    expect(await shownScreens(page)).toEqual(["screen-title"]);
+
+    await page.keyboard.press("KeyX");
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+    expect(await shownScreens(page)).toEqual(["screen-menu"]);
+    expect(await page.textContent("#btn-play b")).toBe("Jugar");
+    await screenshot(page, "main-menu");
+  });
+
+  it("exposes the game object on localhost and draws frames of the menu scene", async () => {
+    const { page } = run;
+    const phase = await page.evaluate(() => (window as unknown as { game?: { phase: string } }).game?.phase);
+    expect(phase).toBe("menu");
+    const t0 = await page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
+    await page.waitForTimeout(500);
+    const t1 = await page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
+    expect(t1).toBeGreaterThan(t0);
+  });
+
+  it("logs no console error", () => {
+    expect(run.errors).toEqual([]);
+  });
+});
+
+describe("a room code in the address", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("?lan=&sala=ab-1z9#x");
+  });
+  afterAll(async () => run?.close());
+
+  it("is taken out of the address bar and named on the title", async () => {
+    const { page } = run;
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    const url = new URL(page.url());
+    expect(url.search).toBe("?lan");
+    expect(url.hash).toBe("#x");
+    expect(await page.textContent("#title-prompt-desktop")).toContain("AB1Z");
+  });
+});
+
+describe("on a touch device", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("?touch", { touch: true });
+  });
+  afterAll(async () => run?.close());
+
+  it("shows the touch prompt and a tap opens the menu", async () => {
+    const { page } = run;
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    expect(await page.isVisible("#title-prompt-touch")).toBe(true);
+    expect(await page.isVisible("#title-prompt-desktop")).toBe(false);
+    await page.touchscreen.tap(640, 360);
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+  });
+});

@@ -1,0 +1,20 @@
+// `npm start`: install dependencies if missing, build the page when its sources are newer, start the server.
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { run, runOrExit } from "./run.mjs";
+
+if (!existsSync("node_modules/.bin/vite")) runOrExit("install dependencies", "npm", ["ci"]);
+
+function newest(dir) {
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+const built = "dist/game/index.html";
+const stale =
+  !existsSync(built) || statSync(built).mtimeMs < Math.max(newest("app/game"), statSync("package-lock.json").mtimeMs);
+if (stale) runOrExit("build the page", "node_modules/.bin/vite", ["build", "--logLevel", "warn"]);
+process.exit(run("node_modules/.bin/tsx", ["server/main.ts"]));
