@@ -1,0 +1,71 @@
+import { Vector3 } from "three";
+
+/** A source of uniform numbers in [0, 1), such as `Math.random` or a `mulberry32` stream. */
+export type RandomSource = () => number;
+
+/**
+ * Mulberry32: a tiny seeded generator of numbers in [0, 1). The same seed always gives the same sequence,
+ * which keeps painted patterns and scenery identical on every run and on every machine.
+ */
+export function mulberry32(seed: number): RandomSource {
+  let state = seed | 0;
+  return () => {
+    state = (state + 1831565813) | 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A uniform number in [a, b). */
+export function randRange(a: number, b: number, random: RandomSource = Math.random): number {
+  return a + random() * (b - a);
+}
+
+/** A uniformly chosen element of a non-empty list. */
+export function randomPick<T>(list: readonly T[], random: RandomSource = Math.random): T {
+  const n = list.length;
+  if (n === 0) throw new RangeError("randomPick: empty list");
+  // A source that returns exactly 1 must not run off the end.
+  const index = Math.min(n - 1, Math.floor(random() * n));
+  return list[index];
+}
+
+/** x held inside lo … hi. */
+export function clamp(x: number, lo: number, hi: number): number {
+  if (x < lo) return lo;
+  if (x > hi) return hi;
+  return x;
+}
+
+/** The smooth cubic t² (3 − 2t) of t clamped to 0 … 1. */
+export function smoothstep01(t: number): number {
+  const u = clamp(t, 0, 1);
+  return u * u * (3 - 2 * u);
+}
+
+/**
+ * The smooth step from 0 at e0 to 1 at e1. With both edges equal it is a hard step at the edge
+ * (0 below it, 1 from it on) instead of the 0/0 of the plain formula.
+ */
+export function smoothstep(e0: number, e1: number, x: number): number {
+  if (e0 === e1) return x < e0 ? 0 : 1;
+  return smoothstep01((x - e0) / (e1 - e0));
+}
+
+/** A new 3-vector. */
+export function vec3(x = 0, y = 0, z = 0): Vector3 {
+  return new Vector3(x, y, z);
+}
+
+/**
+ * A clock reading "m:ss": seconds rounded up and never below zero, whole minutes without padding,
+ * seconds with two digits (65 → "1:05", 59.2 → "1:00", −3 → "0:00"). Anything that is not a finite
+ * number of seconds reads "0:00".
+ */
+export function formatClock(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.ceil(seconds)) : 0;
+  const m = Math.floor(s / 60);
+  const r = s % 60;
+  return `${m}:${r < 10 ? "0" : ""}${r}`;
+}
