@@ -1,6 +1,7 @@
 // The three-showings limit of hinted key prompts: a first-time explanation is shown at most three separate times
 // in the life of the installation. The counts live in local storage; without a readable store the limit still
 // holds for the session.
+import type { Prompt } from "./hudPrompts";
 
 /** Local storage key of the hint counts: a JSON object {hint id: times shown}. */
 export const HINT_COUNTS_KEY = "zbn-pistas";
@@ -48,9 +49,6 @@ export function saveHintCounts(store: HintStore | null, counts: HintCounts): boo
   }
 }
 
-/** A row that may carry a hint id. */
-export type Hinted = { readonly g?: string | null };
-
 export class HintLimit {
   private counts: HintCounts | null = null;
   /** When each hint id was last present in a call. */
@@ -71,7 +69,7 @@ export class HintLimit {
    * The rows that may show at `now` (ms), written into `out` (emptied first) and returned: rows without a hint id
    * always, rows with one only while their hint is allowed. Counts a new showing of each hint present.
    */
-  filter<T extends Hinted>(rows: readonly T[], now: number, out: T[] = []): T[] {
+  filter<T extends Prompt>(rows: readonly T[], now: number, out: T[] = []): T[] {
     out.length = 0;
     let changed = false;
     for (const row of rows) {

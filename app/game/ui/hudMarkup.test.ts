@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   ASSISTANT_TITLE,
   alertsKey,
-  CONTENT_TEXT,
   type CardPassenger,
+  CONTENT_TEXT,
   cardKey,
   cardLines,
   inventoryKey,
@@ -121,7 +121,9 @@ describe("the target card", () => {
 
   it("adds the training rank and points, or the assistant's title", () => {
     expect(cardLines({ ...base, lv: 2, xp: 4 }, levels).sub).toBe("Turista · $1200 · ⭐ Veterano (4)");
-    expect(cardLines({ ...base, lv: 1, xp: 2, asst: true }, levels).sub).toBe(`Turista · $1200 · ${ASSISTANT_TITLE} (2)`);
+    expect(cardLines({ ...base, lv: 1, xp: 2, asst: true }, levels).sub).toBe(
+      `Turista · $1200 · ${ASSISTANT_TITLE} (2)`,
+    );
   });
 
   it("shows the open need's icon, label and hint", () => {

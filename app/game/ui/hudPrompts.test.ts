@@ -23,7 +23,14 @@ describe("prompt rows", () => {
   });
 
   it("on touch, name the touch buttons where the table has them and keep other keys", () => {
-    const html = renderPrompts([{ k: "E", t: "a" }, { k: "Mantén E", t: "b" }, { k: "Q", t: "c" }], true);
+    const html = renderPrompts(
+      [
+        { k: "E", t: "a" },
+        { k: "Mantén E", t: "b" },
+        { k: "Q", t: "c" },
+      ],
+      true,
+    );
     expect(html.match(/<span class="key">([^<]*)<\/span>/g)).toEqual([
       '<span class="key">USAR</span>',
       '<span class="key">MANTÉN USAR</span>',
