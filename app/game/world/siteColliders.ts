@@ -1,5 +1,6 @@
 // The thirteen boxes the launch site puts into the physics world, and the rules that switch them.
 // Every corner here is in the site frame; the site turns them into ship-frame boxes with `setSiteBox`.
+import { SIDE_HATCH } from "../engine/cabinTables";
 import { ELEVATOR_SHAFT, TOWER_DECK_Y } from "./siteFrame";
 
 /** The car gate's tag: the ground world leaves the box with this tag out while the gate is open. */
@@ -54,7 +55,8 @@ export function armBoxes(s: number, e: number): Corners[] {
   const deck = TOWER_DECK_Y;
   return [
     [-9.2, deck - 0.3, -2.1, -2.2 - s, deck, 0.9],
-    [-2.2 - s, deck - 0.3, -1.2, -2.0 + e, deck, -0.05],
+    // The end piece is as wide as the hatch: its ship-frame y range mirrored into the site's z.
+    [-2.2 - s, deck - 0.3, -SIDE_HATCH.y1, -2.0 + e, deck, -SIDE_HATCH.y0],
     [-9.2, deck, -2.25, -2.9, deck + 1.15, -2.1],
     [-9.2, deck, 0.9, -2.9, deck + 1.15, 1.05],
     [-3.0 - s, deck, -2.2, -2.2 - s, deck + 2.1, -1.9],

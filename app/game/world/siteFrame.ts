@@ -4,18 +4,13 @@
 // While the ship stands upright on the pad its frame (x across, y up from the cabin floor, z towards the nose) has
 // its origin at the site point (0, 27, 0), its z axis along the site's +y and its y axis along the site's −z.
 import { Vector3, type Vector3Like } from "three";
+import { SIDE_HATCH } from "../engine/cabinTables";
 
 /** Height of the ship-frame origin above the ground while the ship stands on the pad, m. */
 export const SITE_Y_OFFSET = 27;
 
-/**
- * The ship's side hatch as the site needs it: the sill's height along the ship's axis (z0) and the hatch's extent
- * across the ship's floor frame (y0 … y1), in ship-frame metres.
- */
-export const HATCH_SILL = { z0: 6.15, y0: 0.05, y1: 1.2 } as const;
-
 /** Walking surface of the crew arm and the elevator's top stop: level with the bottom edge of the side hatch, m. */
-export const TOWER_DECK_Y = SITE_Y_OFFSET + HATCH_SILL.z0;
+export const TOWER_DECK_Y = SITE_Y_OFFSET + SIDE_HATCH.z0;
 
 /** Top of the launch mount: the pad deck, the tower's bottom level and the elevator's bottom landing, m. */
 export const PAD_DECK_Y = 6;

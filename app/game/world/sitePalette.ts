@@ -27,7 +27,7 @@ export interface SitePalette {
 export type PaletteKey = keyof SitePalette;
 
 /** Colour, roughness and metalness of every lit entry. */
-export const PALETTE_SPECS: Readonly<
+export const PALETTE_LOOKS: Readonly<
   Record<Exclude<PaletteKey, "light" | "red">, { color: string; roughness: number; metalness: number }>
 > = {
   concrete: { color: "#c9c4b8", roughness: 0.95, metalness: 0 },
@@ -45,8 +45,8 @@ export const PALETTE_SPECS: Readonly<
 
 /** A new set of the site's materials. */
 export function makeSitePalette(): SitePalette {
-  const lit = (key: keyof typeof PALETTE_SPECS) => {
-    const material = new MeshStandardMaterial(PALETTE_SPECS[key]);
+  const lit = (key: keyof typeof PALETTE_LOOKS) => {
+    const material = new MeshStandardMaterial(PALETTE_LOOKS[key]);
     material.name = `site.${key}`;
     return material;
   };
