@@ -109,8 +109,10 @@ describe("streak motion", () => {
     expect(advanceStreak(0, 4, 10, 1)).toBeCloseTo(-11.8, 12);
     expect(advanceStreak(-24, 0, 10, 0.1)).toBeCloseTo(-24.7, 12);
     expect(advanceStreak(-24.9, 0, 10, 0.1)).toBeCloseTo(24.4, 12);
-    // A long frame still brings it back into the field.
-    expect(advanceStreak(0, 0, 100, 2)).toBeGreaterThanOrEqual(-25);
+    // A long frame still brings it back into the field, and a broken speed does not lose it.
+    expect(advanceStreak(0, 0, 100, 2)).toBeCloseTo(10, 9);
+    expect(advanceStreak(0, 0, Number.POSITIVE_INFINITY, 0.016)).toBe(0);
+    expect(advanceStreak(0, 0, Number.NaN, 0.016)).toBe(0);
   });
 });
 

@@ -183,8 +183,9 @@ export function streakCount(amount: number): number {
 /** Streak i's new z after a frame: it rushes towards the tail and reappears 50 m ahead once past −25 m. */
 export function advanceStreak(z: number, i: number, speed: number, dt: number): number {
   z -= speed * dt * (0.7 + 0.12 * (i % 5));
-  while (z < -25) z += 50;
-  return z;
+  // Once past the tail end it comes back in the 50 m field, however long the frame was.
+  if (z < -25) z = 25 - ((-25 - z) % 50);
+  return Number.isFinite(z) ? z : 0;
 }
 
 /** How far a spark has peeled away (0…1) for the breakup B and its delay d. */
@@ -524,6 +525,11 @@ export class SpaceBackdrop {
     return this.atmosphere.material.uniforms.uK.value as number;
   }
 
+  /** The z of streak i, metres along the ship. */
+  streakZ(i: number): number {
+    return this.streakPos[3 * i + 2];
+  }
+
   /** Whether the Earth is drawn see-through (during the fade-in of the ascent). */
   get earthSeeThrough(): boolean {
     return this.seeThrough;
@@ -674,11 +680,6 @@ export class SpaceBackdrop {
       this.streaks.setMatrixAt(i, this.matrix.compose(this.place, this.noTurn, this.size));
     }
     this.streaks.instanceMatrix.needsUpdate = true;
-  }
-
-  /** The z of streak i, metres along the ship. */
-  streakZ(i: number): number {
-    return this.streakPos[3 * i + 2];
   }
 
   private plasmaOff(): void {
