@@ -12,11 +12,11 @@ const TIMED_FRAMES = 600;
 const ROUNDS = 3;
 
 /** A box of the scene: corners, or an oriented box (centre, turn about x in radians, half extents). */
-type BoxSpec =
+type BoxLayout =
   | { kind: "aabb"; min: [number, number, number]; max: [number, number, number] }
   | { kind: "obb"; c: [number, number, number]; tilt: number; h: [number, number, number] };
 
-interface BodySpec {
+interface BodyLayout {
   pos: [number, number, number];
   vel: [number, number, number];
   radius: number;
@@ -37,8 +37,8 @@ function mulberry32(seed: number): () => number {
 }
 
 /** The cabin: 4 m wide (x ±2), 2.6 m high, 18 m long (z −9 … 9) with the airlock behind and the cockpit ahead. */
-function cabinBoxes(): BoxSpec[] {
-  const boxes: BoxSpec[] = [];
+function cabinBoxes(): BoxLayout[] {
+  const boxes: BoxLayout[] = [];
   const box = (x0: number, y0: number, z0: number, x1: number, y1: number, z1: number) =>
     boxes.push({ kind: "aabb", min: [x0, y0, z0], max: [x1, y1, z1] });
   const tilted = (cx: number, cy: number, cz: number, tilt: number, hx: number, hy: number, hz: number) =>
@@ -110,8 +110,8 @@ function cabinBoxes(): BoxSpec[] {
 }
 
 /** 6 crew and 12 passenger capsules (two of them lying down) and 40 loose items. */
-function cabinBodies(rnd: () => number, spread: number): BodySpec[] {
-  const bodies: BodySpec[] = [];
+function cabinBodies(rnd: () => number, spread: number): BodyLayout[] {
+  const bodies: BodyLayout[] = [];
   const v = (): [number, number, number] => [(rnd() - 0.5) * spread, (rnd() - 0.5) * spread, (rnd() - 0.5) * spread];
   for (let i = 0; i < 6; i++) {
     bodies.push({
@@ -145,7 +145,7 @@ interface Sim {
 
 const inCabin = (x: number, y: number, z: number) => Math.abs(x) < 2 && y > 0 && y < 2.6 && z > -11.6 && z < 9;
 
-function buildOurs(boxes: BoxSpec[], bodies: BodySpec[], gravity: number): Sim {
+function buildOurs(boxes: BoxLayout[], bodies: BodyLayout[], gravity: number): Sim {
   const w = new PhysicsWorld(mulberry32(5));
   w.gravity.set(0, gravity, 0);
   const q = new Quaternion();
@@ -167,8 +167,8 @@ function buildOurs(boxes: BoxSpec[], bodies: BodySpec[], gravity: number): Sim {
 }
 
 function buildCannon(
-  boxes: BoxSpec[],
-  bodies: BodySpec[],
+  boxes: BoxLayout[],
+  bodies: BodyLayout[],
   gravity: number,
   broadphase: "naive" | "sap",
 ): Sim & { world: CANNON.World } {
