@@ -12,6 +12,7 @@ import { CabinCameras } from "../ship/CabinCameras";
 import { HangarViewer } from "../ui/HangarViewer";
 import { queryOne } from "../ui/Hud";
 import { Phone } from "../ui/Phone";
+import { gameVersion } from "../ui/releaseNotes";
 import { applySettings, autoQualityTick, buildOptionsScreen, settings, type ViewContext } from "../ui/settings";
 import { desktopBridge, mountInstallHints, mountUpdateCard } from "../ui/updater/updateCard";
 import { Game, HEMI_NAME } from "./Game";
@@ -28,7 +29,6 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
-import { GAME_VERSION } from "./version";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -178,7 +178,7 @@ export async function startUp(): Promise<void> {
   // 14. The menu scene and the title.
   for (const id of ["title-ver", "mm-ver"]) {
     const el = document.getElementById(id);
-    if (el) el.textContent = `v${GAME_VERSION}`;
+    if (el) el.textContent = gameVersion();
   }
   game.setupDemo();
   hud.show("screen-title");
