@@ -130,6 +130,7 @@ export async function startUp(): Promise<void> {
 
   // 6. The page global, for development and the desktop self-check only.
   if (exposesGameGlobal(location)) (window as { game?: Game }).game = game;
+  if (exposesGameGlobal(location)) (window as { zbnSound?: unknown }).zbnSound = sound;
 
   // 7. The account's toasts; the cabin cameras.
   account.hud = hud;
