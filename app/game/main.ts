@@ -1,4 +1,6 @@
-// The game script: tables and classes load through the imports, then the game is started.
+// The game script: tables and classes load through the imports, the game object's class is completed and the
+// shader snippets adjusted (core/assembly, first of all), then the game is started.
+import "./core/assembly";
 import { startUp } from "./core/startUp";
 
 const BOOT_ERROR_PREFIX = "No se pudo arrancar el juego: ";

@@ -332,10 +332,10 @@ function onFrame(loop: Loop, time: number): void {
 
     loop.cams.render(dt);
     renderer.clear();
-    const ground = game.groundView(true);
+    const ground = game.gwRender(true);
     renderer.render(scene, camera);
     loop.phone.capture(renderer, scene, camera);
-    if (ground) game.groundView(false);
+    if (ground) game.gwRender(false);
     if (game.showHands && !game.paused) {
       renderer.clearDepth();
       renderer.render(game.hands.scene, camera);

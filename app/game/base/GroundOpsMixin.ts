@@ -1,0 +1,205 @@
+// A crew member left on the ground during a flight: the ground world, its camera and cinematics, the hushing of
+// the HUD and of the sounds that belong to the ship, and the ground view drawn from the launch site. Methods of the
+// game object. This first version keeps the ground world's state, hushes and switches the view; joining the
+// ground world, the taxi, the mission-control seat and the ground HUD grow here.
+import { Color, Quaternion, Vector3 } from "three";
+import type { Game } from "../core/Game";
+import { SITE_Y_OFFSET } from "../core/siteLink";
+import type { PhysicsWorld } from "../engine/PhysicsWorld";
+import { UPRIGHT } from "../flight/flightConstants";
+import type { PlayerController } from "../player/PlayerController";
+
+/** The ground world of the crew left on the ground: its own physics world and up direction. */
+export interface GroundWorld {
+  physics: PhysicsWorld;
+  up: Vector3;
+}
+
+/** The ground view's sky colour. */
+export const SKY = new Color("#79c3ff");
+/** The ground view's fog and the camera's far plane with it. */
+export const GROUND_FOG: readonly [number, number] = [500, 5500];
+export const GROUND_FAR = 5665;
+
+/** What the ground view changed, to put back afterwards. */
+interface SavedView {
+  siteQ: Quaternion;
+  siteP: Vector3;
+  bg: Color;
+  spaceVisible: boolean;
+  sunP: Vector3;
+  fogNear: number;
+  fogFar: number;
+  far: number;
+  background: unknown;
+}
+
+const views = new WeakMap<Game, SavedView>();
+const groundQ = new Quaternion().copy(UPRIGHT).invert();
+const groundP = new Vector3(0, SITE_Y_OFFSET, 0).applyQuaternion(groundQ).negate();
+
+export class GroundOpsMixin {
+  /** The player is in the ground world (and not flying from mission control). */
+  gwGnd(this: Game, player: PlayerController): boolean {
+    return !!this.gw && player.gw && !player.mcRemote;
+  }
+
+  /** Anybody is in the ground world. */
+  gwAny(this: Game): boolean {
+    return !!this.gw && this.allPlayers(true).some((p) => p.gw);
+  }
+
+  /** The ground world ends: everybody back to the ship's world. */
+  gwEnd(this: Game): void {
+    this.gw = null;
+    this.gwMute = false;
+    this.gwTaxiRide = false;
+    for (const p of this.allPlayers(true)) p.gw = false;
+  }
+
+  /** The ground world's step. */
+  gwTick(this: Game, dt: number): void {
+    const gw = this.gw;
+    if (!gw) return;
+    this.gwStepping = true;
+    try {
+      gw.physics.step(dt);
+      const pl = this.mainPlayer;
+      if (pl.gw && !pl.mcRemote) {
+        pl.update(dt);
+        pl.postPhysics(dt);
+      }
+    } finally {
+      this.gwStepping = false;
+    }
+  }
+
+  /** A cinematic seen from the ground. */
+  gwCineTick(this: Game, dt: number): void {
+    this.updateCine(dt);
+  }
+
+  /** The HUD (and the ship's sounds) stay quiet for a crew member on the ground, except during its own step. */
+  gwHush(this: Game): boolean {
+    if (this.gwMute) return true;
+    return this.playing && this.mainPlayer.gw && !this.gwStepping;
+  }
+
+  /**
+   * The ground view: on (just before the world is drawn) it answers whether it took over, which it does only while a
+   * flight is played and the local player stays on the ground; off puts back what it changed.
+   */
+  gwRender(this: Game, on: boolean): boolean {
+    if (!on) {
+      const v = views.get(this);
+      if (!v) return false;
+      views.delete(this);
+      this.site.group.quaternion.copy(v.siteQ);
+      this.site.group.position.copy(v.siteP);
+      this.space.bg = v.bg;
+      this.space.group.visible = v.spaceVisible;
+      this.space.sun.position.copy(v.sunP);
+      const fog = this.scene.fog as { near: number; far: number } | null;
+      if (fog) {
+        fog.near = v.fogNear;
+        fog.far = v.fogFar;
+      }
+      this.scene.background = v.background as Color;
+      this.camera.far = v.far;
+      this.camera.updateProjectionMatrix();
+      return true;
+    }
+    if (!this.playing || !this.mainPlayer.gw || views.has(this)) return false;
+    const fog = this.scene.fog as { near: number; far: number } | null;
+    views.set(this, {
+      siteQ: this.site.group.quaternion.clone(),
+      siteP: this.site.group.position.clone(),
+      bg: this.space.bg,
+      spaceVisible: this.space.group.visible,
+      sunP: this.space.sun.position.clone(),
+      fogNear: fog?.near ?? 0,
+      fogFar: fog?.far ?? 0,
+      far: this.camera.far,
+      background: this.scene.background,
+    });
+    this.site.group.quaternion.copy(groundQ);
+    this.site.group.position.copy(groundP);
+    this.space.bg = SKY;
+    this.scene.background = SKY;
+    this.space.group.visible = false;
+    this.space.sun.position.copy(this.space.sunDir).applyQuaternion(groundQ).multiplyScalar(100);
+    if (fog) {
+      fog.near = GROUND_FOG[0];
+      fog.far = GROUND_FOG[1];
+    }
+    this.camera.far = GROUND_FAR;
+    this.camera.updateProjectionMatrix();
+    return true;
+  }
+}
+
+// ---- the sound engine's hush -----------------------------------------------------------------------------------------
+
+/** The game whose crew member on the ground hushes the shared sound engine. */
+export const groundHush: { game: Game | null } = { game: null };
+
+/** Operations of the sound engine that the hush leaves alone. */
+export const UNHUSHED: ReadonlySet<string> = new Set([
+  "constructor",
+  "startAudio",
+  "_loop",
+  "toggleMute",
+  "tone",
+  "noise",
+  "gainNow",
+  "setVolume",
+  "setMusicVolume",
+  "startMusic",
+  "stopMusic",
+]);
+
+/** What the hush asks of the game: whether a crew member on the ground is hushed, whether its sounds are muted. */
+export interface HushSource {
+  hushed(): boolean;
+  muted(): boolean;
+}
+
+/**
+ * Wraps every operation of a sound engine except the unhushed ones. A bed level is remembered as requested and
+ * set to 0 while hushed; while muted, bed levels are dropped entirely; every other wrapped operation does nothing
+ * while hushed. Applied once, when the script loads; the source is asked at each call.
+ */
+export function hushSound(engine: object, source: () => HushSource | null): void {
+  const target = engine as Record<string, unknown> & { requested?: Map<string, number> };
+  if ((target as { hushWrapped?: boolean }).hushWrapped) return;
+  (target as { hushWrapped?: boolean }).hushWrapped = true;
+  const requested = new Map<string, number>();
+  target.requested = requested;
+  const names = new Set<string>();
+  for (
+    let proto = Object.getPrototypeOf(engine);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const desc = Object.getOwnPropertyDescriptor(proto, name);
+      if (desc && typeof desc.value === "function" && !UNHUSHED.has(name)) names.add(name);
+    }
+  }
+  for (const name of names) {
+    const op = target[name] as (...args: unknown[]) => unknown;
+    if (name === "set") {
+      target.set = function (this: unknown, bed: string, level: number, ...rest: unknown[]) {
+        requested.set(bed, level);
+        const s = source();
+        if (s?.muted()) return undefined;
+        return op.call(this, bed, s?.hushed() ? 0 : level, ...rest);
+      };
+    } else {
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        if (source()?.hushed()) return undefined;
+        return op.apply(this, args);
+      };
+    }
+  }
+}

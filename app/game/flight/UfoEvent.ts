@@ -1,0 +1,20 @@
+// The UFO event in orbit. This first version holds its idle state; the saucer, its visit and the flying mode grow
+// here.
+import type { Game } from "../core/Game";
+
+export class UfoEvent {
+  active = false;
+  /** Seconds the saucer has been around. */
+  t = 0;
+
+  constructor(readonly game: Game) {}
+
+  update(dt: number): void {
+    if (this.active) this.t += dt;
+  }
+
+  reset(): void {
+    this.active = false;
+    this.t = 0;
+  }
+}

@@ -1,0 +1,15 @@
+// The passengers who walk out onto the Moon and back. This first version holds its idle state.
+import type { Game } from "../core/Game";
+
+export class MoonCrowd {
+  /** Passengers out on the surface. */
+  readonly out: unknown[] = [];
+
+  constructor(readonly game: Game) {}
+
+  update(_dt: number): void {}
+
+  reset(): void {
+    this.out.length = 0;
+  }
+}

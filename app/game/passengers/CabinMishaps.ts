@@ -1,0 +1,181 @@
+// Cabin mishaps: impacts, slaps, the airlock cycle with its ejections, and the toilet visits. Methods of the game
+// object. This first version handles every queued impact, lands slaps, runs the airlock's whole cycle (throwing out
+// whatever floats in the chamber) and ends toilet visits; tips, selfies, phones, vomit and the toilet queue grow here.
+import { Vector3 } from "three";
+import type { Game } from "../core/Game";
+import type { AirlockRecord, AirlockState } from "../core/gameTypes";
+import { CABIN } from "../engine/cabinTables";
+import type { PhysicsBody } from "../engine/PhysicsWorld";
+import { Item } from "../player/Item";
+import type { PlayerController } from "../player/PlayerController";
+import { Passenger } from "./Passenger";
+
+/** Seconds between impact sounds. */
+export const THUD_COOLDOWN = 0.07;
+/** Impacts faster than this hurt a passenger, m/s. */
+export const HURT_SPEED = 5;
+
+/** One step of the airlock cycle: the openings of this state and, when its time is up, the next state. */
+export function airlockStep(a: AirlockRecord, dt: number): AirlockState | null {
+  a.t += dt;
+  const t = a.t;
+  switch (a.state) {
+    case "idle":
+      a.door = Math.min(1, a.door + 1.5 * dt);
+      a.hatch = 0;
+      return null;
+    case "closing":
+      a.door = Math.max(0, 1 - t / 0.9);
+      return t >= 0.9 ? "warn" : null;
+    case "warn":
+      a.door = 0;
+      return t >= 1.6 ? "vent" : null;
+    case "vent":
+      a.door = 0;
+      a.hatch = Math.min(1, t / (a.mode === "exit" ? 1.2 : 0.3));
+      return t >= 1.8 ? (a.mode === "exit" ? "out" : "sealing") : null;
+    case "out":
+      a.hatch = 1;
+      return null;
+    case "sealing":
+      a.hatch = Math.max(0, 1 - t / 0.6);
+      return t >= 0.6 ? "repress" : null;
+    case "repress":
+      a.hatch = 0;
+      return t >= 1 ? "reopen" : null;
+    case "reopen":
+      a.door = Math.min(1, t / 0.9);
+      return t >= 0.9 ? "idle" : null;
+    case "open":
+      a.door = Math.min(1, a.door + 1.2 * dt);
+      a.hatch = Math.min(1, a.hatch + 0.8 * dt);
+      return null;
+    default:
+      return null;
+  }
+}
+
+const push = new Vector3();
+const BLOW_OUT = new Vector3(6, 0.4, 0);
+
+export class CabinMishaps {
+  /** Every queued impact: its sound, hurt passengers, thrown things meeting, the camera kick. Then the queue empties. */
+  processImpacts(this: Game): void {
+    const q = this.impacts;
+    for (let i = 0; i < q.length; i++) {
+      const [a, b, speed] = q[i];
+      if (this.thudCd <= 0) {
+        this.thudCd = THUD_COOLDOWN;
+        this.sfx.thud(Math.min(8, 1 + speed));
+      }
+      hurt(a, speed);
+      if (b) hurt(b, speed);
+      const ao = a.owner;
+      const bo = b ? b.owner : null;
+      this.itemContact(ao, bo);
+      this.itemContact(bo, ao);
+      if ((ao === this.mainPlayer || bo === this.mainPlayer) && speed > 3) {
+        this.kick = Math.max(this.kick, Math.min(0.4, 0.05 * speed));
+      }
+    }
+    q.length = 0;
+  }
+
+  /** A slap lands; a charge of 1 or more is a strong slap. */
+  slapImpact(this: Game, p: Passenger, by: PlayerController, charge: number, _pow = 0): void {
+    const strong = charge >= 1;
+    p.mood = Math.max(0, p.mood - (strong ? 12 : 5));
+    p.stats.slaps = ((p.stats.slaps as number | undefined) ?? 0) + 1;
+    this.sfx.smack();
+    if (!p.body.kinematic) {
+      push.copy(p.body.pos).sub(by.body.pos);
+      if (push.lengthSq() > 1e-6) p.body.vel.addScaledVector(push.normalize(), strong ? 3 : 1.2);
+    }
+    p.say(strong ? "¡AY! ¿Pero tú de qué vas?" : "¡Oye!");
+    if (by === this.mainPlayer) this.kick = Math.max(this.kick, 0.1);
+  }
+
+  /** Starts an airlock cycle: "eject" throws out what floats in the chamber, "inner" and "outer" open it for a walk. */
+  cycleAirlock(this: Game, kind: "eject" | "inner" | "outer" = "eject"): void {
+    if (this.capShip) return;
+    const a = this.airlock;
+    if (a.state === "idle") {
+      this.airlock = { state: "closing", t: 0, door: a.door, hatch: 0, mode: kind === "eject" ? "eject" : "exit" };
+      this.sfx.sweep();
+    } else if (a.state === "out") {
+      this.airlock = { ...a, state: "sealing", t: 0 };
+      this.sfx.sweep();
+    } else {
+      this.hud.toast("La esclusa está en pleno ciclo", "warn");
+    }
+  }
+
+  /** The airlock cycle and the cabin's airlock doors and light. */
+  updateAirlock(this: Game, dt: number): void {
+    const a = this.airlock;
+    const next = airlockStep(a, dt);
+    if (next) {
+      a.state = next;
+      a.t = 0;
+      const box = this.cabin.innerDoorBox;
+      if (next === "warn" && box) box.enabled = true;
+      if (next === "vent" && a.mode !== "exit") this.blowOut();
+    }
+    if ((a.state === "reopen" || a.state === "open") && this.cabin.innerDoorBox)
+      this.cabin.innerDoorBox.enabled = false;
+    const warn = a.state === "warn" || a.state === "vent" || (a.alarmUntil ?? 0) > this.t;
+    this.cabin.setAirlock(a.door, a.hatch, warn, warn ? Math.floor(this.t * 4) % 2 : 0);
+  }
+
+  /** The outer hatch blows open: everything loose in the chamber goes out. */
+  blowOut(this: Game): void {
+    for (const body of this.physics.bodies) {
+      if (body.kinematic || body.detached || body.pos.z >= CABIN.ZB || body.tag === "player") continue;
+      const owner = body.owner;
+      if (owner instanceof Passenger) {
+        owner.eject();
+        this.bookEjection(owner);
+      } else if (owner instanceof Item) {
+        body.detached = true;
+        this.flying.push({ it: owner, t: 3 });
+      }
+      body.vel.add(BLOW_OUT);
+    }
+    this.kick = Math.max(this.kick, 0.3);
+    this.sfx.blast();
+  }
+
+  /** Books a passenger thrown out: counted, the goal of losing nobody fails, the others' moods move. */
+  bookEjection(this: Game, p: Passenger): void {
+    if (this.flight) this.flight.ejected += 1;
+    if (!p.def.complainer) this.setGoal(this.goal("noEject"), "fail");
+    for (const o of this.passengers) {
+      if (o === p || o.state === "ejected" || o.state === "gone") continue;
+      o.mood = Math.max(0, Math.min(100, o.mood + (o.def.lovesChaos ? 5 : -8)));
+    }
+  }
+
+  /** The running toilet visit: when its time is up the passenger comes out. */
+  updateBathroom(this: Game, dt: number): void {
+    const v = this.bathroom;
+    if (!v) return;
+    v.t -= dt;
+    if (v.t > 0) return;
+    const p = v.p;
+    this.bathroom = null;
+    this.cabin.setBathroomBusy(false);
+    p.state = "free";
+    p.body.kinematic = false;
+    const exit = this.cabin.anchors.bathroomExit;
+    if (exit) p.putAt(exit);
+    this.mishaps.wcUsed(p);
+    this.sfx.drain();
+  }
+}
+
+function hurt(body: PhysicsBody, speed: number): void {
+  const p = body.owner;
+  if (!(p instanceof Passenger) || speed <= HURT_SPEED) return;
+  p.mood = Math.max(0, p.mood - (speed - HURT_SPEED) * 2);
+  p.health = Math.max(0, p.health - (speed - HURT_SPEED) * 4);
+}

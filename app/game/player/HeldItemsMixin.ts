@@ -1,0 +1,81 @@
+// Held items: grabbing, carrying, dropping and throwing, stowed and held things kept out of body contacts, and the
+// trash. Methods of the game object. This first version carries an item in front of the view, drops it with G and
+// throws it with a click; the inventory, the spots' uses and the toilet mini-game grow here.
+import { Vector3 } from "three";
+import type { Game } from "../core/Game";
+import { Item } from "./Item";
+
+export const DROP_KEY = "KeyG";
+/** Speed of a thrown item, m/s. */
+export const THROW_SPEED = 7;
+/** Loose items this close to the trash anchor are thrown away, m. */
+export const TRASH_RADIUS = 0.5;
+
+const holdAt = new Vector3();
+const look = new Vector3();
+
+export class HeldItemsMixin {
+  /** The held item follows the hand; G drops it. */
+  updateHeld(this: Game, _dt: number): void {
+    const pl = this.player;
+    const it = pl.held;
+    if (!(it instanceof Item)) return;
+    if (!it.alive) {
+      pl.held = null;
+      return;
+    }
+    pl.lookDir(look).applyQuaternion(pl.qf);
+    holdAt
+      .copy(pl.body.pos)
+      .addScaledVector(pl.up, pl.eye - 0.15)
+      .addScaledVector(look, 0.55);
+    it.body.kinematic = true;
+    it.body.pos.copy(holdAt);
+    it.body.vel.copy(pl.body.vel);
+    if (pl.input.justPressed(DROP_KEY)) this.dropHeld(0);
+  }
+
+  grabItem(this: Game, it: Item): void {
+    const pl = this.player;
+    if (pl.held || !it.alive) return;
+    if (it.docked) it.undock();
+    pl.held = it;
+    it.body.kinematic = true;
+    this.sfx.clasp();
+  }
+
+  /** Lets go of the held item, thrown along the view at `speed`. */
+  dropHeld(this: Game, speed: number): void {
+    const pl = this.player;
+    const it = pl.held;
+    if (!(it instanceof Item)) return;
+    pl.held = null;
+    it.body.kinematic = false;
+    pl.lookDir(look).applyQuaternion(pl.qf);
+    it.body.vel.copy(pl.body.vel).addScaledVector(look, speed);
+  }
+
+  /** A click throws the held item. */
+  updateThrow(this: Game, _dt: number): void {
+    const pl = this.player;
+    if (!(pl.held instanceof Item) || pl.input.ui || !pl.input.clicked[0]) return;
+    this.dropHeld(THROW_SPEED);
+    this.sfx.swipe();
+  }
+
+  /** Stowed and held items take part in no body contact. */
+  homeGhost(this: Game): void {
+    for (const it of this.items) if (it.alive) it.body.ghost = it.stowed || this.isHeldItem(it);
+  }
+
+  /** Loose items dropped next to the trash are thrown away. */
+  updateTrash(this: Game, _dt: number): void {
+    const at = this.cabin.anchors.trash;
+    if (!at) return;
+    const r2 = TRASH_RADIUS * TRASH_RADIUS;
+    for (const it of this.items) {
+      if (!it.alive || it.docked || it.stowed || this.isHeldItem(it)) continue;
+      if (it.body.pos.distanceToSquared(at) < r2) it.destroy();
+    }
+  }
+}

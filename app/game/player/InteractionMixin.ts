@@ -1,0 +1,139 @@
+// What the player can do: the target looked at, this frame's key hints, using the cabin's spots and buttons, and the
+// cabin-seat claims. Methods of the game object. This first version picks the nearest spot or loose item along the
+// view, shows its hint and uses it with E; actions on passengers, carrying crew and wearables grow here.
+import { Vector3 } from "three";
+import type { Game } from "../core/Game";
+import type { Interactable } from "../core/gameTypes";
+import { CONTROL_LABELS } from "../flight/flightConstants";
+import { Item } from "./Item";
+
+/** How far the player reaches, m. */
+export const REACH = 2.4;
+export const USE_KEY = "KeyE";
+
+/**
+ * Whether a point of radius r lies along a view ray within reach: the distance along the ray (or none). The ray
+ * starts at `eye` along the unit vector `dir`.
+ */
+export function alongRay(eye: Vector3, dir: Vector3, point: Vector3, r: number, reach = REACH): number | null {
+  const vx = point.x - eye.x;
+  const vy = point.y - eye.y;
+  const vz = point.z - eye.z;
+  const along = vx * dir.x + vy * dir.y + vz * dir.z;
+  if (along < 0 || along > reach + r) return null;
+  const perp2 = vx * vx + vy * vy + vz * vz - along * along;
+  const rr = r + 0.1;
+  return perp2 <= rr * rr ? along : null;
+}
+
+const eye = new Vector3();
+const dir = new Vector3();
+
+/** Cabin seat claims by remote players: seat index → seconds left. */
+export type SeatClaims = Map<number, { player: unknown; t: number }>;
+
+export class InteractionMixin {
+  /** The frame's interaction step: target, prompts and the use key. */
+  updateInteraction(this: Game, _dt: number): void {
+    this.prompts.length = 0;
+    this.target = null;
+    const pl = this.player;
+    if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
+    eye.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
+    pl.lookDir(dir).applyQuaternion(pl.qf);
+    let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
+    let bestD = Number.POSITIVE_INFINITY;
+    const consider = (kind: "spot" | "item", obj: Interactable | Item, pos: Vector3, r: number) => {
+      const d = alongRay(eye, dir, pos, r);
+      if (d !== null && d < bestD) {
+        bestD = d;
+        best = { kind, obj };
+      }
+    };
+    for (const s of this.cabin.interactables) consider("spot", s, s.pos, s.r);
+    consider("spot", this.toiletSpot, this.toiletSpot.pos, this.toiletSpot.r);
+    if (this.phase === "pad" && this.pad) {
+      consider("spot", this.elevatorSpot, this.elevatorSpot.pos, this.elevatorSpot.r);
+      for (const c of this.elevCall) consider("spot", c, c.pos, c.r);
+    }
+    if (!pl.held) {
+      for (const it of this.items) {
+        if (it.alive && !it.stowed && !this.isHeldItem(it)) consider("item", it, it.body.pos, it.def.radius);
+      }
+    }
+    const found = best as { kind: "spot" | "item"; obj: Interactable | Item } | null;
+    if (!found) return;
+    this.target = found;
+    const use = pl.input.justPressed(USE_KEY);
+    if (found.kind === "item") {
+      const it = found.obj as Item;
+      this.prompts.push({ k: "E", t: `Coger: ${it.def.name}` });
+      if (use) this.grabItem(it);
+      return;
+    }
+    const spot = found.obj as Interactable;
+    this.prompts.push({ k: "E", t: this.spotLabel(spot) });
+    if (use) this.useSpot(spot);
+  }
+
+  /** The hint of a spot. */
+  spotLabel(this: Game, spot: Interactable): string {
+    switch (spot.type) {
+      case "overheadButton":
+        return CONTROL_LABELS[spot.id as string] ?? "Pulsar";
+      case "elevatorButton":
+        return this.pad?.car === "top" ? "Bajar en el ascensor" : "Subir en el ascensor";
+      case "elevatorCall":
+        return "Llamar al ascensor";
+      case "toilet":
+        return this.wc.open ? "Cerrar la puerta del baño" : "Abrir la puerta del baño";
+      case "trash":
+        return this.player.held instanceof Item ? "Tirar a la basura 🗑️" : "Papelera";
+      default:
+        return "Usar";
+    }
+  }
+
+  /** Uses a spot with the use key. */
+  useSpot(this: Game, spot: Interactable): void {
+    const pad = this.pad;
+    switch (spot.type) {
+      case "overheadButton":
+        this.pressCockpit(spot.id as string);
+        return;
+      case "elevatorButton":
+        if (!pad) return;
+        if (pad.car === "bottom") pad.car = "rising";
+        else if (pad.car === "top") pad.car = "lowering";
+        this.sfx.sweep();
+        return;
+      case "elevatorCall":
+        if (!pad) return;
+        if (spot.level === "top" && pad.car === "bottom") pad.car = "rising";
+        else if (spot.level === "bottom" && pad.car === "top") pad.car = "lowering";
+        this.sfx.beep();
+        return;
+      case "toilet":
+        this.wc.open = !this.wc.open;
+        this.sfx.uiTick();
+        return;
+      case "trash": {
+        const held = this.player.held;
+        if (held instanceof Item) {
+          this.player.held = null;
+          held.destroy();
+          this.hud.toast("🗑️ A la basura", "");
+        }
+        return;
+      }
+    }
+  }
+
+  /** Releases cabin-seat claims whose time ran out. */
+  cabinSeatTick(this: Game, dt: number): void {
+    for (const [seat, claim] of this.seatClaims) {
+      claim.t -= dt;
+      if (claim.t <= 0) this.seatClaims.delete(seat);
+    }
+  }
+}
