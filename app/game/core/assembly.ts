@@ -11,7 +11,7 @@ import { CabinMishaps } from "../passengers/CabinMishaps";
 import { HeldItemsMixin } from "../player/HeldItemsMixin";
 import { InteractionMixin } from "../player/InteractionMixin";
 import { Game } from "./Game";
-import { applyMixins } from "./mixins";
+import { applyMixins, sharedMemberNames } from "./mixins";
 import { patchShaderChunks } from "./shaderPatch";
 
 /** The method groups, in the order they are copied onto the game object's class. */
@@ -25,6 +25,10 @@ export const GAME_GROUPS = [
   CabinMishaps,
   GroundOpsMixin,
 ] as const;
+
+/** Member names defined twice (by two groups, or by a group and the game itself), found before copying: none. */
+export const MEMBER_CLASHES: readonly string[] = sharedMemberNames(Game, GAME_GROUPS);
+if (MEMBER_CLASHES.length) throw new Error(`[juego] miembros definidos dos veces: ${MEMBER_CLASHES.join(", ")}`);
 
 applyMixins(Game, GAME_GROUPS);
 

@@ -142,7 +142,7 @@ export function setupDemo(g: Game): void {
   const capsule = g.capShip;
   const used = new Set<string>();
   const keys = capsule ? DEMO_PAX.slice(0, 4) : DEMO_PAX;
-  const seats = g.cabin.seats.filter((s) => !s.cargo);
+  const seats = g.cabin.seats;
   keys.forEach((key, i) => {
     const seat = seats[i] ?? null;
     const p = new Passenger(g, key, seat, used);
