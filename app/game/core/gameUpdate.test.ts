@@ -6,6 +6,7 @@ import type { Game } from "./Game";
 import { makeGame, type TestGame } from "./gameFixture";
 import type { CoopLink, RemoteCrew } from "./gameTypes";
 import {
+  backZ,
   buttonStates,
   CONSOLE_LABELS,
   type ConsoleInput,
@@ -518,15 +519,11 @@ describe("keeping bodies inside", () => {
       { kind: "passenger", playerOut: true, floatingOutside: true, pos: { x: 3, y: 1, z: 0 } },
       { act: "eject" },
     ],
-    [
-      "8. a thing through the floor comes back, z held to −8…5",
-      { pos: { x: 0, y: -0.7, z: -10.5 } },
-      { act: "back", z: -8 },
-    ],
-    ["8. a thing beyond the nose comes back at z 5", { pos: { x: 0, y: 1, z: 9.5 } }, { act: "back", z: 5 }],
+    ["8. a thing through the floor comes back, z held to −8…5", { pos: { x: 0, y: -0.7, z: -10.5 } }, { act: "back" }],
+    ["8. a thing beyond the nose comes back at z 5", { pos: { x: 0, y: 1, z: 9.5 } }, { act: "back" }],
     ["8. inside the cabin nothing happens", { pos: { x: 2.2, y: 3.1, z: -11 } }, { act: "none" }],
     ["8. under the roof opening the ceiling is higher", { pos: { x: 0, y: 3.3, z: 0 } }, { act: "none" }],
-    ["8. elsewhere 3.3 m is above the ceiling", { pos: { x: 0, y: 3.3, z: 7 } }, { act: "back", z: 5 }],
+    ["8. elsewhere 3.3 m is above the ceiling", { pos: { x: 0, y: 3.3, z: 7 } }, { act: "back" }],
   ])("%s", (_name, over, action) => {
     expect(keepInsideRule({ ...base, ...over })).toEqual(action);
   });
@@ -556,5 +553,66 @@ describe("keeping bodies inside", () => {
     expect(p.body.vel.toArray()).toEqual([0, 0.3, 0]);
     expect(sounds.some(([n]) => n === "scream")).toBe(true);
     expect(game.flight?.ejected).toBe(1);
+  });
+});
+
+describe("where a body put back comes in", () => {
+  it.each([
+    [-10.5, -8],
+    [9.5, 5],
+    [2, 2],
+  ])("z %s → %s", (z, want) => {
+    expect(backZ(z)).toBe(want);
+  });
+});
+
+describe("settling spills", () => {
+  function blob(speed = 0) {
+    const t = makeGame();
+    const g = t.game;
+    g.phase = "orbit";
+    g.setGravity(1);
+    const vomit = g.spawnItem("vomit", new Vector3(0, 0.2, 1));
+    vomit.body.vel.set(speed, 0, 0);
+    const stains: Vector3[] = [];
+    g.emergencies.addStain = (pos, normal) => void stains.push(pos.clone(), normal.clone());
+    const spawn = g.fx.green.spawn.bind(g.fx.green);
+    let puffs = 0;
+    g.fx.green.spawn = (...a: Parameters<typeof spawn>) => {
+      puffs++;
+      return spawn(...a);
+    };
+    return { g, vomit, stains, puffs: () => puffs };
+  }
+
+  it("a blob at rest under gravity becomes a stain after 0.25 s, 8 cm down, with five green drops", () => {
+    const { g, vomit, stains, puffs } = blob();
+    g.settleSpills(0.2);
+    expect(vomit.alive).toBe(true);
+    g.settleSpills(0.1);
+    expect(vomit.alive).toBe(false);
+    expect(stains[0].y).toBeCloseTo(0.12);
+    expect(stains[1].distanceTo(new Vector3(0, 1, 0))).toBe(0);
+    expect(puffs()).toBe(5);
+  });
+
+  it("a blob still sliding waits, up to 5 s", () => {
+    const { g, vomit } = blob(1);
+    for (let i = 0; i < 40; i++) g.settleSpills(0.1);
+    expect(vomit.alive).toBe(true);
+    for (let i = 0; i < 15; i++) g.settleSpills(0.1);
+    expect(vomit.alive).toBe(false);
+  });
+
+  it("nothing settles while weightless, and a held blob starts over", () => {
+    const { g, vomit } = blob();
+    g.setGravity(0.2);
+    g.settleSpills(1);
+    expect(vomit.alive).toBe(true);
+    g.setGravity(1);
+    vomit.vf = 0.2;
+    g.player.held = vomit;
+    g.settleSpills(0.1);
+    expect(vomit.vf).toBe(0);
   });
 });

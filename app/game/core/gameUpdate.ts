@@ -378,6 +378,21 @@ export function consoleView(s: ConsoleInput): { label: string; time: string; ala
 }
 
 const lamps = {} as Record<ButtonId, LampState>;
+const buttonIn: ButtonInput = {
+  phase: "menu",
+  sub: "",
+  artGrav: false,
+  beltSignOff: false,
+  hatchOpen: false,
+  descent: false,
+  lightsOff: false,
+  alarmOn: false,
+  stationActive: false,
+  docking: false,
+  docked: false,
+  airlockIdle: true,
+  rampK: 0,
+};
 const tetherEnd = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
@@ -401,24 +416,21 @@ export function updateVisuals(g: Game, dt: number): void {
   g.shuttle.update(dt, g.t);
   g.cabin.update(dt, g.t);
   // 5. Cockpit buttons.
-  buttonStates(
-    {
-      phase: g.phase,
-      sub: g.sub,
-      artGrav: g.artGrav,
-      beltSignOff: g.beltSignOff,
-      hatchOpen: g.hatchOpen,
-      descent: !!g.descent,
-      lightsOff: g.lightsOff,
-      alarmOn: g.alarmOn,
-      stationActive: g.station.active,
-      docking: g.station.docking,
-      docked: g.station.docked,
-      airlockIdle: g.airlock.state === "idle",
-      rampK: g.cabin.rampK,
-    },
-    lamps,
-  );
+  const b = buttonIn;
+  b.phase = g.phase;
+  b.sub = g.sub;
+  b.artGrav = g.artGrav;
+  b.beltSignOff = g.beltSignOff;
+  b.hatchOpen = g.hatchOpen;
+  b.descent = !!g.descent;
+  b.lightsOff = g.lightsOff;
+  b.alarmOn = g.alarmOn;
+  b.stationActive = g.station.active;
+  b.docking = g.station.docking;
+  b.docked = g.station.docked;
+  b.airlockIdle = g.airlock.state === "idle";
+  b.rampK = g.cabin.rampK;
+  buttonStates(b, lamps);
   for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
   // 6. Lamps.
   for (const [light, base] of g.cabinLamps) light.intensity = g.lightsOff ? base * 0.06 : base;
@@ -443,15 +455,15 @@ export function updateVisuals(g: Game, dt: number): void {
   while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
   const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
   for (let i = 0; i < g.paxLines.length; i++) {
-    const rope = g.paxLines[i] as TetherRope & { who?: Passenger | null };
+    const rope = g.paxLines[i];
     const p = tetheredPax[i] ?? null;
     if (!p) {
       rope.hide();
-      rope.who = null;
+      rope.end = null;
       continue;
     }
-    if (rope.who !== p) {
-      rope.who = p;
+    if (rope.end !== p) {
+      rope.end = p;
       rope.fresh = true;
     }
     const anchor = TETHER_ANCHORS[p.tether as keyof typeof TETHER_ANCHORS] ?? TETHER_ANCHORS.hatch;
@@ -519,14 +531,30 @@ export interface KeepInsideCase {
 }
 
 export type KeepInsideAction =
-  | { act: "none" }
-  | { act: "ground" }
-  | { act: "baseSpot"; spot: "crew" | "paxIndex" | "first" }
-  | { act: "tower"; to: "car" | "deck" }
-  | { act: "eject" }
-  | { act: "back"; z: number };
+  | { readonly act: "none" }
+  | { readonly act: "ground" }
+  | { readonly act: "baseSpot"; readonly spot: "crew" | "paxIndex" | "first" }
+  | { readonly act: "tower"; readonly to: "car" | "deck" }
+  | { readonly act: "eject" }
+  | { readonly act: "back" };
 
-const NONE: KeepInsideAction = { act: "none" };
+/** The answers of the rule, made once: the rule runs for every body every frame. */
+export const KEEP = {
+  none: { act: "none" },
+  ground: { act: "ground" },
+  crewSpot: { act: "baseSpot", spot: "crew" },
+  paxSpot: { act: "baseSpot", spot: "paxIndex" },
+  firstSpot: { act: "baseSpot", spot: "first" },
+  car: { act: "tower", to: "car" },
+  deck: { act: "tower", to: "deck" },
+  eject: { act: "eject" },
+  back: { act: "back" },
+} as const satisfies Record<string, KeepInsideAction>;
+
+/** Where a body put back comes in along the aisle. */
+export function backZ(z: number): number {
+  return Math.max(-8, Math.min(5, z));
+}
 
 /** The ship-frame box of the cabin that loose bodies must stay in. */
 export function outOfCabin(p: { x: number; y: number; z: number }): boolean {
@@ -542,29 +570,29 @@ function offTower(p: { x: number; y: number; z: number }): boolean {
 
 /** The eight rules, in order: the first that applies decides. */
 export function keepInsideRule(c: KeepInsideCase): KeepInsideAction {
-  if (c.exempt) return NONE;
-  if (c.disembark) return { act: "ground" };
-  if (c.tetheredOutside) return NONE;
+  if (c.exempt) return KEEP.none;
+  if (c.disembark) return KEEP.ground;
+  if (c.tetheredOutside) return KEEP.none;
   if (c.kind === "player") {
     if (c.onPad) {
-      if (c.baseOn && c.pos.z < -28.5) return { act: "baseSpot", spot: "crew" };
-      if (!c.baseActive && offTower(c.pos)) return { act: "tower", to: c.countdown ? "car" : "deck" };
-      return NONE;
+      if (c.baseOn && c.pos.z < -28.5) return KEEP.crewSpot;
+      if (!c.baseActive && offTower(c.pos)) return c.countdown ? KEEP.car : KEEP.deck;
+      return KEEP.none;
     }
-    if (c.playerOut) return NONE;
+    if (c.playerOut) return KEEP.none;
   }
   if (c.kind === "passenger" && c.onPad) {
-    if (c.baseOn && c.pos.z < -28.5) return { act: "baseSpot", spot: "paxIndex" };
-    if (!c.baseActive && offTower(c.pos)) return { act: "tower", to: "deck" };
-    return NONE;
+    if (c.baseOn && c.pos.z < -28.5) return KEEP.paxSpot;
+    if (!c.baseActive && offTower(c.pos)) return KEEP.deck;
+    return KEEP.none;
   }
   if (c.kind === "other" && c.onPad && c.baseActive && outOfCabin(c.pos)) {
-    return c.pos.z < -28.5 ? { act: "baseSpot", spot: "first" } : NONE;
+    return c.pos.z < -28.5 ? KEEP.firstSpot : KEEP.none;
   }
-  if (c.heldByPlayer && c.playerOut) return NONE;
-  if (!outOfCabin(c.pos)) return NONE;
-  if (c.playerOut && c.floatingOutside) return { act: "eject" };
-  return { act: "back", z: Math.max(-8, Math.min(5, c.pos.z)) };
+  if (c.heldByPlayer && c.playerOut) return KEEP.none;
+  if (!outOfCabin(c.pos)) return KEEP.none;
+  if (c.playerOut && c.floatingOutside) return KEEP.eject;
+  return KEEP.back;
 }
 
 export const TOWER_LEFT_TOAST = "¡El brazo ya se ha retirado! Te has quedado en la torre...";
@@ -573,6 +601,20 @@ export const DECK_BACK_TOAST = "⚠️ ¡Cuidado! Te has caído de la torre: vue
 
 const spot = new Vector3();
 const sitePt = new Vector3();
+const keepCase: KeepInsideCase = {
+  exempt: false,
+  disembark: false,
+  kind: "other",
+  tetheredOutside: false,
+  onPad: false,
+  baseOn: false,
+  baseActive: false,
+  countdown: false,
+  playerOut: false,
+  heldByPlayer: false,
+  floatingOutside: false,
+  pos: { x: 0, y: 0, z: 0 },
+};
 
 export function keepInside(g: Game, body: PhysicsBody): void {
   const owner = body.owner;
@@ -580,21 +622,21 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   const pax = owner instanceof Passenger ? owner : null;
   const held = g.player.held;
   const heldBody = held ? held.body : null;
-  const action = keepInsideRule({
-    exempt:
-      body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos),
-    disembark: !!g.dis,
-    kind: isPlayer ? "player" : pax ? "passenger" : "other",
-    tetheredOutside: !!pax && !!pax.tether && pax.state === "out",
-    onPad: g.phase === "pad",
-    baseOn: g.base.on,
-    baseActive: g.base.active,
-    countdown: g.sub === "count",
-    playerOut: g.out,
-    heldByPlayer: heldBody === body,
-    floatingOutside: !!pax && pax.state === "out",
-    pos: body.pos,
-  });
+  const c = keepCase;
+  c.exempt =
+    body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
+  c.disembark = !!g.dis;
+  c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
+  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "out";
+  c.onPad = g.phase === "pad";
+  c.baseOn = g.base.on;
+  c.baseActive = g.base.active;
+  c.countdown = g.sub === "count";
+  c.playerOut = g.out;
+  c.heldByPlayer = heldBody === body;
+  c.floatingOutside = !!pax && pax.state === "out";
+  c.pos = body.pos;
+  const action = keepInsideRule(c);
   switch (action.act) {
     case "none":
       return;
@@ -630,7 +672,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
       return;
     }
     case "back":
-      body.pos.set(0, 1.2, action.z);
+      body.pos.set(0, 1.2, backZ(body.pos.z));
       body.vel.set(0, 0, 0);
       return;
   }

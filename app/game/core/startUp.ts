@@ -30,6 +30,7 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
+import { adminFromAddress, storedName } from "./pageState";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -62,14 +63,6 @@ type Loop = {
   lastError: string;
 };
 
-function readStorage(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? "";
-  } catch {
-    return "";
-  }
-}
-
 function waitForFonts(): Promise<void> {
   const load = document.fonts?.load?.('400 24px "Lilita One"') ?? Promise.resolve([]);
   const cut = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
@@ -97,7 +90,8 @@ export async function startUp(): Promise<void> {
   renderer.toneMapping = THREE.ACESFilmicToneMapping;
   renderer.toneMappingExposure = 1.05;
   renderer.autoClear = false;
-  renderer.debug.checkShaderErrors = location.hostname === "localhost" || params.has("admin");
+  const admin = adminFromAddress(params);
+  renderer.debug.checkShaderErrors = location.hostname === "localhost" || admin.diagnostics;
 
   // 2. Scene, camera, the hemisphere light, a fog that is in effect none until the game sets it.
   const scene = new THREE.Scene();
@@ -272,7 +266,7 @@ export function dismissTitle(loop: Loop): void {
   sound.startAudio();
   sound.dingDong();
   loop.game.hud.show("screen-menu");
-  loop.lobby.start(readStorage("zbn-name"));
+  loop.lobby.start(storedName());
   if (loop.pendingRoom) {
     const code = loop.pendingRoom;
     loop.pendingRoom = "";

@@ -12,7 +12,7 @@ import {
 
 const POINTS = 16;
 
-/** Point i of n on a line from a to b that sags by `sag` along the drag direction (scaled). */
+/** The point at u (0 … 1) of a line from a to b that sags by `sag` along the drag direction, most in the middle. */
 export function ropePoint(
   a: Vector3Like,
   b: Vector3Like,
@@ -35,6 +35,8 @@ export class TetherRope {
   readonly line: Line;
   /** Set when the rope is re-laid for another end: it starts fresh. */
   fresh = true;
+  /** Who or what the rope is tied to now. */
+  end: unknown = null;
   private readonly pos: BufferAttribute;
   private readonly tmp = new Vector3();
 
