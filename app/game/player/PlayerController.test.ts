@@ -39,6 +39,7 @@ class FakeInput implements PlayerInput {
 }
 
 type Anchors = PlayerGame["cabin"]["anchors"];
+type TestPlayer = PlayerController<FakeInput>;
 
 const SHUTTLE_ANCHORS: Anchors = {
   pilotBody: new Vector3(-0.55, 0.86, 7.25),
@@ -56,7 +57,7 @@ const SHUTTLE_ANCHORS: Anchors = {
 
 /** A small stand-in of the game: a real physics world, fake input, HUD, effects and sounds, and the mode rule. */
 interface Rig {
-  g: PlayerGame & {
+  g: PlayerGame<FakeInput> & {
     input: FakeInput;
     gravity: number;
     artGrav: boolean;
@@ -68,7 +69,7 @@ interface Rig {
     cabin: { anchors: Anchors };
     base: { driver: unknown } | null;
   };
-  p: PlayerController;
+  p: TestPlayer;
   physics: PhysicsWorld;
   input: FakeInput;
   camera: PerspectiveCamera;
@@ -83,7 +84,7 @@ interface Rig {
 }
 
 /** The aisle works as a ladder while the ship stands (and the player's frame is upright). */
-function ladderRule(rig: Rig, p: PlayerController, grab = false): number {
+function ladderRule(rig: Rig, p: TestPlayer, grab = false): number {
   if (!rig.upright || !p.vertical || rig.g.out) return 0;
   const { x, y, z } = p.body.pos;
   const inside = Math.abs(x) <= (grab ? 0.8 : 1.6) && y >= -0.2 && y <= 1.3 && z > -8.9 && z < (grab ? 6.75 : 7.25);
@@ -185,13 +186,13 @@ function floorAnd(x0: number, y0: number, z0: number, x1: number, y1: number, z1
 }
 
 /** A player standing at rest at (x, floor, z), looking along +z. */
-function standing(rig: Rig, x = 0, z = 0, yaw = Math.PI): PlayerController {
+function standing(rig: Rig, x = 0, z = 0, yaw = Math.PI): TestPlayer {
   rig.p.reset(new Vector3(x, STAND_Y, z), yaw);
   rig.run(0.3);
   return rig.p;
 }
 
-function horizontalSpeed(p: PlayerController): number {
+function horizontalSpeed(p: TestPlayer): number {
   return Math.hypot(p.body.vel.x, p.body.vel.z);
 }
 
@@ -803,6 +804,15 @@ describe("the jetpack", () => {
     expect(rig.p.jetFuel).toBe(1);
     expect(rig.p.jetOn).toBe(false);
     expect(rig.p.body.vel.length()).toBeLessThan(0.01);
+  });
+
+  it("a reset silences a firing jetpack at once", () => {
+    const rig = suitedOutside();
+    rig.input.hold("ShiftLeft");
+    rig.run(0.2);
+    rig.p.reset(new Vector3(0, 1, 0));
+    expect(rig.p.jetOn).toBe(false);
+    expect(rig.sounds.at(-1)).toBe("jet 0");
   });
 
   it("stops firing when the player is knocked out or sits down", () => {

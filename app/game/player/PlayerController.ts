@@ -2,10 +2,12 @@
 // the ladder, a wall, the controls, the toilet, a seat, the saucer), crouching, sitting on the floor, the jetpack,
 // the tumble after a blow, the five inventory slots and the thing in hand, and the first-person camera.
 import { type Camera, Euler, Quaternion, Vector3, type Vector3Like } from "three";
+import type { Input } from "../engine/Input";
 import { PhysicsBody, type PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
 import { sound } from "../engine/SoundEngine";
 import {
   LADDER_FOLLOW,
+  type LadderInput,
   ladderTarget,
   MANTLE_TIME,
   REGRAB_AFTER_DROP,
@@ -107,11 +109,11 @@ export interface PlayerSounds {
 /**
  * The game as the controller sees it: the fields it reads and the few it writes (`kick`). The neighbours whose
  * camera or movement hooks it calls (`base`, `recovery`, `rover`, `lunar`, `aliens`) are optional, and each hook
- * is looked up when it is needed.
+ * is looked up when it is needed. `I` is the game's input record (the full `Input` in the game, a fake in tests).
  */
-export interface PlayerGame {
+export interface PlayerGame<I extends PlayerInput = PlayerInput> {
   readonly physics: PhysicsWorld;
-  readonly input: PlayerInput;
+  readonly input: I;
   readonly camera: Camera;
   readonly cabin: { readonly anchors: PlayerAnchors };
   readonly hud: { toast(text: string, kind?: string): void };
@@ -143,9 +145,9 @@ export interface PlayerGame {
   /** The saucer: `drive(player, dt)` moves the body while the player flies it, `cam(player, camera)` places the view. */
   readonly aliens?: object | null;
   /** +1 or −1, the way up the ladder when the player is at it, else 0 (grab: the narrower reach to take it). */
-  ladderUp?(player: PlayerController, grab?: boolean): number;
+  ladderUp?(player: PlayerController<I>, grab?: boolean): number;
   /** The same rule under its other name (strict ≡ grab); used when `ladderUp` is absent. */
-  ladderDir?(player: PlayerController, strict?: boolean): number;
+  ladderDir?(player: PlayerController<I>, strict?: boolean): number;
 }
 
 /** A wall climb in progress. */
@@ -171,19 +173,21 @@ export interface WcCam {
   pitch0: number;
 }
 
-type CamHook = { cam?: (player: PlayerController, camera: Camera) => unknown };
+type CamHook = { cam?: (player: unknown, camera: Camera) => unknown };
 type BaseView = { driver?: unknown; driveCam?: (camera: Camera) => void; veh?: CamHook | null };
-type UfoView = CamHook & { drive?: (player: PlayerController, dt: number) => void };
+type UfoView = CamHook & { drive?: (player: unknown, dt: number) => void };
 
 const LADDER_HINT = "Escalera: W y S para subir y bajar, Espacio para soltarte";
 const LADDER_LET_GO = "Te has soltado de la escalera";
 const SIT_DOWN = "Te sientas en el suelo (Z para levantarte)";
 const STAND_UP = "Te levantas";
 
-export class PlayerController {
-  readonly g: PlayerGame;
+export class PlayerController<I extends PlayerInput = Input> {
+  readonly g: PlayerGame<I>;
   /** The camera this controller places: the game's at construction. */
   cam: Camera;
+  /** The input this controller reads: the game's at construction (a guest's own on the cooperative host). */
+  input: I;
   readonly body: PhysicsBody;
   /** Look angles: yaw 0 looks along −z of the player frame, π along +z; pitch + looks up. */
   yaw = Math.PI;
@@ -254,6 +258,8 @@ export class PlayerController {
   koT = 0;
   /** Free-fall seconds in the upright cabin after a lost grip. */
   fallT = 0;
+  /** Seconds of breath left without air (the air supply keeps it). */
+  air = 12;
   /** `SeatCode` of the seat the player occupies, or −1. */
   busSeat = -1;
   /** The toilet push effort. */
@@ -286,10 +292,12 @@ export class PlayerController {
   private readonly euler = new Euler(0, 0, 0, "YXZ");
   private readonly wcFrom = new Vector3();
   private readonly grip: WallGrip = { n: new Vector3(), lost: 0, mantle: false, mt: 0, zone: null };
+  private readonly ladderIn: LadderInput = { fwd: 0, side: 0, run: false, dir: 1, rightX: 1, bobT: 0, topExit: true };
 
-  constructor(game: PlayerGame) {
+  constructor(game: PlayerGame<I>) {
     this.g = game;
     this.cam = game.camera;
+    this.input = game.input;
     this.sfx = game.sfx ?? sound;
     this.body = new PhysicsBody({
       radius: PLAYER_RADIUS,
@@ -366,6 +374,7 @@ export class PlayerController {
     this.tbAng = 0;
     this.wcCam = null;
     this.regrabT = 0;
+    this.setJet(false);
     this.mode = "";
     this.setMode("walk", false);
     this.held = null;
@@ -586,7 +595,7 @@ export class PlayerController {
   update(dt: number): void {
     const g = this.g;
     const b = this.body;
-    const input = g.input;
+    const input = this.input;
     if (b.touchK > 0) b.touchK = Math.max(0, b.touchK - dt);
     if (this.isBusDriver()) return;
     this.jetFuel = refillFuel(this.jetFuel, dt, g.out);
@@ -752,14 +761,17 @@ export class PlayerController {
     const b = this.body;
     b.damping = 0;
     const dir = this.ladderAt(false) || 1;
-    // The right vector's ship-frame x: the identity and the upright frame both leave it at cos(yaw).
-    const rightX = this.p0.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw)).applyQuaternion(this.qf).x;
-    const target = ladderTarget(
-      b.pos,
-      { fwd, side, run, dir, rightX, bobT: this.bobT, topExit: this.g.phase !== "orbit" },
-      dt,
-      this.target,
-    );
+    const li = this.ladderIn;
+    li.fwd = fwd;
+    li.side = side;
+    li.run = run;
+    li.dir = dir;
+    // Facing the other way on the ladder flips the side keys.
+    li.rightX = this.p0.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw)).applyQuaternion(this.qf).x;
+    li.bobT = this.bobT;
+    // In orbit the spinning cabin's ladder runs both ways and has no top to climb out of.
+    li.topExit = this.g.phase !== "orbit";
+    const target = ladderTarget(b.pos, li, dt, this.target);
     b.vel.lerp(target, Math.min(1, LADDER_FOLLOW * dt));
     if (fwd !== 0 || side !== 0) this.bobT += 5 * dt;
   }

@@ -25,18 +25,18 @@ export const LADDER_FOLLOW = 12;
 /** One frame's ladder input. */
 export interface LadderInput {
   /** Forward (W − S) and right (D − A), each −1, 0 or 1. */
-  readonly fwd: number;
-  readonly side: number;
+  fwd: number;
+  side: number;
   /** Shift held. */
-  readonly run: boolean;
+  run: boolean;
   /** Which way along z is up the ladder: +1 or −1. */
-  readonly dir: number;
+  dir: number;
   /** The ship-frame x of the player's right vector: negative when he faces the other way on the ladder. */
-  readonly rightX: number;
+  rightX: number;
   /** The head-bob phase, which gives the climb its hand-over-hand rhythm. */
-  readonly bobT: number;
+  bobT: number;
   /** The ladder has a top to climb out of (everywhere but in orbit, where it runs both ways). */
-  readonly topExit: boolean;
+  topExit: boolean;
 }
 
 /**
