@@ -124,7 +124,6 @@ describe("the shuttle cabin in Chromium", () => {
   it.sequential("builds with painted signs and registers each of its boxes once", async () => {
     await run.page.evaluate(() => (window as unknown as CabinWindow).cabinView.look([0, 1.6, -5.5], [0, 1.4, 6]));
     const stats = await run.page.evaluate(() => (window as unknown as CabinWindow).cabinView.stats());
-    console.log(JSON.stringify(stats));
     expect(stats.boxes).toBe(63);
     expect(stats.worldBoxes).toBe(63);
     expect(stats.seats).toBe(10);

@@ -268,7 +268,7 @@ export function mergeStaticMeshes(root: Object3D): number {
     if (!geometry) continue;
     geometry.computeBoundingSphere();
     const whole = new Mesh(geometry, material);
-    whole.name = `static:${material.name || material.uuid.slice(0, 8)}`;
+    whole.name = `static:${material.name || "part"}`;
     whole.matrixAutoUpdate = false;
     for (const m of meshes) root.remove(m);
     root.add(whole);

@@ -38,7 +38,6 @@ import {
 } from "./CabinKit";
 import { CabinCallLog, recordCabinSetters } from "./cabinCalls";
 import {
-  CABIN_THEMES,
   cabinTheme,
   DEFAULT_THEME,
   outerPanelPlace,
@@ -46,6 +45,7 @@ import {
   SCREEN_PICTURES,
   SCREEN_Z,
   themedRoughness,
+  themeKey,
 } from "./cabinThemes";
 import {
   AIRLOCK_HATCH_HOLE,
@@ -267,7 +267,8 @@ class ShuttleCabin implements ShuttleCabinControl {
 
   setTheme(shipId: string): void {
     const id = typeof shipId === "string" ? shipId : DEFAULT_THEME;
-    const row = cabinTheme(id);
+    const key = themeKey(id);
+    const row = cabinTheme(key);
     const M = this.M;
     M.wall.color.set(row.wall);
     M.lower.color.set(row.lower);
@@ -282,7 +283,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     M.aisleLight.color.set(row.glow);
     M.aisleLight.emissive.set(row.glow);
     M.light.emissive.set(row.light);
-    this.logoMat.map = this.logoFor(row === CABIN_THEMES[id] ? id : DEFAULT_THEME);
+    this.logoMat.map = this.logoFor(key);
     this.screens.visible = id === "halcon9";
     this.rings.visible = id === "supernave";
     const place = outerPanelPlace(id);
@@ -589,9 +590,11 @@ class ShuttleCabin implements ShuttleCabinControl {
       emissiveMap: this.beltLit,
       emissiveIntensity: 0.6,
     });
+    belt.name = "beltSign";
     this.beltMat = belt.material as MeshStandardMaterial;
 
     const logo = kit.sign(1.1, 0.34, this.logoFor(DEFAULT_THEME), -1.4, 1.75, 5.93, toCabin);
+    logo.name = "logoPlate";
     this.logoMat = logo.material as MeshStandardMaterial;
 
     kit.labelSign(
@@ -694,6 +697,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     const roll = kit.add(new CylinderGeometry(0.055, 0.055, 0.1, 16), white, 1.95, 0.75, -8);
     roll.rotation.x = Math.PI / 2;
     const light = new PointLight("#fff4e0", 3, 3, 1.5);
+    light.name = "wcLight";
     light.position.set(1.5, 2.3, -7.6);
     this.group.add(light);
     kit.labelSign(
@@ -732,6 +736,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     kit.add(kit.roundBox(0.42, 0.62, 0.06, 0.02), M.dark, -1.12, 1.25, -8.97);
     this.airlockButtonMat = glowMaterial("#ff8a3d", 0.6);
     const button = kit.add(new CylinderGeometry(0.11, 0.12, 0.08, 24), this.airlockButtonMat, -1.12, 1.2, -8.92);
+    button.name = "airlockButton";
     button.rotation.x = Math.PI / 2;
     kit.labelSign(
       { icon: "🔄", text: "ESCLUSA", bg: "#1b1e27", fg: "#ff8a3d", border: "" },
@@ -809,8 +814,9 @@ class ShuttleCabin implements ShuttleCabinControl {
 
     // Roof alarm, just forward of the opening.
     this.roofLampMat = glowMaterial(ROOF_ALARM, 0.2);
-    kit.add(new CylinderGeometry(0.07, 0.07, 0.1, 20), this.roofLampMat, 0.85, 2.55, 5.25);
+    kit.add(new CylinderGeometry(0.07, 0.07, 0.1, 20), this.roofLampMat, 0.85, 2.55, 5.25).name = "roofAlarm";
     this.roofLight = new PointLight(ROOF_ALARM, 0, 5);
+    this.roofLight.name = "roofAlarmLight";
     this.roofLight.position.set(0.85, 2.3, 5.25);
     this.group.add(this.roofLight);
 
@@ -821,21 +827,16 @@ class ShuttleCabin implements ShuttleCabinControl {
     buildInnerCyclePanel(kit, M, this.cycleMat);
     this.outerPanel = buildOuterCyclePanel(kit, M, this.cycleMat);
     this.airlockLampMat = glowMaterial(AIRLOCK_LAMP, 0.2);
-    kit.add(new CylinderGeometry(0.08, 0.08, 0.1, 20), this.airlockLampMat, 0.6, 2.54, -10.375);
+    kit.add(new CylinderGeometry(0.08, 0.08, 0.1, 20), this.airlockLampMat, 0.6, 2.54, -10.375).name = "airlockLamp";
     this.airlockLight = new PointLight(AIRLOCK_LAMP, 0, 6, 1.4);
+    this.airlockLight.name = "airlockLight";
     this.airlockLight.position.set(0.6, 2.4, -10.375);
     this.group.add(this.airlockLight);
 
     // WC door and its lamp.
     this.wcHinge = buildWcDoor(kit, M);
     this.wcLampMat = glowMaterial(WC_FREE, 1.5);
-    kit.add(
-      kit.shared("wcLamp", () => new SphereGeometry(0.045, 14, 10)),
-      this.wcLampMat,
-      0.955,
-      2.1,
-      -7.65,
-    );
+    kit.add(new SphereGeometry(0.045, 14, 10), this.wcLampMat, 0.955, 2.1, -7.65).name = "wcLamp";
 
     // The suit locker in the airlock chamber, its sign and the suit.
     kit.add(kit.roundBox(0.75, 2.3, 0.28, 0.04), M.trim, 1.525, 1.15, -9.29);

@@ -68,9 +68,14 @@ export const CABIN_THEMES: Readonly<Record<string, Readonly<CabinTheme>>> = Obje
   }),
 });
 
+/** The key of the theme a ship id wears: its own, or the default theme's. */
+export function themeKey(shipId: string): string {
+  return typeof shipId === "string" && Object.hasOwn(CABIN_THEMES, shipId) ? shipId : DEFAULT_THEME;
+}
+
 /** The theme of a ship id, or the default theme. */
 export function cabinTheme(shipId: string): Readonly<CabinTheme> {
-  return Object.hasOwn(CABIN_THEMES, shipId) ? CABIN_THEMES[shipId] : CABIN_THEMES[DEFAULT_THEME];
+  return CABIN_THEMES[themeKey(shipId)];
 }
 
 /** The roughness of a themed wall material: polished where the theme makes it metallic, else its own. */

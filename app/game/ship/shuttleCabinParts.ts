@@ -58,7 +58,7 @@ export const OWN_ROUGHNESS = Object.freeze({ wall: 0.5, lower: 0.6, trim: 0.4 })
 
 /** The cabin's materials; the theme later sets the colours of the themed ones. */
 export function cabinMaterials(hazard: Texture): CabinMaterials {
-  return {
+  const M: CabinMaterials = {
     wall: plainMaterial("#f1f3f7", { roughness: OWN_ROUGHNESS.wall }),
     lower: plainMaterial("#d6dce7", { roughness: OWN_ROUGHNESS.lower }),
     trim: plainMaterial("#8c99ad", { roughness: OWN_ROUGHNESS.trim }),
@@ -88,6 +88,8 @@ export function cabinMaterials(hazard: Texture): CabinMaterials {
     shade: plainMaterial("#dfe3ea", { roughness: 0.9 }),
     door: plainMaterial("#e6e9ef", { roughness: 0.5 }),
   };
+  for (const [name, material] of Object.entries(M)) material.name = name;
+  return M;
 }
 
 /** A glowing material of its own (lamps, buttons): colour and glow colour the same. */
@@ -273,6 +275,7 @@ export interface SideHatchParts {
 /** The side hatch door on its hinge at the opening's forward edge, its fixed frame and the sign above it. */
 export function buildSideHatch(kit: CabinKit, M: CabinMaterials): SideHatchParts {
   const hinge = new Group();
+  hinge.name = "sideHatchDoor";
   hinge.position.set(-2.24, 0.625, 8);
   kit.root.add(hinge);
   kit.add(kit.roundBox(0.08, 1.13, 1.83, 0.03), M.door, 0, 0, -0.925, hinge);
@@ -309,10 +312,12 @@ export interface RampParts {
 /** The boarding ramp outside the side hatch: hidden, turning about its z axis, its deck sliding along its x. */
 export function buildRamp(kit: CabinKit, M: CabinMaterials): RampParts {
   const outer = new Group();
+  outer.name = "ramp";
   outer.position.set(-2.27, 0.02, 7.075);
   outer.visible = false;
   kit.root.add(outer);
   const slide = new Group();
+  slide.name = "rampSlide";
   outer.add(slide);
   kit.block(4.2, 0.08, 1.7, M.metal, -2.1, -0.04, 0, slide);
   for (let k = 0; k < 9; k++) kit.block(0.07, 0.02, 1.54, M.yellow, -0.35 - 0.44 * k, 0.01, 0, slide);
@@ -336,6 +341,7 @@ export function buildInnerDoor(kit: CabinKit, M: CabinMaterials): [Group, Group]
   const ring = new RingGeometry(0.15, 0.16, 28);
   for (const s of [-1, 1]) {
     const leaf = new Group();
+    leaf.name = s < 0 ? "innerDoorPort" : "innerDoorStarboard";
     leaf.position.set(0, 0, -9.075);
     kit.root.add(leaf);
     const cx = 0.401 * s;
@@ -354,6 +360,7 @@ export function buildInnerDoor(kit: CabinKit, M: CabinMaterials): [Group, Group]
 /** The outer hatch on its hinge at the forward edge of the opening in the airlock's starboard wall. */
 export function buildOuterHatch(kit: CabinKit, M: CabinMaterials): Group {
   const hinge = new Group();
+  hinge.name = "outerHatch";
   hinge.position.set(2.2, 1.05, -9.6);
   kit.root.add(hinge);
   kit.add(kit.roundBox(0.08, 1.98, 1.58, 0.03), M.door, 0, 0, -0.8, hinge);
@@ -388,6 +395,7 @@ export function buildInnerCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Ma
 /** The cycle panel outside the hull beside the outer hatch; the theme places it on the hull. */
 export function buildOuterCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Material): Group {
   const group = new Group();
+  group.name = "outerCyclePanel";
   kit.root.add(group);
   kit.add(kit.roundBox(0.06, 0.4, 0.32, 0.015), M.dark, 0, 0, 0, group);
   const button = kit.add(new CylinderGeometry(0.08, 0.09, 0.06, 24), cycle, 0.045, -0.04, 0, group);
@@ -411,6 +419,7 @@ export function buildOuterCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Ma
 /** The WC door on its hinge at the doorway's forward edge, swinging into the WC. */
 export function buildWcDoor(kit: CabinKit, M: CabinMaterials): Group {
   const hinge = new Group();
+  hinge.name = "wcDoor";
   hinge.position.set(1.015, 0, -7.24);
   kit.root.add(hinge);
   kit.add(kit.roundBox(0.05, 1.95, 0.82, 0.015), M.door, 0, 0.975, -0.41, hinge);
@@ -433,6 +442,7 @@ export function buildSuit(kit: CabinKit): Group {
   const suitMat = plainMaterial("#f2f3f5", { roughness: 0.7 });
   const visorMat = plainMaterial("#d9b15c", { roughness: 0.1, metalness: 0.8 });
   const group = new Group();
+  group.name = "evaSuit";
   group.position.set(1.525, 0, -9.63);
   group.rotation.y = -Math.PI / 2;
   kit.root.add(group);
