@@ -1,0 +1,54 @@
+// The scenery that dresses the launch site beyond its pad, tower, runway and hall: the ground's grass material, the
+// airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
+// calls each builder once, at its place in the construction order, and keeps what it returns.
+//
+// Until the real builders are plugged in here, the airfield, the scatter and the complex place nothing and the
+// ground is a plain grass colour; the site's own layout and its draws from the site generator are unaffected.
+import { type Group, type Material, MeshStandardMaterial } from "three";
+import type { RandomSource } from "../engine/random";
+import type { RUNWAY } from "./siteFrame";
+import type { SitePalette } from "./sitePalette";
+
+/** What the site keeps of the airfield: its per-frame animation. */
+export interface AirfieldHandle {
+  update(dt: number): void;
+}
+
+/** What the site keeps of the launch complex: the countdown board's setter and its per-frame animation. */
+export interface LaunchComplexHandle {
+  setClock(t: number, counting: boolean): void;
+  update(dt: number): void;
+}
+
+export interface SiteScenery {
+  /** The grass of the ground plane. */
+  groundMaterial(): Material;
+  /** The airfield and countryside around the runway; keeps a generator of its own. */
+  buildAirfield(group: Group, runway: typeof RUNWAY): AirfieldHandle;
+  /** Palms, bushes and rocks, then clouds; draws on from the site generator. */
+  buildScatter(group: Group, siteRandom: RandomSource): void;
+  /** The dense scenery around the pad; draws on from the site generator after the scatter. */
+  buildLaunchComplex(
+    group: Group,
+    palette: SitePalette,
+    groundMaterial: Material,
+    siteRandom: RandomSource,
+  ): LaunchComplexHandle;
+}
+
+export const PLAIN_GRASS = "#6f9a4a";
+
+/** A plain grass material for the ground plane. */
+export function plainGroundMaterial(): MeshStandardMaterial {
+  const material = new MeshStandardMaterial({ color: PLAIN_GRASS, roughness: 1, metalness: 0 });
+  material.name = "site.grass";
+  return material;
+}
+
+/** The builders the site uses unless it is given others. */
+export const SITE_SCENERY: SiteScenery = {
+  groundMaterial: plainGroundMaterial,
+  buildAirfield: () => ({ update: () => {} }),
+  buildScatter: () => {},
+  buildLaunchComplex: () => ({ setClock: () => {}, update: () => {} }),
+};
