@@ -150,7 +150,8 @@ export interface CabinControl {
   readonly group: Group;
   readonly seats: CabinSeat[];
   readonly windows: CabinWindow[];
-  readonly interactables: Interactable[];
+  /** The game takes out the console's points right after building; the list is the interior's own. */
+  interactables: Interactable[];
   readonly anchors: CabinAnchors;
   /** Written directly by the airlock cycle and the game's reset and flight start; no setter touches it. */
   readonly innerDoorBox: BoxFlag;
@@ -244,4 +245,15 @@ export function putCabinIdle(cabin: CabinControl): void {
   cabin.setRamp(0);
   cabin.setYoke(0, 0);
   if (cabin.active) cabin.group.visible = true;
+}
+
+/**
+ * Readies an interior for boarding at a flight start: the inner airlock door shut with its box on, the outer hatch
+ * shut, the side hatch open and the belt sign lit.
+ */
+export function putCabinBoarding(cabin: CabinControl): void {
+  cabin.setAirlock(0, 0, false, 0);
+  cabin.innerDoorBox.enabled = true;
+  cabin.setSideHatch(1);
+  cabin.setBeltSign(true);
 }

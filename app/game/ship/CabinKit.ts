@@ -2,7 +2,6 @@ import {
   BoxGeometry,
   BufferAttribute,
   type BufferGeometry,
-  DoubleSide,
   type Group,
   type Material,
   Mesh,
@@ -206,12 +205,6 @@ export function holeShape(h: WallHole): Shape {
 /** A flat plate extruded to a depth (no bevel). */
 export function plate(shape: Shape, depth: number): BufferGeometry {
   return extrudeFlat(shape, depth);
-}
-
-/** A material drawn from both sides (thin planes seen from either face). */
-export function twoSided<T extends MeshStandardMaterial>(material: T): T {
-  material.side = DoubleSide;
-  return material;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import { describe, expect, it } from "vitest";
 import type { LabelOptions } from "../engine/canvasKit";
 import { PhysicsWorld } from "../engine/PhysicsWorld";
 import { mulberry32 } from "../engine/random";
-import { putCabinIdle } from "./CabinControl";
+import { putCabinBoarding, putCabinIdle } from "./CabinControl";
 import { CABIN_STATE_SETTERS, type CabinCallRow, replayCabinCalls } from "./cabinCalls";
 import { CABIN_THEMES } from "./cabinThemes";
 import { buildShuttleCabin, type ShuttleCabinControl, WC_BUSY, WC_FREE } from "./ShuttleCabin";
@@ -603,7 +603,18 @@ describe("themes", () => {
   });
 });
 
-describe("the idle cabin between flights", () => {
+describe("the cabin between flights", () => {
+  it("opens for boarding: side hatch open, airlock shut with both its boxes on, belt sign lit", () => {
+    const { cabin } = build();
+    cabin.setBeltSign(false);
+    putCabinBoarding(cabin);
+    expect(cabin.boxes.filter((b) => !b.enabled)).toEqual([cabin.sideHatchBox]);
+    expect(part(cabin, "innerDoorPort").position.x).toBeCloseTo(0, 9);
+    expect(glowOf(cabin, "beltSign")).toBe(0.7);
+    putCabinIdle(cabin);
+    expect(cabin.boxes.filter((b) => !b.enabled)).toEqual([cabin.innerDoorBox]);
+  });
+
   it("returns every door, the ramp and the lost hatch to idle", () => {
     const { cabin } = build();
     cabin.setSideHatch(1);

@@ -151,7 +151,7 @@ class ShuttleCabin implements ShuttleCabinControl {
   readonly group = new Group();
   readonly seats: CabinSeat[] = [];
   readonly windows: CabinWindow[] = shuttleWindows();
-  readonly interactables: Interactable[] = shuttleInteractables();
+  interactables: Interactable[] = shuttleInteractables();
   readonly anchors: CabinAnchors = shuttleAnchors();
   readonly overhead = {} as Record<ControlId, OverheadRecord>;
   readonly consoleButtons = new Group();
@@ -164,9 +164,9 @@ class ShuttleCabin implements ShuttleCabinControl {
   readonly wcDoorBox: PhysicsBox;
   readonly mainLights: PointLight[] = [];
   conSig = "";
-  themeId = DEFAULT_THEME;
-  hatchLost = false;
-  consoleState: ConsoleState | null = null;
+  private theme = DEFAULT_THEME;
+  private lost = false;
+  private lastConsole: ConsoleState | null = null;
 
   private readonly kit: CabinKit;
   private readonly reg: CabinBoxes;
@@ -258,6 +258,18 @@ class ShuttleCabin implements ShuttleCabinControl {
     return this.reg.list;
   }
 
+  get themeId(): string {
+    return this.theme;
+  }
+
+  get hatchLost(): boolean {
+    return this.lost;
+  }
+
+  get consoleState(): ConsoleState | null {
+    return this.lastConsole;
+  }
+
   // -------------------------------------------------------------------------------------------------------------
   // Control
 
@@ -290,7 +302,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     this.outerPanel.position.set(place.x, place.y, place.z);
     this.outerPanel.rotation.set(0, 0, place.turn);
     this.outerPoint.pos.set(place.px, place.py, place.z);
-    this.themeId = id;
+    this.theme = id;
   }
 
   setSeatCount(n: number): void {
@@ -302,18 +314,18 @@ class ShuttleCabin implements ShuttleCabinControl {
   setSideHatch(a: number): void {
     this.hatchAmount = finite(a);
     this.sideHatchHinge.rotation.y = sideHatchTurn(this.hatchAmount);
-    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.hatchLost));
+    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.lost));
   }
 
   setHatchLost(lost: boolean): void {
-    this.hatchLost = !!lost;
-    this.sideHatchHinge.visible = !this.hatchLost;
+    this.lost = !!lost;
+    this.sideHatchHinge.visible = !this.lost;
     // Found again, the door plugs the opening as its last opening says: the box never stays off for a shut door.
-    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.hatchLost));
+    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.lost));
   }
 
   setRamp(a: number, angle = 0.5, _lie?: boolean): void {
-    const pose = rampPose(a, angle ?? 0.5, this.rampTmp);
+    const pose = rampPose(a, angle, this.rampTmp);
     this.rampOuter.visible = pose.visible;
     this.rampOuter.rotation.z = pose.turn;
     this.rampSlide.scale.x = pose.scale;
@@ -390,7 +402,7 @@ class ShuttleCabin implements ShuttleCabinControl {
 
   drawConsole(state: ConsoleState): void {
     // The console screen keeps the latest state; its painting belongs to the cockpit console.
-    this.consoleState = state;
+    this.lastConsole = state;
   }
 
   update(_dt: number, _t: number): void {
@@ -810,7 +822,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     const ramp = buildRamp(kit, M);
     this.rampOuter = ramp.outer;
     this.rampSlide = ramp.slide;
-    this.setRampQuiet();
+    this.setRamp(0);
 
     // Roof alarm, just forward of the opening.
     this.roofLampMat = glowMaterial(ROOF_ALARM, 0.2);
@@ -850,14 +862,6 @@ class ShuttleCabin implements ShuttleCabinControl {
       Math.PI,
     );
     this.suit = buildSuit(kit);
-  }
-
-  /** The ramp's folded pose at build, without going through the recorded setter. */
-  private setRampQuiet(): void {
-    const pose = rampPose(0, 0.5, this.rampTmp);
-    this.rampOuter.visible = pose.visible;
-    this.rampOuter.rotation.z = pose.turn;
-    this.rampSlide.scale.x = pose.scale;
   }
 }
 
