@@ -1,6 +1,7 @@
 // Start-up and the main loop: builds the renderer, scene, camera, input and the one game object, wires the
 // page, shows the title and drives every frame. Nothing built here is ever torn down.
 import * as THREE from "three";
+import { TEXTURE_COLOR_SPACE } from "../engine/canvasKit";
 import { Input } from "../engine/Input";
 import { isTouch } from "../engine/isTouch";
 import { warmUp } from "../engine/renderBudget";
@@ -12,6 +13,7 @@ import { CabinCameras } from "../ship/CabinCameras";
 import { HangarViewer } from "../ui/HangarViewer";
 import { queryOne } from "../ui/Hud";
 import { Phone } from "../ui/Phone";
+import { gameVersion } from "../ui/releaseNotes";
 import { applySettings, autoQualityTick, buildOptionsScreen, settings, type ViewContext } from "../ui/settings";
 import { desktopBridge, mountInstallHints, mountUpdateCard } from "../ui/updater/updateCard";
 import { Game, HEMI_NAME } from "./Game";
@@ -28,7 +30,6 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
-import { GAME_VERSION } from "./version";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -92,7 +93,7 @@ export async function startUp(): Promise<void> {
   });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, touch ? 1.25 : 1.75));
   renderer.setSize(window.innerWidth, window.innerHeight);
-  renderer.outputColorSpace = THREE.SRGBColorSpace;
+  renderer.outputColorSpace = TEXTURE_COLOR_SPACE;
   renderer.toneMapping = THREE.ACESFilmicToneMapping;
   renderer.toneMappingExposure = 1.05;
   renderer.autoClear = false;
@@ -129,6 +130,7 @@ export async function startUp(): Promise<void> {
 
   // 6. The page global, for development and the desktop self-check only.
   if (exposesGameGlobal(location)) (window as { game?: Game }).game = game;
+  if (exposesGameGlobal(location)) (window as { zbnSound?: unknown }).zbnSound = sound;
 
   // 7. The account's toasts; the cabin cameras.
   account.hud = hud;
@@ -177,7 +179,7 @@ export async function startUp(): Promise<void> {
   // 14. The menu scene and the title.
   for (const id of ["title-ver", "mm-ver"]) {
     const el = document.getElementById(id);
-    if (el) el.textContent = `v${GAME_VERSION}`;
+    if (el) el.textContent = gameVersion();
   }
   game.setupDemo();
   hud.show("screen-title");

@@ -39,19 +39,20 @@ export class PhysicsBody {
   readonly angVel = new Vector3();
   /** Orientation, for drawing only. */
   readonly quat = new Quaternion();
-  radius: number;
+  // Every number field starts as a number, never undefined, so that the engine keeps it unboxed.
+  radius = 0.2;
   /** Half length of the capsule's core segment; 0 for a sphere. */
-  half: number;
+  half = 0;
   /** 1: the segment runs along y; 2: along z. */
-  axis: 1 | 2;
+  axis: 1 | 2 = 1;
   mass = 1;
   /** 1 / mass, or 0 when mass ≤ 0. */
   invMass = 1;
-  restitution: number;
-  friction: number;
-  damping: number;
-  angDamping: number;
-  gravityScale: number;
+  restitution = 0.35;
+  friction = 0.12;
+  damping = 0.04;
+  angDamping = 0.5;
+  gravityScale = 1;
   /** Moved only by its owner: not integrated, not pushed, no box contacts. */
   kinematic = false;
   /** Outside this world: no gravity, no box contacts, no body contacts; still drifts on its velocity. */
@@ -62,8 +63,8 @@ export class PhysicsBody {
   onGround = false;
   /** One body this body never touches (a carried passenger and its carrier). */
   ignore: PhysicsBody | null = null;
-  owner: unknown;
-  tag: string;
+  owner: unknown = null;
+  tag = "";
   /** Set to 0.25 s on every box contact; owners count it down. */
   touchK = 0;
   /** Normal of the last box contact; made on the first one. */

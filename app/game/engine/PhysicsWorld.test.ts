@@ -531,6 +531,26 @@ describe("oriented boxes", () => {
     expect(b.pos.y).toBeCloseTo(1, 12);
   });
 
+  it.each([-1.9, 0, 1.9])("a ball lying on a tilted plank %s m from its middle is held by it", (along) => {
+    const w = makeWorld(0);
+    const q = turn(Z, 10);
+    w.addBox(0, 0, 0, 0, 0, 0, "plank").setOriented(new Vector3(0, 1, 0), q, 2, 0.05, 0.5);
+    const n = new Vector3(0, 1, 0).applyQuaternion(q);
+    const b = w.add(body());
+    b.pos
+      .set(along, 0.05 + 0.19, 0.3)
+      .applyQuaternion(q)
+      .add(new Vector3(0, 1, 0));
+    w._step(0);
+    expectNear(b.touchN, n.toArray());
+    expect(
+      b.pos
+        .clone()
+        .sub(new Vector3(0, 1, 0))
+        .dot(n),
+    ).toBeCloseTo(0.25, 12);
+  });
+
   it("skips a far oriented box and a disabled one", () => {
     const w = makeWorld(0);
     w.addBox(0, 0, 0, 0, 0, 0).setOriented(new Vector3(10, 0, 0), turn(Y, 20), 1, 1, 1);
@@ -559,6 +579,17 @@ describe("capsules against axis-aligned boxes", () => {
     expectNear(b.pos, end, 1e-12);
     const n = new Vector3(end[0] - start[0], end[1] - start[1], end[2] - start[2]).normalize();
     expectNear(b.touchN, n.toArray(), 1e-12);
+  });
+
+  it("each box contact moves the body before the next box is tried", () => {
+    const w = makeWorld(0);
+    w.addBox(-1, -1, -1, 1, 0.1, 1, "floor");
+    // Out of reach until the floor pushes the ball up into it.
+    w.addBox(-1, 0.45, -1, 1, 1, 1, "shelf");
+    const b = w.add(body({}, 0, 0.05, 0));
+    w._step(0);
+    expect(b.pos.y).toBeCloseTo(0.25, 12);
+    expectNear(b.touchN, [0, -1, 0]);
   });
 
   it("a standing capsule passes under a shelf higher than its head", () => {
@@ -644,6 +675,18 @@ describe("contacts between bodies", () => {
     // min(3, 0.6 × 3) × (0.75 − 0.5)
     expect(ball.angVel.x).toBeCloseTo(0.45, 12);
     expect(ball.vel.x).toBeCloseTo(0.35 * 3, 12);
+  });
+
+  it("a push carries on down a row of bodies within the same substep", () => {
+    const w = makeWorld(0);
+    const a = w.add(body({}, 0, 1, 0));
+    const b = w.add(body({}, 0.3, 1, 0));
+    // Clear of b until b is pushed toward it.
+    const c = w.add(body({}, 0.72, 1, 0));
+    w._step(0);
+    expect(a.pos.x).toBeCloseTo(-0.05, 12);
+    expect(c.pos.x).toBeCloseTo(0.72 + 0.015, 12);
+    expect(c.pos.x - b.pos.x).toBeCloseTo(0.4, 12);
   });
 
   it("skips bodies at the very same point", () => {
@@ -931,5 +974,108 @@ describe("a cabin in weightlessness", () => {
     }
     expect(worst).toBeLessThan(1e-9);
     expect(w.bodies.some((b) => b.vel.length() > 1)).toBe(true);
+  });
+});
+
+describe("the quick rejects", () => {
+  /** The same world with every pair and every box put through the exact tests, as plainly as it reads. */
+  class PlainWorld extends PhysicsWorld {
+    override _step(h: number): void {
+      const bodies = this.bodies;
+      const g = this.gravity;
+      const acc = this.accel;
+      for (const b of bodies) {
+        b.onGround = false;
+        if (b.kinematic) continue;
+        if (!b.detached) {
+          b.vel.addScaledVector(g, h * b.gravityScale);
+          b.vel.addScaledVector(acc, h * b.gravityScale);
+        }
+        b.vel.multiplyScalar(Math.max(0, 1 - b.damping * h));
+        b.pos.addScaledVector(b.vel, h);
+      }
+      for (let i = 0; i < bodies.length; i++) {
+        for (let j = i + 1; j < bodies.length; j++) {
+          const a = bodies[i];
+          const b = bodies[j];
+          if (a.ghost || b.ghost || a.detached || b.detached || (a.kinematic && b.kinematic)) continue;
+          if (a.ignore === b || b.ignore === a) continue;
+          this._pair(a, b);
+        }
+      }
+      for (const b of bodies) {
+        if (b.kinematic || b.detached) continue;
+        for (const box of this.boxes) {
+          if (!box.enabled) continue;
+          if (box.obb) this._obb(b, box);
+          else this._box(b, box);
+        }
+      }
+    }
+  }
+
+  function crowd(w: PhysicsWorld, seed: number): void {
+    let s = seed;
+    const rnd = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
+    w.addBox(-2.5, -0.5, -9.5, 2.5, 0, 9.5, "floor");
+    w.addBox(-2.5, 2.6, -9.5, 2.5, 3.1, 9.5, "ceiling");
+    w.addBox(-2.5, 0, -9.5, -2, 2.6, 9.5, "wall");
+    w.addBox(2, 0, -9.5, 2.5, 2.6, 9.5, "wall");
+    w.addBox(-2, 0, -9.5, 2, 2.6, -9, "wall");
+    w.addBox(-2, 0, 9, 2, 2.6, 9.5, "wall");
+    for (let i = 0; i < 30; i++) {
+      const x = rnd() * 3 - 1.5;
+      const z = rnd() * 16 - 8;
+      const box = w.addBox(x, 0, z, x + 0.2 + rnd() * 0.6, 0.2 + rnd(), z + 0.2 + rnd() * 0.6, "seat");
+      if (i % 5 === 0) box.enabled = false;
+      if (i % 4 === 1) {
+        const q = new Quaternion().setFromAxisAngle(new Vector3(rnd(), rnd(), rnd()).normalize(), rnd() * 3);
+        box.setOriented(new Vector3(x, 0.5 + rnd(), z), q, 0.1 + rnd() * 0.4, 0.05 + rnd() * 0.2, 0.1 + rnd() * 0.5);
+      }
+    }
+    const people: PhysicsBody[] = [];
+    for (let i = 0; i < 40; i++) {
+      const kind = i % 4;
+      const b = w.add(
+        new PhysicsBody({
+          radius: 0.08 + rnd() * 0.2,
+          half: kind === 0 ? 0.5 : kind === 1 ? 0.4 : 0,
+          axis: kind === 1 ? 2 : 1,
+          mass: 0.5 + rnd() * 70,
+        }),
+      );
+      b.pos.set(rnd() * 3.4 - 1.7, 0.3 + rnd() * 2, rnd() * 16 - 8);
+      b.vel.set(rnd() * 8 - 4, rnd() * 8 - 4, rnd() * 8 - 4);
+      if (i % 11 === 3) b.kinematic = true;
+      if (i % 13 === 5) b.ghost = true;
+      if (i % 17 === 7) b.detached = true;
+      people.push(b);
+    }
+    people[8].ignore = people[9];
+    people[20].ignore = people[2];
+  }
+
+  it.each([
+    ["under gravity", -9.8, 3],
+    ["weightless", 0, 4],
+  ])("change nothing: a crowd %s moves exactly as with every test made in full", (_n, gravity, seed) => {
+    const fast = makeWorld(gravity);
+    const plain = new PlainWorld(() => 0.75);
+    plain.gravity.set(0, gravity, 0);
+    crowd(fast, seed);
+    crowd(plain, seed);
+    const fastHits = impacts(fast);
+    const plainHits = impacts(plain);
+    for (let i = 0; i < 240; i++) {
+      fast.step(FRAME);
+      plain.step(FRAME);
+    }
+    for (let i = 0; i < fast.bodies.length; i++) {
+      expect(fast.bodies[i].pos.toArray()).toEqual(plain.bodies[i].pos.toArray());
+      expect(fast.bodies[i].vel.toArray()).toEqual(plain.bodies[i].vel.toArray());
+      expect(fast.bodies[i].onGround).toBe(plain.bodies[i].onGround);
+    }
+    expect(fastHits.length).toBeGreaterThan(20);
+    expect(fastHits.map((h) => h[2])).toEqual(plainHits.map((h) => h[2]));
   });
 });

@@ -46,10 +46,40 @@ const GROUND_COS = 0.6;
 const UP_MIN_GRAVITY = 0.05;
 const MAX_SPIN = 3;
 
-function clamp(v: number, lo: number, hi: number): number {
-  if (v < lo) return lo;
-  if (v > hi) return hi;
-  return v;
+/** Writes the bounds of a body's shape (its segment grown by its radius) at offset o. */
+function writeBounds(out: Float64Array, o: number, b: PhysicsBody): void {
+  const p = b.pos;
+  const r = b.radius;
+  const h = Math.max(b.half, 0);
+  const hy = b.axis === 2 ? r : r + h;
+  const hz = b.axis === 2 ? r + h : r;
+  out[o] = p.x - r;
+  out[o + 1] = p.y - hy;
+  out[o + 2] = p.z - hz;
+  out[o + 3] = p.x + r;
+  out[o + 4] = p.y + hy;
+  out[o + 5] = p.z + hz;
+}
+
+/**
+ * The first index from `from` on (below `to`) whose bounds in xb overlap the bounds at offset q of qb, or −1. Kept
+ * apart from the contact code so that the scan runs in registers; it takes no loose numbers, which would be boxed.
+ */
+function nextOverlap(xb: Float64Array, from: number, to: number, qb: Float64Array, q: number): number {
+  const x0 = qb[q];
+  const y0 = qb[q + 1];
+  const z0 = qb[q + 2];
+  const x1 = qb[q + 3];
+  const y1 = qb[q + 4];
+  const z1 = qb[q + 5];
+  for (let k = from; k < to; k++) {
+    const o = 6 * k;
+    if (z1 < xb[o + 2] || z0 > xb[o + 5] || x1 < xb[o] || x0 > xb[o + 3] || y1 < xb[o + 1] || y0 > xb[o + 4]) {
+      continue;
+    }
+    return k;
+  }
+  return -1;
 }
 
 /**
@@ -78,6 +108,19 @@ export class PhysicsWorld {
   private readonly sp = new Vector3();
   private readonly sa = new Vector3();
   private readonly sn = new Vector3();
+  // Test point and depth of the box contact under way.
+  private readonly tp = new Vector3();
+  private depth = 0;
+  // Length of the substep under way (s).
+  private h = 0;
+  private readonly qs = new Float64Array(4);
+  // Bounds of every body and box, six numbers each (min x, y, z, max x, y, z), refreshed every substep: contiguous
+  // memory for the cheap rejects that come before each exact test. They only grow, never per step.
+  private bodyBounds = new Float64Array(6 * 64);
+  private boxBounds = new Float64Array(6 * 256);
+  private boxOrder = new Int32Array(256);
+  private live = new Int32Array(64);
+  private readonly own = new Float64Array(6);
 
   constructor(random: () => number = Math.random) {
     this.random = random;
@@ -113,7 +156,9 @@ export class PhysicsWorld {
       const dx = point.x - cyl[0];
       const dy = point.y - cyl[1];
       const rho = Math.sqrt(dx * dx + dy * dy) || 1e-6;
-      zn.set(dx / rho, dy / rho, 0);
+      zn.x = dx / rho;
+      zn.y = dy / rho;
+      zn.z = 0;
       const radial = rho - cyl[2];
       const dz = point.z < cyl[3] ? cyl[3] - point.z : point.z > cyl[4] ? point.z - cyl[4] : 0;
       return dz > 0 ? Math.max(radial, dz) : radial;
@@ -124,16 +169,18 @@ export class PhysicsWorld {
       return Number.POSITIVE_INFINITY;
     }
     const { min, max } = box;
-    const ex = point.x - clamp(point.x, min.x, max.x);
-    const ey = point.y - clamp(point.y, min.y, max.y);
-    const ez = point.z - clamp(point.z, min.z, max.z);
+    const ex = point.x - Math.max(min.x, Math.min(max.x, point.x));
+    const ey = point.y - Math.max(min.y, Math.min(max.y, point.y));
+    const ez = point.z - Math.max(min.z, Math.min(max.z, point.z));
     const e2 = ex * ex + ey * ey + ez * ez;
     if (e2 > 1e-12) {
       const e = Math.sqrt(e2);
-      zn.set(ex / e, ey / e, ez / e);
+      zn.x = ex / e;
+      zn.y = ey / e;
+      zn.z = ez / e;
       return e;
     }
-    return -this.nearestFace(point.x, point.y, point.z, min, max, zn);
+    return -this.nearestFace(point, min, max, zn);
   }
 
   /** The first active zone nearer to the point than `limit`, or null. */
@@ -157,17 +204,21 @@ export class PhysicsWorld {
       if (!box.enabled) continue;
       const obb = box.obb;
       if (obb) {
-        p.set(point.x - obb.c.x, point.y - obb.c.y, point.z - obb.c.z);
+        p.x = point.x - obb.c.x;
+        p.y = point.y - obb.c.y;
+        p.z = point.z - obb.c.z;
         const reach = obb.r + r;
         if (p.lengthSq() > reach * reach) continue;
         p.applyQuaternion(obb.qi);
       } else {
-        p.set(point.x, point.y, point.z);
+        p.x = point.x;
+        p.y = point.y;
+        p.z = point.z;
       }
       const { min, max } = box;
-      const ex = p.x - clamp(p.x, min.x, max.x);
-      const ey = p.y - clamp(p.y, min.y, max.y);
-      const ez = p.z - clamp(p.z, min.z, max.z);
+      const ex = p.x - Math.max(min.x, Math.min(max.x, p.x));
+      const ey = p.y - Math.max(min.y, Math.min(max.y, p.y));
+      const ez = p.z - Math.max(min.z, Math.min(max.z, p.z));
       if (ex * ex + ey * ey + ez * ez <= r2) return true;
     }
     return false;
@@ -183,8 +234,14 @@ export class PhysicsWorld {
     if (!Number.isFinite(dt) || dt < 0) return;
     const g = this.gravity;
     const gl = g.length();
-    if (gl > UP_MIN_GRAVITY) this.up.set(-g.x / gl, -g.y / gl, -g.z / gl);
-    else this.up.set(0, 1, 0);
+    const up = this.up;
+    if (gl > UP_MIN_GRAVITY) {
+      up.x = -g.x / gl;
+      up.y = -g.y / gl;
+      up.z = -g.z / gl;
+    } else {
+      up.set(0, 1, 0);
+    }
     const n = Math.max(1, Math.floor(this.substeps) || 1);
     const h = dt / n;
     for (let i = 0; i < n; i++) this._step(h);
@@ -192,24 +249,32 @@ export class PhysicsWorld {
 
   /** One substep of h seconds: integration, body pairs, then box contacts. */
   _step(h: number): void {
+    this.h = h;
+    this.integrate();
+    this.pairs();
+    this.boxContacts();
+  }
+
+  /** Moves every body that is not kinematic by its velocity after gravity, the extra push and damping. */
+  private integrate(): void {
+    const h = this.h;
     const bodies = this.bodies;
     const count = bodies.length;
     const g = this.gravity;
     const acc = this.accel;
-    const gx = (g.x + acc.x) * h;
-    const gy = (g.y + acc.y) * h;
-    const gz = (g.z + acc.z) * h;
-
     for (let i = 0; i < count; i++) {
       const b = bodies[i];
       b.onGround = false;
       if (b.kinematic) continue;
       const v = b.vel;
       if (!b.detached) {
-        const s = b.gravityScale;
-        v.x += gx * s;
-        v.y += gy * s;
-        v.z += gz * s;
+        const k = h * b.gravityScale;
+        v.x += g.x * k;
+        v.y += g.y * k;
+        v.z += g.z * k;
+        v.x += acc.x * k;
+        v.y += acc.y * k;
+        v.z += acc.z * k;
       }
       const keep = Math.max(0, 1 - b.damping * h);
       v.x *= keep;
@@ -228,60 +293,132 @@ export class PhysicsWorld {
         const qz = q.z;
         const qw = q.w;
         const k = 0.5 * h;
-        q.set(
-          qx + k * (w.x * qw + w.y * qz - w.z * qy),
-          qy + k * (-w.x * qz + w.y * qw + w.z * qx),
-          qz + k * (w.x * qy - w.y * qx + w.z * qw),
-          qw - k * (w.x * qx + w.y * qy + w.z * qz),
-        ).normalize();
+        const nx = qx + k * (w.x * qw + w.y * qz - w.z * qy);
+        const ny = qy + k * (-w.x * qz + w.y * qw + w.z * qx);
+        const nz = qz + k * (w.x * qy - w.y * qx + w.z * qw);
+        const nw = qw - k * (w.x * qx + w.y * qy + w.z * qz);
+        const len = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
+        // Handed over through an array: loose numbers passed to a call that is not inlined would be boxed.
+        const qs = this.qs;
+        if (len > 0) {
+          qs[0] = nx / len;
+          qs[1] = ny / len;
+          qs[2] = nz / len;
+          qs[3] = nw / len;
+        } else {
+          qs[0] = qs[1] = qs[2] = 0;
+          qs[3] = 1;
+        }
+        q.fromArray(qs);
         const wk = Math.max(0, 1 - b.angDamping * h);
         w.x *= wk;
         w.y *= wk;
         w.z *= wk;
       }
     }
+  }
 
-    for (let i = 0; i < count; i++) {
-      const a = bodies[i];
-      if (a.ghost || a.detached) continue;
-      for (let j = i + 1; j < count; j++) {
-        const b = bodies[j];
-        if (b.ghost || b.detached || (a.kinematic && b.kinematic) || a.ignore === b || b.ignore === a) continue;
-        this._pair(a, b);
-      }
+  /** Every unordered pair of bodies that meet, each once, in list order. */
+  private pairs(): void {
+    const bodies = this.bodies;
+    const count = bodies.length;
+    if (this.live.length < count) {
+      this.live = new Int32Array(count * 2);
+      this.bodyBounds = new Float64Array(count * 12);
     }
-
-    const boxes = this.boxes;
-    const boxCount = boxes.length;
+    // The bodies that take part, in list order, with their bounds side by side: bounds that do not overlap cannot
+    // hold a contact.
+    const live = this.live;
+    const bb = this.bodyBounds;
+    let liveCount = 0;
     for (let i = 0; i < count; i++) {
       const b = bodies[i];
-      if (b.kinematic || b.detached) continue;
-      for (let k = 0; k < boxCount; k++) {
-        const box = boxes[k];
-        if (!box.enabled) continue;
-        if (box.obb) this._obb(b, box);
-        else this._box(b, box);
+      if (b.ghost || b.detached) continue;
+      writeBounds(bb, 6 * liveCount, b);
+      live[liveCount++] = i;
+    }
+    for (let li = 0; li < liveCount - 1; li++) {
+      const a = bodies[live[li]];
+      const oa = 6 * li;
+      for (let lj = li + 1; (lj = nextOverlap(bb, lj, liveCount, bb, oa)) >= 0; lj++) {
+        const b = bodies[live[lj]];
+        if ((a.kinematic && b.kinematic) || a.ignore === b || b.ignore === a) continue;
+        if (this._pair(a, b)) {
+          writeBounds(bb, 6 * lj, b);
+          writeBounds(bb, oa, a);
+        }
       }
     }
   }
 
-  /** Contact between two bodies: separation by mass share, then a bounce when they close. */
-  _pair(a: PhysicsBody, b: PhysicsBody): void {
+  /** Every body that meets boxes against every enabled box, in list order. */
+  private boxContacts(): void {
+    const bodies = this.bodies;
+    const count = bodies.length;
+    const boxes = this.boxes;
+    const boxCount = boxes.length;
+    if (this.boxOrder.length < boxCount) {
+      this.boxOrder = new Int32Array(boxCount * 2);
+      this.boxBounds = new Float64Array(boxCount * 12);
+    }
+    // The enabled boxes, in list order, with their bounds side by side (an oriented box's bounding sphere's).
+    const order = this.boxOrder;
+    const xb = this.boxBounds;
+    let enabled = 0;
+    for (let k = 0; k < boxCount; k++) {
+      const box = boxes[k];
+      if (!box.enabled) continue;
+      const o = 6 * enabled;
+      order[enabled++] = k;
+      const obb = box.obb;
+      if (obb) {
+        const c = obb.c;
+        const r = obb.r;
+        xb[o] = c.x - r;
+        xb[o + 1] = c.y - r;
+        xb[o + 2] = c.z - r;
+        xb[o + 3] = c.x + r;
+        xb[o + 4] = c.y + r;
+        xb[o + 5] = c.z + r;
+      } else {
+        xb[o] = box.min.x;
+        xb[o + 1] = box.min.y;
+        xb[o + 2] = box.min.z;
+        xb[o + 3] = box.max.x;
+        xb[o + 4] = box.max.y;
+        xb[o + 5] = box.max.z;
+      }
+    }
+    const own = this.own;
+    for (let i = 0; i < count; i++) {
+      const b = bodies[i];
+      if (b.kinematic || b.detached) continue;
+      writeBounds(own, 0, b);
+      for (let m = 0; (m = nextOverlap(xb, m, enabled, own, 0)) >= 0; m++) {
+        const box = boxes[order[m]];
+        // A contact moves the body: the next boxes see it where it is now.
+        if (box.obb ? this._obb(b, box) : this._box(b, box)) writeBounds(own, 0, b);
+      }
+    }
+  }
+
+  /** Contact between two bodies: separation by mass share, then a bounce when they close. True when they touched. */
+  _pair(a: PhysicsBody, b: PhysicsBody): boolean {
     const pa = a.pos;
     const pb = b.pos;
     const ax = pa.x;
     let ay = pa.y;
     let az = pa.z;
     if (a.half > 0) {
-      if (a.axis === 2) az = clamp(pb.z, pa.z - a.half, pa.z + a.half);
-      else ay = clamp(pb.y, pa.y - a.half, pa.y + a.half);
+      if (a.axis === 2) az = Math.max(pa.z - a.half, Math.min(pa.z + a.half, pb.z));
+      else ay = Math.max(pa.y - a.half, Math.min(pa.y + a.half, pb.y));
     }
     const bx = pb.x;
     let by = pb.y;
     let bz = pb.z;
     if (b.half > 0) {
-      if (b.axis === 2) bz = clamp(az, pb.z - b.half, pb.z + b.half);
-      else by = clamp(ay, pb.y - b.half, pb.y + b.half);
+      if (b.axis === 2) bz = Math.max(pb.z - b.half, Math.min(pb.z + b.half, az));
+      else by = Math.max(pb.y - b.half, Math.min(pb.y + b.half, ay));
     }
     const dx = bx - ax;
     const dy = by - ay;
@@ -289,11 +426,11 @@ export class PhysicsWorld {
     const d2 = dx * dx + dy * dy + dz * dz;
     const rr = a.radius + b.radius;
     // Written so that a NaN distance is skipped too.
-    if (!(d2 < rr * rr) || d2 < 1e-10) return;
+    if (!(d2 < rr * rr) || d2 < 1e-10) return false;
     const wa = a.kinematic ? 0 : a.invMass;
     const wb = b.kinematic ? 0 : b.invMass;
     const wsum = wa + wb;
-    if (wsum === 0) return;
+    if (wsum === 0) return false;
     const d = Math.sqrt(d2);
     const nx = dx / d;
     const ny = dy / d;
@@ -310,7 +447,7 @@ export class PhysicsWorld {
     const va = a.vel;
     const vb = b.vel;
     const v = (vb.x - va.x) * nx + (vb.y - va.y) * ny + (vb.z - va.z) * nz;
-    if (v >= 0) return;
+    if (v >= 0) return true;
     const j = (-(1 + Math.min(a.restitution, b.restitution)) * v) / wsum;
     const ja = j * wa;
     const jb = j * wb;
@@ -327,45 +464,49 @@ export class PhysicsWorld {
       if (wb !== 0) this.spin(b, s);
     }
     if (speed > IMPACT_SPEED && this.onImpact) this.report(a, b, speed);
+    return true;
   }
 
-  /** Contact between a body and an axis-aligned box. */
-  _box(body: PhysicsBody, box: PhysicsBox): void {
+  /** Contact between a body and an axis-aligned box. True when they touched. */
+  _box(body: PhysicsBody, box: PhysicsBox): boolean {
     const p = body.pos;
     const min = box.min;
     const max = box.max;
-    const px = p.x;
     let py = p.y;
     let pz = p.z;
     // A capsule is tested at its segment point nearest to the box's slab.
     if (body.half > 0) {
       const hl = body.half;
-      if (body.axis === 2) pz = clamp(clamp(pz, min.z, max.z), pz - hl, pz + hl);
-      else py = clamp(clamp(py, min.y, max.y), py - hl, py + hl);
+      if (body.axis === 2) pz = Math.max(pz - hl, Math.min(pz + hl, Math.max(min.z, Math.min(max.z, pz))));
+      else py = Math.max(py - hl, Math.min(py + hl, Math.max(min.y, Math.min(max.y, py))));
     }
     const n = this.sn;
-    const depth = this.penetration(px, py, pz, body.radius, min, max, n);
-    if (depth < 0) return;
-    this.resolve(body, box, n, depth);
+    const tp = this.tp;
+    tp.x = p.x;
+    tp.y = py;
+    tp.z = pz;
+    if (!this.penetration(tp, body, min, max, n)) return false;
+    this.resolve(body, box, n);
+    return true;
   }
 
-  /** Contact between a body and an oriented box, worked in the box's own frame. */
-  _obb(body: PhysicsBody, box: PhysicsBox): void {
+  /** Contact between a body and an oriented box, worked in the box's own frame. True when they touched. */
+  _obb(body: PhysicsBody, box: PhysicsBox): boolean {
     const obb = box.obb!;
     const c = obb.c;
     const pos = body.pos;
     const r = body.radius;
     const hl = body.half;
     const p = this.sp;
-    p.set(pos.x - c.x, pos.y - c.y, pos.z - c.z);
+    p.x = pos.x - c.x;
+    p.y = pos.y - c.y;
+    p.z = pos.z - c.z;
     const reach = obb.r + r + hl;
-    if (p.lengthSq() > reach * reach) return;
+    if (p.lengthSq() > reach * reach) return false;
     p.applyQuaternion(obb.qi);
     const min = box.min;
     const max = box.max;
-    let px = p.x;
-    let py = p.y;
-    let pz = p.z;
+    const tp = this.tp.copy(p);
     if (hl > 0) {
       const a = this.sa;
       if (body.axis === 2) a.set(0, 0, 1);
@@ -373,46 +514,55 @@ export class PhysicsWorld {
       a.applyQuaternion(obb.qi);
       let t = 0;
       for (let k = 0; k < 2; k++) {
-        const cx = clamp(p.x + a.x * t, min.x, max.x);
-        const cy = clamp(p.y + a.y * t, min.y, max.y);
-        const cz = clamp(p.z + a.z * t, min.z, max.z);
-        t = clamp((cx - p.x) * a.x + (cy - p.y) * a.y + (cz - p.z) * a.z, -hl, hl);
+        const cx = Math.max(min.x, Math.min(max.x, p.x + a.x * t));
+        const cy = Math.max(min.y, Math.min(max.y, p.y + a.y * t));
+        const cz = Math.max(min.z, Math.min(max.z, p.z + a.z * t));
+        t = Math.max(-hl, Math.min(hl, (cx - p.x) * a.x + (cy - p.y) * a.y + (cz - p.z) * a.z));
       }
-      px += a.x * t;
-      py += a.y * t;
-      pz += a.z * t;
+      tp.x += a.x * t;
+      tp.y += a.y * t;
+      tp.z += a.z * t;
     }
     const n = this.sn;
-    const depth = this.penetration(px, py, pz, r, min, max, n);
-    if (depth < 0) return;
+    if (!this.penetration(tp, body, min, max, n)) return false;
     n.applyQuaternion(obb.q);
-    this.resolve(body, box, n, depth);
+    this.resolve(body, box, n);
+    return true;
   }
 
   /**
-   * Depth of a sphere of radius r at (px, py, pz) in the box [min, max], with the outward contact normal in n; −1
-   * when they do not touch. A centre inside the box goes out through the nearest face.
+   * Whether a sphere of the body's radius at the point touches the box [min, max]; if so its depth goes to `depth`
+   * and the outward contact normal to n. A centre inside the box goes out through the nearest face.
    */
-  private penetration(px: number, py: number, pz: number, r: number, min: Vec3Like, max: Vec3Like, n: Vector3): number {
+  private penetration(point: Vector3, body: PhysicsBody, min: Vec3Like, max: Vec3Like, n: Vector3): boolean {
+    const r = body.radius;
+    const px = point.x;
+    const py = point.y;
+    const pz = point.z;
     if (px < min.x - r || px > max.x + r || py < min.y - r || py > max.y + r || pz < min.z - r || pz > max.z + r) {
-      return -1;
+      return false;
     }
-    const ex = px - clamp(px, min.x, max.x);
-    const ey = py - clamp(py, min.y, max.y);
-    const ez = pz - clamp(pz, min.z, max.z);
+    const ex = px - Math.max(min.x, Math.min(max.x, px));
+    const ey = py - Math.max(min.y, Math.min(max.y, py));
+    const ez = pz - Math.max(min.z, Math.min(max.z, pz));
     const e2 = ex * ex + ey * ey + ez * ez;
     // Written so that a NaN position is skipped too.
-    if (!(e2 <= r * r)) return -1;
+    if (!(e2 <= r * r)) return false;
     if (e2 > 1e-12) {
       const e = Math.sqrt(e2);
-      n.set(ex / e, ey / e, ez / e);
-      return r - e;
+      n.x = ex / e;
+      n.y = ey / e;
+      n.z = ez / e;
+      this.depth = r - e;
+    } else {
+      this.depth = this.nearestFace(point, min, max, n) + r;
     }
-    return this.nearestFace(px, py, pz, min, max, n) + r;
+    return true;
   }
 
-  /** Pushes the body out along the unit normal n by depth, then bounces and rubs it against the box. */
-  private resolve(body: PhysicsBody, box: PhysicsBox, n: Vector3, depth: number): void {
+  /** Pushes the body out along the unit normal n by `depth`, then bounces and rubs it against the box. */
+  private resolve(body: PhysicsBody, box: PhysicsBox, n: Vector3): void {
+    const depth = this.depth;
     const nx = n.x;
     const ny = n.y;
     const nz = n.z;
@@ -421,7 +571,10 @@ export class PhysicsWorld {
     p.y += ny * depth;
     p.z += nz * depth;
     body.touchK = TOUCH_TIME;
-    (body.touchN ??= new Vector3()).set(nx, ny, nz);
+    const touchN = (body.touchN ??= new Vector3());
+    touchN.x = nx;
+    touchN.y = ny;
+    touchN.z = nz;
     const v = body.vel;
     const bv = box.vel;
     const vn = (v.x - bv.x) * nx + (v.y - bv.y) * ny + (v.z - bv.z) * nz;
@@ -444,7 +597,10 @@ export class PhysicsWorld {
       const speed = -vn;
       if (speed > BOX_SPIN_SPEED && body.tag !== "player") this.spin(body, Math.min(MAX_SPIN, 0.5 * speed));
       if (speed > IMPACT_SPEED && this.onImpact) {
-        (body.hitN ??= new Vector3()).set(nx, ny, nz);
+        const hitN = (body.hitN ??= new Vector3());
+        hitN.x = nx;
+        hitN.y = ny;
+        hitN.z = nz;
         this.report(body, null, speed);
       }
     }
@@ -456,7 +612,10 @@ export class PhysicsWorld {
    * Distance from an inner point to the nearest face of the box [min, max], with that face's outward normal in out;
    * faces are tried −x, +x, −y, +y, −z, +z and the first smallest wins.
    */
-  private nearestFace(px: number, py: number, pz: number, min: Vec3Like, max: Vec3Like, out: Vector3): number {
+  private nearestFace(point: Vec3Like, min: Vec3Like, max: Vec3Like, out: Vector3): number {
+    const px = point.x;
+    const py = point.y;
+    const pz = point.z;
     let best = px - min.x;
     out.set(-1, 0, 0);
     let d = max.x - px;

@@ -1,9 +1,90 @@
-// The heads-up display and the screens. Every subsystem reports through it; it writes to the page only
-// when a value changes. This first version holds the screens and the toasts.
+// The heads-up display and the screens. Every subsystem shows things to the player through it. Its operations
+// take plain data, are cheap enough to call every frame and write to the page only when what they would show
+// differs from what they last wrote. The HUD's elements are in the game page from the start; the HUD only fills,
+// shows and hides them (toasts are the one thing it makes).
 import type * as THREE from "three";
+import { FILL_LEVELS, moodLevel } from "./fillScale";
+import { HintLimit, type HintStore } from "./hintLimit";
+import {
+  alertsKey,
+  type CardPassenger,
+  cardKey,
+  cardLines,
+  type HudAlert,
+  type HudTables,
+  inventoryKey,
+  moneyText,
+  paxText,
+  ratingText,
+  renderAlerts,
+  renderHotbarSlots,
+  type SlotKind,
+  wearEmojis,
+} from "./hudMarkup";
+import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
+import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
+import { PageSlot } from "./PageSlot";
+import { pageIsTouch, touchKeyText } from "./touchKeyText";
 
 export function queryOne<T extends Element = HTMLElement>(selector: string): T | null {
   return typeof document === "undefined" ? null : document.querySelector<T>(selector);
+}
+
+/** What the HUD needs of its surroundings: the page, the local storage, a clock in ms and a timer. */
+export interface HudEnv {
+  doc: Document | null;
+  storage(): HintStore | null;
+  now(): number;
+  later(fn: () => void, ms: number): void;
+}
+
+/** The real page; in Node (no document) every page write is skipped. */
+export function pageEnv(): HudEnv {
+  return {
+    doc: typeof document === "undefined" ? null : document,
+    storage: () => (typeof localStorage === "undefined" ? null : localStorage),
+    now: () => performance.now(),
+    later: (fn, ms) => {
+      setTimeout(fn, ms);
+    },
+  };
+}
+
+/** The tables the HUD shows from until the parts that own them hand theirs over (assign `hud.tables`). */
+export const DEFAULT_HUD_TABLES: Readonly<HudTables> = Object.freeze({
+  itemIcons: {},
+  items: {},
+  levels: [],
+  touchKeyLabels: HUD_TOUCH_KEY_LABELS,
+});
+
+/** The most toasts stacked at once; a further one removes the oldest at once. */
+export const MAX_TOASTS = 4;
+export const TOAST_FADE_MS = 3000;
+export const TOAST_GONE_MS = 3400;
+export const FLASH_MS = 50;
+export const SPLAT_MS = 60;
+
+/** Kinds become classes: a kind that is not a plain word is ignored rather than trusted. */
+function kindClass(kind: unknown): string {
+  return typeof kind === "string" && /^[a-z][a-z0-9-]{0,23}$/i.test(kind) ? kind : "";
+}
+
+const FOCUSABLE =
+  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea, a[href], [tabindex]";
+
+function visible(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility === "function") return el.checkVisibility();
+  return el.getClientRects().length > 0;
+}
+
+/** Moves the keyboard focus into a screen just shown: its first visible data-focus element, else its first control. */
+function focusScreen(screen: HTMLElement): void {
+  const pick = (selector: string) => {
+    for (const el of screen.querySelectorAll<HTMLElement>(selector)) if (visible(el) && el.tabIndex >= 0) return el;
+    return null;
+  };
+  (pick("[data-focus]") ?? pick(FOCUSABLE))?.focus({ preventScroll: true });
 }
 
 export class Hud {
@@ -11,36 +92,379 @@ export class Hud {
   shown = "";
   /** Called after every show(id). */
   onShow: ((id: string) => void) | null = null;
-  /** While this answers true the HUD drops its output. */
+  /** While this answers true the HUD drops most of its output (a crew member who stays on the ground). */
   hushTest: (() => boolean) | null = null;
-  helpOpen = false;
+  /** On a cooperative captain's game: observes every mirrored call (see hudMirror). */
+  recorder: HudRecorder | null = null;
+  /** Screen flashes are skipped while set (a setting). */
+  noFlash = false;
+  /** The objective text; the mission panel shows it. */
+  objectiveText: string | null = null;
+  /** The prompt rows last written, joined; empty while no prompt is on screen. */
+  lastPrompt = "";
+  /** Item icons and names, training ranks and touch key names, from the parts that own them. */
+  tables: HudTables = { ...DEFAULT_HUD_TABLES };
+  /** The three-showings limit of hinted prompts. */
+  readonly hints: HintLimit;
 
-  constructor(readonly camera: THREE.Camera) {}
+  private readonly env: HudEnv;
+  private readonly els;
+  private hotbarEls: { bar: PageSlot; slots: PageSlot; wear: PageSlot } | null = null;
+  private alertsV: string | null = null;
+  private cardV = "";
+  private hotbarV = "";
+  private captionV: string | null = null;
+  private inVehicle = false;
+  private hudVisible: boolean;
+  private visorEl: HTMLElement | null = null;
+  private visorOn: boolean | null = null;
+  private replaying = false;
+  private hushFailed = false;
+  private readonly promptRows: Prompt[] = [];
 
-  show(id: string): void {
-    for (const el of document.querySelectorAll<HTMLElement>(".screen")) el.classList.toggle("show", el.id === id);
-    this.shown = id;
-    this.onShow?.(id);
+  constructor(
+    readonly camera: THREE.Camera,
+    env: HudEnv = pageEnv(),
+  ) {
+    this.env = env;
+    const doc = env.doc;
+    const slot = (id: string) => new PageSlot(doc?.getElementById(id) ?? null);
+    this.els = {
+      hud: slot("hud"),
+      world: slot("world-ui"),
+      phaseName: slot("phase-name"),
+      phaseTime: slot("phase-time"),
+      rating: slot("stat-rating"),
+      pax: slot("stat-pax"),
+      money: slot("stat-money"),
+      alerts: slot("alerts"),
+      prompt: slot("prompt"),
+      toasts: slot("toasts"),
+      banner: slot("banner"),
+      bannerTitle: slot("banner-title"),
+      bannerSub: slot("banner-sub"),
+      card: slot("target-card"),
+      cardEmoji: slot("tc-emoji"),
+      cardName: slot("tc-name"),
+      cardSub: slot("tc-sub"),
+      cardFill: slot("tc-fill"),
+      cardNeed: slot("tc-need"),
+      cardHint: slot("tc-hint"),
+      vignette: slot("vignette"),
+      splat: slot("splat"),
+      flash: slot("flash"),
+      help: slot("help"),
+      cine: slot("cine"),
+      cineLabel: slot("cine-label"),
+    };
+    this.hudVisible = !this.els.hud.el?.classList.contains("hidden");
+    this.hints = new HintLimit(() => env.storage());
   }
 
+  // ---- recording and hushing ----
+
+  /** Hands a mirrored call to the recorder (never while replaying the captain's calls). */
+  record(name: HudMirrorOp, args: readonly unknown[]): void {
+    if (!this.recorder || this.replaying) return;
+    try {
+      this.recorder(name, args);
+    } catch (err) {
+      console.error("[hud] grabación:", err);
+    }
+  }
+
+  /**
+   * Applies a call recorded on the captain's game: only a mirrored operation this HUD has, with its arguments made
+   * safe first. Answers whether it was applied.
+   */
+  replay(name: unknown, args: unknown): boolean {
+    if (!isMirrorOp(name)) return false;
+    const safe = mirrorArgs(name, args);
+    const fn = (this as unknown as Record<string, unknown>)[name];
+    if (!safe || typeof fn !== "function") return false;
+    this.replaying = true;
+    try {
+      fn.apply(this, safe);
+      return true;
+    } catch (err) {
+      console.error("[hud] repetición:", name, err);
+      return false;
+    } finally {
+      this.replaying = false;
+    }
+  }
+
+  /** Whether the output is hushed now; a failing test hushes nothing. */
+  hushed(): boolean {
+    if (!this.hushTest) return false;
+    try {
+      return !!this.hushTest();
+    } catch (err) {
+      if (!this.hushFailed) console.error("[hud] silencio:", err);
+      this.hushFailed = true;
+      return false;
+    }
+  }
+
+  private touch(): boolean {
+    return pageIsTouch(this.env.doc);
+  }
+
+  // ---- pills ----
+
+  /** The phase pill: the phase's name and its clock. */
+  phase(name: string, detail = ""): void {
+    this.record("phase", [name, detail]);
+    if (this.hushed()) return;
+    this.els.phaseName.text(String(name ?? ""));
+    this.els.phaseTime.text(String(detail ?? ""));
+  }
+
+  /** The three stat pills: average rating, passengers on board of all, this flight's tips and bonus. */
+  stats(rating: number, onBoard: number, total: number, money: number): void {
+    this.record("stats", [rating, onBoard, total, money]);
+    this.els.rating.text(ratingText(rating));
+    this.els.pax.text(paxText(onBoard, total));
+    this.els.money.text(moneyText(money));
+  }
+
+  /** Keeps the objective text (none clears it); the mission panel shows it. */
+  objective(text: string | null | undefined): void {
+    this.record("objective", [text ?? null]);
+    if (this.hushed()) return;
+    this.objectiveText = text ? String(text) : null;
+  }
+
+  // ---- announcements ----
+
+  /** A toast at the bottom, newest lowest; it fades after 3 s and is gone at 3.4 s. */
+  toast(text: string, kind = ""): void {
+    this.record("toast", [text, kind]);
+    if (this.hushed()) return;
+    const box = this.els.toasts.el;
+    const doc = this.env.doc;
+    if (!box || !doc) return;
+    const el = doc.createElement("div");
+    const cls = kindClass(kind);
+    el.className = cls ? `toast ${cls}` : "toast";
+    el.textContent = touchKeyText(String(text ?? ""), this.touch());
+    box.prepend(el);
+    while (box.childElementCount > MAX_TOASTS) box.lastElementChild?.remove();
+    this.env.later(() => el.classList.add("out"), TOAST_FADE_MS);
+    this.env.later(() => el.remove(), TOAST_GONE_MS);
+  }
+
+  /** The big announcement; a new one restarts the 3.2 s animation from the start. */
+  banner(title: string, sub = "", kind = ""): void {
+    this.record("banner", [title, sub, kind]);
+    if (this.hushed()) return;
+    this.els.bannerTitle.text(String(title ?? ""));
+    this.els.bannerSub.text(touchKeyText(String(sub ?? ""), this.touch()));
+    const el = this.els.banner.el;
+    if (!el) return;
+    el.className = "banner";
+    void el.offsetWidth; // lay it out without the animation, so that adding it again starts it over
+    el.classList.add("show");
+    const cls = kindClass(kind);
+    if (cls) el.classList.add(cls);
+  }
+
+  /** The alert list (top left), rebuilt only when a row changed. */
+  alerts(list: readonly HudAlert[]): void {
+    this.record("alerts", [list]);
+    if (this.hushed()) return;
+    const rows = list ?? [];
+    const key = alertsKey(rows);
+    if (key === this.alertsV) return;
+    this.alertsV = key;
+    this.els.alerts.html(renderAlerts(rows));
+  }
+
+  // ---- key prompts, target card, hotbar ----
+
+  /** The key-hint rows under the crosshair (bottom right while driving a vehicle). */
+  prompt(list: readonly Prompt[], inVehicle = false): void {
+    if (inVehicle !== this.inVehicle) {
+      this.inVehicle = inVehicle;
+      this.els.prompt.toggle("veh", inVehicle);
+    }
+    const rows = this.hints.filter(list ?? [], this.env.now(), this.promptRows);
+    const key = promptKey(rows);
+    if (key === this.lastPrompt) return;
+    this.lastPrompt = key;
+    this.els.prompt.html(renderPrompts(rows, this.touch(), this.tables.touchKeyLabels));
+  }
+
+  /** The card of the passenger looked at; none hides it. */
+  target(p: CardPassenger | null | undefined): void {
+    const e = this.els;
+    if (!p) {
+      e.card.show(false);
+      this.cardV = "";
+      return;
+    }
+    const key = cardKey(p);
+    if (key === this.cardV) return;
+    this.cardV = key;
+    const l = cardLines(p, this.tables.levels);
+    e.cardEmoji.text(l.emoji);
+    e.cardName.text(l.name);
+    e.cardSub.text(l.sub);
+    e.cardFill.style("width", `${l.mood}%`);
+    const level = moodLevel(l.mood);
+    for (const f of FILL_LEVELS) e.cardFill.toggle(f, f === level);
+    e.cardNeed.text(l.needLine);
+    e.cardHint.text(l.hint);
+    e.card.show(true);
+  }
+
+  /** The hotbar: the item slots, what is worn and the phone slot; none hides it. */
+  inventory(kinds: readonly SlotKind[] | null | undefined, selected = 0, inUse = false, wear = 0): void {
+    if (this.hushed()) return;
+    const h = this.hotbar();
+    if (!h) return;
+    if (!kinds) {
+      if (h.bar.show(false)) this.els.toasts.toggle("over-hotbar", false);
+      this.hotbarV = "";
+      return;
+    }
+    const key = inventoryKey(kinds, selected, inUse, wear);
+    if (key === this.hotbarV) return;
+    this.hotbarV = key;
+    h.slots.html(renderHotbarSlots(kinds, selected, inUse, this.tables));
+    const worn = wearEmojis(wear);
+    h.wear.text(worn);
+    h.wear.show(worn !== "");
+    h.bar.show(true);
+    this.els.toasts.toggle("over-hotbar", true);
+  }
+
+  private hotbar(): { bar: PageSlot; slots: PageSlot; wear: PageSlot } | null {
+    if (this.hotbarEls) return this.hotbarEls;
+    const doc = this.env.doc;
+    const bar = doc?.getElementById("hotbar");
+    if (!doc || !bar) return null;
+    this.hotbarEls = {
+      bar: new PageSlot(bar),
+      slots: new PageSlot(doc.getElementById("hb-slots")),
+      wear: new PageSlot(doc.getElementById("hb-wear")),
+    };
+    return this.hotbarEls;
+  }
+
+  // ---- caption, overlays, visibility ----
+
+  /** Caption mode: letterbox bars with the caption, most of the HUD hidden; none leaves it. */
+  cinema(caption?: string | null): void {
+    if (this.hushed()) return;
+    const c = caption ? String(caption) : null;
+    if (c === this.captionV) return;
+    this.captionV = c;
+    this.els.cine.show(c !== null);
+    this.els.hud.toggle("cinema", c !== null);
+    if (c !== null) this.els.cineLabel.text(c);
+    this.worldLayer();
+  }
+
+  /** The caption shown, or none. */
+  get caption(): string | null {
+    return this.captionV;
+  }
+
+  /** A white flash, fading over 0.4 s; nothing while flashes are switched off. */
+  flash(): void {
+    this.record("flash", []);
+    if (this.hushed() || this.noFlash) return;
+    const el = this.els.flash.el;
+    if (!el) return;
+    el.classList.add("on");
+    this.env.later(() => el.classList.remove("on"), FLASH_MS);
+  }
+
+  /** A brief splat over the view. */
+  splat(): void {
+    if (this.hushed()) return;
+    const el = this.els.splat.el;
+    if (!el) return;
+    el.classList.add("on");
+    this.env.later(() => el.classList.remove("on"), SPLAT_MS);
+  }
+
+  /** The red glow round the screen edge, 0 (none) to 0.7. */
+  vignette(strength: number): void {
+    if (this.hushed()) return;
+    const v = Number.isFinite(strength) ? Math.max(0, Math.min(1, strength)) : 0;
+    this.els.vignette.style("opacity", v.toFixed(2));
+  }
+
+  /** The spacesuit visor overlay. */
+  visor(on: boolean): void {
+    const el = this.env.doc?.getElementById("visor") ?? null;
+    if (!el) return;
+    if (el !== this.visorEl) {
+      this.visorEl = el;
+      this.visorOn = null;
+    }
+    if (on === this.visorOn) return;
+    this.visorOn = on;
+    el.classList.toggle("hidden", !on);
+  }
+
+  /** Shows or hides the whole HUD together with the world-anchored layer. */
+  setHudVisible(on: boolean): void {
+    this.record("setHudVisible", [on]);
+    this.hudVisible = !!on;
+    this.els.hud.show(this.hudVisible);
+    this.worldLayer();
+  }
+
+  /** The world-anchored layer shows only with the HUD and outside caption mode. */
+  private worldLayer(): void {
+    this.els.world.show(this.hudVisible && this.captionV === null);
+  }
+
+  /** Opens or closes the controls help panel. */
+  toggleHelp(): void {
+    this.els.help.show(!this.helpOpen);
+  }
+
+  get helpOpen(): boolean {
+    const el = this.els.help.el;
+    return !!el && !el.classList.contains("hidden");
+  }
+
+  // ---- screens ----
+
+  /** Shows that screen and hides every other (an id that is no screen hides them all), then focuses it. */
+  show(id: string): void {
+    let target: HTMLElement | null = null;
+    for (const el of this.screens()) {
+      const on = el.id === id;
+      el.classList.toggle("show", on);
+      if (on) target = el;
+    }
+    this.shown = target ? id : "";
+    if (target && !this.touch()) {
+      try {
+        focusScreen(target);
+      } catch (err) {
+        console.warn("[pantallas] foco:", err);
+      }
+    }
+    try {
+      this.onShow?.(id);
+    } catch (err) {
+      console.error("[pantallas]", err);
+    }
+  }
+
+  /** Hides every screen. */
   hideScreens(): void {
-    for (const el of document.querySelectorAll<HTMLElement>(".screen")) el.classList.remove("show");
+    for (const el of this.screens()) el.classList.remove("show");
     this.shown = "";
   }
 
-  toast(text: string, kind = ""): void {
-    if (this.hushTest?.()) return;
-    const box = queryOne("#toasts");
-    if (!box) return;
-    const el = document.createElement("div");
-    el.className = kind ? `toast ${kind}` : "toast";
-    el.textContent = text;
-    box.append(el);
-    while (box.childElementCount > 4) box.firstElementChild?.remove();
-    setTimeout(() => el.remove(), 3200);
-  }
-
-  toggleHelp(): void {
-    this.helpOpen = !this.helpOpen;
+  private screens(): Iterable<HTMLElement> {
+    return this.env.doc?.querySelectorAll<HTMLElement>(".screen") ?? [];
   }
 }
