@@ -4,10 +4,10 @@
 // ground world, the taxi, the mission-control seat and the ground HUD grow here.
 import { Color, Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { SITE_Y_OFFSET } from "../core/siteLink";
 import type { PhysicsWorld } from "../engine/PhysicsWorld";
 import { UPRIGHT } from "../flight/flightConstants";
 import type { PlayerController } from "../player/PlayerController";
+import { SITE_Y_OFFSET } from "../world/siteFrame";
 
 /** The ground world of the crew left on the ground: its own physics world and up direction. */
 export interface GroundWorld {
@@ -96,7 +96,7 @@ export class GroundOpsMixin {
       views.delete(this);
       this.site.group.quaternion.copy(v.siteQ);
       this.site.group.position.copy(v.siteP);
-      this.space.bg = v.bg;
+      this.space.bg.copy(v.bg);
       this.space.group.visible = v.spaceVisible;
       this.space.sun.position.copy(v.sunP);
       const fog = this.scene.fog as { near: number; far: number } | null;
@@ -104,7 +104,7 @@ export class GroundOpsMixin {
         fog.near = v.fogNear;
         fog.far = v.fogFar;
       }
-      this.scene.background = v.background as Color;
+      this.scene.background = v.background as Color | null;
       this.camera.far = v.far;
       this.camera.updateProjectionMatrix();
       return true;
@@ -114,7 +114,7 @@ export class GroundOpsMixin {
     views.set(this, {
       siteQ: this.site.group.quaternion.clone(),
       siteP: this.site.group.position.clone(),
-      bg: this.space.bg,
+      bg: this.space.bg.clone(),
       spaceVisible: this.space.group.visible,
       sunP: this.space.sun.position.clone(),
       fogNear: fog?.near ?? 0,
@@ -124,8 +124,7 @@ export class GroundOpsMixin {
     });
     this.site.group.quaternion.copy(groundQ);
     this.site.group.position.copy(groundP);
-    this.space.bg = SKY;
-    this.scene.background = SKY;
+    this.space.bg.copy(SKY);
     this.space.group.visible = false;
     this.space.sun.position.copy(this.space.sunDir).applyQuaternion(groundQ).multiplyScalar(100);
     if (fog) {

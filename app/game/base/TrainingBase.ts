@@ -2,7 +2,7 @@
 // version knows its start spots and whether its stage runs; the base world and its stations grow here.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { siteToWorld } from "../core/siteLink";
+import { siteToWorld } from "../world/siteFrame";
 
 /** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */
 export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = [

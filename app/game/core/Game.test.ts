@@ -94,9 +94,9 @@ describe("choosing the ship", () => {
   it("seats beyond the ship's seat count become cargo; a ship without a count keeps all", () => {
     const { game } = makeGame();
     game.applyShip("halcon9");
-    expect(game.cabin.seats.filter((s) => !s.cargo)).toHaveLength(4);
+    expect(game.cabin.seats.filter((s) => !s.crate.visible)).toHaveLength(4);
     game.applyShip("lanzadera");
-    expect(game.cabin.seats.every((s) => !s.cargo)).toBe(true);
+    expect(game.cabin.seats.every((s) => !s.crate.visible)).toBe(true);
   });
 });
 

@@ -68,8 +68,8 @@ import {
   type CoopLink,
   type FlightRecord,
   type FlyingEntry,
+  type GameSpot,
   type Impact,
-  type Interactable,
   idleAirlock,
   type PadState,
   type Phase,
@@ -207,7 +207,8 @@ export class Game {
   ign: { v: number; q: string; [extra: string]: unknown } | null = null;
   asc: { srb: boolean; et: boolean; [extra: string]: unknown } | null = null;
   ldg: Record<string, unknown> | null = null;
-  dis: { endT: number; vert?: boolean; [extra: string]: unknown } | null = null;
+  /** The disembark state: when it ends, an upright ship, the ramp's opening 0–1. */
+  dis: { endT: number; vert?: boolean; ramp?: number; [extra: string]: unknown } | null = null;
   gnd: Record<string, unknown> | null = null;
   crash: { boom?: boolean; [extra: string]: unknown } | null = null;
   capsule: Record<string, unknown> | null = null;
@@ -302,9 +303,9 @@ export class Game {
   alarmT = 0;
 
   // ---- fixed interaction spots ------------------------------------------------------------------------------------
-  readonly elevatorSpot: Interactable;
-  readonly elevCall: [Interactable, Interactable];
-  readonly toiletSpot: Interactable;
+  readonly elevatorSpot: GameSpot;
+  readonly elevCall: [GameSpot, GameSpot];
+  readonly toiletSpot: GameSpot;
   readonly toiletMain: Vector3;
   readonly pilotBoxes: PhysicsBox[];
   activePilotBoxes: PhysicsBox[];

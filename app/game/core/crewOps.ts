@@ -112,7 +112,7 @@ export function handPose(g: Game, player: PlayerController, spraying: boolean): 
   if (held instanceof Passenger) {
     const drag = g.coop?.isGuest && held.netVis ? (held.netVis[15] ?? 0) : held.drag;
     h = { passenger: true, lift: player.lift, drag };
-  } else if (held) {
+  } else if (held instanceof Item) {
     h = { passenger: false, type: held.type };
   }
   const phoneOpen = !!(g.phone as { open?: boolean } | null)?.open;

@@ -4,6 +4,7 @@ import { Vector3 } from "three";
 import { ORBIT_ROLL, rollQuat } from "../flight/flightConstants";
 import { account } from "../net/PilotAccount";
 import { Passenger } from "../passengers/Passenger";
+import { putCabinIdle } from "../ship/CabinControl";
 import type { Game } from "./Game";
 import { idleAirlock } from "./gameTypes";
 import { laterHud } from "./hudLink";
@@ -44,12 +45,10 @@ export function resetFlight(g: Game): void {
   g.flying.length = 0;
   g.emergencies.reset();
   (g.cams as { reset?: () => void } | null)?.reset?.();
+  // The interior back to idle: airlock ready with its inner door open, hatch, roof, toilet and ramp shut.
   g.airlock = idleAirlock();
-  if (g.cabin.innerDoorBox) g.cabin.innerDoorBox.enabled = false;
-  g.cabin.setAirlock(1, 0, false, 0);
-  g.cabin.setSideHatch(0);
+  putCabinIdle(g.cabin);
   g.bathroom = null;
-  g.cabin.setBathroomBusy(false);
   const pl = g.player;
   pl.held = null;
   pl.clearInventory();
@@ -74,14 +73,12 @@ export function resetFlight(g: Game): void {
   g.hatchK = 0;
   g.cargoK = 0;
   g.bayK = 0;
-  g.cabin.setRoof(0);
   g.shuttle.setBay(0);
   g.out = false;
   g.descent = null;
   g.setSuit(false);
   g.clearDebris();
   g.wc = { open: false, k: 0, inside: false };
-  g.cabin.setWcDoor(0);
   for (const bed of ["rumble", "fire", "air", "hiss"] as const) g.sfx.set(bed, 0);
   g.hud.cinema(null);
   g.ign = null;
@@ -98,8 +95,6 @@ export function resetFlight(g: Game): void {
   g.dis = null;
   g.gnd = null;
   g.clearParts();
-  g.cabin.setRamp(0);
-  g.cabin.setHatchLost(false);
   g.shuttle.setDamage({});
   g.yoke = false;
   g.orbW.set(0, 0, 0);
@@ -109,7 +104,6 @@ export function resetFlight(g: Game): void {
   Object.assign(g.fly, { pitch: 0, roll: 0, yaw: 0, brake: 0 });
   g.yokeVis.r = 0;
   g.yokeVis.p = 0;
-  g.cabin.setYoke(0, 0);
 }
 
 export function setupDemo(g: Game): void {
@@ -142,7 +136,8 @@ export function setupDemo(g: Game): void {
   const capsule = g.capShip;
   const used = new Set<string>();
   const keys = capsule ? DEMO_PAX.slice(0, 4) : DEMO_PAX;
-  const seats = g.cabin.seats;
+  // Seats beyond the ship's seat count hold cargo: their passengers float.
+  const seats = g.cabin.seats.filter((s) => s.occupant === null);
   keys.forEach((key, i) => {
     const seat = seats[i] ?? null;
     const p = new Passenger(g, key, seat, used);

@@ -11,6 +11,7 @@ import {
 import { Input } from "../engine/Input";
 import type { SoundEngine } from "../engine/SoundEngine";
 import "./assembly";
+import { SpaceBackdrop } from "../world/SpaceBackdrop";
 import { Game, HEMI_NAME } from "./Game";
 import type { GameParts } from "./gameParts";
 import { defaultProfile, type Profile } from "./saves";
@@ -59,6 +60,8 @@ export function makeGame(opts: { profile?: Partial<Profile>; parts?: Partial<Gam
   const game = new Game({} as WebGLRenderer, scene, camera, input, {
     profile: () => ({ ...defaultProfile(), ...opts.profile }),
     sfx: () => recordingSound(sounds),
+    // Node has no canvas to paint the sky with: plain colours.
+    space: (sc) => new SpaceBackdrop(sc, { textures: null }),
     ...opts.parts,
   });
   game.random = seq(0.5);

@@ -1,7 +1,8 @@
 // Records the game object keeps for a flight and for the cabin, and the small shared shapes other parts hand it.
-import type { Vector3 } from "three";
+
 import type { Input } from "../engine/Input";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
+import type { Interactable } from "../ship/CabinControl";
 import type { Contract } from "./contracts";
 
 export type Phase = "menu" | "pad" | "ascent" | "orbit" | "moon" | "reentry" | "results" | "crash";
@@ -16,13 +17,11 @@ export type OrbitName = "baja" | "nominal" | "alta";
 export type LaunchGrade = "debil" | "justo" | "perfecto" | "fuerte" | "sobrecarga";
 
 /** A point of the ship, the base, the pad, the station or the Moon base where the player can do something. */
-export interface Interactable {
-  type: string;
-  pos: Vector3;
-  /** Reach radius, m. */
-  r: number;
-  /** Extra fields of the offering part (the control id, a level, a seat…). */
-  [extra: string]: unknown;
+export type { Interactable } from "../ship/CabinControl";
+
+/** One of the game's own spots; an elevator call spot names its level. */
+export interface GameSpot extends Interactable {
+  level?: "bottom" | "top";
 }
 
 /** One key hint of the current frame. */

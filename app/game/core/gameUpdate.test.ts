@@ -419,11 +419,12 @@ describe("the menu scene", () => {
     expect(game.site.group.visible).toBe(false);
   });
 
-  it("in the capsule: four passengers, all seated on its four seats", () => {
+  it("in the capsule: four passengers; those beyond the ship's two seats float", () => {
     const { game } = makeGame({ profile: { ship: "dragon" } });
     game.setupDemo();
     expect(game.passengers).toHaveLength(4);
-    expect(game.passengers.every((p) => p.state === "seated")).toBe(true);
+    expect(game.passengers.map((p) => p.state)).toEqual(["seated", "seated", "free", "free"]);
+    expect(game.items).toHaveLength(3);
   });
 });
 

@@ -7,12 +7,13 @@ import { CABIN, ROOF_OPENING } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { COUNTDOWN_S, mmss, PAX_TETHER_LEN, rollQuat, TANK_SEP_S, TETHER_ANCHORS } from "../flight/flightConstants";
 import { Passenger } from "../passengers/Passenger";
+import { Item } from "../player/Item";
 import type { PlayerController } from "../player/PlayerController";
-import type { LampState } from "../ship/CabinControl";
+import type { ButtonState as LampState } from "../ship/CabinControl";
 import { TetherRope } from "../ship/TetherRope";
+import { siteToWorld, TOWER_DECK_Y } from "../world/siteFrame";
 import type { Game } from "./Game";
 import type { AirlockState, Phase } from "./gameTypes";
-import { siteToWorld, TOWER_DECK_Y } from "./siteLink";
 
 /** Modes in which the game does not choose the player's movement mode. */
 const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
@@ -429,7 +430,7 @@ export function updateVisuals(g: Game, dt: number): void {
   b.docking = g.station.docking;
   b.docked = g.station.docked;
   b.airlockIdle = g.airlock.state === "idle";
-  b.rampK = g.cabin.rampK;
+  b.rampK = g.dis?.ramp ?? 0;
   buttonStates(b, lamps);
   for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
   // 6. Lamps.
@@ -621,7 +622,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   const isPlayer = owner === g.mainPlayer || body.tag === "player";
   const pax = owner instanceof Passenger ? owner : null;
   const held = g.player.held;
-  const heldBody = held ? held.body : null;
+  const heldBody = held instanceof Item || held instanceof Passenger ? held.body : null;
   const c = keepCase;
   c.exempt =
     body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeGame } from "../core/gameFixture";
 import { makePadState } from "../core/gameTypes";
-import { ELEVATOR_SHAFT } from "../core/siteLink";
+import { ELEVATOR_SHAFT } from "../world/siteFrame";
 import { CAR_SPEED, carStep } from "./LaunchMixin";
 
 const { yBottom, yTop } = ELEVATOR_SHAFT;

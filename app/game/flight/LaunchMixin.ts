@@ -4,9 +4,9 @@
 // orbit; boarding, the ignition gauge, staging cinematics and aborts grow here.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { ELEVATOR_SHAFT, siteToWorld } from "../core/siteLink";
 import { smoothstep } from "../engine/random";
 import type { PlayerController } from "../player/PlayerController";
+import { ELEVATOR_SHAFT, siteToWorld } from "../world/siteFrame";
 import { COUNTDOWN_S, TANK_SEP_S, UPRIGHT } from "./flightConstants";
 
 /** The elevator car's speed, m/s, and the gate's opening rate, per second. */
@@ -176,7 +176,7 @@ export class LaunchMixin {
       if (p.def.worker || p.state === "gone" || p.state === "ejected") continue;
       s.n++;
       if (p.state === "seated") {
-        if (p.seat?.belt) s.ready++;
+        if (p.belted) s.ready++;
         else s.unbuckled++;
       } else if (p.state === "boarding") s.boarding++;
       else s.loose++;

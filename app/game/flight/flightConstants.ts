@@ -1,6 +1,6 @@
 // Numbers and tables of the flight sequence that other parts read.
 import { Quaternion, Vector3 } from "three";
-import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../engine/cabinTables";
+import type { TETHER_ANCHORS } from "../ship/ShipFrame";
 
 /** The countdown's length, s. */
 export const COUNTDOWN_S = 10;
@@ -21,11 +21,7 @@ const Z_AXIS = new Vector3(0, 0, 1);
 export const PAX_TETHER_LEN = 9;
 
 /** The hull points passengers' and the player's tethers clip to, in this order. */
-export const TETHER_ANCHORS: Readonly<Record<"hatch" | "airlock" | "roof", Readonly<Vector3>>> = {
-  hatch: new Vector3(-2.3, 0.62, 7.07),
-  airlock: new Vector3(CABIN.W + 0.3, 0.6, (AIRLOCK_HATCH.z0 + AIRLOCK_HATCH.z1) / 2),
-  roof: new Vector3(0, CABIN.H + 0.3, (ROOF_OPENING.z0 + ROOF_OPENING.z1) / 2),
-};
+export { TETHER_ANCHORS } from "../ship/ShipFrame";
 export type TetherAnchor = keyof typeof TETHER_ANCHORS;
 
 /** The 11 standing places [x, z] inside the elevator car (site frame). */

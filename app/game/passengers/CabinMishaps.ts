@@ -124,7 +124,7 @@ export class CabinMishaps {
     if ((a.state === "reopen" || a.state === "open") && this.cabin.innerDoorBox)
       this.cabin.innerDoorBox.enabled = false;
     const warn = a.state === "warn" || a.state === "vent" || (a.alarmUntil ?? 0) > this.t;
-    this.cabin.setAirlock(a.door, a.hatch, warn, warn ? Math.floor(this.t * 4) % 2 : 0);
+    this.cabin.setAirlock(a.door, a.hatch, warn, this.t);
   }
 
   /** The outer hatch blows open: everything loose in the chamber goes out. */

@@ -88,6 +88,8 @@ export class Passenger {
   line = "";
   lineT = 0;
   seat: CabinSeat | null = null;
+  /** Its belt is fastened. */
+  belted = false;
 
   constructor(
     readonly game: Game,
@@ -142,7 +144,8 @@ export class Passenger {
     if (seat.occupant && seat.occupant !== this) return;
     this.seat = seat;
     seat.occupant = this;
-    seat.belt = buckle;
+    this.belted = buckle;
+    seat.belt.visible = buckle;
     this.state = "seated";
     const b = this.body;
     b.kinematic = true;
@@ -154,9 +157,10 @@ export class Passenger {
   unseat(): void {
     if (this.seat) {
       this.seat.occupant = null;
-      this.seat.belt = false;
+      this.seat.belt.visible = false;
       this.seat = null;
     }
+    this.belted = false;
     this.state = "free";
     this.body.kinematic = false;
   }

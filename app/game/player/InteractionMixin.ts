@@ -3,7 +3,7 @@
 // view, shows its hint and uses it with E; actions on passengers, carrying crew and wearables grow here.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
-import type { Interactable } from "../core/gameTypes";
+import type { GameSpot as Interactable } from "../core/gameTypes";
 import { CONTROL_LABELS } from "../flight/flightConstants";
 import { Item } from "./Item";
 
@@ -86,9 +86,21 @@ export class InteractionMixin {
       case "elevatorCall":
         return "Llamar al ascensor";
       case "toilet":
+      case "bathroom":
         return this.wc.open ? "Cerrar la puerta del baño" : "Abrir la puerta del baño";
       case "trash":
         return this.player.held instanceof Item ? "Tirar a la basura 🗑️" : "Papelera";
+      case "dispenser":
+        return spot.label ?? "Coger";
+      case "airlockButton":
+        return "Expulsar lo que haya en la esclusa 🔄";
+      case "airlockInner":
+      case "airlockOuter":
+        return this.airlock.state === "out" ? "Cerrar la esclusa y meter aire" : "Abrir la esclusa para salir";
+      case "pilotSeat":
+        return this.player.mode === "pilot" ? "Levantarse" : spot.co ? "Sentarse de copiloto" : "Sentarse a los mandos";
+      case "yoke":
+        return this.yoke ? "Soltar los mandos" : "Coger los mandos";
       default:
         return "Usar";
     }
@@ -97,6 +109,7 @@ export class InteractionMixin {
   /** Uses a spot with the use key. */
   useSpot(this: Game, spot: Interactable): void {
     const pad = this.pad;
+    const pl = this.player;
     switch (spot.type) {
       case "overheadButton":
         this.pressCockpit(spot.id as string);
@@ -114,18 +127,42 @@ export class InteractionMixin {
         this.sfx.beep();
         return;
       case "toilet":
+      case "bathroom":
         this.wc.open = !this.wc.open;
         this.sfx.uiTick();
         return;
       case "trash": {
-        const held = this.player.held;
+        const held = pl.held;
         if (held instanceof Item) {
-          this.player.held = null;
+          pl.held = null;
           held.destroy();
           this.hud.toast("🗑️ A la basura", "");
         }
         return;
       }
+      case "dispenser":
+        if (pl.held || this.dispCd > 0 || !spot.item) return;
+        this.dispCd = 0.35;
+        this.grabItem(this.spawnItem(spot.item, spot.pos));
+        this.sfx.pop();
+        return;
+      case "airlockButton":
+        this.cycleAirlock("eject");
+        return;
+      case "airlockInner":
+      case "airlockOuter":
+        this.cycleAirlock(spot.type === "airlockInner" ? "inner" : "outer");
+        return;
+      case "pilotSeat":
+        if (pl.mode === "pilot") {
+          this.yoke = false;
+          pl.standUp();
+        } else if (!pl.held) pl.sitPilot(!!spot.co);
+        this.sfx.uiTick();
+        return;
+      case "yoke":
+        if (pl.mode === "pilot") this.yoke = !this.yoke;
+        return;
     }
   }
 

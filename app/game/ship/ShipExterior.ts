@@ -2,6 +2,7 @@
 // that separate, engine flames and the damage shown. This first version draws each variant from plain solids and
 // throws separated parts into the world group so that they stay behind while the ship flies on.
 import {
+  BoxGeometry,
   ConeGeometry,
   CylinderGeometry,
   Group,
@@ -13,6 +14,7 @@ import {
   Vector3,
 } from "three";
 import { plainMaterial } from "../engine/cabinTables";
+import { HULL_BOXES, HULL_ROOF_ROW } from "./ShipFrame";
 
 /** Hull colours by ship. */
 export const HULL_FINISH: Readonly<Record<string, string>> = {
@@ -58,6 +60,8 @@ export class ShipExterior {
   private readonly hull: MeshStandardMaterial;
   private readonly variants = new Map<string, Group>();
   private readonly flame: Mesh;
+  /** The payload-bay doors over the cabin's roof, hinged at their outer edges. */
+  private readonly bayDoors: [Group, Group] = [new Group(), new Group()];
   private readonly tmpQ = new Quaternion();
 
   constructor(scene: Object3D) {
@@ -106,6 +110,18 @@ export class ShipExterior {
     this.flame.position.z = -18;
     this.flame.visible = false;
     this.group.add(this.flame);
+    // The payload-bay doors close the roof over the cabin (the roof row of the hull boxes).
+    const [x0, y0, z0, x1, y1, z1] = HULL_BOXES[HULL_ROOF_ROW];
+    const doorMat = plainMaterial("#e8ebf0", { roughness: 0.55 });
+    const half = (x1 - x0) / 2;
+    this.bayDoors.forEach((hinge, i) => {
+      const side = i === 0 ? -1 : 1;
+      hinge.position.set(side * half + (x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2);
+      const door = new Mesh(new BoxGeometry(half, y1 - y0, z1 - z0), doorMat);
+      door.position.x = -side * (half / 2);
+      hinge.add(door);
+      this.group.add(hinge);
+    });
     scene.add(this.group);
     this.setVariant("lanzadera");
   }
@@ -185,7 +201,10 @@ export class ShipExterior {
   }
 
   setBay(k: number): void {
-    this.bay = k;
+    this.bay = Math.max(0, Math.min(1, Number.isFinite(k) ? k : 0));
+    const turn = this.bay * (Math.PI / 2 + 0.3);
+    this.bayDoors[0].rotation.z = turn;
+    this.bayDoors[1].rotation.z = -turn;
   }
 
   update(dt: number, t: number): void {
