@@ -361,7 +361,7 @@ export class Game {
     this.frameQ = this.player.qf;
     this.frameUp = this.player.up;
     // 13. The hands.
-    this.hands = parts.hands();
+    this.hands = parts.hands(this);
     // 14 is the lists above. 15. Emergencies and dents.
     this.emergencies = parts.emergencies(this);
     this.dents = parts.dents(this);

@@ -50,7 +50,7 @@ export interface GameParts {
   fx(scene: Scene): EffectSet;
   hud(camera: PerspectiveCamera): Hud;
   player(game: Game): PlayerController;
-  hands(): Hands;
+  hands(game: Game): Hands;
   emergencies(game: Game): EmergencyManager;
   dents(game: Game): HullDents;
   tetherRope(scene: Scene, maxLen: number): TetherRope;
@@ -81,7 +81,7 @@ export const DEFAULT_PARTS: GameParts = {
   fx: (scene) => new EffectSet(scene),
   hud: (camera) => new Hud(camera),
   player: (game) => new PlayerController(game),
-  hands: () => new Hands(),
+  hands: (game) => new Hands(game.sfx),
   emergencies: (game) => new EmergencyManager(game),
   dents: (game) => new HullDents(game.scene),
   tetherRope: (scene, maxLen) => new TetherRope(scene, maxLen),

@@ -1,10 +1,12 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { UPRIGHT } from "../flight/flightConstants";
 import { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
+import { CONTRACTS } from "./contracts";
 import type { Game } from "./Game";
 import { makeGame, type TestGame } from "./gameFixture";
-import type { CoopLink, RemoteCrew } from "./gameTypes";
+import { type CoopLink, makeFlightRecord, makePadState, type RemoteCrew } from "./gameTypes";
 import {
   backZ,
   buttonStates,
@@ -615,5 +617,44 @@ describe("settling spills", () => {
     g.player.held = vomit;
     g.settleSpills(0.1);
     expect(vomit.vf).toBe(0);
+  });
+});
+
+describe("a whole flight of the first versions", () => {
+  it("runs frame after frame from the countdown through the ascent, the orbit and the reentry to the results", () => {
+    const { game, input } = makeGame();
+    const g = game;
+    g.flight = makeFlightRecord(CONTRACTS[0]);
+    g.activeContract = CONTRACTS[0];
+    g.phase = "pad";
+    g.sub = "car";
+    g.pad = makePadState(6.2);
+    g.setShip(UPRIGHT, new Vector3(0, 27, 0));
+    g.setGravityVector(0, 0, -9.8);
+    g.player.setVertical(true);
+    g.saveFlight = () => {
+      g.autosaveT = 30;
+      return false;
+    };
+    const phases: string[] = [];
+    const run = (seconds: number) => {
+      for (let i = 0; i < seconds / 0.05; i++) {
+        g.update(0.05);
+        input.endFrame();
+        if (phases.at(-1) !== g.phase) phases.push(g.phase);
+      }
+    };
+    g.startCountdown();
+    run(10.5);
+    expect(g.phase).toBe("ascent");
+    run(31);
+    expect(g.phase).toBe("orbit");
+    expect(g.gravity).toBe(0);
+    g.pressCockpit("descent");
+    run(21);
+    expect(g.phase).toBe("reentry");
+    run(60);
+    expect(phases).toEqual(["pad", "ascent", "orbit", "reentry", "results"]);
+    expect(g.save.flights).toBe(1);
   });
 });
