@@ -29,6 +29,7 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
+import { wireMenus } from "./menus";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -213,6 +214,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch });
 
   // 16. The frame counter window and the first frame.
   const now = performance.now();
