@@ -178,6 +178,82 @@ describe("menus in Chromium", () => {
     expect(await page.isVisible("#news-dot")).toBe(false);
   });
 
+  it("offers the latest save on the main menu and deletes a save only on the second press", async () => {
+    const { page } = run;
+    await page.evaluate(() => {
+      const at = Date.now() - 60_000;
+      const save = (sid: string, id: string, title: string, when: number) => ({
+        sid,
+        id,
+        title,
+        emoji: "",
+        ship: "halcon9",
+        at: when,
+        ot: 130,
+        crew: [{ name: "Tú", uid: "", me: 1 }],
+        flight: { tips: 10, bonus: 5 },
+        pax: [],
+        goals: [],
+        ph: "orbit",
+        hull: 100,
+        dn: [],
+      });
+      localStorage.setItem(
+        "zbn-partidas",
+        JSON.stringify([save("pnew", "vip", "Crucero VIP", at), save("pold", "familia", "Vuelo en Familia", at - 9e5)]),
+      );
+    });
+    await page.click("#btn-credits");
+    await page.keyboard.press("Escape");
+    await waitShown(page, "screen-menu");
+    expect(await page.isVisible("#btn-continue")).toBe(true);
+    expect(await page.textContent("#cont-s")).toMatch(/^🚀 Crucero VIP · hoy, \d\d:\d\d$/);
+
+    await page.click("#btn-play");
+    await page.click("#screen-contracts .tab-btn[data-tab='screen-saves']");
+    await waitShown(page, "screen-saves");
+    expect(await page.locator("#saves-list .save-row").count()).toBe(2);
+    const del = (sid: string) => page.click(`#saves-list [data-sid='${sid}'] [data-act='delete']`);
+    await del("pnew");
+    await del("pold"); // moves the confirmation to the other save
+    expect(await page.locator("#saves-list .save-row").count()).toBe(2);
+    expect(await page.textContent("#saves-list [data-sid='pold'] [data-act='delete']")).toContain("¿Seguro?");
+    expect(await page.textContent("#saves-list [data-sid='pnew'] [data-act='delete']")).toContain("Borrar");
+    await del("pold");
+    expect(await page.locator("#saves-list .save-row").count()).toBe(1);
+    await del("pnew");
+    await del("pnew");
+    expect(await page.textContent("#saves-list")).toContain("Aún no hay partidas guardadas");
+    expect(await page.textContent("#screen-saves .tab-btn[data-tab='screen-saves'] .tab-s")).toBe("Ninguna guardada");
+    await page.click("#btn-saves-back");
+    await waitShown(page, "screen-menu");
+    expect(await page.isVisible("#btn-continue")).toBe(false);
+  });
+
+  it("returns a player who opened the board from the world straight back to it", async () => {
+    const { page } = run;
+    type G = { openBoard(): void; boardOpen: boolean; input: { ui: boolean } };
+    await page.evaluate(() => (window as unknown as { game: G }).game.openBoard());
+    await waitShown(page, "screen-contracts");
+    expect(await page.evaluate(() => (window as unknown as { game: G }).game.input.ui)).toBe(true);
+    await page.click("#contract-cards .ct-card:first-child");
+    await waitShown(page, "screen-briefing");
+    await page.keyboard.press("Escape");
+    await waitShown(page, "screen-contracts");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector(".screen.show"), null, { timeout: 5_000 });
+    const after = await page.evaluate(() => {
+      const g = (window as unknown as { game: G }).game;
+      return { board: g.boardOpen, ui: g.input.ui };
+    });
+    expect(after).toEqual({ board: false, ui: false });
+    // Back on the menu for whatever comes next.
+    await page.evaluate(() =>
+      (window as unknown as { game: { hud: { show(id: string): void } } }).game.hud.show("screen-menu"),
+    );
+    await waitShown(page, "screen-menu");
+  });
+
   it("logs no console error", () => {
     expect(run.errors).toEqual([]);
   });

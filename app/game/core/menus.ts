@@ -838,6 +838,8 @@ export class Menus {
   }
 
   keyDown(e: KeyboardEvent): void {
+    // Shortcuts with a modifier keep their browser meaning.
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
     const screen = this.shownScreen();
     const active = this.doc.activeElement;
     const act: NavAction = navAction(e.code, {

@@ -210,13 +210,15 @@ export function hangarOffer(key: ShipKey, s: HangarCardState): "current" | "use"
 
 export function hangarCardHtml(key: ShipKey, spec: ShipSpec, s: HangarCardState): string {
   const offer = hangarOffer(key, s);
-  let html = `<div class="hg-card${offer === "current" ? " selected" : ""}" tabindex="0" data-ship="${esc(key)}"`;
+  const current = offer === "current";
+  let html = `<div class="hg-card${current ? " selected" : ""}" tabindex="0" data-ship="${esc(key)}"`;
+  if (current) html += " data-focus";
   html += ` style="--accent:${safeColor(spec.color)}">`;
   html += `<div class="hg-top"><span class="hg-emoji">${esc(spec.emoji)}</span><h3>${esc(spec.name)}</h3></div>`;
   html += `<p class="hg-desc">${esc(spec.desc)}</p><div class="hg-perks">`;
   for (const perk of spec.perks ?? []) html += `<span class="tag">${esc(perk)}</span>`;
   html += `</div><div class="hg-actions">`;
-  if (offer === "current") {
+  if (current) {
     html += `<span class="hg-status">${s.rented ? "✅ Alquilado (1 vuelo)" : "✅ En la pista"}</span>`;
   } else if (offer === "use") {
     html += `<button class="hg-btn" type="button" data-act="use">🛫 Llevar esta</button>`;
@@ -466,6 +468,8 @@ export class HudScreens {
     let html = "";
     for (const c of contracts) html += contractCardHtml(c, this.profile);
     box.innerHTML = html;
+    // The board opens with the keyboard on its first card.
+    box.firstElementChild?.setAttribute("data-focus", "");
     if (this.cardsWired) return;
     this.cardsWired = true;
     const pick = (target: EventTarget | null) => {
