@@ -4,8 +4,7 @@ import * as THREE from "three";
 import { frameDt, skipTouchFrame, smoothInterval } from "../app/game/core/loopRules";
 import type { Input } from "../app/game/engine/Input";
 
-// The game object needs a page for its HUD; give it the least the menu update touches.
-(globalThis as { document?: unknown }).document = { querySelectorAll: () => [], querySelector: () => null };
+// Without a page the HUD writes nothing, which is what a measure of the loop's own work wants.
 const { Game } = await import("../app/game/core/Game");
 
 const pressed = new Set<string>();

@@ -1,6 +1,7 @@
 // Start-up and the main loop: builds the renderer, scene, camera, input and the one game object, wires the
 // page, shows the title and drives every frame. Nothing built here is ever torn down.
 import * as THREE from "three";
+import { TEXTURE_COLOR_SPACE } from "../engine/canvasKit";
 import { Input } from "../engine/Input";
 import { isTouch } from "../engine/isTouch";
 import { warmUp } from "../engine/renderBudget";
@@ -93,7 +94,7 @@ export async function startUp(): Promise<void> {
   });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, touch ? 1.25 : 1.75));
   renderer.setSize(window.innerWidth, window.innerHeight);
-  renderer.outputColorSpace = THREE.SRGBColorSpace;
+  renderer.outputColorSpace = TEXTURE_COLOR_SPACE;
   renderer.toneMapping = THREE.ACESFilmicToneMapping;
   renderer.toneMappingExposure = 1.05;
   renderer.autoClear = false;
@@ -130,6 +131,7 @@ export async function startUp(): Promise<void> {
 
   // 6. The page global, for development and the desktop self-check only.
   if (exposesGameGlobal(location)) (window as { game?: Game }).game = game;
+  if (exposesGameGlobal(location)) (window as { zbnSound?: unknown }).zbnSound = sound;
 
   // 7. The account's toasts; the cabin cameras.
   account.hud = hud;
