@@ -230,6 +230,38 @@ describe("menus in Chromium", () => {
     expect(await page.isVisible("#btn-continue")).toBe(false);
   });
 
+  it("opens the options and the controls from the main menu and from the pause, and returns to each", async () => {
+    const { page } = run;
+    await page.click("#btn-options");
+    await waitShown(page, "screen-options");
+    await page.keyboard.press("Escape");
+    await waitShown(page, "screen-menu");
+
+    // The pause screen as a flight shows it; Escape leaves it alone.
+    const show = (id: string) =>
+      page.evaluate((s) => (window as unknown as { game: { hud: { show(id: string): void } } }).game.hud.show(s), id);
+    await show("screen-pause");
+    await waitShown(page, "screen-pause");
+    await page.keyboard.press("Escape");
+    expect(await shownScreens(page)).toEqual(["screen-pause"]);
+    expect(await page.isVisible("#btn-save")).toBe(false);
+    await page.click("#btn-p-options");
+    await waitShown(page, "screen-options");
+    await page.click("#opt-back");
+    await waitShown(page, "screen-pause");
+    await page.click("#btn-p-controls");
+    await waitShown(page, "screen-controls");
+    await page.keyboard.press("Escape");
+    await waitShown(page, "screen-pause");
+    await show("screen-menu");
+    await waitShown(page, "screen-menu");
+    // From the main menu again, the controls page goes back to the main menu.
+    await page.click("#btn-controls");
+    await waitShown(page, "screen-controls");
+    await page.click("#controls-back");
+    await waitShown(page, "screen-menu");
+  });
+
   it("returns a player who opened the board from the world straight back to it", async () => {
     const { page } = run;
     type G = { openBoard(): void; boardOpen: boolean; input: { ui: boolean } };

@@ -330,7 +330,7 @@ describe("the news list", () => {
     const html = newsListHtml(notes);
     const blocks = html.split("</article>").filter(Boolean);
     expect(blocks).toHaveLength(2);
-    expect(blocks[0]).toContain('class="news-item latest"');
+    expect(blocks[0]).toContain('class="news-item latest" tabindex="0"');
     expect(blocks[0]).toContain("<b>v1.15</b> · Lo último <small>24 oct 2026</small>");
     expect(blocks[0].match(/<li>/g)).toHaveLength(2);
     expect(blocks[1]).toContain('class="news-item"');

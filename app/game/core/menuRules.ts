@@ -227,7 +227,9 @@ export function deleteClick(pending: string | null, sid: string): { pending: str
 export function newsListHtml(notes: readonly ReleaseNote[]): string {
   let html = "";
   notes.forEach((n, i) => {
-    html += `<article class="news-item${i === 0 ? " latest" : ""}"><h3><b>v${esc(n.v)}</b> · ${esc(n.t)}`;
+    // Focusable, so the keys walk (and scroll) the list.
+    html += `<article class="news-item${i === 0 ? " latest" : ""}" tabindex="0">`;
+    html += `<h3><b>v${esc(n.v)}</b> · ${esc(n.t)}`;
     html += ` <small>${esc(n.d)}</small></h3><ul>`;
     for (const item of n.items) html += `<li>${esc(item)}</li>`;
     html += "</ul></article>";

@@ -111,9 +111,9 @@ export interface MenuInput {
 
 export interface MenuSound {
   click(): void;
-  hoverTick?(): void;
-  success?(): void;
-  coin?(): void;
+  hoverTick(): void;
+  success(): void;
+  coin(): void;
 }
 
 export interface MenuViewer {
@@ -361,13 +361,7 @@ export class Menus {
   // ---- main menu ----
 
   private wireMainMenu(): void {
-    this.on("btn-continue", () => {
-      this.click();
-      this.fullscreen();
-      if (!this.game.resumeFlight) this.lacks("resumeFlight");
-      else if (this.game.resumeFlight(null)) return;
-      this.refreshContinue();
-    });
+    this.on("btn-continue", () => this.continueLatest());
     this.on("btn-play", () => {
       this.click();
       this.fullscreen();
@@ -390,6 +384,15 @@ export class Menus {
       this.click();
       this.ctx.hud.show(SCREEN_CREDITS);
     });
+  }
+
+  /** "Continuar partida": resumes the latest save; when that fails the entry is refreshed. */
+  continueLatest(): void {
+    this.click();
+    this.fullscreen();
+    if (!this.game.resumeFlight) this.lacks("resumeFlight");
+    else if (this.game.resumeFlight(null)) return;
+    this.refreshContinue();
   }
 
   /** Shows the continue entry for the latest save, or hides it when there is none. */
@@ -655,8 +658,8 @@ export class Menus {
     const p = this.profile();
     const sound = hangarDeal(p, key, action, this.adminMode);
     const s = this.ctx.sound;
-    if (sound === "success") s.success?.();
-    else if (sound === "coin") s.coin?.();
+    if (sound === "success") s.success();
+    else if (sound === "coin") s.coin();
     else if (sound === "click") s.click();
     this.storeProfile();
     this.game.applyShip?.(currentShip(p));
@@ -767,45 +770,50 @@ export class Menus {
       if (typeof guide?.tutorial === "function") guide.tutorial();
       else this.lacks("guide.tutorial");
     });
-    this.on("btn-save", () => {
-      this.click();
-      if (!game.saveFlight || !game.quit) {
-        this.lacks("saveFlight/quit");
-        return;
-      }
-      if (game.saveFlight(true)) game.quit();
-    });
-    this.on("btn-quit", () => {
-      if (game.coop?.isGuest) game.coop.leave?.();
-      if (game.quit) game.quit();
-      else this.lacks("quit");
-    });
+    this.on("btn-save", () => this.saveAndQuit());
+    this.on("btn-quit", () => this.abandonFlight());
+  }
+
+  /** "Guardar y salir": back to the main menu only once the flight is saved. */
+  saveAndQuit(): void {
+    const { game } = this;
+    this.click();
+    if (!game.saveFlight || !game.quit) {
+      this.lacks("saveFlight/quit");
+      return;
+    }
+    if (game.saveFlight(true)) game.quit();
+  }
+
+  /** "Abandonar vuelo": a cooperative guest leaves the room first. */
+  abandonFlight(): void {
+    const { game } = this;
+    if (game.coop?.isGuest) game.coop.leave?.();
+    if (game.quit) game.quit();
+    else this.lacks("quit");
   }
 
   private wireResults(): void {
+    this.on("btn-repeat", () => this.resultButton("repeat"));
+    this.on("btn-again", () => this.resultButton("again"));
+    this.on("btn-menu", () => this.resultButton("menu"));
+  }
+
+  /** The results screen's buttons; a cooperative guest goes back to the cooperative screen with any of them. */
+  resultButton(which: "repeat" | "again" | "menu"): void {
     const { game } = this;
-    const guestBack = (): boolean => {
-      if (!game.coop?.isGuest) return false;
+    this.click();
+    if (game.coop?.isGuest) {
       game.coop.toLobby?.();
-      return true;
-    };
-    this.on("btn-repeat", () => {
-      this.click();
-      if (guestBack()) return;
+      return;
+    }
+    if (which === "repeat") {
       if (!game.retryFlight?.()) this.openContracts();
-    });
-    this.on("btn-again", () => {
-      this.click();
-      if (guestBack()) return;
-      game.setupDemo();
-      this.openContracts();
-    });
-    this.on("btn-menu", () => {
-      this.click();
-      if (guestBack()) return;
-      game.setupDemo();
-      this.ctx.hud.show(SCREEN_MENU);
-    });
+      return;
+    }
+    game.setupDemo();
+    if (which === "again") this.openContracts();
+    else this.ctx.hud.show(SCREEN_MENU);
   }
 
   // ---- keyboard and pointer ----
@@ -833,7 +841,7 @@ export class Menus {
       const el = e.target as HTMLElement | null;
       if (!el?.closest?.(".screen") || el === this.lastFocused) return;
       this.lastFocused = el;
-      if (el.matches(MENU_CONTROL)) this.ctx.sound.hoverTick?.();
+      if (el.matches(MENU_CONTROL)) this.ctx.sound.hoverTick();
     });
   }
 
