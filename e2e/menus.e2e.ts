@@ -290,3 +290,32 @@ describe("menus in Chromium", () => {
     expect(run.errors).toEqual([]);
   });
 });
+
+describe("menus on a touch device", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("?touch", { touch: true });
+    await run.page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    await run.page.touchscreen.tap(640, 360);
+    await waitShown(run.page, "screen-menu");
+  });
+  afterAll(async () => run?.close());
+
+  it("hides the key hint and shows the touch controls on the controls page", async () => {
+    const { page } = run;
+    expect(await page.isVisible("#screen-menu .key-hint")).toBe(false);
+    await page.tap("#btn-controls");
+    await waitShown(page, "screen-controls");
+    expect(await page.isVisible("#screen-controls .key-grid.touch-only")).toBe(true);
+    expect(await page.isVisible("#screen-controls .key-grid.desktop-only")).toBe(false);
+    expect(await page.textContent("#screen-controls .key-grid.touch-only")).toContain(
+      "interactuar (mantén para reparar)",
+    );
+    await page.tap("#controls-back");
+    await waitShown(page, "screen-menu");
+  });
+
+  it("logs no console error", () => {
+    expect(run.errors).toEqual([]);
+  });
+});
