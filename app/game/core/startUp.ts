@@ -141,7 +141,7 @@ export async function startUp(): Promise<void> {
   // 9. Settings and the options screen.
   const vc: ViewContext = { renderer, camera, game, sfx: sound, touch };
   applySettings(vc);
-  buildOptionsScreen(vc, () => sound.click());
+  const options = buildOptionsScreen(vc, () => sound.click());
 
   // 10. The exit entry, inside the desktop application.
   if (/zumbanova/i.test(navigator.userAgent) || desktopBridge()) {
@@ -216,7 +216,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
-  wireMenus({ game, hud, input, sound, viewer: hangar, touch });
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
 
   // 16. The frame counter window and the first frame.
   const now = performance.now();
@@ -248,8 +248,6 @@ function wireScreens(loop: Loop): void {
   // Every gesture may start the audio (browsers allow it only then).
   window.addEventListener("pointerdown", () => sound.startAudio(), true);
   window.addEventListener("keydown", () => sound.startAudio(), true);
-
-  document.getElementById("btn-resume")?.addEventListener("click", () => game.resumePlay());
 
   input.onLockChange = (locked) => {
     if (!locked && game.playing && !input.freeLook && !input.ui) game.pause();
