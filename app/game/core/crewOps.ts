@@ -13,7 +13,6 @@ import type { PlayerController } from "../player/PlayerController";
 import { queryOne } from "../ui/Hud";
 import type { Game } from "./Game";
 import type { Prompt } from "./gameTypes";
-import { laterHud } from "./hudLink";
 
 // ---- frames ------------------------------------------------------------------------------------------------------
 
@@ -314,7 +313,7 @@ export function pause(g: Game): void {
   g.paused = true;
   queryOne("#btn-save")?.classList.toggle("hidden", !(g.phase === "orbit" && !g.coop?.isGuest));
   for (const bed of PAUSE_BEDS) g.sfx.set(bed, 0);
-  laterHud(g.hud).pauseGoals?.(g.flight?.contract ?? null, g.goals);
+  g.hud.pauseGoals(g.flight?.contract ?? null, g.goals);
   // The pause screen's buttons need the pointer.
   g.input.unlock();
   g.hud.show("screen-pause");

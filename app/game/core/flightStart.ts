@@ -160,7 +160,7 @@ export function setupDemo(g: Game): void {
     it.body.angVel.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
   }
   g.hud.setHudVisible(false);
-  laterHud(g.hud).menuCard?.(g.save);
+  g.hud.menuCard(g.save);
   g.coop?.toMenu?.();
 }
 

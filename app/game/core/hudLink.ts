@@ -1,14 +1,10 @@
-// HUD operations the flight uses that the HUD's gauges, screens and mission panel add (the ignition gauge, the
-// mission panel, the pause goals, the results and the main-menu card). A HUD without one of them simply shows
-// nothing for it.
+// HUD operations the flight uses that the HUD's gauges and its mission panel add (the ignition gauge and the
+// mission panel). A HUD without one of them simply shows nothing for it.
 import type { Hud } from "../ui/Hud";
 
 export interface LaterHudOps {
   mission(rows: readonly unknown[] | null): void;
   ignition(state: unknown): void;
-  pauseGoals(contract: unknown, goals: readonly unknown[]): void;
-  results(results: unknown): void;
-  menuCard(profile: unknown): void;
   /** Called on a click on the head of the mission panel. */
   onMissionHead: (() => void) | null;
 }

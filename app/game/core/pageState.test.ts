@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ADMIN_KEY, adminFromAddress, type KeyStore, readKey, storedName, writeKey } from "./pageState";
+import { type KeyStore, readKey, storedName, writeKey } from "./pageState";
 
 class MemoryStore implements KeyStore {
   readonly map = new Map<string, string>();
@@ -38,20 +38,5 @@ describe("the page's storage keys", () => {
     const s = new MemoryStore();
     s.setItem("zbn-name", "  Maximiliano de la Rosa ");
     expect(storedName(s)).toBe("Maximiliano de");
-  });
-});
-
-describe("administrator mode from the address", () => {
-  it.each([
-    ["?admin=1", null, true, true, "1"],
-    ["?admin=0", "1", false, true, null],
-    ["?admin", "1", true, true, "1"],
-    ["", "1", true, false, "1"],
-    ["", null, false, false, null],
-  ])("%s with %s stored → admin %s, diagnostics %s, stored %s", (query, before, admin, diagnostics, after) => {
-    const s = new MemoryStore();
-    if (before) s.setItem(ADMIN_KEY, before);
-    expect(adminFromAddress(new URLSearchParams(query), s)).toEqual({ admin, diagnostics });
-    expect(s.getItem(ADMIN_KEY)).toBe(after);
   });
 });

@@ -54,17 +54,3 @@ export function removeKey(key: string, store: KeyStore | null = pageStorage()): 
 export function storedName(store: KeyStore | null = pageStorage()): string {
   return readKey(PLAYER_NAME_KEY, store).trim().slice(0, NAME_MAX);
 }
-
-/**
- * Administrator mode from the page address: "1" switches it on and stores it, "0" removes it; otherwise the stored
- * value decides. Any presence of the parameter also asks for the renderer's shader diagnostics.
- */
-export function adminFromAddress(
-  params: URLSearchParams,
-  store: KeyStore | null = pageStorage(),
-): { admin: boolean; diagnostics: boolean } {
-  const v = params.get(ADMIN_PARAM);
-  if (v === "1") writeKey(ADMIN_KEY, "1", store);
-  else if (v === "0") removeKey(ADMIN_KEY, store);
-  return { admin: readKey(ADMIN_KEY, store) === "1", diagnostics: params.has(ADMIN_PARAM) };
-}

@@ -30,7 +30,8 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
-import { adminFromAddress, storedName } from "./pageState";
+import { wireMenus } from "./menus";
+import { ADMIN_PARAM, storedName } from "./pageState";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -90,8 +91,7 @@ export async function startUp(): Promise<void> {
   renderer.toneMapping = THREE.ACESFilmicToneMapping;
   renderer.toneMappingExposure = 1.05;
   renderer.autoClear = false;
-  const admin = adminFromAddress(params);
-  renderer.debug.checkShaderErrors = location.hostname === "localhost" || admin.diagnostics;
+  renderer.debug.checkShaderErrors = location.hostname === "localhost" || params.has(ADMIN_PARAM);
 
   // 2. Scene, camera, the hemisphere light, a fog that is in effect none until the game sets it.
   const scene = new THREE.Scene();
@@ -134,7 +134,7 @@ export async function startUp(): Promise<void> {
   // 9. Settings and the options screen.
   const vc: ViewContext = { renderer, camera, game, sfx: sound, touch };
   applySettings(vc);
-  buildOptionsScreen(vc, () => sound.click());
+  const options = buildOptionsScreen(vc, () => sound.click());
 
   // 10. The exit entry, inside the desktop application.
   if (/zumbanova/i.test(navigator.userAgent) || desktopBridge()) {
@@ -209,6 +209,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
 
   // 16. The frame counter window and the first frame.
   const now = performance.now();
@@ -240,8 +241,6 @@ function wireScreens(loop: Loop): void {
   // Every gesture may start the audio (browsers allow it only then).
   window.addEventListener("pointerdown", () => sound.startAudio(), true);
   window.addEventListener("keydown", () => sound.startAudio(), true);
-
-  document.getElementById("btn-resume")?.addEventListener("click", () => game.resumePlay());
 
   input.onLockChange = (locked) => {
     if (!locked && game.playing && !input.freeLook && !input.ui) game.pause();

@@ -5,7 +5,6 @@
 import type { Vector3 } from "three";
 import { SAVE_IO } from "../core/flightStart";
 import type { Game } from "../core/Game";
-import { laterHud } from "../core/hudLink";
 import { saveProfile } from "../core/saves";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { GEAR_HEIGHT } from "./flightConstants";
@@ -120,7 +119,7 @@ export class ReentryMixin {
       saveProfile(save, SAVE_IO);
     }
     this.hud.setHudVisible(false);
-    laterHud(this.hud).results?.(results);
+    this.hud.results(results);
     this.input.unlock();
     this.hud.show("screen-results");
   }

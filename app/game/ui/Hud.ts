@@ -3,6 +3,8 @@
 // differs from what they last wrote. The HUD's elements are in the game page from the start; the HUD only fills,
 // shows and hides them (toasts are the one thing it makes).
 import type * as THREE from "three";
+import type { Contract } from "../core/contracts";
+import type { ShipKey } from "../core/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { HintLimit, type HintStore } from "./hintLimit";
 import {
@@ -23,6 +25,7 @@ import {
 } from "./hudMarkup";
 import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
 import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
+import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, type ProfileView } from "./hudScreens";
 import { PageSlot } from "./PageSlot";
 import { pageIsTouch, touchKeyText } from "./touchKeyText";
 
@@ -106,6 +109,8 @@ export class Hud {
   tables: HudTables = { ...DEFAULT_HUD_TABLES };
   /** The three-showings limit of hinted prompts. */
   readonly hints: HintLimit;
+  /** What fills the menu-side screens: the airline card, the board, the hangar, the briefing, pause and results. */
+  readonly menuScreens = new HudScreens();
 
   private readonly env: HudEnv;
   private readonly els;
@@ -159,6 +164,38 @@ export class Hud {
     };
     this.hudVisible = !this.els.hud.el?.classList.contains("hidden");
     this.hints = new HintLimit(() => env.storage());
+  }
+
+  // ---- the menu-side screens ----
+
+  menuCard(p: ProfileView): void {
+    this.menuScreens.menuCard(p);
+  }
+
+  newsTicker(p: ProfileView | null): void {
+    this.menuScreens.newsTicker(p);
+  }
+
+  contracts(onPick: (c: Contract) => void, profile?: ProfileView | null, list?: readonly Contract[]): void {
+    this.menuScreens.contracts(onPick, profile, list);
+  }
+
+  hangarCards(profile: ProfileView, onAction: (id: ShipKey, action: HangarAction) => void, admin = false): void {
+    this.menuScreens.hangarCards(profile, onAction, admin);
+  }
+
+  briefing(c: Contract): void {
+    this.menuScreens.briefing(c);
+  }
+
+  pauseGoals(c: Pick<Contract, "emoji" | "title"> | null | undefined, goals: readonly FlightGoal[] | null): void {
+    this.menuScreens.pauseGoals(c, goals);
+  }
+
+  /** The results sheet; a cooperative captain's sheet is sent to the crew too. */
+  results(r: FlightResults): void {
+    this.record("results", [r]);
+    this.menuScreens.results(r);
   }
 
   // ---- recording and hushing ----

@@ -23,7 +23,6 @@ export type OptionsScreenDeps = {
 };
 
 export const OPTIONS_SCREEN = "screen-options";
-const MENU_SCREEN = "screen-menu";
 
 /** The next tab index after moving by delta among n tabs, wrapping both ways. */
 export function wrapTab(current: number, delta: number, n: number): number {
@@ -161,17 +160,6 @@ export function mountOptionsScreen(d: OptionsScreenDeps): OptionsScreen {
     d.reset();
     d.commit();
     render();
-    d.onChange();
-  });
-
-  // The main menu's entry and the way back.
-  document.getElementById("btn-options")?.addEventListener("click", () => {
-    render();
-    d.hud.show(OPTIONS_SCREEN);
-    d.onChange();
-  });
-  root.querySelector("#opt-back")?.addEventListener("click", () => {
-    d.hud.show(MENU_SCREEN);
     d.onChange();
   });
 
