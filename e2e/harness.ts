@@ -41,7 +41,7 @@ export async function openGame(query = "", opts: { touch?: boolean } = {}): Prom
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 720 },
+    viewport: { width: 1024, height: 576 },
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });

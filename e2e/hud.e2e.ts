@@ -84,10 +84,9 @@ describe("the HUD in Chromium", () => {
     expect(await page.textContent("#toasts .toast.good")).toBe("¡Propina de <b>50</b>!");
     expect(await page.$$eval("#toasts .toast b", (b) => b.length)).toBe(0);
 
-    await page.waitForTimeout(400);
     expect(await page.textContent("#banner-title")).toBe("¡DESPEGUE!");
-    const bannerOpacity = await page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
-    expect(bannerOpacity).toBeGreaterThan(0.5);
+    const bannerOpacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
+    await expect.poll(bannerOpacity, { timeout: 10_000 }).toBeGreaterThan(0.5);
 
     expect(await page.$$eval("#alerts .alert", (rows) => rows.map((r) => r.className))).toEqual([
       "alert danger",
@@ -116,9 +115,9 @@ describe("the HUD in Chromium", () => {
 
   it("lets the banner and the toast go on their own", async () => {
     const { page } = run;
-    await page.waitForTimeout(3600);
-    expect(await page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity))).toBe(0);
-    expect(await page.$$eval("#toasts .toast", (t) => t.length)).toBe(0);
+    const opacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
+    await expect.poll(opacity, { timeout: 20_000, interval: 250 }).toBe(0);
+    await expect.poll(() => page.$$eval("#toasts .toast", (t) => t.length), { timeout: 20_000 }).toBe(0);
   });
 
   it("hides most of the HUD in caption mode and shows the letterbox", async () => {

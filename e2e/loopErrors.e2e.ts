@@ -33,7 +33,8 @@ describe("an exception in the flight's update", () => {
       };
     });
     await page.keyboard.press("KeyQ");
-    await page.waitForTimeout(600);
+    const calls = () => page.evaluate(() => (window as unknown as { game: { calls: number } }).game.calls);
+    await expect.poll(calls, { timeout: 20_000 }).toBeGreaterThan(5);
     const r = await page.evaluate(() => {
       const g = (window as unknown as { game: PageGame & { calls: number; seenKey: number } }).game;
       return { calls: g.calls, seenKey: g.seenKey, pressed: g.input.pressed.size };

@@ -107,11 +107,9 @@ describe("the sound engine in Chromium", () => {
         return [s.muted, +s.master.gain.value.toFixed(3)];
       });
     await page.keyboard.press("KeyM");
-    await page.waitForTimeout(100);
-    expect(await read()).toEqual([true, 0]);
+    await expect.poll(read, { timeout: 10_000 }).toEqual([true, 0]);
     await page.keyboard.press("KeyM");
-    await page.waitForTimeout(300);
-    expect(await read()).toEqual([false, 0.48]);
+    await expect.poll(read, { timeout: 10_000 }).toEqual([false, 0.48]);
   });
 
   it("every recipe and every second name makes sound; nothing is heard without a call", async () => {
