@@ -694,7 +694,8 @@ export class Game {
     return feed.goal(this, id);
   }
 
-  setGoal(g: GoalState | null, st: "done" | "fail"): void {
+  /** Settles an open goal once ("done" or "fail"); a missing or settled goal is left as it is. */
+  setGoal(g: GoalState | null | undefined, st: "done" | "fail"): void {
     feed.setGoal(this, g, st);
   }
 
@@ -702,8 +703,14 @@ export class Game {
     feed.updateGoals(this, dt);
   }
 
-  startCine(kind: string, dur: number, label: string): void {
-    feed.startCine(this, kind, dur, label);
+  /** Settles every open goal (all failed after a crash) and answers the results sheet's goal rows. */
+  finishGoals(rating: number, failAll = false): feed.GoalResult[] {
+    return feed.finishGoals(this, rating, failAll);
+  }
+
+  /** Begins a cinematic shot with its caption; `extra` may give the shot's fixed world point (`at`). */
+  startCine(kind: string, dur: number, label: string, extra?: feed.CineExtra): void {
+    feed.startCine(this, kind, dur, label, extra);
   }
 
   updateCine(dt: number): void {

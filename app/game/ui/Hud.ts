@@ -6,7 +6,9 @@ import type * as THREE from "three";
 import type { Contract } from "../core/contracts";
 import type { ShipKey } from "../core/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
+import { FlightPanel, type FlightHudPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
+import { HudGauges, type IgnitionState, type StabState } from "./hudGauges";
 import {
   alertsKey,
   type CardPassenger,
@@ -26,8 +28,10 @@ import {
 import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
 import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
 import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, type ProfileView } from "./hudScreens";
+import { type MissionMode, MissionPanel, type MissionPanelData } from "./missionPanel";
 import { PageSlot } from "./PageSlot";
 import { pageIsTouch, touchKeyText } from "./touchKeyText";
+import { type MarkerRecord, type ScreenPoint, WorldMarkers } from "./worldMarkers";
 
 export function queryOne<T extends Element = HTMLElement>(selector: string): T | null {
   return typeof document === "undefined" ? null : document.querySelector<T>(selector);
@@ -111,6 +115,14 @@ export class Hud {
   readonly hints: HintLimit;
   /** What fills the menu-side screens: the airline card, the board, the hangar, the briefing, pause and results. */
   readonly menuScreens = new HudScreens();
+  /** The trajectory, ignition, stabiliser, oxygen and jetpack gauges. */
+  readonly gauges: HudGauges;
+  /** The flight panel and its attitude indicator. */
+  readonly flightPanel: FlightPanel;
+  /** The mission panel (top right). */
+  readonly missionPanel: MissionPanel;
+  /** The objective marker and its edge arrow. */
+  readonly markers: WorldMarkers;
 
   private readonly env: HudEnv;
   private readonly els;
@@ -164,6 +176,11 @@ export class Hud {
     };
     this.hudVisible = !this.els.hud.el?.classList.contains("hidden");
     this.hints = new HintLimit(() => env.storage());
+    const touch = () => this.touch();
+    this.gauges = new HudGauges(doc, touch);
+    this.flightPanel = new FlightPanel(doc, touch);
+    this.missionPanel = new MissionPanel(doc, () => this.objectiveText, touch);
+    this.markers = new WorldMarkers(camera, doc, () => env.now(), undefined, touch);
   }
 
   // ---- the menu-side screens ----
@@ -387,6 +404,91 @@ export class Hud {
       wear: new PageSlot(doc.getElementById("hb-wear")),
     };
     return this.hotbarEls;
+  }
+
+  // ---- gauges, flight panel, mission panel, marker ----
+
+  /** The trajectory needle gauge; off hides it. */
+  pilot(on: boolean, value = 0, label?: string | null, sub?: string | null, progress?: number | null, second?: number | null): void {
+    this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
+    if (this.hushed()) return;
+    this.gauges.pilot(on, value, label, sub, progress, second);
+  }
+
+  /** The ignition thrust gauge; none hides it. */
+  ignition(state: IgnitionState | null | undefined): void {
+    if (this.hushed()) return;
+    this.gauges.ignition(state);
+  }
+
+  /** The drift stabiliser gauge; none hides it. */
+  stab(state: StabState | null | undefined): void {
+    if (this.hushed()) return;
+    this.gauges.stab(state);
+  }
+
+  /** The oxygen bar, percent; none hides it. */
+  oxygen(percent: number | null | undefined): void {
+    this.record("oxygen", [percent ?? null]);
+    if (this.hushed()) return;
+    this.gauges.oxygen(percent);
+  }
+
+  /** The jetpack fuel bar, 0–1; none hides it. */
+  jet(fraction: number | null | undefined): void {
+    if (this.hushed()) return;
+    this.gauges.jet(fraction);
+  }
+
+  /** The flight panel and attitude indicator; none hides them. */
+  flight(panel: FlightHudPanel | null | undefined): void {
+    if (this.hushed()) return;
+    this.flightPanel.flight(panel);
+  }
+
+  /** Redraws the attitude indicator when its rounded key changed. */
+  drawAdi(panel: FlightHudPanel): void {
+    this.flightPanel.drawAdi(panel);
+  }
+
+  /** The mission panel; none hides it. */
+  mission(panel: MissionPanelData | null | undefined): void {
+    this.record("mission", [panel ?? null]);
+    this.missionPanel.mission(panel);
+  }
+
+  /** The panel's mode: compact, full or minimised. */
+  get missionMode(): MissionMode {
+    return this.missionPanel.mode;
+  }
+
+  set missionMode(mode: MissionMode) {
+    this.missionPanel.mode = mode;
+  }
+
+  /** Called on a click on the mission panel's head. */
+  get onMissionHead(): (() => void) | null {
+    return this.missionPanel.onHead;
+  }
+
+  set onMissionHead(fn: (() => void) | null) {
+    this.missionPanel.onHead = fn;
+  }
+
+  /** The objective marker at a world point, or its edge arrow off screen; none hides both. */
+  marker(pos: THREE.Vector3 | null | undefined, label = ""): void {
+    if (this.hushed()) return;
+    this.markers.marker(pos, label);
+  }
+
+  /** The objective marker's record (the coach reads its position). */
+  get mk(): MarkerRecord {
+    return this.markers.mk;
+  }
+
+  /** A world point's screen point in page pixels, or none. */
+  project(pos: THREE.Vector3): ScreenPoint | null {
+    return this.markers.project(pos);
   }
 
   // ---- caption, overlays, visibility ----

@@ -1,0 +1,108 @@
+// A small box at the bottom right with the speed, in km/h, of the ground vehicle the local player drives or rides:
+// the base's bus, a parked base vehicle, a Moon vehicle or the recovery bus from its wheel. It is made, with its
+// own style, the first time there is a speed to show, then shown and hidden as the player gets in and out.
+
+/** The recovery bus's wheel, as a seat code. */
+export const RECOVERY_WHEEL_SEAT = 520;
+
+/** What the speedometer reads of the game; every vehicle part is optional. */
+export interface SpeedoGame {
+  readonly player: { readonly mode: string; readonly busSeat: number } | null;
+  readonly playing: boolean;
+  readonly cine: unknown;
+  readonly base: {
+    readonly driver?: unknown;
+    readonly bus?: { readonly v?: number } | null;
+    readonly veh?: { mine?(player: unknown): { readonly v?: { readonly v?: number } } | null | undefined } | null;
+  };
+  readonly rover?: {
+    ridden?(player: unknown): { readonly v?: number } | null | undefined;
+    mine?(player: unknown): number | null | undefined;
+  } | null;
+  readonly recovery?: { readonly on?: boolean; readonly built?: boolean; readonly v?: number } | null;
+}
+
+const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** The signed speed in m/s of the vehicle the local player drives or rides, or none. */
+export function currentVehicleSpeed(g: SpeedoGame): number | null {
+  const pl = g.player;
+  if (!pl || !g.playing || g.cine) return null;
+  if (g.base.driver === pl) return num(g.base.bus?.v) ?? 0;
+  const car = g.base.veh?.mine?.(pl);
+  if (car?.v) return num(car.v.v);
+  const moon = g.rover?.ridden?.(pl);
+  if (moon && g.rover?.mine?.(pl) != null) return num(moon.v);
+  const rb = g.recovery;
+  if (rb?.on && rb.built !== false && pl.mode === "mc" && pl.busSeat === RECOVERY_WHEEL_SEAT) return num(rb.v);
+  return null;
+}
+
+/** km/h as the box shows it: whole, never negative. */
+export function speedKmh(ms: number): number {
+  return Math.round(Math.abs(ms) * 3.6);
+}
+
+const STYLE = `
+#speedo{position:fixed;right:16px;bottom:12px;z-index:30;pointer-events:none;display:none;align-items:baseline;gap:4px;
+padding:4px 10px;border-radius:10px;background:rgba(10,24,64,.42);color:rgba(255,255,255,.85);
+text-shadow:0 1px 3px rgba(0,0,0,.7)}
+#speedo b{font:22px var(--display,sans-serif);min-width:2ch;text-align:right;font-variant-numeric:tabular-nums}
+#speedo small{font-size:11px;font-weight:900;opacity:.75}
+body.speedo .help-hint{right:104px}
+body.touch #speedo{right:auto;bottom:auto;left:50%;top:50px;transform:translateX(-50%)}`;
+
+interface SpeedoState {
+  el: HTMLElement | null;
+  num: HTMLElement | null;
+  last: number;
+  shown: boolean;
+}
+
+const speedo: SpeedoState = { el: null, num: null, last: -1, shown: false };
+
+/** Adds the style and the box to the page (inside the HUD, or the body without one). */
+export function buildSpeedometer(doc: Document): void {
+  const style = doc.createElement("style");
+  style.textContent = STYLE;
+  doc.head?.append(style);
+  const el = doc.createElement("div");
+  el.id = "speedo";
+  const n = doc.createElement("b");
+  n.textContent = "0";
+  const unit = doc.createElement("small");
+  unit.textContent = "km/h";
+  el.append(n, unit);
+  (doc.getElementById("hud") ?? doc.body)?.append(el);
+  speedo.el = el;
+  speedo.num = n;
+  speedo.last = -1;
+  speedo.shown = false;
+}
+
+/** Per frame: shows the speed while the player is in a vehicle, hides the box otherwise. */
+export function updateSpeedometer(g: SpeedoGame, doc: Document | null = typeof document === "undefined" ? null : document): void {
+  let v: number | null = null;
+  try {
+    v = currentVehicleSpeed(g);
+  } catch {
+    v = null;
+  }
+  if (!doc) return;
+  if (!speedo.el) {
+    if (v === null) return;
+    buildSpeedometer(doc);
+  }
+  const shown = v !== null;
+  if (shown !== speedo.shown && speedo.el) {
+    speedo.shown = shown;
+    speedo.el.style.display = shown ? "flex" : "none";
+    doc.body?.classList.toggle("speedo", shown);
+  }
+  if (v === null) return;
+  const k = speedKmh(v);
+  if (k !== speedo.last && speedo.num) {
+    speedo.last = k;
+    speedo.num.textContent = String(k);
+  }
+}

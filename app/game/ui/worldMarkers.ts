@@ -1,0 +1,188 @@
+// HUD elements placed at the screen position of a point of the 3D world: the objective marker, and the arrow at
+// the screen edge that points to it while it is off screen. Points are projected with the HUD's camera.
+import { type Camera, Vector3 } from "three";
+import { PageSlot } from "./PageSlot";
+import { touchKeyText } from "./touchKeyText";
+
+/** A point on the page, in pixels from the top left. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** The objective marker as the HUD holds it; the coach reads `pos`. */
+export interface MarkerRecord {
+  readonly el: HTMLElement | null;
+  readonly label: HTMLElement | null;
+  /** The label last written. */
+  text: string;
+  /** The marker is shown. */
+  vis: boolean;
+  /** The marker's world position, or none. */
+  pos: Vector3 | null;
+  readonly edge: HTMLElement | null;
+  /** The edge arrow is shown. */
+  ev: boolean;
+  /** The edge arrow's right-hand limit, px, and when it was measured (ms). */
+  edgeR: number;
+  edgeT: number;
+}
+
+/** The marker stays this far from the window's sides and top/bottom, px. */
+export const MARKER_MARGIN = Object.freeze({ x: 60, top: 70, bottom: 20 });
+/** The edge arrow keeps this far from the left edge and from the top and bottom, px. */
+export const EDGE_MARGIN = Object.freeze({ x: 46, y: 56, panelGap: 30 });
+/** The edge arrow's right-hand limit is measured again after this long, ms. */
+export const EDGE_MEASURE_MS = 500;
+/** A point closer than this in front of the camera counts as behind it, m. */
+export const MIN_DEPTH = 0.2;
+
+/** What the edge arrow is placed with. */
+export interface EdgeInput {
+  /** Camera-space x, y and z of the target (z < 0 in front). */
+  readonly cx: number;
+  readonly cy: number;
+  readonly cz: number;
+  readonly width: number;
+  readonly height: number;
+  /** The right-hand limit, px. */
+  readonly right: number;
+}
+
+/**
+ * Where the edge arrow goes and which way it turns (rad): along the direction to the target, towards the right
+ * limit on the right-hand side and the left margin on the left. A target almost straight behind is sent to a side.
+ */
+export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): ScreenPoint & { a: number } {
+  let ex = i.cx;
+  const ey = -i.cy;
+  if (i.cz > 0 && Math.hypot(ex, ey) < 0.3 * i.cz) ex = ex >= 0 ? 1 : -1;
+  const a = Math.atan2(ey, ex);
+  const cos = Math.cos(a);
+  const w2 = i.width / 2;
+  out.x = cos > 0 ? w2 + cos * (i.right - w2) : w2 + cos * (w2 - EDGE_MARGIN.x);
+  out.y = i.height / 2 + Math.sin(a) * (i.height / 2 - EDGE_MARGIN.y);
+  out.a = a;
+  return out;
+}
+
+const px = (v: number) => `${Math.round(v * 10) / 10}px`;
+
+export class WorldMarkers {
+  readonly mk: MarkerRecord;
+  private readonly markerSlot: PageSlot;
+  private readonly labelSlot: PageSlot;
+  private readonly edgeSlot: PageSlot;
+  private readonly cam = new Vector3();
+  private readonly ndc = new Vector3();
+  private readonly pt: ScreenPoint = { x: 0, y: 0 };
+  private readonly edgeAt = { x: 0, y: 0, a: 0 };
+
+  constructor(
+    readonly camera: Camera,
+    private readonly doc: Document | null,
+    private readonly now: () => number = () => 0,
+    private readonly size: () => { w: number; h: number } = () => windowSize(doc),
+    private readonly touch: () => boolean = () => false,
+  ) {
+    const el = doc?.getElementById("marker") ?? null;
+    const label = doc?.getElementById("marker-label") ?? null;
+    let edge: HTMLElement | null = null;
+    if (doc && el) {
+      edge = doc.createElement("div");
+      edge.className = "mk-edge hidden";
+      const glyph = doc.createElement("span");
+      glyph.className = "mk-arrow";
+      glyph.textContent = "➤";
+      edge.append(glyph);
+      el.parentElement?.append(edge);
+    }
+    this.mk = { el, label, text: "", vis: false, pos: null, edge, ev: false, edgeR: 0, edgeT: -Infinity };
+    this.markerSlot = new PageSlot(el);
+    this.labelSlot = new PageSlot(label);
+    this.edgeSlot = new PageSlot(edge);
+  }
+
+  /** The screen point of a world point in page pixels, or none beyond the view's depth range. */
+  project(pos: Vector3): ScreenPoint | null {
+    const p = this.projectInto(pos, { x: 0, y: 0 });
+    return p ? { x: p.x, y: p.y } : null;
+  }
+
+  private projectInto(pos: Vector3, out: ScreenPoint): ScreenPoint | null {
+    const n = this.ndc.copy(pos).project(this.camera);
+    if (!(n.z <= 1 && n.z >= -1)) return null;
+    const { w, h } = this.size();
+    out.x = (n.x * 0.5 + 0.5) * w;
+    out.y = (-n.y * 0.5 + 0.5) * h;
+    return out;
+  }
+
+  /** Places the objective marker at its point, or the edge arrow when the point is off screen; none hides both. */
+  marker(pos: Vector3 | null | undefined, label = ""): void {
+    const mk = this.mk;
+    if (!pos) {
+      mk.pos = null;
+      this.showMarker(false);
+      this.showEdge(false);
+      return;
+    }
+    mk.pos = (mk.pos ?? new Vector3()).copy(pos);
+    this.camera.updateMatrixWorld();
+    const c = this.cam.copy(pos).applyMatrix4(this.camera.matrixWorldInverse);
+    const { w, h } = this.size();
+    let sp: ScreenPoint | null = null;
+    if (c.z < -MIN_DEPTH) {
+      sp = this.projectInto(pos, this.pt);
+      if (sp && (sp.x < 0 || sp.x > w || sp.y < 0 || sp.y > h)) sp = null;
+    }
+    if (sp) {
+      const text = touchKeyText(String(label ?? ""), this.touch());
+      if (text !== mk.text) {
+        mk.text = text;
+        this.labelSlot.text(text);
+      }
+      this.markerSlot.style("left", px(Math.min(w - MARKER_MARGIN.x, Math.max(MARKER_MARGIN.x, sp.x))));
+      this.markerSlot.style("top", px(Math.min(h - MARKER_MARGIN.bottom, Math.max(MARKER_MARGIN.top, sp.y))));
+      this.showMarker(true);
+      this.showEdge(false);
+      return;
+    }
+    const e = edgePlace({ cx: c.x, cy: c.y, cz: c.z, width: w, height: h, right: this.rightLimit(w) }, this.edgeAt);
+    this.edgeSlot.style("left", px(e.x));
+    this.edgeSlot.style("top", px(e.y));
+    this.edgeSlot.style("transform", `translate(-50%, -50%) rotate(${Math.round(e.a * 100) / 100}rad)`);
+    this.showEdge(true);
+    this.showMarker(false);
+  }
+
+  /** The mission panel's left edge less a gap when the panel has a width, else the window's edge; measured twice a second. */
+  private rightLimit(w: number): number {
+    const mk = this.mk;
+    const t = this.now();
+    if (t - mk.edgeT >= EDGE_MEASURE_MS) {
+      mk.edgeT = t;
+      const r = this.doc?.getElementById("missions")?.getBoundingClientRect?.();
+      mk.edgeR = r && r.width > 0 ? r.left - EDGE_MARGIN.panelGap : w - EDGE_MARGIN.x;
+    }
+    return mk.edgeR;
+  }
+
+  private showMarker(on: boolean): void {
+    if (on === this.mk.vis && this.markerSlot.shown !== null) return;
+    this.mk.vis = on;
+    this.markerSlot.show(on);
+  }
+
+  private showEdge(on: boolean): void {
+    if (on === this.mk.ev && this.edgeSlot.shown !== null) return;
+    this.mk.ev = on;
+    this.edgeSlot.show(on);
+  }
+}
+
+/** The window's size, or a common screen's without a window. */
+export function windowSize(doc: Document | null): { w: number; h: number } {
+  const win = doc?.defaultView;
+  return win ? { w: win.innerWidth, h: win.innerHeight } : { w: 1280, h: 720 };
+}
