@@ -2,9 +2,10 @@
 // waiting for something, the pad's head count and hatch, nobody at the controls, and in orbit and on the way down
 // the station, the bay, the hull, debris, the descent, gravity, the engine and the entry's heat and damage.
 // Rows are pooled records, so a frame builds its list without making new ones.
+
+import { isNeedId, PASSENGER_NEEDS } from "../engine/passengerNeeds";
 import type { Alert } from "../flight/EmergencyManager";
 import { ENTRY_HEAT_STEPS, ORBIT_FLIGHT, TANK_SEP_S } from "../flight/flightConstants";
-import { isNeedId, PASSENGER_NEEDS } from "../engine/passengerNeeds";
 import type { Passenger } from "../passengers/Passenger";
 import type { Game } from "./Game";
 

@@ -21,8 +21,7 @@ export interface FlightRating {
 
 /** A passenger's stars: 1 at mood 0, one more per 25 points, 5 at mood 100 and above. */
 export function moodRating(mood: number): number {
-  const s = 1 + (Number.isFinite(mood) ? mood : 0) / 25;
-  return s < 1 ? 1 : s > 5 ? 5 : s;
+  return Math.min(5, Math.max(1, 1 + (Number.isFinite(mood) ? mood : 0) / 25));
 }
 
 /**

@@ -6,7 +6,7 @@ import type * as THREE from "three";
 import type { Contract } from "../core/contracts";
 import type { ShipKey } from "../core/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
-import { FlightPanel, type FlightHudPanel } from "./flightPanel";
+import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
 import { HudGauges, type IgnitionState, type StabState } from "./hudGauges";
 import {
@@ -409,7 +409,14 @@ export class Hud {
   // ---- gauges, flight panel, mission panel, marker ----
 
   /** The trajectory needle gauge; off hides it. */
-  pilot(on: boolean, value = 0, label?: string | null, sub?: string | null, progress?: number | null, second?: number | null): void {
+  pilot(
+    on: boolean,
+    value = 0,
+    label?: string | null,
+    sub?: string | null,
+    progress?: number | null,
+    second?: number | null,
+  ): void {
     this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
     if (this.hushed()) return;
     this.gauges.pilot(on, value, label, sub, progress, second);

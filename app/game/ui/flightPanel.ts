@@ -1,6 +1,7 @@
 // The flight panel: the phase's flight numbers in a box, a throttle column and the attitude indicator drawn on a
 // canvas. The box is rewritten only when its text changed and the indicator redrawn only when its rounded key
 // changed, so a steady flight touches neither.
+import { clamp } from "../engine/random";
 import { escapeMarkup } from "./escapeMarkup";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
@@ -74,7 +75,7 @@ function keyLabel(k: string, touch: boolean): string {
 export function flightInfoHtml(p: FlightHudPanel, touch: boolean): string {
   let html = `<div class="fl-title">${escapeMarkup(p.title)}</div>`;
   for (const [label, value, c] of p.rows ?? []) {
-    html += `<div class="fl-row ${cls(c)}"><span>${label ?? ""}</span><b>${escapeMarkup(value)}</b></div>`;
+    html += `<div class="fl-row ${cls(c)}"><span>${label ?? ""}</span><b class="fl-v">${escapeMarkup(value)}</b></div>`;
   }
   if (p.msg) html += `<div class="fl-msg ${cls(p.msg[1])}">${escapeMarkup(touchKeyText(p.msg[0] ?? "", touch))}</div>`;
   if (p.prog !== null && p.prog !== undefined && Number.isFinite(p.prog)) {
@@ -82,7 +83,8 @@ export function flightInfoHtml(p: FlightHudPanel, touch: boolean): string {
   }
   if (p.keys?.length) {
     html += '<div class="fl-keys">';
-    for (const [k, t] of p.keys) html += `<span><span class="key">${escapeMarkup(keyLabel(k, touch))}</span>${escapeMarkup(t)}</span>`;
+    for (const [k, t] of p.keys)
+      html += `<span><span class="key">${escapeMarkup(keyLabel(k, touch))}</span>${escapeMarkup(t)}</span>`;
     html += "</div>";
   }
   return html;
@@ -98,8 +100,6 @@ export function adiKey(p: FlightHudPanel): string {
   return `${p.mode}|${r300(p.r)}|${r300(p.p)}|${fd}|${gs}|${r100(p.spin ?? 0)}`;
 }
 
-const clampN = (x: number, lo: number, hi: number) => (x < lo ? lo : x > hi ? hi : x);
-
 /** Draws the attitude indicator on a square canvas of width W. */
 export function paintAdi(ctx: CanvasRenderingContext2D, W: number, p: FlightHudPanel): void {
   const c = W / 2;
@@ -113,7 +113,7 @@ export function paintAdi(ctx: CanvasRenderingContext2D, W: number, p: FlightHudP
   // Sky, ground and the horizon turn with the roll.
   ctx.save();
   ctx.rotate(-(p.r || 0));
-  const y0 = clampN(p.p || 0, -1.4, 1.4) * K;
+  const y0 = clamp(p.p || 0, -1.4, 1.4) * K;
   const orbit = p.mode === "orbit";
   ctx.fillStyle = orbit ? ADI.orbitSky : ADI.daySky;
   ctx.fillRect(-W, y0 - 2 * W, 2 * W, 2 * W);
@@ -145,8 +145,8 @@ export function paintAdi(ctx: CanvasRenderingContext2D, W: number, p: FlightHudP
   ctx.restore();
   // The flight director's cross and ring.
   if (p.fd) {
-    const fx = clampN(p.fd[0] * K, -c + 18, c - 18);
-    const fy = clampN(-p.fd[1] * K, -c + 18, c - 18);
+    const fx = clamp(p.fd[0] * K, -c + 18, c - 18);
+    const fy = clamp(-p.fd[1] * K, -c + 18, c - 18);
     ctx.strokeStyle = ADI.director;
     ctx.lineWidth = 6;
     ctx.beginPath();
@@ -165,8 +165,8 @@ export function paintAdi(ctx: CanvasRenderingContext2D, W: number, p: FlightHudP
     ctx.fillRect(c - 34, -90, 20, 180);
     ctx.fillRect(-90, c - 34, 180, 20);
     ctx.fillStyle = ADI.director;
-    diamond(ctx, c - 24, clampN(p.gs, -1.5, 1.5) * 60);
-    diamond(ctx, clampN(-(p.loc ?? 0), -1.5, 1.5) * 60, c - 24);
+    diamond(ctx, c - 24, clamp(p.gs, -1.5, 1.5) * 60);
+    diamond(ctx, clamp(-(p.loc ?? 0), -1.5, 1.5) * 60, c - 24);
   }
   // The aircraft symbol, fixed at the centre.
   ctx.strokeStyle = ADI.warning;
@@ -179,13 +179,13 @@ export function paintAdi(ctx: CanvasRenderingContext2D, W: number, p: FlightHudP
   ctx.stroke();
   ctx.restore();
   // The spin arc, clockwise from the top, and the rim.
-  const spin = p.spin ?? 0;
+  const spin = Math.abs(p.spin ?? 0);
   if (spin) {
     ctx.lineWidth = 8;
     ctx.strokeStyle = spin > 0.45 ? ADI.spinHigh : spin > 0.15 ? ADI.warning : ADI.good;
     ctx.beginPath();
     const a0 = -Math.PI / 2;
-    ctx.arc(c, c, c - 6, a0, a0 + Math.min(1, Math.abs(spin) / 2.2) * Math.PI * 2);
+    ctx.arc(c, c, c - 6, a0, a0 + Math.min(1, spin / 2.2) * Math.PI * 2);
     ctx.stroke();
   }
   ctx.lineWidth = 5;

@@ -1,7 +1,7 @@
 // The HUD's instruments fed every frame: the trajectory needles, the ignition thrust gauge, the drift stabiliser,
 // the oxygen and jetpack bars. Each takes the gauge's whole state as plain data (none hides it), scales, clamps
 // and colours it, and writes to the page only what changed. The gauges compute nothing about the flight.
-import { fillLevel, FILL_LEVELS } from "./fillScale";
+import { FILL_LEVELS, fillLevel } from "./fillScale";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
 
@@ -115,7 +115,14 @@ export class HudGauges {
   }
 
   /** The trajectory gauge: first needle at 50 + value × 50 % of its track; the second track only with `second`. */
-  pilot(on: boolean, value = 0, label?: string | null, sub?: string | null, progress?: number | null, second?: number | null): void {
+  pilot(
+    on: boolean,
+    value = 0,
+    label?: string | null,
+    sub?: string | null,
+    progress?: number | null,
+    second?: number | null,
+  ): void {
     const e = this.e;
     if (!on) {
       e.pilot.show(false);

@@ -84,7 +84,8 @@ export function missionHtml(p: MissionPanelData, mode: MissionMode, objective: s
   let doneN = 0;
   for (const r of list) if (r.st === "done") doneN++;
   let head = `<div class="ms-head"><span class="ms-title">${escapeMarkup(p.title)}</span>`;
-  if (mode === 2) return `${head}<small class="ms-count">${doneN}/${list.length}</small><span class="key">J</span></div>`;
+  if (mode === 2)
+    return `${head}<small class="ms-count">${doneN}/${list.length}</small><span class="key">J</span></div>`;
   head += "</div>";
   const nowText = objective || list[cur]?.hint || "";
   let html = head;
@@ -93,7 +94,8 @@ export function missionHtml(p: MissionPanelData, mode: MissionMode, objective: s
   if (mode === 1) {
     for (let i = 0; i < list.length; i++) html += rowHtml(list[i], i === cur, !!objective);
   } else {
-    if (doneN > 0) html += `<div class="ms-sum">✅ ${doneN === 1 ? MISSION_TEXTS.doneOne : MISSION_TEXTS.doneMany(doneN)}</div>`;
+    if (doneN > 0)
+      html += `<div class="ms-sum">✅ ${doneN === 1 ? MISSION_TEXTS.doneOne : MISSION_TEXTS.doneMany(doneN)}</div>`;
     let shown = 0;
     let left = 0;
     for (let i = 0; i < list.length; i++) {

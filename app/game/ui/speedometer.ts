@@ -53,35 +53,38 @@ body.speedo .help-hint{right:104px}
 body.touch #speedo{right:auto;bottom:auto;left:50%;top:50px;transform:translateX(-50%)}`;
 
 interface SpeedoState {
-  el: HTMLElement | null;
-  num: HTMLElement | null;
+  el: HTMLElement;
+  num: HTMLElement;
   last: number;
   shown: boolean;
 }
 
-const speedo: SpeedoState = { el: null, num: null, last: -1, shown: false };
+/** The box of each page, once made. */
+const boxes = new WeakMap<Document, SpeedoState>();
 
 /** Adds the style and the box to the page (inside the HUD, or the body without one). */
-export function buildSpeedometer(doc: Document): void {
+export function buildSpeedometer(doc: Document): SpeedoState {
   const style = doc.createElement("style");
   style.textContent = STYLE;
   doc.head?.append(style);
   const el = doc.createElement("div");
   el.id = "speedo";
-  const n = doc.createElement("b");
-  n.textContent = "0";
+  const num = doc.createElement("b");
+  num.textContent = "0";
   const unit = doc.createElement("small");
   unit.textContent = "km/h";
-  el.append(n, unit);
+  el.append(num, unit);
   (doc.getElementById("hud") ?? doc.body)?.append(el);
-  speedo.el = el;
-  speedo.num = n;
-  speedo.last = -1;
-  speedo.shown = false;
+  const box = { el, num, last: -1, shown: false };
+  boxes.set(doc, box);
+  return box;
 }
 
 /** Per frame: shows the speed while the player is in a vehicle, hides the box otherwise. */
-export function updateSpeedometer(g: SpeedoGame, doc: Document | null = typeof document === "undefined" ? null : document): void {
+export function updateSpeedometer(
+  g: SpeedoGame,
+  doc: Document | null = typeof document === "undefined" ? null : document,
+): void {
   let v: number | null = null;
   try {
     v = currentVehicleSpeed(g);
@@ -89,20 +92,21 @@ export function updateSpeedometer(g: SpeedoGame, doc: Document | null = typeof d
     v = null;
   }
   if (!doc) return;
-  if (!speedo.el) {
+  let box = boxes.get(doc);
+  if (!box) {
     if (v === null) return;
-    buildSpeedometer(doc);
+    box = buildSpeedometer(doc);
   }
   const shown = v !== null;
-  if (shown !== speedo.shown && speedo.el) {
-    speedo.shown = shown;
-    speedo.el.style.display = shown ? "flex" : "none";
+  if (shown !== box.shown) {
+    box.shown = shown;
+    box.el.style.setProperty("display", shown ? "flex" : "none");
     doc.body?.classList.toggle("speedo", shown);
   }
   if (v === null) return;
   const k = speedKmh(v);
-  if (k !== speedo.last && speedo.num) {
-    speedo.last = k;
-    speedo.num.textContent = String(k);
+  if (k !== box.last) {
+    box.last = k;
+    box.num.textContent = String(k);
   }
 }

@@ -95,7 +95,7 @@ export class WorldMarkers {
       glyph.className = "mk-arrow";
       glyph.textContent = "➤";
       edge.append(glyph);
-      el.parentElement?.append(edge);
+      (el.parentElement ?? doc.getElementById("hud"))?.append(edge);
     }
     this.mk = { el, label, text: "", vis: false, pos: null, edge, ev: false, edgeR: 0, edgeT: -Infinity };
     this.markerSlot = new PageSlot(el);
@@ -181,8 +181,14 @@ export class WorldMarkers {
   }
 }
 
-/** The window's size, or a common screen's without a window. */
+const winSize = { w: 1280, h: 720 };
+
+/** The window's size, or a common screen's without a window (one record, refreshed on each call). */
 export function windowSize(doc: Document | null): { w: number; h: number } {
   const win = doc?.defaultView;
-  return win ? { w: win.innerWidth, h: win.innerHeight } : { w: 1280, h: 720 };
+  if (win) {
+    winSize.w = win.innerWidth;
+    winSize.h = win.innerHeight;
+  }
+  return winSize;
 }

@@ -1,0 +1,202 @@
+import type * as THREE from "three";
+import { describe, expect, it } from "vitest";
+import { type FakePage, fakePage } from "./fakePage";
+import { Hud } from "./Hud";
+import {
+  HudGauges,
+  IGNITION_HOLD_LINE,
+  IGNITION_NO_PILOT_LINE,
+  ignitionLine,
+  PILOT_LABEL,
+  PILOT_SUB,
+  STAB_MISS_LINE,
+  STAB_OK_LINE,
+  stabHits,
+} from "./hudGauges";
+
+const GAUGE_IDS = [
+  ["pilot-gauge", "hidden"],
+  ["pg-label", ""],
+  ["pg-sub", ""],
+  ["pg-needle", ""],
+  ["pg-track2", "hidden"],
+  ["pg-needle2", ""],
+  ["pg-prog", "hidden"],
+  ["pg-prog-fill", ""],
+  ["ign-gauge", "hidden"],
+  ["ign-fill", ""],
+  ["ign-mark", ""],
+  ["ign-val", ""],
+  ["ign-line", ""],
+  ["stab-gauge", "hidden"],
+  ["stab-mark", ""],
+  ["stab-zone", ""],
+  ["stab-val", ""],
+  ["stab-line", ""],
+  ["oxygen", "hidden"],
+  ["oxy-fill", ""],
+  ["oxy-val", ""],
+  ["jet", "hidden"],
+  ["jet-fill", ""],
+  ["jet-val", ""],
+];
+
+function gaugePage(opts: Parameters<typeof fakePage>[0] = {}): FakePage {
+  const page = fakePage(opts);
+  const hud = page.el("hud");
+  for (const [id, cls] of GAUGE_IDS) page.doc.add(id, cls, hud);
+  return page;
+}
+
+function gauges(touch = false) {
+  const page = gaugePage({ touch });
+  return { g: new HudGauges(page.doc as unknown as Document, () => touch), page };
+}
+
+const hidden = (page: FakePage, id: string) => page.el(id).classList.contains("hidden");
+
+describe("the ignition gauge", () => {
+  it("full thrust puts the mark at the right end, in the hatched band, with 100%", () => {
+    const { g, page } = gauges();
+    g.ignition({ v: 1, q: "", pilot: true });
+    expect(page.el("ign-fill").styles.get("width")).toBe("100%");
+    expect(page.el("ign-mark").styles.get("left")).toBe("100%");
+    expect(page.el("ign-val").textContent).toBe("100%");
+    expect(hidden(page, "ign-gauge")).toBe(false);
+    g.ignition(null);
+    expect(hidden(page, "ign-gauge")).toBe(true);
+  });
+
+  it.each<[string, { v: number; q?: string; pilot?: boolean }, boolean, string]>([
+    ["a perfect release", { v: 0.8, q: "perfecto" }, false, "Encendido: ¡PERFECTO!"],
+    ["a fair one", { v: 0.6, q: "justo" }, false, "Encendido: CORRECTO"],
+    ["holding at the controls", { v: 0.4, q: "", pilot: true }, false, IGNITION_HOLD_LINE],
+    ["holding at the controls, on touch", { v: 0.4, pilot: true }, true, "Mantén ▲ · suelta en la zona verde"],
+    ["nobody at the controls", { v: 0.1, pilot: false }, false, IGNITION_NO_PILOT_LINE],
+  ])("its line for %s", (_name, state, touch, line) => {
+    expect(ignitionLine(state, touch)).toBe(line);
+  });
+
+  it("marks its grade for the style, and rewrites nothing for the same state", () => {
+    const { g, page } = gauges();
+    g.ignition({ v: 0.95, q: "sobrecarga" });
+    expect(page.el("ign-gauge").attrs.get("data-grade")).toBe("sobrecarga");
+    const writes = page.el("ign-val").writes + page.el("ign-line").writes + page.el("ign-fill").styleWrites;
+    g.ignition({ v: 0.951, q: "sobrecarga" });
+    expect(page.el("ign-val").writes + page.el("ign-line").writes + page.el("ign-fill").styleWrites).toBe(writes);
+  });
+});
+
+describe("the stabiliser gauge", () => {
+  it.each([
+    [0, "⬜⬜⬜"],
+    [1, "✅⬜⬜"],
+    [3, "✅✅✅"],
+    [5, "✅✅✅"],
+  ])("%d hits show %s", (h, text) => {
+    expect(stabHits(h)).toBe(text);
+  });
+
+  it.each<[string | undefined, string, string]>([
+    ["ok", "perfecto", STAB_OK_LINE],
+    ["miss", "sobrecarga", STAB_MISS_LINE],
+    ["", "", "Pulsa ESPACIO cuando la aguja esté en verde"],
+  ])("a press result %s frames it %s", (r, grade, line) => {
+    const { g, page } = gauges();
+    g.stab({ v: 0.4567, z0: 0.3, zw: 0.2, h: 1, r });
+    expect(page.el("stab-gauge").attrs.get("data-grade")).toBe(grade);
+    expect(page.el("stab-line").textContent).toBe(line);
+    expect(page.el("stab-mark").styles.get("left")).toBe("45.7%");
+    expect(page.el("stab-zone").styles.get("width")).toBe("20%");
+  });
+
+  it("does nothing without its page element", () => {
+    const page = fakePage();
+    const g = new HudGauges(page.doc as unknown as Document);
+    expect(() => g.stab({ v: 0.5, z0: 0, zw: 0.1, h: 0 })).not.toThrow();
+  });
+});
+
+describe("the oxygen and jetpack bars", () => {
+  it.each([
+    [70, "good", "70%"],
+    [50, "warn", "50%"],
+    [25.4, "warn", "25%"],
+    [25, "danger", "25%"],
+  ])("oxygen at %d %% is %s", (pct, level, text) => {
+    const { g, page } = gauges();
+    g.oxygen(pct);
+    const fill = page.el("oxy-fill");
+    expect(fill.classList.contains(level)).toBe(true);
+    expect(["good", "warn", "danger"].filter((c) => fill.classList.contains(c))).toEqual([level]);
+    expect(page.el("oxy-val").textContent).toBe(text);
+  });
+
+  it("none hides the oxygen bar", () => {
+    const { g, page } = gauges();
+    g.oxygen(40);
+    g.oxygen(null);
+    expect(hidden(page, "oxygen")).toBe(true);
+  });
+
+  it("the jetpack turns to danger at 30 % and below", () => {
+    const { g, page } = gauges();
+    g.jet(0.31);
+    expect(page.el("jet-fill").classList.contains("danger")).toBe(false);
+    g.jet(0.3);
+    expect(page.el("jet-fill").classList.contains("danger")).toBe(true);
+    expect(page.el("jet-val").textContent).toBe("30%");
+    g.jet(null);
+    expect(hidden(page, "jet")).toBe(true);
+  });
+});
+
+describe("the trajectory gauge", () => {
+  it("places both needles, shows the second track only when given, and the progress only when given", () => {
+    const { g, page } = gauges();
+    g.pilot(true, -0.5, "REENTRADA · Morro arriba", "centra", null, 0);
+    expect(page.el("pg-needle").styles.get("left")).toBe("25%");
+    expect(page.el("pg-needle2").styles.get("left")).toBe("50%");
+    expect(hidden(page, "pg-track2")).toBe(false);
+    expect(hidden(page, "pg-prog")).toBe(true);
+    expect(page.el("pg-label").textContent).toBe("REENTRADA · Morro arriba");
+    g.pilot(true, 0.2, undefined, undefined, 1.5);
+    expect(hidden(page, "pg-track2")).toBe(true);
+    expect(page.el("pg-prog-fill").styles.get("width")).toBe("100%");
+    expect(page.el("pg-label").textContent).toBe(PILOT_LABEL);
+    expect(page.el("pg-sub").textContent).toBe(PILOT_SUB);
+    g.pilot(false);
+    expect(hidden(page, "pilot-gauge")).toBe(true);
+  });
+});
+
+describe("through the HUD", () => {
+  function hudOn(page: FakePage): Hud {
+    return new Hud({} as THREE.Camera, page.env);
+  }
+
+  it("a hushed HUD leaves the gauges alone", () => {
+    const page = gaugePage();
+    const hud = hudOn(page);
+    hud.hushTest = () => true;
+    hud.oxygen(20);
+    hud.jet(0.5);
+    hud.pilot(true, 0);
+    hud.ignition({ v: 0.5 });
+    for (const id of ["oxygen", "jet", "pilot-gauge", "ign-gauge"]) expect(hidden(page, id), id).toBe(true);
+  });
+
+  it("records the oxygen bar and the trajectory gauge for the crew", () => {
+    const page = gaugePage();
+    const hud = hudOn(page);
+    const calls: [string, readonly unknown[]][] = [];
+    hud.recorder = (name, args) => calls.push([name, args]);
+    hud.oxygen(42);
+    hud.jet(0.5);
+    hud.pilot(true, 0.1, "A", "B", null, 0.2);
+    expect(calls).toEqual([
+      ["oxygen", [42]],
+      ["pilot", [true, 0.1, "A", "B", null, 0.2]],
+    ]);
+  });
+});

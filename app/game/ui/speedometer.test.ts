@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { fakePage } from "./fakePage";
+import { currentVehicleSpeed, RECOVERY_WHEEL_SEAT, type SpeedoGame, speedKmh, updateSpeedometer } from "./speedometer";
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+function world(
+  over: Partial<Mutable<SpeedoGame>> = {},
+): Mutable<SpeedoGame> & { player: { mode: string; busSeat: number } } {
+  return {
+    player: { mode: "walk", busSeat: -1 },
+    playing: true,
+    cine: null,
+    base: { driver: null, bus: { v: 0 }, veh: null },
+    rover: null,
+    recovery: null,
+    ...over,
+  } as Mutable<SpeedoGame> & { player: { mode: string; busSeat: number } };
+}
+
+describe("the vehicle the player is in", () => {
+  it.each<[string, (g: ReturnType<typeof world>) => void, number | null]>([
+    ["on foot: none", () => {}, null],
+    [
+      "driving the base bus",
+      (g) => {
+        g.base = { driver: g.player, bus: { v: 7 } };
+      },
+      7,
+    ],
+    [
+      "in a parked base vehicle",
+      (g) => {
+        g.base = { driver: null, veh: { mine: (p) => (p === g.player ? { v: { v: -3 } } : null) } };
+      },
+      -3,
+    ],
+    [
+      "in a Moon vehicle's seat",
+      (g) => {
+        g.rover = { ridden: () => ({ v: 4 }), mine: () => 0 };
+      },
+      4,
+    ],
+    [
+      "at the recovery bus's wheel",
+      (g) => {
+        g.player.mode = "mc";
+        g.player.busSeat = RECOVERY_WHEEL_SEAT;
+        g.recovery = { on: true, v: 12 };
+      },
+      12,
+    ],
+    [
+      "riding the recovery bus off its wheel",
+      (g) => {
+        g.player.mode = "mc";
+        g.player.busSeat = 3;
+        g.recovery = { on: true, v: 12 };
+      },
+      null,
+    ],
+    [
+      "during a cinematic",
+      (g) => {
+        g.base = { driver: g.player, bus: { v: 7 } };
+        g.cine = {};
+      },
+      null,
+    ],
+  ])("%s", (_name, setup, v) => {
+    const g = world();
+    setup(g);
+    expect(currentVehicleSpeed(g)).toBe(v);
+  });
+});
+
+describe("the speedometer box", () => {
+  it.each([
+    [-5, 18],
+    [10.1, 36],
+    [10.2, 37],
+  ])("%d m/s shows %d km/h", (ms, kmh) => {
+    expect(speedKmh(ms)).toBe(kmh);
+  });
+
+  it("a player who never enters a vehicle never gets a box", () => {
+    const page = fakePage();
+    const doc = page.doc as unknown as Document;
+    for (let i = 0; i < 3; i++) updateSpeedometer(world(), doc);
+    expect(page.doc.getElementById("speedo")).toBeNull();
+    expect(page.doc.body.classList.contains("speedo")).toBe(false);
+  });
+
+  it("appears inside the HUD with the speed, hides when the player gets out, and comes back", () => {
+    const page = fakePage();
+    const doc = page.doc as unknown as Document;
+    const g = world();
+    g.base = { driver: g.player, bus: { v: 10.1 } };
+    updateSpeedometer(g, doc);
+    const box = page.el("speedo");
+    expect(box.parent?.id).toBe("hud");
+    expect(box.children[0].textContent).toBe("36");
+    expect(box.styles.get("display")).toBe("flex");
+    expect(page.doc.body.classList.contains("speedo")).toBe(true);
+    g.base = { driver: null };
+    updateSpeedometer(g, doc);
+    expect(box.styles.get("display")).toBe("none");
+    expect(page.doc.body.classList.contains("speedo")).toBe(false);
+    g.base = { driver: g.player, bus: { v: 2 } };
+    updateSpeedometer(g, doc);
+    expect(box.children[0].textContent).toBe("7");
+  });
+
+  it("a failing vehicle look-up counts as no vehicle", () => {
+    const page = fakePage();
+    const g = world({
+      rover: {
+        ridden: () => {
+          throw new Error("roto");
+        },
+      },
+    });
+    expect(() => updateSpeedometer(g, page.doc as unknown as Document)).not.toThrow();
+    expect(page.doc.getElementById("speedo")).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import { PerspectiveCamera, Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { fakePage } from "./fakePage";
+import { EDGE_MARGIN, edgePlace, WorldMarkers } from "./worldMarkers";
+
+const W = 1280;
+const H = 720;
+
+function scene(opts: { panelLeft?: number } = {}) {
+  const page = fakePage();
+  const hud = page.el("hud");
+  const marker = page.doc.add("marker", "hidden", hud);
+  page.doc.add("marker-label", "", marker);
+  const panel = page.doc.add("missions", "", hud);
+  let measured = 0;
+  if (opts.panelLeft !== undefined) {
+    Object.assign(panel, {
+      getBoundingClientRect: () => {
+        measured++;
+        return { left: opts.panelLeft, width: 300 };
+      },
+    });
+  }
+  const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+  const m = new WorldMarkers(camera, page.doc as unknown as Document, page.now, () => ({ w: W, h: H }));
+  const edge = hud.children.find((c) => c.classList.contains("mk-edge"));
+  if (!edge) throw new Error("no edge arrow");
+  return { page, m, edge, marker, measured: () => measured };
+}
+
+const px = (v: string | undefined) => Number.parseFloat(v ?? "NaN");
+
+describe("the edge arrow's place", () => {
+  const at = (cx: number, cy: number, cz: number, right = W - EDGE_MARGIN.x) =>
+    edgePlace({ cx, cy, cz, width: W, height: H, right }, { x: 0, y: 0, a: 0 });
+
+  it.each<[string, number, number, number, number, number]>([
+    ["straight behind goes to the right side", 0, 0, 10, W - 46, H / 2],
+    ["behind and a touch to the left goes to the left side", -0.1, 0, 10, 46, H / 2],
+    ["above, in front, goes to the top", 0, 10, -1, W / 2, 56],
+    ["to the right goes to the right edge", 10, 0, -1, W - 46, H / 2],
+  ])("%s", (_name, cx, cy, cz, x, y) => {
+    const e = at(cx, cy, cz);
+    expect(e.x).toBeCloseTo(x, 6);
+    expect(e.y).toBeCloseTo(y, 6);
+  });
+
+  it("never enters the 30 px in front of the mission panel", () => {
+    const right = 900 - EDGE_MARGIN.panelGap;
+    for (let k = 0; k < 64; k++) {
+      const a = (k / 64) * Math.PI * 2;
+      expect(at(Math.cos(a), -Math.sin(a), -1, right).x).toBeLessThanOrEqual(right + 1e-9);
+    }
+  });
+});
+
+describe("the objective marker", () => {
+  it("sits at the point's screen position with its label, the edge arrow hidden", () => {
+    const { m, marker, edge, page } = scene();
+    m.marker(new Vector3(0, 0, -10), "A LOS MANDOS");
+    expect(marker.classList.contains("hidden")).toBe(false);
+    expect(edge.classList.contains("hidden")).toBe(true);
+    expect(px(marker.styles.get("left"))).toBeCloseTo(W / 2, 1);
+    expect(px(marker.styles.get("top"))).toBeCloseTo(H / 2, 1);
+    expect(page.el("marker-label").textContent).toBe("A LOS MANDOS");
+    expect(m.mk.pos?.toArray()).toEqual([0, 0, -10]);
+    const writes = page.el("marker-label").writes;
+    m.marker(new Vector3(0, 0.001, -10), "A LOS MANDOS");
+    expect(page.el("marker-label").writes).toBe(writes);
+  });
+
+  it("stays clear of the window's edges", () => {
+    const { m, marker } = scene();
+    // Just inside the top of the view.
+    m.marker(new Vector3(0, 5.6, -10), "");
+    expect(px(marker.styles.get("top"))).toBe(70);
+  });
+
+  it.each<[string, Vector3]>([
+    ["off screen to the right", new Vector3(100, 0, -10)],
+    ["behind the camera", new Vector3(0, 0, 10)],
+    ["almost at the eye", new Vector3(0, 0, -0.1)],
+  ])("shows the edge arrow instead when the point is %s", (_name, pos) => {
+    const { m, marker, edge } = scene();
+    m.marker(pos, "Aquí");
+    expect(marker.classList.contains("hidden")).toBe(true);
+    expect(edge.classList.contains("hidden")).toBe(false);
+    expect(edge.styles.get("transform")).toMatch(/^translate\(-50%, -50%\) rotate\(-?[\d.]+rad\)$/);
+  });
+
+  it("none hides both and forgets the point", () => {
+    const { m, marker, edge } = scene();
+    m.marker(new Vector3(0, 0, 10));
+    m.marker(null);
+    expect(marker.classList.contains("hidden")).toBe(true);
+    expect(edge.classList.contains("hidden")).toBe(true);
+    expect(m.mk.pos).toBeNull();
+  });
+
+  it("measures the mission panel at most twice a second", () => {
+    const { m, page, edge, measured } = scene({ panelLeft: 900 });
+    m.marker(new Vector3(100, 0, -10));
+    m.marker(new Vector3(100, 0, -10));
+    expect(measured()).toBe(1);
+    expect(px(edge.styles.get("left"))).toBeCloseTo(870, 1);
+    page.advance(500);
+    m.marker(new Vector3(100, 0, -10));
+    expect(measured()).toBe(2);
+  });
+
+  it("projects a point to page pixels, or none beyond the far plane", () => {
+    const { m } = scene();
+    m.camera.updateMatrixWorld();
+    expect(m.project(new Vector3(0, 0, -10))).toEqual({ x: W / 2, y: H / 2 });
+    expect(m.project(new Vector3(0, 0, -5000))).toBeNull();
+  });
+});
