@@ -198,6 +198,18 @@ describe("starting a flight", () => {
     expect([g.saveId, g.savedOnce]).toEqual([null, false]);
   });
 
+  it("the crew breathes on the tower outside the ship; only outside in orbit does the air run out", () => {
+    const { game: g } = makeGame();
+    g.startFlight(familia);
+    const pl = g.player;
+    expect(g.isOutside(pl.body.pos)).toBe(true);
+    for (let i = 0; i < 400; i++) g.updateChoke(pl, 0.05);
+    expect(pl.koT).toBe(0);
+    g.phase = "orbit";
+    for (let i = 0; i < 400; i++) g.updateChoke(pl, 0.05);
+    expect(pl.koT).toBeGreaterThan(0);
+  });
+
   it("lays out the repair tools at their racks, held still until taken", () => {
     const { game: g } = makeGame();
     g.startFlight(familia);
