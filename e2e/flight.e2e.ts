@@ -267,6 +267,12 @@ describe.each([
     expect(await page.textContent("#menu-money")).toBe(money);
     expect(await page.evaluate(() => game.listSaves().map((s) => s.sid))).toEqual(sids);
     expect(await page.isVisible("#btn-continue")).toBe(sids.length > 0);
+    // The page did start with the damaged records: nothing has overwritten them.
+    const raw = await page.evaluate(() => [
+      localStorage.getItem("zumbanova-save"),
+      localStorage.getItem("zbn-partidas"),
+    ]);
+    expect(raw).toEqual([storage["zumbanova-save"], storage["zbn-partidas"]]);
     expect(run.errors).toEqual([]);
   });
 });

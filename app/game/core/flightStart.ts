@@ -15,7 +15,7 @@ import { laterHud } from "./hudLink";
 import { applyKept, type KeptSnapshot, keepSeat } from "./keptSnapshot";
 import { hangarDeal } from "./menuRules";
 import type { SavedPassenger } from "./saves";
-import { SHIPS, type ShipKey } from "./ships";
+import { currentShip, SHIPS, type ShipKey } from "./ships";
 
 /** The menu scene's passengers, in seat order (the capsule takes the first four). */
 export const DEMO_PAX = ["turista", "pesado", "abuela", "nino", "influencer", "millonario", "turista", "nino"] as const;
@@ -211,12 +211,8 @@ export function flightShip(
   contract: Contract,
   profile: { ship?: unknown; rent?: unknown },
   given: ShipKey | null = null,
-): string {
-  if (given) return given;
-  const imposed = contractShip(contract, profile);
-  if (imposed) return imposed;
-  const rent = typeof profile.rent === "string" ? profile.rent : "";
-  return rent || String(profile.ship ?? "");
+): ShipKey {
+  return given ?? contractShip(contract, profile) ?? currentShip(profile);
 }
 
 /**

@@ -20,12 +20,17 @@ export function emergencySchedule(n: number, orbitS: number): number[] {
   return out;
 }
 
+/** One repair tool: its kind, the rack it hangs at and its place among the rack's tools. */
+export interface ToolSpot {
+  kind: string;
+  rack: "extinguisher" | "tape" | "welder" | "blaster";
+  i: number;
+}
+
 /** The repair tools of a crew of n, each kind at its rack: one per crew member up to three, one welder, two blasters. */
-export function toolLayout(
-  n: number,
-): { kind: string; rack: "extinguisher" | "tape" | "welder" | "blaster"; i: number }[] {
+export function toolLayout(n: number): ToolSpot[] {
   const each = Math.max(1, Math.min(3, Math.floor(n) || 1));
-  const out: { kind: string; rack: "extinguisher" | "tape" | "welder" | "blaster"; i: number }[] = [];
+  const out: ToolSpot[] = [];
   for (let i = 0; i < each; i++) out.push({ kind: "extinguisher", rack: "extinguisher", i });
   for (let i = 0; i < each; i++) out.push({ kind: "tape", rack: "tape", i });
   // The hammers hang beside the tapes.
