@@ -18,6 +18,11 @@ export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = 
 ];
 
 export class TrainingBase {
+  /**
+   * The base's world stands and can take the crew at the start of a flight. Until it is built, flights start at the
+   * foot of the tower, where the crew can board.
+   */
+  readonly ready: boolean = false;
   /** The base stage is part of this flight. */
   active = false;
   /** The base stage is running now. */

@@ -60,6 +60,7 @@ import type { Hud } from "../ui/Hud";
 import type { Phone } from "../ui/Phone";
 import type { Contract } from "./contracts";
 import * as crew from "./crewOps";
+import * as saving from "./flightResume";
 import * as flights from "./flightStart";
 import { DEFAULT_PARTS, type GameParts, type LaunchSite, type MissionGuideLink, type SpaceBackdrop } from "./gameParts";
 import {
@@ -83,7 +84,9 @@ import * as frame from "./gameUpdate";
 import type { GoalState } from "./goalsFeed";
 import * as feed from "./goalsFeed";
 import { laterHud } from "./hudLink";
-import type { Profile } from "./saves";
+import type { KeptEntry, KeptPlace, KeptSnapshot } from "./keptSnapshot";
+import * as keeping from "./keptSnapshot";
+import type { CrewRecord, FlightSave, Profile, SavedPassenger } from "./saves";
 import { capsuleContains, fogFarPlane, placeWorld, tiltGravity } from "./shipFrame";
 import { SHIPS, type ShipKey, type ShipSpec } from "./ships";
 
@@ -727,10 +730,13 @@ export class Game {
 
   /** Saves the running flight when it can be saved now; the autosave waits 30 s again. */
   saveFlight(force = false): boolean {
-    return flights.saveFlight(this, force);
+    return saving.saveFlight(this, force);
   }
 
   // ---- the menu scene ------------------------------------------------------------------------------------------
+
+  /** The contracts board was opened from the world during a flight. */
+  boardOpen = false;
 
   /** The menu's scene: the cabin floating in orbit, the world hidden. */
   setupDemo(): void {
@@ -740,6 +746,82 @@ export class Game {
   /** Every part back to its idle state; the phase, the flight and the profile stay. */
   resetFlight(): void {
     flights.resetFlight(this);
+  }
+
+  /** Starts a flight of the contract: on the pad, at the base or at the foot of the tower. */
+  startFlight(
+    contract: Contract,
+    savedPax: readonly Partial<SavedPassenger>[] | null = null,
+    kept: unknown = null,
+  ): void {
+    flights.startFlight(this, contract, savedPax, kept as KeptSnapshot | null);
+  }
+
+  /** Flies the last contract again; false when there is none. */
+  retryFlight(kept: unknown = null): boolean {
+    return flights.retryFlight(this, kept as KeptSnapshot | null);
+  }
+
+  /** Shows the ship as in orbit: no tank, no boosters. */
+  hideStack(): void {
+    this.shuttle.hideStack();
+  }
+
+  canKeep(): boolean {
+    return keeping.canKeep(this);
+  }
+
+  /** The crew's places, or none when they cannot be kept now. */
+  keepSnap(): KeptSnapshot | null {
+    return keeping.keepSnap(this);
+  }
+
+  keepSeat(entry: KeptEntry): void {
+    keeping.keepSeat(this, entry);
+  }
+
+  /** The spots of the remote players from the last kept snapshot. */
+  get keptPlaces(): Map<PlayerController, KeptPlace> {
+    return keeping.keptPlaces(this);
+  }
+
+  // ---- the profile and the flight saves (core/flightResume.ts) ---------------------------------------------------
+
+  /** Writes the profile; the account pushes it to the cloud soon after. */
+  storeSave(): void {
+    saving.storeSave(this);
+  }
+
+  /** The saved flights, newest first. */
+  listSaves(): FlightSave[] {
+    return saving.listSaves();
+  }
+
+  writeSaves(list: readonly FlightSave[]): boolean {
+    return saving.writeSaves(list);
+  }
+
+  lastSave(): FlightSave | null {
+    return saving.lastSave();
+  }
+
+  deleteSave(sid: string): boolean {
+    return saving.deleteSave(sid);
+  }
+
+  /** The flight is over: its save goes. */
+  clearCheckpoint(): void {
+    saving.clearCheckpoint(this);
+  }
+
+  /** Who is flying, for the save. */
+  crewNames(): CrewRecord[] {
+    return saving.crewNames(this);
+  }
+
+  /** Picks up the save of that id, or the newest one. */
+  resumeFlight(sid: string | null = null): boolean {
+    return saving.resumeFlight(this, sid);
   }
 }
 

@@ -50,7 +50,8 @@ export class CabinHazardMixin {
   /** The player's breath: without air it runs out and the player blacks out for a while. */
   updateChoke(this: Game, player: PlayerController, dt: number): void {
     const suited = player === this.mainPlayer && this.suit;
-    const breathing = suited || (!this.isOutside(player.body.pos) && this.oxygen > 5);
+    // Only space is without air: on the pad, the tower and the runway there is air outside the ship.
+    const breathing = suited || this.phase !== "orbit" || (!this.isOutside(player.body.pos) && this.oxygen > 5);
     if (player.koT > 0) {
       player.koT -= dt;
       if (player.koT <= 0) {

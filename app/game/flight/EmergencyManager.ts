@@ -1,7 +1,7 @@
 // The in-flight emergencies: fire, hull breach and drift, spread over the orbit by the contract. This first version
 // plans the contract's emergencies over the planned orbit time, starts each when its time comes, loses cabin air
 // through open holes, lays stains and reports the alerts; fighting each emergency grows here.
-import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, type Vector3 } from "three";
+import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
 import type { Game } from "../core/Game";
 
 export type EmergencyKind = "fuego" | "brecha" | "deriva";
@@ -19,6 +19,29 @@ export function emergencySchedule(n: number, orbitS: number): number[] {
   for (let i = 0; i < n; i++) out.push(20 + (span * (i + 0.5)) / n);
   return out;
 }
+
+/** One repair tool: its kind, the rack it hangs at and its place among the rack's tools. */
+export interface ToolSpot {
+  kind: string;
+  rack: "extinguisher" | "tape" | "welder" | "blaster";
+  i: number;
+}
+
+/** The repair tools of a crew of n, each kind at its rack: one per crew member up to three, one welder, two blasters. */
+export function toolLayout(n: number): ToolSpot[] {
+  const each = Math.max(1, Math.min(3, Math.floor(n) || 1));
+  const out: ToolSpot[] = [];
+  for (let i = 0; i < each; i++) out.push({ kind: "extinguisher", rack: "extinguisher", i });
+  for (let i = 0; i < each; i++) out.push({ kind: "tape", rack: "tape", i });
+  // The hammers hang beside the tapes.
+  for (let i = 0; i < each; i++) out.push({ kind: "hammer", rack: "tape", i: each + i });
+  out.push({ kind: "welder", rack: "welder", i: 0 });
+  out.push({ kind: "blaster", rack: "blaster", i: 0 }, { kind: "blaster", rack: "blaster", i: 1 });
+  return out;
+}
+
+/** The spacing of tools that share a rack, m along the cabin. */
+export const TOOL_SPACING = 0.22;
 
 /** Oxygen lost per second through open holes (percent per second per hole). */
 export const LEAK_PER_HOLE = 0.8;
@@ -59,6 +82,20 @@ export class EmergencyManager {
     kinds.forEach((kind, i) => {
       this.planned.push({ kind, at: times[i] });
     });
+  }
+
+  /** Lays out the repair tools for the crew size, each held at its rack until taken. */
+  layTools(crew: number): void {
+    const a = this.game.cabin.anchors;
+    const at = new Vector3();
+    for (const t of toolLayout(crew)) {
+      const rack = t.rack === "blaster" ? a.blasters[t.i % 2] : a[t.rack];
+      if (!rack) continue;
+      at.copy(rack);
+      // Tools that share a rack hang side by side along the wall.
+      if (t.rack !== "blaster") at.z += (t.i % 2 ? -1 : 1) * Math.ceil(t.i / 2) * TOOL_SPACING;
+      this.game.spawnItem(t.kind, at).dock(at);
+    }
   }
 
   start(kind: EmergencyKind): void {

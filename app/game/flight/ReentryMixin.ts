@@ -2,10 +2,8 @@
 // results with the pay. Methods of the game object. This first version flies every ship down the runway way: a
 // 12 s entry steered against the wandering needle, a timed approach, touchdown, rollout, a disembark and the
 // results; the parachute and vertical landings, the glide path and the full pay sheet grow here.
-import type { Vector3 } from "three";
-import { SAVE_IO } from "../core/flightStart";
+import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { saveProfile } from "../core/saves";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { GEAR_HEIGHT } from "./flightConstants";
 
@@ -14,6 +12,10 @@ export const ENTRY_S = 12;
 export const APPROACH_S = 15;
 export const ROLLOUT_S = 6;
 export const DISEMBARK_S = 25;
+
+const UP = new Vector3(0, 1, 0);
+const landedQ = new Quaternion();
+const landedP = new Vector3();
 
 /** One row of the results sheet for a passenger, one for a money line. */
 export interface FlightResults {
@@ -116,12 +118,36 @@ export class ReentryMixin {
       save.best = Math.max(save.best, results.rating);
       save.rent = null;
       results.bank = save.money;
-      saveProfile(save, SAVE_IO);
+      this.storeSave();
     }
+    // A finished flight leaves no save behind.
+    this.clearCheckpoint();
     this.hud.setHudVisible(false);
     this.hud.results(results);
     this.input.unlock();
     this.hud.show("screen-results");
+  }
+
+  /**
+   * A resumed landed flight: straight to the ship standing level at its runway mark (site x, z, heading about the
+   * site's up), the hatch open and the crew about to get off. The landing record keeps the stop for the next save.
+   */
+  skipToLanded(this: Game, x: number, z: number, heading: number): void {
+    this.phase = "reentry";
+    this.sub = "disembark";
+    this.phaseT = 0;
+    this.orbitOn = false;
+    this.descent = null;
+    this.ldg = { t: 0, stop: { x, z, heading } };
+    this.rwMark.set(x, 0, z);
+    this.site.group.visible = true;
+    this.space.setLanded();
+    this.setGravity(1);
+    this.setShip(landedQ.setFromAxisAngle(UP, heading), landedP.set(x, GEAR_HEIGHT, z));
+    this.dis = { endT: DISEMBARK_S };
+    this.airlock = { state: "open", t: 0, door: 1, hatch: 0 };
+    this.hatchOpen = true;
+    this.sfx.set("rumble", 0);
   }
 
   /** After landing a body stays on the ground beside the ship (the gear holds the cabin floor above it). */

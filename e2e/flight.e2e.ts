@@ -1,0 +1,278 @@
+// A flight in a real browser, played through the page: from the title through the board and a briefing to the
+// take-off, up the tower in the elevator and through the side hatch into the cabin; pausing, saving and leaving to
+// the menu, and picking the flight up again from the saves list, on the pad and in orbit. And damaged storage on
+// the device never stops the game from starting. Software rendering is slow, so every step waits for the game's
+// own state rather than for a time.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
+
+/** The page's game object, as these tests read it. */
+type PageGame = {
+  phase: string;
+  sub: string;
+  paused: boolean;
+  saveId: string | null;
+  pad: { car: string; gate: number } | null;
+  player: {
+    mode: string;
+    koT: number;
+    yaw: number;
+    pitch: number;
+    eye: number;
+    body: { pos: { x: number; y: number; z: number; toArray(): number[] } };
+  };
+  passengers: { name: string; state: string }[];
+  target: { obj: unknown } | null;
+  elevatorSpot: unknown;
+  isOutside(p: unknown): boolean;
+  pause(): void;
+  saveFlight(force?: boolean): boolean;
+  startOrbit(): void;
+  listSaves(): { sid: string; ph: string; id: string }[];
+};
+
+/** The page global, as the page functions below see it. */
+declare const game: PageGame;
+
+const until = (page: Page, fn: () => boolean, timeout = 30_000) => page.waitForFunction(fn, null, { timeout });
+
+async function waitShown(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 20_000 });
+  expect(await shownScreens(page)).toEqual([id]);
+}
+
+async function toMenu(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+  await page.keyboard.press("KeyX");
+  await waitShown(page, "screen-menu");
+}
+
+/** Holds a key until the game says so. */
+async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 60_000): Promise<void> {
+  await page.keyboard.down(key);
+  try {
+    await until(page, fn, timeout);
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
+/** Pauses the way a player does: Escape (which may first only release the pointer), then the pause screen. */
+async function pauseFlight(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  const paused = await until(page, () => game.paused, 3_000).then(
+    () => true,
+    () => false,
+  );
+  // Without pointer lock in a headless browser Escape may have nothing to release: pause directly.
+  if (!paused) await page.evaluate(() => game.pause());
+  await waitShown(page, "screen-pause");
+}
+
+describe("a flight in Chromium", () => {
+  let run: PageRun;
+  let names: string[] = [];
+  beforeAll(async () => {
+    run = await openGame();
+    await toMenu(run.page);
+  });
+  afterAll(async () => run?.close());
+
+  it("Jugar, a contract's briefing and 🚀 Despegar start the flight on the pad, the crew in the elevator car", async () => {
+    const { page } = run;
+    await page.click("#btn-play");
+    await waitShown(page, "screen-contracts");
+    await page.locator("#contract-cards .ct-card").first().click();
+    await waitShown(page, "screen-briefing");
+    expect(await page.textContent("#br-go")).toContain("🚀 Despegar");
+    await page.click("#br-go");
+    await until(page, () => game.phase === "pad");
+    expect(await shownScreens(page)).toEqual([]);
+    const state = await page.evaluate(() => {
+      const g = game;
+      return {
+        sub: g.sub,
+        pos: g.player.body.pos.toArray().map((v) => Math.round(v * 100) / 100),
+        pax: g.passengers.map((p) => p.state),
+        hud: !document.getElementById("hud")?.classList.contains("hidden"),
+      };
+    });
+    // At the foot of the tower: the car's floor is 6.2 m up the launch mount, 27 m below the cabin's floor line.
+    expect(state).toEqual({ sub: "car", pos: [-10.25, -0.2, -19.93], pax: Array(6).fill("seated"), hud: true });
+    names = await page.evaluate(() => game.passengers.map((p) => p.name));
+    expect(new Set(names).size).toBe(6);
+  });
+
+  it("the elevator takes the crew up the tower and the crew arm leads through the side hatch into the cabin", async () => {
+    const { page } = run;
+    // Look at the car's button (placed with the car from the first frame of the pad on) and press E.
+    await until(page, () => (game.elevatorSpot as { pos: { lengthSq(): number } }).pos.lengthSq() > 0);
+    await page.evaluate(() => {
+      type V = {
+        x: number;
+        y: number;
+        z: number;
+        clone(): V;
+        add(v: V): V;
+        sub(v: V): V;
+        multiplyScalar(k: number): V;
+        applyQuaternion(q: unknown): V;
+        length(): number;
+      };
+      type Aim = {
+        player: {
+          body: { pos: V };
+          up: V;
+          eye: number;
+          yaw: number;
+          pitch: number;
+          qf: { clone(): { invert(): unknown } };
+        };
+        elevatorSpot: { pos: V };
+      };
+      const g = game as unknown as Aim;
+      const pl = g.player;
+      const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+      const d = g.elevatorSpot.pos.clone().sub(eye).applyQuaternion(pl.qf.clone().invert());
+      pl.yaw = Math.atan2(-d.x, -d.z);
+      pl.pitch = Math.asin(d.y / d.length());
+    });
+    await until(page, () => game.target?.obj === game.elevatorSpot);
+    expect(await page.textContent("#prompt")).toContain("Subir en el ascensor");
+    await page.keyboard.press("KeyE");
+    await until(page, () => game.pad?.car === "rising", 10_000);
+    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 110_000);
+    // Facing the ship: step sideways in line with the hatch, then walk the arm.
+    await page.evaluate(() => {
+      game.player.yaw = -Math.PI / 2;
+      game.player.pitch = 0;
+    });
+    await holdUntil(page, "KeyA", () => game.player.body.pos.y > 0.55, 20_000);
+    await holdUntil(page, "KeyW", () => !game.isOutside(game.player.body.pos));
+    const inside = await page.evaluate(() => game.player.body.pos.toArray());
+    expect(inside[0]).toBeGreaterThan(-2.3);
+    expect(await page.evaluate(() => game.phase)).toBe("pad");
+    // There is air on the tower: nobody faints on the way.
+    expect(await page.evaluate(() => game.player.koT)).toBe(0);
+    await screenshot(page, "flight-cabin-pad");
+  }, 240_000);
+
+  it("pause, save and leave to the menu: the save is listed in Partidas and resumes the flight on the pad", async () => {
+    const { page } = run;
+    await pauseFlight(page);
+    // On the pad the flight saves itself; the save-and-leave entry is offered in orbit only.
+    expect(await page.isVisible("#btn-save")).toBe(false);
+    expect(await page.evaluate(() => game.saveFlight(true))).toBe(true);
+    await page.waitForFunction(() => document.getElementById("toasts")?.textContent?.includes("💾 Vuelo guardado"));
+    const sid = await page.evaluate(() => game.saveId);
+    await page.click("#btn-quit");
+    await waitShown(page, "screen-menu");
+    expect(await page.evaluate(() => game.phase)).toBe("menu");
+    expect(await page.isVisible("#btn-continue")).toBe(true);
+
+    await page.click("#btn-play");
+    await waitShown(page, "screen-contracts");
+    await page.click("#screen-contracts .tab-btn[data-tab='screen-saves']");
+    await waitShown(page, "screen-saves");
+    const row = page.locator(`#saves-list [data-sid="${sid}"]`);
+    expect(await row.count()).toBe(1);
+    expect(await row.textContent()).toContain("Vuelo en Familia");
+    await row.locator("button[data-act='load']").click();
+    await until(page, () => game.phase === "pad");
+    expect(await shownScreens(page)).toEqual([]);
+    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "car"]);
+    expect(await page.evaluate(() => game.passengers.map((p) => p.name))).toEqual(names);
+  });
+
+  it("in orbit «Guardar y salir» saves and leaves; «Continuar partida» resumes in orbit at the controls", async () => {
+    const { page } = run;
+    // The climb itself belongs to the launch; the flight is taken straight to orbit here.
+    await page.evaluate(() => game.startOrbit());
+    await pauseFlight(page);
+    expect(await page.isVisible("#btn-save")).toBe(true);
+    await page.click("#btn-save");
+    await waitShown(page, "screen-menu");
+    const saves = await page.evaluate(() => game.listSaves().map((s) => [s.id, s.ph]));
+    expect(saves).toEqual([["familia", "orbit"]]);
+    expect(await page.textContent("#btn-continue")).toContain("Continuar partida");
+    await page.click("#btn-continue");
+    await until(page, () => game.phase === "orbit");
+    const state = await page.evaluate(() => ({
+      mode: game.player.mode,
+      inside: !game.isOutside(game.player.body.pos),
+      names: game.passengers.map((p) => p.name),
+    }));
+    expect(state).toEqual({ mode: "pilot", inside: true, names });
+    await page.waitForFunction(() => document.getElementById("banner-title")?.textContent === "PARTIDA RECUPERADA");
+    await screenshot(page, "flight-orbit-resumed");
+    expect(run.errors).toEqual([]);
+  });
+});
+
+/** A stored save of the family contract, as the game writes it. */
+const GOOD_SAVE = {
+  sid: "pgood1",
+  id: "familia",
+  title: "Vuelo en Familia",
+  emoji: "👨‍👩‍👧‍👦",
+  ship: "lanzadera",
+  at: 1_700_000_000_000,
+  ot: 30,
+  crew: [{ name: "Tú", uid: "", me: 1 }],
+  flight: { tips: 5 },
+  pax: [],
+  goals: [],
+  ph: "orbit",
+  hull: 100,
+  dn: [],
+};
+
+describe.each([
+  [
+    "a profile that is not JSON: the defaults, and the good save among broken entries still offered",
+    { "zumbanova-save": "{dinero: mucho", "zbn-partidas": JSON.stringify([7, null, { sid: "" }, GOOD_SAVE, "x"]) },
+    "$0",
+    ["pgood1"],
+  ],
+  [
+    "a saves list that is not JSON: no saves, the profile kept",
+    { "zumbanova-save": JSON.stringify({ money: 777, extra: { a: 1 } }), "zbn-partidas": "[{sid:" },
+    "$777",
+    [],
+  ],
+  [
+    "a saves list that is an object and a profile that is a list",
+    { "zumbanova-save": "[1,2]", "zbn-partidas": JSON.stringify({ sid: "x" }) },
+    "$0",
+    [],
+  ],
+] as const)("start-up with damaged storage: %s", (_name, storage, money, sids) => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await run.page.addInitScript(
+      (items: Record<string, string>) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      },
+      storage as Record<string, string>,
+    );
+    await run.page.reload();
+    await toMenu(run.page);
+  });
+  afterAll(async () => run?.close());
+
+  it("reaches the menu with the airline's card filled, and the saves list shows what survived", async () => {
+    const { page } = run;
+    expect(await page.textContent("#menu-money")).toBe(money);
+    expect(await page.evaluate(() => game.listSaves().map((s) => s.sid))).toEqual(sids);
+    expect(await page.isVisible("#btn-continue")).toBe(sids.length > 0);
+    // The page did start with the damaged records: nothing has overwritten them.
+    const raw = await page.evaluate(() => [
+      localStorage.getItem("zumbanova-save"),
+      localStorage.getItem("zbn-partidas"),
+    ]);
+    expect(raw).toEqual([storage["zumbanova-save"], storage["zbn-partidas"]]);
+    expect(run.errors).toEqual([]);
+  });
+});
