@@ -1,0 +1,115 @@
+// A flight from a contract puts the player in the shuttle cabin, where they walk, jump and float.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot } from "./harness";
+
+type V = { x: number; y: number; z: number };
+type PageGame = {
+  phase: string;
+  playing: boolean;
+  t: number;
+  gravity: number;
+  player: { mode: string; body: { pos: V; onGround: boolean }; up: V; reset(pos: V, yaw?: number): void };
+  cabin: {
+    setSideHatch(a: number): void;
+    setWcDoor(k: number): void;
+    wcDoorBox: { enabled: boolean };
+    anchors: { start: V };
+    sideHatchBox: { enabled: boolean };
+    group: { visible: boolean };
+  };
+  startOrbit(): void;
+};
+declare const game: PageGame;
+
+const pos = (run: PageRun) => run.page.evaluate(() => ({ ...game.player.body.pos }));
+const clock = (run: PageRun) => run.page.evaluate(() => game.t);
+/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
+async function gameSeconds(run: PageRun, s: number): Promise<void> {
+  const t0 = await clock(run);
+  await expect.poll(() => clock(run), { timeout: 60_000, interval: 100 }).toBeGreaterThan(t0 + s);
+}
+const inCabin = (p: V) => Math.abs(p.x) < 2.1 && p.y > -0.2 && p.y < 2.8 && Math.abs(p.z) < 11;
+
+describe("the player in the cabin", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    const { page } = run;
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    await page.keyboard.press("KeyX");
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
+    await page.click("#btn-play");
+    await page.locator("#contract-cards .ct-card").first().click();
+    await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await page.click("#br-go");
+    await page.waitForFunction(() => game.playing && game.phase === "pad", null, { timeout: 60_000 });
+    // The crew rides the tower's elevator and crosses the arm before boarding; the walk itself belongs to the
+    // launch sequence. Here the player steps aboard at the cabin's entry spot, as boarding leaves them.
+    await page.evaluate(() => game.player.reset(game.cabin.anchors.start, Math.PI));
+  });
+  afterAll(async () => run?.close());
+
+  it("starts inside the cabin and does not fall through the floor", async () => {
+    await gameSeconds(run, 1);
+    const p = await pos(run);
+    expect(inCabin(p)).toBe(true);
+    expect(await run.page.evaluate(() => game.cabin.group.visible)).toBe(true);
+  });
+
+  it("walks while W is held", async () => {
+    const before = await pos(run);
+    await run.page.keyboard.down("KeyW");
+    await gameSeconds(run, 1.2);
+    await run.page.keyboard.up("KeyW");
+    const after = await pos(run);
+    const moved = Math.hypot(after.x - before.x, after.y - before.y, after.z - before.z);
+    expect(moved).toBeGreaterThan(0.3);
+    expect(inCabin(after)).toBe(true);
+  });
+
+  it("jumps on Space", async () => {
+    await gameSeconds(run, 0.5);
+    const height = () =>
+      run.page.evaluate(() => {
+        const { pos: p } = game.player.body;
+        const u = game.player.up;
+        return p.x * u.x + p.y * u.y + p.z * u.z;
+      });
+    const h0 = await height();
+    let top = h0;
+    await run.page.keyboard.down("Space");
+    const t0 = await clock(run);
+    while ((await clock(run)) < t0 + 0.6) top = Math.max(top, await height());
+    await run.page.keyboard.up("Space");
+    expect(top).toBeGreaterThan(h0 + 0.15);
+  });
+
+  it("opens and closes the side hatch and the WC door from their setters", async () => {
+    const read = () =>
+      run.page.evaluate(() => {
+        const c = game.cabin;
+        c.setSideHatch(1);
+        c.setWcDoor(1);
+        const open = [c.sideHatchBox.enabled, c.wcDoorBox.enabled];
+        c.setSideHatch(0);
+        c.setWcDoor(0);
+        return [open, [c.sideHatchBox.enabled, c.wcDoorBox.enabled]];
+      });
+    expect(await read()).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    await screenshot(run.page, "player-pad");
+  });
+
+  it("floats in orbit, where gravity is 0", async () => {
+    await run.page.evaluate(() => game.startOrbit());
+    expect(await run.page.evaluate(() => game.gravity)).toBe(0);
+    await expect.poll(() => run.page.evaluate(() => game.player.mode), { timeout: 30_000 }).toBe("float");
+    await run.page.evaluate(() => game.player.reset(game.cabin.anchors.start, Math.PI));
+    await gameSeconds(run, 1);
+    expect(inCabin(await pos(run))).toBe(true);
+    await screenshot(run.page, "player-cabin-orbit");
+    expect(run.errors).toEqual([]);
+  });
+});
