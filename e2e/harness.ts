@@ -75,3 +75,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function shownScreens(page: Page): Promise<string[]> {
   return page.$$eval(".screen.show", (els) => els.map((e) => e.id));
 }
+
+/** Like a player: past the title, "Jugar", the board's first contract, "🚀 Despegar"; waits for the pad. */
+export async function takeOffFirstContract(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+  await page.keyboard.press("KeyX");
+  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
+  await page.click("#btn-play");
+  await page.locator("#contract-cards .ct-card").first().click();
+  await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+  await page.click("#br-go");
+  await page.waitForFunction(
+    () => {
+      const g = (window as unknown as { game?: { playing: boolean; phase: string } }).game;
+      return !!g?.playing && g.phase === "pad";
+    },
+    null,
+    { timeout: 60_000 },
+  );
+}

@@ -1,6 +1,6 @@
 // A flight from a contract puts the player in the shuttle cabin, where they walk, jump and float.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 
 type V = { x: number; y: number; z: number };
 type PageGame = {
@@ -35,14 +35,7 @@ describe("the player in the cabin", () => {
   beforeAll(async () => {
     run = await openGame();
     const { page } = run;
-    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
-    await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
-    await page.click("#btn-play");
-    await page.locator("#contract-cards .ct-card").first().click();
-    await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
-    await page.click("#br-go");
-    await page.waitForFunction(() => game.playing && game.phase === "pad", null, { timeout: 60_000 });
+    await takeOffFirstContract(page);
     // The crew rides the tower's elevator and crosses the arm before boarding; the walk itself belongs to the
     // launch sequence. Here the player steps aboard at the cabin's entry spot, as boarding leaves them.
     await page.evaluate(() => game.player.reset(game.cabin.anchors.start, Math.PI));

@@ -1,7 +1,7 @@
 // The launch site and the sky as a player sees them: the pad and tower on a flight's pad phase, then the sky on
 // the pad, in orbit and during reentry, driven through the page global.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 
 type V3 = {
   x: number;
@@ -62,13 +62,7 @@ describe("the launch site and the sky", () => {
   beforeAll(async () => {
     run = await openGame();
     const { page } = run;
-    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
-    await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
-    await page.click("#btn-play");
-    await page.locator("#contract-cards .ct-card").first().click();
-    await page.click("#br-go");
-    await page.waitForFunction(() => game.playing && game.phase === "pad", null, { timeout: 60_000 });
+    await takeOffFirstContract(page);
     await frames(run, 5);
     // From here the pictures are posed by hand: the simulation stands still while the camera moves.
     await page.evaluate(() => {
