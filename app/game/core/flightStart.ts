@@ -363,12 +363,12 @@ export function retryFlight(g: Game, kept: KeptSnapshot | null = null): boolean 
   const last = g.lastFlight;
   const rented = last?.rent && Object.hasOwn(SHIPS, last.rent) ? (last.rent as ShipKey) : null;
   if (rented && !contractShip(contract, g.save) && !g.save.rent) {
-    const spec = SHIPS[rented];
+    const def = SHIPS[rented];
     if (hangarDeal(g.save, rented, "rent")) {
       g.storeSave();
-      g.hud.toast(`${spec.emoji} Alquiler renovado: ${spec.name} (-$${spec.rent})`, "good");
+      g.hud.toast(`${def.emoji} Alquiler renovado: ${def.name} (-$${def.rent})`, "good");
     } else {
-      g.hud.toast(`No te llega para volver a alquilar el ${spec.name} ($${spec.rent})`, "warn");
+      g.hud.toast(`No te llega para volver a alquilar el ${def.name} ($${def.rent})`, "warn");
     }
   }
   startFlight(g, contract, null, kept);

@@ -69,19 +69,19 @@ export type HangarProfile = { money: number; ship: string; ships?: string[]; ren
  */
 export function hangarDeal(p: HangarProfile, key: ShipKey, deal: HangarDeal, admin = false): DealSound | null {
   if (!Array.isArray(p.ships)) p.ships = [DEFAULT_SHIP];
-  const spec = SHIPS[key];
-  if (!spec) return null;
+  const def = SHIPS[key];
+  if (!def) return null;
   if (deal === "buy") {
-    if (!(p.money >= spec.price)) return null;
-    p.money -= spec.price;
+    if (!(p.money >= def.price)) return null;
+    p.money -= def.price;
     if (!p.ships.includes(key)) p.ships.push(key);
     p.ship = key;
     p.rent = null;
     return "success";
   }
   if (deal === "rent") {
-    if (!(p.money >= spec.rent)) return null;
-    p.money -= spec.rent;
+    if (!(p.money >= def.rent)) return null;
+    p.money -= def.rent;
     p.rent = key;
     return "coin";
   }

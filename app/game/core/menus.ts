@@ -628,9 +628,9 @@ export class Menus {
     } catch (err) {
       console.error("[hangar]", err);
     }
-    const spec = SHIPS[key];
+    const def = SHIPS[key];
     const name = this.el("hg-name");
-    if (name) name.textContent = `${spec.emoji} ${spec.name}`;
+    if (name) name.textContent = `${def.emoji} ${def.name}`;
     for (const card of this.doc.querySelectorAll<HTMLElement>("#hangar-cards .hg-card")) {
       card.classList.toggle("viewed", card.dataset.ship === key);
     }

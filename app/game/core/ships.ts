@@ -32,7 +32,7 @@ export const DEFAULT_SHIP: ShipKey = "lanzadera";
 /** The capsule ship; every other ship uses the walk-in shuttle cabin. */
 export const CAPSULE_SHIP: ShipKey = "dragon";
 
-const ship = (spec: ShipSpec): ShipSpec => Object.freeze({ ...spec, perks: Object.freeze([...spec.perks]) });
+const ship = (def: ShipSpec): ShipSpec => Object.freeze({ ...def, perks: Object.freeze([...def.perks]) });
 
 /** The four ships, in the order of the hangar's cards. */
 export const SHIPS: Readonly<Record<ShipKey, ShipSpec>> = Object.freeze({
@@ -124,11 +124,11 @@ export function currentShip(profile: { ship?: unknown; rent?: unknown }): ShipKe
 }
 
 /** The ship's ticket bonus as a whole percentage (1.35 → 35); 0 for ships without one. */
-export function shipBonusPercent(spec: ShipSpec): number {
-  return spec.pay > 1 ? Math.round((spec.pay - 1) * 100) : 0;
+export function shipBonusPercent(def: ShipSpec): number {
+  return def.pay > 1 ? Math.round((def.pay - 1) * 100) : 0;
 }
 
 /** Dollars the ship's ticket bonus adds to a flight that earned these tickets. */
-export function shipTicketBonus(spec: ShipSpec, tickets: number): number {
-  return spec.pay > 1 && tickets > 0 ? Math.round(tickets * (spec.pay - 1)) : 0;
+export function shipTicketBonus(def: ShipSpec, tickets: number): number {
+  return def.pay > 1 && tickets > 0 ? Math.round(tickets * (def.pay - 1)) : 0;
 }

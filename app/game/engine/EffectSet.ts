@@ -101,8 +101,8 @@ export class EffectSet {
     private readonly random: RandomSource = Math.random,
   ) {
     const make = (name: EffectPoolName) => {
-      const spec = EFFECT_POOL_SPECS[name];
-      return new ParticlePool(scene, this.geometry, spec.material(), spec.capacity, name);
+      const def = EFFECT_POOL_SPECS[name];
+      return new ParticlePool(scene, this.geometry, def.material(), def.capacity, name);
     };
     this.spray = make("spray");
     this.puff = make("puff");

@@ -100,14 +100,14 @@ describe("starting the audio", () => {
     expect(loops).toHaveLength(6);
     expect(new Set(loops.map((s) => s.startAt))).toEqual(new Set([0]));
     for (const name of Object.keys(BEDS) as BedName[]) {
-      const spec = BEDS[name];
+      const def = BEDS[name];
       const bed = eng.beds![name];
       const f = bed.f as unknown as FakeFilter;
       const g = bed.g as unknown as FakeGain;
-      expect([name, f.type, f.frequency.value, g.gain.value]).toEqual([name, spec.response, spec.freq, spec.gain]);
+      expect([name, f.type, f.frequency.value, g.gain.value]).toEqual([name, def.response, def.freq, def.gain]);
       expect(g.outputs).toContain(eng.master);
       const src = loops.find((s) => s.outputs[0] === f)!;
-      expect(src.buffer).toBe(spec.source === "brown" ? eng.brownNoise : eng.whiteNoise);
+      expect(src.buffer).toBe(def.source === "brown" ? eng.brownNoise : eng.whiteNoise);
     }
     expect(eng.brownNoise!.duration).toBe(NOISE_SECONDS);
     expect(eng.whiteNoise!.length).toBe(NOISE_SECONDS * ctx.sampleRate);

@@ -125,8 +125,8 @@ export class SoundEngine {
       this.whiteNoise = white;
       const beds = {} as Record<BedName, Bed>;
       for (const name of Object.keys(BEDS) as BedName[]) {
-        const spec = BEDS[name];
-        beds[name] = this._loop(spec.source === "brown" ? brown : white, spec.response, spec.freq, spec.gain);
+        const def = BEDS[name];
+        beds[name] = this._loop(def.source === "brown" ? brown : white, def.response, def.freq, def.gain);
       }
       this.beds = beds;
     } catch (err) {

@@ -163,8 +163,8 @@ export function ticketEstimate(c: Contract): number {
 
 function shipLine(c: Contract, profile: ProfileView | null, imposed: (s: ShipSpec) => string, own: string): string {
   const key = contractShip(c, profile ?? {});
-  const spec = key ? SHIPS[key] : null;
-  return spec ? imposed(spec) : own;
+  const shipDef = key ? SHIPS[key] : null;
+  return shipDef ? imposed(shipDef) : own;
 }
 
 export function contractCardHtml(c: Contract, profile: ProfileView | null): string {
@@ -208,23 +208,23 @@ export function hangarOffer(key: ShipKey, s: HangarCardState): "current" | "use"
   return s.owned.has(key) ? "use" : "buy";
 }
 
-export function hangarCardHtml(key: ShipKey, spec: ShipSpec, s: HangarCardState): string {
+export function hangarCardHtml(key: ShipKey, shipDef: ShipSpec, s: HangarCardState): string {
   const offer = hangarOffer(key, s);
   const current = offer === "current";
   let html = `<div class="hg-card${current ? " selected" : ""}" tabindex="0" data-ship="${esc(key)}"`;
   if (current) html += " data-focus";
-  html += ` style="--accent:${safeColor(spec.color)}">`;
-  html += `<div class="hg-top"><span class="hg-emoji">${esc(spec.emoji)}</span><h3>${esc(spec.name)}</h3></div>`;
-  html += `<p class="hg-desc">${esc(spec.desc)}</p><div class="hg-perks">`;
-  for (const perk of spec.perks ?? []) html += `<span class="tag">${esc(perk)}</span>`;
+  html += ` style="--accent:${safeColor(shipDef.color)}">`;
+  html += `<div class="hg-top"><span class="hg-emoji">${esc(shipDef.emoji)}</span><h3>${esc(shipDef.name)}</h3></div>`;
+  html += `<p class="hg-desc">${esc(shipDef.desc)}</p><div class="hg-perks">`;
+  for (const perk of shipDef.perks ?? []) html += `<span class="tag">${esc(perk)}</span>`;
   html += `</div><div class="hg-actions">`;
   if (current) {
     html += `<span class="hg-status">${s.rented ? "✅ Alquilado (1 vuelo)" : "✅ En la pista"}</span>`;
   } else if (offer === "use") {
     html += `<button class="hg-btn" type="button" data-act="use">🛫 Llevar esta</button>`;
   } else {
-    const price = num(spec.price);
-    const rent = num(spec.rent);
+    const price = num(shipDef.price);
+    const rent = num(shipDef.rent);
     html += `<button class="hg-btn buy" type="button" data-act="buy"${s.money < price ? " disabled" : ""}>`;
     html += `Comprar ${dollars(price)}</button>`;
     html += `<button class="hg-btn" type="button" data-act="rent"${s.money < rent ? " disabled" : ""}>`;
