@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ReleaseNote } from "../ui/releaseNotes";
 import {
-  ADMIN_KEY,
   adminModeOn,
   applyAdminParam,
   BOARD_TAB_DEFAULT,
@@ -22,6 +21,7 @@ import {
   savesTabText,
   saveTimeLabel,
 } from "./menuRules";
+import { ADMIN_KEY } from "./pageState";
 import type { FlightSave } from "./saves";
 
 class MemoryStore {
@@ -145,25 +145,36 @@ describe("buying, renting and taking ships", () => {
 });
 
 describe("administrator mode", () => {
-  it("is switched on and off from the address and survives in storage", () => {
+  it("is stored and removed from the address as a local debug switch", () => {
     const s = new MemoryStore();
     applyAdminParam("1", s);
     expect(s.data.get(ADMIN_KEY)).toBe("1");
-    expect(adminModeOn(false, s)).toBe(true);
     applyAdminParam("yes", s);
-    expect(adminModeOn(false, s)).toBe(true);
+    expect(s.data.get(ADMIN_KEY)).toBe("1");
     applyAdminParam("0", s);
     expect(s.data.has(ADMIN_KEY)).toBe(false);
-    expect(adminModeOn(false, s)).toBe(false);
   });
 
-  it("is on for an administrator account and off when storage fails", () => {
+  it.each([
+    ["an administrator account", { admin: true }, true],
+    ["a player's account", { admin: false }, false],
+    ["no account", null, false],
+    ["an account whose flag is not a plain true", { admin: "1" as unknown as boolean }, false],
+  ])("frees the hangar only for %s", (_name, acc, on) => {
+    expect(adminModeOn(acc)).toBe(on);
+  });
+
+  it("never comes from the address or the stored switch", () => {
     const s = new MemoryStore();
-    s.data.set(ADMIN_KEY, "1");
+    applyAdminParam("1", s);
+    expect(adminModeOn({ admin: false })).toBe(false);
+    const p: HangarProfile = { money: 0, ship: "lanzadera", ships: ["lanzadera"], rent: null };
+    expect(hangarDeal(p, "dragon", "use", adminModeOn({ admin: false }))).toBeNull();
+  });
+
+  it("survives a failing store when the switch is written", () => {
+    const s = new MemoryStore();
     s.failing = true;
-    expect(adminModeOn(false, s)).toBe(false);
-    expect(adminModeOn(true, s)).toBe(true);
-    expect(adminModeOn(false, null)).toBe(false);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(() => applyAdminParam("1", s)).not.toThrow();
     expect(warn).toHaveBeenCalledOnce();

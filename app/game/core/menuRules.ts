@@ -4,6 +4,7 @@ import { escapeMarkup as esc } from "../ui/escapeMarkup";
 import type { ReleaseNote } from "../ui/releaseNotes";
 import type { Contract } from "./contracts";
 import { SCREEN_CONTRACTS, SCREEN_COOP, SCREEN_HANGAR, SCREEN_MENU, SCREEN_SAVES } from "./menuNav";
+import { ADMIN_KEY } from "./pageState";
 import type { CrewRecord, FlightSave } from "./saves";
 import { currentShip, DEFAULT_SHIP, isShipKey, SHIPS, type ShipKey } from "./ships";
 
@@ -93,11 +94,12 @@ export function hangarDeal(p: HangarProfile, key: ShipKey, deal: HangarDeal, adm
 
 // ---- administrator mode ----
 
-export const ADMIN_KEY = "zbn-admin";
-
 type KeyStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-/** The address parameter `admin`: "1" switches the stored mode on, "0" off, anything else leaves it. */
+/**
+ * The address parameter `admin`: "1" stores the local debug switch, "0" removes it, anything else leaves it. The
+ * switch only turns on debugging aids; it never grants anything in the game.
+ */
 export function applyAdminParam(value: string | null, storage: KeyStore | null): void {
   if (!storage || (value !== "1" && value !== "0")) return;
   try {
@@ -108,14 +110,12 @@ export function applyAdminParam(value: string | null, storage: KeyStore | null):
   }
 }
 
-/** Administrator mode: an administrator account, or the stored switch; off when the store fails. */
-export function adminModeOn(accountAdmin: boolean, storage: KeyStore | null): boolean {
-  if (accountAdmin) return true;
-  try {
-    return storage?.getItem(ADMIN_KEY) === "1";
-  } catch {
-    return false;
-  }
+/**
+ * Administrator mode (every ship of the hangar free): only for a signed-in administrator account. Anybody can add
+ * a parameter to an address or a key to their storage, so neither of those counts.
+ */
+export function adminModeOn(account: { admin?: boolean } | null | undefined): boolean {
+  return account?.admin === true;
 }
 
 /** Outside administrator mode a profile left on a ship it does not own goes back to the default ship. */

@@ -336,7 +336,7 @@ export class Menus {
     const storage = pageStorage();
     const search = this.ctx.search ?? (typeof location === "undefined" ? "" : location.search);
     applyAdminParam(new URLSearchParams(search).get("admin"), storage);
-    this.adminMode = adminModeOn(!!account.admin, storage);
+    this.adminMode = adminModeOn(account);
     const p = this.profile();
     if (fixUnownedShip(p, this.adminMode)) this.game.applyShip?.(p.rent ? shipKeyOf(p.rent) : shipKeyOf(p.ship));
   }
