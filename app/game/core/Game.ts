@@ -83,7 +83,6 @@ import {
 import * as frame from "./gameUpdate";
 import type { GoalState } from "./goalsFeed";
 import * as feed from "./goalsFeed";
-import { laterHud } from "./hudLink";
 import type { KeptEntry, KeptPlace, KeptSnapshot } from "./keptSnapshot";
 import * as keeping from "./keptSnapshot";
 import type { CrewRecord, FlightSave, Profile, SavedPassenger } from "./saves";
@@ -387,11 +386,11 @@ export class Game {
     this.activePilotBoxes = this.pilotBoxes;
     this.toiletMain = this.toiletSpot.pos.clone();
     // 20 is the scalar state above. 21. The mission panel cleared, flung pieces cleared, groups shown.
-    laterHud(this.hud).mission?.(null);
+    this.hud.mission(null);
     this.clearFlung();
     this.shuttle.group.visible = true;
     this.cabin.group.visible = true;
-    laterHud(this.hud).ignition?.(null);
+    this.hud.ignition(null);
     // 22. The player's tether rope.
     this.tetherRope = parts.tetherRope(scene, 28);
     // 23. Space debris shapes and materials.
@@ -421,7 +420,7 @@ export class Game {
     this.moonCrowd = parts.moonCrowd(this);
     this.xp = parts.xp(this);
     this.guide = parts.guide(this);
-    laterHud(this.hud).onMissionHead = () => this.guide?.cycle();
+    this.hud.onMissionHead = () => this.guide?.cycle();
     // 27. The manual engine and the camera state are fields; the hull patch materials.
     this.patchMats = {
       scorch: new MeshStandardMaterial({

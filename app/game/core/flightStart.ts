@@ -11,7 +11,6 @@ import { ELEVATOR_SHAFT, SITE_Y_OFFSET, siteToWorld } from "../world/siteFrame";
 import { type Contract, contractShip } from "./contracts";
 import type { Game } from "./Game";
 import { type CoopLink, idleAirlock, makeFlightRecord, makePadState } from "./gameTypes";
-import { laterHud } from "./hudLink";
 import { applyKept, type KeptSnapshot, keepSeat } from "./keptSnapshot";
 import { hangarDeal } from "./menuRules";
 import type { SavedPassenger } from "./saves";
@@ -116,7 +115,7 @@ export function resetFlight(g: Game): void {
   g.cabin.group.visible = true;
   // 14. The HUD's flight pieces.
   const hud = gauges(g.hud);
-  laterHud(g.hud).ignition?.(null);
+  g.hud.ignition(null);
   g.launchShaking = false;
   g.hud.objective(null);
   hud.marker?.(null);
