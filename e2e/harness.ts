@@ -1,6 +1,5 @@
 // Page-test harness: our server on a free loopback port serving the built page, and real headless Chromium.
 import { mkdirSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
 // @ts-expect-error: a plain script module of ours without types
@@ -19,9 +18,8 @@ export type PageRun = {
 };
 
 export async function openGame(query = "", opts: { touch?: boolean } = {}): Promise<PageRun> {
-  const server = createGameServer({ root: resolve("dist/game") });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const { port } = server.address() as AddressInfo;
+  const server = await createGameServer({ root: resolve("dist/game"), data: null });
+  const { port } = new URL(await server.listen(0, "127.0.0.1"));
   const base = `http://localhost:${port}/`;
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (run scripts/ensure-chromium.mjs)");
@@ -59,7 +57,7 @@ export async function openGame(query = "", opts: { touch?: boolean } = {}): Prom
     errors,
     async close() {
       await browser.close();
-      await new Promise<void>((ok) => server.close(() => ok()));
+      await server.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 // `npm start`: install dependencies if missing, build the page when its sources are newer, start the server.
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { run, runOrExit } from "./run.mjs";
+import { runForwarding, runOrExit } from "./run.mjs";
 
 if (!existsSync("node_modules/.bin/vite")) runOrExit("install dependencies", "npm", ["ci"]);
 
@@ -17,4 +17,5 @@ const built = "dist/game/index.html";
 const stale =
   !existsSync(built) || statSync(built).mtimeMs < Math.max(newest("app/game"), statSync("package-lock.json").mtimeMs);
 if (stale) runOrExit("build the page", "node_modules/.bin/vite", ["build", "--logLevel", "warn"]);
-process.exit(run("node_modules/.bin/tsx", ["server/main.ts"]));
+// The server runs in Node itself (tsx as a loader): stopping `npm start` stops it, with no process left behind.
+runForwarding(process.execPath, ["--import", "tsx", "server/main.ts"]);

@@ -1,71 +1,153 @@
-// Our server: serves the built game page. Accounts, cloud saves, presence and the relay join it here.
-import { createReadStream, type Stats, statSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { cacheControl, contentType, resolveStaticPath } from "./staticFiles";
+// Our server on one origin: the built page, the account and site APIs, the update files and the relay.
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import fastifyRateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { AccountStore } from "./accounts/AccountStore";
+import { ApiError } from "./accounts/ApiError";
+import { accountRoutes } from "./accounts/accountRoutes";
+import { type Mailer, makeMailer } from "./accounts/mail";
+import { siteRoutes } from "./accounts/siteRoutes";
+import type { Database } from "./db/Database";
+import { openDatabase } from "./db/openDatabase";
+import { Relay } from "./relay/Relay";
+import { securityHeaders } from "./securityHeaders";
+import { type CacheLimits, DEFAULT_LIMITS, loadFileCache } from "./static/fileCache";
+import { normalizePath } from "./static/staticFiles";
+import { staticRoutes } from "./static/staticRoutes";
+import { updateRoutes } from "./updateRoutes";
 
-export type ServerOptions = { root: string };
+export type ServerOptions = {
+  /** The built page. */
+  root: string;
+  /** Data folder (database and outbox); null keeps everything in memory (page tests). */
+  data?: string | null;
+  /** A postgres:// address instead of the embedded database. */
+  database?: string;
+  /** Published update files. */
+  release?: string;
+  smtp?: string;
+  mailFrom?: string;
+  helpTo?: string;
+  admins?: string[];
+  trustProxy?: boolean;
+  cacheLimits?: CacheLimits;
+  /** Milliseconds that a stop waits for open answers before cutting every connection. */
+  closeDeadline?: number;
+  /** Replaces the mail transport (tests read the mails it got). */
+  mailer?: Mailer;
+};
 
-/** A request handler of a later service (accounts, cloud records…): answers true when it took the request. */
-export type Route = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type GameServer = {
+  app: FastifyInstance;
+  server: Server;
+  db: Database;
+  store: AccountStore;
+  relay: Relay;
+  mailer: Mailer;
+  /** Starts listening; resolves with the base address ("http://127.0.0.1:8080"). */
+  listen(port: number, host?: string): Promise<string>;
+  /** Stops: relay sockets closed, idle connections dropped, the rest cut after the deadline, database closed. */
+  close(): Promise<void>;
+};
 
-export function createGameServer(opts: ServerOptions, routes: Route[] = []): Server {
-  return createServer((req, res) => {
-    void handle(opts, routes, req, res).catch((err) => {
-      console.error("[servidor]", err);
-      if (!res.headersSent) send(res, 500, "Error interno");
-      else res.destroy();
-    });
+const BAD_PATH = "/__ruta-no-valida";
+
+export async function createGameServer(opts: ServerOptions): Promise<GameServer> {
+  const cache = await loadFileCache(opts.root, opts.cacheLimits ?? DEFAULT_LIMITS);
+  const db = await openDatabase(opts.database || opts.data || null);
+  const mailer = opts.mailer ?? makeMailer({ smtp: opts.smtp ?? "", from: opts.mailFrom, outbox: opts.data ?? null });
+  const store = new AccountStore(db);
+  await store.grantAdmins(opts.admins ?? []);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    forceCloseConnections: "idle",
+    return503OnClosing: true,
+    // Routing, prefix checks and redirects all see the normalised path; the query is kept as it came.
+    rewriteUrl(req) {
+      const raw = req.url ?? "/";
+      const path = normalizePath(raw);
+      if (path === null) return BAD_PATH;
+      const q = raw.indexOf("?");
+      const encoded = path
+        .split("/")
+        .map((s) => encodeURIComponent(s))
+        .join("/");
+      return q >= 0 ? encoded + raw.slice(q).split("#")[0] : encoded;
+    },
   });
-}
-
-async function handle(opts: ServerOptions, routes: Route[], req: IncomingMessage, res: ServerResponse): Promise<void> {
-  for (const route of routes) if (await route(req, res)) return;
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    res.setHeader("Allow", "GET, HEAD");
-    return send(res, 405, "Método no permitido");
-  }
-  const urlPath = new URL(req.url ?? "/", "http://localhost").pathname;
-  const file = resolveStaticPath(opts.root, urlPath);
-  if (!file) return send(res, 400, "Ruta no válida");
-  let st: Stats;
-  try {
-    st = statSync(file);
-    if (st.isDirectory()) return redirect(res, `${urlPath}/`);
-  } catch {
-    return send(res, 404, "No encontrado");
-  }
-  const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-  res.setHeader("ETag", etag);
-  res.setHeader("Cache-Control", cacheControl(urlPath));
-  res.setHeader("X-Content-Type-Options", "nosniff");
-  if (req.headers["if-none-match"] === etag) {
-    res.statusCode = 304;
-    res.end();
-    return;
-  }
-  res.setHeader("Content-Type", contentType(file));
-  res.setHeader("Content-Length", st.size);
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file);
-    stream.on("error", reject);
-    res.on("finish", resolve);
-    res.on("close", resolve);
-    stream.pipe(res);
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (reply.raw.headersSent) {
+      reply.raw.destroy();
+      return;
+    }
+    for (const h of Object.keys(reply.getHeaders())) reply.removeHeader(h);
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error("[servidor]", req.method, req.url, err);
+    let message = status === 500 ? "Error interno del servidor" : err.message;
+    let data: Record<string, unknown> = err instanceof ApiError ? err.data : {};
+    if (status === 429) message = "Demasiados intentos seguidos: espera un minuto.";
+    if (err.validation) {
+      message = "Faltan datos o no son válidos";
+      data = Object.fromEntries(
+        err.validation.map((v) => [
+          v.instancePath.split("/")[1] || String(v.params?.missingProperty ?? "") || "body",
+          { code: "validation_invalid", message: v.message ?? "" },
+        ]),
+      );
+    }
+    reply.code(status);
+    if (req.url.startsWith("/api/") || req.url.startsWith("/wp-json/"))
+      return reply.send({ code: status, message, data });
+    return reply.type("text/plain; charset=utf-8").send(message);
   });
-}
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(BAD_PATH)) return reply.code(400).type("text/plain; charset=utf-8").send("Ruta no válida");
+    if (req.url.startsWith("/api/") || req.url.startsWith("/wp-json/"))
+      return reply.code(404).send({ code: 404, message: "No existe", data: {} });
+    return reply.code(405).header("Allow", "GET, HEAD").type("text/plain; charset=utf-8").send("Método no permitido");
+  });
+  securityHeaders(app);
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyStatic, { root: cache.base, serve: false, etag: true, acceptRanges: true });
+  await app.register(async (api) => accountRoutes(api, store), { prefix: "/api/colab" });
+  await app.register(async (api) => siteRoutes(api, store, mailer, opts.helpTo ?? ""), { prefix: "/wp-json/zbn/v1" });
+  await app.register(async (api) => updateRoutes(api, opts.release ?? ""), { prefix: "/api/colab/pub/fly" });
+  await app.register(async (site) => staticRoutes(site, cache));
 
-function send(res: ServerResponse, status: number, text: string): void {
-  res.statusCode = status;
-  res.setHeader("Content-Type", "text/plain; charset=utf-8");
-  res.end(text);
-}
+  const relay = new Relay(store);
+  app.server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
+  await app.ready();
 
-function redirect(res: ServerResponse, to: string): void {
-  res.statusCode = 301;
-  res.setHeader("Location", to);
-  res.end();
+  let closing: Promise<void> | null = null;
+  return {
+    app,
+    server: app.server,
+    db,
+    store,
+    relay,
+    mailer,
+    async listen(port, host = "127.0.0.1") {
+      await app.listen({ port, host });
+      const a = app.server.address() as AddressInfo;
+      return `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
+    },
+    close() {
+      closing ??= (async () => {
+        relay.close();
+        const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 3000);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+          await db.close();
+        }
+      })();
+      return closing;
+    },
+  };
 }

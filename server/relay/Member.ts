@@ -1,0 +1,41 @@
+// One relay socket with the identity the server gave it, and careful sending.
+import type { WebSocket } from "ws";
+import { MAX_BUFFERED, VOICE_BUFFERED } from "./relayRules";
+
+/** Who is behind a socket: `key` binds player ids (an account, else the client's address); `who` is stamped. */
+export type Identity = { key: string; who: string; account: { id: string; name: string } | null };
+
+export class Member {
+  /** Crew number in the room: 0 the host, 1… the guests. */
+  id = 0;
+  private drops = 0;
+  constructor(
+    readonly ws: WebSocket,
+    readonly identity: Identity,
+    public name: string,
+    public uid: string,
+  ) {}
+
+  /** Sends a text frame; a socket that cannot keep up is closed rather than left to grow without end. */
+  send(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.ws.bufferedAmount > MAX_BUFFERED) {
+      this.ws.close(1013, "demasiado lento");
+      return;
+    }
+    this.ws.send(text);
+  }
+
+  /** Sends a voice frame unless the socket is already behind (voice is never queued up). */
+  sendVoice(frame: Buffer): void {
+    if (this.ws.readyState !== this.ws.OPEN || this.ws.bufferedAmount > VOICE_BUFFERED) return;
+    this.ws.send(frame, { binary: true });
+  }
+
+  /** Logs a dropped frame: the first few, then one in a hundred. */
+  dropped(why: string): void {
+    this.drops++;
+    if (this.drops <= 3 || this.drops % 100 === 0)
+      console.warn(`[red] mensaje descartado de ${this.identity.who} (${why}); van ${this.drops}`);
+  }
+}
