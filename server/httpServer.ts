@@ -105,10 +105,12 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
       return reply.send({ code: status, message, data });
     return reply.type("text/plain; charset=utf-8").send(message);
   });
+  app.all(BAD_PATH, (_req, reply) => reply.code(400).type("text/plain; charset=utf-8").send("Ruta no válida"));
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(BAD_PATH)) return reply.code(400).type("text/plain; charset=utf-8").send("Ruta no válida");
     if (req.url.startsWith("/api/") || req.url.startsWith("/wp-json/"))
       return reply.code(404).send({ code: 404, message: "No existe", data: {} });
+    if (req.method === "GET" || req.method === "HEAD")
+      return reply.code(404).type("text/plain; charset=utf-8").send("No encontrado");
     return reply.code(405).header("Allow", "GET, HEAD").type("text/plain; charset=utf-8").send("Método no permitido");
   });
   securityHeaders(app);
@@ -139,7 +141,7 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     close() {
       closing ??= (async () => {
         relay.close();
-        const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 3000);
+        const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 2000);
         try {
           await app.close();
         } finally {
