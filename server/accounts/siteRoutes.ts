@@ -27,7 +27,7 @@ export function siteRoutes(app: FastifyInstance, store: AccountStore, mailer: Ma
   app.post<{ Body: { nick: string; email: string; password: string; newsletter?: number; privacidad: number } }>(
     "/registro",
     {
-      config: limit(8, 10),
+      config: limit(20, 10),
       schema: {
         body: {
           type: "object",
