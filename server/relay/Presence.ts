@@ -25,7 +25,7 @@ export class Presence {
   private readonly owners = new Map<string, { key: string; n: number }>();
   private readonly directs = new AttemptCounter(30, 10_000);
   private timer: NodeJS.Timeout | null = null;
-  constructor(private readonly listDelay = 200) {}
+  constructor(public listDelay = 200) {}
 
   /** True when `uid` is free or already held by this identity key (rooms check this before passing it on). */
   mayUse(uid: string, key: string): boolean {
