@@ -6,17 +6,20 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeSite, memoryMailer, type Running, startServer, TEST_PG } from "../test/serverFixture";
 import { NICK_MAIL_SUFFIX } from "./accountRules";
 
+// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+type Json = Record<string, any>;
+
 const U = "/api/colab/collections/users";
 const SITE = "/wp-json/zbn/v1";
 
-type Answer = { status: number; body: Record<string, any> };
+type Answer = { status: number; body: Json };
 async function call(base: string, method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = token;
   const r = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const text = await r.text();
-  let parsed: Record<string, any> = {};
+  let parsed: Json = {};
   try {
     parsed = JSON.parse(text);
   } catch {}

@@ -225,7 +225,7 @@ describe("presence", () => {
     const lc = await run.srv.store.loginCode(await makeAccount());
     const link = await run.srv.store.redeem(lc);
     const owner = await openClient(`${run.ws}presencia?token=${encodeURIComponent(link.token)}`);
-    owner.send({ t: "me", uid: "DUE\u00d1O".replace("\u00d1", "N") + "1", name: "Dueño" });
+    owner.send({ t: "me", uid: "DUENO1", name: "Dueño" });
     await new Promise((r) => setTimeout(r, 60));
     const thief = await presencia();
     thief.send({ t: "me", uid: "DUENO1", name: "Ladrón" });

@@ -1,10 +1,13 @@
 // Test helper: a relay socket whose frames can be awaited one at a time, text and binary apart.
 import WebSocket from "ws";
 
+// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+type Json = Record<string, any>;
+
 export type Client = {
   ws: WebSocket;
   /** The next text frame as JSON (waits up to `ms`). */
-  next(ms?: number): Promise<Record<string, any>>;
+  next(ms?: number): Promise<Json>;
   /** The next binary frame. */
   nextBinary(ms?: number): Promise<Buffer>;
   /** Resolves true when no text frame arrives within `ms`. */
@@ -15,7 +18,7 @@ export type Client = {
 
 export function openClient(url: string): Promise<Client> {
   const ws = new WebSocket(url);
-  const texts: Record<string, any>[] = [];
+  const texts: Json[] = [];
   const bins: Buffer[] = [];
   let wake: (() => void) | null = null;
   ws.on("message", (data, binary) => {
