@@ -36,10 +36,6 @@ async function drive(): Promise<void> {
   });
   await new Promise<void>((ok) => server.stdout!.on("data", (d) => String(d).includes("en marcha") && ok()));
 
-  const cpuTicks = () => {
-    const f = readFileSync(`/proc/${server.pid}/stat`, "utf8").split(") ")[1].split(" ");
-    return Number(f[11]) + Number(f[12]); // utime + stime, in clock ticks (100 a second)
-  };
   const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, "utf8"))![1]) / 1024;
 
   const share = Math.ceil(ROOMS / PARTS);
@@ -88,7 +84,7 @@ async function drive(): Promise<void> {
 async function loadPart(port: number, serverPid: number, rooms = Number(process.argv[part + 3])): Promise<void> {
   const cpuTicks = () => {
     const f = readFileSync(`/proc/${serverPid}/stat`, "utf8").split(") ")[1].split(" ");
-    return Number(f[11]) + Number(f[12]);
+    return Number(f[11]) + Number(f[12]); // utime + stime, in clock ticks (100 a second)
   };
   const base = `ws://127.0.0.1:${port}/red/sala`;
   const open = (q: string) =>
