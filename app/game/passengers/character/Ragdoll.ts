@@ -1,0 +1,256 @@
+// The floppy person: seven point masses (trunk, head, both arms, both thighs, both shins) that lag behind the
+// moving root, fall under gravity, rest on a floor and swing back toward the pose. It only bends the rig's joints;
+// the owner still places the root.
+import { Matrix4, Quaternion, Vector3 } from "three";
+import { clamp } from "../../engine/math";
+import type { CharacterRig } from "./CharacterRig";
+import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
+import { angleLimit, limbDirection } from "./limbMath";
+
+/** Height the particles keep above the floor, metres. */
+export const FLOOR_MARGIN = 0.06;
+/** Seconds the ragdoll takes to blend in or out. */
+export const RAGDOLL_BLEND = 0.25;
+const MAX_SPEED = 20;
+const DAMPING = 2.5;
+
+interface Particle {
+  p: Vector3;
+  v: Vector3;
+  last: Vector3;
+}
+
+const _A = new Vector3();
+const _T = new Vector3();
+const _D = new Vector3();
+const _o = new Vector3();
+const _w = new Vector3();
+const _dir = new Vector3();
+const _mRoot = new Matrix4();
+const _mBody = new Matrix4();
+const _qR = new Quaternion();
+const _qB = new Quaternion();
+const _qT = new Quaternion();
+const _qi = new Quaternion();
+const _yaw = new Quaternion();
+const _scale = new Vector3();
+const _pos = new Vector3();
+const Y_AXIS = new Vector3(0, 1, 0);
+
+export class Ragdoll {
+  on = false;
+  floorY: number | null = null;
+  readonly up = new Vector3(0, 1, 0);
+  /** Gravity in world space; none is zero gravity. */
+  readonly gravity = new Vector3(0, -9.8, 0);
+  /** How much the simulation replaces the pose, 0…1. */
+  weight = 0;
+  reset = true;
+  readonly particles: Particle[] = Array.from({ length: 8 }, () => ({
+    p: new Vector3(),
+    v: new Vector3(),
+    last: new Vector3(),
+  }));
+
+  constructor(private readonly rig: CharacterRig) {}
+
+  set(on: boolean, floorY: number | null, up: Vector3 | null): void {
+    this.on = on;
+    this.floorY = typeof floorY === "number" && Number.isFinite(floorY) ? floorY : null;
+    if (up && Number.isFinite(up.x + up.y + up.z) && up.lengthSq() > 1e-8) this.up.copy(up).normalize();
+    else this.up.set(0, 1, 0);
+  }
+
+  setGravity(g: Vector3 | null): void {
+    if (g && Number.isFinite(g.x + g.y + g.z)) this.gravity.copy(g);
+    else this.gravity.set(0, 0, 0);
+  }
+
+  /** Blends the weight and, while it is above 0, runs one step after the pose has set the joints. */
+  step(dt: number, pose: string): void {
+    if (dt <= 0) return;
+    const toward = this.on && pose !== "getup" ? 1 : 0;
+    this.weight = clamp(
+      this.weight + Math.sign(toward - this.weight) * Math.min(Math.abs(toward - this.weight), dt / RAGDOLL_BLEND),
+      0,
+      1,
+    );
+    if (this.weight <= 0) {
+      this.reset = true;
+      return;
+    }
+    this.simulate(dt);
+    this.reset = false;
+  }
+
+  /** One particle; leaves the unit direction from the anchor in _D and the old position in _o. */
+  private particle(q: Particle, A: Vector3, T: Vector3, k: number, s: number, carry: boolean, dt: number): void {
+    if (this.reset || q.p.distanceTo(A) > 2) {
+      q.p.copy(T);
+      q.v.set(0, 0, 0);
+      q.last.copy(A);
+    }
+    _o.copy(q.p);
+    if (carry) {
+      _w.subVectors(A, q.last).divideScalar(dt);
+      q.last.copy(A);
+    } else _w.set(0, 0, 0);
+    const damp = Math.exp(-DAMPING * dt);
+    q.v
+      .addScaledVector(this.gravity, s * dt)
+      .addScaledVector(_D.subVectors(T, q.p), k * dt)
+      .sub(_w)
+      .multiplyScalar(damp)
+      .add(_w);
+    q.p.addScaledVector(q.v, dt);
+    if (this.floorY !== null) {
+      const d = q.p.dot(this.up) - this.floorY - FLOOR_MARGIN;
+      if (d < 0) q.p.addScaledVector(this.up, -d);
+    }
+    _D.subVectors(q.p, A);
+    if (_D.length() < 1e-4) _D.subVectors(T, A);
+    _D.normalize();
+  }
+
+  /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */
+  private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number): void {
+    q.p.copy(A).addScaledVector(dirWorld, L);
+    q.v.subVectors(q.p, _o).divideScalar(dt);
+    if (q.v.length() > MAX_SPEED) q.v.setLength(MAX_SPEED);
+  }
+
+  private simulate(dt: number): void {
+    const rig = this.rig;
+    const m = this.weight;
+    const mix = (x: number, y: number) => x + (y - x) * m;
+    const [trunk, head, arm0, arm1, hip0, hip1, knee0, knee1] = this.particles;
+    rig.root.updateWorldMatrix(true, false);
+    _mRoot.copy(rig.root.matrixWorld);
+    _mRoot.decompose(_pos, _qR, _scale);
+    const size = _scale.x;
+    const body = rig.body;
+    body.updateMatrix();
+    _mBody.multiplyMatrices(_mRoot, body.matrix);
+
+    // 1. Trunk.
+    _A.copy(_pos);
+    _T.set(0, 0.4, 0).applyMatrix4(_mBody);
+    this.particle(trunk, _A, _T, 60, 0, true, dt);
+    _D.applyQuaternion(_qi.copy(_qR).invert());
+    const pitch = angleLimit(Math.atan2(_D.z, _D.y), -0.6, 0.9);
+    const roll = angleLimit(Math.asin(clamp(-_D.x, -1, 1)), -0.5, 0.5);
+    _dir.set(-Math.sin(roll), Math.cos(roll) * Math.cos(pitch), Math.cos(roll) * Math.sin(pitch)).applyQuaternion(_qR);
+    this.reproject(trunk, _A, 0.4 * size, _dir, dt);
+    body.rotation.x = mix(body.rotation.x, pitch);
+    body.rotation.z = mix(body.rotation.z, roll);
+    body.updateMatrix();
+    _mBody.multiplyMatrices(_mRoot, body.matrix);
+    _qB.multiplyQuaternions(_qR, body.quaternion);
+    const qBi = _qi.copy(_qB).invert();
+
+    // 2. Head.
+    const h = rig.head.rotation;
+    const Y = h.y;
+    const P = h.x;
+    const R = h.z;
+    _A.set(0, 0.32, 0).applyMatrix4(_mBody);
+    _dir
+      .set(
+        -Math.sin(R) * Math.cos(Y) + Math.cos(R) * Math.sin(P) * Math.sin(Y),
+        Math.cos(R) * Math.cos(P),
+        Math.sin(R) * Math.sin(Y) + Math.cos(R) * Math.sin(P) * Math.cos(Y),
+      )
+      .applyQuaternion(_qB);
+    _T.copy(_A).addScaledVector(_dir, 0.3 * size);
+    this.particle(head, _A, _T, 40, 1, true, dt);
+    _D.applyQuaternion(qBi).applyQuaternion(_yaw.setFromAxisAngle(Y_AXIS, -Y));
+    const hp = clamp(Math.atan2(_D.z, _D.y), -0.3, 0.35);
+    const hr = clamp(Math.asin(clamp(-_D.x, -1, 1)), -0.25, 0.25);
+    _dir
+      .set(-Math.sin(hr), Math.cos(hr) * Math.cos(hp), Math.cos(hr) * Math.sin(hp))
+      .applyQuaternion(_yaw.setFromAxisAngle(Y_AXIS, Y))
+      .applyQuaternion(_qB);
+    this.reproject(head, _A, 0.3 * size, _dir, dt);
+    h.x = mix(h.x, hp);
+    h.z = mix(h.z, hr);
+
+    // 3. Arms, thighs and shins.
+    const armLen = -ARM_END_Y;
+    const limbs: [Particle, Particle, Particle][] = [
+      [arm0, hip0, knee0],
+      [arm1, hip1, knee1],
+    ];
+    for (let i = 0; i < 2; i++) {
+      const [pa, ph, pk] = limbs[i];
+      const shoulder = rig.arms[i];
+      shoulder.rotation.y = mix(shoulder.rotation.y, 0);
+      this.limb(
+        pa,
+        shoulder.position,
+        shoulder.rotation,
+        armLen * size,
+        [-3, 1],
+        i === 0 ? [-1.6, 0.7] : [-0.7, 1.6],
+        dt,
+        mix,
+      );
+      const hip = rig.parts.hips[i];
+      this.limb(
+        ph,
+        hip.position,
+        hip.rotation,
+        THIGH_LEN * size,
+        [-2.3, 0.7],
+        i === 0 ? [-0.9, 0.15] : [-0.15, 0.9],
+        dt,
+        mix,
+      );
+      // Shin, in the thigh's frame.
+      hip.updateMatrix();
+      const knee = rig.parts.knees[i];
+      _A.copy(knee.position).applyMatrix4(hip.matrix).applyMatrix4(_mBody);
+      _qT.multiplyQuaternions(_qB, hip.quaternion);
+      const a = knee.rotation.x;
+      _dir.set(0, -Math.cos(a), -Math.sin(a)).applyQuaternion(_qT);
+      _T.copy(_A).addScaledVector(_dir, SHIN_LEN * size);
+      this.particle(pk, _A, _T, 12, 1, false, dt);
+      _D.applyQuaternion(_qi.copy(_qT).invert());
+      const kp = angleLimit(Math.atan2(-_D.z, -_D.y), 0, 2.5);
+      _dir.set(0, -Math.cos(kp), -Math.sin(kp)).applyQuaternion(_qT);
+      this.reproject(pk, _A, SHIN_LEN * size, _dir, dt);
+      knee.rotation.x = mix(knee.rotation.x, kp);
+    }
+
+    // 4. Relaxing.
+    for (let i = 0; i < 2; i++) {
+      rig.elbows[i].rotation.x = mix(rig.elbows[i].rotation.x, -0.35);
+      rig.wrists[i].rotation.y = mix(rig.wrists[i].rotation.y, 0);
+      rig.wrists[i].rotation.z = mix(rig.wrists[i].rotation.z, i === 0 ? 0.3 : -0.3);
+      rig.parts.ankles[i].rotation.x = mix(rig.parts.ankles[i].rotation.x, 0.3);
+    }
+  }
+
+  /** An arm or thigh hanging from its joint in the body frame, pitch and roll limited. */
+  private limb(
+    q: Particle,
+    joint: Vector3,
+    rot: { x: number; z: number },
+    L: number,
+    pitchRange: readonly [number, number],
+    rollRange: readonly [number, number],
+    dt: number,
+    mix: (x: number, y: number) => number,
+  ): void {
+    _A.copy(joint).applyMatrix4(_mBody);
+    limbDirection(rot.x, rot.z, _dir).applyQuaternion(_qB);
+    _T.copy(_A).addScaledVector(_dir, L);
+    this.particle(q, _A, _T, 12, 1, false, dt);
+    _D.applyQuaternion(_qi.copy(_qB).invert());
+    const pitch = angleLimit(Math.atan2(-_D.z, -_D.y), pitchRange[0], pitchRange[1]);
+    const roll = angleLimit(Math.asin(clamp(_D.x, -1, 1)), rollRange[0], rollRange[1]);
+    limbDirection(pitch, roll, _dir).applyQuaternion(_qB);
+    this.reproject(q, _A, L, _dir, dt);
+    rot.x = mix(rot.x, pitch);
+    rot.z = mix(rot.z, roll);
+  }
+}

@@ -1,0 +1,398 @@
+// A person's face at work: expressions, glances, blinks and lids, the talking mouth, skin and shirt tints, and
+// bruises that swell, pulse and heal.
+import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
+import { clamp, finite } from "../../engine/math";
+import type { CharacterRig } from "./CharacterRig";
+import { characterShapes, charMaterial } from "./charShapes";
+import {
+  BROW_LIFT,
+  BROW_ROLL,
+  type Expression,
+  EYE_OPEN,
+  HEART_EYES,
+  LID_OPEN,
+  LID_TILT,
+  MOUTH_SHAPES,
+  ODD_BROWS,
+  primitiveMouth,
+  RAISED_BROW,
+  resolveExpression,
+} from "./expressions";
+
+export const SICK_GREEN = "#8fcf5a";
+export const FURY_TINT = "#e0322c";
+export const WET_TINT = "#1c2638";
+export const BRUISE_FRESH = "#e0303c";
+export const BRUISE_OLD = "#4f2a66";
+const EYE_SHADOW = "#2a1630";
+/** Highest bruise level and the healing per second. */
+export const BRUISE_MAX = 4.5;
+export const BRUISE_HEAL = 0.055;
+const FAST_GLANCE_POSES = ["flapArms", "seatedArmsUp", "seatPanic", "panic", "bang", "brace"];
+
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _c1 = new Color();
+const _ray = new Raycaster();
+const _fresh = new Color(BRUISE_FRESH);
+const _old = new Color(BRUISE_OLD);
+const _sick = new Color(SICK_GREEN);
+const _fury = new Color(FURY_TINT);
+const _wet = new Color(WET_TINT);
+const Z_AXIS = new Vector3(0, 0, 1);
+
+/** A bruise point's meshes, built on first need. */
+interface BruiseVisual {
+  ball: Mesh;
+  mat: MeshStandardMaterial;
+  bag: Mesh | null;
+  overlay: Mesh | null;
+  overlayMat: MeshStandardMaterial | null;
+}
+
+/** Bruise look at level r and age: opacity and the three scale factors (per kind of point). */
+export function bruiseLook(r: number, age: number, kind: "eye" | "nose" | "deep" | "flat") {
+  const a = Math.min(1, r);
+  const b = clamp(r - 1, 0, 1.5);
+  const c = clamp((r - 1.8) / 1.2, 0, 1);
+  const pulse = 1 + 0.18 * Math.sin(18 * age) * Math.exp(-2.5 * age);
+  if (kind === "eye") {
+    const s = (0.15 + 0.025 * b) * pulse;
+    return { a, b, c, pulse, opacity: Math.min(0.85, 0.3 * a + 0.55 * c), scale: [s, 0.9 * s, 0.02 + 0.02 * b] };
+  }
+  const g = (0.05 + 0.03 * b) * pulse;
+  const k = kind === "deep" ? 0.07 : 0.035;
+  return {
+    a,
+    b,
+    c,
+    pulse,
+    opacity: Math.min(0.88, 0.55 * a + 0.3 * c),
+    scale: [g, kind === "nose" ? 0.8 * g : g, (0.012 + k * b) * pulse],
+  };
+}
+
+export class RigFace {
+  expression: Expression | "" = "";
+  eyeOpen = 1;
+  readonly lidTarget: [number, number] = [1, 1];
+  lidTilt = 0;
+  glanceT = 0;
+  blinkIn: number;
+  blinkT = 0;
+  sick = 0;
+  fury = 0;
+  wet = 0;
+  readonly skinBase: Color;
+  /** The shirt's current base colour (kits may change it). */
+  readonly shirtBase: Color;
+  readonly levels = new Array(9).fill(0);
+  readonly ages = new Array(9).fill(9);
+  readonly swell = [0, 0];
+  frozen = false;
+  private readonly visuals: (BruiseVisual | null)[] = new Array(9).fill(null);
+
+  constructor(private readonly rig: CharacterRig) {
+    this.blinkIn = 1 + 3 * rig.random();
+    this.skinBase = rig.parts.mats.skin.color.clone();
+    this.shirtBase = rig.parts.outfitColour.clone();
+  }
+
+  setExpression(name: string): void {
+    const e = resolveExpression(name);
+    if (e === this.expression) return;
+    this.expression = e;
+    const p = this.rig.parts;
+    this.eyeOpen = EYE_OPEN[e] ?? 1;
+    const lids = LID_OPEN[e] ?? [1, 1];
+    this.lidTarget[0] = lids[0];
+    this.lidTarget[1] = lids[1];
+    this.lidTilt = LID_TILT[e] ?? 0;
+    // Brows: a positive roll lowers the inner ends (a frown), a negative one raises them (worry).
+    const roll = BROW_ROLL[e] ?? 0;
+    const lift = BROW_LIFT[e] ?? 0;
+    const base = p.browBase;
+    p.brows[0].rotation.z = base - roll;
+    p.brows[1].rotation.z = ODD_BROWS.includes(e) ? base - 0.5 * roll : base + roll;
+    p.brows[0].position.y = p.L.by + lift + (RAISED_BROW.includes(e) ? 0.04 : 0);
+    p.brows[1].position.y = p.L.by + lift;
+    const heart = e === HEART_EYES;
+    p.mats.pupil.color.set(heart ? "#ff2d6f" : "#111111");
+    for (const eye of p.eyes) eye.pupil.scale.set((heart ? 1.7 : 1) * p.L.PUP, (heart ? 1.7 : 1) * p.L.PUP, 0.5);
+    if (p.morph) {
+      p.smile.visible = p.frown.visible = p.mouthO.visible = p.tongue.visible = false;
+      const row = MOUTH_SHAPES[e] ?? {};
+      for (const key of Object.keys(p.morph.weights)) p.morph.weights[key] = 0;
+      for (const [key, w] of Object.entries(row)) p.morph.weights[key] = w;
+      return;
+    }
+    const m = primitiveMouth(e);
+    p.smile.visible = m.piece === "smile";
+    p.frown.visible = m.piece === "frown";
+    p.mouthO.visible = m.piece === "open";
+    p.tongue.visible = m.tongue;
+    if (m.piece === "smile") {
+      p.smile.scale.set(m.scale[0], m.scale[1], m.scale[2]);
+      p.smile.position.x = m.x;
+    } else if (m.piece === "open") {
+      p.mouthO.scale.set(m.scale[0], m.scale[1], m.scale[2]);
+      p.mouthO.position.z = m.z ?? p.L.mo[1];
+    }
+  }
+
+  talk(seconds = 1.2): void {
+    const m = this.rig.parts.morph;
+    if (m) m.talkT = Math.max(m.talkT, finite(seconds));
+  }
+
+  setSick(level: number): void {
+    const v = clamp(finite(level), 0, 1);
+    if (Math.abs(v - this.sick) < 0.01) return;
+    this.sick = v;
+    this.recolourSkin();
+  }
+
+  setFury(level: number): void {
+    const v = clamp(finite(level), 0, 1);
+    if (Math.abs(v - this.fury) < 0.01) return;
+    this.fury = v;
+    this.recolourSkin();
+  }
+
+  setWet(level: number): void {
+    const v = clamp(finite(level), 0, 1);
+    if (Math.abs(v - this.wet) < 0.01) return;
+    this.wet = v;
+    this.recolourShirt();
+  }
+
+  recolourSkin(): void {
+    this.rig.parts.mats.skin.color
+      .copy(this.skinBase)
+      .lerp(_sick, 0.55 * this.sick)
+      .lerp(_fury, 0.4 * this.fury);
+  }
+
+  recolourShirt(): void {
+    this.rig.parts.mats.shirt.color.copy(this.shirtBase).lerp(_wet, 0.6 * this.wet);
+  }
+
+  /** Bruises the face point nearest a world point (taken into head coordinates); returns its index. */
+  hitFace(worldPoint: Vector3): number {
+    const head = this.rig.head;
+    head.updateWorldMatrix(true, false);
+    const p = head.worldToLocal(_v1.copy(worldPoint));
+    const i = nearestFacePoint(this.rig.parts.facePoints, p.x, p.y, p.z);
+    this.levels[i] = Math.min(BRUISE_MAX, this.levels[i] + 1);
+    this.ages[i] = 0;
+    this.frozen = false;
+    return i;
+  }
+
+  markState(): number[] | 0 {
+    if (!this.levels.some((l) => l > 0.05)) return 0;
+    return this.levels.map((l) => Math.round(l * 10) / 10);
+  }
+
+  setMarks(levels: readonly number[] | 0 | null | undefined): void {
+    this.frozen = true;
+    const list = Array.isArray(levels) ? levels : [];
+    for (let i = 0; i < 9; i++) {
+      const v = clamp(finite(list[i]), 0, BRUISE_MAX);
+      if (v > this.levels[i] + 0.5) this.ages[i] = 0;
+      this.levels[i] = v;
+    }
+  }
+
+  update(dt: number, pose: string): void {
+    const rig = this.rig;
+    const p = rig.parts;
+    // 1. Glances.
+    this.glanceT -= dt;
+    if (rig.overlay === "glare") {
+      this.glanceT = 1;
+      for (const eye of p.eyes) {
+        eye.target[0] = 0;
+        eye.target[1] = -0.004;
+      }
+    } else if (this.glanceT <= 0) {
+      const fast = FAST_GLANCE_POSES.includes(pose) || this.expression === "crazy";
+      this.glanceT = fast ? 0.07 : 0.4 + 1.6 * rig.random();
+      for (const eye of p.eyes) {
+        eye.target[0] = (rig.random() - 0.5) * (fast ? 0.09 : 0.05);
+        eye.target[1] = (rig.random() - 0.5) * (fast ? 0.09 : 0.04);
+      }
+    }
+    const g = Math.min(1, 18 * dt);
+    for (const eye of p.eyes) {
+      eye.offset[0] += (eye.target[0] - eye.offset[0]) * g;
+      eye.offset[1] += (eye.target[1] - eye.offset[1]) * g;
+      const [x, y] = eye.offset;
+      eye.pupil.position.set(x, y, Math.sqrt(Math.max(0, 0.0081 - x * x - y * y)));
+    }
+    // 2. Blinks.
+    this.blinkIn -= dt;
+    if (this.blinkIn <= 0) {
+      this.blinkT = 0.12;
+      this.blinkIn = 2 + 4 * rig.random();
+    } else this.blinkT = Math.max(0, this.blinkT - dt);
+    // 4 (before the lids, which read the swelling). Bruises.
+    this.updateBruises(dt);
+    // 3. Lids, or squashed eyes without them.
+    const n = Math.min(1, 25 * dt);
+    p.eyes.forEach((eye, i) => {
+      const closed = this.blinkT > 0 || (i === 1 && this.expression === "wink");
+      const sw = this.swell[i];
+      if (eye.lids) {
+        const up = closed ? 0 : Math.min(this.lidTarget[0], 1 - 0.5 * sw);
+        const low = closed ? 0 : Math.min(this.lidTarget[1], 1 - 0.35 * sw);
+        eye.upper += (up - eye.upper) * n;
+        eye.lower += (low - eye.lower) * n;
+        eye.lids.up.rotation.set(0.14 - 1.34 * eye.upper, 0, eye.side * this.lidTilt);
+        eye.lids.low.rotation.set(0.14 + 1.3 * eye.lower, 0, 0);
+        eye.lids.up.visible = eye.upper < 0.97;
+        eye.lids.low.visible = eye.lower < 0.97;
+      } else {
+        const open = closed ? 0.12 : this.eyeOpen;
+        eye.group.scale.y = p.L.E * (1 - 0.45 * sw) * open;
+      }
+    });
+    // 5. The model's mouth.
+    const m = p.morph;
+    if (m) {
+      m.talkT = Math.max(0, m.talkT - dt);
+      const open = pose === "talk" || m.talkT > 0 ? 0.55 * Math.max(0, Math.sin(17 * rig.t + rig.phi)) : 0;
+      const k = Math.min(1, 14 * dt);
+      for (const mesh of m.meshes) {
+        const dict = mesh.morphTargetDictionary;
+        const inf = mesh.morphTargetInfluences;
+        if (!dict || !inf) continue;
+        for (const key in dict) {
+          const target = Math.min(1, (m.weights[key] ?? 0) + (key === "open" ? open : 0));
+          const j = dict[key];
+          inf[j] += (target - inf[j]) * k;
+        }
+      }
+    }
+  }
+
+  private updateBruises(dt: number): void {
+    for (let i = 0; i < 9; i++) {
+      if (!this.frozen) this.levels[i] = Math.max(0, this.levels[i] - BRUISE_HEAL * dt);
+      this.ages[i] += dt;
+      if (i < 2) this.swell[i] = clamp(this.levels[i] - 1, 0, 1);
+      const r = this.levels[i];
+      let vis = this.visuals[i];
+      if (r <= 0.01 && !vis) continue;
+      if (!vis) vis = this.visuals[i] = this.buildVisual(i);
+      this.showBruise(i, vis, r);
+    }
+  }
+
+  private showBruise(i: number, vis: BruiseVisual, r: number): void {
+    const shown = r > 0.01;
+    vis.ball.visible = shown;
+    if (vis.overlay) vis.overlay.visible = shown;
+    if (!shown) {
+      if (vis.bag) vis.bag.visible = false;
+      return;
+    }
+    const kind = i < 2 ? "eye" : i === 4 ? "nose" : i === 5 || i > 6 ? "deep" : "flat";
+    const look = bruiseLook(r, this.ages[i], kind);
+    _c1.copy(_fresh).lerp(_old, look.c);
+    vis.mat.color.copy(_c1);
+    vis.mat.opacity = look.opacity;
+    vis.ball.scale.set(look.scale[0], look.scale[1], look.scale[2]);
+    if (vis.overlayMat) vis.overlayMat.opacity = 0.55 * look.a * (1 - 0.35 * look.c);
+    if (vis.bag) {
+      vis.bag.visible = look.b > 0.02;
+      const bagMat = vis.bag.material as MeshStandardMaterial;
+      bagMat.color.copy(_c1);
+      bagMat.opacity = Math.min(0.9, 0.5 * look.b + 0.3 * look.c);
+      vis.bag.scale.set(
+        (0.085 + 0.02 * look.b) * look.pulse,
+        (0.04 + 0.03 * look.b) * look.pulse,
+        0.015 + 0.045 * look.b,
+      );
+    }
+  }
+
+  /** A bruise ball on the head surface under the point, facing outward. */
+  private bruiseBall(x: number, y: number, side: boolean, alsoNose: boolean): Mesh {
+    const p = this.rig.parts;
+    const head = this.rig.head;
+    head.updateWorldMatrix(true, true);
+    const origin = side ? _v1.set(0.8 * x, y, 0.02) : _v1.set(x, y, 0.8);
+    const dir = side ? _v2.set(-x, 0, 0).normalize() : _v2.set(0, 0, -1);
+    origin.applyMatrix4(head.matrixWorld);
+    dir.transformDirection(head.matrixWorld);
+    _ray.set(origin, dir);
+    const targets = alsoNose ? [p.headMesh, p.noseMesh] : [p.headMesh];
+    const hit = _ray.intersectObjects(targets, false)[0];
+    const at = hit
+      ? head.worldToLocal(hit.point.clone())
+      : side
+        ? new Vector3(0.24 * x, y, 0)
+        : new Vector3(x, y, 0.21);
+    const group = new Group();
+    group.position.copy(at);
+    group.quaternion.setFromUnitVectors(Z_AXIS, new Vector3(at.x, 0.6 * at.y, at.z).normalize());
+    const mat = charMaterial(BRUISE_FRESH, { transparent: true, opacity: 0, depthWrite: false, roughness: 0.55 });
+    const ball = new Mesh(characterShapes().ball, mat);
+    ball.visible = false;
+    group.add(ball);
+    head.add(group);
+    return ball;
+  }
+
+  private buildVisual(i: number): BruiseVisual {
+    const pt = this.rig.parts.facePoints[i];
+    const ball = this.bruiseBall(pt.x, pt.y, pt.side, i === 4);
+    const vis: BruiseVisual = {
+      ball,
+      mat: ball.material as MeshStandardMaterial,
+      bag: null,
+      overlay: null,
+      overlayMat: null,
+    };
+    if (i < 2) {
+      vis.bag = this.bruiseBall(pt.x, pt.y - 0.11, false, false);
+      vis.bag.material = charMaterial(BRUISE_FRESH, {
+        transparent: true,
+        opacity: 0,
+        depthWrite: false,
+        roughness: 0.55,
+      });
+      const eye = this.rig.parts.eyes[i];
+      const L = this.rig.parts.L;
+      vis.overlayMat = charMaterial(EYE_SHADOW, { transparent: true, opacity: 0, roughness: 0.4 });
+      vis.overlay = new Mesh(characterShapes().eye, vis.overlayMat);
+      vis.overlay.scale.set(L.eyeS[0] * 1.025, L.eyeS[1] * 1.025, L.eyeS[2] * 1.025);
+      vis.overlay.position.z = 0.003;
+      vis.overlay.visible = false;
+      eye.group.add(vis.overlay);
+    }
+    return vis;
+  }
+}
+
+/** Index of the face point nearest (px, py, pz) in head coordinates; side points sit at a quarter of their x. */
+export function nearestFacePoint(
+  points: readonly { x: number; y: number; side: boolean }[],
+  px: number,
+  py: number,
+  pz: number,
+) {
+  let best = 0;
+  let bestD = Number.POSITIVE_INFINITY;
+  points.forEach((pt, i) => {
+    const d = pt.side
+      ? (0.25 * pt.x - px) ** 2 + (pt.y - py) ** 2 + pz * pz
+      : (pt.x - px) ** 2 + (pt.y - py) ** 2 + Math.max(0, 0.12 - pz) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = i;
+    }
+  });
+  return best;
+}

@@ -1,0 +1,246 @@
+// Limb mathematics of the character rig: the two-bone arm solver, aiming, the get-up leg and arm solvers and the
+// samplers of the get-up and golf-swing key tables. Everything works in the body frame (metres, radians).
+import { Euler, Matrix4, Quaternion, Vector3 } from "three";
+import { clamp, smooth } from "../../engine/math";
+import { lowerArmLength, SHIN_LEN, THIGH_LEN, UPPER_ARM } from "./kitState";
+import { type EaseLetter, GESTURE_KEYS, type GestureKey, type LimbKey, SIT_KEYS, type SitKey } from "./poseTables";
+
+export { HAND_AIM_BASIS, shaftBasis } from "./shaftBasis";
+
+type V3 = readonly [number, number, number];
+
+const _d = new Vector3();
+const _n = new Vector3();
+const _p = new Vector3();
+const _v = new Vector3();
+const _f = new Vector3();
+const _x = new Vector3();
+const _y = new Vector3();
+const _z = new Vector3();
+const _m1 = new Matrix4();
+const _e1 = new Euler();
+
+/**
+ * Shoulder angles that put the hand end of the arm at target, bending the elbow toward pole: [x angle, z angle,
+ * y angle (Euler order XZY), elbow bend]. Unreachable or too-close targets are held to the arm's range.
+ */
+export function solveArmIK(shoulderX: number, target: V3, pole: V3, out: number[] = [0, 0, 0, 0]): number[] {
+  const u = UPPER_ARM;
+  const l = lowerArmLength();
+  _d.set(target[0] - shoulderX, target[1] - 0.2, target[2]);
+  const len = _d.length();
+  const L = clamp(len, Math.abs(u - l) + 0.02, u + l - 0.0001);
+  if (len > 0) _n.copy(_d).divideScalar(len);
+  else _n.set(0, 0, 0);
+  const a = Math.acos(clamp((u * u + L * L - l * l) / (2 * u * L), -1, 1));
+  const e = Math.PI - Math.acos(clamp((u * u + l * l - L * L) / (2 * u * l), -1, 1));
+  _p.set(pole[0], pole[1], pole[2]);
+  _p.addScaledVector(_n, -_p.dot(_n));
+  if (_p.lengthSq() < 1e-6) {
+    _p.set(0, 0, -1);
+    _p.addScaledVector(_n, -_p.dot(_n));
+  }
+  // With the target exactly at the shoulder n is zero and p stays (0, 0, −1).
+  if (_p.lengthSq() < 1e-12) _p.set(0, 0, -1);
+  _p.normalize();
+  _v.copy(_n).multiplyScalar(Math.cos(a)).addScaledVector(_p, Math.sin(a));
+  _f.copy(_n).multiplyScalar(L).addScaledVector(_v, -u);
+  _f.addScaledVector(_v, -_f.dot(_v));
+  if (_f.lengthSq() < 1e-8) _f.copy(_p).negate();
+  _f.normalize();
+  _y.copy(_v).negate();
+  _z.copy(_f);
+  _x.crossVectors(_y, _z);
+  _m1.makeBasis(_x, _y, _z);
+  _e1.setFromRotationMatrix(_m1, "XZY");
+  out[0] = _e1.x;
+  out[1] = _e1.z;
+  out[2] = _e1.y;
+  out[3] = e;
+  return out;
+}
+
+/** The shoulder's x and z angles that point a straight arm from (shoulderX, 0.2, 0) at M: [pitch, roll]. */
+export function aimAngles(shoulderX: number, M: V3, out: number[] = [0, 0]): number[] {
+  const dx = M[0] - shoulderX;
+  const dy = M[1] - 0.2;
+  const dz = M[2];
+  const len = Math.hypot(dx, dy, dz) || 1;
+  out[0] = Math.atan2(-dz, -dy);
+  out[1] = Math.asin(clamp(dx / len, -1, 1));
+  return out;
+}
+
+/** (x, y, z) turned by a about the x axis: [x, y cos a + z sin a, z cos a − y sin a]. */
+export function rotateAboutX(x: number, y: number, z: number, a: number, out: number[] = [0, 0, 0]): number[] {
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  out[0] = x;
+  out[1] = y * c + z * s;
+  out[2] = z * c - y * s;
+  return out;
+}
+
+/**
+ * Hip angle and knee bend that put the foot at (ty, tz) for a body pitched by P with its origin at height y and
+ * shift z (hips 0.28 below the origin): out = [hip, knee].
+ */
+export function solveLeg(P: number, y: number, z: number, ty: number, tz: number, out: number[] = [0, 0]): number[] {
+  const T = THIGH_LEN;
+  const S = SHIN_LEN;
+  const hy = y - 0.28 * Math.cos(P);
+  const hz = z - 0.28 * Math.sin(P);
+  const dy = ty - hy;
+  const dz = tz - hz;
+  const D = clamp(Math.hypot(dy, dz), 0.05, T + S - 0.00001);
+  const a = Math.acos(Math.min(1, (T * T + D * D - S * S) / (2 * T * D)));
+  out[0] = Math.atan2(-dz, -dy) - a - P;
+  out[1] = Math.PI - Math.acos(Math.max(-1, (T * T + S * S - D * D) / (2 * T * S)));
+  return out;
+}
+
+/** Shoulder pitch that rests the hand end (0.38 m out) on the floor at −0.685, with the given roll: [pitch, roll]. */
+export function solveArm(P: number, y: number, roll: number, out: number[] = [0, 0]): number[] {
+  const h = -0.685 - (y + 0.2 * Math.cos(P));
+  const reach = 0.38 * Math.cos(roll);
+  const o = Math.abs(h) >= reach ? 0 : -Math.sqrt(reach * reach - h * h);
+  out[0] = Math.atan2(-o, -h) - P;
+  out[1] = roll;
+  return out;
+}
+
+export type LimbName = "lL" | "lR" | "aL" | "aR";
+
+function isPair(key: LimbKey): key is readonly [number, number] {
+  return Array.isArray(key);
+}
+
+/** A key's limb as a pair: copied when literal, solved when a target. */
+export function keyframeLimb(key: SitKey, limb: LimbName, out: number[] = [0, 0]): number[] {
+  const entry = key[limb];
+  if (isPair(entry)) {
+    out[0] = entry[0];
+    out[1] = entry[1];
+    return out;
+  }
+  if (limb[0] === "l") return solveLeg(key.P, key.y, key.z, entry.y ?? 0, entry.z, out);
+  return solveArm(key.P, key.y, entry.z, out);
+}
+
+/** The sampled get-up state. */
+export interface SitSample {
+  P: number;
+  R: number;
+  y: number;
+  z: number;
+  hx: number;
+  lL: number[];
+  lR: number[];
+  aL: number[];
+  aR: number[];
+}
+
+export function newSitSample(): SitSample {
+  return { P: 0, R: 0, y: 0, z: 0, hx: 0, lL: [0, 0], lR: [0, 0], aL: [0, 0], aR: [0, 0] };
+}
+
+const LIMBS: readonly LimbName[] = ["lL", "lR", "aL", "aR"];
+const _pa = [0, 0];
+const _pb = [0, 0];
+
+/** Samples the get-up keys at progress p (eased 0.4 s + 0.6 smoothstep s within the segment). */
+export function sampleSitKeys(p: number, out: SitSample, keys: readonly SitKey[] = SIT_KEYS): SitSample {
+  let i = 0;
+  for (let j = 0; j < keys.length - 1; j++) if (keys[j].k < p) i = j;
+  const a = keys[i];
+  const b = keys[i + 1];
+  const s = clamp((p - a.k) / (b.k - a.k), 0, 1);
+  const e = 0.4 * s + 0.6 * smooth(s);
+  const mix = (x: number, y: number) => x + (y - x) * e;
+  out.P = mix(a.P, b.P);
+  out.R = mix(a.R, b.R);
+  out.y = mix(a.y, b.y);
+  out.z = mix(a.z, b.z);
+  out.hx = mix(a.hx, b.hx);
+  for (const limb of LIMBS) {
+    const ka = a[limb];
+    const kb = b[limb];
+    const o = out[limb];
+    if (!isPair(ka) && !isPair(kb)) {
+      if (limb[0] === "l") {
+        const ty = mix(ka.y ?? 0, kb.y ?? 0) + (kb.up ?? 0) * Math.sin(Math.PI * e);
+        solveLeg(out.P, out.y, out.z, ty, mix(ka.z, kb.z), o);
+      } else solveArm(out.P, out.y, mix(ka.z, kb.z), o);
+    } else {
+      keyframeLimb(a, limb, _pa);
+      keyframeLimb(b, limb, _pb);
+      o[0] = mix(_pa[0], _pb[0]);
+      o[1] = mix(_pa[1], _pb[1]);
+    }
+  }
+  return out;
+}
+
+/** The sampled golf state. */
+export interface GolfSample {
+  by: number;
+  lx: number;
+  hd: number;
+  hx: number;
+  M: number[];
+  q: Quaternion;
+}
+
+export function newGolfSample(): GolfSample {
+  return { by: 0, lx: 0, hd: 0, hx: 0, M: [0, 0, 0], q: new Quaternion() };
+}
+
+/** Eases s by a key's letter. */
+export function easeBy(letter: EaseLetter, s: number): number {
+  switch (letter) {
+    case "i":
+      return s * s;
+    case "o":
+      return 1 - (1 - s) * (1 - s);
+    case "s":
+      return smooth(s);
+    default:
+      return s;
+  }
+}
+
+/** Samples the golf keys at swing time t; beyond the last key the last segment holds. */
+export function sampleGolfKeys(t: number, out: GolfSample, keys: readonly GestureKey[] = GESTURE_KEYS): GolfSample {
+  let i = 0;
+  for (let j = 0; j < keys.length - 1; j++) if (keys[j].t <= t) i = j;
+  const a = keys[i];
+  const b = keys[i + 1];
+  const s = easeBy(a.e, clamp((t - a.t) / (b.t - a.t), 0, 1));
+  out.by = a.by + (b.by - a.by) * s;
+  out.lx = a.lx + (b.lx - a.lx) * s;
+  out.hd = a.hd + (b.hd - a.hd) * s;
+  out.hx = a.hx + (b.hx - a.hx) * s;
+  for (let k = 0; k < 3; k++) out.M[k] = a.M[k] + (b.M[k] - a.M[k]) * s;
+  out.q.slerpQuaternions(a.q, b.q, s);
+  return out;
+}
+
+/** A value kept inside [lo, hi]; outside it goes to the bound nearer in wrapped angle. */
+export function angleLimit(v: number, lo: number, hi: number): number {
+  if (v >= lo && v <= hi) return v;
+  return Math.abs(wrapAngle(v - lo)) <= Math.abs(wrapAngle(v - hi)) ? lo : hi;
+}
+
+/** An angle reduced to (−π, π]. */
+export function wrapAngle(a: number): number {
+  const t = Math.PI * 2;
+  let r = a % t;
+  if (r <= -Math.PI) r += t;
+  else if (r > Math.PI) r -= t;
+  return r;
+}
+
+/** Unit direction of a limb hanging along −y after turning by pitch a about x and roll b about z. */
+export function limbDirection(a: number, b: number, out: Vector3): Vector3 {
+  return out.set(Math.sin(b), -Math.cos(b) * Math.cos(a), -Math.cos(b) * Math.sin(a));
+}

@@ -1,0 +1,246 @@
+// One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
+// the ragdoll, the props and the face.
+import { Vector3 } from "three";
+import { clamp } from "../../engine/math";
+import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
+import type { CharacterRig } from "./CharacterRig";
+import { sampleGolfKeys, sampleSitKeys, solveArmIK } from "./limbMath";
+import { OVERLAYS, overlayFor } from "./overlays";
+import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from "./poseTables";
+
+/** Outward arm offset of the skinned body's arms, radians. */
+export const SKINNED_ARM_OFFSET = 0.12;
+const HOLDING = ["phone", "drink", "burger", "golf_club"];
+const FEET_HANG = ["limp", "backFlip", "dangle", "cheer"];
+
+const _v1 = new Vector3();
+const _sol = [0, 0, 0, 0];
+const _reachPole = [-1, -0.5, -0.4] as const;
+const _ctx: PoseContext = {
+  t: 0,
+  phi: 0,
+  u: 0,
+  A: 0,
+  armOffset: 0,
+  sit: null as unknown as PoseContext["sit"],
+  golf: null as unknown as PoseContext["golf"],
+};
+
+/** The row name a pose plays ("" for the neutral standing pose). */
+export function poseRow(pose: string): string {
+  if (Object.hasOwn(BASE_POSES, pose)) return pose;
+  return Object.hasOwn(BASE_POSE_ALIASES, pose) ? BASE_POSE_ALIASES[pose] : "";
+}
+
+/** The overlay's row name ("slapAttack" plays `slapSwing`…) or "". */
+function overlayRow(name: string): string {
+  if (name === "slapAttack") return "slapSwing";
+  if (name === "sitDown") return "seatSettle";
+  if (name === "floatJoy") return "joyFloat";
+  if (name === "floatSwim") return "swimStroke";
+  return Object.hasOwn(OVERLAYS, name) ? name : "";
+}
+
+/** Blend rate of the frame, per second. */
+export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: number, row: string): number {
+  if (getUp) return 25;
+  if (overlay === "slapAttack" || overlay === "slapStrike" || (overlay === "flinch" && u < 0.12)) return 60;
+  if (golf && u > 0.25) return 60;
+  if (["poundOverhead", "footTap", "sitDown", "flinch", "retch"].includes(overlay)) return 30;
+  if (row === "floatDive") return 9;
+  if (row === "floatDrift" || row === "floatIdle" || row === "swim" || row === "floatForward") return 4;
+  return 10;
+}
+
+/** Added curl of finger i of hand h for a motion at clock t and phase phi. */
+export function fingerMotion(motion: FingerMotion, i: number, h: number, t: number, phi: number): number {
+  switch (motion) {
+    case "tap":
+      return 0.35 * Math.max(0, Math.sin(18 * t + 1.9 * i + 2.3 * h + phi));
+    case "ripple":
+      return 0.3 * Math.sin(10 * t + 1.3 * i + h);
+    case "tremble":
+      return 0.3 * Math.sin(23 * t + 2.1 * i + 1.3 * h + phi);
+    case "talk":
+      return 0.15 * Math.sin(3.1 * t + 0.5 * i + phi);
+    case "twitch":
+      return 0.12 * Math.sin(31 * t + 2.7 * i + h + phi);
+    default:
+      return 0;
+  }
+}
+
+export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
+  const T = rig.targets;
+  const parts = rig.parts;
+  // 1. Clocks and modes.
+  rig.t += dt;
+  rig.overlayT += dt;
+  const getUp = pose === "getup";
+  const ov = overlayRow(rig.overlay);
+  const golf = ov === "golfSwing" && !getUp;
+  const row = poseRow(pose);
+  // 2. Blend factor.
+  const k = Math.min(1, dt * blendRate(getUp, golf, rig.overlay, rig.overlayT, row));
+  // 3. Neutral targets and the base pose.
+  const c = _ctx;
+  c.t = rig.t;
+  c.phi = rig.phi;
+  c.u = rig.overlayT;
+  c.A = rig.overlayArg;
+  c.armOffset = parts.skinned ? SKINNED_ARM_OFFSET : 0;
+  c.sit = rig.sit;
+  c.golf = rig.golf;
+  T.reset();
+  if (getUp) sampleSitKeys(rig.getUp, rig.sit);
+  basePoseFor(pose)?.(T, c);
+  // 4. The overlay.
+  const overlay = getUp ? null : overlayFor(ov);
+  if (overlay) {
+    if (golf) sampleGolfKeys(rig.overlayT, rig.golf);
+    T.clearMarks();
+    overlay(T, c);
+    for (let i = 0; i < 2; i++) {
+      if (T.setArm[i] && !T.setElbow[i]) {
+        T.elbow[i] = 0.1;
+        T.twist[i] = T.wroll[i] = T.wyaw[i] = 0;
+      }
+      if (!T.setHand[i]) {
+        T.hand[i] = HAND_ROLES.defaultHand;
+        T.motion[i] = 0;
+      }
+    }
+  }
+  // 5. Overrides.
+  if (rig.reach && !getUp) {
+    rig.body.updateWorldMatrix(true, false);
+    const p = rig.body.worldToLocal(_v1.copy(rig.reach));
+    solveArmIK(-0.275, [p.x, p.y, p.z], _reachPole, _sol);
+    T.arm[0][0] = _sol[0];
+    T.arm[0][1] = _sol[1] + c.armOffset;
+    T.elbow[0] = _sol[3];
+    T.twist[0] = _sol[2];
+    T.wroll[0] = T.wyaw[0] = 0;
+    T.hand[0] = HAND_ROLES.alarmHand;
+    T.motion[0] = 0;
+  }
+  const wear = rig.wear;
+  if (wear.jacketOn) {
+    T.arm[0][0] = -1.3;
+    T.arm[0][1] = 0.95;
+    T.arm[1][0] = -1.3;
+    T.arm[1][1] = -0.95;
+    for (let i = 0; i < 2; i++) {
+      T.elbow[i] = 0.2;
+      T.twist[i] = T.wroll[i] = T.wyaw[i] = 0;
+    }
+  }
+  const grip = (i: number, shape: string) => {
+    T.hand[i] = shape;
+    T.motion[i] = 0;
+  };
+  if (rig.held && HOLDING.includes(rig.held)) grip(1, "grip");
+  if (golf) grip(0, "grip");
+  if (wear.luggageOn) grip(0, "grip");
+  if (wear.cuffsOn) {
+    grip(0, "flat");
+    grip(1, "flat");
+  }
+  if (rig.ragdoll.on) {
+    grip(0, HAND_ROLES.defaultHand);
+    grip(1, HAND_ROLES.defaultHand);
+  }
+  for (let i = 0; i < 2; i++) {
+    const forced = rig.forcedHand[i];
+    if (forced) {
+      T.hand[i] = forced;
+      T.motion[i] = rig.forcedMotion[i];
+    }
+  }
+  // 6. Ankles.
+  const hang =
+    pose.startsWith("float") || row.startsWith("float") || FEET_HANG.includes(pose) || FEET_HANG.includes(row);
+  const pitch = getUp ? rig.sit.P : T.bodyPitch;
+  for (let i = 0; i < 2; i++) {
+    let a = hang ? 0.35 : -(pitch + T.hip[i] + T.knee[i]);
+    if (row === "walkCycle") a += 0.5 * Math.max(0, T.hip[i]);
+    if (i === 0 && rig.overlay === "footTap" && !getUp) a -= 0.45 * Math.max(0, Math.sin(9 * rig.t + rig.phi));
+    T.ankle[i] = clamp(a, -0.6, 0.8);
+  }
+  // 7. Selfie stick.
+  const ext = rig.overlay === "selfie" ? 1 : 0;
+  rig.stickExt += (ext - rig.stickExt) * Math.min(1, 7 * dt);
+  // 8. Easing.
+  const C = rig.channels;
+  C.easeToward(T, k);
+  // 9. Joints.
+  const o = c.armOffset;
+  rig.arms[0].rotation.set(C.arm[0][0], C.twist[0], C.arm[0][1] - o);
+  rig.arms[1].rotation.set(C.arm[1][0], C.twist[1], C.arm[1][1] + o);
+  for (let i = 0; i < 2; i++) {
+    rig.elbows[i].rotation.x = -clamp(C.elbow[i], 0, 2.6);
+    parts.ankles[i].rotation.x = C.ankle[i];
+    parts.hips[i].rotation.set(C.hip[i] - C.lean, golf ? -0.85 * C.bodyYaw : 0, i === 0 ? -C.spread[0] : C.spread[1]);
+    parts.knees[i].rotation.x = C.knee[i];
+  }
+  rig.wrists[0].rotation.set(0, C.wyaw[0], C.wroll[0]);
+  rig.wrists[1].rotation.set(0, C.wyaw[1], -C.wroll[1]);
+  updateFingers(rig, dt);
+  rig.head.rotation.order = "YXZ";
+  rig.head.rotation.set(clamp(C.headPitch, -0.5, 0.45), C.headYaw, clamp(C.headRoll, -0.35, 0.35));
+  // 10. Body.
+  if (getUp) {
+    rig.body.rotation.set(rig.sit.P, rig.sit.R, 0);
+    rig.body.position.set(0, rig.sit.y, rig.sit.z);
+  } else {
+    rig.body.rotation.set(C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
+    if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
+    else rig.body.position.set(0, 0, 0);
+  }
+  // 11. Ragdoll, head on its neck, props, face.
+  rig.ragdoll.step(dt, pose);
+  seatHead(rig);
+  rig.wear.updateProps(dt, golf);
+  rig.face.update(dt, pose);
+}
+
+const NECK_Y = 0.32;
+const _q1 = { x: 0, y: 0, z: 0 };
+
+/** Puts the head on its neck pivot: the neck point plus (0, 0.28, 0) turned by the head's rotation. */
+export function seatHead(rig: CharacterRig): void {
+  const h = rig.head;
+  h.updateMatrix();
+  const e = h.matrix.elements;
+  // Column 1 of the rotation is the head's up axis.
+  _q1.x = e[4];
+  _q1.y = e[5];
+  _q1.z = e[6];
+  const s = h.scale.y || 1;
+  h.position.set((0.28 * _q1.x) / s, NECK_Y + (0.28 * _q1.y) / s, (0.28 * _q1.z) / s);
+}
+
+function updateFingers(rig: CharacterRig, dt: number): void {
+  const T = rig.targets;
+  const rate = Math.min(1, 14 * dt);
+  for (let h = 0; h < 2; h++) {
+    const hand = rig.parts.hands[h];
+    const row = handShapeRow(T.hand[h]);
+    const v = hand.values;
+    for (let n = 0; n < 6; n++) v[n] += (row[n] - v[n]) * rate;
+    const side = hand.side;
+    const motion = T.motion[h];
+    const spread = v[5];
+    for (let i = 0; i < 4; i++) {
+      let curl = v[i] + fingerMotion(motion, i, h, rig.t, rig.phi);
+      if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * rig.t);
+      curl = clamp(curl, -0.15, 1.1);
+      const [base, tip] = hand.fingers[i];
+      base.rotation.set(-FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
+      tip.rotation.set(0, 0, -side * curl * 1.7);
+    }
+    const th = v[4];
+    hand.thumb[0].rotation.set(THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
+    hand.thumb[1].rotation.set(0.9 * Math.max(0, th), 0, 0);
+  }
+}
