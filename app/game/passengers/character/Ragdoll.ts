@@ -103,18 +103,24 @@ export class Ragdoll {
       .multiplyScalar(damp)
       .add(_w);
     q.p.addScaledVector(q.v, dt);
-    if (this.floorY !== null) {
-      const d = q.p.dot(this.up) - this.floorY - FLOOR_MARGIN;
-      if (d < 0) q.p.addScaledVector(this.up, -d);
-    }
+    this.keepAboveFloor(q.p);
     _D.subVectors(q.p, A);
     if (_D.length() < 1e-4) _D.subVectors(T, A);
     _D.normalize();
   }
 
+  /** Lifts a point along the up direction until it is the margin above the floor (when there is one). */
+  private keepAboveFloor(p: Vector3): void {
+    if (this.floorY === null) return;
+    const d = p.dot(this.up) - this.floorY - FLOOR_MARGIN;
+    if (d < 0) p.addScaledVector(this.up, -d);
+  }
+
   /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */
   private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number): void {
     q.p.copy(A).addScaledVector(dirWorld, L);
+    // The limited direction may point below the floor: the particle keeps its margin all the same.
+    this.keepAboveFloor(q.p);
     q.v.subVectors(q.p, _o).divideScalar(dt);
     if (q.v.length() > MAX_SPEED) q.v.setLength(MAX_SPEED);
   }

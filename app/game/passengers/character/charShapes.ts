@@ -67,7 +67,8 @@ function primitiveShapes(): Record<ShapeKey, BufferGeometry> {
     brow: new CapsuleGeometry(0.016, 0.075, 4, 8),
     nose: new SphereGeometry(0.062, 16, 12),
     ear: new SphereGeometry(0.055, 12, 10),
-    arm: new CapsuleGeometry(0.058, 0.25, 6, 10),
+    // Enough rings along the arm that the elbow cut runs between them.
+    arm: new CapsuleGeometry(0.058, 0.25, 6, 10, 14),
     hand: new SphereGeometry(0.075, 14, 12),
     thigh: new CapsuleGeometry(0.078, 0.14, 6, 10),
     shin: new CapsuleGeometry(0.068, 0.14, 6, 10),
