@@ -89,9 +89,12 @@ export class CharacterRig {
     this.face.setExpression("happy");
   }
 
-  /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. */
+  /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time
+   * (or a bad dt) changes nothing. */
   update(dt: number, pose: string): void {
-    updateRig(this, Math.max(0, finite(dt)), typeof pose === "string" ? pose : "");
+    const step = finite(dt);
+    if (step <= 0) return;
+    updateRig(this, step, typeof pose === "string" ? pose : "");
   }
 
   /** Keeps the mouth talking at least that long (only the model's mouth talks). */

@@ -40,8 +40,11 @@ export function solveArmIK(shoulderX: number, target: V3, pole: V3, out: number[
     _p.set(0, 0, -1);
     _p.addScaledVector(_n, -_p.dot(_n));
   }
-  // With the target exactly at the shoulder n is zero and p stays (0, 0, −1).
-  if (_p.lengthSq() < 1e-12) _p.set(0, 0, -1);
+  // A target straight ahead or behind leaves no part of (0, 0, −1) either: bend toward the floor instead.
+  if (_p.lengthSq() < 1e-6) {
+    _p.set(0, -1, 0);
+    _p.addScaledVector(_n, -_p.dot(_n));
+  }
   _p.normalize();
   _v.copy(_n).multiplyScalar(Math.cos(a)).addScaledVector(_p, Math.sin(a));
   _f.copy(_n).multiplyScalar(L).addScaledVector(_v, -u);

@@ -1,0 +1,239 @@
+import { Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../../engine/random";
+import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
+import { buildCharacter } from "./buildCharacter";
+import type { CharacterRig } from "./CharacterRig";
+import { HAND_SHAPES } from "./poseTables";
+import { blendRate, poseRow } from "./rigUpdate";
+
+const person = (look: object = {}) => buildCharacter({ outfit: "buttoned", hair: "short", ...look }, mulberry32(3));
+const run = (rig: CharacterRig, pose: string, seconds: number, dt = 1 / 60) => {
+  for (let t = 0; t < seconds; t += dt) rig.update(dt, pose);
+};
+
+describe("poses and overlays", () => {
+  it("plays an unknown pose as the neutral standing pose with the arms 0.15 rad out", () => {
+    const rig = person();
+    rig.update(10, "no-such-pose");
+    expect(rig.arms[0].rotation.z).toBeCloseTo(-0.15);
+    expect(rig.arms[1].rotation.z).toBeCloseTo(0.15);
+    expect(rig.arms[0].rotation.x).toBeCloseTo(0);
+  });
+
+  it("snaps every channel to its target when dt × rate exceeds 1", () => {
+    const rig = person();
+    rig.update(1, "seated");
+    expect(rig.parts.hips[0].rotation.x).toBeCloseTo(-1.45);
+    expect(rig.parts.knees[1].rotation.x).toBeCloseTo(1.45);
+  });
+
+  it("keeps the overlay time for the same name and restarts it for a new one", () => {
+    const rig = person();
+    rig.setPose("selfie");
+    run(rig, "stand", 0.5);
+    rig.setPose("selfie", 2);
+    expect(rig.poseTime()).toBeGreaterThan(0.45);
+    rig.setPose("drink");
+    expect(rig.poseTime()).toBe(0);
+    rig.setPose(null);
+    expect(rig.overlay).toBe("");
+  });
+
+  it("keeps the arms crossed in the straitjacket and the hands flat in cuffs, whatever the pose", () => {
+    const rig = person();
+    rig.setJacket(true);
+    rig.setCuffs(true);
+    for (const [pose, overlay] of [
+      ["cheer", "handsUp"],
+      ["walk", "selfie"],
+      ["dance", "taunt"],
+    ]) {
+      rig.setPose(overlay);
+      rig.update(1, pose);
+      expect(rig.arms[0].rotation.x).toBeCloseTo(-1.3);
+      expect(rig.arms[0].rotation.z).toBeCloseTo(0.95);
+      expect(rig.arms[1].rotation.z).toBeCloseTo(-0.95);
+      for (const h of rig.parts.hands)
+        for (let i = 0; i < 6; i++) expect(h.values[i]).toBeCloseTo(HAND_SHAPES.flat[i], 3);
+    }
+  });
+
+  it("follows the get-up keys closely and ignores overlays while getting up", () => {
+    expect(blendRate(true, false, "selfie", 0, "getup")).toBe(25);
+    expect(blendRate(false, true, "golfSwing", 0.3, "")).toBe(60);
+    expect(blendRate(false, false, "", 0, "floatDive")).toBe(9);
+    expect(blendRate(false, false, "", 0, "swim")).toBe(4);
+    expect(blendRate(false, false, "retch", 0, "")).toBe(30);
+    const rig = person();
+    rig.setPose("handsUp");
+    rig.setGetUp(0);
+    rig.update(1, "getup");
+    expect(rig.body.rotation.x).toBeCloseTo(Math.PI / 2);
+    expect(rig.body.position.y).toBeCloseTo(-0.54);
+    rig.setGetUp(1);
+    rig.update(1, "getup");
+    expect(rig.body.position.y).toBeCloseTo(0);
+  });
+
+  it.each([
+    ["walk", "walkCycle"],
+    ["stoop", "walkCycle"],
+    ["held", "dangle"],
+    ["whee", "cheer"],
+    ["brace", "seatedArmsUp"],
+    ["floatSwim", "swim"],
+    ["floatJoy", "floatIdle"],
+    ["stand", ""],
+    ["toString", ""],
+  ])("plays the passenger's pose %s as the row %j", (pose, row) => {
+    expect(poseRow(pose)).toBe(row);
+  });
+
+  it("reaches the left hand for a world point", () => {
+    const rig = person();
+    rig.root.position.set(2, 1, 0);
+    rig.root.updateMatrixWorld(true);
+    const target = new Vector3(2 - 0.15, 1.3, 0.3);
+    rig.setReach(target);
+    run(rig, "stand", 2);
+    rig.root.updateMatrixWorld(true);
+    const palm = rig.handWorld(0, new Vector3());
+    expect(palm.distanceTo(target)).toBeLessThan(0.08);
+  });
+});
+
+describe("building a person", () => {
+  it("makes a child from a small scale: bigger head, girth 1", () => {
+    const rig = person({ scale: 0.72 });
+    expect(rig.root.scale.x).toBe(0.72);
+    expect(rig.head.scale.x).toBeCloseTo(1.12);
+    expect(rig.parts.girth).toBe(1);
+  });
+
+  it("holds the phone from the first frame and hides it when the hand is emptied", () => {
+    const rig = person({ phone: true });
+    expect(rig.held).toBe("phone");
+    expect(rig.parts.phone.visible).toBe(true);
+    rig.setHeld(null);
+    expect(rig.parts.phone.visible).toBe(false);
+  });
+
+  it("draws the tank outfit without the skinned body as the primitive body", () => {
+    const rig = person({ outfit: "tank" });
+    expect(rig.parts.skinned).toBe(false);
+    expect(rig.parts.torso).not.toBeNull();
+  });
+
+  it("draws no hair cover for bald people and keeps the cap's hair hidden until the cap comes off", () => {
+    const bald = person({ hair: "bald" });
+    expect(bald.parts.hairPieces).toHaveLength(0);
+    const capped = person({ hair: "cap" });
+    expect(capped.parts.spareHair[0].visible).toBe(false);
+    expect(capped.parts.ownHat.every((o) => o.visible)).toBe(true);
+    capped.setWear(OWN_HAT_OFF);
+    expect(capped.parts.ownHat.some((o) => o.visible)).toBe(false);
+    expect(capped.parts.spareHair[0].visible).toBe(true);
+    capped.setWear(OWN_HAT_OFF | WEAR_BITS.helmet);
+    expect(capped.parts.spareHair[0].visible).toBe(false);
+  });
+});
+
+describe("wearables, kits and props", () => {
+  it("hides eyes, brows and hair under the bucket, and the EVA helmet hides the bucket again", () => {
+    const rig = person();
+    rig.setWear(WEAR_BITS.bucket);
+    expect(rig.parts.eyes.every((e) => !e.group.visible)).toBe(true);
+    expect(rig.parts.brows.every((b) => !b.visible)).toBe(true);
+    expect(rig.parts.hairPieces.every((h) => !h.visible)).toBe(true);
+    rig.setEva(true);
+    expect(rig.wear.built.get("bucket")!.visible).toBe(false);
+    expect(rig.parts.eyes.every((e) => e.group.visible)).toBe(true);
+  });
+
+  it("shows the EVA suit and its neck ring without the helmet when the helmet flag is off", () => {
+    const rig = person();
+    rig.setEvaHelmet(false);
+    rig.setEva(true);
+    const { evaHelmet } = rig.wear.builtParts();
+    expect(evaHelmet!.visible).toBe(false);
+    expect(rig.parts.hairPieces.every((h) => h.visible)).toBe(true);
+    rig.setEvaHelmet(true);
+    expect(evaHelmet!.visible).toBe(true);
+    expect(rig.parts.hairPieces.every((h) => !h.visible)).toBe(true);
+  });
+
+  it("builds nothing for setWorker(false) and no club before the first golf club", () => {
+    const rig = person();
+    rig.setWorker(false);
+    expect(rig.wear.builtParts().workerHat).toBeNull();
+    expect(rig.clubHeadWorld(new Vector3())).toBeNull();
+    rig.setHeld("golf_club");
+    rig.update(1 / 60, "stand");
+    expect(rig.clubHeadWorld(new Vector3())).not.toBeNull();
+  });
+
+  it("colours the shirt for the worker kit and the flight suit and restores the outfit after", () => {
+    const rig = person({ shirt: "#112233" });
+    rig.setWorker(true, "#ffb400");
+    expect(rig.parts.mats.shirt.color.getHexString()).toBe("f28c28");
+    rig.setWorker(false);
+    rig.setSuited(true);
+    expect(rig.parts.mats.shirt.color.getHexString()).toBe("2f4f8f");
+    rig.setSuited(false);
+    expect(rig.parts.mats.shirt.color.getHexString()).toBe("112233");
+  });
+
+  it("puts two watches on each forearm, the high ones bigger", () => {
+    const rig = person();
+    rig.setWear(WEAR_BITS.watch | WEAR_BITS.watch2 | WEAR_BITS.watch3 | WEAR_BITS.watch4);
+    const w = rig.wear.built;
+    expect(w.get("watch")!.parent).toBe(rig.elbows[0]);
+    expect(w.get("watch4")!.parent).toBe(rig.elbows[1]);
+    expect(w.get("watch3")!.scale.x).toBeCloseTo(1.08);
+  });
+});
+
+describe("the face", () => {
+  it("draws the passengers' grumpy mood as the angry face, not a blank one", () => {
+    const rig = person();
+    rig.setExpression("grumpy");
+    expect(rig.face.expression).toBe("angry");
+    expect(rig.parts.frown.visible).toBe(true);
+    expect(rig.parts.smile.visible || rig.parts.mouthO.visible).toBe(false);
+  });
+
+  it("swells and darkens three hits on the cheek, heals, and sends nothing once healed", () => {
+    const rig = person();
+    rig.update(1 / 60, "stand");
+    rig.head.updateWorldMatrix(true, false);
+    const cheek = rig.head.localToWorld(new Vector3(-0.17, -0.085, 0.22));
+    for (let i = 0; i < 3; i++) expect(rig.hitFace(cheek)).toBe(2);
+    expect(rig.face.levels[2]).toBe(3);
+    const marks = rig.markState() as number[];
+    expect(marks[2]).toBe(3);
+    run(rig, "stand", 100, 0.5);
+    expect(rig.markState()).toBe(0);
+  });
+
+  it("closes a bruised eye: at level 2 the eye without lids is squashed to 0.55 of its height", () => {
+    const rig = person();
+    rig.setMarks([2, 0, 0, 0, 0, 0, 0, 0, 0]);
+    rig.face.blinkIn = 99;
+    rig.update(1 / 60, "stand");
+    expect(rig.parts.eyes[0].group.scale.y).toBeCloseTo(0.55 * rig.parts.L.E);
+    rig.setMarks(0);
+    expect(rig.face.levels.every((l) => l === 0)).toBe(true);
+  });
+
+  it("ignores tiny tint changes and talks only with the model's mouth", () => {
+    const rig = person();
+    const before = rig.parts.mats.skin.color.getHex();
+    rig.setSick(0.005);
+    expect(rig.parts.mats.skin.color.getHex()).toBe(before);
+    rig.setSick(1);
+    expect(rig.parts.mats.skin.color.getHex()).not.toBe(before);
+    rig.talk(3);
+    expect(rig.parts.morph).toBeNull();
+  });
+});
