@@ -2,14 +2,13 @@
 // like. Bundled by the test with vite and run in Chromium over the game page.
 import * as THREE from "three";
 import { GLTFExporter } from "three/addons/exporters/GLTFExporter.js";
-import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
 import { WEAR_BITS } from "../app/game/engine/wearBits";
 import { buildCharacter } from "../app/game/passengers/character/buildCharacter";
 import type { CharacterRig } from "../app/game/passengers/character/CharacterRig";
-import { CHAR_SKIN, ingestAccessoryScene, ingestCharacterScene } from "../app/game/passengers/character/charModels";
-import { resetCharacterShapes } from "../app/game/passengers/character/charShapes";
+import { CHAR_ACCESSORIES, CHAR_PARTS, CHAR_SKIN } from "../app/game/passengers/character/charModels";
 import { ARM_END_Y } from "../app/game/passengers/character/kitState";
+import { loadCharacterModelFiles } from "../app/game/passengers/character/loadModels";
 import type { Look } from "../app/game/passengers/character/look";
 
 const BACKGROUND = new THREE.Color("#1b2030");
@@ -292,7 +291,8 @@ function look(eye: number[], at: number[]) {
   };
 }
 
-/** Drops one person from 1.3 m as a ragdoll onto the floor for the given seconds; reports the particles. */
+/** Knocks one person over backwards as a ragdoll onto the floor: the body tips about the feet, as a falling
+ * passenger's does, and lands on its back. Reports the particles. */
 function ragdollDrop(seconds: number) {
   const p = add(
     "ragdoll",
@@ -301,29 +301,28 @@ function ragdollDrop(seconds: number) {
     0,
     "fallen",
   );
-  p.pose = "fallen";
   const rig = p.rig;
   rig.setExpression("ko");
   rig.setGravity(new THREE.Vector3(0, -9.8, 0));
   rig.setRagdoll(true, 0, new THREE.Vector3(0, 1, 0));
-  let y = 1.3;
-  let vy = 0;
+  let th = 0.05;
+  let w = 0;
   let minParticle = Number.POSITIVE_INFINITY;
   const n = Math.round(seconds * 60);
   for (let i = 0; i < n; i++) {
-    vy -= 9.8 / 60;
-    y = Math.max(0.2, y + vy / 60);
-    if (y === 0.2) vy = 0;
-    rig.root.position.set(RAGDOLL_X, y, 0);
-    // The body tips over backwards while it falls, as a knocked-out passenger's does.
-    rig.root.rotation.x = -Math.min(1, i / 40) * (Math.PI / 2);
+    if (th < Math.PI / 2) {
+      w += ((9.8 / 0.76) * Math.sin(th)) / 60;
+      th = Math.min(Math.PI / 2, th + w / 60);
+    }
+    rig.root.position.set(RAGDOLL_X, 0.76 * Math.cos(th) + 0.22 * Math.sin(th), -0.76 * Math.sin(th));
+    rig.root.rotation.x = -th;
     rig.update(1 / 60, "fallen");
-    if (i > 30) for (const q of rig.ragdoll.particles) minParticle = Math.min(minParticle, q.p.y);
+    for (const q of rig.ragdoll.particles) minParticle = Math.min(minParticle, q.p.y);
   }
   scene.updateMatrixWorld(true);
-  const lowest = rig.ragdoll.particles.map((q) => q.p.y);
   const hands = [0, 1].map((i) => rig.handWorld(i, new THREE.Vector3()).y);
-  return { weight: rig.ragdoll.weight, lowest: Math.min(...lowest), minParticle, hands, rootY: y };
+  const feet = rig.parts.ankles.map((a) => a.getWorldPosition(new THREE.Vector3()).y);
+  return { weight: rig.ragdoll.weight, minParticle, hands, feet, lying: th };
 }
 
 /** A small character model and accessories model of our own, written as binary glTF and read back. */
@@ -462,13 +461,15 @@ async function modelFixture() {
   accessories.add(capNode, glassesNode, itemNode);
 
   const exporter = new GLTFExporter();
-  const loader = new GLTFLoader();
   const write = (s: THREE.Object3D) => exporter.parseAsync(s, { binary: true }) as Promise<ArrayBuffer>;
   const [charBin, accBin] = await Promise.all([write(modelScene), write(accessories)]);
-  const [charGltf, accGltf] = await Promise.all([loader.parseAsync(charBin, ""), loader.parseAsync(accBin, "")]);
-  const loaded = ingestCharacterScene(charGltf.scene);
-  ingestAccessoryScene(accGltf.scene);
-  resetCharacterShapes();
+  const url = (data: BlobPart) => URL.createObjectURL(new Blob([data], { type: "model/gltf-binary" }));
+  // Broken files first: the game goes on with the primitive people and the tables stay empty.
+  const junk = url(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
+  await loadCharacterModelFiles({ character: junk, accessories: junk });
+  const brokenLeftEmpty = CHAR_PARTS.size === 0 && CHAR_SKIN === null && CHAR_ACCESSORIES.size === 0;
+  await loadCharacterModelFiles({ character: url(charBin), accessories: url(accBin) });
+  const loaded = CHAR_PARTS.has("head") && CHAR_ACCESSORIES.has("cap");
 
   for (const p of people) scene.remove(p.rig.root);
   people.length = 0;
@@ -518,6 +519,7 @@ async function modelFixture() {
   const morph = hoodie.rig.parts.morph;
   const openIndex = morph?.meshes[0].morphTargetDictionary?.open ?? -1;
   return {
+    brokenLeftEmpty,
     loaded,
     armEnd: ARM_END_Y,
     skinnedMeshes: skinnedMeshes.length,

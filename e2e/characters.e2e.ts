@@ -34,7 +34,7 @@ type CharView = {
   wearRow(): void;
   step(s: number): void;
   look(eye: number[], at: number[]): View;
-  ragdollDrop(s: number): { weight: number; lowest: number; minParticle: number; hands: number[]; rootY: number };
+  ragdollDrop(s: number): { weight: number; minParticle: number; hands: number[]; feet: number[]; lying: number };
   modelFixture(): Promise<Record<string, unknown>>;
   elbowBend(): { before: number[]; after: number[] };
 };
@@ -112,12 +112,16 @@ describe("people in Chromium", () => {
 
   it.sequential("lets a knocked-out person fall limp onto the floor and rest above it", async () => {
     const drop = await v.call((c) => c.ragdollDrop(2.5));
-    const seen = await v.call((c) => c.look([40, 1.6, 2.4], [40, 0.2, 0]));
+    const seen = await v.call((c) => c.look([41.6, 1.3, 0.9], [40, 0.2, -0.7]));
     await screenshot(run.page, "characters-ragdoll-floor");
     expect(drop.weight).toBe(1);
     // Every particle keeps its margin above the floor (height 0) once the fall has begun.
     expect(drop.minParticle).toBeGreaterThanOrEqual(0.06 - 1e-6);
+    expect(drop.lying).toBeCloseTo(Math.PI / 2);
+    // Limp on the floor: hands and feet rest low, none through the floor and no leg left standing up.
     for (const h of drop.hands) expect(h).toBeGreaterThan(-0.02);
+    for (const f of [...drop.hands, ...drop.feet]) expect(f).toBeLessThan(0.45);
+    for (const f of drop.feet) expect(f).toBeGreaterThan(-0.02);
     const limp = seen.people.find((p) => p.name === "ragdoll")!;
     expect(limp.inView).toBe(true);
     expect(limp.fill).toBeGreaterThan(0.1);
@@ -128,6 +132,7 @@ describe("people in Chromium", () => {
     const model = await v.call((c) => c.modelFixture());
     const shot = await v.call((c) => c.look([0, 1.2, 4.2], [0, 0.85, 0]));
     await screenshot(run.page, "characters-model-file");
+    expect(model.brokenLeftEmpty).toBe(true);
     expect(model.loaded).toBe(true);
     expect(model.armEnd).toBe(-0.38);
     expect(model.skinnedMeshes).toBe(4);

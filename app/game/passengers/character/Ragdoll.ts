@@ -12,6 +12,9 @@ export const FLOOR_MARGIN = 0.06;
 /** Seconds the ragdoll takes to blend in or out. */
 export const RAGDOLL_BLEND = 0.25;
 const MAX_SPEED = 20;
+/** Limbs hang from their joints: they never swing faster than this relative to nothing, so a jolt of the body
+ * cannot fling a leg over onto the chest where gravity would hold it against its limit. */
+const LIMB_MAX_SPEED = 3;
 const DAMPING = 2.5;
 
 interface Particle {
@@ -110,19 +113,30 @@ export class Ragdoll {
   }
 
   /** Lifts a point along the up direction until it is the margin above the floor (when there is one). */
-  private keepAboveFloor(p: Vector3): void {
-    if (this.floorY === null) return;
+  private keepAboveFloor(p: Vector3): boolean {
+    if (this.floorY === null) return false;
     const d = p.dot(this.up) - this.floorY - FLOOR_MARGIN;
-    if (d < 0) p.addScaledVector(this.up, -d);
+    if (d >= 0) return false;
+    p.addScaledVector(this.up, -d);
+    return true;
+  }
+
+  private onFloor(p: Vector3): boolean {
+    return this.floorY !== null && p.dot(this.up) - this.floorY - FLOOR_MARGIN < 1e-4;
   }
 
   /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */
-  private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number): void {
+  private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number, cap = MAX_SPEED): void {
     q.p.copy(A).addScaledVector(dirWorld, L);
-    // The limited direction may point below the floor: the particle keeps its margin all the same.
-    this.keepAboveFloor(q.p);
     q.v.subVectors(q.p, _o).divideScalar(dt);
-    if (q.v.length() > MAX_SPEED) q.v.setLength(MAX_SPEED);
+    if (q.v.length() > cap) q.v.setLength(cap);
+    // The limited direction may point below the floor: the particle keeps its margin all the same. On the floor
+    // it loses its speed into the floor, so a landing stops the limb instead of driving it on into the floor and
+    // whipping the body round.
+    if (this.keepAboveFloor(q.p) || this.onFloor(q.p)) {
+      const into = q.v.dot(this.up);
+      if (into < 0) q.v.addScaledVector(this.up, -into);
+    }
   }
 
   private simulate(dt: number): void {
@@ -223,7 +237,7 @@ export class Ragdoll {
       _D.applyQuaternion(_qi.copy(_qT).invert());
       const kp = angleLimit(Math.atan2(-_D.z, -_D.y), 0, 2.5);
       _dir.set(0, -Math.cos(kp), -Math.sin(kp)).applyQuaternion(_qT);
-      this.reproject(pk, _A, SHIN_LEN * size, _dir, dt);
+      this.reproject(pk, _A, SHIN_LEN * size, _dir, dt, LIMB_MAX_SPEED);
       knee.rotation.x = mix(knee.rotation.x, kp);
     }
 
@@ -255,7 +269,7 @@ export class Ragdoll {
     const pitch = angleLimit(Math.atan2(-_D.z, -_D.y), pitchRange[0], pitchRange[1]);
     const roll = angleLimit(Math.asin(clamp(_D.x, -1, 1)), rollRange[0], rollRange[1]);
     limbDirection(pitch, roll, _dir).applyQuaternion(_qB);
-    this.reproject(q, _A, L, _dir, dt);
+    this.reproject(q, _A, L, _dir, dt, LIMB_MAX_SPEED);
     rot.x = mix(rot.x, pitch);
     rot.z = mix(rot.z, roll);
   }
