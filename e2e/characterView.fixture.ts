@@ -2,13 +2,19 @@
 // like. Bundled by the test with vite and run in Chromium over the game page.
 import * as THREE from "three";
 import { GLTFExporter } from "three/addons/exporters/GLTFExporter.js";
+import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
 import { WEAR_BITS } from "../app/game/engine/wearBits";
 import { buildCharacter } from "../app/game/passengers/character/buildCharacter";
 import type { CharacterRig } from "../app/game/passengers/character/CharacterRig";
-import { CHAR_ACCESSORIES, CHAR_PARTS, CHAR_SKIN } from "../app/game/passengers/character/charModels";
+import {
+  CHAR_ACCESSORIES,
+  CHAR_PARTS,
+  CHAR_SKIN,
+  loadCharacterModels,
+} from "../app/game/passengers/character/charModels";
+import { resetCharacterShapes } from "../app/game/passengers/character/charShapes";
 import { ARM_END_Y } from "../app/game/passengers/character/kitState";
-import { loadCharacterModelFiles } from "../app/game/passengers/character/loadModels";
 import type { Look } from "../app/game/passengers/character/look";
 
 const BACKGROUND = new THREE.Color("#1b2030");
@@ -463,12 +469,19 @@ async function modelFixture() {
   const exporter = new GLTFExporter();
   const write = (s: THREE.Object3D) => exporter.parseAsync(s, { binary: true }) as Promise<ArrayBuffer>;
   const [charBin, accBin] = await Promise.all([write(modelScene), write(accessories)]);
-  const url = (data: BlobPart) => URL.createObjectURL(new Blob([data], { type: "model/gltf-binary" }));
+  // The page may fetch nothing but its own origin, so the "files" are read from memory by three's glTF loader.
+  const files: Record<string, ArrayBuffer> = {
+    "personaje.glb": charBin,
+    "complementos.glb": accBin,
+    "roto.glb": new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]).buffer,
+  };
+  const loader = new GLTFLoader();
+  const reader = { loadAsync: (name: string) => loader.parseAsync(files[name], "") };
   // Broken files first: the game goes on with the primitive people and the tables stay empty.
-  const junk = url(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
-  await loadCharacterModelFiles({ character: junk, accessories: junk });
+  await loadCharacterModels(reader, { character: "roto.glb", accessories: "roto.glb" });
   const brokenLeftEmpty = CHAR_PARTS.size === 0 && CHAR_SKIN === null && CHAR_ACCESSORIES.size === 0;
-  await loadCharacterModelFiles({ character: url(charBin), accessories: url(accBin) });
+  await loadCharacterModels(reader, { character: "personaje.glb", accessories: "complementos.glb" });
+  resetCharacterShapes();
   const loaded = CHAR_PARTS.has("head") && CHAR_ACCESSORIES.has("cap");
 
   for (const p of people) scene.remove(p.rig.root);

@@ -38,15 +38,10 @@ type CharView = {
   modelFixture(): Promise<Record<string, unknown>>;
   elbowBend(): { before: number[]; after: number[] };
 };
+/** Runs fn(charView, arg) in the page. Handed over as one expression: the page's security policy allows no eval. */
 const view = (run: PageRun) => ({
   call: <T>(fn: (v: CharView, arg: unknown) => T, arg?: unknown) =>
-    run.page.evaluate(
-      ([src, a]) => {
-        const f = new Function("v", "a", `return (${src})(v, a);`);
-        return f((window as unknown as { charView: CharView }).charView, a);
-      },
-      [fn.toString(), arg] as const,
-    ) as Promise<Awaited<T>>,
+    run.page.evaluate(`(${fn.toString()})(window.charView, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<T>>,
 });
 
 /** A person seen in a view: in frame, shaped like a person (neither empty nor a filled box), with a lit face. */
@@ -71,7 +66,8 @@ describe("people in Chromium", () => {
     const code = await bundle();
     run = await openGame();
     await run.page.waitForFunction(() => document.readyState === "complete", null, { timeout: 60_000 });
-    await run.page.addScriptTag({ content: code });
+    // The page allows no inline scripts: the bundle is evaluated through the browser's debugging channel.
+    await run.page.evaluate(code);
     await run.page.waitForFunction(() => "charView" in window, null, { timeout: 60_000 });
     v = view(run);
   });
