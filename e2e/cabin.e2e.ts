@@ -116,7 +116,7 @@ describe("the shuttle cabin in Chromium", () => {
     const code = await bundleCabinView();
     run = await openGame();
     await run.page.waitForFunction(() => document.readyState === "complete", null, { timeout: 60_000 });
-    await run.page.addScriptTag({ content: code });
+    await run.page.evaluate(code);
     await run.page.waitForFunction(() => "cabinView" in window, null, { timeout: 60_000 });
   });
   afterAll(async () => run?.close());
