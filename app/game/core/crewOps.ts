@@ -1,11 +1,12 @@
 // Who the players are and where a crew member stands, the hand pose, the movement mode and the aisle ladder, the
 // steering input and the wandering needle, thrown things hitting people and spills, the key hints while driving,
 // and pausing, resuming and quitting. The rules with numbers are pure functions; the game's methods call them.
+
 import { Quaternion, type Vector3 } from "three";
 import { CABIN } from "../engine/cabinTables";
 import type { Input } from "../engine/Input";
+import { clamp } from "../engine/math";
 import { itemSatisfiesNeed } from "../engine/passengerNeeds";
-import { clamp } from "../engine/random";
 import { Passenger } from "../passengers/Passenger";
 import { Item } from "../player/Item";
 import { ITEM_CATALOGUE, MOP_KIND } from "../player/itemCatalogue";

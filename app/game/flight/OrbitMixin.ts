@@ -2,9 +2,10 @@
 // passengers, the cockpit controls, suits and passenger tethers, zoom and the third-person view. Methods of the
 // game object. This first version flies the orbit until the crew arms the descent; the manual engine, the flight
 // panel and the station approach grow here.
+
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { clamp } from "../engine/random";
+import { clamp } from "../engine/math";
 import { settings } from "../ui/settings";
 import { DESCENT_S, ORBIT_ROLL, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "./flightConstants";
 

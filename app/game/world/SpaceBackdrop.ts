@@ -28,15 +28,9 @@ import {
   SpriteMaterial,
   Vector3,
 } from "three";
+import { clamp01 } from "../engine/math";
 import { type RandomSource, smoothstep } from "../engine/random";
-import {
-  clamp01,
-  EARTH_RADIUS,
-  EARTH_ZOOM_MIN,
-  LAUNCH_SITE_ROT_X,
-  LAUNCH_SITE_ROT_Y,
-  ORBIT_HEIGHTS,
-} from "./earthGeography";
+import { EARTH_RADIUS, EARTH_ZOOM_MIN, LAUNCH_SITE_ROT_X, LAUNCH_SITE_ROT_Y, ORBIT_HEIGHTS } from "./earthGeography";
 import { planetTextures, type SpaceTextures } from "./planetTextures";
 
 export { ORBIT_HEIGHTS, subShipPoint } from "./earthGeography";

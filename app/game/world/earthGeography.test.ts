@@ -10,7 +10,6 @@ import {
   CONTINENT_SOUTH_AMERICA,
   CONTINENT_WEST,
   COUNTRY_POLYGONS,
-  clamp01,
   DESERT_BOXES,
   desertFactor,
   drawLandMask,
@@ -203,14 +202,6 @@ describe("desertFactor", () => {
     }
     expect(desertFactor(-70, -22)).toBeCloseTo(1 / 6, 12);
   });
-});
-
-describe("clamp01", () => {
-  it.each([
-    [-0.2, 0],
-    [1.3, 1],
-    [0.4, 0.4],
-  ])("clamp01(%f) = %f", (x, y) => expect(clamp01(x)).toBe(y));
 });
 
 describe("seaName", () => {

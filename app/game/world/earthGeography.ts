@@ -697,10 +697,6 @@ export const COUNTRY_POLYGONS: readonly GeoPolygon[] = [
   island("Madagascar", 16),
 ];
 
-export function clamp01(x: number): number {
-  return Math.max(0, Math.min(1, x));
-}
-
 /** Even–odd crossing test of a point against a polygon. */
 export function pointInPolygon(polygon: GeoPolygon, lon: number, lat: number): boolean {
   const n = (polygon.length - 1) >> 1;
