@@ -1,5 +1,5 @@
-// The training base: hangar, training centre, machines, security check and the bus to the tower. This first
-// version knows its start spots and whether its stage runs; the base world and its stations grow here.
+// The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
+// start spots and whether its stage runs.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { siteToWorld } from "../world/siteFrame";

@@ -1,7 +1,6 @@
 // Orbit: arriving in orbit, the belts, artificial gravity, the ship's spin and what it does to loose bodies and
 // passengers, the cockpit controls, suits and passenger tethers, zoom and the third-person view. Methods of the
-// game object. This first version flies the orbit until the crew arms the descent; the manual engine, the flight
-// panel and the station approach grow here.
+// game object. They fly the orbit until the crew arms the descent.
 
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";

@@ -1,7 +1,6 @@
 // Reentry and landing: the entry's heat and shaking, the approach, touchdown, the rollout, disembarking and the
-// results with the pay. Methods of the game object. This first version flies every ship down the runway way: a
-// 12 s entry steered against the wandering needle, a timed approach, touchdown, rollout, a disembark and the
-// results; the parachute and vertical landings, the glide path and the full pay sheet grow here.
+// results with the pay. Methods of the game object. Every ship comes down the runway way: a 12 s entry steered
+// against the wandering needle, a timed approach, touchdown, rollout, a disembark and the results.
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";

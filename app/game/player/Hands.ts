@@ -1,6 +1,5 @@
-// The first-person hands: their own scene, drawn with the main camera over the finished image. This first version
-// shows two gloved hands that take the pose's place in front of the camera, bob while walking and hold the item in
-// hand; the pose tables, wearables on the wrists and the wrist PDA grow here.
+// The first-person hands: their own scene, drawn with the main camera over the finished image. Two gloved hands
+// take the pose's place in front of the camera, bob while walking and hold the item in hand.
 import * as THREE from "three";
 import { sound } from "../engine/SoundEngine";
 import { WEAR_BITS } from "../engine/wearBits";

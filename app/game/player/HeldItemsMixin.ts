@@ -1,6 +1,6 @@
 // Held items: grabbing, carrying, dropping and throwing, stowed and held things kept out of body contacts, and the
-// trash. Methods of the game object. This first version carries an item in front of the view, drops it with G and
-// throws it with a click; the inventory, the spots' uses and the toilet mini-game grow here.
+// trash. Methods of the game object. An item is carried in front of the view, dropped with G and thrown with a
+// click.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { Item } from "./Item";

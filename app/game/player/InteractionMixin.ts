@@ -1,6 +1,6 @@
 // What the player can do: the target looked at, this frame's key hints, using the cabin's spots and buttons, and the
-// cabin-seat claims. Methods of the game object. This first version picks the nearest spot or loose item along the
-// view, shows its hint and uses it with E; actions on passengers, carrying crew and wearables grow here.
+// cabin-seat claims. Methods of the game object. They pick the nearest spot or loose item along the view, show its
+// hint and use it with E.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import type { GameSpot as Interactable } from "../core/gameTypes";

@@ -1,7 +1,6 @@
 // The capsule's interior: four seats round its axis under a cone of windows, the side hatch, a toilet and the
-// pilot's yoke. This first version builds the room and its collision from plain solids, keeps every setter's
-// state (and its record for guests) and shows the hatch, the belt sign and the buttons; the fitted interior, its
-// screens and its link to the rocket's outside grow here.
+// pilot's yoke. It builds the room and its collision from plain solids, keeps every setter's state (and its record
+// for guests) and shows the hatch, the belt sign and the buttons.
 import {
   BoxGeometry,
   CylinderGeometry,

@@ -1,5 +1,5 @@
-// A safety line from an anchor on the hull to a moving end. This first version lays a sagging polyline between
-// its two ends, pulled by an optional drag; the simulated rope grows here.
+// A safety line from an anchor on the hull to a moving end: a sagging polyline between its two ends, pulled by an
+// optional drag.
 import {
   BufferAttribute,
   BufferGeometry,
