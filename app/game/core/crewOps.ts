@@ -17,11 +17,11 @@ import type { Prompt } from "./gameTypes";
 
 // ---- frames ------------------------------------------------------------------------------------------------------
 
-const invQ = new Quaternion();
+const _q1 = new Quaternion();
 
 /** A world point in the ship frame: (p − pos) turned by the inverse of q. */
 export function worldToShip(q: Quaternion, pos: Vector3, p: Vector3, out: Vector3): Vector3 {
-  return out.copy(p).sub(pos).applyQuaternion(invQ.copy(q).invert());
+  return out.copy(p).sub(pos).applyQuaternion(_q1.copy(q).invert());
 }
 
 // ---- players -----------------------------------------------------------------------------------------------------

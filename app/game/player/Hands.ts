@@ -61,6 +61,8 @@ export const POSE_PLACES: Readonly<
 /** The muffling of the ears while headphones are worn. */
 export const HEADPHONES_EARS = 0.35;
 
+const _q1 = new THREE.Quaternion();
+
 export class Hands {
   readonly scene = new THREE.Scene();
   /** The two grip points of the yoke pose. */
@@ -74,7 +76,6 @@ export class Hands {
   private readonly rig = new THREE.Group();
   private bob = 0;
   private readonly at = new THREE.Vector3();
-  private readonly inv = new THREE.Quaternion();
 
   constructor(private readonly sfx: { setEars(f: number): void } = sound) {
     this.scene.add(new THREE.HemisphereLight("#eaf2ff", "#404858", 1.2));
@@ -103,9 +104,8 @@ export class Hands {
     this.rig.quaternion.copy(camera.quaternion);
     if (pose === "yoke") {
       // The grip points are in the ship frame, like the camera.
-      this.inv.copy(camera.quaternion).invert();
-      for (let i = 0; i < 2; i++)
-        this.hands[i].position.copy(this.grip[i]).sub(camera.position).applyQuaternion(this.inv);
+      _q1.copy(camera.quaternion).invert();
+      for (let i = 0; i < 2; i++) this.hands[i].position.copy(this.grip[i]).sub(camera.position).applyQuaternion(_q1);
       return;
     }
     const places = POSE_PLACES[pose] ?? POSE_PLACES.idle;

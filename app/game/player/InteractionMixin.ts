@@ -26,8 +26,8 @@ export function alongRay(eye: Vector3, dir: Vector3, point: Vector3, r: number, 
   return perp2 <= rr * rr ? along : null;
 }
 
-const eye = new Vector3();
-const dir = new Vector3();
+const _v1 = new Vector3();
+const _v2 = new Vector3();
 
 /** Cabin seat claims by remote players: seat index → seconds left. */
 export type SeatClaims = Map<number, { player: unknown; t: number }>;
@@ -39,12 +39,12 @@ export class InteractionMixin {
     this.target = null;
     const pl = this.player;
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
-    eye.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
-    pl.lookDir(dir).applyQuaternion(pl.qf);
+    _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
+    pl.lookDir(_v2).applyQuaternion(pl.qf);
     let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
     let bestD = Number.POSITIVE_INFINITY;
     const consider = (kind: "spot" | "item", obj: Interactable | Item, pos: Vector3, r: number) => {
-      const d = alongRay(eye, dir, pos, r);
+      const d = alongRay(_v1, _v2, pos, r);
       if (d !== null && d < bestD) {
         bestD = d;
         best = { kind, obj };
