@@ -2,6 +2,20 @@ import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../engine/random";
 import {
+  desertFactor,
+  drawLandMask,
+  LAUNCH_SITE_LAT,
+  LAUNCH_SITE_LON,
+  LAUNCH_SITE_ROT_X,
+  LAUNCH_SITE_ROT_Y,
+  type MaskContext,
+  ORBIT_HEIGHTS,
+  pointInPolygon,
+  seaName,
+  subShipPoint,
+  whatIsBelow,
+} from "./earthGeography";
+import {
   CONTINENT_AMERICA_2,
   CONTINENT_ANTARCTICA,
   CONTINENT_EAST,
@@ -11,22 +25,10 @@ import {
   CONTINENT_WEST,
   COUNTRY_POLYGONS,
   DESERT_BOXES,
-  desertFactor,
-  drawLandMask,
   type GeoPolygon,
   LAND_POLYGONS,
-  LAUNCH_SITE_LAT,
-  LAUNCH_SITE_LON,
-  LAUNCH_SITE_ROT_X,
-  LAUNCH_SITE_ROT_Y,
-  type MaskContext,
-  ORBIT_HEIGHTS,
-  pointInPolygon,
   SEA_POLYGONS,
-  seaName,
-  subShipPoint,
-  whatIsBelow,
-} from "./earthGeography";
+} from "./earthPolygons";
 
 const vertexCount = (p: GeoPolygon) => (p.length - 1) / 2;
 const lons = (p: GeoPolygon) => p.slice(1).filter((_, k) => k % 2 === 0) as number[];
