@@ -1,6 +1,6 @@
 import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { mulberry32 } from "../engine/random";
+import { mulberry32 } from "../../engine/random";
 import {
   desertFactor,
   drawLandMask,
