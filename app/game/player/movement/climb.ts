@@ -2,7 +2,7 @@
 // velocity on the ladder as a pure rule, and the numbers of the wall grip.
 
 import type { Vector3, Vector3Like } from "three";
-import { clamp } from "../engine/math";
+import { clamp } from "../../engine/math";
 
 /** On the ladder the body keeps within this distance of the aisle's centre line (m). */
 export const LADDER_HALF_WIDTH = 0.65;
