@@ -13,6 +13,7 @@ import {
   Vector3,
 } from "three";
 import { CAPSULE, capsuleInnerRadius, OVERHEAD_BUTTONS, plainMaterial, SIDE_HATCH } from "../engine/cabinTables";
+import { clamp01, finite } from "../engine/math";
 import { type BoxFlag, type BoxMaker, CabinBoxes, plainFlag } from "./CabinBoxes";
 import {
   applySeatCount,
@@ -233,7 +234,7 @@ class CapsuleCabin implements CabinControl {
   }
 
   setSideHatch(a: number): void {
-    this.hatchAmount = Math.max(0, Math.min(1, Number.isFinite(a) ? a : 0));
+    this.hatchAmount = clamp01(finite(a));
     this.hatch.rotation.y = 1.6 * this.hatchAmount;
     this.hatch.visible = !this.hatchLost;
     this.sideHatchBox.enabled = !this.hatchLost && this.hatchAmount < 0.5;
