@@ -201,15 +201,8 @@ export class SpaceBackdrop {
 
   /** The look at the training base and on the pad: daytime sky, nothing of space. */
   setGround(): void {
-    this.plasmaOff();
     this.setEarthVisibility(1);
-    this.resetZoom();
-    this.moon.visible = false;
-    this.bg.copy(this.SKY);
-    this.stars.material.opacity = 0;
-    this.earth.visible = false;
-    this.sunSprite.visible = false;
-    this.streakAmount = 0;
+    this.daySky();
   }
 
   /**
@@ -287,14 +280,7 @@ export class SpaceBackdrop {
 
   /** The look once the ship is through the plasma: approach, landing, or an aborted launch's capsule coming down. */
   setLanded(): void {
-    this.plasmaOff();
-    this.resetZoom();
-    this.moon.visible = false;
-    this.bg.copy(this.SKY);
-    this.stars.material.opacity = 0;
-    this.earth.visible = false;
-    this.sunSprite.visible = false;
-    this.streakAmount = 0;
+    this.daySky();
   }
 
   /** Once per frame: dt the frame time (s), t the game clock (s). */
@@ -339,6 +325,18 @@ export class SpaceBackdrop {
       this.streaks.setMatrixAt(i, _m1.compose(_v1, _q1, _v2));
     }
     this.streaks.instanceMatrix.needsUpdate = true;
+  }
+
+  /** The daytime sky with nothing of space in it: no plasma, zoom, Moon, stars, Earth, sun glow or streaks. */
+  private daySky(): void {
+    this.plasmaOff();
+    this.resetZoom();
+    this.moon.visible = false;
+    this.bg.copy(this.SKY);
+    this.stars.material.opacity = 0;
+    this.earth.visible = false;
+    this.sunSprite.visible = false;
+    this.streakAmount = 0;
   }
 
   private plasmaOff(): void {
