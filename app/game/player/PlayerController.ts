@@ -518,6 +518,11 @@ export class PlayerController<I extends PlayerInput = Input> {
     return out.set(-Math.sin(this.yaw) * cp, Math.sin(this.pitch), -Math.cos(this.yaw) * cp);
   }
 
+  /** Walks up a ledge ahead along dir (player frame) when there is room above it (movement/walking.ts). */
+  stepUp(dir: Vector3Like, dt: number): boolean {
+    return stepUp(this, dir, dt);
+  }
+
   /** Whether a grippable wall is just ahead along dir (player frame); see movement/wallClimb.ts. */
   wallAhead(dir: Vector3Like): boolean {
     return wallAhead(this, dir);
@@ -645,11 +650,6 @@ export class PlayerController<I extends PlayerInput = Input> {
   postPhysics(dt: number): void {
     if (this.tb !== 0) this.updateTumble(dt);
     placeCamera(this, dt);
-  }
-
-  /** Walks up a ledge ahead along dir (player frame) when there is room above it (movement/walking.ts). */
-  stepUp(dir: Vector3Like, dt: number): boolean {
-    return stepUp(this, dir, dt);
   }
 
   /** One frame of the tumble; the landing thuds and kicks the camera, getting up lifts the view off the floor. */
