@@ -1,7 +1,6 @@
 // A crew member left on the ground during a flight: the ground world, its camera and cinematics, the hushing of
 // the HUD and of the sounds that belong to the ship, and the ground view drawn from the launch site. Methods of the
-// game object. This first version keeps the ground world's state, hushes and switches the view; joining the
-// ground world, the taxi, the mission-control seat and the ground HUD grow here.
+// game object. They keep the ground world's state, hush the ship's sounds and the HUD, and switch the view.
 import { Color, Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
 import type { PhysicsWorld } from "../engine/PhysicsWorld";

@@ -1,4 +1,4 @@
-// The bus that fetches the crew after landing. This first version holds its idle state.
+// The bus that fetches the crew after landing, in its idle state.
 import type { Game } from "../core/Game";
 
 export class RecoveryBus {

@@ -1,5 +1,5 @@
-// The training base: hangar, training centre, machines, security check and the bus to the tower. This first
-// version knows its start spots and whether its stage runs; the base world and its stations grow here.
+// The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
+// start spots and whether its stage runs.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { siteToWorld } from "../world/siteFrame";
@@ -17,6 +17,8 @@ export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = 
   [-57, 0.9, -151.5],
 ];
 
+const _v1 = new Vector3();
+
 export class TrainingBase {
   /**
    * The base's world stands and can take the crew at the start of a flight. Until it is built, flights start at the
@@ -33,7 +35,6 @@ export class TrainingBase {
   driver: unknown = null;
   /** The security check. */
   readonly scan = { on: false };
-  private readonly tmp = new Vector3();
 
   constructor(readonly game: Game) {}
 
@@ -41,7 +42,7 @@ export class TrainingBase {
   startSpot(out: Vector3, i = 0): Vector3 {
     const n = BASE_START_SPOTS.length;
     const s = BASE_START_SPOTS[((i % n) + n) % n];
-    return siteToWorld(this.tmp.set(s[0], s[1], s[2]), out);
+    return siteToWorld(_v1.set(s[0], s[1], s[2]), out);
   }
 
   /** Starts the base stage of a flight. */

@@ -1,9 +1,9 @@
 import { ShaderChunk } from "three";
 import { describe, expect, it, vi } from "vitest";
+import { sharedMemberNames } from "../engine/mixins";
 import { GAME_GROUPS, MEMBER_CLASHES } from "./assembly";
 import { Game } from "./Game";
 import { makeGame } from "./gameFixture";
-import { sharedMemberNames } from "./mixins";
 import { patchShaderChunks, SHADER_PATCHES } from "./shaderPatch";
 
 describe("the game object's method groups", () => {

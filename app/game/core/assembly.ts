@@ -2,6 +2,7 @@
 // method groups, the sound engine learns to hush for a crew member left on the ground, and the rendering kit's
 // shader snippets are adjusted. Import this module before anything builds a game.
 import { GroundOpsMixin, groundHush, hushSound } from "../base/GroundOpsMixin";
+import { applyMixins, sharedMemberNames } from "../engine/mixins";
 import { sound } from "../engine/SoundEngine";
 import { CabinHazardMixin } from "../flight/CabinHazardMixin";
 import { LaunchMixin } from "../flight/LaunchMixin";
@@ -11,7 +12,6 @@ import { CabinMishaps } from "../passengers/CabinMishaps";
 import { HeldItemsMixin } from "../player/HeldItemsMixin";
 import { InteractionMixin } from "../player/InteractionMixin";
 import { Game } from "./Game";
-import { applyMixins, sharedMemberNames } from "./mixins";
 import { patchShaderChunks } from "./shaderPatch";
 
 /** The method groups, in the order they are copied onto the game object's class. */

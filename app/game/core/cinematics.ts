@@ -71,16 +71,16 @@ function isPoint(p: unknown): p is PointLike {
   return !!q && Number.isFinite(q.x) && Number.isFinite(q.y) && Number.isFinite(q.z);
 }
 
-const invQ = new Quaternion();
-const tmp = new Vector3();
-const axis = new Vector3();
+const _q1 = new Quaternion();
+const _v1 = new Vector3();
+const _v2 = new Vector3();
 
 function toShip(v: CineView, p: Vector3, out: Vector3): Vector3 {
-  return out.copy(p).sub(v.shipPos).applyQuaternion(invQ.copy(v.shipQ).invert());
+  return out.copy(p).sub(v.shipPos).applyQuaternion(_q1.copy(v.shipQ).invert());
 }
 
 function worldUp(v: CineView, out: Vector3): Vector3 {
-  return out.set(0, 1, 0).applyQuaternion(invQ.copy(v.shipQ).invert());
+  return out.set(0, 1, 0).applyQuaternion(_q1.copy(v.shipQ).invert());
 }
 
 /**
@@ -93,16 +93,16 @@ export function cineShot(c: CineRecord, v: CineView, out: CineFrame): CineFrame 
   worldUp(v, out.up);
   switch (c.kind) {
     case CINE_KINDS.liftoff:
-      toShip(v, tmp.copy(LIFTOFF_CAM), out.pos);
-      toShip(v, tmp.copy(v.shipPos).add(axis.set(0, 4, 2)), out.target);
+      toShip(v, _v1.copy(LIFTOFF_CAM), out.pos);
+      toShip(v, _v1.copy(v.shipPos).add(_v2.set(0, 4, 2)), out.target);
       break;
     case CINE_KINDS.srb:
-      axis.set(0, 0, 1).applyQuaternion(v.shipQ);
-      tmp.copy(v.shipPos);
-      tmp.x += 24;
-      tmp.y += -13 - 1.5 * t;
-      tmp.addScaledVector(axis, -4 - 3 * t);
-      toShip(v, tmp, out.pos);
+      _v2.set(0, 0, 1).applyQuaternion(v.shipQ);
+      _v1.copy(v.shipPos);
+      _v1.x += 24;
+      _v1.y += -13 - 1.5 * t;
+      _v1.addScaledVector(_v2, -4 - 3 * t);
+      toShip(v, _v1, out.pos);
       out.target.set(0, -2.5, -8);
       break;
     case CINE_KINDS.et:
@@ -121,9 +121,9 @@ export function cineShot(c: CineRecord, v: CineView, out: CineFrame): CineFrame 
       break;
     }
     case CINE_KINDS.touchdown:
-      if (isPoint(c.at)) toShip(v, tmp.set(c.at.x, c.at.y, c.at.z), out.pos);
-      else toShip(v, touchdownPoint(v.shipPos, tmp), out.pos);
-      toShip(v, tmp.copy(v.shipPos).add(axis.set(0, 2, 0)), out.target);
+      if (isPoint(c.at)) toShip(v, _v1.set(c.at.x, c.at.y, c.at.z), out.pos);
+      else toShip(v, touchdownPoint(v.shipPos, _v1), out.pos);
+      toShip(v, _v1.copy(v.shipPos).add(_v2.set(0, 2, 0)), out.target);
       break;
     default:
       out.pos.set(30, 8, 4);
@@ -152,32 +152,32 @@ function capsuleOrbit(c: CineRecord, v: CineView, out: CineFrame): void {
   c.e = e;
   c.r = r;
   const landed = !!cap.landed;
-  tmp.set(
+  _v1.set(
     cap.pos.x + Math.cos(a) * Math.cos(e) * r,
     cap.pos.y + Math.sin(e) * r + (landed ? 2 : 0),
     cap.pos.z + Math.sin(a) * Math.cos(e) * r,
   );
-  if (tmp.y < 2) tmp.y = 2;
-  toShip(v, tmp, out.pos);
+  if (_v1.y < 2) _v1.y = 2;
+  toShip(v, _v1, out.pos);
   const lift = landed ? 1 : 2 + 3 * (cap.k ?? 0);
-  toShip(v, tmp.set(cap.pos.x, cap.pos.y + lift, cap.pos.z), out.target);
+  toShip(v, _v1.set(cap.pos.x, cap.pos.y + lift, cap.pos.z), out.target);
 }
 
 /** A crash seen from its fixed world point, kept within 90 m of the ship and shaken with the crash. */
 function crashPoint(c: CineRecord, v: CineView, out: CineFrame): void {
-  if (isPoint(c.at)) tmp.set(c.at.x, c.at.y, c.at.z);
-  else tmp.copy(v.shipPos).add(axis.set(45, 10, 20));
-  axis.copy(tmp).sub(v.shipPos);
-  const d = axis.length();
-  if (d > CRASH_CAM_MAX) tmp.copy(v.shipPos).addScaledVector(axis, CRASH_CAM_MAX / d);
+  if (isPoint(c.at)) _v1.set(c.at.x, c.at.y, c.at.z);
+  else _v1.copy(v.shipPos).add(_v2.set(45, 10, 20));
+  _v2.copy(_v1).sub(v.shipPos);
+  const d = _v2.length();
+  if (d > CRASH_CAM_MAX) _v1.copy(v.shipPos).addScaledVector(_v2, CRASH_CAM_MAX / d);
   const s = Math.min(0.6, 3 * v.shake * v.shakeMul);
   if (s > 0.01) {
     const r = v.random;
-    tmp.x += (r() * 2 - 1) * s;
-    tmp.y += (r() * 2 - 1) * s;
-    tmp.z += (r() * 2 - 1) * s;
+    _v1.x += (r() * 2 - 1) * s;
+    _v1.y += (r() * 2 - 1) * s;
+    _v1.z += (r() * 2 - 1) * s;
   }
-  toShip(v, tmp, out.pos);
+  toShip(v, _v1, out.pos);
   out.target.set(0, 1, -2);
 }
 

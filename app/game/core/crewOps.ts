@@ -1,11 +1,12 @@
 // Who the players are and where a crew member stands, the hand pose, the movement mode and the aisle ladder, the
 // steering input and the wandering needle, thrown things hitting people and spills, the key hints while driving,
 // and pausing, resuming and quitting. The rules with numbers are pure functions; the game's methods call them.
+
 import { Quaternion, type Vector3 } from "three";
 import { CABIN } from "../engine/cabinTables";
 import type { Input } from "../engine/Input";
+import { clamp } from "../engine/math";
 import { itemSatisfiesNeed } from "../engine/passengerNeeds";
-import { clamp } from "../engine/random";
 import { Passenger } from "../passengers/Passenger";
 import { Item } from "../player/Item";
 import { ITEM_CATALOGUE, MOP_KIND } from "../player/itemCatalogue";
@@ -16,11 +17,11 @@ import type { Prompt } from "./gameTypes";
 
 // ---- frames ------------------------------------------------------------------------------------------------------
 
-const invQ = new Quaternion();
+const _q1 = new Quaternion();
 
 /** A world point in the ship frame: (p − pos) turned by the inverse of q. */
 export function worldToShip(q: Quaternion, pos: Vector3, p: Vector3, out: Vector3): Vector3 {
-  return out.copy(p).sub(pos).applyQuaternion(invQ.copy(q).invert());
+  return out.copy(p).sub(pos).applyQuaternion(_q1.copy(q).invert());
 }
 
 // ---- players -----------------------------------------------------------------------------------------------------

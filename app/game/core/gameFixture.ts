@@ -11,7 +11,7 @@ import {
 import { Input } from "../engine/Input";
 import type { SoundEngine } from "../engine/SoundEngine";
 import "./assembly";
-import { SpaceBackdrop } from "../world/SpaceBackdrop";
+import { SpaceBackdrop } from "../world/sky/SpaceBackdrop";
 import { Game, HEMI_NAME } from "./Game";
 import type { GameParts } from "./gameParts";
 import { defaultProfile, type Profile } from "./saves";

@@ -26,7 +26,7 @@ import { buildShuttleCabin } from "../ship/ShuttleCabin";
 import { TetherRope } from "../ship/TetherRope";
 import { Hud } from "../ui/Hud";
 import { buildLaunchSite, type LaunchSite } from "../world/LaunchSite";
-import { SpaceBackdrop } from "../world/SpaceBackdrop";
+import { SpaceBackdrop } from "../world/sky/SpaceBackdrop";
 import type { Game } from "./Game";
 import { loadProfile, type Profile } from "./saves";
 

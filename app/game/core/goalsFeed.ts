@@ -128,7 +128,7 @@ interface MoonDrop {
   mb?: { atPlaza?(p: Vector3): boolean } | null;
 }
 
-const puffVel = new Vector3();
+const _v1 = new Vector3();
 
 /** A crate put down on the Moon base's plaza is delivered: a puff, the coin sound and the count. */
 function deliverCrates(g: Game, gs: GoalState): void {
@@ -141,8 +141,8 @@ function deliverCrates(g: Game, gs: GoalState): void {
     const pos = it.body.pos;
     if (!g.isOutside(pos) || !plaza.call(lunar.mb, pos)) continue;
     for (let k = 0; k < 8; k++) {
-      puffVel.set((r() * 2 - 1) * 1, 0.2 + 0.8 * r(), (r() * 2 - 1) * 1);
-      g.fx.puff.spawn(pos, puffVel, 0.4 + 0.4 * r(), 0.04 + 0.04 * r(), 1);
+      _v1.set((r() * 2 - 1) * 1, 0.2 + 0.8 * r(), (r() * 2 - 1) * 1);
+      g.fx.puff.spawn(pos, _v1, 0.4 + 0.4 * r(), 0.04 + 0.04 * r(), 1);
     }
     it.destroy();
     gs.n++;

@@ -183,8 +183,8 @@ export function keepSnap(g: Game): KeptSnapshot | null {
   return snap;
 }
 
-const invShip = new Quaternion();
-const invFrame = new Quaternion();
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
 
 /**
  * Where a kept player goes: aboard, its own ship-frame point and yaw; elsewhere, its world point seen from the new
@@ -196,9 +196,9 @@ export function keptSpot(
   frameQ: Quaternion,
 ): KeptPlace {
   if (e.inShip) return { pos: e.local.clone(), yaw: e.yaw };
-  invShip.copy(ship.q).invert();
-  const pos = e.w.clone().sub(ship.pos).applyQuaternion(invShip);
-  const d = e.f.clone().applyQuaternion(invShip).applyQuaternion(invFrame.copy(frameQ).invert());
+  _q1.copy(ship.q).invert();
+  const pos = e.w.clone().sub(ship.pos).applyQuaternion(_q1);
+  const d = e.f.clone().applyQuaternion(_q1).applyQuaternion(_q2.copy(frameQ).invert());
   return { pos, yaw: Math.atan2(-d.x, -d.z) };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type FakeElement, fakePage } from "../ui/fakePage";
+import { type FakeElement, fakePage } from "../ui/fakePage.fixture";
 import { HudScreens } from "../ui/hudScreens";
 import { CONTRACTS, type Contract } from "./contracts";
 import { type MenuCoop, type MenuGame, Menus } from "./menus";

@@ -1,6 +1,7 @@
 // The player's progress on the device: the profile and the list of saved flights, and the rules that decide when a
 // flight can be saved and how a saved one is picked up again. Storage is injectable; every read survives a missing,
 // corrupt or refused store, and every write that fails is logged and answered false.
+import { isFiniteNumber } from "../engine/math";
 import type { RandomSource } from "../engine/random";
 import { CONTRACTS, type Contract } from "./contracts";
 import { DEFAULT_SHIP, type ShipKey, shipKeyOf } from "./ships";
@@ -168,7 +169,6 @@ function writeJson(io: SaveIO, key: string, value: unknown): boolean {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 // ---------------------------------------------------------------------------------------------------------------
 // Profile
@@ -186,9 +186,9 @@ export function profileFrom(stored: unknown): Profile {
   const profile = defaultProfile();
   if (!isRecord(stored)) return profile;
   const merged: Profile = { ...profile, ...stored };
-  if (!finite(merged.money)) merged.money = profile.money;
-  if (!finite(merged.flights)) merged.flights = profile.flights;
-  if (!finite(merged.best)) merged.best = profile.best;
+  if (!isFiniteNumber(merged.money)) merged.money = profile.money;
+  if (!isFiniteNumber(merged.flights)) merged.flights = profile.flights;
+  if (!isFiniteNumber(merged.best)) merged.best = profile.best;
   if (typeof merged.ship !== "string" || !merged.ship) merged.ship = profile.ship;
   merged.ships = Array.isArray(merged.ships)
     ? merged.ships.filter((k): k is string => typeof k === "string")
@@ -215,7 +215,7 @@ const contractIds = (contracts: readonly Contract[]) => new Set(contracts.map((c
 
 /** A legacy save moved into the list: id "p" + its time in decimal, no crew. */
 export function migratedLegacySave(legacy: Record<string, unknown>, now: number): FlightSave {
-  const at = finite(legacy.at) ? Math.round(legacy.at) : Math.round(now);
+  const at = isFiniteNumber(legacy.at) ? Math.round(legacy.at) : Math.round(now);
   return { ...(legacy as unknown as FlightSave), sid: `p${at}`, at, crew: [] };
 }
 
@@ -225,7 +225,7 @@ export function visibleSaves(list: readonly unknown[], contracts: readonly Contr
   const saves = list.filter(
     (s): s is FlightSave => isRecord(s) && typeof s.sid === "string" && s.sid !== "" && ids.has(s.id as string),
   );
-  const at = (s: FlightSave) => (finite(s.at) ? s.at : 0);
+  const at = (s: FlightSave) => (isFiniteNumber(s.at) ? s.at : 0);
   return saves.sort((a, b) => at(b) - at(a));
 }
 
@@ -260,7 +260,7 @@ export function listSaves(io: SaveIO = {}): FlightSave[] {
 
 /** Stores the newest MAX_SAVES entries of the list (the oldest drop off); false if storage refused. */
 export function writeSaves(list: readonly FlightSave[], io: SaveIO = {}): boolean {
-  const at = (s: FlightSave) => (finite(s.at) ? s.at : 0);
+  const at = (s: FlightSave) => (isFiniteNumber(s.at) ? s.at : 0);
   const kept = [...list].sort((a, b) => at(b) - at(a)).slice(0, MAX_SAVES);
   return writeJson(io, SAVES_KEY, kept);
 }
@@ -466,7 +466,7 @@ export interface ResumePlan {
 }
 
 const isRunwayMark = (v: unknown): v is [number, number, number] =>
-  Array.isArray(v) && v.length >= 3 && finite(v[0]) && finite(v[1]) && finite(v[2]);
+  Array.isArray(v) && v.length >= 3 && isFiniteNumber(v[0]) && isFiniteNumber(v[1]) && isFiniteNumber(v[2]);
 
 /**
  * How to pick a save up again, or null when there is no save or its contract is gone. A landed save without a
@@ -495,10 +495,10 @@ export function planResume(save: FlightSave | null, contracts: readonly Contract
     flight: isRecord(save.flight) ? save.flight : {},
     pax: Array.isArray(save.pax) ? save.pax.filter(isRecord) : [],
     goals: Array.isArray(save.goals) ? save.goals.map(goalState) : [],
-    hull: finite(save.hull) ? Math.max(0, Math.min(100, save.hull)) : 100,
+    hull: isFiniteNumber(save.hull) ? Math.max(0, Math.min(100, save.hull)) : 100,
     dn: Array.isArray(save.dn) ? save.dn : [],
     rw: path === "landed" ? [save.rw![0], save.rw![1], save.rw![2]] : null,
-    ot: finite(save.ot) ? save.ot : 0,
+    ot: isFiniteNumber(save.ot) ? save.ot : 0,
     banner,
   };
 }
@@ -518,15 +518,15 @@ export interface PassengerRestore {
 }
 
 export function passengerRestore(record: Partial<SavedPassenger>, onPad: boolean): PassengerRestore {
-  const xp = finite(record.xp) ? record.xp : 0;
+  const xp = isFiniteNumber(record.xp) ? record.xp : 0;
   const training = isRecord(record.xpK)
     ? { points: xp, keys: { ...record.xpK } }
     : record.suited
       ? { points: 1, keys: { suit: 1 } }
       : null;
   return {
-    mood: finite(record.mood) ? Math.max(0, Math.min(100, record.mood)) : null,
-    wear: finite(record.wear) ? record.wear : null,
+    mood: isFiniteNumber(record.mood) ? Math.max(0, Math.min(100, record.mood)) : null,
+    wear: isFiniteNumber(record.wear) ? record.wear : null,
     suited: !!record.suited,
     luggage: !!record.luggage,
     training,

@@ -3,8 +3,8 @@
 import { type HemisphereLight, type Object3D, Quaternion, Vector3, type Vector3Like } from "three";
 import { CAPSULE, capsuleInnerRadius } from "../engine/cabinTables";
 
-const inv = new Quaternion();
-const tmp = new Vector3();
+const _q1 = new Quaternion();
+const _v1 = new Vector3();
 
 /** The world parts that follow the ship's pose. */
 export interface WorldAround {
@@ -25,12 +25,12 @@ export function placeWorld(
   space: WorldAround,
   hemi: HemisphereLight | null,
 ): void {
-  inv.copy(q).invert();
-  site.quaternion.copy(inv);
-  site.position.copy(pos).applyQuaternion(inv).negate();
-  space.group.quaternion.copy(inv);
-  space.sun.position.set(space.sunDir.x, space.sunDir.y, space.sunDir.z).applyQuaternion(inv).multiplyScalar(100);
-  if (hemi) hemi.position.copy(tmp.set(0, 1, 0).applyQuaternion(inv));
+  _q1.copy(q).invert();
+  site.quaternion.copy(_q1);
+  site.position.copy(pos).applyQuaternion(_q1).negate();
+  space.group.quaternion.copy(_q1);
+  space.sun.position.set(space.sunDir.x, space.sunDir.y, space.sunDir.z).applyQuaternion(_q1).multiplyScalar(100);
+  if (hemi) hemi.position.copy(_v1.set(0, 1, 0).applyQuaternion(_q1));
 }
 
 /** 9.8², the square of one g. */

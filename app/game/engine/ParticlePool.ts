@@ -37,7 +37,7 @@ export type SpawnHook = (
 ) => void;
 
 /** Shared by every pool: the scratch matrix of the update and the matrix of an empty slot. */
-const scratch = new Matrix4();
+const _m1 = new Matrix4();
 const hidden = new Matrix4().makeScale(0, 0, 0);
 
 /**
@@ -104,8 +104,8 @@ export class ParticlePool {
     particle.grow = grow;
     particle.alive = true;
     // Draw it at its birth size right away, so a slot taken over never shows its old particle for a frame.
-    scratch.makeScale(size, size, size).setPosition(particle.pos);
-    this.mesh.setMatrixAt(slot, scratch);
+    _m1.makeScale(size, size, size).setPosition(particle.pos);
+    this.mesh.setMatrixAt(slot, _m1);
     this.mesh.instanceMatrix.needsUpdate = true;
     this.asleep = false;
     this.mesh.visible = true;
@@ -132,8 +132,8 @@ export class ParticlePool {
       particle.pos.addScaledVector(particle.vel, dt);
       particle.vel.multiplyScalar(keep);
       const r = particleRadius(particle.life, particle.max, particle.size, particle.grow);
-      scratch.makeScale(r, r, r).setPosition(particle.pos);
-      mesh.setMatrixAt(s, scratch);
+      _m1.makeScale(r, r, r).setPosition(particle.pos);
+      mesh.setMatrixAt(s, _m1);
     }
     mesh.instanceMatrix.needsUpdate = true;
     if (alive === 0) {

@@ -83,10 +83,10 @@ describe("a new body", () => {
     [4, 0.25],
     [0, 0],
     [-3, 0],
-  ])("setMass(%s) gives invMass %s", (m, inv) => {
+  ])("setMass(%s) gives invMass %s", (m, invMass) => {
     const b = new PhysicsBody();
     b.setMass(m);
-    expect([b.mass, b.invMass]).toEqual([m, inv]);
+    expect([b.mass, b.invMass]).toEqual([m, invMass]);
   });
 });
 

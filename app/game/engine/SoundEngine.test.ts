@@ -17,7 +17,7 @@ import {
   type FakeNode,
   type FakeParam,
   voicesOf,
-} from "./soundFakeAudio";
+} from "./soundFakeAudio.fixture";
 import { F1, RECIPE_ALIASES, RECIPE_NAMES, W1 } from "./soundRecipes";
 
 function running(): { eng: SoundEngine; ctx: FakeAudioContext } {

@@ -5,7 +5,9 @@
 //
 // Other parts wrap the engine's operations by name (the cooperative host records them, the ground mode hushes
 // them), so every sound the game plays is a method of this class and the engine itself knows nothing of them.
-import { applyMixins } from "../core/mixins";
+
+import { finite } from "./math";
+import { applyMixins } from "./mixins";
 import type { RandomSource } from "./random";
 import { buildMusic, type MusicState, PAGE_TIMERS, type SoundTimers, scheduleMusic, TICK_MS } from "./soundMusic";
 import { F1, F2, F3, SoundRecipes, W1 } from "./soundRecipes";
@@ -61,8 +63,6 @@ export function fillBrownNoise(data: Float32Array, random: RandomSource): void {
 export function fillWhiteNoise(data: Float32Array, random: RandomSource): void {
   for (let i = 0; i < data.length; i++) data[i] = 2 * random() - 1;
 }
-
-const finite = (x: number, fallback: number): number => (Number.isFinite(x) ? x : fallback);
 
 /** The recipe methods (soundRecipes.ts) are copied onto the class when this module loads. */
 export interface SoundEngine extends SoundRecipes {}

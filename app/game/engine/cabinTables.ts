@@ -1,5 +1,5 @@
 import { ExtrudeGeometry, MeshStandardMaterial, type MeshStandardMaterialParameters, Shape } from "three";
-import { clamp } from "./random";
+import { clamp } from "./math";
 
 /*
  * The shared dimensions of the two walk-in interiors, in metres in the ship frame: x across the cabin (centre line

@@ -1,4 +1,5 @@
-// Small number helpers shared by every subsystem.
+// The game's small number helpers, defined once here: holding a value inside a range, blending two values, and
+// reading an outside value (a save, a peer's message, a setter's argument) as a finite number.
 
 /** x held inside lo … hi. */
 export function clamp(x: number, lo: number, hi: number): number {
@@ -9,17 +10,27 @@ export function clamp(x: number, lo: number, hi: number): number {
 
 /** x held inside 0 … 1. */
 export function clamp01(x: number): number {
-  return x < 0 ? 0 : Math.min(x, 1);
+  return clamp(x, 0, 1);
 }
 
-/** The point t of the way from a to b (t is not clamped). */
+/** The value a share t of the way from a to b (t is not held inside 0 … 1). */
 export function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
 
-/** v when it is a finite number, else the fallback (NaN, infinities, text and missing values all fall back). */
+/** Whether v is a number other than NaN and ±Infinity. */
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+/** v as a finite number; anything else (text, NaN, ±Infinity, missing) reads as `fallback`. */
 export function finite(v: unknown, fallback = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+  return isFiniteNumber(v) ? v : fallback;
+}
+
+/** v as a finite number, or null where it is none. */
+export function finiteOrNull(v: unknown): number | null {
+  return isFiniteNumber(v) ? v : null;
 }
 
 /** The smooth cubic x² (3 − 2x), x not clamped. */

@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { clamp, formatClock, mulberry32, randomPick, randRange, smoothstep, smoothstep01, vec3 } from "./random";
+import { formatClock, mulberry32, randomPick, randRange, smoothstep, smoothstep01, vec3 } from "./random";
 
 /** A source that replays the given values in turn. */
 function sequence(...values: number[]): () => number {
@@ -88,17 +88,7 @@ describe("randomPick", () => {
   });
 });
 
-describe("clamp and smooth steps", () => {
-  it.each([
-    [-1, 0, 1, 0],
-    [2, 0, 1, 1],
-    [0.3, 0, 1, 0.3],
-    [5, 5, 10, 5],
-    [10, 5, 10, 10],
-  ])("clamp(%d, %d, %d) = %d", (x, lo, hi, expected) => {
-    expect(clamp(x, lo, hi)).toBe(expected);
-  });
-
+describe("smooth steps", () => {
   it.each([
     [-0.5, 0],
     [0, 0],

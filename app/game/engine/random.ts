@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { clamp } from "./math";
 
 /** A source of uniform numbers in [0, 1), such as `Math.random` or a `mulberry32` stream. */
 export type RandomSource = () => number;
@@ -29,13 +30,6 @@ export function randomPick<T>(list: readonly T[], random: RandomSource = Math.ra
   // A source that returns exactly 1 must not run off the end.
   const index = Math.min(n - 1, Math.floor(random() * n));
   return list[index];
-}
-
-/** x held inside lo … hi. */
-export function clamp(x: number, lo: number, hi: number): number {
-  if (x < lo) return lo;
-  if (x > hi) return hi;
-  return x;
 }
 
 /** The smooth cubic t² (3 − 2t) of t clamped to 0 … 1. */

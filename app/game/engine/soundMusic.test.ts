@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "./random";
 import { SoundEngine } from "./SoundEngine";
-import { FakeAudioContext, type FakeGain, type FakeNode, FakeOscillator } from "./soundFakeAudio";
+import { FakeAudioContext, type FakeGain, type FakeNode, FakeOscillator } from "./soundFakeAudio.fixture";
 import {
   ARP_ORDER,
   BAR_NOTE_S,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "./random";
 import { SoundEngine } from "./SoundEngine";
-import { FakeAudioContext, type FakeNode, type Voice, voicesOf } from "./soundFakeAudio";
+import { FakeAudioContext, type FakeNode, type Voice, voicesOf } from "./soundFakeAudio.fixture";
 import { F1, F2, F3, RECIPE_ALIASES, RECIPE_NAMES, SoundRecipes, W1, W2, W3, W4 } from "./soundRecipes";
 
 type Play = (eng: SoundEngine) => void;

@@ -1,11 +1,12 @@
 // Cabin hazards: whether a body is outside the hull, the side hatch and the toilet door, air lost through open
-// hatches, choking without air, the self-tether and space debris. Methods of the game object. This first version
-// opens and closes the doors, loses air and pulls loose things through open hatches, lets the player run out of
-// breath, and clips the tether at the nearest exit; debris, damage marks and welding grow here.
+// hatches, choking without air, the self-tether and space debris. Methods of the game object. They open and close
+// the doors, lose air and pull loose things through open hatches, let the player run out of breath, and clip the
+// tether at the nearest exit.
+
 import type { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
-import { clamp } from "../engine/random";
+import { clamp } from "../engine/math";
 import type { PlayerController } from "../player/PlayerController";
 import { TETHER_ANCHORS } from "./flightConstants";
 

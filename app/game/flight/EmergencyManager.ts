@@ -1,6 +1,6 @@
-// The in-flight emergencies: fire, hull breach and drift, spread over the orbit by the contract. This first version
-// plans the contract's emergencies over the planned orbit time, starts each when its time comes, loses cabin air
-// through open holes, lays stains and reports the alerts; fighting each emergency grows here.
+// The in-flight emergencies: fire, hull breach and drift, spread over the orbit by the contract. It plans the
+// contract's emergencies over the planned orbit time, starts each when its time comes, loses cabin air through
+// open holes, lays stains and reports the alerts.
 import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
 import type { Game } from "../core/Game";
 

@@ -1,5 +1,4 @@
-// The meteor-shower event in orbit. This first version keeps the hull integrity and adds its rock to the game's
-// debris shapes; the warning, the shower and its hits grow here.
+// The meteor-shower event in orbit: it keeps the hull integrity and adds its rock to the game's debris shapes.
 import { DodecahedronGeometry, MeshStandardMaterial } from "three";
 import type { Game } from "../core/Game";
 

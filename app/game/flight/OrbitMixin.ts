@@ -1,10 +1,10 @@
 // Orbit: arriving in orbit, the belts, artificial gravity, the ship's spin and what it does to loose bodies and
 // passengers, the cockpit controls, suits and passenger tethers, zoom and the third-person view. Methods of the
-// game object. This first version flies the orbit until the crew arms the descent; the manual engine, the flight
-// panel and the station approach grow here.
+// game object. They fly the orbit until the crew arms the descent.
+
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
-import { clamp } from "../engine/random";
+import { clamp } from "../engine/math";
 import { settings } from "../ui/settings";
 import { DESCENT_S, ORBIT_ROLL, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "./flightConstants";
 
@@ -19,12 +19,12 @@ export function zoomedFov(fovDeg: number, zoom: number): number {
   return (Math.atan(Math.tan(half) / zoom) * 360) / Math.PI;
 }
 
-const dq = new Quaternion();
-const inv = new Quaternion();
-const wNew = new Vector3();
-const acc = new Vector3();
-const rel = new Vector3();
-const tmp = new Vector3();
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
+const _v4 = new Vector3();
 const SPIN_CENTRE = new Vector3(0, 1.3, 0);
 const tpTarget = new Vector3(0, 1.3, 0);
 
@@ -74,14 +74,14 @@ export class OrbitMixin {
   /** The ship's angular velocity and acceleration from the change of its orientation since the last frame. */
   trackShipSpin(this: Game, dt: number): void {
     if (dt <= 0) return;
-    dq.copy(this.shipQ).multiply(inv.copy(this.prevShipQ).invert());
-    if (dq.w < 0) dq.set(-dq.x, -dq.y, -dq.z, -dq.w);
-    const s = Math.sqrt(Math.max(0, 1 - dq.w * dq.w));
-    const angle = 2 * Math.acos(Math.min(1, dq.w));
-    if (s < 1e-6) wNew.set(0, 0, 0);
-    else wNew.set(dq.x / s, dq.y / s, dq.z / s).multiplyScalar(angle / dt);
-    this.shipA.copy(wNew).sub(this.shipW).divideScalar(dt);
-    this.shipW.copy(wNew);
+    _q1.copy(this.shipQ).multiply(_q2.copy(this.prevShipQ).invert());
+    if (_q1.w < 0) _q1.set(-_q1.x, -_q1.y, -_q1.z, -_q1.w);
+    const s = Math.sqrt(Math.max(0, 1 - _q1.w * _q1.w));
+    const angle = 2 * Math.acos(Math.min(1, _q1.w));
+    if (s < 1e-6) _v1.set(0, 0, 0);
+    else _v1.set(_q1.x / s, _q1.y / s, _q1.z / s).multiplyScalar(angle / dt);
+    this.shipA.copy(_v1).sub(this.shipW).divideScalar(dt);
+    this.shipW.copy(_v1);
     this.prevShipQ.copy(this.shipQ);
   }
 
@@ -91,10 +91,10 @@ export class OrbitMixin {
     if (w.lengthSq() < 1e-8 && this.shipA.lengthSq() < 1e-8) return;
     for (const b of this.physics.bodies) {
       if (b.kinematic || b.detached || b.gravityScale <= 0) continue;
-      rel.copy(b.pos).sub(SPIN_CENTRE);
-      acc.copy(w).cross(tmp.copy(w).cross(rel)).negate();
-      acc.sub(tmp.copy(this.shipA).cross(rel));
-      b.vel.addScaledVector(acc, dt * b.gravityScale);
+      _v3.copy(b.pos).sub(SPIN_CENTRE);
+      _v2.copy(w).cross(_v4.copy(w).cross(_v3)).negate();
+      _v2.sub(_v4.copy(this.shipA).cross(_v3));
+      b.vel.addScaledVector(_v2, dt * b.gravityScale);
     }
   }
 
@@ -113,13 +113,13 @@ export class OrbitMixin {
       if (!p.tether || p.state !== "out") continue;
       const anchor = TETHER_ANCHORS[p.tether as keyof typeof TETHER_ANCHORS];
       if (!anchor) continue;
-      rel.copy(p.body.pos).sub(anchor);
-      const d = rel.length();
+      _v3.copy(p.body.pos).sub(anchor);
+      const d = _v3.length();
       if (d <= PAX_TETHER_LEN) continue;
-      rel.divideScalar(d);
-      p.body.pos.copy(anchor).addScaledVector(rel, PAX_TETHER_LEN);
-      const out = p.body.vel.dot(rel);
-      if (out > 0) p.body.vel.addScaledVector(rel, -out);
+      _v3.divideScalar(d);
+      p.body.pos.copy(anchor).addScaledVector(_v3, PAX_TETHER_LEN);
+      const out = p.body.vel.dot(_v3);
+      if (out > 0) p.body.vel.addScaledVector(_v3, -out);
     }
   }
 

@@ -1,7 +1,6 @@
 // Reentry and landing: the entry's heat and shaking, the approach, touchdown, the rollout, disembarking and the
-// results with the pay. Methods of the game object. This first version flies every ship down the runway way: a
-// 12 s entry steered against the wandering needle, a timed approach, touchdown, rollout, a disembark and the
-// results; the parachute and vertical landings, the glide path and the full pay sheet grow here.
+// results with the pay. Methods of the game object. Every ship comes down the runway way: a 12 s entry steered
+// against the wandering needle, a timed approach, touchdown, rollout, a disembark and the results.
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
@@ -14,8 +13,8 @@ export const ROLLOUT_S = 6;
 export const DISEMBARK_S = 25;
 
 const UP = new Vector3(0, 1, 0);
-const landedQ = new Quaternion();
-const landedP = new Vector3();
+const _q1 = new Quaternion();
+const _v1 = new Vector3();
 
 /** One row of the results sheet for a passenger, one for a money line. */
 export interface FlightResults {
@@ -143,7 +142,7 @@ export class ReentryMixin {
     this.site.group.visible = true;
     this.space.setLanded();
     this.setGravity(1);
-    this.setShip(landedQ.setFromAxisAngle(UP, heading), landedP.set(x, GEAR_HEIGHT, z));
+    this.setShip(_q1.setFromAxisAngle(UP, heading), _v1.set(x, GEAR_HEIGHT, z));
     this.dis = { endT: DISEMBARK_S };
     this.airlock = { state: "open", t: 0, door: 1, hatch: 0 };
     this.hatchOpen = true;

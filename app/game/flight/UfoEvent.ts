@@ -1,5 +1,4 @@
-// The UFO event in orbit. This first version holds its idle state; the saucer, its visit and the flying mode grow
-// here.
+// The UFO event in orbit, in its idle state.
 import type { Game } from "../core/Game";
 
 export class UfoEvent {

@@ -1,4 +1,4 @@
-// The passengers who walk out onto the Moon and back. This first version holds its idle state.
+// The passengers who walk out onto the Moon and back, in their idle state.
 import type { Game } from "../core/Game";
 
 export class MoonCrowd {

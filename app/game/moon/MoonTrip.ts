@@ -1,5 +1,4 @@
-// The trip to the Moon and back. This first version holds its idle state and is armed by a Moon contract; the
-// cruise, descent, surface stay and return grow here.
+// The trip to the Moon and back: its idle state, armed by a Moon contract.
 import type { Game } from "../core/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 

@@ -1,4 +1,4 @@
-// The rover and the scooter on the Moon. This first version holds its idle state: nobody rides.
+// The rover and the scooter on the Moon, in their idle state: nobody rides.
 import type { Game } from "../core/Game";
 
 export interface MoonVehicle {

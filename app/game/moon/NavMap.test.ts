@@ -1,6 +1,6 @@
 import { Quaternion } from "three";
 import { describe, expect, it } from "vitest";
-import { subShipPoint, whatIsBelow } from "../world/earthGeography";
+import { subShipPoint, whatIsBelow } from "../world/sky/earthGeography";
 import { BELOW_EVERY, belowText, type NavGame, NavMap } from "./NavMap";
 
 function fixture(phase: string) {

@@ -1,6 +1,6 @@
 // The navigation map. Built once by the start-up; update() runs every frame after the game's update, also on the
 // menu and while the hangar is shown. In orbit its corner row names what lies below the ship ("Sobrevolando").
-import { type BelowInfo, type LonLat, subShipPoint, whatIsBelow } from "../world/earthGeography";
+import { type BelowInfo, type LonLat, subShipPoint, whatIsBelow } from "../world/sky/earthGeography";
 
 /** How often the place below is looked up again, in seconds (the polygons are many; the ground moves slowly). */
 export const BELOW_EVERY = 0.5;

@@ -1,5 +1,4 @@
-// The space station visit. This first version holds its idle state and its residents; the model, docking and
-// crew relief grow here.
+// The space station visit: its idle state and its residents.
 import type { Vector3 } from "three";
 import type { Game } from "../core/Game";
 

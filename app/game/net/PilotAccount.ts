@@ -1,5 +1,5 @@
-// The pilot account: sign-in state and its cloud save. This first version knows no account service yet, so
-// it never asks for a sign-in; the start-up already waits for its start and hands it the HUD.
+// The pilot account: sign-in state and its cloud save. It knows no account service, so it never asks for a
+// sign-in; the start-up waits for its start and hands it the HUD.
 import { LAN_MODE } from "./lanMode";
 
 type Toaster = { toast(text: string, kind?: string): void };

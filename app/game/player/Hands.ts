@@ -1,6 +1,5 @@
-// The first-person hands: their own scene, drawn with the main camera over the finished image. This first version
-// shows two gloved hands that take the pose's place in front of the camera, bob while walking and hold the item in
-// hand; the pose tables, wearables on the wrists and the wrist PDA grow here.
+// The first-person hands: their own scene, drawn with the main camera over the finished image. Two gloved hands
+// take the pose's place in front of the camera, bob while walking and hold the item in hand.
 import * as THREE from "three";
 import { sound } from "../engine/SoundEngine";
 import { WEAR_BITS } from "../engine/wearBits";
@@ -62,6 +61,8 @@ export const POSE_PLACES: Readonly<
 /** The muffling of the ears while headphones are worn. */
 export const HEADPHONES_EARS = 0.35;
 
+const _q1 = new THREE.Quaternion();
+
 export class Hands {
   readonly scene = new THREE.Scene();
   /** The two grip points of the yoke pose. */
@@ -75,7 +76,6 @@ export class Hands {
   private readonly rig = new THREE.Group();
   private bob = 0;
   private readonly at = new THREE.Vector3();
-  private readonly inv = new THREE.Quaternion();
 
   constructor(private readonly sfx: { setEars(f: number): void } = sound) {
     this.scene.add(new THREE.HemisphereLight("#eaf2ff", "#404858", 1.2));
@@ -104,9 +104,8 @@ export class Hands {
     this.rig.quaternion.copy(camera.quaternion);
     if (pose === "yoke") {
       // The grip points are in the ship frame, like the camera.
-      this.inv.copy(camera.quaternion).invert();
-      for (let i = 0; i < 2; i++)
-        this.hands[i].position.copy(this.grip[i]).sub(camera.position).applyQuaternion(this.inv);
+      _q1.copy(camera.quaternion).invert();
+      for (let i = 0; i < 2; i++) this.hands[i].position.copy(this.grip[i]).sub(camera.position).applyQuaternion(_q1);
       return;
     }
     const places = POSE_PLACES[pose] ?? POSE_PLACES.idle;

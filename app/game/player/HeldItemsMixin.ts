@@ -1,6 +1,6 @@
 // Held items: grabbing, carrying, dropping and throwing, stowed and held things kept out of body contacts, and the
-// trash. Methods of the game object. This first version carries an item in front of the view, drops it with G and
-// throws it with a click; the inventory, the spots' uses and the toilet mini-game grow here.
+// trash. Methods of the game object. An item is carried in front of the view, dropped with G and thrown with a
+// click.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { Item } from "./Item";
@@ -11,8 +11,8 @@ export const THROW_SPEED = 7;
 /** Loose items this close to the trash anchor are thrown away, m. */
 export const TRASH_RADIUS = 0.5;
 
-const holdAt = new Vector3();
-const look = new Vector3();
+const _v1 = new Vector3();
+const _v2 = new Vector3();
 
 export class HeldItemsMixin {
   /** The held item follows the hand; G drops it. */
@@ -24,13 +24,13 @@ export class HeldItemsMixin {
       pl.held = null;
       return;
     }
-    pl.lookDir(look).applyQuaternion(pl.qf);
-    holdAt
+    pl.lookDir(_v2).applyQuaternion(pl.qf);
+    _v1
       .copy(pl.body.pos)
       .addScaledVector(pl.up, pl.eye - 0.15)
-      .addScaledVector(look, 0.55);
+      .addScaledVector(_v2, 0.55);
     it.body.kinematic = true;
-    it.body.pos.copy(holdAt);
+    it.body.pos.copy(_v1);
     it.body.vel.copy(pl.body.vel);
     if (pl.input.justPressed(DROP_KEY)) this.dropHeld(0);
   }
@@ -51,8 +51,8 @@ export class HeldItemsMixin {
     if (!(it instanceof Item)) return;
     pl.held = null;
     it.body.kinematic = false;
-    pl.lookDir(look).applyQuaternion(pl.qf);
-    it.body.vel.copy(pl.body.vel).addScaledVector(look, speed);
+    pl.lookDir(_v2).applyQuaternion(pl.qf);
+    it.body.vel.copy(pl.body.vel).addScaledVector(_v2, speed);
   }
 
   /** A click throws the held item. */

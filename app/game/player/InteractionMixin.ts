@@ -1,6 +1,6 @@
 // What the player can do: the target looked at, this frame's key hints, using the cabin's spots and buttons, and the
-// cabin-seat claims. Methods of the game object. This first version picks the nearest spot or loose item along the
-// view, shows its hint and uses it with E; actions on passengers, carrying crew and wearables grow here.
+// cabin-seat claims. Methods of the game object. They pick the nearest spot or loose item along the view, show its
+// hint and use it with E.
 import { Vector3 } from "three";
 import type { Game } from "../core/Game";
 import type { GameSpot as Interactable } from "../core/gameTypes";
@@ -26,8 +26,8 @@ export function alongRay(eye: Vector3, dir: Vector3, point: Vector3, r: number, 
   return perp2 <= rr * rr ? along : null;
 }
 
-const eye = new Vector3();
-const dir = new Vector3();
+const _v1 = new Vector3();
+const _v2 = new Vector3();
 
 /** Cabin seat claims by remote players: seat index → seconds left. */
 export type SeatClaims = Map<number, { player: unknown; t: number }>;
@@ -39,12 +39,12 @@ export class InteractionMixin {
     this.target = null;
     const pl = this.player;
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
-    eye.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
-    pl.lookDir(dir).applyQuaternion(pl.qf);
+    _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
+    pl.lookDir(_v2).applyQuaternion(pl.qf);
     let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
     let bestD = Number.POSITIVE_INFINITY;
     const consider = (kind: "spot" | "item", obj: Interactable | Item, pos: Vector3, r: number) => {
-      const d = alongRay(eye, dir, pos, r);
+      const d = alongRay(_v1, _v2, pos, r);
       if (d !== null && d < bestD) {
         bestD = d;
         best = { kind, obj };

@@ -1,6 +1,5 @@
 // One loose object of a kind of the catalogue: a physics sphere in the ship frame and its model in the scene.
-// Items are made only through the game's spawnItem. This first version draws each kind as a coloured ball of its
-// radius; the item models replace that shape.
+// Items are made only through the game's spawnItem. Each kind is drawn as a coloured ball of its radius.
 import { type Material, Mesh, MeshStandardMaterial, type Object3D, SphereGeometry, type Vector3 } from "three";
 import { PhysicsBody, type PhysicsWorld } from "../engine/PhysicsWorld";
 import { DEFAULT_ITEM_REST, ITEM_CATALOGUE, type ItemDef, type ItemKind, isItemKind } from "./itemCatalogue";

@@ -1,68 +1,37 @@
-// One person playing: a physics capsule in the ship frame, the look angles, the movement mode (walking, floating,
-// the ladder, a wall, the controls, the toilet, a seat, the saucer), crouching, sitting on the floor, the jetpack,
-// the tumble after a blow, the five inventory slots and the thing in hand, and the first-person camera.
-import { type Camera, Euler, Quaternion, Vector3, type Vector3Like } from "three";
+// One person playing: a physics capsule in the ship frame, the look angles, the movement mode and its switches
+// (walking, floating, the ladder, a wall, the controls, the toilet, a seat, the saucer), crouching, sitting on the
+// floor, the jetpack, the tumble after a blow and the five inventory slots and the thing in hand. Each movement mode
+// steps in its own module under movement/; the first-person camera is placed by playerCamera.ts.
+import { type Camera, Quaternion, Vector3, type Vector3Like } from "three";
 import type { Input } from "../engine/Input";
 import { PhysicsBody, type PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
 import { sound } from "../engine/SoundEngine";
+import { REGRAB_AFTER_LEAVE } from "./movement/climb";
+import { floatStep } from "./movement/floating";
+import { ladderStep } from "./movement/ladder";
+import { type FootInput, stepUp, walkStep } from "./movement/walking";
+import { grabWall, leaveWall, wallAhead, wallStep } from "./movement/wallClimb";
+import { placeCamera, seatedLook } from "./playerCamera";
 import {
-  LADDER_FOLLOW,
-  type LadderInput,
-  ladderTarget,
-  MANTLE_TIME,
-  REGRAB_AFTER_DROP,
-  REGRAB_AFTER_LEAVE,
-  REGRAB_AFTER_MANTLE,
-  WALL_FOOT_DOWN,
-  WALL_LOST_TIME,
-  WALL_PROBE_UP,
-  WALL_REACH,
-  WALL_SPEED,
-  WALL_SPEED_RUN,
-  WALL_TOUCH,
-  ZONE_GAP,
-} from "./climb";
-import {
-  approach,
-  BOB_OTHER,
-  BOB_WALK,
   BODY_HALF,
   bodyRow,
-  burnFuel,
-  COYOTE_TIME,
   CROUCH_DROP,
-  clampAround,
   EYE_HEIGHT,
-  eyeOffKeep,
-  FLOAT_ACCEL,
-  floatBrakeFactor,
-  floatSpeedFactor,
-  JET_ACCEL,
   JET_BED_LEVEL,
-  JET_EMPTY,
-  JUMP_SPEED,
   LOOK_SENS,
   type MoveMode,
   PLAYER_MASS,
   PLAYER_RADIUS,
   refillFuel,
-  SEAT_LOOK,
   SLOT_COUNT,
   STAND_CLEARANCE,
-  STEP_UP_MAX,
-  shortestAngle,
   turnPitch,
   turnYaw,
   VERTICAL_Q,
-  WC_EYE_FALLBACK,
   WC_OUT_FALLBACK,
   WC_SEAT_FALLBACK,
-  walkAccel,
-  walkSpeed,
-  wcGlide,
-  wcGlideDip,
 } from "./playerModes";
-import { getUpBlend, LIE_EYE, TUMBLE_KICK, TUMBLE_THUD, type TumbleStage, tumbleStep } from "./tumble";
+import { LIE_EYE, TUMBLE_KICK, TUMBLE_THUD, type TumbleStage, tumbleStep } from "./tumble";
 
 export type { MoveMode } from "./playerModes";
 
@@ -177,6 +146,19 @@ type CamHook = { cam?: (player: unknown, camera: Camera) => unknown };
 type BaseView = { driver?: unknown; driveCam?: (camera: Camera) => void; veh?: CamHook | null };
 type UfoView = CamHook & { drive?: (player: unknown, dt: number) => void };
 
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+/** This frame's keys on foot, filled by `update` for the walking step. */
+const _foot: FootInput = {
+  fwd: 0,
+  side: 0,
+  run: false,
+  jumpHit: false,
+  carrying: false,
+  forward: new Vector3(),
+  right: new Vector3(),
+};
+
 const LADDER_HINT = "Escalera: W y S para subir y bajar, Espacio para soltarte";
 const LADDER_LET_GO = "Te has soltado de la escalera";
 const SIT_DOWN = "Te sientas en el suelo (Z para levantarte)";
@@ -276,23 +258,11 @@ export class PlayerController<I extends PlayerInput = Input> {
   /** The cabin seat this player holds, or none. */
   seat: unknown = null;
 
-  private sfx: PlayerSounds;
-  // Scratch, so that a frame allocates nothing.
-  private readonly qi = new Quaternion();
-  private readonly fwdV = new Vector3();
-  private readonly rightV = new Vector3();
-  private readonly lookV = new Vector3();
-  private readonly v = new Vector3();
-  private readonly wish = new Vector3();
-  private readonly thrust = new Vector3();
-  private readonly target = new Vector3();
-  private readonly p0 = new Vector3();
-  private readonly p1 = new Vector3();
-  private readonly along = new Vector3();
-  private readonly euler = new Euler(0, 0, 0, "YXZ");
-  private readonly wcFrom = new Vector3();
-  private readonly grip: WallGrip = { n: new Vector3(), lost: 0, mantle: false, mt: 0, zone: null };
-  private readonly ladderIn: LadderInput = { fwd: 0, side: 0, run: false, dir: 1, rightX: 1, bobT: 0, topExit: true };
+  private readonly sfx: PlayerSounds;
+  /** The grip object `wall` points at while climbing (one per player, reused). */
+  readonly grip: WallGrip = { n: new Vector3(), lost: 0, mantle: false, mt: 0, zone: null };
+  /** Where the camera was when the toilet glide began (`wcCam.from` points here). */
+  readonly wcFrom = new Vector3();
 
   constructor(game: PlayerGame<I>) {
     this.g = game;
@@ -343,11 +313,11 @@ export class PlayerController<I extends PlayerInput = Input> {
 
   /** Takes any up direction (the escape capsule, the ground world): the shortest turn from (0, 1, 0) to it. */
   setFrameUp(v: Vector3Like): void {
-    const u = this.p0.set(v.x, v.y, v.z);
+    const u = _v1.set(v.x, v.y, v.z);
     if (!(u.lengthSq() > 1e-12)) u.set(0, 1, 0);
     u.normalize();
     this.vertical = false;
-    this.qf.setFromUnitVectors(this.p1.set(0, 1, 0), u);
+    this.qf.setFromUnitVectors(_v2.set(0, 1, 0), u);
     this.up.copy(u);
     this.body.axis = 1;
   }
@@ -548,45 +518,24 @@ export class PlayerController<I extends PlayerInput = Input> {
     return out.set(-Math.sin(this.yaw) * cp, Math.sin(this.pitch), -Math.cos(this.yaw) * cp);
   }
 
-  /**
-   * Whether a grippable wall is just ahead along dir (player frame), probed 0.25 m above the centre: any enabled
-   * box, or a switched-on surface zone that the body is not inside (kept in `wallZone`).
-   */
+  /** Walks up a ledge ahead along dir (player frame) when there is room above it (movement/walking.ts). */
+  stepUp(dir: Vector3Like, dt: number): boolean {
+    return stepUp(this, dir, dt);
+  }
+
+  /** Whether a grippable wall is just ahead along dir (player frame); see movement/wallClimb.ts. */
   wallAhead(dir: Vector3Like): boolean {
-    const b = this.body;
-    const phys = this.g.physics;
-    const p = this.p0
-      .set(dir.x, dir.y, dir.z)
-      .applyQuaternion(this.qf)
-      .multiplyScalar(b.radius + WALL_REACH)
-      .add(b.pos)
-      .addScaledVector(this.up, WALL_PROBE_UP);
-    this.wallZone = null;
-    if (phys.blocked(p, WALL_TOUCH)) return true;
-    const zone = phys.zoneNear(p, WALL_TOUCH);
-    if (zone && phys.zoneDist(zone, b.pos) > 0) this.wallZone = zone;
-    return this.wallZone !== null;
+    return wallAhead(this, dir);
   }
 
   /** Clings to the wall ahead. */
   grabWall(): void {
-    const grip = this.grip;
-    grip.n.set(Math.sin(this.yaw), 0, Math.cos(this.yaw)).applyQuaternion(this.qf);
-    grip.lost = 0;
-    grip.mantle = false;
-    grip.mt = 0;
-    grip.zone = this.wallZone;
-    this.wall = grip;
-    this.body.gravityScale = 0;
-    this.body.vel.set(0, 0, 0);
-    this.gripTick();
+    grabWall(this);
   }
 
   /** Lets go of the wall; no automatic grab for `cooldown` seconds. */
   leaveWall(cooldown = REGRAB_AFTER_LEAVE): void {
-    this.wall = null;
-    this.regrabT = cooldown;
-    this.body.gravityScale = 1;
+    leaveWall(this, cooldown);
   }
 
   // ---- the frame before the physics ------------------------------------------------------------------------------
@@ -612,7 +561,7 @@ export class PlayerController<I extends PlayerInput = Input> {
       return;
     }
     if (this.mode === "mc" || this.mode === "wc" || this.mode === "pilot") {
-      this.seatedLook();
+      seatedLook(this);
       this.setJet(false);
       return;
     }
@@ -624,8 +573,8 @@ export class PlayerController<I extends PlayerInput = Input> {
     const spaceHit = input.justPressed("Space");
     // Space does one thing per press: leaving the ladder or the floor seat uses it up.
     let jumpHit = spaceHit;
-    const right = this.rightV.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw));
-    const forward = this.fwdV.set(-Math.sin(this.yaw), 0, -Math.cos(this.yaw));
+    const right = _foot.right.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw));
+    _foot.forward.set(-Math.sin(this.yaw), 0, -Math.cos(this.yaw));
 
     // The ladder: let go when out of reach or with Space; take it by walking or jumping at it.
     if (this.ladder) {
@@ -681,326 +630,26 @@ export class PlayerController<I extends PlayerInput = Input> {
     }
 
     let jetting = false;
-    if (this.mode === "walk" && this.wall) this.climbWall(dt, fwd, side, input, jumpHit);
-    else if (this.mode === "walk") this.walk(dt, fwd, side, run, jumpHit, carrying, forward, right, input);
-    else if (this.mode === "climb") this.climbLadder(dt, fwd, side, run);
-    else jetting = this.float(dt, fwd, side, vert, run, right, input);
+    if (this.mode === "walk" && this.wall) wallStep(this, dt, fwd, side, input, jumpHit);
+    else if (this.mode === "walk") {
+      const k = _foot;
+      k.fwd = fwd;
+      k.side = side;
+      k.run = run;
+      k.jumpHit = jumpHit;
+      k.carrying = carrying;
+      walkStep(this, dt, k, input);
+    } else if (this.mode === "climb") ladderStep(this, dt, fwd, side, run);
+    else jetting = floatStep(this, dt, fwd, side, vert, run, right, input);
     this.setJet(jetting);
-  }
-
-  /** Walking, crouching, jumping, stepping up and the automatic wall grab. */
-  private walk(
-    dt: number,
-    fwd: number,
-    side: number,
-    run: boolean,
-    jumpHit: boolean,
-    carrying: boolean,
-    forward: Vector3,
-    right: Vector3,
-    input: PlayerInput,
-  ): void {
-    const g = this.g;
-    const b = this.body;
-    const wantCrouch = input.down("KeyC") || this.sit;
-    if (wantCrouch && !this.crouch) this.setCrouch(true);
-    else if (!wantCrouch && this.crouch && this.canStand(CROUCH_DROP)) this.setCrouch(false);
-    b.damping = 0;
-    const v = this.v.copy(b.vel).applyQuaternion(this.qi.copy(this.qf).invert());
-    const wish = this.wish.set(0, 0, 0);
-    if (this.tb === 0 && !this.sit) {
-      wish.copy(forward).multiplyScalar(fwd).addScaledVector(right, side);
-      if (wish.lengthSq() > 1) wish.normalize();
-    }
-    const speed = walkSpeed(this.crouch, run, this.lift || carrying, this.lift);
-    const a = walkAccel(b.onGround, this.tb === 2, g.artGrav, g.slope) * dt;
-    v.x = approach(v.x, wish.x * speed, a);
-    v.z = approach(v.z, wish.z * speed, a);
-    if (b.onGround && jumpHit && !this.crouch && this.tb === 0 && !this.sit) v.y = JUMP_SPEED;
-    this.airT = b.onGround ? COYOTE_TIME : this.airT - dt;
-    const w2 = wish.lengthSq();
-    if (this.airT > 0 && w2 > 0.04 && v.y < 2 && this.stepUp(wish, dt)) v.y = Math.max(v.y, 0);
-    b.vel.copy(v).applyQuaternion(this.qf);
-    if (b.onGround && w2 > 0.01) this.bobT += dt * speed * 2.4;
-    this.wallNear = !this.crouch && !carrying && this.tb === 0 && this.wallAhead(forward);
-    if (this.wallNear && (jumpHit || (this.airT < -0.1 && fwd > 0 && this.regrabT <= 0))) this.grabWall();
-    this.regrabT -= dt;
-  }
-
-  /**
-   * Walks up a ledge of at most 0.36 m ahead along dir (player frame) when there is room above it: lifts the body
-   * by up to 5 cm this frame and answers true.
-   */
-  stepUp(dir: Vector3Like, dt: number): boolean {
-    const b = this.body;
-    const phys = this.g.physics;
-    const u = this.up;
-    const k = this.p1.set(dir.x, 0, dir.z);
-    if (!(k.lengthSq() > 1e-12)) return false;
-    k.normalize().applyQuaternion(this.qf);
-    const foot = b.half + b.radius;
-    const p = this.p0
-      .copy(b.pos)
-      .addScaledVector(u, -(foot - 0.12))
-      .addScaledVector(k, b.radius + 0.1);
-    if (!phys.blocked(p, 0.1)) return false;
-    // The height probe goes 0.1 m further in, so that it meets the ledge's top face and not just its edge: a ledge
-    // taller than the limit is refused at whatever distance the low probe first touches it.
-    p.addScaledVector(u, STEP_UP_MAX).addScaledVector(k, 0.1);
-    if (phys.blocked(p, 0.1)) return false;
-    p.copy(b.pos)
-      .addScaledVector(u, STEP_UP_MAX * 0.8)
-      .addScaledVector(k, 0.12);
-    if (phys.blocked(p, 0.9 * b.radius)) return false;
-    b.pos.addScaledVector(u, Math.min(0.05, 3.2 * dt));
-    return true;
-  }
-
-  /** The ladder: the aisle of the cabin, climbed along the ship's long axis (ship coordinates). */
-  private climbLadder(dt: number, fwd: number, side: number, run: boolean): void {
-    const b = this.body;
-    b.damping = 0;
-    const dir = this.ladderAt(false) || 1;
-    const li = this.ladderIn;
-    li.fwd = fwd;
-    li.side = side;
-    li.run = run;
-    li.dir = dir;
-    // Facing the other way on the ladder flips the side keys.
-    li.rightX = this.p0.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw)).applyQuaternion(this.qf).x;
-    li.bobT = this.bobT;
-    // In orbit the spinning cabin's ladder runs both ways and has no top to climb out of.
-    li.topExit = this.g.phase !== "orbit";
-    const target = ladderTarget(b.pos, li, dt, this.target);
-    b.vel.lerp(target, Math.min(1, LADDER_FOLLOW * dt));
-    if (fwd !== 0 || side !== 0) this.bobT += 5 * dt;
-  }
-
-  /** Weightless movement and the jetpack; answers whether the jetpack fired. */
-  private float(
-    dt: number,
-    fwd: number,
-    side: number,
-    vert: number,
-    run: boolean,
-    right: Vector3,
-    input: PlayerInput,
-  ): boolean {
-    const g = this.g;
-    const b = this.body;
-    b.damping = 0.25;
-    const look = this.lookDir(this.lookV);
-    const wish = this.wish.copy(look).multiplyScalar(fwd).addScaledVector(right, side);
-    wish.y += vert;
-    const anyKey = fwd !== 0 || side !== 0 || vert !== 0;
-    const jetting = g.suit && run && this.jetFuel > JET_EMPTY;
-    const thrust = this.thrust;
-    if (jetting) {
-      if (!anyKey || !(wish.lengthSq() > 1e-9)) wish.copy(look);
-      thrust.copy(wish).normalize().applyQuaternion(this.qf);
-      b.vel.addScaledVector(thrust, JET_ACCEL * dt);
-      this.jetFuel = burnFuel(this.jetFuel, dt);
-      const rnd = g.random ?? Math.random;
-      if (rnd() < 45 * dt) {
-        const pos = this.p0.copy(b.pos).addScaledVector(thrust, -0.45);
-        const out = -(3 + 2 * rnd());
-        const vel = this.p1.copy(thrust).multiplyScalar(out);
-        vel.x += (rnd() - 0.5) * 1.2;
-        vel.y += (rnd() - 0.5) * 1.2;
-        vel.z += (rnd() - 0.5) * 1.2;
-        g.fx.puff.spawn(pos, vel, 0.45, 0.07, 2.4);
-      }
-    } else if (anyKey && wish.lengthSq() > 1e-9) {
-      thrust.copy(wish).normalize().applyQuaternion(this.qf);
-      b.vel.addScaledVector(thrust, FLOAT_ACCEL * dt);
-    }
-    b.vel.multiplyScalar(floatSpeedFactor(b.vel.length(), jetting, dt));
-    b.vel.multiplyScalar(floatBrakeFactor(g.suit, input.down("ShiftLeft"), jetting, anyKey, dt));
-    this.bobT += 1.2 * dt;
-    return jetting;
-  }
-
-  /** Climbing a wall (mode `walk` with a grip): up, down and sideways along it, pushing off, and the mantle. */
-  private climbWall(dt: number, fwd: number, side: number, input: PlayerInput, spaceHit: boolean): void {
-    const g = this.g;
-    const phys = g.physics;
-    const b = this.body;
-    const grip = this.wall!;
-    const u = this.up;
-    const n = grip.n;
-    b.damping = 0;
-    b.gravityScale = 0;
-    const zone = grip.zone;
-    let d = 0;
-    if (zone) {
-      if (!zone.on()) {
-        this.leaveWall();
-        return;
-      }
-      d = phys.zoneDist(zone, b.pos);
-      const zn = this.p0.copy(phys.zn);
-      zn.addScaledVector(u, -zn.dot(u));
-      if (zn.lengthSq() > 0.04) n.copy(zn).normalize();
-    } else if (b.touchK > 0 && b.touchN && Math.abs(b.touchN.dot(u)) < 0.35) {
-      n.lerp(b.touchN, 0.2);
-      n.addScaledVector(u, -n.dot(u));
-      if (n.lengthSq() > 1e-9) n.normalize();
-    }
-    const along = this.along.crossVectors(u, n).normalize();
-    if (spaceHit) {
-      b.vel.copy(n).multiplyScalar(3.5).addScaledVector(u, 3);
-      this.leaveWall();
-      return;
-    }
-    if (input.justPressed("KeyC")) {
-      b.vel.copy(n).multiplyScalar(0.6);
-      this.leaveWall(REGRAB_AFTER_DROP);
-      return;
-    }
-    const reach = b.radius + WALL_REACH;
-    const head = this.p0.copy(b.pos).addScaledVector(u, WALL_PROBE_UP).addScaledVector(n, -reach);
-    const headHit = this.probeHits(head, zone);
-    const foot = this.p1.copy(b.pos).addScaledVector(u, -WALL_FOOT_DOWN).addScaledVector(n, -reach);
-    const footHit = this.probeHits(foot, zone);
-    if (grip.mantle) {
-      grip.mt += dt;
-      if (footHit && grip.mt < MANTLE_TIME) b.vel.copy(u).multiplyScalar(3).addScaledVector(n, -0.4);
-      else {
-        b.vel.copy(n).multiplyScalar(-2.4).addScaledVector(u, 1.2);
-        this.leaveWall(REGRAB_AFTER_MANTLE);
-      }
-      return;
-    }
-    if (!headHit && footHit && fwd > 0) {
-      if (zone && !zone.top) fwd = 0;
-      else {
-        grip.mantle = true;
-        grip.mt = 0;
-        this.gripTick();
-        return;
-      }
-    }
-    if (!headHit && !footHit) {
-      grip.lost += dt;
-      if (grip.lost > WALL_LOST_TIME) this.leaveWall();
-      return;
-    }
-    grip.lost = 0;
-    if (b.onGround && fwd < 0) {
-      this.leaveWall();
-      return;
-    }
-    const run = input.down("ShiftLeft") || input.down("ShiftRight");
-    const wish = this.wish.copy(u).multiplyScalar(fwd).addScaledVector(along, side);
-    if (wish.lengthSq() > 1) wish.normalize();
-    b.vel.copy(wish).multiplyScalar(run ? WALL_SPEED_RUN : WALL_SPEED);
-    if (zone) b.vel.addScaledVector(n, (b.radius + ZONE_GAP - d) * 8);
-    else b.vel.addScaledVector(n, -0.6);
-    if (fwd !== 0 || side !== 0) this.bobT += 5 * dt;
-  }
-
-  private probeHits(p: Vector3, zone: SurfaceZone | null): boolean {
-    const phys = this.g.physics;
-    return zone ? phys.zoneDist(zone, p) < WALL_TOUCH : phys.blocked(p, WALL_TOUCH);
-  }
-
-  /** The look limits of the seated modes. */
-  private seatedLook(): void {
-    if (this.mode === "mc") {
-      if (this.chaseLook) this.chaseLook = false;
-      else this.yaw = clampAround(this.yaw, this.seatYaw, SEAT_LOOK.mc.yaw);
-      this.pitch = Math.min(SEAT_LOOK.mc.up, Math.max(SEAT_LOOK.mc.down, this.pitch));
-      return;
-    }
-    const lim = this.mode === "wc" ? SEAT_LOOK.wc : SEAT_LOOK.pilot;
-    this.yaw = clampAround(this.yaw, Math.PI, lim.yaw);
-    this.pitch = Math.min(lim.up, Math.max(lim.down, this.pitch));
   }
 
   // ---- the frame after the physics: the camera ------------------------------------------------------------------
 
-  /** Places the camera after the physics step; `postPhysics(0)` puts it in place at once. */
+  /** Places the camera after the physics step (playerCamera.ts); `postPhysics(0)` puts it in place at once. */
   postPhysics(dt: number): void {
     if (this.tb !== 0) this.updateTumble(dt);
-    const g = this.g;
-    const cam = this.cam;
-    if (this.mode === "ufo") {
-      const ufo = g.aliens as UfoView | null | undefined;
-      if (typeof ufo?.cam === "function") ufo.cam(this, cam);
-      return;
-    }
-    if (this.isBusDriver()) {
-      const base = g.base as BaseView;
-      if (typeof base.driveCam === "function") base.driveCam(cam);
-      return;
-    }
-    if (this.ownerCam()) return;
-    const b = this.body;
-    const a = g.cabin.anchors;
-    const pos = cam.position;
-    const e = this.euler;
-    if (this.mode === "pilot") {
-      const at = this.co ? a.copilotEye : a.pilotEye;
-      if (at) pos.set(at.x, at.y, at.z);
-      else pos.copy(b.pos).addScaledVector(this.up, this.eye);
-      e.set(this.pitch, this.yaw, 0);
-      cam.quaternion.setFromEuler(e);
-    } else if (this.mode === "mc") {
-      pos.copy(this.seatEye);
-      e.set(this.pitch, this.yaw, 0);
-      cam.quaternion.setFromEuler(e);
-      if (!(this.busSeat >= 300 && this.busSeat < 500)) cam.quaternion.premultiply(this.qf);
-    } else if (this.mode === "wc") {
-      this.placeWcCamera(dt);
-    } else {
-      const bob = Math.sin(this.bobT) * (this.mode === "walk" ? BOB_WALK : BOB_OTHER);
-      this.eyeOff *= eyeOffKeep(dt);
-      if (this.tb === 3) {
-        pos.copy(b.pos).addScaledVector(this.up, LIE_EYE - b.half - b.radius);
-        const j = getUpBlend(this.tbT);
-        e.set(1.25 + (this.pitch - 1.25) * j, this.yaw, 0.35 * (1 - j));
-      } else {
-        pos.copy(b.pos).addScaledVector(this.up, this.eye + this.eyeOff + bob);
-        if (this.tb === 2) e.set(this.pitch - this.tbAng, this.yaw, Math.sin(0.5 * this.tbAng) * 0.4);
-        else e.set(this.pitch, this.yaw, this.mode === "float" ? Math.sin(0.7 * this.bobT) * 0.03 : 0);
-      }
-      cam.quaternion.setFromEuler(e).premultiply(this.qf);
-    }
-    const s = g.shake * (g.shakeMul ?? 1);
-    if (s > 0) {
-      const rnd = g.random ?? Math.random;
-      pos.x += (rnd() - 0.5) * s;
-      pos.y += (rnd() - 0.5) * s;
-      pos.z += (rnd() - 0.5) * s;
-    }
-  }
-
-  /** The toilet view: a glide from where the camera was onto the seat, then the seat's eye, shaken by pushing. */
-  private placeWcCamera(dt: number): void {
-    const cam = this.cam;
-    const pos = cam.position;
-    const e = this.euler;
-    let wc = this.wcCam;
-    if (!wc) wc = this.wcCam = { t: 0, from: null, yaw0: this.yaw, pitch0: this.pitch };
-    if (!wc.from) wc.from = this.wcFrom.copy(pos);
-    const at = this.g.cabin.anchors.wcEye ?? WC_EYE_FALLBACK;
-    const eye = this.p0.set(at.x, at.y, at.z);
-    const p = this.wcPush;
-    if (p > 0) {
-      const rnd = this.g.random ?? Math.random;
-      eye.x += (rnd() - 0.5) * 0.012 * p;
-      eye.y += (rnd() - 0.5) * 0.012 * p - 0.03 * p;
-    }
-    if (wc.t < 0.6) {
-      wc.t += dt;
-      const s = wcGlide(wc.t);
-      pos.copy(wc.from).lerp(eye, s).addScaledVector(this.up, -wcGlideDip(wc.t));
-      e.set(wc.pitch0 + (this.pitch - wc.pitch0) * s, wc.yaw0 + shortestAngle(wc.yaw0, this.yaw) * s, 0);
-    } else {
-      pos.copy(eye);
-      e.set(this.pitch, this.yaw, 0);
-    }
-    cam.quaternion.setFromEuler(e);
+    placeCamera(this, dt);
   }
 
   /** One frame of the tumble; the landing thuds and kicks the camera, getting up lifts the view off the floor. */
@@ -1017,7 +666,7 @@ export class PlayerController<I extends PlayerInput = Input> {
   // ---- neighbours ------------------------------------------------------------------------------------------------
 
   /** The way up the ladder at the player's place, or 0 (grab: the narrower reach to take hold). */
-  private ladderAt(grab: boolean): number {
+  ladderAt(grab: boolean): number {
     const g = this.g;
     if (g.ladderUp) return g.ladderUp(this, grab) || 0;
     if (g.ladderDir) return g.ladderDir(this, grab) || 0;
@@ -1025,13 +674,13 @@ export class PlayerController<I extends PlayerInput = Input> {
   }
 
   /** The training base reports this player as its bus driver (the bus moves him and places his view). */
-  private isBusDriver(): boolean {
+  isBusDriver(): boolean {
     const base = this.g.base as BaseView | null | undefined;
     return !!base && base.driver === this;
   }
 
   /** A seat's owner places the camera: the base vehicles, the recovery bus, the Moon vehicles, the Moon lander. */
-  private ownerCam(): boolean {
+  ownerCam(): boolean {
     const g = this.g;
     let owner: CamHook | null | undefined = null;
     if (this.mode === "mc") {
@@ -1062,12 +711,12 @@ export class PlayerController<I extends PlayerInput = Input> {
     this.sfx.set?.("jet", on ? JET_BED_LEVEL : 0);
   }
 
-  private grabSound(): void {
+  grabSound(): void {
     if (this.sfx.grab) this.sfx.grab();
     else this.sfx.tone(520, 0.06, "triangle", 0.12);
   }
 
-  private gripTick(): void {
+  gripTick(): void {
     this.sfx.tone(1800, 0.025, "square", 0.05);
   }
 

@@ -1,7 +1,8 @@
 // The player's movement modes and the numbers of walking, looking, floating and the jetpack, as small pure rules
 // that the controller calls every frame.
+
 import { Quaternion, Vector3 } from "three";
-import { clamp } from "../engine/random";
+import { clamp } from "../engine/math";
 
 /**
  * The movement modes: on foot, weightless, on the ladder, at the flight controls, on the toilet, in a seat given by

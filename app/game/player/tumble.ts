@@ -1,6 +1,5 @@
 // The tumble after a blow, in two stages: a somersault that slows down, then (on foot) a moment lying on the floor
 // before getting up. A pure rule over the controller's three tumble fields.
-import { clamp } from "../engine/random";
 
 /** The tumble's stage: none, tumbling, lying and getting up. */
 export type TumbleStage = 0 | 2 | 3;
@@ -74,3 +73,5 @@ export function tumbleStep(s: TumbleState, dt: number, mode: string, onGround: b
 export function getUpBlend(t: number): number {
   return clamp((t - 0.85) / 0.35, 0, 1);
 }
+
+import { clamp } from "../engine/math";

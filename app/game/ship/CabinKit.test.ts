@@ -83,3 +83,26 @@ describe("painting where there is no canvas", () => {
     expect(blankTexture().userData.label).toBeNull();
   });
 });
+
+describe("a hinge", () => {
+  it("is a named group placed under its parent whose pieces turn with it and stay out of the merge", () => {
+    const root = new Group();
+    const kit = new CabinKit(root);
+    const steel = new MeshStandardMaterial();
+    const hinge = kit.pivot("wcDoor", 1, 0, -7);
+    const inner = kit.pivot("latch", 0, 1, 0, hinge);
+    kit.block(0.1, 2, 1, steel, 0, 1, -0.5, hinge);
+    kit.block(0.1, 2, 1, steel, 0, 1, -1.5, hinge);
+    kit.block(1, 1, 1, steel, 5, 0, 0);
+    expect([hinge.name, hinge.parent, hinge.position.toArray()]).toEqual(["wcDoor", root, [1, 0, -7]]);
+    expect([inner.parent, inner.position.y]).toEqual([hinge, 1]);
+    mergeStaticMeshes(root);
+    expect(hinge.children).toHaveLength(3);
+    hinge.rotation.y = Math.PI / 2;
+    hinge.updateMatrixWorld(true);
+    const piece = hinge.children[1].getWorldPosition(new Vector3());
+    // A quarter turn about y carries the piece's −z offset to −x.
+    expect(piece.x).toBeCloseTo(0.5, 9);
+    expect(piece.z).toBeCloseTo(-7, 9);
+  });
+});

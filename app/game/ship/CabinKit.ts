@@ -2,7 +2,7 @@ import {
   BoxGeometry,
   BufferAttribute,
   type BufferGeometry,
-  type Group,
+  Group,
   type Material,
   Mesh,
   MeshStandardMaterial,
@@ -77,6 +77,18 @@ export class CabinKit {
     mesh.position.set(x, y, z);
     parent.add(mesh);
     return mesh;
+  }
+
+  /**
+   * A named empty group at (x, y, z) under the parent (the root by default): the hinge a door turns on, or the
+   * frame a moving part is built in. Being a group, it is never merged with the fixed pieces.
+   */
+  pivot(name: string, x: number, y: number, z: number, parent: Object3D = this.root): Group {
+    const group = new Group();
+    group.name = name;
+    group.position.set(x, y, z);
+    parent.add(group);
+    return group;
   }
 
   /** A shared box geometry of the size. */

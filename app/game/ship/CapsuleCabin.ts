@@ -1,7 +1,6 @@
 // The capsule's interior: four seats round its axis under a cone of windows, the side hatch, a toilet and the
-// pilot's yoke. This first version builds the room and its collision from plain solids, keeps every setter's
-// state (and its record for guests) and shows the hatch, the belt sign and the buttons; the fitted interior, its
-// screens and its link to the rocket's outside grow here.
+// pilot's yoke. It builds the room and its collision from plain solids, keeps every setter's state (and its record
+// for guests) and shows the hatch, the belt sign and the buttons.
 import {
   BoxGeometry,
   CylinderGeometry,
@@ -14,6 +13,7 @@ import {
   Vector3,
 } from "three";
 import { CAPSULE, capsuleInnerRadius, OVERHEAD_BUTTONS, plainMaterial, SIDE_HATCH } from "../engine/cabinTables";
+import { clamp01, finite } from "../engine/math";
 import { type BoxFlag, type BoxMaker, CabinBoxes, plainFlag } from "./CabinBoxes";
 import {
   applySeatCount,
@@ -234,7 +234,7 @@ class CapsuleCabin implements CabinControl {
   }
 
   setSideHatch(a: number): void {
-    this.hatchAmount = Math.max(0, Math.min(1, Number.isFinite(a) ? a : 0));
+    this.hatchAmount = clamp01(finite(a));
     this.hatch.rotation.y = 1.6 * this.hatchAmount;
     this.hatch.visible = !this.hatchLost;
     this.sideHatchBox.enabled = !this.hatchLost && this.hatchAmount < 0.5;

@@ -1,5 +1,5 @@
-// Dents and holes in the cabin walls. A dent with damage 1 or more is a hole; tape seals it. This first version
-// marks each dent with a dark patch on its wall; the dented hull shapes grow here.
+// Dents and holes in the cabin walls. A dent with damage 1 or more is a hole; tape seals it. Each dent shows as a
+// dark patch on its wall.
 import { CircleGeometry, type Color, Group, Mesh, MeshBasicMaterial, type Object3D } from "three";
 import { CABIN } from "../engine/cabinTables";
 

@@ -42,7 +42,7 @@ function fixed(x: number, y: number, z: number): FixedPoint {
 
 const AXIS_X: FixedPoint = fixed(1, 0, 0);
 const WORLD_UP: FixedPoint = fixed(0, 1, 0);
-const SCRATCH = new Vector3();
+const _v1 = new Vector3();
 
 /** The shuttle cabin's inner box: x ±W, y 0 … H, z ZB … ZF. */
 export const CABIN_BOX: Readonly<{ min: FixedPoint; max: FixedPoint }> = Object.freeze({
@@ -140,6 +140,6 @@ export function tailFrame(out = new Quaternion()): Quaternion {
 export function frameForUp(up: { x: number; y: number; z: number }, out = new Quaternion()): Quaternion {
   const len = Math.hypot(up.x, up.y, up.z);
   if (!(len > 1e-9)) return out.identity();
-  SCRATCH.set(up.x / len, up.y / len, up.z / len);
-  return out.setFromUnitVectors(WORLD_UP, SCRATCH);
+  _v1.set(up.x / len, up.y / len, up.z / len);
+  return out.setFromUnitVectors(WORLD_UP, _v1);
 }

@@ -10,6 +10,7 @@ import {
   Vector3,
 } from "three";
 import { OVERHEAD_BUTTONS, plainMaterial, wallWithDoorShape } from "../engine/cabinTables";
+import { finite } from "../engine/math";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import { type BoxMaker, CabinBoxes } from "./CabinBoxes";
 import {
@@ -95,7 +96,6 @@ import {
   type AirlockPose,
   airlockPose,
   BELT_SIGN_GLOW,
-  finite,
   type RampPose,
   type RoofPose,
   rampPose,

@@ -1,5 +1,5 @@
-// A safety line from an anchor on the hull to a moving end. This first version lays a sagging polyline between
-// its two ends, pulled by an optional drag; the simulated rope grows here.
+// A safety line from an anchor on the hull to a moving end: a sagging polyline between its two ends, pulled by an
+// optional drag.
 import {
   BufferAttribute,
   BufferGeometry,
@@ -31,6 +31,8 @@ export function ropePoint(
   return out;
 }
 
+const _v1 = new Vector3();
+
 export class TetherRope {
   readonly line: Line;
   /** Set when the rope is re-laid for another end: it starts fresh. */
@@ -38,7 +40,6 @@ export class TetherRope {
   /** Who or what the rope is tied to now. */
   end: unknown = null;
   private readonly pos: BufferAttribute;
-  private readonly tmp = new Vector3();
 
   constructor(
     scene: Object3D,
@@ -61,7 +62,7 @@ export class TetherRope {
     const slack = Math.max(0, this.maxLen - Math.sqrt(dx * dx + dy * dy + dz * dz));
     const sag = drag ? Math.min(0.08, 0.01 * slack) : 0;
     for (let i = 0; i < POINTS; i++) {
-      const p = ropePoint(from, to, i / (POINTS - 1), drag, sag, this.tmp);
+      const p = ropePoint(from, to, i / (POINTS - 1), drag, sag, _v1);
       this.pos.setXYZ(i, p.x, p.y, p.z);
     }
     this.pos.needsUpdate = true;

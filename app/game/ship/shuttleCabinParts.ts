@@ -270,27 +270,44 @@ export function buildOverheadButton(
 // ---------------------------------------------------------------------------------------------------------------
 // Side hatch and ramp
 
+/** A hatch door on its hinge: its thickness along x, the porthole's face (−1 or +1 along x), sizes and heights. */
+interface HatchDoor {
+  /** The side of the door the porthole and the handle look out of, along x. */
+  face: -1 | 1;
+  /** The door's height and its width along z. */
+  h: number;
+  w: number;
+  /** The door's centre along z from the hinge. */
+  z: number;
+  /** The porthole's and the handle's heights from the door's centre, and the handle's length. */
+  windowY: number;
+  handleY: number;
+  handleLen: number;
+}
+
+/** A door slab hung on the hinge with a round porthole and a handle bar on its face. */
+function hatchDoor(kit: CabinKit, M: CabinMaterials, hinge: Group, d: HatchDoor): void {
+  kit.add(kit.roundBox(0.08, d.h, d.w, 0.03), M.door, 0, 0, d.z, hinge);
+  const window = kit.add(
+    new CircleGeometry(0.16, 24),
+    plainMaterial("#9fd3ff", { roughness: 0.1, metalness: 0.4 }),
+    0.042 * d.face,
+    d.windowY,
+    d.z,
+    hinge,
+  );
+  window.rotation.y = (d.face * Math.PI) / 2;
+  kit.block(0.1, 0.08, d.handleLen, M.metal, 0.07 * d.face, d.handleY, d.z, hinge);
+}
+
 export interface SideHatchParts {
   hinge: Group;
 }
 
 /** The side hatch door on its hinge at the opening's forward edge, its fixed frame and the sign above it. */
 export function buildSideHatch(kit: CabinKit, M: CabinMaterials): SideHatchParts {
-  const hinge = new Group();
-  hinge.name = "sideHatchDoor";
-  hinge.position.set(-2.24, 0.625, 8);
-  kit.root.add(hinge);
-  kit.add(kit.roundBox(0.08, 1.13, 1.83, 0.03), M.door, 0, 0, -0.925, hinge);
-  const window = kit.add(
-    new CircleGeometry(0.16, 24),
-    plainMaterial("#9fd3ff", { roughness: 0.1, metalness: 0.4 }),
-    -0.042,
-    0.2,
-    -0.925,
-    hinge,
-  );
-  window.rotation.y = -Math.PI / 2;
-  kit.block(0.1, 0.08, 0.5, M.metal, -0.07, -0.35, -0.925, hinge);
+  const hinge = kit.pivot("sideHatchDoor", -2.24, 0.625, 8);
+  hatchDoor(kit, M, hinge, { face: -1, h: 1.13, w: 1.83, z: -0.925, windowY: 0.2, handleY: -0.35, handleLen: 0.5 });
   // The fixed frame round the opening, outside the wall.
   for (const y of [0.022, 1.228]) kit.block(0.26, 0.06, 1.97, M.trim, -2.11, y, 7.075);
   for (const z of [6.122, 8.028]) kit.block(0.26, 1.15, 0.06, M.trim, -2.11, 0.625, z);
@@ -313,14 +330,9 @@ export interface RampParts {
 
 /** The boarding ramp outside the side hatch: hidden, turning about its z axis, its deck sliding along its x. */
 export function buildRamp(kit: CabinKit, M: CabinMaterials): RampParts {
-  const outer = new Group();
-  outer.name = "ramp";
-  outer.position.set(-2.27, 0.02, 7.075);
+  const outer = kit.pivot("ramp", -2.27, 0.02, 7.075);
   outer.visible = false;
-  kit.root.add(outer);
-  const slide = new Group();
-  slide.name = "rampSlide";
-  outer.add(slide);
+  const slide = kit.pivot("rampSlide", 0, 0, 0, outer);
   kit.block(4.2, 0.08, 1.7, M.metal, -2.1, -0.04, 0, slide);
   for (let k = 0; k < 9; k++) kit.block(0.07, 0.02, 1.54, M.yellow, -0.35 - 0.44 * k, 0.01, 0, slide);
   kit.block(0.3, 0.09, 1.7, M.dark, -4.05, 0, 0, slide);
@@ -342,10 +354,7 @@ export function buildInnerDoor(kit: CabinKit, M: CabinMaterials): [Group, Group]
   const disc = new CircleGeometry(0.15, 24);
   const ring = new RingGeometry(0.15, 0.16, 28);
   for (const s of [-1, 1]) {
-    const leaf = new Group();
-    leaf.name = s < 0 ? "innerDoorPort" : "innerDoorStarboard";
-    leaf.position.set(0, 0, -9.075);
-    kit.root.add(leaf);
+    const leaf = kit.pivot(s < 0 ? "innerDoorPort" : "innerDoorStarboard", 0, 0, -9.075);
     const cx = 0.401 * s;
     kit.add(kit.roundBox(0.798, 2, 0.08, 0.02), M.door, cx, 1, 0, leaf);
     for (const face of [-1, 1]) {
@@ -361,21 +370,8 @@ export function buildInnerDoor(kit: CabinKit, M: CabinMaterials): [Group, Group]
 
 /** The outer hatch on its hinge at the forward edge of the opening in the airlock's starboard wall. */
 export function buildOuterHatch(kit: CabinKit, M: CabinMaterials): Group {
-  const hinge = new Group();
-  hinge.name = "outerHatch";
-  hinge.position.set(2.2, 1.05, -9.6);
-  kit.root.add(hinge);
-  kit.add(kit.roundBox(0.08, 1.98, 1.58, 0.03), M.door, 0, 0, -0.8, hinge);
-  const window = kit.add(
-    new CircleGeometry(0.16, 24),
-    plainMaterial("#9fd3ff", { roughness: 0.1, metalness: 0.4 }),
-    0.042,
-    0.05,
-    -0.8,
-    hinge,
-  );
-  window.rotation.y = Math.PI / 2;
-  kit.block(0.1, 0.08, 1.3, M.metal, 0.07, -0.9, -0.8, hinge);
+  const hinge = kit.pivot("outerHatch", 2.2, 1.05, -9.6);
+  hatchDoor(kit, M, hinge, { face: 1, h: 1.98, w: 1.58, z: -0.8, windowY: 0.05, handleY: -0.9, handleLen: 1.3 });
   return hinge;
 }
 
@@ -396,9 +392,7 @@ export function buildInnerCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Ma
 
 /** The cycle panel outside the hull beside the outer hatch; the theme places it on the hull. */
 export function buildOuterCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Material): Group {
-  const group = new Group();
-  group.name = "outerCyclePanel";
-  kit.root.add(group);
+  const group = kit.pivot("outerCyclePanel", 0, 0, 0);
   kit.add(kit.roundBox(0.06, 0.4, 0.32, 0.015), M.dark, 0, 0, 0, group);
   const button = kit.add(new CylinderGeometry(0.08, 0.09, 0.06, 24), cycle, 0.045, -0.04, 0, group);
   button.rotation.z = -Math.PI / 2;
@@ -420,10 +414,7 @@ export function buildOuterCyclePanel(kit: CabinKit, M: CabinMaterials, cycle: Ma
 
 /** The WC door on its hinge at the doorway's forward edge, swinging into the WC. */
 export function buildWcDoor(kit: CabinKit, M: CabinMaterials): Group {
-  const hinge = new Group();
-  hinge.name = "wcDoor";
-  hinge.position.set(1.015, 0, -7.24);
-  kit.root.add(hinge);
+  const hinge = kit.pivot("wcDoor", 1.015, 0, -7.24);
   kit.add(kit.roundBox(0.05, 1.95, 0.82, 0.015), M.door, 0, 0.975, -0.41, hinge);
   kit.labelSign(
     { icon: "🚽", text: "WC", fg: "#2b1f5c", bg: "#f4f1e8", border: "#2b1f5c", w: 320, h: 140 },
@@ -443,11 +434,8 @@ export function buildWcDoor(kit: CabinKit, M: CabinMaterials): Group {
 export function buildSuit(kit: CabinKit): Group {
   const suitMat = plainMaterial("#f2f3f5", { roughness: 0.7 });
   const visorMat = plainMaterial("#d9b15c", { roughness: 0.1, metalness: 0.8 });
-  const group = new Group();
-  group.name = "evaSuit";
-  group.position.set(1.525, 0, -9.63);
+  const group = kit.pivot("evaSuit", 1.525, 0, -9.63);
   group.rotation.y = -Math.PI / 2;
-  kit.root.add(group);
   kit.add(new CapsuleGeometry(0.2, 0.55, 6, 16), suitMat, 0, 1.15, 0, group);
   kit.add(new SphereGeometry(0.19, 20, 16), suitMat, 0, 1.72, 0, group);
   // The visor is the front half of a sphere, turned to face the suit's front (its −x, looking into the chamber).

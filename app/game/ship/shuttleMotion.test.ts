@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   airlockPose,
-  finite,
   rampPose,
   roofPose,
   sideHatchBoxOn,
@@ -122,17 +121,5 @@ describe("the airlock", () => {
   it("pulses the cabin-side button in every call", () => {
     expect(airlockPose(0, 0, false, 0).buttonGlow).toBeCloseTo(0.5, 9);
     expect(airlockPose(0, 0, true, Math.PI / 8).buttonGlow).toBeCloseTo(0.8, 9);
-  });
-});
-
-describe("number arguments", () => {
-  it.each([
-    [1.5, 0, 1.5],
-    [Number.NaN, 0, 0],
-    [Number.POSITIVE_INFINITY, 0.5, 0.5],
-    ["1", 0, 0],
-    [undefined, 0.5, 0.5],
-  ])("reads %o (fallback %d) as %d", (v, fallback, want) => {
-    expect(finite(v, fallback)).toBe(want);
   });
 });

@@ -1,16 +1,10 @@
-import { clamp, smoothstep01 } from "../engine/random";
+import { clamp01, finite } from "../engine/math";
+import { smoothstep01 } from "../engine/random";
 
 /*
  * The poses of the shuttle cabin's moving parts as functions of the setters' arguments alone. The cabin's setters
  * apply these to meshes, lights and boxes; nothing here remembers anything between calls.
  */
-
-/** A number argument as a finite number (anything else reads as `fallback`). */
-export function finite(v: unknown, fallback = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
-}
-
-const clamp01 = (v: number) => clamp(v, 0, 1);
 
 /** The side hatch door's turn about y when fully open (it swings outward and forward on its forward edge). */
 export const SIDE_HATCH_TURN = 1.75;

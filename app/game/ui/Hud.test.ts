@@ -1,6 +1,6 @@
 import type * as THREE from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakePage, FakeStorage, fakePage } from "./fakePage";
+import { type FakePage, FakeStorage, fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
 import { HINT_COUNTS_KEY } from "./hintLimit";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakePage } from "./fakePage";
+import { fakePage } from "./fakePage.fixture";
 import {
   ADI_K,
   adiKey,

@@ -1,7 +1,7 @@
 // The flight panel: the phase's flight numbers in a box, a throttle column and the attitude indicator drawn on a
 // canvas. The box is rewritten only when its text changed and the indicator redrawn only when its rounded key
 // changed, so a steady flight touches neither.
-import { clamp } from "../engine/random";
+import { clamp } from "../engine/math";
 import { escapeMarkup } from "./escapeMarkup";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStorage } from "./fakePage";
+import { FakeStorage } from "./fakePage.fixture";
 import { HINT_COUNTS_KEY, HINT_SHOW_LIMIT, HintLimit, loadHintCounts } from "./hintLimit";
 
 const HINTED = { k: "E", t: "Pulsa E para abrocharle el cinturón", g: "belt" };

@@ -1,6 +1,6 @@
 import type * as THREE from "three";
 import { describe, expect, it } from "vitest";
-import { type FakePage, fakePage } from "./fakePage";
+import { type FakePage, fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
 import {
   HudGauges,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CONTRACTS, type Contract } from "../core/contracts";
 import { SHIPS } from "../core/ships";
 import { mulberry32 } from "../engine/random";
-import { fakePage } from "./fakePage";
+import { fakePage } from "./fakePage.fixture";
 import {
   ADMIN_NOTE,
   bestText,

@@ -4,9 +4,11 @@
 //
 // The markup builders are pure functions of plain data. Every text that comes from a table, a profile or a flight
 // goes through escapeMarkup; colours go through safeColor before they reach a style.
+
 import { CONTRACTS, type Contract, contractShip, contractTicketSum, riskText } from "../core/contracts";
 import { GOALS } from "../core/goals";
 import { currentShip, SHIP_KEYS, SHIPS, type ShipKey, type ShipSpec } from "../core/ships";
+import { finite } from "../engine/math";
 import { formatClock, type RandomSource } from "../engine/random";
 import { ARCHETYPES, type ArchetypeKey } from "../passengers/archetypes";
 import { escapeMarkup as esc } from "./escapeMarkup";
@@ -75,11 +77,9 @@ export const NO_STARS_MARK = "—";
 
 // ---- small formats ----
 
-const num = (x: unknown): number => (typeof x === "number" && Number.isFinite(x) ? x : 0);
-
 /** "$" and the whole dollars. */
 export function dollars(x: unknown): string {
-  return `$${Math.round(num(x))}`;
+  return `$${Math.round(finite(x))}`;
 }
 
 /** A colour as CSS may take it from data: a hex colour or a plain colour name, else a neutral grey. */
@@ -102,7 +102,7 @@ export type RankView = {
 
 /** The highest rank reached with these flights, the next one and the way to it. */
 export function rankView(flights: number): RankView {
-  const f = Math.max(0, Math.floor(num(flights)));
+  const f = Math.max(0, Math.floor(finite(flights)));
   let i = 0;
   while (i + 1 < CAREER_RANKS.length && CAREER_RANKS[i + 1].n <= f) i++;
   const rank = CAREER_RANKS[i];
@@ -119,14 +119,14 @@ export function rankView(flights: number): RankView {
 
 /** "Mejor nota": one decimal and a star once a flight was flown, else a dash. */
 export function bestText(p: ProfileView): string {
-  return num(p.flights) > 0 ? `${num(p.best).toFixed(1)}★` : "—";
+  return finite(p.flights) > 0 ? `${finite(p.best).toFixed(1)}★` : "—";
 }
 
 /** The ticker's lines: the fixed ones and, once the airline has flown, one about it. */
 export function tickerLines(p: ProfileView | null): string[] {
   const lines = [...NEWS_TICKER];
-  const flights = num(p?.flights);
-  if (flights > 0) lines.push(personalNewsLine(flights, num(p?.money)));
+  const flights = finite(p?.flights);
+  if (flights > 0) lines.push(personalNewsLine(flights, finite(p?.money)));
   return lines;
 }
 
@@ -158,7 +158,7 @@ function goalRows(c: Contract): string {
 
 /** The ticket estimate of a contract, as the board and the briefing show it. */
 export function ticketEstimate(c: Contract): number {
-  return Math.round(contractTicketSum({ pax: c.pax ?? [], payMult: num(c.payMult) }) * 1.4);
+  return Math.round(contractTicketSum({ pax: c.pax ?? [], payMult: finite(c.payMult) }) * 1.4);
 }
 
 function shipLine(c: Contract, profile: ProfileView | null, imposed: (s: ShipSpec) => string, own: string): string {
@@ -170,12 +170,12 @@ function shipLine(c: Contract, profile: ProfileView | null, imposed: (s: ShipSpe
 export function contractCardHtml(c: Contract, profile: ProfileView | null): string {
   let html = `<div class="ct-card" tabindex="0" role="button" data-cid="${esc(c.id)}" style="--accent:${safeColor(c.color)}">`;
   html += `<div class="ct-top"><span class="ct-emoji">${esc(c.emoji)}</span><h3>${esc(c.title)}</h3>`;
-  html += `<span class="ct-risk" title="Riesgo">${riskText(num(c.risk))}</span></div>`;
+  html += `<span class="ct-risk" title="Riesgo">${riskText(finite(c.risk))}</span></div>`;
   html += `<p class="ct-desc">${esc(c.desc)}</p>`;
   html += `<div class="ct-pax" title="Pasaje">${paxEmojis(c.pax)}</div>`;
   html += `<ul class="ct-rows">`;
   html += row("Billetes", `hasta ${dollars(ticketEstimate(c))}`);
-  html += row("En órbita", formatClock(num(c.orbit)));
+  html += row("En órbita", formatClock(finite(c.orbit)));
   if (c.ship) {
     const text = shipLine(c, profile, (s) => `${s.emoji} ${s.name}, la pone el cliente`, "Vale tu propia nave");
     html += row("Nave", esc(text));
@@ -199,7 +199,7 @@ export type HangarCardState = {
 export function hangarState(p: ProfileView, admin = false): HangarCardState {
   const current = currentShip(p);
   const owned = admin ? SHIP_KEYS : (p.ships ?? [SHIP_KEYS[0]]);
-  return { current, rented: !!p.rent && p.rent === current, owned: new Set(owned), money: num(p.money) };
+  return { current, rented: !!p.rent && p.rent === current, owned: new Set(owned), money: finite(p.money) };
 }
 
 /** What a ship's card offers: its status when it is the current ship, else take it, else buy and rent. */
@@ -223,8 +223,8 @@ export function hangarCardHtml(key: ShipKey, shipDef: ShipSpec, s: HangarCardSta
   } else if (offer === "use") {
     html += `<button class="hg-btn" type="button" data-act="use">🛫 Llevar esta</button>`;
   } else {
-    const price = num(shipDef.price);
-    const rent = num(shipDef.rent);
+    const price = finite(shipDef.price);
+    const rent = finite(shipDef.rent);
     html += `<button class="hg-btn buy" type="button" data-act="buy"${s.money < price ? " disabled" : ""}>`;
     html += `Comprar ${dollars(price)}</button>`;
     html += `<button class="hg-btn" type="button" data-act="rent"${s.money < rent ? " disabled" : ""}>`;
@@ -243,7 +243,7 @@ export function hangarActionOf(name: unknown): HangarAction {
 // ---- briefing ----
 
 export function briefingHeadHtml(c: Contract): string {
-  const flames = "🔥".repeat(Math.max(0, Math.min(3, Math.round(num(c.risk)))));
+  const flames = "🔥".repeat(Math.max(0, Math.min(3, Math.round(finite(c.risk)))));
   let html = `<span class="br-emoji">${esc(c.emoji)}</span>`;
   html += `<div class="br-titles"><span class="br-flames">${flames}</span><h2>${esc(c.title)}</h2>`;
   return `${html}<p>${esc(c.desc)}</p></div>`;
@@ -266,7 +266,7 @@ export function briefingPaxHtml(c: Contract): string {
     const a = ARCHETYPES[key as ArchetypeKey];
     const note = ARCHETYPE_NOTES[key as ArchetypeKey] ?? "";
     html += `<li><span class="br-e">${esc(a?.emoji)}</span><div><b>${esc(a?.label)}</b>${count > 1 ? ` ×${count}` : ""}`;
-    html += `<small>${esc(note)}</small></div><span class="br-fare">${dollars(num(a?.fare) * num(c.payMult))}</span></li>`;
+    html += `<small>${esc(note)}</small></div><span class="br-fare">${dollars(finite(a?.fare) * finite(c.payMult))}</span></li>`;
   }
   return html;
 }
@@ -289,12 +289,12 @@ export function briefingPlanHtml(c: Contract, profile: ProfileView | null): stri
     html += row("Nave", esc(text));
   }
   if (c.moon) html += row("Destino", "🌕 La Luna");
-  html += row("Tiempo en órbita", `${formatClock(num(c.orbit))} min`);
+  html += row("Tiempo en órbita", `${formatClock(finite(c.orbit))} min`);
   html += row("Billetes", `hasta ${dollars(ticketEstimate(c))}`);
   let bonus = 0;
-  for (const g of c.goals ?? []) bonus += num(GOALS[g.id]?.reward);
+  for (const g of c.goals ?? []) bonus += finite(GOALS[g.id]?.reward);
   html += row("Bonus por encargos", dollars(bonus));
-  html += row("Riesgo", riskText(num(c.risk)));
+  html += row("Riesgo", riskText(finite(c.risk)));
   return html;
 }
 
@@ -330,7 +330,7 @@ export function pauseGoalsHtml(goals: readonly FlightGoal[] | null | undefined):
 // ---- results ----
 
 export function resultStarsHtml(rating: unknown): string {
-  const r = num(rating);
+  const r = finite(rating);
   const n = Math.max(0, Math.min(5, Math.round(r)));
   return `<span class="on">${"★".repeat(n)}</span><span class="off">${"★".repeat(5 - n)}</span> <b>${r.toFixed(1)}</b>`;
 }
@@ -338,7 +338,7 @@ export function resultStarsHtml(rating: unknown): string {
 export function resultPaxHtml(rows: readonly ResultRow[] | null | undefined): string {
   let html = "";
   for (const r of rows ?? []) {
-    const stars = Math.round(num(r.stars));
+    const stars = Math.round(finite(r.stars));
     html += `<li><span class="e">${esc(r.emoji)}</span><b>${esc(r.name)}</b>`;
     html += `<span class="st">${stars > 0 ? "★".repeat(Math.min(5, stars)) : NO_STARS_MARK}</span>`;
     html += `<span class="rv">${esc(r.review)}</span></li>`;
@@ -360,11 +360,11 @@ export function resultGoalsHtml(goals: readonly FlightGoal[] | null | undefined)
 export function resultMoneyHtml(money: readonly MoneyRow[] | null | undefined, total: unknown, bank: unknown): string {
   let html = "";
   for (const m of money ?? []) {
-    const v = Math.round(num(m.v));
+    const v = Math.round(finite(m.v));
     html += `<li class="${v < 0 ? "neg" : "pos"}"><span>${esc(m.label)}</span>`;
     html += `<b>${v < 0 ? "-" : "+"}$${Math.abs(v)}</b></li>`;
   }
-  const t = Math.round(num(total));
+  const t = Math.round(finite(total));
   html += `<li class="total"><span>TOTAL</span><b>${t < 0 ? "-" : ""}$${Math.abs(t)}</b></li>`;
   return `${html}<li class="bank"><span>En caja</span><b>${dollars(bank)}</b></li>`;
 }
@@ -424,9 +424,9 @@ export class HudScreens {
 
   /** The main menu's airline card and the board's cash; restarts the ticker. */
   menuCard(p: ProfileView): void {
-    const { rank, nextLine, bar } = rankView(num(p.flights));
+    const { rank, nextLine, bar } = rankView(finite(p.flights));
     this.text("menu-money", dollars(p.money));
-    this.text("mm-flights", String(Math.round(num(p.flights))));
+    this.text("mm-flights", String(Math.round(finite(p.flights))));
     this.text("mm-best", bestText(p));
     this.text("mm-rank-ic", rank.icon);
     this.text("mm-rank", rank.name);

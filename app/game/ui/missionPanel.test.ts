@@ -1,6 +1,6 @@
 import type * as THREE from "three";
 import { describe, expect, it } from "vitest";
-import { fakePage } from "./fakePage";
+import { fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
 import { MissionPanel, type MissionPanelData, type MissionRow, missionHtml } from "./missionPanel";
 

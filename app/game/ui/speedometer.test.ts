@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakePage } from "./fakePage";
+import { fakePage } from "./fakePage.fixture";
 import { currentVehicleSpeed, RECOVERY_WHEEL_SEAT, type SpeedoGame, speedKmh, updateSpeedometer } from "./speedometer";
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

@@ -22,19 +22,17 @@ export interface SpeedoGame {
   readonly recovery?: { readonly on?: boolean; readonly built?: boolean; readonly v?: number } | null;
 }
 
-const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
-
 /** The signed speed in m/s of the vehicle the local player drives or rides, or none. */
 export function currentVehicleSpeed(g: SpeedoGame): number | null {
   const pl = g.player;
   if (!pl || !g.playing || g.cine) return null;
-  if (g.base.driver === pl) return num(g.base.bus?.v) ?? 0;
+  if (g.base.driver === pl) return finiteOrNull(g.base.bus?.v) ?? 0;
   const car = g.base.veh?.mine?.(pl);
-  if (car?.v) return num(car.v.v);
+  if (car?.v) return finiteOrNull(car.v.v);
   const moon = g.rover?.ridden?.(pl);
-  if (moon && g.rover?.mine?.(pl) != null) return num(moon.v);
+  if (moon && g.rover?.mine?.(pl) != null) return finiteOrNull(moon.v);
   const rb = g.recovery;
-  if (rb?.on && rb.built !== false && pl.mode === "mc" && pl.busSeat === RECOVERY_WHEEL_SEAT) return num(rb.v);
+  if (rb?.on && rb.built !== false && pl.mode === "mc" && pl.busSeat === RECOVERY_WHEEL_SEAT) return finiteOrNull(rb.v);
   return null;
 }
 
@@ -110,3 +108,5 @@ export function updateSpeedometer(
     box.num.textContent = String(k);
   }
 }
+
+import { finiteOrNull } from "../engine/math";

@@ -1,6 +1,6 @@
 import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { fakePage } from "./fakePage";
+import { fakePage } from "./fakePage.fixture";
 import { EDGE_MARGIN, edgePlace, WorldMarkers } from "./worldMarkers";
 
 const W = 1280;

@@ -1,19 +1,10 @@
 // The two swinging arms of the tower: the crew access arm that reaches the ship's side hatch at deck height, and
 // the vent hood arm over the top of the launch stack.
-import {
-  BoxGeometry,
-  DoubleSide,
-  Group,
-  Mesh,
-  MeshStandardMaterial,
-  PlaneGeometry,
-  SphereGeometry,
-  Vector3,
-} from "three";
+import { BoxGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, SphereGeometry, Vector3 } from "three";
 import { MeshBuckets } from "./meshMerge";
 import { TOWER_DECK_Y } from "./siteFrame";
 import type { SitePalette } from "./sitePalette";
-import { paintedLabel, type TexturePainter } from "./siteTextures";
+import { paintedSign, type TexturePainter } from "./siteTextures";
 
 /** The crew arm turns about the vertical through this point: the middle of the car's gate side at the top stop. */
 export const CREW_ARM_PIVOT: Readonly<Vector3> = new Vector3(-9.2, TOWER_DECK_Y, -0.6);
@@ -76,20 +67,14 @@ export class CrewArm {
     shell.box(palette.white, 6.2, 0, 1.2, 7.0, 2.1, 1.6);
     shell.box(palette.white, 6.2, 2.1, -1.6, 7.0, 2.3, 1.6);
     shell.flush(room, "crewArm.whiteRoom");
-    const signMaterial = new MeshStandardMaterial({
-      map: paintedLabel(paint, {
-        text: WHITE_ROOM_SIGN_TEXT,
-        bg: "#e63946",
-        fg: "#ffffff",
-        border: "",
-        w: 512,
-        h: 120,
-      }),
-      roughness: 0.6,
-    });
-    signMaterial.name = "crewArm.sign";
-    const sign = new Mesh(new PlaneGeometry(0.75, 0.18), signMaterial);
-    sign.name = "crewArm.sign";
+    const sign = paintedSign(
+      paint,
+      "crewArm.sign",
+      { text: WHITE_ROOM_SIGN_TEXT, bg: "#e63946", fg: "#ffffff", border: "", w: 512, h: 120 },
+      0.75,
+      0.18,
+      0.6,
+    );
     sign.position.set(6.6, 1.8, -1.29);
     room.add(sign);
     g.add(room);

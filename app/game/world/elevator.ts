@@ -17,7 +17,7 @@ import type { SitePalette } from "./sitePalette";
 import {
   GRILLE_PITCH,
   GRILLE_SIZE,
-  paintedLabel,
+  paintedSign,
   paintGrille,
   repeatTexture,
   type TexturePainter,
@@ -49,14 +49,7 @@ const LABEL_BG = "#1b1e27";
 const LABEL_FG = "#ffc93c";
 
 function labelPlane(paint: TexturePainter, options: { icon: string; text: string }, w: number, h: number): Mesh {
-  const material = new MeshStandardMaterial({
-    map: paintedLabel(paint, { ...options, bg: LABEL_BG, fg: LABEL_FG, w: 256, h: 72 }),
-    roughness: 0.6,
-  });
-  material.name = "elevator.label";
-  const mesh = new Mesh(new PlaneGeometry(w, h), material);
-  mesh.name = "elevator.label";
-  return mesh;
+  return paintedSign(paint, "elevator.label", { ...options, bg: LABEL_BG, fg: LABEL_FG, w: 256, h: 72 }, w, h, 0.6);
 }
 
 /** A grille panel w × h, its texture repeated so that the bars keep their pitch. */

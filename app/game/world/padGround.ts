@@ -4,7 +4,7 @@ import { type Group, type Material, Mesh, MeshStandardMaterial, PlaneGeometry } 
 import { boxBetween, MeshBuckets } from "./meshMerge";
 import { PAD_DECK_Y, PAD_PLATEAU } from "./siteFrame";
 import { BRAND_BG, BRAND_FG, type SitePalette } from "./sitePalette";
-import { paintedLabel, type TexturePainter } from "./siteTextures";
+import { paintedSign, type TexturePainter } from "./siteTextures";
 
 export const GROUND_SIZE = 30_000;
 export const SEA = { x0: 2100, x1: 16_100, y: 0.3, colour: "#2a6f97" } as const;
@@ -59,20 +59,14 @@ export function buildAssemblyHall(parent: Group, palette: SitePalette, paint: Te
   hall.name = "hall";
   const door = new Mesh(boxBetween(-720, 0, h.z1, -640, 110, h.z1 + 0.2), palette.dark);
   door.name = "hall.door";
-  const boardMaterial = new MeshStandardMaterial({
-    map: paintedLabel(paint, {
-      text: HALL_BILLBOARD_TEXT,
-      bg: BRAND_BG,
-      fg: BRAND_FG,
-      border: BRAND_FG,
-      w: 1024,
-      h: 256,
-    }),
-    roughness: 0.7,
-  });
-  boardMaterial.name = "hall.billboard";
-  const board = new Mesh(new PlaneGeometry(120, 30), boardMaterial);
-  board.name = "hall.billboard";
+  const board = paintedSign(
+    paint,
+    "hall.billboard",
+    { text: HALL_BILLBOARD_TEXT, bg: BRAND_BG, fg: BRAND_FG, border: BRAND_FG, w: 1024, h: 256 },
+    120,
+    30,
+    0.7,
+  );
   board.position.set(-680, 118, h.z1 + 0.5);
   board.renderOrder = 1;
   parent.add(hall, door, board);

@@ -4,6 +4,7 @@ import { mulberry32 } from "../engine/random";
 import {
   canvasPainter,
   GRILLE_COLOUR,
+  paintedSign,
   paintGrille,
   paintRunwayTile,
   paintThreshold,
@@ -11,6 +12,7 @@ import {
   runwaySpecks,
   THRESHOLD_BAR,
   thresholdBarX,
+  unpaintedTexture,
 } from "./siteTextures";
 
 type Rect = { style: string; x: number; y: number; w: number; h: number };
@@ -106,5 +108,21 @@ describe("canvasPainter", () => {
     });
     expect(painted).toBe(false);
     expect(texture.userData.size).toEqual([64, 32]);
+  });
+});
+
+describe("a painted sign", () => {
+  it("is a plane of the asked size wearing its label painted at the label's size, named for the scene", () => {
+    const asked: [number, number][] = [];
+    const painter = (w: number, h: number) => {
+      asked.push([w, h]);
+      return unpaintedTexture(w, h);
+    };
+    const label = { text: "TORRE", bg: "#000000", fg: "#ffffff", w: 1024, h: 256 };
+    const sign = paintedSign(painter, "tower.sign", label, 9, 2.2, 0.7);
+    expect(asked).toEqual([[1024, 256]]);
+    expect([sign.name, sign.material.name, sign.material.roughness]).toEqual(["tower.sign", "tower.sign", 0.7]);
+    expect([sign.geometry.parameters.width, sign.geometry.parameters.height]).toEqual([9, 2.2]);
+    expect(sign.material.map?.userData.size).toEqual([1024, 256]);
   });
 });

@@ -1,6 +1,6 @@
 // The launch site's painted textures: the elevator grille and the runway's surface and markings.
 // Painting goes through a `TexturePainter`, so that the site can also be built where there is no canvas.
-import { RepeatWrapping, SRGBColorSpace, Texture } from "three";
+import { Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, SRGBColorSpace, Texture } from "three";
 import { canvasTexture, type LabelOptions, type Paint2D, type PaintFn, paintLabel } from "../engine/canvasKit";
 import type { RandomSource } from "../engine/random";
 
@@ -30,6 +30,25 @@ export const canvasPainter: TexturePainter = (w, h, paint) =>
 /** A sign plate painted with `paintLabel` (default size 512 × 128). */
 export function paintedLabel(paint: TexturePainter, options: LabelOptions): Texture {
   return paint(options.w ?? 512, options.h ?? 128, (ctx, w, h) => paintLabel(ctx, w, h, options));
+}
+
+/**
+ * A sign of the site: a width × height plane wearing a painted label, its mesh and material both called `name`.
+ * Placing and turning it is the caller's business.
+ */
+export function paintedSign(
+  paint: TexturePainter,
+  name: string,
+  label: LabelOptions,
+  width: number,
+  height: number,
+  roughness: number,
+): Mesh<PlaneGeometry, MeshStandardMaterial> {
+  const material = new MeshStandardMaterial({ map: paintedLabel(paint, label), roughness });
+  material.name = name;
+  const sign = new Mesh(new PlaneGeometry(width, height), material);
+  sign.name = name;
+  return sign;
 }
 
 /** Makes the texture wrap in both directions and repeat (u, v) times over its surface. */

@@ -1,9 +1,9 @@
 // The service tower beside the launch mount: four legs, twelve levels of beams and walkways, side braces, the top
 // slab with its lightning mast, the sign and the elevator's guide rails. All of it is static and merged.
-import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from "three";
+import { BoxGeometry, CylinderGeometry, Group, SphereGeometry } from "three";
 import { MeshBuckets } from "./meshMerge";
 import { BRAND_BG, BRAND_FG, type SitePalette } from "./sitePalette";
-import { paintedLabel, type TexturePainter } from "./siteTextures";
+import { paintedSign, type TexturePainter } from "./siteTextures";
 
 /** The tower between its leg centres, and its height. */
 export const TOWER = { x0: -14.6, x1: -8, z0: -3.2, z1: 2.2, top: 62 } as const;
@@ -82,13 +82,14 @@ export function buildTower(parent: Group, palette: SitePalette, paint: TexturePa
   bucket.flush(tower, "tower");
 
   // The sign on the back face, towards the road.
-  const signMaterial = new MeshStandardMaterial({
-    map: paintedLabel(paint, { text: TOWER_SIGN_TEXT, bg: BRAND_BG, fg: BRAND_FG, border: BRAND_FG, w: 1024, h: 256 }),
-    roughness: 0.7,
-  });
-  signMaterial.name = "tower.sign";
-  const sign = new Mesh(new PlaneGeometry(9, 2.2), signMaterial);
-  sign.name = "tower.sign";
+  const sign = paintedSign(
+    paint,
+    "tower.sign",
+    { text: TOWER_SIGN_TEXT, bg: BRAND_BG, fg: BRAND_FG, border: BRAND_FG, w: 1024, h: 256 },
+    9,
+    2.2,
+    0.7,
+  );
   sign.position.set(-15.05, 53.5, -0.5);
   sign.rotation.y = -Math.PI / 2;
   tower.add(sign);

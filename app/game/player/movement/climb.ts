@@ -1,7 +1,8 @@
 // The ladder (the aisle of the cabin standing on its tail, or of the spinning cabin) and the wall climb: the target
 // velocity on the ladder as a pure rule, and the numbers of the wall grip.
+
 import type { Vector3, Vector3Like } from "three";
-import { clamp } from "../engine/random";
+import { clamp } from "../../engine/math";
 
 /** On the ladder the body keeps within this distance of the aisle's centre line (m). */
 export const LADDER_HALF_WIDTH = 0.65;

@@ -3,9 +3,9 @@
 // patches and craters come from the unseeded generator.
 
 import type { Texture } from "three";
-import { context2d, makeCanvas, type Paint2D, textureFromCanvas } from "../engine/canvasKit";
-import { fbm } from "../engine/noise";
-import type { RandomSource } from "../engine/random";
+import { context2d, makeCanvas, type Paint2D, textureFromCanvas } from "../../engine/canvasKit";
+import { fbm } from "../../engine/noise";
+import type { RandomSource } from "../../engine/random";
 import { desertFactor, drawLandMask, type MaskContext } from "./earthGeography";
 
 export const EARTH_TEXTURE_WIDTH = 1024;

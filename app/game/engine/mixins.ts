@@ -1,5 +1,6 @@
-// Method groups become members of the game object's class when the script loads. Members are copied by
-// property descriptor, so an accessor stays an accessor evaluated on the game object at each read.
+// Method groups: classes whose members are copied onto another class when the script loads (the sound engine's
+// recipes onto the engine, the game's groups onto the game object). Members are copied by property descriptor, so
+// an accessor stays an accessor evaluated on the target object at each read. Nothing here knows the game.
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape
 type Ctor = abstract new (...args: any[]) => object;

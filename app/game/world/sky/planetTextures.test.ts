@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Paint2D } from "../engine/canvasKit";
-import { fbm } from "../engine/noise";
-import { mulberry32 } from "../engine/random";
+import type { Paint2D } from "../../engine/canvasKit";
+import { fbm } from "../../engine/noise";
+import { mulberry32 } from "../../engine/random";
 import {
   blurMask,
   CLOUD_ALPHA_MAX,

@@ -1,6 +1,20 @@
 import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { mulberry32 } from "../engine/random";
+import { mulberry32 } from "../../engine/random";
+import {
+  desertFactor,
+  drawLandMask,
+  LAUNCH_SITE_LAT,
+  LAUNCH_SITE_LON,
+  LAUNCH_SITE_ROT_X,
+  LAUNCH_SITE_ROT_Y,
+  type MaskContext,
+  ORBIT_HEIGHTS,
+  pointInPolygon,
+  seaName,
+  subShipPoint,
+  whatIsBelow,
+} from "./earthGeography";
 import {
   CONTINENT_AMERICA_2,
   CONTINENT_ANTARCTICA,
@@ -10,24 +24,11 @@ import {
   CONTINENT_SOUTH_AMERICA,
   CONTINENT_WEST,
   COUNTRY_POLYGONS,
-  clamp01,
   DESERT_BOXES,
-  desertFactor,
-  drawLandMask,
   type GeoPolygon,
   LAND_POLYGONS,
-  LAUNCH_SITE_LAT,
-  LAUNCH_SITE_LON,
-  LAUNCH_SITE_ROT_X,
-  LAUNCH_SITE_ROT_Y,
-  type MaskContext,
-  ORBIT_HEIGHTS,
-  pointInPolygon,
   SEA_POLYGONS,
-  seaName,
-  subShipPoint,
-  whatIsBelow,
-} from "./earthGeography";
+} from "./earthPolygons";
 
 const vertexCount = (p: GeoPolygon) => (p.length - 1) / 2;
 const lons = (p: GeoPolygon) => p.slice(1).filter((_, k) => k % 2 === 0) as number[];
@@ -203,14 +204,6 @@ describe("desertFactor", () => {
     }
     expect(desertFactor(-70, -22)).toBeCloseTo(1 / 6, 12);
   });
-});
-
-describe("clamp01", () => {
-  it.each([
-    [-0.2, 0],
-    [1.3, 1],
-    [0.4, 0.4],
-  ])("clamp01(%f) = %f", (x, y) => expect(clamp01(x)).toBe(y));
 });
 
 describe("seaName", () => {

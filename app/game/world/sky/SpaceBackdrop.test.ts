@@ -1,22 +1,26 @@
 import { Color, Matrix4, Scene, Texture, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { mulberry32 } from "../engine/random";
-import { LAUNCH_SITE_LAT, LAUNCH_SITE_LON, LAUNCH_SITE_ROT_X, LAUNCH_SITE_ROT_Y } from "./earthGeography";
+import { mulberry32 } from "../../engine/random";
+import {
+  LAUNCH_SITE_LAT,
+  LAUNCH_SITE_LON,
+  LAUNCH_SITE_ROT_X,
+  LAUNCH_SITE_ROT_Y,
+  ORBIT_HEIGHTS,
+  subShipPoint,
+} from "./earthGeography";
+import { buildSpace, SpaceBackdrop } from "./SpaceBackdrop";
 import {
   advanceStreak,
-  buildSpace,
   launchAtmosphereStrength,
   launchCloudOpacity,
   launchZoom,
-  ORBIT_HEIGHTS,
   orbitHeight,
   REENTRY_GLOW_COLOR,
   reentryPlasma,
-  SpaceBackdrop,
   STAR_COUNT,
   STREAK_COUNT,
-  subShipPoint,
-} from "./SpaceBackdrop";
+} from "./skyLook";
 
 const fakeTextures = () => ({ earth: new Texture(), clouds: new Texture(), moon: new Texture(), glow: new Texture() });
 
