@@ -1,10 +1,13 @@
 /*
- * The record of the cabin's state setters: for each setter, the arguments of its latest call. A cooperative host
- * reads it and sends it to the guests; a guest replays it on its own interior in use. Because every state setter
- * sets its state from its arguments alone, replaying the latest call of each brings a fresh cabin to the host's.
+ * The record of a component's state setters (the cabin's, the rocket exterior's): for each setter, the arguments
+ * of its latest call. A cooperative host reads it and sends it to the guests; a guest replays it on its own copy.
+ * Because every state setter sets its state from its arguments alone, replaying the latest call of each brings a
+ * fresh copy to the host's.
  *
- * One entry per setter: a setter whose first argument is a text (a button id, a door name) keeps one entry per such
- * id; an amount is never part of the key, so an old "open" call can never outlive a newer "closed" one.
+ * One entry per setter: in the cabin's log a setter whose first argument is a text (a button id, a door name)
+ * keeps one entry per such id; a log made with `keyByText` false (the exterior's, where a text argument is a
+ * phase such as "drogue" or "main") keeps exactly one entry per setter. An amount is never part of the key, so an
+ * old "open" call can never outlive a newer "closed" one.
  */
 
 /** The setters whose latest call is the cabin's visible state. */
@@ -22,8 +25,11 @@ export const CABIN_STATE_SETTERS = [
 
 export type CabinStateSetter = (typeof CABIN_STATE_SETTERS)[number];
 
+/** A flat record of plain values (a damage record): at most `MAX_FIELDS` fields. */
+export type CallRecord = { readonly [field: string]: number | boolean | string | null };
+
 /** A recorded argument: plain data only. */
-export type CallArg = number | boolean | string | null;
+export type CallArg = number | boolean | string | null | CallRecord;
 
 /** One recorded call: its key, the setter and its arguments (trailing absent arguments left off). */
 export interface CabinCall {
@@ -39,27 +45,58 @@ export type CabinCallRow = [method: string, args: CallArg[]];
 const MAX_ARGS = 4;
 /** Longest text argument a replay accepts (ids are short words). */
 const MAX_TEXT = 64;
+/** Most fields a record argument keeps. */
+const MAX_FIELDS = 8;
 
 /** The key a call is recorded under: the setter, and its first argument when that is a text. */
-export function cabinCallKey(method: string, first: unknown): string {
-  return typeof first === "string" ? `${method}:${first}` : method;
+export function cabinCallKey(method: string, first: unknown, keyByText = true): string {
+  return keyByText && typeof first === "string" ? `${method}:${first}` : method;
 }
 
-/** An argument as plain data: finite numbers, booleans and texts pass; anything else becomes null. */
-export function plainArg(v: unknown): CallArg {
+/** A value as plain data: finite numbers, booleans and (cut) texts pass; anything else becomes null. */
+function plainValue(v: unknown): number | boolean | string | null {
   if (typeof v === "number") return Number.isFinite(v) ? v : null;
   if (typeof v === "boolean") return v;
   if (typeof v === "string") return v.length <= MAX_TEXT ? v : v.slice(0, MAX_TEXT);
   return null;
 }
 
+/**
+ * An argument as plain data: finite numbers, booleans and texts pass; where `records` are allowed, a plain object
+ * becomes a copy of its first `MAX_FIELDS` own fields with plain values (short field names only); anything else
+ * becomes null.
+ */
+export function plainArg(v: unknown, records = false): CallArg {
+  if (records && v !== null && typeof v === "object" && !Array.isArray(v)) {
+    const out: Record<string, number | boolean | string | null> = {};
+    let n = 0;
+    for (const [key, value] of Object.entries(v)) {
+      if (n >= MAX_FIELDS) break;
+      if (key.length > MAX_TEXT || key === "__proto__") continue;
+      out[key] = plainValue(value);
+      n++;
+    }
+    return out;
+  }
+  return plainValue(v);
+}
+
 /** The latest call per key, in the order of the latest calls. */
 export class CabinCallLog {
   private readonly entries = new Map<string, CabinCall>();
+  /** Whether a text first argument is part of the key (one entry per id), or each setter has one entry. */
+  readonly keyByText: boolean;
+  /** Whether flat records (a damage record) are kept as arguments rather than read as null. */
+  readonly records: boolean;
+
+  constructor(options: { keyByText?: boolean; records?: boolean } = {}) {
+    this.keyByText = options.keyByText ?? true;
+    this.records = options.records ?? false;
+  }
 
   /** Records a call; the entry for its key is reused and moved to the end. */
   record(method: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): void {
-    const key = cabinCallKey(method, a);
+    const key = cabinCallKey(method, a, this.keyByText);
     let entry = this.entries.get(key);
     if (entry) this.entries.delete(key);
     else entry = { key, method, args: [] };
@@ -70,10 +107,10 @@ export class CabinCallLog {
     else if (b !== undefined) n = 2;
     else if (a !== undefined) n = 1;
     args.length = n;
-    if (n > 0) args[0] = plainArg(a);
-    if (n > 1) args[1] = plainArg(b);
-    if (n > 2) args[2] = plainArg(c);
-    if (n > 3) args[3] = plainArg(d);
+    if (n > 0) args[0] = plainArg(a, this.records);
+    if (n > 1) args[1] = plainArg(b, this.records);
+    if (n > 2) args[2] = plainArg(c, this.records);
+    if (n > 3) args[3] = plainArg(d, this.records);
     this.entries.set(key, entry);
   }
 
@@ -94,13 +131,18 @@ export class CabinCallLog {
   /** A copy for sending: one [setter, arguments] row per key, oldest latest call first. */
   snapshot(): CabinCallRow[] {
     const rows: CabinCallRow[] = [];
-    for (const e of this.entries.values()) rows.push([e.method, [...e.args]]);
+    for (const e of this.entries.values()) rows.push([e.method, e.args.map(copyArg)]);
     return rows;
   }
 
   clear(): void {
     this.entries.clear();
   }
+}
+
+/** A recorded argument copied for sending (records are copied, not shared). */
+function copyArg(v: CallArg): CallArg {
+  return v !== null && typeof v === "object" ? { ...v } : v;
 }
 
 type SetterHost = Record<string, unknown>;
@@ -126,7 +168,11 @@ export function recordCabinSetters(
 }
 
 /** A row from the wire as a call, or none when it is not one of the allowed setters with plain arguments. */
-export function readCallRow(row: unknown, allowed: readonly string[] = CABIN_STATE_SETTERS): CabinCallRow | null {
+export function readCallRow(
+  row: unknown,
+  allowed: readonly string[] = CABIN_STATE_SETTERS,
+  records = false,
+): CabinCallRow | null {
   let method: unknown;
   let args: unknown;
   if (Array.isArray(row)) [method, args] = row;
@@ -137,14 +183,18 @@ export function readCallRow(row: unknown, allowed: readonly string[] = CABIN_STA
   if (!Array.isArray(args) || args.length > MAX_ARGS) return null;
   const out: CallArg[] = [];
   for (const v of args) {
-    if (v !== null && typeof v !== "number" && typeof v !== "boolean" && typeof v !== "string") return null;
-    out.push(plainArg(v));
+    if (v !== null && typeof v !== "number" && typeof v !== "boolean" && typeof v !== "string") {
+      if (!records || typeof v !== "object" || Array.isArray(v) || Object.keys(v).length > MAX_FIELDS) return null;
+      if (Object.values(v).some((f) => f !== null && typeof f === "object")) return null;
+    }
+    out.push(plainArg(v, records));
   }
   return [method, out];
 }
 
 /**
- * Replays recorded calls on an interior: the lost flag of the side hatch first (the hatch's box reads it), then
+ * Replays recorded calls on an interior (or the exterior, whose damage record travels as a flat record when
+ * `records` is set): the lost flag of the side hatch first (the hatch's box reads it), then
  * every other call in the order given. Rows that are not allowed setters with plain arguments are skipped; a
  * failing call is logged and does not stop the others. Null arguments are passed as absent, so that defaults
  * apply. Returns the number of calls made.
@@ -153,12 +203,13 @@ export function replayCabinCalls(
   target: object,
   rows: unknown,
   allowed: readonly string[] = CABIN_STATE_SETTERS,
+  records = false,
 ): number {
   if (!Array.isArray(rows)) return 0;
   const host = target as SetterHost;
   const calls: CabinCallRow[] = [];
   for (const row of rows) {
-    const call = readCallRow(row, allowed);
+    const call = readCallRow(row, allowed, records);
     if (call) calls.push(call);
   }
   calls.sort((p, q) => lostFirst(p[0]) - lostFirst(q[0]));
