@@ -191,3 +191,40 @@ describe("replaying recorded calls on a guest's interior", () => {
     expect(String(warn.mock.calls[0][0])).toContain("[cabina]");
   });
 });
+
+describe("a log keyed by setter alone, with record arguments (the rocket exterior's)", () => {
+  it("keeps one entry for a setter whose first argument is a phase, holding the last call", () => {
+    const log = new CabinCallLog({ keyByText: false });
+    log.record("setChutes", "drogue", 1);
+    log.record("setChutes", "main", 0.4);
+    log.record("setChutes", null);
+    expect(log.snapshot()).toEqual([["setChutes", [null]]]);
+    // The cabin's own log still keeps one entry per button id.
+    const cabin = new CabinCallLog();
+    cabin.record("setButton", "grav", 1);
+    cabin.record("setButton", "alarm", 2);
+    expect(cabin.size).toBe(2);
+  });
+
+  it("keeps a flat record as a copy of its plain fields, and a log without records reads it as null", () => {
+    const damage: Record<string, unknown> = { wing: -1, gear: "L", bad: Number.NaN, deep: { a: 1 } };
+    const log = new CabinCallLog({ keyByText: false, records: true });
+    log.record("setDamage", damage);
+    damage.wing = 1;
+    expect(log.snapshot()).toEqual([["setDamage", [{ wing: -1, gear: "L", bad: null, deep: null }]]]);
+    const plain = new CabinCallLog();
+    plain.record("setDamage", damage);
+    expect(plain.snapshot()).toEqual([["setDamage", [null]]]);
+    expect(plainArg({ a: 1 })).toBeNull();
+  });
+
+  it.each([
+    ["a flat record", ["setDamage", [{ wing: 1, gear: null }]], true],
+    ["a nested record", ["setDamage", [{ wing: { x: 1 } }]], false],
+    ["a list", ["setDamage", [[1, 2]]], false],
+    ["a record with too many fields", ["setDamage", [Object.fromEntries([..."abcdefghij"].map((k) => [k, 1]))]], false],
+  ])("reads %s from the wire only where records are allowed", (_what, row, ok) => {
+    expect(readCallRow(row, ["setDamage"])).toBeNull();
+    expect(readCallRow(row, ["setDamage"], true) !== null).toBe(ok);
+  });
+});

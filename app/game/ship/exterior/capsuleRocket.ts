@@ -583,10 +583,14 @@ function buildHatch(capsule: Group, white: Material, m: ExteriorMaterials): Grou
   const yAxis = new Vector3().crossVectors(zAxis, xAxis);
   const frame = new Matrix4().makeBasis(xAxis, yAxis, zAxis).setPosition(fwdCorner);
   const toLocal = frame.clone().invert();
+  // The hinge line's frame, and inside it the door that turns about the line (its local z).
+  const line = new Group();
+  line.name = "hatchHinge";
+  frame.decompose(line.position, line.quaternion, line.scale);
+  capsule.add(line);
   const hinge = new Group();
   hinge.name = "hatch";
-  frame.decompose(hinge.position, hinge.quaternion, hinge.scale);
-  capsule.add(hinge);
+  line.add(hinge);
   const inner = new MeshStandardMaterial({ color: "#d7dbe2", roughness: 0.7 });
   for (const [geo, mat] of [
     [hatchPatch(0.03, -0.005, false), white],

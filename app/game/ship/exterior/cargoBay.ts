@@ -65,7 +65,12 @@ export function buildCargoBay(hull: Group, steel: MeshStandardMaterial, m: Exter
   hold.name = "cargoHold";
   hold.visible = false;
   const holdMat = new MeshStandardMaterial({ color: "#2b2f36", roughness: 0.85, side: BackSide });
-  const holdBox = new Mesh(new BoxGeometry(2 * C.hw, topY + 0.8, depth), holdMat);
+  // A box seen from inside, open at the top where the bay opens in the hull.
+  const holdGeo = new BoxGeometry(2 * C.hw, topY + 0.8, depth);
+  const holdIndex = Array.from(holdGeo.index?.array ?? []).filter((_, i) => i < 12 || i >= 18);
+  holdGeo.setIndex(holdIndex);
+  holdGeo.clearGroups();
+  const holdBox = new Mesh(holdGeo, holdMat);
   holdBox.position.set(0, (topY - 0.8) / 2, zc);
   hold.add(holdBox);
   box(hold, m.lamp, 0.16, 3.6, 0.02, 0, 1.3, C.z1 - 0.02);

@@ -1,0 +1,306 @@
+// The rocket seen from outside in a real browser: each of the four ships standing on the pad, the shuttle dropping
+// its boosters and then its tank, and a second flight after a reset with the stack whole again. Pictures are posed
+// by hand (the game's own update stands still) and checked by rendering the scene with and without the ship.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+
+type Vec = { x: number; y: number; z: number };
+type Obj = {
+  visible: boolean;
+  parent: Obj | null;
+  name: string;
+  children: Obj[];
+  getWorldPosition(v: Vec): Vec;
+  updateWorldMatrix(a: boolean, b: boolean): void;
+};
+type PageGame = {
+  update: (dt: number) => void;
+  applyShip(key: string): void;
+  shipKey: string;
+  phase: string;
+  playing: boolean;
+  scene: Obj;
+  space: { group: Obj };
+  shuttle: {
+    group: Obj;
+    orbiter: Obj;
+    et: Obj;
+    srbs: { g: Obj; sep: boolean }[];
+    dragon: { s1: Obj; root: Obj; capsule: Obj };
+    tankSep: { sep: boolean };
+    variant: string;
+    resetStack(): void;
+    setEngines(main: number, boosters: number): void;
+    separateSRB(): void;
+    separateET(): void;
+    setWindows(v: boolean): void;
+    update(dt: number, t: number): void;
+  };
+};
+declare const game: PageGame;
+
+/** What a posed picture shows of the ship: the share of pixels it changes and whether points of it are drawn. */
+type Seen = { cover: number; at: boolean[]; spread: number };
+
+/**
+ * Poses the camera in the ship's frame (nose up), takes the picture with and without the exterior and compares
+ * them in the page: the pixels that differ are the ship's. `probes` are ship-frame points checked one by one (is
+ * any pixel of a small patch round the point's picture the ship's?). Saves the picture with the ship as `name`.
+ */
+async function pose(run: PageRun, eye: number[], at: number[], probes: number[][], name: string): Promise<Seen> {
+  await aim(run, eye, at);
+  await frames(run);
+  const shown = await run.page.screenshot();
+  await screenshot(run.page, name);
+  await run.page.evaluate(() => {
+    game.shuttle.group.visible = false;
+  });
+  await frames(run);
+  const hidden = await run.page.screenshot();
+  await run.page.evaluate(() => {
+    game.shuttle.group.visible = true;
+  });
+  return run.page.evaluate(
+    async ({ a, b, probes }) => {
+      const decode = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const A = await decode(a);
+      const B = await decode(b);
+      const w = A.width;
+      const h = A.height;
+      const differs = (i: number) =>
+        Math.abs(A.data[i] - B.data[i]) +
+          Math.abs(A.data[i + 1] - B.data[i + 1]) +
+          Math.abs(A.data[i + 2] - B.data[i + 2]) >
+        30;
+      let changed = 0;
+      let sum = 0;
+      let sum2 = 0;
+      let n = 0;
+      for (let i = 0; i < A.data.length; i += 4 * 7) {
+        n++;
+        if (differs(i)) changed++;
+        const v = 0.3 * A.data[i] + 0.59 * A.data[i + 1] + 0.11 * A.data[i + 2];
+        sum += v;
+        sum2 += v * v;
+      }
+      const mean = sum / n;
+      const cam = (
+        game as unknown as {
+          camera: {
+            position: {
+              constructor: new (x: number, y: number, z: number) => { project(c: unknown): { x: number; y: number } };
+            };
+          };
+        }
+      ).camera;
+      const V = cam.position.constructor;
+      const seen = probes.map((p) => {
+        const q = new V(p[0], p[1], p[2]).project(cam);
+        const px = Math.round(((q.x + 1) / 2) * w);
+        const py = Math.round(((1 - q.y) / 2) * h);
+        let hits = 0;
+        for (let dy = -4; dy <= 4; dy++)
+          for (let dx = -4; dx <= 4; dx++) {
+            const x = px + dx;
+            const y = py + dy;
+            if (x >= 0 && y >= 0 && x < w && y < h && differs((y * w + x) * 4)) hits++;
+          }
+        return hits > 20;
+      });
+      return { cover: changed / n, at: seen, spread: Math.sqrt(Math.max(0, sum2 / n - mean * mean)) };
+    },
+    { a: shown.toString("base64"), b: hidden.toString("base64"), probes },
+  );
+}
+
+/** Steps the exterior alone (the rest of the game stands still). */
+function stepExterior(run: PageRun, seconds: number, t0: number): Promise<void> {
+  return run.page.evaluate(
+    ({ seconds, t0 }) => {
+      const dt = 1 / 30;
+      for (let i = 0; i < seconds / dt; i++) game.shuttle.update(dt, t0 + i * dt);
+    },
+    { seconds, t0 },
+  );
+}
+
+/** Lets a few frames draw. */
+async function frames(run: PageRun, n = 3): Promise<void> {
+  for (let i = 0; i < n; i++) await run.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(0))));
+}
+
+/** Points the live camera like `pose` did, so that the screenshot shows the same picture. */
+function aim(run: PageRun, eye: number[], at: number[]): Promise<void> {
+  return run.page.evaluate(
+    ({ eye, at }) => {
+      const cam = (
+        game as unknown as {
+          camera: {
+            position: { set(x: number, y: number, z: number): void };
+            up: { set(x: number, y: number, z: number): void };
+            lookAt(x: number, y: number, z: number): void;
+          };
+        }
+      ).camera;
+      cam.position.set(eye[0], eye[1], eye[2]);
+      cam.up.set(0, 0, 1);
+      cam.lookAt(at[0], at[1], at[2]);
+    },
+    { eye, at },
+  );
+}
+
+const PAD_EYE = [30, 19, 4];
+const PAD_AT = [0, -2.5, 0];
+
+describe("the rocket on the pad and in staging", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await takeOffFirstContract(run.page);
+    await frames(run, 5);
+    await run.page.evaluate(() => {
+      // The game stands still; the camera is posed by hand and the exterior stepped by the test.
+      game.update = () => {};
+    });
+  });
+  afterAll(async () => run?.close());
+
+  it.each([
+    ["lanzadera", "exterior-pad-lanzadera"],
+    ["halcon9", "exterior-pad-halcon9"],
+    ["supernave", "exterior-pad-supernave"],
+    ["dragon", "exterior-pad-dragon"],
+  ])("stands %s on the pad, whole", async (ship, shot) => {
+    const state = await run.page.evaluate((key) => {
+      game.applyShip(key);
+      game.shuttle.resetStack();
+      game.shuttle.setWindows(true);
+      game.shuttle.update(0, 0.5);
+      const s = game.shuttle;
+      return {
+        variant: s.variant,
+        orbiter: s.orbiter.visible,
+        tankBody: s.et.children.find((c) => c.name === "tankBody")?.visible,
+        boosters: s.srbs.map((b) => b.g.visible && b.g.parent === s.group),
+        capsule: s.dragon.root.visible && s.dragon.s1.visible,
+      };
+    }, ship);
+    const capsule = ship === "dragon";
+    expect(state).toEqual({
+      variant: ship,
+      orbiter: !capsule,
+      tankBody: !capsule,
+      boosters: [true, true],
+      capsule,
+    });
+    // Probes: the crew vehicle's middle, the tank's (or first stage's) middle, the −x booster's middle.
+    const probes = capsule
+      ? [
+          [0, 0.6, 6],
+          [0, 0.6, -13],
+        ]
+      : [
+          [0, 1.5, -2],
+          [0, -3.4, 18],
+          [4.15, -3.4, -8],
+        ];
+    const seen = await pose(run, PAD_EYE, PAD_AT, probes, shot);
+    expect(seen.cover).toBeGreaterThan(capsule ? 0.02 : 0.06);
+    expect(seen.at).toEqual(probes.map(() => true));
+    expect(seen.spread).toBeGreaterThan(10);
+    // Up close the crew vehicle fills much of the picture.
+    const near = capsule ? { eye: [9, 5, 9], at: [0, 0.6, 4] } : { eye: [14, 9, 4], at: [0, 1, -1] };
+    const close = await pose(run, near.eye, near.at, [], `${shot}-close`);
+    expect(close.cover).toBeGreaterThan(0.25);
+  });
+
+  it("drops the shuttle's boosters and then its tank, which fall away", async () => {
+    await run.page.evaluate(() => {
+      game.applyShip("lanzadera");
+      game.shuttle.resetStack();
+      game.shuttle.setEngines(1, 1);
+      game.shuttle.update(0, 1);
+    });
+    // From above the orbiter's back: the boosters stand clear beside it and the tank's nose above its nose.
+    const eye = [16, 46, 4];
+    const at = [0, -3, -2];
+    const boosterMid = [4.15, -3.4, 3];
+    const tankMid = [0, -3.4, 17];
+    const before = await pose(run, eye, at, [boosterMid, tankMid], "exterior-staging-before");
+    expect(before.at).toEqual([true, true]);
+
+    const afterSrb = await run.page.evaluate(() => {
+      const s = game.shuttle;
+      s.separateSRB();
+      return {
+        sep: s.srbs.map((b) => b.sep),
+        inWorld: s.srbs.map((b) => b.g.parent === game.space.group),
+      };
+    });
+    expect(afterSrb).toEqual({ sep: [true, true], inWorld: [true, true] });
+    await stepExterior(run, 3, 1);
+    const moved = await run.page.evaluate(() => {
+      const s = game.shuttle as unknown as { srbs: { g: { position: Vec } }[] };
+      return s.srbs.map((b) => ({ ...b.g.position }));
+    });
+    // Each booster has gone out to its own side and back.
+    expect(moved[0].x).toBeLessThan(-1);
+    expect(moved[1].x).toBeGreaterThan(1);
+    const afterBoosters = await pose(run, eye, at, [boosterMid, tankMid], "exterior-staging-boosters-away");
+    expect(afterBoosters.at).toEqual([false, true]);
+
+    await run.page.evaluate(() => {
+      game.shuttle.setEngines(1, 0);
+      game.shuttle.separateET();
+      game.shuttle.setEngines(0, 0);
+    });
+    await stepExterior(run, 6, 4);
+    const gone = await pose(run, eye, at, [tankMid, [0, 1.5, -2]], "exterior-staging-tank-away");
+    expect(gone.at).toEqual([false, true]);
+    const state = await run.page.evaluate(() => ({
+      tank: game.shuttle.tankSep.sep,
+      tankInWorld: game.shuttle.et.parent === game.space.group,
+      boostersShown: game.shuttle.srbs.map((b) => b.g.visible),
+    }));
+    // The boosters' seven seconds are over; the tank falls on for its twenty-five.
+    expect(state).toEqual({ tank: true, tankInWorld: true, boostersShown: [false, false] });
+  });
+
+  it("shows the stack whole again on a second flight after a reset", async () => {
+    const state = await run.page.evaluate(() => {
+      const s = game.shuttle;
+      // A guest replaying the one-shots calls them again: nothing more may leave the stack.
+      s.separateSRB();
+      s.separateET();
+      s.resetStack();
+      s.update(0, 0);
+      return {
+        boosters: s.srbs.map((b) => b.g.visible && !b.sep && b.g.parent === s.group),
+        tank: s.et.visible && !s.tankSep.sep && s.et.parent === s.group,
+        worldKeepsNone: game.space.group.children.filter((c) => c === s.et || s.srbs.some((b) => b.g === c)).length,
+      };
+    });
+    expect(state).toEqual({ boosters: [true, true], tank: true, worldKeepsNone: 0 });
+    const seen = await pose(
+      run,
+      PAD_EYE,
+      PAD_AT,
+      [
+        [0, 1.5, -2],
+        [0, -3.4, 18],
+        [4.15, -3.4, -8],
+      ],
+      "exterior-second-flight",
+    );
+    expect(seen.at).toEqual([true, true, true]);
+    expect(run.errors).toEqual([]);
+  });
+});
