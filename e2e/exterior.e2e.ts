@@ -25,7 +25,7 @@ type PageGame = {
     group: Obj;
     orbiter: Obj;
     et: Obj;
-    srbs: { g: Obj; sep: boolean }[];
+    srbs: { g: Obj; sep: boolean; flame: Obj }[];
     dragon: { s1: Obj; root: Obj; capsule: Obj };
     tankSep: { sep: boolean };
     variant: string;
@@ -236,16 +236,19 @@ describe("the rocket on the pad and in staging", () => {
     const tankMid = [0, -3.4, 17];
     const before = await pose(run, eye, at, [boosterMid, tankMid], "exterior-staging-before");
     expect(before.at).toEqual([true, true]);
+    expect(await run.page.evaluate(() => game.shuttle.srbs.map((b) => b.flame.visible))).toEqual([true, true]);
 
     const afterSrb = await run.page.evaluate(() => {
       const s = game.shuttle;
       s.separateSRB();
+      s.update(0.016, 1.1);
       return {
         sep: s.srbs.map((b) => b.sep),
         inWorld: s.srbs.map((b) => b.g.parent === game.space.group),
+        flames: s.srbs.map((b) => b.flame.visible),
       };
     });
-    expect(afterSrb).toEqual({ sep: [true, true], inWorld: [true, true] });
+    expect(afterSrb).toEqual({ sep: [true, true], inWorld: [true, true], flames: [false, false] });
     await stepExterior(run, 3, 1);
     const moved = await run.page.evaluate(() => {
       const s = game.shuttle as unknown as { srbs: { g: { position: Vec } }[] };

@@ -96,7 +96,7 @@ export function resetFlight(g: Game): void {
   g.hatchK = 0;
   g.cargoK = 0;
   g.bayK = 0;
-  g.shuttle.setBay(0);
+  g.shuttle.setBayDoors(0);
   g.out = false;
   g.descent = null;
   g.setSuit(false);

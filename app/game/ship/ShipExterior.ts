@@ -294,7 +294,8 @@ export class ShipExterior {
     pos.needsUpdate = true;
     lines.geometry.setDrawRange(0, seg * 2);
     lines.visible = seg > 0;
-    d.chute = { fase: phase === "drogue" || phase === "main" ? phase : null, k: kk };
+    d.chute.fase = phase === "drogue" || phase === "main" ? phase : null;
+    d.chute.k = kk;
   }
 
   /** Fixes the capsule rocket's first- and second-stage flame levels; none gives a flame back to the throttles. */

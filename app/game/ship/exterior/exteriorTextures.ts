@@ -30,7 +30,7 @@ export function panelTexture(): Texture {
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, w, h);
     for (let i = 0; i < 50; i++) {
-      ctx.fillStyle = `rgba(120,126,138,${0.03 + rnd() * 0.04})`;
+      ctx.fillStyle = `rgba(120,126,138,${0.015 + rnd() * 0.025})`;
       const r = 4 + rnd() * 14;
       ctx.beginPath();
       ctx.arc(rnd() * w, rnd() * h, r, 0, Math.PI * 2);
