@@ -12,6 +12,7 @@ export type { LaunchGame } from "./launch/launchGame";
 
 export interface LaunchMixin extends PadBoarding, Countdown, Ascent, LaunchCrash {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged interface only adds the copied parts' methods
 export class LaunchMixin {
   /** The training base as the launch asks it. */
   baseLink(this: LaunchGame): BaseLaunchLink {

@@ -9,8 +9,8 @@ import type { LaunchGame } from "./launchGame";
 import {
   AUTO_IGNITION_S,
   BOOSTER_SEP_S,
-  COUNTDOWN_S,
   CONFIRM_S,
+  COUNTDOWN_S,
   gradeFor,
   IGNITION_OPEN_S,
   ignitionFill,
@@ -69,7 +69,11 @@ export class Countdown {
     if (parts.length && this.t >= pad.warnT) {
       pad.warnT = this.t + CONFIRM_S;
       const key = fromControl ? "G" : "ESPACIO";
-      this.hud.banner("⛔ NO SE PUEDE DESPEGAR", `${parts.join(" · ")} · pulsa ${key} otra vez para despegar igual`, "red");
+      this.hud.banner(
+        "⛔ NO SE PUEDE DESPEGAR",
+        `${parts.join(" · ")} · pulsa ${key} otra vez para despegar igual`,
+        "red",
+      );
       this.sfx.bad();
       return;
     }
@@ -250,7 +254,7 @@ export class Countdown {
       const asc = this.asc;
       const t = this.phaseT;
       if (asc && !asc.srbSep && t >= BOOSTER_SEP_S) this.separateSRB(true);
-      else if (asc && asc.meco && !asc.etSep && t >= TANK_SEP_S) this.separateET(true);
+      else if (asc?.meco && !asc.etSep && t >= TANK_SEP_S) this.separateET(true);
     }
     if (this.phase === "pad" || this.phase === "ascent") {
       if (input.justPressed("KeyF")) this.grabYoke(!this.yoke, false);

@@ -1,9 +1,9 @@
 // A failed launch: the doomed rocket tumbles for a few seconds, explodes into debris, the escape capsule is fired
 // from the nose, falls under three parachutes and lands away from the pad, and the crashed flight's pay sheet.
 import { BoxGeometry, Euler, Mesh, MeshStandardMaterial, Quaternion, Vector3 } from "three";
+import { buildCapsuleModel, type CapsuleModel } from "./escapeCapsule";
 import type { LaunchGame } from "./launchGame";
 import { crashMoney, type FailureKind, isFailureKind, LAUNCH_FAILURES } from "./launchRules";
-import { buildCapsuleModel, type CapsuleModel } from "./escapeCapsule";
 
 /** The Game's crash record. */
 export interface CrashState {
@@ -83,7 +83,10 @@ export class LaunchCrash {
     const nose = _v1.copy(Z_AXIS).applyQuaternion(this.shipQ);
     const r = this.random;
     const side = _v2.set(r() < 0.5 ? -45 : 45, 0, 0).applyQuaternion(this.shipQ);
-    const anchor = this.shipPos.clone().add(side).addScaledVector(nose, 2.2 * speed + 20);
+    const anchor = this.shipPos
+      .clone()
+      .add(side)
+      .addScaledVector(nose, 2.2 * speed + 20);
     this.crash = {
       kind,
       t: 0,
@@ -167,7 +170,10 @@ export class LaunchCrash {
     const burst = (x: number, y0: number, y1: number, z0: number, z1: number) =>
       _v1.set((r() * 2 - 1) * x, y0 + (y1 - y0) * r(), z0 + (z1 - z0) * r());
     const dir = (s0: number, s1: number) =>
-      _v2.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1).normalize().multiplyScalar(s0 + (s1 - s0) * r());
+      _v2
+        .set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1)
+        .normalize()
+        .multiplyScalar(s0 + (s1 - s0) * r());
     for (let i = 0; i < 70; i++)
       this.fx.flames.spawn(burst(3, -2, 4, -14, 9), dir(3, 16), 1 + 1.4 * r(), 1.6 + 2 * r(), 2.4);
     for (let i = 0; i < 40; i++)

@@ -32,7 +32,6 @@ export const CAR_BUSY_TOAST = "🛗 El ascensor ya está en marcha...";
 export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
-
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 
@@ -61,9 +60,7 @@ export class PadBoarding {
       p.body.kinematic = true;
       p.body.vel.set(0, 0, 0);
       queueSpotPos(queueSpot(i), 1, pad.carY, p.body.pos);
-      pad.walks.push(
-        seat ? { path: boardingPath(seat.sitPos, seat.pos.z, 1), i: -1, door: BOARD_DOOR_INDEX } : null,
-      );
+      pad.walks.push(seat ? { path: boardingPath(seat.sitPos, seat.pos.z, 1), i: -1, door: BOARD_DOOR_INDEX } : null);
     });
   }
 
@@ -77,7 +74,11 @@ export class PadBoarding {
         if (left.length && this.t >= pad.carWarnT) {
           pad.carWarnT = this.t + CONFIRM_S;
           const n = left.length;
-          this.hud.banner("⚠️ ¡FALTA GENTE!", `${n} pasajero${n > 1 ? "s" : ""} fuera del ascensor · pulsa otra vez para irte`, "red");
+          this.hud.banner(
+            "⚠️ ¡FALTA GENTE!",
+            `${n} pasajero${n > 1 ? "s" : ""} fuera del ascensor · pulsa otra vez para irte`,
+            "red",
+          );
           this.sfx.bad();
           return;
         }

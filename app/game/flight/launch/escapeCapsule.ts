@@ -1,6 +1,7 @@
 // The escape capsule's model: a cone with its heat shield, nose and four glowing windows, and three canopies on
 // their lines, hidden until they open. Built once; a crash shows it and the reset hides it again.
 import {
+  BoxGeometry,
   BufferGeometry,
   CylinderGeometry,
   DoubleSide,
@@ -11,7 +12,6 @@ import {
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  BoxGeometry,
   SphereGeometry,
 } from "three";
 
