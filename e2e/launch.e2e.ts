@@ -111,20 +111,23 @@ async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 6
   }
 }
 
-/** The share of pixels of a screenshot region that are not near-black. */
+/** The share of the window's pixels that are not near-black, read from a screenshot of the page. */
 async function litShare(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const c = document.getElementById("c") as HTMLCanvasElement;
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
     const probe = document.createElement("canvas");
     probe.width = 64;
     probe.height = 36;
     const ctx = probe.getContext("2d") as CanvasRenderingContext2D;
-    ctx.drawImage(c, 0, 0, 64, 36);
+    ctx.drawImage(img, 0, 0, 64, 36);
     const d = ctx.getImageData(0, 0, 64, 36).data;
     let lit = 0;
     for (let i = 0; i < d.length; i += 4) if (d[i] + d[i + 1] + d[i + 2] > 60) lit++;
     return lit / (64 * 36);
-  });
+  }, png);
 }
 
 const bannerTitle = (page: Page) => page.textContent("#banner-title");
@@ -133,6 +136,8 @@ const bannerSub = (page: Page) => page.textContent("#banner-sub");
 /** From the menu to the pilot's seat of an upright ship, by the elevator and the crew arm. */
 async function boardAndSit(page: Page): Promise<void> {
   await takeOffFirstContract(page);
+  // Software rendering is slow: once the menus are behind, a small window keeps the frames coming.
+  await page.setViewportSize({ width: 480, height: 270 });
   await until(page, () => game.elevatorSpot.pos.x !== 0 || game.elevatorSpot.pos.z !== 0);
   await lookAt(page, "car");
   await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);
@@ -156,8 +161,6 @@ describe("the launch, played with the keys", () => {
   let run: PageRun;
   beforeAll(async () => {
     run = await openGame();
-    // Software rendering is slow: a small window keeps the frames coming.
-    await run.page.setViewportSize({ width: 480, height: 270 });
   });
   afterAll(async () => run?.close());
 
@@ -247,8 +250,6 @@ describe("a failed launch, played with the keys", () => {
   let run: PageRun;
   beforeAll(async () => {
     run = await openGame();
-    // Software rendering is slow: a small window keeps the frames coming.
-    await run.page.setViewportSize({ width: 480, height: 270 });
   });
   afterAll(async () => run?.close());
 
@@ -270,6 +271,9 @@ describe("a failed launch, played with the keys", () => {
     await until(page, () => (game.capsule?.k ?? 0) > 0.5, 30_000);
     expect(await page.isVisible("#cine")).toBe(true);
     await screenshot(page, "launch-6-capsule");
+    expect(await litShare(page)).toBeGreaterThan(0.3);
+    // The ascent's flight panel went with the ship.
+    expect(await page.isVisible("#flight")).toBe(false);
     await until(page, () => game.phase === "results", 180_000);
     await until(page, () => !!document.querySelector("#screen-results.show"));
     expect(await page.textContent("#res-title")).toContain("Despegue con la escotilla abierta");

@@ -107,6 +107,7 @@ export class LaunchCrash {
     this.cine = null;
     this.startCine("crash", 999, LAUNCH_FAILURES[kind].label, { at: anchor });
     this.hud.ignition(null);
+    this.hud.flight(null);
     this.hud.objective(null);
     this.hud.marker(null);
     this.hud.prompt([]);
