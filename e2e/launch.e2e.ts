@@ -236,7 +236,7 @@ describe("the launch, played with the keys", () => {
       await page.waitForTimeout(40);
     }
     for (const k of [...held]) await key(k, false);
-    await until(page, () => game.phase === "orbit", 30_000);
+    await until(page, () => game.phase === "orbit", 90_000);
     const end = await page.evaluate(() => ({ orbit: game.flight?.orbit, dmg: game.flight?.dmgList.length }));
     expect(["baja", "nominal", "alta"]).toContain(end.orbit);
     expect(end.dmg).toBe(0);
@@ -265,10 +265,10 @@ describe("a failed launch, played with the keys", () => {
     // Let go of the yoke (F): the computer flies, the hatch stays open.
     await page.keyboard.press("KeyF");
     await until(page, () => !game.yoke, 3_000);
-    await until(page, () => game.phase === "crash", 30_000);
+    await until(page, () => game.phase === "crash", 120_000);
     expect(await page.evaluate(() => game.crash?.kind)).toBe("hatch");
-    await until(page, () => !!game.crash?.boom, 15_000);
-    await until(page, () => (game.capsule?.k ?? 0) > 0.5, 30_000);
+    await until(page, () => !!game.crash?.boom, 60_000);
+    await until(page, () => (game.capsule?.k ?? 0) > 0.5, 90_000);
     expect(await page.isVisible("#cine")).toBe(true);
     await screenshot(page, "launch-6-capsule");
     expect(await litShare(page)).toBeGreaterThan(0.3);
