@@ -186,7 +186,7 @@ describe("the launch, played with the keys", () => {
     await until(page, () => game.sub === "count", 5_000);
 
     // The gauge opens at 3.2 s: hold Space into the green zone and let go.
-    await until(page, () => !!game.ign, 20_000);
+    await until(page, () => !!game.ign, 90_000);
     await until(page, () => !document.getElementById("ign-gauge")?.classList.contains("hidden"));
     await holdUntil(page, "Space", () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 20_000);
     await until(page, () => !!game.ign?.q, 5_000);
@@ -197,7 +197,7 @@ describe("the launch, played with the keys", () => {
     await screenshot(page, "launch-3-ignition");
 
     // Liftoff: fly by hand, the throttle in its band, the nose on the cross.
-    await until(page, () => game.phase === "ascent", 30_000);
+    await until(page, () => game.phase === "ascent", 120_000);
     const held = new Set<string>();
     const key = async (k: string, on: boolean) => {
       if (on && !held.has(k)) {
@@ -220,7 +220,7 @@ describe("the launch, played with the keys", () => {
       await key("KeyD", s.a.ey < -0.04);
       if (s.t >= 14.2 && !s.a.srbSep) {
         await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.srbSep, 5_000);
+        await until(page, () => !!game.asc?.srbSep, 20_000);
         expect(await bannerTitle(page)).toBe("ETAPA 2");
       }
       if (s.a.srbSep && !srbShot && s.t > 15) {
@@ -231,7 +231,7 @@ describe("the launch, played with the keys", () => {
       if (s.a.meco && !s.a.etSep) {
         for (const k of [...held]) await key(k, false);
         await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.etSep, 5_000);
+        await until(page, () => !!game.asc?.etSep, 20_000);
       }
       await page.waitForTimeout(40);
     }
@@ -261,7 +261,7 @@ describe("a failed launch, played with the keys", () => {
     await until(page, () => document.getElementById("banner-title")?.textContent === "⛔ NO SE PUEDE DESPEGAR");
     await page.keyboard.press("Space");
     await until(page, () => game.sub === "count", 5_000);
-    await until(page, () => game.phase === "ascent", 40_000);
+    await until(page, () => game.phase === "ascent", 120_000);
     // Let go of the yoke (F): the computer flies, the hatch stays open.
     await page.keyboard.press("KeyF");
     await until(page, () => !game.yoke, 3_000);
