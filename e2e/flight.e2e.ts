@@ -99,7 +99,7 @@ describe("a flight in Chromium", () => {
       };
     });
     // At the foot of the tower: the car's floor is 6.2 m up the launch mount, 27 m below the cabin's floor line.
-    expect(state).toEqual({ sub: "car", pos: [-10.25, -0.2, -19.93], pax: Array(6).fill("seated"), hud: true });
+    expect(state).toEqual({ sub: "car", pos: [-10.25, -0.2, -19.93], pax: Array(6).fill("boarding"), hud: true });
     names = await page.evaluate(() => game.passengers.map((p) => p.name));
     expect(new Set(names).size).toBe(6);
   });

@@ -30,6 +30,9 @@ import { sound as defaultSound } from "../engine/SoundEngine";
 import type { CabinHazardMixin } from "../flight/CabinHazardMixin";
 import type { EmergencyManager } from "../flight/EmergencyManager";
 import type { LaunchMixin } from "../flight/LaunchMixin";
+import type { AscentState } from "../flight/launch/ascentModel";
+import type { IgnitionState } from "../flight/launch/Countdown";
+import type { CrashState, EscapeCapsule, WreckPiece } from "../flight/launch/LaunchCrash";
 import type { MeteorShower } from "../flight/MeteorShower";
 import type { OrbitMixin } from "../flight/OrbitMixin";
 import type { ReentryMixin } from "../flight/ReentryMixin";
@@ -206,14 +209,24 @@ export class Game {
   activeContract: Contract | null = null;
   lastFlight: { rent: string | null; ship: string; dn: DentRow[]; hull: number } | null = null;
   pad: PadState | null = null;
-  ign: { v: number; q: string; [extra: string]: unknown } | null = null;
-  asc: { srb: boolean; et: boolean; [extra: string]: unknown } | null = null;
+  /** The ignition gauge, from its opening in the countdown (launch group). */
+  ign: IgnitionState | null = null;
+  /** The ascent, from liftoff to the orbit start (launch group). */
+  asc: AscentState | null = null;
   ldg: Record<string, unknown> | null = null;
   /** The disembark state: when it ends, an upright ship, the ramp's opening 0–1. */
   dis: { endT: number; vert?: boolean; ramp?: number; [extra: string]: unknown } | null = null;
   gnd: Record<string, unknown> | null = null;
-  crash: { boom?: boolean; [extra: string]: unknown } | null = null;
-  capsule: Record<string, unknown> | null = null;
+  /** A failed launch, from the failure to the crash sheet (launch group). */
+  crash: CrashState | null = null;
+  /** The escape capsule, world frame (launch group). */
+  capsule: EscapeCapsule | null = null;
+  /** The failure kind kept once the crash record is gone (launch group). */
+  capKind: string | null = null;
+  /** The wreck's pieces after a launch explosion (launch group). */
+  readonly wreck: WreckPiece[] = [];
+  /** Each player's stumble timer during the ascent, s (launch group). */
+  readonly stumble = new Map<PlayerController, number>();
   descent: { t: number } | null = null;
   goals: GoalState[] = [];
   mark: { pos: Vector3; label: string } | null = null;

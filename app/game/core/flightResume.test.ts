@@ -245,7 +245,8 @@ describe("resuming a saved flight", () => {
     expect(`${last[0]} ${last[1]}`).toContain(bannerHint || familia.title);
     expect(last[2]).toBe("blue");
     if (kind === "pad") {
-      expect(g.passengers.every((p) => p.state === "seated")).toBe(true);
+      // Resumed at the foot of the tower: everybody waits in the elevator car again.
+      expect(g.passengers.every((p) => p.state === "boarding")).toBe(true);
       expect(g.player.vertical).toBe(true);
       return;
     }

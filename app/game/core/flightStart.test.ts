@@ -228,9 +228,10 @@ describe("starting a flight", () => {
     expect(g.passengers).toHaveLength(n);
     expect(g.nPax).toBe(n);
     expect(g.passengers.map((p) => p.key)).toEqual(familia.pax.slice(0, n));
-    const seats = new Set(g.passengers.map((p) => p.seat));
+    // Each has a seat of its own to walk to; until then they stand in the elevator car.
+    const seats = new Set(g.passengers.map((p) => p.homeSeat));
     expect(seats.size).toBe(n);
-    for (const p of g.passengers) expect(p.seat?.occupant).toBe(p);
+    for (const p of g.passengers) expect([p.state, p.seat, p.homeSeat?.occupant]).toEqual(["boarding", null, null]);
     expect(new Set(g.passengers.map((p) => p.name)).size).toBe(n);
   });
 

@@ -327,6 +327,8 @@ export function startFlightWith(
     g.pad.gate = 1;
     g.base.start();
     g.player.reset(g.base.startSpot(at, 0), g.base.startYaw);
+  } else {
+    g.queueAtTower();
   }
   // 12. The clock, the emergencies' plan, the bubbles.
   g.phaseT = 0;

@@ -86,13 +86,44 @@ export interface PadState {
   /** Gate opening 0–1. */
   gate: number;
   gateOpen: boolean;
+  /** Index in the passenger list of the next passenger to leave the car. */
   boardIdx: number;
+  /** Seconds to the next release. */
   boardT: number;
+  /** Game-clock time until which a second countdown attempt overrides its refusal. */
   warnT: number;
-  /** The countdown, once started. */
-  cnt: { t: number; [extra: string]: unknown } | null;
-  /** Seconds since the car arrived at the top stop. */
-  topT?: number;
+  /** Game-clock time until which a second send-up of the car leaves the missing passengers behind. */
+  carWarnT: number;
+  /** The car has been sent down at least once; later rides change no sub-step. */
+  returned: boolean;
+  /** The car was called up from the deck; its arrival changes no sub-step. */
+  called: boolean;
+  /** Seconds left until the gate opens by itself at the deck. */
+  autoOpen: number;
+  /** The countdown (launch group), once started. */
+  cnt: CountdownState | null;
+  /** A countdown request from mission control, cleared by every countdown attempt. */
+  req?: unknown;
+  /** Each passenger's walk from the car to its seat, by passenger index (launch group). */
+  walks: (BoardWalk | null)[];
+}
+
+/** The countdown: seconds since it started, the last second announced, engines lit, liftoff time. */
+export interface CountdownState {
+  t: number;
+  last: number;
+  ign: boolean;
+  lift: number;
+  cine: boolean;
+  /** The ignition key is held this frame. */
+  pressing: boolean;
+}
+
+/** A passenger's walk from the car to its seat: the points, the next one, the door point's index. */
+export interface BoardWalk {
+  path: { p: import("three").Vector3; m: "walk" | "climb" }[];
+  i: number;
+  door: number;
 }
 
 export function makePadState(yBottom: number): PadState {
@@ -105,7 +136,12 @@ export function makePadState(yBottom: number): PadState {
     boardIdx: 0,
     boardT: 0,
     warnT: 0,
+    carWarnT: 0,
+    returned: false,
+    called: false,
+    autoOpen: 0,
     cnt: null,
+    walks: [],
   };
 }
 

@@ -644,10 +644,15 @@ describe("a whole flight of the first versions", () => {
         if (phases.at(-1) !== g.phase) phases.push(g.phase);
       }
     };
-    g.startCountdown();
-    run(10.5);
+    // Nobody has boarded: the first request is refused, the second within 4 s goes ahead.
+    g.tryCountdown();
+    expect(g.sub).toBe("car");
+    g.tryCountdown();
+    expect(g.sub).toBe("count");
+    // The computer ignites at 8.4 s, so the ship lifts off 2.6 s later.
+    run(11.2);
     expect(g.phase).toBe("ascent");
-    run(31);
+    run(38);
     expect(g.phase).toBe("orbit");
     expect(g.gravity).toBe(0);
     g.pressCockpit("descent");

@@ -11,7 +11,7 @@ import { Item } from "../player/Item";
 import type { PlayerController } from "../player/PlayerController";
 import type { ButtonState as LampState } from "../ship/CabinControl";
 import { TetherRope } from "../ship/TetherRope";
-import { siteToWorld, TOWER_DECK_Y } from "../world/siteFrame";
+import { ELEVATOR_SHAFT, siteToWorld, TOWER_DECK_Y } from "../world/siteFrame";
 import type { Game } from "./Game";
 import type { AirlockState, Phase } from "./gameTypes";
 
@@ -657,7 +657,8 @@ export function keepInside(g: Game, body: PhysicsBody): void {
       return;
     }
     case "tower": {
-      if (action.to === "car") siteToWorld(sitePt.set(-10.25, g.site.car.y + 0.87, 0.2), body.pos);
+      // Left on the tower once the arm has gone: back in the car at the foot, wherever the car is now.
+      if (action.to === "car") siteToWorld(sitePt.set(-10.25, ELEVATOR_SHAFT.yBottom + 0.87, 0.2), body.pos);
       else siteToWorld(sitePt.set(-6, TOWER_DECK_Y + (isPlayer ? 0.87 : 0.8), -0.6), body.pos);
       body.vel.set(0, 0, 0);
       if (isPlayer) g.hud.toast(action.to === "car" ? TOWER_LEFT_TOAST : DECK_BACK_TOAST, "warn");

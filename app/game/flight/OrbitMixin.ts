@@ -5,6 +5,7 @@
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/Game";
 import { clamp } from "../engine/math";
+import type { FlightHudPanel } from "../ui/flightPanel";
 import { settings } from "../ui/settings";
 import { DESCENT_S, ORBIT_ROLL, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "./flightConstants";
 
@@ -248,7 +249,9 @@ export class OrbitMixin {
   mcRoomCam(this: Game, _dt: number): void {}
 
   /** The flight panel's data for the current phase, or none. */
-  flightHud(this: Game): null {
+  flightHud(this: Game): FlightHudPanel | null {
+    if (this.player.mode !== "pilot") return null;
+    if (this.phase === "ascent") return this.ascentHud();
     return null;
   }
 

@@ -39,6 +39,8 @@ export class InteractionMixin {
     this.target = null;
     const pl = this.player;
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
+    // The pilot's launch keys (countdown, ignition, staging, yoke, hatch) while seated at the controls.
+    if (pl.mode === "pilot") this.launchKeys(pl);
     _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
     pl.lookDir(_v2).applyQuaternion(pl.qf);
     let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
@@ -115,16 +117,10 @@ export class InteractionMixin {
         this.pressCockpit(spot.id as string);
         return;
       case "elevatorButton":
-        if (!pad) return;
-        if (pad.car === "bottom") pad.car = "rising";
-        else if (pad.car === "top") pad.car = "lowering";
-        this.sfx.sweep();
+        if (pad) this.pressCarButton();
         return;
       case "elevatorCall":
-        if (!pad) return;
-        if (spot.level === "top" && pad.car === "bottom") pad.car = "rising";
-        else if (spot.level === "bottom" && pad.car === "top") pad.car = "lowering";
-        this.sfx.beep();
+        if (pad) this.callElevator(spot.level === "bottom" ? "bottom" : "top");
         return;
       case "toilet":
       case "bathroom":
@@ -155,9 +151,12 @@ export class InteractionMixin {
         return;
       case "pilotSeat":
         if (pl.mode === "pilot") {
-          this.yoke = false;
+          this.grabYoke(false, true);
           pl.standUp();
-        } else if (!pl.held) pl.sitPilot(!!spot.co);
+        } else if (!pl.held) {
+          pl.sitPilot(!!spot.co);
+          this.grabYoke(true, false);
+        }
         this.sfx.uiTick();
         return;
       case "yoke":

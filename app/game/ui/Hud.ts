@@ -8,7 +8,7 @@ import type { ShipKey } from "../core/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
-import { HudGauges, type IgnitionState, type StabState } from "./hudGauges";
+import { HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
 import {
   alertsKey,
   type CardPassenger,
@@ -409,17 +409,11 @@ export class Hud {
   // ---- gauges, flight panel, mission panel, marker ----
 
   /** The trajectory needle gauge; off hides it. */
-  pilot(
-    on: boolean,
-    value = 0,
-    label?: string | null,
-    sub?: string | null,
-    progress?: number | null,
-    second?: number | null,
-  ): void {
+  pilot(...args: PilotGaugeArgs): void {
+    const [on, value = 0, label, sub, progress, second] = args;
     this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
     if (this.hushed()) return;
-    this.gauges.pilot(on, value, label, sub, progress, second);
+    this.gauges.pilot(...args);
   }
 
   /** The ignition thrust gauge; none hides it. */

@@ -33,6 +33,12 @@ describe("limitMarkup", () => {
     ['<img src=x onerror="alert(1)">', "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;"],
     ["<bold>", "&lt;bold&gt;"],
     ["5 < 6 & 7 > 2", "5 &lt; 6 &amp; 7 &gt; 2"],
+    // A player's name escaped into our own bold line: the bold stays, the name shows as the text it is.
+    [
+      `<b>2 sueltos</b> (${"&lt;b&gt;Pepe&lt;/b&gt; &amp; Ana"})`,
+      "<b>2 sueltos</b> (&lt;b&gt;Pepe&lt;/b&gt; &amp; Ana)",
+    ],
+    ["&ampx &#39; &#x41;", "&amp;ampx &#39; &amp;#x41;"],
   ])("%j → %j", (raw, safe) => {
     expect(limitMarkup(raw)).toBe(safe);
   });

@@ -10,12 +10,42 @@ export function escapeMarkup(text: unknown): string {
 }
 
 /** The simple tags our own texts use: bold, small, italics, emphasis and line breaks, never with attributes. */
-const SIMPLE_TAG = /&lt;(\/?)(b|small|i|em|strong|br)&gt;/gi;
+const SIMPLE_TAG = /<(\/?)(b|small|i|em|strong|br)>/gi;
+/** A character reference already in the text (a name escaped before it was put into our markup). */
+const REFERENCE = /&(?:lt|gt|amp|quot|#\d{1,6});/y;
+
+/** Escapes & < > " but leaves character references already there as they are. */
+function escapeKeepingReferences(s: string): string {
+  let out = "";
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i];
+    if (c === "&") {
+      REFERENCE.lastIndex = i;
+      const m = REFERENCE.exec(s);
+      if (m) {
+        out += m[0];
+        i += m[0].length - 1;
+        continue;
+      }
+    }
+    out += ENTITIES[c] ?? c;
+  }
+  return out;
+}
 
 /**
- * Markup from another machine reduced to our simple tags: everything is escaped, then the bare tags above are let
- * back in. A script, an attribute or any other tag stays visible text.
+ * Markup reduced to our simple tags: the bare tags above are kept, everything else is escaped. A script, an
+ * attribute or any other tag stays visible text, and a text escaped before it went in (`escapeMarkup`, for a name
+ * a player chose) shows as that text, not as markup and not escaped twice.
  */
 export function limitMarkup(text: unknown): string {
-  return escapeMarkup(text).replace(SIMPLE_TAG, (_m, slash: string, tag: string) => `<${slash}${tag.toLowerCase()}>`);
+  const s = text == null ? "" : String(text);
+  let out = "";
+  let last = 0;
+  for (const m of s.matchAll(SIMPLE_TAG)) {
+    const at = m.index ?? 0;
+    out += escapeKeepingReferences(s.slice(last, at)) + `<${m[1]}${m[2].toLowerCase()}>`;
+    last = at + m[0].length;
+  }
+  return out + escapeKeepingReferences(s.slice(last));
 }

@@ -73,6 +73,9 @@ class AttrSlot {
   }
 }
 
+/** The trajectory gauge's arguments: on, value −1…1, label, sub, progress 0–1, second needle −1…1. */
+export type PilotGaugeArgs = Parameters<HudGauges["pilot"]>;
+
 export class HudGauges {
   private readonly e;
   private readonly ignGrade: AttrSlot;

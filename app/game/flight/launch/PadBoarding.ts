@@ -1,0 +1,333 @@
+// The pad before the countdown: the tower's elevator car with its own button and the two floor call buttons, the
+// car's gate, the passengers released one by one from the car along their walk into the upright cabin, the head
+// count the countdown reads, the pad's objectives and markers, and the side hatch while the ship stands.
+import { Vector3 } from "three";
+import { escapeMarkup } from "../../ui/escapeMarkup";
+import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
+import type { LaunchGame } from "./launchGame";
+import {
+  BOARD_DOOR_INDEX,
+  boardingPath,
+  CONFIRM_S,
+  countPad,
+  type PadStatus,
+  queueSpot,
+  queueSpotPos,
+} from "./launchRules";
+
+/** The car's speed, m/s; the gate's opening rate, per second; the gate's delay after arriving at the deck, s. */
+export const CAR_SPEED = 3.6;
+export const GATE_RATE = 1.3;
+export const GATE_DELAY = 0.7;
+/** Seconds between two passengers leaving the car, and before the first once the gate passes 0.7. */
+export const BOARD_EVERY_S = 1.5;
+export const BOARD_FIRST_S = 0.9;
+/** Walking and climbing speeds of a boarding passenger, m/s. */
+export const WALK_SPEED = 1.7;
+export const CLIMB_SPEED = 1.45;
+
+export const ARM_LEAVING_TOAST = "¡Ya no! El brazo se está retirando";
+export const CAR_RISING_TOAST = "⬆️ Subiendo a la torre de lanzamiento...";
+export const CAR_BUSY_TOAST = "🛗 El ascensor ya está en marcha...";
+export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
+export const PILOT_SEAT_LABEL = "A LOS MANDOS";
+
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+
+export class PadBoarding {
+  /** The head count of the pad. */
+  padStatus(this: LaunchGame): PadStatus {
+    return countPad(
+      this.passengers.map((p) => ({
+        state: p.state,
+        belted: p.belted,
+        worker: !!p.def.worker,
+        outside: this.isOutside(p.body.pos),
+      })),
+    );
+  }
+
+  /** The passengers stand in the car at their spots, each with its walk to its seat ready. */
+  queueAtTower(this: LaunchGame): void {
+    const pad = this.pad;
+    if (!pad) return;
+    pad.walks = [];
+    this.passengers.forEach((p, i) => {
+      const seat = p.homeSeat;
+      if (p.seat) p.unseat();
+      p.state = "boarding";
+      p.body.kinematic = true;
+      p.body.vel.set(0, 0, 0);
+      queueSpotPos(queueSpot(i), 1, pad.carY, p.body.pos);
+      pad.walks.push(seat ? { path: boardingPath(seat.sitPos, seat.pos.z, 1), i: -1, door: BOARD_DOOR_INDEX } : null);
+    });
+  }
+
+  /** The car's own button. */
+  pressCarButton(this: LaunchGame): void {
+    const pad = this.pad;
+    if (!pad) return;
+    if (pad.car === "bottom") {
+      if (this.base.active && !pad.returned) {
+        const left = this.baseLink().leaveList?.() ?? [];
+        if (left.length && this.t >= pad.carWarnT) {
+          pad.carWarnT = this.t + CONFIRM_S;
+          const n = left.length;
+          this.hud.banner(
+            "⚠️ ¡FALTA GENTE!",
+            `${n} pasajero${n > 1 ? "s" : ""} fuera del ascensor · pulsa otra vez para irte`,
+            "red",
+          );
+          this.sfx.bad();
+          return;
+        }
+        for (const p of left) this.baseLink().leaveBehind?.(p);
+        pad.carWarnT = 0;
+      }
+      pad.gate = 0;
+      pad.car = "rising";
+      if (!pad.returned) this.sub = "rise";
+      this.sfx.sweep();
+      this.sfx.shortRise();
+      this.hud.toast(CAR_RISING_TOAST, "");
+    } else if (pad.car === "top" && !pad.gateOpen) {
+      pad.gateOpen = true;
+      pad.boardT = BOARD_FIRST_S;
+      this.sfx.click();
+      if (this.sub === "top") {
+        this.sub = "board";
+        this.hud.banner("🚪 ¡EMBARQUE!", "El pasaje entra en la nave · tú, a los mandos", "yellow");
+      }
+    } else if (pad.car === "top") {
+      if (this.sub === "count" && (pad.cnt?.t ?? 0) > 3) {
+        this.hud.toast(ARM_LEAVING_TOAST, "warn");
+        return;
+      }
+      pad.gateOpen = false;
+      pad.gate = 0;
+      pad.car = "lowering";
+      pad.returned = true;
+      this.sfx.click();
+      this.hud.toast("⬇️ Bajando al pie de la torre", "");
+    }
+  }
+
+  /** A floor's call button ("bottom" at the foot, "top" at the deck). */
+  callElevator(this: LaunchGame, level: "bottom" | "top"): void {
+    const pad = this.pad;
+    if (!pad) return;
+    if (pad.car === "rising" || pad.car === "lowering") {
+      this.hud.toast(CAR_BUSY_TOAST, "");
+      return;
+    }
+    if (pad.car === level) {
+      if (level === "top" && !pad.gateOpen) this.pressCarButton();
+      else this.hud.toast("🛗 El ascensor ya está aquí", "");
+      return;
+    }
+    if (level === "bottom") {
+      if (this.sub === "count" && (pad.cnt?.t ?? 0) > 3) {
+        this.hud.toast(ARM_LEAVING_TOAST, "warn");
+        return;
+      }
+      pad.gateOpen = false;
+      pad.car = "lowering";
+      pad.returned = true;
+    } else {
+      pad.car = "rising";
+      pad.called = true;
+    }
+    pad.gate = 0;
+    this.sfx.sweep();
+    this.sfx.shortRise();
+    this.hud.toast(level === "bottom" ? "🛗 Ascensor llamado: baja al pie de la torre" : CAR_CALLED_UP_TOAST, "");
+  }
+
+  /** One frame of the pad: the car, the boarding, the objectives; the countdown in its sub-step. */
+  updatePad(this: LaunchGame, dt: number): number {
+    const pad = this.pad;
+    if (!pad) return 0;
+    const st = this.padStatus();
+    // The car.
+    if (pad.car === "rising") {
+      pad.v = CAR_SPEED;
+      pad.carY += CAR_SPEED * dt;
+      this.sfx.set("rumble", 0.05);
+      if (pad.carY >= ELEVATOR_SHAFT.yTop) {
+        pad.carY = ELEVATOR_SHAFT.yTop;
+        pad.v = 0;
+        pad.car = "top";
+        if (!pad.returned && !pad.called) this.sub = "top";
+        pad.called = false;
+        this.sfx.set("rumble", 0);
+        this.sfx.ding();
+        pad.autoOpen = GATE_DELAY;
+      }
+    } else if (pad.car === "lowering") {
+      pad.v = -CAR_SPEED;
+      pad.carY -= CAR_SPEED * dt;
+      this.sfx.set("rumble", 0.05);
+      if (pad.carY <= ELEVATOR_SHAFT.yBottom) {
+        pad.carY = ELEVATOR_SHAFT.yBottom;
+        pad.v = 0;
+        pad.car = "bottom";
+        pad.gate = 1;
+        this.sfx.set("rumble", 0);
+        this.sfx.ding();
+      }
+    } else if (pad.car === "top" && !pad.gateOpen && pad.autoOpen > 0) {
+      pad.autoOpen -= dt;
+      if (pad.autoOpen <= 0) this.pressCarButton();
+    }
+    if (pad.gateOpen) pad.gate = Math.min(1, pad.gate + GATE_RATE * dt);
+    this.site.setCar(pad.carY, pad.v, pad.gate);
+    siteToWorld(this.site.buttonWorld(_v1), this.elevatorSpot.pos);
+    siteToWorld(this.site.callWorld(0, _v1), this.elevCall[0].pos);
+    siteToWorld(this.site.callWorld(1, _v1), this.elevCall[1].pos);
+    // The release, one passenger at a time, and the walks.
+    if (pad.gateOpen && pad.gate > 0.7 && pad.boardIdx < this.passengers.length) {
+      pad.boardT -= dt;
+      if (pad.boardT <= 0) {
+        const i = pad.boardIdx++;
+        const p = this.passengers[i];
+        const walk = pad.walks?.[i];
+        if (p.state === "boarding" && walk && walk.i < 0) {
+          walk.i = 0;
+          if (this.random() < 0.6) p.say(BOARDING_LINES[Math.floor(this.random() * BOARDING_LINES.length)]);
+        }
+        pad.boardT = BOARD_EVERY_S;
+      }
+    }
+    this.stepBoardWalks(dt);
+    // Objectives and markers.
+    this.padObjective(st);
+    if (this.sub === "count") return this.updateCount(dt);
+    return 0;
+  }
+
+  /** Moves each boarding passenger: held in the car until released, then along its walk into its seat. */
+  stepBoardWalks(this: LaunchGame, dt: number): void {
+    const pad = this.pad;
+    if (!pad?.walks) return;
+    for (let i = 0; i < this.passengers.length; i++) {
+      const p = this.passengers[i];
+      const w = pad.walks[i];
+      if (!w || p.state !== "boarding") continue;
+      const b = p.body;
+      b.vel.set(0, 0, 0);
+      if (w.i < 0) {
+        queueSpotPos(queueSpot(i), 1, pad.carY, b.pos);
+        continue;
+      }
+      // The walker waits at the door while the hatch is mostly shut.
+      if (w.i >= w.door && w.i <= w.door + 1 && this.hatchK <= 0.6) continue;
+      const pt = w.path[w.i];
+      let step = (pt.m === "climb" ? CLIMB_SPEED : WALK_SPEED) * dt;
+      while (step > 0 && w.i < w.path.length) {
+        const target = w.path[w.i].p;
+        const d = _v2.copy(target).sub(b.pos);
+        const len = d.length();
+        if (len <= step) {
+          b.pos.copy(target);
+          step -= len;
+          w.i++;
+          if (w.i === w.door && this.hatchK <= 0.6) break;
+        } else {
+          b.pos.addScaledVector(d, step / len);
+          step = 0;
+        }
+      }
+      if (w.i >= w.path.length) {
+        const seat = p.homeSeat;
+        if (seat && !seat.occupant) p.seatIn(seat, this.random() >= p.def.noBuckle);
+        else p.unseat();
+      }
+    }
+  }
+
+  /** The HUD phase, the objective line and the marker of the pad's sub-steps. */
+  padObjective(this: LaunchGame, st: PadStatus): void {
+    const hud = this.hud;
+    switch (this.sub) {
+      case "car":
+        hud.phase("🛗 TORRE DE LANZAMIENTO", "");
+        hud.objective("Entra en el ascensor y pulsa su <b>botón (E)</b> para subir a la torre");
+        this.mark = { pos: this.elevatorSpot.pos, label: "ASCENSOR" };
+        return;
+      case "rise":
+        hud.phase("🛗 TORRE DE LANZAMIENTO", "");
+        hud.objective("Subiendo a la torre... <b>agárrate</b>");
+        return;
+      case "top":
+        hud.phase("PLATAFORMA", "");
+        hud.objective("Arriba: la puerta del ascensor se abre");
+        return;
+      case "board": {
+        hud.phase("🚪 EMBARQUE", `${st.ready}/${st.n}`);
+        hud.objective(boardObjective(st, this.hatchOpen));
+        const pilot = this.cabin.seats.length ? this.cabin.interactables.find((s) => s.type === "pilotSeat") : null;
+        if (!st.boarding && this.hatchOpen && !st.loose && !st.unbuckled) {
+          this.mark = { pos: HATCH_SPOT, label: "CIERRA LA ESCOTILLA (3)" };
+        } else if (!st.boarding && this.mainPlayer.mode !== "pilot" && pilot) {
+          this.mark = { pos: pilot.pos, label: PILOT_SEAT_LABEL };
+        }
+        return;
+      }
+    }
+  }
+
+  /** The side hatch (key 3 and the cabin's hatch control) on the pad and during the ascent. */
+  toggleHatch(this: LaunchGame): void {
+    this.hatchOpen = !this.hatchOpen;
+    this.sfx.thud(2);
+    const ascent = this.phase === "ascent";
+    if (this.hatchOpen) {
+      if (ascent) {
+        this.hud.banner("¡¿ESCOTILLA ABIERTA?!", "¡Ciérrala YA (3) o el viento se lleva la nave!", "red");
+        this.sfx.bad();
+      } else this.hud.toast("🚪 Escotilla abierta", "warn");
+    } else this.hud.toast(ascent ? "¡Escotilla cerrada! Por los pelos" : "🚪 Escotilla cerrada", ascent ? "good" : "");
+  }
+
+  /** A toast and a floating text when a passenger is knocked out. */
+  knockoutNotice(this: LaunchGame, name: string, pos: Vector3): void {
+    this.hud.toast(`😵 ${name} se ha quedado KO`, "warn");
+    (this.hud as { popMoney?(p: Vector3, t: string, k: string): void }).popMoney?.(
+      _v1.copy(pos).addScaledVector(this.frameUp, 0.7),
+      "KO",
+      "bad",
+    );
+  }
+}
+
+/** The outside hatch spot, where the pilot is shown to close the hatch. */
+const HATCH_SPOT = new Vector3(-2.35, 0.62, 7.07);
+
+export const BOARDING_LINES: readonly string[] = [
+  "¡Qué nervios!",
+  "¿Esto es seguro?",
+  "¡Foto, foto!",
+  "Me he dejado el cargador...",
+  "¡Al espacio!",
+];
+
+/** The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. */
+export function boardObjective(st: PadStatus, hatchOpen: boolean, looseName = ""): string {
+  if (st.boarding) {
+    let s = `Embarque en curso · a bordo <b>${st.n - st.boarding}/${st.n}</b> pasajeros`;
+    if (st.loose) s += ` · ¡${st.loose} se ha${st.loose > 1 ? "n" : ""} caído!`;
+    return s;
+  }
+  if (st.loose || st.unbuckled) {
+    const parts: string[] = [];
+    if (st.loose) {
+      const who = looseName ? ` (${escapeMarkup(looseName)})` : "";
+      parts.push(`<b>${st.loose} suelto${st.loose > 1 ? "s" : ""}</b>${who}`);
+    }
+    if (st.unbuckled) parts.push(`<b>${st.unbuckled} sin abrochar</b>`);
+    return `Pasaje por colocar: ${parts.join(" y ")} · siéntalos y abróchalos`;
+  }
+  if (hatchOpen) return "Todos a bordo: <b>cierra la escotilla (3)</b>";
+  return "Todos a bordo · siéntate <b>a los mandos</b> y pulsa <b>ESPACIO</b> para la cuenta atrás";
+}

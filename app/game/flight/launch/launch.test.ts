@@ -1,0 +1,272 @@
+import { Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import type { Contract } from "../../core/contracts";
+import { contractById } from "../../core/contracts";
+import type { Game } from "../../core/Game";
+import { makeGame, press } from "../../core/gameFixture";
+import { mulberry32 } from "../../engine/random";
+import type { Passenger } from "../../passengers/Passenger";
+import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
+import { boardObjective } from "./PadBoarding";
+
+const familia = contractById("familia") as Contract;
+
+/** A flight at the foot of the tower, run frame by frame at 60 Hz; banners are kept. */
+function padFlight(seed = 1) {
+  const t = makeGame();
+  const g = t.game;
+  g.startFlight(familia);
+  g.random = mulberry32(seed);
+  g.saveFlight = () => false;
+  const banners: string[] = [];
+  const hudBanner = g.hud.banner.bind(g.hud);
+  g.hud.banner = (title, sub = "", kind = "") => {
+    banners.push(`${title} | ${sub}`);
+    hudBanner(title, sub, kind);
+  };
+  const frame = (n = 1) => {
+    for (let i = 0; i < n; i++) {
+      g.update(1 / 60);
+      t.input.endFrame();
+    }
+  };
+  const until = (ok: () => boolean, seconds: number) => {
+    for (let i = 0; i < seconds * 60 && !ok(); i++) frame();
+    return ok();
+  };
+  return { ...t, g, banners, frame, until };
+}
+
+/** Rides the car up and lets everybody walk in; the player then sits at the controls. */
+function boardEverybody(f: ReturnType<typeof padFlight>, closeHatch = true): void {
+  const { g, until } = f;
+  g.pressCarButton();
+  expect(until(() => g.sub === "board", 20)).toBe(true);
+  expect(until(() => g.padStatus().boarding === 0, 40)).toBe(true);
+  if (closeHatch) g.hatchOpen = false;
+  g.player.sitPilot(false);
+}
+
+function keyUp(g: Game, code: string): void {
+  g.input.keys.delete(code);
+}
+
+describe("boarding at the tower", () => {
+  it("the passengers ride up in the car, leave it one by one 1.5 s apart and walk into their own seats", () => {
+    const f = padFlight();
+    const { g, until } = f;
+    expect(g.sub).toBe("car");
+    expect(g.passengers.every((p) => p.state === "boarding")).toBe(true);
+    g.pressCarButton();
+    expect(g.sub).toBe("rise");
+    const y0 = g.passengers[0].body.pos.z;
+    until(() => g.pad?.car === "top", 10);
+    // They rode up standing in the car.
+    expect(g.passengers[0].body.pos.z - y0).toBeCloseTo(ELEVATOR_SHAFT.yTop - ELEVATOR_SHAFT.yBottom, 0);
+    expect(until(() => g.sub === "board", 2)).toBe(true);
+    expect(until(() => g.padStatus().boarding === 0, 40)).toBe(true);
+    for (const p of g.passengers) {
+      expect(p.state).toBe("seated");
+      expect(p.seat).toBe(p.homeSeat);
+    }
+  });
+
+  it("a passenger waits at the door while the hatch is shut and walks on once it opens", () => {
+    const f = padFlight();
+    const { g, until, frame } = f;
+    g.hatchOpen = false;
+    g.pressCarButton();
+    until(() => g.sub === "board", 20);
+    frame(60 * 12);
+    expect(g.passengers.every((p) => p.state === "boarding")).toBe(true);
+    g.toggleHatch();
+    expect(until(() => g.padStatus().boarding === 0, 40)).toBe(true);
+  });
+});
+
+describe("the countdown from the pilot's seat, by the keys", () => {
+  it("Space is refused with its reasons, pressed again within 4 s it starts the count", () => {
+    const f = padFlight();
+    const { g, frame, banners } = f;
+    boardEverybody(f, false);
+    for (const p of g.passengers) if (p.seat) p.belted = false;
+    press(g.input, "Space");
+    frame();
+    expect(g.sub).toBe("board");
+    expect(banners.at(-1)).toContain("sin sentar o sin abrochar");
+    expect(banners.at(-1)).toContain("La escotilla está abierta");
+    keyUp(g, "Space");
+    frame(60);
+    press(g.input, "Space");
+    frame();
+    expect(g.sub).toBe("count");
+  });
+
+  it("after 4 s the refusal stands again; with nothing wrong the first press starts at once", () => {
+    const f = padFlight();
+    const { g, frame } = f;
+    boardEverybody(f, false);
+    for (const p of g.passengers) if (p.seat) p.belted = false;
+    g.tryCountdown();
+    frame(60 * 4.2);
+    g.tryCountdown();
+    expect(g.sub).toBe("board");
+    for (const p of g.passengers) if (p.seat) p.belted = true;
+    g.toggleHatch();
+    frame(60);
+    g.pad!.warnT = 0;
+    g.tryCountdown();
+    expect(g.sub).toBe("count");
+  });
+
+  it("holding Space fills the gauge and releasing it in the green zone ignites «perfecto»", () => {
+    const f = padFlight();
+    const { g, frame, until } = f;
+    boardEverybody(f);
+    g.tryCountdown();
+    g.tryCountdown();
+    expect(until(() => !!g.ign, 5)).toBe(true);
+    expect(g.ignitionView(g.player)).toEqual({ v: 0, q: "", pilot: true });
+    g.input.keys.add("Space");
+    expect(until(() => (g.ign?.v ?? 0) >= 0.8, 5)).toBe(true);
+    keyUp(g, "Space");
+    frame();
+    expect(g.ign?.q).toBe("perfecto");
+    expect(g.flight?.launchQ).toBe("perfecto");
+    expect(g.flight?.bonus).toBe(50);
+    expect(until(() => g.phase === "ascent", 8)).toBe(true);
+  });
+
+  it("nobody at the controls: the computer ignites at 8.4 s, weakly, and the ship lifts off at 11 s", () => {
+    const f = padFlight();
+    const { g, until } = f;
+    boardEverybody(f);
+    g.player.standUp();
+    g.tryCountdown();
+    g.tryCountdown();
+    expect(until(() => !!g.ign?.q, 9)).toBe(true);
+    expect(g.pad?.cnt?.t).toBeCloseTo(8.4, 1);
+    expect(g.ign?.q).toBe("debil");
+    expect(g.ign?.auto).toBe(true);
+    expect(until(() => g.phase === "ascent", 3)).toBe(true);
+    expect(g.pad?.cnt?.t ?? 0).toBeGreaterThanOrEqual(11 - 1e-6);
+  });
+});
+
+describe("one confirmation per action", () => {
+  it("a refused send-up of the car does not confirm a countdown attempt, nor the reverse", () => {
+    const f = padFlight();
+    const { g } = f;
+    const left: Passenger[] = [g.passengers[0]];
+    const base = g.base as unknown as { active: boolean; leaveList(): Passenger[]; leaveBehind(p: Passenger): void };
+    base.active = true;
+    base.leaveList = () => left;
+    base.leaveBehind = () => {};
+    g.pressCarButton();
+    expect(g.pad?.car).toBe("bottom");
+    // The countdown's own first attempt is refused, whatever the car's warning did.
+    g.tryCountdown();
+    expect(g.sub).toBe("car");
+    // The car's second press goes ahead: its own confirmation.
+    g.pressCarButton();
+    expect(g.pad?.car).toBe("rising");
+  });
+});
+
+describe("left on the tower when the arm has gone", () => {
+  it("the player is put back in the car at the foot of the tower (its bottom stop + 0.87), wherever the car is", () => {
+    const f = padFlight();
+    const { g } = f;
+    g.pad!.carY = ELEVATOR_SHAFT.yTop;
+    g.site.setCar(ELEVATOR_SHAFT.yTop, 0, 1);
+    g.sub = "count";
+    const body = g.player.body;
+    body.pos.set(-10, 0, -30);
+    g.keepInside(body);
+    const want = siteToWorld(new Vector3(-10.25, ELEVATOR_SHAFT.yBottom + 0.87, 0.2), new Vector3());
+    expect(body.pos.toArray().map((v) => Math.round(v * 100) / 100)).toEqual(
+      want.toArray().map((v) => Math.round(v * 100) / 100),
+    );
+  });
+});
+
+describe("the ascent", () => {
+  it("hands off at a good grade, at 60 Hz: no pressure damage, orbit reached", () => {
+    const f = padFlight(3);
+    const { g, until } = f;
+    boardEverybody(f);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    expect(until(() => g.phase === "ascent", 8)).toBe(true);
+    // Let go of the yoke: the computer flies.
+    g.grabYoke(false, true);
+    expect(until(() => g.phase !== "ascent", 45)).toBe(true);
+    expect(g.phase).toBe("orbit");
+    expect(g.flight?.dmgList).toEqual([]);
+    expect(g.flight?.orbit).toBe("baja");
+  });
+
+  it("Space drops the boosters from 14 s (a bonus) and the tank after cut-off; Shift is the throttle", () => {
+    const f = padFlight(4);
+    const { g, until, frame } = f;
+    boardEverybody(f);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    until(() => g.phase === "ascent", 8);
+    expect(g.yoke).toBe(true);
+    const gas0 = g.asc!.gas;
+    g.input.keys.add("ShiftLeft");
+    frame(30);
+    expect(g.asc!.gas).toBeGreaterThan(gas0);
+    keyUp(g, "ShiftLeft");
+    frame(30);
+    g.grabYoke(false, true);
+    until(() => g.phaseT >= 14.1, 20);
+    const bonus = g.flight!.bonus;
+    press(g.input, "Space");
+    frame();
+    expect(g.asc!.srbSep).toBe(true);
+    expect(g.flight!.bonus).toBe(bonus + 30);
+    until(() => !!g.asc?.meco, 20);
+    press(g.input, "Space");
+    frame();
+    expect(g.asc!.etSep).toBe(true);
+    expect(until(() => g.phase === "orbit", 5)).toBe(true);
+  });
+
+  it("an open hatch after 9 s fails the launch: tumble, explosion, capsule under canopies, the crash sheet", () => {
+    const f = padFlight(5);
+    const { g, until } = f;
+    boardEverybody(f, false);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    until(() => g.phase === "ascent", 8);
+    g.grabYoke(false, true);
+    const money = g.save.money;
+    expect(until(() => g.phase === "crash", 12)).toBe(true);
+    expect(g.crash?.kind).toBe("hatch");
+    expect(until(() => !!g.crash?.boom, 3)).toBe(true);
+    expect(g.capsule).not.toBeNull();
+    expect(g.shuttle.group.visible).toBe(false);
+    expect(until(() => (g.capsule?.k ?? 0) >= 1, 6)).toBe(true);
+    expect(until(() => g.phase === "results", 90)).toBe(true);
+    expect(g.capsule).toBeNull();
+    expect(g.save.flights).toBe(1);
+    expect(g.save.money).toBeLessThan(money);
+  });
+});
+
+describe("the boarding objective's markup", () => {
+  it("keeps the game's own bold tags and puts a player's chosen name in as text", () => {
+    const st = { boarding: 0, loose: 1, unbuckled: 0, ready: 2, n: 3 };
+    const line = boardObjective(st, false, "<b>Pepe</b>");
+    expect(line).toContain("<b>1 suelto</b>");
+    expect(line).toContain("&lt;b&gt;Pepe&lt;/b&gt;");
+  });
+});

@@ -1,0 +1,89 @@
+// What the launch group reads and writes on the game object.
+import type { Game } from "../../core/Game";
+import type { Passenger } from "../../passengers/Passenger";
+import type { LaunchMixin } from "../LaunchMixin";
+
+/** The game's members the launch uses; other groups' methods are called on the game itself. */
+type LaunchKeys =
+  | "phase"
+  | "sub"
+  | "phaseT"
+  | "t"
+  | "pad"
+  | "ign"
+  | "asc"
+  | "crash"
+  | "capsule"
+  | "capKind"
+  | "wreck"
+  | "stumble"
+  | "flight"
+  | "save"
+  | "shipSpec"
+  | "lastFlight"
+  | "passengers"
+  | "items"
+  | "player"
+  | "mainPlayer"
+  | "hud"
+  | "mainHud"
+  | "sfx"
+  | "site"
+  | "shuttle"
+  | "space"
+  | "cabin"
+  | "base"
+  | "coop"
+  | "fx"
+  | "scene"
+  | "input"
+  | "physics"
+  | "random"
+  | "shipQ"
+  | "shipPos"
+  | "frameUp"
+  | "fly"
+  | "yoke"
+  | "tp"
+  | "cine"
+  | "kick"
+  | "mark"
+  | "needle"
+  | "chatterT"
+  | "hatchOpen"
+  | "hatchK"
+  | "launchShaking"
+  | "elevatorSpot"
+  | "elevCall"
+  | "prompts"
+  | "allPlayers"
+  | "isOutside"
+  | "setShip"
+  | "setGravityVector"
+  | "setFog"
+  | "localToWorld"
+  | "worldToLocal"
+  | "startCine"
+  | "updateCine"
+  | "updateVisuals"
+  | "moodAll"
+  | "goal"
+  | "setGoal"
+  | "finishGoals"
+  | "storeSave"
+  | "clearCheckpoint"
+  | "startOrbit"
+  | "flung";
+
+export type LaunchGame = { [K in keyof Pick<Game, LaunchKeys>]: OmitThisParameter<Game[K]> } & LaunchMixin;
+
+/** What the launch asks of the training base when it runs this flight (each answer optional). */
+export interface BaseLaunchLink {
+  /** Passengers not standing in the elevator car. */
+  leaveList?(): Passenger[];
+  leaveBehind?(p: Passenger): void;
+  /** Pad workers still on the platform. */
+  onPad?(): number;
+  /** Pad workers still on the platform are flung at ignition. */
+  onIgnition?(): void;
+}
