@@ -1,39 +1,40 @@
-// The main loop's own per-frame work without drawing: the frame rules, the game update on the menu
-// and clearing the input. Prints microseconds per frame.
-import * as THREE from "three";
+// The main loop's own per-frame work without drawing: the frame rules, the game update on the menu scene and
+// clearing the input. Prints microseconds per frame.
+import { makeGame } from "../app/game/core/gameFixture";
 import { frameDt, skipTouchFrame, smoothInterval } from "../app/game/core/loopRules";
-import type { Input } from "../app/game/engine/Input";
+import { count, figures, printTable } from "./benchKit";
 
 // Without a page the HUD writes nothing, which is what a measure of the loop's own work wants.
-const { Game } = await import("../app/game/core/Game");
-
-const pressed = new Set<string>();
-const input = {
-  pressed,
-  endFrame: () => pressed.clear(),
-  unlock() {},
-} as unknown as Input;
-const scene = new THREE.Scene();
-const camera = new THREE.PerspectiveCamera(75, 16 / 9, 0.03, 7000);
-const game = new Game({} as THREE.WebGLRenderer, scene, camera, input);
+const { game, input } = makeGame();
 game.setupDemo();
 
-function frames(n: number): number {
+/** Runs `n` frames of 16.7 ms; answers the milliseconds of each batch of `batch` frames. */
+function frames(n: number, batch: number): number[] {
+  const out: number[] = [];
   let last = 0;
   let smoothed = 16.7;
-  const t0 = performance.now();
+  let t0 = performance.now();
   for (let i = 1; i <= n; i++) {
     const time = i * 16.7;
     smoothed = smoothInterval(smoothed, time - last);
-    if (skipTouchFrame(smoothed, time - last)) continue;
-    game.update(frameDt(time, last));
-    last = time;
-    input.endFrame();
+    if (!skipTouchFrame(smoothed, time - last)) {
+      game.update(frameDt(time, last));
+      last = time;
+      input.endFrame();
+    }
+    if (i % batch === 0) {
+      const t1 = performance.now();
+      out.push(t1 - t0);
+      t0 = t1;
+    }
   }
-  return performance.now() - t0;
+  return out;
 }
 
-frames(20_000); // warm the JIT
-const n = 200_000;
-const ms = frames(n);
-console.log(`loop (menu, no drawing): ${((ms * 1000) / n).toFixed(3)} µs per frame over ${n} frames`);
+const batch = 100;
+frames(count(20_000, 200), batch); // warm the JIT
+const n = count(200_000, 1_000);
+const perFrame = figures(frames(n, batch).map((ms) => (ms * 1000) / batch));
+printTable(`loop (menu scene, no drawing), µs per frame in batches of ${batch} over ${n} frames`, [
+  { scene: "menu", "mean µs": perFrame.mean, "p95 µs": perFrame.p95, frames: n },
+]);

@@ -4,12 +4,15 @@ import { PerformanceObserver } from "node:perf_hooks";
 import * as CANNON from "cannon-es";
 import { Quaternion, Vector3 } from "three";
 import { PhysicsBody, PhysicsWorld } from "../app/game/engine/PhysicsWorld";
+import { count, SHORT } from "./benchKit";
 
 const FRAME = 1 / 60;
 const SUBSTEPS = 3;
-const WARM_FRAMES = 120;
-const TIMED_FRAMES = 600;
-const ROUNDS = 3;
+const WARM_FRAMES = count(120, 10);
+const TIMED_FRAMES = count(600, 20);
+const ROUNDS = count(3, 1);
+/** Steps counted for garbage collections after a settling of as many again. */
+const GC_STEPS = count(10_000, 100);
 
 /** A box of the scene: corners, or an oriented box (centre, turn about x in radians, half extents). */
 type BoxLayout =
@@ -241,7 +244,7 @@ const counts = {
 };
 const oriented = boxes.filter((b) => b.kind === "obb").length;
 console.log(
-  `physics: one step (${SUBSTEPS} substeps of 1/${60 * SUBSTEPS} s) of a full cabin: ${counts.crew} crew + ` +
+  `${SHORT ? "[short mode: few iterations, figures are rough] " : ""}physics: one step (${SUBSTEPS} substeps of 1/${60 * SUBSTEPS} s) of a full cabin: ${counts.crew} crew + ` +
     `${counts.passengers} passenger capsules, ${counts.items} item spheres, ${boxes.length} boxes (${oriented} oriented)`,
 );
 
@@ -283,11 +286,11 @@ for (const [name, gravity, spread] of scenes) {
   observer.observe({ entryTypes: ["gc"] });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
   const sim = buildOurs(boxes, cabinBodies(mulberry32(11), 1), -9.8);
-  for (let i = 0; i < 600; i++) sim.step();
+  for (let i = 0; i < Math.min(600, GC_STEPS); i++) sim.step();
   await settle();
   collections = 0;
-  for (let i = 0; i < 10000; i++) sim.step();
+  for (let i = 0; i < GC_STEPS; i++) sim.step();
   await settle();
   observer.disconnect();
-  console.log(`  ours, garbage collections during 10,000 steps: ${collections}`);
+  console.log(`  ours, garbage collections during ${GC_STEPS.toLocaleString("en-US")} steps: ${collections}`);
 }

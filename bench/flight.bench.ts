@@ -1,0 +1,180 @@
+// One frame of a flight in Node: the real game object with its method groups, a flight started from a contract
+// with a crew of six, twelve passengers and forty loose items, on the pad and in orbit with the belts off. Prints
+// microseconds per `update` (mean and p95) and the share of the physics step in it. In orbit the frame is measured
+// twice: as the belts-off flight leaves the passengers, and with every passenger drifting out of the seat.
+import { Vector3 } from "three";
+import { CONTRACTS, type Contract } from "../app/game/core/contracts";
+import type { Game } from "../app/game/core/Game";
+import { fakeInput, makeGame } from "../app/game/core/gameFixture";
+import type { CoopLink, RemoteCrew } from "../app/game/core/gameTypes";
+import { Passenger } from "../app/game/passengers/Passenger";
+import { PlayerController } from "../app/game/player/PlayerController";
+import { count, figures, printTable, type Row } from "./benchKit";
+
+/** The cabin the frame goal is set for. */
+export const FULL_CABIN = { crew: 6, passengers: 12, items: 40 } as const;
+
+const FRAME = 1 / 60;
+const WARM = count(300, 10);
+const TIMED = count(1_200, 30);
+
+/** The loose things thrown about the cabin, in turn. */
+const LOOSE = ["teddy", "burger", "drink", "magazine", "pillow", "suitcase", "mug", "phone", "cap", "tray"] as const;
+
+/** The page's store, in memory: the autosaves write as they do on a page. */
+class MemoryStorage {
+  private readonly data = new Map<string, string>();
+  get length(): number {
+    return this.data.size;
+  }
+  key(i: number): string | null {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.data.set(k, String(v));
+  }
+  removeItem(k: string): void {
+    this.data.delete(k);
+  }
+  clear(): void {
+    this.data.clear();
+  }
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A host session without a network: its tick runs each guest's controller, as the host does for its crew. */
+function hostSession(): CoopLink {
+  const remotes = new Map<string, RemoteCrew>();
+  return {
+    isHost: true,
+    isGuest: false,
+    id: 0,
+    remotes,
+    guestUpdate() {},
+    drawList() {},
+    hostTick(dt) {
+      for (const r of remotes.values()) r.player.update(dt);
+    },
+    snapTick() {},
+    tpTo() {},
+  };
+}
+
+/** The game's busiest contract with twelve passengers, starting at the tower. */
+function fullContract(): Contract {
+  const base = CONTRACTS.reduce((a, c) => (c.pax.length > a.pax.length ? c : a));
+  const pax = Array.from({ length: FULL_CABIN.passengers }, (_, i) => base.pax[i % base.pax.length]);
+  return { ...base, pax, noBase: true };
+}
+
+/** Starts the flight and fills the cabin: guests at their standing spots, passengers past the seats, loose items. */
+function fullFlight(g: Game): void {
+  const r = g.random;
+  g.coop = hostSession();
+  g.startFlight(fullContract());
+  const at = new Vector3();
+  for (let id = 1; id < FULL_CABIN.crew; id++) {
+    const guest = new PlayerController(g);
+    guest.remote = true;
+    guest.input = fakeInput();
+    guest.setVertical(true);
+    g.coop.remotes.set(`guest${id}`, { player: guest, input: guest.input, id, name: `Tripulante ${id}`, uid: "" });
+    guest.reset(g.crewStand(guest, at));
+  }
+  const used = new Set(g.passengers.map((p) => p.name));
+  while (g.passengers.length < FULL_CABIN.passengers) {
+    const key = fullContract().pax[g.passengers.length];
+    const p = new Passenger(g, key, null, used);
+    p.body.pos.set(-0.6 + 1.2 * r(), 0.8 + 1.2 * r(), -6 + 10 * r());
+    g.passengers.push(p);
+  }
+  for (let i = 0; i < FULL_CABIN.items; i++) {
+    const it = g.spawnItem(LOOSE[i % LOOSE.length], at.set(-1.5 + 3 * r(), 0.4 + 1.8 * r(), -8 + 13 * r()));
+    it.body.vel.set(r() - 0.5, r() - 0.5, r() - 0.5);
+  }
+}
+
+/** Times `n` frames of `update`, and the physics step inside each. */
+function timeFrames(g: Game, n: number): { update: number[]; physics: number[] } {
+  const update: number[] = [];
+  const physics: number[] = [];
+  const world = g.physics;
+  const step = world.step.bind(world);
+  let inStep = 0;
+  world.step = (dt: number) => {
+    const t0 = performance.now();
+    step(dt);
+    inStep += performance.now() - t0;
+  };
+  try {
+    for (let i = 0; i < n; i++) {
+      inStep = 0;
+      const t0 = performance.now();
+      g.update(FRAME);
+      update.push((performance.now() - t0) * 1000);
+      physics.push(inStep * 1000);
+      g.input.endFrame();
+    }
+  } finally {
+    world.step = step;
+  }
+  return { update, physics };
+}
+
+function measure(g: Game, scene: string): Row {
+  timeFrames(g, WARM);
+  const { update, physics } = timeFrames(g, TIMED);
+  const u = figures(update);
+  const p = figures(physics);
+  const loose = g.items.filter((it) => it.alive && !it.docked).length;
+  const floating = g.passengers.filter((p) => p.state !== "seated").length;
+  const outside = g.physics.bodies.filter((b) => g.isOutside(b.pos)).length;
+  return {
+    scene,
+    phase: `${g.phase}${g.sub ? `/${g.sub}` : ""}`,
+    bodies: g.physics.bodies.length,
+    "update mean µs": u.mean,
+    "update p95 µs": u.p95,
+    "physics mean µs": p.mean,
+    "physics share": `${((100 * p.mean) / u.mean).toFixed(0)}%`,
+    "loose items": loose,
+    "pax unseated": floating,
+    "bodies outside": outside,
+    frames: TIMED,
+  };
+}
+
+(globalThis as { localStorage?: unknown }).localStorage ??= new MemoryStorage();
+const { game } = makeGame();
+game.random = mulberry32(7);
+fullFlight(game);
+const rows = [measure(game, "pad")];
+game.startOrbit();
+game.pressCockpit("belts");
+rows.push(measure(game, "orbit, belts off"));
+// Everybody out of the seats and drifting, as in the menu scene: the busiest cabin there is.
+const r = game.random;
+for (const p of game.passengers) {
+  if (p.state !== "seated") continue;
+  p.unseat();
+  p.body.vel.set(r() - 0.5, r() - 0.5, r() - 0.5);
+}
+rows.push(measure(game, "orbit, all floating"));
+printTable(
+  `flight frame: crew ${FULL_CABIN.crew}, ${game.passengers.length} passengers, ${FULL_CABIN.items} loose items; ` +
+    `µs per update of 1/60 s (goal for a full cabin: 2,000 µs)`,
+  rows,
+);
