@@ -162,7 +162,9 @@ const { game } = makeGame();
 game.random = mulberry32(7);
 fullFlight(game);
 const rows = [measure(game, "pad")];
+// In orbit the whole crew is aboard: the local player at its standing spot too.
 game.startOrbit();
+game.player.reset(game.crewStand(game.player, new Vector3()));
 game.pressCockpit("belts");
 rows.push(measure(game, "orbit, belts off"));
 // Everybody out of the seats and drifting, as in the menu scene: the busiest cabin there is.

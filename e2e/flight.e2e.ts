@@ -142,7 +142,8 @@ describe("a flight in Chromium", () => {
     expect(await page.textContent("#prompt")).toContain("Subir en el ascensor");
     await page.keyboard.press("KeyE");
     await until(page, () => game.pad?.car === "rising", 10_000);
-    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 110_000);
+    // The ride takes game time: with page-test files side by side the frames come slowly.
+    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 300_000);
     // Facing the ship: step sideways in line with the hatch, then walk the arm.
     await page.evaluate(() => {
       game.player.yaw = -Math.PI / 2;
@@ -156,7 +157,7 @@ describe("a flight in Chromium", () => {
     // There is air on the tower: nobody faints on the way.
     expect(await page.evaluate(() => game.player.koT)).toBe(0);
     await screenshot(page, "flight-cabin-pad");
-  }, 240_000);
+  }, 420_000);
 
   it("pause, save and leave to the menu: the save is listed in Partidas and resumes the flight on the pad", async () => {
     const { page } = run;

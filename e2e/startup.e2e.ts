@@ -34,7 +34,10 @@ describe("start-up in Chromium", () => {
     const phase = await page.evaluate(() => (window as unknown as { game?: { phase: string } }).game?.phase);
     expect(phase).toBe("menu");
     const t0 = await page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
-    await page.waitForTimeout(500);
+    // The clock moves with the frames drawn; a loaded machine draws slowly, so wait for it rather than for a time.
+    await page.waitForFunction((t) => (window as unknown as { game: { t: number } }).game.t > t, t0, {
+      timeout: 30_000,
+    });
     const t1 = await page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
     expect(t1).toBeGreaterThan(t0);
   });

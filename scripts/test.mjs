@@ -1,9 +1,12 @@
-// `npm test`: lint and format check, type check, unit tests, build, then page tests in real Chromium.
+// `npm test`: lint and format check, type check, unit tests (the server's database cases also on PostgreSQL), every
+// Node benchmark once in short mode, build, then the page tests in real Chromium (files in parallel workers) and the
+// page benchmarks once in short mode.
 import { existsSync } from "node:fs";
 import { runOrExit } from "./run.mjs";
 
 if (!existsSync("node_modules/.bin/vitest")) runOrExit("install dependencies", "npm", ["ci"]);
 const bin = (name) => `node_modules/.bin/${name}`;
+const started = performance.now();
 runOrExit("lint and format (biome)", bin("biome"), ["check", "."]);
 runOrExit("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 runOrExit("unit tests (vitest)", bin("vitest"), ["run"]);
@@ -15,7 +18,9 @@ runOrExit("server on PostgreSQL (vitest)", "node", [
   "run",
   "server/accounts",
 ]);
+runOrExit("benchmarks, short mode", "node", ["scripts/bench.mjs", "--short"]);
 runOrExit("build the page (vite)", bin("vite"), ["build", "--logLevel", "warn"]);
 runOrExit("find or install chromium", "node", ["scripts/ensure-chromium.mjs"]);
 runOrExit("page tests (chromium)", bin("vitest"), ["run", "--config", "vitest.e2e.config.ts"]);
-console.log("\n✔ every check passed");
+runOrExit("page benchmarks, short mode", "node", ["scripts/bench.mjs", "--page", "--short"]);
+console.log(`\n✔ every check passed in ${((performance.now() - started) / 60_000).toFixed(1)} min`);
