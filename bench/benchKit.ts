@@ -15,6 +15,11 @@ export function count(full: number, short: number): number {
   return SHORT ? short : full;
 }
 
+/** The full cabin the frame goals are set for: a crew of six, twelve passengers and forty loose items. */
+export const FULL_CABIN = { crew: 6, passengers: 12, items: 40 } as const;
+/** The frame goals for a full cabin: milliseconds of game update per frame, draw calls inside the cabin. */
+export const GOALS = { updateMs: 2, cabinCalls: 150 } as const;
+
 export interface Figures {
   n: number;
   mean: number;

@@ -9,10 +9,7 @@ import { fakeInput, makeGame } from "../app/game/core/gameFixture";
 import type { CoopLink, RemoteCrew } from "../app/game/core/gameTypes";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { PlayerController } from "../app/game/player/PlayerController";
-import { count, figures, printTable, type Row } from "./benchKit";
-
-/** The cabin the frame goal is set for. */
-export const FULL_CABIN = { crew: 6, passengers: 12, items: 40 } as const;
+import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
 
 const FRAME = 1 / 60;
 const WARM = count(300, 10);
@@ -150,6 +147,7 @@ function measure(g: Game, scene: string): Row {
     "update p95 µs": u.p95,
     "physics mean µs": p.mean,
     "physics share": `${((100 * p.mean) / u.mean).toFixed(0)}%`,
+    goal: u.mean <= GOALS.updateMs * 1000 ? "met" : "MISSED",
     "loose items": loose,
     "pax unseated": floating,
     "bodies outside": outside,
@@ -177,6 +175,6 @@ for (const p of game.passengers) {
 rows.push(measure(game, "orbit, all floating"));
 printTable(
   `flight frame: crew ${FULL_CABIN.crew}, ${game.passengers.length} passengers, ${FULL_CABIN.items} loose items; ` +
-    `µs per update of 1/60 s (goal for a full cabin: 2,000 µs)`,
+    `µs per update of 1/60 s (goal for a full cabin: ${GOALS.updateMs * 1000} µs)`,
   rows,
 );

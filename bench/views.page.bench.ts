@@ -3,12 +3,8 @@
 // the draw calls and triangles of a whole frame (every render pass), beside the frame goals. Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
-import { count, figures, printTable, type Row, SHORT } from "./benchKit";
+import { count, FULL_CABIN, figures, GOALS, printTable, type Row, SHORT } from "./benchKit";
 
-/** The same full cabin as the flight-frame benchmark: crew, passengers and loose items. */
-const FULL_CABIN = { crew: 6, passengers: 12, items: 40 } as const;
-const GOAL_UPDATE_MS = 2;
-const GOAL_CABIN_CALLS = 150;
 const WARM = count(30, 2);
 const TIMED = count(180, 12);
 
@@ -124,10 +120,10 @@ async function measure(run: PageRun, view: string, goals: { update?: boolean; ca
     phase: state.phase,
     "update mean ms": u.mean,
     "update p95 ms": u.p95,
-    "update goal": goals.update ? `≤ ${GOAL_UPDATE_MS} ms ${u.mean <= GOAL_UPDATE_MS ? "met" : "MISSED"}` : "",
+    "update goal": goals.update ? `≤ ${GOALS.updateMs} ms ${u.mean <= GOALS.updateMs ? "met" : "MISSED"}` : "",
     "draw calls": Math.round(c.mean),
     "calls max": c.max,
-    "calls goal": goals.calls ? `≤ ${GOAL_CABIN_CALLS} ${c.max <= GOAL_CABIN_CALLS ? "met" : "MISSED"}` : "",
+    "calls goal": goals.calls ? `≤ ${GOALS.cabinCalls} ${c.max <= GOALS.cabinCalls ? "met" : "MISSED"}` : "",
     "triangles k": t.mean / 1000,
     fps: (ms.length * 1000) / wall,
     "pax/items/crew": `${state.passengers}/${state.loose}/${state.crew}`,
