@@ -91,17 +91,21 @@ const PAGE_SIDE = `(() => {
   window.zbnBench = { rec, fill, aim, orbitFloating, state };
 })()`;
 
+/** The page as the waits below read it (functions, not strings: the page's content policy forbids eval). */
+type BenchWindow = { zbnBench: { rec: { ms: number[] } }; game: { playing: boolean; phase: string } };
+const recorded = (n: number) => (window as unknown as BenchWindow).zbnBench.rec.ms.length >= n;
+
 type PageState = { phase: string; bodies: number; passengers: number; loose: number; crew: number; outside: boolean };
 
 /** Lets `n` frames run unrecorded, then records `m` frames; answers the recorded figures. */
 async function record(run: PageRun, warm: number, m: number) {
   const { page } = run;
   await page.evaluate("zbnBench.rec.on = true; zbnBench.rec.ms.length = 0");
-  await page.waitForFunction(`zbnBench.rec.ms.length >= ${warm}`, null, { timeout: 120_000 });
+  await page.waitForFunction(recorded, warm, { timeout: 120_000 });
   await page.evaluate(
     "zbnBench.rec.ms.length = 0; zbnBench.rec.calls.length = 0; zbnBench.rec.tris.length = 0; zbnBench.t0 = performance.now()",
   );
-  await page.waitForFunction(`zbnBench.rec.ms.length >= ${m}`, null, { timeout: 600_000 });
+  await page.waitForFunction(recorded, m, { timeout: 600_000 });
   const out = (await page.evaluate(
     "zbnBench.rec.on = false; ({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), wall: performance.now() - zbnBench.t0 })",
   )) as { ms: number[]; calls: number[]; tris: number[]; wall: number };
@@ -145,7 +149,14 @@ try {
   await page.locator("#contract-cards .ct-card").first().click();
   await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
   await page.click("#br-go");
-  await page.waitForFunction("window.game.playing && window.game.phase === 'pad'", null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const g = (window as unknown as BenchWindow).game;
+      return g.playing && g.phase === "pad";
+    },
+    null,
+    { timeout: 60_000 },
+  );
   await page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
   // From the elevator car at the foot of the tower, up the tower to the ship.
   await page.evaluate("zbnBench.aim(0, 0, -16)");
