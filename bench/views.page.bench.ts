@@ -2,8 +2,9 @@
 // tower, inside the full cabin and outside the ship in orbit. For each: the CPU time of `game.update` per frame and
 // the draw calls and triangles of a whole frame (every render pass), beside the frame goals. Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
+// The guests of the crew are controllers on a host without a network: they move and collide but are not drawn.
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
-import { count, FULL_CABIN, figures, GOALS, printTable, type Row, SHORT } from "./benchKit";
+import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
 
 const WARM = count(30, 2);
 const TIMED = count(180, 12);
@@ -158,7 +159,7 @@ try {
     { timeout: 60_000 },
   );
   await page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
-  // From the elevator car at the foot of the tower, up the tower to the ship.
+  // From the elevator car at the foot of the tower, out through its door at the ship and the tower.
   await page.evaluate("zbnBench.aim(0, 0, -16)");
   rows.push(await measure(run, "pad, tower", { update: true }));
 
@@ -180,4 +181,3 @@ try {
 } finally {
   await run.close();
 }
-if (SHORT) console.log("  (short mode: figures are rough)");
