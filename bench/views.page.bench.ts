@@ -6,8 +6,8 @@
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
 
-const WARM = count(30, 2);
-const TIMED = count(180, 12);
+const WARM = count(20, 2);
+const TIMED = count(120, 12);
 
 /**
  * The page side, as plain script (no bundling): wraps `game.update` to time it and to read the renderer's figures
