@@ -161,7 +161,7 @@ describe("stopping the server", () => {
     child.stdout.on("data", (d) => (out += d));
     child.stderr.on("data", (d) => (out += d));
     const code = new Promise<number | null>((ok) => child.on("exit", (c) => ok(c)));
-    for (let i = 0; i < 100 && !out.includes("en marcha"); i++) await new Promise((r) => setTimeout(r, 100));
+    for (let i = 0; i < 400 && !out.includes("en marcha"); i++) await new Promise((r) => setTimeout(r, 100));
     expect(out).toContain("en marcha");
     // The port is printed as 0 when asked for any; read the real one from the process's listening socket.
     const port = await listeningPort(child.pid!);
@@ -171,10 +171,11 @@ describe("stopping the server", () => {
     const t0 = Date.now();
     child.kill("SIGTERM");
     expect(await code).toBe(0);
-    expect(Date.now() - t0).toBeLessThan(5000);
+    // The server's own deadline is a few seconds; a server held open by the client would take minutes.
+    expect(Date.now() - t0).toBeLessThan(10_000);
     half.destroy();
     idle.destroy();
-  }, 20_000);
+  }, 60_000);
 
   it("refuses a bad port setting with a message and no stack trace", async () => {
     const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {

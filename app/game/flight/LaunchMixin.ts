@@ -1,7 +1,7 @@
 // The launch: boarding at the tower, the countdown and ignition, the climb to orbit and a failed launch's crash.
 // Methods of the game object (copied onto it when the script loads), made of the four parts in launch/; their
 // state lives in the game's fields (`pad`, `ign`, `asc`, `crash`, `capsule`).
-import { applyMixins } from "../core/mixins";
+import { applyMixins } from "../engine/mixins";
 import { Ascent } from "./launch/Ascent";
 import { Countdown } from "./launch/Countdown";
 import { LaunchCrash } from "./launch/LaunchCrash";

@@ -2,7 +2,7 @@
 // drift (with the computer's correction when nobody holds the yoke), the stress of too much throttle through
 // maximum dynamic pressure, and the two detectors of a failed climb. The ascent group runs it every frame and
 // turns its events into banners, damage and the crash; tests fly it over many seeds.
-import { clamp } from "../../engine/random";
+import { clamp } from "../../engine/math";
 import {
   autoSteer,
   expectedSpeed,

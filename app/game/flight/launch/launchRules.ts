@@ -3,7 +3,7 @@
 // gives, the failure kinds, the pad's head count, the boarding walk's points and the crash's pay sheet rows.
 import { Vector3 } from "three";
 import type { OrbitName } from "../../core/gameTypes";
-import { clamp } from "../../engine/random";
+import { clamp } from "../../engine/math";
 import { siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
 import { COUNTDOWN_S, TANK_SEP_S, TOWER_QUEUE_SPOTS } from "../flightConstants";
 
