@@ -51,10 +51,27 @@ describe("keeping the crew's places", () => {
       expect(round(g.localToWorld(e.local, new Vector3()))).toEqual(round(e.w));
       expect(e.f.length()).toBeCloseTo(1);
     }
-    // The local player waits in the elevator car; the guest is in the cabin.
-    expect(snap?.pl.map((e) => e.inShip)).toEqual([false, true]);
+    // The local player waits in the elevator car; the guest stands in the cabin, but on the pad nobody is aboard.
+    expect(snap?.pl.map((e) => e.inShip)).toEqual([false, false]);
     expect(snap?.bus).toBeNull();
     expect(snap?.veh).toBeNull();
+  });
+
+  it("while disembarking a player in the cabin is aboard and one outside is not", () => {
+    const { g, guest } = padWithGuest();
+    g.phase = "reentry";
+    g.sub = "disembark";
+    g.dis = { endT: 10 };
+    g.mainPlayer.body.pos.set(0.3, 1, 2);
+    guest.body.pos.set(-8, 2, -20);
+    expect(g.isOutside(g.mainPlayer.body.pos)).toBe(false);
+    expect(g.isOutside(guest.body.pos)).toBe(true);
+    const snap = g.keepSnap();
+    expect(snap?.pl.map((e) => e.inShip)).toEqual([true, false]);
+    const toast = vi.spyOn(g.hud, "toast");
+    g.startFlight(familia, null, snap);
+    expect(round(g.mainPlayer.body.pos)).toEqual([0.3, 1, 2]);
+    expect(toast).toHaveBeenCalledWith(STILL_ABOARD_TOAST, "good");
   });
 
   it("puts everybody back where they were after the restart; the guests' spots are kept for the session", () => {
@@ -71,9 +88,11 @@ describe("keeping the crew's places", () => {
     const toast = vi.spyOn(g.hud, "toast");
     g.startFlight(familia, null, snap);
     expect(round(g.localToWorld(me.body.pos, new Vector3()))).toEqual(round(meWorld));
-    expect([me.yaw, me.pitch]).toEqual([0.7, 0]);
+    expect(me.yaw).toBeCloseTo(0.7);
+    expect(me.pitch).toBe(0);
     expect(me.body.vel.length()).toBe(0);
-    expect(toast).toHaveBeenCalledWith(STILL_ABOARD_TOAST, "good");
+    // Kept by its world point on the pad: no "still aboard" toast.
+    expect(toast).not.toHaveBeenCalledWith(STILL_ABOARD_TOAST, "good");
     const spot = g.keptPlaces.get(guest);
     expect(spot && round(g.localToWorld(spot.pos, new Vector3()))).toEqual(round(guestWorld));
     expect(spot?.yaw).toBeCloseTo(-1.2);

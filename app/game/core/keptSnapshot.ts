@@ -31,7 +31,7 @@ export interface KeptEntry {
   /** The body's position in the ship frame. */
   local: Vector3;
   yaw: number;
-  /** Inside the cabin, on foot and flying the ship from nowhere else. */
+  /** Inside the cabin of a ship that has left the pad, on foot and flying the ship from nowhere else. */
   inShip: boolean;
   /** Bus seat, or −1. */
   bus: number;
@@ -167,8 +167,9 @@ export function keepSnap(g: Game): KeptSnapshot | null {
       mcMode,
       mcSeat: mcSeats.findIndex((s) => s.pl === pl),
     });
-    // A player in the ground world is never aboard.
-    const inShip = !pl.gw && !pl.mcRemote && !g.isOutside(local) && !seated(seat);
+    // On the pad the new flight stands the ship where it stood, so every place there is found again by its world
+    // point; a player in the ground world is never aboard.
+    const inShip = g.phase !== "pad" && !pl.gw && !pl.mcRemote && !g.isOutside(local) && !seated(seat);
     snap.pl.push({ pl, w, f, local, yaw: pl.yaw, inShip, ...seat });
   }
   if (rec.on && rec.group?.visible && rec.bus) {
