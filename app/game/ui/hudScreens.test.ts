@@ -267,6 +267,9 @@ describe("a hangar card", () => {
     const screens = new HudScreens(envOf(page));
     screens.hangarCards({ money: 0, ship: "lanzadera" }, () => {}, true);
     expect(note.textContent).toBe(ADMIN_NOTE);
+    // The mode comes only from an administrator account: the note names it and offers no address switch.
+    expect(note.textContent).toContain("cuenta de administrador");
+    expect(note.textContent).not.toMatch(/\?admin|admin=/);
     expect(note.classList.contains("hidden")).toBe(false);
     screens.hangarCards({ money: 0, ship: "lanzadera" }, () => {}, false);
     expect(note.classList.contains("hidden")).toBe(true);

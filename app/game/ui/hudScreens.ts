@@ -70,7 +70,7 @@ export type FlightResults = {
 export const TICKER_MS = 6500;
 export const TICKER_FADE_MS = 420;
 
-export const ADMIN_NOTE = "🛠️ MODO ADMIN: todas las naves gratis (quítalo con ?admin=0)";
+export const ADMIN_NOTE = "🛠️ MODO ADMIN: todas las naves gratis, por tu cuenta de administrador";
 export const NO_FLIGHT_TITLE = "Sin vuelo en curso";
 export const NO_GOALS_LINE = "Este vuelo no trae encargos: tú solo procura volver entero.";
 export const NO_STARS_MARK = "—";
