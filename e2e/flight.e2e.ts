@@ -248,7 +248,19 @@ describe.each([
     "$0",
     [],
   ],
-] as const)("start-up with damaged storage: %s", (_name, storage, money, sids) => {
+  [
+    "saves whose crew is a text or holds null: shown as damaged, the good one still loadable",
+    {
+      "zbn-partidas": JSON.stringify([
+        { ...GOOD_SAVE, sid: "ptexto", at: GOOD_SAVE.at + 2, crew: "Ana" },
+        { ...GOOD_SAVE, sid: "pnulo", at: GOOD_SAVE.at + 1, crew: [null] },
+        GOOD_SAVE,
+      ]),
+    },
+    "$0",
+    ["ptexto", "pnulo", "pgood1"],
+  ],
+] as const)("start-up with damaged storage: %s", (_name, storage: Record<string, string>, money, sids) => {
   let run: PageRun;
   beforeAll(async () => {
     run = await openGame();
@@ -273,7 +285,34 @@ describe.each([
       localStorage.getItem("zumbanova-save"),
       localStorage.getItem("zbn-partidas"),
     ]);
-    expect(raw).toEqual([storage["zumbanova-save"], storage["zbn-partidas"]]);
+    expect(raw).toEqual([storage["zumbanova-save"] ?? null, storage["zbn-partidas"] ?? null]);
+    expect(run.errors).toEqual([]);
+  });
+
+  it("the saves screen opens and lists every save row by row, the damaged ones only for deleting", async () => {
+    const { page } = run;
+    await page.click("#btn-play");
+    await waitShown(page, "screen-contracts");
+    await page.click("#screen-contracts .tab-btn[data-tab='screen-saves']");
+    await waitShown(page, "screen-saves");
+    const rows = await page.$$eval("#saves-list .save-row", (els) =>
+      els.map((e) => ({
+        sid: (e as HTMLElement).dataset.sid,
+        damaged: e.classList.contains("damaged"),
+        load: !!e.querySelector("[data-act='load']:not([disabled])"),
+        del: !!e.querySelector("[data-act='delete']"),
+      })),
+    );
+    expect(rows).toEqual(
+      sids.map((sid) => {
+        const damaged = sid !== GOOD_SAVE.sid;
+        return { sid, damaged, load: !damaged, del: true };
+      }),
+    );
+    if (!sids.length) expect(await page.textContent("#saves-list")).toContain("Aún no hay partidas guardadas");
+    for (const sid of sids.filter((s) => s !== GOOD_SAVE.sid)) {
+      expect(await page.textContent(`#saves-list [data-sid='${sid}']`)).toContain("Partida dañada");
+    }
     expect(run.errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   boardTabText,
   continueText,
   crewLabel,
+  DAMAGED_SAVE,
   deleteClick,
   fixUnownedShip,
   type HangarProfile,
@@ -324,10 +325,49 @@ describe("the saves list", () => {
     expect(rowB).toContain("⚠️ ¿Seguro? Pulsa otra vez");
   });
 
+  it.each([
+    ["a crew that is a text", { crew: "Ana" }],
+    ["a crew that holds null", { crew: [null, { name: "Ana", me: 1 }] }],
+    ["a title that is a record", { title: { t: "x" } }],
+  ])("one save with %s shows as damaged and every other save stays usable", (_what, over) => {
+    const broken = save({ sid: "pbad", ...over } as unknown as Partial<FlightSave>);
+    const list = [save({ sid: "a" }), broken, save({ sid: "b", crew: [{ name: "Ana", uid: "u1", me: 1 }] })];
+    const rows = savesListHtml(list, view({ pendingDelete: "pbad" }))
+      .split("</li>")
+      .slice(0, 3);
+    expect(rows[0]).toContain('data-sid="a"');
+    expect(rows[0]).toContain('data-act="load"');
+    expect(rows[1]).toContain('data-sid="pbad"');
+    expect(rows[1]).toContain(DAMAGED_SAVE);
+    // A damaged save can only be deleted, with the same two presses.
+    expect(rows[1]).not.toContain('data-act="load"');
+    expect(rows[1]).toContain("⚠️ ¿Seguro? Pulsa otra vez");
+    expect(rows[2]).toContain('data-sid="b"');
+    expect(rows[2]).toContain("💵 $120");
+  });
+
+  it("a row that cannot be drawn for any other reason shows as damaged too", () => {
+    const trap = save({ sid: "ptrap" });
+    Object.defineProperty(trap, "pax", {
+      get() {
+        throw new Error("roto");
+      },
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const html = savesListHtml([trap, save({ sid: "a" })], view());
+    expect(html).toContain(DAMAGED_SAVE);
+    expect(html).toContain('data-sid="a"');
+    expect(warn).toHaveBeenCalledWith("[partidas] partida ilegible", "ptrap", expect.any(Error));
+    warn.mockRestore();
+  });
+
   it("names the crew with the own name marked, or the solo text", () => {
     expect(crewLabel([{ name: "Ana", me: 1 }, { name: "Luis" }])).toBe("👥 Ana (tú), Luis");
     expect(crewLabel([{ name: "Ana", me: 1 }])).toBe("👤 En solitario");
     expect(crewLabel([])).toBe("👤 En solitario");
+    // Whatever a damaged file holds in its place.
+    expect(crewLabel("Ana" as never)).toBe("👤 En solitario");
+    expect(crewLabel([null, { name: "Ana", me: 1 }, { name: "Luis" }] as never)).toBe("👥 Ana (tú), Luis");
   });
 });
 

@@ -5,7 +5,7 @@ import type { ReleaseNote } from "../ui/releaseNotes";
 import type { Contract } from "./contracts";
 import { SCREEN_CONTRACTS, SCREEN_COOP, SCREEN_HANGAR, SCREEN_MENU, SCREEN_SAVES } from "./menuNav";
 import { ADMIN_KEY } from "./pageState";
-import type { CrewRecord, FlightSave } from "./saves";
+import { type CrewRecord, damagedFields, type FlightSave } from "./saves";
 import { currentShip, DEFAULT_SHIP, isShipKey, SHIPS, type ShipKey } from "./ships";
 
 // ---- back controls ----
@@ -153,13 +153,20 @@ export const SOLO_CREW = "👤 En solitario";
 
 /** Who flew: the names, the own one marked, when more than one flew; else the solo text. Plain text. */
 export function crewLabel(crew: readonly Partial<CrewRecord>[] | null | undefined): string {
-  if (!crew || crew.length <= 1) return SOLO_CREW;
-  return `👥 ${crew.map((c) => (c.me ? `${c.name ?? ""} (tú)` : (c.name ?? ""))).join(", ")}`;
+  const list = crewList(crew);
+  if (list.length <= 1) return SOLO_CREW;
+  return `👥 ${list.map((c) => (c.me ? `${c.name ?? ""} (tú)` : (c.name ?? ""))).join(", ")}`;
 }
 
 /** Other players of a save's crew who can be reached online. */
 export function invitableCrew(crew: readonly Partial<CrewRecord>[] | null | undefined): Partial<CrewRecord>[] {
-  return (crew ?? []).filter((c) => !c.me && typeof c.uid === "string" && c.uid !== "");
+  return crewList(crew).filter((c) => !c.me && typeof c.uid === "string" && c.uid !== "");
+}
+
+/** The crew records of a stored crew, whatever the storage holds in their place. */
+function crewList(crew: unknown): Partial<CrewRecord>[] {
+  if (!Array.isArray(crew)) return [];
+  return crew.filter((c): c is Partial<CrewRecord> => typeof c === "object" && c !== null);
 }
 
 export const SAVES_EMPTY = "Aún no hay partidas guardadas. En órbita se guardan solas.";
@@ -204,15 +211,40 @@ export function saveRowHtml(s: FlightSave, v: SaveRowView): string {
     html += `<button class="sv-btn" type="button" data-act="invite">`;
     html += `${v.hosting ? "📨 Invitar a la tripulación" : "📨 Abrir sala e invitar"}</button>`;
   }
-  const confirm = v.pendingDelete === s.sid;
-  html += `<button class="sv-btn danger${confirm ? " confirm" : ""}" type="button" data-act="delete">`;
-  return `${html}${confirm ? "⚠️ ¿Seguro? Pulsa otra vez" : "🗑️ Borrar"}</button></div></li>`;
+  return `${html}${deleteButtonHtml(v.pendingDelete === s.sid)}</div></li>`;
 }
 
+function deleteButtonHtml(confirm: boolean): string {
+  const label = confirm ? "⚠️ ¿Seguro? Pulsa otra vez" : "🗑️ Borrar";
+  return `<button class="sv-btn danger${confirm ? " confirm" : ""}" type="button" data-act="delete">${label}</button>`;
+}
+
+export const DAMAGED_SAVE = "⚠️ Partida dañada: no se puede cargar";
+
+/** The row of a save the game cannot read: what it is called, that it is damaged, and its delete button. */
+export function damagedRowHtml(s: FlightSave, v: Pick<SaveRowView, "pendingDelete">): string {
+  const title = typeof s.title === "string" && s.title ? s.title : "Partida";
+  let html = `<li class="save-row damaged" data-sid="${esc(s.sid)}"><span class="sv-emoji">⚠️</span>`;
+  html += `<div class="sv-info"><b>${esc(title)}</b><small>${esc(DAMAGED_SAVE)}</small></div>`;
+  return html + `<div class="sv-btns">${deleteButtonHtml(v.pendingDelete === s.sid)}</div></li>`;
+}
+
+/** Every save's row, each on its own: a save that cannot be read shows as damaged and the others as usual. */
 export function savesListHtml(list: readonly FlightSave[], v: SaveRowView): string {
   if (!list.length) return `<li class="saves-empty">${esc(SAVES_EMPTY)}</li>`;
   let html = "";
-  for (const s of list) html += saveRowHtml(s, v);
+  for (const s of list) {
+    if (damagedFields(s).length) {
+      html += damagedRowHtml(s, v);
+      continue;
+    }
+    try {
+      html += saveRowHtml(s, v);
+    } catch (err) {
+      console.warn("[partidas] partida ilegible", s.sid, err);
+      html += damagedRowHtml(s, v);
+    }
+  }
   return html;
 }
 

@@ -4,6 +4,7 @@ import { CONTRACTS, contractById } from "./contracts";
 import {
   buildFlightSave,
   crewNames,
+  damagedFields,
   deleteSave,
   type FlightSave,
   findSave,
@@ -216,6 +217,38 @@ describe("the saves list", () => {
     expect(lastSave(io)).toBeNull();
     expect(loadProfile(io).money).toBe(321);
     expect(store.map.get(SAVES_KEY)).toBe(text);
+  });
+
+  describe("a save damaged in storage", () => {
+    const bad = (over: Record<string, unknown>) => ({ ...save("pbad", 9), ...over }) as unknown as FlightSave;
+    it.each([
+      ["a crew that is a text", { crew: "Ana" }, ["crew"]],
+      ["a crew that holds null", { crew: [null] }, ["crew"]],
+      ["a crew member whose name is a number", { crew: [{ name: 3, uid: "" }] }, ["crew"]],
+      ["a title that is a record and an emoji that is a number", { title: { a: 1 }, emoji: 5 }, ["title", "emoji"]],
+    ])("%s is listed, damaged, and never resumed", (_what, over, fields) => {
+      store.map.set(SAVES_KEY, JSON.stringify([bad(over), save("pok", 1)]));
+      const list = listSaves(io);
+      expect(list.map((s) => s.sid)).toEqual(["pbad", "pok"]);
+      expect(damagedFields(list[0])).toEqual(fields);
+      expect(damagedFields(list[1])).toEqual([]);
+      expect(planResume(list[0])).toBeNull();
+      // Continuing goes to the newest save that can be resumed.
+      expect(lastSave(io)?.sid).toBe("pok");
+      expect(findSave(null, io)?.sid).toBe("pok");
+      expect(planResume(findSave("pok", io))?.sid).toBe("pok");
+    });
+
+    it("can be deleted, and the others stay", () => {
+      store.map.set(SAVES_KEY, JSON.stringify([bad({ crew: [null] }), save("pok", 1)]));
+      expect(deleteSave("pbad", io)).toBe(true);
+      expect(stored(SAVES_KEY).map((s: FlightSave) => s.sid)).toEqual(["pok"]);
+    });
+
+    it("a legacy save without crew or emoji is sound", () => {
+      const { crew: _c, emoji: _e, ...old } = save("pold", 4);
+      expect(damagedFields(old as FlightSave)).toEqual([]);
+    });
   });
 
   it("deletes one save by id", () => {

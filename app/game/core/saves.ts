@@ -229,6 +229,32 @@ export function visibleSaves(list: readonly unknown[], contracts: readonly Contr
   return saves.sort((a, b) => at(b) - at(a));
 }
 
+const optional = (v: unknown, ok: (v: unknown) => boolean) => v === undefined || ok(v);
+const isText = (v: unknown) => typeof v === "string";
+const isCrewRecord = (c: unknown) => isRecord(c) && optional(c.name, isText) && optional(c.uid, isText);
+
+/**
+ * The fields of a saved flight that have no safe default: where present they must have the shape the game writes.
+ * The others (clock, hull, goals, dents, passengers, flight record, place) fall back to defaults when resumed.
+ */
+const SAVE_FIELDS: Record<string, (v: unknown) => boolean> = {
+  title: (v) => optional(v, isText),
+  emoji: (v) => optional(v, isText),
+  crew: (v) => optional(v, (c) => Array.isArray(c) && c.every(isCrewRecord)),
+};
+
+/**
+ * The fields of a listed save that a player's storage holds in a shape the game cannot read (a crew that is a
+ * text or holds null, a title that is a record…); empty for a sound save. A damaged save stays listed, so that it
+ * can be deleted, but is never resumed.
+ */
+export function damagedFields(save: FlightSave): string[] {
+  const row = save as unknown as Record<string, unknown>;
+  return Object.keys(SAVE_FIELDS).filter((k) => !SAVE_FIELDS[k](row[k]));
+}
+
+export const isDamagedSave = (save: FlightSave): boolean => damagedFields(save).length > 0;
+
 /**
  * The saved flights, newest first. The first read after an update moves the legacy single save into the list;
  * the legacy key is removed only once the list holding it is stored.
@@ -265,16 +291,15 @@ export function writeSaves(list: readonly FlightSave[], io: SaveIO = {}): boolea
   return writeJson(io, SAVES_KEY, kept);
 }
 
-/** The newest save, or null. */
+/** The newest save that can be resumed, or null. */
 export function lastSave(io: SaveIO = {}): FlightSave | null {
-  return listSaves(io)[0] ?? null;
+  return listSaves(io).find((s) => !isDamagedSave(s)) ?? null;
 }
 
-/** The save with that id, or the newest one when no id is given; null when there is none. */
+/** The save with that id, or the newest resumable one when no id is given; null when there is none. */
 export function findSave(sid: string | null | undefined, io: SaveIO = {}): FlightSave | null {
-  const saves = listSaves(io);
-  if (sid == null) return saves[0] ?? null;
-  return saves.find((s) => s.sid === sid) ?? null;
+  if (sid == null) return lastSave(io);
+  return listSaves(io).find((s) => s.sid === sid) ?? null;
 }
 
 /** Writes the list without the save of that id. */
@@ -469,11 +494,11 @@ const isRunwayMark = (v: unknown): v is [number, number, number] =>
   Array.isArray(v) && v.length >= 3 && isFiniteNumber(v[0]) && isFiniteNumber(v[1]) && isFiniteNumber(v[2]);
 
 /**
- * How to pick a save up again, or null when there is no save or its contract is gone. A landed save without a
- * usable runway mark is resumed in orbit rather than lost.
+ * How to pick a save up again, or null when there is no save, it is damaged or its contract is gone. A landed save
+ * without a usable runway mark is resumed in orbit rather than lost.
  */
 export function planResume(save: FlightSave | null, contracts: readonly Contract[] = CONTRACTS): ResumePlan | null {
-  if (!save) return null;
+  if (!save || isDamagedSave(save)) return null;
   const contract = contracts.find((c) => c.id === save.id);
   if (!contract) return null;
   const path: SavePhase =
