@@ -226,7 +226,7 @@ export function damagedRowHtml(s: FlightSave, v: Pick<SaveRowView, "pendingDelet
   const title = typeof s.title === "string" && s.title ? s.title : "Partida";
   let html = `<li class="save-row damaged" data-sid="${esc(s.sid)}"><span class="sv-emoji">⚠️</span>`;
   html += `<div class="sv-info"><b>${esc(title)}</b><small>${esc(DAMAGED_SAVE)}</small></div>`;
-  return html + `<div class="sv-btns">${deleteButtonHtml(v.pendingDelete === s.sid)}</div></li>`;
+  return `${html}<div class="sv-btns">${deleteButtonHtml(v.pendingDelete === s.sid)}</div></li>`;
 }
 
 /** Every save's row, each on its own: a save that cannot be read shows as damaged and the others as usual. */
