@@ -64,6 +64,36 @@ describe("a room code in the address", () => {
   });
 });
 
+describe("a room code in an address whose path starts with two slashes", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    // Serve the game under "//x/" as a host with a catch-all path would: "//x/…" is the page's own "/…".
+    await run.page.route(
+      (url) => url.pathname.startsWith("//x/"),
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.pathname = url.pathname.slice("//x".length);
+        await route.fulfill({ response: await route.fetch({ url: url.href }) });
+      },
+    );
+    await run.page.goto(`${run.base}/x/?lan&sala=ABCD`);
+  });
+  afterAll(async () => run?.close());
+
+  it("starts, keeps the address on the page's own origin and names the room on the title", async () => {
+    const { page } = run;
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+    expect(await page.isVisible("#boot-error")).toBe(false);
+    const url = new URL(page.url());
+    expect(url.origin).toBe(new URL(run.base).origin);
+    expect(url.pathname).toBe("//x/");
+    expect(url.search).toBe("?lan");
+    expect(await page.textContent("#title-prompt-desktop")).toContain("ABCD");
+    expect(run.errors).toEqual([]);
+  });
+});
+
 describe("on a touch device", () => {
   let run: PageRun;
   beforeAll(async () => {

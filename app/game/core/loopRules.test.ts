@@ -24,15 +24,22 @@ describe("room code from the address", () => {
   });
 
   it.each([
-    ["http://localhost/?sala=ab-1z9", "/"],
-    ["http://localhost/juego/?lan=&sala=ab1#frag", "/juego/?lan#frag"],
-    ["http://localhost/?a=1&sala=XY12&b=&c=2", "/?a=1&b&c=2"],
-  ])("%s loses its room parameter → %s", (href, rest) => {
-    expect(addressWithoutRoom(href)).toBe(rest);
+    ["http://localhost/?sala=ab-1z9", "http://localhost/"],
+    ["http://localhost/juego/?lan=&sala=ab1#frag", "http://localhost/juego/?lan#frag"],
+    ["http://localhost/?a=1&sala=XY12&b=&c=2", "http://localhost/?a=1&b&c=2"],
+    // A path that starts like another site's address stays a path of this page.
+    ["http://localhost:5173//x/?lan&sala=ABCD", "http://localhost:5173//x/?lan"],
+    ["https://zumbanova.test//evil.example/y?sala=ABCD#z", "https://zumbanova.test//evil.example/y#z"],
+  ])("%s loses its room parameter → %s, on the page's own origin", (href, rest) => {
+    const out = addressWithoutRoom(href);
+    expect(out).toBe(rest);
+    // What the address bar is given, read from where the page stands, stays on the page's own origin.
+    expect(new URL(out as string, href).origin).toBe(new URL(href).origin);
   });
 
-  it("leaves an address without the parameter alone", () => {
+  it("leaves an address without the parameter, or no address at all, alone", () => {
     expect(addressWithoutRoom("http://localhost/?lan")).toBeNull();
+    expect(addressWithoutRoom("no es una dirección")).toBeNull();
   });
 });
 

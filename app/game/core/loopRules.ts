@@ -20,19 +20,25 @@ export function parseRoomCode(raw: string | null | undefined): string {
 }
 
 /**
- * The page address without the room parameter, or null when it had none. The remaining query is written with
- * empty values bare ("lan=" becomes "lan"); the path and the fragment are kept.
+ * The page address without the room parameter, or null when it had none (or is no address at all). The remaining
+ * query is written with empty values bare ("lan=" becomes "lan"); the path and the fragment are kept. The answer is
+ * the whole address, so a path such as "//x/" can never be read as another site's.
  */
 export function addressWithoutRoom(href: string, param = ROOM_PARAM): string | null {
-  const url = new URL(href);
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
   if (!url.searchParams.has(param)) return null;
   const parts: string[] = [];
   for (const [k, v] of url.searchParams) {
     if (k === param) continue;
     parts.push(v === "" ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   }
-  const query = parts.length ? `?${parts.join("&")}` : "";
-  return `${url.pathname}${query}${url.hash}`;
+  url.search = parts.length ? `?${parts.join("&")}` : "";
+  return url.href;
 }
 
 /** Frame time in seconds from two time stamps in milliseconds, capped at MAX_DT. */

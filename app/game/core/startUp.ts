@@ -160,7 +160,12 @@ export async function startUp(): Promise<void> {
   if (params.has(ROOM_PARAM)) {
     const code = parseRoomCode(params.get(ROOM_PARAM));
     const rest = addressWithoutRoom(location.href);
-    if (rest !== null) history.replaceState(history.state, "", rest);
+    try {
+      if (rest !== null) history.replaceState(history.state, "", rest);
+    } catch (err) {
+      // The address bar keeps the code; the start goes on.
+      console.warn("[sala] no se puede limpiar la dirección:", err);
+    }
     if (code) {
       pendingRoom = code;
       for (const id of ["title-prompt-desktop", "title-prompt-touch"]) {
