@@ -316,3 +316,74 @@ describe.each([
     expect(run.errors).toEqual([]);
   });
 });
+
+/** A toast as the page showed it: its text, and whether it was laid out on the page (no hidden ancestor). */
+type SeenToast = { text: string; shown: boolean };
+
+/** The toasts the page has shown so far, noted the moment each appeared (they go again after 3.4 s). */
+const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { zbnToasts: SeenToast[] }).zbnToasts);
+
+describe.each([
+  ["that refuses every write", true],
+  ["that fills up in the middle of the flight", false],
+] as const)("a store %s", (_name, fromStart) => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    // The page's storage throws on every write once `zbnStoreFull` is set, as a full or blocked store does.
+    await run.page.addInitScript((full: boolean) => {
+      const w = window as unknown as { zbnStoreFull: boolean; zbnToasts: SeenToast[] };
+      w.zbnStoreFull = full;
+      w.zbnToasts = [];
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+        if (w.zbnStoreFull) throw new DOMException("lleno", "QuotaExceededError");
+        setItem.call(this, k, v);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement) || !n.classList.contains("toast")) continue;
+            w.zbnToasts.push({ text: n.textContent ?? "", shown: n.getClientRects().length > 0 });
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, fromStart);
+    await run.page.reload();
+  });
+  afterAll(async () => run?.close());
+
+  it(`${fromStart ? "is told once as the menu shows" : "is not told on the menu"}, and the game starts`, async () => {
+    const { page } = run;
+    await toMenu(page);
+    const told = (await seenToasts(page)).filter((t) => t.text.includes("no deja guardar"));
+    // Over the menu screen, not inside the hidden HUD.
+    expect(told).toEqual(fromStart ? [{ text: expect.stringContaining("no se conservarán"), shown: true }] : []);
+    expect(await page.isVisible("#hud")).toBe(false);
+    expect(await page.textContent("#menu-money")).toBe("$0");
+  });
+
+  it("«Guardar y salir» in orbit shows the failed save and leaves to the menu", async () => {
+    const { page } = run;
+    await page.click("#btn-play");
+    await waitShown(page, "screen-contracts");
+    await page.locator("#contract-cards .ct-card").first().click();
+    await waitShown(page, "screen-briefing");
+    await page.click("#br-go");
+    await until(page, () => game.phase === "pad");
+    await page.evaluate(() => game.startOrbit());
+    await page.evaluate(() => {
+      (window as unknown as { zbnStoreFull: boolean }).zbnStoreFull = true;
+    });
+    await pauseFlight(page);
+    const before = (await seenToasts(page)).length;
+    await page.click("#btn-save");
+    await waitShown(page, "screen-menu");
+    expect(await page.evaluate(() => [game.phase, game.listSaves().length])).toEqual(["menu", 0]);
+    const after = (await seenToasts(page)).slice(before);
+    expect(after).toContainEqual({ text: expect.stringContaining("No se ha podido guardar el vuelo"), shown: true });
+    expect(await page.isVisible("#btn-continue")).toBe(false);
+    // Each refusal went to the console; nothing else broke.
+    expect(run.errors.every((e) => e.includes("[partidas]"))).toBe(true);
+  });
+});

@@ -745,6 +745,11 @@ export class Game {
     return saving.saveFlight(this, force);
   }
 
+  /** Whether the running flight can be saved now, whatever the storage would say. */
+  canSaveFlight(): boolean {
+    return saving.canSaveFlight(this);
+  }
+
   // ---- the menu scene ------------------------------------------------------------------------------------------
 
   /** The contracts board was opened from the world during a flight. */

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Contract, contractById } from "./contracts";
-import { dentRows, overlayFlight, SAVE_IO, SAVED_TOAST } from "./flightResume";
+import {
+  dentRows,
+  NOTHING_KEPT_TOAST,
+  overlayFlight,
+  SAVE_FAILED_TOAST,
+  SAVE_IO,
+  SAVED_TOAST,
+  warnNothingKept,
+} from "./flightResume";
 import type { Game } from "./Game";
 import { makeGame } from "./gameFixture";
 import { type CoopLink, makeFlightRecord } from "./gameTypes";
@@ -163,13 +171,57 @@ describe("saving the running flight", () => {
     expect(toast.mock.calls.filter(([t]) => t === SAVED_TOAST)).toHaveLength(2);
   });
 
-  it("when storage refuses, answers false, shows nothing and the flight stays unsaved", () => {
+  it("when storage refuses, answers false, says so and the flight stays unsaved", () => {
     const g = playedFlight();
     store.refuse = true;
     const toast = vi.spyOn(g.hud, "toast");
+    expect(g.canSaveFlight()).toBe(true);
     expect(g.saveFlight(true)).toBe(false);
     expect([g.saveId, g.savedOnce]).toEqual([null, false]);
+    expect(toast.mock.calls).toEqual([[SAVE_FAILED_TOAST, "bad"]]);
+  });
+
+  it("a store that fills up mid-flight: the first refused autosave is told, later ones are quiet, forced ones told", () => {
+    const g = playedFlight();
+    g.startOrbit();
+    expect(g.saveFlight()).toBe(true);
+    store.refuse = true;
+    const toast = vi.spyOn(g.hud, "toast");
+    const failures = () => toast.mock.calls.filter(([t]) => t === SAVE_FAILED_TOAST).length;
+    expect(g.saveFlight()).toBe(false);
+    expect(g.saveFlight()).toBe(false);
+    expect(failures()).toBe(1);
+    expect(g.saveFlight(true)).toBe(false);
+    expect(failures()).toBe(2);
+    // The save made before the store filled up is still there.
+    expect(stored().map((s) => s.sid)).toEqual([g.saveId]);
+    // A new flight tells its first refused autosave again.
+    g.startFlight(familia);
+    expect(g.saveFlight()).toBe(false);
+    expect(failures()).toBe(3);
+  });
+
+  it("says once at start-up when the store takes no writes at all, and nothing when it does", () => {
+    const toast = vi.fn();
+    expect(warnNothingKept({ toast })).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+    expect(store.map.size).toBe(0);
+    store.refuse = true;
+    expect(warnNothingKept({ toast })).toBe(true);
+    expect(toast.mock.calls).toEqual([[NOTHING_KEPT_TOAST, "bad"]]);
+    SAVE_IO.storage = null;
+    expect(warnNothingKept({ toast: vi.fn() })).toBe(true);
+  });
+
+  it("a flight can be saved now only where a save is allowed, whatever the store says", () => {
+    const g = playedFlight();
+    store.refuse = true;
+    g.sub = "count";
+    expect(g.canSaveFlight()).toBe(false);
+    g.startOrbit();
+    expect(g.canSaveFlight()).toBe(true);
+    g.phase = "ascent";
+    expect(g.canSaveFlight()).toBe(false);
   });
 
   it("the autosave in orbit: 4 s after arriving, then every 30 s by the frame clock, replacing one save", () => {

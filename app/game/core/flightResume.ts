@@ -23,6 +23,7 @@ import {
   putSave,
   type SaveIO,
   saveProfile,
+  storageWritable,
   storedPlayerName,
   writeSaves as writeStoredSaves,
 } from "./saves";
@@ -37,6 +38,23 @@ const nowOf = (): number => (SAVE_IO.now ?? Date.now)();
 
 /** The save's confirmation. */
 export const SAVED_TOAST = "💾 Vuelo guardado";
+/** A save the device's storage refused (full, or blocked by the browser). */
+export const SAVE_FAILED_TOAST =
+  "⚠️ No se ha podido guardar el vuelo: el almacenamiento del navegador está lleno o bloqueado";
+
+/** Said once, as the main menu first shows, when the storage takes no writes: nothing the player does is kept. */
+export const NOTHING_KEPT_TOAST =
+  "⚠️ Este navegador no deja guardar: tu dinero, tus naves y tus vuelos no se conservarán";
+
+/** Tells the player that the storage refuses every write; answers whether it did. */
+export function warnNothingKept(hud: { toast(text: string, kind?: string): void }): boolean {
+  if (storageWritable(SAVE_IO)) return false;
+  hud.toast(NOTHING_KEPT_TOAST, "bad");
+  return true;
+}
+
+/** The flight whose refused autosave was already told to the player: later autosaves fail quietly. */
+const failureShown = new WeakMap<Game, FlightRecord>();
 
 /** The session as the saves see it: its player's name. */
 type CoopNamed = CoopLink & { name?: string };
@@ -85,25 +103,33 @@ function landingStop(g: Game): { x: number; z: number; heading: number } | null 
   return typeof x === "number" && typeof z === "number" && typeof heading === "number" ? { x, z, heading } : null;
 }
 
-/** Saves the running flight when it can be saved now; whatever happens, the autosave waits 30 s again. */
+function saveSituation(g: Game, force: boolean) {
+  return {
+    phase: g.phase,
+    sub: g.sub,
+    hasFlight: !!g.flight,
+    guest: !!g.coop?.isGuest,
+    landingStop: landingStop(g),
+    saveId: g.saveId,
+    savedOnce: g.savedOnce,
+    force,
+  };
+}
+
+/** Whether the running flight is one that can be saved now (whether or not the storage takes it). */
+export function canSaveFlight(g: Game): boolean {
+  return planSave(saveSituation(g, false), nowOf(), () => 0) !== null;
+}
+
+/**
+ * Saves the running flight when it can be saved now; whatever happens, the autosave waits 30 s again. A save the
+ * storage refuses is told in a toast when the player asked for it, and once per flight for the autosave.
+ */
 export function saveFlight(g: Game, force = false): boolean {
   g.autosaveT = 30;
   const f = g.flight;
   const now = nowOf();
-  const plan = planSave(
-    {
-      phase: g.phase,
-      sub: g.sub,
-      hasFlight: !!f,
-      guest: !!g.coop?.isGuest,
-      landingStop: landingStop(g),
-      saveId: g.saveId,
-      savedOnce: g.savedOnce,
-      force,
-    },
-    now,
-    g.random,
-  );
+  const plan = planSave(saveSituation(g, force), now, g.random);
   if (!plan || !f) return false;
   const save = buildFlightSave({
     plan,
@@ -118,7 +144,11 @@ export function saveFlight(g: Game, force = false): boolean {
     hull: g.meteors.hull,
     dn: g.dents.rows(),
   });
-  if (!putSave(save, SAVE_IO)) return false;
+  if (!putSave(save, SAVE_IO)) {
+    if (force || failureShown.get(g) !== f) g.hud.toast(SAVE_FAILED_TOAST, "bad");
+    failureShown.set(g, f);
+    return false;
+  }
   g.saveId = plan.sid;
   if (plan.toast) g.hud.toast(SAVED_TOAST, "good");
   g.savedOnce = true;

@@ -308,10 +308,19 @@ describe("pause and results", () => {
     const ok = setUp();
     ok.menus.saveAndQuit();
     expect(ok.calls).toEqual(["♪click", "saveFlight true", "quit"]);
+    const notNow = setUp();
+    notNow.game.saveFlight = () => false;
+    notNow.game.canSaveFlight = () => false;
+    notNow.menus.saveAndQuit();
+    expect(notNow.calls).toEqual(["♪click"]);
+  });
+
+  it("leaves all the same when the store refused a flight that could be saved (the save said so)", () => {
     const refused = setUp();
     refused.game.saveFlight = () => false;
+    refused.game.canSaveFlight = () => true;
     refused.menus.saveAndQuit();
-    expect(refused.calls).toEqual(["♪click"]);
+    expect(refused.calls).toEqual(["♪click", "quit"]);
   });
 
   it("makes a cooperative guest leave the room before abandoning, without the click", () => {

@@ -84,6 +84,7 @@ export interface MenuGame {
   retryFlight?(kept?: unknown): boolean;
   resumeFlight?(sid?: string | null): boolean;
   saveFlight?(force?: boolean): boolean;
+  canSaveFlight?(): boolean;
   quit?(): void;
   keepSnap?(): unknown;
   storeSave?(): void;
@@ -774,7 +775,10 @@ export class Menus {
     this.on("btn-quit", () => this.abandonFlight());
   }
 
-  /** "Guardar y salir": back to the main menu only once the flight is saved. */
+  /**
+   * "Guardar y salir": back to the main menu once the flight is saved, or when the storage refused a flight that
+   * could be saved (its toast tells the player); a flight that cannot be saved now stays.
+   */
   saveAndQuit(): void {
     const { game } = this;
     this.click();
@@ -782,7 +786,7 @@ export class Menus {
       this.lacks("saveFlight/quit");
       return;
     }
-    if (game.saveFlight(true)) game.quit();
+    if (game.saveFlight(true) || game.canSaveFlight?.()) game.quit();
   }
 
   /** "Abandonar vuelo": a cooperative guest leaves the room first. */

@@ -168,6 +168,23 @@ function writeJson(io: SaveIO, key: string, value: unknown): boolean {
   return true;
 }
 
+/** The key a start-up writes and removes again to learn whether the store takes writes at all. */
+export const PROBE_KEY = "zbn-prueba";
+
+/** Whether the store takes a write (and gives the key back up); false without a store. */
+export function storageWritable(io: SaveIO = {}): boolean {
+  const storage = storageOf(io);
+  if (!storage) return false;
+  try {
+    storage.setItem(PROBE_KEY, "1");
+    storage.removeItem(PROBE_KEY);
+    return true;
+  } catch (err) {
+    console.warn(`${TAG} el almacenamiento no acepta escrituras`, err);
+    return false;
+  }
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -16,6 +16,7 @@ import { Phone } from "../ui/Phone";
 import { gameVersion } from "../ui/releaseNotes";
 import { applySettings, autoQualityTick, buildOptionsScreen, settings, type ViewContext } from "../ui/settings";
 import { desktopBridge, mountInstallHints, mountUpdateCard } from "../ui/updater/updateCard";
+import { warnNothingKept } from "./flightResume";
 import { Game, HEMI_NAME } from "./Game";
 import {
   addressWithoutRoom,
@@ -270,6 +271,8 @@ export function dismissTitle(loop: Loop): void {
   sound.startAudio();
   sound.dingDong();
   loop.game.hud.show("screen-menu");
+  // Said on the menu, where the player is looking, rather than while the title is still warming up.
+  warnNothingKept(loop.game.hud);
   loop.lobby.start(storedName());
   if (loop.pendingRoom) {
     const code = loop.pendingRoom;
