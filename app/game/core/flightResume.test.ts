@@ -139,6 +139,26 @@ describe("saving the running flight", () => {
     expect(stored()).toEqual([]);
   });
 
+  it("a huge stored pilot name is saved cut to 14 characters, so the saves still fit the store", () => {
+    // A store that holds at most 200 000 characters, as a browser's quota does.
+    const setItem = store.setItem;
+    store.setItem = function (this: typeof store, k: string, v: string) {
+      const others = [...this.map].reduce((n, [key, text]) => n + (key === k ? 0 : key.length + text.length), 0);
+      if (others + k.length + String(v).length > 200_000) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    };
+    store.map.set(PLAYER_NAME_KEY, `  ${"Supercalifragilístico".repeat(4000)}`);
+    const g = playedFlight();
+    const toast = vi.spyOn(g.hud, "toast");
+    for (let i = 0; i < 3; i++) {
+      g.saveId = null;
+      clock += 1000;
+      expect(g.saveFlight(true)).toBe(true);
+    }
+    expect(stored().map((s) => s.crew)).toEqual(Array(3).fill([{ name: "Supercalifragi", uid: "", me: 1 }]));
+    expect(toast).not.toHaveBeenCalledWith(SAVE_FAILED_TOAST, "bad");
+  });
+
   it("writes the record: contract, ship, crew, passengers it started with, goals, hull and dents", () => {
     const g = playedFlight({ ship: "halcon9" });
     store.map.set(PLAYER_NAME_KEY, "Marta");

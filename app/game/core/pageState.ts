@@ -2,9 +2,9 @@
 // parameters. Every storage read and write is wrapped: a refused or missing store counts as an absent value.
 import { NEWS_SEEN_KEY } from "../ui/releaseNotes";
 import { ROOM_PARAM } from "./loopRules";
-import { PLAYER_NAME_KEY } from "./saves";
+import { cappedName, NAME_MAX, PLAYER_NAME_KEY } from "./saves";
 
-export { NEWS_SEEN_KEY, PLAYER_NAME_KEY, ROOM_PARAM };
+export { NAME_MAX, NEWS_SEEN_KEY, PLAYER_NAME_KEY, ROOM_PARAM };
 
 /** "1" while administrator mode was switched on from the page address. */
 export const ADMIN_KEY = "zbn-admin";
@@ -12,9 +12,6 @@ export const ADMIN_KEY = "zbn-admin";
 export const LAN_PARAM = "lan";
 export const ADMIN_PARAM = "admin";
 export const TOUCH_PARAM = "touch";
-
-/** The longest display name kept. */
-export const NAME_MAX = 14;
 
 export type KeyStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
@@ -50,7 +47,7 @@ export function removeKey(key: string, store: KeyStore | null = pageStorage()): 
   }
 }
 
-/** The stored display name, trimmed and at most 14 characters. */
+/** The stored display name, trimmed and at most NAME_MAX characters. */
 export function storedName(store: KeyStore | null = pageStorage()): string {
-  return readKey(PLAYER_NAME_KEY, store).trim().slice(0, NAME_MAX);
+  return cappedName(readKey(PLAYER_NAME_KEY, store));
 }

@@ -349,6 +349,9 @@ describe("the player's name", () => {
     ["stored", "Marta", "Marta"],
     ["missing", null, "Tú"],
     ["blank", "  ", "Tú"],
+    ["longer than 14 characters", "  Maximiliano de la Rosa ", "Maximiliano de"],
+    ["huge", "M".repeat(1_000_000), "M".repeat(14)],
+    ["with emoji, each one character", "🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀🚀", "🚀".repeat(14)],
   ])("%s", (_what, value, expected) => {
     if (value !== null) store.map.set(PLAYER_NAME_KEY, value);
     expect(storedPlayerName(io)).toBe(expected);
@@ -375,8 +378,28 @@ describe("the player's name", () => {
         { name: "Invitado", uid: "" },
       ],
     ],
+    [
+      "with names too long to keep, a guest's included",
+      {
+        session: { name: "Capitana Estrella Fugaz", remotes: [{ name: "x".repeat(90_000), uid: "u2" }] },
+        storedName: "Marta",
+        presenceUid: null,
+      },
+      [
+        { name: "Capitana Estre", uid: "", me: 1 },
+        { name: "x".repeat(14), uid: "u2" },
+      ],
+    ],
   ])("the crew %s", (_what, input, expected) => {
     expect(crewNames(input)).toEqual(expected);
+  });
+
+  it("a save already stored with a huge crew name lists it cut, and shrinks at the next write", () => {
+    const big = { ...save("pbig", 5), crew: [{ name: "Z".repeat(500_000), uid: "", me: 1 }] };
+    store.map.set(SAVES_KEY, JSON.stringify([big, save("pok", 1)]));
+    expect(listSaves(io)[0].crew).toEqual([{ name: "Z".repeat(14), uid: "", me: 1 }]);
+    expect(deleteSave("pok", io)).toBe(true);
+    expect((store.map.get(SAVES_KEY) ?? "").length).toBeLessThan(1000);
   });
 });
 

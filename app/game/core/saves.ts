@@ -15,6 +15,8 @@ export const MAX_SAVES = 12;
 /** Seconds between autosaves; a save attempt (made or not) restarts the wait. */
 export const AUTOSAVE_INTERVAL = 30;
 export const DEFAULT_PLAYER_NAME = "Tú";
+/** The longest display name kept, in characters. */
+export const NAME_MAX = 14;
 /** The banner line of a flight resumed on the pad, after the contract's title. */
 export const PAD_RESUME_SUFFIX = ": en la base, antes del despegue";
 export const ORBIT_RESUME_TITLE = "PARTIDA RECUPERADA";
@@ -243,7 +245,22 @@ export function visibleSaves(list: readonly unknown[], contracts: readonly Contr
     (s): s is FlightSave => isRecord(s) && typeof s.sid === "string" && s.sid !== "" && ids.has(s.id as string),
   );
   const at = (s: FlightSave) => (isFiniteNumber(s.at) ? s.at : 0);
-  return saves.sort((a, b) => at(b) - at(a));
+  return saves.map(withCappedCrew).sort((a, b) => at(b) - at(a));
+}
+
+/** A save whose crew's names are cut to the kept length, so an oversized stored name shrinks at the next write. */
+function withCappedCrew(s: FlightSave): FlightSave {
+  const crew = s.crew as unknown;
+  if (
+    !Array.isArray(crew) ||
+    !crew.some((c) => isRecord(c) && typeof c.name === "string" && cappedName(c.name) !== c.name)
+  ) {
+    return s;
+  }
+  return {
+    ...s,
+    crew: crew.map((c) => (isRecord(c) && typeof c.name === "string" ? { ...c, name: cappedName(c.name) } : c)),
+  };
 }
 
 const optional = (v: unknown, ok: (v: unknown) => boolean) => v === undefined || ok(v);
@@ -332,10 +349,15 @@ export function putSave(save: FlightSave, io: SaveIO = {}): boolean {
   return writeSaves([save, ...listSaves(io).filter((s) => s.sid !== save.sid)], io);
 }
 
-/** The player's stored display name, or "Tú". */
+/** A display name as it is kept: trimmed and at most NAME_MAX characters (an emoji counts as one). */
+export function cappedName(name: unknown): string {
+  if (typeof name !== "string") return "";
+  return Array.from(name.trim()).slice(0, NAME_MAX).join("").trim();
+}
+
+/** The player's stored display name, capped, or "Tú". */
 export function storedPlayerName(io: SaveIO = {}): string {
-  const name = readText(io, PLAYER_NAME_KEY);
-  return typeof name === "string" && name.trim() ? name : DEFAULT_PLAYER_NAME;
+  return cappedName(readText(io, PLAYER_NAME_KEY)) || DEFAULT_PLAYER_NAME;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -465,17 +487,17 @@ function goalState(st: unknown): GoalState {
   return st === "done" || st === "fail" ? st : "";
 }
 
-/** Who is flying, for the save: the captain and every remote player in co-op, else the player alone. */
+/** Who is flying, for the save: the captain and every remote player in co-op, else the player alone; names capped. */
 export function crewNames(input: {
   session: { name: string; remotes: readonly { name: string; uid?: string | null }[] } | null;
   storedName: string;
   presenceUid: string | null;
 }): CrewRecord[] {
   const uid = input.presenceUid ?? "";
-  if (!input.session) return [{ name: input.storedName, uid, me: 1 }];
+  if (!input.session) return [{ name: cappedName(input.storedName), uid, me: 1 }];
   return [
-    { name: input.session.name, uid, me: 1 },
-    ...input.session.remotes.map((r) => ({ name: r.name, uid: r.uid ?? "" })),
+    { name: cappedName(input.session.name), uid, me: 1 },
+    ...input.session.remotes.map((r) => ({ name: cappedName(r.name), uid: r.uid ?? "" })),
   ];
 }
 
