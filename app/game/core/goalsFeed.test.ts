@@ -112,9 +112,15 @@ describe("settling a goal", () => {
     expect(g.flight?.bonus).toBe(0);
   });
 
-  it("a missing goal is ignored", () => {
-    const { g } = flightWith([]);
-    expect(() => g.setGoal(null, "done")).not.toThrow();
+  it("a missing goal is ignored: no toast, no sound, no goal changed", () => {
+    const { g, sounds } = flightWith([{ id: "ignition", brief: "" }]);
+    const s = spy(g, sounds);
+    const before = sounds.length;
+    g.setGoal(null, "done");
+    expect(s.toasts).toEqual([]);
+    expect(sounds.length).toBe(before);
+    expect(g.goals.map((x) => x.st)).toEqual([""]);
+    expect(g.flight?.bonus).toBe(0);
   });
 });
 

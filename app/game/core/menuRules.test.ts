@@ -177,8 +177,11 @@ describe("administrator mode", () => {
     const s = new MemoryStore();
     s.failing = true;
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(() => applyAdminParam("1", s)).not.toThrow();
+    applyAdminParam("1", s);
+    expect(warn).toHaveBeenCalledWith("[menú] modo admin:", expect.any(Error));
     expect(warn).toHaveBeenCalledOnce();
+    s.failing = false;
+    expect(s.data.has(ADMIN_KEY)).toBe(false);
     warn.mockRestore();
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type KeyStore, readKey, storedName, writeKey } from "./pageState";
 
 class MemoryStore implements KeyStore {
@@ -29,7 +29,12 @@ const refusing: KeyStore = {
 describe("the page's storage keys", () => {
   it("a refused or missing store reads as absent and never stops the program", () => {
     expect(readKey("zbn-name", refusing)).toBe("");
-    expect(() => writeKey("zbn-name", "Ana", refusing)).not.toThrow();
+    const write = vi.spyOn(refusing, "setItem");
+    writeKey("zbn-name", "Ana", refusing);
+    // The write was tried, refused, and the refusal stayed inside.
+    expect(write).toHaveBeenCalledWith("zbn-name", "Ana");
+    expect(write.mock.results[0].type).toBe("throw");
+    write.mockRestore();
     expect(readKey("zbn-name", null)).toBe("");
     expect(storedName(refusing)).toBe("");
   });

@@ -133,7 +133,10 @@ describe("starting the audio", () => {
     expect(warn).toHaveBeenCalledWith("[sonido] sin audio:", expect.anything());
     warn.mockRestore();
     expect(eng.ctx).toBeNull();
-    expect(() => eng.pop()).not.toThrow();
+    eng.pop();
+    // Still silent: no second attempt at a context, nothing made.
+    expect(eng.ctx).toBeNull();
+    expect(eng.master).toBeNull();
   });
 
   it("fills brown noise whose energy sits in the deep frequencies, unlike the white noise", () => {
@@ -180,10 +183,17 @@ describe("noise beds", () => {
   });
 
   it("ignore an unknown bed and a level that is not a number", () => {
-    const { eng } = running();
-    expect(() => eng.set("wind" as BedName, 0.3)).not.toThrow();
-    expect(() => eng.set("fire", Number.NaN)).not.toThrow();
-    expect((eng.beds!.fire.g as unknown as FakeGain).gain.events).toEqual([]);
+    const { eng, ctx } = running();
+    const before = ctx.nodes.length;
+    const beds = Object.keys(eng.beds!);
+    eng.set("wind" as BedName, 0.3);
+    eng.set("fire", Number.NaN);
+    // No bed is made for the unknown name, and no bed's level moves.
+    expect(Object.keys(eng.beds!)).toEqual(beds);
+    expect(ctx.nodes.length).toBe(before);
+    for (const bed of beds) {
+      expect((eng.beds![bed as BedName].g as unknown as FakeGain).gain.events, bed).toEqual([]);
+    }
   });
 });
 
@@ -233,14 +243,27 @@ describe("the two primitives", () => {
   });
 
   it.each([
-    ["a frequency that is not a number", (e: SoundEngine) => e.tone(Number.NaN)],
-    ["a zero volume", (e: SoundEngine) => e.tone(440, 0.2, W1, 0)],
-    ["an unknown waveform", (e: SoundEngine) => e.tone(440, 0.2, "custom")],
-    ["a negative duration", (e: SoundEngine) => e.noise(-1)],
-    ["an impact of strength NaN", (e: SoundEngine) => e.thud(Number.NaN)],
-    ["a filter end of NaN", (e: SoundEngine) => e.noise(0.2, F1, 500, 0.2, Number.NaN)],
-  ])("survive %s", (_what, call) => {
-    const { eng } = running();
-    expect(() => call(eng)).not.toThrow();
+    ["a frequency that is not a number: nothing sounds", (e: SoundEngine) => e.tone(Number.NaN), []],
+    ["a zero volume: nothing sounds", (e: SoundEngine) => e.tone(440, 0.2, W1, 0), []],
+    [
+      "an unknown waveform: the default one sounds",
+      (e: SoundEngine) => e.tone(440, 0.2, "custom" as OscillatorType),
+      [{ kind: "tone", shape: W1, freq: 440, freqEnd: null, peak: 0.2, reaches: true }],
+    ],
+    ["a negative duration: nothing sounds", (e: SoundEngine) => e.noise(-1), []],
+    ["an impact of strength NaN: nothing sounds", (e: SoundEngine) => e.thud(Number.NaN), []],
+    [
+      "a filter end of NaN: the burst sounds without a sweep",
+      (e: SoundEngine) => e.noise(0.2, F1, 500, 0.2, Number.NaN),
+      [{ kind: "noise", shape: F1, freq: 500, freqEnd: null, peak: 0.2, reaches: true }],
+    ],
+  ])("survive %s", (_what, call, want) => {
+    const { eng, ctx } = running();
+    const before = ctx.nodes.length;
+    call(eng);
+    const voices = voicesOf(ctx.nodes.slice(before), eng.master as unknown as FakeNode);
+    expect(voices).toHaveLength(want.length);
+    want.forEach((w, i) => expect(voices[i]).toMatchObject(w));
+    if (!want.length) expect(ctx.nodes.length).toBe(before);
   });
 });

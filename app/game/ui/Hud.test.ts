@@ -265,12 +265,14 @@ describe("screens", () => {
     hud.onShow = (id) => seen.push([id, ...shownIds(page)]);
     hud.show("screen-pause");
     expect(seen).toEqual([["screen-pause", "screen-pause"]]);
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     hud.onShow = () => {
       throw new Error("menú roto");
     };
-    expect(() => hud.show("screen-menu")).not.toThrow();
+    hud.show("screen-menu");
     expect(shownIds(page)).toEqual(["screen-menu"]);
+    expect(hud.shown).toBe("screen-menu");
+    expect(error).toHaveBeenCalledWith("[pantallas]", expect.objectContaining({ message: "menú roto" }));
   });
 
   it("focuses the first visible data-focus element, else the first control, and nothing on touch", () => {

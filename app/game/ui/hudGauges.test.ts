@@ -110,10 +110,14 @@ describe("the stabiliser gauge", () => {
     expect(page.el("stab-zone").styles.get("width")).toBe("20%");
   });
 
-  it("does nothing without its page element", () => {
+  it("does nothing without its page element, not even to the parts that are there", () => {
     const page = fakePage();
+    const mark = page.doc.add("stab-mark");
+    const line = page.doc.add("stab-line");
     const g = new HudGauges(page.doc as unknown as Document);
-    expect(() => g.stab({ v: 0.5, z0: 0, zw: 0.1, h: 0 })).not.toThrow();
+    g.stab({ v: 0.5, z0: 0, zw: 0.1, h: 0, r: "ok" });
+    expect(mark.styles.size).toBe(0);
+    expect(line.textContent).toBe("");
   });
 });
 

@@ -328,9 +328,15 @@ describe("applying the settings", () => {
     expect(v.hud.noFlash).toBe(true);
   });
 
-  it("works before the player exists", () => {
+  it("works before the player exists: the sound, the shake and the flashes are set all the same", () => {
+    Object.assign(settings, { master: 40, music: 10, voices: false, shake: 60, flashes: false });
     const v = fakeView({ player: false });
-    expect(() => applySettings(v.vc)).not.toThrow();
+    applySettings(v.vc);
+    expect(v.calls).toEqual(expect.arrayContaining(["volume 0.4", "music 0.1"]));
+    expect(v.sfx.voicesOn).toBe(false);
+    expect(v.game.shakeMul).toBeCloseTo(0.6);
+    expect(v.hud.noFlash).toBe(true);
+    expect(v.game.player).toBeUndefined();
   });
 
   it("touches the pixel ratio and the projection only when they change", () => {

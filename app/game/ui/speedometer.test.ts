@@ -121,7 +121,19 @@ describe("the speedometer box", () => {
         },
       },
     });
-    expect(() => updateSpeedometer(g, page.doc as unknown as Document)).not.toThrow();
+    const doc = page.doc as unknown as Document;
+    updateSpeedometer(g, doc);
     expect(page.doc.getElementById("speedo")).toBeNull();
+    // A box already shown hides when the look-up starts failing.
+    const driving = world();
+    driving.base = { driver: driving.player, bus: { v: 5 } };
+    updateSpeedometer(driving, doc);
+    const box = page.doc.getElementById("speedo");
+    expect(box?.styles.get("display")).toBe("flex");
+    driving.rover = g.rover;
+    driving.base = { driver: null };
+    updateSpeedometer(driving, doc);
+    expect(box?.styles.get("display")).toBe("none");
+    expect(page.doc.body.classList.contains("speedo")).toBe(false);
   });
 });
