@@ -1,7 +1,9 @@
 // The launch site and the sky as a player sees them: the pad and tower on a flight's pad phase, then the sky on
-// the pad, in orbit and during reentry, driven through the page global.
+// the pad, in orbit and during reentry, driven through the page global. Each picture is read back and must show
+// its parts where they belong (the regions avoid the HUD's panels), so a black or empty frame fails.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 type V3 = {
   x: number;
@@ -76,6 +78,21 @@ describe("the launch site and the sky", () => {
     await lookFromSite(run, [70, 28, 95], [0, 28, 0]);
     await frames(run);
     await screenshot(run.page, "world-pad-tower");
+    const pic = await grabPicture(run.page);
+    // Blue daytime sky above the horizon on the left, green ground below it.
+    const sky = regionColour(pic, [0.02, 0.05, 0.25, 0.4]);
+    expect(sky.b).toBeGreaterThan(180);
+    expect(sky.b - sky.r).toBeGreaterThan(40);
+    const ground = regionColour(pic, [0.02, 0.6, 0.2, 0.8]);
+    expect(ground.g).toBeGreaterThan(ground.r + 15);
+    expect(ground.g).toBeGreaterThan(ground.b + 15);
+    // The tower's red lattice in the middle, and the pale concrete pad below it.
+    expect(shareOf(pic, [0.45, 0.3, 0.48, 0.6], (r, g, b) => r > 100 && r > 1.8 * g && r > 1.8 * b)).toBeGreaterThan(
+      0.1,
+    );
+    const pad = regionColour(pic, [0.35, 0.72, 0.55, 0.76]);
+    expect(pad.luma).toBeGreaterThan(120);
+    expect(Math.max(pad.r, pad.g, pad.b) - Math.min(pad.r, pad.g, pad.b)).toBeLessThan(40);
   });
 
   it("has a daytime sky without stars on the pad", async () => {
@@ -86,6 +103,14 @@ describe("the launch site and the sky", () => {
     expect(sky.stars).toBe(0);
     expect(sky.bg.b).toBeGreaterThan(sky.bg.r);
     await screenshot(run.page, "sky-pad");
+    const pic = await grabPicture(run.page);
+    const blue = regionColour(pic, [0.02, 0.05, 0.25, 0.6]);
+    expect(blue.b).toBeGreaterThan(180);
+    expect(blue.b - blue.r).toBeGreaterThan(40);
+    // A clear sky: no star, no speck.
+    expect(blue.spread).toBeLessThan(6);
+    // The orange tank rises beside the tower.
+    expect(shareOf(pic, [0.37, 0.55, 0.41, 0.75], (r, g, b) => r > 150 && r > g + 50 && g > b)).toBeGreaterThan(0.5);
   });
 
   it("shows the Earth below and the stars in orbit", async () => {
@@ -113,6 +138,15 @@ describe("the launch site and the sky", () => {
     await run.page.waitForFunction(() => document.getElementById("nav-below")?.textContent !== "");
     expect(await run.page.isVisible("#nav-mini")).toBe(true);
     await screenshot(run.page, "sky-orbit");
+    const pic = await grabPicture(run.page);
+    // The lit globe fills the middle, land and sea and cloud.
+    const globe = regionColour(pic, [0.35, 0.4, 0.6, 0.7]);
+    expect(globe.luma).toBeGreaterThan(60);
+    expect(globe.g).toBeGreaterThan(globe.r);
+    // Around it the sky is black with stars in it.
+    const space = [0.02, 0.05, 0.2, 0.4] as const;
+    expect(regionColour(pic, space).luma).toBeLessThan(30);
+    expect(shareOf(pic, space, (r, g, b) => r + g + b > 450)).toBeGreaterThan(0.0005);
   });
 
   it("glows during reentry", async () => {
@@ -127,6 +161,15 @@ describe("the launch site and the sky", () => {
     });
     await frames(run);
     await screenshot(run.page, "sky-reentry");
+    const pic = await grabPicture(run.page);
+    // The plasma's orange-red fills the sky around the ship.
+    const glow = regionColour(pic, [0.02, 0.05, 0.3, 0.4]);
+    expect(glow.r).toBeGreaterThan(120);
+    expect(glow.r).toBeGreaterThan(1.6 * glow.g);
+    expect(glow.g).toBeGreaterThan(glow.b);
+    // The ship's pale hull crosses the middle of the picture, lit against it.
+    const grey = (r: number, g: number, b: number) => r > 90 && Math.abs(r - g) < 25 && Math.abs(r - b) < 25;
+    expect(shareOf(pic, [0.62, 0.6, 0.8, 0.66], grey)).toBeGreaterThan(0.8);
     expect(run.errors).toEqual([]);
   });
 });
