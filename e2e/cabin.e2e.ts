@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot } from "./harness";
+import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 
 const ENTRY = "virtual:cabin-view";
 
@@ -110,6 +111,21 @@ type CabinWindow = Window & {
   };
 };
 
+/** Blue, as the default theme's seats are. */
+const blue = (r: number, g: number, b: number) => b > 90 && b > r + 50 && b > g + 20;
+
+/**
+ * What the view down the aisle towards the cockpit shows, read from the picture: the white wall on the left
+ * between the luggage racks and the windows, and the near left seat's back in the theme's colour.
+ */
+function aisleForward(pic: Picture) {
+  return {
+    wall: regionColour(pic, [0.02, 0.36, 0.12, 0.48]),
+    seatBlue: shareOf(pic, [0.25, 0.6, 0.33, 0.75], blue),
+    seat: regionColour(pic, [0.25, 0.6, 0.33, 0.75]),
+  };
+}
+
 describe("the shuttle cabin in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
@@ -145,6 +161,11 @@ describe("the shuttle cabin in Chromium", () => {
     await screenshot(run.page, name);
     expect(view.mean).toBeGreaterThan(20);
     expect(view.spread).toBeGreaterThan(8);
+    if (name === "cabin-aisle-forward") {
+      const seen = aisleForward(await grabPicture(run.page));
+      expect(seen.wall.luma).toBeGreaterThan(170);
+      expect(seen.seatBlue).toBeGreaterThan(0.6);
+    }
     expect(run.errors).toEqual([]);
   });
 
@@ -167,11 +188,22 @@ describe("the shuttle cabin in Chromium", () => {
     await screenshot(page, "cabin-airlock-open");
     for (const id of ["halcon9", "supernave"]) {
       await page.evaluate((ship) => (window as unknown as CabinWindow).cabinView.cabin.setTheme(ship), id);
-      await page.evaluate(() => (window as unknown as CabinWindow).cabinView.look([0, 1.6, -5.5], [0, 1.5, 6]));
+      const view = await page.evaluate(() =>
+        (window as unknown as CabinWindow).cabinView.look([0, 1.6, -5.5], [0, 1.5, 6]),
+      );
       await screenshot(page, `cabin-theme-${id}`);
+      expect(view.spread, id).toBeGreaterThan(8);
+      // The same walls, and the seats in the theme's dark upholstery instead of the default blue.
+      const seen = aisleForward(await grabPicture(page));
+      expect(seen.wall.luma, id).toBeGreaterThan(170);
+      expect(seen.seatBlue, id).toBeLessThan(0.05);
+      expect(seen.seat.luma, id).toBeGreaterThan(12);
+      expect(seen.seat.luma, id).toBeLessThan(110);
     }
-    expect(hatch.spread).toBeGreaterThan(8);
-    expect(airlock.spread).toBeGreaterThan(8);
+    for (const view of [hatch, airlock]) {
+      expect(view.mean).toBeGreaterThan(20);
+      expect(view.spread).toBeGreaterThan(8);
+    }
     expect(run.errors).toEqual([]);
   });
 });
