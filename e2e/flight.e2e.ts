@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
+import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 /** The page's game object, as these tests read it. */
 type PageGame = {
@@ -157,6 +158,13 @@ describe("a flight in Chromium", () => {
     // There is air on the tower: nobody faints on the way.
     expect(await page.evaluate(() => game.player.koT)).toBe(0);
     await screenshot(page, "flight-cabin-pad");
+    // Just inside the hatch (where exactly depends on the walk): the cabin's white walls and dark fittings, lit.
+    const pic = await grabPicture(page);
+    const view = [0, 0.3, 0.65, 0.85] as const;
+    expect(regionColour(pic, view).spread).toBeGreaterThan(20);
+    expect(shareOf(pic, view, (r, g, b) => r > 180 && Math.abs(r - b) < 30 && Math.abs(r - g) < 30)).toBeGreaterThan(
+      0.1,
+    );
   }, 420_000);
 
   it("pause, save and leave to the menu: the save is listed in Partidas and resumes the flight on the pad", async () => {
@@ -207,6 +215,10 @@ describe("a flight in Chromium", () => {
     expect(state).toEqual({ mode: "pilot", inside: true, names });
     await page.waitForFunction(() => document.getElementById("banner-title")?.textContent === "PARTIDA RECUPERADA");
     await screenshot(page, "flight-orbit-resumed");
+    // From the pilot's seat: the white wall under the windows and the dark yoke in front.
+    const pic = await grabPicture(page);
+    expect(regionColour(pic, [0.05, 0.64, 0.3, 0.72]).luma).toBeGreaterThan(170);
+    expect(shareOf(pic, [0.3, 0.68, 0.37, 0.8], (r, g, b) => r + g + b < 150)).toBeGreaterThan(0.3);
     expect(run.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The game starts in a real browser: loading, title, a key press, the main menu.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
+import { grabPicture, regionColour } from "./screenPixels";
 
 describe("start-up in Chromium", () => {
   let run: PageRun;
@@ -27,6 +28,10 @@ describe("start-up in Chromium", () => {
     expect(await shownScreens(page)).toEqual(["screen-menu"]);
     expect(await page.textContent("#btn-play b")).toBe("Jugar");
     await screenshot(page, "main-menu");
+    // Between the menu and the airline's card the demo cabin is drawn: its lit walls and ceiling, not a blank.
+    const behind = regionColour(await grabPicture(page), [0.48, 0.02, 0.58, 0.9]);
+    expect(behind.luma).toBeGreaterThan(60);
+    expect(behind.spread).toBeGreaterThan(15);
   });
 
   it("exposes the game object on localhost and draws frames of the menu scene", async () => {
