@@ -263,7 +263,7 @@ describe("the two primitives", () => {
     call(eng);
     const voices = voicesOf(ctx.nodes.slice(before), eng.master as unknown as FakeNode);
     expect(voices).toHaveLength(want.length);
-    want.forEach((w, i) => expect(voices[i]).toMatchObject(w));
+    for (const [i, w] of want.entries()) expect(voices[i]).toMatchObject(w);
     if (!want.length) expect(ctx.nodes.length).toBe(before);
   });
 });
