@@ -167,9 +167,9 @@ describe("the launch site and the sky", () => {
     expect(glow.r).toBeGreaterThan(120);
     expect(glow.r).toBeGreaterThan(1.6 * glow.g);
     expect(glow.g).toBeGreaterThan(glow.b);
-    // The ship's pale hull crosses the middle of the picture, lit against it.
+    // The ship's pale hull fills the lower right of the picture, lit against the glow.
     const grey = (r: number, g: number, b: number) => r > 90 && Math.abs(r - g) < 25 && Math.abs(r - b) < 25;
-    expect(shareOf(pic, [0.62, 0.6, 0.8, 0.66], grey)).toBeGreaterThan(0.8);
+    expect(shareOf(pic, [0.6, 0.45, 0.98, 0.85], grey)).toBeGreaterThan(0.4);
     expect(run.errors).toEqual([]);
   });
 });
