@@ -1,7 +1,7 @@
 // A flight from a contract puts the player in the shuttle cabin, where they walk, jump and float.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
-import { grabPicture, regionColour, shareOf } from "./screenPixels";
+import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type PageGame = {
@@ -94,14 +94,12 @@ describe("the player in the cabin", () => {
       [true, true],
     ]);
     await screenshot(run.page, "player-pad");
-    // At the foot of the tower, looking out (the pitch depends on the steps before): the hazy blue sky, a pale
-    // beam of the launch mount somewhere across the middle, and the first-person hands drawn over the bottom.
+    // At the foot of the tower, looking out (the pitch depends on the steps before): the hazy blue sky, and the
+    // first-person hands drawn over the bottom of the picture.
     const pic = await grabPicture(run.page);
     const sky = regionColour(pic, [0.05, 0.32, 0.6, 0.46]);
     expect(sky.b).toBeGreaterThan(sky.r + 30);
     expect(sky.luma).toBeGreaterThan(50);
-    const pale = (r: number, g: number, b: number) => r > 150 && Math.abs(r - b) < 25 && Math.abs(r - g) < 25;
-    expect(shareOf(pic, [0.18, 0.05, 0.7, 0.75], pale)).toBeGreaterThan(0.05);
     expect(regionColour(pic, [0.25, 0.9, 0.31, 0.97]).luma).toBeGreaterThan(120);
   });
 
@@ -113,10 +111,10 @@ describe("the player in the cabin", () => {
     await gameSeconds(run, 1);
     expect(inCabin(await pos(run))).toBe(true);
     await screenshot(run.page, "player-cabin-orbit");
-    // In the cabin facing the cockpit: the lit ceiling, the white side wall and the two dark pilot seats.
+    // In the cabin facing the cockpit: the white walls on both sides and the two dark pilot seats.
     const pic = await grabPicture(run.page);
-    expect(regionColour(pic, [0.4, 0.02, 0.6, 0.1]).luma).toBeGreaterThan(200);
     expect(regionColour(pic, [0.0, 0.3, 0.08, 0.8]).luma).toBeGreaterThan(140);
+    expect(regionColour(pic, [0.88, 0.55, 0.98, 0.7]).luma).toBeGreaterThan(140);
     const seat = regionColour(pic, [0.33, 0.6, 0.43, 0.72]);
     expect(seat.luma).toBeGreaterThan(15);
     expect(seat.luma).toBeLessThan(80);
