@@ -23,7 +23,7 @@ describe("the game object is built", () => {
     expect(game.shuttle.worldGroup).toBe(game.space.group);
     expect(game.shuttle.shipOrientation).toBe(game.shipQ);
     expect(game.feltG.toArray()).toEqual([0, -9.8, 0]);
-    expect(game.tetherRope.maxLen).toBe(28);
+    expect(game.tetherRope.max).toBe(28);
   });
 
   it("with five debris shapes of its own and the meteor shower's rock after them", () => {
