@@ -258,14 +258,14 @@ describe("restoring the hull", () => {
     const { game } = makeGame();
     game.restoreHull(
       [
-        [1, 120, -350, 7, 150, 40, 1],
-        [0, 30, 210, 9, 20, 10, 0],
+        [1, 120, -350, 7, 150, 140, 1],
+        [2, 30, 210, 9, 20, 100, 0],
       ],
       64,
     );
     expect(game.dents.rows()).toEqual([
-      [1, 120, -350, 7, 150, 40, 1],
-      [0, 30, 210, 9, 20, 10, 0],
+      [1, 120, -350, 7, 150, 140, 1],
+      [2, 30, 210, 9, 20, 100, 0],
     ]);
     expect(game.meteors.hull).toBe(64);
     game.restoreHull(undefined);

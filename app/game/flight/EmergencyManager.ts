@@ -3,6 +3,7 @@
 // open holes, lays stains and reports the alerts.
 import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
 import type { Game } from "../core/Game";
+import type { BreachSpot } from "../ship/dents/HullDents";
 
 export type EmergencyKind = "fuego" | "brecha" | "deriva";
 
@@ -55,8 +56,8 @@ export class EmergencyManager {
   readonly planned: { kind: EmergencyKind; at: number }[] = [];
   /** Running emergencies. */
   readonly running = new Set<EmergencyKind>();
-  /** The open hull breach, or none. */
-  breach: { fixed: boolean } | null = null;
+  /** The open hull breach (with the hole it comes through, when a dent started it), or none. */
+  breach: ({ fixed: boolean } & Partial<BreachSpot>) | null = null;
   /** Roll of the ship while it drifts, rad. */
   driftRoll = 0;
   readonly stains: Mesh[] = [];
@@ -98,9 +99,9 @@ export class EmergencyManager {
     }
   }
 
-  start(kind: EmergencyKind): void {
+  start(kind: EmergencyKind, spot: BreachSpot | null = null): void {
     this.running.add(kind);
-    if (kind === "brecha") this.breach = { fixed: false };
+    if (kind === "brecha") this.breach = { fixed: false, ...spot };
     this.game.hud.banner(EMERGENCY_TITLES[kind], "", "red");
     this.game.sfx.alarm();
   }
