@@ -19,7 +19,7 @@ import { PassengerTraining } from "../passengers/PassengerTraining";
 import { Hands } from "../player/Hands";
 import { PlayerController } from "../player/PlayerController";
 import type { CabinControl } from "../ship/CabinControl";
-import { buildCapsuleCabin } from "../ship/CapsuleCabin";
+import { buildCapsuleCabin } from "../ship/capsule/CapsuleCabin";
 import { HullDents } from "../ship/dents/HullDents";
 import { ShipExterior } from "../ship/ShipExterior";
 import { buildShuttleCabin } from "../ship/ShuttleCabin";

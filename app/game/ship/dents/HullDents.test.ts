@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { EffectSet } from "../../engine/EffectSet";
 import { PhysicsBody, PhysicsWorld } from "../../engine/PhysicsWorld";
 import { mulberry32 } from "../../engine/random";
-import { buildCapsuleCabin } from "../CapsuleCabin";
+import { buildCapsuleCabin } from "../capsule/CapsuleCabin";
 import { buildShuttleCabin } from "../ShuttleCabin";
 import { DENT_BASE_COLOR, dentParams, dentSize } from "./dentShape";
 import { DENT_ROW_CAP, readDentRows } from "./dentState";
