@@ -47,13 +47,22 @@ type PageGame = {
   startOrbit(): void;
   setTether(p: V): void;
   dents: {
-    list: { s: number; y: number; z: number; dmg: number; shown: number; grp: { parent: unknown }; paint: { getHexString(): string } }[];
+    list: {
+      s: number;
+      y: number;
+      z: number;
+      dmg: number;
+      shown: number;
+      grp: { parent: unknown };
+      paint: { getHexString(): string };
+    }[];
     hit(s: number, y: number, z: number, power: number): unknown;
     hammer(d: unknown): boolean;
     clear(): void;
   };
   tetherRope: { mesh: { visible: boolean }; p: V[]; L: number };
   tetherAt: V;
+  emergencies: { breach: unknown; closeDent(d: unknown): void };
   cams: {
     layout: string;
     pip: number;
@@ -219,7 +228,11 @@ describe("a flight in the capsule ship", () => {
       game.dents.hit(1, 1.6, 0.05, 0.4);
       const paint = game.dents.list[0].paint.getHexString();
       game.dents.clear();
-      return { paint, shuttle: game.cabinMain.M.wall.color.getHexString(), capsule: game.dragonCab.M.wall.color.getHexString() };
+      return {
+        paint,
+        shuttle: game.cabinMain.M.wall.color.getHexString(),
+        capsule: game.dragonCab.M.wall.color.getHexString(),
+      };
     });
     expect(colours.paint).toBe(colours.shuttle);
     expect(colours.paint).not.toBe(colours.capsule);
@@ -236,7 +249,7 @@ describe("dents and the tether in the shuttle", () => {
   });
   afterAll(async () => run?.close());
 
-  it("a hull hit dents the wall and tears a hole; hammer blows flatten it until it is gone", async () => {
+  it("a hull hit dents the wall; hammer blows flatten it until it is gone and any breach through it is over", async () => {
     const { page } = run;
     // Facing the starboard wall between two windows.
     await page.evaluate(() => {
@@ -268,13 +281,15 @@ describe("dents and the tether in the shuttle", () => {
       const left = await page.evaluate(() => {
         const d = game.dents.list[0];
         if (!d || d.dmg === 0) return 0;
-        game.dents.hammer(d);
+        if (game.dents.hammer(d)) game.emergencies.closeDent(d);
         return d.dmg;
       });
       if (left === 0) break;
       await gameSeconds(page, 0.3);
     }
     await expect.poll(() => page.evaluate(() => game.dents.list.length), { timeout: 30_000 }).toBe(0);
+    await gameSeconds(page, 0.2);
+    expect(await page.evaluate(() => game.emergencies.breach)).toBeNull();
     const flat = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
     expect(Math.hypot(...flat.box.map((c, i) => c - before.box[i]))).toBeLessThan(change / 2);
   });

@@ -125,6 +125,11 @@ export class EmergencyManager {
     else g.oxygen = Math.min(100, g.oxygen + OXYGEN_REFILL * dt);
   }
 
+  /** A hammer blow closed a hole: the breach through that hole is fixed. */
+  closeDent(dent: unknown): void {
+    if (this.breach && !this.breach.fixed && this.breach.dent === dent) this.breach.fixed = true;
+  }
+
   /** Appends the current in-flight alerts. */
   collectAlerts(list: Alert[]): Alert[] {
     if (this.running.has("fuego")) list.push({ icon: "🔥", text: "¡Fuego a bordo!", kind: "danger" });

@@ -398,3 +398,22 @@ describe("state rows", () => {
     expect(readDentRows(dents.stateRows())).toEqual(dents.stateRows());
   });
 });
+
+describe("dents in a game", () => {
+  it("a hole starts the game's breach at the hole; the blow that closes it ends the breach", async () => {
+    const { makeGame } = await import("../../core/gameFixture");
+    const { game } = makeGame();
+    const d = game.dents.make(-1, 1.6, 2, 77, 1);
+    d.dmg = 1.1;
+    game.dents.update(1 / 30, true);
+    const breach = game.emergencies.breach as { dent?: unknown; normal?: Vector3 } | null;
+    expect(breach?.dent).toBe(d);
+    expect(breach?.normal?.toArray()).toEqual([1, 0, 0]);
+    expect(game.dents.hammer(d)).toBe(true);
+    game.emergencies.closeDent(d);
+    game.emergencies.update(1 / 30, 100, true);
+    expect(game.emergencies.breach).toBeNull();
+    game.dents.update(1 / 30, true);
+    expect(game.emergencies.breach).toBeNull();
+  });
+});
