@@ -4,6 +4,7 @@
 // roof opening and no theme, and its side hatch door and docking cover belong to the rocket's outside.
 import { Color, Group, type MeshStandardMaterial, type Object3D, PointLight, type Texture, type Vector3 } from "three";
 import { CAPSULE_RAMP, OVERHEAD_BUTTONS, plainMaterial, smoothstep01 } from "../../engine/cabinTables";
+import { finite } from "../../engine/math";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import { type BoxFlag, type BoxMaker, CabinBoxes, plainFlag } from "../CabinBoxes";
 import {
@@ -81,8 +82,6 @@ export interface CapsuleCabinControl extends CabinControl {
   linkShip(exterior: unknown): void;
   setNoseHatch(a: number): void;
 }
-
-const finite = (v: number) => (Number.isFinite(v) ? v : 0);
 
 class CapsuleCabin implements CapsuleCabinControl {
   readonly kind = "dragon" as const;

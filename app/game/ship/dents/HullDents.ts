@@ -18,7 +18,8 @@ import {
 } from "three";
 import type { Game } from "../../core/Game";
 import { CABIN } from "../../engine/cabinTables";
-import { clamp, type RandomSource } from "../../engine/random";
+import { clamp } from "../../engine/math";
+import type { RandomSource } from "../../engine/random";
 import {
   DENT_BASE_COLOR,
   DENT_VERTICES,
