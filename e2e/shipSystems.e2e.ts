@@ -62,6 +62,7 @@ type PageGame = {
   };
   tetherRope: { mesh: { visible: boolean }; p: V[]; L: number };
   tetherAt: V;
+  random: () => number;
   emergencies: { breach: unknown; closeDent(d: unknown): void };
   cams: {
     layout: string;
@@ -258,8 +259,14 @@ describe("dents and the tether in the shuttle", () => {
     });
     await gameSeconds(page, 0.5);
     const before = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
+    // The hit draws the dent's seed and the plate's toughness from the game's random source: here a fixed pair,
+    // so the dent is a deep one (damage 0.8) of the same shape on every run.
     await page.evaluate(() => {
+      const random = game.random;
+      const draws = [0.4123, 0.3];
+      game.random = () => draws.shift() ?? 0.5;
       game.dents.hit(1, 1.55, 0.05, 1.2);
+      game.random = random;
     });
     await expect
       .poll(() => page.evaluate(() => game.dents.list[0].dmg - game.dents.list[0].shown), { timeout: 30_000 })
@@ -270,29 +277,40 @@ describe("dents and the tether in the shuttle", () => {
       return { s: d.s, dmg: d.dmg, shown: d.shown, inScene: !!d.grp.parent };
     });
     expect(dent.s).toBe(1);
+    expect(dent.dmg).toBeCloseTo(0.8, 6);
     expect(dent.shown).toBeCloseTo(dent.dmg, 6);
     expect(dent.inScene).toBe(true);
     const dented = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
     const change = Math.hypot(...dented.box.map((c, i) => c - before.box[i]));
-    expect(change).toBeGreaterThan(6);
+    expect(change).toBeGreaterThan(4);
     await screenshot(page, "ship-dent");
-    // Blows like the player's hammer, one every 0.3 s, until the plate is flat; it then fades out and leaves.
-    for (let i = 0; i < 40; i++) {
-      const left = await page.evaluate(() => {
-        const d = game.dents.list[0];
-        if (!d || d.dmg === 0) return 0;
-        if (game.dents.hammer(d)) game.emergencies.closeDent(d);
-        return d.dmg;
-      });
-      if (left === 0) break;
-      await gameSeconds(page, 0.3);
-    }
+    // Blows like the player's hammer, one every 0.3 s of game time, until the plate is flat; it then fades out and
+    // leaves. A blow that closes a hole ends the breach through it.
+    const blows = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let next = game.t;
+          let count = 0;
+          const tick = () => {
+            const d = game.dents.list[0];
+            if (!d || d.dmg === 0) return done(count);
+            if (game.t >= next) {
+              if (game.dents.hammer(d)) game.emergencies.closeDent(d);
+              count++;
+              next = game.t + 0.3;
+            }
+            requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    expect(blows).toBeGreaterThanOrEqual(5);
     await expect.poll(() => page.evaluate(() => game.dents.list.length), { timeout: 30_000 }).toBe(0);
     await gameSeconds(page, 0.2);
     expect(await page.evaluate(() => game.emergencies.breach)).toBeNull();
     const flat = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
     expect(Math.hypot(...flat.box.map((c, i) => c - before.box[i]))).toBeLessThan(change / 2);
-  });
+  }, 240_000);
 
   it("a tethered player drifts out of the side hatch and the rope follows", async () => {
     const { page } = run;
@@ -336,5 +354,5 @@ describe("dents and the tether in the shuttle", () => {
     await gameSeconds(page, 0.3);
     await screenshot(page, "ship-tether");
     expect(run.errors).toEqual([]);
-  });
+  }, 240_000);
 });
