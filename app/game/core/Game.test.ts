@@ -23,7 +23,7 @@ describe("the game object is built", () => {
     expect(game.shuttle.worldGroup).toBe(game.space.group);
     expect(game.shuttle.shipOrientation).toBe(game.shipQ);
     expect(game.feltG.toArray()).toEqual([0, -9.8, 0]);
-    expect(game.tetherRope.maxLen).toBe(28);
+    expect(game.tetherRope.max).toBe(28);
   });
 
   it("with five debris shapes of its own and the meteor shower's rock after them", () => {
@@ -258,14 +258,14 @@ describe("restoring the hull", () => {
     const { game } = makeGame();
     game.restoreHull(
       [
-        [1, 120, -350, 7, 150, 40, 1],
-        [0, 30, 210, 9, 20, 10, 0],
+        [1, 120, -350, 7, 150, 140, 1],
+        [2, 30, 210, 9, 20, 100, 0],
       ],
       64,
     );
     expect(game.dents.rows()).toEqual([
-      [1, 120, -350, 7, 150, 40, 1],
-      [0, 30, 210, 9, 20, 10, 0],
+      [1, 120, -350, 7, 150, 140, 1],
+      [2, 30, 210, 9, 20, 100, 0],
     ]);
     expect(game.meteors.hull).toBe(64);
     game.restoreHull(undefined);

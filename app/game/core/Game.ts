@@ -54,9 +54,9 @@ import type { InteractionMixin } from "../player/InteractionMixin";
 import { Item } from "../player/Item";
 import { ITEM_CATALOGUE, ITEM_ICONS } from "../player/itemCatalogue";
 import type { PlayerController } from "../player/PlayerController";
-import type { CabinCameras } from "../ship/CabinCameras";
 import type { CabinControl } from "../ship/CabinControl";
-import type { DentRow, HullDents } from "../ship/HullDents";
+import type { CabinCameras } from "../ship/cameras/CabinCameras";
+import type { DentState, HullDents } from "../ship/dents/HullDents";
 import type { ShipExterior } from "../ship/ShipExterior";
 import type { TetherRope } from "../ship/TetherRope";
 import type { Hud } from "../ui/Hud";
@@ -207,7 +207,7 @@ export class Game {
   t = 0;
   flight: FlightRecord | null = null;
   activeContract: Contract | null = null;
-  lastFlight: { rent: string | null; ship: string; dn: DentRow[]; hull: number } | null = null;
+  lastFlight: { rent: string | null; ship: string; dn: DentState[]; hull: number } | null = null;
   pad: PadState | null = null;
   /** The ignition gauge, from its opening in the countdown (launch group). */
   ign: IgnitionState | null = null;
@@ -592,15 +592,9 @@ export class Game {
     }
   }
 
-  /** Re-makes dents from saved rows and sets the hull percentage. */
-  restoreHull(rows: readonly DentRow[] | null | undefined, hull?: number | null): void {
-    for (const row of rows ?? []) {
-      const [surface, y, z, seed, dmg, shape, taped] = row;
-      const d = this.dents.make(surface as 0 | 1 | 2, y / 100, z / 100, seed, shape / 100);
-      d.dmg = dmg / 100;
-      d.taped = taped !== 0;
-      this.dents.refresh(d);
-    }
+  /** Re-makes dents from saved rows (checked row by row) and sets the hull percentage. */
+  restoreHull(rows: unknown, hull?: number | null): void {
+    this.dents.restore(rows);
     if (hull !== undefined && hull !== null) this.meteors.hull = hull;
   }
 

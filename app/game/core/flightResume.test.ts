@@ -72,7 +72,7 @@ function playedFlight(profile: Partial<Profile> = {}): Game {
   g.setGoal(g.goals[1], "done");
   g.setGoal(g.goals[2], "fail");
   g.meteors.hull = 81;
-  g.dents.make(1, 0.4, 0.3, 9, 0.5).dmg = 0.6;
+  g.dents.make(1, 0.4, 0.3, 9, 0.9).dmg = 0.6;
   return g;
 }
 
@@ -366,7 +366,7 @@ describe("resuming a saved flight", () => {
       pax: [{ key: "marciano", name: 5, mood: "feliz" }, { key: "pesado", name: "Paco", out: 1 }, 7],
       goals: ["done", "maybe"],
       hull: "full",
-      dn: [[0, 1], "x", [9, 1, 2, 3, 4, 5, 6], [1, 50, 20, 3, 40, 50, 0]],
+      dn: [[0, 1], "x", [9, 1, 2, 3, 4, 5, 6], [1, 50, 20, 3, 40, 90, 0]],
       ot: null,
     };
     store.map.set(SAVES_KEY, JSON.stringify([damaged]));
@@ -382,7 +382,7 @@ describe("resuming a saved flight", () => {
     expect(g.flight?.dmgList).toEqual([]);
     expect(g.goals.map((x) => x.st)).toEqual(["done", "", "", ""]);
     expect(g.meteors.hull).toBe(100);
-    expect(g.dents.rows()).toEqual([[1, 50, 20, 3, 40, 50, 0]]);
+    expect(g.dents.rows()).toEqual([[1, 50, 20, 3, 40, 90, 0]]);
     expect(g.phaseT).toBe(0);
   });
 
@@ -483,16 +483,16 @@ describe("the rules of a resume", () => {
   it("keeps only whole dent rows", () => {
     expect(
       dentRows([
-        [0, 1, 2, 3, 4, 5, 6],
-        [3, 1, 2, 3, 4, 5, 6],
+        [-1, 100, 200, 3, 40, 90, 0],
+        [3, 100, 200, 3, 40, 90, 0],
         [1, 2, 3],
-        [2, 1, 2, "3", 4, 5, 6],
+        [2, 1, 2, "3", 40, 90, 0],
         null,
-        [2, 0, 0, 0, 0, 0, 1],
+        [2, 0, 0, 0, 0, 60, 1],
       ]),
     ).toEqual([
-      [0, 1, 2, 3, 4, 5, 6],
-      [2, 0, 0, 0, 0, 0, 1],
+      [-1, 100, 200, 3, 40, 90, 0],
+      [2, 0, 0, 0, 0, 60, 1],
     ]);
   });
 });

@@ -3,7 +3,7 @@
 // The storage rules live in saves.ts; this module applies them to the game.
 import { account } from "../net/PilotAccount";
 import type { Passenger } from "../passengers/Passenger";
-import type { DentRow } from "../ship/HullDents";
+import { type DentState, readDentRows } from "../ship/dents/dentState";
 import { startFlightWith } from "./flightStart";
 import type { Game } from "./Game";
 import { type CoopLink, type FlightRecord, makeFlightRecord } from "./gameTypes";
@@ -193,12 +193,9 @@ export function restorePassenger(g: Game, p: Passenger, r: PassengerRestore): vo
   }
 }
 
-/** The saved dent rows that are whole rows (a surface 0–2 and six numbers); anything else in a damaged save is dropped. */
-export function dentRows(list: readonly unknown[]): DentRow[] {
-  return list.filter(
-    (r): r is DentRow =>
-      Array.isArray(r) && r.length >= 7 && [0, 1, 2].includes(r[0]) && r.slice(0, 7).every((v) => Number.isFinite(v)),
-  );
+/** The saved dent rows that pass the dents' checks; anything else in a damaged save is dropped. */
+export function dentRows(list: readonly unknown[]): DentState[] {
+  return readDentRows(list);
 }
 
 /** Picks up the save of that id, or the newest one; false when there is none or its contract is gone. */

@@ -365,7 +365,7 @@ describe("flying the contract again", () => {
   });
 
   it("50 dollars short of the rent: the warning, no charge, the current ship, and its hull as it is", () => {
-    const dn = [[0, 50, 20, 3, 40, 50, 0] as [number, number, number, number, number, number, number]];
+    const dn = [[-1, 50, 20, 3, 40, 150, 0] as [number, number, number, number, number, number, number]];
     const { g, toast } = afterFlight({ money: 250 }, { rent: "halcon9", ship: "halcon9", dn, hull: 70 });
     g.retryFlight();
     expect([g.save.money, g.save.rent, g.shipKey]).toEqual([250, null, "lanzadera"]);
@@ -376,7 +376,7 @@ describe("flying the contract again", () => {
 
   it("the same ship flies again with the hull and the dents the last flight left", () => {
     const dn = [
-      [0, 50, 20, 3, 40, 50, 0],
+      [-1, 50, 20, 3, 40, 150, 0],
       [1, 30, 10, 5, 100, 60, 1],
     ] as [number, number, number, number, number, number, number][];
     const { g, toast } = afterFlight({}, { rent: null, ship: "lanzadera", dn, hull: 76 });

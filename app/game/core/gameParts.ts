@@ -19,8 +19,8 @@ import { PassengerTraining } from "../passengers/PassengerTraining";
 import { Hands } from "../player/Hands";
 import { PlayerController } from "../player/PlayerController";
 import type { CabinControl } from "../ship/CabinControl";
-import { buildCapsuleCabin } from "../ship/CapsuleCabin";
-import { HullDents } from "../ship/HullDents";
+import { buildCapsuleCabin } from "../ship/capsule/CapsuleCabin";
+import { HullDents } from "../ship/dents/HullDents";
 import { ShipExterior } from "../ship/ShipExterior";
 import { buildShuttleCabin } from "../ship/ShuttleCabin";
 import { TetherRope } from "../ship/TetherRope";
@@ -83,7 +83,7 @@ export const DEFAULT_PARTS: GameParts = {
   player: (game) => new PlayerController(game),
   hands: (game) => new Hands(game.sfx),
   emergencies: (game) => new EmergencyManager(game),
-  dents: (game) => new HullDents(game.scene),
+  dents: (game) => new HullDents(game),
   tetherRope: (scene, maxLen) => new TetherRope(scene, maxLen),
   meteors: (game) => new MeteorShower(game),
   mishaps: (game) => new CabinIncidents(game),

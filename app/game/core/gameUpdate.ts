@@ -108,6 +108,7 @@ export function update(g: Game, dt: number): void {
   g.updateAirlock(dt);
   // 17. Events.
   g.emergencies.update(dt, g.phaseT, inOrbit);
+  g.dents.update(dt, true);
   g.mishaps.update(dt, inOrbit);
   g.xp.update(dt, inOrbit);
   // 18. Openings.

@@ -9,7 +9,7 @@ import { sound } from "../engine/SoundEngine";
 import { NavMap } from "../moon/NavMap";
 import { Lobby } from "../net/Lobby";
 import { account } from "../net/PilotAccount";
-import { CabinCameras } from "../ship/CabinCameras";
+import { CabinCameras } from "../ship/cameras/CabinCameras";
 import { HangarViewer } from "../ui/HangarViewer";
 import { queryOne } from "../ui/Hud";
 import { Phone } from "../ui/Phone";
@@ -341,7 +341,7 @@ function onFrame(loop: Loop, time: number): void {
       renderer.clearDepth();
       renderer.render(game.hands.scene, camera);
     }
-    loop.cams.overlay();
+    loop.cams.drawPip();
   } finally {
     // Always: a key press must never repeat into the next frame, even after an error.
     input.endFrame();
@@ -372,7 +372,7 @@ async function runWarmUp(loop: Loop): Promise<void> {
     await warmUp(loop.renderer, [
       { scene: loop.scene, camera: loop.camera },
       { scene: loop.game.hands.scene, camera: loop.camera },
-      { scene: loop.cams.scene, camera: loop.cams.camera },
+      { scene: loop.cams.pipScene, camera: loop.cams.pipCamera },
       { scene: loop.hangar.scene, camera: loop.hangar.camera },
     ]);
   } catch (err) {

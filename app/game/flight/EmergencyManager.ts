@@ -3,6 +3,7 @@
 // open holes, lays stains and reports the alerts.
 import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
 import type { Game } from "../core/Game";
+import type { BreachSpot } from "../ship/dents/HullDents";
 
 export type EmergencyKind = "fuego" | "brecha" | "deriva";
 
@@ -55,8 +56,8 @@ export class EmergencyManager {
   readonly planned: { kind: EmergencyKind; at: number }[] = [];
   /** Running emergencies. */
   readonly running = new Set<EmergencyKind>();
-  /** The open hull breach, or none. */
-  breach: { fixed: boolean } | null = null;
+  /** The open hull breach (with the hole it comes through, when a dent started it), or none. */
+  breach: ({ fixed: boolean } & Partial<BreachSpot>) | null = null;
   /** Roll of the ship while it drifts, rad. */
   driftRoll = 0;
   readonly stains: Mesh[] = [];
@@ -98,9 +99,9 @@ export class EmergencyManager {
     }
   }
 
-  start(kind: EmergencyKind): void {
+  start(kind: EmergencyKind, spot: BreachSpot | null = null): void {
     this.running.add(kind);
-    if (kind === "brecha") this.breach = { fixed: false };
+    if (kind === "brecha") this.breach = { fixed: false, ...spot };
     this.game.hud.banner(EMERGENCY_TITLES[kind], "", "red");
     this.game.sfx.alarm();
   }
@@ -122,6 +123,11 @@ export class EmergencyManager {
     const holes = g.dents.openHoles().length + (this.breach ? 1 : 0);
     if (holes > 0 && inOrbit) g.oxygen = Math.max(0, g.oxygen - LEAK_PER_HOLE * holes * dt);
     else g.oxygen = Math.min(100, g.oxygen + OXYGEN_REFILL * dt);
+  }
+
+  /** A hammer blow closed a hole: the breach through that hole is fixed. */
+  closeDent(dent: unknown): void {
+    if (this.breach && !this.breach.fixed && this.breach.dent === dent) this.breach.fixed = true;
   }
 
   /** Appends the current in-flight alerts. */

@@ -1,76 +1,314 @@
-// A safety line from an anchor on the hull to a moving end: a sagging polyline between its two ends, pulled by an
-// optional drag.
+// A spacewalker's safety line from an anchor on the hull to a moving end, simulated as a light rope: it pays out
+// and reels in, hangs its slack in a slowly turning coil, never stretches past its length, stays out of the hull's
+// wings, fin, nose and tail, and is drawn as a striped, braided tube.
 import {
   BufferAttribute,
   BufferGeometry,
-  Line,
-  LineBasicMaterial,
+  type CanvasTexture,
+  Mesh,
+  MeshStandardMaterial,
   type Object3D,
+  RepeatWrapping,
   Vector3,
   type Vector3Like,
 } from "three";
+import { canvasTexture, type Paint2D, type PaintCanvas } from "../engine/canvasKit";
+import type { RandomSource } from "../engine/random";
+import { canPaint } from "./CabinKit";
+import { HULL_BOXES } from "./ShipFrame";
 
-const POINTS = 16;
+/** Points along the line, both ends included. */
+export const ROPE_POINTS = 26;
+/** Sides of the tube. */
+export const ROPE_SIDES = 6;
+/** Radius of the tube, m. */
+export const ROPE_RADIUS = 0.022;
+/** How far a rope point is kept from the hull's faces, m. */
+export const ROPE_HULL_MARGIN = ROPE_RADIUS + 0.03;
 
-/** The point at u (0 … 1) of a line from a to b that sags by `sag` along the drag direction, most in the middle. */
-export function ropePoint(
-  a: Vector3Like,
-  b: Vector3Like,
-  u: number,
-  drag: Vector3Like | null,
-  sag: number,
-  out: Vector3,
-): Vector3 {
-  out.set(a.x + (b.x - a.x) * u, a.y + (b.y - a.y) * u, a.z + (b.z - a.z) * u);
-  if (drag) {
-    const k = 4 * u * (1 - u) * sag;
-    out.x += drag.x * k;
-    out.y += drag.y * k;
-    out.z += drag.z * k;
-  }
-  return out;
-}
+const N = ROPE_POINTS - 1;
+const RING = ROPE_SIDES + 1;
 
 const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _u = new Vector3();
+const _e2 = new Vector3();
+const _t = new Vector3();
+const _b = new Vector3();
+const _n = new Vector3();
+
+/**
+ * Makes `side` a unit vector perpendicular to the unit vector `u`, keeping as much of its own direction as it has
+ * off `u`. Where it has none, it falls back to the world axis least aligned with `u` (never parallel to it, so a
+ * rope along any direction, the diagonals included, gets a side). Returns `side`.
+ */
+export function perpendicularSide(side: Vector3, u: Vector3): Vector3 {
+  if (!Number.isFinite(side.x + side.y + side.z)) side.set(0, 1, 0);
+  side.addScaledVector(u, -side.dot(u));
+  if (side.lengthSq() < 1e-4) {
+    const ax = Math.abs(u.x);
+    const ay = Math.abs(u.y);
+    const az = Math.abs(u.z);
+    if (ax <= ay && ax <= az) side.set(1, 0, 0);
+    else if (ay <= az) side.set(0, 1, 0);
+    else side.set(0, 0, 1);
+    side.addScaledVector(u, -side.dot(u));
+  }
+  return side.normalize();
+}
+
+/** Pushes a point out of one grown box through its nearest face; `m` is the margin it is grown by. */
+function pushOutOfBox(p: Vector3, box: readonly number[], m: number): void {
+  const x0 = box[0] - m;
+  const y0 = box[1] - m;
+  const z0 = box[2] - m;
+  const x1 = box[3] + m;
+  const y1 = box[4] + m;
+  const z1 = box[5] + m;
+  if (p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1 || p.z <= z0 || p.z >= z1) return;
+  // Distances to the faces in the order −x, +x, −y, +y, −z, +z; the first of equal ones wins.
+  const d = [p.x - x0, x1 - p.x, p.y - y0, y1 - p.y, p.z - z0, z1 - p.z];
+  let k = 0;
+  for (let i = 1; i < 6; i++) if (d[i] < d[k]) k = i;
+  if (k === 0) p.x = x0;
+  else if (k === 1) p.x = x1;
+  else if (k === 2) p.y = y0;
+  else if (k === 3) p.y = y1;
+  else if (k === 4) p.z = z0;
+  else p.z = z1;
+}
+
+/** Pushes a point out of every hull box it is inside, in table order (in place). */
+export function pushOutOfHull(p: Vector3): Vector3 {
+  for (const box of HULL_BOXES) pushOutOfBox(p, box, ROPE_HULL_MARGIN);
+  return p;
+}
+
+/** Paints the rope's braid: base colour, a band, a dark seam and a zigzag of dashes. */
+export function paintRope(ctx: Paint2D): void {
+  ctx.fillStyle = "#f2c230";
+  ctx.fillRect(0, 0, 8, 64);
+  ctx.fillStyle = "#e0531f";
+  ctx.fillRect(0, 0, 8, 26);
+  ctx.fillStyle = "#2a2a2a";
+  ctx.fillRect(0, 26, 8, 3);
+  ctx.fillStyle = "#fff4c8";
+  for (let row = 0; row < 64; row += 4) ctx.fillRect(row % 8 < 4 ? 0 : 4, row, 4, 2);
+}
+
+let ropeTex: CanvasTexture<PaintCanvas> | null = null;
+
+/** The one rope texture, made on first use and shared by every rope (none where there is no canvas). */
+function ropeTexture(): CanvasTexture<PaintCanvas> | null {
+  if (ropeTex || !canPaint()) return ropeTex;
+  ropeTex = canvasTexture(8, 64, paintRope);
+  ropeTex.wrapS = RepeatWrapping;
+  ropeTex.wrapT = RepeatWrapping;
+  return ropeTex;
+}
+
+function finiteVec(v: Vector3Like): boolean {
+  return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
+}
 
 export class TetherRope {
-  readonly line: Line;
-  /** Set when the rope is re-laid for another end: it starts fresh. */
+  /** Current rope length, m. */
+  L = 2;
+  /** The current points, anchor first. */
+  readonly p: Vector3[] = [];
+  /** The points of the previous step (the velocity is the difference). */
+  readonly q: Vector3[] = [];
+  /** The next update lays the rope out anew. */
   fresh = true;
-  /** Who or what the rope is tied to now. */
+  /** The unit side from which the slack coil is measured; carried from frame to frame so the coil never flips. */
+  readonly e1 = new Vector3(0, 1, 0);
+  /** The coil's phase, rad. */
+  ph: number;
+  readonly mesh: Mesh;
+  /** Who the line serves now (the game's passenger lines keep their passenger here). */
   end: unknown = null;
   private readonly pos: BufferAttribute;
+  private readonly nrm: BufferAttribute;
+  private readonly uv: BufferAttribute;
 
   constructor(
     scene: Object3D,
-    /** Longest free length, m. */
-    readonly maxLen: number,
+    /** Longest length, m. */
+    readonly max: number,
+    private readonly random: RandomSource = Math.random,
   ) {
+    this.ph = 6.28 * random();
+    for (let i = 0; i < ROPE_POINTS; i++) {
+      this.p.push(new Vector3());
+      this.q.push(new Vector3());
+    }
     const g = new BufferGeometry();
-    this.pos = new BufferAttribute(new Float32Array(POINTS * 3), 3);
+    this.pos = new BufferAttribute(new Float32Array(ROPE_POINTS * RING * 3), 3);
+    this.nrm = new BufferAttribute(new Float32Array(ROPE_POINTS * RING * 3), 3);
+    this.uv = new BufferAttribute(new Float32Array(ROPE_POINTS * RING * 2), 2);
     g.setAttribute("position", this.pos);
-    this.line = new Line(g, new LineBasicMaterial({ color: "#ffcc33" }));
-    this.line.frustumCulled = false;
-    this.line.visible = false;
-    scene.add(this.line);
+    g.setAttribute("normal", this.nrm);
+    g.setAttribute("uv", this.uv);
+    const index: number[] = [];
+    for (let i = 0; i < N; i++) {
+      for (let j = 0; j < ROPE_SIDES; j++) {
+        const a = RING * i + j;
+        index.push(a, a + RING, a + 1, a + RING, a + RING + 1, a + 1);
+      }
+    }
+    g.setIndex(index);
+    this.mesh = new Mesh(
+      g,
+      new MeshStandardMaterial({ map: ropeTexture(), color: "#ffffff", roughness: 0.75, metalness: 0.05 }),
+    );
+    this.mesh.name = "tetherRope";
+    this.mesh.frustumCulled = false;
+    this.mesh.visible = false;
+    scene.add(this.mesh);
   }
 
-  update(_dt: number, from: Vector3Like, to: Vector3Like, drag: Vector3Like | null = null): void {
-    const dx = to.x - from.x;
-    const dy = to.y - from.y;
-    const dz = to.z - from.z;
-    const slack = Math.max(0, this.maxLen - Math.sqrt(dx * dx + dy * dy + dz * dz));
-    const sag = drag ? Math.min(0.08, 0.01 * slack) : 0;
-    for (let i = 0; i < POINTS; i++) {
-      const p = ropePoint(from, to, i / (POINTS - 1), drag, sag, _v1);
-      this.pos.setXYZ(i, p.x, p.y, p.z);
-    }
-    this.pos.needsUpdate = true;
-    this.line.visible = true;
-    this.fresh = false;
+  /** The longest length, m (the name the game's tables use). */
+  get maxLen(): number {
+    return this.max;
   }
 
   hide(): void {
-    this.line.visible = false;
+    this.mesh.visible = false;
+    this.fresh = true;
+  }
+
+  /**
+   * One frame with the first point pinned to `a` (the anchor) and the last to `b` (the moving end); `pull` is an
+   * acceleration on the inner points, or none. Ends that are not finite numbers leave the rope as it was.
+   */
+  update(dt: number, a: Vector3Like, b: Vector3Like, pull: Vector3Like | null = null): void {
+    if (!finiteVec(a) || !finiteVec(b)) return;
+    dt = Number.isFinite(dt) && dt > 0 ? dt : 0;
+    const { p, q } = this;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const dz = b.z - a.z;
+    const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    // 1. Lay-out: a straight line from a to b with a gentle bow, at rest.
+    if (this.fresh) {
+      const r = this.random;
+      _v1.set(r() - 0.5, r() - 0.5, r() - 0.5);
+      if (_v1.lengthSq() < 1e-8) _v1.set(0, 1, 0);
+      _v1.normalize();
+      for (let i = 0; i <= N; i++) {
+        const s = i / N;
+        p[i].set(a.x + dx * s, a.y + dy * s, a.z + dz * s).addScaledVector(_v1, 0.35 * Math.sin(Math.PI * s));
+        q[i].copy(p[i]);
+      }
+      this.L = Math.min(this.max, d + 0.5);
+      this.fresh = false;
+    }
+    // 2. Length: pays out quickly, reels in slowly, never shorter than the straight distance it can reach.
+    const target = Math.min(this.max, 1.12 * d + 1.2);
+    this.L += (target - this.L) * Math.min(1, dt * (target > this.L ? 6 : 0.8));
+    this.L = Math.max(this.L, Math.min(d, this.max));
+    const rest = this.L / N;
+    // 3. Inertia.
+    const h = Math.min(dt, 1 / 30);
+    for (let i = 1; i < N; i++) {
+      _v1.subVectors(p[i], q[i]).multiplyScalar(0.985);
+      q[i].copy(p[i]);
+      p[i].add(_v1);
+      if (pull) {
+        p[i].x += pull.x * h * h;
+        p[i].y += pull.y * h * h;
+        p[i].z += pull.z * h * h;
+      }
+    }
+    // 4. The slack lies in a slowly turning helix, thickest in the middle.
+    const slack = d > 0.3 ? this.L / d - 1 : 0;
+    if (slack > 0.005) {
+      _u.set(dx / d, dy / d, dz / d);
+      perpendicularSide(this.e1, _u);
+      _e2.crossVectors(_u, this.e1);
+      this.ph += 0.35 * dt;
+      const amp = ((2 * d) / Math.PI) * Math.sqrt(slack) * 0.85;
+      const k = Math.min(1, dt * (pull ? 0.4 : 1.2));
+      for (let i = 1; i < N; i++) {
+        const s = i / N;
+        const angle = this.ph + 2.2 * s;
+        const rho = amp * Math.sin(Math.PI * s);
+        _v2
+          .set(a.x + dx * s, a.y + dy * s, a.z + dz * s)
+          .addScaledVector(this.e1, Math.cos(angle) * rho)
+          .addScaledVector(_e2, Math.sin(angle) * rho);
+        p[i].lerp(_v2, 0.5 * k);
+      }
+    }
+    // 5. Constraints: the rope resists only stretching; then a little smoothing and the hull.
+    for (let pass = 0; pass < 14; pass++) {
+      p[0].set(a.x, a.y, a.z);
+      p[N].set(b.x, b.y, b.z);
+      for (let j = 0; j < N; j++) {
+        _v1.subVectors(p[j + 1], p[j]);
+        const len = _v1.length();
+        if (len <= rest || len < 1e-6) continue;
+        const c = (len - rest) / len;
+        const wA = j === 0 ? 0 : j === N - 1 ? 1 : 0.5;
+        const wB = j === 0 ? 1 : j === N - 1 ? 0 : 0.5;
+        p[j].addScaledVector(_v1, c * wA);
+        p[j + 1].addScaledVector(_v1, -c * wB);
+      }
+      for (let i = 1; i < N; i++) {
+        _v2.addVectors(p[i - 1], p[i + 1]).multiplyScalar(0.5);
+        p[i].lerp(_v2, 0.06);
+      }
+      for (let i = 1; i < N; i++) pushOutOfHull(p[i]);
+    }
+    // 6. Drawn.
+    this.mesh.visible = true;
+    this.rebuildMesh();
+  }
+
+  /** Pushes a point out of every hull box it is inside (in place). */
+  hull(point: Vector3): Vector3 {
+    return pushOutOfHull(point);
+  }
+
+  /** Rewrites the tube from the points, carrying its side vector along so the tube does not twist. */
+  rebuildMesh(): void {
+    const { p, pos, nrm, uv } = this;
+    _t.subVectors(p[1], p[0]);
+    if (_t.lengthSq() > 1e-10) _t.normalize();
+    else _t.set(0, 0, 1);
+    _n.set(0, 1, 0);
+    if (Math.abs(_t.y) > 0.9) _n.set(1, 0, 0);
+    perpendicularSide(_n, _t);
+    let s = 0;
+    for (let i = 0; i <= N; i++) {
+      if (i > 0) s += p[i].distanceTo(p[i - 1]);
+      _v1.subVectors(p[Math.min(N, i + 1)], p[Math.max(0, i - 1)]);
+      if (_v1.lengthSq() > 1e-10) _t.copy(_v1).normalize();
+      // A side that the new tangent swallows whole gets a fresh one instead of a normalised zero.
+      perpendicularSide(_n, _t);
+      _b.crossVectors(_t, _n);
+      for (let j = 0; j <= ROPE_SIDES; j++) {
+        const alpha = (2 * Math.PI * j) / ROPE_SIDES;
+        const c = Math.cos(alpha);
+        const sn = Math.sin(alpha);
+        const k = RING * i + j;
+        const nx = _n.x * c + _b.x * sn;
+        const ny = _n.y * c + _b.y * sn;
+        const nz = _n.z * c + _b.z * sn;
+        nrm.setXYZ(k, nx, ny, nz);
+        pos.setXYZ(k, p[i].x + ROPE_RADIUS * nx, p[i].y + ROPE_RADIUS * ny, p[i].z + ROPE_RADIUS * nz);
+        uv.setXY(k, j / ROPE_SIDES, 2.2 * s);
+      }
+    }
+    pos.needsUpdate = true;
+    nrm.needsUpdate = true;
+    uv.needsUpdate = true;
+  }
+
+  /** Takes the mesh out of its parent and frees its geometry and material (the shared texture stays). */
+  dispose(): void {
+    this.mesh.removeFromParent();
+    this.mesh.geometry.dispose();
+    (this.mesh.material as MeshStandardMaterial).dispose();
   }
 }
