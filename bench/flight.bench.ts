@@ -3,10 +3,10 @@
 // microseconds per `update` (mean and p95) and the share of the physics step in it. In orbit the frame is measured
 // twice: as the belts-off flight leaves the passengers, and with every passenger drifting out of the seat.
 import { Vector3 } from "three";
-import { CONTRACTS, type Contract } from "../app/game/core/contracts";
-import type { Game } from "../app/game/core/Game";
-import { fakeInput, makeGame } from "../app/game/core/gameFixture";
-import type { CoopLink, RemoteCrew } from "../app/game/core/gameTypes";
+import type { Game } from "../app/game/core/game/Game";
+import { fakeInput, makeGame } from "../app/game/core/game/game.fixture";
+import type { CoopLink, RemoteCrew } from "../app/game/core/game/gameTypes";
+import { CONTRACTS, type Contract } from "../app/game/core/tables/contracts";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { PlayerController } from "../app/game/player/PlayerController";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";

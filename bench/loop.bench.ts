@@ -1,7 +1,7 @@
 // The main loop's own per-frame work without drawing: the frame rules, the game update on the menu scene and
 // clearing the input. Prints microseconds per frame.
-import { makeGame } from "../app/game/core/gameFixture";
-import { frameDt, skipTouchFrame, smoothInterval } from "../app/game/core/loopRules";
+import { makeGame } from "../app/game/core/game/game.fixture";
+import { frameDt, skipTouchFrame, smoothInterval } from "../app/game/core/startup/loopRules";
 import { count, figures, printTable } from "./benchKit";
 
 // Without a page the HUD writes nothing, which is what a measure of the loop's own work wants.

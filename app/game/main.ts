@@ -1,7 +1,7 @@
 // The game script: tables and classes load through the imports, the game object's class is completed and the
-// shader snippets adjusted (core/assembly, first of all), then the game is started.
-import "./core/assembly";
-import { startUp } from "./core/startUp";
+// shader snippets adjusted (core/game/assembly, first of all), then the game is started.
+import "./core/game/assembly";
+import { startUp } from "./core/startup/startUp";
 
 const BOOT_ERROR_PREFIX = "No se pudo arrancar el juego: ";
 

@@ -1,6 +1,6 @@
 import { Color } from "three";
 import { describe, expect, it } from "vitest";
-import { makeGame } from "../core/gameFixture";
+import { makeGame } from "../core/game/game.fixture";
 import { GROUND_FAR, hushSound, SKY } from "./GroundOpsMixin";
 
 class FakeEngine {

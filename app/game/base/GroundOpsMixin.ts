@@ -2,7 +2,7 @@
 // the HUD and of the sounds that belong to the ship, and the ground view drawn from the launch site. Methods of the
 // game object. They keep the ground world's state, hush the ship's sounds and the HUD, and switch the view.
 import { Color, Quaternion, Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { PhysicsWorld } from "../engine/PhysicsWorld";
 import { UPRIGHT } from "../flight/flightConstants";
 import type { PlayerController } from "../player/PlayerController";

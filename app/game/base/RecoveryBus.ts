@@ -1,5 +1,5 @@
 // The bus that fetches the crew after landing, in its idle state.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export class RecoveryBus {
   /** Out, with its bus, after a landing. */

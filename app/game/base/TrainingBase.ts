@@ -1,7 +1,7 @@
 // The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
 // start spots and whether its stage runs.
 import { Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { siteToWorld } from "../world/siteFrame";
 
 /** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */

@@ -4,7 +4,7 @@
 // tether at the nearest exit.
 
 import type { Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import type { PlayerController } from "../player/PlayerController";

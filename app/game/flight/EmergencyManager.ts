@@ -2,7 +2,7 @@
 // contract's emergencies over the planned orbit time, starts each when its time comes, loses cabin air through
 // open holes, lays stains and reports the alerts.
 import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { BreachSpot } from "../ship/dents/HullDents";
 
 export type EmergencyKind = "fuego" | "brecha" | "deriva";

@@ -1,6 +1,6 @@
 // The meteor-shower event in orbit: it keeps the hull integrity and adds its rock to the game's debris shapes.
 import { DodecahedronGeometry, MeshStandardMaterial } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export class MeteorShower {
   /** Hull integrity, percent. */

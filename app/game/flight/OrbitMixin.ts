@@ -3,7 +3,7 @@
 // game object. They fly the orbit until the crew arms the descent.
 
 import { Quaternion, Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { clamp } from "../engine/math";
 import type { FlightHudPanel } from "../ui/flightPanel";
 import { settings } from "../ui/settings";

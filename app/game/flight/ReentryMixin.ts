@@ -2,7 +2,7 @@
 // results with the pay. Methods of the game object. Every ship comes down the runway way: a 12 s entry steered
 // against the wandering needle, a timed approach, touchdown, rollout, a disembark and the results.
 import { Quaternion, Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { GEAR_HEIGHT } from "./flightConstants";
 

@@ -1,5 +1,5 @@
 // The UFO event in orbit, in its idle state.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export class UfoEvent {
   active = false;

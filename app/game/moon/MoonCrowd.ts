@@ -1,5 +1,5 @@
 // The passengers who walk out onto the Moon and back, in their idle state.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export class MoonCrowd {
   /** Passengers out on the surface. */

@@ -1,5 +1,5 @@
 // The trip to the Moon and back: its idle state, armed by a Moon contract.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 
 export type MoonTripState = "cruise" | "descent" | "landing" | "surface";

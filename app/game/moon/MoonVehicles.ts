@@ -1,5 +1,5 @@
 // The rover and the scooter on the Moon, in their idle state: nobody rides.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export interface MoonVehicle {
   v: number;

@@ -1,6 +1,6 @@
 // The space station visit: its idle state and its residents.
 import type { Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export class SpaceStation {
   /** The visit is on (a station contract in orbit). */

@@ -1,5 +1,5 @@
 // Local-network mode: on a loopback or private-network host (or the desktop shell with `lan`) no sign-in is asked.
-import { DESKTOP_SCHEME, isLoopbackHost } from "../core/loopRules";
+import { DESKTOP_SCHEME, isLoopbackHost } from "../core/startup/loopRules";
 
 /** The address switch that turns local-network mode off even on a private host. */
 export const LAN_OFF_PARAM = "online";

@@ -1,7 +1,7 @@
 // Cabin incidents: snack errands that may set the kitchen on fire, the airlock-button prank and the toilet that
 // clogs after a few uses. This first version keeps their timers and the toilet's use count and clog; the errands
 // themselves grow here.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { randRange } from "../engine/random";
 
 export class CabinIncidents {

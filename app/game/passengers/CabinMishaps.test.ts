@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { makeGame } from "../core/gameFixture";
-import type { AirlockRecord } from "../core/gameTypes";
+import { makeGame } from "../core/game/game.fixture";
+import type { AirlockRecord } from "../core/game/gameTypes";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { airlockStep } from "./CabinMishaps";
 import { Passenger } from "./Passenger";

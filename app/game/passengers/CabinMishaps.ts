@@ -2,8 +2,8 @@
 // object. This first version handles every queued impact, lands slaps, runs the airlock's whole cycle (throwing out
 // whatever floats in the chamber) and ends toilet visits; tips, selfies, phones, vomit and the toilet queue grow here.
 import { Vector3 } from "three";
-import type { Game } from "../core/Game";
-import type { AirlockRecord, AirlockState } from "../core/gameTypes";
+import type { Game } from "../core/game/Game";
+import type { AirlockRecord, AirlockState } from "../core/game/gameTypes";
 import { CABIN } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { Item } from "../player/Item";

@@ -2,7 +2,7 @@
 // This first version sits, floats, takes what it asked for and can be thrown out; the character rig, needs,
 // boarding walks and speech bubbles grow here.
 import { CapsuleGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, type Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { itemSatisfiesNeed, type NeedId } from "../engine/passengerNeeds";
 import type { Item } from "../player/Item";

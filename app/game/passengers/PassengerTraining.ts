@@ -1,6 +1,6 @@
 // Passenger training (points and levels from the training base) and the mission assistant. This first version
 // keeps the training records and levels; the assistant grows here.
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 
 export interface XpLevel {
   readonly min: number;

@@ -2,7 +2,7 @@
 // trash. Methods of the game object. An item is carried in front of the view, dropped with G and thrown with a
 // click.
 import { Vector3 } from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import { Item } from "./Item";
 
 export const DROP_KEY = "KeyG";

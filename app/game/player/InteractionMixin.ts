@@ -2,8 +2,8 @@
 // cabin-seat claims. Methods of the game object. They pick the nearest spot or loose item along the view, show its
 // hint and use it with E.
 import { Vector3 } from "three";
-import type { Game } from "../core/Game";
-import type { GameSpot as Interactable } from "../core/gameTypes";
+import type { Game } from "../core/game/Game";
+import type { GameSpot as Interactable } from "../core/game/gameTypes";
 import { CONTROL_LABELS } from "../flight/flightConstants";
 import { Item } from "./Item";
 

@@ -3,8 +3,8 @@
 // differs from what they last wrote. The HUD's elements are in the game page from the start; the HUD only fills,
 // shows and hides them (toasts are the one thing it makes).
 import type * as THREE from "three";
-import type { Contract } from "../core/contracts";
-import type { ShipKey } from "../core/ships";
+import type { Contract } from "../core/tables/contracts";
+import type { ShipKey } from "../core/tables/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";

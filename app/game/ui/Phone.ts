@@ -1,6 +1,6 @@
 // The in-game phone. Built once by the start-up; stored as the game's `phone`.
 import type * as THREE from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { Input } from "../engine/Input";
 import type { Lobby } from "../net/Lobby";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CONTRACTS, type Contract } from "../core/contracts";
-import { SHIPS } from "../core/ships";
+import { CONTRACTS, type Contract } from "../core/tables/contracts";
+import { SHIPS } from "../core/tables/ships";
 import { mulberry32 } from "../engine/random";
 import { fakePage } from "./fakePage.fixture";
 import {

@@ -5,9 +5,9 @@
 // The markup builders are pure functions of plain data. Every text that comes from a table, a profile or a flight
 // goes through escapeMarkup; colours go through safeColor before they reach a style.
 
-import { CONTRACTS, type Contract, contractShip, contractTicketSum, riskText } from "../core/contracts";
-import { GOALS } from "../core/goals";
-import { currentShip, SHIP_KEYS, SHIPS, type ShipKey, type ShipSpec } from "../core/ships";
+import { CONTRACTS, type Contract, contractShip, contractTicketSum, riskText } from "../core/tables/contracts";
+import { GOALS } from "../core/tables/goals";
+import { currentShip, SHIP_KEYS, SHIPS, type ShipKey, type ShipSpec } from "../core/tables/ships";
 import { finite } from "../engine/math";
 import { formatClock, type RandomSource } from "../engine/random";
 import { ARCHETYPES, type ArchetypeKey } from "../passengers/archetypes";

@@ -3,7 +3,7 @@
 // the HUD, the frame counter and the desktop bridge. Also the automatic quality governor, which lowers and raises
 // the internal resolution while the quality is "auto". Other parts read `settings` live; nobody replaces it.
 import type * as THREE from "three";
-import type { Game } from "../core/Game";
+import type { Game } from "../core/game/Game";
 import type { SoundEngine } from "../engine/SoundEngine";
 import { mountOptionsScreen, type OptionsScreen } from "./optionsScreen";
 import { desktopBridge } from "./updater/updateCard";

@@ -1,9 +1,9 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import type { Contract } from "../../core/contracts";
-import { contractById } from "../../core/contracts";
-import type { Game } from "../../core/Game";
-import { makeGame, press } from "../../core/gameFixture";
+import type { Game } from "../../core/game/Game";
+import { makeGame, press } from "../../core/game/game.fixture";
+import type { Contract } from "../../core/tables/contracts";
+import { contractById } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
 import type { Passenger } from "../../passengers/Passenger";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";

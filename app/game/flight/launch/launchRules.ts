@@ -2,7 +2,7 @@
 // each is earned by, the ascent's throttle band and the throttle's step, the orbit class that the speed at cut-off
 // gives, the failure kinds, the pad's head count, the boarding walk's points and the crash's pay sheet rows.
 import { Vector3 } from "three";
-import type { OrbitName } from "../../core/gameTypes";
+import type { OrbitName } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import { siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
 import { COUNTDOWN_S, TANK_SEP_S, TOWER_QUEUE_SPOTS } from "../flightConstants";

@@ -1,6 +1,6 @@
 import { Vector3, type WebGLRenderer, type WebGLRenderTarget } from "three";
 import { describe, expect, it } from "vitest";
-import { makeGame } from "../../core/gameFixture";
+import { makeGame } from "../../core/game/game.fixture";
 import { CabinCameras } from "./CabinCameras";
 import {
   CAPSULE_CAMS,

@@ -23,7 +23,7 @@ import {
   type WebGLRenderer,
   type WebGLRenderTarget,
 } from "three";
-import type { Game } from "../../core/Game";
+import type { Game } from "../../core/game/Game";
 import { context2d, makeCanvas, type Paint2D, type PaintCanvas, textureFromCanvas } from "../../engine/canvasKit";
 import { isTouch } from "../../engine/isTouch";
 import { PASSENGER_NEEDS } from "../../engine/passengerNeeds";

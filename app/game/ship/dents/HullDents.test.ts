@@ -401,7 +401,7 @@ describe("state rows", () => {
 
 describe("dents in a game", () => {
   it("a hole starts the game's breach at the hole; the blow that closes it ends the breach", async () => {
-    const { makeGame } = await import("../../core/gameFixture");
+    const { makeGame } = await import("../../core/game/game.fixture");
     const { game } = makeGame();
     const d = game.dents.make(-1, 1.6, 2, 77, 1);
     d.dmg = 1.1;

@@ -16,7 +16,7 @@ import {
   Sphere,
   Vector3,
 } from "three";
-import type { Game } from "../../core/Game";
+import type { Game } from "../../core/game/Game";
 import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
 import type { RandomSource } from "../../engine/random";

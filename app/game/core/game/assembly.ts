@@ -1,0 +1,42 @@
+// What happens once when the game script loads, before the start-up: the game object's class is completed from its
+// method groups, the sound engine learns to hush for a crew member left on the ground, and the rendering kit's
+// shader snippets are adjusted. Import this module before anything builds a game.
+import { GroundOpsMixin, groundHush, hushSound } from "../../base/GroundOpsMixin";
+import { applyMixins, sharedMemberNames } from "../../engine/mixins";
+import { sound } from "../../engine/SoundEngine";
+import { CabinHazardMixin } from "../../flight/CabinHazardMixin";
+import { LaunchMixin } from "../../flight/LaunchMixin";
+import { OrbitMixin } from "../../flight/OrbitMixin";
+import { ReentryMixin } from "../../flight/ReentryMixin";
+import { CabinMishaps } from "../../passengers/CabinMishaps";
+import { HeldItemsMixin } from "../../player/HeldItemsMixin";
+import { InteractionMixin } from "../../player/InteractionMixin";
+import { patchShaderChunks } from "../startup/shaderPatch";
+import { Game } from "./Game";
+
+/** The method groups, in the order they are copied onto the game object's class. */
+export const GAME_GROUPS = [
+  LaunchMixin,
+  OrbitMixin,
+  CabinHazardMixin,
+  ReentryMixin,
+  InteractionMixin,
+  HeldItemsMixin,
+  CabinMishaps,
+  GroundOpsMixin,
+] as const;
+
+/** Member names defined twice (by two groups, or by a group and the game itself), found before copying: none. */
+export const MEMBER_CLASHES: readonly string[] = sharedMemberNames(Game, GAME_GROUPS);
+if (MEMBER_CLASHES.length) throw new Error(`[juego] miembros definidos dos veces: ${MEMBER_CLASHES.join(", ")}`);
+
+applyMixins(Game, GAME_GROUPS);
+
+hushSound(sound, () => {
+  const g = groundHush.game;
+  return g ? { hushed: () => g.gwHush(), muted: () => g.gwMute } : null;
+});
+
+patchShaderChunks();
+
+export { Game };

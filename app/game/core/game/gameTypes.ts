@@ -1,0 +1,238 @@
+// Records the game object keeps for a flight and for the cabin, and the small shared shapes other parts hand it.
+
+import type { Input } from "../../engine/Input";
+import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import type { Interactable } from "../../ship/CabinControl";
+import type { Contract } from "../tables/contracts";
+
+export type Phase = "menu" | "pad" | "ascent" | "orbit" | "moon" | "reentry" | "results" | "crash";
+
+/** The phases in which a flight is being played. */
+export const PLAYING_PHASES: readonly Phase[] = ["pad", "ascent", "orbit", "moon", "reentry", "crash"];
+
+/** The three orbit names the ascent grades into. */
+export type OrbitName = "baja" | "nominal" | "alta";
+
+/** The ignition grades of the launch. */
+export type LaunchGrade = "debil" | "justo" | "perfecto" | "fuerte" | "sobrecarga";
+
+/** A point of the ship, the base, the pad, the station or the Moon base where the player can do something. */
+export type { Interactable } from "../../ship/CabinControl";
+
+/** One of the game's own spots; an elevator call spot names its level. */
+export interface GameSpot extends Interactable {
+  level?: "bottom" | "top";
+}
+
+/** One key hint of the current frame. */
+export interface Prompt {
+  /** The key as the player sees it ("E", "Mantén E", "Clic der.", a digit…); may be empty. */
+  k: string;
+  /** The hint's text; may hold markup. */
+  t: string;
+  /** Hint id: a hinted prompt is shown a limited number of times. */
+  g?: string;
+}
+
+/** One damage row charged on the results sheet. */
+export interface DamageRow {
+  label: string;
+  v: number;
+}
+
+/** The running flight. Other parts add their own fields while it lasts; the saves copy all but `contract`. */
+export interface FlightRecord {
+  contract: Contract;
+  tips: number;
+  bonus: number;
+  repairs: number;
+  ejected: number;
+  launchBad: number;
+  launchQ: LaunchGrade | null;
+  orbit: OrbitName;
+  left: number;
+  /** Wing: 0, or the side (−1/+1) whose outer panel is lost; hatch: the capsule hatch is lost; gear: a broken leg. */
+  dmg: { wing: number; hatch: boolean; gear: string | null };
+  dmgList: DamageRow[];
+  [extra: string]: unknown;
+}
+
+export function makeFlightRecord(contract: Contract): FlightRecord {
+  return {
+    contract,
+    tips: 0,
+    bonus: 0,
+    repairs: 0,
+    ejected: 0,
+    launchBad: 0,
+    launchQ: null,
+    orbit: "nominal",
+    left: 0,
+    dmg: { wing: 0, hatch: false, gear: null },
+    dmgList: [],
+  };
+}
+
+/** The elevator car's states. */
+export type CarState = "bottom" | "rising" | "top" | "lowering";
+
+/** The launch pad: the tower's elevator car with its gate, the boarding and the countdown. */
+export interface PadState {
+  car: CarState;
+  /** Floor height of the car, m in the site frame. */
+  carY: number;
+  /** Vertical speed of the car, m/s. */
+  v: number;
+  /** Gate opening 0–1. */
+  gate: number;
+  gateOpen: boolean;
+  /** Index in the passenger list of the next passenger to leave the car. */
+  boardIdx: number;
+  /** Seconds to the next release. */
+  boardT: number;
+  /** Game-clock time until which a second countdown attempt overrides its refusal. */
+  warnT: number;
+  /** Game-clock time until which a second send-up of the car leaves the missing passengers behind. */
+  carWarnT: number;
+  /** The car has been sent down at least once; later rides change no sub-step. */
+  returned: boolean;
+  /** The car was called up from the deck; its arrival changes no sub-step. */
+  called: boolean;
+  /** Seconds left until the gate opens by itself at the deck. */
+  autoOpen: number;
+  /** The countdown (launch group), once started. */
+  cnt: CountdownState | null;
+  /** A countdown request from mission control, cleared by every countdown attempt. */
+  req?: unknown;
+  /** Each passenger's walk from the car to its seat, by passenger index (launch group). */
+  walks: (BoardWalk | null)[];
+}
+
+/** The countdown: seconds since it started, the last second announced, engines lit, liftoff time. */
+export interface CountdownState {
+  t: number;
+  last: number;
+  ign: boolean;
+  lift: number;
+  cine: boolean;
+  /** The ignition key is held this frame. */
+  pressing: boolean;
+}
+
+/** A passenger's walk from the car to its seat: the points, the next one, the door point's index. */
+export interface BoardWalk {
+  path: { p: import("three").Vector3; m: "walk" | "climb" }[];
+  i: number;
+  door: number;
+}
+
+export function makePadState(yBottom: number): PadState {
+  return {
+    car: "bottom",
+    carY: yBottom,
+    v: 0,
+    gate: 0,
+    gateOpen: false,
+    boardIdx: 0,
+    boardT: 0,
+    warnT: 0,
+    carWarnT: 0,
+    returned: false,
+    called: false,
+    autoOpen: 0,
+    cnt: null,
+    walks: [],
+  };
+}
+
+export type AirlockState =
+  "locked" | "idle" | "closing" | "warn" | "vent" | "out" | "sealing" | "repress" | "reopen" | "open";
+
+/** The airlock cycle: state, seconds in it, inner door and outer hatch openings. */
+export interface AirlockRecord {
+  state: AirlockState;
+  t: number;
+  door: number;
+  hatch: number;
+  mode?: "eject" | "exit";
+  /** Game-clock time until which the airlock beacon flashes. */
+  alarmUntil?: number;
+}
+
+export function idleAirlock(): AirlockRecord {
+  return { state: "idle", t: 0, door: 1, hatch: 0 };
+}
+
+/** The toilet door and whether the player is in the toilet room. */
+export interface WcState {
+  open: boolean;
+  k: number;
+  inside: boolean;
+}
+
+/** The cinematic camera. */
+export interface CineRecord {
+  kind: string;
+  t: number;
+  dur: number;
+  label: string;
+  [extra: string]: unknown;
+}
+
+/** The third-person, mission-control follow or control-room view. */
+export interface TpView {
+  yaw: number;
+  pitch: number;
+  mc?: boolean;
+  room?: boolean;
+}
+
+/** A thrown or sucked-out item, removed when `t` runs out. */
+export interface FlyingEntry {
+  it: { alive: boolean; destroy(): void };
+  t: number;
+}
+
+/** A queued physics impact: [first body, second body or none, closing speed]. */
+export type Impact = [PhysicsBody, PhysicsBody | null, number];
+
+/** The delayed slap the interaction methods fill. */
+export interface SlapHit {
+  p: import("../../passengers/Passenger").Passenger;
+  by: import("../../player/PlayerController").PlayerController;
+  charge: number;
+  pow?: number;
+  /** Seconds until it lands. */
+  t: number;
+}
+
+/** A remote crew member as the game sees it. */
+export interface RemoteCrew {
+  player: import("../../player/PlayerController").PlayerController;
+  input: Input;
+  id: number;
+  name: string;
+  uid: string;
+}
+
+/** The cooperative session as the game update drives it (the session itself lives in net/). */
+export interface CoopLink {
+  isHost: boolean;
+  isGuest: boolean;
+  /** This program's crew number in the room (a guest's own id). */
+  id: number;
+  /** The connected remote crew members, in the session's order. */
+  remotes: Map<string, RemoteCrew>;
+  /** The guest's reduced update, which replaces the game's. */
+  guestUpdate(dt: number): void;
+  /** Before the frame. */
+  drawList(dt: number): void;
+  /** The host's tick of its remote players. */
+  hostTick(dt: number): void;
+  /** After the frame: snapshots and events. */
+  snapTick(dt: number): void;
+  /** Moves the local player to the next crew member. */
+  tpTo(): void;
+  /** Tells the guests the game is back on the menu. */
+  toMenu?(): void;
+}

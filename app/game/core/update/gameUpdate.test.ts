@@ -1,0 +1,665 @@
+import { Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { UPRIGHT } from "../../flight/flightConstants";
+import { Passenger } from "../../passengers/Passenger";
+import type { PlayerController } from "../../player/PlayerController";
+import type { Game } from "../game/Game";
+import { makeGame, type TestGame } from "../game/game.fixture";
+import { type CoopLink, makeFlightRecord, makePadState, type RemoteCrew } from "../game/gameTypes";
+import { CONTRACTS } from "../tables/contracts";
+import {
+  backZ,
+  buttonStates,
+  CONSOLE_LABELS,
+  type ConsoleInput,
+  consoleView,
+  type KeepInsideAction,
+  type KeepInsideCase,
+  keepInsideRule,
+} from "./gameUpdate";
+
+type Log = string[];
+
+/** Wraps a method so that each call is logged under `label` before it runs. */
+function spy<T extends object>(obj: T, name: keyof T & string, log: Log, label: string = name): void {
+  const orig = (obj[name] as (...a: unknown[]) => unknown).bind(obj);
+  (obj as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    log.push(label);
+    return orig(...args);
+  };
+}
+
+function fakeCoop(log: Log, over: Partial<CoopLink> = {}): CoopLink {
+  const remotes = new Map<string, RemoteCrew>();
+  return {
+    isHost: true,
+    isGuest: false,
+    id: 0,
+    remotes,
+    guestUpdate: () => log.push("guestUpdate"),
+    drawList: () => log.push("drawList"),
+    hostTick: () => log.push("hostTick"),
+    snapTick: () => log.push("snapTick"),
+    tpTo: () => log.push("tpTo"),
+    ...over,
+  };
+}
+
+function addRemote(t: TestGame, coop: CoopLink): void {
+  const remote = { mode: "walk", input: t.input } as unknown as PlayerController;
+  coop.remotes.set("r1", { player: remote, input: t.input, id: 1, name: "Ana", uid: "" });
+}
+
+/** A game in orbit with a passenger and an item, every step of the frame logged. */
+function orbitFrame(): { t: TestGame; log: Log } {
+  const t = makeGame();
+  const g = t.game;
+  const log: Log = [];
+  g.phase = "orbit";
+  g.setGravity(0);
+  g.coop = fakeCoop(log);
+  const p = new Passenger(g, "turista", null, new Set());
+  g.passengers.push(p);
+  const it = g.spawnItem("teddy", new Vector3(0, 1.2, 0));
+  const gameSteps = [
+    "updatePhase",
+    "updateOrbit",
+    "trackShipSpin",
+    "saveFlight",
+    "updateChoke",
+    "launchStumble",
+    "moveMode",
+    "updateInteraction",
+    "doorAssist",
+    "updateHeld",
+    "settleSpills",
+    "cabinSeatTick",
+    "updateWc",
+    "updateBathroom",
+    "updateAirlock",
+    "updateHatch",
+    "updateHatchAir",
+    "updateBayAir",
+    "updatePaxTethers",
+    "applySpinForces",
+    "updateDizzy",
+    "updateSpace",
+    "processImpacts",
+    "updateGoals",
+    "updateTrash",
+    "keepInside",
+    "updateZoom",
+    "easeYoke",
+    "handPose",
+    "updateThrow",
+    "homeGhost",
+    "updateVisuals",
+    "feedHud",
+  ] as const;
+  for (const name of gameSteps) spy(g, name, log);
+  spy(g.player, "update", log, "player.update");
+  spy(g.player, "postPhysics", log, "player.postPhysics");
+  spy(g.physics, "step", log, "physics.step");
+  spy(g.emergencies, "update", log, "emergencies.update");
+  spy(g.mishaps, "update", log, "mishaps.update");
+  spy(g.xp, "update", log, "xp.update");
+  spy(p, "update", log, "passenger.update");
+  spy(it, "update", log, "item.update");
+  spy(g.hands, "update", log, "hands.update");
+  return { t, log };
+}
+
+/** Consecutive repeats collapsed (keepInside runs once per body). */
+function runs(log: Log): Log {
+  return log.filter((s, i) => s !== log[i - 1]);
+}
+
+describe("one frame of a flight", () => {
+  it("runs every step in its order: forces before the physics, reactions after, bodies kept inside, the HUD last", () => {
+    const { t, log } = orbitFrame();
+    t.game.update(0.02);
+    expect(runs(log)).toEqual([
+      "drawList",
+      "updatePhase",
+      "updateOrbit",
+      "trackShipSpin",
+      "updateChoke",
+      "launchStumble",
+      "moveMode",
+      "player.update",
+      "updateInteraction",
+      "doorAssist",
+      "updateHeld",
+      "settleSpills",
+      "cabinSeatTick",
+      "hostTick",
+      "updateWc",
+      "updateBathroom",
+      "updateAirlock",
+      "emergencies.update",
+      "mishaps.update",
+      "xp.update",
+      "updateHatch",
+      "updateHatchAir",
+      "updateBayAir",
+      "updatePaxTethers",
+      "applySpinForces",
+      "updateDizzy",
+      "physics.step",
+      "updateSpace",
+      "processImpacts",
+      "passenger.update",
+      "updateGoals",
+      "item.update",
+      "updateTrash",
+      "keepInside",
+      "player.postPhysics",
+      "updateZoom",
+      "easeYoke",
+      "handPose",
+      "updateThrow",
+      "hands.update",
+      "homeGhost",
+      "updateVisuals",
+      "feedHud",
+      "snapTick",
+    ]);
+    expect(log.filter((s) => s === "keepInside")).toHaveLength(t.game.physics.bodies.length);
+  });
+
+  it("advances the clocks and counts the cool-downs below zero", () => {
+    const { t } = orbitFrame();
+    const g = t.game;
+    g.thudCd = 0.01;
+    g.update(0.02);
+    expect(g.t).toBeCloseTo(0.02);
+    expect(g.phaseT).toBeCloseTo(0.02);
+    expect(g.thudCd).toBeCloseTo(-0.01);
+    expect(g.voiceCd).toBeCloseTo(-0.02);
+  });
+
+  it("clears the objective marker before the phase sets it again", () => {
+    const { t } = orbitFrame();
+    const g = t.game;
+    g.mark = { pos: new Vector3(), label: "x" };
+    g.update(0.02);
+    expect(g.mark).toBeNull();
+  });
+
+  it("on the pad outside orbit leaves the spin and the space steps out", () => {
+    const { t, log } = orbitFrame();
+    t.game.phase = "pad";
+    t.game.sub = "base";
+    t.game.update(0.02);
+    expect(log).not.toContain("applySpinForces");
+    expect(log).not.toContain("updateSpace");
+    expect(log).not.toContain("updateHatchAir");
+    expect(log).toContain("updateHatch");
+  });
+});
+
+describe("frames that end early", () => {
+  it("paused alone: nothing at all happens, not even the clock", () => {
+    const { t, log } = orbitFrame();
+    t.game.coop = null;
+    t.game.paused = true;
+    t.game.update(0.02);
+    expect(log).toEqual([]);
+    expect(t.game.t).toBe(0);
+  });
+
+  it("paused in a live session: the local input is let go and the captain keeps simulating", () => {
+    const { t, log } = orbitFrame();
+    addRemote(t, t.game.coop as CoopLink);
+    t.game.paused = true;
+    t.input.keys.add("KeyW");
+    t.game.update(0.02);
+    expect(t.input.keys.size).toBe(0);
+    expect(log).toContain("physics.step");
+    expect(log.at(-1)).toBe("snapTick");
+  });
+
+  it("a guest runs only its own reduced update", () => {
+    const { t, log } = orbitFrame();
+    t.game.coop = fakeCoop(log, { isGuest: true, isHost: false });
+    t.game.update(0.02);
+    expect(log).toEqual(["guestUpdate"]);
+    expect(t.game.t).toBe(0);
+  });
+
+  it("on the menu only the menu scene runs", () => {
+    const { t, log } = orbitFrame();
+    const g = t.game;
+    g.phase = "menu";
+    spy(g, "updateMenu", log);
+    g.update(0.02);
+    expect(runs(log)).toEqual([
+      "drawList",
+      "updateMenu",
+      "physics.step",
+      "passenger.update",
+      "item.update",
+      "keepInside",
+      "updateVisuals",
+    ]);
+    expect(g.t).toBeCloseTo(0.02);
+    expect(g.phaseT).toBe(0);
+  });
+
+  it("a phase update that ends the flight ends the frame", () => {
+    const { t, log } = orbitFrame();
+    const g = t.game;
+    g.updateOrbit = () => {
+      g.phase = "results";
+      return 0;
+    };
+    g.update(0.02);
+    expect(runs(log)).toEqual(["drawList", "updatePhase"]);
+  });
+
+  it("a crash runs the crash's own frame instead of the rest", () => {
+    const { t, log } = orbitFrame();
+    const g = t.game;
+    g.phase = "crash";
+    spy(g, "crashFrame", log);
+    spy(g, "updateCrash", log);
+    g.update(0.02);
+    expect(runs(log)).toEqual(["drawList", "updatePhase", "updateCrash", "crashFrame", "updateVisuals", "snapTick"]);
+    expect(g.prompts).toEqual([]);
+  });
+});
+
+describe("the autosave", () => {
+  function saves(phase: Game["phase"], sub: string, frames: number, dt = 0.5, cine = false): number {
+    const { t, log } = orbitFrame();
+    const g = t.game;
+    g.phase = phase;
+    g.sub = sub;
+    g.autosaveT = 4;
+    if (cine) g.cine = { kind: "x", t: 0, dur: 1e9, label: "" };
+    for (let i = 0; i < frames; i++) g.update(dt);
+    return log.filter((s) => s === "saveFlight").length;
+  }
+
+  it.each([
+    ["orbit", "", false, 1],
+    ["pad", "base", false, 1],
+    ["pad", "count", false, 0],
+    ["ascent", "", false, 0],
+    ["orbit", "", true, 0],
+  ] as const)("in %s/%s (cinematic %s) saves %i time(s) in 5 s", (phase, sub, cine, n) => {
+    expect(saves(phase, sub, 10, 0.5, cine)).toBe(n);
+  });
+
+  it("saves 4 s after reaching orbit and then every 30 s", () => {
+    const { t } = orbitFrame();
+    const g = t.game;
+    const at: number[] = [];
+    g.saveFlight = () => {
+      at.push(Math.round(g.phaseT * 10) / 10);
+      g.autosaveT = 30;
+      return true;
+    };
+    g.startOrbit();
+    for (let i = 0; i < 1300; i++) g.update(0.05);
+    expect(at).toHaveLength(3);
+    [4, 34, 64].forEach((want, i) => {
+      expect(at[i]).toBeCloseTo(want, 0);
+    });
+  });
+});
+
+describe("the cockpit buttons", () => {
+  const base = {
+    phase: "orbit" as const,
+    sub: "",
+    artGrav: false,
+    beltSignOff: false,
+    hatchOpen: false,
+    descent: false,
+    lightsOff: false,
+    alarmOn: false,
+    stationActive: false,
+    docking: false,
+    docked: false,
+    airlockIdle: true,
+    rampK: 0,
+  };
+  const out = () => ({}) as Parameters<typeof buttonStates>[1];
+
+  it("in orbit: the belt sign blinks until it is switched off, the descent is lit and blinks once armed", () => {
+    expect(buttonStates(base, out())).toMatchObject({ grav: 0, belts: 2, descent: 1, lights: 1, airlock: 0 });
+    expect(buttonStates({ ...base, beltSignOff: true, descent: true, artGrav: true }, out())).toMatchObject({
+      grav: 1,
+      belts: 0,
+      descent: 2,
+    });
+  });
+
+  it("outside orbit the orbit's buttons are dark, the hatch blinks open on the pad, the ramp shows its opening", () => {
+    const pad = buttonStates({ ...base, phase: "pad", hatchOpen: true, artGrav: true }, out());
+    expect(pad).toMatchObject({ grav: 0, belts: 0, descent: 0, hatch: 2, dock: 0 });
+    const ramp = (k: number) => buttonStates({ ...base, phase: "reentry", sub: "disembark", rampK: k }, out()).ramp;
+    expect([ramp(0), ramp(0.4), ramp(1)]).toEqual([0, 1, 2]);
+  });
+});
+
+describe("the console", () => {
+  const base: ConsoleInput = {
+    phase: "orbit",
+    sub: "",
+    countT: null,
+    phaseT: 65.2,
+    flight: true,
+    descentT: null,
+    emergency: false,
+    airlock: "idle",
+    hatchOpen: false,
+    cargoOpen: false,
+    damage: false,
+    oxygen: 100,
+    gravity: 0,
+    needle: 0,
+    t: 10,
+  };
+
+  it.each([
+    [{}, CONSOLE_LABELS.orbit, "1:06"],
+    [{ descentT: 12.2 }, CONSOLE_LABELS.descent, "T-13"],
+    [{ phase: "pad", sub: "count", countT: 3.5 }, CONSOLE_LABELS.count, "T-7"],
+    [{ phase: "pad", sub: "car" }, CONSOLE_LABELS.preLaunch, "--:--"],
+    [{ phase: "ascent", phaseT: 10.5 }, CONSOLE_LABELS.ascent, "0:20"],
+    [{ phase: "reentry", sub: "approach" }, CONSOLE_LABELS.approach, "--:--"],
+    [{ phase: "reentry", sub: "rollout" }, CONSOLE_LABELS.landing, "--:--"],
+    [{ phase: "menu", flight: false }, CONSOLE_LABELS.orbit, ""],
+  ] as const)("%j shows %s %s", (over, label, time) => {
+    const v = consoleView({ ...base, ...over } as ConsoleInput);
+    expect([v.label, v.time]).toEqual([label, time]);
+  });
+
+  it("keeps its signature while nothing on it changes, and blinks three times a second while the alarm is on", () => {
+    expect(consoleView(base).sig).toBe(consoleView({ ...base, t: 10.3, oxygen: 100.2 }).sig);
+    const sig = (t: number) => consoleView({ ...base, emergency: true, t }).sig;
+    expect(sig(0)).not.toBe(sig(0.34));
+    expect(sig(0)).toBe(sig(0.3));
+    expect(consoleView({ ...base, airlock: "vent" }).alarm).toBe(true);
+    expect(consoleView({ ...base, phase: "pad", hatchOpen: true }).alarm).toBe(false);
+  });
+
+  it("is redrawn by the game only when its signature changed", () => {
+    const { t } = orbitFrame();
+    const g = t.game;
+    let draws = 0;
+    g.cabin.drawConsole = () => {
+      draws++;
+    };
+    g.phaseT = 0;
+    for (let i = 0; i < 20; i++) g.update(0.01);
+    expect(draws).toBe(1);
+  });
+});
+
+describe("the menu scene", () => {
+  it("drifts the camera and rolls the ship by its roll", () => {
+    const { game, camera } = makeGame();
+    game.setupDemo();
+    game.t = 10;
+    game.updateMenu(0);
+    expect(camera.position.x).toBeCloseTo(0.35 * Math.sin(1.5));
+    expect(camera.position.y).toBeCloseTo(1.7 + 0.08 * Math.sin(2.3));
+    expect(camera.position.z).toBeCloseTo(-6.4);
+    expect(game.impacts).toEqual([]);
+  });
+
+  it("is the cabin floating with passengers and loose things, five of eight floating in the shuttle", () => {
+    const { game } = makeGame();
+    game.setupDemo();
+    expect(game.passengers).toHaveLength(8);
+    expect(game.passengers.filter((p) => p.state === "seated")).toHaveLength(3);
+    expect(game.items).toHaveLength(7);
+    expect(game.gravity).toBe(0);
+    expect(game.site.group.visible).toBe(false);
+  });
+
+  it("in the capsule: four passengers; those beyond the ship's two seats float", () => {
+    const { game } = makeGame({ profile: { ship: "dragon" } });
+    game.setupDemo();
+    expect(game.passengers).toHaveLength(4);
+    expect(game.passengers.map((p) => p.state)).toEqual(["seated", "seated", "free", "free"]);
+    expect(game.items).toHaveLength(3);
+  });
+});
+
+describe("the hands", () => {
+  it("are drawn while playing and hidden during a third-person view, then back as soon as it ends", () => {
+    const { game } = makeGame();
+    expect(game.showHands).toBe(false);
+    game.phase = "orbit";
+    expect(game.showHands).toBe(true);
+    game.tp = { yaw: 0, pitch: 0 };
+    expect(game.showHands).toBe(false);
+    game.tp = null;
+    expect(game.showHands).toBe(true);
+    game.recovery.ride = true;
+    expect(game.showHands).toBe(false);
+  });
+});
+
+describe("keeping bodies inside", () => {
+  const base: KeepInsideCase = {
+    exempt: false,
+    disembark: false,
+    kind: "other",
+    tetheredOutside: false,
+    onPad: false,
+    baseOn: false,
+    baseActive: false,
+    countdown: false,
+    playerOut: false,
+    heldByPlayer: false,
+    floatingOutside: false,
+    pos: { x: 0, y: 1, z: 0 },
+  };
+  const far = { x: 0, y: 1, z: -30 };
+  const fallen = { x: -10, y: 2, z: -25 };
+
+  it.each<[string, Partial<KeepInsideCase>, KeepInsideAction]>([
+    ["1. a detached, kinematic, Moon-kept or station body is left alone", { exempt: true, pos: far }, { act: "none" }],
+    ["2. while disembarking the ground takes over", { disembark: true, kind: "player" }, { act: "ground" }],
+    [
+      "3. a tethered passenger outside is left alone",
+      { kind: "passenger", tetheredOutside: true, pos: far },
+      { act: "none" },
+    ],
+    [
+      "4. the player off the base goes to its crew spot",
+      { kind: "player", onPad: true, baseOn: true, pos: far },
+      { act: "baseSpot", spot: "crew" },
+    ],
+    [
+      "4. the player fallen from the tower during the count goes to the car",
+      { kind: "player", onPad: true, countdown: true, pos: fallen },
+      { act: "tower", to: "car" },
+    ],
+    [
+      "4. the player fallen from the tower otherwise goes to the deck",
+      { kind: "player", onPad: true, pos: fallen },
+      { act: "tower", to: "deck" },
+    ],
+    [
+      "4. nothing else for the player on the pad",
+      { kind: "player", onPad: true, baseActive: true, pos: far },
+      { act: "none" },
+    ],
+    ["4. the player outside is left alone", { kind: "player", playerOut: true, pos: far }, { act: "none" }],
+    [
+      "5. a passenger off the base goes to its spot",
+      { kind: "passenger", onPad: true, baseOn: true, pos: far },
+      { act: "baseSpot", spot: "paxIndex" },
+    ],
+    [
+      "5. a passenger fallen from the tower goes to the deck",
+      { kind: "passenger", onPad: true, countdown: true, pos: fallen },
+      { act: "tower", to: "deck" },
+    ],
+    [
+      "6. a thing below the base goes to the first spot",
+      { onPad: true, baseActive: true, pos: far },
+      { act: "baseSpot", spot: "first" },
+    ],
+    [
+      "6. a thing outside the cabin above that stays",
+      { onPad: true, baseActive: true, pos: { x: 5, y: 1, z: -20 } },
+      { act: "none" },
+    ],
+    [
+      "7. what the player holds outside stays with the player",
+      { heldByPlayer: true, playerOut: true, pos: far },
+      { act: "none" },
+    ],
+    [
+      "8. a floating passenger outside while the player is out is thrown out",
+      { kind: "passenger", playerOut: true, floatingOutside: true, pos: { x: 3, y: 1, z: 0 } },
+      { act: "eject" },
+    ],
+    ["8. a thing through the floor comes back, z held to −8…5", { pos: { x: 0, y: -0.7, z: -10.5 } }, { act: "back" }],
+    ["8. a thing beyond the nose comes back at z 5", { pos: { x: 0, y: 1, z: 9.5 } }, { act: "back" }],
+    ["8. inside the cabin nothing happens", { pos: { x: 2.2, y: 3.1, z: -11 } }, { act: "none" }],
+    ["8. under the roof opening the ceiling is higher", { pos: { x: 0, y: 3.3, z: 0 } }, { act: "none" }],
+    ["8. elsewhere 3.3 m is above the ceiling", { pos: { x: 0, y: 3.3, z: 7 } }, { act: "back" }],
+  ])("%s", (_name, over, action) => {
+    expect(keepInsideRule({ ...base, ...over })).toEqual(action);
+  });
+
+  it("puts a loose item that fell through the floor in orbit back in the aisle at rest", () => {
+    const { game } = makeGame();
+    game.phase = "orbit";
+    const it = game.spawnItem("mug", new Vector3(0, -1, 2));
+    it.body.vel.set(0, -3, 0);
+    game.keepInside(it.body);
+    expect(it.body.pos.toArray()).toEqual([0, 1.2, 2]);
+    expect(it.body.vel.length()).toBe(0);
+  });
+
+  it("throws out a floating passenger outside while the player is out, with a scream, and books it", () => {
+    const { game, sounds } = makeGame();
+    game.phase = "orbit";
+    game.flight = { ejected: 0 } as Game["flight"];
+    const p = new Passenger(game, "turista", null, new Set());
+    game.passengers.push(p);
+    p.state = "out";
+    p.body.pos.set(4, 1, 0);
+    p.body.vel.set(2, 0, 0);
+    game.out = true;
+    game.keepInside(p.body);
+    expect(p.state).toBe("ejected");
+    expect(p.body.vel.toArray()).toEqual([0, 0.3, 0]);
+    expect(sounds.some(([n]) => n === "scream")).toBe(true);
+    expect(game.flight?.ejected).toBe(1);
+  });
+});
+
+describe("where a body put back comes in", () => {
+  it.each([
+    [-10.5, -8],
+    [9.5, 5],
+    [2, 2],
+  ])("z %s → %s", (z, want) => {
+    expect(backZ(z)).toBe(want);
+  });
+});
+
+describe("settling spills", () => {
+  function blob(speed = 0) {
+    const t = makeGame();
+    const g = t.game;
+    g.phase = "orbit";
+    g.setGravity(1);
+    const vomit = g.spawnItem("vomit", new Vector3(0, 0.2, 1));
+    vomit.body.vel.set(speed, 0, 0);
+    const stains: Vector3[] = [];
+    g.emergencies.addStain = (pos, normal) => void stains.push(pos.clone(), normal.clone());
+    const spawn = g.fx.green.spawn.bind(g.fx.green);
+    let puffs = 0;
+    g.fx.green.spawn = (...a: Parameters<typeof spawn>) => {
+      puffs++;
+      return spawn(...a);
+    };
+    return { g, vomit, stains, puffs: () => puffs };
+  }
+
+  it("a blob at rest under gravity becomes a stain after 0.25 s, 8 cm down, with five green drops", () => {
+    const { g, vomit, stains, puffs } = blob();
+    g.settleSpills(0.2);
+    expect(vomit.alive).toBe(true);
+    g.settleSpills(0.1);
+    expect(vomit.alive).toBe(false);
+    expect(stains[0].y).toBeCloseTo(0.12);
+    expect(stains[1].distanceTo(new Vector3(0, 1, 0))).toBe(0);
+    expect(puffs()).toBe(5);
+  });
+
+  it("a blob still sliding waits, up to 5 s", () => {
+    const { g, vomit } = blob(1);
+    for (let i = 0; i < 40; i++) g.settleSpills(0.1);
+    expect(vomit.alive).toBe(true);
+    for (let i = 0; i < 15; i++) g.settleSpills(0.1);
+    expect(vomit.alive).toBe(false);
+  });
+
+  it("nothing settles while weightless, and a held blob starts over", () => {
+    const { g, vomit } = blob();
+    g.setGravity(0.2);
+    g.settleSpills(1);
+    expect(vomit.alive).toBe(true);
+    g.setGravity(1);
+    vomit.vf = 0.2;
+    g.player.held = vomit;
+    g.settleSpills(0.1);
+    expect(vomit.vf).toBe(0);
+  });
+});
+
+describe("a whole flight of the first versions", () => {
+  it("runs frame after frame from the countdown through the ascent, the orbit and the reentry to the results", () => {
+    const { game, input } = makeGame();
+    const g = game;
+    g.flight = makeFlightRecord(CONTRACTS[0]);
+    g.activeContract = CONTRACTS[0];
+    g.phase = "pad";
+    g.sub = "car";
+    g.pad = makePadState(6.2);
+    g.setShip(UPRIGHT, new Vector3(0, 27, 0));
+    g.setGravityVector(0, 0, -9.8);
+    g.player.setVertical(true);
+    g.saveFlight = () => {
+      g.autosaveT = 30;
+      return false;
+    };
+    const phases: string[] = [];
+    const run = (seconds: number) => {
+      for (let i = 0; i < seconds / 0.05; i++) {
+        g.update(0.05);
+        input.endFrame();
+        if (phases.at(-1) !== g.phase) phases.push(g.phase);
+      }
+    };
+    // Nobody has boarded: the first request is refused, the second within 4 s goes ahead.
+    g.tryCountdown();
+    expect(g.sub).toBe("car");
+    g.tryCountdown();
+    expect(g.sub).toBe("count");
+    // The computer ignites at 8.4 s, so the ship lifts off 2.6 s later.
+    run(11.2);
+    expect(g.phase).toBe("ascent");
+    run(38);
+    expect(g.phase).toBe("orbit");
+    expect(g.gravity).toBe(0);
+    g.pressCockpit("descent");
+    run(21);
+    expect(g.phase).toBe("reentry");
+    run(60);
+    expect(phases).toEqual(["pad", "ascent", "orbit", "reentry", "results"]);
+    expect(g.save.flights).toBe(1);
+  });
+});

@@ -1,0 +1,736 @@
+// One frame of the game, in a fixed order that the subsystems rely on: the flight methods set forces and states
+// before the physics step, passengers and items react after it, every body is then kept inside the cabin, the
+// player's camera is placed after the physics, and the HUD is fed last. Also the menu scene, the visual update
+// that every path ends with, keeping bodies inside, settling spills, and whether the hands are drawn.
+import { Vector3 } from "three";
+import { CABIN, ROOF_OPENING } from "../../engine/cabinTables";
+import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import { COUNTDOWN_S, mmss, PAX_TETHER_LEN, rollQuat, TANK_SEP_S, TETHER_ANCHORS } from "../../flight/flightConstants";
+import { Passenger } from "../../passengers/Passenger";
+import { Item } from "../../player/Item";
+import type { PlayerController } from "../../player/PlayerController";
+import type { ButtonState as LampState } from "../../ship/CabinControl";
+import { TetherRope } from "../../ship/TetherRope";
+import { ELEVATOR_SHAFT, siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
+import type { Game } from "../game/Game";
+import type { AirlockState, Phase } from "../game/gameTypes";
+
+/** Modes in which the game does not choose the player's movement mode. */
+const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
+
+// ---- the frame -------------------------------------------------------------------------------------------------------
+
+export function update(g: Game, dt: number): void {
+  // 1. Paused: nothing, unless a live session needs the captain to keep simulating (with the input released).
+  if (g.paused) {
+    if (!g.netLive()) return;
+    g.input.releaseAll();
+  }
+  // 2. A guest runs its own reduced update.
+  const coop = g.coop;
+  if (coop?.isGuest) {
+    coop.guestUpdate(dt);
+    return;
+  }
+  // 3. Clocks.
+  coop?.drawList(dt);
+  g.t += dt;
+  g.voiceCd -= dt;
+  g.thudCd -= dt;
+  g.dispCd -= dt;
+  // 4. The menu scene.
+  if (!g.playing) {
+    g.updateMenu(dt);
+    return;
+  }
+  // 5. The phase.
+  g.phaseT += dt;
+  g.mark = null;
+  g.updatePhase(dt);
+  if (!g.playing) return;
+  // 6. A crash runs its own frame.
+  if (g.phase === "crash") {
+    g.crashFrame(dt);
+    return;
+  }
+  // 7. Rotation rate.
+  g.trackShipSpin(dt);
+  // 8. Autosave on the pad outside the countdown and in orbit, while no cinematic runs.
+  const inOrbit = g.phase === "orbit";
+  if ((inOrbit || (g.phase === "pad" && g.sub !== "count")) && !g.cine) {
+    g.autosaveT -= dt;
+    if (g.autosaveT <= 0) g.saveFlight();
+  }
+  // 9. The crew jump.
+  if (coop && g.input.justPressed("KeyP")) coop.tpTo();
+  // 10. Spacewalk.
+  const player = g.player;
+  const body = player.body;
+  const onGround = g.gwGnd(player);
+  const wasOut = g.out;
+  g.out = !onGround && inOrbit && player.mode !== "pilot" && g.isOutside(body.pos);
+  if (g.out && !wasOut) g.setTether(body.pos);
+  // 11. Air and choking.
+  if (!onGround) g.updateChoke(player, dt);
+  // 12. The movement mode.
+  if (!onGround && !FIXED_MODES.has(player.mode) && !player.carriedBy) {
+    g.launchStumble(player, dt);
+    player.setMode(g.out ? "float" : g.moveMode());
+    body.gravityScale =
+      g.out || player.mode === "climb" || player.wall ? 0 : player.mode === "float" && g.artGrav ? 0.4 : 1;
+  }
+  // 13. The player and the interaction step.
+  if (!onGround) {
+    player.update(dt);
+    g.updateInteraction(dt);
+    if ((inOrbit || g.dis) && player.mode !== "pilot") g.doorAssist(dt);
+  }
+  // 14. Held items, then spills.
+  g.updateHeld(dt);
+  g.settleSpills(dt);
+  // 15. The delayed slap.
+  const slap = g.slapHit;
+  if (slap) {
+    slap.t -= dt;
+    if (slap.t <= 0) {
+      g.slapHit = null;
+      const p = slap.p;
+      if ((p.isInteractable() || p.onRamp()) && p.body.pos.distanceToSquared(body.pos) < 9) {
+        g.slapImpact(p, slap.by, slap.charge, slap.pow ?? 0);
+      }
+    }
+  }
+  // 16. Cabin steps around the host's tick.
+  g.cabinSeatTick(dt);
+  coop?.hostTick(dt);
+  g.updateWc(dt);
+  g.updateBathroom(dt);
+  g.updateAirlock(dt);
+  // 17. Events.
+  g.emergencies.update(dt, g.phaseT, inOrbit);
+  g.dents.update(dt, true);
+  g.mishaps.update(dt, inOrbit);
+  g.xp.update(dt, inOrbit);
+  // 18. Openings.
+  if (inOrbit) {
+    g.updateHatch(dt);
+    g.updateHatchAir(dt);
+    g.updateBayAir(dt);
+  } else if (g.phase === "moon" && g.capShip) {
+    g.updateHatch(dt);
+  } else if (g.phase === "pad" || g.phase === "ascent") {
+    g.updateHatch(dt);
+  }
+  // 19. Passenger tethers.
+  g.updatePaxTethers(dt);
+  // 20. Spin.
+  if (inOrbit || g.phase === "ascent" || (g.phase === "reentry" && g.sub !== "disembark")) {
+    g.applySpinForces(dt);
+    g.updateDizzy(dt);
+  }
+  // 21. Physics.
+  g.physics.step(dt);
+  // 22. Space.
+  if (inOrbit) g.updateSpace(dt);
+  // 23. Impacts.
+  g.processImpacts();
+  // 24. Passengers.
+  for (let i = 0; i < g.passengers.length; i++) g.passengers[i].update(dt);
+  // 25. Goals.
+  g.updateGoals(dt);
+  // 26. Items.
+  for (let i = 0; i < g.items.length; i++) if (g.items[i].alive) g.items[i].update(dt);
+  // 27. Thrown items run out; dead items leave the list.
+  dropFlying(g, dt);
+  // 28. Trash.
+  g.updateTrash(dt);
+  // 29. Keep every body inside.
+  const bodies = g.physics.bodies;
+  for (let i = 0; i < bodies.length; i++) g.keepInside(bodies[i]);
+  // 30. The camera after the physics.
+  if (!onGround) player.postPhysics(dt);
+  // 31. The camera's driver.
+  chooseCamera(g, dt);
+  // 32. The ground world.
+  if (g.gw) g.gwTick(dt);
+  // 33. Zoom.
+  g.updateZoom(dt);
+  // 34. The yoke.
+  if (player.mode === "pilot" && g.yoke && !player.mcRemote) g.cabin.yokeGrips(g.hands.grip, player.co);
+  g.easeYoke(dt);
+  // 35. The hands.
+  const pose = g.handPose(player, g.spraying);
+  g.hands.setWear(player.wear);
+  const moving = handsMoving(g, player);
+  g.updateThrow(dt);
+  g.hands.update(dt, g.camera, pose, moving, g.showHands ? player.held : null);
+  g.homeGhost();
+  // 36–38. Visuals, the HUD, the session's post-tick.
+  g.updateVisuals(dt);
+  g.feedHud();
+  coop?.snapTick(dt);
+}
+
+/** Counts thrown items down, removes those whose time ran out, then drops dead items. In place. */
+function dropFlying(g: Game, dt: number): void {
+  const fl = g.flying;
+  let w = 0;
+  for (let i = 0; i < fl.length; i++) {
+    const e = fl[i];
+    e.t -= dt;
+    if (e.t <= 0) e.it.destroy();
+    else fl[w++] = e;
+  }
+  fl.length = w;
+  const items = g.items;
+  w = 0;
+  for (let i = 0; i < items.length; i++) if (items[i].alive) items[w++] = items[i];
+  items.length = w;
+}
+
+function chooseCamera(g: Game, dt: number): void {
+  const player = g.player;
+  if (player.mcRemote) {
+    if (!g.tp?.mc) g.tp = { yaw: 0, pitch: 0.28, mc: true };
+  } else if (!(g.tp && player.mode === "pilot" && g.yoke && g.phase !== "pad")) {
+    g.tp = null;
+  }
+  if (g.tp?.room && !g.mcRoomOk()) g.tp.room = false;
+  if (g.cine && player.gw) g.gwCineTick(dt);
+  else if (g.cine) g.updateCine(dt);
+  else if (g.tp?.room) g.mcRoomCam(dt);
+  else if (g.tp) g.updateTpCam(dt);
+  g.mcOverlay(!!g.tp?.mc && !g.tp.room && !g.cine && g.phase !== "pad");
+}
+
+/** The hands bob: climbing fast enough, or walking on something faster than 0.5 m/s across the up direction. */
+function handsMoving(g: Game, player: PlayerController): boolean {
+  const b = player.body;
+  if (player.mode === "climb") return b.vel.lengthSq() > 0.2;
+  if (player.mode !== "walk" || !b.onGround) return false;
+  const up = player.gw && g.gw ? g.gw.up : player.up;
+  const along = b.vel.dot(up);
+  return b.vel.lengthSq() - along * along > 0.25;
+}
+
+// ---- the phase ---------------------------------------------------------------------------------------------------------
+
+export function updatePhase(g: Game, dt: number): void {
+  let s = 0;
+  switch (g.phase) {
+    case "pad":
+      s = g.updatePad(dt);
+      break;
+    case "ascent":
+      s = g.updateAscent(dt);
+      break;
+    case "orbit":
+      s = g.updateOrbit(dt);
+      break;
+    case "moon":
+      s = g.lunar.update(dt);
+      break;
+    case "reentry":
+      s = g.updateReentry(dt);
+      break;
+    case "crash":
+      s = g.updateCrash(dt);
+      break;
+  }
+  g.kick = Math.max(0, g.kick - 0.6 * dt);
+  g.shake = s + g.kick;
+}
+
+// ---- the menu scene --------------------------------------------------------------------------------------------------
+
+const rollTmp = rollQuat(0);
+
+export function updateMenu(g: Game, dt: number): void {
+  g.physics.step(dt);
+  g.impacts.length = 0;
+  for (let i = 0; i < g.passengers.length; i++) g.passengers[i].update(dt);
+  for (let i = 0; i < g.items.length; i++) if (g.items[i].alive) g.items[i].update(dt);
+  const bodies = g.physics.bodies;
+  for (let i = 0; i < bodies.length; i++) g.keepInside(bodies[i]);
+  const t = g.t;
+  g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
+  g.camera.up.set(0, 1, 0);
+  g.camera.lookAt(0.5 * Math.sin(0.1 * t), 1.25, 4);
+  g.setShip(rollQuat(g.roll + g.emergencies.driftRoll, rollTmp));
+  g.updateVisuals(dt);
+}
+
+// ---- the visual update ---------------------------------------------------------------------------------------------
+
+/** What the cockpit buttons' lamps depend on. */
+export interface ButtonInput {
+  phase: Phase;
+  sub: string;
+  artGrav: boolean;
+  beltSignOff: boolean;
+  hatchOpen: boolean;
+  descent: boolean;
+  lightsOff: boolean;
+  alarmOn: boolean;
+  stationActive: boolean;
+  docking: boolean;
+  docked: boolean;
+  airlockIdle: boolean;
+  rampK: number;
+}
+
+export const BUTTON_IDS = ["grav", "belts", "hatch", "descent", "lights", "alarm", "dock", "airlock", "ramp"] as const;
+export type ButtonId = (typeof BUTTON_IDS)[number];
+
+/** The lamp state of each cockpit button: 0 off, 1 lit, 2 lit and active. Writes into `out`. */
+export function buttonStates(s: ButtonInput, out: Record<ButtonId, LampState>): Record<ButtonId, LampState> {
+  const orbit = s.phase === "orbit";
+  const disembark = s.phase === "reentry" && s.sub === "disembark";
+  out.grav = orbit && s.artGrav ? 1 : 0;
+  out.belts = orbit ? (s.beltSignOff ? 0 : 2) : 0;
+  out.hatch = s.hatchOpen && (orbit || s.phase === "pad" || s.phase === "ascent") ? 2 : 0;
+  out.descent = orbit ? (s.descent ? 2 : 1) : 0;
+  out.lights = s.lightsOff ? 0 : 1;
+  out.alarm = s.alarmOn ? 2 : 0;
+  out.dock = orbit && s.stationActive ? (s.docking ? 2 : s.docked ? 1 : 0) : 0;
+  out.airlock = s.airlockIdle ? 0 : 2;
+  out.ramp = disembark ? (s.rampK >= 1 ? 2 : s.rampK > 0 ? 1 : 0) : 0;
+  return out;
+}
+
+/** What the console shows. */
+export interface ConsoleInput {
+  phase: Phase;
+  sub: string;
+  /** The countdown's seconds, once started. */
+  countT: number | null;
+  phaseT: number;
+  /** A contract flight. */
+  flight: boolean;
+  /** The armed descent's seconds left. */
+  descentT: number | null;
+  emergency: boolean;
+  airlock: AirlockState;
+  hatchOpen: boolean;
+  cargoOpen: boolean;
+  damage: boolean;
+  oxygen: number;
+  gravity: number;
+  needle: number;
+  t: number;
+}
+
+export const CONSOLE_PLACEHOLDER = "--:--";
+
+export const CONSOLE_LABELS = {
+  orbit: "EN ÓRBITA",
+  count: "CUENTA ATRÁS",
+  preLaunch: "PREPARADOS",
+  ascent: "ASCENSO",
+  descent: "DESCENSO ARMADO",
+  entry: "REENTRADA",
+  approach: "APROXIMACIÓN",
+  landing: "ATERRIZAJE",
+} as const;
+
+/** The console's label, time, alarm and the signature that decides a redraw. */
+export function consoleView(s: ConsoleInput): { label: string; time: string; alarm: boolean; sig: string } {
+  let label: string = CONSOLE_LABELS.orbit;
+  let time = "";
+  if (s.phase === "pad") {
+    label = s.sub === "count" ? CONSOLE_LABELS.count : CONSOLE_LABELS.preLaunch;
+    time =
+      s.sub === "count" && s.countT !== null
+        ? `T-${Math.max(0, Math.ceil(COUNTDOWN_S - s.countT))}`
+        : CONSOLE_PLACEHOLDER;
+  } else if (s.phase === "ascent") {
+    label = CONSOLE_LABELS.ascent;
+    time = mmss(Math.max(0, TANK_SEP_S - s.phaseT));
+  } else if (s.phase === "orbit" && s.flight) {
+    if (s.descentT !== null) {
+      label = CONSOLE_LABELS.descent;
+      time = `T-${Math.ceil(s.descentT)}`;
+    } else {
+      time = mmss(s.phaseT);
+    }
+  } else if (s.phase === "reentry") {
+    label =
+      s.sub === "entry"
+        ? CONSOLE_LABELS.entry
+        : s.sub === "approach"
+          ? CONSOLE_LABELS.approach
+          : CONSOLE_LABELS.landing;
+    time = CONSOLE_PLACEHOLDER;
+  }
+  const alarm =
+    s.emergency ||
+    s.airlock === "warn" ||
+    s.airlock === "vent" ||
+    (s.phase === "orbit" && (s.hatchOpen || s.cargoOpen || s.damage));
+  const blink = alarm ? 1 + (Math.floor(3 * s.t) % 2) : 0;
+  const sig = [
+    Math.round(2 * s.oxygen),
+    Math.round(50 * s.gravity),
+    Math.round(100 * s.needle),
+    label,
+    time,
+    blink,
+  ].join("|");
+  return { label, time, alarm, sig };
+}
+
+const lamps = {} as Record<ButtonId, LampState>;
+const buttonIn: ButtonInput = {
+  phase: "menu",
+  sub: "",
+  artGrav: false,
+  beltSignOff: false,
+  hatchOpen: false,
+  descent: false,
+  lightsOff: false,
+  alarmOn: false,
+  stationActive: false,
+  docking: false,
+  docked: false,
+  airlockIdle: true,
+  rampK: 0,
+};
+const tetherEnd = new Vector3();
+const tetheredPax: Passenger[] = [];
+const ROLLOUT_DRAG = new Vector3(0, 0, -4);
+const REENTRY_DRAG = new Vector3(0, 0, -14);
+
+export function updateVisuals(g: Game, dt: number): void {
+  // 1. Effects, flung parts, sky, site.
+  g.fx.update(dt);
+  g.updateFlungParts(dt);
+  g.space.update(dt, g.t);
+  g.site.update(dt);
+  // 2. The pad clock.
+  if (g.phase === "pad") {
+    const counting = g.sub === "count";
+    g.site.setClock(counting && g.pad?.cnt ? COUNTDOWN_S - g.pad.cnt.t : COUNTDOWN_S, counting);
+  } else if (g.phase === "ascent") {
+    g.site.setClock(-g.phaseT, true);
+  }
+  // 3–4. The outside of the rocket, the exterior and the interior.
+  g.shuttle.setWindows(!!g.cine || g.out || !!g.tp || g.player.gw);
+  g.shuttle.update(dt, g.t);
+  g.cabin.update(dt, g.t);
+  // 5. Cockpit buttons.
+  const b = buttonIn;
+  b.phase = g.phase;
+  b.sub = g.sub;
+  b.artGrav = g.artGrav;
+  b.beltSignOff = g.beltSignOff;
+  b.hatchOpen = g.hatchOpen;
+  b.descent = !!g.descent;
+  b.lightsOff = g.lightsOff;
+  b.alarmOn = g.alarmOn;
+  b.stationActive = g.station.active;
+  b.docking = g.station.docking;
+  b.docked = g.station.docked;
+  b.airlockIdle = g.airlock.state === "idle";
+  b.rampK = g.dis?.ramp ?? 0;
+  buttonStates(b, lamps);
+  for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
+  // 6. Lamps.
+  for (const [light, base] of g.cabinLamps) light.intensity = g.lightsOff ? base * 0.06 : base;
+  // 7. The alarm repeats every 1.3 s.
+  if (g.alarmOn && g.playing) {
+    g.alarmT -= dt;
+    if (g.alarmT <= 0) {
+      g.alarmT = 1.3;
+      g.sfx.alarm();
+    }
+  }
+  // 8. The player's tether rope.
+  if (g.out && g.player.mode !== "ufo" && g.selfTether !== false) {
+    tetherEnd.copy(g.player.body.pos).addScaledVector(g.player.up, -0.2);
+    g.tetherRope.update(dt, g.tetherAt, tetherEnd);
+  } else {
+    g.tetherRope.hide();
+  }
+  // 9. The passengers' tethers: one rope per tethered passenger outside or held; the list only grows.
+  tetheredPax.length = 0;
+  for (const p of g.passengers) if (p.tether && (p.state === "out" || p.state === "held")) tetheredPax.push(p);
+  while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
+  const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
+  for (let i = 0; i < g.paxLines.length; i++) {
+    const rope = g.paxLines[i];
+    const p = tetheredPax[i] ?? null;
+    if (!p) {
+      rope.hide();
+      rope.end = null;
+      continue;
+    }
+    if (rope.end !== p) {
+      rope.end = p;
+      rope.fresh = true;
+    }
+    const anchor = TETHER_ANCHORS[p.tether as keyof typeof TETHER_ANCHORS] ?? TETHER_ANCHORS.hatch;
+    rope.update(dt, anchor, p.body.pos, drag);
+  }
+  // 10. The console, at most ten times a second and only when its signature changed.
+  g.consoleT -= dt;
+  if (g.consoleT <= 0) {
+    g.consoleT = 0.1;
+    const v = consoleView({
+      phase: g.phase,
+      sub: g.sub,
+      countT: g.pad?.cnt ? g.pad.cnt.t : null,
+      phaseT: g.phaseT,
+      flight: !!g.flight,
+      descentT: g.descent ? g.descent.t : null,
+      emergency: g.emergencies.active,
+      airlock: g.airlock.state,
+      hatchOpen: g.hatchOpen,
+      cargoOpen: g.cargoOpen,
+      damage: g.damage.length > 0,
+      oxygen: g.oxygen,
+      gravity: g.gravity,
+      needle: g.needle,
+      t: g.t,
+    });
+    if (v.sig !== g.cabin.conSig) {
+      g.cabin.conSig = v.sig;
+      g.cabin.drawConsole({
+        oxygen: g.oxygen,
+        gravity: g.gravity,
+        needle: g.needle,
+        phaseLabel: v.label,
+        alarm: v.alarm,
+        t: g.t,
+        time: v.time,
+      });
+    }
+  }
+}
+
+// ---- keeping bodies inside -------------------------------------------------------------------------------------------
+
+/** What decides where a body belongs. Positions are in the ship frame. */
+export interface KeepInsideCase {
+  /** Detached, kinematic, kept by the Moon trip, or inside the station. */
+  exempt: boolean;
+  /** A disembark state exists. */
+  disembark: boolean;
+  kind: "player" | "passenger" | "other";
+  /** A passenger tethered and floating outside. */
+  tetheredOutside: boolean;
+  onPad: boolean;
+  /** The base stage runs (`on`) / is part of the flight (`active`). */
+  baseOn: boolean;
+  baseActive: boolean;
+  countdown: boolean;
+  /** The player is outside the cabin (spacewalk). */
+  playerOut: boolean;
+  /** The body is the thing the player holds. */
+  heldByPlayer: boolean;
+  /** A passenger floating outside. */
+  floatingOutside: boolean;
+  pos: { x: number; y: number; z: number };
+}
+
+export type KeepInsideAction =
+  | { readonly act: "none" }
+  | { readonly act: "ground" }
+  | { readonly act: "baseSpot"; readonly spot: "crew" | "paxIndex" | "first" }
+  | { readonly act: "tower"; readonly to: "car" | "deck" }
+  | { readonly act: "eject" }
+  | { readonly act: "back" };
+
+/** The answers of the rule, made once: the rule runs for every body every frame. */
+export const KEEP = {
+  none: { act: "none" },
+  ground: { act: "ground" },
+  crewSpot: { act: "baseSpot", spot: "crew" },
+  paxSpot: { act: "baseSpot", spot: "paxIndex" },
+  firstSpot: { act: "baseSpot", spot: "first" },
+  car: { act: "tower", to: "car" },
+  deck: { act: "tower", to: "deck" },
+  eject: { act: "eject" },
+  back: { act: "back" },
+} as const satisfies Record<string, KeepInsideAction>;
+
+/** Where a body put back comes in along the aisle. */
+export function backZ(z: number): number {
+  return Math.max(-8, Math.min(5, z));
+}
+
+/** The ship-frame box of the cabin that loose bodies must stay in. */
+export function outOfCabin(p: { x: number; y: number; z: number }): boolean {
+  const underRoof = Math.abs(p.x) < ROOF_OPENING.x && p.z > ROOF_OPENING.z0 && p.z < ROOF_OPENING.z1;
+  const ceiling = underRoof ? 3.45 : 3.2;
+  return p.x < -2.3 || p.x > 2.3 || p.y < -0.6 || p.y > ceiling || p.z > 9.4 || p.z < CABIN.ZA - 0.5;
+}
+
+/** Fallen from the tower: below the tower's foot and within 45 m of its axis. */
+function offTower(p: { x: number; y: number; z: number }): boolean {
+  return p.z < -24 && Math.hypot(p.x + 10, p.y) < 45;
+}
+
+/** The eight rules, in order: the first that applies decides. */
+export function keepInsideRule(c: KeepInsideCase): KeepInsideAction {
+  if (c.exempt) return KEEP.none;
+  if (c.disembark) return KEEP.ground;
+  if (c.tetheredOutside) return KEEP.none;
+  if (c.kind === "player") {
+    if (c.onPad) {
+      if (c.baseOn && c.pos.z < -28.5) return KEEP.crewSpot;
+      if (!c.baseActive && offTower(c.pos)) return c.countdown ? KEEP.car : KEEP.deck;
+      return KEEP.none;
+    }
+    if (c.playerOut) return KEEP.none;
+  }
+  if (c.kind === "passenger" && c.onPad) {
+    if (c.baseOn && c.pos.z < -28.5) return KEEP.paxSpot;
+    if (!c.baseActive && offTower(c.pos)) return KEEP.deck;
+    return KEEP.none;
+  }
+  if (c.kind === "other" && c.onPad && c.baseActive && outOfCabin(c.pos)) {
+    return c.pos.z < -28.5 ? KEEP.firstSpot : KEEP.none;
+  }
+  if (c.heldByPlayer && c.playerOut) return KEEP.none;
+  if (!outOfCabin(c.pos)) return KEEP.none;
+  if (c.playerOut && c.floatingOutside) return KEEP.eject;
+  return KEEP.back;
+}
+
+export const TOWER_LEFT_TOAST = "¡El brazo ya se ha retirado! Te has quedado en la torre...";
+export const BASE_BACK_TOAST = "⚠️ Te has salido de la base: vuelves a la salida";
+export const DECK_BACK_TOAST = "⚠️ ¡Cuidado! Te has caído de la torre: vuelves a la pasarela";
+
+const spot = new Vector3();
+const sitePt = new Vector3();
+const keepCase: KeepInsideCase = {
+  exempt: false,
+  disembark: false,
+  kind: "other",
+  tetheredOutside: false,
+  onPad: false,
+  baseOn: false,
+  baseActive: false,
+  countdown: false,
+  playerOut: false,
+  heldByPlayer: false,
+  floatingOutside: false,
+  pos: { x: 0, y: 0, z: 0 },
+};
+
+export function keepInside(g: Game, body: PhysicsBody): void {
+  const owner = body.owner;
+  const isPlayer = owner === g.mainPlayer || body.tag === "player";
+  const pax = owner instanceof Passenger ? owner : null;
+  const held = g.player.held;
+  const heldBody = held instanceof Item || held instanceof Passenger ? held.body : null;
+  const c = keepCase;
+  c.exempt =
+    body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
+  c.disembark = !!g.dis;
+  c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
+  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "out";
+  c.onPad = g.phase === "pad";
+  c.baseOn = g.base.on;
+  c.baseActive = g.base.active;
+  c.countdown = g.sub === "count";
+  c.playerOut = g.out;
+  c.heldByPlayer = heldBody === body;
+  c.floatingOutside = !!pax && pax.state === "out";
+  c.pos = body.pos;
+  const action = keepInsideRule(c);
+  switch (action.act) {
+    case "none":
+      return;
+    case "ground":
+      g.groundBody(body);
+      return;
+    case "baseSpot": {
+      const i =
+        action.spot === "crew"
+          ? g.crewId(owner as PlayerController)
+          : action.spot === "paxIndex"
+            ? g.passengers.indexOf(pax as Passenger) % 9
+            : 0;
+      body.pos.copy(g.base.startSpot(spot, Math.max(0, i)));
+      body.vel.set(0, 0, 0);
+      if (isPlayer) g.hud.toast(BASE_BACK_TOAST, "warn");
+      return;
+    }
+    case "tower": {
+      // Left on the tower once the arm has gone: back in the car at the foot, wherever the car is now.
+      if (action.to === "car") siteToWorld(sitePt.set(-10.25, ELEVATOR_SHAFT.yBottom + 0.87, 0.2), body.pos);
+      else siteToWorld(sitePt.set(-6, TOWER_DECK_Y + (isPlayer ? 0.87 : 0.8), -0.6), body.pos);
+      body.vel.set(0, 0, 0);
+      if (isPlayer) g.hud.toast(action.to === "car" ? TOWER_LEFT_TOAST : DECK_BACK_TOAST, "warn");
+      else if (pax) g.hud.toast(`¡${pax.name} se ha caído de la torre! Lo subimos otra vez a la pasarela`, "warn");
+      return;
+    }
+    case "eject": {
+      const p = pax as Passenger;
+      p.eject();
+      body.vel.multiplyScalar(0.5).add(EJECT_PUSH);
+      g.sfx.scream(p.pitch);
+      g.bookEjection(p);
+      return;
+    }
+    case "back":
+      body.pos.set(0, 1.2, backZ(body.pos.z));
+      body.vel.set(0, 0, 0);
+      return;
+  }
+}
+
+const EJECT_PUSH = new Vector3(-1, 0.3, 0);
+
+// ---- settling spills --------------------------------------------------------------------------------------------------
+
+const stainPos = new Vector3();
+const stainUp = new Vector3();
+const sparkVel = new Vector3();
+
+export function settleSpills(g: Game, dt: number): void {
+  if (g.coop?.isGuest) return;
+  const G = g.physics.gravity;
+  const gl = G.length();
+  if (gl < 3) return;
+  stainUp.copy(G).multiplyScalar(-1 / gl);
+  for (const it of g.items) {
+    if (!it.alive || it.type !== "vomit") continue;
+    if (it.stowed || g.isHeldItem(it) || g.isOutside(it.body.pos)) {
+      it.vf = 0;
+      continue;
+    }
+    it.vf += dt;
+    if (it.vf < 0.25 || (it.body.vel.length() > 0.35 && it.vf < 5)) continue;
+    stainPos.copy(it.body.pos).addScaledVector(stainUp, -0.08);
+    g.emergencies.addStain(stainPos, stainUp);
+    const r = g.random;
+    for (let i = 0; i < 5; i++) {
+      const s = 0.5 + 0.7 * r();
+      sparkVel.copy(stainUp).multiplyScalar(s);
+      sparkVel.x += (r() * 2 - 1) * 0.8;
+      sparkVel.y += (r() * 2 - 1) * 0.8;
+      sparkVel.z += (r() * 2 - 1) * 0.8;
+      g.fx.green.spawn(it.body.pos, sparkVel, 0.2 + 0.2 * r(), 0.015 + 0.015 * r(), 1);
+    }
+    it.destroy();
+  }
+}
+
+// ---- the hands -------------------------------------------------------------------------------------------------------
+
+export function handsShown(g: Game): boolean {
+  if (!g.playing) return false;
+  const p = g.player;
+  if (g.cine && !p.gw) return false;
+  return !(
+    g.gwTaxiRide ||
+    g.tp ||
+    p.mode === "ufo" ||
+    g.base.hideHands() ||
+    g.recovery.ride ||
+    g.lunar.hideHands ||
+    g.rover.riding
+  );
+}

@@ -1,0 +1,368 @@
+// The contract's goals as the flight runs, and the HUD feed at the end of every frame. Goals: the flight's start
+// turns the contract's goals into goal states, the frame advances those that depend on time or delivered crates,
+// the flight methods settle the others as their events happen, and the results settle what is left. The feed hands
+// the HUD, in a fixed order, the values several parts compute: the rating, the hotbar, the passenger card, the
+// alerts, the gauges, the flight panel and the marker. The cinematic camera lives in cinematics.ts.
+import { Vector3 } from "three";
+import type { Alert } from "../../flight/EmergencyManager";
+import type { Passenger } from "../../passengers/Passenger";
+import type { Item } from "../../player/Item";
+import type { PlayerController } from "../../player/PlayerController";
+import type { Hud } from "../../ui/Hud";
+import type { IgnitionState } from "../../ui/hudGauges";
+import type { SlotKind } from "../../ui/hudMarkup";
+import type { MissionGoal } from "../../ui/missionPanel";
+import { type SpeedoGame, updateSpeedometer } from "../../ui/speedometer";
+import type { Game } from "../game/Game";
+import type { Contract } from "../tables/contracts";
+import { GOALS, type GoalId, goalLine, isGoalId, SPACEWALK_GOALS } from "../tables/goals";
+import { collectCabinAlerts, collectSpaceAlerts } from "./flightAlerts";
+import { flightRating } from "./rating";
+
+export { type CineExtra, startCine, updateCine } from "./cinematics";
+
+export type GoalStatus = "" | "done" | "fail";
+
+export interface GoalState {
+  id: GoalId;
+  icon: string;
+  reward: number;
+  text: string;
+  who: Passenger | null;
+  /** Empty while open, then "done" or "fail"; once set it never changes. */
+  st: GoalStatus;
+  /** Seconds accumulated towards a timed goal. */
+  t: number;
+  /** How many are needed (the goal's count, else 0) and how many are done. */
+  need: number;
+  n: number;
+}
+
+/** One row of the results sheet's goals. */
+export interface GoalResult {
+  icon: string;
+  text: string;
+  st: GoalStatus;
+  reward: number;
+}
+
+/** Seconds outside that meet the spacewalk goals. */
+export const EVA_GOAL_S = 8;
+export const EVA_REENTRY_GOAL_S = 6;
+
+/** Crates of the Moon cargo goal: the first layer's height on a seat, each further layer's, and the nudge forward, m. */
+export const CRATE_Y0 = 0.7;
+export const CRATE_LAYER = 0.44;
+export const CRATE_FORWARD = 0.02;
+
+/** What a spacewalker says when its walk is over. */
+export const EVA_HAPPY_LINE = "¡Qué vistas! ¡El mejor día de mi vida!";
+
+// ---- making the goals ---------------------------------------------------------------------------------------------
+
+/** Where crate i of n goes: seat i mod (free seats), stacked layer by layer, a touch towards the cockpit. */
+export function cratePlace(i: number, seats: readonly { readonly pos: Vector3 }[], out: Vector3): Vector3 {
+  const m = seats.length;
+  const seat = seats[i % m].pos;
+  return out.set(seat.x, CRATE_Y0 + CRATE_LAYER * Math.floor(i / m), seat.z + CRATE_FORWARD);
+}
+
+/** Turns the contract's goals into the flight's goal states; the Moon cargo goal loads its crates. */
+export function setupGoals(g: Game, contract: Contract): void {
+  g.goals = [];
+  for (const cg of contract.goals ?? []) {
+    if (!isGoalId(cg.id)) continue;
+    const who = cg.who ? (g.passengers.find((p) => p.key === cg.who) ?? null) : null;
+    if (who && SPACEWALK_GOALS.has(cg.id)) who.eva = true;
+    const def = GOALS[cg.id];
+    g.goals.push({
+      id: cg.id,
+      icon: def.icon,
+      reward: def.reward,
+      text: goalLine(cg, who?.name ?? null),
+      who,
+      st: "",
+      t: 0,
+      need: cg.n ?? 0,
+      n: 0,
+    });
+  }
+  const cargo = goal(g, "moonCargo");
+  if (cargo && cargo.need > 0) loadCrates(g, cargo.need);
+}
+
+/** The crates go on the seats nobody sits in, rear seats first, docked there until somebody takes them. */
+function loadCrates(g: Game, n: number): void {
+  let seats = g.cabin.seats.filter((s) => !s.occupant);
+  // With every seat taken they stack in the aisle, on the cabin's start point.
+  if (!seats.length) seats = [{ pos: new Vector3().copy(g.cabin.anchors.start ?? new Vector3()) }] as typeof seats;
+  seats.sort((a, b) => a.pos.z - b.pos.z);
+  const at = new Vector3();
+  for (let i = 0; i < n; i++) {
+    cratePlace(i, seats, at);
+    g.spawnItem("cargo", at).dock(at);
+  }
+}
+
+export function goal(g: Game, id: string): GoalState | null {
+  return g.goals.find((x) => x.id === id) ?? null;
+}
+
+/** Settles an open goal once: done is cheered and toasted with its reward, anything else is told as failed. */
+export function setGoal(g: Game, gs: GoalState | null | undefined, st: "done" | "fail"): void {
+  if (!gs || gs.st) return;
+  gs.st = st === "done" ? "done" : "fail";
+  if (gs.st === "done") {
+    g.sfx.success();
+    g.hud.toast(`${gs.icon} ${gs.text} · +$${gs.reward}`, "good");
+  } else {
+    g.hud.toast(`❌ Encargo fallido: ${gs.text}`, "bad");
+  }
+}
+
+// ---- the frame's goal step ----------------------------------------------------------------------------------------
+
+/** Optional parts of the Moon trip the cargo goal reads. */
+interface MoonDrop {
+  st: string | null;
+  mb?: { atPlaza?(p: Vector3): boolean } | null;
+}
+
+const _v1 = new Vector3();
+
+/** A crate put down on the Moon base's plaza is delivered: a puff, the coin sound and the count. */
+function deliverCrates(g: Game, gs: GoalState): void {
+  const lunar = g.lunar as unknown as MoonDrop;
+  const plaza = lunar.mb?.atPlaza;
+  if (g.phase !== "moon" || lunar.st !== "surface" || typeof plaza !== "function" || g.coop?.isGuest) return;
+  const r = g.random;
+  for (const it of g.items) {
+    if (!it.alive || it.type !== "cargo" || g.isHeldItem(it)) continue;
+    const pos = it.body.pos;
+    if (!g.isOutside(pos) || !plaza.call(lunar.mb, pos)) continue;
+    for (let k = 0; k < 8; k++) {
+      _v1.set((r() * 2 - 1) * 1, 0.2 + 0.8 * r(), (r() * 2 - 1) * 1);
+      g.fx.puff.spawn(pos, _v1, 0.4 + 0.4 * r(), 0.04 + 0.04 * r(), 1);
+    }
+    it.destroy();
+    gs.n++;
+    g.sfx.coin();
+    if (gs.n >= gs.need) {
+      setGoal(g, gs, "done");
+      return;
+    }
+    g.hud.toast(`🧱 Caja entregada (${gs.n}/${gs.need})`, "good");
+  }
+}
+
+/** Outside on a spacewalk: in the suit, on its line, floating, and out of the cabin. */
+export function spacewalking(g: Game, p: Passenger): boolean {
+  const suit = (p as Passenger & { suit?: boolean }).suit ?? false;
+  return suit && !!p.tether && p.state === "free" && g.isOutside(p.body.pos);
+}
+
+/** The per-frame goal step: crates delivered on the Moon, the spacewalks' time outside. */
+export function updateGoals(g: Game, dt: number): void {
+  for (const gs of g.goals) {
+    if (gs.st) continue;
+    if (gs.id === "moonCargo") {
+      deliverCrates(g, gs);
+      continue;
+    }
+    const p = gs.who;
+    if (!p) continue;
+    if (SPACEWALK_GOALS.has(gs.id) && p.stats.ejected) {
+      setGoal(g, gs, "fail");
+      continue;
+    }
+    if (gs.id === "eva") {
+      if (!spacewalking(g, p)) continue;
+      gs.t += dt;
+      if (gs.t >= EVA_GOAL_S) {
+        setGoal(g, gs, "done");
+        p.mood = 100;
+        p.say(EVA_HAPPY_LINE);
+      }
+    } else if (gs.id === "evaReentry") {
+      if (!g.inEntry || !spacewalking(g, p)) continue;
+      gs.t += dt;
+      if (gs.t >= EVA_REENTRY_GOAL_S) setGoal(g, gs, "done");
+    }
+  }
+}
+
+// ---- settling what is left ----------------------------------------------------------------------------------------
+
+/** Off the ship at the end: walked out, or on the recovery bus. */
+function offShip(p: Passenger): boolean {
+  const seat = (p as Passenger & { busSeat?: number }).busSeat ?? -1;
+  return p.state === "out" || p.state === "bus" || seat >= 0;
+}
+
+/**
+ * Settles every goal still open, without toasts, and answers the results sheet's rows in goal order. With
+ * `failAll` (a crash) every open goal fails; otherwise the goals judged at the end are judged now and any other
+ * open goal fails.
+ */
+export function finishGoals(g: Game, rating: number, failAll = false): GoalResult[] {
+  for (const gs of g.goals) {
+    if (gs.st) continue;
+    if (failAll) {
+      gs.st = "fail";
+      continue;
+    }
+    let ok = false;
+    switch (gs.id) {
+      case "rating4":
+        ok = rating >= 4;
+        break;
+      case "softLanding":
+        ok = (g.flight?.dmgList.length ?? 0) === 0;
+        break;
+      case "allOff":
+        ok = g.passengers.every((p) => p.def.worker || p.resident || offShip(p));
+        break;
+      case "noEject":
+        // A counted ejection fails it at once, so an open one means nobody was lost.
+        ok = true;
+        break;
+    }
+    gs.st = ok ? "done" : "fail";
+  }
+  return g.goals.map((x) => ({ icon: x.icon, text: x.text, st: x.st, reward: x.reward }));
+}
+
+/** The goal rows of the mission panel: timed goals show how far along they are, in twentieths. */
+export function goalEntries(goals: readonly GoalState[]): MissionGoal[] {
+  return goals.map((x) => {
+    const T = x.id === "eva" ? EVA_GOAL_S : x.id === "evaReentry" ? EVA_REENTRY_GOAL_S : 0;
+    const prog = !x.st && T > 0 && x.t > 0 ? Math.round((x.t / T) * 20) / 20 : null;
+    return { icon: x.icon, text: x.text, st: x.st, reward: x.reward, prog };
+  });
+}
+
+// ---- the HUD feed -------------------------------------------------------------------------------------------------
+
+/** What the feed asks of parts that may not offer it (a missing one shows nothing). */
+interface FeedSources {
+  ignitionView?(player: PlayerController): IgnitionState | null | undefined;
+  entryPose?(): { readonly t?: string } | null | undefined;
+  gwHud?(hud: Hud): void;
+}
+
+/** The trajectory gauge's title during the entry, and its line under it. */
+export const ENTRY_GAUGE_PREFIX = "REENTRADA · ";
+export const ENTRY_GAUGE_SUB = "A / D y W / S: las dos agujas al centro";
+
+/** Without a mission guide the panel shows the goals alone, under this title. */
+export const GOALS_PANEL_TITLE = "📋 ENCARGOS";
+/** The panel is rebuilt at most this often, s of game time. */
+export const PANEL_REBUILD_S = 0.2;
+
+const rating = { stars: 0, onBoard: 0, counted: 0 };
+const slots: SlotKind[] = [0, 0, 0, 0, 0];
+const alerts: Alert[] = [];
+const feedClock = new WeakMap<Game, { t: number; panelT: number }>();
+const faults = new Set<string>();
+
+/** A part that fails while feeding the HUD is logged once and skipped; the frame goes on. */
+function fault(step: string, err: unknown): void {
+  if (faults.has(step)) return;
+  faults.add(step);
+  console.error(`[hud] ${step}:`, err);
+}
+
+/** The hotbar's slot kinds, or none while it should be hidden. */
+function hotbarKinds(g: Game, player: PlayerController): SlotKind[] | null {
+  if (!g.playing || g.cine || player.mode === "pilot" || player.mcRemote || g.base.driver === player) return null;
+  for (let i = 0; i < slots.length; i++) {
+    const it = player.inv[i] as Item | null | undefined;
+    slots[i] = it?.alive ? it.type : 0;
+  }
+  return slots;
+}
+
+/** The passenger looked at, else the one in hand, else none. */
+function cardPassenger(g: Game, player: PlayerController): Passenger | null {
+  if (g.target?.kind === "passenger") return g.target.obj as Passenger;
+  const held = player.held as Passenger | null;
+  return held?.isPassenger ? held : null;
+}
+
+/** Without a guide, the goals alone on the panel, rebuilt five times a second. */
+function goalsPanel(g: Game, clock: { panelT: number }): void {
+  if (g.t >= clock.panelT && g.t - clock.panelT < PANEL_REBUILD_S) return;
+  clock.panelT = g.t;
+  g.hud.mission(g.goals.length ? { title: GOALS_PANEL_TITLE, list: [], cur: -1, goals: goalEntries(g.goals) } : null);
+}
+
+/**
+ * Once per frame, after everything else: the rating, prompts, speedometer, hotbar, card, alerts (with the mission
+ * guide and the ignition and stabiliser gauges), trajectory gauge, flight panel, marker, oxygen, jetpack, vignette
+ * and, for a player on the ground, the ground mode's own items.
+ */
+export function feedHud(g: Game): void {
+  const hud = g.hud;
+  const player = g.player;
+  const src = g as Game & FeedSources;
+  let clock = feedClock.get(g);
+  if (!clock) {
+    clock = { t: g.t, panelT: -Infinity };
+    feedClock.set(g, clock);
+  }
+  const dt = Math.max(0, g.t - clock.t);
+  clock.t = g.t;
+  // 1. Rating.
+  flightRating(g.passengers, rating);
+  hud.stats(rating.stars, rating.onBoard, rating.counted, Math.round((g.flight?.tips ?? 0) + (g.flight?.bonus ?? 0)));
+  // 2–3. Prompts, speedometer.
+  g.promptWithHelp(player, g.prompts);
+  updateSpeedometer(g as unknown as SpeedoGame);
+  // 4–5. Hotbar, passenger card.
+  const kinds = hotbarKinds(g, player);
+  if (kinds) hud.inventory(kinds, player.sel, !!player.held && !(player.held as Passenger).isPassenger, player.wear);
+  else hud.inventory(null);
+  hud.target(cardPassenger(g, player));
+  // 6. Alerts, with the guide and the launch and drift gauges in between.
+  alerts.length = 0;
+  try {
+    g.emergencies.collectAlerts(alerts);
+  } catch (err) {
+    fault("alertas", err);
+  }
+  collectCabinAlerts(g, alerts);
+  try {
+    if (g.guide?.update) g.guide.update(dt);
+    else goalsPanel(g, clock);
+  } catch (err) {
+    fault("misión", err);
+  }
+  hud.ignition(src.ignitionView?.(player) ?? null);
+  hud.stab(g.emergencies.stabState(player));
+  collectSpaceAlerts(g, alerts);
+  hud.alerts(alerts);
+  // 7. The trajectory gauge during the entry.
+  if (g.inEntry) {
+    const pose = src.entryPose?.()?.t ?? "";
+    hud.pilot(true, g.needle, ENTRY_GAUGE_PREFIX + pose, ENTRY_GAUGE_SUB, null, g.needleP || 0);
+  } else {
+    hud.pilot(false);
+  }
+  // 8–9. Flight panel, marker.
+  hud.flight(g.flightHud());
+  const mark = g.mark;
+  hud.marker(g.cine || !mark ? null : mark.pos, mark ? mark.label : "");
+  // 10–12. Oxygen, jetpack, vignette.
+  const breach = g.emergencies.breach;
+  hud.oxygen(g.oxygen < 99.5 || (breach && !breach.fixed) ? g.oxygen : null);
+  hud.jet(g.suit && player.mode !== "pilot" && g.playing ? (player.jetFuel ?? 1) : null);
+  hud.vignette(g.oxygen < 35 && !g.suit ? ((35 - g.oxygen) / 35) * 0.7 : 0);
+  // 13. The ground mode's own items.
+  if (player.gw && src.gwHud) {
+    try {
+      src.gwHud(hud);
+    } catch (err) {
+      fault("tierra", err);
+    }
+  }
+}
