@@ -70,6 +70,7 @@ import { SHIPS, type ShipKey, type ShipSpec } from "../tables/ships";
 import * as frame from "../update/gameUpdate";
 import type { GoalState } from "../update/goalsFeed";
 import * as feed from "../update/goalsFeed";
+import { keepInside as keepInsideCabin } from "../update/keepInside";
 import * as crew from "./crewOps";
 import * as flights from "./flightStart";
 import { DEFAULT_PARTS, type GameParts, type LaunchSite, type MissionGuideLink, type SpaceBackdrop } from "./gameParts";
@@ -622,7 +623,7 @@ export class Game {
   }
 
   keepInside(body: PhysicsBody): void {
-    frame.keepInside(this, body);
+    keepInsideCabin(this, body);
   }
 
   settleSpills(dt: number): void {

@@ -1,19 +1,16 @@
 // One frame of the game, in a fixed order that the subsystems rely on: the flight methods set forces and states
 // before the physics step, passengers and items react after it, every body is then kept inside the cabin, the
 // player's camera is placed after the physics, and the HUD is fed last. Also the menu scene, the visual update
-// that every path ends with, keeping bodies inside, settling spills, and whether the hands are drawn.
+// that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
+// are in cabinConsole.ts, where a body belongs in keepInside.ts.
 import { Vector3 } from "three";
-import { CABIN, ROOF_OPENING } from "../../engine/cabinTables";
-import type { PhysicsBody } from "../../engine/PhysicsWorld";
-import { COUNTDOWN_S, mmss, PAX_TETHER_LEN, rollQuat, TANK_SEP_S, TETHER_ANCHORS } from "../../flight/flightConstants";
-import { Passenger } from "../../passengers/Passenger";
-import { Item } from "../../player/Item";
+import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
+import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import type { ButtonState as LampState } from "../../ship/CabinControl";
 import { TetherRope } from "../../ship/TetherRope";
-import { ELEVATOR_SHAFT, siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
 import type { Game } from "../game/Game";
-import type { AirlockState, Phase } from "../game/gameTypes";
+import { BUTTON_IDS, type ButtonId, type ButtonInput, buttonStates, consoleView } from "./cabinConsole";
 
 /** Modes in which the game does not choose the player's movement mode. */
 const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
@@ -243,7 +240,7 @@ export function updatePhase(g: Game, dt: number): void {
 
 // ---- the menu scene --------------------------------------------------------------------------------------------------
 
-const rollTmp = rollQuat(0);
+const _q1 = rollQuat(0);
 
 export function updateMenu(g: Game, dt: number): void {
   g.physics.step(dt);
@@ -256,128 +253,11 @@ export function updateMenu(g: Game, dt: number): void {
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
   g.camera.lookAt(0.5 * Math.sin(0.1 * t), 1.25, 4);
-  g.setShip(rollQuat(g.roll + g.emergencies.driftRoll, rollTmp));
+  g.setShip(rollQuat(g.roll + g.emergencies.driftRoll, _q1));
   g.updateVisuals(dt);
 }
 
 // ---- the visual update ---------------------------------------------------------------------------------------------
-
-/** What the cockpit buttons' lamps depend on. */
-export interface ButtonInput {
-  phase: Phase;
-  sub: string;
-  artGrav: boolean;
-  beltSignOff: boolean;
-  hatchOpen: boolean;
-  descent: boolean;
-  lightsOff: boolean;
-  alarmOn: boolean;
-  stationActive: boolean;
-  docking: boolean;
-  docked: boolean;
-  airlockIdle: boolean;
-  rampK: number;
-}
-
-export const BUTTON_IDS = ["grav", "belts", "hatch", "descent", "lights", "alarm", "dock", "airlock", "ramp"] as const;
-export type ButtonId = (typeof BUTTON_IDS)[number];
-
-/** The lamp state of each cockpit button: 0 off, 1 lit, 2 lit and active. Writes into `out`. */
-export function buttonStates(s: ButtonInput, out: Record<ButtonId, LampState>): Record<ButtonId, LampState> {
-  const orbit = s.phase === "orbit";
-  const disembark = s.phase === "reentry" && s.sub === "disembark";
-  out.grav = orbit && s.artGrav ? 1 : 0;
-  out.belts = orbit ? (s.beltSignOff ? 0 : 2) : 0;
-  out.hatch = s.hatchOpen && (orbit || s.phase === "pad" || s.phase === "ascent") ? 2 : 0;
-  out.descent = orbit ? (s.descent ? 2 : 1) : 0;
-  out.lights = s.lightsOff ? 0 : 1;
-  out.alarm = s.alarmOn ? 2 : 0;
-  out.dock = orbit && s.stationActive ? (s.docking ? 2 : s.docked ? 1 : 0) : 0;
-  out.airlock = s.airlockIdle ? 0 : 2;
-  out.ramp = disembark ? (s.rampK >= 1 ? 2 : s.rampK > 0 ? 1 : 0) : 0;
-  return out;
-}
-
-/** What the console shows. */
-export interface ConsoleInput {
-  phase: Phase;
-  sub: string;
-  /** The countdown's seconds, once started. */
-  countT: number | null;
-  phaseT: number;
-  /** A contract flight. */
-  flight: boolean;
-  /** The armed descent's seconds left. */
-  descentT: number | null;
-  emergency: boolean;
-  airlock: AirlockState;
-  hatchOpen: boolean;
-  cargoOpen: boolean;
-  damage: boolean;
-  oxygen: number;
-  gravity: number;
-  needle: number;
-  t: number;
-}
-
-export const CONSOLE_PLACEHOLDER = "--:--";
-
-export const CONSOLE_LABELS = {
-  orbit: "EN ÓRBITA",
-  count: "CUENTA ATRÁS",
-  preLaunch: "PREPARADOS",
-  ascent: "ASCENSO",
-  descent: "DESCENSO ARMADO",
-  entry: "REENTRADA",
-  approach: "APROXIMACIÓN",
-  landing: "ATERRIZAJE",
-} as const;
-
-/** The console's label, time, alarm and the signature that decides a redraw. */
-export function consoleView(s: ConsoleInput): { label: string; time: string; alarm: boolean; sig: string } {
-  let label: string = CONSOLE_LABELS.orbit;
-  let time = "";
-  if (s.phase === "pad") {
-    label = s.sub === "count" ? CONSOLE_LABELS.count : CONSOLE_LABELS.preLaunch;
-    time =
-      s.sub === "count" && s.countT !== null
-        ? `T-${Math.max(0, Math.ceil(COUNTDOWN_S - s.countT))}`
-        : CONSOLE_PLACEHOLDER;
-  } else if (s.phase === "ascent") {
-    label = CONSOLE_LABELS.ascent;
-    time = mmss(Math.max(0, TANK_SEP_S - s.phaseT));
-  } else if (s.phase === "orbit" && s.flight) {
-    if (s.descentT !== null) {
-      label = CONSOLE_LABELS.descent;
-      time = `T-${Math.ceil(s.descentT)}`;
-    } else {
-      time = mmss(s.phaseT);
-    }
-  } else if (s.phase === "reentry") {
-    label =
-      s.sub === "entry"
-        ? CONSOLE_LABELS.entry
-        : s.sub === "approach"
-          ? CONSOLE_LABELS.approach
-          : CONSOLE_LABELS.landing;
-    time = CONSOLE_PLACEHOLDER;
-  }
-  const alarm =
-    s.emergency ||
-    s.airlock === "warn" ||
-    s.airlock === "vent" ||
-    (s.phase === "orbit" && (s.hatchOpen || s.cargoOpen || s.damage));
-  const blink = alarm ? 1 + (Math.floor(3 * s.t) % 2) : 0;
-  const sig = [
-    Math.round(2 * s.oxygen),
-    Math.round(50 * s.gravity),
-    Math.round(100 * s.needle),
-    label,
-    time,
-    blink,
-  ].join("|");
-  return { label, time, alarm, sig };
-}
 
 const lamps = {} as Record<ButtonId, LampState>;
 const buttonIn: ButtonInput = {
@@ -395,7 +275,7 @@ const buttonIn: ButtonInput = {
   airlockIdle: true,
   rampK: 0,
 };
-const tetherEnd = new Vector3();
+const _v1 = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
 const REENTRY_DRAG = new Vector3(0, 0, -14);
@@ -446,8 +326,8 @@ export function updateVisuals(g: Game, dt: number): void {
   }
   // 8. The player's tether rope.
   if (g.out && g.player.mode !== "ufo" && g.selfTether !== false) {
-    tetherEnd.copy(g.player.body.pos).addScaledVector(g.player.up, -0.2);
-    g.tetherRope.update(dt, g.tetherAt, tetherEnd);
+    _v1.copy(g.player.body.pos).addScaledVector(g.player.up, -0.2);
+    g.tetherRope.update(dt, g.tetherAt, _v1);
   } else {
     g.tetherRope.hide();
   }
@@ -507,194 +387,18 @@ export function updateVisuals(g: Game, dt: number): void {
   }
 }
 
-// ---- keeping bodies inside -------------------------------------------------------------------------------------------
-
-/** What decides where a body belongs. Positions are in the ship frame. */
-export interface KeepInsideCase {
-  /** Detached, kinematic, kept by the Moon trip, or inside the station. */
-  exempt: boolean;
-  /** A disembark state exists. */
-  disembark: boolean;
-  kind: "player" | "passenger" | "other";
-  /** A passenger tethered and floating outside. */
-  tetheredOutside: boolean;
-  onPad: boolean;
-  /** The base stage runs (`on`) / is part of the flight (`active`). */
-  baseOn: boolean;
-  baseActive: boolean;
-  countdown: boolean;
-  /** The player is outside the cabin (spacewalk). */
-  playerOut: boolean;
-  /** The body is the thing the player holds. */
-  heldByPlayer: boolean;
-  /** A passenger floating outside. */
-  floatingOutside: boolean;
-  pos: { x: number; y: number; z: number };
-}
-
-export type KeepInsideAction =
-  | { readonly act: "none" }
-  | { readonly act: "ground" }
-  | { readonly act: "baseSpot"; readonly spot: "crew" | "paxIndex" | "first" }
-  | { readonly act: "tower"; readonly to: "car" | "deck" }
-  | { readonly act: "eject" }
-  | { readonly act: "back" };
-
-/** The answers of the rule, made once: the rule runs for every body every frame. */
-export const KEEP = {
-  none: { act: "none" },
-  ground: { act: "ground" },
-  crewSpot: { act: "baseSpot", spot: "crew" },
-  paxSpot: { act: "baseSpot", spot: "paxIndex" },
-  firstSpot: { act: "baseSpot", spot: "first" },
-  car: { act: "tower", to: "car" },
-  deck: { act: "tower", to: "deck" },
-  eject: { act: "eject" },
-  back: { act: "back" },
-} as const satisfies Record<string, KeepInsideAction>;
-
-/** Where a body put back comes in along the aisle. */
-export function backZ(z: number): number {
-  return Math.max(-8, Math.min(5, z));
-}
-
-/** The ship-frame box of the cabin that loose bodies must stay in. */
-export function outOfCabin(p: { x: number; y: number; z: number }): boolean {
-  const underRoof = Math.abs(p.x) < ROOF_OPENING.x && p.z > ROOF_OPENING.z0 && p.z < ROOF_OPENING.z1;
-  const ceiling = underRoof ? 3.45 : 3.2;
-  return p.x < -2.3 || p.x > 2.3 || p.y < -0.6 || p.y > ceiling || p.z > 9.4 || p.z < CABIN.ZA - 0.5;
-}
-
-/** Fallen from the tower: below the tower's foot and within 45 m of its axis. */
-function offTower(p: { x: number; y: number; z: number }): boolean {
-  return p.z < -24 && Math.hypot(p.x + 10, p.y) < 45;
-}
-
-/** The eight rules, in order: the first that applies decides. */
-export function keepInsideRule(c: KeepInsideCase): KeepInsideAction {
-  if (c.exempt) return KEEP.none;
-  if (c.disembark) return KEEP.ground;
-  if (c.tetheredOutside) return KEEP.none;
-  if (c.kind === "player") {
-    if (c.onPad) {
-      if (c.baseOn && c.pos.z < -28.5) return KEEP.crewSpot;
-      if (!c.baseActive && offTower(c.pos)) return c.countdown ? KEEP.car : KEEP.deck;
-      return KEEP.none;
-    }
-    if (c.playerOut) return KEEP.none;
-  }
-  if (c.kind === "passenger" && c.onPad) {
-    if (c.baseOn && c.pos.z < -28.5) return KEEP.paxSpot;
-    if (!c.baseActive && offTower(c.pos)) return KEEP.deck;
-    return KEEP.none;
-  }
-  if (c.kind === "other" && c.onPad && c.baseActive && outOfCabin(c.pos)) {
-    return c.pos.z < -28.5 ? KEEP.firstSpot : KEEP.none;
-  }
-  if (c.heldByPlayer && c.playerOut) return KEEP.none;
-  if (!outOfCabin(c.pos)) return KEEP.none;
-  if (c.playerOut && c.floatingOutside) return KEEP.eject;
-  return KEEP.back;
-}
-
-export const TOWER_LEFT_TOAST = "¡El brazo ya se ha retirado! Te has quedado en la torre...";
-export const BASE_BACK_TOAST = "⚠️ Te has salido de la base: vuelves a la salida";
-export const DECK_BACK_TOAST = "⚠️ ¡Cuidado! Te has caído de la torre: vuelves a la pasarela";
-
-const spot = new Vector3();
-const sitePt = new Vector3();
-const keepCase: KeepInsideCase = {
-  exempt: false,
-  disembark: false,
-  kind: "other",
-  tetheredOutside: false,
-  onPad: false,
-  baseOn: false,
-  baseActive: false,
-  countdown: false,
-  playerOut: false,
-  heldByPlayer: false,
-  floatingOutside: false,
-  pos: { x: 0, y: 0, z: 0 },
-};
-
-export function keepInside(g: Game, body: PhysicsBody): void {
-  const owner = body.owner;
-  const isPlayer = owner === g.mainPlayer || body.tag === "player";
-  const pax = owner instanceof Passenger ? owner : null;
-  const held = g.player.held;
-  const heldBody = held instanceof Item || held instanceof Passenger ? held.body : null;
-  const c = keepCase;
-  c.exempt =
-    body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
-  c.disembark = !!g.dis;
-  c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
-  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "out";
-  c.onPad = g.phase === "pad";
-  c.baseOn = g.base.on;
-  c.baseActive = g.base.active;
-  c.countdown = g.sub === "count";
-  c.playerOut = g.out;
-  c.heldByPlayer = heldBody === body;
-  c.floatingOutside = !!pax && pax.state === "out";
-  c.pos = body.pos;
-  const action = keepInsideRule(c);
-  switch (action.act) {
-    case "none":
-      return;
-    case "ground":
-      g.groundBody(body);
-      return;
-    case "baseSpot": {
-      const i =
-        action.spot === "crew"
-          ? g.crewId(owner as PlayerController)
-          : action.spot === "paxIndex"
-            ? g.passengers.indexOf(pax as Passenger) % 9
-            : 0;
-      body.pos.copy(g.base.startSpot(spot, Math.max(0, i)));
-      body.vel.set(0, 0, 0);
-      if (isPlayer) g.hud.toast(BASE_BACK_TOAST, "warn");
-      return;
-    }
-    case "tower": {
-      // Left on the tower once the arm has gone: back in the car at the foot, wherever the car is now.
-      if (action.to === "car") siteToWorld(sitePt.set(-10.25, ELEVATOR_SHAFT.yBottom + 0.87, 0.2), body.pos);
-      else siteToWorld(sitePt.set(-6, TOWER_DECK_Y + (isPlayer ? 0.87 : 0.8), -0.6), body.pos);
-      body.vel.set(0, 0, 0);
-      if (isPlayer) g.hud.toast(action.to === "car" ? TOWER_LEFT_TOAST : DECK_BACK_TOAST, "warn");
-      else if (pax) g.hud.toast(`¡${pax.name} se ha caído de la torre! Lo subimos otra vez a la pasarela`, "warn");
-      return;
-    }
-    case "eject": {
-      const p = pax as Passenger;
-      p.eject();
-      body.vel.multiplyScalar(0.5).add(EJECT_PUSH);
-      g.sfx.scream(p.pitch);
-      g.bookEjection(p);
-      return;
-    }
-    case "back":
-      body.pos.set(0, 1.2, backZ(body.pos.z));
-      body.vel.set(0, 0, 0);
-      return;
-  }
-}
-
-const EJECT_PUSH = new Vector3(-1, 0.3, 0);
-
 // ---- settling spills --------------------------------------------------------------------------------------------------
 
-const stainPos = new Vector3();
-const stainUp = new Vector3();
-const sparkVel = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
+const _v4 = new Vector3();
 
 export function settleSpills(g: Game, dt: number): void {
   if (g.coop?.isGuest) return;
   const G = g.physics.gravity;
   const gl = G.length();
   if (gl < 3) return;
-  stainUp.copy(G).multiplyScalar(-1 / gl);
+  _v3.copy(G).multiplyScalar(-1 / gl);
   for (const it of g.items) {
     if (!it.alive || it.type !== "vomit") continue;
     if (it.stowed || g.isHeldItem(it) || g.isOutside(it.body.pos)) {
@@ -703,16 +407,16 @@ export function settleSpills(g: Game, dt: number): void {
     }
     it.vf += dt;
     if (it.vf < 0.25 || (it.body.vel.length() > 0.35 && it.vf < 5)) continue;
-    stainPos.copy(it.body.pos).addScaledVector(stainUp, -0.08);
-    g.emergencies.addStain(stainPos, stainUp);
+    _v2.copy(it.body.pos).addScaledVector(_v3, -0.08);
+    g.emergencies.addStain(_v2, _v3);
     const r = g.random;
     for (let i = 0; i < 5; i++) {
       const s = 0.5 + 0.7 * r();
-      sparkVel.copy(stainUp).multiplyScalar(s);
-      sparkVel.x += (r() * 2 - 1) * 0.8;
-      sparkVel.y += (r() * 2 - 1) * 0.8;
-      sparkVel.z += (r() * 2 - 1) * 0.8;
-      g.fx.green.spawn(it.body.pos, sparkVel, 0.2 + 0.2 * r(), 0.015 + 0.015 * r(), 1);
+      _v4.copy(_v3).multiplyScalar(s);
+      _v4.x += (r() * 2 - 1) * 0.8;
+      _v4.y += (r() * 2 - 1) * 0.8;
+      _v4.z += (r() * 2 - 1) * 0.8;
+      g.fx.green.spawn(it.body.pos, _v4, 0.2 + 0.2 * r(), 0.015 + 0.015 * r(), 1);
     }
     it.destroy();
   }
