@@ -17,7 +17,7 @@ import { gameVersion } from "../../ui/releaseNotes";
 import { applySettings, autoQualityTick, buildOptionsScreen, settings, type ViewContext } from "../../ui/settings";
 import { desktopBridge, mountInstallHints, mountUpdateCard } from "../../ui/updater/updateCard";
 import { Game, HEMI_NAME } from "../game/Game";
-import { wireMenus } from "../menus/menus";
+import { wireMenus } from "../menus/Menus";
 import { warnNothingKept } from "../storage/flightResume";
 import { ADMIN_PARAM, storedName } from "../storage/pageState";
 import {

@@ -3,7 +3,7 @@ import { type FakeElement, fakePage } from "../../ui/fakePage.fixture";
 import { HudScreens } from "../../ui/hudScreens";
 import { defaultProfile, type FlightSave, type Profile } from "../storage/saves";
 import { CONTRACTS, type Contract } from "../tables/contracts";
-import { type MenuCoop, type MenuGame, Menus } from "./menus";
+import { type MenuCoop, type MenuGame, Menus } from "./Menus";
 
 type Calls = string[];
 
@@ -21,6 +21,7 @@ function setUp(over: { coop?: MenuCoop | null; save?: Partial<Profile>; touch?: 
     playing: false,
     paused: false,
     coop: over.coop ?? null,
+    boardOpen: false,
     save: { ...defaultProfile(), ...over.save },
     setupDemo: () => calls.push("setupDemo"),
     resumePlay: () => calls.push("resumePlay"),
@@ -37,6 +38,7 @@ function setUp(over: { coop?: MenuCoop | null; save?: Partial<Profile>; touch?: 
       calls.push(`saveFlight ${force}`);
       return true;
     },
+    canSaveFlight: () => true,
     quit: () => calls.push("quit"),
     keepSnap: () => {
       calls.push("keepSnap");
@@ -77,8 +79,8 @@ function setUp(over: { coop?: MenuCoop | null; save?: Partial<Profile>; touch?: 
     screens: new HudScreens({ ...page.env, random: () => 0.5, repeat: () => 0, stop: () => {} }),
     now: () => new Date(2026, 9, 19, 12).getTime(),
   });
-  game.openBoard = () => menus.openBoard();
-  game.closeBoard = (hide) => menus.closeBoard(hide);
+  game.openBoard = () => menus.board.openBoard();
+  game.closeBoard = (hide) => menus.board.closeBoard(hide);
   return { page, calls, game, hud, input, menus, el: (id: string) => page.el(id) as FakeElement };
 }
 
@@ -109,7 +111,7 @@ const save = (sid: string): FlightSave =>
 describe("the contracts board opened from the world", () => {
   it("takes the input for the menu and shows the board", () => {
     const { menus, game, input, calls } = setUp();
-    menus.openBoard();
+    menus.board.openBoard();
     expect(game.boardOpen).toBe(true);
     expect(input.ui).toBe(true);
     expect(calls).toEqual(["unlock", "show screen-contracts"]);
@@ -117,7 +119,7 @@ describe("the contracts board opened from the world", () => {
 
   it("stays closed for a cooperative guest, who is told why", () => {
     const { menus, game, input, calls } = setUp({ coop: { isHost: false, isGuest: true } });
-    menus.openBoard();
+    menus.board.openBoard();
     expect(game.boardOpen).toBeFalsy();
     expect(input.ui).toBe(false);
     expect(calls).toEqual(["toast warn Solo el capitán elige el próximo vuelo"]);
@@ -133,37 +135,37 @@ describe("the contracts board opened from the world", () => {
     "closing it with hide (playing %s, paused %s, touch %s) locks the pointer: %s",
     (playing, paused, touch, locks) => {
       const { menus, game, input, calls } = setUp({ touch });
-      expect(menus.closeBoard(true)).toBe(false);
-      menus.openBoard();
+      expect(menus.board.closeBoard(true)).toBe(false);
+      menus.board.openBoard();
       Object.assign(game, { playing, paused });
       calls.length = 0;
-      expect(menus.closeBoard(true)).toBe(true);
+      expect(menus.board.closeBoard(true)).toBe(true);
       expect(input.ui).toBe(false);
       expect(calls).toEqual(locks ? ["hideScreens", "lock"] : ["hideScreens"]);
-      expect(menus.closeBoard(true)).toBe(false);
+      expect(menus.board.closeBoard(true)).toBe(false);
     },
   );
 
   it("sends Volver on the board straight back to the world, and otherwise to the menu or the cooperative screen", () => {
     const world = setUp();
-    world.menus.openBoard();
+    world.menus.board.openBoard();
     world.calls.length = 0;
-    world.menus.goBack(backControl("screen-contracts", "screen-menu"));
+    world.menus.keys.goBack(backControl("screen-contracts", "screen-menu"));
     expect(world.calls).toEqual(["hideScreens"]);
 
     const menu = setUp();
-    menu.menus.goBack(backControl("screen-hangar", "screen-menu"));
+    menu.menus.keys.goBack(backControl("screen-hangar", "screen-menu"));
     expect(menu.calls).toEqual(["show screen-menu"]);
 
     const coop = setUp({ coop: { isHost: true, isGuest: false } });
-    coop.menus.goBack(backControl("screen-contracts", "screen-menu"));
+    coop.menus.keys.goBack(backControl("screen-contracts", "screen-menu"));
     expect(coop.calls).toEqual(["show screen-coop"]);
   });
 
   it("sends the controls page back where it was opened from", () => {
     const { menus, calls } = setUp();
-    menus.openControls("screen-pause");
-    menus.goBack(backControl("screen-controls", "screen-menu", "controls-back"));
+    menus.main.openControls("screen-pause");
+    menus.keys.goBack(backControl("screen-controls", "screen-menu", "controls-back"));
     expect(calls).toEqual(["show screen-controls", "show screen-pause"]);
   });
 });
@@ -171,16 +173,16 @@ describe("the contracts board opened from the world", () => {
 describe("take-off", () => {
   it("does nothing without a contract on the briefing", () => {
     const { menus, calls } = setUp();
-    menus.takeOff();
+    menus.board.takeOff();
     expect(calls).toEqual([]);
   });
 
   it("keeps the crew's places when the board was opened from the world, and closes the board", () => {
     const { menus, calls, game, input } = setUp();
-    menus.openBoard();
+    menus.board.openBoard();
     menus.screens.briefing(contract("vecinos"));
     calls.length = 0;
-    menus.takeOff();
+    menus.board.takeOff();
     expect(calls).toEqual(["♪click", "keepSnap", 'startFlight vecinos null {"pl":[]}']);
     expect(game.boardOpen).toBe(false);
     expect(input.ui).toBe(false);
@@ -189,7 +191,7 @@ describe("take-off", () => {
   it("keeps nothing from the main menu", () => {
     const { menus, calls } = setUp();
     menus.screens.briefing(contract("familia"));
-    menus.takeOff();
+    menus.board.takeOff();
     expect(calls).toEqual(["♪click", "startFlight familia null null"]);
   });
 });
@@ -197,14 +199,14 @@ describe("take-off", () => {
 describe("the briefing's ship button", () => {
   it("names the ship that flies next and hides for a contract with its own ship", () => {
     const { menus, el } = setUp({ save: { ship: "halcon9", ships: ["lanzadera", "halcon9"], rent: "dragon" } });
-    menus.refreshBriefingShip();
+    menus.board.refreshBriefingShip();
     expect(el("br-ship").classList.contains("hidden")).toBe(true);
     menus.screens.briefing(contract("familia"));
-    menus.refreshBriefingShip();
+    menus.board.refreshBriefingShip();
     expect(el("br-ship").classList.contains("hidden")).toBe(false);
     expect(el("br-ship-n").textContent).toBe("Crew Dragon");
     menus.screens.briefing(contract("relevo"));
-    menus.refreshBriefingShip();
+    menus.board.refreshBriefingShip();
     expect(el("br-ship").classList.contains("hidden")).toBe(true);
   });
 });
@@ -212,32 +214,32 @@ describe("the briefing's ship button", () => {
 describe("the hangar", () => {
   it("buys a ship, stores the profile, flies it and redraws on that ship", () => {
     const { menus, calls, game } = setUp({ save: { money: 8000, rent: "dragon" } });
-    menus.hangarAction("halcon9", "buy");
+    menus.hangar.action("halcon9", "buy");
     expect(game.save).toMatchObject({ money: 500, ship: "halcon9", ships: ["lanzadera", "halcon9"], rent: null });
     expect(calls).toEqual(["♪success", "storeSave", "applyShip halcon9", "show screen-hangar", "view halcon9"]);
   });
 
   it("rents with the coin sound and flies the rental", () => {
     const { menus, calls, game } = setUp({ save: { money: 500 } });
-    menus.hangarAction("dragon", "rent");
+    menus.hangar.action("dragon", "rent");
     expect(game.save).toMatchObject({ money: 50, ship: "lanzadera", rent: "dragon" });
     expect(calls.slice(0, 3)).toEqual(["♪coin", "storeSave", "applyShip dragon"]);
   });
 
   it("without enough money changes nothing but still stores, applies and redraws", () => {
     const { menus, calls, game } = setUp({ save: { money: 10 } });
-    menus.hangarAction("supernave", "buy");
+    menus.hangar.action("supernave", "buy");
     expect(game.save).toMatchObject({ money: 10, ship: "lanzadera" });
     expect(calls).toEqual(["storeSave", "applyShip lanzadera", "show screen-hangar", "view supernave"]);
   });
 
   it("views another ship with a click, and the same ship silently", () => {
     const { menus, calls, el } = setUp();
-    menus.viewShip("lanzadera");
+    menus.hangar.view("lanzadera");
     calls.length = 0;
-    menus.hangarAction("lanzadera", "view");
+    menus.hangar.action("lanzadera", "view");
     expect(calls).toEqual([]);
-    menus.hangarAction("supernave", "view");
+    menus.hangar.action("supernave", "view");
     expect(calls).toEqual(["♪click", "view supernave"]);
     expect(el("hg-name").textContent).toBe("🌌 Supernave");
   });
@@ -247,11 +249,11 @@ describe("the hangar", () => {
     const viewer = menus.ctx.viewer;
     viewer.key = "lanzadera";
     viewer.transition = { k: "supernave" };
-    menus.stepShip(1);
+    menus.hangar.step(1);
     expect(calls).toEqual(["♪click", "view lanzadera"]);
     viewer.transition = null;
     viewer.key = "lanzadera";
-    menus.stepShip(-1);
+    menus.hangar.step(-1);
     expect(calls.at(-1)).toBe("view supernave");
   });
 });
@@ -259,16 +261,16 @@ describe("the hangar", () => {
 describe("the saves list", () => {
   it("deletes a save on the second press of its button, then refreshes the continue entry", () => {
     const { menus, calls, el } = setUp({ saves: [save("a"), save("b")] });
-    menus.refreshContinue();
+    menus.main.refreshContinue();
     expect(el("btn-continue").classList.contains("hidden")).toBe(false);
     expect(el("cont-s").textContent).toBe("🚀 Vuelo en Familia · hoy, 11:05");
-    menus.saveButton("a", "delete");
-    menus.saveButton("b", "delete");
+    menus.saves.button("a", "delete");
+    menus.saves.button("b", "delete");
     expect(calls.filter((c) => c.startsWith("deleteSave"))).toEqual([]);
-    expect(menus.pendingDelete).toBe("b");
-    menus.saveButton("b", "delete");
-    menus.saveButton("a", "delete");
-    menus.saveButton("a", "delete");
+    expect(menus.saves.pendingDelete).toBe("b");
+    menus.saves.button("b", "delete");
+    menus.saves.button("a", "delete");
+    menus.saves.button("a", "delete");
     expect(calls.filter((c) => c.startsWith("deleteSave"))).toEqual(["deleteSave b", "deleteSave a"]);
     expect(el("btn-continue").classList.contains("hidden")).toBe(true);
     expect(el("saves-list").textContent).toContain("Aún no hay partidas guardadas");
@@ -276,16 +278,16 @@ describe("the saves list", () => {
 
   it("ignores a press on a save that no longer exists and redraws the list", () => {
     const { menus, calls, el } = setUp({ saves: [save("a")] });
-    menus.saveButton("gone", "delete");
+    menus.saves.button("gone", "delete");
     expect(calls).toEqual([]);
     expect(el("saves-list").innerHTML).toContain('data-sid="a"');
   });
 
   it("says so when a save cannot be loaded, and leaves a board opened from the world open", () => {
     const { menus, calls, el, game, input } = setUp({ saves: [save("a")] });
-    menus.openBoard();
-    menus.openSaves("screen-menu");
-    menus.saveButton("a", "load");
+    menus.board.openBoard();
+    menus.saves.open("screen-menu");
+    menus.saves.button("a", "load");
     expect(calls).toContain("resumeFlight a");
     expect(el("saves-msg").textContent).toBe("No se ha podido cargar esa partida");
     expect(game.boardOpen).toBe(true);
@@ -294,11 +296,11 @@ describe("the saves list", () => {
 
   it("opens with an empty message line and no delete pending", () => {
     const { menus, el } = setUp({ saves: [save("a")] });
-    menus.saveButton("a", "delete");
+    menus.saves.button("a", "delete");
     el("saves-msg").textContent = "No se ha podido cargar esa partida";
-    menus.openSaves("screen-coop");
-    expect(menus.pendingDelete).toBeNull();
-    expect(menus.savesBack).toBe("screen-coop");
+    menus.saves.open("screen-coop");
+    expect(menus.saves.pendingDelete).toBeNull();
+    expect(menus.saves.back).toBe("screen-coop");
     expect(el("saves-msg").textContent).toBe("");
   });
 });
@@ -306,12 +308,12 @@ describe("the saves list", () => {
 describe("pause and results", () => {
   it("leaves for the menu only once the flight is saved", () => {
     const ok = setUp();
-    ok.menus.saveAndQuit();
+    ok.menus.flight.saveAndQuit();
     expect(ok.calls).toEqual(["♪click", "saveFlight true", "quit"]);
     const notNow = setUp();
     notNow.game.saveFlight = () => false;
     notNow.game.canSaveFlight = () => false;
-    notNow.menus.saveAndQuit();
+    notNow.menus.flight.saveAndQuit();
     expect(notNow.calls).toEqual(["♪click"]);
   });
 
@@ -319,14 +321,14 @@ describe("pause and results", () => {
     const refused = setUp();
     refused.game.saveFlight = () => false;
     refused.game.canSaveFlight = () => true;
-    refused.menus.saveAndQuit();
+    refused.menus.flight.saveAndQuit();
     expect(refused.calls).toEqual(["♪click", "quit"]);
   });
 
   it("makes a cooperative guest leave the room before abandoning, without the click", () => {
     const leave = vi.fn();
     const { menus, calls } = setUp({ coop: { isHost: false, isGuest: true, leave } });
-    menus.abandonFlight();
+    menus.flight.abandonFlight();
     expect(leave).toHaveBeenCalledOnce();
     expect(calls).toEqual(["quit"]);
   });
@@ -337,7 +339,7 @@ describe("pause and results", () => {
     ["menu", ["♪click", "setupDemo", "show screen-menu"]],
   ] as const)("results %s", (which, want) => {
     const { menus, calls } = setUp();
-    menus.resultButton(which);
+    menus.flight.resultButton(which);
     expect(calls).toEqual(want);
   });
 
@@ -345,7 +347,7 @@ describe("pause and results", () => {
     for (const which of ["repeat", "again", "menu"] as const) {
       const toLobby = vi.fn();
       const { menus, calls } = setUp({ coop: { isHost: false, isGuest: true, toLobby } });
-      menus.resultButton(which);
+      menus.flight.resultButton(which);
       expect(toLobby).toHaveBeenCalledOnce();
       expect(calls).toEqual(["♪click"]);
     }
@@ -355,11 +357,11 @@ describe("pause and results", () => {
 describe("the on-show hook", () => {
   it("clears the briefing mode on the main menu and refreshes the continue entry", () => {
     const { menus, el } = setUp({ saves: [save("a")] });
-    menus.briefingMode = true;
+    menus.board.briefingMode = true;
     menus.onShown("screen-hangar");
-    expect(menus.briefingMode).toBe(true);
+    expect(menus.board.briefingMode).toBe(true);
     menus.onShown("screen-menu");
-    expect(menus.briefingMode).toBe(false);
+    expect(menus.board.briefingMode).toBe(false);
     expect(el("btn-continue").classList.contains("hidden")).toBe(false);
   });
 
