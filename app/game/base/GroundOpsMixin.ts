@@ -2,7 +2,7 @@
 // the HUD and of the sounds that belong to the ship, and the ground view drawn from the launch site. Methods of the
 // game object. They keep the ground world's state, hush the ship's sounds and the HUD, and switch the view.
 import { Color, Quaternion, Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { Game, GameView } from "../core/game/Game";
 import type { PhysicsWorld } from "../engine/PhysicsWorld";
 import { UPRIGHT } from "../flight/flightConstants";
 import type { PlayerController } from "../player/PlayerController";
@@ -33,23 +33,40 @@ interface SavedView {
   background: unknown;
 }
 
-const views = new WeakMap<Game, SavedView>();
+const views = new WeakMap<GroundOpsGame, SavedView>();
 const groundQ = new Quaternion().copy(UPRIGHT).invert();
 const groundP = new Vector3(0, SITE_Y_OFFSET, 0).applyQuaternion(groundQ).negate();
 
+/** What the ground-operations group reads, writes and calls on the game. */
+export type GroundOpsGame = GameView<
+  | "allPlayers"
+  | "camera"
+  | "gw"
+  | "gwMute"
+  | "gwStepping"
+  | "gwTaxiRide"
+  | "mainPlayer"
+  | "playing"
+  | "scene"
+  | "site"
+  | "space"
+  | "updateCine"
+> &
+  GroundOpsMixin;
+
 export class GroundOpsMixin {
   /** The player is in the ground world (and not flying from mission control). */
-  gwGnd(this: Game, player: PlayerController): boolean {
+  gwGnd(this: GroundOpsGame, player: PlayerController): boolean {
     return !!this.gw && player.gw && !player.mcRemote;
   }
 
   /** Anybody is in the ground world. */
-  gwAny(this: Game): boolean {
+  gwAny(this: GroundOpsGame): boolean {
     return !!this.gw && this.allPlayers(true).some((p) => p.gw);
   }
 
   /** The ground world ends: everybody back to the ship's world. */
-  gwEnd(this: Game): void {
+  gwEnd(this: GroundOpsGame): void {
     this.gw = null;
     this.gwMute = false;
     this.gwTaxiRide = false;
@@ -57,7 +74,7 @@ export class GroundOpsMixin {
   }
 
   /** The ground world's step. */
-  gwTick(this: Game, dt: number): void {
+  gwTick(this: GroundOpsGame, dt: number): void {
     const gw = this.gw;
     if (!gw) return;
     this.gwStepping = true;
@@ -74,12 +91,12 @@ export class GroundOpsMixin {
   }
 
   /** A cinematic seen from the ground. */
-  gwCineTick(this: Game, dt: number): void {
+  gwCineTick(this: GroundOpsGame, dt: number): void {
     this.updateCine(dt);
   }
 
   /** The HUD (and the ship's sounds) stay quiet for a crew member on the ground, except during its own step. */
-  gwHush(this: Game): boolean {
+  gwHush(this: GroundOpsGame): boolean {
     if (this.gwMute) return true;
     return this.playing && this.mainPlayer.gw && !this.gwStepping;
   }
@@ -88,7 +105,7 @@ export class GroundOpsMixin {
    * The ground view: on (just before the world is drawn) it answers whether it took over, which it does only while a
    * flight is played and the local player stays on the ground; off puts back what it changed.
    */
-  gwRender(this: Game, on: boolean): boolean {
+  gwRender(this: GroundOpsGame, on: boolean): boolean {
     if (!on) {
       const v = views.get(this);
       if (!v) return false;

@@ -4,7 +4,7 @@
 // tether at the nearest exit.
 
 import type { Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { GameView } from "../core/game/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import type { PlayerController } from "../player/PlayerController";
@@ -28,13 +28,42 @@ export function outsideShuttle(p: { x: number; y: number; z: number }): boolean 
 const HATCH_MID_Z = (SIDE_HATCH.z0 + SIDE_HATCH.z1) / 2;
 const AIRLOCK_MID_Z = (AIRLOCK_HATCH.z0 + AIRLOCK_HATCH.z1) / 2;
 
+/** What the cabin-hazard group reads, writes and calls on the game. */
+export type CabinHazardGame = GameView<
+  | "airlock"
+  | "bayK"
+  | "cabin"
+  | "capShip"
+  | "cargoK"
+  | "cargoOpen"
+  | "crewStand"
+  | "debris"
+  | "debrisT"
+  | "hatchK"
+  | "hatchOpen"
+  | "hud"
+  | "inCapsule"
+  | "mainPlayer"
+  | "oxygen"
+  | "phase"
+  | "physics"
+  | "player"
+  | "selfTether"
+  | "sfx"
+  | "shuttle"
+  | "suit"
+  | "tetherAt"
+  | "wc"
+> &
+  CabinHazardMixin;
+
 export class CabinHazardMixin {
-  isOutside(this: Game, p: Vector3): boolean {
+  isOutside(this: CabinHazardGame, p: Vector3): boolean {
     return this.capShip ? !this.inCapsule(p, -0.25) : outsideShuttle(p);
   }
 
   /** Clips the self-tether at the exit nearest to a point. */
-  setTether(this: Game, pos: Vector3): void {
+  setTether(this: CabinHazardGame, pos: Vector3): void {
     let best: Vector3 | null = null;
     let bestD = Number.POSITIVE_INFINITY;
     for (const a of Object.values(TETHER_ANCHORS)) {
@@ -49,7 +78,7 @@ export class CabinHazardMixin {
   }
 
   /** The player's breath: without air it runs out and the player blacks out for a while. */
-  updateChoke(this: Game, player: PlayerController, dt: number): void {
+  updateChoke(this: CabinHazardGame, player: PlayerController, dt: number): void {
     const suited = player === this.mainPlayer && this.suit;
     // Only space is without air: on the pad, the tower and the runway there is air outside the ship.
     const breathing = suited || this.phase !== "orbit" || (!this.isOutside(player.body.pos) && this.oxygen > 5);
@@ -78,7 +107,7 @@ export class CabinHazardMixin {
   }
 
   /** A floating player near an opening is steered gently through it. */
-  doorAssist(this: Game, dt: number): void {
+  doorAssist(this: CabinHazardGame, dt: number): void {
     const b = this.player.body;
     if (this.player.mode !== "float") return;
     const p = b.pos;
@@ -93,7 +122,7 @@ export class CabinHazardMixin {
   }
 
   /** The toilet door eases open or shut; whether the player is in the toilet room. */
-  updateWc(this: Game, dt: number): void {
+  updateWc(this: CabinHazardGame, dt: number): void {
     const wc = this.wc;
     wc.k = clamp(wc.k + (wc.open ? 2 : -2) * dt, 0, 1);
     this.cabin.setWcDoor(wc.k);
@@ -102,7 +131,7 @@ export class CabinHazardMixin {
   }
 
   /** The side hatch eases towards open or shut; during the ascent the wind howls through it. */
-  updateHatch(this: Game, dt: number): void {
+  updateHatch(this: CabinHazardGame, dt: number): void {
     this.hatchK = clamp(this.hatchK + (this.hatchOpen ? 1.2 : -1.2) * dt, 0, 1);
     this.cabin.setSideHatch(this.hatchK);
     if (this.phase === "ascent") {
@@ -112,14 +141,14 @@ export class CabinHazardMixin {
   }
 
   /** In orbit an open side hatch loses air and draws loose things out. */
-  updateHatchAir(this: Game, dt: number): void {
+  updateHatchAir(this: CabinHazardGame, dt: number): void {
     if (this.hatchK <= 0.05) return;
     this.oxygen = Math.max(0, this.oxygen - HATCH_LEAK * this.hatchK * dt);
     this.pullThrough(-1, HATCH_MID_Z, 4 * this.hatchK, dt);
   }
 
   /** The cargo bay's doors and the roof ease open or shut; open, the cabin loses air through the roof. */
-  updateBayAir(this: Game, dt: number): void {
+  updateBayAir(this: CabinHazardGame, dt: number): void {
     this.cargoK = clamp(this.cargoK + (this.cargoOpen ? 0.4 : -0.4) * dt, 0, 1);
     this.bayK += (this.cargoK - this.bayK) * Math.min(1, 3 * dt);
     this.cabin.setRoof(this.bayK);
@@ -137,7 +166,7 @@ export class CabinHazardMixin {
   }
 
   /** Loose bodies within 3 m of a side opening are pulled towards it. */
-  pullThrough(this: Game, side: -1 | 1, z: number, strength: number, dt: number): void {
+  pullThrough(this: CabinHazardGame, side: -1 | 1, z: number, strength: number, dt: number): void {
     for (const b of this.physics.bodies) {
       if (b.kinematic || b.detached || b.tag === "player") continue;
       if (Math.abs(b.pos.z - z) > 3 || side * b.pos.x < 0) continue;
@@ -146,7 +175,7 @@ export class CabinHazardMixin {
   }
 
   /** Space debris leaves the world. */
-  clearDebris(this: Game): void {
+  clearDebris(this: CabinHazardGame): void {
     for (const d of this.debris) d.mesh.removeFromParent();
     this.debris.length = 0;
     this.debrisT = 0;

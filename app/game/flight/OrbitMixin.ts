@@ -3,7 +3,7 @@
 // game object. They fly the orbit until the crew arms the descent.
 
 import { Quaternion, Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { GameView } from "../core/game/Game";
 import { clamp } from "../engine/math";
 import type { FlightHudPanel } from "../ui/flightPanel";
 import { settings } from "../ui/settings";
@@ -29,9 +29,73 @@ const _v4 = new Vector3();
 const SPIN_CENTRE = new Vector3(0, 1.3, 0);
 const tpTarget = new Vector3(0, 1.3, 0);
 
+/** What the orbit group reads, writes and calls on the game. */
+export type OrbitGame = GameView<
+  | "airlock"
+  | "alarmOn"
+  | "alarmT"
+  | "aliens"
+  | "artGrav"
+  | "ascentHud"
+  | "autosaveT"
+  | "beltSignOff"
+  | "cabin"
+  | "camera"
+  | "cargoOpen"
+  | "cycleAirlock"
+  | "debrisT"
+  | "descent"
+  | "dizzyAcc"
+  | "engine"
+  | "flight"
+  | "floated"
+  | "fly"
+  | "hatchOpen"
+  | "hud"
+  | "input"
+  | "launchShaking"
+  | "lightsOff"
+  | "mcOverlayOn"
+  | "meteors"
+  | "moodAll"
+  | "orbitOn"
+  | "passengers"
+  | "phase"
+  | "phaseT"
+  | "physics"
+  | "player"
+  | "playing"
+  | "prevShipQ"
+  | "returnToSeats"
+  | "roll"
+  | "setFog"
+  | "setGravity"
+  | "setGravityVector"
+  | "setShip"
+  | "sfx"
+  | "shipA"
+  | "shipPos"
+  | "shipQ"
+  | "shipW"
+  | "shuttle"
+  | "site"
+  | "space"
+  | "startReentry"
+  | "station"
+  | "sub"
+  | "suit"
+  | "tiltGrav"
+  | "tp"
+  | "tpDist"
+  | "yokeVis"
+  | "zoom"
+  | "zoomK"
+> &
+  OrbitMixin;
+
 export class OrbitMixin {
   /** Arrival in orbit: weightless, the orbit's sky, activities on, the first save 4 s later. */
-  startOrbit(this: Game): void {
+  startOrbit(this: OrbitGame): void {
     this.phase = "orbit";
     this.sub = "";
     this.phaseT = 0;
@@ -56,7 +120,7 @@ export class OrbitMixin {
   }
 
   /** One frame of the orbit; answers the camera shake. */
-  updateOrbit(this: Game, dt: number): number {
+  updateOrbit(this: OrbitGame, dt: number): number {
     const g = this.artGrav ? ART_GRAV_G : 0;
     const now = this.physics.gravity.length() / 9.8;
     const next = now + clamp(g - now, -0.5 * dt, 0.5 * dt);
@@ -73,7 +137,7 @@ export class OrbitMixin {
   }
 
   /** The ship's angular velocity and acceleration from the change of its orientation since the last frame. */
-  trackShipSpin(this: Game, dt: number): void {
+  trackShipSpin(this: OrbitGame, dt: number): void {
     if (dt <= 0) return;
     _q1.copy(this.shipQ).multiply(_q2.copy(this.prevShipQ).invert());
     if (_q1.w < 0) _q1.set(-_q1.x, -_q1.y, -_q1.z, -_q1.w);
@@ -87,7 +151,7 @@ export class OrbitMixin {
   }
 
   /** The ship's rotation pushes loose bodies: the centrifugal and the Euler accelerations in the ship frame. */
-  applySpinForces(this: Game, dt: number): void {
+  applySpinForces(this: OrbitGame, dt: number): void {
     const w = this.shipW;
     if (w.lengthSq() < 1e-8 && this.shipA.lengthSq() < 1e-8) return;
     for (const b of this.physics.bodies) {
@@ -100,7 +164,7 @@ export class OrbitMixin {
   }
 
   /** Spinning makes the passengers queasy: every few seconds of spin costs everybody a little mood. */
-  updateDizzy(this: Game, dt: number): void {
+  updateDizzy(this: OrbitGame, dt: number): void {
     this.dizzyAcc += this.shipW.length() * dt;
     if (this.dizzyAcc >= DIZZY_LIMIT) {
       this.dizzyAcc = 0;
@@ -109,7 +173,7 @@ export class OrbitMixin {
   }
 
   /** Tethered passengers outside stay within their line's length of its anchor. */
-  updatePaxTethers(this: Game, _dt: number): void {
+  updatePaxTethers(this: OrbitGame, _dt: number): void {
     for (const p of this.passengers) {
       if (!p.tether || p.state !== "out") continue;
       const anchor = TETHER_ANCHORS[p.tether as keyof typeof TETHER_ANCHORS];
@@ -125,7 +189,7 @@ export class OrbitMixin {
   }
 
   /** The wheel zooms the view (1–4) while a flight is played; the third-person view keeps the set field of view. */
-  updateZoom(this: Game, dt: number): void {
+  updateZoom(this: OrbitGame, dt: number): void {
     const wheel = this.input.ui ? 0 : this.input.wheel;
     if (!this.playing) this.zoom = 1;
     else if (this.tp) this.tpDist = clamp(this.tpDist * (1 + 0.12 * wheel), 12, 140);
@@ -139,7 +203,7 @@ export class OrbitMixin {
   }
 
   /** The drawn yoke eases towards the flight commands. */
-  easeYoke(this: Game, dt: number): void {
+  easeYoke(this: OrbitGame, dt: number): void {
     const k = Math.min(1, 8 * dt);
     this.yokeVis.r += (this.fly.roll - this.yokeVis.r) * k;
     this.yokeVis.p += (this.fly.pitch - this.yokeVis.p) * k;
@@ -147,27 +211,27 @@ export class OrbitMixin {
   }
 
   /** The player at the controls can steer now. */
-  canSteer(this: Game): boolean {
+  canSteer(this: OrbitGame): boolean {
     if (this.player.mode !== "pilot") return false;
     if (this.phase === "orbit" || this.phase === "ascent" || this.phase === "moon") return true;
     return this.phase === "reentry" && this.sub !== "rollout" && this.sub !== "disembark";
   }
 
   /** Belt sign on and everybody back to the seats; `quiet` skips the banner. */
-  beltsOn(this: Game, quiet = false): void {
+  beltsOn(this: OrbitGame, quiet = false): void {
     this.beltSignOff = false;
     this.returnToSeats = true;
     this.cabin.setBeltSign(true);
     if (!quiet) this.hud.banner("💺 ¡CINTURONES!", "Todo el mundo a su asiento", "yellow");
   }
 
-  setSuit(this: Game, on: boolean): void {
+  setSuit(this: OrbitGame, on: boolean): void {
     this.suit = on;
     this.hud.visor(on);
   }
 
   /** The manual engine off, its sound too. */
-  engOff(this: Game): void {
+  engOff(this: OrbitGame): void {
     this.engine.on = false;
     this.engine.thr = 0;
     if (this.engine.snd) {
@@ -177,7 +241,7 @@ export class OrbitMixin {
   }
 
   /** The cabin controls, whatever the source (a cabin button, a key at the controls, the map). */
-  pressCockpit(this: Game, id: string): void {
+  pressCockpit(this: OrbitGame, id: string): void {
     this.sfx.uiTick();
     switch (id) {
       case "grav":
@@ -219,7 +283,7 @@ export class OrbitMixin {
   }
 
   /** The third-person camera around the ship; the mouse turns it. */
-  updateTpCam(this: Game, _dt: number): void {
+  updateTpCam(this: OrbitGame, _dt: number): void {
     const tp = this.tp;
     if (!tp) return;
     tp.yaw -= this.input.dx * 0.004;
@@ -234,29 +298,29 @@ export class OrbitMixin {
   }
 
   /** Shows or hides the mission-control view's overlay. */
-  mcOverlay(this: Game, on: boolean): void {
+  mcOverlay(this: OrbitGame, on: boolean): void {
     if (on === this.mcOverlayOn) return;
     this.mcOverlayOn = on;
     if (typeof document !== "undefined") document.getElementById("mc-overlay")?.classList.toggle("hidden", !on);
   }
 
   /** The mission-control room can be looked at (it exists only with the base's mission control). */
-  mcRoomOk(this: Game): boolean {
+  mcRoomOk(this: OrbitGame): boolean {
     return false;
   }
 
   /** The control-room camera. */
-  mcRoomCam(this: Game, _dt: number): void {}
+  mcRoomCam(this: OrbitGame, _dt: number): void {}
 
   /** The flight panel's data for the current phase, or none. */
-  flightHud(this: Game): FlightHudPanel | null {
+  flightHud(this: OrbitGame): FlightHudPanel | null {
     if (this.player.mode !== "pilot") return null;
     if (this.phase === "ascent") return this.ascentHud();
     return null;
   }
 
   /** The orbit's outside: the meteor shower, the saucer, the station. */
-  updateSpace(this: Game, dt: number): void {
+  updateSpace(this: OrbitGame, dt: number): void {
     this.meteors.update(dt);
     this.aliens.update(dt);
     this.station.update(dt);

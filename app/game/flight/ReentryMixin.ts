@@ -2,7 +2,7 @@
 // results with the pay. Methods of the game object. Every ship comes down the runway way: a 12 s entry steered
 // against the wandering needle, a timed approach, touchdown, rollout, a disembark and the results.
 import { Quaternion, Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { Game, GameView } from "../core/game/Game";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import { GEAR_HEIGHT } from "./flightConstants";
 
@@ -32,14 +32,52 @@ export function moodStars(mood: number): number {
   return Math.round(Math.max(0, Math.min(100, mood)) / 2) / 10;
 }
 
+/** What the reentry group reads, writes and calls on the game. */
+export type ReentryGame = GameView<
+  | "airlock"
+  | "beltsOn"
+  | "clearCheckpoint"
+  | "dents"
+  | "descent"
+  | "dis"
+  | "entryRough"
+  | "flight"
+  | "goals"
+  | "hatchOpen"
+  | "hud"
+  | "input"
+  | "kick"
+  | "lastFlight"
+  | "ldg"
+  | "meteors"
+  | "orbitOn"
+  | "parts"
+  | "passengers"
+  | "phase"
+  | "phaseT"
+  | "rwMark"
+  | "save"
+  | "setGravity"
+  | "setGravityVector"
+  | "setShip"
+  | "sfx"
+  | "shipKey"
+  | "site"
+  | "space"
+  | "storeSave"
+  | "sub"
+  | "wanderNeedle"
+> &
+  ReentryMixin;
+
 export class ReentryMixin {
   /** The ships that land upright on their legs. */
   get isVertical(): boolean {
-    const g = this as unknown as Game;
+    const g = this as unknown as ReentryGame;
     return g.shipKey === "halcon9" || g.shipKey === "supernave";
   }
 
-  startReentry(this: Game): void {
+  startReentry(this: ReentryGame): void {
     this.phase = "reentry";
     this.sub = "entry";
     this.phaseT = 0;
@@ -54,7 +92,7 @@ export class ReentryMixin {
   }
 
   /** One frame of the reentry; answers the camera shake. */
-  updateReentry(this: Game, dt: number): number {
+  updateReentry(this: ReentryGame, dt: number): number {
     const ldg = this.ldg ?? (this.ldg = { t: 0 });
     const t = ((ldg.t as number) ?? 0) + dt;
     ldg.t = t;
@@ -102,7 +140,7 @@ export class ReentryMixin {
   }
 
   /** The flight is over: the pay sheet, the profile, the results screen. */
-  finishFlight(this: Game): void {
+  finishFlight(this: ReentryGame): void {
     const f = this.flight;
     const results = flightResults(this);
     this.phase = "results";
@@ -131,7 +169,7 @@ export class ReentryMixin {
    * A resumed landed flight: straight to the ship standing level at its runway mark (site x, z, heading about the
    * site's up), the hatch open and the crew about to get off. The landing record keeps the stop for the next save.
    */
-  skipToLanded(this: Game, x: number, z: number, heading: number): void {
+  skipToLanded(this: ReentryGame, x: number, z: number, heading: number): void {
     this.phase = "reentry";
     this.sub = "disembark";
     this.phaseT = 0;
@@ -150,7 +188,7 @@ export class ReentryMixin {
   }
 
   /** After landing a body stays on the ground beside the ship (the gear holds the cabin floor above it). */
-  groundBody(this: Game, body: PhysicsBody): void {
+  groundBody(this: ReentryGame, body: PhysicsBody): void {
     const low = -GEAR_HEIGHT + body.radius + (body.axis === 1 ? body.half : 0);
     if (body.pos.y < low) {
       body.pos.y = low;
@@ -160,21 +198,21 @@ export class ReentryMixin {
   }
 
   /** The parts thrown off during the reentry fly on and fall. */
-  updateFlungParts(this: Game, dt: number): void {
+  updateFlungParts(this: ReentryGame, dt: number): void {
     for (const part of this.parts) {
       part.vel.y -= 9.8 * dt;
       part.mesh.position.addScaledVector(part.vel as Vector3, dt);
     }
   }
 
-  clearParts(this: Game): void {
+  clearParts(this: ReentryGame): void {
     for (const part of this.parts) part.mesh.removeFromParent();
     this.parts.length = 0;
   }
 }
 
 /** The results of the flight just landed: tickets, tips, bonuses and charges, and the passengers' stars. */
-export function flightResults(g: Game): FlightResults {
+export function flightResults(g: Pick<Game, "flight" | "passengers" | "save" | "goals">): FlightResults {
   const f = g.flight;
   const mult = f?.contract.payMult ?? 1;
   const flown = g.passengers.filter((p) => !p.def.worker);

@@ -1,8 +1,7 @@
-// Cabin mishaps: impacts, slaps, the airlock cycle with its ejections, and the toilet visits. Methods of the game
-// object. This first version handles every queued impact, lands slaps, runs the airlock's whole cycle (throwing out
-// whatever floats in the chamber) and ends toilet visits; tips, selfies, phones, vomit and the toilet queue grow here.
+// Cabin mishaps: every queued impact, slaps landing, the airlock's whole cycle (throwing out whatever floats in the
+// chamber) and the end of toilet visits. Methods of the game object.
 import { Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { GameView } from "../core/game/Game";
 import type { AirlockRecord, AirlockState } from "../core/game/gameTypes";
 import { CABIN } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
@@ -55,12 +54,36 @@ export function airlockStep(a: AirlockRecord, dt: number): AirlockState | null {
   }
 }
 
-const push = new Vector3();
+const _v1 = new Vector3();
 const BLOW_OUT = new Vector3(6, 0.4, 0);
+
+/** What the cabin-mishaps group reads, writes and calls on the game. */
+export type CabinMishapsGame = GameView<
+  | "airlock"
+  | "bathroom"
+  | "cabin"
+  | "capShip"
+  | "flight"
+  | "flying"
+  | "goal"
+  | "hud"
+  | "impacts"
+  | "itemContact"
+  | "kick"
+  | "mainPlayer"
+  | "mishaps"
+  | "passengers"
+  | "physics"
+  | "setGoal"
+  | "sfx"
+  | "t"
+  | "thudCd"
+> &
+  CabinMishaps;
 
 export class CabinMishaps {
   /** Every queued impact: its sound, hurt passengers, thrown things meeting, the camera kick. Then the queue empties. */
-  processImpacts(this: Game): void {
+  processImpacts(this: CabinMishapsGame): void {
     const q = this.impacts;
     for (let i = 0; i < q.length; i++) {
       const [a, b, speed] = q[i];
@@ -82,21 +105,21 @@ export class CabinMishaps {
   }
 
   /** A slap lands; a charge of 1 or more is a strong slap. */
-  slapImpact(this: Game, p: Passenger, by: PlayerController, charge: number, _pow = 0): void {
+  slapImpact(this: CabinMishapsGame, p: Passenger, by: PlayerController, charge: number, _pow = 0): void {
     const strong = charge >= 1;
     p.mood = Math.max(0, p.mood - (strong ? 12 : 5));
     p.stats.slaps = ((p.stats.slaps as number | undefined) ?? 0) + 1;
     this.sfx.smack();
     if (!p.body.kinematic) {
-      push.copy(p.body.pos).sub(by.body.pos);
-      if (push.lengthSq() > 1e-6) p.body.vel.addScaledVector(push.normalize(), strong ? 3 : 1.2);
+      _v1.copy(p.body.pos).sub(by.body.pos);
+      if (_v1.lengthSq() > 1e-6) p.body.vel.addScaledVector(_v1.normalize(), strong ? 3 : 1.2);
     }
     p.say(strong ? "¡AY! ¿Pero tú de qué vas?" : "¡Oye!");
     if (by === this.mainPlayer) this.kick = Math.max(this.kick, 0.1);
   }
 
   /** Starts an airlock cycle: "eject" throws out what floats in the chamber, "inner" and "outer" open it for a walk. */
-  cycleAirlock(this: Game, kind: "eject" | "inner" | "outer" = "eject"): void {
+  cycleAirlock(this: CabinMishapsGame, kind: "eject" | "inner" | "outer" = "eject"): void {
     if (this.capShip) return;
     const a = this.airlock;
     if (a.state === "idle") {
@@ -111,7 +134,7 @@ export class CabinMishaps {
   }
 
   /** The airlock cycle and the cabin's airlock doors and light. */
-  updateAirlock(this: Game, dt: number): void {
+  updateAirlock(this: CabinMishapsGame, dt: number): void {
     const a = this.airlock;
     const next = airlockStep(a, dt);
     if (next) {
@@ -128,7 +151,7 @@ export class CabinMishaps {
   }
 
   /** The outer hatch blows open: everything loose in the chamber goes out. */
-  blowOut(this: Game): void {
+  blowOut(this: CabinMishapsGame): void {
     for (const body of this.physics.bodies) {
       if (body.kinematic || body.detached || body.pos.z >= CABIN.ZB || body.tag === "player") continue;
       const owner = body.owner;
@@ -146,7 +169,7 @@ export class CabinMishaps {
   }
 
   /** Books a passenger thrown out: counted, the goal of losing nobody fails, the others' moods move. */
-  bookEjection(this: Game, p: Passenger): void {
+  bookEjection(this: CabinMishapsGame, p: Passenger): void {
     if (this.flight) this.flight.ejected += 1;
     if (!p.def.complainer) this.setGoal(this.goal("noEject"), "fail");
     for (const o of this.passengers) {
@@ -156,7 +179,7 @@ export class CabinMishaps {
   }
 
   /** The running toilet visit: when its time is up the passenger comes out. */
-  updateBathroom(this: Game, dt: number): void {
+  updateBathroom(this: CabinMishapsGame, dt: number): void {
     const v = this.bathroom;
     if (!v) return;
     v.t -= dt;

@@ -2,7 +2,7 @@
 // trash. Methods of the game object. An item is carried in front of the view, dropped with G and thrown with a
 // click.
 import { Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { GameView } from "../core/game/Game";
 import { Item } from "./Item";
 
 export const DROP_KEY = "KeyG";
@@ -14,9 +14,12 @@ export const TRASH_RADIUS = 0.5;
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 
+/** What the held-items group reads, writes and calls on the game. */
+export type HeldItemsGame = GameView<"cabin" | "isHeldItem" | "items" | "player" | "sfx"> & HeldItemsMixin;
+
 export class HeldItemsMixin {
   /** The held item follows the hand; G drops it. */
-  updateHeld(this: Game, _dt: number): void {
+  updateHeld(this: HeldItemsGame, _dt: number): void {
     const pl = this.player;
     const it = pl.held;
     if (!(it instanceof Item)) return;
@@ -35,7 +38,7 @@ export class HeldItemsMixin {
     if (pl.input.justPressed(DROP_KEY)) this.dropHeld(0);
   }
 
-  grabItem(this: Game, it: Item): void {
+  grabItem(this: HeldItemsGame, it: Item): void {
     const pl = this.player;
     if (pl.held || !it.alive) return;
     if (it.docked) it.undock();
@@ -45,7 +48,7 @@ export class HeldItemsMixin {
   }
 
   /** Lets go of the held item, thrown along the view at `speed`. */
-  dropHeld(this: Game, speed: number): void {
+  dropHeld(this: HeldItemsGame, speed: number): void {
     const pl = this.player;
     const it = pl.held;
     if (!(it instanceof Item)) return;
@@ -56,7 +59,7 @@ export class HeldItemsMixin {
   }
 
   /** A click throws the held item. */
-  updateThrow(this: Game, _dt: number): void {
+  updateThrow(this: HeldItemsGame, _dt: number): void {
     const pl = this.player;
     if (!(pl.held instanceof Item) || pl.input.ui || !pl.input.clicked[0]) return;
     this.dropHeld(THROW_SPEED);
@@ -64,12 +67,12 @@ export class HeldItemsMixin {
   }
 
   /** Stowed and held items take part in no body contact. */
-  homeGhost(this: Game): void {
+  homeGhost(this: HeldItemsGame): void {
     for (const it of this.items) if (it.alive) it.body.ghost = it.stowed || this.isHeldItem(it);
   }
 
   /** Loose items dropped next to the trash are thrown away. */
-  updateTrash(this: Game, _dt: number): void {
+  updateTrash(this: HeldItemsGame, _dt: number): void {
     const at = this.cabin.anchors.trash;
     if (!at) return;
     const r2 = TRASH_RADIUS * TRASH_RADIUS;

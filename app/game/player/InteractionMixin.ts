@@ -2,7 +2,7 @@
 // cabin-seat claims. Methods of the game object. They pick the nearest spot or loose item along the view, show its
 // hint and use it with E.
 import { Vector3 } from "three";
-import type { Game } from "../core/game/Game";
+import type { GameView } from "../core/game/Game";
 import type { GameSpot as Interactable } from "../core/game/gameTypes";
 import { CONTROL_LABELS } from "../flight/flightConstants";
 import { Item } from "./Item";
@@ -32,9 +32,41 @@ const _v2 = new Vector3();
 /** Cabin seat claims by remote players: seat index → seconds left. */
 export type SeatClaims = Map<number, { player: unknown; t: number }>;
 
+/** What the interaction group reads, writes and calls on the game. */
+export type InteractionGame = GameView<
+  | "airlock"
+  | "cabin"
+  | "callElevator"
+  | "cycleAirlock"
+  | "dispCd"
+  | "elevCall"
+  | "elevatorSpot"
+  | "grabItem"
+  | "grabYoke"
+  | "hud"
+  | "input"
+  | "isHeldItem"
+  | "items"
+  | "launchKeys"
+  | "pad"
+  | "phase"
+  | "player"
+  | "pressCarButton"
+  | "pressCockpit"
+  | "prompts"
+  | "seatClaims"
+  | "sfx"
+  | "spawnItem"
+  | "target"
+  | "toiletSpot"
+  | "wc"
+  | "yoke"
+> &
+  InteractionMixin;
+
 export class InteractionMixin {
   /** The frame's interaction step: target, prompts and the use key. */
-  updateInteraction(this: Game, _dt: number): void {
+  updateInteraction(this: InteractionGame, _dt: number): void {
     this.prompts.length = 0;
     this.target = null;
     const pl = this.player;
@@ -79,7 +111,7 @@ export class InteractionMixin {
   }
 
   /** The hint of a spot. */
-  spotLabel(this: Game, spot: Interactable): string {
+  spotLabel(this: InteractionGame, spot: Interactable): string {
     switch (spot.type) {
       case "overheadButton":
         return CONTROL_LABELS[spot.id as string] ?? "Pulsar";
@@ -109,7 +141,7 @@ export class InteractionMixin {
   }
 
   /** Uses a spot with the use key. */
-  useSpot(this: Game, spot: Interactable): void {
+  useSpot(this: InteractionGame, spot: Interactable): void {
     const pad = this.pad;
     const pl = this.player;
     switch (spot.type) {
@@ -166,7 +198,7 @@ export class InteractionMixin {
   }
 
   /** Releases cabin-seat claims whose time ran out. */
-  cabinSeatTick(this: Game, dt: number): void {
+  cabinSeatTick(this: InteractionGame, dt: number): void {
     for (const [seat, claim] of this.seatClaims) {
       claim.t -= dt;
       if (claim.t <= 0) this.seatClaims.delete(seat);

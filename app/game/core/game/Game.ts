@@ -107,6 +107,12 @@ export const TOILET_POS: Readonly<Vector3> = new Vector3(1.55, 0.75, -8.45);
 /** Lights of the interior this bright or brighter are the cabin lamps that the lights switch dims. */
 export const LAMP_MIN_INTENSITY = 6;
 
+/**
+ * A part's view of the game: the members it reads, writes and calls, named. Fields keep their types and modifiers;
+ * operations lose their group's `this` type, so any view may call any group's operation.
+ */
+export type GameView<K extends keyof Game> = { [P in K]: OmitThisParameter<Game[P]> };
+
 // The method groups' members are the game's own (copied onto the class at load, core/game/assembly.ts).
 export interface Game
   extends LaunchMixin,

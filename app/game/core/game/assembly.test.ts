@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { ShaderChunk } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { sharedMemberNames } from "../../engine/mixins";
@@ -20,6 +21,13 @@ describe("the game object's method groups", () => {
       Object.getOwnPropertyDescriptor(Game.prototype, "update") as PropertyDescriptor,
     );
     expect(sharedMemberNames(Bare, [Repeats])).toEqual(["update"]);
+  });
+
+  it("are the same list, in the same order, as the groups the game object's type says it has", () => {
+    const source = readFileSync(new URL("./Game.ts", import.meta.url), "utf8");
+    const clause = /export interface Game\s+extends([^{]*)\{\s*\}/.exec(source)?.[1] ?? "";
+    const declared = clause.split(",").map((name) => name.trim());
+    expect(declared).toEqual(GAME_GROUPS.map((group) => group.name));
   });
 
   it("are all members of the game object after loading", () => {

@@ -14,7 +14,7 @@ import { InteractionMixin } from "../../player/InteractionMixin";
 import { patchShaderChunks } from "../startup/shaderPatch";
 import { Game } from "./Game";
 
-/** The method groups, in the order they are copied onto the game object's class. */
+/** The method groups, in the order they are copied onto the class; `Game`'s `extends` clause names the same list. */
 export const GAME_GROUPS = [
   LaunchMixin,
   OrbitMixin,

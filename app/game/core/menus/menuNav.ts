@@ -1,5 +1,5 @@
 // Keyboard navigation of the menu screens, as rules over plain data: which key does what on which screen, where
-// the focus goes next and which control is a screen's way back. The screen modules beside it (MenuKeys.ts, Menus.ts) ask these.
+// the focus goes next and which control is a screen's way back. MenuKeys.ts applies them to the page.
 
 export const SCREEN_LOADING = "screen-loading";
 export const SCREEN_TITLE = "screen-title";
