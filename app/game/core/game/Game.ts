@@ -1,6 +1,18 @@
 // The one game object: it owns every part of the simulation for the whole run, holds the running flight's state
 // and the cabin state several parts share, and runs the per-frame update. The flight's own flow lives in method
-// groups that become its methods when the script loads (core/game/assembly.ts).
+// groups that become its methods when the script loads (assembly.ts); each group types its methods with its own
+// view of the game (`GameView`).
+//
+// Where a step lives. The game's operations (what other parts call on the game object: the method groups, the
+// components, the menus, the start-up, the co-op session, the page tests) are members of this class, and every
+// module but the one that holds an operation calls it on the game. An operation of a few lines over the game's own
+// fields is written here. Every other one is a function `op(g, …)` of its family's module in core/ — the frame
+// (update/gameUpdate.ts, update/keepInside.ts), crew and controls (game/crewOps.ts), flight start and reset
+// (game/flightStart.ts), goals, cinematics and the HUD feed (update/goalsFeed.ts), the saves
+// (storage/flightResume.ts), the kept places (storage/keptSnapshot.ts) — and the member here is its one-line
+// forwarder under the same name. A helper no other part calls on the game is a plain function of its module, with no
+// member here. The families stay functions rather than becoming method groups: a group is a slice of the flight's
+// flow that belongs to its subsystem's folder; the families are the game object's own machinery, kept beside it.
 import {
   BoxGeometry,
   type BufferGeometry,
@@ -56,7 +68,7 @@ import { ITEM_CATALOGUE, ITEM_ICONS } from "../../player/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
 import type { CabinControl } from "../../ship/CabinControl";
 import type { CabinCameras } from "../../ship/cameras/CabinCameras";
-import type { DentState, HullDents } from "../../ship/dents/HullDents";
+import type { HullDents } from "../../ship/dents/HullDents";
 import type { ShipExterior } from "../../ship/ShipExterior";
 import type { TetherRope } from "../../ship/TetherRope";
 import type { Hud } from "../../ui/Hud";
@@ -70,19 +82,25 @@ import { SHIPS, type ShipKey, type ShipSpec } from "../tables/ships";
 import * as frame from "../update/gameUpdate";
 import type { GoalState } from "../update/goalsFeed";
 import * as feed from "../update/goalsFeed";
-import { keepInside as keepInsideCabin } from "../update/keepInside";
+import * as inside from "../update/keepInside";
 import * as crew from "./crewOps";
 import * as flights from "./flightStart";
 import { DEFAULT_PARTS, type GameParts, type LaunchSite, type MissionGuideLink, type SpaceBackdrop } from "./gameParts";
 import {
   type AirlockRecord,
+  type BathroomVisit,
   type CineRecord,
   type CoopLink,
+  type DebrisPiece,
+  type DisembarkState,
   type FlightRecord,
   type FlyingEntry,
   type GameSpot,
   type Impact,
   idleAirlock,
+  type LandedGround,
+  type LandingState,
+  type LastFlight,
   type PadState,
   type Phase,
   PLAYING_PHASES,
@@ -125,220 +143,363 @@ export interface Game
     GroundOpsMixin {}
 
 export class Game {
+  // Owners: "built here" means the constructor makes it once and nobody replaces it; otherwise the named group,
+  // module or component writes it during play. The flight reset (flightStart.ts) puts every field of the flight,
+  // the ship frame, the cabin and the timers back to its start value and is not repeated below. Distances are
+  // metres in the ship frame, times seconds, angles radians, unless a line says otherwise.
+
   // ---- owned components and lists ------------------------------------------------------------------------------
+  /** The one physics world, in the ship frame; built here. */
   readonly physics: PhysicsWorld;
-  /** Impacts queued by the physics world this frame: at most MAX_IMPACTS. */
+  /** Impacts the physics world queued this frame, at most MAX_IMPACTS; drained by the cabin-mishaps group. */
   readonly impacts: Impact[] = [];
+  /** Sky, Earth, Moon, stars and sun; built here. */
   readonly space: SpaceBackdrop;
-  /** The interior in use: `cabinMain` or `dragonCab`. */
+  /** The interior in use, `cabinMain` or `dragonCab`; chosen by `applyShip`. */
   cabin: CabinControl;
+  /** The shuttle cabin; built here. */
   readonly cabinMain: CabinControl;
+  /** The capsule interior; built here. */
   readonly dragonCab: CabinControl;
-  /** The bright lamps of the interior in use, with their base intensities. */
+  /** The bright lamps of the interior in use with their base intensities; rebuilt by `applyShip`. */
   cabinLamps: [PointLight, number][] = [];
+  /** The launch site world; built here. */
   readonly site: LaunchSite;
+  /** The rocket's outside, every ship variant; built here. */
   readonly shuttle: ShipExterior;
+  /** The start-up's hemisphere light, or none; found here. */
   readonly hemi: HemisphereLight | null;
+  /** Particles and flashes; built here. */
   readonly fx: EffectSet;
-  /** The HUD being fed (a stand-in during a remote player's tick on a host) and this program's own. */
+  /** The HUD being fed: this program's own, or a stand-in during a remote player's tick (the co-op session). */
   hud: Hud;
+  /** This program's own HUD; built here. */
   readonly mainHud: Hud;
-  /** The player being updated (a remote one during its tick on a host) and this program's own. */
+  /** The player being updated: this program's own, or a remote one during its tick (the co-op session). */
   player: PlayerController;
+  /** This program's own player; built here. */
   readonly mainPlayer: PlayerController;
+  /** Which way is up inside the ship: the player's own `qf` object, shared, so only the player writes it. */
   readonly frameQ: Quaternion;
+  /** The ship's up direction: the player's own `up` vector, shared, so only the player writes it. */
   readonly frameUp: Vector3;
+  /** The first-person hands; built here. */
   readonly hands: Hands;
+  /** The flight's passengers (also the menu scene's); filled by the flight start and the saves' resume. */
   readonly passengers: Passenger[] = [];
+  /** Passengers the flight started with, count; set by the flight start. */
   nPax = 0;
+  /** Loose items in the cabin and the world; added by `spawnItem`, dead ones dropped by the frame update. */
   readonly items: Item[] = [];
+  /** Items thrown or sucked out, removed when their seconds `t` run out; filled by the cabin-mishaps group. */
   readonly flying: FlyingEntry[] = [];
+  /** The in-flight emergencies; built here. */
   readonly emergencies: EmergencyManager;
+  /** Dents and holes in the cabin walls; built here. */
   readonly dents: HullDents;
+  /** The meteor shower and the hull percentage; built here. */
   readonly meteors: MeteorShower;
+  /** Snack errands, kitchen fire, pranks, toilet clog; built here. */
   readonly mishaps: CabinIncidents;
+  /** The UFO visit; built here. */
   readonly aliens: UfoEvent;
+  /** The space station visit; built here. */
   readonly station: SpaceStation;
+  /** The training base; built here. */
   readonly base: TrainingBase;
+  /** Lets the base, then the recovery bus, take over a passenger's behaviour for a frame; built here. */
   readonly behave: (p: Passenger, dt: number) => boolean;
+  /** The recovery bus; built here. */
   readonly recovery: RecoveryBus;
+  /** The Moon trip; built here. */
   readonly lunar: MoonTrip;
+  /** The Moon vehicles; built here. */
   readonly rover: MoonVehicles;
+  /** The crowd that walks passengers out onto the Moon and back; built here. */
   readonly moonCrowd: MoonCrowd;
+  /** Passenger training and the mission assistant; built here. */
   readonly xp: PassengerTraining;
+  /** The mission panel's guide, or none; built here. */
   readonly guide: MissionGuideLink | null;
+  /** The player's self-tether rope, up to 28 m; built here. */
   readonly tetherRope: TetherRope;
+  /** One rope per tethered passenger outside; the visual update adds ropes on demand, never removes them. */
   readonly paxLines: TetherRope[] = [];
+  /** Shapes of space debris: five built here, the meteor shower adds its rock as the sixth. */
   readonly debrisGeos: BufferGeometry[] = [];
+  /** One material per debris shape, in the same order; built here and by the meteor shower. */
   readonly debrisMats: MeshStandardMaterial[] = [];
+  /** Materials of hull patches (scorch decal, metal plate, LED); built here. */
   readonly patchMats: { scorch: MeshStandardMaterial; plate: MeshStandardMaterial; led: MeshBasicMaterial };
-  /** Space debris in flight. */
-  readonly debris: { mesh: Object3D; [extra: string]: unknown }[] = [];
-  /** Hull damage marks, at most 5. */
+  /** Space debris in flight (the meteors' rocks among them); the cabin-hazard group. */
+  readonly debris: DebrisPiece[] = [];
+  /** Hull damage marks, at most 5; the cabin-hazard group. */
   readonly damage: { pos: Vector3; normal: Vector3; mesh: Object3D }[] = [];
-  /** Patches welded over damage marks. */
+  /** Patches welded over damage marks, removed at reset; the cabin-hazard group. */
   readonly patches: Object3D[] = [];
-  /** The launch's flung pieces and the reentry's thrown-off parts. */
+  /** The launch's flung pieces; the launch group. */
   readonly flung: Object3D[] = [];
+  /** The reentry's thrown-off parts with their world velocities, m/s; the reentry group. */
   readonly parts: { mesh: Object3D; vel: Vector3 }[] = [];
-  /** Key hints of this frame, rebuilt by the interaction methods. */
+  /** Key hints of this frame; rebuilt by the interaction group. */
   readonly prompts: Prompt[] = [];
+  /** What the player aims at, or none; the interaction group. */
   target: { kind: string; obj: unknown } | null = null;
+  /** The player's progress; read from storage here, changed by the flights and the hangar, stored by `storeSave`. */
   save: Profile;
-  // Added by the start-up after construction.
+  /** The cabin cameras; added by the start-up after construction. */
   cams: CabinCameras | null = null;
+  /** The navigation map; added by the start-up. */
   nav: NavMap | null = null;
+  /** Presence (who is online, invitations); added by the start-up. */
   lobby: Lobby | null = null;
+  /** The in-game phone; added by the start-up. */
   phone: Phone | null = null;
+  /** The co-op session, or none; set by the co-op screen when a session starts. */
   coop: CoopLink | null = null;
-  /** The ground world of a crew member left on the ground, or none. */
+  /** The ground world of a crew member left on the ground, or none; the ground-operations group. */
   gw: GroundWorld | null = null;
-  /** The ground mode mutes the HUD and the sounds. */
+  /** The ground mode mutes the HUD and the ship's sounds; the ground-operations group. */
   gwMute = false;
-  /** A ground step is running (its own HUD output goes through). */
+  /** A ground step is running, so its own HUD output goes through; the ground-operations group. */
   gwStepping = false;
-  /** A taxi ride of the ground world is under way. */
+  /** A taxi ride of the ground world is under way; the ground-operations group. */
   gwTaxiRide = false;
-  /** The mission-control view's overlay is shown. */
+  /** The mission-control view's overlay is shown; the orbit group's `mcOverlay`. */
   mcOverlayOn = false;
+  /** The contracts board was opened from the world during a flight; the menus' board screen. */
+  boardOpen = false;
 
   // ---- services --------------------------------------------------------------------------------------------------
-  /** The one source of gameplay randomness. */
+  /** The one source of gameplay randomness, numbers in [0, 1); tests hand in a seeded one. */
   random: RandomSource = Math.random;
+  /** The sound engine; chosen here (tests hand in a recorder). */
   sfx: SoundEngine;
 
   // ---- flight state ----------------------------------------------------------------------------------------------
+  /** The phase; whoever sets it (flight start, launch, orbit, Moon trip, reentry groups) also sets `sub`, `phaseT`. */
   phase: Phase = "menu";
+  /** The step within the phase ("count", "board", "bus", "entry", "approach", "rollout", "disembark"…). */
   sub = "";
+  /** Seconds since the phase began; advanced by the frame update while a flight is played. */
   phaseT = 0;
+  /** The game clock, s; advanced by the frame update every frame, also on the menu. */
   t = 0;
+  /** The running flight, or none; made by the flight start, grown by every group during the flight. */
   flight: FlightRecord | null = null;
+  /** The contract of the running or last flight, kept for a retry; set by the flight start. */
   activeContract: Contract | null = null;
-  lastFlight: { rent: string | null; ship: string; dn: DentState[]; hull: number } | null = null;
+  /** What the last flight's results left for a retry; the reentry group's results. */
+  lastFlight: LastFlight | null = null;
+  /** The launch pad (elevator car, gate, boarding, countdown); made by the flight start, driven by the launch group. */
   pad: PadState | null = null;
-  /** The ignition gauge, from its opening in the countdown (launch group). */
+  /** `ign`: the ignition gauge of the launch, none until it opens; the launch group. */
   ign: IgnitionState | null = null;
-  /** The ascent, from liftoff to the orbit start (launch group). */
+  /** `asc`: the ascent state, from the liftoff; the launch group. */
   asc: AscentState | null = null;
-  ldg: Record<string, unknown> | null = null;
-  /** The disembark state: when it ends, an upright ship, the ramp's opening 0–1. */
-  dis: { endT: number; vert?: boolean; ramp?: number; [extra: string]: unknown } | null = null;
-  gnd: Record<string, unknown> | null = null;
-  /** A failed launch, from the failure to the crash sheet (launch group). */
+  /** `ldg`: the landing state, from the start of the reentry; the reentry group. */
+  ldg: LandingState | null = null;
+  /** `dis`: the disembark state while the crew leaves the landed ship; the reentry group (the phone may end it). */
+  dis: DisembarkState | null = null;
+  /** `gnd`: the ground the ship landed on, while disembarking; the reentry and launch groups. */
+  gnd: LandedGround | null = null;
+  /** The crash state after a failed launch; the launch group. */
   crash: CrashState | null = null;
-  /** The escape capsule, world frame (launch group). */
+  /** The escape capsule after an abort, world frame; the launch group. */
   capsule: EscapeCapsule | null = null;
-  /** The failure kind kept once the crash record is gone (launch group). */
+  /** The failure's kind, kept once the crash record is gone; the launch group. */
   capKind: string | null = null;
-  /** The wreck's pieces after a launch explosion (launch group). */
+  /** The wreck's pieces after a launch explosion; the launch group. */
   readonly wreck: WreckPiece[] = [];
-  /** Each player's stumble timer during the ascent, s (launch group). */
+  /** Each player's stumble timer during the ascent, s; the launch group. */
   readonly stumble = new Map<PlayerController, number>();
+  /** The armed descent's countdown in orbit, seconds left in `t`; the orbit group. */
   descent: { t: number } | null = null;
+  /** The contract's goals; set up and advanced by the goals feed, settled by the groups' events. */
   goals: GoalState[] = [];
+  /** The objective marker (ship-frame point and label), rebuilt every frame by the phase updates. */
   mark: { pos: Vector3; label: string } | null = null;
+  /** Id of this flight's save, or none; the saves (flightResume.ts). */
   saveId: string | null = null;
+  /** The flight has been saved at least once; the saves. */
   savedOnce = false;
+  /** The game is paused; `pause` and `resumePlay` (crewOps.ts). */
   paused = false;
+  /** Orbit activities are on (passenger training runs only then); the orbit and reentry groups, the Moon trip. */
   orbitOn = false;
+  /** Passengers' speech and need bubbles are shown; the flight start and the menu scene. */
   bubblesOn = false;
 
   // ---- ship frame and motion -------------------------------------------------------------------------------------
+  /** The ship's orientation in the world; `setShip`. */
   readonly shipQ = new Quaternion();
+  /** The ship's position in the world, world m; `setShip` and the orbit group. */
   readonly shipPos = new Vector3();
+  /** The attitude in orbit; the orbit group and the station. */
   readonly orbQ = new Quaternion();
+  /** The velocity in orbit, m/s; the orbit group's manual engine and the station. */
   readonly orbV = new Vector3();
+  /** The position in orbit, m; the orbit group and the station. */
   readonly orbP = new Vector3();
+  /** `orbW`: the orbit's angular velocity, rad/s; the orbit group. */
   readonly orbW = new Vector3();
+  /** The ship's angular velocity, rad/s; the orbit group's `trackShipSpin`. */
   readonly shipW = new Vector3();
+  /** The ship's angular acceleration, rad/s²; the orbit group's `trackShipSpin`. */
   readonly shipA = new Vector3();
+  /** The ship's orientation at the previous frame; the orbit group. */
   readonly prevShipQ = new Quaternion();
+  /** The ship's roll about its long axis, rad; the orbit group. */
   roll = 0;
+  /** The acceleration the crew feels during reentry and landing, m/s² in the world; the reentry group. */
   readonly feltG = new Vector3(0, -9.8, 0);
+  /** The runway mark of the approach, ship frame; the reentry group. */
   readonly rwMark = new Vector3();
+  /** Manual flight command axes, −1…1 each; the orbit group's manual flight. */
   readonly fly = { pitch: 0, roll: 0, yaw: 0, brake: 0 };
+  /** The drawn yoke's roll and pitch, eased towards `fly`; the orbit group's `easeYoke`. */
   readonly yokeVis = { r: 0, p: 0 };
+  /** The pilot holds the yoke (manual flight, the yoke hand pose); the interaction group. */
   yoke = false;
+  /** The manual engine in orbit: on, eased throttle 0–1, its sound playing; the orbit group. */
   readonly engine = { on: false, thr: 0, snd: false };
 
   // ---- shared cabin state ----------------------------------------------------------------------------------------
+  /** Cabin oxygen, percent 0–100; the cabin-hazard group and the emergencies. */
   oxygen = 100;
+  /** Felt gravity, g; `setGravity`, `setGravityVector`, `tiltGrav`. */
   gravity = 1;
+  /** Sideways tilt of the artificial gravity, 0–0.85; `tiltGrav`. */
   slope = 0;
+  /** The cabin spins for artificial gravity; the orbit group. */
   artGrav = false;
+  /** The belt sign is switched off; the orbit group. */
   beltSignOff = false;
+  /** The crew asked everybody back to their seats; the orbit group. */
   returnToSeats = false;
+  /** Cabin lights off (the lamps dimmed to 6 %); the orbit group's cockpit buttons. */
   lightsOff = false;
+  /** The alarm is sounding; the orbit group's cockpit buttons. */
   alarmOn = false;
+  /** The launch vibration is on; the launch and orbit groups. */
   launchShaking = false;
+  /** The side hatch is open; the orbit and reentry groups. */
   hatchOpen = false;
+  /** `hatchK`: the side hatch's eased opening, 0–1; the cabin-hazard group's `updateHatch`. */
   hatchK = 0;
+  /** The cargo bay is open; the orbit group's cockpit buttons. */
   cargoOpen = false;
+  /** The cargo-bay door's opening as shown, 0–1; the cabin-hazard group. */
   cargoK = 0;
+  /** The cargo bay's eased opening, 0–1; the cabin-hazard group. */
   bayK = 0;
+  /** The airlock cycle (state, seconds in it, inner door and outer hatch 0–1); the cabin-mishaps group. */
   airlock: AirlockRecord = idleAirlock();
+  /** The toilet door (open, opening 0–1) and whether the player is inside; the cabin-hazard group. */
   wc: WcState = { open: false, k: 0, inside: false };
-  bathroom: { p: Passenger; t: number; [extra: string]: unknown } | null = null;
+  /** Who occupies the toilet and for how long; the cabin-mishaps group. */
+  bathroom: BathroomVisit | null = null;
+  /** The console needle, −1…1; `wanderNeedle` (crewOps.ts). */
   needle = 0;
+  /** The pilot's second needle in the reentry, −1…1; `wanderNeedle`. */
   needleP = 0;
+  /** The console needle's target drift speed, per s; `wanderNeedle`. */
   needleDrift = 0;
+  /** Seconds until the console needle's drift changes; `wanderNeedle`. */
   needleT = 0;
+  /** The second needle's target drift speed, per s; `wanderNeedle`. */
   needlePDrift = 0;
+  /** `needlePT`: seconds until the second needle's drift changes; `wanderNeedle`. */
   needlePT = 0;
+  /** The player wears the EVA suit; the orbit group's `setSuit`. */
   suit = false;
+  /** The player is outside the cabin in orbit; the frame update. */
   out = false;
+  /** The self-tether's anchor on the hull, ship frame; the cabin-hazard group clips it at the nearest exit. */
   readonly tetherAt = new Vector3(-2.3, 0.62, 7.07);
-  /** Unset counts as clipped: the rope is hidden only when this is false. */
+  /** The player is clipped to the tether: unset counts as clipped, the rope hides only on false; cabin-hazard group. */
   selfTether: boolean | undefined = undefined;
+  /** The belt sign has been switched off at least once this flight; the orbit group. */
   floated = false;
+  /** Seconds a hold-to-use key has been held; the interaction group. */
   holdE = 0;
+  /** The player is spraying the extinguisher (the spray hand pose); the held-items group. */
   spraying = false;
+  /** Roughness of the reentry (shake and mood loss), 0 upwards; the reentry group. */
   entryRough = 0;
+  /** Seconds until the next space debris; the orbit and cabin-hazard groups. */
   debrisT = 0;
-  /** The delayed slap, filled by the interaction methods. */
+  /** The slap waiting to land; filled by the interaction group, landed by the frame update. */
   slapHit: SlapHit | null = null;
-  /** The key help is shown while driving. */
+  /** The key help is shown while driving; `promptWithHelp` (crewOps.ts). */
   vehHelp = false;
-  /** Passengers' dizziness accumulator. */
+  /** Passengers' dizziness accumulator, radians of spin; the orbit group's `updateDizzy`. */
   dizzyAcc = 0;
-  /** Cabin seats held by remote players: seat index → the claim and its seconds left. */
+  /** Cabin seats held by remote players: seat index → the claim and its seconds left; the interaction group. */
   readonly seatClaims = new Map<number, { player: unknown; t: number }>();
 
   // ---- camera and feel -------------------------------------------------------------------------------------------
+  /** Camera shake of this frame, the phase's shake plus `kick`; the frame update's phase step. */
   shake = 0;
+  /** A shake impulse that decays by 0.6 per second; raised by the groups' impacts and slaps. */
   kick = 0;
+  /** The settings' shake scale, factor; the settings page. */
   shakeMul = 1;
+  /** The cinematic camera's shot, or none; `startCine` and `updateCine` (cinematics.ts). */
   cine: CineRecord | null = null;
+  /** The third-person, mission-control or control-room view, or none; the frame update's camera step. */
   tp: TpView | null = null;
+  /** Third-person camera distance, 12–140 m with the wheel; the orbit group's `updateZoom`. */
   tpDist = 30;
+  /** The zoom asked with the wheel, factor 1–4 (back to 1 when no flight is played); the orbit group. */
   zoom = 1;
+  /** The eased zoom actually shown, factor; the orbit group's `updateZoom`. */
   zoomK = 1;
 
-  // ---- timers ----------------------------------------------------------------------------------------------------
+  // ---- timers (seconds; counted down by the frame update unless said otherwise) ----------------------------------
+  /** People's voice sounds at most every 0.25 s; set by the passengers. */
   voiceCd = 0;
+  /** Impact sounds at most every 0.07 s; set by the cabin-mishaps group. */
   thudCd = 0;
+  /** The dispensers give at most one item per 0.35 s; set by the interaction group. */
   dispCd = 0;
+  /** Time to the next autosave; reset by the saves, shortened by the orbit group on arrival. */
   autosaveT = 30;
+  /** Time to the next console redraw (every 0.1 s); the visual update. */
   consoleT = 0;
+  /** Time until the next passenger unbuckles while the belt sign is off; the orbit group. */
   unbeltT = 0;
+  /** Time until the next passenger chatter in orbit; the orbit group. */
   chatterT = 0;
+  /** Time to the alarm's next sound (every 1.3 s); the visual update. */
   alarmT = 0;
 
-  // ---- fixed interaction spots ------------------------------------------------------------------------------------
+  // ---- fixed interaction spots (ship frame, radius r in m; built here) ------------------------------------------
+  /** The tower elevator's button; placed at the tower by the launch group. */
   readonly elevatorSpot: GameSpot;
+  /** The elevator's call spots at the bottom and the top; placed by the launch group. */
   readonly elevCall: [GameSpot, GameSpot];
+  /** The toilet spot; moved by `applyShip` between the shuttle's toilet and the capsule's. */
   readonly toiletSpot: GameSpot;
+  /** Where the toilet spot stands in the shuttle cabin; built here. */
   readonly toiletMain: Vector3;
+  /** The shuttle's pilot seats' collision boxes; built here. */
   readonly pilotBoxes: PhysicsBox[];
+  /** The pilot-seat boxes in use: the shuttle's, none on the capsule; `applyShip`. */
   activePilotBoxes: PhysicsBox[];
 
   // ---- ship ------------------------------------------------------------------------------------------------------
+  /** The current ship's key; `applyShip`. */
   shipKey: ShipKey = "lanzadera";
 
   constructor(
+    /** The renderer; given by the start-up. */
     readonly renderer: WebGLRenderer,
+    /** The one scene; given by the start-up. */
     readonly scene: Scene,
+    /** The main camera; given by the start-up, placed by the player, the cinematics and the menu scene. */
     readonly camera: PerspectiveCamera,
+    /** Keyboard, mouse and touch input of this program's player; given by the start-up. */
     readonly input: Input,
     partsIn: Partial<GameParts> = {},
   ) {
@@ -484,7 +645,7 @@ export class Game {
 
   /** Whether the first-person hands are drawn. */
   get showHands(): boolean {
-    return frame.handsShown(this);
+    return frame.showHands(this);
   }
 
   // ---- ship and frame --------------------------------------------------------------------------------------------
@@ -610,7 +771,7 @@ export class Game {
     if (this.impacts.length < MAX_IMPACTS) this.impacts.push([a, b, speed]);
   }
 
-  // ---- the frame (core/gameUpdate.ts) ----------------------------------------------------------------------------
+  // ---- the frame (update/gameUpdate.ts, update/keepInside.ts) --------------------------------------------------
 
   update(dt: number): void {
     frame.update(this, dt);
@@ -629,14 +790,14 @@ export class Game {
   }
 
   keepInside(body: PhysicsBody): void {
-    keepInsideCabin(this, body);
+    inside.keepInside(this, body);
   }
 
   settleSpills(dt: number): void {
     frame.settleSpills(this, dt);
   }
 
-  // ---- crew, poses, controls and pause (core/crewOps.ts) ---------------------------------------------------------
+  // ---- crew, poses, controls and pause (game/crewOps.ts) ---------------------------------------------------------
 
   allPlayers(includeGround = false): PlayerController[] {
     return crew.allPlayers(this, includeGround);
@@ -704,7 +865,7 @@ export class Game {
     crew.quit(this);
   }
 
-  // ---- goals, cinematics and the HUD feed (core/goalsFeed.ts) ----------------------------------------------------
+  // ---- goals, cinematics and the HUD feed (update/goalsFeed.ts) --------------------------------------------------
 
   goal(id: string): GoalState | null {
     return feed.goal(this, id);
@@ -751,10 +912,7 @@ export class Game {
     return saving.canSaveFlight(this);
   }
 
-  // ---- the menu scene ------------------------------------------------------------------------------------------
-
-  /** The contracts board was opened from the world during a flight. */
-  boardOpen = false;
+  // ---- the menu scene, flight start, reset and retry (game/flightStart.ts), kept places (storage/keptSnapshot.ts) -
 
   /** The menu's scene: the cabin floating in orbit, the world hidden. */
   setupDemo(): void {
@@ -770,14 +928,14 @@ export class Game {
   startFlight(
     contract: Contract,
     savedPax: readonly Partial<SavedPassenger>[] | null = null,
-    kept: unknown = null,
+    kept: KeptSnapshot | null = null,
   ): void {
-    flights.startFlight(this, contract, savedPax, kept as KeptSnapshot | null);
+    flights.startFlight(this, contract, savedPax, kept);
   }
 
   /** Flies the last contract again; false when there is none. */
-  retryFlight(kept: unknown = null): boolean {
-    return flights.retryFlight(this, kept as KeptSnapshot | null);
+  retryFlight(kept: KeptSnapshot | null = null): boolean {
+    return flights.retryFlight(this, kept);
   }
 
   /** Shows the ship as in orbit: no tank, no boosters. */
@@ -803,7 +961,7 @@ export class Game {
     return keeping.keptPlaces(this);
   }
 
-  // ---- the profile and the flight saves (core/flightResume.ts) ---------------------------------------------------
+  // ---- the profile and the flight saves (storage/flightResume.ts) ------------------------------------------------
 
   /** Writes the profile; the account pushes it to the cloud soon after. */
   storeSave(): void {

@@ -9,7 +9,7 @@ import { type CabinSeat, putCabinBoarding, putCabinIdle } from "../../ship/Cabin
 import type { Hud } from "../../ui/Hud";
 import { ELEVATOR_SHAFT, SITE_Y_OFFSET, siteToWorld } from "../../world/siteFrame";
 import { hangarDeal } from "../menus/menuRules";
-import { applyKept, type KeptSnapshot, keepSeat } from "../storage/keptSnapshot";
+import { applyKept, type KeptSnapshot } from "../storage/keptSnapshot";
 import type { SavedPassenger } from "../storage/saves";
 import { type Contract, contractShip } from "../tables/contracts";
 import { currentShip, SHIPS, type ShipKey } from "../tables/ships";
@@ -344,7 +344,7 @@ export function startFlightWith(
   // 14. The kept places; the guests hear of the flight.
   if (kept) applyKept(g, kept);
   (g.coop as CoopAnnounce | null)?.flightStart?.();
-  if (kept) for (const e of kept.pl) if (e.pl !== g.mainPlayer) keepSeat(g, e);
+  if (kept) for (const e of kept.pl) if (e.pl !== g.mainPlayer) g.keepSeat(e);
 }
 
 // ---- flying the contract again -------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // Records the game object keeps for a flight and for the cabin, and the small shared shapes other parts hand it.
 
+import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Input } from "../../engine/Input";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { Interactable } from "../../ship/CabinControl";
@@ -126,6 +127,75 @@ export interface BoardWalk {
   door: number;
 }
 
+/** Where a runway landing stopped, kept for the save: ship-frame x and z (m) and the heading (rad). */
+export interface LandingStop {
+  x: number;
+  z: number;
+  heading: number;
+}
+
+/** The landing state of the reentry (`ldg`), from the start of the reentry until the next flight's reset. */
+export interface LandingState {
+  /** Seconds in the current landing step. */
+  t: number;
+  /** Where the ship stopped after a runway landing. */
+  stop?: LandingStop;
+  /** Entry heat: seconds out of the safe corridor. */
+  heat?: number;
+  /** Entry damage events so far (0–2). */
+  hits?: number;
+}
+
+/** The disembark (`dis`), while the crew leaves the landed ship. */
+export interface DisembarkState {
+  /** The phase time at which the disembark ends and the results follow, s. */
+  endT: number;
+  /** A vertical ship's ladder exit. */
+  vert?: boolean;
+  /** The ramp's opening, 0–1. */
+  ramp?: number;
+  /** Height of the ramp's top in the ship frame, m. */
+  y0?: number;
+}
+
+/** The ground the ship landed on (`gnd`), while disembarking: all in the ship frame. */
+export interface LandedGround {
+  /** A point of the ground, m. */
+  p: Vector3;
+  /** The ground's up direction. */
+  n: Vector3;
+  /** For vertical ships: the orientation that turns the ship's up axis into `n`. */
+  q?: Quaternion;
+}
+
+/** A piece of space debris in flight (meteors included). */
+export interface DebrisPiece {
+  mesh: Object3D;
+  /** Velocity, m/s, and spin per axis, rad/s. */
+  v?: Vector3;
+  w?: Vector3;
+  /** It has struck the ship. */
+  hit?: boolean;
+  /** It is gone and waits to be removed. */
+  dead?: boolean;
+}
+
+/** A passenger's toilet visit: who is inside and the seconds left. */
+export interface BathroomVisit {
+  p: import("../../passengers/Passenger").Passenger;
+  t: number;
+}
+
+/** What the results of the last flight left for a retry. */
+export interface LastFlight {
+  /** The rented ship key, or none when the contract imposed the ship. */
+  rent: string | null;
+  ship: string;
+  /** The open dents' rows and the hull percentage. */
+  dn: import("../../ship/dents/dentState").DentState[];
+  hull: number;
+}
+
 export function makePadState(yBottom: number): PadState {
   return {
     car: "bottom",
@@ -173,10 +243,17 @@ export interface WcState {
 /** The cinematic camera. */
 export interface CineRecord {
   kind: string;
+  /** Seconds into the shot, and its length. */
   t: number;
   dur: number;
+  /** The caption. */
   label: string;
-  [extra: string]: unknown;
+  /** The shot's fixed camera point in the world (crash and touchdown shots). */
+  at?: { x: number; y: number; z: number };
+  /** Orbiting the escape capsule: azimuth and elevation (rad) and distance (m), as the mouse left them. */
+  a?: number;
+  e?: number;
+  r?: number;
 }
 
 /** The third-person, mission-control follow or control-room view. */

@@ -142,9 +142,9 @@ function capsuleOrbit(c: CineRecord, v: CineView, out: CineFrame): void {
   const cap = v.capsule;
   if (!cap) return;
   const o = CAPSULE_ORBIT;
-  let a = Number.isFinite(c.a) ? (c.a as number) : o.a;
-  let e = Number.isFinite(c.e) ? (c.e as number) : o.e;
-  let r = Number.isFinite(c.r) ? (c.r as number) : o.r;
+  let a = c.a !== undefined && Number.isFinite(c.a) ? c.a : o.a;
+  let e = c.e !== undefined && Number.isFinite(c.e) ? c.e : o.e;
+  let r = c.r !== undefined && Number.isFinite(c.r) ? c.r : o.r;
   a += 0.004 * v.mouse.dx;
   e = Math.min(o.eMax, Math.max(o.eMin, e - 0.003 * v.mouse.dy));
   r = Math.min(o.rMax, Math.max(o.rMin, r * 1.12 ** v.mouse.wheel));
@@ -184,7 +184,7 @@ function crashPoint(c: CineRecord, v: CineView, out: CineFrame): void {
 // ---- the game's side ----------------------------------------------------------------------------------------------
 
 /** Extra fields a shot may start with: `at`, a world point for the crash and touchdown shots. */
-export type CineExtra = Readonly<Record<string, unknown>>;
+export type CineExtra = Readonly<Pick<CineRecord, "at">>;
 
 /** Begins a shot; the caption shows at once. The touchdown shot fixes its camera point now. */
 export function startCine(g: Game, kind: string, dur: number, label: string, extra?: CineExtra): void {

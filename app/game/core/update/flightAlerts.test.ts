@@ -191,7 +191,7 @@ describe("the reentry's rows", () => {
     const rows = alertsOf((g) => {
       g.phase = "reentry";
       g.sub = "entry";
-      g.ldg = { hits: 1, heat: 3.7 };
+      g.ldg = { t: 0, hits: 1, heat: 3.7 };
       if (g.flight) g.flight.dmg = { wing: -1, hatch: false, gear: "izq" };
     });
     expect(rows.map((r) => [r.icon, r.kind])).toEqual([
@@ -204,8 +204,8 @@ describe("the reentry's rows", () => {
 
   it("no heat row after both damage steps or with a cool shield", () => {
     for (const ldg of [
-      { hits: 2, heat: 6 },
-      { hits: 0, heat: 0.3 },
+      { t: 0, hits: 2, heat: 6 },
+      { t: 0, hits: 0, heat: 0.3 },
     ]) {
       expect(
         alertsOf((g) => {

@@ -144,9 +144,8 @@ export function collectSpaceAlerts(g: Game, list: Alert[]): void {
   const dmg = g.flight?.dmg;
   if (g.phase !== "reentry" || !dmg) return;
   if (g.sub === "entry") {
-    const ldg = (g.ldg ?? {}) as { hits?: number; heat?: number };
-    const hits = ldg.hits ?? 0;
-    const heat = ldg.heat ?? 0;
+    const hits = g.ldg?.hits ?? 0;
+    const heat = g.ldg?.heat ?? 0;
     if (hits < ENTRY_HEAT_STEPS.length && heat > 0.3) {
       add(list, "🌡️", ALERT_TEXTS.heat(heatPercent(heat, hits)), "danger");
     }

@@ -424,7 +424,7 @@ export function settleSpills(g: Game, dt: number): void {
 
 // ---- the hands -------------------------------------------------------------------------------------------------------
 
-export function handsShown(g: Game): boolean {
+export function showHands(g: Game): boolean {
   if (!g.playing) return false;
   const p = g.player;
   if (g.cine && !p.gw) return false;
