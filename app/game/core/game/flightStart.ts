@@ -249,7 +249,7 @@ type CoopAnnounce = CoopLink & { flightStart?(): void };
 /** The mission guide as the flight start sees it: it may offer the first-run coach. */
 type GuideOffer = { maybeTutorial?(): void };
 
-const at = new Vector3();
+const _v1 = new Vector3();
 
 export function startFlight(
   g: Game,
@@ -290,14 +290,14 @@ export function startFlightWith(
   putCabinBoarding(g.cabin);
   // 7. The ship upright on the pad, under the ground sky; gravity down the ship's axis.
   g.roll = 0;
-  g.setShip(UPRIGHT, at.set(0, SITE_Y_OFFSET, 0));
+  g.setShip(UPRIGHT, _v1.set(0, SITE_Y_OFFSET, 0));
   g.space.setGround();
   g.setFog(500, 5500);
   g.setGravityVector(0, 0, -9.8);
   g.player.setVertical(true);
   for (const b of g.activePilotBoxes) b.enabled = false;
   // 8. The player at the foot of the tower, in the elevator car.
-  g.player.reset(siteToWorld(at.set(CAR_START.x, ELEVATOR_SHAFT.yBottom + CAR_START.dy, CAR_START.z)), CAR_START.yaw);
+  g.player.reset(siteToWorld(_v1.set(CAR_START.x, ELEVATOR_SHAFT.yBottom + CAR_START.dy, CAR_START.z)), CAR_START.yaw);
   // 9. Passengers, as many as there are free seats.
   const keys = paxKeys(contract, savedPax);
   const seats = freeSeats(g.cabin.seats, g.random);
@@ -326,7 +326,7 @@ export function startFlightWith(
     g.sub = "base";
     g.pad.gate = 1;
     g.base.start();
-    g.player.reset(g.base.startSpot(at, 0), g.base.startYaw);
+    g.player.reset(g.base.startSpot(_v1, 0), g.base.startYaw);
   } else {
     g.queueAtTower();
   }

@@ -410,7 +410,7 @@ describe("settling spills", () => {
   });
 });
 
-describe("a whole flight of the first versions", () => {
+describe("a whole flight", () => {
   it("runs frame after frame from the countdown through the ascent, the orbit and the reentry to the results", () => {
     const { game, input } = makeGame();
     const g = game;
