@@ -255,7 +255,7 @@ export class Game {
   lobby: Lobby | null = null;
   /** The in-game phone; added by the start-up. */
   phone: Phone | null = null;
-  /** The co-op session, or none; set by the co-op screen when a session starts. */
+  /** The co-op session, or none; set by the co-op session (net/) when one starts. */
   coop: CoopLink | null = null;
   /** The ground world of a crew member left on the ground, or none; the ground-operations group. */
   gw: GroundWorld | null = null;
@@ -317,7 +317,7 @@ export class Game {
   descent: { t: number } | null = null;
   /** The contract's goals; set up and advanced by the goals feed, settled by the groups' events. */
   goals: GoalState[] = [];
-  /** The objective marker (ship-frame point and label), rebuilt every frame by the phase updates. */
+  /** The objective marker (ship-frame point and label): cleared each frame by the frame update, set by the phases. */
   mark: { pos: Vector3; label: string } | null = null;
   /** Id of this flight's save, or none; the saves (flightResume.ts). */
   saveId: string | null = null;
