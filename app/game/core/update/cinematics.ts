@@ -221,8 +221,8 @@ export function groundHeight(gnd: unknown, x: number, z: number): number | null 
 function readView(g: Game): CineView {
   view.shipPos = g.shipPos;
   view.shipQ = g.shipQ;
-  const cap = g.capsule as { pos?: unknown; landed?: boolean; k?: number } | null;
-  view.capsule = cap && isPoint(cap.pos) ? (cap as CineView["capsule"]) : null;
+  const cap = g.capsule;
+  view.capsule = cap && isPoint(cap.pos) ? cap : null;
   view.groundY = groundHeight(g.gnd, -12, 15);
   const y0 = g.dis?.y0;
   view.rampY0 = typeof y0 === "number" && Number.isFinite(y0) ? y0 : null;
