@@ -22,6 +22,13 @@ describe("an exception in the flight's update", () => {
   it("is reported once, the loop goes on and the frame's input is still cleared", async () => {
     const { page } = run;
     await page.evaluate(() => {
+      // Toasts fade after a few seconds of wall time, which a slow machine can outlast: count them as they come.
+      const w = window as unknown as { toastsShown: number };
+      w.toastsShown = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes) if ((n as Element).classList?.contains("toast")) w.toastsShown++;
+      }).observe(document.getElementById("toasts") as HTMLElement, { childList: true });
       const g = (window as unknown as { game: PageGame & { calls: number; seenKey: number } }).game;
       g.calls = 0;
       g.seenKey = 0;
@@ -44,6 +51,6 @@ describe("an exception in the flight's update", () => {
     expect(r.pressed).toBe(0);
     const reports = run.errors.filter((e) => e.includes("[juego]"));
     expect(reports).toHaveLength(1);
-    expect(await page.locator(".toast").count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown)).toBe(1);
   });
 });
