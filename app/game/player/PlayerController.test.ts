@@ -2,7 +2,7 @@ import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
 import { mulberry32 } from "../engine/random";
-import { type MoveMode, PlayerController, type PlayerGame, type PlayerInput } from "./PlayerController";
+import { FULL_BREATH_S, type MoveMode, PlayerController, type PlayerGame, type PlayerInput } from "./PlayerController";
 import { CROUCH_DROP, VERTICAL_Q, WC_EYE_FALLBACK, WC_OUT_FALLBACK, WC_SEAT_FALLBACK } from "./playerModes";
 
 const DT = 1 / 60;
@@ -392,6 +392,16 @@ describe("looking with the mouse", () => {
     rig.run(0.5);
     expect(p.body.pos.z).toBeCloseTo(0, 2);
     expect(p.yaw).toBeCloseTo(Math.PI - 0.11, 10);
+  });
+
+  it("a reset wakes a fainted player with full breath, so a faint never carries into the next flight", () => {
+    const rig = makeRig();
+    const p = standing(rig);
+    p.koT = 5;
+    p.air = 0;
+    p.reset(new Vector3(0, STAND_Y, 0));
+    expect(p.koT).toBe(0);
+    expect(p.air).toBe(FULL_BREATH_S);
   });
 });
 

@@ -33,6 +33,9 @@ import {
 } from "./playerModes";
 import { LIE_EYE, TUMBLE_KICK, TUMBLE_THUD, type TumbleStage, tumbleStep } from "./tumble";
 
+/** Seconds of breath with full lungs. */
+export const FULL_BREATH_S = 12;
+
 export type { MoveMode } from "./playerModes";
 
 /** The tag of the local player's body (the physics world spares it the random spin of hard box impacts). */
@@ -241,7 +244,7 @@ export class PlayerController<I extends PlayerInput = Input> {
   /** Free-fall seconds in the upright cabin after a lost grip. */
   fallT = 0;
   /** Seconds of breath left without air (the air supply keeps it). */
-  air = 12;
+  air = FULL_BREATH_S;
   /** `SeatCode` of the seat the player occupies, or −1. */
   busSeat = -1;
   /** The toilet push effort. */
@@ -332,6 +335,8 @@ export class PlayerController<I extends PlayerInput = Input> {
     this.crewHeld = null;
     this.carriedBy = null;
     this.mcRemote = false;
+    this.koT = 0;
+    this.air = FULL_BREATH_S;
     this.yaw = yaw;
     this.pitch = 0;
     this.crouch = false;

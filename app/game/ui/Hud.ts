@@ -8,7 +8,7 @@ import type { ShipKey } from "../core/tables/ships";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
-import { HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
+import { type ChokeState, HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
 import {
   alertsKey,
   type CardPassenger,
@@ -28,6 +28,7 @@ import {
 import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
 import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
 import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, type ProfileView } from "./hudScreens";
+import { LanderGauge, type LanderState } from "./landerGauge";
 import { type MissionMode, MissionPanel, type MissionPanelData } from "./missionPanel";
 import { PageSlot } from "./PageSlot";
 import { pageIsTouch, touchKeyText } from "./touchKeyText";
@@ -115,8 +116,10 @@ export class Hud {
   readonly hints: HintLimit;
   /** What fills the menu-side screens: the airline card, the board, the hangar, the briefing, pause and results. */
   readonly menuScreens = new HudScreens();
-  /** The trajectory, ignition, stabiliser, oxygen and jetpack gauges. */
+  /** The hold-to-use bar, the trajectory, ignition and stabiliser gauges, the suffocation overlay, oxygen, jetpack. */
   readonly gauges: HudGauges;
+  /** The landing gauge and its radar. */
+  readonly landerGauge: LanderGauge;
   /** The flight panel and its attitude indicator. */
   readonly flightPanel: FlightPanel;
   /** The mission panel (top right). */
@@ -179,6 +182,7 @@ export class Hud {
     const touch = () => this.touch();
     this.gauges = new HudGauges(doc, touch);
     this.flightPanel = new FlightPanel(doc, touch);
+    this.landerGauge = new LanderGauge(doc);
     this.missionPanel = new MissionPanel(doc, () => this.objectiveText, touch);
     this.markers = new WorldMarkers(camera, doc, () => env.now(), undefined, touch);
   }
@@ -408,6 +412,11 @@ export class Hud {
 
   // ---- gauges, flight panel, mission panel, marker ----
 
+  /** The hold-to-use bar under the crosshair, 0–1, while a use key is held; none hides it. */
+  holdProgress(fraction: number | null | undefined): void {
+    this.gauges.holdProgress(fraction);
+  }
+
   /** The trajectory needle gauge; off hides it. */
   pilot(...args: PilotGaugeArgs): void {
     const [on, value = 0, label, sub, progress, second] = args;
@@ -426,6 +435,19 @@ export class Hud {
   stab(state: StabState | null | undefined): void {
     if (this.hushed()) return;
     this.gauges.stab(state);
+  }
+
+  /** The suffocation overlay; none hides it. */
+  choke(state: ChokeState | null | undefined): void {
+    if (this.hushed()) return;
+    this.gauges.choke(state);
+  }
+
+  /** The landing gauge and its radar; none hides them. */
+  lander(state: LanderState | null | undefined): void {
+    this.record("lander", [state ?? null]);
+    if (this.hushed()) return;
+    this.landerGauge.lander(state);
   }
 
   /** The oxygen bar, percent; none hides it. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type FakePage, fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
 import {
+  CHOKE_WARN_LINE,
   HudGauges,
   IGNITION_HOLD_LINE,
   IGNITION_NO_PILOT_LINE,
@@ -15,6 +16,11 @@ import {
 } from "./hudGauges";
 
 const GAUGE_IDS = [
+  ["hold-progress", "hidden"],
+  ["hold-fill", ""],
+  ["choke-ov", "hidden"],
+  ["choke-num", ""],
+  ["choke-line", ""],
   ["pilot-gauge", "hidden"],
   ["pg-label", ""],
   ["pg-sub", ""],
@@ -174,6 +180,80 @@ describe("the trajectory gauge", () => {
   });
 });
 
+describe("the hold-to-use bar", () => {
+  it.each<[number, string]>([
+    [0, "0%"],
+    [0.4567, "45.7%"],
+    [1, "100%"],
+    [1.6, "100%"],
+  ])("a hold at %d fills %s", (f, width) => {
+    const { g, page } = gauges();
+    g.holdProgress(f);
+    expect(page.el("hold-fill").styles.get("width")).toBe(width);
+    expect(hidden(page, "hold-progress")).toBe(false);
+  });
+
+  it("none hides it, and a hold that moves less than the rounding writes nothing", () => {
+    const { g, page } = gauges();
+    g.holdProgress(0.5);
+    const writes = page.el("hold-fill").styleWrites + page.el("hold-progress").classWrites;
+    g.holdProgress(0.50001);
+    expect(page.el("hold-fill").styleWrites + page.el("hold-progress").classWrites).toBe(writes);
+    g.holdProgress(null);
+    expect(hidden(page, "hold-progress")).toBe(true);
+  });
+});
+
+describe("the suffocation overlay", () => {
+  it.each<[string, { air?: number; ko?: number | null; coop?: boolean }, string, string, string, boolean]>([
+    ["2.3 s of air left", { air: 2.3 }, "0.77", "3", CHOKE_WARN_LINE, false],
+    ["plenty of air", { air: 11.5 }, "0.00", "12", CHOKE_WARN_LINE, false],
+    ["the last breath", { air: 0 }, "1.00", "0", CHOKE_WARN_LINE, false],
+    ["fainted alone", { ko: 6 }, "1", "😵", "Desmayado · el brazo robótico llega en 6 s", true],
+    [
+      "fainted in a crew",
+      { ko: 4, coop: true },
+      "1",
+      "😵",
+      "Desmayado · un compañero tiene 4 s para llevarte al aire",
+      true,
+    ],
+    ["fainted with some air counted", { air: 3, ko: 0 }, "1", "😵", "Desmayado · el brazo robótico llega en 0 s", true],
+  ])("%s", (_name, state, dark, big, line, ko) => {
+    const { g, page } = gauges();
+    g.choke(state);
+    const ov = page.el("choke-ov");
+    expect(ov.styles.get("--choke")).toBe(dark);
+    expect(page.el("choke-num").textContent).toBe(big);
+    expect(page.el("choke-line").textContent).toBe(line);
+    expect(ov.classList.contains("ko")).toBe(ko);
+    expect(hidden(page, "choke-ov")).toBe(false);
+  });
+
+  it("counts down by whole seconds, rewriting nothing in between, and none hides it", () => {
+    const { g, page } = gauges();
+    g.choke({ air: 5.9 });
+    const num = page.el("choke-num");
+    const writes = num.writes;
+    g.choke({ air: 5.1 });
+    expect(num.writes).toBe(writes);
+    g.choke({ air: 4.9 });
+    expect(num.textContent).toBe("5");
+    g.choke({ ko: 8 });
+    g.choke({ air: 9 });
+    expect(page.el("choke-ov").classList.contains("ko")).toBe(false);
+    g.choke(null);
+    expect(hidden(page, "choke-ov")).toBe(true);
+  });
+
+  it("does nothing without its overlay in the page", () => {
+    const page = fakePage();
+    const num = page.doc.add("choke-num");
+    new HudGauges(page.doc as unknown as Document).choke({ air: 2 });
+    expect(num.textContent).toBe("");
+  });
+});
+
 describe("through the HUD", () => {
   function hudOn(page: FakePage): Hud {
     return new Hud({} as THREE.Camera, page.env);
@@ -187,7 +267,11 @@ describe("through the HUD", () => {
     hud.jet(0.5);
     hud.pilot(true, 0);
     hud.ignition({ v: 0.5 });
-    for (const id of ["oxygen", "jet", "pilot-gauge", "ign-gauge"]) expect(hidden(page, id), id).toBe(true);
+    hud.choke({ air: 3 });
+    for (const id of ["oxygen", "jet", "pilot-gauge", "ign-gauge", "choke-ov"]) expect(hidden(page, id), id).toBe(true);
+    // The hold bar belongs to the player's own hands and is not hushed.
+    hud.holdProgress(0.5);
+    expect(hidden(page, "hold-progress")).toBe(false);
   });
 
   it("records the oxygen bar and the trajectory gauge for the crew", () => {

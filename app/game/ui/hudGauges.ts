@@ -1,6 +1,7 @@
-// The HUD's instruments fed every frame: the trajectory needles, the ignition thrust gauge, the drift stabiliser,
-// the oxygen and jetpack bars. Each takes the gauge's whole state as plain data (none hides it), scales, clamps
+// The HUD's instruments fed every frame: the hold-to-use bar, the trajectory needles, the ignition thrust gauge, the
+// drift stabiliser, the suffocation overlay, the oxygen and jetpack bars. Each takes the gauge's whole state as plain data (none hides it), scales, clamps
 // and colours it, and writes to the page only what changed. The gauges compute nothing about the flight.
+import { finite } from "../engine/math";
 import { FILL_LEVELS, fillLevel } from "./fillScale";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
@@ -19,6 +20,41 @@ export interface StabState {
   readonly zw: number;
   readonly h: number;
   readonly r?: string;
+}
+
+/** The suffocation overlay: seconds of air left, seconds until help while knocked out (else none), a crew game. */
+export interface ChokeState {
+  readonly air?: number;
+  readonly ko?: number | null;
+  readonly coop?: boolean;
+}
+
+/** The overlay starts darkening the view with this many seconds of air left. */
+export const CHOKE_DARK_S = 10;
+export const CHOKE_WARN_LINE = "¡Sin aire! Vuelve dentro o ponte el traje";
+export const CHOKE_KO_SOLO = "Desmayado · el brazo robótico llega en ";
+export const CHOKE_KO_BIG = "😵";
+
+/** The overlay's darkening, two decimals: full while knocked out, else from 10 s of air left down to none. */
+export function chokeDark(s: ChokeState): string {
+  if (knockedOut(s)) return "1";
+  return Math.max(0, 1 - finite(s.air) / CHOKE_DARK_S).toFixed(2);
+}
+
+/** The big number: the whole seconds of air left, rounded up, or the fainted face. */
+export function chokeBig(s: ChokeState): string {
+  return knockedOut(s) ? CHOKE_KO_BIG : String(Math.max(0, Math.ceil(finite(s.air))));
+}
+
+/** The line under it: who comes to help and when, or the warning while there is still air. */
+export function chokeLine(s: ChokeState): string {
+  if (!knockedOut(s)) return CHOKE_WARN_LINE;
+  const ko = Math.max(0, Math.ceil(finite(s.ko)));
+  return s.coop ? `Desmayado · un compañero tiene ${ko} s para llevarte al aire` : `${CHOKE_KO_SOLO}${ko} s`;
+}
+
+function knockedOut(s: ChokeState): boolean {
+  return s.ko !== null && s.ko !== undefined;
 }
 
 /** The trajectory gauge's own texts, used when none are given (the page starts with them too). */
@@ -88,6 +124,8 @@ export class HudGauges {
     const el = (id: string) => doc?.getElementById(id) ?? null;
     const slot = (id: string) => new PageSlot(el(id));
     this.e = {
+      hold: slot("hold-progress"),
+      holdFill: slot("hold-fill"),
       pilot: slot("pilot-gauge"),
       pilotLabel: slot("pg-label"),
       pilotSub: slot("pg-sub"),
@@ -106,6 +144,9 @@ export class HudGauges {
       stabZone: slot("stab-zone"),
       stabVal: slot("stab-val"),
       stabLine: slot("stab-line"),
+      choke: slot("choke-ov"),
+      chokeNum: slot("choke-num"),
+      chokeLine: slot("choke-line"),
       oxygen: slot("oxygen"),
       oxyFill: slot("oxy-fill"),
       oxyVal: slot("oxy-val"),
@@ -115,6 +156,17 @@ export class HudGauges {
     };
     this.ignGrade = new AttrSlot(el("ign-gauge"), "data-grade");
     this.stabGrade = new AttrSlot(el("stab-gauge"), "data-grade");
+  }
+
+  /** The hold-to-use bar under the crosshair, filled to the fraction; none hides it. */
+  holdProgress(fraction: number | null | undefined): void {
+    const e = this.e;
+    if (fraction === null || fraction === undefined || !Number.isFinite(fraction)) {
+      e.hold.show(false);
+      return;
+    }
+    e.holdFill.style("width", pct(Math.min(100, fraction * 100)));
+    e.hold.show(true);
   }
 
   /** The trajectory gauge: first needle at 50 + value × 50 % of its track; the second track only with `second`. */
@@ -175,6 +227,20 @@ export class HudGauges {
       s.r === "ok" ? STAB_OK_LINE : s.r === "miss" ? STAB_MISS_LINE : touchKeyText(STAB_PRESS_LINE, this.touch()),
     );
     e.stab.show(true);
+  }
+
+  /** The suffocation overlay: the view darkens as the air runs out, the seconds left or the fainted face. */
+  choke(s: ChokeState | null | undefined): void {
+    const e = this.e;
+    if (!s || !e.choke.el) {
+      e.choke.show(false);
+      return;
+    }
+    e.choke.toggle("ko", knockedOut(s));
+    e.choke.style("--choke", chokeDark(s));
+    e.chokeNum.text(chokeBig(s));
+    e.chokeLine.text(chokeLine(s));
+    e.choke.show(true);
   }
 
   /** The oxygen bar: fill at the percent, coloured on the HUD's one scale, the rounded percent as text. */

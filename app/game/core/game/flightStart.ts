@@ -29,6 +29,8 @@ const DEMO_PLAYER_POS = new Vector3(0.6, 1.2, 7.8);
 interface GaugeHud {
   marker(pos: null): void;
   holdProgress(v: null): void;
+  choke(v: null): void;
+  lander(v: null): void;
   pilot(on: false): void;
   oxygen(v: null): void;
   flight(panel: null): void;
@@ -120,6 +122,8 @@ export function resetFlight(g: Game): void {
   g.hud.objective(null);
   hud.marker?.(null);
   hud.holdProgress?.(null);
+  hud.choke?.(null);
+  hud.lander?.(null);
   hud.pilot?.(false);
   hud.oxygen?.(null);
   g.hud.target(null);

@@ -7,7 +7,7 @@ import type { Game } from "../game/Game";
 import { makeGame, type SoundLog } from "../game/game.fixture";
 import { makeFlightRecord } from "../game/gameTypes";
 import { CONTRACTS, type Contract, type ContractGoal } from "../tables/contracts";
-import { CRATE_LAYER, CRATE_Y0, EVA_GOAL_S, feedHud, goalEntries } from "./goalsFeed";
+import { CRATE_LAYER, CRATE_Y0, chokeView, choking, EVA_GOAL_S, feedHud, goalEntries } from "./goalsFeed";
 
 const contract = (goals: ContractGoal[], pax = CONTRACTS[0].pax): Contract => ({ ...CONTRACTS[0], pax, goals });
 
@@ -290,6 +290,7 @@ describe("the HUD feed", () => {
     "oxygen",
     "jet",
     "vignette",
+    "choke",
   ];
 
   /** A HUD that only records its calls. */
@@ -364,6 +365,51 @@ describe("the HUD feed", () => {
     ["shows it under 99.5 %", (g) => (g.oxygen = 80), 80],
   ])("%s", (_name, setup, value) => {
     expect(fed(setup).args("oxygen")).toEqual([value]);
+  });
+
+  it.each<[string, number, number, boolean, boolean]>([
+    ["breath going down", 6, 6.1, false, true],
+    ["breath coming back", 6.2, 6.1, true, false],
+    ["a frame without time keeps choking", 6, 6, true, true],
+    ["a frame without time keeps breathing", 12, 12, false, false],
+  ])("%s: choking %s", (_name, air, before, was, now) => {
+    expect(choking(air, before, was)).toBe(now);
+  });
+
+  it.each<[string, number, number, boolean, boolean, unknown]>([
+    ["breathing", 12, 0, false, false, null],
+    ["running out", 2.3, 0, true, false, { air: 2.3, coop: false }],
+    ["past the last breath", -0.01, 0, true, false, { air: 0, coop: false }],
+    ["fainted alone", 0, 7.2, false, false, { ko: 8, coop: false }],
+    ["fainted in a crew", 0, 0.4, false, true, { ko: 1, coop: true }],
+  ])("the suffocation overlay %s", (_name, air, koT, isChoking, coop, state) => {
+    expect(chokeView(air, koT, isChoking, coop)).toEqual(state);
+  });
+
+  it("shows the suffocation overlay while the breath runs out, from frame to frame", () => {
+    const { game: g } = makeGame();
+    const log: [string, unknown[]][] = [];
+    g.hud = recordingHud(log);
+    g.phase = "orbit";
+    g.flight = makeFlightRecord(CONTRACTS[0]);
+    const choke = () => log.filter(([n]) => n === "choke").at(-1)?.[1][0];
+    feedHud(g);
+    expect(choke()).toBeNull();
+    for (const air of [11.9, 11.8]) {
+      g.player.air = air;
+      g.t += 0.1;
+      feedHud(g);
+    }
+    expect(choke()).toEqual({ air: 11.8, coop: false });
+    g.player.air = 0;
+    g.player.koT = 8;
+    feedHud(g);
+    expect(choke()).toEqual({ ko: 8, coop: false });
+    // Woken with air around: the breath fills up and the overlay goes.
+    g.player.koT = 0;
+    g.player.air = 10;
+    feedHud(g);
+    expect(choke()).toBeNull();
   });
 
   it("darkens the view at 20 % oxygen without a suit, not with one", () => {

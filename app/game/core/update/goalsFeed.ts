@@ -2,14 +2,14 @@
 // turns the contract's goals into goal states, the frame advances those that depend on time or delivered crates,
 // the flight methods settle the others as their events happen, and the results settle what is left. The feed hands
 // the HUD, in a fixed order, the values several parts compute: the rating, the hotbar, the passenger card, the
-// alerts, the gauges, the flight panel and the marker. The cinematic camera lives in cinematics.ts.
+// alerts, the gauges, the flight panel, the marker and the suffocation overlay. The cinematic camera lives in cinematics.ts.
 import { Vector3 } from "three";
 import type { Alert } from "../../flight/EmergencyManager";
 import type { Passenger } from "../../passengers/Passenger";
 import type { Item } from "../../player/Item";
 import type { PlayerController } from "../../player/PlayerController";
 import type { Hud } from "../../ui/Hud";
-import type { IgnitionState } from "../../ui/hudGauges";
+import type { ChokeState, IgnitionState } from "../../ui/hudGauges";
 import type { SlotKind } from "../../ui/hudMarkup";
 import type { MissionGoal } from "../../ui/missionPanel";
 import { type SpeedoGame, updateSpeedometer } from "../../ui/speedometer";
@@ -262,7 +262,7 @@ export const PANEL_REBUILD_S = 0.2;
 const rating = { stars: 0, onBoard: 0, counted: 0 };
 const slots: SlotKind[] = [0, 0, 0, 0, 0];
 const alerts: Alert[] = [];
-const feedClock = new WeakMap<Game, { t: number; panelT: number }>();
+const feedClock = new WeakMap<Game, { t: number; panelT: number; air: number; choking: boolean }>();
 const faults = new Set<string>();
 
 /** A part that fails while feeding the HUD is logged once and skipped; the frame goes on. */
@@ -289,6 +289,20 @@ function cardPassenger(g: Game, player: PlayerController): Passenger | null {
   return held?.isPassenger ? held : null;
 }
 
+/**
+ * Whether the player is running out of air: the breath went down since the last frame (it refills while there is
+ * air); a frame in which it stayed the same keeps the last answer.
+ */
+export function choking(air: number, airBefore: number, wasChoking: boolean): boolean {
+  return air < airBefore ? true : air > airBefore ? false : wasChoking;
+}
+
+/** The suffocation overlay's state: knocked out with the whole seconds until help, out of breath, or none. */
+export function chokeView(air: number, koT: number, isChoking: boolean, coop: boolean): ChokeState | null {
+  if (koT > 0) return { ko: Math.ceil(koT), coop };
+  return isChoking ? { air: Math.max(0, air), coop } : null;
+}
+
 /** Without a guide, the goals alone on the panel, rebuilt five times a second. */
 function goalsPanel(g: Game, clock: { panelT: number }): void {
   if (g.t >= clock.panelT && g.t - clock.panelT < PANEL_REBUILD_S) return;
@@ -298,8 +312,8 @@ function goalsPanel(g: Game, clock: { panelT: number }): void {
 
 /**
  * Once per frame, after everything else: the rating, prompts, speedometer, hotbar, card, alerts (with the mission
- * guide and the ignition and stabiliser gauges), trajectory gauge, flight panel, marker, oxygen, jetpack, vignette
- * and, for a player on the ground, the ground mode's own items.
+ * guide and the ignition and stabiliser gauges), trajectory gauge, flight panel, marker, oxygen, jetpack, vignette,
+ * suffocation overlay and, for a player on the ground, the ground mode's own items.
  */
 export function feedHud(g: Game): void {
   const hud = g.hud;
@@ -307,7 +321,7 @@ export function feedHud(g: Game): void {
   const src = g as Game & FeedSources;
   let clock = feedClock.get(g);
   if (!clock) {
-    clock = { t: g.t, panelT: -Infinity };
+    clock = { t: g.t, panelT: -Infinity, air: player.air, choking: false };
     feedClock.set(g, clock);
   }
   const dt = Math.max(0, g.t - clock.t);
@@ -357,7 +371,11 @@ export function feedHud(g: Game): void {
   hud.oxygen(g.oxygen < 99.5 || (breach && !breach.fixed) ? g.oxygen : null);
   hud.jet(g.suit && player.mode !== "pilot" && g.playing ? (player.jetFuel ?? 1) : null);
   hud.vignette(g.oxygen < 35 && !g.suit ? ((35 - g.oxygen) / 35) * 0.7 : 0);
-  // 13. The ground mode's own items.
+  // 13. The suffocation overlay, from the player's breath.
+  clock.choking = player.koT <= 0 && choking(player.air, clock.air, clock.choking);
+  clock.air = player.air;
+  hud.choke(chokeView(player.air, player.koT, clock.choking, g.netLive()));
+  // 14. The ground mode's own items.
   if (player.gw && src.gwHud) {
     try {
       src.gwHud(hud);
