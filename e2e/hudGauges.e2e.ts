@@ -1,8 +1,11 @@
 // The HUD's gauges, flight panel, mission panel and objective marker in a real browser: fed through the page
 // global `game` after the title, they show what they are given and hide in caption mode.
+
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { ARTIFACTS, openGame, type PageRun, screenshot } from "./harness";
+import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { clone(): Vec; addScaledVector(v: Vec, s: number): Vec };
 type GaugeCalls = {
@@ -16,6 +19,9 @@ type GaugeCalls = {
     oxygen(p: number | null): void;
     jet(f: number | null): void;
     flight(p: unknown): void;
+    holdProgress(f: number | null): void;
+    choke(s: { air?: number; ko?: number; coop?: boolean } | null): void;
+    lander(s: Record<string, unknown> | null): void;
     mission(p: unknown): void;
     marker(pos: Vec | null, label?: string): void;
     camera: { position: Vec; getWorldDirection(v: Vec): Vec; updateMatrixWorld(): void };
@@ -25,6 +31,9 @@ type GaugeCalls = {
 function onGame<T>(page: Page, fn: (g: GaugeCalls) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.game)`) as Promise<T>;
 }
+
+/** The top left corner of the view, where no HUD part shows in these tests. */
+const CORNER = [0, 0, 0.12, 0.2] as const;
 
 /** Painted pixels of the attitude indicator's canvas (alpha above 0). */
 function paintedPixels(page: Page): Promise<number> {
@@ -172,6 +181,64 @@ describe("the HUD's gauges and panels in Chromium", () => {
       expect(await page.isVisible(id), id).toBe(false);
     }
     expect(await page.evaluate(() => document.body.classList.contains("flight-up"))).toBe(false);
+  });
+
+  it("shows the hold bar, the landing gauge with its radar, and the suffocation overlay darkening the view", async () => {
+    const { page } = run;
+    await onGame(page, (g) => {
+      const h = g.hud;
+      h.holdProgress(0.6);
+      h.lander({ a: 140, v: 3.1, f: 20, t: 0.55, h: 0.41, x: 80, y: 0, vx: -2, vy: 1, m: 1 });
+    });
+    const clear = regionColour(await grabPicture(page), CORNER);
+    for (const id of ["#hold-progress", "#lander", "#ld-radar"]) expect(await page.isVisible(id), id).toBe(true);
+    // The hold bar: 120 px wide, its fill at 60 %, centred 22 px under the screen centre.
+    const bar = await page.locator("#hold-progress").boundingBox();
+    const fill = await page.locator("#hold-fill").boundingBox();
+    expect(bar && Math.round(bar.width)).toBe(120);
+    expect(fill && Math.round(fill.width / 12)).toBe(Math.round((0.6 * 118) / 12));
+    expect(bar && Math.round(bar.y + bar.height / 2 - 576 / 2)).toBe(22);
+    expect(await page.textContent("#ld-title")).toBe("🌕 ALUNIZAJE ");
+    expect(await page.textContent("#ld-mode")).toBe("MANUAL");
+    expect(await page.textContent("#ld-alt-val")).toBe("140 m");
+    expect(await page.textContent("#ld-v-val")).toBe("3.1");
+    expect(await page.$eval("#ld-v-val", (e) => getComputedStyle(e).color)).toBe("rgb(255, 210, 63)");
+    expect(await page.$eval("#ld-fuel-fill", (e) => getComputedStyle(e).backgroundColor)).toBe("rgb(255, 93, 93)");
+    expect(await page.textContent("#ld-help")).toContain("(80 m)");
+    // The radar: the pad's green disc in the middle, the ship 80 m east drawn at the edge (58 m), not green.
+    const radar = await page.$eval("#ld-radar", (c) => {
+      const ctx = (c as HTMLCanvasElement).getContext("2d");
+      const px = (x: number, y: number) => Array.from(ctx?.getImageData(x, y, 1, 1).data ?? []);
+      return { pad: px(60, 60), ship: px(118, 60), beyond: px(110, 40) };
+    });
+    expect(radar.pad[1]).toBeGreaterThan(radar.pad[0]);
+    expect(radar.pad[3]).toBeGreaterThan(50);
+    expect(radar.ship.slice(0, 3).every((v) => v > 200)).toBe(true);
+    expect(radar.beyond[3]).toBe(0);
+    await page.locator("#lander").screenshot({ path: resolve(ARTIFACTS, "hud-lander.png") });
+
+    await onGame(page, (g) => g.hud.choke({ air: 2.3 }));
+    expect(await page.isVisible("#choke-ov")).toBe(true);
+    expect(await page.textContent("#choke-num")).toBe("3");
+    expect(await page.$eval("#choke-ov", (e) => e.style.getPropertyValue("--choke"))).toBe("0.77");
+    const dark = regionColour(await grabPicture(page), CORNER);
+    expect(dark.luma).toBeLessThan(clear.luma * 0.6);
+    await screenshot(page, "hud-gauges-landing");
+
+    await onGame(page, (g) => g.hud.choke({ ko: 6 }));
+    expect(await page.textContent("#choke-num")).toBe("😵");
+    expect(await page.textContent("#choke-line")).toBe("Desmayado · el brazo robótico llega en 6 s");
+    expect(await page.$eval("#choke-ov", (e) => e.classList.contains("ko"))).toBe(true);
+    const out = regionColour(await grabPicture(page), CORNER);
+    expect(out.luma).toBeLessThan(Math.min(dark.luma, 12));
+    await screenshot(page, "hud-gauges-knocked-out");
+
+    await onGame(page, (g) => {
+      g.hud.holdProgress(null);
+      g.hud.choke(null);
+      g.hud.lander(null);
+    });
+    for (const id of ["#hold-progress", "#choke-ov", "#lander"]) expect(await page.isVisible(id), id).toBe(false);
   });
 
   it("logs no console error", () => {
