@@ -168,6 +168,13 @@ describe("the reset between flights", () => {
     expect(g.items).toEqual([]);
     expect(g.pad).toBeNull();
   });
+
+  it("hides the hold bar, the suffocation overlay and the landing gauge of the flight that ended", () => {
+    const { game: g } = makeGame();
+    const calls = (["holdProgress", "choke", "lander"] as const).map((op) => vi.spyOn(g.hud, op));
+    g.resetFlight();
+    for (const spy of calls) expect(spy).toHaveBeenCalledWith(null);
+  });
 });
 
 describe("starting a flight", () => {
