@@ -113,6 +113,17 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
       return reply.code(404).type("text/plain; charset=utf-8").send("No encontrado");
     return reply.code(405).header("Allow", "GET, HEAD").type("text/plain; charset=utf-8").send("Método no permitido");
   });
+  // The game sends its JSON content type on every account request, also on those without a body (the refresh).
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body);
+    if (text === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, "El cuerpo no es JSON válido"), undefined);
+    }
+  });
   securityHeaders(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyStatic, { root: cache.base, serve: false, etag: true, acceptRanges: true });

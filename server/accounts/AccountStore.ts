@@ -239,8 +239,9 @@ export class AccountStore {
     return { id: user.id, token, ident: user.email, nombre: user.name };
   }
 
-  async note(token: string): Promise<boolean> {
-    return (await this.db.run("UPDATE sessions SET noted = ? WHERE hash = ?", [this.now(), digest(token)])) === 1;
+  /** Marks a session as known to the site, named by its token's digest (the form in which sessions are kept). */
+  async note(hash: string): Promise<boolean> {
+    return (await this.db.run("UPDATE sessions SET noted = ? WHERE hash = ?", [this.now(), hash])) === 1;
   }
 
   async saveHelp(h: { nick: string; email: string; message: string; origin: string; address: string }): Promise<void> {

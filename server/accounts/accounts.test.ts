@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -219,6 +220,25 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     ).toBe(200);
   });
 
+  it("a refresh with the JSON content type and no body is answered; a body that is not JSON is refused", async () => {
+    const s = await call(run.base, "POST", `${U}/auth-with-password`, {
+      identity: "lola@example.es",
+      password: "cohete123",
+    });
+    const post = (body: string | undefined, token: string) =>
+      fetch(`${run.base}${U}/auth-refresh`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: token },
+        body,
+      });
+    const ok = await post(undefined, s.body.token);
+    expect(ok.status).toBe(200);
+    const { token } = (await ok.json()) as Json;
+    const bad = await post("{roto", token);
+    expect(bad.status).toBe(400);
+    expect(((await bad.json()) as Json).message).toBe("El cuerpo no es JSON válido");
+  });
+
   it("changing the password checks each field and ends the other sessions", async () => {
     const a = await call(run.base, "POST", `${U}/auth-with-password`, {
       identity: "lola@example.es",
@@ -287,8 +307,11 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     expect((await call(run.base, "GET", "/api/colab/admin/ayuda", undefined, lola.body.token)).status).toBe(403);
     const list = await call(run.base, "GET", "/api/colab/admin/ayuda", undefined, jefa.body.token);
     expect(list.body.items[0]).toMatchObject({ message: "¡Socorro!" });
-    expect((await call(run.base, "POST", `${SITE}/nota`, { token: lola.body.token })).status).toBe(200);
-    expect((await call(run.base, "POST", `${SITE}/nota`, { token: "no" })).status).toBe(401);
+    // The site is told the session by its token's digest; the token itself is refused there.
+    const huella = createHash("sha256").update(lola.body.token).digest("hex");
+    expect((await call(run.base, "POST", `${SITE}/nota`, { huella })).status).toBe(200);
+    expect((await call(run.base, "POST", `${SITE}/nota`, { huella: "0".repeat(64) })).status).toBe(401);
+    expect((await call(run.base, "POST", `${SITE}/nota`, { token: lola.body.token })).status).toBe(400);
     expect((await call(run.base, "GET", "/api/colab/health")).body.code).toBe(200);
   });
 

@@ -122,14 +122,21 @@ export function siteRoutes(app: FastifyInstance, store: AccountStore, mailer: Ma
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  // The game tells the site about its session by the token's SHA-256 digest: the site never sees the token.
+  app.post<{ Body: { huella: string } }>(
     "/nota",
     {
       config: limit(30, 1),
-      schema: { body: { type: "object", required: ["token"], properties: { token: text(200) } } },
+      schema: {
+        body: {
+          type: "object",
+          required: ["huella"],
+          properties: { huella: { type: "string", pattern: "^[0-9a-f]{64}$" } },
+        },
+      },
     },
     async (req) => {
-      if (!(await store.note(req.body.token))) throw new ApiError(401, "La sesión no es válida");
+      if (!(await store.note(req.body.huella))) throw new ApiError(401, "La sesión no es válida");
       return { ok: true };
     },
   );

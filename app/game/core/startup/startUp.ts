@@ -9,6 +9,7 @@ import { sound } from "../../engine/SoundEngine";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
 import { account } from "../../net/PilotAccount";
+import { wirePresence } from "../../net/presenceFeed";
 import { CabinCameras } from "../../ship/cameras/CabinCameras";
 import { HangarViewer } from "../../ui/HangarViewer";
 import { queryOne } from "../../ui/Hud";
@@ -104,7 +105,7 @@ export async function startUp(): Promise<void> {
   scene.fog = new THREE.Fog("#79c3ff", 1_000_000, 2_000_000);
 
   // 3. Fonts and the account, together; neither failure stops the start.
-  await Promise.all([waitForFonts(), account.start().catch((e) => console.warn("[cuenta]", e))]);
+  await Promise.all([waitForFonts(), account.init().catch((e) => console.warn("[cuenta]", e))]);
 
   // 4. Input, the game object, the navigation map.
   const input = new Input(canvas);
@@ -154,6 +155,7 @@ export async function startUp(): Promise<void> {
   const loop = {} as Loop;
   const phone = new Phone(game, { lobby, input, joinCode: (code) => joinRoomByCode(loop, code) });
   game.phone = phone;
+  wirePresence({ game, lobby, account, toast: (t, k) => hud.toast(t, k), joinCode: (code) => joinRoomByCode(loop, code) });
   queryOne("#btn-phone")?.addEventListener("click", () => phone.toggle());
 
   // 13. A room code from the address: taken out of the address bar, joined after the title.
@@ -184,7 +186,7 @@ export async function startUp(): Promise<void> {
   game.setupDemo();
   hud.show("screen-title");
   account.mount({ sfx: sound });
-  account.startCloudTimers();
+  account.autoSync();
 
   const hangar = new HangarViewer();
   hangar.mount(document.getElementById("screen-hangar"));
@@ -263,8 +265,8 @@ function wireScreens(loop: Loop): void {
 
 export function dismissTitle(loop: Loop): void {
   if (loop.titleDismissed) return;
-  if (account.needsSignIn) {
-    account.openDialog(null, () => dismissTitle(loop));
+  if (account.mustSignIn) {
+    account.open(null, () => dismissTitle(loop));
     return;
   }
   loop.titleDismissed = true;
