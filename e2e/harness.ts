@@ -17,13 +17,11 @@ export type PageRun = {
   close(): Promise<void>;
 };
 
-export async function openGame(query = "", opts: { touch?: boolean } = {}): Promise<PageRun> {
-  const server = await createGameServer({ root: resolve("dist/game"), data: null });
-  const { port } = new URL(await server.listen(0, "127.0.0.1"));
-  const base = `http://localhost:${port}/`;
+/** Headless Chromium with software WebGL, as every page test runs it. */
+export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (run scripts/ensure-chromium.mjs)");
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -38,6 +36,13 @@ export async function openGame(query = "", opts: { touch?: boolean } = {}): Prom
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+}
+
+export async function openGame(query = "", opts: { touch?: boolean } = {}): Promise<PageRun> {
+  const server = await createGameServer({ root: resolve("dist/game"), data: null });
+  const { port } = new URL(await server.listen(0, "127.0.0.1"));
+  const base = `http://localhost:${port}/`;
+  const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 1024, height: 576 },
     hasTouch: opts.touch ?? false,
