@@ -245,13 +245,14 @@ describe("pilot accounts in Chromium", () => {
     expect(await shownView(b)).toBe("choose");
     expect(await b.textContent("#acct .acct-conflict")).toContain("otro equipo guardó otra partida en tu cuenta");
     expect(await b.textContent('#acct [data-pick="cloud"] span')).toMatch(/^💰 \$700 /);
-    expect(await b.textContent('#acct [data-pick="local"] span')).toMatch(/^💰 \$40 /);
+    // The account's game had no profile yet when it was taken, so this browser kept its own cash: 50 + 40.
+    expect(await b.textContent('#acct [data-pick="local"] span')).toMatch(/^💰 \$90 /);
     await dialogShot(b, "accounts-5-conflict");
     // Keeping this device's game uploads it over the account's newer version, knowingly.
     await b.click('#acct [data-act="local"]');
     await expect
       .poll(async () => JSON.parse((await cloudRecord()).ls["zumbanova-save"]).money, { timeout: 15_000 })
-      .toBe(40);
+      .toBe(90);
   }, 300_000);
 
   it("a friend is added by name and an invitation arrives in the other browser", async () => {
@@ -291,12 +292,12 @@ describe("pilot accounts in Chromium", () => {
       const r = el.getBoundingClientRect();
       return { x: Math.round(r.left + 4), y: Math.round(r.top + r.height / 2) };
     });
-    const inside = await pixels(c, png, { x: at.x, y: at.y, w: 10, h: 10 });
-    expect(inside.filter(boxColour).length).toBeGreaterThan(inside.length / 2);
     // Declining tells the host.
     const got = onGame(a, `return new Promise((ok) => { g.lobby.onMsg = (from, name, p) => ok([name, p.k]); });`);
     await c.click(".notice button:not(.main)");
     expect(await got).toEqual(["Rita", "no"]);
+    const inside = await pixels(c, png, { x: at.x, y: at.y, w: 10, h: 10 });
+    expect(inside.filter(boxColour).length).toBeGreaterThan(inside.length / 2);
     expect(errors).toEqual([]);
   }, 300_000);
 });

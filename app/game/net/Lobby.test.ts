@@ -116,7 +116,9 @@ describe("friends", () => {
     const r = await l.addFriend("  Amiga@Correo.es ");
     expect(r).toHaveProperty("ok");
     const eh = await emailHash("amiga@correo.es", subtle);
-    const me = ws().sent.filter((m) => m.t === "me").at(-1);
+    const me = ws()
+      .sent.filter((m) => m.t === "me")
+      .at(-1);
     expect(me?.busco).toEqual([eh]);
     ws().deliver({ t: "gente", u: [user("AMIGA1", { eh })] });
     ws().deliver({ t: "gente", u: [user("AMIGA1", { eh })] });

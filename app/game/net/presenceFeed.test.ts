@@ -10,9 +10,9 @@ describe("what presence tells the others about this game", () => {
       in: "QWER",
       room: null,
     });
-    expect(
-      presenceState(g("reentry", true), { isHost: true, code: "QWER", open: true, remotes: { size: 2 } }),
-    ).toEqual({ in: "QWER", room: { code: "QWER", n: 3, max: 6, ph: "Volviendo a casa", open: true } });
+    expect(presenceState(g("reentry", true), { isHost: true, code: "QWER", open: true, remotes: { size: 2 } })).toEqual(
+      { in: "QWER", room: { code: "QWER", n: 3, max: 6, ph: "Volviendo a casa", open: true } },
+    );
     // A room not yet opened (no code) is not announced.
     expect(presenceState(g("pad", true), { isHost: true, remotes: { size: 0 } })).toEqual({ in: "", room: null });
   });

@@ -70,7 +70,7 @@ export function wirePresence(o: {
           { label: "Unirme", main: true, run: () => o.joinCode(p.code) },
           { label: "Ahora no", run: () => lobby.sendTo(from, { k: MSG_NO }) },
         ],
-        20_000,
+        30_000,
       );
     } else if (p.k === MSG_FRIEND && !lobby.isFriend(from)) {
       if (!lobby.addFriendUid(from, name)) o.toast(`👫 ${name} te ha añadido como amigo`, "good");

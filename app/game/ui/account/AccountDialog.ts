@@ -74,7 +74,7 @@ export class AccountDialog {
     modal.setAttribute("role", "dialog");
     modal.setAttribute("aria-modal", "true");
     modal.innerHTML =
-      '<div class="acct-box-frame"><button type="button" class="acct-x" aria-label="Cerrar">✕</button><div class="acct-body"></div></div>';
+      '<div class="acct-box-frame" tabindex="-1"><button type="button" class="acct-x" aria-label="Cerrar">✕</button><div class="acct-body"></div></div>';
     this.body = modal.querySelector(".acct-body");
     modal.querySelector(".acct-x")?.addEventListener("click", () => this.tryClose());
     modal.addEventListener("pointerdown", (e) => {
@@ -196,8 +196,14 @@ export class AccountDialog {
           f.type = peek.checked ? "text" : "password";
         }
       });
-      setTimeout(() => form.querySelector<HTMLInputElement>("input, textarea")?.focus(), 30);
     }
+    // The first field (or the box, so that keys reach the dialog and never the game), unless the player has
+    // already put the focus somewhere in the dialog.
+    setTimeout(() => {
+      if (this.modal?.contains(document.activeElement) && document.activeElement !== this.modal) return;
+      const first = form?.querySelector<HTMLElement>("input, textarea");
+      (first ?? this.modal?.querySelector<HTMLElement>(".acct-box-frame"))?.focus();
+    }, 30);
   }
 
   err(text: string): void {
