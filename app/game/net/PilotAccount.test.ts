@@ -45,7 +45,7 @@ function device(o: { store?: ReturnType<typeof memoryStore>; hash?: string; fail
     hash: () => o.hash ?? "",
     dropHash: () => {},
     reload: () => {},
-    later: (fn, ms) => setTimeout(fn, Math.min(ms, 5)),
+    later: (fn, ms) => setTimeout(fn, ms),
     every: () => 0,
   };
   const acct = new PilotAccount(env);

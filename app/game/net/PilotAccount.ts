@@ -1,7 +1,7 @@
 // The pilot account: signs the player in to our server, keeps the session on the device and mirrors the
 // synchronised local keys (profile, saves, name, player id, friends, key hints, the coach) into the account's
 // cloud record. Which copy is newer is decided by the record's version on the server, never by a device clock.
-import { PLAYER_NAME_KEY } from "../core/storage/saves";
+import { cappedName, PLAYER_NAME_KEY } from "../core/storage/saves";
 import type { SoundEngine } from "../engine/SoundEngine";
 import { AccountDialog } from "../ui/account/AccountDialog";
 import {
@@ -15,7 +15,6 @@ import {
   keepAliveFits,
   LINK_FAILED,
   loginLinkCode,
-  NAME_MAX,
   NICK_MAIL_SUFFIX,
   NO_CONNECTION,
   NOTE_PATH,
@@ -403,7 +402,7 @@ export class PilotAccount {
     this.status = "ok";
     this.role = "";
     this.cloudPick = null;
-    if (!(this.read(PLAYER_NAME_KEY) ?? "").trim() && name) this.write(PLAYER_NAME_KEY, name.slice(0, NAME_MAX));
+    if (!(this.read(PLAYER_NAME_KEY) ?? "").trim() && name) this.write(PLAYER_NAME_KEY, cappedName(name));
     this.store();
     this.pend = null;
     // A new account holds no game yet: this device's keys become its game (the push reads the record first).

@@ -155,7 +155,13 @@ export async function startUp(): Promise<void> {
   const loop = {} as Loop;
   const phone = new Phone(game, { lobby, input, joinCode: (code) => joinRoomByCode(loop, code) });
   game.phone = phone;
-  wirePresence({ game, lobby, account, toast: (t, k) => hud.toast(t, k), joinCode: (code) => joinRoomByCode(loop, code) });
+  wirePresence({
+    game,
+    lobby,
+    account,
+    toast: (t, k) => hud.toast(t, k),
+    joinCode: (code) => joinRoomByCode(loop, code),
+  });
   queryOne("#btn-phone")?.addEventListener("click", () => phone.toggle());
 
   // 13. A room code from the address: taken out of the address bar, joined after the title.

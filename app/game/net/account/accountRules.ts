@@ -1,6 +1,5 @@
 // Rules of the pilot account that need no page: keys and addresses, identities, the snapshot of the synchronised
 // keys and its signature, the profile summary, the time-ago and summary texts and the error texts.
-import { NAME_MAX } from "../../core/storage/pageState";
 import { PLAYER_NAME_KEY, PROFILE_KEY, SAVES_KEY } from "../../core/storage/saves";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { HINT_COUNTS_KEY } from "../../ui/hintLimit";
@@ -35,7 +34,6 @@ export const ORIGIN_TAG = "juego";
 export const NICK_MAIL_SUFFIX = "@piloto.zumbanova";
 /** A keep-alive request (one that may outlive the page) carries at most this many characters of body. */
 export const KEEPALIVE_MAX = 60_000;
-export { NAME_MAX };
 
 export const NO_CONNECTION = "No hay conexión con el servidor: inténtalo de nuevo en un momento.";
 export const SITE_FAILED = "Algo ha fallado en el servidor: inténtalo otra vez.";
