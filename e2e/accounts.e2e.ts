@@ -298,6 +298,10 @@ describe("pilot accounts in Chromium", () => {
     expect(await got).toEqual(["Rita", "no"]);
     const inside = await pixels(c, png, { x: at.x, y: at.y, w: 10, h: 10 });
     expect(inside.filter(boxColour).length).toBeGreaterThan(inside.length / 2);
-    expect(errors).toEqual([]);
+    // The browser logs every refused request: the wrong password (400) and the conflicting uploads (409, the
+    // second browser's and then the first's, whose record the second has since replaced) are the game's own.
+    const refused = /^Failed to load resource: the server responded with a status of (400|409) /;
+    expect(errors.filter((e) => !refused.test(e))).toEqual([]);
+    expect(errors.filter((e) => e.includes("409")).length).toBeGreaterThan(0);
   }, 300_000);
 });
