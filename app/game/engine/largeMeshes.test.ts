@@ -17,7 +17,11 @@ function longestEdge(g: BufferGeometry): number {
   const p = g.getAttribute("position");
   let m = 0;
   for (let i = 0; i < p.count; i += 3) {
-    for (const [a, b] of [[i, i + 1], [i + 1, i + 2], [i + 2, i]]) {
+    for (const [a, b] of [
+      [i, i + 1],
+      [i + 1, i + 2],
+      [i + 2, i],
+    ]) {
       m = Math.max(m, Math.hypot(p.getX(a) - p.getX(b), p.getY(a) - p.getY(b), p.getZ(a) - p.getZ(b)));
     }
   }
