@@ -48,6 +48,8 @@ export const CULL_LIST = { list: [] as Object3D[], hidden: [] as Object3D[] };
 
 /** An opening of a hull (window, hatch): its four corners in order, in the interior's frame; maybe shut. */
 export type HullOpening = { corners: readonly [Vector3, Vector3, Vector3, Vector3]; open?: () => boolean };
+/** How far round a shut opening its cover (a door, a roof panel) may stand and still be drawn, in metres. */
+const SLAB_M = 0.5;
 
 /**
  * A ship interior: its box in its own frame, how far outside it the camera may still look in, and, seen from
@@ -57,7 +59,7 @@ type Interior = {
   group: Object3D;
   box: Box3;
   seeIn: number;
-  openings: HullOpening[];
+  openings: (HullOpening & { slab: Box3 })[];
   outside: Object3D[];
   inside: (local: Vector3) => boolean;
 };
@@ -129,7 +131,8 @@ export function markSeenThrough(
   const it = INTERIORS.find((i) => i.group === group);
   if (!it) throw new Error("markSeenThrough: the interior is not marked");
   it.inside = inside;
-  it.openings.push(...openings);
+  for (const o of openings)
+    it.openings.push({ ...o, slab: new Box3().setFromPoints([...o.corners]).expandByScalar(SLAB_M) });
   it.outside.push(...outside);
 }
 
@@ -280,10 +283,16 @@ const _e = new Vector3();
 const _inv = new Matrix4();
 const _box = new Box3();
 
+const shut: Box3[] = [];
+
 function sightPlanes(it: Interior, cam: Vector3): number {
   let k = 0;
+  shut.length = 0;
   for (const o of it.openings) {
-    if (o.open && !o.open()) continue;
+    if (o.open && !o.open()) {
+      shut.push(o.slab);
+      continue;
+    }
     _c.set(0, 0, 0);
     for (const c of o.corners) _c.add(c);
     _c.multiplyScalar(0.25);
@@ -321,6 +330,8 @@ function testThroughOpenings(o: Object3D): void {
   if (!g.boundingBox) return;
   // The mesh's box in the interior's frame: long hull pieces fit a box far better than a sphere.
   _box.copy(g.boundingBox).applyMatrix4(_m1.multiplyMatrices(_inv, m.matrixWorld));
+  // The cover of a shut opening stays: it is the wall there.
+  for (let i = 0; i < shut.length; i++) if (shut[i].intersectsBox(_box)) return;
   for (let k = 0; k < sightCount; k += 4) {
     let inside = true;
     for (let j = k; j < k + 4 && inside; j++) {

@@ -72,7 +72,6 @@ export function shuttleOpenings(game: Pick<Game, "hatchK" | "bayK">): HullOpenin
       new Vector3(r.x, y, r.z1),
       new Vector3(-r.x, y, r.z1),
     ],
-    open: () => game.bayK > 0,
   });
   return out;
 }
