@@ -1,30 +1,367 @@
-// Render budget: compiling shaders and uploading textures and geometry ahead of time, so the first
-// flight frame does not stall.
-import * as THREE from "three";
+// Render budget: a fixed pool of point lights given, for every drawing, the lights that matter most; size
+// culling of objects too small to see; marked groups and ship interiors hidden at once when they cannot be seen.
+// Installed once on the main scene; the rest of the game only marks its groups (`userData.cull`, `markInterior`).
+import {
+  Box3,
+  Frustum,
+  Matrix4,
+  type Object3D,
+  type PerspectiveCamera,
+  PointLight,
+  type Scene,
+  Sphere,
+  SRGBColorSpace,
+  UnsignedByteType,
+  Vector3,
+  Vector4,
+  type WebGLRenderer,
+  WebGLRenderTarget,
+} from "three";
+import { isTouch } from "./isTouch";
+import { IN_GROUP, inViewBySize, SIZE_CULL } from "./sizeCull";
 
-export type ScenePair = { scene: THREE.Object3D; camera: THREE.Camera };
+export { SIZE_CULL, SIZE_CULL_MAX } from "./sizeCull";
 
-/** A render target with colour and depth. */
-export function makeRenderTarget(w: number, h: number): THREE.WebGLRenderTarget {
-  return new THREE.WebGLRenderTarget(w, h, { depthBuffer: true, type: THREE.UnsignedByteType });
+/** Point lights in the pool: every shader program is built for exactly this many. */
+export const LIGHT_SLOT_COUNT = isTouch() ? 4 : 8;
+/** Drawings of the main scene (with culling on) between rescans of its lights and cull groups. */
+const RESCAN_PERIOD = 120;
+/** A light that held a slot in the main camera's last drawing keeps it against this much better newcomers. */
+const KEEP_BONUS = 1.5;
+/** User-data flag of the pool's own lights. */
+const SLOT_FLAG = "zbnLightSlot";
+
+type Candidate = { light: PointLight; score: number; order: number };
+
+/** The light-slot state. */
+export const LIGHT_POOL = {
+  slots: [] as PointLight[],
+  lights: [] as PointLight[],
+  last: new Set<PointLight>(),
+  mainCam: null as PerspectiveCamera | null,
+  /** The drawing under way is the main camera's. */
+  isMain: false,
+};
+
+/** The cull groups found by the last rescan and those hidden for the drawing under way. */
+export const CULL_LIST = { list: [] as Object3D[], hidden: [] as Object3D[] };
+
+/** An opening of a hull (window, hatch): its four corners in order, in the interior's frame; maybe shut. */
+export type HullOpening = { corners: readonly [Vector3, Vector3, Vector3, Vector3]; open?: () => boolean };
+/** How far round a shut opening its cover (a door, a roof panel) may stand and still be drawn, in metres. */
+const SLAB_M = 0.5;
+
+/**
+ * A ship interior: its box in its own frame, how far outside it the camera may still look in, and, seen from
+ * inside, the openings of its hull and the outside groups that can only be seen through them.
+ */
+type Interior = {
+  group: Object3D;
+  box: Box3;
+  seeIn: number;
+  openings: (HullOpening & { slab: Box3 })[];
+  outside: Object3D[];
+  inside: (local: Vector3) => boolean;
+};
+const INTERIORS: Interior[] = [];
+const BATCHES: { sync(): unknown }[] = [];
+
+/** A static batch kept in step with its groups before every drawing of the main scene. */
+export function keepBatch(batch: { sync(): unknown }): void {
+  BATCHES.push(batch);
 }
 
-/** Compiles every scene–camera pair's shaders and uploads their textures. */
-export async function warmUp(renderer: THREE.WebGLRenderer, pairs: readonly ScenePair[]): Promise<void> {
-  for (const { scene, camera } of pairs) {
-    await renderer.compileAsync(scene, camera);
-    for (const tex of texturesOf(scene)) renderer.initTexture(tex);
+let lightRescanCountdown = 0;
+const frustum = new Frustum();
+const candidates: Candidate[] = [];
+const _m1 = new Matrix4();
+const _v1 = new Vector3();
+const _v4 = new Vector4();
+const _sphere = new Sphere();
+const originalTest = Frustum.prototype.intersectsObject;
+
+/** Adds the pool of point lights to the scene and installs the drawing hooks. */
+export function setupLightSlots(scene: Scene, mainCam: PerspectiveCamera): void {
+  LIGHT_POOL.mainCam = mainCam;
+  for (let i = 0; i < LIGHT_SLOT_COUNT; i++) {
+    const slot = new PointLight(0xffffff, 0, 1, 1);
+    slot.userData[SLOT_FLAG] = true;
+    slot.matrixAutoUpdate = false;
+    slot.matrixWorldAutoUpdate = false;
+    LIGHT_POOL.slots.push(slot);
+    scene.add(slot);
+  }
+  Frustum.prototype.intersectsObject = function (this: Frustum, object: Object3D): boolean {
+    return SIZE_CULL.on ? inViewBySize(this, object) : originalTest.call(this, object);
+  } as typeof originalTest;
+  const before = scene.onBeforeRender;
+  const after = scene.onAfterRender;
+  scene.onBeforeRender = function (this: Scene, renderer, ...rest) {
+    beforeDrawing(renderer, scene, rest[1] as PerspectiveCamera);
+    before.call(this, renderer, ...rest);
+  };
+  scene.onAfterRender = function (this: Scene, renderer, ...rest) {
+    SIZE_CULL.on = false;
+    restoreHidden();
+    after.call(this, renderer, ...rest);
+  };
+}
+
+/**
+ * Marks a ship interior: while the camera is outside `group`'s box (in its own frame, as built) by more than
+ * `seeIn` metres, nothing of it can be seen through the hull's openings and the whole group is left out.
+ */
+export function markInterior(group: Object3D, seeIn: number): void {
+  group.updateWorldMatrix(true, true);
+  const box = new Box3().setFromObject(group, true);
+  box.applyMatrix4(_m1.copy(group.matrixWorld).invert());
+  INTERIORS.push({ group, box, seeIn, openings: [], outside: [], inside: () => false });
+}
+
+/**
+ * From inside a marked interior (`inside` of a point in its frame), the meshes of `outside` (the ship's exterior around it) are drawn only when they
+ * can be seen through one of the hull's `openings`; the rest lies behind the walls.
+ */
+export function markSeenThrough(
+  group: Object3D,
+  inside: (local: Vector3) => boolean,
+  outside: Object3D[],
+  openings: HullOpening[],
+): void {
+  const it = INTERIORS.find((i) => i.group === group);
+  if (!it) throw new Error("markSeenThrough: the interior is not marked");
+  it.inside = inside;
+  for (const o of openings)
+    it.openings.push({ ...o, slab: new Box3().setFromPoints([...o.corners]).expandByScalar(SLAB_M) });
+  it.outside.push(...outside);
+}
+
+/** Runs `f` with size culling switched off and answers its result. */
+export function withoutSizeCull<T>(f: () => T): T {
+  const was = SIZE_CULL.off;
+  SIZE_CULL.off = true;
+  try {
+    return f();
+  } finally {
+    SIZE_CULL.off = was;
   }
 }
 
-function texturesOf(root: THREE.Object3D): Set<THREE.Texture> {
-  const out = new Set<THREE.Texture>();
-  root.traverse((o) => {
-    const mat = (o as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
-    if (!mat) return;
-    for (const m of Array.isArray(mat) ? mat : [mat]) {
-      for (const v of Object.values(m)) if (v && (v as THREE.Texture).isTexture) out.add(v as THREE.Texture);
+/** A render target of that size with a depth buffer, its colours in the painted textures' space. */
+export function makeRenderTarget(width: number, height: number): WebGLRenderTarget {
+  const rt = new WebGLRenderTarget(width, height, { depthBuffer: true, type: UnsignedByteType });
+  rt.texture.colorSpace = SRGBColorSpace;
+  return rt;
+}
+
+function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: PerspectiveCamera): void {
+  restoreHidden();
+  for (let i = 0; i < BATCHES.length; i++) BATCHES[i].sync();
+  SIZE_CULL.on = !SIZE_CULL.off && camera.isPerspectiveCamera === true;
+  if (!SIZE_CULL.on) return;
+  if (--lightRescanCountdown <= 0) {
+    lightRescanCountdown = RESCAN_PERIOD;
+    rescanLights(scene);
+  }
+  const h = renderer.getCurrentViewport(_v4).w || 1;
+  const fov = (2 * Math.atan(Math.tan((camera.fov * Math.PI) / 360) / (camera.zoom || 1))) / 2;
+  SIZE_CULL.k = h / (Math.tan(fov) * SIZE_CULL.minPx);
+  camera.getWorldPosition(SIZE_CULL.cam);
+  camera.updateMatrixWorld();
+  frustum.setFromProjectionMatrix(_m1.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+  LIGHT_POOL.isMain = camera === LIGHT_POOL.mainCam;
+  assignLightSlots(scene);
+  sizeCullPass(scene);
+}
+
+function restoreHidden(): void {
+  for (const g of CULL_LIST.hidden) g.visible = true;
+  CULL_LIST.hidden.length = 0;
+}
+
+/** Finds the scene's point lights (taking them off every layer) and its cull groups. */
+export function rescanLights(scene: Scene): void {
+  LIGHT_POOL.lights.length = 0;
+  CULL_LIST.list.length = 0;
+  scene.traverse((o) => {
+    if (Array.isArray(o.userData.cull)) {
+      CULL_LIST.list.push(o);
+      o.traverse((c) => {
+        c.userData[IN_GROUP] = true;
+      });
+    }
+    const l = o as PointLight;
+    if (l.isPointLight && !l.userData[SLOT_FLAG]) {
+      l.layers.disableAll();
+      LIGHT_POOL.lights.push(l);
     }
   });
-  return out;
+}
+
+/** Shown, with all its parents, up to the scene. */
+function shown(o: Object3D, scene: Scene): boolean {
+  for (let p: Object3D | null = o; p && p !== scene; p = p.parent) if (!p.visible) return false;
+  return true;
+}
+
+function far(scene: Scene): number {
+  const fog = scene.fog as { far?: number } | null;
+  return fog && typeof fog.far === "number" ? fog.far : Number.POSITIVE_INFINITY;
+}
+
+/** Gives the pool's slots the colour, strength, range and place of the best-scoring lights of this drawing. */
+export function assignLightSlots(scene: Scene): void {
+  const fogFar = far(scene);
+  candidates.length = 0;
+  const lights = LIGHT_POOL.lights;
+  for (let i = 0; i < lights.length; i++) {
+    const l = lights[i];
+    if (!(l.intensity > 0) || !shown(l, scene)) continue;
+    l.getWorldPosition(_v1);
+    const range = l.distance > 0 ? l.distance : Number.POSITIVE_INFINITY;
+    const d = SIZE_CULL.cam.distanceTo(_v1);
+    if (Number.isFinite(range)) {
+      if (d - range > fogFar) continue;
+      _sphere.center.copy(_v1);
+      _sphere.radius = range;
+      if (!frustum.intersectsSphere(_sphere)) continue;
+    }
+    const e = Number.isFinite(range) ? Math.max(0, d - range) : d;
+    let score = l.intensity / (1 + (e * e) / 25);
+    if (LIGHT_POOL.last.has(l)) score *= KEEP_BONUS;
+    candidates.push({ light: l, score, order: i });
+  }
+  candidates.sort((a, b) => b.score - a.score || a.order - b.order);
+  if (LIGHT_POOL.isMain) LIGHT_POOL.last.clear();
+  const slots = LIGHT_POOL.slots;
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i];
+    const c = candidates[i];
+    if (!c) {
+      slot.intensity = 0;
+      continue;
+    }
+    const l = c.light;
+    slot.color.copy(l.color);
+    slot.intensity = l.intensity;
+    slot.distance = l.distance;
+    slot.decay = l.decay;
+    l.getWorldPosition(_v1);
+    slot.matrixWorld.makeTranslation(_v1.x, _v1.y, _v1.z);
+    if (LIGHT_POOL.isMain) LIGHT_POOL.last.add(l);
+  }
+}
+
+/** Hides, for this drawing, the cull groups out of view and the interiors the camera cannot see into. */
+export function sizeCullPass(scene: Scene): void {
+  const list = CULL_LIST.list;
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i];
+    if (!shown(g, scene)) continue;
+    const [h, r] = g.userData.cull as [number, number];
+    g.getWorldScale(_v1);
+    _sphere.radius = r * Math.max(Math.abs(_v1.x), Math.abs(_v1.y), Math.abs(_v1.z));
+    _sphere.center.set(0, h, 0).applyMatrix4(g.matrixWorld);
+    if (!frustum.intersectsSphere(_sphere)) hide(g);
+  }
+  for (let i = 0; i < INTERIORS.length; i++) {
+    const it = INTERIORS[i];
+    if (!it.group.visible) continue;
+    _v1.copy(SIZE_CULL.cam);
+    it.group.worldToLocal(_v1);
+    const away = it.box.distanceToPoint(_v1);
+    if (away > it.seeIn) hide(it.group);
+    else if (it.openings.length && it.inside(_v1)) hideBehindWalls(it, _v1);
+  }
+}
+
+/** Sight planes of the open openings from the camera (in the interior's frame): 4 a opening, inner side positive. */
+const sight: { n: Vector3; d: number }[] = [];
+let sightCount = 0;
+const _c = new Vector3();
+const _e = new Vector3();
+const _inv = new Matrix4();
+const _box = new Box3();
+
+const shut: Box3[] = [];
+
+function sightPlanes(it: Interior, cam: Vector3): number {
+  let k = 0;
+  shut.length = 0;
+  for (const o of it.openings) {
+    if (o.open && !o.open()) {
+      shut.push(o.slab);
+      continue;
+    }
+    _c.set(0, 0, 0);
+    for (const c of o.corners) _c.add(c);
+    _c.multiplyScalar(0.25);
+    for (let i = 0; i < 4; i++) {
+      const a = o.corners[i];
+      const b = o.corners[(i + 1) % 4];
+      sight[k] ??= { n: new Vector3(), d: 0 };
+      const p = sight[k++];
+      p.n.subVectors(a, cam).cross(_e.subVectors(b, cam)).normalize();
+      p.d = -p.n.dot(cam);
+      if (p.n.dot(_c) + p.d < 0) {
+        p.n.negate();
+        p.d = -p.d;
+      }
+    }
+  }
+  return k;
+}
+
+/** Hides, for this drawing, the outside meshes that no opening shows to a camera inside the interior. */
+function hideBehindWalls(it: Interior, camLocal: Vector3): void {
+  sightCount = sightPlanes(it, camLocal);
+  _inv.copy(it.group.matrixWorld).invert();
+  for (const root of it.outside) {
+    if (!root.visible) continue;
+    root.traverseVisible(testThroughOpenings);
+  }
+}
+
+function testThroughOpenings(o: Object3D): void {
+  const m = o as Object3D & { isMesh?: boolean; geometry?: { boundingBox: Box3 | null; computeBoundingBox(): void } };
+  if (!m.isMesh || !m.geometry) return;
+  const g = m.geometry;
+  if (!g.boundingBox) g.computeBoundingBox();
+  if (!g.boundingBox) return;
+  // The mesh's box in the interior's frame: long hull pieces fit a box far better than a sphere.
+  _box.copy(g.boundingBox).applyMatrix4(_m1.multiplyMatrices(_inv, m.matrixWorld));
+  // The cover of a shut opening stays: it is the wall there.
+  for (let i = 0; i < shut.length; i++) if (shut[i].intersectsBox(_box)) return;
+  for (let k = 0; k < sightCount; k += 4) {
+    let inside = true;
+    for (let j = k; j < k + 4 && inside; j++) {
+      const n = sight[j].n;
+      // The box's corner farthest along the plane's normal.
+      const x = n.x > 0 ? _box.max.x : _box.min.x;
+      const y = n.y > 0 ? _box.max.y : _box.min.y;
+      const z = n.z > 0 ? _box.max.z : _box.min.z;
+      if (n.x * x + n.y * y + n.z * z + sight[j].d < 0) inside = false;
+    }
+    if (inside) return;
+  }
+  hide(m);
+}
+
+function hide(g: Object3D): void {
+  g.visible = false;
+  CULL_LIST.hidden.push(g);
+}
+
+/** Forgets every light, group and interior (for tests). */
+export function resetRenderBudget(): void {
+  LIGHT_POOL.slots.length = 0;
+  LIGHT_POOL.lights.length = 0;
+  LIGHT_POOL.last.clear();
+  LIGHT_POOL.mainCam = null;
+  CULL_LIST.list.length = 0;
+  CULL_LIST.hidden.length = 0;
+  INTERIORS.length = 0;
+  BATCHES.length = 0;
+  lightRescanCountdown = 0;
+  Frustum.prototype.intersectsObject = originalTest;
 }

@@ -5,6 +5,7 @@ import type { Object3D, PerspectiveCamera, Scene } from "three";
 import { RecoveryBus } from "../../base/RecoveryBus";
 import { TrainingBase } from "../../base/TrainingBase";
 import { EffectSet } from "../../engine/EffectSet";
+import { subdivideLargeMeshes } from "../../engine/largeMeshes";
 import { PhysicsWorld } from "../../engine/PhysicsWorld";
 import { sound } from "../../engine/SoundEngine";
 import { EmergencyManager } from "../../flight/EmergencyManager";
@@ -90,7 +91,7 @@ export const DEFAULT_PARTS: GameParts = {
   aliens: (game) => new UfoEvent(game),
   station: (game) => new SpaceStation(game),
   base: (game) => new TrainingBase(game),
-  subdivide: () => {},
+  subdivide: (root) => subdivideLargeMeshes(root),
   recovery: (game) => new RecoveryBus(game),
   lunar: (game) => new MoonTrip(game),
   rover: (game) => new MoonVehicles(game),

@@ -4,8 +4,9 @@ import * as THREE from "three";
 import { TEXTURE_COLOR_SPACE } from "../../engine/canvasKit";
 import { Input } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
-import { warmUp } from "../../engine/renderBudget";
+import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
+import { uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
 import { account } from "../../net/PilotAccount";
@@ -21,6 +22,7 @@ import { Game, HEMI_NAME } from "../game/Game";
 import { wireMenus } from "../menus/Menus";
 import { warnNothingKept } from "../storage/flightResume";
 import { ADMIN_PARAM, storedName } from "../storage/pageState";
+import { markShuttleSight } from "./hullSight";
 import {
   addressWithoutRoom,
   dismissesTitle,
@@ -37,6 +39,9 @@ import {
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
+
+/** How far outside a cabin's hull the camera may still look in through its windows and hatches, in metres. */
+const INTERIOR_SEE_IN_M = 25;
 
 /** The key that toggles the controls help panel while playing. */
 const HELP_KEY = "KeyH";
@@ -103,6 +108,7 @@ export async function startUp(): Promise<void> {
   hemi.name = HEMI_NAME;
   scene.add(hemi);
   scene.fog = new THREE.Fog("#79c3ff", 1_000_000, 2_000_000);
+  setupLightSlots(scene, camera);
 
   // 3. Fonts and the account, together; neither failure stops the start.
   await Promise.all([waitForFonts(), account.init().catch((e) => console.warn("[cuenta]", e))]);
@@ -113,6 +119,9 @@ export async function startUp(): Promise<void> {
   const hud = game.hud;
   const nav = new NavMap(game);
   game.nav = nav;
+  // The cabins are seen only from inside or through their openings from close by.
+  for (const cabin of [game.cabinMain, game.dragonCab]) markInterior(cabin.group, INTERIOR_SEE_IN_M);
+  markShuttleSight(game);
 
   // 5. Leave guard, in a plain browser only.
   if (!desktopBridge()) {
@@ -377,12 +386,19 @@ function reportUpdateError(loop: Loop, err: unknown): void {
 
 async function runWarmUp(loop: Loop): Promise<void> {
   try {
-    await warmUp(loop.renderer, [
-      { scene: loop.scene, camera: loop.camera },
-      { scene: loop.game.hands.scene, camera: loop.camera },
-      { scene: loop.cams.pipScene, camera: loop.cams.pipCamera },
-      { scene: loop.hangar.scene, camera: loop.hangar.camera },
-    ]);
+    const { renderer, scene, camera, game } = loop;
+    await warmUp(
+      renderer,
+      [
+        [scene, camera],
+        [game.hands.scene, camera],
+        [loop.cams.pipScene, loop.cams.pipCamera],
+        [loop.hangar.scene, loop.hangar.camera],
+      ],
+      [game.space.earth],
+    );
+    if (game.phase !== "menu") return;
+    await uploadProgressively(renderer, scene, camera, () => game.phase === "menu");
   } catch (err) {
     console.warn("[calentado]", err);
   }

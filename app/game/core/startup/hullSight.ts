@@ -1,0 +1,96 @@
+// What can be seen of the world from inside the shuttle's cabin: its hull openings (windows, windshield, hatches,
+// the payload-bay roof), through which alone the ship's exterior and the launch site show.
+import { Vector3, type Vector3Like } from "three";
+import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../engine/cabinTables";
+import { type HullOpening, keepBatch, markSeenThrough } from "../../engine/renderBudget";
+import { StaticBatch } from "../../engine/staticBatch";
+import {
+  COCKPIT_WINDOW_HOLE,
+  PASSENGER_WINDOW_HOLES,
+  SIDE_HATCH_HOLE,
+  type WallHole,
+  WINDSHIELD_HOLES,
+} from "../../ship/shuttleCabinLayout";
+import type { Game } from "../game/Game";
+
+/** Openings are taken this much larger all round, for the frames and the wall's thickness. */
+const MARGIN = 0.08;
+
+/** A hole of a side wall (u along z, v up) at x = `x`. */
+function sideHole(h: WallHole, x: number, open?: () => boolean): HullOpening {
+  const [u0, u1, v0, v1] = [
+    h.u - h.w / 2 - MARGIN,
+    h.u + h.w / 2 + MARGIN,
+    h.v - h.h / 2 - MARGIN,
+    h.v + h.h / 2 + MARGIN,
+  ];
+  return {
+    corners: [new Vector3(x, v0, u0), new Vector3(x, v0, u1), new Vector3(x, v1, u1), new Vector3(x, v1, u0)],
+    open,
+  };
+}
+
+/** Inside the cabin's walls (the airlock included). */
+export function insideShuttleHull(p: Vector3Like): boolean {
+  return Math.abs(p.x) < CABIN.W && p.y > 0 && p.y < CABIN.H && p.z < CABIN.ZF && p.z > CABIN.ZA;
+}
+
+/** The shuttle cabin's openings, each with whether it is open now. */
+export function shuttleOpenings(game: Pick<Game, "hatchK" | "bayK">): HullOpening[] {
+  const out: HullOpening[] = [];
+  for (const side of [-1, 1]) {
+    for (const h of [...PASSENGER_WINDOW_HOLES, COCKPIT_WINDOW_HOLE]) out.push(sideHole(h, side * CABIN.W));
+  }
+  out.push(sideHole(SIDE_HATCH_HOLE, -CABIN.W, () => game.hatchK > 0));
+  for (const h of WINDSHIELD_HOLES) {
+    const [x0, x1, y0, y1] = [
+      h.u - h.w / 2 - MARGIN,
+      h.u + h.w / 2 + MARGIN,
+      h.v - h.h / 2 - MARGIN,
+      h.v + h.h / 2 + MARGIN,
+    ];
+    const z = CABIN.ZF;
+    out.push({
+      corners: [new Vector3(x0, y0, z), new Vector3(x1, y0, z), new Vector3(x1, y1, z), new Vector3(x0, y1, z)],
+    });
+  }
+  const a = AIRLOCK_HATCH;
+  out.push({
+    corners: [
+      new Vector3(a.x, a.y0, a.z0),
+      new Vector3(a.x, a.y0, a.z1),
+      new Vector3(a.x, a.y1, a.z1),
+      new Vector3(a.x, a.y1, a.z0),
+    ],
+  });
+  const r = ROOF_OPENING;
+  const y = CABIN.H;
+  out.push({
+    corners: [
+      new Vector3(-r.x, y, r.z0),
+      new Vector3(r.x, y, r.z0),
+      new Vector3(r.x, y, r.z1),
+      new Vector3(-r.x, y, r.z1),
+    ],
+  });
+  return out;
+}
+
+/** The cabins' seats batched; from inside the shuttle's cabin, the exterior and the site are drawn only where an opening shows them. */
+export function markShuttleSight(game: Game): void {
+  // The seats and crates of both cabins, drawn as one mesh per material.
+  for (const cabin of [game.cabinMain, game.dragonCab]) {
+    keepBatch(
+      new StaticBatch(
+        cabin.group,
+        cabin.seats.flatMap((s) => [s.group, s.crate]),
+      ),
+    );
+  }
+  markSeenThrough(
+    game.cabinMain.group,
+    insideShuttleHull,
+    [game.shuttle.group, game.site.group],
+    shuttleOpenings(game),
+  );
+}

@@ -1,0 +1,223 @@
+import {
+  Frustum,
+  Group,
+  type Material,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  OrthographicCamera,
+  PerspectiveCamera,
+  PointLight,
+  Scene,
+  SphereGeometry,
+  type Vector4,
+  type WebGLRenderer,
+} from "three";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  CULL_LIST,
+  LIGHT_POOL,
+  LIGHT_SLOT_COUNT,
+  markInterior,
+  resetRenderBudget,
+  setupLightSlots,
+  withoutSizeCull,
+} from "./renderBudget";
+import { groupHalfSize, SIZE_CULL, sizeCullFactor } from "./sizeCull";
+
+/** Just what the drawing hooks read of a renderer: a 1024 × 576 viewport. */
+const renderer = { getCurrentViewport: (v: Vector4) => v.set(0, 0, 1024, 576) } as unknown as WebGLRenderer;
+
+let scene: Scene;
+let camera: PerspectiveCamera;
+
+/** Runs the scene's before-drawing hook as the renderer would, answers what the view test says, then after. */
+function draw(cam: PerspectiveCamera | OrthographicCamera = camera, test?: Mesh): boolean | undefined {
+  scene.updateMatrixWorld(true);
+  cam.updateMatrixWorld(true);
+  scene.onBeforeRender(renderer, scene, cam, null as never, null as never, null as never);
+  return test ? frustumOf(cam).intersectsObject(test) : undefined;
+}
+function endDraw(cam: PerspectiveCamera | OrthographicCamera = camera) {
+  scene.onAfterRender(renderer, scene, cam, null as never, null as never, null as never);
+}
+
+function frustumOf(cam: PerspectiveCamera | OrthographicCamera): Frustum {
+  return new Frustum().setFromProjectionMatrix(
+    new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse),
+  );
+}
+
+function lamp(x: number, z: number, intensity: number, range = 0): PointLight {
+  const l = new PointLight(0xffffff, intensity, range);
+  l.position.set(x, 0, z);
+  scene.add(l);
+  return l;
+}
+
+/** The scene lights that hold a slot, by their strength. */
+function slotted(): number[] {
+  return LIGHT_POOL.slots.filter((s) => s.intensity > 0).map((s) => s.intensity);
+}
+
+beforeEach(() => {
+  scene = new Scene();
+  camera = new PerspectiveCamera(60, 16 / 9, 0.1, 5000);
+  scene.add(camera);
+  setupLightSlots(scene, camera);
+});
+afterEach(() => resetRenderBudget());
+
+describe("light slots", () => {
+  it("gives the fixed pool to the best-scoring lights and keeps the renderer's light count fixed", () => {
+    for (let i = 0; i < 12; i++) lamp(0, -2 - i, 10);
+    draw();
+    endDraw();
+    expect(LIGHT_POOL.slots).toHaveLength(LIGHT_SLOT_COUNT);
+    // The scene's own lights are off every layer: only the slots reach the renderer.
+    expect(LIGHT_POOL.lights.every((l) => l.layers.mask === 0)).toBe(true);
+    expect(slotted()).toHaveLength(LIGHT_SLOT_COUNT);
+    // The nearest ones: the slot positions are those of the lights 2 … 9 m ahead.
+    const zs = LIGHT_POOL.slots.map((s) => s.matrixWorld.elements[14]).sort((a, b) => b - a);
+    expect(zs).toEqual(Array.from({ length: LIGHT_SLOT_COUNT }, (_, i) => -2 - i));
+  });
+
+  it("lets a light that held a slot keep it against a newcomer less than 1.5 times better", () => {
+    const held = Array.from({ length: LIGHT_SLOT_COUNT }, (_, i) => lamp(0, -3 - i * 0.01, 10));
+    // Found by the first drawing's scan, dark until now.
+    const newcomer = lamp(0, -3, 0);
+    draw();
+    endDraw();
+    newcomer.intensity = 14;
+    draw();
+    endDraw();
+    // 14 < 1.5 × 10 × (its falloff): the held ones stay.
+    expect(held.every((l) => LIGHT_POOL.last.has(l))).toBe(true);
+    expect(LIGHT_POOL.last.has(newcomer)).toBe(false);
+    newcomer.intensity = 40;
+    draw();
+    endDraw();
+    expect(LIGHT_POOL.last.has(newcomer)).toBe(true);
+  });
+
+  it("skips a ranged light wholly behind the camera, never one of infinite range", () => {
+    lamp(0, 20, 50, 5);
+    const far = lamp(0, 200, 5, 0);
+    draw();
+    endDraw();
+    expect(slotted()).toEqual([5]);
+    expect(LIGHT_POOL.last.has(far)).toBe(true);
+  });
+
+  it("leaves the slots as they were in a drawing without size culling, and draws nothing with an orthographic camera", () => {
+    const l = lamp(0, -5, 10);
+    draw();
+    endDraw();
+    l.intensity = 3;
+    withoutSizeCull(() => draw());
+    endDraw();
+    expect(slotted()).toEqual([10]);
+    const ortho = new OrthographicCamera();
+    draw(ortho);
+    expect(SIZE_CULL.on).toBe(false);
+    endDraw(ortho);
+  });
+});
+
+describe("size culling", () => {
+  const ball = (r: number, mat: Material = new MeshStandardMaterial()) => new Mesh(new SphereGeometry(r), mat);
+
+  it("drops a picture under a pixel, but not glowing, fog-free or camera-holding objects", () => {
+    const small = ball(0.01);
+    small.position.set(0, 0, -100);
+    const near = ball(0.01);
+    near.position.set(0, 0, -1);
+    const glow = ball(0.01, new MeshStandardMaterial({ emissive: "#ffffff", emissiveIntensity: 1 }));
+    glow.position.set(0, 0, -30);
+    const sky = ball(0.001, new MeshBasicMaterial({ fog: false }));
+    sky.position.set(0, 0, -3000);
+    const around = ball(10);
+    scene.add(small, near, glow, sky, around);
+    const seen = (m: Mesh) => {
+      const s = draw(camera, m);
+      endDraw();
+      return s;
+    };
+    // Kept while radius × 576 / tan 30° ≥ distance: 1 cm is kept up to 10 m, glowing up to 40 m.
+    expect(seen(small)).toBe(false);
+    expect(seen(near)).toBe(true);
+    expect(seen(glow)).toBe(true);
+    small.position.z = -30;
+    expect(seen(small)).toBe(false);
+    glow.position.z = -60;
+    expect(seen(glow)).toBe(false);
+    expect(seen(sky)).toBe(true);
+    expect(seen(around)).toBe(true);
+    // Outside a drawing the renderer's own test holds.
+    expect(frustumOf(camera).intersectsObject(small)).toBe(true);
+  });
+
+  it("lends a group's size to parts between a tenth and the whole of it, not from groups over 80 m", () => {
+    const group = new Group();
+    const body = ball(10);
+    const part = ball(2);
+    const tiny = ball(0.5);
+    group.add(body, part, tiny);
+    scene.add(group);
+    scene.updateMatrixWorld(true);
+    const half = groupHalfSize(group);
+    expect(half).toBeCloseTo(Math.sqrt(3) * 10, 5);
+    expect(sizeCullFactor(part, 2)).toBeCloseTo(half / 2, 5);
+    expect(sizeCullFactor(tiny, 0.5)).toBe(1);
+
+    const huge = new Group();
+    const a = ball(1);
+    const b = ball(1);
+    b.position.x = 100;
+    huge.add(a, b);
+    scene.add(huge);
+    scene.updateMatrixWorld(true);
+    expect(groupHalfSize(huge)).toBe(Number.POSITIVE_INFINITY);
+    expect(sizeCullFactor(a, 1)).toBe(1);
+  });
+});
+
+describe("marked groups and interiors", () => {
+  it("hides a cull group out of view for one drawing only", () => {
+    const person = new Group();
+    person.userData.cull = [0.9, 2.4];
+    person.add(new Mesh(new SphereGeometry(0.3)));
+    person.position.set(0, 0, 30);
+    scene.add(person);
+    draw();
+    expect(person.visible).toBe(false);
+    expect(CULL_LIST.hidden).toEqual([person]);
+    endDraw();
+    expect(person.visible).toBe(true);
+    person.position.z = -10;
+    draw();
+    expect(person.visible).toBe(true);
+    endDraw();
+  });
+
+  it("leaves an interior out while the camera is farther outside it than one can look in", () => {
+    const cabin = new Group();
+    cabin.add(new Mesh(new SphereGeometry(2)));
+    cabin.position.set(0, 0, -10);
+    scene.add(cabin);
+    markInterior(cabin, 10);
+    // The camera 8 m from the box (at z −10 ± 2): drawn; 20 m: not; inside: drawn.
+    for (const [z, shown] of [
+      [0, true],
+      [12, false],
+      [-10, true],
+    ] as const) {
+      camera.position.z = z;
+      draw();
+      expect(cabin.visible, `camera at z ${z}`).toBe(shown);
+      endDraw();
+      expect(cabin.visible).toBe(true);
+    }
+  });
+});
