@@ -1,6 +1,6 @@
 // One frame of a flight in Node: the real game object with its method groups, a flight started from a contract
 // with a crew of six, twelve passengers and forty loose items, on the pad and in orbit with the belts off. Prints
-// microseconds per `update` (mean and p95) and the share of the physics step in it. In orbit the frame is measured
+// microseconds per `update` (mean and p95) and the shares of the physics step and of the passengers in it. In orbit the frame is measured
 // twice: as the belts-off flight leaves the passengers, and with every passenger drifting out of the seat.
 import { Vector3 } from "three";
 import type { Game } from "../app/game/core/game/Game";
@@ -104,38 +104,50 @@ function fullFlight(g: Game): void {
   }
 }
 
-/** Times `n` frames of `update`, and the physics step inside each. */
-function timeFrames(g: Game, n: number): { update: number[]; physics: number[] } {
+/** Times `n` frames of `update`, and the physics step and the passengers' updates inside each. */
+function timeFrames(g: Game, n: number): { update: number[]; physics: number[]; pax: number[] } {
   const update: number[] = [];
   const physics: number[] = [];
+  const pax: number[] = [];
   const world = g.physics;
   const step = world.step.bind(world);
+  const paxUpdate = Passenger.prototype.update;
   let inStep = 0;
+  let inPax = 0;
   world.step = (dt: number) => {
     const t0 = performance.now();
     step(dt);
     inStep += performance.now() - t0;
   };
+  Passenger.prototype.update = function (this: Passenger, dt: number) {
+    const t0 = performance.now();
+    paxUpdate.call(this, dt);
+    inPax += performance.now() - t0;
+  };
   try {
     for (let i = 0; i < n; i++) {
       inStep = 0;
+      inPax = 0;
       const t0 = performance.now();
       g.update(FRAME);
       update.push((performance.now() - t0) * 1000);
       physics.push(inStep * 1000);
+      pax.push(inPax * 1000);
       g.input.endFrame();
     }
   } finally {
     world.step = step;
+    Passenger.prototype.update = paxUpdate;
   }
-  return { update, physics };
+  return { update, physics, pax };
 }
 
 function measure(g: Game, scene: string): Row {
   timeFrames(g, WARM);
-  const { update, physics } = timeFrames(g, TIMED);
+  const { update, physics, pax } = timeFrames(g, TIMED);
   const u = figures(update);
   const p = figures(physics);
+  const q = figures(pax);
   const loose = g.items.filter((it) => it.alive && !it.docked).length;
   const floating = g.passengers.filter((p) => p.state !== "seated").length;
   const outside = g.physics.bodies.filter((b) => g.isOutside(b.pos)).length;
@@ -147,6 +159,8 @@ function measure(g: Game, scene: string): Row {
     "update p95 µs": u.p95,
     "physics mean µs": p.mean,
     "physics share": `${((100 * p.mean) / u.mean).toFixed(0)}%`,
+    "passengers mean µs": q.mean,
+    "passengers share": `${((100 * q.mean) / u.mean).toFixed(0)}%`,
     goal: u.mean <= GOALS.updateMs * 1000 ? "met" : "MISSED",
     "loose items": loose,
     "pax unseated": floating,

@@ -172,10 +172,10 @@ export class OrbitMixin {
     }
   }
 
-  /** Tethered passengers outside stay within their line's length of its anchor. */
+  /** Tethered passengers floating outside stay within their line's length of its anchor. */
   updatePaxTethers(this: OrbitGame, _dt: number): void {
     for (const p of this.passengers) {
-      if (!p.tether || p.state !== "out") continue;
+      if (!p.tether || p.state !== "free") continue;
       const anchor = TETHER_ANCHORS[p.tether as keyof typeof TETHER_ANCHORS];
       if (!anchor) continue;
       _v3.copy(p.body.pos).sub(anchor);

@@ -90,7 +90,9 @@ describe("impacts", () => {
     game.impacts.push([p.body, null, 8], [game.player.body, wall, 6]);
     game.processImpacts();
     expect(sounds.filter(([n]) => n === "thud")).toEqual([["thud", [8]]]);
-    expect(p.mood).toBe(44);
+    // A hit at 8 m/s: at most 14 mood and at most 30 health.
+    expect(p.mood).toBe(36);
+    expect(p.hp).toBe(70);
     expect(game.kick).toBeCloseTo(0.3);
     expect(game.impacts).toEqual([]);
     game.thudCd = -0.01;
@@ -127,5 +129,22 @@ describe("a slap", () => {
     expect(p.mood).toBe(33);
     expect(p.body.vel.z).toBeGreaterThan(0);
     expect(sounds.filter(([n]) => n === "smack")).toHaveLength(2);
+  });
+});
+
+describe("the end of a toilet visit", () => {
+  it("lets the passenger out at the exit, solid again and relieved, and frees the toilet", () => {
+    const { game, sounds } = makeGame();
+    game.phase = "orbit";
+    const p = new Passenger(game, "turista", null, new Set());
+    p.need = { type: "banio", t: 10, max: 34 };
+    p.enterBathroom();
+    game.bathroom = { p, t: 0.05 };
+    game.updateBathroom(0.1);
+    expect(game.bathroom).toBeNull();
+    expect([p.state, p.body.kinematic, p.body.ghost, p.need]).toEqual(["free", false, false, null]);
+    expect(p.body.pos.distanceTo(game.cabin.anchors.bathroomExit)).toBe(0);
+    expect(p.stats.ok).toBe(1);
+    expect(sounds.some(([n]) => n === "drain")).toBe(true);
   });
 });

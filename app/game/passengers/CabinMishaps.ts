@@ -11,8 +11,6 @@ import { Passenger } from "./Passenger";
 
 /** Seconds between impact sounds. */
 export const THUD_COOLDOWN = 0.07;
-/** Impacts faster than this hurt a passenger, m/s. */
-export const HURT_SPEED = 5;
 
 /** One step of the airlock cycle: the openings of this state and, when its time is up, the next state. */
 export function airlockStep(a: AirlockRecord, dt: number): AirlockState | null {
@@ -91,8 +89,8 @@ export class CabinMishaps {
         this.thudCd = THUD_COOLDOWN;
         this.sfx.thud(Math.min(8, 1 + speed));
       }
-      hurt(a, speed);
-      if (b) hurt(b, speed);
+      hitPassenger(a, b, speed);
+      if (b) hitPassenger(b, a, speed);
       const ao = a.owner;
       const bo = b ? b.owner : null;
       this.itemContact(ao, bo);
@@ -187,18 +185,15 @@ export class CabinMishaps {
     const p = v.p;
     this.bathroom = null;
     this.cabin.setBathroomBusy(false);
-    p.state = "free";
-    p.body.kinematic = false;
-    const exit = this.cabin.anchors.bathroomExit;
-    if (exit) p.putAt(exit);
+    p.exitBathroom(this.cabin.anchors.bathroomExit ?? p.body.pos);
+    if (p.need?.type === "banio") p.satisfy();
     this.mishaps.wcUsed(p);
     this.sfx.drain();
   }
 }
 
-function hurt(body: PhysicsBody, speed: number): void {
+/** A passenger's body in an impact reacts to it (the other body, or none for the cabin itself). */
+function hitPassenger(body: PhysicsBody, other: PhysicsBody | null, speed: number): void {
   const p = body.owner;
-  if (!(p instanceof Passenger) || speed <= HURT_SPEED) return;
-  p.mood = Math.max(0, p.mood - (speed - HURT_SPEED) * 2);
-  p.health = Math.max(0, p.health - (speed - HURT_SPEED) * 4);
+  if (p instanceof Passenger) p.onImpact(speed, other);
 }

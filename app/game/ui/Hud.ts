@@ -3,8 +3,10 @@
 // differs from what they last wrote. The HUD's elements are in the game page from the start; the HUD only fills,
 // shows and hides them (toasts are the one thing it makes).
 import type * as THREE from "three";
+import { Vector3 } from "three";
 import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
+import { finite } from "../engine/math";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
@@ -31,8 +33,9 @@ import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, typ
 import { LanderGauge, type LanderState } from "./landerGauge";
 import { type MissionMode, MissionPanel, type MissionPanelData } from "./missionPanel";
 import { PageSlot } from "./PageSlot";
+import type { BubbleNeed } from "./passengerBubbles";
 import { pageIsTouch, touchKeyText } from "./touchKeyText";
-import { type MarkerRecord, type ScreenPoint, WorldMarkers } from "./worldMarkers";
+import { type MarkerRecord, type PassengerBubble, type ScreenPoint, WorldMarkers } from "./worldMarkers";
 
 export function queryOne<T extends Element = HTMLElement>(selector: string): T | null {
   return typeof document === "undefined" ? null : document.querySelector<T>(selector);
@@ -77,6 +80,9 @@ export const SPLAT_MS = 60;
 function kindClass(kind: unknown): string {
   return typeof kind === "string" && /^[a-z][a-z0-9-]{0,23}$/i.test(kind) ? kind : "";
 }
+
+/** Scratch point of a money text. */
+const moneyAt = new Vector3();
 
 const FOCUSABLE =
   "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea, a[href], [tabindex]";
@@ -184,7 +190,14 @@ export class Hud {
     this.flightPanel = new FlightPanel(doc, touch);
     this.landerGauge = new LanderGauge(doc);
     this.missionPanel = new MissionPanel(doc, () => this.objectiveText, touch);
-    this.markers = new WorldMarkers(camera, doc, () => env.now(), undefined, touch);
+    this.markers = new WorldMarkers(
+      camera,
+      doc,
+      () => env.now(),
+      undefined,
+      touch,
+      (fn, ms) => env.later(fn, ms),
+    );
   }
 
   // ---- the menu-side screens ----
@@ -512,6 +525,46 @@ export class Hud {
   /** A world point's screen point in page pixels, or none. */
   project(pos: THREE.Vector3): ScreenPoint | null {
     return this.markers.project(pos);
+  }
+
+  // ---- passenger bubbles and money texts ----
+
+  /** A new passenger bubble in the world-anchored layer. */
+  makeBubble(): PassengerBubble {
+    return this.markers.makeBubble();
+  }
+
+  dropBubble(b: PassengerBubble | null | undefined): void {
+    this.markers.dropBubble(b);
+  }
+
+  /** A speech line in the bubble for 2.3 s. */
+  say(b: PassengerBubble, text: string): void {
+    if (this.hushed()) return;
+    this.markers.say(b, text);
+  }
+
+  /** Places and fills a bubble every frame; no position hides it. */
+  updateBubble(
+    b: PassengerBubble,
+    pos: THREE.Vector3 | null | undefined,
+    need: BubbleNeed | null | undefined,
+    needFrac: number,
+    hp = -1,
+  ): void {
+    this.markers.updateBubble(b, this.hushed() ? null : pos, need, needFrac, hp);
+  }
+
+  /** A money amount, cry or verdict rising above a world point; "zas" makes it red and larger. */
+  popMoney(pos: { x: unknown; y: unknown; z: unknown } | null | undefined, text: unknown, kind: unknown = ""): void {
+    if (this.hushed() || !pos) return;
+    const x = finite(pos.x, Number.NaN);
+    const y = finite(pos.y, Number.NaN);
+    const z = finite(pos.z, Number.NaN);
+    if (!Number.isFinite(x + y + z)) return;
+    const k = typeof kind === "string" ? kind : "";
+    this.record("popMoney", [{ x, y, z }, String(text ?? ""), k]);
+    this.markers.popMoney(moneyAt.set(x, y, z), String(text ?? ""), k);
   }
 
   // ---- caption, overlays, visibility ----

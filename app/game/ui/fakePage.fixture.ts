@@ -181,6 +181,9 @@ export class FakeDocument {
   createElement(tag: string): FakeElement {
     return new FakeElement(tag, this);
   }
+  createElementNS(_ns: string, tag: string): FakeElement {
+    return new FakeElement(tag, this);
+  }
   adopt(e: FakeElement): void {
     if (e.id) this.byId.set(e.id, e);
     for (const c of e.children) this.adopt(c);

@@ -1,7 +1,16 @@
-// HUD elements placed at the screen position of a point of the 3D world: the objective marker, and the arrow at
-// the screen edge that points to it while it is off screen. Points are projected with the HUD's camera.
+// HUD elements placed at the screen position of a point of the 3D world: the objective marker and the arrow at
+// the screen edge that points to it while it is off screen, the passengers' bubbles and the floating money texts.
+// Points are projected with the HUD's camera.
 import { type Camera, Vector3 } from "three";
 import { PageSlot } from "./PageSlot";
+import {
+  type BubbleNeed,
+  makeBubbleIn,
+  type PassengerBubble,
+  placeBubble,
+  popMoneyIn,
+  sayIn,
+} from "./passengerBubbles";
 import { touchKeyText } from "./touchKeyText";
 
 /** A point on the page, in pixels from the top left. */
@@ -66,6 +75,8 @@ export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): Scree
   return out;
 }
 
+export type { PassengerBubble } from "./passengerBubbles";
+
 const px = (v: number) => `${Math.round(v * 10) / 10}px`;
 
 export class WorldMarkers {
@@ -77,6 +88,10 @@ export class WorldMarkers {
   private readonly ndc = new Vector3();
   private readonly pt: ScreenPoint = { x: 0, y: 0 };
   private readonly edgeAt = { x: 0, y: 0, a: 0 };
+  private readonly bubblePt: ScreenPoint = { x: 0, y: 0 };
+  private readonly camPos = new Vector3();
+  /** The world-anchored layer of bubbles and money texts. */
+  readonly layer: HTMLElement | null;
 
   constructor(
     readonly camera: Camera,
@@ -84,6 +99,7 @@ export class WorldMarkers {
     private readonly now: () => number = () => 0,
     private readonly size: () => { w: number; h: number } = () => windowSize(doc),
     private readonly touch: () => boolean = () => false,
+    private readonly later: (fn: () => void, ms: number) => void = (fn, ms) => setTimeout(fn, ms),
   ) {
     const el = doc?.getElementById("marker") ?? null;
     const label = doc?.getElementById("marker-label") ?? null;
@@ -97,6 +113,7 @@ export class WorldMarkers {
       edge.append(glyph);
       (el.parentElement ?? doc.getElementById("hud"))?.append(edge);
     }
+    this.layer = doc?.getElementById("world-ui") ?? null;
     this.mk = { el, label, text: "", vis: false, pos: null, edge, ev: false, edgeR: 0, edgeT: -Infinity };
     this.markerSlot = new PageSlot(el);
     this.labelSlot = new PageSlot(label);
@@ -154,6 +171,44 @@ export class WorldMarkers {
     this.edgeSlot.style("transform", `translate(-50%, -50%) rotate(${Math.round(e.a * 100) / 100}rad)`);
     this.showEdge(true);
     this.showMarker(false);
+  }
+
+  /** A new bubble in the world-anchored layer, owned by the passenger that asked for it. */
+  makeBubble(): PassengerBubble {
+    return makeBubbleIn(this.doc, this.layer);
+  }
+
+  dropBubble(b: PassengerBubble | null | undefined): void {
+    b?.el?.remove();
+  }
+
+  /** Shows a speech line in the bubble for 2.3 s. */
+  say(b: PassengerBubble, text: string): void {
+    sayIn(b, text, this.now());
+  }
+
+  /** Places and fills a bubble; no position hides it. */
+  updateBubble(
+    b: PassengerBubble,
+    pos: Vector3 | null | undefined,
+    need: BubbleNeed | null | undefined,
+    needFrac: number,
+    hp = -1,
+  ): void {
+    let sp: ScreenPoint | null = null;
+    let dist = 99;
+    if (pos) {
+      sp = this.projectInto(pos, this.bubblePt);
+      this.camera.getWorldPosition(this.camPos);
+      dist = this.camPos.distanceTo(pos);
+    }
+    placeBubble(b, sp, dist, need, needFrac, hp, this.now());
+  }
+
+  /** A text rising above a world point ("+$60", "¡ZAS!"); nothing when the point cannot be projected. */
+  popMoney(pos: Vector3, text: string, kind = ""): void {
+    const sp = this.projectInto(pos, this.bubblePt);
+    if (sp) popMoneyIn(this.doc, this.layer, sp, text, kind, this.later);
   }
 
   /** The mission panel's left edge less a gap when the panel has a width, else the window's edge; measured twice a second. */

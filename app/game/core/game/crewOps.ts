@@ -110,7 +110,7 @@ export function handPose(g: Game, player: PlayerController, spraying: boolean): 
   const held = player.held;
   let h: HandPoseInput["held"] = null;
   if (held instanceof Passenger) {
-    const drag = g.coop?.isGuest && held.netVis ? (held.netVis[15] ?? 0) : held.drag;
+    const drag = g.coop?.isGuest && held.netVis ? Number(held.netVis[15] ?? 0) : held.drag;
     h = { passenger: true, lift: player.lift, drag };
   } else if (held instanceof Item) {
     h = { passenger: false, type: held.type };

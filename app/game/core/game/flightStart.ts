@@ -2,7 +2,7 @@
 // flying the last contract again. A flight is never torn down: every part goes back to its idle state and the next
 // starts on top of that.
 import { Vector3 } from "three";
-import { ORBIT_ROLL, rollQuat, TOWER_QUEUE_SPOTS, UPRIGHT } from "../../flight/flightConstants";
+import { ORBIT_ROLL, rollQuat, UPRIGHT } from "../../flight/flightConstants";
 import { isArchetypeKey } from "../../passengers/archetypes";
 import { DEFAULT_ARCHETYPE, Passenger, type PassengerRecord } from "../../passengers/Passenger";
 import { type CabinSeat, putCabinBoarding, putCabinIdle } from "../../ship/CabinControl";
@@ -231,10 +231,11 @@ export function paxKeys(contract: Pick<Contract, "pax">, saved: readonly Partial
   });
 }
 
-/** A saved record as the passenger takes it: only a text name and the look. */
+/** A saved record as the passenger takes it: its name, look and wear, each checked by the passenger. */
 function paxRecord(r: Partial<SavedPassenger> | undefined, key: string): PassengerRecord | null {
   if (!r) return null;
-  return { key, name: typeof r.name === "string" ? r.name : "", look: r.look ?? null };
+  const w = (r as { wear?: unknown }).wear;
+  return { key, name: typeof r.name === "string" ? r.name : "", look: r.look ?? null, wear: w };
 }
 
 /** The seats nobody occupies, in a random order. */
@@ -307,10 +308,9 @@ export function startFlightWith(
   const seats = freeSeats(g.cabin.seats, g.random);
   const used = new Set<string>();
   const n = Math.min(keys.length, seats.length);
-  for (let i = 0; i < n; i++) {
-    const slot = i % TOWER_QUEUE_SPOTS.length;
-    g.passengers.push(new Passenger(g, keys[i], seats[i], used, slot, paxRecord(savedPax?.[i], keys[i])));
-  }
+  // They sit in their seats from the start; the launch puts them in the tower's car with `beginBoarding`.
+  for (let i = 0; i < n; i++)
+    g.passengers.push(new Passenger(g, keys[i], seats[i], used, null, paxRecord(savedPax?.[i], keys[i])));
   g.nPax = n;
   g.savedOnce = false;
   // 10. Goals, the Moon, the tools, the belts.

@@ -3,6 +3,8 @@
 // The storage rules live in saves.ts; this module applies them to the game.
 import { account } from "../../net/PilotAccount";
 import type { Passenger } from "../../passengers/Passenger";
+import { savedWear } from "../../passengers/passenger/passengerRules";
+import { restoreStats } from "../../passengers/passenger/passengerTypes";
 import { type DentState, readDentRows } from "../../ship/dents/dentState";
 import { startFlightWith } from "../game/flightStart";
 import type { Game } from "../game/Game";
@@ -176,11 +178,12 @@ export function overlayFlight(fresh: FlightRecord, saved: Record<string, unknown
 /** Gives a passenger back what its save kept. */
 export function restorePassenger(g: Game, p: Passenger, r: PassengerRestore): void {
   if (r.mood !== null) p.mood = r.mood;
-  if (r.wear !== null) p.wear = r.wear;
+  const wear = savedWear(r.wear);
+  if (wear !== null) p.wear = wear;
   p.suited = r.suited;
   p.luggage = r.luggage;
   if (r.training) g.xp.set(p, r.training.points, r.training.keys as Record<string, boolean | number>);
-  Object.assign(p.stats, r.stats);
+  restoreStats(p.stats, r.stats);
   if (r.place === "gone") {
     if (p.seat) p.unseat();
     p.state = "gone";

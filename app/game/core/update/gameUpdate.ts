@@ -331,9 +331,9 @@ export function updateVisuals(g: Game, dt: number): void {
   } else {
     g.tetherRope.hide();
   }
-  // 9. The passengers' tethers: one rope per tethered passenger outside or held; the list only grows.
+  // 9. The passengers' tethers: one rope per tethered passenger floating or held; the list only grows.
   tetheredPax.length = 0;
-  for (const p of g.passengers) if (p.tether && (p.state === "out" || p.state === "held")) tetheredPax.push(p);
+  for (const p of g.passengers) if (p.tether && (p.state === "free" || p.state === "held")) tetheredPax.push(p);
   while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
   const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
   for (let i = 0; i < g.paxLines.length; i++) {

@@ -1,7 +1,5 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { Passenger } from "../../passengers/Passenger";
-import type { Game } from "../game/Game";
 import { makeGame } from "../game/game.fixture";
 import { backZ, type KeepInsideAction, type KeepInsideCase, keepInsideRule } from "./keepInside";
 
@@ -99,23 +97,6 @@ describe("keeping bodies inside", () => {
     game.keepInside(it.body);
     expect(it.body.pos.toArray()).toEqual([0, 1.2, 2]);
     expect(it.body.vel.length()).toBe(0);
-  });
-
-  it("throws out a floating passenger outside while the player is out, with a scream, and books it", () => {
-    const { game, sounds } = makeGame();
-    game.phase = "orbit";
-    game.flight = { ejected: 0 } as Game["flight"];
-    const p = new Passenger(game, "turista", null, new Set());
-    game.passengers.push(p);
-    p.state = "out";
-    p.body.pos.set(4, 1, 0);
-    p.body.vel.set(2, 0, 0);
-    game.out = true;
-    game.keepInside(p.body);
-    expect(p.state).toBe("ejected");
-    expect(p.body.vel.toArray()).toEqual([0, 0.3, 0]);
-    expect(sounds.some(([n]) => n === "scream")).toBe(true);
-    expect(game.flight?.ejected).toBe(1);
   });
 });
 

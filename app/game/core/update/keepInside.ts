@@ -131,14 +131,15 @@ export function keepInside(g: Game, body: PhysicsBody): void {
     body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
   c.disembark = !!g.dis;
   c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
-  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "out";
+  // Floating is the passenger's `free` state; `out` is standing outside after walking off the ship.
+  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "free";
   c.onPad = g.phase === "pad";
   c.baseOn = g.base.on;
   c.baseActive = g.base.active;
   c.countdown = g.sub === "count";
   c.playerOut = g.out;
   c.heldByPlayer = heldBody === body;
-  c.floatingOutside = !!pax && pax.state === "out";
+  c.floatingOutside = !!pax && pax.state === "free";
   c.pos = body.pos;
   const action = keepInsideRule(c);
   switch (action.act) {

@@ -1,0 +1,407 @@
+// A loose passenger's own motion. In zero gravity it drifts, clings to walls and pushes off, swims to a point,
+// flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
+// and gets up again.
+import { Matrix4, Quaternion, Vector3 } from "three";
+import type { Passenger } from "./Passenger";
+import { revenge } from "./passengerBody";
+import { rejoinPath } from "./passengerHooks";
+import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
+import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY } from "./passengerRules";
+import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
+
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
+const _v4 = new Vector3();
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
+const _q3 = new Quaternion();
+const _m1 = new Matrix4();
+const X_AXIS = new Vector3(1, 0, 0);
+const Y_AXIS = new Vector3(0, 1, 0);
+const Z_AXIS = new Vector3(0, 0, 1);
+
+/** A few puffs of dust at a point. */
+export function dust(p: Passenger, at: Vector3, n: number): void {
+  const pool = p.g.fx?.puff;
+  if (!pool) return;
+  const r = p.random;
+  for (let i = 0; i < n; i++) {
+    _v4.set((r() - 0.5) * 0.8, 0.2 + 0.3 * r(), (r() - 0.5) * 0.8);
+    pool.spawn(at, _v4, 0.8, 0.12, 2);
+  }
+}
+
+/** Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). */
+export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
+  p.body.quat.slerp(target, Math.min(1, dt * rate));
+  p.body.angVel.multiplyScalar(Math.max(0, 1 - dt * rate));
+}
+
+/** The ship frame turned to a heading about its up axis. */
+export function headingQ(p: Passenger, yaw: number, out: Quaternion): Quaternion {
+  return out.copy(p.g.frameQ).multiply(_q3.setFromAxisAngle(Y_AXIS, yaw));
+}
+
+/** Heading of the body's forward axis in the ship frame. */
+export function yawNow(p: Passenger): number {
+  const f = _v1.copy(Z_AXIS).applyQuaternion(p.body.quat).applyQuaternion(_q2.copy(p.g.frameQ).invert());
+  return Math.atan2(f.x, f.z);
+}
+
+/** Head first along a direction, the belly keeping its facing as far as it can. */
+export function swimQ(p: Passenger, direction: Vector3, out = new Quaternion()): Quaternion {
+  const y = _v1.copy(direction).normalize();
+  const z = _v2.copy(Z_AXIS).applyQuaternion(p.body.quat);
+  z.addScaledVector(y, -z.dot(y));
+  if (z.lengthSq() < 1e-6) {
+    z.copy(p.g.frameUp).addScaledVector(y, -p.g.frameUp.dot(y));
+    if (z.lengthSq() < 1e-6) z.copy(X_AXIS).addScaledVector(y, -y.x);
+  }
+  z.normalize();
+  const x = _v3.crossVectors(y, z);
+  return out.setFromRotationMatrix(_m1.makeBasis(x, y, z));
+}
+
+/** Clinging to a surface with that outward normal: facing a wall, upright on the floor, upside down on the ceiling. */
+export function grabQ(p: Passenger, normal: Vector3, out = new Quaternion()): Quaternion {
+  const up = p.g.frameUp;
+  const nu = normal.dot(up);
+  if (Math.abs(nu) < 0.7) {
+    const local = _v2.copy(normal).negate().applyQuaternion(_q2.copy(p.g.frameQ).invert());
+    return headingQ(p, Math.atan2(local.x, local.z), out);
+  }
+  headingQ(p, yawNow(p), out);
+  if (nu < 0) out.multiply(_q3.setFromAxisAngle(Z_AXIS, Math.PI));
+  return out;
+}
+
+/** The step of a loose passenger. */
+export function updateFree(p: Passenger, dt: number): void {
+  const g = p.g;
+  if (g.gravity >= WALK_GRAVITY) {
+    updateGrounded(p, dt);
+    return;
+  }
+  p.fall = null;
+  p.stand = false;
+  p.zMode = "floatIdle";
+  if (p.koT > 0) return;
+  if (p.rev && revenge(p, dt)) return;
+  const outside = g.isOutside(p.body.pos);
+  if (p.tether && outside) return;
+  p.zMode = "floatSwim";
+  const afraid = p.afraid;
+  const xp = g.xp as unknown as { guideErrand?(p: Passenger, dt: number): boolean };
+  const mishaps = g.mishaps as unknown as { errandStep?(p: Passenger, dt: number): boolean };
+  if (p.errand?.kind === "fix" && xp.guideErrand?.(p, dt)) return;
+  if (g.returnToSeats && p.mood >= 45 && !afraid && floatToSeat(p, dt)) return;
+  if (p.errand && !afraid && mishaps.errandStep?.(p, dt)) return;
+  if (p.need?.type === "banio" && toiletFree(p) && !p.jacket && !afraid && !outside && goWc(p, dt)) return;
+  const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
+  if (p.def.astronaut && station.astroStep?.(p, dt)) return;
+  if (p.body.vel.lengthSq() > 9 && p.thrownT <= 0) p.body.vel.multiplyScalar(1 - dt);
+  updateZeroG(p, dt, afraid);
+}
+
+/** The zero-gravity plan's step. */
+export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
+  const g = p.g;
+  const r = p.random;
+  const zg = p.zg;
+  const b = p.body;
+  zg.t -= dt;
+  b.touchK = Math.max(0, b.touchK - dt);
+  if (b.angVel.length() > 2.2 && zg.k !== "flip") {
+    p.zMode = "floatTumble";
+    b.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
+    zg.spinT += dt;
+    if (zg.spinT > 2 && p.speechCd <= 0 && r() < 0.5 * dt) p.sayPick(TUMBLE_LINES);
+    return;
+  }
+  zg.spinT = 0;
+  if (panic) {
+    p.zMode = "floatPanic";
+    p.pushT -= dt;
+    if (p.pushT <= 0) {
+      p.pushT = rand(0.3, 0.7, r);
+      b.vel.addScaledVector(_v1.set(r() * 2 - 1, (r() * 2 - 1) * 0.6, r() * 2 - 1).normalize(), 1.6);
+      b.angVel.addScaledVector(_v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1), 1.5);
+      if (r() < 0.4) p.sayFrom("panic");
+    }
+    return;
+  }
+  const pushAge = zg.k === "push" ? (zg.dur ?? 0) - zg.t : Infinity;
+  if (b.touchK > 0 && b.touchN && zg.k !== "cling" && zg.k !== "flip" && !(zg.k === "push" && pushAge < 1.3)) {
+    zg.k = "cling";
+    zg.t = rand(0.8, 2.2, r);
+    zg.n = (zg.n ?? new Vector3()).copy(b.touchN);
+    if (p.speechCd <= 0 && r() < 0.15) p.sayPick(WALL_GRAB_LINES);
+  }
+  switch (zg.k) {
+    case "cling": {
+      p.zMode = "floatReach";
+      b.vel.multiplyScalar(Math.max(0, 1 - 6 * dt));
+      const n = zg.n ?? _v2.copy(g.frameUp);
+      orientTo(p, grabQ(p, n, _q1), dt, 4);
+      if (zg.t <= 0) {
+        _v1
+          .set(r() * 0.7 - 0.35, r() * 0.7 - 0.35, r() * 0.7 - 0.35)
+          .add(n)
+          .normalize();
+        b.vel.copy(_v1).multiplyScalar(rand(0.8, 1.5, r));
+        zg.k = "push";
+        zg.t = zg.dur = rand(2.5, 4.5, r);
+      }
+      return;
+    }
+    case "push": {
+      p.zMode = pushAge < 0.45 ? "floatPush" : "floatSwim";
+      if (b.vel.length() > 0.2) orientTo(p, swimQ(p, b.vel, _q1), dt, 1.6);
+      if (zg.t <= 0) drift(p, rand(3, 7, r));
+      return;
+    }
+    case "swim": {
+      p.zMode = "floatSwim";
+      const at = zg.at;
+      if (!at || zg.t <= 0 || b.pos.distanceTo(at) < 0.4) {
+        drift(p, rand(3, 7, r));
+        return;
+      }
+      const d = _v1.copy(at).sub(b.pos).setLength(0.75);
+      b.vel.lerp(d, Math.min(1, 1.5 * dt));
+      orientTo(p, swimQ(p, d, _q1), dt, 1.6);
+      return;
+    }
+    case "flip":
+      p.zMode = "floatFlip";
+      if (zg.t <= 0) {
+        b.angVel.multiplyScalar(0.3);
+        drift(p, rand(3, 6, r));
+      }
+      return;
+    default: {
+      p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
+      b.vel.multiplyScalar(Math.max(0, 1 - 0.4 * dt));
+      zg.lookT = (zg.lookT ?? 0) - dt;
+      if (zg.yaw === null || zg.yaw === undefined || zg.lookT <= 0) {
+        zg.lookT = rand(1.5, 3.5, r);
+        const pl = g.player?.body;
+        if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
+          const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
+          zg.yaw = Math.atan2(local.x, local.z);
+        } else zg.yaw = (zg.yaw ?? yawNow(p)) + rand(-1.2, 1.2, r);
+      }
+      headingQ(p, zg.yaw, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+      orientTo(p, _q1, dt, 0.9);
+      if (zg.t <= 0) pickZeroG(p);
+    }
+  }
+}
+
+function drift(p: Passenger, t: number): void {
+  p.zg.k = "drift";
+  p.zg.t = t;
+}
+
+/** The next zero-gravity plan: a flip, a swim to a free point nearby, or drifting. */
+export function pickZeroG(p: Passenger): void {
+  const g = p.g;
+  const r = p.random;
+  const b = p.body;
+  const zg = p.zg;
+  const x = r();
+  if (x < (p.def.lovesChaos || p.mood > 70 ? 0.25 : 0.08)) {
+    _v1.copy(X_AXIS).applyQuaternion(b.quat);
+    b.angVel.copy(_v1).multiplyScalar(rand(4, 6, r) * (r() < 0.5 ? -1 : 1));
+    zg.k = "flip";
+    zg.t = rand(1.2, 1.8, r);
+    if (p.speechCd <= 0) p.sayPick(FLIP_LINES);
+    return;
+  }
+  if (x < 0.65) {
+    for (let i = 0; i < 6; i++) {
+      _v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
+      if (_v1.lengthSq() < 1e-6) continue;
+      _v1.setLength(rand(1.2, 2.6, r)).add(b.pos);
+      if (g.physics.blocked(_v1, 0.45) || g.isOutside(_v1)) continue;
+      zg.k = "swim";
+      zg.t = 7;
+      zg.at = (zg.at ?? new Vector3()).copy(_v1);
+      return;
+    }
+  }
+  drift(p, rand(3, 7, r));
+}
+
+/** Under gravity: falls, lying, getting up, being off the ground, and the walking step. */
+export function updateGrounded(p: Passenger, dt: number): void {
+  const g = p.g;
+  const b = p.body;
+  if (p.rollT > 0) b.angVel.multiplyScalar(Math.max(0, 1 - 0.6 * dt));
+  else b.angVel.set(0, 0, 0);
+  b.friction = p.stand && p.koT <= 0 ? 0 : 0.15;
+  if (p.fall) {
+    updateFall(p, dt);
+    return;
+  }
+  if (p.koT > 0) {
+    p.stand = false;
+    return;
+  }
+  if (!p.stand) {
+    const base = g.base as unknown as { lyingHook?(p: Passenger, dt: number): boolean; on?: boolean };
+    if (g.phase === "pad" && base.on && base.lyingHook?.(p, dt)) return;
+    if (p.groundT > 0 && b.vel.lengthSq() < 2) {
+      p.downT += dt;
+      if (p.downT > p.getUpAt) standUp(p);
+    } else p.downT = 0;
+    return;
+  }
+  if (p.upT > 0) {
+    standStill(p, dt);
+    return;
+  }
+  if (!b.onGround) {
+    p.airT += dt;
+    if (p.airT > 0.7) topple(p);
+    return;
+  }
+  p.airT = 0;
+  walkStep(p, dt, !!p.rev && revenge(p, dt));
+}
+
+/** Trips over in a direction: it wobbles, then falls backwards. */
+export function trip(p: Passenger, direction: Vector3, k = 1): void {
+  const g = p.g;
+  if (g.gravity < WALK_GRAVITY) {
+    topple(p);
+    return;
+  }
+  if (!p.stand) return;
+  const r = p.random;
+  p.stand = false;
+  p.beh = null;
+  p.downT = 0;
+  p.upT = 0;
+  const up = g.frameUp;
+  const dir = new Vector3().copy(direction).addScaledVector(up, -direction.dot(up));
+  if (dir.lengthSq() < 1e-6) {
+    const a = r() * Math.PI * 2;
+    dir.set(Math.cos(a), 0, Math.sin(a)).applyQuaternion(g.frameQ);
+    dir.addScaledVector(up, -dir.dot(up));
+  }
+  dir.normalize();
+  const local = _v1.copy(dir).applyQuaternion(_q2.copy(g.frameQ).invert());
+  p.fall = {
+    t: 0,
+    st: rand(0.18, 0.4, r) / k,
+    th: 0,
+    w: 0.7 * k,
+    yaw: Math.atan2(-local.x, -local.z),
+    dir,
+    feet: new Vector3().copy(p.body.pos).addScaledVector(up, -p.body.radius),
+    land: false,
+    lt: 0,
+  };
+  p.lieQ = null;
+  p.body.angVel.set(0, 0, 0);
+}
+
+/** The fall as an inverted pendulum on the feet, then a settle and lying down. */
+export function updateFall(p: Passenger, dt: number): void {
+  const f = p.fall;
+  if (!f) return;
+  const g = p.g;
+  const b = p.body;
+  const up = g.frameUp;
+  f.t += dt;
+  p.downT = 0;
+  if (f.t < f.st) {
+    f.feet.copy(b.pos).addScaledVector(up, -b.radius);
+    return;
+  }
+  if (!f.land) {
+    f.w += 9 * Math.sin(Math.max(0.12, f.th)) * dt;
+    f.th += f.w * dt;
+    if (f.th >= Math.PI / 2) {
+      f.th = Math.PI / 2;
+      f.w = -0.2 * f.w;
+      f.land = true;
+      g.sfx.thud?.(4);
+      const s = STAND_HEIGHT * p.scale;
+      dust(
+        p,
+        _v1
+          .copy(f.feet)
+          .addScaledVector(f.dir, 0.6 * s)
+          .addScaledVector(up, 0.1),
+        8,
+      );
+      const pl = g.player;
+      if (pl && pl.body.pos.distanceTo(b.pos) < 4) g.kick = Math.max(g.kick, 0.04);
+    }
+  } else {
+    f.lt += dt;
+    f.w += (-(f.th - Math.PI / 2) * 160 - 10 * f.w) * dt;
+    f.th = Math.min(Math.PI / 2, f.th + f.w * dt);
+    if (f.lt >= 0.5) {
+      p.fall = null;
+      p.lieQ = headingQ(p, f.yaw, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
+      b.quat.copy(p.lieQ);
+      return;
+    }
+  }
+  const s = STAND_HEIGHT * p.scale;
+  const to = _v1
+    .copy(f.feet)
+    .addScaledVector(f.dir, s * Math.sin(f.th))
+    .addScaledVector(up, b.radius)
+    .sub(b.pos);
+  to.addScaledVector(up, -to.dot(up)).divideScalar(Math.max(dt, 1e-4));
+  if (to.length() > 6) to.setLength(6);
+  const vUp = b.vel.dot(up);
+  b.vel.copy(to).addScaledVector(up, vUp);
+}
+
+/** Falls over: in a direction under gravity, else just loses its footing and spins. */
+export function topple(p: Passenger, direction: Vector3 | null = null): void {
+  if (direction && p.g.gravity >= WALK_GRAVITY) {
+    trip(p, direction);
+    return;
+  }
+  if (!p.stand) return;
+  const r = p.random;
+  p.stand = false;
+  p.beh = null;
+  p.downT = 0;
+  p.body.angVel.set(rand(-3, 3, r), rand(-2, 2, r), rand(-3, 3, r));
+}
+
+/** Gets up from the floor, turning upright towards where its head pointed. */
+export function standUp(p: Passenger): void {
+  const g = p.g;
+  const r = p.random;
+  const b = p.body;
+  p.stand = true;
+  p.downT = 0;
+  p.airT = 0;
+  p.rollT = 0;
+  p.lieQ = null;
+  p.getUpAt = rand(1.6, 3, r);
+  p.beh = null;
+  p.behT = rand(0.5, 2, r);
+  b.vel.set(0, 0, 0);
+  b.angVel.set(0, 0, 0);
+  p.upQ.copy(b.quat);
+  const head = _v1.copy(Y_AXIS).applyQuaternion(b.quat).applyQuaternion(_q2.copy(g.frameQ).invert());
+  const yaw = head.x * head.x + head.z * head.z > 1e-6 ? Math.atan2(head.x, head.z) : yawNow(p);
+  headingQ(p, yaw, p.uprightQ);
+  p.upT = GETUP_TIME;
+  if (p.need?.type === "caido") p.need = p.def.complainer ? { type: "queja", t: Infinity, max: Infinity } : null;
+  if (p.speechCd <= 0 || r() < 0.6) p.sayPick(GETUP_LINES);
+  if (g.phase === "pad") {
+    const back = rejoinPath(g, p);
+    if (back) p.resumeBoard(back.path, back.door);
+  }
+}

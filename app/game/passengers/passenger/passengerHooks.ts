@@ -1,0 +1,145 @@
+// The game operations a passenger calls whose owners may be missing from a game: tips, knock-out and slip news,
+// selfies, messes, spills, phone drops, the revenge blow, the way back to the boarding path and the wander target.
+// Each calls the game's own operation when it has one, else does the plain thing here.
+import { Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
+import { CABIN } from "../../engine/cabinTables";
+import { clamp } from "../../engine/math";
+import type { Passenger } from "./Passenger";
+import type { PathPoint } from "./passengerTypes";
+
+/** The optional operations, as a passenger looks for them on the game. */
+export interface PassengerHookOps {
+  addTip(amount: number, p: Passenger): void;
+  onKnockOut(p: Passenger): void;
+  onSlip(p: Passenger): void;
+  selfie(p: Passenger): void;
+  onSelfie(p: Passenger): void;
+  paxVomit(p: Passenger): void;
+  toiletAccident(p: Passenger): void;
+  spillDrink(p: Passenger, by: unknown): void;
+  dropPhone(p: Passenger): void;
+  revengeBlow(p: Passenger, target: unknown, dir: Vector3): void;
+  rejoinPath(p: Passenger): { path: PathPoint[]; door: number } | null;
+  wanderTarget(p: Passenger, out: Vector3): Vector3 | null;
+}
+
+const ops = (g: Game): Partial<PassengerHookOps> => g as unknown as Partial<PassengerHookOps>;
+const _v1 = new Vector3();
+const _dir = new Vector3();
+
+/** Pays a tip for the passenger and pops it above its head. */
+export function addTip(g: Game, amount: number, p: Passenger): void {
+  const own = ops(g).addTip;
+  if (own) {
+    own.call(g, amount, p);
+    return;
+  }
+  if (amount <= 0) return;
+  if (g.flight) g.flight.tips += amount;
+  g.hud.popMoney(p.headPoint, `+$${amount}`);
+  g.sfx.coin?.();
+}
+
+export function onKnockOut(g: Game, p: Passenger): void {
+  const own = ops(g).onKnockOut;
+  if (own) {
+    own.call(g, p);
+    return;
+  }
+  g.hud.toast(`💫 ¡${p.name} está K.O.!`, "warn");
+  g.hud.popMoney(p.headPoint, "💫", "zas");
+}
+
+export function onSlip(g: Game, p: Passenger): void {
+  ops(g).onSlip?.call(g, p);
+}
+
+export function windowSelfie(g: Game, p: Passenger): void {
+  const own = ops(g).selfie;
+  if (own) {
+    own.call(g, p);
+    return;
+  }
+  g.hud.popMoney(p.headPoint, "📸");
+}
+
+export function onSelfie(g: Game, p: Passenger): void {
+  ops(g).onSelfie?.call(g, p);
+}
+
+/** The vomit mess; without its owner, a splash and the neighbours' disgust. */
+export function vomitMess(g: Game, p: Passenger): void {
+  const own = ops(g).paxVomit;
+  if (own) {
+    own.call(g, p);
+    return;
+  }
+  g.sfx.splat?.();
+  for (const o of g.passengers) {
+    if (o !== p && o.isInteractable() && o.body.pos.distanceTo(p.body.pos) < 2.5) o.mood -= 5;
+  }
+}
+
+export function toiletAccident(g: Game, p: Passenger): void {
+  const own = ops(g).toiletAccident;
+  if (own) {
+    own.call(g, p);
+    return;
+  }
+  let half = false;
+  for (const o of g.passengers) {
+    if (o === p || !o.isInteractable() || o.body.pos.distanceTo(p.body.pos) >= 3) continue;
+    o.mood -= 6;
+    o.funEx = "disgust";
+    o.funD = 3;
+    if ((half = !half)) o.sayFrom("gross");
+  }
+}
+
+export function spillDrink(g: Game, p: Passenger, by: unknown): void {
+  const own = ops(g).spillDrink;
+  if (own) {
+    own.call(g, p, by);
+    return;
+  }
+  p.act = null;
+  p.wet = Math.min(1, p.wet + 0.5);
+  p.wetT = 1.2;
+  p.sayFrom("spilled");
+}
+
+export function dropPhone(g: Game, p: Passenger): void {
+  ops(g).dropPhone?.call(g, p);
+}
+
+/** The revenge blow lands on the target; without its owner, the target is shoved back. */
+export function revengeBlow(g: Game, p: Passenger, target: { body: { pos: Vector3; vel?: Vector3 } }): void {
+  _dir.copy(target.body.pos).sub(p.body.pos);
+  if (_dir.lengthSq() > 1e-8) _dir.normalize();
+  const own = ops(g).revengeBlow;
+  if (own) {
+    own.call(g, p, target, _dir);
+    return;
+  }
+  target.body.vel?.addScaledVector(_dir, 3);
+  g.sfx.smack?.();
+  g.hud.popMoney(_v1.copy(target.body.pos).addScaledVector(g.frameUp, 0.6), "¡ZAS!", "zas");
+}
+
+export function rejoinPath(g: Game, p: Passenger): { path: PathPoint[]; door: number } | null {
+  return ops(g).rejoinPath?.call(g, p) ?? null;
+}
+
+/**
+ * Where a standing passenger wanders to: the game's own rule when it has one; on the pad or outside none; else a
+ * random aisle point up to 5 m along the cabin.
+ */
+export function wanderTarget(g: Game, p: Passenger, out: Vector3): Vector3 | null {
+  const own = ops(g).wanderTarget;
+  if (own) return own.call(g, p, out);
+  if (g.phase === "pad" || g.isOutside(p.body.pos)) return null;
+  const r = g.random;
+  const z = clamp(p.body.pos.z + (r() * 2 - 1) * 5, CABIN.ZB + 0.8, CABIN.ZP - 0.8);
+  return out.set((r() * 2 - 1) * 0.45, p.body.pos.y, z);
+}

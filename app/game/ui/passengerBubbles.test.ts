@@ -1,0 +1,201 @@
+import { PerspectiveCamera, Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { type FakeElement, fakePage } from "./fakePage.fixture";
+import { Hud } from "./Hud";
+import { bubbleScale, healthStep, NEED_RING_CIRCUMFERENCE, ringOffset, ringUrgent } from "./passengerBubbles";
+import { WorldMarkers } from "./worldMarkers";
+
+const W = 1280;
+const H = 720;
+
+function setup() {
+  const page = fakePage();
+  const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+  camera.updateMatrixWorld();
+  const m = new WorldMarkers(
+    camera,
+    page.doc as unknown as Document,
+    page.now,
+    () => ({ w: W, h: H }),
+    () => false,
+    page.env.later,
+  );
+  const layer = page.el("world-ui");
+  const b = m.makeBubble();
+  const el = b.el as unknown as FakeElement;
+  const part = (cls: string) => el.querySelector(`.${cls}`) as FakeElement;
+  return { page, m, b, el, layer, part };
+}
+
+const need = (type: string) => ({ type });
+
+describe("bubble rules", () => {
+  it.each([
+    [1, 1.15],
+    [0.2, 1.15],
+    [5, 0.64],
+    [10, 0.55],
+    [15.9, 0.55],
+  ])("at %d m the bubble is drawn at scale %d", (d, s) => {
+    expect(bubbleScale(d)).toBeCloseTo(s, 5);
+  });
+
+  it.each([
+    [0.25, false],
+    [0.249, true],
+    [0.26, false],
+    [0, true],
+    [-1, false],
+  ])("a need with %d of its time left shakes: %s", (f, urgent) => {
+    expect(ringUrgent(f)).toBe(urgent);
+  });
+
+  it("the ring runs down from full and health goes in steps of 0.02", () => {
+    expect(NEED_RING_CIRCUMFERENCE).toBeCloseTo(2 * Math.PI * 22, 6);
+    expect(ringOffset(1)).toBe(0);
+    expect(ringOffset(0)).toBe(Math.round(NEED_RING_CIRCUMFERENCE * 10) / 10);
+    expect(ringOffset(0.5)).toBe(69.1);
+    expect([healthStep(-1), healthStep(0.513), healthStep(0.5), healthStep(1)]).toEqual([-1, 0.52, 0.5, 1]);
+  });
+});
+
+describe("passenger bubbles", () => {
+  it("sit in the world layer, follow their point and hide beyond 16 m or without a point", () => {
+    const { m, b, el, layer } = setup();
+    expect(layer.children).toContain(el);
+    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
+    expect(el.styles.get("display") ?? "").toBe("");
+    expect(el.styles.get("transform")).toBe(`translate(640.0px, 360.0px) scale(${bubbleScale(3).toFixed(2)})`);
+    m.updateBubble(b, new Vector3(0, 0, -16), null, -1);
+    expect(el.styles.get("display")).toBe("none");
+    m.updateBubble(b, new Vector3(0, 0, -2), null, -1);
+    expect(el.styles.get("display")).toBe("");
+    m.updateBubble(b, null, null, -1);
+    expect(el.styles.get("display")).toBe("none");
+    m.dropBubble(b);
+    expect(layer.children).not.toContain(el);
+  });
+
+  it("a timed need shows its icon and ring, coloured and shaking as it runs out; an endless one has no ring", () => {
+    const { m, b, part } = setup();
+    const at = new Vector3(0, 0, -3);
+    m.updateBubble(b, at, need("sed"), 0.8);
+    expect(part("pb-need").classList.contains("hidden")).toBe(false);
+    expect(part("pb-icon").textContent).toBe("🥤");
+    expect(part("pb-arc").attrs.get("stroke-dashoffset")).toBe(ringOffset(0.8).toFixed(1));
+    expect(part("pb-arc").classList.contains("good")).toBe(true);
+    m.updateBubble(b, at, need("sed"), 0.3);
+    expect(part("pb-arc").classList.contains("warn")).toBe(true);
+    expect(part("pb-need").classList.contains("urgent")).toBe(false);
+    m.updateBubble(b, at, need("sed"), 0.2);
+    expect(part("pb-arc").classList.contains("danger")).toBe(true);
+    expect(part("pb-need").classList.contains("urgent")).toBe(true);
+    m.updateBubble(b, at, need("cinturon"), -1);
+    expect(part("pb-icon").textContent).toBe("🔓");
+    expect(part("pb-arc").classList.contains("hidden")).toBe(true);
+    expect(part("pb-need").classList.contains("urgent")).toBe(false);
+    m.updateBubble(b, at, null, -1);
+    expect(part("pb-need").classList.contains("hidden")).toBe(true);
+  });
+
+  it("writes nothing to the page when nothing changed", () => {
+    const { m, b, el, part } = setup();
+    const at = new Vector3(0, 0, -3);
+    m.updateBubble(b, at, need("sed"), 0.5, 0.7);
+    const writes = [el.styleWrites, part("pb-icon").writes, part("pb-hp").classWrites];
+    m.updateBubble(b, at, need("sed"), 0.5, 0.705);
+    expect([el.styleWrites, part("pb-icon").writes, part("pb-hp").classWrites]).toEqual(writes);
+  });
+
+  it("the health bar shows only with a health, its width and colour from it", () => {
+    const { m, b, part } = setup();
+    const at = new Vector3(0, 0, -3);
+    m.updateBubble(b, at, null, -1);
+    expect(part("pb-hp").classList.contains("hidden")).toBe(true);
+    m.updateBubble(b, at, null, -1, 0.2);
+    expect(part("pb-hp").classList.contains("hidden")).toBe(false);
+    expect(part("pb-hp").classList.contains("danger")).toBe(true);
+    expect((part("pb-hp").children[0] as FakeElement).styles.get("width")).toBe("20%");
+  });
+
+  it("a speech line shows for 2.3 s; a second line restarts the pop-in and the time", () => {
+    const { page, m, b, part } = setup();
+    const at = new Vector3(0, 0, -3);
+    m.say(b, "¡Hola!");
+    expect(part("pb-speech").textContent).toBe("¡Hola!");
+    expect(part("pb-speech").classList.contains("show")).toBe(true);
+    page.advance(2000);
+    m.say(b, "<b>¡Otra!</b>");
+    expect(part("pb-speech").textContent).toBe("<b>¡Otra!</b>");
+    page.advance(2000);
+    m.updateBubble(b, at, null, -1);
+    expect(part("pb-speech").classList.contains("show")).toBe(true);
+    page.advance(400);
+    m.updateBubble(b, at, null, -1);
+    expect(part("pb-speech").classList.contains("show")).toBe(false);
+    expect(b.speechT).toBe(0);
+  });
+});
+
+describe("money texts", () => {
+  it("rise from the point's screen place as plain text and are removed after 1.4 s", () => {
+    const { page, m, layer } = setup();
+    m.popMoney(new Vector3(0, 0, -4), "+$60");
+    m.popMoney(new Vector3(0, 0, -4), "¡ZAS!", "zas");
+    const pops = layer.children.filter((c) => c.classList.contains("money-pop"));
+    expect(pops.map((p) => p.textContent)).toEqual(["+$60", "¡ZAS!"]);
+    expect(pops[1].classList.contains("zas")).toBe(true);
+    expect([pops[0].styles.get("left"), pops[0].styles.get("top")]).toEqual(["640px", "360px"]);
+    page.advance(1399);
+    expect(layer.children.filter((c) => c.classList.contains("money-pop"))).toHaveLength(2);
+    page.advance(2);
+    expect(layer.children.filter((c) => c.classList.contains("money-pop"))).toHaveLength(0);
+  });
+
+  it("a point that cannot be projected gives none", () => {
+    const { m, layer } = setup();
+    m.popMoney(new Vector3(0, 0, -5000), "+$1");
+    expect(layer.children.filter((c) => c.classList.contains("money-pop"))).toHaveLength(0);
+  });
+});
+
+describe("money texts through the HUD", () => {
+  function hudOn() {
+    const page = fakePage();
+    const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+    camera.updateMatrixWorld();
+    const hud = new Hud(camera, page.env);
+    const pops = () => page.el("world-ui").children.filter((c) => c.classList.contains("money-pop"));
+    return { page, hud, pops };
+  }
+
+  it("the captain's money text is recorded as plain numbers and replays on the crew's HUD", () => {
+    const captain = hudOn();
+    const calls: [string, readonly unknown[]][] = [];
+    captain.hud.recorder = (name, args) => calls.push([name, args]);
+    captain.hud.popMoney(new Vector3(0, 0, -4), "+$54");
+    expect(captain.pops()).toHaveLength(1);
+    const sent = JSON.parse(JSON.stringify(calls));
+    expect(sent).toEqual([["popMoney", [{ x: 0, y: 0, z: -4 }, "+$54", ""]]]);
+    const crew = hudOn();
+    expect(crew.hud.replay(sent[0][0], sent[0][1])).toBe(true);
+    expect(crew.pops().map((p) => p.textContent)).toEqual(["+$54"]);
+  });
+
+  it.each([
+    ["a text for a place", ["cerca", "+$1"]],
+    ["a point with a missing number", [{ x: 0, y: "a", z: -4 }, "+$1"]],
+    ["no place at all", [null, "+$1"]],
+  ])("a replayed call with %s makes nothing and breaks nothing", (_n, args) => {
+    const crew = hudOn();
+    expect(() => crew.hud.replay("popMoney", args)).not.toThrow();
+    expect(crew.pops()).toHaveLength(0);
+  });
+
+  it("a hushed HUD shows none", () => {
+    const { hud, pops } = hudOn();
+    hud.hushTest = () => true;
+    hud.popMoney(new Vector3(0, 0, -4), "+$5");
+    expect(pops()).toHaveLength(0);
+  });
+});

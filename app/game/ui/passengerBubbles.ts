@@ -1,0 +1,217 @@
+// The passengers' bubbles and the floating money texts in the world-anchored layer: a need badge with its
+// countdown ring, a speech line and a health bar that follow a point of the 3D world, and short texts that rise and
+// fade above a point. Bubbles are moved with a transform and written only when something changed.
+import { clamp } from "../engine/math";
+import { isNeedId, PASSENGER_NEEDS } from "../engine/passengerNeeds";
+import { type FillLevel, fillLevel } from "./fillScale";
+import type { ScreenPoint } from "./worldMarkers";
+
+/** The need ring's radius, px, and the dash length that makes one full turn. */
+export const NEED_RING_RADIUS = 22;
+export const NEED_RING_CIRCUMFERENCE = 2 * Math.PI * NEED_RING_RADIUS;
+/** A speech line shows this long, ms; a money text lives this long, ms. */
+export const SPEECH_MS = 2300;
+export const MONEY_MS = 1400;
+/** Bubbles farther than this from the camera are hidden, m. */
+export const BUBBLE_RANGE = 16;
+
+/** One passenger's bubble. */
+export interface PassengerBubble {
+  readonly el: HTMLElement | null;
+  readonly need: HTMLElement | null;
+  readonly ring: SVGCircleElement | null;
+  readonly icon: HTMLElement | null;
+  readonly speech: HTMLElement | null;
+  readonly hp: HTMLElement | null;
+  readonly hpFill: HTMLElement | null;
+  /** Health last written (−2 before the first write). */
+  hpV: number;
+  /** When the speech line hides, ms; 0 for none. */
+  speechT: number;
+  lastIcon: string;
+  vis: boolean;
+  /** What was last written, so a frame writes only changes. */
+  readonly last: {
+    tf: string;
+    needOn: boolean | null;
+    ring: string;
+    ringOn: boolean | null;
+    ringLv: string;
+    urgent: boolean | null;
+  };
+}
+
+/** The need a bubble is fed: its kind. */
+export interface BubbleNeed {
+  readonly type: string;
+}
+
+/** The bubble's scale at a distance from the camera. */
+export function bubbleScale(distance: number): number {
+  return clamp(3.2 / Math.max(distance, 0.5), 0.55, 1.15);
+}
+
+/** Health rounded to steps of 0.02, or −1 for no bar. */
+export function healthStep(hp: number): number {
+  return hp < 0 ? -1 : Math.round(hp * 50) / 50;
+}
+
+/** The ring's dash offset for a fraction of the need's time left, one decimal. */
+export function ringOffset(frac: number): number {
+  return Math.round(NEED_RING_CIRCUMFERENCE * (1 - frac) * 10) / 10;
+}
+
+/** The badge shakes while less than a quarter of a timed need is left. */
+export const ringUrgent = (frac: number): boolean => frac >= 0 && frac < 0.25;
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** Makes a bubble in the layer (or an inert one without a page). */
+export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): PassengerBubble {
+  const last = { tf: "", needOn: null, ring: "", ringOn: null, ringLv: "", urgent: null };
+  const base = { hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
+  if (!layer || !doc)
+    return { el: null, need: null, ring: null, icon: null, speech: null, hp: null, hpFill: null, ...base };
+  const el = doc.createElement("div");
+  el.className = "pax-bubble";
+  const need = doc.createElement("div");
+  need.className = "pb-need hidden";
+  const svg = doc.createElementNS(SVG, "svg");
+  svg.classList.add("pb-ring");
+  svg.setAttribute("viewBox", "0 0 52 52");
+  const disc = doc.createElementNS(SVG, "circle");
+  disc.classList.add("pb-disc");
+  const ring = doc.createElementNS(SVG, "circle");
+  ring.classList.add("pb-arc");
+  for (const c of [disc, ring]) {
+    c.setAttribute("cx", "26");
+    c.setAttribute("cy", "26");
+    c.setAttribute("r", String(NEED_RING_RADIUS));
+  }
+  ring.setAttribute("stroke-dasharray", NEED_RING_CIRCUMFERENCE.toFixed(1));
+  svg.append(disc, ring);
+  const icon = doc.createElement("span");
+  icon.className = "pb-icon";
+  need.append(svg, icon);
+  const hp = doc.createElement("div");
+  hp.className = "pb-hp hidden";
+  const hpFill = doc.createElement("i");
+  hp.append(hpFill);
+  const speech = doc.createElement("div");
+  speech.className = "pb-speech";
+  el.append(need, hp, speech);
+  layer.append(el);
+  return { el, need, ring: ring as SVGCircleElement, icon, speech, hp, hpFill, ...base };
+}
+
+function setLevel(el: Element, lv: FillLevel): void {
+  for (const k of ["good", "warn", "danger"]) el.classList.toggle(k, k === lv);
+}
+
+/** Shows a speech line for 2.3 s, restarting its pop-in. */
+export function sayIn(b: PassengerBubble, text: string, now: number): void {
+  b.speechT = now + SPEECH_MS;
+  const sp = b.speech;
+  if (!sp) return;
+  sp.textContent = String(text);
+  sp.classList.remove("show");
+  void sp.offsetWidth;
+  sp.classList.add("show");
+}
+
+/**
+ * Places and fills a bubble: hidden without a screen point or beyond 16 m; scaled by distance; the need badge with
+ * its ring (needFrac −1: no ring), the health bar (hp −1: none) and the speech line's expiry.
+ */
+export function placeBubble(
+  b: PassengerBubble,
+  sp: ScreenPoint | null,
+  distance: number,
+  need: BubbleNeed | null | undefined,
+  needFrac: number,
+  hp: number,
+  now: number,
+): void {
+  const vis = !!sp && distance < BUBBLE_RANGE;
+  if (vis !== b.vis) {
+    b.vis = vis;
+    b.el?.style.setProperty("display", vis ? "" : "none");
+  }
+  if (!vis || !sp) return;
+  const hq = healthStep(hp);
+  if (hq !== b.hpV) {
+    b.hpV = hq;
+    if (b.hp && b.hpFill) {
+      b.hp.classList.toggle("hidden", hq < 0);
+      if (hq >= 0) {
+        b.hpFill.style.setProperty("width", `${Math.round(hq * 100)}%`);
+        setLevel(b.hp, fillLevel(hq));
+      }
+    }
+  }
+  const s = bubbleScale(distance);
+  const tf = `translate(${(Math.round(sp.x * 10) / 10).toFixed(1)}px, ${(Math.round(sp.y * 10) / 10).toFixed(1)}px) scale(${s.toFixed(2)})`;
+  const last = b.last;
+  if (tf !== last.tf) {
+    last.tf = tf;
+    b.el?.style.setProperty("transform", tf);
+  }
+  const needOn = !!need;
+  if (needOn !== last.needOn) {
+    last.needOn = needOn;
+    b.need?.classList.toggle("hidden", !needOn);
+  }
+  if (need) {
+    const icon = isNeedId(need.type) ? PASSENGER_NEEDS[need.type].icon : "❔";
+    if (icon !== b.lastIcon) {
+      b.lastIcon = icon;
+      if (b.icon) b.icon.textContent = icon;
+    }
+    const ringOn = needFrac >= 0;
+    if (ringOn !== last.ringOn) {
+      last.ringOn = ringOn;
+      b.ring?.classList.toggle("hidden", !ringOn);
+    }
+    if (ringOn) {
+      const off = ringOffset(needFrac).toFixed(1);
+      if (off !== last.ring) {
+        last.ring = off;
+        b.ring?.setAttribute("stroke-dashoffset", off);
+      }
+      const lv = fillLevel(needFrac);
+      if (lv !== last.ringLv) {
+        last.ringLv = lv;
+        if (b.ring) setLevel(b.ring, lv);
+      }
+    }
+    const urgent = ringUrgent(needFrac);
+    if (urgent !== last.urgent) {
+      last.urgent = urgent;
+      b.need?.classList.toggle("urgent", urgent);
+    }
+  }
+  if (b.speechT && now > b.speechT) {
+    b.speechT = 0;
+    b.speech?.classList.remove("show");
+  }
+}
+
+/** A text that rises and fades above a screen point, removed after 1.4 s. */
+export function popMoneyIn(
+  doc: Document | null,
+  layer: HTMLElement | null,
+  sp: ScreenPoint,
+  text: string,
+  kind: string,
+  later: (fn: () => void, ms: number) => void,
+): HTMLElement | null {
+  if (!layer || !doc) return null;
+  const el = doc.createElement("div");
+  el.className = kind ? `money-pop ${kind.replace(/[^a-z0-9-]/gi, "")}` : "money-pop";
+  el.textContent = String(text);
+  el.style.setProperty("left", `${Math.round(sp.x * 10) / 10}px`);
+  el.style.setProperty("top", `${Math.round(sp.y * 10) / 10}px`);
+  layer.append(el);
+  later(() => el.remove(), MONEY_MS);
+  return el;
+}

@@ -1,0 +1,307 @@
+// Passengers in a real browser: a flight from a contract seats its people in the cabin with their belts fastened;
+// in orbit one of them asks for a drink (the bubble's badge and its ring over its head), is served and tips (the
+// money text); with the belt sign off they unbuckle and float; one is knocked out. Every step asserts the scene
+// and the pixels of the frame, and saves a screenshot.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+
+type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
+type PagePassenger = {
+  name: string;
+  state: string;
+  buckled: boolean;
+  buckle(): boolean;
+  pose: string;
+  face: string;
+  koT: number;
+  unbeltAt: number;
+  need: { type: string; t: number; max: number } | null;
+  seat: { sitPos: V } | null;
+  zMode: string;
+  stars: { visible: boolean } | null;
+  bubble: { el: HTMLElement | null };
+  body: { pos: V; vel: V };
+  char: { root: { visible: boolean; position: V } };
+  openNeed(type: string, t: number): void;
+  satisfy(): void;
+  hurt(n: number): void;
+};
+type PageGame = {
+  phase: string;
+  pad: { walks?: ({ path: { p: V }[]; i: number } | null)[] } | null;
+  padStatus(): { ready: number; n: number; unbuckled: number; loose: number; boarding: number };
+  t: number;
+  gravity: number;
+  beltSignOff: boolean;
+  passengers: PagePassenger[];
+  camera: { position: V };
+  player: { reset(p: V, yaw: number): void; body: { pos: V }; pitch: number; yaw: number };
+  hud: { project(p: V): { x: number; y: number } | null };
+  startOrbit(): void;
+};
+declare const game: PageGame;
+
+const until = (page: Page, fn: () => boolean, timeout = 30_000) => page.waitForFunction(fn, null, { timeout });
+
+/** Waits for the game's own clock to run on (software rendering draws only a few frames a second). */
+async function gameSeconds(page: Page, s: number, timeout = 90_000): Promise<void> {
+  const t0 = await page.evaluate(() => game.t);
+  await page.waitForFunction((t) => game.t >= t, t0 + s, { timeout });
+}
+
+/** Pixels of a frame, read back in the page from a screenshot: mean colour and spread of a box. */
+async function boxStats(page: Page, png: Buffer, box: { x: number; y: number; w: number; h: number }) {
+  return page.evaluate(
+    async ([b64, bx]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const x0 = Math.max(0, Math.round(bx.x));
+      const y0 = Math.max(0, Math.round(bx.y));
+      const d = ctx.getImageData(x0, y0, Math.max(1, Math.round(bx.w)), Math.max(1, Math.round(bx.h))).data;
+      let sum = 0;
+      let sq = 0;
+      const n = d.length / 4;
+      for (let i = 0; i < d.length; i += 4) {
+        const l = (d[i] + d[i + 1] + d[i + 2]) / 3;
+        sum += l;
+        sq += l * l;
+      }
+      const mean = sum / n;
+      return { mean, spread: Math.sqrt(Math.max(0, sq / n - mean * mean)) };
+    },
+    [png.toString("base64"), box] as const,
+  );
+}
+
+/** How different two screenshots are inside a box: the mean absolute difference of their grey levels. */
+async function boxDiff(page: Page, a: Buffer, b: Buffer, box: { x: number; y: number; w: number; h: number }) {
+  return page.evaluate(
+    async ([a64, b64, bx]) => {
+      const read = async (s: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${s}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(Math.round(bx.x), Math.round(bx.y), Math.round(bx.w), Math.round(bx.h)).data;
+      };
+      const da = await read(a64);
+      const db = await read(b64);
+      let sum = 0;
+      for (let i = 0; i < da.length; i += 4) {
+        sum += Math.abs(da[i] + da[i + 1] + da[i + 2] - db[i] - db[i + 1] - db[i + 2]) / 3;
+      }
+      return sum / (da.length / 4);
+    },
+    [a.toString("base64"), b.toString("base64"), box] as const,
+  );
+}
+
+/** The player floats in the aisle at the back of the cabin, looking forward over the seats. */
+async function lookAtSeats(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const p = game.player;
+    p.reset(p.body.pos.set(0, 1.45, 5.2), 0);
+    p.pitch = -0.22;
+  });
+  await gameSeconds(page, 0.15);
+}
+
+/** The screen box around a passenger's upper body, in page pixels. */
+async function personBox(page: Page, i: number) {
+  return page.evaluate((k) => {
+    const p = game.passengers[k];
+    const root = p.char.root.position;
+    const head = game.hud.project({ ...root, y: root.y + 0.5 } as V);
+    const hip = game.hud.project(root);
+    if (!head || !hip) return null;
+    const h = Math.max(24, Math.abs(hip.y - head.y) * 1.4);
+    return { x: head.x - h * 0.35, y: head.y - h * 0.25, w: h * 0.7, h };
+  }, i);
+}
+
+describe("passengers in Chromium", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await takeOffFirstContract(run.page);
+  }, 120_000);
+  afterAll(async () => run?.close());
+
+  it("a flight from a contract queues its passengers at the tower; they take their seats, buckled or not, and are drawn as people in the seats", async () => {
+    const { page } = run;
+    // At the foot of the tower they wait in the elevator car with the crew.
+    await gameSeconds(page, 0.1);
+    const queued = await page.evaluate(() => game.passengers.map((p) => [p.state, p.seat === null, p.pose]));
+    expect(queued.length).toBeGreaterThanOrEqual(4);
+    for (const q of queued) expect(q).toEqual(["boarding", true, "stand"]);
+    // The ride up and the walk along the arm are the launch's: here each walk is taken to its last step.
+    await page.evaluate(() => {
+      const walks = game.pad?.walks ?? [];
+      walks.forEach((w) => {
+        if (!w) return;
+        w.i = w.path.length - 1;
+      });
+      game.passengers.forEach((p, i) => {
+        const w = walks[i];
+        if (w) p.body.pos.set(w.path[w.i].p.x, w.path[w.i].p.y, w.path[w.i].p.z);
+      });
+    });
+    await until(page, () => game.passengers.every((p) => p.state === "seated"), 90_000);
+    // The head count tells the unbuckled apart; the crew buckles them (as the player's E does).
+    const count = await page.evaluate(() => {
+      const before = game.padStatus();
+      const open = game.passengers.filter((p) => !p.buckled);
+      const answers = open.map((p) => p.buckle());
+      return { before, open: open.length, answers, after: game.padStatus() };
+    });
+    expect(count.before.unbuckled).toBe(count.open);
+    expect(count.answers.every(Boolean)).toBe(true);
+    expect(count.after).toMatchObject({ ready: count.after.n, unbuckled: 0, loose: 0, boarding: 0 });
+    await gameSeconds(page, 0.1);
+    const pax = await page.evaluate(() =>
+      game.passengers.map((p) => ({
+        state: p.state,
+        buckled: p.buckled,
+        pose: p.pose,
+        atSeat: !!p.seat && Math.hypot(p.body.pos.x - p.seat.sitPos.x, p.body.pos.z - p.seat.sitPos.z) < 0.01,
+        visible: p.char.root.visible,
+      })),
+    );
+    for (const p of pax)
+      expect(p).toEqual({ state: "seated", buckled: true, pose: "seated", atSeat: true, visible: true });
+    await page.evaluate(() => game.startOrbit());
+    await until(page, () => game.phase === "orbit");
+    await lookAtSeats(page);
+    const withPeople = await page.screenshot();
+    await screenshot(page, "passengers-seated");
+    // The same view with the people hidden: where a passenger sits, the picture must change.
+    const box = await personBox(page, 0);
+    expect(box).not.toBeNull();
+    await page.evaluate(() => {
+      for (const p of game.passengers) p.char.root.visible = false;
+    });
+    await gameSeconds(page, 0.15);
+    const without = await page.screenshot();
+    await page.evaluate(() => {
+      for (const p of game.passengers) p.char.root.visible = true;
+    });
+    const whole = { x: 0, y: 0, w: 1024, h: 576 };
+    expect((await boxStats(page, withPeople, whole)).spread).toBeGreaterThan(12);
+    const b = box as { x: number; y: number; w: number; h: number };
+    expect(await boxDiff(page, withPeople, without, b)).toBeGreaterThan(6);
+  }, 120_000);
+
+  it("a need shows its badge and ring over the passenger; served, it tips and the money rises", async () => {
+    const { page } = run;
+    await page.evaluate(() => game.passengers[0].openNeed("sed", 30));
+    await until(page, () => (game.passengers[0].need?.t ?? 30) <= 28.5, 90_000);
+    await gameSeconds(page, 0.1);
+    const bubble = await page.evaluate(() => {
+      const p = game.passengers[0];
+      const el = p.bubble.el as HTMLElement;
+      const need = el.querySelector(".pb-need") as HTMLElement;
+      const ring = el.querySelector(".pb-arc") as SVGElement;
+      const r = need.getBoundingClientRect();
+      const root = p.char.root.position;
+      const head = game.hud.project({ ...root, y: root.y + 0.95 } as V);
+      return {
+        shown: el.style.display !== "none" && !need.classList.contains("hidden"),
+        icon: el.querySelector(".pb-icon")?.textContent,
+        offset: Number(ring.getAttribute("stroke-dashoffset")),
+        ringShown: !ring.classList.contains("hidden"),
+        centre: { x: r.left + r.width / 2, y: r.bottom },
+        head,
+        speech: el.querySelector(".pb-speech")?.textContent,
+      };
+    });
+    expect(bubble.shown).toBe(true);
+    expect(bubble.icon).toBe("🥤");
+    expect(bubble.ringShown).toBe(true);
+    // A second and a half of 30 s gone: the ring has run down by about 5 % of its 138 px.
+    expect(bubble.offset).toBeGreaterThan(5);
+    expect(bubble.offset).toBeLessThan(14);
+    expect(bubble.speech?.length).toBeGreaterThan(0);
+    expect(bubble.head).not.toBeNull();
+    const head = bubble.head as { x: number; y: number };
+    expect(Math.abs(bubble.centre.x - head.x)).toBeLessThan(40);
+    expect(head.y - bubble.centre.y).toBeGreaterThan(-20);
+    const shot = await page.screenshot();
+    await screenshot(page, "passengers-need-bubble");
+    // The white badge disc is drawn above the head.
+    const disc = await boxStats(page, shot, { x: bubble.centre.x - 10, y: bubble.centre.y - 40, w: 20, h: 12 });
+    expect(disc.mean).toBeGreaterThan(170);
+
+    await page.evaluate(() => game.passengers[0].satisfy());
+    const pop = await page.evaluate(() => document.querySelector("#world-ui .money-pop")?.textContent ?? "");
+    expect(pop).toMatch(/^\+\$\d+$/);
+    await screenshot(page, "passengers-money-pop");
+    expect(await page.evaluate(() => game.passengers[0].need)).toBeNull();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => document.querySelectorAll("#world-ui .money-pop").length)).toBe(0);
+  }, 240_000);
+
+  it("with the belt sign off in orbit they unbuckle and float about the cabin", async () => {
+    const { page } = run;
+    const before = await page.evaluate(() => game.passengers.map((p) => [p.body.pos.x, p.body.pos.y, p.body.pos.z]));
+    await page.evaluate(() => {
+      game.beltSignOff = true;
+      game.passengers.forEach((p, i) => {
+        p.unbeltAt = game.t + 0.1 + 0.2 * i;
+      });
+    });
+    await until(page, () => game.passengers.every((p) => p.state === "free"), 90_000);
+    await gameSeconds(page, 2);
+    const after = await page.evaluate(() =>
+      game.passengers.map((p) => ({
+        pos: [p.body.pos.x, p.body.pos.y, p.body.pos.z],
+        zMode: p.zMode,
+        pose: p.pose,
+        buckled: p.buckled,
+      })),
+    );
+    expect(await page.evaluate(() => game.gravity)).toBeLessThan(0.3);
+    after.forEach((p, i) => {
+      expect(p.buckled).toBe(false);
+      expect(p.zMode).not.toBe("");
+      const moved = Math.hypot(p.pos[0] - before[i][0], p.pos[1] - before[i][1], p.pos[2] - before[i][2]);
+      expect(moved).toBeGreaterThan(0.3);
+    });
+    expect(after.some((p) => p.pose.startsWith("float"))).toBe(true);
+    await lookAtSeats(page);
+    const shot = await page.screenshot();
+    await screenshot(page, "passengers-floating");
+    expect((await boxStats(page, shot, { x: 0, y: 0, w: 1024, h: 576 })).spread).toBeGreaterThan(12);
+  }, 240_000);
+
+  it("a passenger hurt beyond its health is knocked out: limp, starry-eyed and named in a toast", async () => {
+    const { page } = run;
+    const { name, toast } = await page.evaluate(() => {
+      const p = game.passengers[1];
+      p.body.pos.set(0.3, 1.3, 2.6);
+      p.body.vel.set(0, 0, 0);
+      p.hurt(150);
+      return { name: p.name, toast: document.getElementById("toasts")?.textContent ?? "" };
+    });
+    await gameSeconds(page, 0.3);
+    const ko = await page.evaluate(() => {
+      const p = game.passengers[1];
+      return { koT: p.koT, face: p.face, stars: !!p.stars?.visible, state: p.state };
+    });
+    expect(ko.koT).toBeGreaterThan(4);
+    expect(ko).toMatchObject({ face: "ko", stars: true, state: "free" });
+    expect(toast).toContain(name);
+    await screenshot(page, "passengers-knocked-out");
+    expect(run.errors.filter((e) => !e.includes("favicon"))).toEqual([]);
+  }, 120_000);
+});
