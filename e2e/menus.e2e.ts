@@ -40,8 +40,10 @@ describe("menus in Chromium", () => {
       ["KeyS", "btn-controls"],
       ["ArrowRight", "btn-news"],
       ["KeyD", "btn-credits"], // the hidden install and exit entries are skipped
+      ["ArrowDown", "btn-account"], // the pilot account's button in the airline card
       ["ArrowDown", "btn-play"], // wraps to the first usable entry
-      ["ArrowUp", "btn-credits"], // and back round the other way
+      ["ArrowUp", "btn-account"], // and back round the other way
+      ["ArrowUp", "btn-credits"],
       ["KeyW", "btn-news"],
       ["ArrowLeft", "btn-controls"],
       ["KeyA", "btn-options"],

@@ -48,6 +48,7 @@ export class AccountDialog {
       if (!slot) continue;
       const chip = doc.createElement("button");
       chip.type = "button";
+      chip.id = `${id}-btn`;
       chip.className = "acct-chip";
       chip.innerHTML = '<span class="acct-av"></span><span class="acct-t"><b></b><small></small></span>';
       chip.addEventListener("pointerdown", (e) => e.stopPropagation());
@@ -62,6 +63,7 @@ export class AccountDialog {
     if (anchor) {
       const card = doc.createElement("button");
       card.type = "button";
+      card.id = "btn-account";
       card.className = "mmc-acc";
       card.innerHTML = '<span class="acct-av"></span><span class="acct-t"><b></b><small></small><em></em></span>';
       card.addEventListener("click", () => this.open(null, null));
