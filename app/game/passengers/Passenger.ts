@@ -5,7 +5,7 @@ import { CapsuleGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, typ
 import type { Game } from "../core/game/Game";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { itemSatisfiesNeed, type NeedId } from "../engine/passengerNeeds";
-import type { Item } from "../player/Item";
+import type { Item } from "../player/items/Item";
 import type { CabinSeat } from "../ship/CabinControl";
 import { ARCHETYPES, type Archetype, type ArchetypeKey, isArchetypeKey } from "./archetypes";
 
