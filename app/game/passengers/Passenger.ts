@@ -180,7 +180,7 @@ export class Passenger {
     if (!item.alive || !this.isInteractable()) return false;
     if (item.type === "phone" && item.owner === this) {
       this.hasPhone = true;
-      item.destroy();
+      item.stash();
       return true;
     }
     if (this.need && itemSatisfiesNeed(this.need.type, item.type)) {

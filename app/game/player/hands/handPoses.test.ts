@@ -89,7 +89,13 @@ describe("the hand pose tables", () => {
 
   it("hold two-handed things by their sides", () => {
     const r = twoHandPose(0.15, [0.3, 0, 0], 0.8);
-    expect([r.R, r.L, r.at, r.c, r.s]).toEqual([[0.22, -0.26, -0.5], [-0.22, -0.26, -0.5], [0, -0.22, -0.52], 0.62, 0.8]);
+    expect([r.R, r.L, r.at, r.c, r.s]).toEqual([
+      [0.22, -0.26, -0.5],
+      [-0.22, -0.26, -0.5],
+      [0, -0.22, -0.52],
+      0.62,
+      0.8,
+    ]);
     expect(r.hand).toBe(GRIP_BASIS);
     expect(HELD_POSES.jacket.row).toEqual(r);
     expect(near(HELD_POSES.jacket.qL, mirrorQuat(HELD_POSES.jacket.qR))).toBe(true);

@@ -130,4 +130,3 @@ describe("a loose item", () => {
     expect(hammer.mesh.quaternion.angleTo(hammer.body.quat)).toBeLessThan(1e-9);
   });
 });
-

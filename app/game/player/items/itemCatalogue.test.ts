@@ -56,7 +56,8 @@ describe("the item catalogue", () => {
   });
 
   it("shows the pillow, dumbbell, kettlebell and helmet icons as emoji, and ❔ for an unknown kind", () => {
-    for (const k of ["pillow", "dumbbell", "kettlebell", "helmet"] as const) expect(ITEM_ICONS[k].endsWith("\uFE0F")).toBe(true);
+    for (const k of ["pillow", "dumbbell", "kettlebell", "helmet"] as const)
+      expect(ITEM_ICONS[k].endsWith("\uFE0F")).toBe(true);
     expect(itemIcon("piano")).toBe("❔");
     expect(itemIcon("teddy")).toBe("🧸");
     expect(isItemKind("constructor")).toBe(false);

@@ -45,7 +45,11 @@ afterEach(() => clearItemParts());
 describe("item models", () => {
   it("build 24 kinds from their own shapes and the other 17 as the generic model", () => {
     expect(Object.keys(ITEM_MODELS)).toHaveLength(24);
-    expect(Object.keys(ITEM_CATALOGUE).filter((k) => !hasItemModel(k)).sort()).toEqual([...GENERIC].sort());
+    expect(
+      Object.keys(ITEM_CATALOGUE)
+        .filter((k) => !hasItemModel(k))
+        .sort(),
+    ).toEqual([...GENERIC].sort());
   });
 
   it("give every kind a model with geometry, centred near its physics sphere", () => {
@@ -65,10 +69,10 @@ describe("item models", () => {
     const a = buildItemModel("supply", 0.26);
     const b = buildItemModel("supply", 0.26);
     expect(a).not.toBe(b);
-    const la = meshes(a).find((m) => (m.material as MeshStandardMaterial).map);
-    const lb = meshes(b).find((m) => (m.material as MeshStandardMaterial).map);
-    expect((la?.material as MeshStandardMaterial).map).toBe((lb?.material as MeshStandardMaterial).map);
-    expect(la?.geometry).toBe(lb?.geometry);
+    const label = (g: Group) => meshes(g).find((m) => (m.material as MeshStandardMaterial).map) as Mesh;
+    const [la, lb] = [label(a), label(b)];
+    expect((la.material as MeshStandardMaterial).map).toBe((lb.material as MeshStandardMaterial).map);
+    expect(la.geometry).toBe(lb.geometry);
     expect(itemLabel("cargoLabel")).toBe(itemLabel("cargoLabel"));
     expect(itemLabel("cargoLabel")).not.toBe(itemLabel("supplyLabel"));
   });

@@ -20,7 +20,11 @@ describe("the wear tables", () => {
     expect(Object.keys(WEAR_CATEGORY).sort()).toEqual([...WEAR_KEYS].sort());
     expect(WEAR_KEYS).toHaveLength(15);
     for (const k of WEAR_KEYS) expect(WEAR_CATEGORY[k]).toBe(WEAR_CATEGORY[wearBaseKind(k) as keyof typeof B]);
-    const own = new Set(["hat", "cap", "mask", "watch", "glasses", "bucket", "blindfold", "helmet", "headphones"].map((k) => WEAR_CATEGORY[k as keyof typeof B]));
+    const own = new Set(
+      ["hat", "cap", "mask", "watch", "glasses", "bucket", "blindfold", "helmet", "headphones"].map(
+        (k) => WEAR_CATEGORY[k as keyof typeof B],
+      ),
+    );
     expect(own.size).toBe(9);
   });
 
@@ -71,7 +75,8 @@ describe("the wear tables", () => {
       const c = wearConflicts(k);
       expect(new Set(c).size).toBe(c.length);
       expect(c).not.toContain(wearBaseKind(k));
-      for (const o of c) expect(WEAR_EXCLUSIVE.some((g) => g.includes(o) && g.includes(wearBaseKind(k) as never))).toBe(true);
+      for (const o of c)
+        expect(WEAR_EXCLUSIVE.some((g) => g.includes(o) && g.includes(wearBaseKind(k) as never))).toBe(true);
     }
     expect(wearConflicts("helmet").sort()).toEqual(["bucket", "cap", "glasses", "hat", "headphones"]);
     expect(wearConflicts("glasses3")).toEqual(wearConflicts("glasses"));
