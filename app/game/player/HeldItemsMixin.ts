@@ -5,7 +5,7 @@
 import { Euler, Matrix4, MeshBasicMaterial, type Object3D, Quaternion, Vector3 } from "three";
 import type { GameSpot as Interactable } from "../core/game/gameTypes";
 import type { Input } from "../engine/Input";
-import { THROW_WINDUP } from "./hands/Hands";
+import { THROW_WINDUP } from "./hands/handAnims";
 import { CATCH_LINES, LOVES_CATCH_LINE, LOVES_PICKED_LINE, PICKED_LINES, throwSpeed } from "./held/heldTables";
 import type { HeldItemsGame, HeldPassenger } from "./held/heldView";
 import { isPassengerLike, popMoney } from "./held/heldView";

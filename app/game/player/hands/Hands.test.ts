@@ -1,19 +1,18 @@
 import { Group, Mesh, MeshStandardMaterial, PerspectiveCamera, SphereGeometry, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { WEAR_BITS } from "../../engine/wearBits";
+import { Hands, HEADPHONES_EARS } from "./Hands";
 import {
   GOLF_SWING_TIME,
   golfCurve,
   HAMMER_TIME,
-  Hands,
-  HEADPHONES_EARS,
   hammerCurve,
   pushCurve,
   REACH_TIME,
   reachPoint,
   SLAP_TIME,
   THROW_TIME,
-} from "./Hands";
+} from "./handAnims";
 import { HELD_POSES } from "./handPoses";
 
 function setup() {
