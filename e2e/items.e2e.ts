@@ -234,6 +234,9 @@ describe("items in the cabin", () => {
 
   it.sequential("puts a cap on with F: the brim shows at the top of the view", async () => {
     await run.page.keyboard.press("KeyQ");
+    // The throw's recoil left the floating player turned: face down the aisle again, where they are.
+    await run.page.evaluate(() => game.player.reset({ ...game.player.body.pos }, 0));
+    await gameSeconds(run, 0.2);
     const cap = await spawnAhead(run, "cap", 0.8);
     await takeWithE(run, cap);
     await run.page.keyboard.press("KeyF");
@@ -246,13 +249,16 @@ describe("items in the cabin", () => {
 
   it.sequential("leaves items in the air floating where they are, weightless", async () => {
     expect(await run.page.evaluate(() => game.gravity)).toBe(0);
-    const first = await run.page.evaluate(() => {
+    await run.page.evaluate(() => {
       const kinds = ["burger", "tape", "phone", "pillow", "hammer"];
       const base = game.cabin.anchors.start;
       const made = kinds.map((k, i) => game.spawnItem(k, { x: -0.6 + 0.3 * i, y: 1.7, z: base.z - 2.5 }));
-      return made.map((it) => game.items.indexOf(it));
+      (window as unknown as { floaters: PageItem[] }).floaters = made;
     });
-    const at = () => run.page.evaluate((ids) => ids.map((i) => ({ ...game.items[i].body.pos })), first);
+    const at = () =>
+      run.page.evaluate(() =>
+        (window as unknown as { floaters: PageItem[] }).floaters.map((it) => ({ ...it.body.pos })),
+      );
     const p0 = await at();
     await gameSeconds(run, 1.5);
     const p1 = await at();
