@@ -1,8 +1,8 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import type { Game } from "../core/Game";
-import { makeGame } from "../core/gameFixture";
-import type { CoopLink } from "../core/gameTypes";
+import type { Game } from "../core/game/Game";
+import { makeGame } from "../core/game/game.fixture";
+import type { CoopLink } from "../core/game/gameTypes";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { WEAR_BITS } from "../engine/wearBits";
 import { Passenger } from "../passengers/Passenger";
