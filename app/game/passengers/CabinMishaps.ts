@@ -5,7 +5,7 @@ import type { GameView } from "../core/game/Game";
 import type { AirlockRecord, AirlockState } from "../core/game/gameTypes";
 import { CABIN } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
-import { Item } from "../player/Item";
+import { Item } from "../player/items/Item";
 import type { PlayerController } from "../player/PlayerController";
 import { Passenger } from "./Passenger";
 

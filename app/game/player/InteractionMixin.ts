@@ -4,8 +4,7 @@
 import { Vector3 } from "three";
 import type { GameView } from "../core/game/Game";
 import type { GameSpot as Interactable } from "../core/game/gameTypes";
-import { CONTROL_LABELS } from "../flight/flightConstants";
-import { Item } from "./Item";
+import { Item } from "./items/Item";
 
 /** How far the player reaches, m. */
 export const REACH = 2.4;
@@ -34,15 +33,11 @@ export type SeatClaims = Map<number, { player: unknown; t: number }>;
 
 /** What the interaction group reads, writes and calls on the game. */
 export type InteractionGame = GameView<
-  | "airlock"
   | "cabin"
-  | "callElevator"
-  | "cycleAirlock"
-  | "dispCd"
   | "elevCall"
   | "elevatorSpot"
-  | "grabItem"
-  | "grabYoke"
+  | "grab"
+  | "heldKeys"
   | "hud"
   | "input"
   | "isHeldItem"
@@ -51,16 +46,12 @@ export type InteractionGame = GameView<
   | "pad"
   | "phase"
   | "player"
-  | "pressCarButton"
-  | "pressCockpit"
   | "prompts"
   | "seatClaims"
-  | "sfx"
-  | "spawnItem"
+  | "spotLabel"
   | "target"
   | "toiletSpot"
-  | "wc"
-  | "yoke"
+  | "useSpot"
 > &
   InteractionMixin;
 
@@ -73,6 +64,7 @@ export class InteractionMixin {
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
     // The pilot's launch keys (countdown, ignition, staging, yoke, hatch) while seated at the controls.
     if (pl.mode === "pilot") this.launchKeys(pl);
+    if (this.heldKeys(pl, _dt)) return;
     _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
     pl.lookDir(_v2).applyQuaternion(pl.qf);
     let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
@@ -90,7 +82,7 @@ export class InteractionMixin {
       consider("spot", this.elevatorSpot, this.elevatorSpot.pos, this.elevatorSpot.r);
       for (const c of this.elevCall) consider("spot", c, c.pos, c.r);
     }
-    if (!pl.held) {
+    if (!pl.held || pl.held instanceof Item) {
       for (const it of this.items) {
         if (it.alive && !it.stowed && !this.isHeldItem(it)) consider("item", it, it.body.pos, it.def.radius);
       }
@@ -102,99 +94,12 @@ export class InteractionMixin {
     if (found.kind === "item") {
       const it = found.obj as Item;
       this.prompts.push({ k: "E", t: `Coger: ${it.def.name}` });
-      if (use) this.grabItem(it);
+      if (use) this.grab(it);
       return;
     }
     const spot = found.obj as Interactable;
     this.prompts.push({ k: "E", t: this.spotLabel(spot) });
     if (use) this.useSpot(spot);
-  }
-
-  /** The hint of a spot. */
-  spotLabel(this: InteractionGame, spot: Interactable): string {
-    switch (spot.type) {
-      case "overheadButton":
-        return CONTROL_LABELS[spot.id as string] ?? "Pulsar";
-      case "elevatorButton":
-        return this.pad?.car === "top" ? "Bajar en el ascensor" : "Subir en el ascensor";
-      case "elevatorCall":
-        return "Llamar al ascensor";
-      case "toilet":
-      case "bathroom":
-        return this.wc.open ? "Cerrar la puerta del baño" : "Abrir la puerta del baño";
-      case "trash":
-        return this.player.held instanceof Item ? "Tirar a la basura 🗑️" : "Papelera";
-      case "dispenser":
-        return spot.label ?? "Coger";
-      case "airlockButton":
-        return "Expulsar lo que haya en la esclusa 🔄";
-      case "airlockInner":
-      case "airlockOuter":
-        return this.airlock.state === "out" ? "Cerrar la esclusa y meter aire" : "Abrir la esclusa para salir";
-      case "pilotSeat":
-        return this.player.mode === "pilot" ? "Levantarse" : spot.co ? "Sentarse de copiloto" : "Sentarse a los mandos";
-      case "yoke":
-        return this.yoke ? "Soltar los mandos" : "Coger los mandos";
-      default:
-        return "Usar";
-    }
-  }
-
-  /** Uses a spot with the use key. */
-  useSpot(this: InteractionGame, spot: Interactable): void {
-    const pad = this.pad;
-    const pl = this.player;
-    switch (spot.type) {
-      case "overheadButton":
-        this.pressCockpit(spot.id as string);
-        return;
-      case "elevatorButton":
-        if (pad) this.pressCarButton();
-        return;
-      case "elevatorCall":
-        if (pad) this.callElevator(spot.level === "bottom" ? "bottom" : "top");
-        return;
-      case "toilet":
-      case "bathroom":
-        this.wc.open = !this.wc.open;
-        this.sfx.uiTick();
-        return;
-      case "trash": {
-        const held = pl.held;
-        if (held instanceof Item) {
-          pl.held = null;
-          held.destroy();
-          this.hud.toast("🗑️ A la basura", "");
-        }
-        return;
-      }
-      case "dispenser":
-        if (pl.held || this.dispCd > 0 || !spot.item) return;
-        this.dispCd = 0.35;
-        this.grabItem(this.spawnItem(spot.item, spot.pos));
-        this.sfx.pop();
-        return;
-      case "airlockButton":
-        this.cycleAirlock("eject");
-        return;
-      case "airlockInner":
-      case "airlockOuter":
-        this.cycleAirlock(spot.type === "airlockInner" ? "inner" : "outer");
-        return;
-      case "pilotSeat":
-        if (pl.mode === "pilot") {
-          this.grabYoke(false, true);
-          pl.standUp();
-        } else if (!pl.held) {
-          pl.sitPilot(!!spot.co);
-          this.grabYoke(true, false);
-        }
-        this.sfx.uiTick();
-        return;
-      case "yoke":
-        if (pl.mode === "pilot") this.yoke = !this.yoke;
-        return;
-    }
   }
 
   /** Releases cabin-seat claims whose time ran out. */

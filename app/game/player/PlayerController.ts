@@ -6,6 +6,7 @@ import { type Camera, Quaternion, Vector3, type Vector3Like } from "three";
 import type { Input } from "../engine/Input";
 import { PhysicsBody, type PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
 import { sound } from "../engine/SoundEngine";
+import type { WcRun } from "./held/inventoryRules";
 import { REGRAB_AFTER_LEAVE } from "./movement/climb";
 import { floatStep } from "./movement/floating";
 import { ladderStep } from "./movement/ladder";
@@ -237,6 +238,14 @@ export class PlayerController<I extends PlayerInput = Input> {
   reEquip = false;
   /** Wearables worn, a `WEAR_BITS` mask. */
   wear = 0;
+  /** Throws so far (the avatars of remote players swing on its change). */
+  thrN = 0;
+  /** Repetitions done with the gym items. */
+  reps = 0;
+  /** The toilet mini-game while sitting on it, or none. */
+  wcRun: WcRun | null = null;
+  /** The avatar pees on the toilet. */
+  wcPee = false;
 
   // Kept here by other parts of the game.
   /** Knock-out seconds: the player can look but not move. */
@@ -296,6 +305,7 @@ export class PlayerController<I extends PlayerInput = Input> {
     this.reEquip = false;
     this.lift = false;
     this.wear = 0;
+    this.reps = 0;
   }
 
   /** Another name of `clearInventory`. */

@@ -60,11 +60,11 @@ import type { CabinMishaps } from "../../passengers/CabinMishaps";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PassengerTraining } from "../../passengers/PassengerTraining";
 import { XP_LEVELS } from "../../passengers/PassengerTraining";
-import type { Hands } from "../../player/Hands";
 import type { HeldItemsMixin } from "../../player/HeldItemsMixin";
+import type { Hands } from "../../player/hands/Hands";
 import type { InteractionMixin } from "../../player/InteractionMixin";
-import { Item } from "../../player/Item";
-import { ITEM_CATALOGUE, ITEM_ICONS } from "../../player/itemCatalogue";
+import { Item } from "../../player/items/Item";
+import { ITEM_CATALOGUE, ITEM_ICONS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
 import type { CabinControl } from "../../ship/CabinControl";
 import type { CabinCameras } from "../../ship/cameras/CabinCameras";
@@ -425,6 +425,10 @@ export class Game {
   holdE = 0;
   /** The player is spraying the extinguisher (the spray hand pose); the held-items group. */
   spraying = false;
+  /** A hand throw waiting for its wind-up: the item and s left; the held-items group. */
+  thrPend: { h: Item; t: number } | null = null;
+  /** The home-place ghosts: their material and one copy per item kind, made on first use; the held-items group. */
+  homeGhosts: { mat: MeshBasicMaterial; byKind: Map<string, Object3D> } | null = null;
   /** Roughness of the reentry (shake and mood loss), 0 upwards; the reentry group. */
   entryRough = 0;
   /** Seconds until the next space debris; the orbit and cabin-hazard groups. */

@@ -77,6 +77,7 @@ export function resetFlight(g: Game): void {
   pl.clearInv();
   pl.seat = null;
   pl.wcPush = 0;
+  g.thrPend = null;
   // 9. Forces, feel and the camera.
   g.physics.accel.set(0, 0, 0);
   g.impacts.length = 0;

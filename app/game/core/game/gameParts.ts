@@ -17,7 +17,7 @@ import { MoonVehicles } from "../../moon/MoonVehicles";
 import { SpaceStation } from "../../moon/SpaceStation";
 import { CabinIncidents } from "../../passengers/CabinIncidents";
 import { PassengerTraining } from "../../passengers/PassengerTraining";
-import { Hands } from "../../player/Hands";
+import { Hands } from "../../player/hands/Hands";
 import { PlayerController } from "../../player/PlayerController";
 import type { CabinControl } from "../../ship/CabinControl";
 import { buildCapsuleCabin } from "../../ship/capsule/CapsuleCabin";

@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { Passenger } from "../../passengers/Passenger";
-import type { Item } from "../../player/Item";
+import type { Item } from "../../player/items/Item";
 import type { Hud } from "../../ui/Hud";
 import type { Game } from "../game/Game";
 import { makeGame, type SoundLog } from "../game/game.fixture";

@@ -6,7 +6,7 @@
 import { Vector3 } from "three";
 import type { Alert } from "../../flight/EmergencyManager";
 import type { Passenger } from "../../passengers/Passenger";
-import type { Item } from "../../player/Item";
+import type { Item } from "../../player/items/Item";
 import type { PlayerController } from "../../player/PlayerController";
 import type { Hud } from "../../ui/Hud";
 import type { ChokeState, IgnitionState } from "../../ui/hudGauges";

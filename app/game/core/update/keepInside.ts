@@ -6,7 +6,7 @@ import { Vector3 } from "three";
 import { CABIN, ROOF_OPENING } from "../../engine/cabinTables";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { Passenger } from "../../passengers/Passenger";
-import { Item } from "../../player/Item";
+import { Item } from "../../player/items/Item";
 import type { PlayerController } from "../../player/PlayerController";
 import { ELEVATOR_SHAFT, siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
 import type { Game } from "../game/Game";

@@ -5,7 +5,7 @@ import { type Group, type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { RandomSource } from "../../engine/random";
-import type { Item } from "../../player/Item";
+import type { Item } from "../../player/items/Item";
 import type { CabinSeat } from "../../ship/CabinControl";
 import type { PassengerBubble } from "../../ui/worldMarkers";
 import { ARCHETYPES, type Archetype, type ArchetypeKey, isArchetypeKey } from "../archetypes";

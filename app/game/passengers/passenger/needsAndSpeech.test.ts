@@ -1,26 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS } from "../../core/tables/contracts";
-import type { Item } from "../../player/Item";
+import type { Item } from "../../player/items/Item";
 import { SPEECH_LINES } from "../speechLines";
 import { MOUTH_ITEMS, updateNeeds } from "./needsAndSpeech";
 import { orbitGame, pax, run } from "./passenger.fixture";
 import { KO_LINES, MUFFLED_LINES } from "./passengerLines";
 
 /** An item to hand over: only what the passenger reads of it. */
-function item(type: string, owner: unknown = null): Item & { destroyed: boolean } {
+function item(type: string, owner: unknown = null): Item & { destroyed: boolean; stashed: boolean } {
   const it = {
     type,
     owner,
     alive: true,
     holdOffT: 0,
     destroyed: false,
+    stashed: false,
     destroy() {
       it.alive = false;
       it.destroyed = true;
     },
+    stash() {
+      it.alive = false;
+      it.stashed = true;
+    },
   };
-  return it as unknown as Item & { destroyed: boolean };
+  return it as unknown as Item & { destroyed: boolean; stashed: boolean };
 }
 
 describe("the need clock", () => {
@@ -209,6 +214,8 @@ describe("needs met", () => {
     own.holdOffT = 0;
     expect(p.tryReceive(own)).toBe(true);
     expect([p.hasPhone, p.mood]).toEqual([true, 60]);
+    // Put away, not destroyed: only a destroyed phone counts as lost.
+    expect([own.stashed, own.destroyed]).toEqual([true, false]);
     expect(SPEECH_LINES.phoneBack).toContain(p.line);
   });
 

@@ -2,7 +2,7 @@
 // vomit, accidents), items handed over, the short acts of drinking, eating and taking a selfie, and its speech
 // with the one-voice-at-a-time rule of the whole cabin.
 import { type NeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
-import type { Item } from "../../player/Item";
+import type { Item } from "../../player/items/Item";
 import { SPEECH_LINES, type SpeechKey } from "../speechLines";
 import type { Passenger } from "./Passenger";
 import { addTip, dropPhone, onSelfie, spillDrink, toiletAccident, vomitMess, windowSelfie } from "./passengerHooks";
@@ -169,7 +169,7 @@ export function tryReceive(p: Passenger, item: Item): boolean {
   }
   if (kind === "phone") {
     if (item.owner !== p || item.holdOffT > 0 || !p.canReceive()) return false;
-    item.destroy();
+    item.stash();
     p.hasPhone = true;
     if (need === "movil") satisfy(p);
     else {

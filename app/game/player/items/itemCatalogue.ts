@@ -1,5 +1,6 @@
 // Every kind of loose thing the crew can pick up, carry, throw, stow, hand over or wear: its name, size, mass and
-// bounce, and the emoji of its inventory slot. Read-only.
+// bounce, the emoji of its inventory slot, what floating bags hold, and how aimed tools and spills behave. Read-only.
+import { Euler, Quaternion } from "three";
 
 export interface ItemDef {
   /** Spanish display name: prompts, toasts and the inventory. */
@@ -70,9 +71,10 @@ export function isItemKind(kind: string): kind is ItemKind {
 }
 
 /** The emoji of each kind's inventory slot; a kind without one shows "❔". */
-export const ITEM_ICONS: Readonly<Partial<Record<ItemKind, string>>> = Object.freeze({
+export const ITEM_ICONS: Readonly<Record<ItemKind, string>> = Object.freeze({
   burger: "🍔",
   drink: "🥤",
+  bag: "👜",
   extinguisher: "🧯",
   tape: "🩹",
   jacket: "🥼",
@@ -86,6 +88,7 @@ export const ITEM_ICONS: Readonly<Partial<Record<ItemKind, string>>> = Object.fr
   welder: "🔥",
   blaster: "🔫",
   hammer: "🔨",
+  flightsuit: "🧑‍🚀",
   hat: "👒",
   cap: "🧢",
   mask: "🎭",
@@ -107,9 +110,53 @@ export const ITEM_ICONS: Readonly<Partial<Record<ItemKind, string>>> = Object.fr
   tray: "🧺",
   supply: "📦",
   cargo: "🧱",
+  golf_club: "🏌️",
   golf_bag: "⛳",
   golf_ball: "⚪",
 });
 
+/** The kinds handed to passengers. */
+export const CONSUMABLE_KINDS: ReadonlySet<string> = new Set(
+  Object.entries(ITEM_CATALOGUE)
+    .filter(([, d]) => (d as ItemDef).consumable)
+    .map(([k]) => k),
+);
+
+/** The icon of a kind's slot; "❔" for a kind without one. */
+export function itemIcon(kind: string): string {
+  return isItemKind(kind) ? ITEM_ICONS[kind] : "❔";
+}
+
 /** The item that mops up spills (vomit blobs and soda) when it hits them. */
 export const MOP_KIND: ItemKind = "magazine";
+
+/** What the bags floating free at the start of orbit are filled from: small personal belongings. */
+export const FLOAT_PROPS: readonly ItemKind[] = Object.freeze([
+  "teddy",
+  "watch",
+  "magazine",
+  "glasses",
+  "cap",
+  "mug",
+  "flyer",
+  "headphones",
+  "pillow",
+] as ItemKind[]);
+
+/** At most this many entries in a bag's contents. */
+export const BAG_CAPACITY = 8;
+
+/** The hand tools that act along the view: while held they point where the player looks. */
+export const AIMED_TOOLS: ReadonlySet<string> = new Set(["extinguisher", "welder", "blaster"]);
+
+/** A held aimed tool's orientation relative to the camera: its tip (+y) along the view, raised by 0.15 rad. */
+export const TOOL_AIM_Q: Readonly<Quaternion> = new Quaternion().setFromEuler(new Euler(-Math.PI / 2 + 0.15, 0, 0));
+
+/** The spilled-drink blob: it wobbles like vomit and dries up on its own. */
+export const LIQUID_MESS: ItemKind = "soda";
+
+/** Age past which a spilled-drink blob dries up, s (items start aged 0–5 s, so a blob lives 25–30 s). */
+export const LIQUID_MESS_LIFE = 30;
+
+/** The kinds that wobble like jelly. */
+export const WOBBLY_KINDS: ReadonlySet<string> = new Set(["vomit", LIQUID_MESS]);

@@ -1,0 +1,288 @@
+// Loose items in a real browser: in orbit the player looks at an item and takes it with E, the first-person hands
+// show it, a second one goes to the next slot, the number keys and the wheel switch slots, a click throws one
+// across the cabin, F puts a cap on, and items left in the air float. Then a line-up of every item model.
+import { resolve } from "node:path";
+import { build, type Plugin, type Rolldown } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+
+type V = { x: number; y: number; z: number };
+type PageItem = { type: string; alive: boolean; stowed: boolean; body: { pos: V; vel: V } };
+type PageGame = {
+  t: number;
+  gravity: number;
+  items: PageItem[];
+  target: { kind: string; obj: unknown } | null;
+  player: {
+    mode: string;
+    held: PageItem | null;
+    inv: (PageItem | null)[];
+    sel: number;
+    wear: number;
+    thrN: number;
+    body: { pos: V };
+    reset(pos: V, yaw?: number): void;
+  };
+  hands: {
+    obj: { visible: boolean } | null;
+    item: unknown;
+    brims: { cap: { visible: boolean } };
+    heldPos(out: V): boolean;
+  };
+  camera: {
+    position: V & { clone(): V & { addScaledVector(v: V, s: number): V } };
+    getWorldDirection(out: V): V;
+  };
+  cabin: { anchors: { start: V } };
+  hatchOpen: boolean;
+  hatchK: number;
+  spawnItem(kind: string, pos: V): PageItem;
+  startOrbit(): void;
+};
+declare const game: PageGame;
+
+const clock = (run: PageRun) => run.page.evaluate(() => game.t);
+/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
+async function gameSeconds(run: PageRun, s: number): Promise<void> {
+  const t0 = await clock(run);
+  await expect.poll(() => clock(run), { timeout: 60_000, interval: 100 }).toBeGreaterThan(t0 + s);
+}
+
+/** Puts an item of the kind 0.9 m ahead of the camera, at rest. */
+function spawnAhead(run: PageRun, kind: string, dist = 0.9): Promise<number> {
+  return run.page.evaluate(
+    ({ kind, dist }) => {
+      const cam = game.camera;
+      const dir = cam.getWorldDirection(cam.position.clone());
+      const at = cam.position.clone().addScaledVector(dir, dist);
+      game.spawnItem(kind, at);
+      return game.items.length - 1;
+    },
+    { kind, dist },
+  );
+}
+
+/** Looks at the item and presses E until it is in hand. */
+async function takeWithE(run: PageRun, index: number): Promise<void> {
+  await expect
+    .poll(() => run.page.evaluate((i) => game.target?.obj === game.items[i], index), { timeout: 30_000 })
+    .toBe(true);
+  await run.page.keyboard.press("KeyE");
+  await expect
+    .poll(() => run.page.evaluate((i) => game.player.held === game.items[i], index), { timeout: 30_000 })
+    .toBe(true);
+}
+
+type Region = [number, number, number, number];
+/** Compares two screenshots in a region (fractions of the frame): the share of pixels that differ, and each one's spread. */
+async function compare(run: PageRun, a: Buffer, b: Buffer, region: Region) {
+  return run.page.evaluate(
+    async ({ a, b, region }) => {
+      const decode = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const A = await decode(a);
+      const B = await decode(b);
+      const [fx, fy, fw, fh] = region;
+      let n = 0;
+      let changed = 0;
+      const stats = [
+        [0, 0],
+        [0, 0],
+      ];
+      for (let y = Math.floor(fy * A.height); y < (fy + fh) * A.height; y += 2) {
+        for (let x = Math.floor(fx * A.width); x < (fx + fw) * A.width; x += 2) {
+          const i = (y * A.width + x) * 4;
+          n++;
+          const d =
+            Math.abs(A.data[i] - B.data[i]) +
+            Math.abs(A.data[i + 1] - B.data[i + 1]) +
+            Math.abs(A.data[i + 2] - B.data[i + 2]);
+          if (d > 40) changed++;
+          [A, B].forEach((img, k) => {
+            const v = 0.3 * img.data[i] + 0.59 * img.data[i + 1] + 0.11 * img.data[i + 2];
+            stats[k][0] += v;
+            stats[k][1] += v * v;
+          });
+        }
+      }
+      const spread = stats.map(([s, s2]) => Math.sqrt(Math.max(0, s2 / n - (s / n) ** 2)));
+      return { changed: changed / n, spreadA: spread[0], spreadB: spread[1] };
+    },
+    { a: a.toString("base64"), b: b.toString("base64"), region },
+  );
+}
+
+/** The lower right of the view, where the right hand holds things. */
+const HAND_AREA: Region = [0.5, 0.5, 0.45, 0.5];
+
+async function lineupBundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    root: resolve("."),
+    plugins: [] as Plugin[],
+    build: {
+      write: false,
+      minify: false,
+      target: "es2022",
+      lib: {
+        entry: resolve("e2e/itemLineup.fixture.ts"),
+        formats: ["iife"],
+        name: "itemLineup",
+        fileName: () => "l.js",
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+  if (chunk?.type !== "chunk") throw new Error("the item line-up did not bundle");
+  return chunk.code;
+}
+
+describe("items in the cabin", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await takeOffFirstContract(run.page);
+    // In orbit with the boarding hatch shut (the launch closes it), the player faces down the empty aisle.
+    await run.page.evaluate(() => {
+      game.startOrbit();
+      game.hatchOpen = false;
+      game.player.reset(game.cabin.anchors.start, 0);
+    });
+    await run.page.waitForFunction(() => game.player.mode === "float" && game.hatchK === 0, null, { timeout: 60_000 });
+    // The mouse rests mid-view before the pointer is locked, so clicks and the wheel later turn nothing.
+    await run.page.mouse.move(512, 288);
+    const t0 = await clock(run);
+    await run.page.waitForFunction((t) => game.t > t + 0.5, t0, { timeout: 60_000 });
+  });
+  afterAll(async () => run?.close());
+
+  it.sequential("takes a teddy with E and shows it in the first-person hands", async () => {
+    const teddy = await spawnAhead(run, "teddy");
+    await gameSeconds(run, 0.3);
+    const empty = await run.page.screenshot();
+    await takeWithE(run, teddy);
+    await gameSeconds(run, 0.8);
+    const holding = await run.page.screenshot();
+    await screenshot(run.page, "items-hands-teddy");
+    expect(await run.page.evaluate(() => !!game.hands.obj?.visible && game.hands.item === game.player.held)).toBe(true);
+    const seen = await compare(run, holding, empty, HAND_AREA);
+    expect(seen.spreadA).toBeGreaterThan(8);
+    expect(seen.changed).toBeGreaterThan(0.04);
+    expect(run.errors).toEqual([]);
+  });
+
+  it.sequential("takes a drink into the next slot, the teddy stowed, both on the hotbar", async () => {
+    const before = await run.page.screenshot();
+    const drink = await spawnAhead(run, "drink", 0.8);
+    await takeWithE(run, drink);
+    await gameSeconds(run, 0.8);
+    const holding = await run.page.screenshot();
+    await screenshot(run.page, "items-hands-drink");
+    const state = await run.page.evaluate(() => ({
+      kinds: game.player.inv.map((x) => x?.type ?? null),
+      sel: game.player.sel,
+      teddyStowed: game.player.inv[0]?.stowed,
+      icons: [...document.querySelectorAll("#hb-slots .hb-icon")].map((e) => e.textContent),
+    }));
+    expect(state).toEqual({
+      kinds: ["teddy", "drink", null, null, null],
+      sel: 1,
+      teddyStowed: true,
+      icons: ["🧸", "🥤"],
+    });
+    expect((await compare(run, holding, before, HAND_AREA)).changed).toBeGreaterThan(0.02);
+  });
+
+  it.sequential("switches slots with the number keys and the wheel", async () => {
+    const held = () => run.page.evaluate(() => [game.player.sel, game.player.held?.type ?? null]);
+    await run.page.keyboard.press("Digit1");
+    await expect.poll(held, { timeout: 30_000 }).toEqual([0, "teddy"]);
+    await run.page.mouse.wheel(0, 120);
+    await expect.poll(held, { timeout: 30_000 }).toEqual([1, "drink"]);
+    await run.page.keyboard.press("Digit2");
+    await expect.poll(held, { timeout: 30_000 }).toEqual([1, null]);
+    await run.page.keyboard.press("Digit2");
+    await expect.poll(held, { timeout: 30_000 }).toEqual([1, "drink"]);
+  });
+
+  it.sequential("throws the drink across the cabin with a click after the hand's wind-up", async () => {
+    const start = await run.page.evaluate(() => ({ ...(game.player.held as PageItem).body.pos }));
+    await run.page.mouse.down();
+    await run.page.mouse.up();
+    await expect.poll(() => run.page.evaluate(() => game.player.thrN), { timeout: 30_000 }).toBe(1);
+    await gameSeconds(run, 0.4);
+    const flown = await run.page.evaluate(() => {
+      const it = game.items.find((i) => i.type === "drink") as PageItem;
+      return { pos: { ...it.body.pos }, alive: it.alive, held: game.player.held };
+    });
+    expect(flown.held).toBeNull();
+    expect(flown.alive).toBe(true);
+    const d = Math.hypot(flown.pos.x - start.x, flown.pos.y - start.y, flown.pos.z - start.z);
+    expect(d).toBeGreaterThan(1);
+    expect(Math.abs(flown.pos.x)).toBeLessThan(2.2);
+    expect(Math.abs(flown.pos.z)).toBeLessThan(11);
+    await screenshot(run.page, "items-thrown");
+  });
+
+  it.sequential("puts a cap on with F: the brim shows at the top of the view", async () => {
+    await run.page.keyboard.press("KeyQ");
+    // The throw's recoil left the floating player turned: face down the aisle again, where they are.
+    await run.page.evaluate(() => game.player.reset({ ...game.player.body.pos }, 0));
+    await gameSeconds(run, 0.2);
+    const cap = await spawnAhead(run, "cap", 0.8);
+    await takeWithE(run, cap);
+    await run.page.keyboard.press("KeyF");
+    await expect.poll(() => run.page.evaluate(() => game.player.wear & 2), { timeout: 30_000 }).toBe(2);
+    await gameSeconds(run, 0.3);
+    expect(await run.page.evaluate(() => game.hands.brims.cap.visible)).toBe(true);
+    await screenshot(run.page, "items-cap-worn");
+    expect(run.errors).toEqual([]);
+  });
+
+  it.sequential("leaves items in the air floating where they are, weightless", async () => {
+    expect(await run.page.evaluate(() => game.gravity)).toBe(0);
+    await run.page.evaluate(() => {
+      const kinds = ["burger", "tape", "phone", "pillow", "hammer"];
+      const base = game.cabin.anchors.start;
+      const made = kinds.map((k, i) => game.spawnItem(k, { x: -0.6 + 0.3 * i, y: 1.7, z: base.z - 2.5 }));
+      (window as unknown as { floaters: PageItem[] }).floaters = made;
+    });
+    const at = () =>
+      run.page.evaluate(() =>
+        (window as unknown as { floaters: PageItem[] }).floaters.map((it) => ({ ...it.body.pos })),
+      );
+    const p0 = await at();
+    await gameSeconds(run, 1.5);
+    const p1 = await at();
+    for (let i = 0; i < p0.length; i++) {
+      expect(Math.abs(p1[i].y - p0[i].y)).toBeLessThan(0.1);
+      expect(p1[i].y).toBeGreaterThan(1);
+    }
+    await screenshot(run.page, "items-floating");
+  });
+
+  it.sequential("lines up every item model, each drawn with geometry", async () => {
+    await run.page.evaluate(await lineupBundle());
+    await run.page.waitForFunction(() => "itemLineup" in window, null, { timeout: 60_000 });
+    type CellView = { kind: string; own: boolean; meshes: number; vertices: number; cover: number };
+    const cells = (await run.page.evaluate("window.itemLineup.report()")) as CellView[];
+    await screenshot(run.page, "items-lineup");
+    expect(cells).toHaveLength(41);
+    for (const c of cells) {
+      expect(c.meshes, c.kind).toBeGreaterThan(0);
+      expect(c.vertices, c.kind).toBeGreaterThan(8);
+      expect(c.cover, `${c.kind} is drawn`).toBeGreaterThan(0.03);
+      expect(c.cover, `${c.kind} is not a filled cell`).toBeLessThan(0.9);
+    }
+    expect(cells.filter((c) => c.own)).toHaveLength(24);
+    expect(run.errors).toEqual([]);
+  });
+});
