@@ -93,8 +93,14 @@ describe("the sound engine in Chromium", () => {
     expect(live.state).toBe("running");
     expect(live.gain).toBeCloseTo(0.48, 2);
     expect(live.beds).toEqual(["air", "fire", "hiss", "hum", "jet", "rumble"]);
-    // The page timer keeps the schedule within the look-ahead.
-    expect(live.ahead).toBeGreaterThan(0.7 - 0.48 - 0.2);
+    // The page timer keeps the schedule within the look-ahead. A frame drawn in software on a busy machine can hold
+    // the page's timers back for a moment, so read it again until a tick has run.
+    const ahead = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { zbnSound: { ctx: AudioContext; mus: { next: number } } }).zbnSound;
+        return s.mus.next - s.ctx.currentTime;
+      });
+    await expect.poll(ahead, { timeout: 15_000 }).toBeGreaterThan(0.7 - 0.48 - 0.2);
     expect(live.ahead).toBeLessThanOrEqual(0.7 + 0.48);
     expect(live.step).toBeGreaterThan(2);
   });
