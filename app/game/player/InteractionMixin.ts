@@ -5,6 +5,7 @@ import { Vector3 } from "three";
 import type { GameView } from "../core/game/Game";
 import type { GameSpot as Interactable } from "../core/game/gameTypes";
 import { CONTROL_LABELS } from "../flight/flightConstants";
+import { Passenger } from "../passengers/Passenger";
 import { Item } from "./Item";
 
 /** How far the player reaches, m. */
@@ -43,11 +44,15 @@ export type InteractionGame = GameView<
   | "elevatorSpot"
   | "grabItem"
   | "grabYoke"
+  | "hatchOpen"
   | "hud"
   | "input"
   | "isHeldItem"
   | "items"
   | "launchKeys"
+  | "nearestAnchor"
+  | "ohLabel"
+  | "orbitKeys"
   | "pad"
   | "phase"
   | "player"
@@ -57,7 +62,12 @@ export type InteractionGame = GameView<
   | "seatClaims"
   | "sfx"
   | "spawnItem"
+  | "suit"
   | "target"
+  | "tetherPax"
+  | "toggleSuit"
+  | "togglePaxSuit"
+  | "toggleWc"
   | "toiletSpot"
   | "wc"
   | "yoke"
@@ -71,8 +81,14 @@ export class InteractionMixin {
     this.target = null;
     const pl = this.player;
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
-    // The pilot's launch keys (countdown, ignition, staging, yoke, hatch) while seated at the controls.
-    if (pl.mode === "pilot") this.launchKeys(pl);
+    // The pilot's keys while seated at the controls: the launch's (countdown, ignition, staging, yoke, hatch) and
+    // the orbit's (the numbered controls, the yoke, the engine, the exterior view).
+    if (pl.mode === "pilot") {
+      this.launchKeys(pl);
+      this.orbitKeys(pl);
+    }
+    // Carrying a passenger near a safety-line anchor in orbit: E hooks it (suited) or unhooks it.
+    if (this.tetherOffer(pl.input.justPressed(USE_KEY))) return;
     _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
     pl.lookDir(_v2).applyQuaternion(pl.qf);
     let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
@@ -114,7 +130,20 @@ export class InteractionMixin {
   spotLabel(this: InteractionGame, spot: Interactable): string {
     switch (spot.type) {
       case "overheadButton":
+        return this.ohLabel(spot.id as string);
+      case "cockpitButton":
         return CONTROL_LABELS[spot.id as string] ?? "Pulsar";
+      case "bayButton":
+        return CONTROL_LABELS.bay;
+      case "suit": {
+        const held = this.player.held;
+        if (held instanceof Passenger) {
+          return held.suited ? `Quitarle el traje EVA a ${held.name}` : `Ponerle el traje EVA a ${held.name}`;
+        }
+        return this.suit ? "Quitarse el traje EVA 🧑‍🚀" : "Ponerse el traje EVA 🧑‍🚀";
+      }
+      case "hatchDoor":
+        return this.hatchOpen ? "Cerrar la escotilla 🚪" : "Abrir la escotilla 🚪";
       case "elevatorButton":
         return this.pad?.car === "top" ? "Bajar en el ascensor" : "Subir en el ascensor";
       case "elevatorCall":
@@ -146,8 +175,21 @@ export class InteractionMixin {
     const pl = this.player;
     switch (spot.type) {
       case "overheadButton":
+      case "cockpitButton":
         this.pressCockpit(spot.id as string);
         return;
+      case "bayButton":
+        this.pressCockpit("bay");
+        return;
+      case "hatchDoor":
+        this.pressCockpit("hatch");
+        return;
+      case "suit": {
+        const held = pl.held;
+        if (held instanceof Passenger) this.togglePaxSuit(held);
+        else this.toggleSuit();
+        return;
+      }
       case "elevatorButton":
         if (pad) this.pressCarButton();
         return;
@@ -156,8 +198,7 @@ export class InteractionMixin {
         return;
       case "toilet":
       case "bathroom":
-        this.wc.open = !this.wc.open;
-        this.sfx.uiTick();
+        this.toggleWc();
         return;
       case "trash": {
         const held = pl.held;
@@ -192,9 +233,30 @@ export class InteractionMixin {
         this.sfx.uiTick();
         return;
       case "yoke":
-        if (pl.mode === "pilot") this.yoke = !this.yoke;
+        if (pl.mode === "pilot") this.grabYoke(!this.yoke, false);
         return;
     }
+  }
+
+  /**
+   * While the player carries a passenger near a tether anchor in orbit: the hook or unhook hint, used on `use`
+   * (an unsuited passenger gets a hint instead). Answers whether the offer took the frame's interaction.
+   */
+  tetherOffer(this: InteractionGame, use: boolean): boolean {
+    const held = this.player.held;
+    if (!(held instanceof Passenger) || this.phase !== "orbit") return false;
+    const key = this.nearestAnchor();
+    if (!key) return false;
+    if (!held.suited) {
+      this.prompts.push({ k: "", t: `${held.name} necesita el traje EVA para ir con cable` });
+      return false;
+    }
+    this.prompts.push({
+      k: "E",
+      t: held.tether ? `Soltar el cable de ${held.name}` : `Enganchar a ${held.name} al cable`,
+    });
+    if (use) this.tetherPax(held, key);
+    return true;
   }
 
   /** Releases cabin-seat claims whose time ran out. */

@@ -154,7 +154,7 @@ export function update(g: Game, dt: number): void {
   g.updateZoom(dt);
   // 34. The yoke.
   if (player.mode === "pilot" && g.yoke && !player.mcRemote) g.cabin.yokeGrips(g.hands.grip, player.co);
-  g.easeYoke(dt);
+  g.updateYoke(dt);
   // 35. The hands.
   const pose = g.handPose(player, g.spraying);
   g.hands.setWear(player.wear);
@@ -333,7 +333,8 @@ export function updateVisuals(g: Game, dt: number): void {
   }
   // 9. The passengers' tethers: one rope per tethered passenger outside or held; the list only grows.
   tetheredPax.length = 0;
-  for (const p of g.passengers) if (p.tether && (p.state === "out" || p.state === "held")) tetheredPax.push(p);
+  for (const p of g.passengers)
+    if (p.tether && (p.state === "free" || p.state === "out" || p.state === "held")) tetheredPax.push(p);
   while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
   const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
   for (let i = 0; i < g.paxLines.length; i++) {

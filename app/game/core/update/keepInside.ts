@@ -131,7 +131,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
     body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
   c.disembark = !!g.dis;
   c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
-  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "out";
+  c.tetheredOutside = !!pax && !!pax.tether && (pax.state === "out" || pax.state === "free") && g.isOutside(body.pos);
   c.onPad = g.phase === "pad";
   c.baseOn = g.base.on;
   c.baseActive = g.base.active;
