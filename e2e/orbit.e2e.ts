@@ -310,6 +310,11 @@ describe("the orbit in Chromium", () => {
     // drift up into the roof well.
     await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
     await lookAt(page, { yaw: 0, pitch: -0.06 });
+    // Facing aft, right is +x: back to the aisle's middle before the long run.
+    const x = await page.evaluate(() => game.player.body.pos.x);
+    if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 20_000);
+    if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 20_000);
     await holdUntil(page, "KeyW", () => game.player.body.pos.z < -9.1, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 20_000);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
