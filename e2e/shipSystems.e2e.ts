@@ -18,7 +18,7 @@ type PageGame = {
     getContext(): WebGL2RenderingContext;
     readRenderTargetPixels(rt: unknown, x: number, y: number, w: number, h: number, out: Uint8Array): void;
   };
-  scene: unknown;
+  scene: { getObjectByProperty(name: string, value: string): unknown };
   camera: {
     position: V;
     updateMatrixWorld(): void;
@@ -53,7 +53,7 @@ type PageGame = {
       z: number;
       dmg: number;
       shown: number;
-      grp: { parent: unknown };
+      grp: { parent: unknown; uuid: string };
       paint: { getHexString(): string };
     }[];
     hit(s: number, y: number, z: number, power: number): unknown;
@@ -280,6 +280,7 @@ describe("dents and the tether in the shuttle", () => {
     expect(dent.dmg).toBeCloseTo(0.8, 6);
     expect(dent.shown).toBeCloseTo(dent.dmg, 6);
     expect(dent.inScene).toBe(true);
+    const dentId = await page.evaluate(() => game.dents.list[0].grp.uuid);
     const dented = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
     const change = Math.hypot(...dented.box.map((c, i) => c - before.box[i]));
     expect(change).toBeGreaterThan(4);
@@ -308,8 +309,8 @@ describe("dents and the tether in the shuttle", () => {
     await expect.poll(() => page.evaluate(() => game.dents.list.length), { timeout: 30_000 }).toBe(0);
     await gameSeconds(page, 0.2);
     expect(await page.evaluate(() => game.emergencies.breach)).toBeNull();
-    const flat = await frameStats(page, [0.35, 0.3, 0.3, 0.4]);
-    expect(Math.hypot(...flat.box.map((c, i) => c - before.box[i]))).toBeLessThan(change / 2);
+    // The flattened plate has left the scene: nothing of the dent is drawn any more.
+    expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
   }, 240_000);
 
   it("a tethered player drifts out of the side hatch and the rope follows", async () => {
