@@ -73,9 +73,7 @@ type LaunchKeys =
   | "storeSave"
   | "clearCheckpoint"
   | "startOrbit"
-  | "flung"
-  | "flyInput"
-  | "grabYoke";
+  | "flung";
 
 export type LaunchGame = { [K in keyof Pick<Game, LaunchKeys>]: OmitThisParameter<Game[K]> } & LaunchMixin;
 

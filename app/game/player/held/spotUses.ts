@@ -65,12 +65,8 @@ export function spotLabel(g: HeldItemsGame, spot: Interactable): string {
       return CONTROL_LABELS[spot.id ?? ""] ?? "Pulsar";
     case "overheadButton":
       return g.ohLabel?.(spot.id ?? "") ?? CONTROL_LABELS[spot.id ?? ""] ?? "Pulsar";
-    case "suit": {
-      const held = g.player.held;
-      if (isPassengerLike(held))
-        return held.suited ? `Quitarle el traje EVA a ${held.name}` : `Ponerle el traje EVA a ${held.name}`;
-      return g.suit ? "Quitarse el traje EVA 🧑‍🚀" : "Ponerse el traje EVA 🧑‍🚀";
-    }
+    case "suit":
+      return g.suit ? "Quitarte el traje espacial" : "Ponerte el traje espacial 🧑‍🚀";
     case "hatchDoor":
       return open(g.hatchOpen, "Cerrar la escotilla", "Abrir la escotilla");
     case "toilet": {
@@ -114,8 +110,7 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
       g.pressCockpit(spot.id ?? "");
       return;
     case "suit":
-      if (isPassengerLike(held)) g.togglePaxSuit(held as unknown as Parameters<HeldItemsGame["togglePaxSuit"]>[0]);
-      else g.toggleSuit();
+      g.toggleSuit?.();
       return;
     case "hatchDoor":
       g.pressCockpit("hatch");
@@ -136,7 +131,7 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
       g.sitCabin?.(pl, (spot as { seat?: unknown }).seat);
       return;
     case "yoke":
-      if (pl.mode === "pilot") g.grabYoke(!g.yoke, false);
+      if (pl.mode === "pilot") g.yoke = !g.yoke;
       return;
     case "pilotSeat":
       if (pl.mode === "pilot") {
