@@ -91,7 +91,10 @@ describe("the sound engine in Chromium", () => {
       };
     });
     expect(live.state).toBe("running");
-    expect(live.gain).toBeCloseTo(0.48, 2);
+    // The master eases to its level on the audio clock; a busy machine may read it on the way.
+    const gain = () =>
+      page.evaluate(() => (window as unknown as { zbnSound: { master: GainNode } }).zbnSound.master.gain.value);
+    await expect.poll(async () => Math.abs((await gain()) - 0.48), { timeout: 15_000 }).toBeLessThan(0.005);
     expect(live.beds).toEqual(["air", "fire", "hiss", "hum", "jet", "rumble"]);
     // The page timer keeps the schedule within the look-ahead. A frame drawn in software on a busy machine can hold
     // the page's timers back for a moment, so read it again until a tick has run.
@@ -102,7 +105,9 @@ describe("the sound engine in Chromium", () => {
       });
     await expect.poll(ahead, { timeout: 15_000 }).toBeGreaterThan(0.7 - 0.48 - 0.2);
     expect(live.ahead).toBeLessThanOrEqual(0.7 + 0.48);
-    expect(live.step).toBeGreaterThan(2);
+    const step = () =>
+      page.evaluate(() => (window as unknown as { zbnSound: { mus: { step: number } } }).zbnSound.mus.step);
+    await expect.poll(step, { timeout: 15_000 }).toBeGreaterThan(2);
   });
 
   it("M mutes the master at once and unmutes it", async () => {
