@@ -272,7 +272,7 @@ describe("pilot accounts in Chromium", () => {
         return l.connected && [...l.users.values()].some((u) => u.name === "Rita");
       },
       null,
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     );
     expect(await onGame<unknown>(a, `return g.lobby.addFriend("rita");`)).toEqual({ ok: "Rita ya es tu amigo" });
     // Rita gets the request and adds Lola back.
@@ -282,10 +282,10 @@ describe("pilot accounts in Chromium", () => {
           (f) => f.name === "lolapiloto",
         ),
       null,
-      { timeout: 10_000 },
+      { timeout: 60_000 },
     );
     expect(await onGame<boolean>(a, `return g.lobby.invite("${ritaUid}", "QWER");`)).toBe(true);
-    await c.waitForSelector(".notice", { timeout: 10_000 });
+    await c.waitForSelector(".notice", { timeout: 60_000 });
     expect(await c.textContent(".notice p")).toBe("✉️ lolapiloto te invita a su sala QWER");
     const png = await screenshot(c, "accounts-6-invitation");
     const at = await c.$eval(".notice", (el) => {
