@@ -11,7 +11,8 @@ import { createGameServer, type GameServer } from "../server/httpServer";
 import { launchBrowser, screenshot } from "./harness";
 
 let server: GameServer;
-let browser: Browser;
+/** One browser per player: a page frozen while another loads must not hold up the other's GPU work. */
+const browsers: Browser[] = [];
 let base = "";
 let data = "";
 const errors: string[] = [];
@@ -25,15 +26,16 @@ beforeAll(async () => {
   server = await createGameServer({ root: resolve("dist/game"), data });
   const { port } = new URL(await server.listen(0, "127.0.0.1"));
   base = `http://localhost:${port}/`;
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await Promise.all(browsers.map((b) => b.close()));
   await server?.close();
 });
 
 async function newPage(init: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const browser = await launchBrowser();
+  browsers.push(browser);
   const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
   if (Object.keys(init).length)
     await context.addInitScript(`(() => { const s = ${JSON.stringify(init)};
