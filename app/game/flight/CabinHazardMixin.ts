@@ -1,70 +1,87 @@
-// Cabin hazards: whether a body is outside the hull, the side hatch and the toilet door, air lost through open
-// hatches, choking without air, the self-tether and space debris. Methods of the game object. They open and close
-// the doors, lose air and pull loose things through open hatches, let the player run out of breath, and clip the
-// tether at the nearest exit.
-
-import type { Vector3 } from "three";
+// Cabin hazards: whether a point is outside the cabin, the help that steers a floating player through a doorway,
+// the side hatch and the cargo bay with the air they lose and the loose bodies they suck out, a player's breath
+// and fainting without air, the self-tether of a spacewalker, the toilet door, and space debris. Methods of the
+// game object; their state lives in the game's fields.
+import { Vector3 } from "three";
 import type { GameView } from "../core/game/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
+import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
 import { TETHER_ANCHORS } from "./flightConstants";
+import { atRoof, inHatchMouth, outsidePoint } from "./orbit/hazardRules";
+import { airAfter, LEAK_OPEN, suction } from "./orbit/orbitRules";
 
 /** Seconds of breath without air. */
-export const AIR_MAX_S = 12;
-/** Seconds knocked out after running out of air. */
-export const KO_S = 8;
-/** Oxygen lost per second through the open side hatch and the open bay, at full opening (percent). */
-export const HATCH_LEAK = 6;
-export const BAY_LEAK = 8;
+export const AIR_MAX_S = 10;
+/** Seconds unconscious after running out of air. */
+export const KNOCKOUT_S = 14;
+/** Breath comes back at this many seconds per second. */
+export const AIR_REFILL = 4;
 
-/** Outside the shuttle cabin's hull, with a small margin. */
-export function outsideShuttle(p: { x: number; y: number; z: number }): boolean {
-  return (
-    Math.abs(p.x) > CABIN.W + 0.25 || p.y < -0.3 || p.y > CABIN.H + 0.35 || p.z > CABIN.ZF + 0.3 || p.z < CABIN.ZA - 0.3
-  );
-}
+const BAY_LINES = ["¡Que se nos va el aire!", "¡CIERRE ESO!", "¡Mi peluca!", "¡Esto no salía en el folleto!"];
+const HATCH_IN = new Vector3(0, 1, 6.6);
+const HATCH_OUT = new Vector3(-2.1, 0.62, 7.07);
+const COCKPIT_DOOR = new Vector3(0, 1, CABIN.ZP - 0.6);
 
-const HATCH_MID_Z = (SIDE_HATCH.z0 + SIDE_HATCH.z1) / 2;
-const AIRLOCK_MID_Z = (AIRLOCK_HATCH.z0 + AIRLOCK_HATCH.z1) / 2;
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
 
 /** What the cabin-hazard group reads, writes and calls on the game. */
 export type CabinHazardGame = GameView<
-  | "airlock"
-  | "bayK"
-  | "cabin"
-  | "capShip"
-  | "cargoK"
-  | "cargoOpen"
-  | "crewStand"
-  | "debris"
-  | "debrisT"
-  | "hatchK"
-  | "hatchOpen"
-  | "hud"
-  | "inCapsule"
-  | "mainPlayer"
-  | "oxygen"
   | "phase"
-  | "physics"
-  | "player"
-  | "selfTether"
-  | "sfx"
+  | "t"
+  | "random"
+  | "station"
+  | "cabin"
   | "shuttle"
-  | "suit"
-  | "tetherAt"
+  | "capShip"
+  | "player"
+  | "mainPlayer"
+  | "passengers"
+  | "items"
+  | "flying"
+  | "debris"
+  | "prompts"
+  | "hud"
+  | "sfx"
+  | "fx"
+  | "coop"
+  | "kick"
+  | "oxygen"
+  | "descent"
+  | "hatchOpen"
+  | "hatchK"
+  | "cargoOpen"
+  | "cargoK"
+  | "bayK"
+  | "airlock"
   | "wc"
+  | "bathroom"
+  | "suit"
+  | "out"
+  | "tetherAt"
+  | "selfTether"
+  | "debrisT"
+  | "isHeldItem"
+  | "crewStand"
+  | "release"
+  | "bookEjection"
 > &
   CabinHazardMixin;
 
 export class CabinHazardMixin {
+  /** Whether a ship-frame point lies outside the cabin (the station's inside counts as inside). */
   isOutside(this: CabinHazardGame, p: Vector3): boolean {
-    return this.capShip ? !this.inCapsule(p, -0.25) : outsideShuttle(p);
+    if (this.station.contains(p)) return false;
+    const roof = (this.cabin as { roofBox?: { enabled: boolean } }).roofBox;
+    return outsidePoint(p, { capsule: this.capShip, roofWell: !!roof?.enabled });
   }
 
   /** Clips the self-tether at the exit nearest to a point. */
   setTether(this: CabinHazardGame, pos: Vector3): void {
-    let best: Vector3 | null = null;
+    let best: Readonly<Vector3> | null = null;
     let bestD = Number.POSITIVE_INFINITY;
     for (const a of Object.values(TETHER_ANCHORS)) {
       const d = a.distanceToSquared(pos);
@@ -77,101 +94,292 @@ export class CabinHazardMixin {
     this.selfTether = true;
   }
 
-  /** The player's breath: without air it runs out and the player blacks out for a while. */
-  updateChoke(this: CabinHazardGame, player: PlayerController, dt: number): void {
-    const suited = player === this.mainPlayer && this.suit;
-    // Only space is without air: on the pad, the tower and the runway there is air outside the ship.
-    const breathing = suited || this.phase !== "orbit" || (!this.isOutside(player.body.pos) && this.oxygen > 5);
-    if (player.koT > 0) {
-      player.koT -= dt;
-      if (player.koT <= 0) {
-        player.koT = 0;
-        player.air = 10;
-        if (!breathing) {
-          this.crewStand(player, player.body.pos);
-          player.body.vel.set(0, 0, 0);
-        }
-      }
-      return;
-    }
-    if (breathing) {
-      player.air = Math.min(AIR_MAX_S, player.air + 3 * dt);
-      return;
-    }
-    player.air -= dt;
-    if (player.air <= 0) {
-      player.air = 0;
-      player.koT = KO_S;
-      if (player === this.mainPlayer) this.hud.toast("😵 Te has quedado sin aire...", "bad");
-    }
-  }
-
-  /** A floating player near an opening is steered gently through it. */
+  /** A floating player near an open doorway is steered through its middle; a walker is told to crouch. */
   doorAssist(this: CabinHazardGame, dt: number): void {
-    const b = this.player.body;
-    if (this.player.mode !== "float") return;
+    const pl = this.player;
+    const b = pl.body;
     const p = b.pos;
-    const k = 1.5 * dt;
-    if (p.x < -CABIN.W + 0.6 && Math.abs(p.z - HATCH_MID_Z) < 1.4 && this.hatchK > 0.5) {
-      b.vel.y += (0.62 - p.y) * k;
-      b.vel.z += (HATCH_MID_Z - p.z) * k;
-    } else if (p.x > CABIN.W - 0.6 && Math.abs(p.z - AIRLOCK_MID_Z) < 1.2 && this.airlock.hatch > 0.5) {
-      b.vel.y += (1 - p.y) * k;
-      b.vel.z += (AIRLOCK_MID_Z - p.z) * k;
+    const v = b.vel;
+    const i = pl.input;
+    const moving = ["KeyW", "KeyA", "KeyS", "KeyD", "Space", "KeyC", "ControlLeft"].some((k) => i.down(k));
+    const descending = i.down("KeyC") || i.down("ControlLeft");
+    const k = moving ? 0.25 : 1;
+    const floating = pl.mode === "float";
+    const steerZ = (z0: number, z1: number, margin: number) => {
+      const zc = clamp(p.z, z0 + margin, z1 - margin);
+      v.z += ((zc - p.z) * 7 - (zc !== p.z ? 1.5 * v.z : 0)) * dt * k;
+    };
+    const A = AIRLOCK_HATCH;
+    if (this.airlock.hatch > 0.6 && p.x > 1.2 && p.x < 3.6 && p.z > A.z0 - 0.7 && p.z < A.z1 + 0.7 && p.y < 1.8) {
+      steerZ(A.z0, A.z1, 0.32);
+      if (floating && !descending) v.y += ((0.57 - p.y) * 8 - 2.5 * v.y) * dt * k;
+    }
+    const H = SIDE_HATCH;
+    if (this.hatchK >= 0.6 && p.x >= -3 && p.x <= -1.2 && p.z >= H.z0 - 0.6 && p.z <= H.z1 + 0.6 && p.y <= 2.2) {
+      steerZ(H.z0, H.z1, 0.36);
+      if (floating && !descending) v.y += ((0.62 - p.y) * 8 - 2.5 * v.y) * dt * k;
+      else if (pl.mode === "walk" && !pl.crouch && !this.out) this.prompts.push({ k: "C", t: "Agáchate para pasar" });
     }
   }
 
-  /** The toilet door eases open or shut; whether the player is in the toilet room. */
-  updateWc(this: CabinHazardGame, dt: number): void {
-    const wc = this.wc;
-    wc.k = clamp(wc.k + (wc.open ? 2 : -2) * dt, 0, 1);
-    this.cabin.setWcDoor(wc.k);
-    const p = this.mainPlayer.body.pos;
-    wc.inside = !this.capShip && p.x > 0.8 && p.z < -7.6 && p.z > CABIN.ZB;
+  /** The "hatch" control in orbit: the side hatch opens or shuts, unless a descent is armed. */
+  toggleSideHatch(this: CabinHazardGame): void {
+    if (this.descent) {
+      this.hud.toast("🛬 Con el descenso armado la escotilla no se abre", "warn");
+      return;
+    }
+    this.hatchOpen = !this.hatchOpen;
+    if (!this.hatchOpen) {
+      this.hud.toast("Escotilla cerrada · represurizando", "");
+      return;
+    }
+    if (this.station.docked) {
+      this.hud.banner("¡PASO A LA ISS ABIERTO!", "Túnel presurizado: acompaña a los astronautas", "blue");
+      this.sfx.whoosh();
+      return;
+    }
+    this.hud.banner(
+      "🚪 ¡ESCOTILLA ABIERTA AL ESPACIO!",
+      this.suit ? "El aire se escapa: agárrate bien y sal con cuidado" : "¡Sin traje no respirarás fuera! Ciérrala (3)",
+      "red",
+    );
+    this.sfx.alarm();
+    this.sfx.longHiss();
   }
 
   /** The side hatch eases towards open or shut; during the ascent the wind howls through it. */
   updateHatch(this: CabinHazardGame, dt: number): void {
-    this.hatchK = clamp(this.hatchK + (this.hatchOpen ? 1.2 : -1.2) * dt, 0, 1);
+    this.hatchK = clamp(this.hatchK + clamp((this.hatchOpen ? 1 : 0) - this.hatchK, -1.2 * dt, 1.2 * dt), 0, 1);
     this.cabin.setSideHatch(this.hatchK);
-    if (this.phase === "ascent") {
-      this.sfx.set("air", 0.6 * this.hatchK);
-      if (this.hatchK > 0.1) this.pullThrough(-1, HATCH_MID_Z, 5 * this.hatchK, dt);
+    if (this.phase === "ascent") this.sfx.set("air", 0.6 * this.hatchK);
+  }
+
+  /** In space an open side hatch loses the cabin's air and sucks loose bodies out through it. */
+  updateHatchAir(this: CabinHazardGame, dt: number): void {
+    if (this.hatchK <= LEAK_OPEN || this.station.docked) {
+      if (this.bayK <= LEAK_OPEN) this.sfx.set("air", 0);
+      return;
+    }
+    this.oxygen = airAfter(this.oxygen, this.hatchK, 0, false, dt);
+    this.sfx.set("air", 0.35);
+    const pull = (b: PhysicsBody, strength: number) => {
+      const target = b.pos.z < 6.2 ? HATCH_IN : HATCH_OUT;
+      const d = _v1.copy(target).sub(b.pos);
+      const L = d.length();
+      if (L < 0.01) return;
+      b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * strength * dt) / L);
+    };
+    this.pullLoose(pull);
+    const r = this.random;
+    if (r() < 30 * dt) {
+      _v2.set(-1.6 + 1.2 * r(), 0.2 + 1.2 * r(), 5.6 + 2.8 * r());
+      _v3.set(-(5 + 4 * r()), (r() * 2 - 1) * 0.5, (r() * 2 - 1) * 0.5);
+      this.fx.vapour.spawn(_v2, _v3, 0.8, 0.12, 2);
     }
   }
 
-  /** In orbit an open side hatch loses air and draws loose things out. */
-  updateHatchAir(this: CabinHazardGame, dt: number): void {
-    if (this.hatchK <= 0.05) return;
-    this.oxygen = Math.max(0, this.oxygen - HATCH_LEAK * this.hatchK * dt);
-    this.pullThrough(-1, HATCH_MID_Z, 4 * this.hatchK, dt);
+  /** Pulls free passengers (1), loose items (1.3) and the unsuited player (0.8) with the given pull. */
+  pullLoose(this: CabinHazardGame, pull: (b: PhysicsBody, strength: number) => void, suitedPlayer = 0): void {
+    for (const p of this.passengers) if (p.state === "free" && !this.isOutside(p.body.pos)) pull(p.body, 1);
+    for (const it of this.items) {
+      if (!it.alive || it.docked || it.stowed || it.body.ghost || this.isHeldItem(it)) continue;
+      pull(it.body, 1.3);
+    }
+    const pl = this.player;
+    if (pl.mode === "pilot" || pl.gw || this.isOutside(pl.body.pos)) return;
+    const s = this.suit ? suitedPlayer : 0.8;
+    if (s > 0) pull(pl.body, s);
   }
 
-  /** The cargo bay's doors and the roof ease open or shut; open, the cabin loses air through the roof. */
+  /** Loose bodies in the open hatch's mouth or at the open roof leave the ship; tethered passengers go out on the line. */
+  throwOut(this: CabinHazardGame): void {
+    const r = this.random;
+    const hatch = this.hatchK > LEAK_OPEN && !this.station.docked;
+    const roof = this.cargoK > LEAK_OPEN;
+    if (!hatch && !roof) return;
+    for (const p of this.passengers) {
+      if (p.state !== "free") continue;
+      const b = p.body;
+      const side = hatch && inHatchMouth(b.pos);
+      const top = !side && roof && atRoof(b.pos);
+      if (!side && !top) continue;
+      if (p.tether) {
+        if (side) b.vel.x = Math.min(b.vel.x, -2.5);
+        else b.vel.y = Math.max(b.vel.y, 2.5);
+        continue;
+      }
+      p.eject();
+      if (side) b.vel.set(-(4 + 3 * r()), -0.5 + 1.3 * r(), (r() * 2 - 1) * 1);
+      else b.vel.set((r() * 2 - 1) * 1, 4 + 3 * r(), (r() * 2 - 1) * 1);
+      this.sfx.scream(p.pitch);
+      this.bookEjection(p);
+    }
+    for (const it of this.items) {
+      if (!it.alive || it.body.ghost || it.stowed || this.isHeldItem(it)) continue;
+      const side = hatch && inHatchMouth(it.body.pos);
+      const top = !side && roof && atRoof(it.body.pos);
+      if (!side && !top) continue;
+      it.body.ghost = true;
+      if (side) it.body.vel.set(-(4 + 4 * r()), -0.5 + 1.3 * r(), (r() * 2 - 1) * 1);
+      else it.body.vel.set((r() * 2 - 1) * 1, 4 + 4 * r(), (r() * 2 - 1) * 1);
+      this.flying.push({ it, t: 4 });
+    }
+  }
+
+  /** The "bay" control: the cargo-bay doors and the passenger roof open or close in orbit. */
+  toggleBay(this: CabinHazardGame): void {
+    if (this.phase !== "orbit") {
+      this.hud.toast("La bodega solo se abre en órbita (¡por suerte!)", "warn");
+      this.sfx.bad();
+      return;
+    }
+    if (this.descent) {
+      this.hud.toast("🛬 Con el descenso armado la bodega se queda cerrada", "warn");
+      return;
+    }
+    this.sfx.click();
+    this.cargoOpen = !this.cargoOpen;
+    if (!this.cargoOpen) {
+      this.hud.toast("Cerrando el techo y la bodega · represurizando", "");
+      return;
+    }
+    this.hud.banner(
+      "🛰️ ¡ABRIENDO LA BODEGA!",
+      "Se abren las puertas grandes y el techo del pasaje queda abierto al espacio. ¡Todo lo suelto saldrá por arriba!",
+      "orange",
+    );
+    this.sfx.alarm();
+    const r = this.random;
+    for (const p of this.passengers) {
+      if ((p.state === "seated" || p.state === "free") && r() < 0.6) p.say(BAY_LINES[Math.floor(r() * 4) % 4]);
+    }
+  }
+
+  /** The bay doors and the roof follow the switch; open, the cabin loses air through the roof and things fly up. */
   updateBayAir(this: CabinHazardGame, dt: number): void {
-    this.cargoK = clamp(this.cargoK + (this.cargoOpen ? 0.4 : -0.4) * dt, 0, 1);
-    this.bayK += (this.cargoK - this.bayK) * Math.min(1, 3 * dt);
-    this.cabin.setRoof(this.bayK);
-    this.shuttle.setBay(this.cargoK);
-    if (this.bayK > 0.05) {
-      this.oxygen = Math.max(0, this.oxygen - BAY_LEAK * this.bayK * dt);
-      for (const b of this.physics.bodies) {
-        if (b.kinematic || b.detached) continue;
-        if (Math.abs(b.pos.x) < ROOF_OPENING.x && b.pos.z > ROOF_OPENING.z0 && b.pos.z < ROOF_OPENING.z1) {
-          b.vel.y += 3 * this.bayK * dt;
+    this.bayK = clamp(this.bayK + (this.cargoOpen ? 0.3 : -0.4) * dt, 0, 1);
+    this.cargoK = this.bayK;
+    this.shuttle.setBayDoors(this.bayK);
+    const moving = this.bayK > 0 && this.bayK < 1;
+    this.cabin.setRoof(this.bayK, moving || this.bayK >= 1, this.t);
+    this.cabin.setButton("bay", this.cargoOpen ? 2 : this.bayK > 0 ? 1 : 0, this.t);
+    if (this.cargoK <= LEAK_OPEN) return;
+    this.oxygen = airAfter(this.oxygen, 0, this.cargoK, false, dt);
+    this.sfx.set("air", 0.5);
+    this.pullLoose((b, s) => this.pullToward(b, s, dt), 0.25);
+    const r = this.random;
+    if (r() < 60 * dt) {
+      _v2.set(
+        (r() * 2 - 1) * 1.2,
+        0.4 + 1.9 * r(),
+        ROOF_OPENING.z0 - 1.5 + (ROOF_OPENING.z1 - ROOF_OPENING.z0 + 3) * r(),
+      );
+      _v3.set((r() * 2 - 1) * 0.5, 6 + 4 * r(), (r() * 2 - 1) * 0.5);
+      this.fx.vapour.spawn(_v2, _v3, 0.8, 0.12, 2);
+    }
+  }
+
+  /** The bay's suction on one body: straight up to the roof, out of the cockpit through its doorway first. */
+  pullToward(this: CabinHazardGame, b: PhysicsBody, strength: number, dt: number): void {
+    const tz = clamp(b.pos.z, ROOF_OPENING.z0 + 0.4, ROOF_OPENING.z1 - 0.4);
+    const target = _v2.set(0, CABIN.H + 0.6, tz);
+    if (b.pos.z > CABIN.ZP + 0.2 && tz < CABIN.ZP) target.copy(COCKPIT_DOOR);
+    const d = _v1.copy(target).sub(b.pos);
+    const L = d.length();
+    if (L < 0.01) return;
+    b.vel.addScaledVector(d, (suction(L, 1.2, 11, 6) * strength * dt) / L);
+  }
+
+  /** A player's breath: without air (in orbit, unsuited, outside or in the open airlock) it runs out; then a faint. */
+  updateChoke(this: CabinHazardGame, player: PlayerController, dt: number): void {
+    const p = player.body.pos;
+    const outside = this.isOutside(p);
+    const st = this.airlock.state;
+    const inOpenLock =
+      p.z < CABIN.ZB - 0.1 && p.z > CABIN.ZA - 0.05 && !outside && (st === "vent" || st === "out" || st === "sealing");
+    const suited = player === this.mainPlayer ? this.suit : !!(player as PlayerController & { suit?: boolean }).suit;
+    const noAir = this.phase === "orbit" && !suited && player.mode !== "pilot" && (outside || inOpenLock);
+    const local = player === this.mainPlayer;
+    if (player.koT > 0) {
+      player.koT -= dt;
+      if (!noAir || player.koT <= 0) {
+        const ranOut = player.koT <= 0 && noAir;
+        player.koT = 0;
+        player.air = AIR_MAX_S;
+        if (ranOut) {
+          if (player.carriedBy) player.carriedBy = null;
+          this.crewStand(player, player.body.pos);
+          player.body.vel.set(0, 0, 0);
+          if (local) this.hud.banner("😮‍💨 ¡DE VUELTA A BORDO!", "Alguien te ha metido dentro de milagro", "orange");
+        } else if (local) {
+          this.hud.banner(
+            "😮‍💨 ¡AIRE!",
+            player.carriedBy ? "¡Te han rescatado a tiempo!" : "Has vuelto a entrar justo a tiempo",
+            "green",
+          );
         }
+        if (local) this.sfx.gulp();
+      }
+      if (local) this.hud.choke(player.koT > 0 ? { ko: Math.ceil(player.koT), coop: !!this.coop } : null);
+      return;
+    }
+    if (!noAir) {
+      player.air = Math.min(AIR_MAX_S, player.air + AIR_REFILL * dt);
+      if (player.chokeOn) {
+        player.chokeOn = false;
+        if (local) this.hud.choke(null);
+      }
+      return;
+    }
+    if (!player.chokeOn) {
+      player.chokeOn = true;
+      if (local) {
+        this.sfx.bad();
+        this.hud.banner("🫁 ¡SIN AIRE!", `Te quedan ${Math.ceil(player.air)} s: ¡entra o ponte el traje!`, "red");
       }
     }
-    this.sfx.set("air", 0.6 * Math.max(this.hatchK, this.bayK));
+    player.air -= dt;
+    if (local) {
+      this.kick = Math.max(this.kick, 0.02 + 0.04 * (1 - player.air / AIR_MAX_S));
+      this.hud.choke({ air: Math.max(0, player.air) });
+    }
+    if (player.air <= 0) {
+      player.air = 0;
+      player.koT = KNOCKOUT_S;
+      player.chokeOn = false;
+      if (local) this.release(false);
+      if (local) {
+        this.hud.banner(
+          "😵 ¡TE HAS DESMAYADO!",
+          this.coop ? "Que un compañero te lleve dentro" : "Sin aire en el vacío... a ver si despiertas",
+          "red",
+        );
+        this.sfx.thud();
+      }
+    }
   }
 
-  /** Loose bodies within 3 m of a side opening are pulled towards it. */
-  pullThrough(this: CabinHazardGame, side: -1 | 1, z: number, strength: number, dt: number): void {
-    for (const b of this.physics.bodies) {
-      if (b.kinematic || b.detached || b.tag === "player") continue;
-      if (Math.abs(b.pos.z - z) > 3 || side * b.pos.x < 0) continue;
-      b.vel.x += side * strength * dt;
+  /** The toilet door's spot: refused while a passenger is inside. */
+  toggleWc(this: CabinHazardGame): void {
+    if (this.bathroom) {
+      this.hud.toast(`🚽 Ocupado (está dentro ${this.bathroom.p.name})`, "warn");
+      this.sfx.bad();
+      return;
     }
+    this.wc.open = !this.wc.open;
+    this.sfx.click();
+  }
+
+  /** The toilet door eases open or shut; whether the player is shut inside. */
+  updateWc(this: CabinHazardGame, dt: number): void {
+    const wc = this.wc;
+    wc.k = clamp(wc.k + clamp((wc.open ? 1 : 0) - wc.k, -3 * dt, 3 * dt), 0, 1);
+    this.cabin.setWcDoor(wc.k);
+    const p = this.mainPlayer.body.pos;
+    const inRoom = !this.capShip && p.x > 1.05 && p.z > CABIN.ZB && p.z < -6.45 && this.phase !== "pad";
+    const shut = inRoom && !wc.open && wc.k < 0.05;
+    if (shut && !wc.inside) this.hud.toast("🚽 Puerta cerrada: un poco de intimidad", "");
+    wc.inside = shut;
   }
 
   /** Space debris leaves the world. */

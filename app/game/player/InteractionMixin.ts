@@ -4,6 +4,7 @@
 import { Vector3 } from "three";
 import type { GameView } from "../core/game/Game";
 import type { GameSpot as Interactable } from "../core/game/gameTypes";
+import { Passenger } from "../passengers/Passenger";
 import { Item } from "./items/Item";
 
 /** How far the player reaches, m. */
@@ -37,12 +38,17 @@ export type InteractionGame = GameView<
   | "elevCall"
   | "elevatorSpot"
   | "grab"
+  | "grabYoke"
+  | "hatchOpen"
   | "heldKeys"
   | "hud"
   | "input"
   | "isHeldItem"
   | "items"
   | "launchKeys"
+  | "nearestAnchor"
+  | "ohLabel"
+  | "orbitKeys"
   | "pad"
   | "phase"
   | "player"
@@ -50,6 +56,10 @@ export type InteractionGame = GameView<
   | "seatClaims"
   | "spotLabel"
   | "target"
+  | "tetherPax"
+  | "toggleSuit"
+  | "togglePaxSuit"
+  | "toggleWc"
   | "toiletSpot"
   | "useSpot"
 > &
@@ -62,8 +72,14 @@ export class InteractionMixin {
     this.target = null;
     const pl = this.player;
     if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
-    // The pilot's launch keys (countdown, ignition, staging, yoke, hatch) while seated at the controls.
-    if (pl.mode === "pilot") this.launchKeys(pl);
+    // The pilot's keys while seated at the controls: the launch's (countdown, ignition, staging, yoke, hatch) and
+    // the orbit's (the numbered controls, the yoke, the engine, the exterior view).
+    if (pl.mode === "pilot") {
+      this.launchKeys(pl);
+      this.orbitKeys(pl);
+    }
+    // Carrying a passenger near a safety-line anchor in orbit: E hooks it (suited) or unhooks it.
+    if (this.tetherOffer(pl.input.justPressed(USE_KEY))) return;
     if (this.heldKeys(pl, _dt)) return;
     _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
     pl.lookDir(_v2).applyQuaternion(pl.qf);
@@ -100,6 +116,27 @@ export class InteractionMixin {
     const spot = found.obj as Interactable;
     this.prompts.push({ k: "E", t: this.spotLabel(spot) });
     if (use) this.useSpot(spot);
+  }
+
+  /**
+   * While the player carries a passenger near a tether anchor in orbit: the hook or unhook hint, used on `use`
+   * (an unsuited passenger gets a hint instead). Answers whether the offer took the frame's interaction.
+   */
+  tetherOffer(this: InteractionGame, use: boolean): boolean {
+    const held = this.player.held;
+    if (!(held instanceof Passenger) || this.phase !== "orbit") return false;
+    const key = this.nearestAnchor();
+    if (!key) return false;
+    if (!held.suited) {
+      this.prompts.push({ k: "", t: `${held.name} necesita el traje EVA para ir con cable` });
+      return false;
+    }
+    this.prompts.push({
+      k: "E",
+      t: held.tether ? `Soltar el cable de ${held.name}` : `Enganchar a ${held.name} al cable`,
+    });
+    if (use) this.tetherPax(held, key);
+    return true;
   }
 
   /** Releases cabin-seat claims whose time ran out. */

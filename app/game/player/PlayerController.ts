@@ -254,6 +254,8 @@ export class PlayerController<I extends PlayerInput = Input> {
   fallT = 0;
   /** Seconds of breath left without air (the air supply keeps it). */
   air = FULL_BREATH_S;
+  /** The choke warning is showing (cabin hazards). */
+  chokeOn = false;
   /** `SeatCode` of the seat the player occupies, or −1. */
   busSeat = -1;
   /** The toilet push effort. */

@@ -31,6 +31,7 @@ import {
   CANVAS_PAINTER,
   CabinKit,
   type CabinPainter,
+  canPaint,
   frameRingShape,
   holeShape,
   mergeStaticMeshes,
@@ -48,6 +49,7 @@ import {
   themedRoughness,
   themeKey,
 } from "./cabinThemes";
+import { drawConsoleScreen } from "./consoleScreen";
 import {
   AIRLOCK_HATCH_HOLE,
   type BoxPlan,
@@ -92,6 +94,7 @@ import {
   paneGeometry,
   type YokeParts,
 } from "./shuttleCabinParts";
+import { buildShuttleConsole, ledGlow, type ShuttleConsole } from "./shuttleConsole";
 import {
   type AirlockPose,
   airlockPose,
@@ -167,6 +170,7 @@ class ShuttleCabin implements ShuttleCabinControl {
   private theme = DEFAULT_THEME;
   private lost = false;
   private lastConsole: ConsoleState | null = null;
+  private console!: ShuttleConsole;
 
   private readonly kit: CabinKit;
   private readonly reg: CabinBoxes;
@@ -401,12 +405,17 @@ class ShuttleCabin implements ShuttleCabinControl {
   }
 
   drawConsole(state: ConsoleState): void {
-    // The console screen keeps the latest state; its painting belongs to the cockpit console.
     this.lastConsole = state;
+    const { ctx, texture } = this.console;
+    if (!ctx || !texture) return;
+    drawConsoleScreen(ctx, state);
+    texture.needsUpdate = true;
   }
 
-  update(_dt: number, _t: number): void {
-    // Nothing of the cabin itself animates between setter calls; the console's lamps blink here once built.
+  update(_dt: number, t: number): void {
+    const time = finite(t);
+    const leds = this.console.blinking;
+    for (let j = 0; j < leds.length; j++) leds[j].emissiveIntensity = ledGlow(j, time);
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -568,6 +577,15 @@ class ShuttleCabin implements ShuttleCabinControl {
     kit.add(kit.roundBox(1.8, 0.1, 0.9, 0.03), M.dark, 0, 2.54, 8.3);
     buildThrustLever(kit, M);
     for (const x of [-0.55, 0.55]) this.yokes.push(buildYoke(kit, M, x));
+    this.console = buildShuttleConsole(
+      kit,
+      M,
+      this.group,
+      this.consoleButtons,
+      this.buttonMats,
+      this.interactables,
+      canPaint(),
+    );
 
     const cover = coverMaterial(0.45);
     OVERHEAD_BUTTONS.forEach((def, k) => {

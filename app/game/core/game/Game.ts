@@ -47,6 +47,7 @@ import type { IgnitionState } from "../../flight/launch/Countdown";
 import type { CrashState, EscapeCapsule, WreckPiece } from "../../flight/launch/LaunchCrash";
 import type { MeteorShower } from "../../flight/MeteorShower";
 import type { OrbitMixin } from "../../flight/OrbitMixin";
+import type { LandingTele } from "../../flight/orbit/FlightPanel";
 import type { ReentryMixin } from "../../flight/ReentryMixin";
 import type { UfoEvent } from "../../flight/UfoEvent";
 import type { MoonCrowd } from "../../moon/MoonCrowd";
@@ -313,8 +314,8 @@ export class Game {
   readonly wreck: WreckPiece[] = [];
   /** Each player's stumble timer during the ascent, s; the launch group. */
   readonly stumble = new Map<PlayerController, number>();
-  /** The armed descent's countdown in orbit, seconds left in `t`; the orbit group. */
-  descent: { t: number } | null = null;
+  /** The descent count: seconds left, `grav` when a decaying orbit forced it; none while unarmed (orbit group). */
+  descent: { t: number; grav?: boolean } | null = null;
   /** The contract's goals; set up and advanced by the goals feed, settled by the groups' events. */
   goals: GoalState[] = [];
   /** The objective marker (ship-frame point and label): cleared each frame by the frame update, set by the phases. */
@@ -355,9 +356,9 @@ export class Game {
   readonly feltG = new Vector3(0, -9.8, 0);
   /** The runway mark of the approach, ship frame; the reentry group. */
   readonly rwMark = new Vector3();
-  /** Manual flight command axes, −1…1 each; the orbit group's manual flight. */
-  readonly fly = { pitch: 0, roll: 0, yaw: 0, brake: 0 };
-  /** The drawn yoke's roll and pitch, eased towards `fly`; the orbit group's `easeYoke`. */
+  /** The pilots' controls of this frame, −1…1 and 0…1, rebuilt by `flyInput` (orbit group). */
+  readonly fly = { pitch: 0, roll: 0, yaw: 0, brake: 0, gas: 0 };
+  /** The drawn yoke's roll and pitch, eased towards `fly`; the orbit group's `updateYoke`. */
   readonly yokeVis = { r: 0, p: 0 };
   /** The pilot holds the yoke (manual flight, the yoke hand pose); the interaction group. */
   yoke = false;
@@ -437,8 +438,31 @@ export class Game {
   slapHit: SlapHit | null = null;
   /** The key help is shown while driving; `promptWithHelp` (crewOps.ts). */
   vehHelp = false;
-  /** Passengers' dizziness accumulator, radians of spin; the orbit group's `updateDizzy`. */
-  dizzyAcc = 0;
+  /** Seconds the ship has spun fast enough to make passengers dizzy (orbit group). */
+  spinT = 0;
+  /** The world direction that was the cabin floor's down when artificial gravity came on (orbit group). */
+  readonly gravW = new Vector3();
+  /** The worst artificial-gravity discomfort announced: 0 upright, 1 tilted, 2 upside down (orbit group). */
+  gravUpset: 0 | 1 | 2 = 0;
+  /** The crew switched the belt sign back on during this orbit (orbit group). */
+  beltsOrdered = false;
+  /** Seconds in orbit with the belt sign on (orbit group). */
+  boredT = 0;
+  /** Seconds to the next pick of a passenger who unbuckles (orbit group). */
+  unbeltPickT = 0;
+  /** Seconds to the next crowd line (orbit group). */
+  shoutT = 0;
+  /** Seconds to the cabin mishaps' next selfie (orbit group sets it; cabin mishaps use it). */
+  selfieCd = 0;
+  /** Seconds until the Moon-trip refusal may show again (orbit group). */
+  moonNagT = 0;
+  /** Game time until which a second descent press overrides the station refusal, s (orbit group). */
+  stationNagT = 0;
+  /** The ship has reached orbit on this flight (orbit group). */
+  orbitReached = false;
+  /** The last Moon-landing telemetry record and its game time, ms (orbit group). */
+  ldTele: LandingTele | null = null;
+  ldAt = 0;
   /** Cabin seats held by remote players: seat index → the claim and its seconds left; the interaction group. */
   readonly seatClaims = new Map<number, { player: unknown; t: number }>();
 

@@ -43,7 +43,7 @@ function startState(g: Game) {
     airlock: g.airlock,
     hatch: [g.hatchOpen, g.hatchK, g.cargoOpen, g.cargoK, g.bayK],
     flags: [g.artGrav, g.out, g.paused, g.orbitOn, g.bubblesOn, g.launchShaking, g.beltSignOff, g.returnToSeats],
-    feel: [g.oxygen, g.kick, g.shake, g.needle, g.dizzyAcc, g.roll, g.suit],
+    feel: [g.oxygen, g.kick, g.shake, g.needle, g.spinT, g.roll, g.suit],
     records: [g.asc, g.ldg, g.dis, g.gnd, g.crash, g.cine, g.tp, g.descent, g.mark, g.slapHit, g.bathroom, g.ign],
     wc: g.wc,
     gravity: round(g.physics.gravity),
@@ -92,7 +92,7 @@ function makeMess(g: Game): void {
   g.kick = 1;
   g.shake = 2;
   g.needle = 0.6;
-  g.dizzyAcc = 3;
+  g.spinT = 3;
   g.cine = { kind: "x", t: 0, dur: 3, label: "" };
   g.tp = { yaw: 1, pitch: 0.2 };
   g.descent = { t: 4 };

@@ -140,7 +140,7 @@ export function resetFlight(g: Game): void {
   g.orbW.set(0, 0, 0);
   g.shipW.set(0, 0, 0);
   g.shipA.set(0, 0, 0);
-  g.dizzyAcc = 0;
+  g.spinT = 0;
   Object.assign(g.fly, { pitch: 0, roll: 0, yaw: 0, brake: 0 });
   g.yokeVis.r = 0;
   g.yokeVis.p = 0;

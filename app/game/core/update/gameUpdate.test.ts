@@ -79,7 +79,7 @@ function orbitFrame(): { t: TestGame; log: Log } {
     "updateTrash",
     "keepInside",
     "updateZoom",
-    "easeYoke",
+    "updateYoke",
     "handPose",
     "updateThrow",
     "homeGhost",
@@ -145,7 +145,7 @@ describe("one frame of a flight", () => {
       "keepInside",
       "player.postPhysics",
       "updateZoom",
-      "easeYoke",
+      "updateYoke",
       "handPose",
       "updateThrow",
       "hands.update",
@@ -171,6 +171,8 @@ describe("one frame of a flight", () => {
   it("clears the objective marker before the phase sets it again", () => {
     const { t } = orbitFrame();
     const g = t.game;
+    // Floated with no damage: the orbit's objective has no marker of its own.
+    g.floated = true;
     g.mark = { pos: new Vector3(), label: "x" };
     g.update(0.02);
     expect(g.mark).toBeNull();

@@ -154,7 +154,7 @@ export function update(g: Game, dt: number): void {
   g.updateZoom(dt);
   // 34. The yoke.
   if (player.mode === "pilot" && g.yoke && !player.mcRemote) g.cabin.yokeGrips(g.hands.grip, player.co);
-  g.easeYoke(dt);
+  g.updateYoke(dt);
   // 35. The hands.
   const pose = g.handPose(player, g.spraying);
   g.hands.setWear(player.wear);

@@ -132,7 +132,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   c.disembark = !!g.dis;
   c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
   // Floating is the passenger's `free` state; `out` is standing outside after walking off the ship.
-  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "free";
+  c.tetheredOutside = !!pax && !!pax.tether && pax.state === "free" && g.isOutside(body.pos);
   c.onPad = g.phase === "pad";
   c.baseOn = g.base.on;
   c.baseActive = g.base.active;

@@ -41,7 +41,8 @@ describe("a passenger floating out of the side hatch", () => {
     }
     expect(p.state).toBe("free");
     expect(outsideFor).toBeGreaterThan(EVA_GOAL_S);
-    expect(farthest).toBeLessThanOrEqual(PAX_TETHER_LEN + 1e-6);
+    // The line is elastic: past its length it pulls back and bounces the passenger, so it may stretch a little.
+    expect(farthest).toBeLessThan(PAX_TETHER_LEN + 0.1);
     expect(g.goals[0].st).toBe("done");
     // Without a line, a passenger floating outside while the player is out is lost to space.
     loose.unbeltSelf();

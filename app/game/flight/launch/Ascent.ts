@@ -121,27 +121,6 @@ export class Ascent {
     }
   }
 
-  /** The pilot's controls of this frame: W/S pitch, A/D roll, Q/E yaw, Shift the throttle. */
-  flyInput(this: LaunchGame): typeof this.fly {
-    const f = this.fly;
-    f.pitch = f.roll = f.yaw = f.brake = 0;
-    for (const pl of this.allPlayers()) {
-      if (pl.mode !== "pilot") continue;
-      if (pl === this.mainPlayer ? !this.yoke : this.phase !== "ascent") continue;
-      const i = pl.input;
-      const k = (a: string, b: string) => (i.down(a) || i.down(b) ? 1 : 0);
-      f.pitch += k("KeyS", "ArrowDown") - k("KeyW", "ArrowUp");
-      f.roll += k("KeyD", "ArrowRight") - k("KeyA", "ArrowLeft");
-      f.yaw += k("KeyE", "KeyE") - k("KeyQ", "KeyQ");
-      f.brake += k("ShiftLeft", "ShiftRight");
-    }
-    f.pitch = Math.max(-1, Math.min(1, f.pitch));
-    f.roll = Math.max(-1, Math.min(1, f.roll));
-    f.yaw = Math.max(-1, Math.min(1, f.yaw));
-    f.brake = Math.max(0, Math.min(1, f.brake));
-    return f;
-  }
-
   /** Somebody flies the ascent by hand: the local pilot holding the yoke, or another crew member at the controls. */
   ascentManual(this: LaunchGame): boolean {
     const pl = this.mainPlayer;

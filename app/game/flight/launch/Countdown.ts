@@ -262,16 +262,6 @@ export class Countdown {
     }
   }
 
-  /** Takes or lets go of the yoke; a toast unless quiet. */
-  grabYoke(this: LaunchGame, on: boolean, quiet: boolean): void {
-    if (on === this.yoke) return;
-    this.yoke = on;
-    if (quiet) return;
-    this.sfx.click();
-    if (on) this.hud.toast("🕹️ ¡Volante en mano!", "good");
-    else this.hud.toast("🕹️ Volante suelto: pilota el ordenador", "warn");
-  }
-
   /** ⌈5 k⌉ puffs of smoke from the launch mount, thrown sideways along the flame trench. */
   padSmoke(this: LaunchGame, k: number): void {
     const n = Math.ceil(5 * k);

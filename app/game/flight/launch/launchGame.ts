@@ -73,7 +73,9 @@ type LaunchKeys =
   | "storeSave"
   | "clearCheckpoint"
   | "startOrbit"
-  | "flung";
+  | "flung"
+  | "flyInput"
+  | "grabYoke";
 
 export type LaunchGame = { [K in keyof Pick<Game, LaunchKeys>]: OmitThisParameter<Game[K]> } & LaunchMixin;
 

@@ -15,7 +15,7 @@ export interface PassengerHookOps {
   onSlip(p: Passenger): void;
   selfie(p: Passenger): void;
   onSelfie(p: Passenger): void;
-  paxVomit(p: Passenger): void;
+  vomitBurst(p: Passenger): void;
   toiletAccident(p: Passenger): void;
   spillDrink(p: Passenger, by: unknown): void;
   dropPhone(p: Passenger): void;
@@ -70,7 +70,7 @@ export function onSelfie(g: Game, p: Passenger): void {
 
 /** The vomit mess; without its owner, a splash and the neighbours' disgust. */
 export function vomitMess(g: Game, p: Passenger): void {
-  const own = ops(g).paxVomit;
+  const own = ops(g).vomitBurst;
   if (own) {
     own.call(g, p);
     return;

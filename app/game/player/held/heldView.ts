@@ -52,6 +52,8 @@ export type HeldItemsGame = GameView<
   | "grabYoke"
   | "pressCarButton"
   | "callElevator"
+  | "toggleSuit"
+  | "togglePaxSuit"
 > &
   HeldItemsMixin &
   Partial<HeldNeighbours>;
@@ -59,7 +61,6 @@ export type HeldItemsGame = GameView<
 /** Operations of neighbouring parts, used where the game has them. */
 export interface HeldNeighbours {
   sendToToilet(p: unknown): void;
-  toggleSuit(): void;
   toggleWc(): void;
   sitCabin(player: PlayerController, seat: unknown): void;
   ohLabel(id: string): string;
@@ -71,6 +72,8 @@ export interface HeldNeighbours {
 export interface HeldPassenger {
   readonly isPassenger: true;
   readonly name: string;
+  /** Wearing an EVA suit. */
+  suited?: boolean;
   readonly body: {
     pos: Vector3;
     vel: Vector3;

@@ -65,8 +65,12 @@ export function spotLabel(g: HeldItemsGame, spot: Interactable): string {
       return CONTROL_LABELS[spot.id ?? ""] ?? "Pulsar";
     case "overheadButton":
       return g.ohLabel?.(spot.id ?? "") ?? CONTROL_LABELS[spot.id ?? ""] ?? "Pulsar";
-    case "suit":
-      return g.suit ? "Quitarte el traje espacial" : "Ponerte el traje espacial 🧑‍🚀";
+    case "suit": {
+      const held = g.player.held;
+      if (isPassengerLike(held))
+        return held.suited ? `Quitarle el traje EVA a ${held.name}` : `Ponerle el traje EVA a ${held.name}`;
+      return g.suit ? "Quitarse el traje EVA 🧑‍🚀" : "Ponerse el traje EVA 🧑‍🚀";
+    }
     case "hatchDoor":
       return open(g.hatchOpen, "Cerrar la escotilla", "Abrir la escotilla");
     case "toilet": {
@@ -110,7 +114,8 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
       g.pressCockpit(spot.id ?? "");
       return;
     case "suit":
-      g.toggleSuit?.();
+      if (isPassengerLike(held)) g.togglePaxSuit(held as unknown as Parameters<HeldItemsGame["togglePaxSuit"]>[0]);
+      else g.toggleSuit();
       return;
     case "hatchDoor":
       g.pressCockpit("hatch");
@@ -131,7 +136,7 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
       g.sitCabin?.(pl, (spot as { seat?: unknown }).seat);
       return;
     case "yoke":
-      if (pl.mode === "pilot") g.yoke = !g.yoke;
+      if (pl.mode === "pilot") g.grabYoke(!g.yoke, false);
       return;
     case "pilotSeat":
       if (pl.mode === "pilot") {

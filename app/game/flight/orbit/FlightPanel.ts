@@ -1,0 +1,167 @@
+// The flight panel of the HUD and what mission control reads of it: the orbit's instruments (spin, pitch, roll,
+// advice and keys) with the ascent's from the launch group; the attitude angles; the Moon landing's telemetry;
+// the views of a player who follows from mission control, the third-person camera and the mouse-wheel zoom.
+import { Vector3 } from "three";
+import { clamp } from "../../engine/math";
+import type { FlightHudPanel } from "../../ui/flightPanel";
+import { settings } from "../../ui/settings";
+import type { OrbitGame } from "./orbitGame";
+import { deg, spinLevel } from "./orbitRules";
+
+/** The field of view for a zoom factor: 2·atan(tan(fov/2)/zoom), in degrees. */
+export function zoomedFov(fovDeg: number, zoom: number): number {
+  const half = (fovDeg * Math.PI) / 360;
+  return (Math.atan(Math.tan(half) / zoom) * 360) / Math.PI;
+}
+
+/** The attitude of a ship orientation: pitch of the nose over the horizon and roll of the wings, rad. */
+export function attitudeOf(q: { x: number; y: number; z: number; w: number }): { p: number; r: number } {
+  const n = _n.set(0, 0, 1).applyQuaternion(q as never);
+  const u = _u.set(0, 1, 0).applyQuaternion(q as never);
+  const s = _s.set(-1, 0, 0).applyQuaternion(q as never);
+  return { p: Math.asin(clamp(n.y, -1, 1)), r: Math.atan2(-s.y, u.y) };
+}
+
+/** A Moon-landing telemetry record. */
+export interface LandingTele {
+  title?: string;
+  a: number;
+  v: number;
+  x: number;
+  y: number;
+  f: number;
+}
+
+/** Mission control shows a landing record for this long after the last one, ms. */
+export const TELE_FRESH_MS = 800;
+
+const _n = new Vector3();
+const _u = new Vector3();
+const _s = new Vector3();
+const tpTarget = new Vector3(0, 1.6, -2.5);
+const ORBIT_KEYS: readonly (readonly [string, string])[] = [
+  ["W/S", "morro"],
+  ["A/D", "alabeo"],
+  ["Q/E", "guiñada"],
+  ["MAYÚS", "frenar / gas"],
+  ["F", "soltar mandos"],
+];
+
+export class FlightPanel {
+  /** The flight panel for the current phase, or none; `force` builds it without a local pilot. */
+  flightHud(this: OrbitGame, force = false): FlightHudPanel | null {
+    if (!force && this.player.mode !== "pilot") return null;
+    if (!this.flight && !this.playing) return null;
+    if (this.phase === "ascent") return this.ascentHud();
+    if (this.phase !== "orbit") return null;
+    const drift = this.emergencies.running.has("deriva");
+    const flown = this.anyYoke();
+    if (!drift && !flown) return null;
+    const spin = this.shipW.length();
+    const { p, r } = this.attitudeAngles();
+    let msg: readonly [string, string];
+    if (drift) msg = flown ? ["¡La nave gira sola! Frena con MAYÚS", "warn"] : ["¡Nadie a los mandos!", "bad"];
+    else if (spin > 0.45) msg = ["¡Se marean! Mayús para frenar", "warn"];
+    else msg = ["Nave estable", "ok"];
+    const stab = (this.emergencies as { recover?: number }).recover;
+    return {
+      mode: "orbit",
+      title: drift ? "¡DERIVA!" : "ÓRBITA",
+      p,
+      r,
+      spin,
+      rows: [
+        ["Giro", `${deg(spin)}°/s`, spinLevel(spin)],
+        ["Cabeceo", `${deg(p)}°`],
+        ["Alabeo", `${deg(r)}°`],
+      ],
+      msg,
+      prog: drift && typeof stab === "number" ? stab / 3 : null,
+      keys: ORBIT_KEYS,
+    };
+  }
+
+  /** Pitch and roll of the ship in the world. */
+  attitudeAngles(this: OrbitGame): { p: number; r: number } {
+    return attitudeOf(this.shipQ);
+  }
+
+  /** Stores a Moon-landing record for mission control and hands it back. */
+  tele(this: OrbitGame, rec: LandingTele): LandingTele {
+    this.ldTele = rec;
+    this.ldAt = this.nowMs();
+    return rec;
+  }
+
+  /** What mission control's telemetry screen shows: fresh landing rows, else the flight panel's. */
+  mcTele(this: OrbitGame): { t: string; r: FlightHudPanel["rows"] } | null {
+    const ld = this.ldTele;
+    if (ld && this.nowMs() - this.ldAt < TELE_FRESH_MS) {
+      const d = Math.round(Math.hypot(ld.x, ld.y));
+      return {
+        t: ld.title ?? "🌕 ALUNIZAJE",
+        r: [
+          ["Altura", `${Math.round(ld.a)} m`],
+          ["BAJADA", `${ld.v.toFixed(1)} m/s`, ld.v < 2.2 ? "ok" : ld.v < 4.5 ? "warn" : "bad"],
+          ["Distancia", `${d} m`, d < 7 ? "ok" : d < 40 ? "warn" : "bad"],
+          ["Combustible", `${Math.round(ld.f)}%`, ld.f > 25 ? "ok" : "bad"],
+        ],
+      };
+    }
+    const panel = this.flightHud(true);
+    return panel ? { t: panel.title, r: panel.rows } : null;
+  }
+
+  /** The game clock in milliseconds (the game time, so that it pauses with the game). */
+  nowMs(this: OrbitGame): number {
+    return this.t * 1000;
+  }
+
+  /** The wheel zooms the view (1–4) during a flight; with an exterior camera it moves the camera (12–140 m). */
+  updateZoom(this: OrbitGame, dt: number): void {
+    const steps = this.input.ui ? 0 : this.input.wheel;
+    const exterior = !!this.tp;
+    if (steps) {
+      if (exterior) this.tpDist = clamp(this.tpDist * 1.15 ** steps, 12, 140);
+      else if (this.playing && !this.cine) this.zoom = clamp(this.zoom / 1.15 ** steps, 1, 4);
+    }
+    if (!this.playing) this.zoom = 1;
+    this.zoomK += (this.zoom - this.zoomK) * Math.min(1, 12 * dt);
+    const eff = exterior || this.cine ? 1 : this.zoomK;
+    const fov = eff > 1.001 ? zoomedFov(settings.fov, eff) : settings.fov;
+    if (Math.abs(this.camera.fov - fov) > 0.01) {
+      this.camera.fov = fov;
+      this.camera.updateProjectionMatrix();
+    }
+  }
+
+  /** The exterior camera around the ship; the mouse turns it. */
+  updateTpCam(this: OrbitGame, _dt: number): void {
+    const tp = this.tp;
+    if (!tp) return;
+    tp.yaw -= this.input.dx * 0.004;
+    tp.pitch = clamp(tp.pitch + this.input.dy * 0.004, -1.35, 1.35);
+    const c = Math.cos(tp.pitch);
+    this.camera.position
+      .set(-Math.sin(tp.yaw) * c, Math.sin(tp.pitch), -Math.cos(tp.yaw) * c)
+      .multiplyScalar(this.tpDist)
+      .add(tpTarget);
+    this.camera.up.set(0, 1, 0);
+    this.camera.lookAt(tpTarget);
+  }
+
+  /** Shows or hides the mission-control view's overlay. */
+  mcOverlay(this: OrbitGame, on: boolean): void {
+    if (on === this.mcOverlayOn) return;
+    this.mcOverlayOn = on;
+    if (typeof document !== "undefined") document.getElementById("mc-overlay")?.classList.toggle("hidden", !on);
+  }
+
+  /** The mission-control room can be looked at (only with the base's mission control). */
+  mcRoomOk(this: OrbitGame): boolean {
+    return false;
+  }
+
+  /** The control-room camera: without a control room there is nothing to look at. */
+  mcRoomCam(this: OrbitGame, _dt: number): void {}
+}

@@ -1,0 +1,156 @@
+// The cockpit console's picture: four panels on a 1024 × 300 canvas (oxygen gauge, gravity gauge, the flight
+// marker with the phase's name, the alarm lamp with the clock), painted only when the game hands a new state.
+// Both interiors paint their own canvas with it. The geometry of gauges and marker is kept in small functions.
+import { type Paint2D, roundRectPath, SCREEN_FONT } from "../engine/canvasKit";
+import type { ConsoleState } from "./CabinControl";
+
+export const CONSOLE_W = 1024;
+export const CONSOLE_H = 300;
+
+/** The picture's colours. */
+export const CONSOLE_COLOURS = Object.freeze({
+  background: "#05070d",
+  panel: "#0b1120",
+  outline: "#3b4560",
+  title: "#9fb3d9",
+  track: "#1e2a44",
+  good: "#4cd964",
+  warn: "#ffb020",
+  bad: "#ff4d5a",
+  gravity: "#5ac8fa",
+  needle: "#ffffff",
+  flightFill: "#071a14",
+  grid: "#143a2c",
+  band: "#0e3a26",
+  label: "#d8ffe8",
+  lampOn: "#ff3344",
+  lampOff: "#3a1a20",
+});
+
+/** Gauge arcs start at 0.8π and sweep 1.4π (canvas angles, clockwise from +x): an arc open at the bottom. */
+export const GAUGE_START = 0.8 * Math.PI;
+export const GAUGE_SWEEP = 1.4 * Math.PI;
+
+/** A gauge's centre, radius and the angle of its value. */
+export function gaugeGeometry(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  f: number,
+): { cx: number; cy: number; R: number; end: number } {
+  const k = Math.max(0, Math.min(1, f));
+  return { cx: x + w / 2, cy: y + 0.62 * h, R: 0.42 * Math.min(w, h), end: GAUGE_START + GAUGE_SWEEP * k };
+}
+
+/** The oxygen gauge's colour: good above half, warning above a quarter, else bad. */
+export function oxygenColour(f: number): string {
+  return f > 0.5 ? CONSOLE_COLOURS.good : f > 0.25 ? CONSOLE_COLOURS.warn : CONSOLE_COLOURS.bad;
+}
+
+/** The flight marker's apex x for a needle −1…1 in a panel, and whether it sits inside the centre band. */
+export function markerOf(x: number, w: number, needle: number): { X: number; inBand: boolean } {
+  const n = Math.max(-1, Math.min(1, needle));
+  return { X: x + w * (0.5 + 0.5 * n), inBand: Math.abs(n) < 0.3 };
+}
+
+/** The alarm lamp is lit while the alarm is on and ⌊3t⌋ is even. */
+export function lampLit(alarm: boolean, t: number): boolean {
+  return alarm && Math.floor(3 * t) % 2 === 0;
+}
+
+const C = CONSOLE_COLOURS;
+
+function panel(ctx: Paint2D, x: number, y: number, w: number, h: number, title: string, body: () => void): void {
+  roundRectPath(ctx, x, y, w, h, 18);
+  ctx.fillStyle = C.panel;
+  ctx.fill();
+  ctx.lineWidth = 6;
+  ctx.strokeStyle = C.outline;
+  ctx.stroke();
+  ctx.save();
+  roundRectPath(ctx, x + 4, y + 4, w - 8, h - 8, 14);
+  ctx.clip();
+  body();
+  ctx.restore();
+  ctx.fillStyle = C.title;
+  ctx.font = `22px ${SCREEN_FONT}`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "alphabetic";
+  ctx.fillText(title, x + w / 2, y + h + 30);
+}
+
+function gauge(ctx: Paint2D, x: number, y: number, w: number, h: number, f: number, colour: string): void {
+  const g = gaugeGeometry(x, y, w, h, f);
+  ctx.lineCap = "round";
+  ctx.lineWidth = 16;
+  ctx.strokeStyle = C.track;
+  ctx.beginPath();
+  ctx.arc(g.cx, g.cy, g.R, GAUGE_START, GAUGE_START + GAUGE_SWEEP);
+  ctx.stroke();
+  ctx.strokeStyle = colour;
+  ctx.beginPath();
+  ctx.arc(g.cx, g.cy, g.R, GAUGE_START, g.end);
+  ctx.stroke();
+  ctx.lineWidth = 6;
+  ctx.strokeStyle = C.needle;
+  ctx.beginPath();
+  ctx.moveTo(g.cx, g.cy);
+  ctx.lineTo(g.cx + 0.8 * g.R * Math.cos(g.end), g.cy + 0.8 * g.R * Math.sin(g.end));
+  ctx.stroke();
+}
+
+function centreText(ctx: Paint2D, text: string, x: number, y: number, size: number, colour: string): void {
+  ctx.fillStyle = colour;
+  ctx.font = `${size}px ${SCREEN_FONT}`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(text, x, y);
+}
+
+/** Paints the whole console picture for a state. */
+export function drawConsoleScreen(ctx: Paint2D, s: ConsoleState): void {
+  ctx.fillStyle = C.background;
+  ctx.fillRect(0, 0, CONSOLE_W, CONSOLE_H);
+  const oxygen = Number.isFinite(s.oxygen) ? s.oxygen : 0;
+  const gravity = Number.isFinite(s.gravity) ? s.gravity : 0;
+  const needle = Number.isFinite(s.needle) ? s.needle : 0;
+  const fo = Math.max(0, oxygen / 100);
+  panel(ctx, 24, 20, 200, 210, "OXÍGENO", () => {
+    gauge(ctx, 24, 20, 200, 210, fo, oxygenColour(fo));
+    centreText(ctx, `${Math.round(oxygen)}%`, 124, 212, 30, "#fff");
+  });
+  panel(ctx, 244, 20, 200, 210, "GRAVEDAD", () => {
+    gauge(ctx, 244, 20, 200, 210, Math.min(1, gravity), C.gravity);
+    centreText(ctx, `${gravity.toFixed(1)} G`, 344, 212, 30, "#fff");
+  });
+  const fx = 464;
+  const fy = 20;
+  const fw = 300;
+  const fh = 210;
+  panel(ctx, fx, fy, fw, fh, "RUMBO", () => {
+    ctx.fillStyle = C.flightFill;
+    ctx.fillRect(fx, fy, fw, fh);
+    ctx.fillStyle = C.band;
+    ctx.fillRect(fx + 0.35 * fw, fy, 0.3 * fw, fh);
+    ctx.fillStyle = C.grid;
+    for (let i = 1; i <= 5; i++) ctx.fillRect(fx + (fw * i) / 6 - 1, fy, 2, fh);
+    const m = markerOf(fx, fw, needle);
+    ctx.fillStyle = m.inBand ? C.good : C.warn;
+    ctx.beginPath();
+    ctx.moveTo(m.X, fy + 0.3 * fh);
+    ctx.lineTo(m.X + 20, fy + 0.7 * fh);
+    ctx.lineTo(m.X - 20, fy + 0.7 * fh);
+    ctx.closePath();
+    ctx.fill();
+    centreText(ctx, s.phaseLabel, fx + fw / 2, fy + 40, 28, C.label);
+  });
+  const ax = 784;
+  panel(ctx, ax, 20, 216, 210, s.alarm ? "¡ALARMA!" : "TODO BIEN", () => {
+    ctx.fillStyle = lampLit(s.alarm, s.t) ? C.lampOn : C.lampOff;
+    ctx.beginPath();
+    ctx.arc(ax + 108, 90, 40, 0, 2 * Math.PI);
+    ctx.fill();
+    centreText(ctx, s.time, ax + 108, 190, 34, "#fff");
+  });
+}

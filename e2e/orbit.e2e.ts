@@ -1,0 +1,386 @@
+// The orbit played as a player plays it, in a real browser, with the keyboard and the mouse: the belt sign off at
+// the controls, the console and the overhead buttons looked at, the side hatch opened and closed from the pilot
+// seat (the air falls, a loose passenger is drawn towards it, the HUD warns), then out of the seat, floating and
+// pushing off a wall, aft to the suit locker to put the suit on and hook a passenger to the airlock's safety line,
+// back to the seat to turn the ship with the yoke, and the descent armed. The climb itself belongs to the launch
+// test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+
+type V = { x: number; y: number; z: number };
+type PageGame = {
+  phase: string;
+  oxygen: number;
+  hatchOpen: boolean;
+  hatchK: number;
+  beltSignOff: boolean;
+  suit: boolean;
+  yoke: boolean;
+  descent: { t: number } | null;
+  orbW: V;
+  shipW: V & { length(): number };
+  player: { mode: string; yaw: number; pitch: number; held: unknown; body: { pos: V; vel: V } };
+  passengers: { name: string; state: string; tether: string | null; suited: boolean; body: { pos: V; vel: V } }[];
+  cabin: { consoleState: { phaseLabel: string } | null };
+  target: { obj: { type?: string; id?: string } } | null;
+  prompts: { k: string; t: string }[];
+};
+declare const game: PageGame;
+
+/** Waits for the game's state; on a timeout the error tells where the player and the flight were. */
+async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, null, { timeout });
+  } catch (e) {
+    const state = await page.evaluate(() =>
+      JSON.stringify({
+        mode: game.player.mode,
+        pos: game.player.body.pos,
+        target: game.target?.obj?.type,
+        prompts: game.prompts,
+        yoke: game.yoke,
+        descent: game.descent,
+        toast: document.getElementById("toasts")?.textContent,
+      }),
+    );
+    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
+  }
+}
+
+/** The view angles from the player's eye towards a ship-frame point, in the player's own frame. */
+async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch: number; now: number[] }> {
+  return page.evaluate((p) => {
+    type Vec = V & {
+      clone(): Vec;
+      set(x: number, y: number, z: number): Vec;
+      add(v: Vec): Vec;
+      sub(v: Vec): Vec;
+      multiplyScalar(k: number): Vec;
+      applyQuaternion(q: unknown): Vec;
+      length(): number;
+    };
+    const pl = (
+      game as unknown as {
+        player: {
+          body: { pos: Vec };
+          up: Vec;
+          eye: number;
+          qf: { clone(): { invert(): unknown } };
+          yaw: number;
+          pitch: number;
+        };
+      }
+    ).player;
+    const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+    const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
+    return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
+  }, at);
+}
+
+/** Turns the view with the mouse until it looks at the point (or along given angles). */
+async function lookAt(page: Page, at: V | { yaw: number; pitch: number }): Promise<void> {
+  const read = () => page.evaluate(() => [game.player.yaw, game.player.pitch]);
+  let x = 240;
+  let y = 135;
+  await page.mouse.move(x, y);
+  const before = await read();
+  await page.mouse.move(x + 40, y + 40);
+  await page.waitForTimeout(120);
+  const after = await read();
+  const kx = (after[0] - before[0]) / 40 || -0.003;
+  const ky = (after[1] - before[1]) / 40 || -0.003;
+  for (let i = 0; i < 14; i++) {
+    const want = "x" in at ? await aimAngles(page, at) : { ...at, now: await read() };
+    const dyaw0 = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
+    if (Math.abs(dyaw0) < 0.015 && Math.abs(want.pitch - want.now[1]) < 0.015) return;
+    x = 240;
+    y = 135;
+    await page.mouse.move(x, y, { steps: 1 });
+    await page.waitForTimeout(60);
+    const cur = await read();
+    const dyaw = Math.atan2(Math.sin(want.yaw - cur[0]), Math.cos(want.yaw - cur[0]));
+    await page.mouse.move(x + dyaw / kx, y + (want.pitch - cur[1]) / ky, { steps: 4 });
+    await page.waitForTimeout(120);
+  }
+}
+
+/** Holds a key until the game says so. */
+async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
+  await page.keyboard.down(key);
+  try {
+    await until(page, fn, timeout);
+  } catch (e) {
+    const at = await page.evaluate(() =>
+      JSON.stringify([game.player.mode, game.player.body.pos, game.player.body.vel]),
+    );
+    throw new Error(`${key} held without reaching the goal; the player: ${at}`, { cause: e });
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
+/** Presses a key and waits a few frames so that the game reads it. */
+async function tap(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(150);
+  await page.keyboard.up(key);
+  await page.waitForTimeout(100);
+}
+
+/** A screenshot in a larger window, so that the cockpit shows beside the HUD; the small window comes back after. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 960, height: 540 });
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 480, height: 270 });
+  await page.waitForTimeout(200);
+}
+
+/** The mean colour of a screen rectangle (fractions of the window) in a screenshot of the page. */
+async function meanColour(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number[]> {
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(
+    async ([b64, r]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.drawImage(img, 0, 0);
+      const [a, b, e, f] = r as readonly number[];
+      const x = Math.floor(a * img.width);
+      const y = Math.floor(b * img.height);
+      const w = Math.max(1, Math.floor((e - a) * img.width));
+      const h = Math.max(1, Math.floor((f - b) * img.height));
+      const d = ctx.getImageData(x, y, w, h).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+      return sum.map((s) => s / (d.length / 4));
+    },
+    [png, [x0, y0, x1, y1]] as const,
+  );
+}
+
+/**
+ * Where an overhead button's label shows on screen: its centre, and the screen directions of its picture's right
+ * and up. A label reads correctly when its right points right on screen and its up points up.
+ */
+async function labelOnScreen(page: Page, id: string) {
+  return page.evaluate((name) => {
+    type Vec = V & { clone(): Vec; set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
+    type Obj = {
+      children: Obj[];
+      geometry?: { type: string };
+      localToWorld(v: Vec): Vec;
+      updateWorldMatrix(a: boolean, b: boolean): void;
+    };
+    const g = game as unknown as {
+      cabin: { group: { getObjectByName(n: string): Obj } };
+      camera: unknown;
+      player: { body: { pos: Vec } };
+    };
+    const node = g.cabin.group.getObjectByName(`btn_${name}`);
+    const label = node.children.find((c) => c.geometry?.type === "PlaneGeometry") as Obj;
+    label.updateWorldMatrix(true, false);
+    const at = (x: number, y: number) => {
+      const p = label.localToWorld(g.player.body.pos.clone().set(x, y, 0)).project(g.camera);
+      return [p.x, p.y, p.z];
+    };
+    const c = at(0, 0);
+    const r = at(0.1, 0);
+    const u = at(0, 0.03);
+    return { c, right: [r[0] - c[0], r[1] - c[1]], up: [u[0] - c[0], u[1] - c[1]] };
+  }, id);
+}
+
+describe("the orbit in Chromium", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await takeOffFirstContract(run.page);
+    await run.page.setViewportSize({ width: 480, height: 270 });
+    // Set in orbit as a resumed save is: the passengers belted in the cabin, the player at the controls.
+    await run.page.evaluate(() => {
+      const g = game as unknown as {
+        passengers: { seatIn(seat: unknown): void }[];
+        cabin: { seats: { occupant: unknown }[] };
+        player: { sitPilot(co?: boolean): void };
+        asc: unknown;
+        startOrbit(): void;
+        airlock: { state: string; t: number; door: number; hatch: number };
+      };
+      g.asc = null;
+      g.player.sitPilot(false);
+      g.startOrbit();
+      const free = g.cabin.seats.filter((s) => !s.occupant);
+      g.passengers.forEach((p, i) => {
+        if (free[i]) p.seatIn(free[i]);
+      });
+    });
+    await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
+  }, 180_000);
+  afterAll(async () => run?.close());
+
+  it("at the controls: 2 switches the belt sign off and the passengers float out of their seats", async () => {
+    const { page } = run;
+    expect(await page.evaluate(() => game.beltSignOff)).toBe(false);
+    await tap(page, "Digit2");
+    await until(page, () => game.beltSignOff);
+    await until(page, () => game.passengers.some((p) => p.state === "free"), 20_000);
+  }, 60_000);
+
+  it("the cockpit console shows its four panels with the phase's name", async () => {
+    const { page } = run;
+    await lookAt(page, { x: 0, y: 1.25, z: 8.5 });
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => game.cabin.consoleState?.phaseLabel)).toBe("EN ÓRBITA");
+    await shot(page, "orbit-console");
+    // The screen fills the middle of the view: lit by its panels, not a black or blank frame.
+    const mid = await meanColour(page, 0.3, 0.35, 0.7, 0.65);
+    expect(mid[0] + mid[1] + mid[2]).toBeGreaterThan(40);
+    const whole = await meanColour(page, 0, 0, 1, 1);
+    expect(whole[0] + whole[1] + whole[2]).toBeGreaterThan(60);
+  }, 60_000);
+
+  it("3 opens the side hatch: the air falls, a loose passenger is drawn to it and the HUD warns; 3 shuts it", async () => {
+    const { page } = run;
+    const before = await page.evaluate(() => {
+      const p = game.passengers.find((q) => q.state === "free");
+      if (!p) return null;
+      const d = Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07);
+      return { name: p.name, d, oxygen: game.oxygen };
+    });
+    expect(before).not.toBeNull();
+    await tap(page, "Digit3");
+    await until(page, () => game.hatchOpen);
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("ESCOTILLA") ?? false);
+    await until(page, () => game.hatchK > 0.95, 40_000);
+    await page.waitForFunction((o) => game.oxygen < o - 6, before?.oxygen ?? 100, { timeout: 20_000 });
+    const after = await page.evaluate((name) => {
+      const p = game.passengers.find((q) => q.name === name);
+      const d = p ? Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07) : -1;
+      return { d, state: p?.state, oxygen: game.oxygen, alerts: document.getElementById("alerts")?.textContent ?? "" };
+    }, before?.name ?? "");
+    expect(after.oxygen).toBeLessThan((before?.oxygen ?? 100) - 5);
+    // Drawn towards the hatch, or already thrown out through it.
+    if (after.state !== "ejected") expect(after.d).toBeLessThan(before?.d ?? 0);
+    await lookAt(page, { x: -2.1, y: 0.7, z: 7.1 });
+    await page.waitForTimeout(300);
+    await shot(page, "orbit-hatch-open");
+    const view = await meanColour(page, 0, 0, 1, 1);
+    expect(view[0] + view[1] + view[2]).toBeGreaterThan(40);
+    await tap(page, "Digit3");
+    await until(page, () => !game.hatchOpen);
+    await until(page, () => game.hatchK < 0.05, 40_000);
+  }, 90_000);
+
+  it("from the pilot seat the overhead buttons read from below, not mirrored", async () => {
+    const { page } = run;
+    // The aft row of the panel is within the seated view's reach upward.
+    await lookAt(page, { x: -0.3, y: 2.47, z: 8.4 });
+    await page.waitForTimeout(300);
+    await shot(page, "orbit-overhead");
+    for (const id of ["dock", "ramp", "alarm"]) {
+      const l = await labelOnScreen(page, id);
+      // In view, with the picture's right to the right and its top up (normalised device y grows upward).
+      expect(Math.abs(l.c[0])).toBeLessThan(1);
+      expect(Math.abs(l.c[1])).toBeLessThan(1);
+      expect(l.right[0]).toBeGreaterThan(0);
+      expect(l.up[1]).toBeGreaterThan(0);
+    }
+    const top = await meanColour(page, 0.2, 0.1, 0.8, 0.6);
+    expect(top[0] + top[1] + top[2]).toBeGreaterThan(40);
+  }, 90_000);
+
+  it("out of the seat the player floats, pushes off a wall and flies aft to the suit locker; E puts the suit on", async () => {
+    const { page } = run;
+    await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
+    await until(page, () => game.target?.obj?.type === "pilotSeat", 5_000);
+    await tap(page, "KeyE");
+    await until(page, () => game.player.mode === "float");
+    // Facing the nose: towards the port wall, then pushed off it back to the middle, and braked there.
+    await lookAt(page, { yaw: Math.PI, pitch: 0 });
+    await holdUntil(page, "KeyD", () => game.player.body.pos.x < -1.3, 20_000);
+    await holdUntil(page, "KeyA", () => game.player.body.vel.x > 0.3 && game.player.body.pos.x > -0.3, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 20_000);
+    // Aft along the aisle, through the cockpit door and the airlock's inner door, a little nose-down so as not to
+    // drift up into the roof well.
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    await lookAt(page, { yaw: 0, pitch: -0.06 });
+    // Facing aft, right is +x: back to the aisle's middle before the long run.
+    const x = await page.evaluate(() => game.player.body.pos.x);
+    if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 20_000);
+    if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 20_000);
+    await holdUntil(page, "KeyW", () => game.player.body.pos.z < -9.1, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 20_000);
+    await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
+    await until(page, () => game.target?.obj?.type === "suit", 10_000);
+    expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain("Ponerse el traje EVA 🧑‍🚀");
+    await tap(page, "KeyE");
+    await until(page, () => game.suit);
+  }, 180_000);
+
+  it("a carried passenger gets a suit at the locker and is hooked to the airlock's safety line with E", async () => {
+    const { page } = run;
+    // Nearer the airlock's outer hatch, where the safety line is fixed.
+    const near = () => Math.hypot(game.player.body.pos.x - 2.3, game.player.body.pos.z + 10.4) < 1.7;
+    await lookAt(page, { x: 2.3, y: 1.2, z: -10.4 });
+    await holdUntil(page, "KeyW", near, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.2, 20_000);
+    await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
+    // Carrying is the hands' business: the passenger is handed to the player here.
+    const name = await page.evaluate(() => {
+      const p = game.passengers.find((q) => q.state === "free") ?? game.passengers[0];
+      const g = game as unknown as { player: { held: unknown } };
+      (p as unknown as { unseat(): void }).unseat?.();
+      p.state = "held";
+      g.player.held = p;
+      return p.name;
+    });
+    await page.waitForTimeout(300);
+    await until(page, () => game.target?.obj?.type === "suit", 10_000);
+    await tap(page, "KeyE");
+    await until(page, () => game.passengers.some((p) => p.suited));
+    await tap(page, "KeyE");
+    await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
+      timeout: 20_000,
+    });
+    await page.evaluate(() => {
+      const g = game as unknown as { player: { held: { state: string } | null } };
+      if (g.player.held) g.player.held.state = "free";
+      g.player.held = null;
+    });
+  }, 60_000);
+
+  it("back at the controls the yoke turns the ship, Shift brakes it, and 4 arms the descent", async () => {
+    const { page } = run;
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    // Facing the nose, across to the middle of the airlock's inner door, then forward along the aisle.
+    await lookAt(page, { yaw: Math.PI, pitch: 0 });
+    await holdUntil(page, "KeyD", () => game.player.body.pos.x < 0.3, 30_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    await lookAt(page, { yaw: Math.PI, pitch: -0.06 });
+    await holdUntil(page, "KeyW", () => game.player.body.pos.z > 5.6, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.z) < 0.3, 20_000);
+    await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
+    await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
+    await tap(page, "KeyE");
+    await until(page, () => game.player.mode === "pilot");
+    if (!(await page.evaluate(() => game.yoke))) await tap(page, "KeyF");
+    await until(page, () => game.yoke);
+    await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 20_000);
+    await until(page, () => game.shipW.length() > 0.2, 5_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.orbW.x, game.orbW.y, game.orbW.z) < 0.05, 20_000);
+    await tap(page, "Digit4");
+    await until(page, () => !!game.descent);
+    expect(await page.evaluate(() => document.getElementById("banner-sub")?.textContent)).toBe(
+      "Reentrada en 20 s: sienta y abrocha a todo el mundo",
+    );
+    expect(await page.evaluate(() => game.beltSignOff)).toBe(false);
+    expect(run.errors).toEqual([]);
+  }, 240_000);
+});
