@@ -22,7 +22,9 @@ type PageGame = {
     pitch: number;
     eye: number;
     body: { pos: { x: number; y: number; z: number; toArray(): number[] } };
+    reset(pos: unknown, yaw?: number): void;
   };
+  cabin: { anchors: { start: unknown } };
   passengers: { name: string; state: string }[];
   target: { obj: unknown } | null;
   elevatorSpot: unknown;
@@ -196,8 +198,11 @@ describe("a flight in Chromium", () => {
 
   it("in orbit «Guardar y salir» saves and leaves; «Continuar partida» resumes in orbit at the controls", async () => {
     const { page } = run;
-    // The climb itself belongs to the launch; the flight is taken straight to orbit here.
-    await page.evaluate(() => game.startOrbit());
+    // The climb itself belongs to the launch; the flight is taken straight to orbit here, the player aboard.
+    await page.evaluate(() => {
+      game.player.reset(game.cabin.anchors.start, Math.PI);
+      game.startOrbit();
+    });
     await pauseFlight(page);
     expect(await page.isVisible("#btn-save")).toBe(true);
     await page.click("#btn-save");

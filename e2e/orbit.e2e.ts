@@ -335,10 +335,9 @@ describe("the orbit in Chromium", () => {
     // Carrying is the hands' business: the passenger is handed to the player here.
     const name = await page.evaluate(() => {
       const p = game.passengers.find((q) => q.state === "free") ?? game.passengers[0];
-      const g = game as unknown as { player: { held: unknown } };
+      const g = game as unknown as { grab(p: unknown): void };
       (p as unknown as { unseat(): void }).unseat?.();
-      p.state = "held";
-      g.player.held = p;
+      g.grab(p);
       return p.name;
     });
     await page.waitForTimeout(300);
@@ -350,9 +349,7 @@ describe("the orbit in Chromium", () => {
       timeout: 20_000,
     });
     await page.evaluate(() => {
-      const g = game as unknown as { player: { held: { state: string } | null } };
-      if (g.player.held) g.player.held.state = "free";
-      g.player.held = null;
+      (game as unknown as { release(thrown: boolean): void }).release(false);
     });
   }, 60_000);
 

@@ -3,6 +3,7 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Input } from "../../engine/Input";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import type { Interactable } from "../../ship/CabinControl";
 import type { Contract } from "../tables/contracts";
 
@@ -105,8 +106,8 @@ export interface PadState {
   cnt: CountdownState | null;
   /** A countdown request from mission control, cleared by every countdown attempt. */
   req?: unknown;
-  /** Each passenger's walk from the car to its seat, by passenger index (launch group). */
-  walks: (BoardWalk | null)[];
+  /** Each passenger's path from the car to its seat, by passenger index (launch group). */
+  walks: (PathPoint[] | null)[];
 }
 
 /** The countdown: seconds since it started, the last second announced, engines lit, liftoff time. */
@@ -118,13 +119,6 @@ export interface CountdownState {
   cine: boolean;
   /** The ignition key is held this frame. */
   pressing: boolean;
-}
-
-/** A passenger's walk from the car to its seat: the points, the next one, the door point's index. */
-export interface BoardWalk {
-  path: { p: import("three").Vector3; m: "walk" | "climb" }[];
-  i: number;
-  door: number;
 }
 
 /** Where a runway landing stopped, kept for the save: ship-frame x and z (m) and the heading (rad). */

@@ -1,19 +1,12 @@
 // The pad before the countdown: the tower's elevator car with its own button and the two floor call buttons, the
-// car's gate, the passengers released one by one from the car along their walk into the upright cabin, the head
-// count the countdown reads, the pad's objectives and markers, and the side hatch while the ship stands.
+// car's gate, the passengers released one by one from the car onto their walk into the upright cabin (the walk
+// itself, the door queue and the slips are the passengers' own), the head count the countdown reads, the pad's
+// objectives and markers, and the side hatch while the ship stands.
 import { Vector3 } from "three";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
 import type { LaunchGame } from "./launchGame";
-import {
-  BOARD_DOOR_INDEX,
-  boardingPath,
-  CONFIRM_S,
-  countPad,
-  type PadStatus,
-  queueSpot,
-  queueSpotPos,
-} from "./launchRules";
+import { BOARD_DOOR_INDEX, boardingPath, CONFIRM_S, countPad, type PadStatus } from "./launchRules";
 
 /** The car's speed, m/s; the gate's opening rate, per second; the gate's delay after arriving at the deck, s. */
 export const CAR_SPEED = 3.6;
@@ -22,9 +15,6 @@ export const GATE_DELAY = 0.7;
 /** Seconds between two passengers leaving the car, and before the first once the gate passes 0.7. */
 export const BOARD_EVERY_S = 1.5;
 export const BOARD_FIRST_S = 0.9;
-/** Walking and climbing speeds of a boarding passenger, m/s. */
-export const WALK_SPEED = 1.7;
-export const CLIMB_SPEED = 1.45;
 
 export const ARM_LEAVING_TOAST = "¡Ya no! El brazo se está retirando";
 export const CAR_RISING_TOAST = "⬆️ Subiendo a la torre de lanzamiento...";
@@ -33,7 +23,6 @@ export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
 const _v1 = new Vector3();
-const _v2 = new Vector3();
 
 export class PadBoarding {
   /** The head count of the pad. */
@@ -48,7 +37,7 @@ export class PadBoarding {
     );
   }
 
-  /** The passengers stand in the car at their spots, each with its walk to its seat ready. */
+  /** The passengers stand in the car at their spots, each with its walk to its own seat ready. */
   queueAtTower(this: LaunchGame): void {
     const pad = this.pad;
     if (!pad) return;
@@ -56,11 +45,8 @@ export class PadBoarding {
     this.passengers.forEach((p, i) => {
       const seat = p.homeSeat;
       if (p.seat) p.unseat();
-      p.state = "boarding";
-      p.body.kinematic = true;
-      p.body.vel.set(0, 0, 0);
-      queueSpotPos(queueSpot(i), 1, pad.carY, p.body.pos);
-      pad.walks.push(seat ? { path: boardingPath(seat.sitPos, seat.pos.z, 1), i: -1, door: BOARD_DOOR_INDEX } : null);
+      p.beginBoarding(i);
+      pad.walks.push(seat ? boardingPath(seat.sitPos, seat.pos.z, p.scale) : null);
     });
   }
 
@@ -185,65 +171,21 @@ export class PadBoarding {
     siteToWorld(this.site.buttonWorld(_v1), this.elevatorSpot.pos);
     siteToWorld(this.site.callWorld(0, _v1), this.elevCall[0].pos);
     siteToWorld(this.site.callWorld(1, _v1), this.elevCall[1].pos);
-    // The release, one passenger at a time, and the walks.
+    // The release, one passenger at a time, onto their walks.
     if (pad.gateOpen && pad.gate > 0.7 && pad.boardIdx < this.passengers.length) {
       pad.boardT -= dt;
       if (pad.boardT <= 0) {
         const i = pad.boardIdx++;
         const p = this.passengers[i];
-        const walk = pad.walks?.[i];
-        if (p.state === "boarding" && walk && walk.i < 0) {
-          walk.i = 0;
-          if (this.random() < 0.6) p.say(BOARDING_LINES[Math.floor(this.random() * BOARDING_LINES.length)]);
-        }
+        const path = pad.walks[i];
+        if (p.state === "boarding" && p.bd?.stage === "car" && path) p.walkPath(path, BOARD_DOOR_INDEX);
         pad.boardT = BOARD_EVERY_S;
       }
     }
-    this.stepBoardWalks(dt);
     // Objectives and markers.
     this.padObjective(st);
     if (this.sub === "count") return this.updateCount(dt);
     return 0;
-  }
-
-  /** Moves each boarding passenger: held in the car until released, then along its walk into its seat. */
-  stepBoardWalks(this: LaunchGame, dt: number): void {
-    const pad = this.pad;
-    if (!pad?.walks) return;
-    for (let i = 0; i < this.passengers.length; i++) {
-      const p = this.passengers[i];
-      const w = pad.walks[i];
-      if (!w || p.state !== "boarding") continue;
-      const b = p.body;
-      b.vel.set(0, 0, 0);
-      if (w.i < 0) {
-        queueSpotPos(queueSpot(i), 1, pad.carY, b.pos);
-        continue;
-      }
-      // The walker waits at the door while the hatch is mostly shut.
-      if (w.i >= w.door && w.i <= w.door + 1 && this.hatchK <= 0.6) continue;
-      const pt = w.path[w.i];
-      let step = (pt.m === "climb" ? CLIMB_SPEED : WALK_SPEED) * dt;
-      while (step > 0 && w.i < w.path.length) {
-        const target = w.path[w.i].p;
-        const d = _v2.copy(target).sub(b.pos);
-        const len = d.length();
-        if (len <= step) {
-          b.pos.copy(target);
-          step -= len;
-          w.i++;
-          if (w.i === w.door && this.hatchK <= 0.6) break;
-        } else {
-          b.pos.addScaledVector(d, step / len);
-          step = 0;
-        }
-      }
-      if (w.i >= w.path.length) {
-        const seat = p.homeSeat;
-        if (seat && !seat.occupant) p.seatIn(seat, this.random() >= p.def.noBuckle);
-        else p.unseat();
-      }
-    }
   }
 
   /** The HUD phase, the objective line and the marker of the pad's sub-steps. */
@@ -303,14 +245,6 @@ export class PadBoarding {
 
 /** The outside hatch spot, where the pilot is shown to close the hatch. */
 const HATCH_SPOT = new Vector3(-2.35, 0.62, 7.07);
-
-export const BOARDING_LINES: readonly string[] = [
-  "¡Qué nervios!",
-  "¿Esto es seguro?",
-  "¡Foto, foto!",
-  "Me he dejado el cargador...",
-  "¡Al espacio!",
-];
 
 /** The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. */
 export function boardObjective(st: PadStatus, hatchOpen: boolean, looseName = ""): string {

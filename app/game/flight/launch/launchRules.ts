@@ -4,8 +4,9 @@
 import { Vector3 } from "three";
 import type { OrbitName } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
+import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import { siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
-import { COUNTDOWN_S, TANK_SEP_S, TOWER_QUEUE_SPOTS } from "../flightConstants";
+import { COUNTDOWN_S, TANK_SEP_S } from "../flightConstants";
 
 export { COUNTDOWN_S, TANK_SEP_S };
 
@@ -253,23 +254,7 @@ export function countPad(list: readonly CountedPassenger[]): PadStatus {
 }
 
 /** The i-th standing place in the elevator car (they repeat every 11). */
-export function queueSpot(i: number): readonly [number, number] {
-  const n = TOWER_QUEUE_SPOTS.length;
-  return TOWER_QUEUE_SPOTS[((Math.floor(i) % n) + n) % n];
-}
-
 const _site = new Vector3();
-
-/** Where a passenger of that body scale stands at a car spot, in the ship frame. */
-export function queueSpotPos(spot: readonly [number, number], scale: number, carY: number, out: Vector3): Vector3 {
-  return siteToWorld(_site.set(spot[0], carY + 0.76 * scale, spot[1]), out);
-}
-
-export type WalkMode = "walk" | "climb";
-export interface PathPoint {
-  p: Vector3;
-  m: WalkMode;
-}
 
 /** The hatch's lower edge in the ship frame. */
 const HATCH_Z0 = 6.15;
@@ -280,7 +265,7 @@ export const BOARD_DOOR_INDEX = 2;
 export function boardingPath(seat: { x: number; y: number; z: number }, seatZ: number, scale: number): PathPoint[] {
   const h = 0.76 * scale;
   const side = seat.x < 0 ? -1 : 1;
-  const at = (x: number, y: number, z: number, m: WalkMode): PathPoint => ({ p: new Vector3(x, y, z), m });
+  const at = (x: number, y: number, z: number, m: "walk" | "climb"): PathPoint => ({ p: new Vector3(x, y, z), m });
   return [
     { p: siteToWorld(_site.set(-9.75, TOWER_DECK_Y + h, -0.6), new Vector3()), m: "walk" },
     { p: siteToWorld(_site.set(-3.4, TOWER_DECK_Y + h, -0.62), new Vector3()), m: "walk" },

@@ -66,7 +66,10 @@ export class OrbitFlight {
     this.returnToSeats = false;
     this.artGrav = false;
     this.descent = null;
+    // The side hatch is shut on arrival (a climb with it open loses the ship), whatever state the pad left it in.
     this.hatchOpen = false;
+    this.hatchK = 0;
+    this.cabin.setSideHatch(0);
     this.cargoOpen = false;
     this.debrisT = 40;
     this.autosaveT = 4;
