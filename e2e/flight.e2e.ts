@@ -220,9 +220,10 @@ describe("a flight in Chromium", () => {
     expect(state).toEqual({ mode: "pilot", inside: true, names });
     await page.waitForFunction(() => document.getElementById("banner-title")?.textContent === "PARTIDA RECUPERADA");
     await screenshot(page, "flight-orbit-resumed");
-    // From the pilot's seat: the white wall under the windows and the dark yoke in front.
+    // From the pilot's seat: the pale wall over the windows, space black through them, and the dark yoke in front.
     const pic = await grabPicture(page);
-    expect(regionColour(pic, [0.05, 0.64, 0.3, 0.72]).luma).toBeGreaterThan(170);
+    expect(regionColour(pic, [0.02, 0.2, 0.2, 0.28]).luma).toBeGreaterThan(150);
+    expect(regionColour(pic, [0.3, 0.36, 0.45, 0.5]).luma).toBeLessThan(50);
     expect(shareOf(pic, [0.3, 0.68, 0.37, 0.8], (r, g, b) => r + g + b < 150)).toBeGreaterThan(0.3);
     expect(run.errors).toEqual([]);
   });

@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type PageGame = {
@@ -139,29 +140,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The mean colour of a screen rectangle (fractions of the window) in a screenshot of the page. */
 async function meanColour(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number[]> {
-  const png = (await page.screenshot()).toString("base64");
-  return page.evaluate(
-    async ([b64, r]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const [a, b, e, f] = r as readonly number[];
-      const x = Math.floor(a * img.width);
-      const y = Math.floor(b * img.height);
-      const w = Math.max(1, Math.floor((e - a) * img.width));
-      const h = Math.max(1, Math.floor((f - b) * img.height));
-      const d = ctx.getImageData(x, y, w, h).data;
-      const sum = [0, 0, 0];
-      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
-      return sum.map((s) => s / (d.length / 4));
-    },
-    [png, [x0, y0, x1, y1]] as const,
-  );
+  const c = regionColour(await grabPicture(page), [x0, y0, x1, y1]);
+  return [c.r, c.g, c.b];
 }
 
 /**
@@ -247,11 +227,14 @@ describe("the orbit in Chromium", () => {
 
   it("3 opens the side hatch: the air falls, a loose passenger is drawn to it and the HUD warns; 3 shuts it", async () => {
     const { page } = run;
+    // The loose passenger nearest the hatch: a floating body has drifts of its own, the nearest feels the pull most.
     const before = await page.evaluate(() => {
-      const p = game.passengers.find((q) => q.state === "free");
+      const dist = (p: { body: { pos: V } }) =>
+        Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07);
+      const free = game.passengers.filter((q) => q.state === "free").sort((a, b) => dist(a) - dist(b));
+      const p = free[0];
       if (!p) return null;
-      const d = Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07);
-      return { name: p.name, d, oxygen: game.oxygen };
+      return { name: p.name, d: dist(p), oxygen: game.oxygen };
     });
     expect(before).not.toBeNull();
     await tap(page, "Digit3");
@@ -259,14 +242,17 @@ describe("the orbit in Chromium", () => {
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("ESCOTILLA") ?? false);
     await until(page, () => game.hatchK > 0.95, 40_000);
     await page.waitForFunction((o) => game.oxygen < o - 6, before?.oxygen ?? 100, { timeout: 20_000 });
-    const after = await page.evaluate((name) => {
-      const p = game.passengers.find((q) => q.name === name);
-      const d = p ? Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07) : -1;
-      return { d, state: p?.state, oxygen: game.oxygen, alerts: document.getElementById("alerts")?.textContent ?? "" };
-    }, before?.name ?? "");
-    expect(after.oxygen).toBeLessThan((before?.oxygen ?? 100) - 5);
+    expect(await page.evaluate(() => game.oxygen)).toBeLessThan((before?.oxygen ?? 100) - 5);
     // Drawn towards the hatch, or already thrown out through it.
-    if (after.state !== "ejected") expect(after.d).toBeLessThan(before?.d ?? 0);
+    await page.waitForFunction(
+      ([name, d0]) => {
+        const p = game.passengers.find((q) => q.name === name);
+        if (!p || p.state === "ejected") return true;
+        return Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07) < (d0 as number) - 0.2;
+      },
+      [before?.name ?? "", before?.d ?? 0] as const,
+      { timeout: 30_000 },
+    );
     await lookAt(page, { x: -2.1, y: 0.7, z: 7.1 });
     await page.waitForTimeout(300);
     await shot(page, "orbit-hatch-open");
@@ -337,6 +323,10 @@ describe("the orbit in Chromium", () => {
       const p = game.passengers.find((q) => q.state === "free") ?? game.passengers[0];
       const g = game as unknown as { grab(p: unknown): void };
       (p as unknown as { unseat(): void }).unseat?.();
+      // In reach, where the hands would have taken hold of it.
+      const at = game.player.body.pos;
+      Object.assign(p.body.pos, { x: at.x, y: at.y + 0.5, z: at.z - 0.4 });
+      Object.assign(p.body.vel, { x: 0, y: 0, z: 0 });
       g.grab(p);
       return p.name;
     });

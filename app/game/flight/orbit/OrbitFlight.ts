@@ -3,6 +3,7 @@
 // orbit, and arming the descent count that hands the ship to the reentry. The pilot's keys at the controls in
 // orbit are read here too.
 import { Quaternion, Vector3 } from "three";
+import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import type { OrbitGame } from "./orbitGame";
@@ -29,6 +30,19 @@ const _q1 = new Quaternion();
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _nose = new Vector3();
+
+/**
+ * The loose things of the shuttle's cabin at the start of orbit: kind ("bag", one random belonging "prop", the
+ * belonging drawn once for both "pair" places, or a kind), side (x = side × 1.1) and z.
+ */
+const LOOSE_THINGS: readonly (readonly [string, -1 | 1, number])[] = [
+  ["bag", -1, -3.2],
+  ["bag", 1, 0.4],
+  ["prop", -1, 2.2],
+  ["magazine", 1, 3.6],
+  ["pair", -1, -0.8],
+  ["pair", 1, -2.4],
+];
 
 /** A co-op crew member as the flight sees it: its own yoke and name. */
 type CrewMember = PlayerController & { yoke?: boolean; name?: string };
@@ -80,7 +94,9 @@ export class OrbitFlight {
     this.sfx.set("rumble", 0);
     for (const p of this.passengers) {
       if (p.need && (p.need.type === "caido" || p.need.type === "cinturon")) p.need = null;
+      if (!p.need && p.def.complainer) p.need = { type: "queja", t: Infinity, max: Infinity };
     }
+    if (!this.capShip) this.releaseLooseThings();
     if (this.flight && this.flight.launchBad > 4) {
       this.hud.toast("😬 El despegue ha dejado a la gente con mal cuerpo", "warn");
     }
@@ -95,6 +111,23 @@ export class OrbitFlight {
       this.hud.toast("⚠️ Órbita baja: no bajéis de 22 o la Tierra nos atrapará", "warn");
     }
     this.hud.banner("🛰️ ¡EN ÓRBITA!", "Quitad el cartel de cinturones cuando queráis flotar", "blue");
+  }
+
+  /** What was not stowed for the climb drifts free in the shuttle's cabin: two bags, and loose belongings. */
+  releaseLooseThings(this: OrbitGame): void {
+    const r = this.random;
+    const prop = () => FLOAT_PROPS[Math.floor(r() * FLOAT_PROPS.length) % FLOAT_PROPS.length];
+    const pair = prop();
+    for (const [kind, side, z] of LOOSE_THINGS) {
+      const type = kind === "bag" ? "bag" : kind === "prop" ? prop() : kind === "pair" ? pair : kind;
+      const it = this.spawnItem(type, _v1.set(side * 1.1, 1.95, z));
+      if (it.contents) {
+        const n = 1 + Math.floor(r() * 3);
+        for (let i = 0; i < n; i++) it.contents.push({ type: prop(), owner: null, wearOwner: null });
+      }
+      it.body.vel.set(-side * (0.3 + 0.4 * r()), -0.3 + 0.4 * r(), -0.3 + 0.6 * r());
+      it.body.angVel.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
+    }
   }
 
   /** One frame of the orbit; answers the camera shake. */

@@ -18,6 +18,51 @@ const spot = (g: ReturnType<typeof inOrbit>["g"], type: string) => {
   return s;
 };
 
+describe("the start of orbit", () => {
+  it("sets six things drifting in the shuttle's cabin, the two bags holding one to three belongings", () => {
+    const { g } = inOrbit();
+    expect(g.items.map((it) => [it.body.pos.x, it.body.pos.y, it.body.pos.z])).toEqual([
+      [-1.1, 1.95, -3.2],
+      [1.1, 1.95, 0.4],
+      [-1.1, 1.95, 2.2],
+      [1.1, 1.95, 3.6],
+      [-1.1, 1.95, -0.8],
+      [1.1, 1.95, -2.4],
+    ]);
+    const [bagA, bagB, , magazine, pairA, pairB] = g.items;
+    expect([bagA.type, bagB.type, magazine.type]).toEqual(["bag", "bag", "magazine"]);
+    expect(pairA.type).toBe(pairB.type);
+    for (const bag of [bagA, bagB]) {
+      expect(bag.contents?.length).toBeGreaterThanOrEqual(1);
+      expect(bag.contents?.length).toBeLessThanOrEqual(3);
+    }
+    // Each drifts away from its wall, slowly.
+    for (const it of g.items) {
+      expect(Math.sign(it.body.vel.x)).toBe(-Math.sign(it.body.pos.x));
+      expect(Math.abs(it.body.vel.x)).toBeLessThanOrEqual(0.7);
+    }
+  });
+
+  it("leaves the capsule's cabin tidy", () => {
+    const t = makeGame();
+    t.game.applyShip("dragon");
+    t.game.startOrbit();
+    expect(t.game.items).toEqual([]);
+  });
+
+  it("shuts the side hatch the pad left open, and gives the complainer back his complaint", () => {
+    const t = makeGame();
+    const g = t.game;
+    g.hatchK = 1;
+    const p = new Passenger(g, "pesado", null, new Set());
+    g.passengers.push(p);
+    p.need = { type: "cinturon", t: Infinity, max: Infinity };
+    g.startOrbit();
+    expect(g.hatchK).toBe(0);
+    expect(p.need?.type).toBe("queja");
+  });
+});
+
 describe("the suit locker", () => {
   it("offers the suit instead of a bare «Usar», and E puts it on and takes it off", () => {
     const { g } = inOrbit();
