@@ -154,7 +154,6 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
         return;
       }
       pl.sitPilot(!!spot.co);
-      g.grabYoke(true, false);
       g.sfx.click();
       return;
     case "elevatorButton":
