@@ -56,7 +56,6 @@ export function interactionScene(opts: { phase?: string; gravity?: number } = {}
       for (const k of keys) {
         if (k === "click") t.input.buttonUp(0);
         else if (k === "right") t.input.buttonUp(2);
-        else t.input.keyUp?.({ code: k } as KeyboardEvent);
       }
       t.input.keys.clear();
     },

@@ -20,39 +20,43 @@ describe("the pilot's Space action, first that applies", () => {
   it.each<[string, (g: Game) => void, string | null]>([
     [
       "on the pad while boarding",
-      (g) => ((g.phase = "pad"), (g.pad = makePadState(0)), (g.sub = "board")),
+      (g) => Object.assign(g, { phase: "pad", pad: makePadState(0), sub: "board" }),
       "Cerrar el embarque y empezar la cuenta atrás 🚀",
     ],
     [
       "on the pad after boarding",
-      (g) => ((g.phase = "pad"), (g.pad = makePadState(0)), (g.sub = "ready")),
+      (g) => Object.assign(g, { phase: "pad", pad: makePadState(0), sub: "ready" }),
       "Empezar la cuenta atrás 🚀",
     ],
-    ["on the pad in the countdown", (g) => ((g.phase = "pad"), (g.pad = makePadState(0)), (g.sub = "count")), null],
-    ["climbing, before 14 s", (g) => ((g.phase = "ascent"), (g.asc = asc({})), (g.phaseT = 10)), null],
+    [
+      "on the pad in the countdown",
+      (g) => Object.assign(g, { phase: "pad", pad: makePadState(0), sub: "count" }),
+      null,
+    ],
+    ["climbing, before 14 s", (g) => Object.assign(g, { phase: "ascent", asc: asc({}), phaseT: 10 }), null],
     [
       "climbing, 14 s up, boosters on",
-      (g) => ((g.phase = "ascent"), (g.asc = asc({})), (g.phaseT = 14)),
+      (g) => Object.assign(g, { phase: "ascent", asc: asc({}), phaseT: 14 }),
       "Soltar los boosters 🔓",
     ],
     [
       "climbing, boosters gone, engines still burning",
-      (g) => ((g.phase = "ascent"), (g.asc = asc({ srbSep: true })), (g.phaseT = 40)),
+      (g) => Object.assign(g, { phase: "ascent", asc: asc({ srbSep: true }), phaseT: 40 }),
       null,
     ],
     [
       "climbing, boosters gone, engines cut",
-      (g) => ((g.phase = "ascent"), (g.asc = asc({ srbSep: true, meco: true })), (g.phaseT = 40)),
+      (g) => Object.assign(g, { phase: "ascent", asc: asc({ srbSep: true, meco: true }), phaseT: 40 }),
       "Soltar el tanque 🔓",
     ],
     [
       "in orbit, belt sign off",
-      (g) => ((g.phase = "orbit"), (g.beltSignOff = true)),
+      (g) => Object.assign(g, { phase: "orbit", beltSignOff: true }),
       "Encender la señal de cinturones 💺",
     ],
     [
       "in orbit, belt sign off but the descent armed",
-      (g) => ((g.phase = "orbit"), (g.beltSignOff = true), (g.descent = { t: 30 })),
+      (g) => Object.assign(g, { phase: "orbit", beltSignOff: true, descent: { t: 30 } }),
       null,
     ],
     [
@@ -66,7 +70,7 @@ describe("the pilot's Space action, first that applies", () => {
     ],
     [
       "disembarking",
-      (g) => ((g.phase = "reentry"), (g.sub = "disembark"), (g.dis = { endT: 90 }), (g.phaseT = 12)),
+      (g) => Object.assign(g, { phase: "reentry", sub: "disembark", dis: { endT: 90 }, phaseT: 12 }),
       "Terminar el desembarque 🏁",
     ],
   ])("%s", (_name, set, text) => {
