@@ -219,7 +219,12 @@ describe("interaction in Chromium", () => {
     const text = await promptText(page);
     expect(text).toContain(`Mandar a ${name} a su asiento`);
     expect(text).toContain(`Agarrar a ${name}`);
-    expect(text).toContain("Guantazo");
+    // The slap is the chain's last row for a passenger (the HUD may leave a learnt hint out).
+    expect(await page.evaluate(() => game.prompts.at(-1))).toEqual({
+      k: "Clic derecho",
+      t: "Guantazo (mantén: ¡más fuerte!)",
+      g: "slap",
+    });
     await screenshot(page, "interaction-1-passenger-prompt");
     // The prompt box holds the rows, drawn light over the cabin; the cabin itself is lit.
     const box = await page.evaluate(() => {
