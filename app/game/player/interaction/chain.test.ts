@@ -163,6 +163,30 @@ describe("empty hands", () => {
   });
 });
 
+describe("the target on foot", () => {
+  it("the camera inside a passenger's sphere targets that passenger, even looking away from its centre", () => {
+    const { s, g } = setup(null, "nothing");
+    const p = s.passenger(EYE.clone().add(new Vector3(0, -0.3, 0.2)));
+    s.look(EYE, new Vector3(0, 1.6, -3));
+    s.frame();
+    expect(g.target?.obj).toBe(p);
+  });
+
+  it("a free cabin seat near the player is offered with empty hands, and E sits in it", () => {
+    const { s, g } = setup(null, "nothing");
+    const seat = g.cabin.seats.find((x) => !x.occupant);
+    if (!seat) throw new Error("no free seat");
+    const sp = seat.sitPos;
+    s.look(new Vector3(sp.x - Math.sign(sp.x) * 1.1, 1.6, sp.z), sp.clone().add(new Vector3(0, 0.1, 0)));
+    s.frame();
+    expect(g.target?.kind).toBe("spot");
+    expect(s.rows()[0]).toBe("E|Sentarte 💺");
+    s.frame("KeyE");
+    expect(g.player.mode).toBe("mc");
+    expect(g.player.busSeat).toBe(300 + seat.index);
+  });
+});
+
 describe("a hull breach that can be taped", () => {
   it("takes the whole frame, fills the ring while E is held and fixes it once at 1.2 s", () => {
     const { s, g } = setup("teddy", "passenger");
