@@ -285,6 +285,9 @@ describe("the orbit in Chromium", () => {
     const { page } = run;
     await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
     await until(page, () => game.target?.obj?.type === "pilotSeat", 5_000);
+    // The yoke was taken on the first frame at the controls: let go of it (F) before standing up (E).
+    if (await page.evaluate(() => game.yoke)) await tap(page, "KeyF");
+    await until(page, () => !game.yoke);
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "float");
     // Facing the nose: towards the port wall, then pushed off it back to the middle, and braked there.

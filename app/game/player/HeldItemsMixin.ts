@@ -18,11 +18,8 @@ import type { PlayerController } from "./PlayerController";
 
 export type { HeldItemsGame } from "./held/heldView";
 
-/** G drops what is in hand; Q puts the held item away. */
-export const DROP_KEY = "KeyG";
+/** Q puts the held item away. */
 export const STOW_KEY = "KeyQ";
-/** F uses or puts on the held item. */
-export const ITEM_USE_KEY = "KeyF";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -449,53 +446,6 @@ export class HeldItemsMixin {
       gh.mat.color.set("#9fdcff");
       gh.mat.opacity = 0.22;
     }
-  }
-
-  // ---- the held part of the key chain ----------------------------------------------------------------------------
-
-  /**
-   * The keys of the thing in hand, for the interaction step: the slots, G to drop, a click to throw, F to use or
-   * put on, and the spray while the button is held with the extinguisher; on the toilet, its own step. Adds this
-   * frame's key hints; true when the frame's interaction ends here (on the toilet).
-   */
-  heldKeys(this: HeldItemsGame, player: PlayerController, dt: number): boolean {
-    const input = player.input as unknown as Input;
-    this.spraying = false;
-    if (input.ui) return false;
-    if (player.mode === "wc") {
-      this.updateWcRun(dt, this.prompts, input, input.justPressed("KeyE"));
-      return true;
-    }
-    if (player.mode === "pilot") return false;
-    this.invKeys(player, input);
-    const held = player.held;
-    if (!held) return false;
-    if (held instanceof Item && held.type === "extinguisher") {
-      this.prompts.push({ k: "Clic", t: "Rociar con el extintor 🧯" });
-      if (input.btn[0]) {
-        this.sprayTick(dt);
-        return false;
-      }
-    } else if (held instanceof Item || isPassengerLike(held)) {
-      this.prompts.push({ k: "Clic", t: "Lanzar" });
-      if (input.clicked[0]) {
-        this.release(true);
-        return false;
-      }
-    }
-    this.prompts.push({ k: "G", t: "Soltar" });
-    if (input.justPressed(DROP_KEY)) {
-      this.release(false);
-      return false;
-    }
-    if (!(held instanceof Item)) return false;
-    const label = uses.useLabel(this, player, held);
-    if (label) {
-      this.prompts.push({ k: "F", t: label });
-      if (input.justPressed(ITEM_USE_KEY)) uses.useHeld(this, player, held);
-    }
-    this.prompts.push({ k: "Q", t: "Guardar en la mochila" });
-    return false;
   }
 
   // ---- uses (player/held/itemUses.ts, spotUses.ts, toilet.ts) ----------------------------------------------------

@@ -1,149 +1,261 @@
-// What the player can do: the target looked at, this frame's key hints, using the cabin's spots and buttons, and the
-// cabin-seat claims. Methods of the game object. They pick the nearest spot or loose item along the view, show its
-// hint and use it with E.
-import { Vector3 } from "three";
-import type { GameView } from "../core/game/Game";
-import type { GameSpot as Interactable } from "../core/game/gameTypes";
-import { Passenger } from "../passengers/Passenger";
-import { Item } from "./items/Item";
+// What the player can do to people and things: the spots in reach, the target under the view, the frame's key
+// hints with their actions (on foot, seated and at the controls), the actions on passengers, the crew members of
+// a cooperative session and the cabin seats, and the per-guest step of the host. Methods of the game object; the
+// rules live in player/interaction/ and passengers/actions/, and these methods forward to them.
+import type { Vector3 } from "three";
+import type { Interactable } from "../core/game/gameTypes";
+import * as pax from "../passengers/actions/passengerActions";
+import { hullDist, nearestWall } from "../passengers/actions/tapeRules";
+import * as tools from "../passengers/actions/toolActions";
+import * as wear from "../passengers/actions/wearActions";
+import type { Passenger } from "../passengers/Passenger";
+import type { CabinSeat } from "../ship/CabinControl";
+import type { Dent } from "../ship/dents/HullDents";
+import * as seats from "./interaction/cabinSeats";
+import { runChain } from "./interaction/chain";
+import * as crewOps from "./interaction/crewActions";
+import { readFrame } from "./interaction/frameInput";
+import { type GuestFields, withGuestFields } from "./interaction/guestSwap";
+import type { InteractionGame, Rows } from "./interaction/interactionView";
+import type { InteractionTarget } from "./interaction/pickTarget";
+import * as pilot from "./interaction/pilotBlock";
+import * as targets from "./interaction/targets";
+import type { Item } from "./items/Item";
+import type { PlayerController } from "./PlayerController";
 
-/** How far the player reaches, m. */
-export const REACH = 2.4;
-export const USE_KEY = "KeyE";
-
-/**
- * Whether a point of radius r lies along a view ray within reach: the distance along the ray (or none). The ray
- * starts at `eye` along the unit vector `dir`.
- */
-export function alongRay(eye: Vector3, dir: Vector3, point: Vector3, r: number, reach = REACH): number | null {
-  const vx = point.x - eye.x;
-  const vy = point.y - eye.y;
-  const vz = point.z - eye.z;
-  const along = vx * dir.x + vy * dir.y + vz * dir.z;
-  if (along < 0 || along > reach + r) return null;
-  const perp2 = vx * vx + vy * vy + vz * vz - along * along;
-  const rr = r + 0.1;
-  return perp2 <= rr * rr ? along : null;
-}
-
-const _v1 = new Vector3();
-const _v2 = new Vector3();
-
-/** Cabin seat claims by remote players: seat index → seconds left. */
-export type SeatClaims = Map<number, { player: unknown; t: number }>;
-
-/** What the interaction group reads, writes and calls on the game. */
-export type InteractionGame = GameView<
-  | "cabin"
-  | "elevCall"
-  | "elevatorSpot"
-  | "grab"
-  | "grabYoke"
-  | "hatchOpen"
-  | "heldKeys"
-  | "hud"
-  | "input"
-  | "isHeldItem"
-  | "items"
-  | "launchKeys"
-  | "nearestAnchor"
-  | "ohLabel"
-  | "orbitKeys"
-  | "pad"
-  | "phase"
-  | "player"
-  | "prompts"
-  | "seatClaims"
-  | "spotLabel"
-  | "target"
-  | "tetherPax"
-  | "toggleSuit"
-  | "togglePaxSuit"
-  | "toggleWc"
-  | "toiletSpot"
-  | "useSpot"
-> &
-  InteractionMixin;
+export type { InteractionGame } from "./interaction/interactionView";
 
 export class InteractionMixin {
-  /** The frame's interaction step: target, prompts and the use key. */
-  updateInteraction(this: InteractionGame, _dt: number): void {
-    this.prompts.length = 0;
-    this.target = null;
-    const pl = this.player;
-    if (pl.koT > 0 || pl.mode === "ufo" || this.input.ui) return;
-    // The pilot's keys while seated at the controls: the launch's (countdown, ignition, staging, yoke, hatch) and
-    // the orbit's (the numbered controls, the yoke, the engine, the exterior view).
-    if (pl.mode === "pilot") {
-      this.launchKeys(pl);
-      this.orbitKeys(pl);
-    }
-    // Carrying a passenger near a safety-line anchor in orbit: E hooks it (suited) or unhooks it.
-    if (this.tetherOffer(pl.input.justPressed(USE_KEY))) return;
-    if (this.heldKeys(pl, _dt)) return;
-    _v1.copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
-    pl.lookDir(_v2).applyQuaternion(pl.qf);
-    let best: { kind: "spot" | "item"; obj: Interactable | Item } | null = null;
-    let bestD = Number.POSITIVE_INFINITY;
-    const consider = (kind: "spot" | "item", obj: Interactable | Item, pos: Vector3, r: number) => {
-      const d = alongRay(_v1, _v2, pos, r);
-      if (d !== null && d < bestD) {
-        bestD = d;
-        best = { kind, obj };
-      }
-    };
-    for (const s of this.cabin.interactables) consider("spot", s, s.pos, s.r);
-    consider("spot", this.toiletSpot, this.toiletSpot.pos, this.toiletSpot.r);
-    if (this.phase === "pad" && this.pad) {
-      consider("spot", this.elevatorSpot, this.elevatorSpot.pos, this.elevatorSpot.r);
-      for (const c of this.elevCall) consider("spot", c, c.pos, c.r);
-    }
-    if (!pl.held || pl.held instanceof Item) {
-      for (const it of this.items) {
-        if (it.alive && !it.stowed && !this.isHeldItem(it)) consider("item", it, it.body.pos, it.def.radius);
-      }
-    }
-    const found = best as { kind: "spot" | "item"; obj: Interactable | Item } | null;
-    if (!found) return;
-    this.target = found;
-    const use = pl.input.justPressed(USE_KEY);
-    if (found.kind === "item") {
-      const it = found.obj as Item;
-      this.prompts.push({ k: "E", t: `Coger: ${it.def.name}` });
-      if (use) this.grab(it);
-      return;
-    }
-    const spot = found.obj as Interactable;
-    this.prompts.push({ k: "E", t: this.spotLabel(spot) });
-    if (use) this.useSpot(spot);
+  // ---- the frame -------------------------------------------------------------------------------------------------
+
+  /** The frame's interaction step for the current player: rows, target and the pressed action. */
+  updateInteraction(this: InteractionGame, dt: number): void {
+    runChain(this, dt);
   }
 
-  /**
-   * While the player carries a passenger near a tether anchor in orbit: the hook or unhook hint, used on `use`
-   * (an unsuited passenger gets a hint instead). Answers whether the offer took the frame's interaction.
-   */
-  tetherOffer(this: InteractionGame, use: boolean): boolean {
-    const held = this.player.held;
-    if (!(held instanceof Passenger) || this.phase !== "orbit") return false;
-    const key = this.nearestAnchor();
-    if (!key) return false;
-    if (!held.suited) {
-      this.prompts.push({ k: "", t: `${held.name} necesita el traje EVA para ir con cable` });
-      return false;
-    }
-    this.prompts.push({
-      k: "E",
-      t: held.tether ? `Soltar el cable de ${held.name}` : `Enganchar a ${held.name} al cable`,
-    });
-    if (use) this.tetherPax(held, key);
-    return true;
+  /** Runs `step` as the guest whose fields the record holds (the host's per-guest step), restoring the game's own. */
+  asGuest<T>(this: InteractionGame, rec: GuestFields, step: () => T): T {
+    return withGuestFields(this, rec, step);
   }
 
-  /** Releases cabin-seat claims whose time ran out. */
+  spots(this: InteractionGame): Interactable[] {
+    return targets.spots(this);
+  }
+
+  pickTarget(this: InteractionGame, origin: Vector3, dir: Vector3, ignore: unknown): InteractionTarget | null {
+    return targets.pickTarget(this, origin, dir, ignore);
+  }
+
+  // ---- seated and at the controls ------------------------------------------------------------------------------------
+
+  pilotAction(this: InteractionGame): pilot.PilotAction | null {
+    return pilot.pilotAction(this);
+  }
+
+  /** The seated hand actions, adding rows to `rows`; true when this frame's left click was used. */
+  seatedHands(
+    this: InteractionGame,
+    player: PlayerController,
+    rows: Rows,
+    click: boolean,
+    rightClick: boolean,
+  ): boolean {
+    const f = readFrame(this, 0);
+    f.P = player;
+    f.rows = rows;
+    f.click = click;
+    f.right = rightClick;
+    return pilot.seatedHands(this, f);
+  }
+
+  seatedHintPhase(this: InteractionGame): boolean {
+    return pilot.seatedHintPhase(this);
+  }
+
+  // ---- crew members --------------------------------------------------------------------------------------------------
+
+  crew(this: InteractionGame): targets.CrewEntry[] {
+    return crewOps.crew(this);
+  }
+
+  crewName(this: InteractionGame, pl: unknown): string {
+    return crewOps.crewName(this, pl);
+  }
+
+  localToast(this: InteractionGame, text: string, kind = ""): void {
+    crewOps.localToast(this, text, kind);
+  }
+
+  canCarry(this: InteractionGame, a: PlayerController, b: PlayerController): boolean {
+    return crewOps.canCarry(this, a, b);
+  }
+
+  carryCrew(this: InteractionGame, player: PlayerController, c: targets.CrewEntry): void {
+    crewOps.carryCrew(this, player, c);
+  }
+
+  dropCrew(this: InteractionGame, carrier: PlayerController, aim: Vector3 | null): void {
+    crewOps.dropCrew(this, carrier, aim);
+  }
+
+  updateCrewCarry(this: InteractionGame): void {
+    crewOps.updateCrewCarry(this);
+  }
+
+  slapCrew(
+    this: InteractionGame,
+    c: targets.CrewEntry,
+    player: PlayerController,
+    aim: Vector3,
+    isSlap: boolean,
+    charge: number | null = null,
+  ): void {
+    crewOps.slapCrew(this, c, player, aim, isSlap, charge);
+  }
+
+  hitCrew(this: InteractionGame, pl: PlayerController, r: unknown, name: string, aim: Vector3, charge = 0): void {
+    crewOps.hitCrew(this, pl, r, name, aim, charge);
+  }
+
+  crewHitBy(this: InteractionGame, p: { name: string }, pl: PlayerController, vel: Vector3): void {
+    crewOps.crewHitBy(this, p, pl, vel);
+  }
+
+  hitLocalPlayer(this: InteractionGame, vel: Vector3, name: string): void {
+    crewOps.hitLocalPlayer(this, vel, name);
+  }
+
+  wearCrew(this: InteractionGame, c: targets.CrewEntry, item: Item): void {
+    crewOps.wearCrew(this, c, item);
+  }
+
+  takeCrewWear(this: InteractionGame, c: targets.CrewEntry, kind: string): void {
+    crewOps.takeCrewWear(this, c, kind);
+  }
+
+  // ---- cabin seats ---------------------------------------------------------------------------------------------------
+
+  sitCabin(this: InteractionGame, player: PlayerController, seat: unknown): boolean {
+    return seats.sitCabin(this, player, seat as CabinSeat | null);
+  }
+
+  seatInCabin(this: InteractionGame, player: PlayerController, i: number): void {
+    seats.seatInCabin(this, player, i);
+  }
+
+  reserveCabinSeat(this: InteractionGame, player: PlayerController, i: number): void {
+    seats.reserveCabinSeat(player, this.cabin.seats, i);
+  }
+
   cabinSeatTick(this: InteractionGame, dt: number): void {
-    for (const [seat, claim] of this.seatClaims) {
-      claim.t -= dt;
-      if (claim.t <= 0) this.seatClaims.delete(seat);
-    }
+    seats.cabinSeatTick(this.cabin.seats, dt);
+  }
+
+  crewSeats(this: InteractionGame, force = false): void {
+    seats.crewSeats(this, force);
+  }
+
+  // ---- actions on passengers -----------------------------------------------------------------------------------------
+
+  gagPassenger(this: InteractionGame, p: Passenger): void {
+    pax.gagPassenger(this, p);
+  }
+
+  untapePassenger(this: InteractionGame, p: Passenger): void {
+    pax.untapePassenger(this, p);
+  }
+
+  cuffPassenger(this: InteractionGame, p: Passenger): void {
+    pax.cuffPassenger(this, p);
+  }
+
+  tapePassenger(this: InteractionGame, p: Passenger): void {
+    pax.tapePassenger(this, p);
+  }
+
+  tapeWhereLooking(this: InteractionGame, p: Passenger): void {
+    pax.tapeWhereLooking(this, p);
+  }
+
+  tapeTo(this: InteractionGame, p: Passenger, at: Vector3, n: Vector3): void {
+    pax.tapeTo(this, p, at, n);
+  }
+
+  nearestWall(this: InteractionGame, pos: Vector3): { at: Vector3; n: Vector3 } {
+    return nearestWall(pos);
+  }
+
+  hullDist(this: InteractionGame, pos: Vector3): number {
+    return hullDist(pos);
+  }
+
+  toggleLift(this: InteractionGame, player: PlayerController, p: Passenger): void {
+    pax.toggleLift(this, player, p);
+  }
+
+  canSendToSeat(this: InteractionGame, p: Passenger): boolean {
+    return pax.canSendToSeat(this, p);
+  }
+
+  sendToSeat(this: InteractionGame, p: Passenger): void {
+    pax.sendToSeat(this, p);
+  }
+
+  freeSeatNear(this: InteractionGame, p: Passenger): CabinSeat | null {
+    return pax.freeSeatNear(this, p);
+  }
+
+  seatHeld(this: InteractionGame): void {
+    pax.seatHeld(this);
+  }
+
+  hammerHit(
+    this: InteractionGame,
+    player: PlayerController,
+    dent: Dent | null,
+    weld: Vector3 | null,
+    p: Passenger | null,
+  ): void {
+    tools.hammerHit(this, player, dent, weld, p);
+  }
+
+  golfBall(this: InteractionGame, player: PlayerController, aim: Vector3): Item | null {
+    return tools.golfBall(this, player, aim);
+  }
+
+  startGolfSwing(this: InteractionGame, player: PlayerController, p: Passenger | null): void {
+    tools.startGolfSwing(this, player, p);
+  }
+
+  updateGolfSwing(this: InteractionGame, player: PlayerController, aim: Vector3): void {
+    tools.updateGolfSwing(this, player, aim);
+  }
+
+  golfHit(this: InteractionGame, player: PlayerController, ball: Item | null, p: Passenger | null, aim: Vector3): void {
+    tools.golfHit(this, player, ball, p, aim);
+  }
+
+  canWear(this: InteractionGame, p: Passenger, kind: string): boolean {
+    return wear.canWear(p, kind);
+  }
+
+  putWear(this: InteractionGame, p: Passenger, item: Item): void {
+    wear.putWear(this, p, item);
+  }
+
+  takeWear(this: InteractionGame, p: Passenger, kind: string): void {
+    wear.takeWear(this, p, kind);
+  }
+
+  knockWear(this: InteractionGame, p: Passenger, vel: Vector3): void {
+    wear.knockWear(this, p, vel);
+  }
+
+  grabKeepingItem(this: InteractionGame, p: Passenger): void {
+    pax.grabKeepingItem(this, p);
+  }
+
+  aisleFallNotice(this: InteractionGame, p: Passenger): void {
+    pax.aisleFallNotice(this, p);
   }
 }

@@ -152,6 +152,22 @@ type UfoView = CamHook & { drive?: (player: unknown, dt: number) => void };
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
+/** A slap being charged: seconds held, the passenger or crew member aimed at, and what runs on release. */
+export interface SlapCharge {
+  t: number;
+  p: unknown;
+  crew?: unknown;
+  go(power: number, dir: Vector3): void;
+  full?: boolean;
+}
+
+/** A golf swing: its start time, whether it connected, and the passenger aimed at when it began. */
+export interface GolfSwing {
+  t0: number;
+  hit: boolean;
+  p: unknown;
+}
+
 /** This frame's keys on foot, filled by `update` for the walking step. */
 const _foot: FootInput = {
   fwd: 0,
@@ -271,6 +287,14 @@ export class PlayerController<I extends PlayerInput = Input> {
   gw = false;
   /** The cabin seat this player holds, or none. */
   seat: unknown = null;
+  /** Clock time before which no new slap or high five starts, s (the interaction and cabin-mishaps groups). */
+  slapAt = 0;
+  /** A slap being charged, or none (the interaction and cabin-mishaps groups). */
+  slapChg: SlapCharge | null = null;
+  /** Clock time before which no new hammer blow starts, s (the interaction group). */
+  hamAt = 0;
+  /** The golf swing in progress, or none (the interaction group). */
+  swing: GolfSwing | null = null;
 
   private readonly sfx: PlayerSounds;
   /** The grip object `wall` points at while climbing (one per player, reused). */

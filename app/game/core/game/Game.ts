@@ -362,6 +362,8 @@ export class Game {
   readonly yokeVis = { r: 0, p: 0 };
   /** The pilot holds the yoke (manual flight, the yoke hand pose); the interaction group. */
   yoke = false;
+  /** The player was already at the controls last frame (the yoke is taken once); the interaction group. */
+  pilotSeen = false;
   /** The manual engine in orbit: on, eased throttle 0–1, its sound playing; the orbit group. */
   readonly engine = { on: false, thr: 0, snd: false };
 
@@ -463,8 +465,6 @@ export class Game {
   /** The last Moon-landing telemetry record and its game time, ms (orbit group). */
   ldTele: LandingTele | null = null;
   ldAt = 0;
-  /** Cabin seats held by remote players: seat index → the claim and its seconds left; the interaction group. */
-  readonly seatClaims = new Map<number, { player: unknown; t: number }>();
 
   // ---- camera and feel -------------------------------------------------------------------------------------------
   /** Camera shake of this frame, the phase's shake plus `kick`; the frame update's phase step. */

@@ -185,6 +185,10 @@ export class Passenger {
   gag = false;
   cuffed = false;
   taped = false;
+  /** Fright 0–1: how scared it was last made (the stethoscope hears it). */
+  fright = 0;
+  /** Clock time before which it gives no new high five, s. */
+  hi5T = 0;
   /** Wears the EVA suit; its helmet is off; time since the last vacuum damage. */
   suit = false;
   noHelmet = false;

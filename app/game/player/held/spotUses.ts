@@ -29,7 +29,7 @@ export function spotLabel(g: HeldItemsGame, spot: Interactable): string {
       return spot.label ?? "Coger";
     case "pilotSeat":
       if (g.player.mode === "pilot") return "Levantarte";
-      return spot.co ? "Sentarte de copiloto 🧑‍✈️" : "Sentarte a los mandos 🧑‍✈️";
+      return spot.co ? "Sentarse de copiloto 🧑‍✈️" : "Sentarse a los mandos 🧑‍✈️";
     case "cabinSeat":
       return "Sentarte 💺";
     case "yoke":
@@ -154,7 +154,6 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
         return;
       }
       pl.sitPilot(!!spot.co);
-      g.grabYoke(true, false);
       g.sfx.click();
       return;
     case "elevatorButton":

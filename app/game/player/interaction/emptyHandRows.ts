@@ -1,0 +1,194 @@
+// The rows and actions with empty hands, by what the player looks at: a crew member (slap, carry, high five,
+// take a wearable), a passenger (by its situation, then its helmet or wearable and the slap), an item, a spot,
+// and the staff and technicians of the ground parts.
+import type { Interactable } from "../../core/game/gameTypes";
+import { firstWearKind } from "../../engine/wearBits";
+import { canSendToSeat, highFive, sendToSeat, untapePassenger } from "../../passengers/actions/passengerActions";
+import { takeWear } from "../../passengers/actions/wearActions";
+import { Passenger } from "../../passengers/Passenger";
+import type { Item } from "../items/Item";
+import { WEAR_CATEGORY } from "../items/wear";
+import { canCarry, carryCrew, slapCrew, takeCrewWear } from "./crewActions";
+import type { FrameInput } from "./frameInput";
+import { hit } from "./frameInput";
+import { type InteractionGame, KEY, nameText } from "./interactionView";
+import type { InteractionTarget } from "./pickTarget";
+import type { CrewEntry } from "./targets";
+
+/** Staff and technicians come from the ground parts, which answer for their own rows. */
+interface PersonOwner {
+  grabPerson?(obj: unknown): void;
+  slapPerson?(obj: unknown): void;
+  personName?(obj: unknown): string;
+}
+
+/** Table D: the rows with empty hands for the target. */
+export function emptyHandRows(g: InteractionGame, f: FrameInput, t: InteractionTarget): void {
+  if (t.kind === "worker" || t.kind === "tech") personRows(g, f, t);
+  else if (t.kind === "crew") crewRows(g, f, t.obj as CrewEntry);
+  else if (t.kind === "passenger") passengerRows(g, f, t.obj as Passenger);
+  else if (t.kind === "item") itemRows(g, f, t.obj as Item);
+  else spotRows(g, f, t.obj as Interactable);
+}
+
+function personRows(g: InteractionGame, f: FrameInput, t: InteractionTarget): void {
+  const owner = (t.kind === "worker" ? g.base : g.recovery) as unknown as PersonOwner;
+  const name = nameText(owner.personName?.(t.obj) ?? "");
+  f.rows.push({ k: KEY.click, t: t.kind === "worker" ? `Agarrar a ${name} 🫳` : `Agarrar a ${name}` });
+  f.rows.push({ k: KEY.right, t: t.kind === "worker" ? `Guantazo a ${name}` : `Guantazo a ${name} 🖐️` });
+  if (f.click) owner.grabPerson?.(t.obj);
+  else if (f.right) owner.slapPerson?.(t.obj);
+}
+
+function crewRows(g: InteractionGame, f: FrameInput, c: CrewEntry): void {
+  const { P, rows } = f;
+  const name = nameText(c.name);
+  const carry = canCarry(g, P, c.pl);
+  rows.push({ k: KEY.right, t: `Guantazo a ${name} 🖐️` });
+  rows.push({ k: KEY.click, t: carry ? `Coger en brazos a ${name} 💪` : `Chocar los cinco a ${name} ✋` });
+  if (carry) rows.push({ k: "G", t: `Chocar los cinco a ${name} ✋` });
+  const worn = firstWearKind(c.pl.wear);
+  if (worn) rows.push({ k: "F", t: `Quitarle ${WEAR_CATEGORY[worn]} a ${name}` });
+  if (f.right) slapCrew(g, c, P, f.aim.clone(), true);
+  else if (f.click) {
+    if (carry) carryCrew(g, P, c);
+    else slapCrew(g, c, P, f.aim.clone(), false, 0);
+  } else if (carry && hit(f.input, "G")) slapCrew(g, c, P, f.aim.clone(), false, 0);
+  else if (worn && hit(f.input, "F")) takeCrewWear(g, c, worn);
+}
+
+/** Outside the ship after landing or walking on the Moon, not riding the recovery bus. */
+function outsideAfterFlight(g: InteractionGame, p: Passenger): boolean {
+  if (p.state === "riding") return false;
+  if (g.phase === "moon") return g.isOutside(p.body.pos);
+  return g.sub === "disembark" && g.isOutside(p.body.pos);
+}
+
+const actKind = (p: Passenger) => (p.act as { kind?: string } | null)?.kind ?? "";
+
+/** Ground parts that offer rows of their own for a passenger (bus belts, the security check, the suit scan). */
+interface PaxRowOwner {
+  paxRows?(p: Passenger, rows: FrameInput["rows"], E: boolean, click: boolean): boolean;
+  luggageRow?(p: Passenger, rows: FrameInput["rows"], F: boolean): boolean;
+}
+
+/** Table E, then the helmet, luggage or wearable row and the slap. */
+function passengerRows(g: InteractionGame, f: FrameInput, p: Passenger): void {
+  const { rows, E, click } = f;
+  const name = nameText(p.name);
+  const grabRow = { k: KEY.click, t: `Agarrar a ${name}` };
+  const base = g.base as unknown as PaxRowOwner;
+  if (outsideAfterFlight(g, p)) {
+    const five = `¡Choca esos cinco, ${name}! ✋`;
+    if (g.phase === "moon") {
+      rows.push(grabRow, { k: "E", t: five });
+      if (E) highFive(g, p);
+      else if (click) g.grab(p);
+    } else {
+      rows.push({ k: KEY.click, t: five });
+      if (E || click) highFive(g, p);
+    }
+  } else if (p.resident) {
+    rows.push({ k: KEY.click, t: `Llevarte a ${name}` });
+    if (E || click) g.grab(p);
+  } else if (p.gag || p.cuffed) {
+    rows.push({ k: "E", t: `Liberar a ${name}` });
+    if (!p.taped) rows.push(grabRow);
+    if (E) untapePassenger(g, p);
+    else if (click && !p.taped) g.grab(p);
+  } else if (actKind(p) === "drink") {
+    rows.push({ k: "E", t: `Hacer que a ${name} se le caiga la bebida 🥤` }, { k: KEY.click, t: `Agarrar a ${name}` });
+    if (E) g.spillDrink?.(p);
+    else if (click) g.grab(p);
+  } else if (actKind(p) === "selfie") {
+    rows.push({ k: "E", t: `Quitarle el móvil a ${name} 📱` }, grabRow);
+    if (E) g.snatchSelfie?.(p);
+    else if (click) g.grab(p);
+  } else if (base.paxRows?.(p, rows, E, click)) {
+    // The training base offered its own rows (bus belt, security check, suit scan) and did their actions.
+  } else if (p.state === "seated" && !p.buckled) {
+    rows.push({ k: "E", t: `Abrocharle el cinturón a ${name}` }, grabRow);
+    if (E) {
+      p.buckle();
+      g.sfx.click();
+    } else if (click) g.grab(p);
+  } else if (p.state === "free" && g.gravity >= 0.3 && !p.goSeat && canSendToSeat(g, p)) {
+    rows.push({ k: "E", t: `Mandar a ${name} a su asiento 💺` }, { k: KEY.click, t: `Agarrar a ${name}` });
+    if (E) sendToSeat(g, p);
+    else if (click) g.grab(p);
+  } else {
+    const seated = p.state === "seated" || p.state === "bus";
+    rows.push({ k: KEY.click, t: seated ? `Levantar y agarrar a ${name}` : `Agarrar a ${name}` });
+    if (E || click) g.grab(p);
+  }
+  if (g.player.held === p) return;
+  wearRow(g, f, p);
+  rows.push({ k: KEY.right, t: "Guantazo (mantén: ¡más fuerte!)", g: "slap" });
+  if (f.right) slapPassenger(g, f, p);
+}
+
+/** F on a passenger: its helmet, its luggage at the base, or the first thing it wears. */
+function wearRow(g: InteractionGame, f: FrameInput, p: Passenger): void {
+  if (p.resident) return;
+  const name = nameText(p.name);
+  const F = hit(f.input, "F");
+  if (p.suited) {
+    f.rows.push({ k: "F", t: p.noHelmet ? `Ponerle el casco a ${name} 🧑‍🚀` : `Quitarle el casco a ${name}` });
+    if (F) {
+      const setHelmet = (p as unknown as { setHelmet?: (on: boolean) => void }).setHelmet;
+      if (setHelmet) setHelmet.call(p, p.noHelmet);
+      else p.noHelmet = !p.noHelmet;
+    }
+    return;
+  }
+  const base = g.base as unknown as PaxRowOwner;
+  if (p.luggage && base.luggageRow?.(p, f.rows, F)) return;
+  const worn = firstWearKind(p.wear);
+  if (!worn) return;
+  f.rows.push({ k: "F", t: `Quitarle ${WEAR_CATEGORY[worn]} a ${name}` });
+  if (F) takeWear(g, p, worn);
+}
+
+/** A right click at a passenger opens a charged slap; without the charge step, the slap lands as a plain one. */
+function slapPassenger(g: InteractionGame, f: FrameInput, p: Passenger): void {
+  if (g.slapPassenger) {
+    g.slapPassenger(p, f.P, f.aim.clone());
+    return;
+  }
+  if (!g.slapHit) g.slapHit = { p, by: f.P, charge: 0, t: 0.1 };
+}
+
+function itemRows(g: InteractionGame, f: FrameInput, it: Item): void {
+  const { rows } = f;
+  const owner = (it.wearOwner ?? it.owner) as { name?: string } | null;
+  let text = `Coger ${it.def.name.toLowerCase()}`;
+  const n = it.contents?.length ?? 0;
+  if (it.type === "bag" && n > 0) text += ` (${n} cosa${n > 1 ? "s" : ""} dentro)`;
+  else if (owner?.name) text = `Coger ${it.def.name.toLowerCase()} de ${nameText(owner.name)}`;
+  rows.push({ k: KEY.click, t: text });
+  if (it.type === "bag") rows.push({ k: "F", t: n ? "Vaciar la bolsa" : "La bolsa está vacía" });
+  if (it.type === "bag" && hit(f.input, "F")) {
+    if (n) g.bagEmpty(it);
+  } else if (f.click || f.E) g.grab(it);
+}
+
+function spotRows(g: InteractionGame, f: FrameInput, spot: Interactable): void {
+  const { rows, E, click } = f;
+  const trash = spot.type === "trash";
+  const friend = spot.type === "bathroom" && !g.wc.open ? g.wcFriend?.() : null;
+  const inside = spot.type === "bathroom" ? (g.bathroom?.p ?? null) : null;
+  if (inside || friend) {
+    const who = inside ? inside.name : String((friend as { name?: string }).name ?? "un tripulante");
+    rows.push({ k: "E", t: `Aporrear la puerta (${nameText(who)} está dentro) 🚪` });
+    rows.push({ k: KEY.right, t: "Aporrear 🚪" });
+    if (E || click || f.right) g.knockWc?.();
+    return;
+  }
+  rows.push({ k: trash ? "" : "E", t: g.spotLabel(spot) });
+  if (!trash && (E || click)) g.useSpot(spot);
+}
+
+/** Whether the target would be a passenger taken into the hand by this frame's E. */
+export function isPassengerTarget(t: InteractionTarget | null): t is InteractionTarget & { obj: Passenger } {
+  return t?.kind === "passenger" && t.obj instanceof Passenger;
+}

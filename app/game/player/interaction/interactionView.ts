@@ -1,0 +1,146 @@
+// The interaction group's view of the game: the members it reads, writes and calls, the operations of
+// neighbouring parts it uses where the game offers them, the key labels of its rows, and small shared helpers.
+import type { GameView } from "../../core/game/Game";
+import type { Prompt } from "../../core/game/gameTypes";
+import { escapeMarkup } from "../../ui/escapeMarkup";
+import type { InteractionMixin } from "../InteractionMixin";
+import type { PlayerController } from "../PlayerController";
+
+/** What the interaction group reads, writes and calls on the game. */
+export type InteractionGame = GameView<
+  | "player"
+  | "mainPlayer"
+  | "input"
+  | "camera"
+  | "hands"
+  | "hud"
+  | "mainHud"
+  | "suit"
+  | "out"
+  | "holdE"
+  | "target"
+  | "prompts"
+  | "spraying"
+  | "yoke"
+  | "tp"
+  | "pilotSeen"
+  | "phase"
+  | "sub"
+  | "phaseT"
+  | "t"
+  | "cabin"
+  | "passengers"
+  | "items"
+  | "gravity"
+  | "frameUp"
+  | "random"
+  | "sfx"
+  | "fx"
+  | "kick"
+  | "coop"
+  | "gw"
+  | "base"
+  | "recovery"
+  | "lunar"
+  | "station"
+  | "aliens"
+  | "emergencies"
+  | "dents"
+  | "pad"
+  | "ign"
+  | "asc"
+  | "dis"
+  | "ldg"
+  | "descent"
+  | "beltSignOff"
+  | "engine"
+  | "elevatorSpot"
+  | "elevCall"
+  | "toiletSpot"
+  | "hatchOpen"
+  | "flight"
+  | "bathroom"
+  | "wc"
+  | "slapHit"
+  | "grab"
+  | "release"
+  | "stow"
+  | "useSpot"
+  | "spotLabel"
+  | "inWcRoom"
+  | "updateWcRun"
+  | "invKeys"
+  | "sprayTick"
+  | "give"
+  | "useItem"
+  | "wearSelf"
+  | "takeOffWear"
+  | "bagPut"
+  | "bagEmpty"
+  | "invHas"
+  | "canSnapHome"
+  | "isHeldItem"
+  | "spawnItem"
+  | "allPlayers"
+  | "grabYoke"
+  | "pressCockpit"
+  | "ohLabel"
+  | "tryCountdown"
+  | "ignite"
+  | "separateSRB"
+  | "separateET"
+  | "toggleEngine"
+  | "toggleHatch"
+  | "beltsOn"
+  | "tetherPax"
+  | "nearestAnchor"
+  | "togglePaxSuit"
+  | "isOutside"
+  | "slapImpact"
+  | "mcOverlay"
+> &
+  InteractionMixin &
+  Partial<InteractionNeighbours>;
+
+/** Operations of neighbouring parts, used where the game has them. */
+export interface InteractionNeighbours {
+  /** The cabin mishaps' slap: opens a charge without `pow`, throws one with it. */
+  slapPassenger(p: unknown, by: PlayerController, dir: unknown, pow?: number): void;
+  /** The cabin mishaps' per-frame step of the local player's slap charge. */
+  slapChargeTick(dt: number): void;
+  /** The cabin mishaps' straitjacket. */
+  strapJacket(p: unknown): void;
+  /** A drinking passenger spills its drink; a passenger's selfie phone is snatched. */
+  spillDrink(p: unknown): void;
+  snatchSelfie(p: unknown): void;
+  /** Banging on the toilet door, and whether a crew member is locked in there. */
+  knockWc(): void;
+  wcFriend(): unknown;
+  /** Tells a guest's controller an event ("wc", "leave", "cabinSeat", "thrown", "aboard"…). */
+  sendPlayerEvent(player: PlayerController, ev: string, ...args: unknown[]): void;
+}
+
+/** Key labels of rows triggered by an input other than a letter key. */
+export const KEY = Object.freeze({
+  click: "Clic",
+  right: "Clic derecho",
+  holdRight: "Mantén clic der.",
+  holdE: "Mantén E",
+  space: "Espacio",
+  holdSpace: "Mantén Espacio",
+  holdShift: "Mantén Mayús",
+  steerAD: "A / D · W / S",
+  steerWS: "W / S · A / D",
+});
+
+/** A name as it goes into a key-hint row: the rows keep markup, so a name (another player's above all) is escaped. */
+export function nameText(name: unknown): string {
+  return escapeMarkup(name ?? "");
+}
+
+/** One entry of a list, drawn with the game's random source. */
+export function pick<T>(list: readonly T[], random: () => number): T {
+  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
+}
+
+export type Rows = Prompt[];

@@ -1,0 +1,65 @@
+// What the player looks at: a ray from the camera tested against spheres around passengers, items, staff,
+// technicians, spots and crew members, in that order, the nearest entry point winning within 2.7 m.
+import { Vector3 } from "three";
+
+/** How far the view ray reaches, m. */
+export const PICK_REACH = 2.7;
+
+/** Spheres around a passenger, as factors of its size: body radius and extra, head offset and radius. */
+export const PAX_BODY_R = 0.42;
+export const PAX_BODY_EXTRA = 0.1;
+export const PAX_HEAD_UP = 0.55;
+export const PAX_HEAD_R = 0.3;
+/** A passenger flying after a throw: a wider sphere at its body and one at every point of its trail. */
+export const PAX_FLY_R = 0.9;
+export const PAX_TRAIL_R = 0.75;
+
+type V3 = { readonly x: number; readonly y: number; readonly z: number };
+
+/**
+ * Where the ray from `o` along the unit `d` enters the sphere (centre `c`, radius `r`), when that beats `best`:
+ * the hit distance, or none. A ray that starts inside the sphere hits it at 0, wherever its centre lies.
+ */
+export function sphereHit(o: V3, d: V3, c: V3, r: number, best: number): number | null {
+  const vx = c.x - o.x;
+  const vy = c.y - o.y;
+  const vz = c.z - o.z;
+  const len2 = vx * vx + vy * vy + vz * vz;
+  const r2 = r * r;
+  if (len2 <= r2) return 0 < best ? 0 : null;
+  const s = vx * d.x + vy * d.y + vz * d.z;
+  if (s < 0 || s > best + r) return null;
+  const q = len2 - s * s;
+  if (q > r2) return null;
+  const h = Math.max(0, s - Math.sqrt(r2 - q));
+  return h < best ? h : null;
+}
+
+/** What the player is looking at. */
+export interface InteractionTarget {
+  kind: "passenger" | "item" | "worker" | "tech" | "spot" | "crew";
+  obj: unknown;
+}
+
+/** A running pick along one ray: feed it spheres in order; the first of equal distances stays. */
+export class RayPick {
+  best = PICK_REACH;
+  hit: InteractionTarget | null = null;
+  readonly o = new Vector3();
+  readonly d = new Vector3();
+
+  start(o: V3, d: V3): this {
+    this.o.set(o.x, o.y, o.z);
+    this.d.set(d.x, d.y, d.z);
+    this.best = PICK_REACH;
+    this.hit = null;
+    return this;
+  }
+
+  test(kind: InteractionTarget["kind"], obj: unknown, c: V3, r: number): void {
+    const h = sphereHit(this.o, this.d, c, r, this.best);
+    if (h === null) return;
+    this.best = h;
+    this.hit = { kind, obj };
+  }
+}

@@ -1,0 +1,152 @@
+// The spots in reach and the target under the view: the cabin's own spots with the free seats, the pad's, the
+// toilet and the side hatch added as the situation allows, and the view ray's pick among passengers, items, staff,
+// technicians, spots and crew members.
+import { Quaternion, Vector3 } from "three";
+import type { Interactable } from "../../core/game/gameTypes";
+import { Passenger } from "../../passengers/Passenger";
+import type { CabinSeat } from "../../ship/CabinControl";
+import { HATCH_SPOT } from "../../ship/ShipFrame";
+import { Item } from "../items/Item";
+import { isWearable } from "../items/wear";
+import type { PlayerController } from "../PlayerController";
+import type { InteractionGame } from "./interactionView";
+import {
+  type InteractionTarget,
+  PAX_BODY_EXTRA,
+  PAX_BODY_R,
+  PAX_FLY_R,
+  PAX_HEAD_R,
+  PAX_HEAD_UP,
+  PAX_TRAIL_R,
+  RayPick,
+} from "./pickTarget";
+
+/** Another player of the cooperative session: its controller, its name, and the host's record of it (none for the host's own). */
+export interface CrewEntry {
+  pl: PlayerController;
+  name: string;
+  r: unknown;
+}
+
+/** A free cabin seat is offered when its sitter's point lies this close, m. */
+export const SEAT_OFFER_R = 2.2;
+
+/** The side-hatch door's spot, one record for the whole run. */
+export const HATCH_DOOR_SPOT: Interactable = {
+  type: "hatchDoor",
+  pos: new Vector3(HATCH_SPOT.pos.x, HATCH_SPOT.pos.y, HATCH_SPOT.pos.z),
+  r: HATCH_SPOT.r,
+};
+
+/** The seat spot of each cabin seat, made the first time it is offered. */
+const seatSpots = new WeakMap<CabinSeat, Interactable & { seat: CabinSeat }>();
+
+export function seatSpot(seat: CabinSeat): Interactable & { seat: CabinSeat } {
+  let s = seatSpots.get(seat);
+  if (!s) {
+    s = { type: "cabinSeat", seat, pos: seat.sitPos.clone().add(new Vector3(0, 0.1, 0)), r: 0.35 };
+    seatSpots.set(seat, s);
+  }
+  return s;
+}
+
+/** Spots other parts offer where the game has them (the training base, the recovery bus, the Moon trip). */
+interface SpotSource {
+  spots?(): readonly Interactable[];
+  running?: boolean;
+}
+
+/** The player is seated somewhere, or at the controls. */
+export function isSeated(pl: PlayerController): boolean {
+  return pl.mode === "pilot" || pl.mode === "mc" || pl.mode === "wc";
+}
+
+/** Every spot the current player may use now. */
+export function spots(g: InteractionGame): Interactable[] {
+  const pl = g.player;
+  const out: Interactable[] = [...g.cabin.interactables];
+  if (!pl.held && !isSeated(pl) && !g.isOutside(pl.body.pos) && !pl.gw) {
+    for (const seat of g.cabin.seats) {
+      if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out.push(seatSpot(seat));
+    }
+  }
+  const base = g.base as unknown as SpotSource;
+  const baseOn = !!base.running;
+  if (g.phase === "pad" && baseOn && base.spots) out.push(...base.spots());
+  const car = g.pad?.car;
+  if (g.phase === "pad" && (car === "rising" || car === "top" || baseOn)) out.push(g.elevatorSpot);
+  if (g.phase === "pad") out.push(...g.elevCall);
+  if (g.inWcRoom(pl)) out.push(g.toiletSpot);
+  const bus = g.recovery as unknown as SpotSource;
+  if (g.sub === "disembark" && bus.spots) out.push(...bus.spots());
+  const moon = g.lunar as unknown as SpotSource;
+  if (g.phase === "moon" && moon.spots) out.push(...moon.spots());
+  const onMoonSurface = g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
+  if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out.push(HATCH_DOOR_SPOT);
+  return out;
+}
+
+const _v1 = new Vector3();
+const _q1 = new Quaternion();
+const picker = new RayPick();
+
+/** Passengers that may be aimed at: interactable, on the boarding ramp, or living on the station. */
+function aimable(p: Passenger): boolean {
+  return p.isInteractable() || p.onRamp() || p.resident;
+}
+
+/** A staff member or technician the game offers as a target: where it stands, world-to-ship already applied. */
+interface PersonSource {
+  targets?(): readonly { pos: Vector3; obj: unknown }[];
+}
+
+/** The nearest thing under the ray from `origin` along the unit `dir` within reach; `ignore` is skipped. */
+export function pickTarget(
+  g: InteractionGame,
+  origin: Vector3,
+  dir: Vector3,
+  ignore: unknown,
+): InteractionTarget | null {
+  const pick = picker.start(origin, dir);
+  const held = g.player.held;
+  const handsEmpty = !held;
+  for (const p of g.passengers) {
+    if (p === ignore || !aimable(p)) continue;
+    const k = p.scale;
+    pick.test("passenger", p, p.body.pos, PAX_BODY_R * k + PAX_BODY_EXTRA);
+    const root = p.char.root;
+    _v1
+      .set(0, PAX_HEAD_UP * k, 0)
+      .applyQuaternion(_q1.copy(root.quaternion))
+      .add(root.position);
+    pick.test("passenger", p, _v1, PAX_HEAD_R * k);
+    if (handsEmpty && p.airT > 0 && p.state === "free") {
+      pick.test("passenger", p, p.body.pos, PAX_FLY_R * k);
+      const tr = p.trail;
+      for (let i = 0; i < Math.min(tr.n, tr.p.length); i++) pick.test("passenger", p, tr.p[i], PAX_TRAIL_R * k);
+    }
+  }
+  for (const it of g.items) {
+    if (!it.alive || it === ignore || it.stowed || it.stashed) continue;
+    pick.test("item", it, it.body.pos, Math.max(0.17, 1.4 * it.def.radius));
+  }
+  const heldPax = held instanceof Passenger;
+  if (!heldPax) {
+    const mc = g.base as unknown as PersonSource;
+    for (const s of mc.targets?.() ?? []) pick.test("worker", s.obj, s.pos, 0.5);
+    const bus = g.recovery as unknown as PersonSource;
+    for (const s of bus.targets?.() ?? []) pick.test("tech", s.obj, s.pos, 0.5);
+  }
+  const pilot = g.player.mode === "pilot";
+  for (const s of spots(g)) {
+    if (s.type === "yoke" && !pilot) continue;
+    pick.test("spot", s, s.pos, s.r);
+  }
+  if (handsEmpty || (held instanceof Item && isWearable(held.type))) {
+    for (const c of g.crew()) {
+      if (c.pl.mcRemote) continue;
+      pick.test("crew", c, c.pl.body.pos, 0.5);
+    }
+  }
+  return pick.hit;
+}
