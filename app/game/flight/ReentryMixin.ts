@@ -1,249 +1,104 @@
-// Reentry and landing: the entry's heat and shaking, the approach, touchdown, the rollout, disembarking and the
-// results with the pay. Methods of the game object. Every ship comes down the runway way: a 12 s entry steered
-// against the wandering needle, a timed approach, touchdown, rollout, a disembark and the results.
-import { Quaternion, Vector3 } from "three";
-import type { Game, GameView } from "../core/game/Game";
-import type { PhysicsBody } from "../engine/PhysicsWorld";
-import { GEAR_HEIGHT } from "./flightConstants";
+// The way home: the entry's heat and needles, the landing by the ship's kind (under parachutes, upright on the
+// landing pad, or gliding to the runway with its touchdown and rollout), disembarking, and the results with the
+// pay sheet. Methods of the game object, made of the parts in home/; their state lives in the game's fields
+// (`ldg`, `dis`, `gnd`, `parts`, `lastResults`).
+import { Vector3 } from "three";
+import { applyMixins } from "../engine/mixins";
+import { Disembark } from "./home/Disembark";
+import { Entry } from "./home/Entry";
+import { contactY, GROUND_Y, RUNWAY } from "./home/glideModel";
+import type { HomeGame } from "./home/homeGame";
+import { Landings } from "./home/Landings";
+import { PayResults } from "./home/PayResults";
+import { Runway } from "./home/Runway";
+import { suction } from "./orbit/orbitRules";
 
-/** Seconds of the fiery entry, of the approach, of the rollout and of the disembark. */
-export const ENTRY_S = 12;
-export const APPROACH_S = 15;
-export const ROLLOUT_S = 6;
-export const DISEMBARK_S = 25;
+export type { FlightResults } from "./home/PayResults";
+export { ENTRY_S } from "./home/landingRules";
+export { moodStars } from "./home/payRules";
 
-const UP = new Vector3(0, 1, 0);
-const _q1 = new Quaternion();
-const _v1 = new Vector3();
+export interface ReentryMixin extends Entry, Landings, Runway, Disembark, PayResults {}
 
-/** One row of the results sheet for a passenger, one for a money line. */
-export interface FlightResults {
-  title: string;
-  rating: number;
-  rows: { emoji: string; name: string; stars: number; review: string }[];
-  money: { label: string; v: number }[];
-  total: number;
-  bank: number;
-  goals: { text: string; st: string; reward: number }[];
-}
-
-/** Stars of a passenger's mood, 0–5 with one decimal. */
-export function moodStars(mood: number): number {
-  return Math.round(Math.max(0, Math.min(100, mood)) / 2) / 10;
-}
-
-/** What the reentry group reads, writes and calls on the game. */
-export type ReentryGame = GameView<
-  | "airlock"
-  | "beltsOn"
-  | "clearCheckpoint"
-  | "dents"
-  | "descent"
-  | "dis"
-  | "entryRough"
-  | "flight"
-  | "goals"
-  | "hatchOpen"
-  | "hud"
-  | "input"
-  | "kick"
-  | "lastFlight"
-  | "ldg"
-  | "meteors"
-  | "orbitOn"
-  | "parts"
-  | "passengers"
-  | "phase"
-  | "phaseT"
-  | "rwMark"
-  | "save"
-  | "setGravity"
-  | "setGravityVector"
-  | "setShip"
-  | "sfx"
-  | "shipKey"
-  | "site"
-  | "space"
-  | "storeSave"
-  | "sub"
-  | "wanderNeedle"
-> &
-  ReentryMixin;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged interface only adds the copied parts' methods
 export class ReentryMixin {
-  /** The ships that land upright on their legs. */
-  get isVertical(): boolean {
-    const g = this as unknown as ReentryGame;
-    return g.shipKey === "halcon9" || g.shipKey === "supernave";
-  }
-
-  startReentry(this: ReentryGame): void {
-    this.phase = "reentry";
-    this.sub = "entry";
-    this.phaseT = 0;
-    this.orbitOn = false;
-    this.descent = null;
-    this.entryRough = 0;
-    this.site.group.visible = true;
-    this.ldg = { t: 0 };
-    this.beltsOn(true);
-    this.sfx.set("rumble", 0.5);
-    this.hud.banner("🔥 REENTRADA", "Mantén la aguja centrada con A y D", "orange");
-  }
-
-  /** One frame of the reentry; answers the camera shake. */
-  updateReentry(this: ReentryGame, dt: number): number {
-    const ldg = this.ldg ?? (this.ldg = { t: 0 });
-    const t = ((ldg.t as number) ?? 0) + dt;
-    ldg.t = t;
+  /** One frame of the reentry phase, dispatched to its step; answers the camera shake. */
+  updateReentry(this: HomeGame, dt: number): number {
+    this.damageFx(dt);
+    const lost = !!this.flight?.dmg.hatch && (this.sub === "entry" || this.sub === "approach");
+    if (lost) {
+      this.windPull(this.sub === "entry" ? 1.2 : 0.6, dt);
+      this.sfx.set("hiss", 0.6);
+    }
     switch (this.sub) {
-      case "entry": {
-        const p = Math.min(1, this.phaseT / ENTRY_S);
-        this.space.setReentry(p, 0.7);
-        const dev = this.wanderNeedle(dt, 0.5);
-        this.entryRough += dev * dt;
-        this.setGravityVector(0, -9.8 * (0.3 + 0.9 * p), 0);
-        if (p >= 1) {
-          this.sub = "approach";
-          ldg.t = 0;
-          this.space.setLanded();
-          this.setGravity(1);
-          this.sfx.set("rumble", 0.2);
-        }
-        return 0.15 + 0.35 * dev;
-      }
-      case "approach":
-        if (t >= APPROACH_S) {
-          this.sub = "rollout";
-          ldg.t = 0;
-          this.sfx.thud(6);
-          this.kick = Math.max(this.kick, 0.4);
-          this.hud.banner("🛬 ¡TOMA DE TIERRA!", "", "green");
-        }
-        return 0.04;
-      case "rollout":
-        if (t >= ROLLOUT_S) {
-          this.sub = "disembark";
-          this.dis = { endT: this.phaseT + DISEMBARK_S };
-          this.airlock = { state: "open", t: 0, door: 1, hatch: 0 };
-          this.hatchOpen = true;
-          this.sfx.set("rumble", 0);
-          this.hud.toast("🚪 Escotilla abierta: ¡todos fuera!", "good");
-        }
-        return 0.06 * Math.max(0, 1 - t / ROLLOUT_S);
       case "disembark":
-        if (this.dis && this.phaseT >= this.dis.endT) this.finishFlight();
-        return 0;
+        return this.updateDisembark(dt);
+      case "vland":
+        return this.updateVLand(dt);
+      case "chuteland":
+        return this.updateCLand(dt);
+      case "entry":
+        return this.updateEntry(dt);
+      case "approach":
+        return this.updateApproach(dt);
       default:
-        return 0;
+        return this.updateRollout(dt);
     }
   }
 
-  /** The flight is over: the pay sheet, the profile, the results screen. */
-  finishFlight(this: ReentryGame): void {
-    const f = this.flight;
-    const results = flightResults(this);
-    this.phase = "results";
-    this.sub = "";
-    this.phaseT = 0;
-    this.dis = null;
-    if (f) {
-      const save = this.save;
-      this.lastFlight = { rent: save.rent, ship: this.shipKey, dn: this.dents.rows(), hull: this.meteors.hull };
-      save.money += results.total;
-      save.flights += 1;
-      save.best = Math.max(save.best, results.rating);
-      save.rent = null;
-      results.bank = save.money;
-      this.storeSave();
-    }
-    // A finished flight leaves no save behind.
-    this.clearCheckpoint();
-    this.hud.setHudVisible(false);
-    this.hud.results(results);
-    this.input.unlock();
-    this.hud.show("screen-results");
+  /** The wind through the lost hatch panel draws loose bodies to the hole and out of it. */
+  windPull(this: HomeGame, strength: number, dt: number): void {
+    this.pullLoose((b, s) => {
+      const d = _v1.copy(HATCH_HOLE).sub(b.pos);
+      const L = d.length();
+      if (L > 0.01) b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * s * strength * dt) / L);
+    });
   }
 
   /**
-   * A resumed landed flight: straight to the ship standing level at its runway mark (site x, z, heading about the
-   * site's up), the hatch open and the crew about to get off. The landing record keeps the stop for the next save.
+   * A flight saved while disembarking picks up there: the reentry and the approach run quietly, then the ship is
+   * parked on the ground at the saved runway spot (site x, z and heading) with the gear out, and the crew gets off.
    */
-  skipToLanded(this: ReentryGame, x: number, z: number, heading: number): void {
-    this.phase = "reentry";
-    this.sub = "disembark";
-    this.phaseT = 0;
-    this.orbitOn = false;
-    this.descent = null;
-    this.ldg = { t: 0, stop: { x, z, heading } };
-    this.rwMark.set(x, 0, z);
-    this.site.group.visible = true;
-    this.space.setLanded();
-    this.setGravity(1);
-    this.setShip(_q1.setFromAxisAngle(UP, heading), _v1.set(x, GEAR_HEIGHT, z));
-    this.dis = { endT: DISEMBARK_S };
-    this.airlock = { state: "open", t: 0, door: 1, hatch: 0 };
-    this.hatchOpen = true;
+  restoreLanded(this: HomeGame, x: number, z: number, heading: number): void {
+    const sfx = this.sfx;
+    const mute = { alarm: sfx.alarm, whoosh: sfx.whoosh };
+    sfx.alarm = () => {};
+    sfx.whoosh = () => {};
+    try {
+      this.startReentry();
+      this.startApproach();
+    } finally {
+      sfx.alarm = mute.alarm;
+      sfx.whoosh = mute.whoosh;
+    }
+    const ldg = this.ldg;
+    const f = ldg?.f;
+    if (!ldg || !f) return;
+    f.x = Number.isFinite(x) ? x : RUNWAY_MID.x;
+    f.z = Number.isFinite(z) ? z : RUNWAY_MID.z;
+    f.psi = Number.isFinite(heading) ? heading : 0;
+    f.v = 0;
+    f.gam = f.th = f.ph = 0;
+    f.vel.set(0, 0, 0);
+    f.acc.set(0, 0, 0);
+    ldg.gearDown = true;
+    ldg.gear = 1;
+    ldg.ground = true;
+    ldg.v0 = 1;
+    this.shuttle.setGear(1);
+    f.y = GROUND_Y + contactY(ldg);
+    this.placeShip(f, 0, 0);
+    this.setFog(900, 9000);
     this.sfx.set("rumble", 0);
-  }
-
-  /** After landing a body stays on the ground beside the ship (the gear holds the cabin floor above it). */
-  groundBody(this: ReentryGame, body: PhysicsBody): void {
-    const low = -GEAR_HEIGHT + body.radius + (body.axis === 1 ? body.half : 0);
-    if (body.pos.y < low) {
-      body.pos.y = low;
-      if (body.vel.y < 0) body.vel.y = 0;
-      body.onGround = true;
-    }
-  }
-
-  /** The parts thrown off during the reentry fly on and fall. */
-  updateFlungParts(this: ReentryGame, dt: number): void {
-    for (const part of this.parts) {
-      part.vel.y -= 9.8 * dt;
-      part.mesh.position.addScaledVector(part.vel as Vector3, dt);
-    }
-  }
-
-  clearParts(this: ReentryGame): void {
-    for (const part of this.parts) part.mesh.removeFromParent();
-    this.parts.length = 0;
+    this.startDisembark(false);
   }
 }
 
-/** The results of the flight just landed: tickets, tips, bonuses and charges, and the passengers' stars. */
-export function flightResults(g: Pick<Game, "flight" | "passengers" | "save" | "goals">): FlightResults {
-  const f = g.flight;
-  const mult = f?.contract.payMult ?? 1;
-  const flown = g.passengers.filter((p) => !p.def.worker);
-  const aboard = flown.filter((p) => !p.stats.ejected);
-  const tickets = Math.round(aboard.reduce((s, p) => s + p.def.fare, 0) * mult);
-  const rows = flown.map((p) => ({
-    emoji: p.def.emoji,
-    name: p.name,
-    stars: p.stats.ejected ? 0 : moodStars(p.mood),
-    review: p.stats.ejected
-      ? "Me tiraron por la esclusa."
-      : p.mood >= 60
-        ? "¡Un viaje genial!"
-        : "Podría haber sido peor.",
-  }));
-  const rating = rows.length ? Math.round((rows.reduce((s, r) => s + r.stars, 0) / rows.length) * 10) / 10 : 0;
-  const money = [
-    { label: "Billetes", v: tickets },
-    { label: "Propinas", v: Math.round(f?.tips ?? 0) },
-    { label: "Bonus", v: Math.round(f?.bonus ?? 0) },
-  ];
-  if (f?.repairs) money.push({ label: "Reparaciones", v: -Math.round(f.repairs) });
-  for (const d of f?.dmgList ?? []) money.push({ label: d.label, v: d.v });
-  const total = money.reduce((s, m) => s + m.v, 0);
-  return {
-    title: f?.contract.title ?? "Vuelo",
-    rating,
-    rows,
-    money,
-    total,
-    bank: g.save.money + total,
-    goals: g.goals.map((x) => ({ text: x.text, st: x.st || "fail", reward: x.reward })),
-  };
-}
+/** Just outside the side hatch's hole. */
+const HATCH_HOLE = new Vector3(-2.1, 0.62, 7.07);
+const _v1 = new Vector3();
+
+const RUNWAY_MID = { x: RUNWAY.x, z: (RUNWAY.z0 + RUNWAY.z1) / 2 };
+
+/** The parts of the reentry group, copied onto it in this order. */
+export const REENTRY_PARTS = [Entry, Landings, Runway, Disembark, PayResults] as const;
+applyMixins(ReentryMixin, REENTRY_PARTS);

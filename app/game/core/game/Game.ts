@@ -48,6 +48,8 @@ import type { CrashState, EscapeCapsule, WreckPiece } from "../../flight/launch/
 import type { MeteorShower } from "../../flight/MeteorShower";
 import type { OrbitMixin } from "../../flight/OrbitMixin";
 import type { LandingTele } from "../../flight/orbit/FlightPanel";
+import type { FlungPart } from "../../flight/home/Entry";
+import type { FlightResults } from "../../flight/home/PayResults";
 import type { ReentryMixin } from "../../flight/ReentryMixin";
 import type { UfoEvent } from "../../flight/UfoEvent";
 import type { MoonCrowd } from "../../moon/MoonCrowd";
@@ -240,8 +242,8 @@ export class Game {
   readonly patches: Object3D[] = [];
   /** The launch's flung pieces; the launch group. */
   readonly flung: Object3D[] = [];
-  /** The reentry's thrown-off parts with their world velocities, m/s; the reentry group. */
-  readonly parts: { mesh: Object3D; vel: Vector3 }[] = [];
+  /** The reentry's thrown-off panels with their ages, velocities and spins (ship frame); the reentry group. */
+  readonly parts: FlungPart[] = [];
   /** Key hints of this frame; rebuilt by the interaction group. */
   readonly prompts: Prompt[] = [];
   /** What the player aims at, or none; the interaction group. */
@@ -292,6 +294,8 @@ export class Game {
   activeContract: Contract | null = null;
   /** What the last flight's results left for a retry; the reentry group's results. */
   lastFlight: LastFlight | null = null;
+  /** The results of the last flight closed; the reentry group's `finish` and the crash ending. */
+  lastResults: FlightResults | null = null;
   /** The launch pad (elevator car, gate, boarding, countdown); made by the flight start, driven by the launch group. */
   pad: PadState | null = null;
   /** `ign`: the ignition gauge of the launch, none until it opens; the launch group. */
@@ -432,8 +436,8 @@ export class Game {
   thrPend: { h: Item; t: number } | null = null;
   /** The home-place ghosts: their material and one copy per item kind, made on first use; the held-items group. */
   homeGhosts: { mat: MeshBasicMaterial; byKind: Map<string, Object3D> } | null = null;
-  /** Roughness of the reentry (shake and mood loss), 0 upwards; the reentry group. */
-  entryRough = 0;
+  /** `entryRattle`: how badly the entry shakes (unwelded damage marks and a weak hull), 0 upwards; the reentry group. */
+  entryRattle = 0;
   /** Seconds until the next space debris; the orbit and cabin-hazard groups. */
   debrisT = 0;
   /** The slap waiting to land; filled by the interaction group, landed by the frame update. */
@@ -991,9 +995,9 @@ export class Game {
 
   // ---- the profile and the flight saves (storage/flightResume.ts) ------------------------------------------------
 
-  /** Writes the profile; the account pushes it to the cloud soon after. */
-  storeSave(): void {
-    saving.storeSave(this);
+  /** Writes the profile (false when the storage refused it); the account pushes it to the cloud soon after. */
+  storeSave(): boolean {
+    return saving.storeSave(this);
   }
 
   /** The saved flights, newest first. */

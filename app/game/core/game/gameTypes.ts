@@ -130,26 +130,72 @@ export interface LandingStop {
 
 /** The landing state of the reentry (`ldg`), from the start of the reentry until the next flight's reset. */
 export interface LandingState {
-  /** Seconds in the current landing step. */
-  t: number;
-  /** Where the ship stopped after a runway landing. */
-  stop?: LandingStop;
+  /** How far the gear is out 0…1, whether it was ordered down, and a touchdown without it. */
+  gear: number;
+  gearDown: boolean;
+  belly: boolean;
+  /** The drag chute's opening in the rollout, 0…1. */
+  chute: number;
+  /** Seconds slower than 0.4 m/s on the ground. */
+  stopT: number;
   /** Entry heat: seconds out of the safe corridor. */
-  heat?: number;
+  heat: number;
   /** Entry damage events so far (0–2). */
-  hits?: number;
+  hits: number;
+  /** The broken gear leg the ship leans on. */
+  tilt: "nose" | "L" | "R" | null;
+  /** The attitude at the start of the blends. */
+  q0: Quaternion;
+  /** The runway glide (the parked capsule too). */
+  f: import("../../flight/home/glideModel").GlideState | null;
+  /** The autopilot flies now, its seconds so far, and whether it took over for good. */
+  auto: boolean;
+  autoT: number;
+  forcedAuto: boolean;
+  ground: boolean;
+  /** Landed or rolled off the runway, pad or zone. */
+  off: boolean;
+  /** The vertical landing and the parachute landing. */
+  v: import("../../flight/home/landingRules").VLandState | null;
+  c: import("../../flight/home/landingRules").ChuteState | null;
+  /** Sink speed at touchdown and ground speed at touchdown (at least 1), m/s. */
+  vs: number;
+  v0: number;
+  stallBeepT: number;
+  /** The banner on leaving the fire was shown. */
+  entryWarned: boolean;
+  /** Where a runway or capsule landing stopped, kept for the save. */
+  stop?: LandingStop;
 }
 
-/** The disembark (`dis`), while the crew leaves the landed ship. */
+/** The disembark (`dis`), while the crew leaves the landed ship (ship frame, m). */
 export interface DisembarkState {
-  /** The phase time at which the disembark ends and the results follow, s. */
-  endT: number;
+  /** Ramp deployment 0…1 (1 from the start on a vertical ship). */
+  k: number;
   /** A vertical ship's ladder exit. */
   vert?: boolean;
-  /** The ramp's opening, 0–1. */
-  ramp?: number;
-  /** Height of the ramp's top in the ship frame, m. */
-  y0?: number;
+  /** The ramp's angle to the ground (rad) and its slope. */
+  ang: number;
+  tan: number;
+  /** The ramp's top x and height, the exit's centre z, the foot's x and the ramp's width. */
+  x0: number;
+  y0: number;
+  zc: number;
+  xe: number;
+  rw: number;
+  /** The ship lies on its side (the capsule's own ramp). */
+  lie: boolean;
+  /** Seconds to the next passenger sent out, and how many went. */
+  next: number;
+  n: number;
+  /** The phase time at which the step ends, 0 = not set. */
+  endT: number;
+  /** The ramp cinematic ran (or is not wanted). */
+  cine: boolean;
+  /** The crew raised the ramp again. */
+  up?: boolean;
+  /** Everybody was counted off once. */
+  allOff?: boolean;
 }
 
 /** The ground the ship landed on (`gnd`), while disembarking: all in the ship frame. */

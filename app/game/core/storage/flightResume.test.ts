@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Quaternion } from "three";
+import { newLanding } from "../../flight/home/Entry";
 import type { Game } from "../game/Game";
 import { makeGame } from "../game/game.fixture";
 import { type CoopLink, makeFlightRecord } from "../game/gameTypes";
@@ -91,7 +93,7 @@ const saveAt: Record<"pad" | "orbit" | "landed", (g: Game) => void> = {
   },
   landed: (g) => {
     g.startOrbit();
-    g.skipToLanded(410, 900, 0.05);
+    g.restoreLanded(410, 900, 0.05);
     g.passengers[2].eject();
     sleep(g);
   },
@@ -121,10 +123,10 @@ describe("saving the running flight", () => {
   it("landed, only once the landing knows where the ship stopped", () => {
     const g = playedFlight();
     g.startOrbit();
-    g.skipToLanded(400, 700, 0);
+    g.restoreLanded(400, 700, 0);
     expect(g.saveFlight()).toBe(true);
     expect(stored()[0]).toMatchObject({ ph: "landed", rw: [400, 700, 0] });
-    g.ldg = { t: 3 };
+    g.ldg = newLanding(new Quaternion());
     expect(g.saveFlight()).toBe(false);
   });
 
@@ -439,7 +441,7 @@ describe("the profile, the saves list and the end of a flight", () => {
     g.startOrbit();
     g.saveFlight();
     expect(stored()).toHaveLength(1);
-    g.finishFlight();
+    g.finish();
     expect(stored()).toEqual([]);
     expect(g.saveId).toBeNull();
     expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").flights).toBe(1);

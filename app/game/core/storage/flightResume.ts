@@ -61,8 +61,8 @@ const failureShown = new WeakMap<Game, FlightRecord>();
 /** The session as the saves see it: its player's name. */
 type CoopNamed = CoopLink & { name?: string };
 
-export function storeSave(g: Game): void {
-  saveProfile(g.save, SAVE_IO);
+export function storeSave(g: Game): boolean {
+  return saveProfile(g.save, SAVE_IO);
 }
 
 export function listSaves(): FlightSave[] {
@@ -237,7 +237,7 @@ export function resumeFlight(g: Game, sid: string | null): boolean {
   g.startOrbit();
   g.savedOnce = true;
   if (plan.path === "landed" && plan.rw) {
-    g.skipToLanded(plan.rw[0], plan.rw[1], plan.rw[2]);
+    g.restoreLanded(plan.rw[0], plan.rw[1], plan.rw[2]);
     g.beltsOn(true);
     g.restoreHull(dents, plan.hull);
   } else {

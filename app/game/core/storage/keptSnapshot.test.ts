@@ -1,4 +1,5 @@
 import { Quaternion, Vector3 } from "three";
+import type { DisembarkState } from "../game/gameTypes";
 import { describe, expect, it, vi } from "vitest";
 import type { Input } from "../../engine/Input";
 import { PlayerController } from "../../player/PlayerController";
@@ -37,7 +38,7 @@ describe("keeping the crew's places", () => {
     g.startFlight(familia);
     g.phase = phase;
     g.sub = sub;
-    g.dis = dis ? { endT: 10 } : null;
+    g.dis = dis ? ({ endT: 10 } as DisembarkState) : null;
     expect(g.canKeep()).toBe(want);
     expect(g.keepSnap() !== null).toBe(want);
   });
@@ -61,7 +62,7 @@ describe("keeping the crew's places", () => {
     const { g, guest } = padWithGuest();
     g.phase = "reentry";
     g.sub = "disembark";
-    g.dis = { endT: 10 };
+    g.dis = { endT: 10 } as DisembarkState;
     g.mainPlayer.body.pos.set(0.3, 1, 2);
     guest.body.pos.set(-8, 2, -20);
     expect(g.isOutside(g.mainPlayer.body.pos)).toBe(false);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Quaternion } from "three";
+import { newLanding } from "../../flight/home/Entry";
 import type { Alert } from "../../flight/EmergencyManager";
 import { Passenger } from "../../passengers/Passenger";
 import type { Game } from "../game/Game";
@@ -191,7 +193,7 @@ describe("the reentry's rows", () => {
     const rows = alertsOf((g) => {
       g.phase = "reentry";
       g.sub = "entry";
-      g.ldg = { t: 0, hits: 1, heat: 3.7 };
+      g.ldg = { ...newLanding(new Quaternion()), hits: 1, heat: 3.7 };
       if (g.flight) g.flight.dmg = { wing: -1, hatch: false, gear: "izq" };
     });
     expect(rows.map((r) => [r.icon, r.kind])).toEqual([
@@ -204,8 +206,8 @@ describe("the reentry's rows", () => {
 
   it("no heat row after both damage steps or with a cool shield", () => {
     for (const ldg of [
-      { t: 0, hits: 2, heat: 6 },
-      { t: 0, hits: 0, heat: 0.3 },
+      { ...newLanding(new Quaternion()), hits: 2, heat: 6 },
+      { ...newLanding(new Quaternion()), hits: 0, heat: 0.3 },
     ]) {
       expect(
         alertsOf((g) => {

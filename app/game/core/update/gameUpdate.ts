@@ -311,7 +311,7 @@ export function updateVisuals(g: Game, dt: number): void {
   b.docking = g.station.docking;
   b.docked = g.station.docked;
   b.airlockIdle = g.airlock.state === "idle";
-  b.rampK = g.dis?.ramp ?? 0;
+  b.rampK = g.dis?.k ?? 0;
   buttonStates(b, lamps);
   for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
   // 6. Lamps.
