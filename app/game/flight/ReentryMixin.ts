@@ -13,8 +13,8 @@ import { PayResults } from "./home/PayResults";
 import { Runway } from "./home/Runway";
 import { suction } from "./orbit/orbitRules";
 
-export type { FlightResults } from "./home/PayResults";
 export { ENTRY_S } from "./home/landingRules";
+export type { FlightResults } from "./home/PayResults";
 export { moodStars } from "./home/payRules";
 
 export interface ReentryMixin extends Entry, Landings, Runway, Disembark, PayResults {}

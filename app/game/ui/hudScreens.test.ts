@@ -5,6 +5,7 @@ import { mulberry32 } from "../engine/random";
 import { fakePage } from "./fakePage.fixture";
 import {
   ADMIN_NOTE,
+  BANK_UNSAVED_LABEL,
   bestText,
   briefingPaxHtml,
   briefingPlanHtml,
@@ -408,6 +409,13 @@ describe("the results sheet", () => {
     expect(html).toContain('<li class="total"><span>TOTAL</span><b>-$120</b></li>');
     expect(html).toContain("<b>$380</b>");
     expect(resultMoneyHtml([], 45, 0)).toContain("<b>$45</b>");
+  });
+
+  it("never shows cash the device refused to store as saved", () => {
+    expect(resultMoneyHtml([], 45, 1045)).toContain('<li class="bank"><span>En caja</span><b>$1045</b></li>');
+    const unsaved = resultMoneyHtml([], 45, 1045, false);
+    expect(unsaved).toContain(`<li class="bank unsaved"><span>${BANK_UNSAVED_LABEL}</span><b>$1045</b></li>`);
+    expect(unsaved).not.toContain("<span>En caja</span>");
   });
 
   it("writes the title as plain text", () => {

@@ -64,7 +64,12 @@ export type FlightResults = {
   /** The airline's cash after the flight. */
   readonly bank?: number;
   readonly goals?: readonly FlightGoal[];
+  /** False when the device refused to store the new cash. */
+  readonly saved?: boolean;
 };
+
+/** The cash line's label when the device refused to store it. */
+export const BANK_UNSAVED_LABEL = "En caja (⚠️ sin guardar en este dispositivo)";
 
 /** How often the ticker changes line, and how long its fade lasts before the new line is written. */
 export const TICKER_MS = 6500;
@@ -357,7 +362,12 @@ export function resultGoalsHtml(goals: readonly FlightGoal[] | null | undefined)
   return `${html}</ul>`;
 }
 
-export function resultMoneyHtml(money: readonly MoneyRow[] | null | undefined, total: unknown, bank: unknown): string {
+export function resultMoneyHtml(
+  money: readonly MoneyRow[] | null | undefined,
+  total: unknown,
+  bank: unknown,
+  saved = true,
+): string {
   let html = "";
   for (const m of money ?? []) {
     const v = Math.round(finite(m.v));
@@ -366,7 +376,8 @@ export function resultMoneyHtml(money: readonly MoneyRow[] | null | undefined, t
   }
   const t = Math.round(finite(total));
   html += `<li class="total"><span>TOTAL</span><b>${t < 0 ? "-" : ""}$${Math.abs(t)}</b></li>`;
-  return `${html}<li class="bank"><span>En caja</span><b>${dollars(bank)}</b></li>`;
+  const label = saved ? "En caja" : BANK_UNSAVED_LABEL;
+  return `${html}<li class="bank${saved ? "" : " unsaved"}"><span>${label}</span><b>${dollars(bank)}</b></li>`;
 }
 
 // ---- the page ----
@@ -542,6 +553,6 @@ export class HudScreens {
     this.html("res-stars", resultStarsHtml(r.rating));
     this.html("res-pax", resultPaxHtml(r.rows));
     this.html("res-goals", resultGoalsHtml(r.goals));
-    this.html("res-money", resultMoneyHtml(r.money, r.total, r.bank));
+    this.html("res-money", resultMoneyHtml(r.money, r.total, r.bank, r.saved !== false));
   }
 }

@@ -41,6 +41,8 @@ import type { SoundEngine } from "../../engine/SoundEngine";
 import { sound as defaultSound } from "../../engine/SoundEngine";
 import type { CabinHazardMixin } from "../../flight/CabinHazardMixin";
 import type { EmergencyManager } from "../../flight/EmergencyManager";
+import type { FlungPart } from "../../flight/home/Entry";
+import type { FlightResults } from "../../flight/home/PayResults";
 import type { LaunchMixin } from "../../flight/LaunchMixin";
 import type { AscentState } from "../../flight/launch/ascentModel";
 import type { IgnitionState } from "../../flight/launch/Countdown";
@@ -48,8 +50,6 @@ import type { CrashState, EscapeCapsule, WreckPiece } from "../../flight/launch/
 import type { MeteorShower } from "../../flight/MeteorShower";
 import type { OrbitMixin } from "../../flight/OrbitMixin";
 import type { LandingTele } from "../../flight/orbit/FlightPanel";
-import type { FlungPart } from "../../flight/home/Entry";
-import type { FlightResults } from "../../flight/home/PayResults";
 import type { ReentryMixin } from "../../flight/ReentryMixin";
 import type { UfoEvent } from "../../flight/UfoEvent";
 import type { MoonCrowd } from "../../moon/MoonCrowd";

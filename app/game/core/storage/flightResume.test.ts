@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Quaternion } from "three";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newLanding } from "../../flight/home/Entry";
 import type { Game } from "../game/Game";
 import { makeGame } from "../game/game.fixture";

@@ -1,10 +1,9 @@
 import { Quaternion, Vector3 } from "three";
-import type { DisembarkState } from "../game/gameTypes";
 import { describe, expect, it, vi } from "vitest";
 import type { Input } from "../../engine/Input";
 import { PlayerController } from "../../player/PlayerController";
 import { makeGame } from "../game/game.fixture";
-import type { CoopLink } from "../game/gameTypes";
+import type { CoopLink, DisembarkState } from "../game/gameTypes";
 import { type Contract, contractById } from "../tables/contracts";
 import { keptSeat, keptSpot, type SeatFacts, STILL_ABOARD_TOAST } from "./keptSnapshot";
 

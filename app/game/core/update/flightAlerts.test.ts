@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
 import { Quaternion } from "three";
-import { newLanding } from "../../flight/home/Entry";
+import { describe, expect, it } from "vitest";
 import type { Alert } from "../../flight/EmergencyManager";
+import { newLanding } from "../../flight/home/Entry";
 import { Passenger } from "../../passengers/Passenger";
 import type { Game } from "../game/Game";
 import { makeGame } from "../game/game.fixture";

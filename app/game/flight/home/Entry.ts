@@ -3,8 +3,8 @@
 // out of the corridor that breaks panels off, and the thrown-off panels. At the end the ship's kind picks the
 // landing.
 import { BoxGeometry, Color, type Mesh, Mesh as MeshCtor, MeshStandardMaterial, Quaternion, Vector3 } from "three";
-import { smoothstep } from "../../engine/random";
 import { SIDE_HATCH } from "../../engine/cabinTables";
+import { smoothstep } from "../../engine/random";
 import { mmss, ORBIT_ROLL } from "../flightConstants";
 import type { HomeGame } from "./homeGame";
 import { ENTRY_FOG, ENTRY_HEAT_STEPS, ENTRY_S, entryPoseOf } from "./landingRules";
@@ -221,7 +221,10 @@ export class Entry {
     this.cabin.group.parent?.add(m);
     this.parts.push({ m, t: 0, v, w });
     for (let i = 0; i < 30; i++) {
-      _v2.set(r() - 0.5, r() - 0.5, r() - 0.5).normalize().multiplyScalar(4 + 10 * r());
+      _v2
+        .set(r() - 0.5, r() - 0.5, r() - 0.5)
+        .normalize()
+        .multiplyScalar(4 + 10 * r());
       this.fx.spark.spawn(m.position, _v2, 0.6 + 0.8 * r(), 0.1 + 0.2 * r());
     }
     for (let i = 0; i < 10; i++) {
@@ -268,7 +271,8 @@ export class Entry {
     const back = this.sub === "disembark" ? -0.5 + r() : -(8 + 8 * r());
     _v2.set(side * r(), 0.5 + r(), back);
     this.fx.smoke.spawn(_v1, _v2, 1 + r(), 0.6 + 0.7 * r());
-    if (this.sub === "entry") this.fx.flames.spawn(_v1, _v2.set(0, 0, -(6 + 6 * r())), 0.3 + 0.3 * r(), 0.3 + 0.3 * r());
+    if (this.sub === "entry")
+      this.fx.flames.spawn(_v1, _v2.set(0, 0, -(6 + 6 * r())), 0.3 + 0.3 * r(), 0.3 + 0.3 * r());
   }
 
   /** The landings come out of a cloud over 4.5 s. */

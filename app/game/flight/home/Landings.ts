@@ -9,7 +9,6 @@ import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { UPRIGHT } from "../flightConstants";
 import { GROUND_Y, parkedGlide } from "./glideModel";
 import type { HomeGame } from "./homeGame";
-import { bookBonus } from "./PayResults";
 import {
   CAPSULE_REST_Y,
   CHUTE_ZONE,
@@ -19,6 +18,7 @@ import {
   vlandStep,
   vlandVerdict,
 } from "./landingRules";
+import { bookBonus } from "./PayResults";
 
 const X_AXIS = new Vector3(1, 0, 0);
 const Z_AXIS = new Vector3(0, 0, 1);

@@ -19,8 +19,8 @@ import {
   rolloutDecel,
 } from "./glideModel";
 import type { HomeGame } from "./homeGame";
-import { bookBonus } from "./PayResults";
 import { judgeTouchdown } from "./landingRules";
+import { bookBonus } from "./PayResults";
 
 /** The line each broken leg leans the ship about (ship frame): axis, pivot and angle, rad. */
 export const GEAR_POINTS = Object.freeze({
@@ -101,7 +101,11 @@ export class Runway {
     if (T > FORCE_AUTO_S && !ldg.forcedAuto) {
       ldg.forcedAuto = true;
       this.grabYoke(false, true);
-      this.hud.banner("🤖 PILOTO AUTOMÁTICO", "Demasiado tiempo dando vueltas: el ordenador aterriza la nave", "orange");
+      this.hud.banner(
+        "🤖 PILOTO AUTOMÁTICO",
+        "Demasiado tiempo dando vueltas: el ordenador aterriza la nave",
+        "orange",
+      );
     }
     ldg.auto = ldg.forcedAuto || !this.anyYoke();
     if (ldg.auto) ldg.autoT += dt;
@@ -246,7 +250,10 @@ export class Runway {
     if (ldg.off) this.addDamage("Aterrizaje fuera de pista", 120);
     this.launchShaking = false;
     this.sfx.set("hiss", 0);
-    _v1.set(22, 0, 70).applyAxisAngle(Y_AXIS, f.psi).add(_v3.set(f.x, GROUND_Y + 3.4, f.z));
+    _v1
+      .set(22, 0, 70)
+      .applyAxisAngle(Y_AXIS, f.psi)
+      .add(_v3.set(f.x, GROUND_Y + 3.4, f.z));
     this.startCine(
       "touchdown",
       3.4,
@@ -376,5 +383,7 @@ function approachObjective(
     if (hc < 40) return `<b>¡Recoge!</b> Levanta un poco el morro (<b>S</b>) para tocar suave · ↓${sink} m/s`;
     return `🛬 Tren fuera · baja hacia el principio de la pista${hint}`;
   }
-  return hc < 350 ? `⚠️ ¡Saca el tren! Pulsa <b>ESPACIO</b>${hint}` : `🛬 Planea hacia la pista · tren con ESPACIO${hint}`;
+  return hc < 350
+    ? `⚠️ ¡Saca el tren! Pulsa <b>ESPACIO</b>${hint}`
+    : `🛬 Planea hacia la pista · tren con ESPACIO${hint}`;
 }

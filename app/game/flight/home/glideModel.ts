@@ -195,10 +195,7 @@ export interface RolloutDrag {
 /** The rollout's deceleration, m/s², at speed v with the wheel brakes at `brake`. */
 export function rolloutDecel(v: number, brake: number, d: RolloutDrag): number {
   return (
-    GLIDE_AERO.chute * d.chute * v * v +
-    (d.belly ? 6.5 : 2.2 + 2.5 * brake) +
-    (d.off ? 3.5 : 0) +
-    (d.broken ? 1.5 : 0)
+    GLIDE_AERO.chute * d.chute * v * v + (d.belly ? 6.5 : 2.2 + 2.5 * brake) + (d.off ? 3.5 : 0) + (d.broken ? 1.5 : 0)
   );
 }
 

@@ -1,23 +1,60 @@
-import { describe, expect, it } from "vitest";
-import { makeGame, seq } from "../../core/game/game.fixture";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeGame } from "../../core/game/game.fixture";
+import { SAVE_IO } from "../../core/storage/flightResume";
+import { PROFILE_KEY } from "../../core/storage/saves";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
 import { RUNWAY } from "./glideModel";
+import { BANK_NOT_SAVED_TOAST } from "./PayResults";
+
+/** A device store that can be told to refuse writes, as a full browser store does. */
+function deviceStore() {
+  const map = new Map<string, string>();
+  return {
+    map,
+    refuse: false,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem(k: string, v: string) {
+      if (this.refuse) throw new DOMException("full", "QuotaExceededError");
+      map.set(k, String(v));
+    },
+    removeItem: (k: string) => void map.delete(k),
+  };
+}
+let store: ReturnType<typeof deviceStore>;
+beforeEach(() => {
+  store = deviceStore();
+  SAVE_IO.storage = store;
+});
+afterEach(() => {
+  delete SAVE_IO.storage;
+  vi.restoreAllMocks();
+});
 
 const familia = CONTRACTS[0];
 
 /** A flight of that ship set in orbit, its descent counted down, and every frame run at 60 Hz to the results. */
-function flyHome(ship: string, seed = 7) {
+function flyHome(ship: string, seed = 7, beforeLanding: () => void = () => {}) {
   const t = makeGame({ profile: { ship, owned: ["lanzadera", "halcon9", "supernave", "dragon"] } });
   const g = t.game;
+  const toasts: string[] = [];
+  const toast = g.hud.toast.bind(g.hud);
+  g.hud.toast = (text: string, kind?: string) => {
+    toasts.push(text);
+    toast(text, kind);
+  };
   g.startFlight(familia);
   g.applyShip(ship);
   g.player.sitPilot();
   g.startOrbit();
+  const free = g.cabin.seats.filter((s) => !s.occupant);
+  for (const [i, p] of g.passengers.entries()) p.seatIn(free[i]);
   g.random = mulberry32(seed);
   const money0 = g.save.money;
   for (let i = 0; i < 60 * 30 && g.airlock.state !== "idle"; i++) g.update(1 / 60);
   g.pressCockpit("descent");
+  beforeLanding();
+  vi.spyOn(console, "error").mockImplementation(() => {});
   const seen = new Set<string>();
   let touch: { z: number; x: number; v: number } | null = null;
   let stop: { z: number; x: number } | null = null;
@@ -30,20 +67,23 @@ function flyHome(ship: string, seed = 7) {
     if (sub === "approach" && g.sub === "rollout" && g.ldg?.f) touch = { z: g.ldg.f.z, x: g.ldg.f.x, v: g.ldg.v0 };
     if (sub === "rollout" && g.sub === "disembark" && g.ldg?.f) stop = { z: g.ldg.f.z, x: g.ldg.f.x };
   }
-  return { g, money0, seen, touch, stop };
+  return { g, money0, seen, touch, stop, toasts };
 }
 
 describe("the way home, played at 60 Hz with no hand on the yoke", () => {
-  it.each([1, 2, 3, 4, 5])("the runway autopilot touches down on the runway and stops before its end (seed %i)", (seed) => {
-    const { g, seen, touch, stop } = flyHome("lanzadera", seed);
-    expect([...seen]).toEqual(["entry", "approach", "rollout", "disembark"]);
-    expect(touch).not.toBeNull();
-    expect(touch?.z).toBeGreaterThan(RUNWAY.z0);
-    expect(stop?.z).toBeLessThan(RUNWAY.z1);
-    expect(Math.abs((stop?.x ?? 0) - RUNWAY.x)).toBeLessThan(RUNWAY.w / 2 - 1);
-    expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Fuera de pista (hierba y barro)");
-    expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Aterrizaje fuera de pista");
-  });
+  it.each([1, 2, 3, 4, 5])(
+    "the runway autopilot touches down on the runway and stops before its end (seed %i)",
+    (seed) => {
+      const { g, seen, touch, stop } = flyHome("lanzadera", seed);
+      expect([...seen]).toEqual(["entry", "approach", "rollout", "disembark"]);
+      expect(touch).not.toBeNull();
+      expect(touch?.z).toBeGreaterThan(RUNWAY.z0);
+      expect(stop?.z).toBeLessThan(RUNWAY.z1);
+      expect(Math.abs((stop?.x ?? 0) - RUNWAY.x)).toBeLessThan(RUNWAY.w / 2 - 1);
+      expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Fuera de pista (hierba y barro)");
+      expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Aterrizaje fuera de pista");
+    },
+  );
 
   it.each([
     ["dragon", "chuteland"],
@@ -59,6 +99,22 @@ describe("the way home, played at 60 Hz with no hand on the yoke", () => {
     expect(g.save.money - money0).toBe(r?.total);
     expect(r?.bank).toBe(g.save.money);
     expect(r?.saved).toBe(true);
+    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(g.save.money);
     expect(r?.money[0].label).toBe("Billetes");
+  });
+
+  it("a refused profile write after the sheet credited the flight is told, not shown as saved, and kept for the next write", () => {
+    const { g, money0, toasts } = flyHome("dragon", 3, () => {
+      store.refuse = true;
+    });
+    const err = vi.mocked(console.error);
+    const r = g.lastResults;
+    expect(r?.saved).toBe(false);
+    expect(toasts).toContain(BANK_NOT_SAVED_TOAST);
+    expect(err.mock.calls.some((c) => String(c[0]).startsWith("[vuelo]"))).toBe(true);
+    expect(g.save.money).toBe(money0 + (r?.total ?? 0));
+    store.refuse = false;
+    expect(g.storeSave()).toBe(true);
+    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money0 + (r?.total ?? 0));
   });
 });

@@ -32,7 +32,8 @@ export function moodStars(mood: number): number {
 export function scorePassenger(p: ScoredPassenger, payMult: number): PassengerScore {
   const fare = p.resident ? 0 : Math.round(p.fare * payMult);
   if (p.left && p.unfit) return { kind: "unfit", stars: 3, weight: 3, fare: 0, refund: 0, comp: 0 };
-  if (p.resident && !p.ejected && !p.left) return { kind: "resident", stars: 5, weight: 5, fare: 0, refund: 0, comp: 0 };
+  if (p.resident && !p.ejected && !p.left)
+    return { kind: "resident", stars: 5, weight: 5, fare: 0, refund: 0, comp: 0 };
   if (p.ejected) {
     const comp = Math.round((p.complainer ? 0.5 : 1.5) * fare);
     return { kind: "ejected", stars: 0, weight: 1, fare, refund: 0, comp };
