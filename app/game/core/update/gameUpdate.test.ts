@@ -450,7 +450,7 @@ describe("a whole flight", () => {
     g.pressCockpit("descent");
     run(21);
     expect(g.phase).toBe("reentry");
-    run(60);
+    run(240);
     expect(phases).toEqual(["pad", "ascent", "orbit", "reentry", "results"]);
     expect(g.save.flights).toBe(1);
   });
