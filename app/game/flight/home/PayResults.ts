@@ -139,7 +139,7 @@ export class PayResults {
     save.best = Math.max(save.best, results.rating);
     if (this.flight?.issSeen) {
       const list = (this.station as unknown as { saveList?: () => unknown }).saveList?.();
-      if (list !== undefined) (save as unknown as Record<string, unknown>).stationList = list;
+      if (list !== undefined) save.iss = list;
     }
     results.bank = save.money;
     // A refused write keeps the credit in the profile for the next write, and says so.

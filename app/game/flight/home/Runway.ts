@@ -80,6 +80,15 @@ export class Runway {
     this.hud.toast("🛞 Tren de aterrizaje abajo", "good");
   }
 
+  /** The pilot's keys on the way down the runway: F takes or lets go of the yoke, Space lowers the gear. */
+  runwayKeys(this: HomeGame): void {
+    const pl = this.player;
+    if (pl.mode !== "pilot") return;
+    const input = pl.input;
+    if (input.justPressed("KeyF") && !this.ldg?.forcedAuto) this.grabYoke(!this.yoke, false);
+    if (this.sub === "approach" && input.justPressed("Space")) this.gearDown();
+  }
+
   /** The glide's controls this frame: the pilot's or the autopilot's. */
   glideControls(this: HomeGame, f: GlideState): GlideControls {
     const ldg = this.ldg;
@@ -96,6 +105,7 @@ export class Runway {
     const f = ldg?.f;
     if (!ldg || !f) return 0;
     this.leaveCloud();
+    this.runwayKeys();
     this.updateGear(dt);
     const T = this.phaseT;
     if (T > FORCE_AUTO_S && !ldg.forcedAuto) {
@@ -268,6 +278,7 @@ export class Runway {
     const f = ldg?.f;
     if (!ldg || !f) return 0;
     this.leaveCloud();
+    this.runwayKeys();
     this.updateGear(dt);
     const T = this.phaseT;
     ldg.auto = ldg.forcedAuto || !this.anyYoke();

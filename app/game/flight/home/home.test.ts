@@ -35,7 +35,7 @@ const familia = CONTRACTS[0];
 
 /** A flight of that ship set in orbit, its descent counted down, and every frame run at 60 Hz to the results. */
 function flyHome(ship: string, seed = 7, beforeLanding: () => void = () => {}) {
-  const t = makeGame({ profile: { ship, owned: ["lanzadera", "halcon9", "supernave", "dragon"] } });
+  const t = makeGame({ profile: { ship, ships: ["lanzadera", "halcon9", "supernave", "dragon"] } });
   const g = t.game;
   const toasts: string[] = [];
   const toast = g.hud.toast.bind(g.hud);

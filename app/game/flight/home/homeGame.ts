@@ -87,6 +87,7 @@ type HomeKeys =
   | "suit"
   | "tp"
   | "wanderNeedle"
+  | "yoke"
   | "worldToLocal"
   | "recovery"
   | "engOff"

@@ -104,7 +104,7 @@ describe("the chute and vertical landings", () => {
   });
 
   it("the needle's lean at the end of the entry moves the vertical ship off the pad", () => {
-    const { game: g } = makeGame({ profile: { ship: "halcon9", owned: ["halcon9"] } });
+    const { game: g } = makeGame({ profile: { ship: "halcon9", ships: ["halcon9"] } });
     g.startFlight(CONTRACTS[0]);
     g.applyShip("halcon9");
     g.random = seq(0.5);
