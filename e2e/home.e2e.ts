@@ -65,7 +65,7 @@ async function fastForward(page: Page, fn: () => boolean, seconds: number): Prom
     const done = await page.evaluate(
       ({ src, n }) => {
         // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
-        const stop = (0, eval)(`(${src})`) as () => boolean;
+        const stop = globalThis.eval(`(${src})`) as () => boolean;
         const g = game as unknown as { update(dt: number): void; input: { endFrame(): void } };
         for (let i = 0; i < n; i++) {
           if (stop()) return true;
@@ -109,9 +109,12 @@ async function takeOffIn(page: Page, ship: string, first: boolean): Promise<void
     s.ship = key;
     s.rent = null;
   }, ship);
+  await page.setViewportSize({ width: 960, height: 540 });
   if (first) await takeOffFirstContract(page);
   else {
-    await page.click("#btn-again");
+    // Setup for the next flight: the sheet's "another contract" button (a toast may lie over it).
+    await page.evaluate(() => document.getElementById("btn-again")?.click());
+    await page.waitForFunction(() => document.querySelector("#contract-cards .ct-card"));
     await page.locator("#contract-cards .ct-card").first().click();
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
     await page.click("#br-go");

@@ -5,6 +5,7 @@ import type { Game } from "../game/Game";
 import { makeGame } from "../game/game.fixture";
 import { type CoopLink, makeFlightRecord } from "../game/gameTypes";
 import { type Contract, contractById } from "../tables/contracts";
+import { type DeviceStore, memoryStore } from "./deviceStore.fixture";
 import {
   dentRows,
   NOTHING_KEPT_TOAST,
@@ -27,21 +28,7 @@ import {
 
 const familia = contractById("familia") as Contract;
 
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    refuse: false,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem(k: string, v: string) {
-      if (this.refuse) throw new DOMException("full", "QuotaExceededError");
-      map.set(k, String(v));
-    },
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
-
-let store: ReturnType<typeof memoryStore>;
+let store: DeviceStore;
 let clock: number;
 
 beforeEach(() => {

@@ -122,6 +122,8 @@ export class Disembark {
         const p = this.nextToExit();
         dis.next = p ? 1.2 : 0.5;
         if (p) {
+          // A passenger on its safety line outside rode home out there: the review says so.
+          if (p.tether && this.isOutside(p.body.pos)) p.stats.rodeOutside = true;
           const path = dis.vert ? this.exitPathV(p, dis.n) : this.exitPath(p, dis.n);
           dis.n += 1;
           p.beginExit(path.points);

@@ -67,8 +67,13 @@ export class Entry {
       f.repairs += 150 * marks;
       this.hud.toast(`🔥 ${marks} daño${marks > 1 ? "s" : ""} sin soldar en el casco: -$${150 * marks}`, "warn");
     }
-    // 6–7. Debris and the engine go, the suit comes off, the exterior drops what the entry does not carry.
+    // 6–7. Debris, the damage marks and their patches and the engine go, the suit comes off, the exterior drops
+    // what the entry does not carry.
     this.clearDebris();
+    for (const m of this.damage) m.mesh.removeFromParent();
+    this.damage.length = 0;
+    for (const p of this.patches) p.removeFromParent();
+    this.patches.length = 0;
     this.engOff();
     this.tp = null;
     if (this.suit) this.setSuit(false);

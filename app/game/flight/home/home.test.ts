@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeGame } from "../../core/game/game.fixture";
+import { type DeviceStore, memoryStore } from "../../core/storage/deviceStore.fixture";
 import { SAVE_IO } from "../../core/storage/flightResume";
 import { PROFILE_KEY } from "../../core/storage/saves";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
 import { RUNWAY } from "./glideModel";
+import { inOrbit } from "./home.fixture";
 import { BANK_NOT_SAVED_TOAST } from "./PayResults";
 
-/** A device store that can be told to refuse writes, as a full browser store does. */
-function deviceStore() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    refuse: false,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem(k: string, v: string) {
-      if (this.refuse) throw new DOMException("full", "QuotaExceededError");
-      map.set(k, String(v));
-    },
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
-let store: ReturnType<typeof deviceStore>;
+let store: DeviceStore;
 beforeEach(() => {
-  store = deviceStore();
+  store = memoryStore();
   SAVE_IO.storage = store;
 });
 afterEach(() => {
@@ -32,23 +19,18 @@ afterEach(() => {
 });
 
 const familia = CONTRACTS[0];
+/** A whole flight home runs some 20,000 frames of the full game: room for a busy machine. */
+const WHOLE_FLIGHT_MS = 180_000;
 
 /** A flight of that ship set in orbit, its descent counted down, and every frame run at 60 Hz to the results. */
 function flyHome(ship: string, seed = 7, beforeLanding: () => void = () => {}) {
-  const t = makeGame({ profile: { ship, ships: ["lanzadera", "halcon9", "supernave", "dragon"] } });
-  const g = t.game;
+  const g = inOrbit(ship, familia).game;
   const toasts: string[] = [];
   const toast = g.hud.toast.bind(g.hud);
   g.hud.toast = (text: string, kind?: string) => {
     toasts.push(text);
     toast(text, kind);
   };
-  g.startFlight(familia);
-  g.applyShip(ship);
-  g.player.sitPilot();
-  g.startOrbit();
-  const free = g.cabin.seats.filter((s) => !s.occupant);
-  for (const [i, p] of g.passengers.entries()) p.seatIn(free[i]);
   g.random = mulberry32(seed);
   const money0 = g.save.money;
   for (let i = 0; i < 60 * 30 && g.airlock.state !== "idle"; i++) g.update(1 / 60);
@@ -83,38 +65,47 @@ describe("the way home, played at 60 Hz with no hand on the yoke", () => {
       expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Fuera de pista (hierba y barro)");
       expect(g.flight?.dmgList.map((d) => d.label)).not.toContain("Aterrizaje fuera de pista");
     },
+    WHOLE_FLIGHT_MS,
   );
 
   it.each([
     ["dragon", "chuteland"],
     ["halcon9", "vland"],
     ["lanzadera", "approach"],
-  ])("%s lands by %s, everybody walks out and the sheet's total is what the profile gained", (ship, sub) => {
-    const { g, money0, seen } = flyHome(ship);
-    expect(seen.has(sub)).toBe(true);
-    expect(g.phase).toBe("results");
-    const r = g.lastResults;
-    expect(r).not.toBeNull();
-    expect(g.passengers.map((p) => p.state)).toEqual(g.passengers.map(() => "out"));
-    expect(g.save.money - money0).toBe(r?.total);
-    expect(r?.bank).toBe(g.save.money);
-    expect(r?.saved).toBe(true);
-    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(g.save.money);
-    expect(r?.money[0].label).toBe("Billetes");
-  });
+  ])(
+    "%s lands by %s, everybody walks out and the sheet's total is what the profile gained",
+    (ship, sub) => {
+      const { g, money0, seen } = flyHome(ship);
+      expect(seen.has(sub)).toBe(true);
+      expect(g.phase).toBe("results");
+      const r = g.lastResults;
+      expect(r).not.toBeNull();
+      expect(g.passengers.map((p) => p.state)).toEqual(g.passengers.map(() => "out"));
+      expect(g.save.money - money0).toBe(r?.total);
+      expect(r?.bank).toBe(g.save.money);
+      expect(r?.saved).toBe(true);
+      expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(g.save.money);
+      expect(r?.money[0].label).toBe("Billetes");
+    },
+    WHOLE_FLIGHT_MS,
+  );
 
-  it("a refused profile write after the sheet credited the flight is told, not shown as saved, and kept for the next write", () => {
-    const { g, money0, toasts } = flyHome("dragon", 3, () => {
-      store.refuse = true;
-    });
-    const err = vi.mocked(console.error);
-    const r = g.lastResults;
-    expect(r?.saved).toBe(false);
-    expect(toasts).toContain(BANK_NOT_SAVED_TOAST);
-    expect(err.mock.calls.some((c) => String(c[0]).startsWith("[vuelo]"))).toBe(true);
-    expect(g.save.money).toBe(money0 + (r?.total ?? 0));
-    store.refuse = false;
-    expect(g.storeSave()).toBe(true);
-    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money0 + (r?.total ?? 0));
-  });
+  it(
+    "a refused profile write after the sheet credited the flight is told, not shown as saved, and kept for the next write",
+    () => {
+      const { g, money0, toasts } = flyHome("dragon", 3, () => {
+        store.refuse = true;
+      });
+      const err = vi.mocked(console.error);
+      const r = g.lastResults;
+      expect(r?.saved).toBe(false);
+      expect(toasts).toContain(BANK_NOT_SAVED_TOAST);
+      expect(err.mock.calls.some((c) => String(c[0]).startsWith("[vuelo]"))).toBe(true);
+      expect(g.save.money).toBe(money0 + (r?.total ?? 0));
+      store.refuse = false;
+      expect(g.storeSave()).toBe(true);
+      expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money0 + (r?.total ?? 0));
+    },
+    WHOLE_FLIGHT_MS,
+  );
 });

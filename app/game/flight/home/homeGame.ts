@@ -54,6 +54,7 @@ type HomeKeys =
   | "out"
   | "parts"
   | "passengers"
+  | "patches"
   | "phase"
   | "phaseT"
   | "physics"

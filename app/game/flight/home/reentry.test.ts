@@ -1,0 +1,139 @@
+import { Object3D, Vector3 } from "three";
+import { afterEach, describe, expect, it } from "vitest";
+import { SAVE_IO } from "../../core/storage/flightResume";
+import { CONTRACTS } from "../../core/tables/contracts";
+import { RUNWAY } from "./glideModel";
+import { inOrbit as orbitFlight } from "./home.fixture";
+
+const familia = CONTRACTS[0];
+const despedida = CONTRACTS[1];
+
+/** A flight in orbit whose saves go nowhere. */
+function inOrbit(ship = "lanzadera", contract = familia) {
+  SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
+  return orbitFlight(ship, contract).game;
+}
+
+afterEach(() => {
+  delete SAVE_IO.storage;
+});
+
+const mark = () => ({ pos: new Vector3(), normal: new Vector3(0, 1, 0), mesh: new Object3D() });
+
+describe("the start of the way home", () => {
+  it.each([
+    ["a sound hull", 100, 0, 0, 0],
+    ["hull 50 % with two unwelded marks", 50, 2, 200 + 300, 3],
+    ["hull 80 % with one mark", 80, 1, 150, 1],
+  ])("%s: the entry shakes and is billed accordingly", (_n, hull, marks, repairs, rattle) => {
+    const g = inOrbit();
+    g.meteors.hull = hull;
+    for (let i = 0; i < marks; i++) g.damage.push(mark());
+    const before = g.flight?.repairs ?? 0;
+    g.startReentry();
+    expect((g.flight?.repairs ?? 0) - before).toBe(repairs);
+    expect(g.entryRattle).toBeCloseTo(rattle);
+    expect(g.damage).toEqual([]);
+    expect([g.phase, g.sub, g.hatchOpen, g.cargoOpen]).toEqual(["reentry", "entry", false, false]);
+  });
+
+  it("out of the corridor the heat breaks the wing on the needle's side at 4.2 s, the hatch panel at 6.8 s; each panel flies 6 s", () => {
+    const g = inOrbit();
+    g.startReentry();
+    const hits: number[] = [];
+    let oldest = 0;
+    let partsAtEnd = -1;
+    while (g.sub === "entry") {
+      g.needle = -0.9;
+      const before = g.ldg?.hits ?? 0;
+      g.update(1 / 60);
+      if ((g.ldg?.hits ?? 0) > before) hits.push(g.phaseT);
+      for (const p of g.parts) oldest = Math.max(oldest, p.t);
+      if (g.sub === "entry") partsAtEnd = g.parts.length;
+    }
+    expect(hits).toHaveLength(2);
+    expect(hits[0]).toBeGreaterThanOrEqual(4.2);
+    expect(hits[0]).toBeLessThan(4.3);
+    expect(hits[1]).toBeGreaterThanOrEqual(6.8);
+    expect(hits[1]).toBeLessThan(6.9);
+    expect(g.flight?.dmg.wing).toBe(-1);
+    expect(g.flight?.dmg.hatch).toBe(true);
+    expect(g.flight?.dmgList.map((d) => d.label)).toEqual(["Panel del ala izquierda", "Panel de la escotilla"]);
+    // At the end of the 12 s entry the wing panel (thrown at 4.2 s) is gone and the hatch panel (6.8 s) still flies.
+    expect(partsAtEnd).toBe(1);
+    expect(oldest).toBeLessThan(6);
+    expect(g.sub).toBe("approach");
+  });
+
+  it("every damage row fails the soft-landing goal, even one that rounds to nothing", () => {
+    const g = inOrbit("lanzadera", despedida);
+    g.addDamage("Arañazo", 0.2);
+    expect(g.goal("softLanding")?.st).toBe("fail");
+    expect(g.flight?.dmgList).toEqual([{ label: "Arañazo", v: 0 }]);
+  });
+});
+
+describe("getting off the landed ship", () => {
+  /** The shuttle parked mid-runway with the crew getting off. */
+  function landed(hatchLost = false) {
+    const g = inOrbit();
+    if (hatchLost && g.flight) g.flight.dmg.hatch = true;
+    g.restoreLanded(RUNWAY.x, 800, 0);
+    return g;
+  }
+
+  it("the hatch opens first and the ramp follows; with the hatch panel lost the ramp starts down at once", () => {
+    const whole = landed();
+    whole.update(1 / 60);
+    expect(whole.dis?.k).toBe(0);
+    const lost = landed(true);
+    lost.update(1 / 60);
+    expect(lost.hatchK).toBe(1);
+    expect(lost.dis?.k).toBeGreaterThan(0);
+  });
+
+  it("raising the ramp stops the flow of passengers until it goes down again", () => {
+    const g = landed(true);
+    while ((g.dis?.n ?? 0) < 1) g.update(1 / 60);
+    const dis = g.dis;
+    if (!dis) throw new Error("no disembark");
+    dis.up = true;
+    const n = dis.n;
+    for (let i = 0; i < 60 * 5; i++) g.update(1 / 60);
+    expect(dis.n).toBe(n);
+    expect(dis.k).toBe(0);
+    dis.up = undefined;
+    for (let i = 0; i < 60 * 5 && dis.n === n; i++) g.update(1 / 60);
+    expect(dis.n).toBe(n + 1);
+  });
+
+  it("without the recovery bus the flight closes 5 s after the last passenger is off", () => {
+    const g = landed(true);
+    let allOffT = -1;
+    let lastT = 0;
+    for (let i = 0; i < 60 * 120 && g.phase === "reentry"; i++) {
+      lastT = g.phaseT;
+      g.update(1 / 60);
+      if (allOffT < 0 && g.dis?.allOff) allOffT = g.phaseT;
+    }
+    expect(allOffT).toBeGreaterThan(0);
+    expect(g.phase).toBe("results");
+    expect(lastT - allOffT).toBeGreaterThan(4.95);
+    expect(lastT - allOffT).toBeLessThan(5.05);
+    expect(g.passengers.every((p) => p.state === "out")).toBe(true);
+    expect(g.goal("allOff")?.st).toBe("done");
+  });
+
+  it("a body kicked 60 m away reappears next to the ramp's foot, at rest", () => {
+    const g = landed();
+    const dis = g.dis;
+    const body = g.passengers[0].body;
+    if (!dis) throw new Error("no disembark");
+    body.pos.set(60, 1, 5);
+    body.vel.set(3, 0, 3);
+    g.groundBody(body);
+    expect(body.pos.x).toBeCloseTo(dis.xe - 1.2);
+    expect(body.pos.z).toBeCloseTo(dis.zc);
+    expect(body.vel.length()).toBe(0);
+  });
+});
