@@ -163,11 +163,6 @@ export class Disembark {
     return 0;
   }
 
-  /** Ends the step early (the crew at the controls once everyone is off, or the phone). */
-  endDisembark(this: HomeGame): void {
-    if (this.dis && this.sub === "disembark") this.dis.endT = Math.max(0.01, this.phaseT);
-  }
-
   /** Who goes out next: anybody loose or taped first, then the seated from the nose back. */
   nextToExit(this: HomeGame): Passenger | null {
     for (const p of this.passengers) if (p.state === "free" || p.taped) return p;

@@ -70,8 +70,8 @@ export class Runway {
     this.sfx.chime();
   }
 
-  /** Orders the gear down, once per landing. */
-  gearDown(this: HomeGame): void {
+  /** Orders the gear down, once per landing: the pilot's Space on the approach, or the autopilot below 320 m. */
+  lowerGear(this: HomeGame): void {
     const ldg = this.ldg;
     if (!ldg || ldg.gearDown) return;
     ldg.gearDown = true;
@@ -80,13 +80,10 @@ export class Runway {
     this.hud.toast("🛞 Tren de aterrizaje abajo", "good");
   }
 
-  /** The pilot's keys on the way down the runway: F takes or lets go of the yoke, Space lowers the gear. */
-  runwayKeys(this: HomeGame): void {
-    const pl = this.player;
-    if (pl.mode !== "pilot") return;
-    const input = pl.input;
-    if (input.justPressed("KeyF") && !this.ldg?.forcedAuto) this.grabYoke(!this.yoke, false);
-    if (this.sub === "approach" && input.justPressed("Space")) this.gearDown();
+  /** What the approach and the rollout do first: out of the cloud, and the gear coming out. */
+  runwayFrame(this: HomeGame, dt: number): void {
+    this.leaveCloud();
+    this.updateGear(dt);
   }
 
   /** The glide's controls this frame: the pilot's or the autopilot's. */
@@ -96,7 +93,7 @@ export class Runway {
       const c = this.flyInput();
       return c;
     }
-    return autoPilotControls(f, autoCtl, gearView(this), () => this.gearDown());
+    return autoPilotControls(f, autoCtl, gearView(this), () => this.lowerGear());
   }
 
   /** One frame of the glide to the runway; answers the camera shake. */
@@ -104,9 +101,7 @@ export class Runway {
     const ldg = this.ldg;
     const f = ldg?.f;
     if (!ldg || !f) return 0;
-    this.leaveCloud();
-    this.runwayKeys();
-    this.updateGear(dt);
+    this.runwayFrame(dt);
     const T = this.phaseT;
     if (T > FORCE_AUTO_S && !ldg.forcedAuto) {
       ldg.forcedAuto = true;
@@ -277,9 +272,7 @@ export class Runway {
     const ldg = this.ldg;
     const f = ldg?.f;
     if (!ldg || !f) return 0;
-    this.leaveCloud();
-    this.runwayKeys();
-    this.updateGear(dt);
+    this.runwayFrame(dt);
     const T = this.phaseT;
     ldg.auto = ldg.forcedAuto || !this.anyYoke();
     const c = this.glideControls(f);

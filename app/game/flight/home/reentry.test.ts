@@ -1,7 +1,9 @@
 import { Object3D, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { press } from "../../core/game/game.fixture";
 import { SAVE_IO } from "../../core/storage/flightResume";
 import { CONTRACTS } from "../../core/tables/contracts";
+import type { Input } from "../../engine/Input";
 import { RUNWAY } from "./glideModel";
 import { inOrbit as orbitFlight } from "./home.fixture";
 
@@ -70,6 +72,74 @@ describe("the start of the way home", () => {
     g.addDamage("Arañazo", 0.2);
     expect(g.goal("softLanding")?.st).toBe("fail");
     expect(g.flight?.dmgList).toEqual([{ label: "Arañazo", v: 0 }]);
+  });
+});
+
+describe("the pilot's keys on the way down", () => {
+  /** One frame with the key pressed on it, then let go. */
+  function tapKey(g: ReturnType<typeof inOrbit>, input: Input, code: string): void {
+    press(input, code);
+    g.update(1 / 60);
+    input.endFrame();
+    input.releaseAll();
+  }
+
+  it("at the controls on the approach Space lowers the gear and F lets go of the yoke, once each", () => {
+    const t = orbitFlight("lanzadera", familia);
+    const g = t.game;
+    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
+    g.startReentry();
+    g.startApproach();
+    g.update(1 / 60);
+    expect(g.yoke).toBe(true);
+    expect(g.ldg?.gearDown).toBe(false);
+    const gearRow = () => g.prompts.some((r) => r.t.startsWith("Bajar el tren"));
+    expect(gearRow()).toBe(true);
+    tapKey(g, t.input, "Space");
+    expect(g.ldg?.gearDown).toBe(true);
+    g.update(1 / 60);
+    expect(gearRow()).toBe(false);
+    tapKey(g, t.input, "KeyF");
+    expect(g.yoke).toBe(false);
+    g.update(1 / 60);
+    expect(g.ldg?.auto).toBe(true);
+    tapKey(g, t.input, "KeyF");
+    expect(g.yoke).toBe(true);
+  });
+
+  it("rolling out with the yoke in hand, Space is offered as the brake and brakes", () => {
+    const t = orbitFlight("lanzadera", familia);
+    const g = t.game;
+    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
+    g.startReentry();
+    g.startApproach();
+    const ldg = g.ldg;
+    const f = ldg?.f;
+    if (!ldg || !f) throw new Error("no approach");
+    Object.assign(ldg, { gearDown: true, gear: 1 });
+    Object.assign(f, { x: RUNWAY.x, z: 300, y: 2.3, gam: -0.01, th: 0.05, psi: 0 });
+    while (g.sub === "approach") g.update(1 / 60);
+    g.update(1 / 60);
+    expect(g.sub).toBe("rollout");
+    expect(g.prompts.some((r) => r.t === "🛑 FRENAR")).toBe(true);
+    const coast = g.flyInput().brake;
+    press(t.input, "Space");
+    expect(g.flyInput().brake).toBe(1);
+    expect(coast).toBe(0);
+  });
+
+  it("once everybody is off, Space at the controls ends the disembarking", () => {
+    const t = orbitFlight("lanzadera", familia);
+    const g = t.game;
+    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
+    if (g.flight) g.flight.dmg.hatch = true;
+    g.restoreLanded(RUNWAY.x, 800, 0);
+    while (!g.dis?.allOff && g.phaseT < 60) g.update(1 / 60);
+    expect(g.phase).toBe("reentry");
+    tapKey(g, t.input, "Space");
+    g.update(1 / 60);
+    // Well before the 5 s the step would wait on its own.
+    expect(g.phase).toBe("results");
   });
 });
 

@@ -439,13 +439,16 @@ export class OrbitFlight {
     }
   }
 
-  /** The player may fly now. */
+  /**
+   * The player may fly now. On the way down only the autopilot's taking over for good (after two minutes of
+   * approach) keeps the yoke away: a pilot who let the autopilot fly a while can take the yoke back.
+   */
   canFly(this: OrbitGame): boolean {
     const pl = this.player;
     if (pl.mode !== "pilot") return false;
     if (this.phase === "orbit" || this.phase === "ascent" || this.phase === "pad") return true;
     if (this.phase !== "reentry" || this.sub === "disembark") return false;
-    return !(this.ldg as { auto?: boolean } | null)?.auto;
+    return !this.ldg?.forcedAuto;
   }
 
   /** Somebody holds a yoke at the controls. */

@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import type { Game } from "../../core/game/Game";
-import { makePadState } from "../../core/game/gameTypes";
+import { type DisembarkState, makePadState } from "../../core/game/gameTypes";
 import type { AscentState } from "../../flight/launch/ascentModel";
 import { Item } from "../items/Item";
 import { interactionScene } from "./interaction.fixture";
@@ -83,10 +83,10 @@ describe("the pilot's Space action, first that applies", () => {
     const { g } = seated("orbit");
     g.phase = "reentry";
     g.sub = "disembark";
-    g.dis = { endT: 90 };
+    g.dis = { endT: 90 } as DisembarkState;
     g.phaseT = 0;
     g.pilotAction()?.f();
-    expect(g.dis.endT).toBe(0.01);
+    expect(g.dis?.endT).toBe(0.01);
   });
 
   it("the flight desk held by another player asks for GO, and waits while asked", () => {

@@ -71,8 +71,8 @@ export function pilotAction(g: InteractionGame): PilotAction | null {
   if (dis && g.sub === "disembark") {
     return { t: "Terminar el desembarque 🏁", f: () => (dis.endT = Math.max(0.01, g.phaseT)) };
   }
-  const ldg = g.ldg as { gear?: boolean } | null;
-  if (g.phase === "reentry" && g.sub === "approach" && ldg && !ldg.gear) {
+  const ldg = g.ldg as { gearDown?: boolean } | null;
+  if (g.phase === "reentry" && g.sub === "approach" && ldg && !ldg.gearDown) {
     const lower = (g as { lowerGear?: () => void }).lowerGear;
     if (lower) return { t: "Bajar el tren de aterrizaje ⚙️", f: () => lower.call(g) };
   }
@@ -99,7 +99,7 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
   g.pilotSeen = true;
   const space = input.justPressed("Space");
   if (at && g.yoke) {
-    const rollSpeed = (g.ldg as { speed?: number } | null)?.speed ?? 0;
+    const rollSpeed = (g.ldg as { f?: { v: number } | null } | null)?.f?.v ?? 0;
     if (g.phase === "reentry" && g.sub === "rollout" && rollSpeed > 0.5) rows.push({ k: KEY.space, t: "🛑 FRENAR" });
     if (g.phase !== "pad" && !P.mcRemote) {
       rows.push({ k: "C", t: g.tp ? "Volver a la cabina" : "Ver la nave desde fuera 🎥" });
