@@ -11,9 +11,18 @@ const familia = CONTRACTS[0];
 const despedida = CONTRACTS[1];
 
 /** A flight in orbit whose saves go nowhere. */
-function inOrbit(ship = "lanzadera", contract = familia) {
+function quietFlight(ship = "lanzadera", contract = familia) {
   SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
-  return orbitFlight(ship, contract).game;
+  return orbitFlight(ship, contract);
+}
+const inOrbit = (ship = "lanzadera", contract = familia) => quietFlight(ship, contract).game;
+
+/** The shuttle through its entry and at the start of the runway approach, the player holding the yoke. */
+function onApproach() {
+  const t = quietFlight();
+  t.game.startReentry();
+  t.game.startApproach();
+  return t;
 }
 
 afterEach(() => {
@@ -85,11 +94,8 @@ describe("the pilot's keys on the way down", () => {
   }
 
   it("at the controls on the approach Space lowers the gear and F lets go of the yoke, once each", () => {
-    const t = orbitFlight("lanzadera", familia);
+    const t = onApproach();
     const g = t.game;
-    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
-    g.startReentry();
-    g.startApproach();
     g.update(1 / 60);
     expect(g.yoke).toBe(true);
     expect(g.ldg?.gearDown).toBe(false);
@@ -108,11 +114,8 @@ describe("the pilot's keys on the way down", () => {
   });
 
   it("rolling out with the yoke in hand, Space is offered as the brake and brakes", () => {
-    const t = orbitFlight("lanzadera", familia);
+    const t = onApproach();
     const g = t.game;
-    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
-    g.startReentry();
-    g.startApproach();
     const ldg = g.ldg;
     const f = ldg?.f;
     if (!ldg || !f) throw new Error("no approach");
@@ -129,9 +132,8 @@ describe("the pilot's keys on the way down", () => {
   });
 
   it("once everybody is off, Space at the controls ends the disembarking", () => {
-    const t = orbitFlight("lanzadera", familia);
+    const t = quietFlight();
     const g = t.game;
-    SAVE_IO.storage = { getItem: () => null, setItem() {}, removeItem() {} };
     if (g.flight) g.flight.dmg.hatch = true;
     g.restoreLanded(RUNWAY.x, 800, 0);
     while (!g.dis?.allOff && g.phaseT < 60) g.update(1 / 60);
