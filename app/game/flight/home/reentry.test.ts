@@ -113,6 +113,26 @@ describe("the pilot's keys on the way down", () => {
     expect(g.yoke).toBe(true);
   });
 
+  it("after two minutes the autopilot takes the yoke for good: F neither offers nor takes it", () => {
+    const t = onApproach();
+    const g = t.game;
+    const toasts: string[] = [];
+    const toast = g.hud.toast.bind(g.hud);
+    g.hud.toast = (text: string, kind?: string) => {
+      toasts.push(text);
+      toast(text, kind);
+    };
+    g.phaseT = 120.5;
+    g.update(1 / 60);
+    expect(g.ldg?.forcedAuto).toBe(true);
+    expect(g.yoke).toBe(false);
+    tapKey(g, t.input, "KeyF");
+    g.update(1 / 60);
+    expect(g.yoke).toBe(false);
+    expect(g.prompts.some((r) => r.k === "F")).toBe(false);
+    expect(toasts.filter((m) => m.includes("Volante en mano"))).toEqual([]);
+  });
+
   it("rolling out with the yoke in hand, Space is offered as the brake and brakes", () => {
     const t = onApproach();
     const g = t.game;

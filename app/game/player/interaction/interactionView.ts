@@ -83,6 +83,7 @@ export type InteractionGame = GameView<
   | "spawnItem"
   | "allPlayers"
   | "grabYoke"
+  | "canFly"
   | "pressCockpit"
   | "ohLabel"
   | "tryCountdown"

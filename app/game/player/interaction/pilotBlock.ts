@@ -95,7 +95,7 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
   g.target = null;
   const at = atControls(g, P);
   if (!at && g.yoke) g.grabYoke(false, true);
-  if (at && !g.pilotSeen && !P.mcRemote && !P.remote && !g.coop?.isGuest) g.grabYoke(true, false);
+  if (at && !g.pilotSeen && !P.mcRemote && !P.remote && !g.coop?.isGuest && g.canFly()) g.grabYoke(true, false);
   g.pilotSeen = true;
   const space = input.justPressed("Space");
   if (at && g.yoke) {
@@ -109,9 +109,11 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
   if (at) {
     g.target = g.pickTarget(f.origin, f.aim, null);
     const hint = seatedHintPhase(g) ? " (luego E: levantarte)" : "";
-    rows.push({ k: "F", t: g.yoke ? `Soltar los mandos${hint}` : "Coger los mandos 🕹️" });
+    // Once the landing autopilot has taken over for good the yoke is not offered again.
+    const free = g.yoke || g.canFly();
+    if (free) rows.push({ k: "F", t: g.yoke ? `Soltar los mandos${hint}` : "Coger los mandos 🕹️" });
     const onYoke = g.target?.kind === "spot" && (g.target.obj as Interactable).type === "yoke";
-    if (hit(input, "F") || (f.click && onYoke)) g.grabYoke(!g.yoke, false);
+    if (free && (hit(input, "F") || (f.click && onYoke))) g.grabYoke(!g.yoke, false);
   }
   const stand = mayStand(g);
   const ign = g.ign;
