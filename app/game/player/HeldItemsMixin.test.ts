@@ -361,7 +361,7 @@ describe("spots", () => {
     const { g } = setup();
     const toilet = { type: "toilet", pos: new Vector3(), r: 0.5 };
     expect(g.spotLabel(toilet)).toBe("Sentarte en el váter 🚽");
-    g.bathroom = { p: { name: "Luis" } as never, t: 0 };
+    g.bathroom = { p: { name: "Luis" }, t: 0 } as never;
     expect(g.spotLabel(toilet)).toBe("Ocupado (Luis)");
   });
 });

@@ -223,7 +223,18 @@ export interface DebrisPiece {
 /** A passenger's toilet visit: who is inside and the seconds left. */
 export interface BathroomVisit {
   p: import("../../passengers/Passenger").Passenger;
+  /** A short visit ("pis") or a long one ("caca"). */
+  kind: "pis" | "caca";
+  /** Seconds left inside. */
   t: number;
+  /** Knocks on the door so far. */
+  knocks: number;
+  /** Seconds to the next noise from inside. */
+  sndT: number;
+  /** Seconds until the answer to the last knock; 0 when none is pending. */
+  replyT: number;
+  /** Seconds to the next line said from inside. */
+  lineT: number;
 }
 
 /** What the results of the last flight left for a retry. */
@@ -317,8 +328,10 @@ export type Impact = [PhysicsBody, PhysicsBody | null, number];
 export interface SlapHit {
   p: import("../../passengers/Passenger").Passenger;
   by: import("../../player/PlayerController").PlayerController;
-  charge: number;
-  pow?: number;
+  /** The slap's direction, ship frame. */
+  dir: import("three").Vector3;
+  /** Its strength, 0–1 (0.6 and above is strong). */
+  pow: number;
   /** Seconds until it lands. */
   t: number;
 }

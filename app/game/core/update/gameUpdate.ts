@@ -93,7 +93,7 @@ export function update(g: Game, dt: number): void {
       g.slapHit = null;
       const p = slap.p;
       if ((p.isInteractable() || p.onRamp()) && p.body.pos.distanceToSquared(body.pos) < 9) {
-        g.slapImpact(p, slap.by, slap.charge, slap.pow ?? 0);
+        g.slapImpact(p, slap.by, slap.dir, slap.pow);
       }
     }
   }

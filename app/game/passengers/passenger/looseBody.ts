@@ -93,10 +93,10 @@ export function updateFree(p: Passenger, dt: number): void {
   p.zMode = "floatSwim";
   const afraid = p.afraid;
   const xp = g.xp as unknown as { guideErrand?(p: Passenger, dt: number): boolean };
-  const mishaps = g.mishaps as unknown as { errandStep?(p: Passenger, dt: number): boolean };
+
   if (p.errand?.kind === "fix" && xp.guideErrand?.(p, dt)) return;
   if (g.returnToSeats && p.mood >= 45 && !afraid && floatToSeat(p, dt)) return;
-  if (p.errand && !afraid && mishaps.errandStep?.(p, dt)) return;
+  if (p.errand && !afraid && g.mishaps.guideErrand(p, dt)) return;
   if (p.need?.type === "banio" && toiletFree(p) && !p.jacket && !afraid && !outside && goWc(p, dt)) return;
   const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
   if (p.def.astronaut && station.astroStep?.(p, dt)) return;

@@ -132,11 +132,9 @@ export function goWc(p: Passenger, dt: number): boolean {
   return true;
 }
 
-/** The toilet is free for a new visitor. */
+/** Nobody is on the toilet (a clogged one still draws them: they are turned away at its door). */
 export function toiletFree(p: Passenger): boolean {
-  const g = p.g;
-  const clogged = !!(g.mishaps as { clogged?: boolean }).clogged;
-  return !g.bathroom && !clogged;
+  return !p.g.bathroom;
 }
 
 /** In orbit with the sign off, a seated passenger unbuckles itself when its time comes or the toilet calls. */
