@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { makeGame, seq } from "../core/game/game.fixture";
-import type { FlightRecord } from "../core/game/gameTypes";
+import type { FlightRecord, SlapHit } from "../core/game/gameTypes";
 import type { GoalState } from "../core/update/goalsFeed";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { Passenger } from "./Passenger";
@@ -311,7 +311,7 @@ describe("a slap", () => {
     game.slapPassenger(p, pl);
     input.buttonUp(2);
     game.slapChargeTick(0.05);
-    expect(game.slapHit?.pow).toBe(0);
+    expect((game as { slapHit: SlapHit | null }).slapHit?.pow).toBe(0);
   });
 
   it("held past 3 s it fires by itself at full strength", () => {
