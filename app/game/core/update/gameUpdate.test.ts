@@ -161,6 +161,8 @@ describe("one frame of a flight", () => {
     const { t } = orbitFrame();
     const g = t.game;
     g.thudCd = 0.01;
+    // No phone selfie due (as at orbit insertion), so no passenger voice this frame.
+    g.selfieCd = 25;
     g.update(0.02);
     expect(g.t).toBeCloseTo(0.02);
     expect(g.phaseT).toBeCloseTo(0.02);

@@ -140,7 +140,7 @@ export class OrbitFlight {
     const spin = this.orbW.length();
     if (spin > 0.3) shake = Math.max(shake, Math.min(0.02, 0.008 * spin));
     if (this.emergencies.running.has("deriva")) shake = Math.max(shake, 0.008);
-    this.selfieCd -= dt;
+    this.phoneTick(dt);
     const d = this.descent;
     if (d) {
       shake = Math.max(shake, 0.004);

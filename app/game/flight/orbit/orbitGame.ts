@@ -114,6 +114,7 @@ type OrbitKeys =
   | "release"
   | "bookEjection"
   | "cycleAirlock"
+  | "phoneTick"
   | "toggleHatch"
   | "startReentry"
   | "ascentHud";
