@@ -48,6 +48,8 @@ export const TOOL_SPACING = 0.22;
 export const LEAK_PER_HOLE = 0.8;
 /** Oxygen refilled per second while the cabin is sealed. */
 export const OXYGEN_REFILL = 2;
+/** Seconds after which a planned shuttle fire that found nobody to cook it is tried again. */
+export const FIRE_REQUEUE = 10;
 
 const stainGeometry = new CircleGeometry(0.14, 14);
 
@@ -56,8 +58,8 @@ export class EmergencyManager {
   readonly planned: { kind: EmergencyKind; at: number }[] = [];
   /** Running emergencies. */
   readonly running = new Set<EmergencyKind>();
-  /** The open hull breach (with the hole it comes through, when a dent started it), or none. */
-  breach: ({ fixed: boolean } & Partial<BreachSpot>) | null = null;
+  /** The open hull breach (its hole when a dent started it; `plug`: a passenger sealing it with its body), or none. */
+  breach: ({ fixed: boolean; plug?: unknown } & Partial<BreachSpot>) | null = null;
   /** Roll of the ship while it drifts, rad. */
   driftRoll = 0;
   readonly stains: Mesh[] = [];
@@ -110,9 +112,13 @@ export class EmergencyManager {
     const g = this.game;
     if (inOrbit) {
       for (let i = this.planned.length - 1; i >= 0; i--) {
-        if (phaseT < this.planned[i].at) continue;
-        this.start(this.planned[i].kind);
+        const due = this.planned[i];
+        if (phaseT < due.at) continue;
         this.planned.splice(i, 1);
+        // A shuttle fire comes from a passenger's burnt snack; with nobody to cook it, it is tried again later.
+        if (due.kind === "fuego" && !g.capShip) {
+          if (!g.mishaps.startSnack(true)) this.planned.push({ kind: "fuego", at: phaseT + FIRE_REQUEUE });
+        } else this.start(due.kind);
       }
     }
     if (this.breach?.fixed) {

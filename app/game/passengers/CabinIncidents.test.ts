@@ -153,6 +153,20 @@ describe("the snack errand", () => {
     p.jacket = true;
     expect(m.startSnack(true)).toBe(false);
   });
+
+  it("a planned fire comes by a snack: with nobody to cook it is tried 10 s later, then a passenger goes", () => {
+    const { game, m, p } = incidents();
+    const em = game.emergencies;
+    em.planned.push({ kind: "fuego", at: 5 });
+    p.jacket = true;
+    em.update(0.1, 5, true);
+    expect([m.cook, em.running.has("fuego"), em.planned]).toEqual([null, false, [{ kind: "fuego", at: 15 }]]);
+    p.jacket = false;
+    em.update(0.1, 14, true);
+    expect(m.cook).toBeNull();
+    em.update(0.1, 15, true);
+    expect([m.cook?.p, m.cook?.fire, em.running.has("fuego"), em.planned]).toEqual([p, true, false, []]);
+  });
 });
 
 describe("the button prank", () => {

@@ -5,6 +5,7 @@ import type { FlightRecord, SlapHit } from "../core/game/gameTypes";
 import type { GoalState } from "../core/update/goalsFeed";
 import { PhysicsBody } from "../engine/PhysicsWorld";
 import { Passenger } from "./Passenger";
+import { countDown } from "./passenger/passengerBody";
 
 /** A game in orbit with a flight, the goal of losing nobody, and its toasts and banners noted. */
 function inOrbit(opts: { ship?: string } = {}) {
@@ -285,6 +286,25 @@ describe("a slap", () => {
     p.need = { type: "miedo", t: 10, max: 10 };
     game.slapImpact(p, game.mainPlayer, dir, 0);
     expect([p.need, p.glareT, p.fury]).toEqual([null, 0, 0.3]);
+  });
+
+  it("a seasick passenger slapped vomits half a second of game time later, unless it is gone by then", () => {
+    const { game, p } = slapped();
+    let vomits = 0;
+    p.vomit = () => void vomits++;
+    game.random = () => 0.1;
+    p.need = { type: "mareo", t: 10, max: 10 };
+    game.slapImpact(p, game.mainPlayer, dir, 0);
+    countDown(p, 0.4);
+    expect(vomits).toBe(0);
+    countDown(p, 0.15);
+    expect(vomits).toBe(1);
+    p.need = { type: "mareo", t: 10, max: 10 };
+    game.t += 1;
+    game.slapImpact(p, game.mainPlayer, dir, 0);
+    p.state = "gone";
+    countDown(p, 0.6);
+    expect(vomits).toBe(1);
   });
 
   it("held on the right button the charge rises and lands after release; released early it lands at strength 0", () => {

@@ -363,5 +363,12 @@ describe("spots", () => {
     expect(g.spotLabel(toilet)).toBe("Sentarte en el váter 🚽");
     g.bathroom = { p: { name: "Luis" }, t: 0 } as never;
     expect(g.spotLabel(toilet)).toBe("Ocupado (Luis)");
+    // Clogged, the spot plunges it and counts the strokes.
+    g.bathroom = null;
+    g.mishaps.clog = { by: "Luis" };
+    g.useSpot(toilet);
+    g.mishaps.pumpCd = 0;
+    g.useSpot(toilet);
+    expect(g.spotLabel(toilet)).toBe("Desatascar el váter (2/5)");
   });
 });

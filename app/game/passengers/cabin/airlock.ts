@@ -205,7 +205,7 @@ export function ejectAftermath(g: CabinMishapsGame, p: Passenger): void {
 
 /** A breach plugged by the passenger who has just left is open again. */
 function unplug(g: CabinMishapsGame, p: Passenger): void {
-  const breach = g.emergencies.breach as { plug?: unknown } | null;
+  const breach = g.emergencies.breach;
   if (breach && breach.plug === p) breach.plug = null;
 }
 

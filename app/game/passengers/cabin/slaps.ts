@@ -159,9 +159,7 @@ export function slapImpact(g: CabinMishapsGame, p: Passenger, by: PlayerControll
     for (const o of bystanders) o.mood = Math.max(0, o.mood - 3);
     if (first && g.random() < 0.6) first.later.push({ t: 0.8, list: SPEECH_LINES.slapWitness, when: "any" });
     if (p.need?.type === "mareo" && g.random() < 0.6) {
-      setTimeout(() => {
-        if (p.state !== "gone" && p.state !== "ejected") p.vomit();
-      }, 500);
+      p.later.push({ t: 0.5, list: [], when: "any", run: () => p.vomit() });
     }
   }
   if (slaps === COMPLAINT_SLAP) g.hud.toast(`📝 Cuidado: ${p.name} va a poner una reclamación`, "warn");

@@ -138,8 +138,11 @@ export class Passenger {
   /** The line last said, and how long ago. */
   line = "";
   lineT = 0;
-  /** Lines due later: s left, their list, and whether they wait for the revenge or the taunt still to run. */
-  readonly later: { t: number; list: readonly string[]; when: "rev" | "taunt" | "any" }[] = [];
+  /**
+   * Lines due later: s left, their list, and whether they wait for the revenge or the taunt still to run; an entry
+   * with `run` does that instead of speaking (a reaction a moment after something happened to it).
+   */
+  readonly later: { t: number; list: readonly string[]; when: "rev" | "taunt" | "any"; run?: () => void }[] = [];
 
   // ---- body and reactions ----
   hp = 100;

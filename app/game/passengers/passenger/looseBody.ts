@@ -92,9 +92,7 @@ export function updateFree(p: Passenger, dt: number): void {
   if (p.tether && outside) return;
   p.zMode = "floatSwim";
   const afraid = p.afraid;
-  const xp = g.xp as unknown as { guideErrand?(p: Passenger, dt: number): boolean };
-
-  if (p.errand?.kind === "fix" && xp.guideErrand?.(p, dt)) return;
+  if (p.errand?.kind === "fix" && g.xp.guideErrand(p, dt)) return;
   if (g.returnToSeats && p.mood >= 45 && !afraid && floatToSeat(p, dt)) return;
   if (p.errand && !afraid && g.mishaps.guideErrand(p, dt)) return;
   if (p.need?.type === "banio" && toiletFree(p) && !p.jacket && !afraid && !outside && goWc(p, dt)) return;

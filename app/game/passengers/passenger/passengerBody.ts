@@ -104,7 +104,9 @@ export function countDown(p: Passenger, dt: number): void {
     if (l.t > 0) continue;
     later.splice(i, 1);
     const still = l.when === "rev" ? !!p.rev : l.when === "taunt" ? p.tauntT > 0 : p.state !== "gone";
-    if (still && p.koT <= 0) p.sayPick(l.list);
+    if (!still) continue;
+    if (l.run) l.run();
+    else if (p.koT <= 0) p.sayPick(l.list);
   }
 }
 

@@ -76,8 +76,7 @@ export function spotLabel(g: HeldItemsGame, spot: Interactable): string {
     case "toilet": {
       const inside = g.bathroom?.p;
       if (inside) return `Ocupado (${inside.name})`;
-      const clog = (g.mishaps as { clog?: { pumps?: number } | null }).clog;
-      if (clog) return `Desatascar el váter (${clog.pumps ?? 0}/5)`;
+      if (g.mishaps.clog) return `Desatascar el váter (${g.mishaps.pumps}/5)`;
       return "Sentarte en el váter 🚽";
     }
     default:

@@ -29,9 +29,8 @@ export function inWcRoom(g: Pick<HeldItemsGame, "phase">, player: PlayerControll
 /** Sits the current player on the toilet, unless it is clogged, busy or the hands are full of somebody. */
 export function sitOnToilet(g: HeldItemsGame): void {
   const pl = g.player;
-  const clog = (g.mishaps as { clog?: unknown; pump?: () => void }).clog;
-  if (clog) {
-    (g.mishaps as { pump?: () => void }).pump?.();
+  if (g.mishaps.clog) {
+    g.mishaps.pump();
     return;
   }
   const inside = g.bathroom?.p;
