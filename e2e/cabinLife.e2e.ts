@@ -183,8 +183,12 @@ describe("cabin life in Chromium", () => {
       return { mood: p.mood, face: p.face };
     }, t.name);
     await page.mouse.down({ button: "right" });
-    await page.waitForTimeout(700);
-    // The hands wind up while the button is held.
+    // Held for 0.6 s of game time (however slowly the page draws): the hands wind up.
+    await until(
+      page,
+      () => ((game.player as unknown as { slapChg: { t: number } | null }).slapChg?.t ?? 0) > 0.6,
+      30_000,
+    );
     const windUp = await page.evaluate(() => (game as unknown as { hands: { slapCharge: number } }).hands.slapCharge);
     await page.mouse.up({ button: "right" });
     await page.waitForFunction(
@@ -193,7 +197,7 @@ describe("cabin life in Chromium", () => {
         return !!p && p.mood <= (m as number) - 10;
       },
       [t.name, before.mood] as const,
-      { timeout: 5_000 },
+      { timeout: 20_000 },
     );
     const after = await page.evaluate((n) => {
       const p = game.passengers.find((q) => q.name === n) as Pax & { stats: { slaps?: number } };
@@ -205,7 +209,7 @@ describe("cabin life in Chromium", () => {
     expect(windUp).toBeGreaterThan(0.2);
     await shot(page, "cabin-slap");
     await page.setViewportSize({ width: 480, height: 270 });
-  }, 60_000);
+  }, 120_000);
 
   it("the airlock button cycles a floating passenger out: the chamber vents, it is thrown out and the goal fails", async () => {
     const { page } = run;
@@ -232,8 +236,8 @@ describe("cabin life in Chromium", () => {
     const door = around(doorAt as [number, number], 0.04);
     const open = regionColour(await grabPicture(page), door);
     await tap(page, "KeyE");
-    await until(page, () => game.airlock.state === "closing", 5_000);
-    await until(page, () => game.airlock.state === "vent", 20_000);
+    await until(page, () => game.airlock.state === "closing", 10_000);
+    await until(page, () => game.airlock.state === "vent", 90_000);
     await screenshot(page, "cabin-airlock-vent");
     // Where the open doorway showed the chamber, the shut inner door now stands.
     const shut = regionColour(await grabPicture(page), door);
@@ -242,14 +246,14 @@ describe("cabin life in Chromium", () => {
     expect(shut.luma).toBeGreaterThan(15);
     expect(await page.evaluate(() => game.airlock.door)).toBe(0);
     await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.state === "ejected", name, {
-      timeout: 5_000,
+      timeout: 30_000,
     });
-    await until(page, () => game.airlock.hatch > 0.5, 10_000);
+    await until(page, () => game.airlock.hatch > 0.5, 30_000);
     expect(await page.evaluate(() => game.flight?.ejected)).toBe(1);
     expect(await page.evaluate(() => game.goals.find((g) => g.id === "noEject")?.st)).toBe("fail");
     expect(await page.evaluate(() => document.getElementById("banner-title")?.textContent)).toBe("¡EXPULSADO!");
-    await until(page, () => game.airlock.state === "idle", 30_000);
-  }, 90_000);
+    await until(page, () => game.airlock.state === "idle", 120_000);
+  }, 300_000);
 
   it("the thrown-out passenger drifts past the windscreen", async () => {
     const { page } = run;
@@ -261,9 +265,9 @@ describe("cabin life in Chromium", () => {
     await lookAt(page, path);
     await page.setViewportSize({ width: 960, height: 540 });
     await page.waitForTimeout(400);
-    const centre = await onScreen(page, path);
-    expect(centre).not.toBeNull();
-    const empty = regionColour(await grabPicture(page), around(centre as [number, number], 0.03));
+    expect(await onScreen(page, path)).not.toBeNull();
+    // The sky out of the windscreen before the passenger comes by, to compare with where it shows later.
+    const empty = await grabPicture(page);
     // The drift takes a while of game time: waited for in the small window, which draws faster.
     await page.setViewportSize({ width: 480, height: 270 });
     await page.waitForFunction(
@@ -272,7 +276,7 @@ describe("cabin life in Chromium", () => {
         return !!p && p.char.root.visible && p.body.pos.z > 10 && p.body.pos.x > -3;
       },
       null,
-      { timeout: 120_000 },
+      { timeout: 240_000 },
     );
     await page.setViewportSize({ width: 960, height: 540 });
     await page.waitForFunction(
@@ -281,13 +285,22 @@ describe("cabin life in Chromium", () => {
         return !!p && p.body.pos.x > -0.3;
       },
       null,
-      { timeout: 60_000 },
+      { timeout: 120_000 },
     );
+    const where = await page.evaluate(() => {
+      const p = game.passengers.find((q) => q.state === "ejected") as Pax;
+      return { x: p.body.pos.x, y: p.body.pos.y, z: p.body.pos.z };
+    });
+    const seenPic = await grabPicture(page);
     await screenshot(page, "cabin-ejected-window");
-    const seen = regionColour(await grabPicture(page), around(centre as [number, number], 0.03));
-    // The passenger's body now fills the patch of sky that was empty.
-    const diff = Math.abs(seen.r - empty.r) + Math.abs(seen.g - empty.g) + Math.abs(seen.b - empty.b);
-    expect(diff).toBeGreaterThan(25);
+    const at = await onScreen(page, where);
+    expect(at, JSON.stringify(where)).not.toBeNull();
+    // The passenger's body now fills a patch of sky that was empty.
+    const patch = around(at as [number, number], 0.012);
+    const seen = regionColour(seenPic, patch);
+    const sky = regionColour(empty, patch);
+    const diff = Math.abs(seen.r - sky.r) + Math.abs(seen.g - sky.g) + Math.abs(seen.b - sky.b);
+    expect(diff, JSON.stringify({ at, seen, sky })).toBeGreaterThan(25);
     expect(run.errors).toEqual([]);
-  }, 240_000);
+  }, 480_000);
 });

@@ -364,6 +364,23 @@ describe("impacts", () => {
     expect(sounds.filter(([n]) => n === "thud")).toHaveLength(1);
   });
 
+  it("a vomit blob that hits a passenger bursts; a soda blob only once its handing delay is over", () => {
+    const { game } = inOrbit();
+    const p = new Passenger(game, "abuela", null, new Set());
+    p.state = "free";
+    game.passengers.push(p);
+    const vomit = game.spawnItem("vomit", new Vector3(0, 1, 0));
+    const soda = game.spawnItem("soda", new Vector3(0, 1, 0.3));
+    soda.holdOffT = 0.6;
+    game.impacts.push([p.body, vomit.body, 2.5], [p.body, soda.body, 2.5]);
+    game.processImpacts();
+    expect([vomit.alive, soda.alive, p.wet]).toEqual([false, true, 0]);
+    soda.holdOffT = 0;
+    game.impacts.push([p.body, soda.body, 2.5]);
+    game.processImpacts();
+    expect([soda.alive, p.wet]).toEqual([false, 0.35]);
+  });
+
   it("the same pair twice applies everything twice and hands both owners to the contact rule both ways", () => {
     const { game } = makeGame();
     const it = game.spawnItem("burger", new Vector3());

@@ -5,7 +5,7 @@ import { Vector3 } from "three";
 import { CABIN } from "../../engine/cabinTables";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { Passenger } from "./Passenger";
-import { onKnockOut, revengeBlow } from "./passengerHooks";
+import { burstSoda, type MessItem, onKnockOut, revengeBlow, splatVomit } from "./passengerHooks";
 import {
   GIVE_UP_LINES,
   HELMET_OFF_LINES,
@@ -166,19 +166,19 @@ function thrower(p: Passenger, other: PhysicsBody | null): Provoker | null {
 export function onImpact(p: Passenger, speed: number, other: PhysicsBody | null): void {
   if (!p.isInteractable() && p.state !== "held") return;
   const g = p.g;
-  const item = other?.owner as { type?: string; alive?: boolean; destroy?(): void } | null | undefined;
+  const item = other?.owner as MessItem | null | undefined;
   if (item?.alive && item.type === "vomit") {
     p.mood -= 8;
     p.sayFrom("gross");
     if (!p.need && !p.def.complainer && p.random() < 0.5) p.openNeed("mareo", 0.8 * p.def.patience);
-    item.destroy?.();
+    splatVomit(g, item);
     return;
   }
-  if (item?.alive && item.type === "soda") {
+  if (item?.alive && item.type === "soda" && (item.holdOffT ?? 0) <= 0) {
     p.wet = Math.min(1, p.wet + 0.35);
     p.mood -= 4;
     if (p.speechCd <= 0) p.sayFrom("gross");
-    item.destroy?.();
+    burstSoda(g, item);
     return;
   }
   if (speed < 2.2) return;

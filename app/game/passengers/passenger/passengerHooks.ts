@@ -16,12 +16,22 @@ export interface PassengerHookOps {
   selfie(p: Passenger): void;
   onSelfie(p: Passenger): void;
   vomitBurst(p: Passenger): void;
-  toiletAccident(p: Passenger): void;
-  spillDrink(p: Passenger, by: unknown): void;
+  splatVomit(item: MessItem): void;
+  burstSoda(item: MessItem): void;
+  stinkCloud(p: Passenger): void;
+  soakPassenger(p: Passenger, by: unknown): void;
   dropPhone(p: Passenger): void;
   revengeBlow(p: Passenger, target: unknown, dir: Vector3): void;
   rejoinPath(p: Passenger): { path: PathPoint[]; door: number } | null;
   wanderTarget(p: Passenger, out: Vector3): Vector3 | null;
+}
+
+/** A mess item (vomit, a soda blob) as a passenger meets it. */
+export interface MessItem {
+  type?: string;
+  alive?: boolean;
+  holdOffT?: number;
+  destroy?(): void;
 }
 
 const ops = (g: Game): Partial<PassengerHookOps> => g as unknown as Partial<PassengerHookOps>;
@@ -81,8 +91,23 @@ export function vomitMess(g: Game, p: Passenger): void {
   }
 }
 
+/** A vomit blob that hit somebody bursts; without its owner it is just gone. */
+export function splatVomit(g: Game, item: MessItem): void {
+  const own = ops(g).splatVomit;
+  if (own) own.call(g, item);
+  else item.destroy?.();
+}
+
+/** A soda blob that hit somebody bursts; without its owner it is just gone. */
+export function burstSoda(g: Game, item: MessItem): void {
+  const own = ops(g).burstSoda;
+  if (own) own.call(g, item);
+  else item.destroy?.();
+}
+
+/** The stink of a toilet need that could not wait. */
 export function toiletAccident(g: Game, p: Passenger): void {
-  const own = ops(g).toiletAccident;
+  const own = ops(g).stinkCloud;
   if (own) {
     own.call(g, p);
     return;
@@ -98,7 +123,7 @@ export function toiletAccident(g: Game, p: Passenger): void {
 }
 
 export function spillDrink(g: Game, p: Passenger, by: unknown): void {
-  const own = ops(g).spillDrink;
+  const own = ops(g).soakPassenger;
   if (own) {
     own.call(g, p, by);
     return;
