@@ -199,6 +199,12 @@ describe("cabin life in Chromium", () => {
       [t.name, before.mood] as const,
       { timeout: 20_000 },
     );
+    // The face follows: a flinch, then the glare at the slapper.
+    await page.waitForFunction(
+      (n) => ["strain", "angry"].includes(game.passengers.find((q) => q.name === n)?.face ?? ""),
+      t.name,
+      { timeout: 20_000 },
+    );
     const after = await page.evaluate((n) => {
       const p = game.passengers.find((q) => q.name === n) as Pax & { stats: { slaps?: number } };
       return { mood: p.mood, face: p.face, slaps: p.stats.slaps };
