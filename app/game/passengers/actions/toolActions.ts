@@ -54,7 +54,9 @@ export function hammerHit(
   g.sfx.noise(0.06, "highpass", 3500, 0.25);
   g.sfx.thud(3);
   if (p) {
-    g.slapImpact(p, player, 0, 0);
+    // The blow lands like a plain slap, from the player towards the passenger.
+    const dir = _v2.copy(p.body.pos).sub(player.body.pos);
+    g.slapImpact(p, player, dir.lengthSq() > 1e-9 ? dir.normalize() : dir.copy(player.up), 0);
     popText(g, _v1.copy(p.char.root.position).addScaledVector(g.frameUp, 0.9), "🔨 ¡TOC!", "zas");
     return;
   }
@@ -165,7 +167,7 @@ export function golfHit(
   }
   g.sfx.smack();
   if (!p) return;
-  g.slapImpact(p, player, 0, 0);
+  g.slapImpact(p, player, h, 0);
   if (p.state === "free" && g.gravity >= 0.3) {
     p.body.vel.addScaledVector(h, 3.5).addScaledVector(up, 2.5);
     p.airT = Math.max(p.airT, 0.8);

@@ -4,7 +4,7 @@
 import { Ray, Sphere, Vector3 } from "three";
 import type { SlapHit } from "../../core/game/gameTypes";
 import { SLAP_TIME } from "../../player/hands/handAnims";
-import type { PlayerController } from "../../player/PlayerController";
+import type { PlayerController, SlapCharge } from "../../player/PlayerController";
 import type { CabinMishapsGame } from "../CabinMishaps";
 import type { Passenger } from "../Passenger";
 import { SPEECH_LINES } from "../speechLines";
@@ -21,18 +21,6 @@ import {
   slapMoodLoss,
   slapWord,
 } from "./slapRules";
-
-/** An open charge on a player: seconds held, the target, what runs on release, and whether it is full. */
-export interface SlapCharge {
-  t: number;
-  p: Passenger | null;
-  crew?: PlayerController | null;
-  go(pow: number, dir: Vector3): void;
-  full?: boolean;
-}
-
-/** A player as the slap sees it: the open charge and the clock mark before which no slap starts. */
-export type Slapper = PlayerController & { slapChg?: SlapCharge | null; slapAt?: number };
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -54,8 +42,19 @@ function slappable(pl: PlayerController, p: Passenger): boolean {
   return (p.isInteractable() || p.onRamp()) && p.body.pos.distanceTo(pl.body.pos) < SLAP_REACH;
 }
 
-export function slapPassenger(g: CabinMishapsGame, p: Passenger, by: Slapper, dir?: Vector3, pow?: number): void {
-  if ((by.slapAt ?? 0) > g.t) return;
+/** The crewmate a charge is aimed at (a crew entry of the interaction's targets), or none. */
+function crewmate(c: SlapCharge): PlayerController | null {
+  return (c.crew as { pl?: PlayerController } | null | undefined)?.pl ?? null;
+}
+
+export function slapPassenger(
+  g: CabinMishapsGame,
+  p: Passenger,
+  by: PlayerController,
+  dir?: Vector3,
+  pow?: number,
+): void {
+  if (by.slapAt > g.t) return;
   if (pow === undefined) {
     if (by.slapChg) return;
     by.slapChg = { t: 0, p, go: (k, d) => slapPassenger(g, p, by, d, k) };
@@ -74,13 +73,15 @@ export function slapPassenger(g: CabinMishapsGame, p: Passenger, by: Slapper, di
 }
 
 export function slapChargeTick(g: CabinMishapsGame, dt: number): void {
-  const pl = g.player as Slapper;
+  const pl = g.player;
   const c = pl.slapChg;
   if (!c) return;
   c.t += dt;
   const k = slapCharge(c.t);
   const local = pl === g.mainPlayer;
-  const gone = c.p ? c.p.state === "gone" || c.p.state === "ejected" : !c.crew;
+  const target = c.p as Passenger | null;
+  const mate = crewmate(c);
+  const gone = target ? target.state === "gone" || target.state === "ejected" : !mate;
   if (g.input.btn[2] && c.t < CHARGE_MAX_HOLD && !gone) {
     if (local) g.hands.slapCharge = k;
     if (k > 0) g.hud.holdProgress(k);
@@ -93,7 +94,7 @@ export function slapChargeTick(g: CabinMishapsGame, dt: number): void {
   pl.slapChg = null;
   if (local) g.hands.slapCharge = 0;
   if (c.t > CHARGE_START) g.hud.holdProgress(null);
-  const near = c.p ? slappable(pl, c.p) : !!c.crew && c.crew.body.pos.distanceTo(pl.body.pos) < SLAP_REACH;
+  const near = target ? slappable(pl, target) : !!mate && mate.body.pos.distanceTo(pl.body.pos) < SLAP_REACH;
   if (near) c.go(k, viewDir(pl, _v1));
 }
 

@@ -61,7 +61,6 @@ export type HeldItemsGame = GameView<
 /** Operations of neighbouring parts, used where the game has them. */
 export interface HeldNeighbours {
   sendToToilet(p: unknown): void;
-  knockWc(): void;
   toggleWc(): void;
   sitCabin(player: PlayerController, seat: unknown): void;
   ohLabel(id: string): string;

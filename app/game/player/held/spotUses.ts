@@ -49,7 +49,7 @@ export function spotLabel(g: HeldItemsGame, spot: Interactable): string {
       return g.player.held instanceof Item ? "Tirar a la basura 🗑️" : "Papelera 🗑️";
     case "bathroom": {
       const inside = g.bathroom?.p;
-      if (inside) return `Aporrear la puerta (${inside.name} está dentro) 🚪`;
+      if (inside) return `Baño ocupado (${inside.name})`;
       return open(g.wc.open, "Cerrar la puerta del baño", "Abrir la puerta del baño");
     }
     case "elevatorButton": {
@@ -102,7 +102,6 @@ export function useSpot(g: HeldItemsGame, spot: Interactable): void {
       return;
     case "bathroom":
       if (isPassengerLike(held) && g.sendToToilet) g.sendToToilet(held);
-      else if (g.bathroom && g.knockWc) g.knockWc();
       else if (g.toggleWc) g.toggleWc();
       else {
         g.wc.open = !g.wc.open;

@@ -2,6 +2,7 @@
 // member, high fives and slaps, hits, and putting wearables on a crew member or taking them off. Everything runs
 // on the host: its own player is changed directly, a guest's player on the host, and the guest is told.
 import { Vector3 } from "three";
+import { SLAP_GAP } from "../../passengers/cabin/slapRules";
 import { SLAP_TIME } from "../hands/handAnims";
 import { Item } from "../items/Item";
 import { freeWearVariant, WEAR_BITS, WEAR_CATEGORY, type WearKey, wearBaseKind, wearConflicts } from "../items/wear";
@@ -176,9 +177,6 @@ export function carryPoint(carrier: PlayerController, out: Vector3): Vector3 {
 }
 
 // ---- high fives, slaps and hits -------------------------------------------------------------------------------------
-
-/** Seconds between two slaps or high fives. */
-export const SLAP_GAP = 0.45;
 
 /** A high five or a slap at a crew member; a slap without a charge opens one. */
 export function slapCrew(

@@ -98,7 +98,7 @@ function passengerRows(g: InteractionGame, f: FrameInput, p: Passenger): void {
     else if (click && !p.taped) g.grab(p);
   } else if (actKind(p) === "drink") {
     rows.push({ k: "E", t: `Hacer que a ${name} se le caiga la bebida 🥤` }, { k: KEY.click, t: `Agarrar a ${name}` });
-    if (E) g.spillDrink?.(p);
+    if (E) g.soakPassenger?.(p, f.P);
     else if (click) g.grab(p);
   } else if (actKind(p) === "selfie") {
     rows.push({ k: "E", t: `Quitarle el móvil a ${name} 📱` }, grabRow);
@@ -124,7 +124,8 @@ function passengerRows(g: InteractionGame, f: FrameInput, p: Passenger): void {
   if (g.player.held === p) return;
   wearRow(g, f, p);
   rows.push({ k: KEY.right, t: "Guantazo (mantén: ¡más fuerte!)", g: "slap" });
-  if (f.right) slapPassenger(g, f, p);
+  // The right button opens a charge; the cabin's slap rules throw it on release.
+  if (f.right) g.slapPassenger?.(p, f.P, f.aim.clone());
 }
 
 /** F on a passenger: its helmet, its luggage at the base, or the first thing it wears. */
@@ -147,15 +148,6 @@ function wearRow(g: InteractionGame, f: FrameInput, p: Passenger): void {
   if (!worn) return;
   f.rows.push({ k: "F", t: `Quitarle ${WEAR_CATEGORY[worn]} a ${name}` });
   if (F) takeWear(g, p, worn);
-}
-
-/** A right click at a passenger opens a charged slap; without the charge step, the slap lands as a plain one. */
-function slapPassenger(g: InteractionGame, f: FrameInput, p: Passenger): void {
-  if (g.slapPassenger) {
-    g.slapPassenger(p, f.P, f.aim.clone());
-    return;
-  }
-  if (!g.slapHit) g.slapHit = { p, by: f.P, charge: 0, t: 0.1 };
 }
 
 function itemRows(g: InteractionGame, f: FrameInput, it: Item): void {

@@ -107,7 +107,7 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
   }
   if (p && type === "jacket") {
     rows.push({ k: KEY.click, t: `Ponerle la camisa de fuerza a ${nameText(p.name)} 🔒` });
-    if (f.click) g.strapJacket?.(p);
+    if (f.click) g.strapJacket?.(p, it);
     return;
   }
   if (p && type === "tape") {

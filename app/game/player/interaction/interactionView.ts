@@ -61,7 +61,6 @@ export type InteractionGame = GameView<
   | "flight"
   | "bathroom"
   | "wc"
-  | "slapHit"
   | "grab"
   | "release"
   | "stow"
@@ -109,10 +108,10 @@ export interface InteractionNeighbours {
   slapPassenger(p: unknown, by: PlayerController, dir: unknown, pow?: number): void;
   /** The cabin mishaps' per-frame step of the local player's slap charge. */
   slapChargeTick(dt: number): void;
-  /** The cabin mishaps' straitjacket. */
-  strapJacket(p: unknown): void;
-  /** A drinking passenger spills its drink; a passenger's selfie phone is snatched. */
-  spillDrink(p: unknown): void;
+  /** The cabin mishaps' straitjacket, the jacket item held. */
+  strapJacket(p: unknown, item: unknown): void;
+  /** A drinking passenger's drink knocked over it by a player; a passenger's selfie phone is snatched. */
+  soakPassenger(p: unknown, by: PlayerController | null): void;
   snatchSelfie(p: unknown): void;
   /** Banging on the toilet door, and whether a crew member is locked in there. */
   knockWc(): void;

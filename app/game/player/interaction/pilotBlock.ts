@@ -245,10 +245,7 @@ export function seatedHands(g: InteractionGame, f: FrameInput): boolean {
     const p = t.obj as Passenger;
     if (p.resident) return used;
     rows.push({ k: KEY.right, t: `Guantazo a ${nameText(p.name)}` });
-    if (f.right && !(held instanceof Item)) {
-      if (g.slapPassenger) g.slapPassenger(p, P, f.aim.clone());
-      else if (!g.slapHit) g.slapHit = { p, by: P, charge: 0, t: 0.1 };
-    }
+    if (f.right && !(held instanceof Item)) g.slapPassenger?.(p, P, f.aim.clone());
   } else if (t.kind === "crew") {
     const c = t.obj as CrewEntry;
     rows.push({ k: KEY.right, t: `Guantazo a ${nameText(c.name)}` });
