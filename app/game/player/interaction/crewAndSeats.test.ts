@@ -138,6 +138,20 @@ describe("high fives and slaps between crew members", () => {
     expect(events[0][1]).toBe("El capitán");
   });
 
+  it("the charge's release lands the hit on a crewmate within 3 m, and none farther off", () => {
+    const { g, events, entry, guest } = hostWithGuest();
+    g.player.body.pos.set(0, 1, 0);
+    g.input.btn[2] = false;
+    g.slapCrew(entry, g.player, new Vector3(0, 0, -1), true);
+    g.slapChargeTick(0.05);
+    expect([g.player.slapChg, events.map((e) => e[0])]).toEqual([null, ["hit"]]);
+    g.t += 1;
+    guest.body.pos.set(0, 1, -4);
+    g.slapCrew(entry, g.player, new Vector3(0, 0, -1), true);
+    g.slapChargeTick(0.05);
+    expect([g.player.slapChg, events.length]).toEqual([null, 1]);
+  });
+
   it.each([
     [0, 1, [0, 2.2, -3.4]],
     [1, 1, [0, 3.52, -6.8]],
