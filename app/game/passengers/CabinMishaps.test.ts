@@ -4,6 +4,7 @@ import { makeGame, seq } from "../core/game/game.fixture";
 import type { FlightRecord, SlapHit } from "../core/game/gameTypes";
 import type { GoalState } from "../core/update/goalsFeed";
 import { PhysicsBody } from "../engine/PhysicsWorld";
+import { PlayerController } from "../player/PlayerController";
 import { Passenger } from "./Passenger";
 import { countDown } from "./passenger/passengerBody";
 
@@ -246,6 +247,23 @@ describe("a toilet visit", () => {
     const p = pax();
     game.sendToToilet(p);
     expect([game.bathroom, p.line]).toEqual([null, "¡Yo no necesito ir!"]);
+  });
+
+  it("a knock on a crewmate on the toilet: a guest is told on its own screen, this screen shows nothing", () => {
+    const { game, toasts } = inOrbit();
+    const mate = new PlayerController(game);
+    mate.remote = true;
+    mate.mode = "wc";
+    const events: unknown[][] = [];
+    game.coop = { isHost: true, isGuest: false, id: 0, remotes: new Map([["u1", { player: mate, events }]]) } as never;
+    game.allPlayers = () => [game.mainPlayer, mate];
+    game.knockWc();
+    expect(events).toEqual([["toast", expect.stringMatching(/^🚪 /), "warn"]]);
+    expect(toasts).toEqual([]);
+    mate.remote = false;
+    game.t += 1;
+    game.knockWc();
+    expect([toasts.length, game.kick >= 0.05]).toEqual([1, true]);
   });
 });
 

@@ -25,6 +25,7 @@ export type CabinMishapsGame = GameView<
   | "cabin"
   | "camera"
   | "capShip"
+  | "coop"
   | "descent"
   | "emergencies"
   | "flight"

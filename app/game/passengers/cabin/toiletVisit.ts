@@ -147,6 +147,15 @@ export function knockWc(g: CabinMishapsGame): void {
   }
   if (!friend) return;
   const name = (pl as { crewName?: string }).crewName ?? "Tu compañero";
-  g.hud.toast(pick(FRIEND_KNOCKS, g.random)(name), "warn");
+  const text = pick(FRIEND_KNOCKS, g.random)(name);
+  if (friend.remote) {
+    // A guest on the toilet hears of it on its own screen, through its crew record's events.
+    const rec = [...(g.coop?.remotes.values() ?? [])].find((r) => r.player === friend) as
+      | { events?: unknown[][] }
+      | undefined;
+    rec?.events?.push(["toast", text, "warn"]);
+    return;
+  }
+  g.hud.toast(text, "warn");
   g.kick = Math.max(g.kick, 0.05);
 }
