@@ -4,6 +4,7 @@ import { makeGame, seq } from "../core/game/game.fixture";
 import type { FlightRecord, SlapHit } from "../core/game/gameTypes";
 import type { GoalState } from "../core/update/goalsFeed";
 import { PhysicsBody } from "../engine/PhysicsWorld";
+import { WEAR_BITS } from "../engine/wearBits";
 import { PlayerController } from "../player/PlayerController";
 import { Passenger } from "./Passenger";
 import { countDown } from "./passenger/passengerBody";
@@ -288,6 +289,15 @@ describe("a slap", () => {
     expect(moods).toEqual([75, 75, 8, 75]);
     expect(toasts.filter((t) => t.endsWith(" va a poner una reclamación"))).toHaveLength(1);
     expect(p.stats.slaps).toBe(4);
+  });
+
+  it("knocks the hat off the head, flying off the way the hand went", () => {
+    const { game, p } = slapped();
+    p.wear = WEAR_BITS.hat;
+    game.slapImpact(p, game.mainPlayer, dir, 0);
+    const hat = game.items.find((it) => it.type === "hat");
+    expect([p.wear & WEAR_BITS.hat, hat?.wearOwner]).toEqual([0, p]);
+    expect(hat?.body.vel.z).toBeGreaterThan(1);
   });
 
   it("turns the head and makes the passenger glare at the slapper; the bystanders lose 3", () => {

@@ -44,6 +44,7 @@ export type CabinMishapsGame = GameView<
   | "itemContact"
   | "items"
   | "kick"
+  | "knockWear"
   | "lunar"
   | "mainPlayer"
   | "mishaps"

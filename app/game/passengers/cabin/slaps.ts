@@ -104,7 +104,7 @@ export function slapImpact(g: CabinMishapsGame, p: Passenger, by: PlayerControll
   g.sfx.smack();
   if (strong) g.sfx.thud(2 + 3 * pow);
   markFace(g, p);
-  (g as unknown as { knockWear?(p: Passenger): void }).knockWear?.(p);
+  g.knockWear(p, dir);
   if (local) g.kick = Math.max(g.kick, strong ? 0.09 + 0.08 * pow : 0.05);
   // The word and the sparks above the head.
   const top = _v1.copy(p.char.root.position).addScaledVector(g.frameUp, 0.6 * p.scale);
