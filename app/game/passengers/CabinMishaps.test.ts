@@ -259,7 +259,7 @@ describe("a toilet visit", () => {
     game.coop = { isHost: true, isGuest: false, id: 0, remotes: new Map([["u1", { player: mate, events }]]) } as never;
     game.allPlayers = () => [game.mainPlayer, mate];
     game.knockWc();
-    expect(events).toEqual([["toast", expect.stringMatching(/^🚪 /), "warn"]]);
+    expect(events).toEqual([["toast", expect.stringMatching(/^🚪 El capitán/), "warn"]]);
     expect(toasts).toEqual([]);
     mate.remote = false;
     game.t += 1;

@@ -2,6 +2,7 @@
 // inside, the answers to knocks on the door, and its coming out (which may clog the toilet or leave a stink).
 import type { BathroomVisit } from "../../core/game/gameTypes";
 import { SLAP_TIME } from "../../player/hands/handAnims";
+import { crewName } from "../../player/interaction/crewActions";
 import type { PlayerController } from "../../player/PlayerController";
 import type { CabinMishapsGame } from "../CabinMishaps";
 import type { Passenger } from "../Passenger";
@@ -146,7 +147,7 @@ export function knockWc(g: CabinMishapsGame): void {
     return;
   }
   if (!friend) return;
-  const name = (pl as { crewName?: string }).crewName ?? "Tu compañero";
+  const name = crewName(g, pl);
   const text = pick(FRIEND_KNOCKS, g.random)(name);
   if (friend.remote) {
     // A guest on the toilet hears of it on its own screen, through its crew record's events.

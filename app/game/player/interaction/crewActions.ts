@@ -30,12 +30,15 @@ interface RemoteRecord {
   events?: unknown[][];
 }
 
-function remotes(g: InteractionGame): RemoteRecord[] {
+/** What naming a crew member reads on the game. */
+type CrewNaming = Pick<InteractionGame, "mainPlayer" | "coop">;
+
+function remotes(g: CrewNaming): RemoteRecord[] {
   const c = g.coop;
   return c ? ([...c.remotes.values()] as RemoteRecord[]) : [];
 }
 
-function sessionName(g: InteractionGame): string | null {
+function sessionName(g: CrewNaming): string | null {
   const n = (g.coop as { name?: unknown } | null)?.name;
   return typeof n === "string" && n ? n : null;
 }
@@ -62,7 +65,7 @@ export function crew(g: InteractionGame): CrewEntry[] {
 }
 
 /** The display name of a player. */
-export function crewName(g: InteractionGame, pl: unknown): string {
+export function crewName(g: CrewNaming, pl: unknown): string {
   if (pl === g.mainPlayer) return g.coop ? (sessionName(g) ?? CAPTAIN_NAME) : SELF_NAME;
   for (const r of remotes(g)) if (r.player === pl) return r.name || UNKNOWN_NAME;
   return UNKNOWN_NAME;
