@@ -7,7 +7,9 @@
 // passenger is stood in the aisle; every step after that is the player's.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookAt, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type PagePassenger = { name: string; state: string; goSeat: boolean; body: { pos: V } };
@@ -42,64 +44,6 @@ async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<v
   }
 }
 
-/** The view angles from the player's eye towards a ship-frame point, in the player's own frame. */
-async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch: number; now: number[] }> {
-  return page.evaluate((p) => {
-    type Vec = V & {
-      clone(): Vec;
-      set(x: number, y: number, z: number): Vec;
-      add(v: Vec): Vec;
-      sub(v: Vec): Vec;
-      multiplyScalar(k: number): Vec;
-      applyQuaternion(q: unknown): Vec;
-      length(): number;
-    };
-    const pl = (
-      game as unknown as {
-        player: {
-          body: { pos: Vec };
-          up: Vec;
-          eye: number;
-          qf: { clone(): { invert(): unknown } };
-          yaw: number;
-          pitch: number;
-        };
-      }
-    ).player;
-    const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-    const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
-    return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
-  }, at);
-}
-
-/** Turns the view with the mouse until it looks at the point; the mouse's pixels per radian are measured first. */
-async function lookAt(page: Page, at: V): Promise<void> {
-  const read = () => page.evaluate(() => [game.player.yaw, game.player.pitch]);
-  let x = 240;
-  let y = 135;
-  await page.mouse.move(x, y);
-  const before = await read();
-  await page.mouse.move(x + 40, y + 40);
-  await page.waitForTimeout(120);
-  const after = await read();
-  const kx = (after[0] - before[0]) / 40 || -0.003;
-  const ky = (after[1] - before[1]) / 40 || -0.003;
-  for (let i = 0; i < 14; i++) {
-    const want = await aimAngles(page, at);
-    const dyaw0 = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
-    if (Math.abs(dyaw0) < 0.015 && Math.abs(want.pitch - want.now[1]) < 0.015) return;
-    x = 240;
-    y = 135;
-    await page.mouse.move(x, y, { steps: 1 });
-    await page.waitForTimeout(60);
-    const cur = await read();
-    const dyaw = Math.atan2(Math.sin(want.yaw - cur[0]), Math.cos(want.yaw - cur[0]));
-    await page.mouse.move(x + dyaw / kx, y + (want.pitch - cur[1]) / ky, { steps: 4 });
-    await page.waitForTimeout(120);
-  }
-}
-
-/** A key pressed long enough for a slow frame to see it. */
 /** Follows the first passenger (who may be walking about) with the view until it is the target. */
 async function lookAtPassenger(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
@@ -110,12 +54,6 @@ async function lookAtPassenger(page: Page): Promise<void> {
   await until(page, () => game.target?.obj === game.passengers[0], 5_000);
 }
 
-async function tap(page: Page, key: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(90);
-  await page.keyboard.up(key);
-}
-
 async function click(page: Page, button: "left" | "right" = "left"): Promise<void> {
   await page.mouse.down({ button });
   await page.waitForTimeout(90);
@@ -124,37 +62,9 @@ async function click(page: Page, button: "left" | "right" = "left"): Promise<voi
 
 const promptText = (page: Page) => page.evaluate(() => document.getElementById("prompt")?.textContent ?? "");
 
-/** Mean colour of a region of a screenshot (fractions of the frame), and the share of its lit pixels. */
-async function regionColour(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number[]> {
-  const png = (await page.screenshot()).toString("base64");
-  return page.evaluate(
-    async ({ b64, r }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-      ctx.drawImage(img, 0, 0);
-      const x = Math.floor(r[0] * img.width);
-      const y = Math.floor(r[1] * img.height);
-      const w = Math.max(1, Math.floor((r[2] - r[0]) * img.width));
-      const h = Math.max(1, Math.floor((r[3] - r[1]) * img.height));
-      const d = ctx.getImageData(x, y, w, h).data;
-      const sum = [0, 0, 0];
-      let lit = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        sum[0] += d[i];
-        sum[1] += d[i + 1];
-        sum[2] += d[i + 2];
-        if (d[i] + d[i + 1] + d[i + 2] > 60) lit++;
-      }
-      const n = d.length / 4;
-      return [sum[0] / n, sum[1] / n, sum[2] / n, lit / n];
-    },
-    { b64: png, r: [x0, y0, x1, y1] },
-  );
+/** The share of lit pixels in a region of a screenshot (fractions of the frame). */
+async function litShare(page: Page, x0: number, y0: number, x1: number, y1: number): Promise<number> {
+  return shareOf(await grabPicture(page), [x0, y0, x1, y1], (r, g, b) => r + g + b > 60);
 }
 
 describe("interaction in Chromium", () => {
@@ -234,10 +144,8 @@ describe("interaction in Chromium", () => {
     expect(box).not.toBeNull();
     const [x0, y0, x1, y1] = box as number[];
     expect(x1 - x0).toBeGreaterThan(0.05);
-    const rows = await regionColour(page, x0, y0, x1, y1);
-    expect(rows[3]).toBeGreaterThan(0.1);
-    const whole = await regionColour(page, 0, 0, 1, 1);
-    expect(whole[3]).toBeGreaterThan(0.3);
+    expect(await litShare(page, x0, y0, x1, y1)).toBeGreaterThan(0.1);
+    expect(await litShare(page, 0, 0, 1, 1)).toBeGreaterThan(0.3);
 
     await click(page);
     await until(page, () => game.player.held === game.passengers[0], 10_000);
@@ -288,8 +196,7 @@ describe("interaction in Chromium", () => {
     await page.waitForFunction(() => !document.querySelector("#toasts .toast"), null, { timeout: 15_000 });
     await screenshot(page, "interaction-2-pilot-view");
     // The view from the seat: the console in the lower half is lit, the rows are drawn.
-    const low = await regionColour(page, 0.1, 0.55, 0.9, 0.95);
-    expect(low[3]).toBeGreaterThan(0.3);
+    expect(await litShare(page, 0.1, 0.55, 0.9, 0.95)).toBeGreaterThan(0.3);
     expect(await page.evaluate(() => document.querySelectorAll("#prompt .pr-row").length)).toBeGreaterThanOrEqual(4);
     await tap(page, "KeyF");
     await until(page, () => !game.yoke, 10_000);

@@ -153,7 +153,8 @@ async function boardAndSit(page: Page): Promise<void> {
   await until(page, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
   await page.keyboard.press("KeyE");
   await until(page, () => game.player.mode === "pilot", 10_000);
-  expect(await page.evaluate(() => game.yoke)).toBe(true);
+  // The yoke is taken on the first frame at the controls.
+  await until(page, () => game.yoke, 10_000);
   await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 90_000);
 }
 

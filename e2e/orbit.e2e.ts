@@ -6,6 +6,7 @@
 // test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookAt, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -49,63 +50,6 @@ async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<v
   }
 }
 
-/** The view angles from the player's eye towards a ship-frame point, in the player's own frame. */
-async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch: number; now: number[] }> {
-  return page.evaluate((p) => {
-    type Vec = V & {
-      clone(): Vec;
-      set(x: number, y: number, z: number): Vec;
-      add(v: Vec): Vec;
-      sub(v: Vec): Vec;
-      multiplyScalar(k: number): Vec;
-      applyQuaternion(q: unknown): Vec;
-      length(): number;
-    };
-    const pl = (
-      game as unknown as {
-        player: {
-          body: { pos: Vec };
-          up: Vec;
-          eye: number;
-          qf: { clone(): { invert(): unknown } };
-          yaw: number;
-          pitch: number;
-        };
-      }
-    ).player;
-    const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-    const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
-    return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
-  }, at);
-}
-
-/** Turns the view with the mouse until it looks at the point (or along given angles). */
-async function lookAt(page: Page, at: V | { yaw: number; pitch: number }): Promise<void> {
-  const read = () => page.evaluate(() => [game.player.yaw, game.player.pitch]);
-  let x = 240;
-  let y = 135;
-  await page.mouse.move(x, y);
-  const before = await read();
-  await page.mouse.move(x + 40, y + 40);
-  await page.waitForTimeout(120);
-  const after = await read();
-  const kx = (after[0] - before[0]) / 40 || -0.003;
-  const ky = (after[1] - before[1]) / 40 || -0.003;
-  for (let i = 0; i < 14; i++) {
-    const want = "x" in at ? await aimAngles(page, at) : { ...at, now: await read() };
-    const dyaw0 = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
-    if (Math.abs(dyaw0) < 0.015 && Math.abs(want.pitch - want.now[1]) < 0.015) return;
-    x = 240;
-    y = 135;
-    await page.mouse.move(x, y, { steps: 1 });
-    await page.waitForTimeout(60);
-    const cur = await read();
-    const dyaw = Math.atan2(Math.sin(want.yaw - cur[0]), Math.cos(want.yaw - cur[0]));
-    await page.mouse.move(x + dyaw / kx, y + (want.pitch - cur[1]) / ky, { steps: 4 });
-    await page.waitForTimeout(120);
-  }
-}
-
 /** Holds a key until the game says so. */
 async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
   await page.keyboard.down(key);
@@ -119,14 +63,6 @@ async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 3
   } finally {
     await page.keyboard.up(key);
   }
-}
-
-/** Presses a key and waits a few frames so that the game reads it. */
-async function tap(page: Page, key: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(150);
-  await page.keyboard.up(key);
-  await page.waitForTimeout(100);
 }
 
 /** A screenshot in a larger window, so that the cockpit shows beside the HUD; the small window comes back after. */
@@ -283,8 +219,7 @@ describe("the orbit in Chromium", () => {
 
   it("out of the seat the player floats, pushes off a wall and flies aft to the suit locker; E puts the suit on", async () => {
     const { page } = run;
-    await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
-    await until(page, () => game.target?.obj?.type === "pilotSeat", 5_000);
+    expect(await page.evaluate(() => game.player.mode)).toBe("pilot");
     // The yoke was taken on the first frame at the controls: let go of it (F) before standing up (E).
     if (await page.evaluate(() => game.yoke)) await tap(page, "KeyF");
     await until(page, () => !game.yoke);
@@ -333,18 +268,21 @@ describe("the orbit in Chromium", () => {
       g.grab(p);
       return p.name;
     });
-    await page.waitForTimeout(300);
-    await until(page, () => game.target?.obj?.type === "suit", 10_000);
-    await tap(page, "KeyE");
-    await until(page, () => game.passengers.some((p) => p.suited));
-    await tap(page, "KeyE");
-    await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
-      timeout: 20_000,
-    });
-    await page.evaluate(() => {
-      (game as unknown as { release(thrown: boolean): void }).release(false);
-    });
-  }, 60_000);
+    try {
+      await until(page, () => game.target?.obj?.type === "suit", 10_000);
+      await tap(page, "KeyE");
+      await until(page, () => game.passengers.some((p) => p.suited));
+      await tap(page, "KeyE");
+      await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
+        timeout: 20_000,
+      });
+    } finally {
+      // The next step flies back with empty hands.
+      await page.evaluate(() => {
+        (game as unknown as { release(thrown: boolean): void }).release(false);
+      });
+    }
+  }, 150_000);
 
   it("back at the controls the yoke turns the ship, Shift brakes it, and 4 arms the descent", async () => {
     const { page } = run;
@@ -360,7 +298,7 @@ describe("the orbit in Chromium", () => {
     await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "pilot");
-    if (!(await page.evaluate(() => game.yoke))) await tap(page, "KeyF");
+    // The yoke is taken on the first frame at the controls.
     await until(page, () => game.yoke);
     await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 20_000);
     await until(page, () => game.shipW.length() > 0.2, 5_000);

@@ -8,7 +8,6 @@ import type { PlayerController } from "../../player/PlayerController";
 import type { LaunchGame } from "./launchGame";
 import {
   AUTO_IGNITION_S,
-  BOOSTER_SEP_S,
   CONFIRM_S,
   COUNTDOWN_S,
   gradeFor,
@@ -16,8 +15,6 @@ import {
   ignitionFill,
   LAUNCH_GRADES,
   liftoffTime,
-  PILOT_ACTION_KEY,
-  TANK_SEP_S,
 } from "./launchRules";
 
 /** The Game's ignition record: the gauge's value, its time, who holds the key, the grade once lit. */
@@ -228,38 +225,6 @@ export class Countdown {
   /** A banner for the pilot alone (the local HUD when the local player is among the viewers). */
   pilotBanner(this: LaunchGame, title: string, text: string, color: string): void {
     if (this.ignViewers().includes(this.mainPlayer)) this.mainHud.banner(title, text, color);
-  }
-
-  /**
-   * The pilot's launch keys, read every frame for a player in the pilot seat: the action key (Space) starts the
-   * countdown, fills the ignition gauge while held and ignites on release, and drops the boosters and the tank in
-   * their windows; F takes or lets go of the yoke; 3 works the side hatch.
-   */
-  launchKeys(this: LaunchGame, player: PlayerController): void {
-    if (player.mode !== "pilot" || player.mcRemote) return;
-    const input = player.input;
-    const down = input.down(PILOT_ACTION_KEY);
-    const hit = input.justPressed(PILOT_ACTION_KEY);
-    if (this.phase === "pad") {
-      const ign = this.ign;
-      if (this.sub !== "count") {
-        if (hit) this.tryCountdown(false);
-      } else if (ign && !ign.q) {
-        if (down) {
-          ign.press = true;
-          ign.by = player;
-        } else if (ign.by === player) this.ignite(ign.v);
-      }
-    } else if (this.phase === "ascent" && hit) {
-      const asc = this.asc;
-      const t = this.phaseT;
-      if (asc && !asc.srbSep && t >= BOOSTER_SEP_S) this.separateSRB(true);
-      else if (asc?.meco && !asc.etSep && t >= TANK_SEP_S) this.separateET(true);
-    }
-    if (this.phase === "pad" || this.phase === "ascent") {
-      if (input.justPressed("KeyF")) this.grabYoke(!this.yoke, false);
-      if (input.justPressed("Digit3") || input.justPressed("Numpad3")) this.toggleHatch();
-    }
   }
 
   /** ⌈5 k⌉ puffs of smoke from the launch mount, thrown sideways along the flame trench. */

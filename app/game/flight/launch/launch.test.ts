@@ -6,6 +6,8 @@ import type { Contract } from "../../core/tables/contracts";
 import { contractById } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
 import type { Passenger } from "../../passengers/Passenger";
+import { spotLabel } from "../../player/held/spotUses";
+import { spots } from "../../player/interaction/targets";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
 import { boardObjective } from "./PadBoarding";
 
@@ -52,6 +54,19 @@ function keyUp(g: Game, code: string): void {
 }
 
 describe("boarding at the tower", () => {
+  it("the car's button is offered from the foot of the tower, where the crew stands in the car, and on the way up", () => {
+    const f = padFlight();
+    const { g, until } = f;
+    expect(g.pad?.car).toBe("bottom");
+    expect(spots(g)).toContain(g.elevatorSpot);
+    expect(spotLabel(g, g.elevatorSpot)).toBe("Subir en el ascensor");
+    g.pressCarButton();
+    expect(spots(g)).toContain(g.elevatorSpot);
+    expect(spotLabel(g, g.elevatorSpot)).toBe("El ascensor está en marcha...");
+    until(() => g.pad?.car === "top", 10);
+    expect(spots(g)).toContain(g.elevatorSpot);
+  });
+
   it("the passengers ride up in the car, leave it one by one 1.5 s apart and walk into their own seats", () => {
     const f = padFlight();
     const { g, until } = f;

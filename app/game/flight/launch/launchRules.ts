@@ -20,8 +20,6 @@ export const AUTO_IGNITION_S = COUNTDOWN_S - 1.6;
 export const IGNITION_BANDS: readonly [number, number] = [0.74, 0.9];
 /** Seconds within which repeating a refused action goes ahead anyway. */
 export const CONFIRM_S = 4;
-/** The key the pilot holds for ignition, presses for the countdown and staging. */
-export const PILOT_ACTION_KEY = "Space";
 
 export type LaunchGrade = "debil" | "justo" | "perfecto" | "fuerte" | "sobrecarga";
 

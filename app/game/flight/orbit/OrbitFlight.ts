@@ -402,22 +402,6 @@ export class OrbitFlight {
     return names;
   }
 
-  /**
-   * The pilot's keys in orbit: 1, 2, 3, 4 and 6 press their controls; F takes or lets go of the yoke; holding
-   * the yoke, R switches the engine and C the exterior view.
-   */
-  orbitKeys(this: OrbitGame, player: PlayerController): void {
-    if (this.phase !== "orbit" || player.mode !== "pilot") return;
-    const input = player.input;
-    for (const [digit, id] of ORBIT_DIGITS) {
-      if (input.justPressed(`Digit${digit}`) || input.justPressed(`Numpad${digit}`)) this.pressCockpit(id);
-    }
-    if (input.justPressed("KeyF")) this.grabYoke(!this.yoke, false);
-    if (!this.yoke) return;
-    if (input.justPressed("KeyR")) this.toggleEngine();
-    if (input.justPressed("KeyC")) this.tp = this.tp ? null : { yaw: 0, pitch: 0.28 };
-  }
-
   /** Takes or lets go of the yoke; a click and a toast unless quiet. */
   grabYoke(this: OrbitGame, on: boolean, quiet: boolean): void {
     if (on === this.yoke) return;

@@ -138,17 +138,19 @@ describe("the pilot's keys in orbit", () => {
   it("2 switches the belt sign, F takes the yoke, R then starts the engine and Shift gives gas", () => {
     const { t, g } = inOrbit();
     g.player.sitPilot(false);
-    g.yoke = false;
+    // Past the first frame at the controls, which takes the yoke by itself.
+    g.updateInteraction(1 / 60);
+    g.grabYoke(false, true);
     press(t.input, "Digit2");
-    g.orbitKeys(g.player);
+    g.updateInteraction(1 / 60);
     expect(g.beltSignOff).toBe(true);
     t.input.releaseAll();
     press(t.input, "KeyF");
-    g.orbitKeys(g.player);
+    g.updateInteraction(1 / 60);
     expect(g.yoke).toBe(true);
     t.input.releaseAll();
     press(t.input, "KeyR");
-    g.orbitKeys(g.player);
+    g.updateInteraction(1 / 60);
     expect(g.engine.on).toBe(true);
     t.input.releaseAll();
     press(t.input, "ShiftLeft");

@@ -73,8 +73,9 @@ export function spots(g: InteractionGame): Interactable[] {
   const base = g.base as unknown as SpotSource;
   const baseOn = !!base.running;
   if (g.phase === "pad" && baseOn && base.spots) out.push(...base.spots());
-  const car = g.pad?.car;
-  if (g.phase === "pad" && (car === "rising" || car === "top" || baseOn)) out.push(g.elevatorSpot);
+  // The car's button: while it rides or stands at the top, and at the foot of the tower too, where a flight
+  // without the training base starts with the crew standing in the car.
+  if (g.phase === "pad") out.push(g.elevatorSpot);
   if (g.phase === "pad") out.push(...g.elevCall);
   if (g.inWcRoom(pl)) out.push(g.toiletSpot);
   const bus = g.recovery as unknown as SpotSource;
