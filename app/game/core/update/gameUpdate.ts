@@ -4,6 +4,7 @@
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
 import { Vector3 } from "three";
+import { updateSpaceEvents } from "../../flight/events/spaceDebris";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
@@ -128,7 +129,10 @@ export function update(g: Game, dt: number): void {
   // 21. Physics.
   g.physics.step(dt);
   // 22. Space.
-  if (inOrbit) g.updateSpace(dt);
+  if (inOrbit) {
+    g.updateSpace(dt);
+    updateSpaceEvents(g, dt);
+  }
   // 23. Impacts.
   g.processImpacts();
   // 24. Passengers.
@@ -253,7 +257,7 @@ export function updateMenu(g: Game, dt: number): void {
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
   g.camera.lookAt(0.5 * Math.sin(0.1 * t), 1.25, 4);
-  g.setShip(rollQuat(g.roll + g.emergencies.driftRoll, _q1));
+  g.setShip(rollQuat(g.roll, _q1));
   g.updateVisuals(dt);
 }
 

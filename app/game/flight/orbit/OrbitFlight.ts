@@ -139,7 +139,7 @@ export class OrbitFlight {
     this.needle *= 1 - Math.min(1, 2 * dt);
     const spin = this.orbW.length();
     if (spin > 0.3) shake = Math.max(shake, Math.min(0.02, 0.008 * spin));
-    if (this.emergencies.running.has("deriva")) shake = Math.max(shake, 0.008);
+    if (!!this.emergencies.drift) shake = Math.max(shake, 0.008);
     this.phoneTick(dt);
     const d = this.descent;
     if (d) {
@@ -230,7 +230,7 @@ export class OrbitFlight {
   steerOrbit(this: OrbitGame, dt: number): void {
     if (this.station.docked) return;
     const c = this.meteors.active ? NEUTRAL_CONTROLS : this.flyInput();
-    steerRates(this.orbW, c, dt, this.anyYoke(), this.emergencies.running.has("deriva"));
+    steerRates(this.orbW, c, dt, this.anyYoke(), !!this.emergencies.drift);
     turnByRates(this.orbQ, this.orbW, dt, _q1, _v1);
     this.setShip(this.orbQ);
     this.updateEngine(dt, c);
