@@ -43,6 +43,8 @@ export type CabinHazardGame = GameView<
   | "items"
   | "flying"
   | "debris"
+  | "damage"
+  | "patches"
   | "prompts"
   | "hud"
   | "sfx"
@@ -382,10 +384,14 @@ export class CabinHazardMixin {
     wc.inside = shut;
   }
 
-  /** Space debris leaves the world. */
+  /** Space debris, the hull's damage marks and their patches leave the world. */
   clearDebris(this: CabinHazardGame): void {
     for (const d of this.debris) d.mesh.removeFromParent();
     this.debris.length = 0;
+    for (const m of this.damage) m.mesh.removeFromParent();
+    this.damage.length = 0;
+    for (const p of this.patches) p.removeFromParent();
+    this.patches.length = 0;
     this.debrisT = 0;
   }
 }

@@ -352,7 +352,10 @@ export class EmergencyManager {
       const rr = 0.8 + 1.2 * r();
       _v2.copy(b.pos).addScaledVector(b.normal, 0.7 * rr);
       _v2.add(_v3.set(Math.sin(th), Math.cos(th), Math.sin(1.7 * th)).multiplyScalar(0.6 * rr));
-      _v3.copy(b.pos).sub(_v2).multiplyScalar(1.5 + r());
+      _v3
+        .copy(b.pos)
+        .sub(_v2)
+        .multiplyScalar(1.5 + r());
       g.fx.vapour.spawn(_v2, _v3, 0.45, 0.025, 1);
     }
     g.sfx.set("air", 0.45);
@@ -406,7 +409,16 @@ export class EmergencyManager {
         _v2.x += (r() * 2 - 1) * 0.6;
         _v2.y += (r() * 2 - 1) * 0.6;
         _v2.z += (r() * 2 - 1) * 0.6;
-        g.fx.vapour.spawn(_v2, _v3.copy(c).sub(_v2).multiplyScalar(1.5 + r()), 0.45, 0.025, 1);
+        g.fx.vapour.spawn(
+          _v2,
+          _v3
+            .copy(c)
+            .sub(_v2)
+            .multiplyScalar(1.5 + r()),
+          0.45,
+          0.025,
+          1,
+        );
       }
     }
     g.sfx.set("air", Math.min(0.7, 0.3 + 0.12 * holes.length));
@@ -641,7 +653,15 @@ export class EmergencyManager {
     return {
       fire: this.fire ? Math.round(this.fire.hp * 100) / 100 : 0,
       br: b
-        ? [r3(b.pos.x), r3(b.pos.y), r3(b.pos.z), breachSide(b.normal), b.fixed ? 1 : 0, b.dent ? 1 : 0, b.taped ? 1 : 0]
+        ? [
+            r3(b.pos.x),
+            r3(b.pos.y),
+            r3(b.pos.z),
+            breachSide(b.normal),
+            b.fixed ? 1 : 0,
+            b.dent ? 1 : 0,
+            b.taped ? 1 : 0,
+          ]
         : null,
       dn: rows.length ? rows : null,
     };

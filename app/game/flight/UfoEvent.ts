@@ -8,8 +8,8 @@ import type { Game } from "../core/game/Game";
 import { SEAT_ROWS_Z } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import { PhysicsBody } from "../engine/PhysicsBody";
-import type { Passenger } from "../passengers/Passenger";
 import type { CharacterRig } from "../passengers/character/CharacterRig";
+import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
 import { payBonus } from "./events/eventGame";
 import type { DebrisRecord } from "./events/spaceDebris";
@@ -94,12 +94,25 @@ export type UfoSnapshot = [(string | number)[] | null, number[] | null];
 const STATES: readonly UfoStateName[] = ["arrive", "hover", "beam", "stolen", "parked", "leave"];
 
 export const UFO_SHOUTS = {
-  aimed: ["¡No apunte eso aquí!", "¡Baje el arma!", "¡Que soy de los buenos!", "¡Cuidado con eso!", "¡Eh, eh, eh!", "¡No dispare!"],
+  aimed: [
+    "¡No apunte eso aquí!",
+    "¡Baje el arma!",
+    "¡Que soy de los buenos!",
+    "¡Cuidado con eso!",
+    "¡Eh, eh, eh!",
+    "¡No dispare!",
+  ],
   hit: ["¡AY!", "¡Me ha dado!", "¡Eso pica!", "¡Pienso denunciarle!", "¡Me has chamuscado!"],
   arrival: ["¡Un OVNI!", "¡Mirad por la ventana!", "¡Existen!", "¡Sácale una foto!", "¡Nos vienen a buscar!"],
   shooting: ["¡Nos dispara!", "¡Al suelo!", "¡Que nos abren la lata!", "¡Haced algo!", "¡Socorro!"],
   lost: ["¡MI OVNIIII!", "¡Devuélvemelo!", "¡Eso es mío!", "¡Ladrón terrícola!"],
-  talk: ["Bip, bup.", "Vuestra comida huele raro.", "¡Llevadme ante vuestro líder!", "Qué nave tan pequeña.", "Zorg te saluda."],
+  talk: [
+    "Bip, bup.",
+    "Vuestra comida huele raro.",
+    "¡Llevadme ante vuestro líder!",
+    "Qué nave tan pequeña.",
+    "Zorg te saluda.",
+  ],
 } as const;
 
 const SCARE_LINES = ["¡Quítenmelo de encima!", "¡Es verde y pegajoso!", "¡Socorro, azafato!"];
@@ -330,7 +343,8 @@ export class UfoEvent {
     this.poof(body.pos);
     const alien = this.alien;
     setTimeout(() => {
-      if (this.alien === alien) g.hud.toast("👽 ¡Un alienígena a bordo! Los desintegradores están en la cabina", "warn");
+      if (this.alien === alien)
+        g.hud.toast("👽 ¡Un alienígena a bordo! Los desintegradores están en la cabina", "warn");
     }, 2500);
   }
 
@@ -376,7 +390,7 @@ export class UfoEvent {
     a.sayT -= dt;
     a.body.gravityScale = 0;
     g.keepInside(a.body);
-    if (!a.target || !a.target.isInteractable() || a.retarget <= 0) {
+    if (!a.target?.isInteractable() || a.retarget <= 0) {
       const who = g.passengers.filter((p) => p.isInteractable());
       a.target = who[Math.floor(r() * who.length)] ?? null;
       a.retarget = 9;
@@ -524,7 +538,11 @@ export class UfoEvent {
     for (let i = 0; i < 6; i++) {
       g.fx.smoke.spawn(point, _v1.set((r() * 2 - 1) * 2, (r() * 2 - 1) * 2, (r() * 2 - 1) * 2), 2, 0.6, 3);
     }
-    _v1.copy(point).sub(u.pos).normalize().multiplyScalar(3 + 4 * r());
+    _v1
+      .copy(point)
+      .sub(u.pos)
+      .normalize()
+      .multiplyScalar(3 + 4 * r());
     this.chip(point, _v1.add(_v2.set((r() * 2 - 1) * 2, -1 + 4 * r(), (r() * 2 - 1) * 2)));
     if (u.hp > 0 && !u.angry) {
       u.angry = true;
@@ -557,7 +575,12 @@ export class UfoEvent {
     m.scale.setScalar(0.6 + 0.8 * r());
     m.position.copy(pos);
     this.game.scene.add(m);
-    this.chips.push({ m, v: vel.clone(), s: new Vector3((r() * 2 - 1) * 7, (r() * 2 - 1) * 7, (r() * 2 - 1) * 7), t: 4 });
+    this.chips.push({
+      m,
+      v: vel.clone(),
+      s: new Vector3((r() * 2 - 1) * 7, (r() * 2 - 1) * 7, (r() * 2 - 1) * 7),
+      t: 4,
+    });
   }
 
   /** The angry saucer fires bolts at the hull on its side. */
@@ -663,7 +686,8 @@ export class UfoEvent {
       u.stolen = true;
       payBonus(g, 150, "🛸 Platillo volante robado");
       g.moodAll(4);
-      if (this.alien) g.hud.popMoney(_v1.copy(this.alien.body.pos).addScaledVector(g.frameUp, 0.7), UFO_SHOUTS.lost[0], "ufo");
+      if (this.alien)
+        g.hud.popMoney(_v1.copy(this.alien.body.pos).addScaledVector(g.frameUp, 0.7), UFO_SHOUTS.lost[0], "ufo");
     }
     g.sfx.ufo();
     g.hud.banner("🛸 ¡PLATILLO ROBADO!", "WASD para volar, ESPACIO/C para subir y bajar, clic para disparar", "green");
@@ -703,7 +727,11 @@ export class UfoEvent {
     const vert = key("Space") - (key("KeyC") || key("ControlLeft"));
     const boost = input.down("ShiftLeft") || input.down("ShiftRight");
     const yaw = player.yaw;
-    const w = _v1.set(-Math.sin(yaw) * fwd + Math.cos(yaw) * strafe, vert, -Math.cos(yaw) * fwd - Math.sin(yaw) * strafe);
+    const w = _v1.set(
+      -Math.sin(yaw) * fwd + Math.cos(yaw) * strafe,
+      vert,
+      -Math.cos(yaw) * fwd - Math.sin(yaw) * strafe,
+    );
     if (w.lengthSq() > 1) w.normalize();
     const vel = (player.ufoVel ??= new Vector3());
     vel.addScaledVector(w.applyQuaternion(player.qf), (boost ? 30 : 14) * dt);
@@ -722,7 +750,8 @@ export class UfoEvent {
       this.rangeToastT = g.t + 3;
       g.hud.toast("🛸 No te alejes más de la nave", "warn");
     }
-    player.ufoSteer = (player.ufoSteer ?? 0) + (clamp(strafe - 0.05 * input.dx, -1, 1) - (player.ufoSteer ?? 0)) * Math.min(1, 6 * dt);
+    player.ufoSteer =
+      (player.ufoSteer ?? 0) + (clamp(strafe - 0.05 * input.dx, -1, 1) - (player.ufoSteer ?? 0)) * Math.min(1, 6 * dt);
     u.pos.copy(p);
     u.spin = yaw;
     g.sfx.set("jet", vel.lengthSq() > 0.25 ? (boost ? 0.45 : 0.25) : 0.06);
@@ -758,7 +787,13 @@ export class UfoEvent {
     best.mesh.removeFromParent();
     const r = g.random;
     for (let i = 0; i < 16; i++) {
-      g.fx.spark.spawn(end, _v2.set((r() * 2 - 1) * 4, (r() * 2 - 1) * 4, (r() * 2 - 1) * 4), 0.3 + 0.4 * r(), 0.08 + 0.12 * r(), 1);
+      g.fx.spark.spawn(
+        end,
+        _v2.set((r() * 2 - 1) * 4, (r() * 2 - 1) * 4, (r() * 2 - 1) * 4),
+        0.3 + 0.4 * r(),
+        0.08 + 0.12 * r(),
+        1,
+      );
     }
     g.fx.flash(end);
     g.sfx.thud(5);

@@ -48,7 +48,10 @@ export function hitChance(phaseT: number, marks: number): number {
 }
 
 /** A point of the shuttle's hull and its outward normal: a side wall (70 %) or the curved roof. */
-export function shuttleHullPoint(random: RandomSource): { pos: [number, number, number]; normal: [number, number, number] } {
+export function shuttleHullPoint(random: RandomSource): {
+  pos: [number, number, number];
+  normal: [number, number, number];
+} {
   if (random() < 0.7) {
     const side = random() < 0.5 ? -1 : 1;
     const y = 0.4 + 2.2 * random();

@@ -140,7 +140,10 @@ export function spawnDebris(g: Game): DebrisRecord {
     const h = hullPoint(g);
     target.copy(h.pos);
     normal = h.normal;
-    dir.copy(normal).add(_v1.set(pm() * 0.6, -0.3 + 0.9 * r(), pm() * 0.6)).normalize();
+    dir
+      .copy(normal)
+      .add(_v1.set(pm() * 0.6, -0.3 + 0.9 * r(), pm() * 0.6))
+      .normalize();
   } else if (atPlayer) {
     target.copy(g.player.body.pos);
     dir.set(pm(), -0.5 + 1.5 * r(), pm()).normalize();
@@ -331,16 +334,6 @@ export function repair(g: Game, mark: DamageMark): void {
   payBonus(g, 40, "🛠️ Casco reparado");
 }
 
-/** Every piece, mark and patch leaves. */
-export function clearDebris(g: Game): void {
-  for (const d of g.debris) d.mesh.removeFromParent();
-  g.debris.length = 0;
-  for (const m of g.damage) m.mesh.removeFromParent();
-  g.damage.length = 0;
-  for (const p of g.patches) p.removeFromParent();
-  g.patches.length = 0;
-}
-
 // ---- bodies outside --------------------------------------------------------------------------------------------
 
 /** Keeps a body off the hull: the open bay's floor holds it up, every other box pushes it out. */
@@ -369,7 +362,6 @@ export function pushHull(g: Game, body: PhysicsBody): void {
     if (v[key] * sign < 0) v[key] = 0;
   });
 }
-
 
 /** The spacewalker's safety line: hooked it holds at 28 m; K unhooks or hooks at an anchor; 180 m brings one back. */
 export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {

@@ -139,7 +139,7 @@ export class OrbitFlight {
     this.needle *= 1 - Math.min(1, 2 * dt);
     const spin = this.orbW.length();
     if (spin > 0.3) shake = Math.max(shake, Math.min(0.02, 0.008 * spin));
-    if (!!this.emergencies.drift) shake = Math.max(shake, 0.008);
+    if (this.emergencies.drift) shake = Math.max(shake, 0.008);
     this.phoneTick(dt);
     const d = this.descent;
     if (d) {

@@ -22,8 +22,8 @@ import {
   Vector3,
 } from "three";
 import type { RandomSource } from "../../../engine/random";
-import type { CharacterRig } from "../../../passengers/character/CharacterRig";
 import { buildCharacter } from "../../../passengers/character/buildCharacter";
+import type { CharacterRig } from "../../../passengers/character/CharacterRig";
 import type { Look } from "../../../passengers/character/look";
 import { ALIEN_SEAT_Y } from "./ufoRules";
 
@@ -47,7 +47,13 @@ export const ALIEN_LOOK: Look = {
 };
 
 /** A panelled metal picture: cells of faint light and dark, and seams in the line colour. */
-export function panelTexture(base: string, line: string, columns: number, rows: number[], random: RandomSource): Texture | null {
+export function panelTexture(
+  base: string,
+  line: string,
+  columns: number,
+  rows: number[],
+  random: RandomSource,
+): Texture | null {
   if (typeof document === "undefined") return null;
   const c = document.createElement("canvas");
   c.width = 1024;
@@ -103,7 +109,13 @@ export function radialTexture(stops: [number, string][]): Texture | null {
 
 /** A surface of revolution about y through the (r, y) profile. */
 export function latheMesh(profile: [number, number][], material: Material, segments = 64): Mesh {
-  return new Mesh(new LatheGeometry(profile.map(([r, y]) => new Vector2(r, y)), segments), material);
+  return new Mesh(
+    new LatheGeometry(
+      profile.map(([r, y]) => new Vector2(r, y)),
+      segments,
+    ),
+    material,
+  );
 }
 
 /** The saucer and the handles its drawing needs. */

@@ -116,13 +116,28 @@ export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void 
     m.levers[0].rotation.x = -0.15 * b;
     m.levers[1].rotation.x = 0.15 * b;
     if (pilotOn) {
-      const face = ev.flashT > 0 ? "shocked" : dying || d > 0.6 ? "scared" : u.angry ? "angry" : u.state === "beam" ? "crazy" : "happy";
+      const face =
+        ev.flashT > 0
+          ? "shocked"
+          : dying || d > 0.6
+            ? "scared"
+            : u.angry
+              ? "angry"
+              : u.state === "beam"
+                ? "crazy"
+                : "happy";
       m.pilotC.setExpression(face);
       m.pilotC.update(dt, "seated");
     }
     if (host && d > 0.15 && r() < 7 * d * dt) {
       _v1.set(u.pos.x + (r() * 2 - 1) * 2, u.pos.y + (r() * 2 - 1) * 0.3, u.pos.z + (r() * 2 - 1) * 2);
-      g.fx.smoke.spawn(_v1, { x: (r() * 2 - 1) * 0.5, y: 0.3 + 0.9 * r(), z: (r() * 2 - 1) * 0.5 }, 1.4, 0.25 + 0.5 * d, 2.5);
+      g.fx.smoke.spawn(
+        _v1,
+        { x: (r() * 2 - 1) * 0.5, y: 0.3 + 0.9 * r(), z: (r() * 2 - 1) * 0.5 },
+        1.4,
+        0.25 + 0.5 * d,
+        2.5,
+      );
       if (d > 0.5) g.fx.spark.spawn(_v1, { x: (r() * 2 - 1) * 3, y: -1 + 4 * r(), z: (r() * 2 - 1) * 3 }, 0.4, 0.06, 0);
     }
     if (u.state === "beam") {
