@@ -8,7 +8,7 @@ import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinT
 import { clamp } from "../engine/math";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
-import { TETHER_ANCHORS } from "./flightConstants";
+import { tetherExit } from "./events/debrisRules";
 import { atRoof, inHatchMouth, outsidePoint } from "./orbit/hazardRules";
 import { airAfter, LEAK_OPEN, suction } from "./orbit/orbitRules";
 
@@ -81,18 +81,9 @@ export class CabinHazardMixin {
     return outsidePoint(p, { capsule: this.capShip, roofWell: !!roof?.enabled });
   }
 
-  /** Clips the self-tether at the exit nearest to a point. */
+  /** Clips the self-tether where the player went out (roof, airlock side or side hatch). */
   setTether(this: CabinHazardGame, pos: Vector3): void {
-    let best: Readonly<Vector3> | null = null;
-    let bestD = Number.POSITIVE_INFINITY;
-    for (const a of Object.values(TETHER_ANCHORS)) {
-      const d = a.distanceToSquared(pos);
-      if (d < bestD) {
-        bestD = d;
-        best = a;
-      }
-    }
-    if (best) this.tetherAt.copy(best);
+    this.tetherAt.set(...tetherExit(pos));
     this.selfTether = true;
   }
 

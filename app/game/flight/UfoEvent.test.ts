@@ -104,4 +104,36 @@ describe("flying a stolen saucer", () => {
     ev.drive(pl, 1 / 30);
     expect(pl.body.pos.length()).toBeLessThanOrEqual(140.01);
   });
+
+  it("a guest's reported pose is kept clear of the ship and within range by the host", () => {
+    const { game: g } = orbitGame();
+    const ev = g.aliens;
+    ev.arrive();
+    run(ev, () => ev.ufo?.state === "hover", 20);
+    const u = ev.ufo;
+    if (!u) throw new Error("no saucer");
+    const guest = { mode: "ufo", yaw: 0.5, body: { pos: new Vector3(0, 1.5, 0) } } as unknown as typeof g.player;
+    u.state = "stolen";
+    u.driver = guest;
+    ev.update(1 / 30);
+    const inHull = (p: Vector3) =>
+      UFO_OBSTACLES.some(
+        (b) =>
+          p.x > b[0] - 3 &&
+          p.x < b[3] + 3 &&
+          p.y > b[1] - 0.85 &&
+          p.y < b[4] + 0.85 &&
+          p.z > b[2] - 3 &&
+          p.z < b[5] + 3,
+      );
+    expect(inHull(u.pos)).toBe(false);
+    expect(guest.body.pos.distanceTo(u.pos)).toBeLessThan(1e-9);
+    guest.body.pos.set(0, 0, 900);
+    ev.update(1 / 30);
+    expect(u.pos.length()).toBeLessThanOrEqual(140.01);
+    guest.body.pos.set(Number.NaN, 0, 0);
+    const last = u.pos.clone();
+    ev.update(1 / 30);
+    expect(u.pos.distanceTo(last)).toBeLessThan(1e-9);
+  });
 });

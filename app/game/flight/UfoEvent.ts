@@ -22,6 +22,7 @@ import {
   boltTime,
   cabinExitDistance,
   clampSaucer,
+  hostSaucerPose,
   nextBoltS,
   raySphere,
   UFO_HIT_RADIUS,
@@ -235,6 +236,8 @@ export class UfoEvent {
       case "stolen": {
         const d = u.driver;
         if (d && d.mode === "ufo") {
+          // A guest flies its saucer on its own page: the pose it reports is kept clear of the ship and in range.
+          if (d !== g.mainPlayer) d.body.pos.copy(hostSaucerPose(d.body.pos, u.pos));
           u.pos.copy(d.body.pos);
           u.spin = d.yaw;
           u.lastDrv = g.t;

@@ -4,7 +4,6 @@
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
 import { Vector3 } from "three";
-import { updateSpaceEvents } from "../../flight/events/spaceDebris";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
@@ -129,10 +128,7 @@ export function update(g: Game, dt: number): void {
   // 21. Physics.
   g.physics.step(dt);
   // 22. Space.
-  if (inOrbit) {
-    g.updateSpace(dt);
-    updateSpaceEvents(g, dt);
-  }
+  if (inOrbit) g.updateSpace(dt);
   // 23. Impacts.
   g.processImpacts();
   // 24. Passengers.

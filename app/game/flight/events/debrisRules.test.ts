@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
-import { debrisInterval, hitChance, pushOutOfBox, shuttleHullPoint, weldProgress } from "./debrisRules";
+import { debrisInterval, hitChance, pushOutOfBox, shuttleHullPoint, tetherExit, weldProgress } from "./debrisRules";
 
 describe("keeping bodies off the hull", () => {
   const box = [0, 0, 0, 2, 2, 4] as const;
@@ -55,5 +55,17 @@ describe("space debris", () => {
     expect(weldProgress(1.1)).toBeCloseTo(0.5);
     expect(weldProgress(2.2)).toBe(1);
     expect(weldProgress(5)).toBe(1);
+  });
+});
+
+describe("clipping the safety line on the way out", () => {
+  it.each([
+    ["over the roof, its z kept inside the opening", { x: 0.4, y: 3.1, z: 9 }, [0, 2.9, 4.6]],
+    ["over the roof at its back end", { x: 0, y: 2.8, z: -9 }, [0, 2.9, -5.9]],
+    ["beside the airlock", { x: 2.6, y: 0.8, z: -10.9 }, [2.3, 0.6, -10.4]],
+    ["outside the side hatch", { x: -2.4, y: 0.7, z: 6.5 }, [-2.3, 0.62, 7.07]],
+  ])("%s", (_n, p, want) => {
+    const got = tetherExit(p);
+    for (let i = 0; i < 3; i++) expect(got[i]).toBeCloseTo(want[i]);
   });
 });

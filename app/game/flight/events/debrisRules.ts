@@ -1,6 +1,8 @@
 // Space debris and the hull as small pure rules: how a body is kept off the hull's boxes, when
 // the next piece comes and how likely it is to strike, where on the hull it strikes, and how far a repair is.
+import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../engine/cabinTables";
 import type { RandomSource } from "../../engine/random";
+import { TETHER_ANCHORS } from "../../ship/ShipFrame";
 
 export { HULL_BOX, HULL_BOXES } from "../../ship/ShipFrame";
 
@@ -69,4 +71,18 @@ export function shuttleHullPoint(random: RandomSource): {
 /** The repair done after `weld` seconds of welding, 0…1. */
 export function weldProgress(weld: number): number {
   return Math.min(1, Math.max(0, weld) / WELD_TIME_S);
+}
+
+/**
+ * Where a spacewalker's safety line is clipped, by the way out: above the roof opening (over the roof), beside the
+ * airlock (on the +x side), else outside the side hatch.
+ */
+export function tetherExit(p: V3): [number, number, number] {
+  if (p.y > CABIN.H + 0.05) {
+    const z = Math.min(ROOF_OPENING.z1 - 0.4, Math.max(ROOF_OPENING.z0 + 0.4, p.z));
+    return [0, CABIN.H + 0.3, z];
+  }
+  if (p.x > 0) return [CABIN.W + 0.3, 0.6, (AIRLOCK_HATCH.z0 + AIRLOCK_HATCH.z1) / 2];
+  const h = TETHER_ANCHORS.hatch;
+  return [h.x, h.y, h.z];
 }

@@ -59,16 +59,18 @@ let ledGeo: SphereGeometry | null = null;
 let patchGeo: CircleGeometry | null = null;
 let patchMat: MeshStandardMaterial | null = null;
 
+/** A spacewalker (not flying the saucer) is kept off the hull and on the safety line. */
+export function updateSpacewalker(g: Game, dt: number): void {
+  if (!g.out || g.player.mode === "ufo") return;
+  pushHull(g, g.player.body);
+  updateSelfTether(g, g.player.body, dt);
+}
+
 /**
- * The outside's step in orbit, after the ship's own (openings, meteors, saucer, station): a spacewalker is kept
- * off the hull and on the safety line, the debris flies, the damage marks drain, and tools that drifted far away
- * come back home on their magnets.
+ * The outside's step in orbit, after the meteors, the saucer and the station: the debris flies, the damage marks
+ * drain, and tools that drifted far away come back home on their magnets.
  */
-export function updateSpaceEvents(g: Game, dt: number): void {
-  if (g.out && g.player.mode !== "ufo") {
-    pushHull(g, g.player.body);
-    updateSelfTether(g, g.player.body, dt);
-  }
+export function updateOutside(g: Game, dt: number): void {
   updateDebris(g, dt);
   updateDamage(g, dt);
   for (const it of g.items) {

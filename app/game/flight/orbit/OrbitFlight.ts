@@ -3,8 +3,10 @@
 // orbit, and arming the descent count that hands the ship to the reentry. The pilot's keys at the controls in
 // orbit are read here too.
 import { Quaternion, Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
+import { updateOutside, updateSpacewalker } from "../events/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import type { OrbitGame } from "./orbitGame";
 import { type FlyControls, NEUTRAL_CONTROLS, orbitStep, steerRates, throttleStep, turnByRates } from "./orbitRules";
@@ -467,10 +469,13 @@ export class OrbitFlight {
 
   /** The orbit's outside: bodies leaving through the openings, then the meteor shower, the saucer, the station. */
   updateSpace(this: OrbitGame, dt: number): void {
+    const g = this as unknown as Game;
     this.throwOut();
+    updateSpacewalker(g, dt);
     this.meteors.update(dt);
     this.aliens.update(dt);
     this.station.update(dt);
+    updateOutside(g, dt);
   }
 
   /** The drawn yoke eases towards the flight commands while flying, else to rest. */
