@@ -52,14 +52,8 @@ export function eventToolKeys(g: Game, pl: PlayerController, dt: number): boolea
   if (kind === "welder") {
     const mark = g.phase === "orbit" ? repairTarget(g) : null;
     g.prompts.push({ k: "Clic", t: mark ? "Mantén para soldar el golpe" : "Soldar" });
-    if (input.btn[0]) {
-      const tip = new Vector3();
-      if (!(pl === g.mainPlayer && g.hands.heldPos(tip, true))) {
-        tip.copy(g.camera.position).addScaledVector(dir, 0.95).addScaledVector(pl.up, -0.1);
-      }
-      weld(g, dt, mark, tip);
-      g.sfx.set("hiss", 0.14);
-    } else g.sfx.set("hiss", 0);
+    if (input.btn[0]) weld(g, dt, mark);
+    else g.sfx.set("hiss", 0);
   } else if (kind === "hammer") {
     const mark = g.phase === "orbit" ? repairTarget(g) : null;
     const dent = g.dents.aim(eye, dir);

@@ -82,8 +82,7 @@ describe("repairing the hull", () => {
     expect(g.damage).toContain(a);
     hammerMark(g, a);
     expect(g.damage).not.toContain(a);
-    const tip = new Vector3();
-    for (let i = 0; i < 20; i++) weld(g, 0.1, b, tip);
+    for (let i = 0; i < 20; i++) weld(g, 0.1, b);
     expect(g.damage).toContain(b);
     hammerMark(g, b);
     expect(g.damage).toHaveLength(0);
@@ -112,5 +111,32 @@ describe("bodies outside", () => {
     pushHull(g, body);
     expect(body.pos.y).toBeCloseTo(3.14);
     expect(body.vel.y).toBe(0);
+  });
+});
+
+describe("the welder's torch", () => {
+  it("burns a passenger in reach of the tip when it is not on a mark, at most once a second", () => {
+    const { game: g } = orbitGame();
+    const p = g.passengers[0];
+    p.state = "free";
+    g.camera.position.set(0, 1.5, 0);
+    g.camera.lookAt(0, 1.5, -5);
+    g.camera.updateMatrixWorld();
+    p.body.pos.set(0, 1.4, -0.95);
+    p.mood = 50;
+    weld(g, 1 / 30, null);
+    expect(p.mood).toBe(42);
+    expect(p.fury).toBe(1);
+    expect(p.glareT).toBe(6);
+    g.t += 0.5;
+    weld(g, 1 / 30, null);
+    expect(p.mood).toBe(42);
+    g.t += 0.6;
+    weld(g, 1 / 30, null);
+    expect(p.mood).toBe(34);
+    p.body.pos.set(0, 1.4, -3);
+    g.t += 2;
+    weld(g, 1 / 30, null);
+    expect(p.mood).toBe(34);
   });
 });

@@ -285,22 +285,61 @@ function showRepair(m: DamageMark): number {
   return f;
 }
 
-/** One frame of welding at a mark (or at nothing): sparks and the arc's light; 2.2 s repair a mark. */
-export function weld(g: Game, dt: number, mark: DamageMark | null, tip: Vector3): void {
+/** When each passenger was last burnt by a welder, s of game clock. */
+const burntAt = new WeakMap<object, number>();
+
+/** The welder's torch tip: the held welder's tip in the hands, else 0.95 m ahead of the camera and 0.1 m below. */
+export function welderTip(g: Game, out: Vector3): Vector3 {
+  if (g.player === g.mainPlayer && g.hands.heldPos(out, true)) return out;
+  g.camera.getWorldDirection(_v1);
+  return out.copy(g.camera.position).addScaledVector(_v1, 0.95).addScaledVector(g.player.up, -0.1);
+}
+
+/**
+ * One frame of welding (the main button held with the welder): sparks, the arc's light and its hiss. On a mark
+ * 2.2 s repair it; on nothing, a passenger within reach of the torch gets burnt (once a second at most).
+ */
+export function weld(g: Game, dt: number, mark: DamageMark | null): void {
   const r = g.random;
-  const at = mark ? _v2.copy(mark.pos).addScaledVector(mark.normal, 0.05) : tip;
+  g.spraying = true;
+  const tip = welderTip(g, _v3);
+  const at = mark ? _v2.copy(mark.pos).addScaledVector(mark.normal, 0.05) : _v2.copy(tip);
   for (let i = 0; i < 3; i++) {
-    _v3.set((r() * 2 - 1) * 2, (r() * 2 - 1) * 2, (r() * 2 - 1) * 2);
-    g.fx.spark.spawn(at, _v3, 0.2 + 0.3 * r(), 0.02, 0);
+    _v1.set((r() * 2 - 1) * 2, (r() * 2 - 1) * 2, (r() * 2 - 1) * 2);
+    g.fx.spark.spawn(at, _v1, 0.2 + 0.3 * r(), 0.02, 0);
   }
   g.fx.weldFlash(at);
-  if (!mark) return;
+  g.sfx.set("hiss", 0.14);
+  if (r() < 12 * dt) g.sfx.noise(0.04, "highpass", 3000 + 2000 * r(), 0.12);
+  if (!mark) {
+    burnNear(g, at);
+    return;
+  }
   mark.weld += dt;
   const f = showRepair(mark);
   g.hud.holdProgress(f);
   if (f >= 1) {
     g.hud.holdProgress(null);
     repair(g, mark);
+  }
+}
+
+/** The torch on a passenger: mood, fury, a glare at the welder, a cry and smoke from the head. */
+function burnNear(g: Game, tip: Vector3): void {
+  const r = g.random;
+  for (const p of g.passengers) {
+    if (!p.isInteractable() || p.body.pos.distanceTo(tip) > 0.65) continue;
+    if (g.t < (burntAt.get(p) ?? Number.NEGATIVE_INFINITY)) continue;
+    burntAt.set(p, g.t + 1);
+    p.mood = Math.max(0, p.mood - 8);
+    p.fury = 1;
+    p.glareAt = (p.glareAt ?? new Vector3()).copy(g.player.body.pos);
+    p.glareT = 6;
+    p.sayFrom("burnt");
+    const head = _v1.copy(p.char.root.position).addScaledVector(g.frameUp, 0.6);
+    for (let i = 0; i < 6; i++) {
+      g.fx.smoke.spawn(head, new Vector3((r() - 0.5) * 0.4, 0.3 + 0.4 * r(), (r() - 0.5) * 0.4), 0.9, 0.08, 2);
+    }
   }
 }
 
