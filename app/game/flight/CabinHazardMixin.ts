@@ -3,12 +3,13 @@
 // and fainting without air, the self-tether of a spacewalker, the toilet door, and space debris. Methods of the
 // game object; their state lives in the game's fields.
 import { Vector3 } from "three";
-import type { GameView } from "../core/game/Game";
+import type { Game, GameView } from "../core/game/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
 import { tetherExit } from "./events/debrisRules";
+import { type DamageMark, hammerMark, repairTarget, weld } from "./events/spaceDebris";
 import { atRoof, inHatchMouth, outsidePoint } from "./orbit/hazardRules";
 import { airAfter, LEAK_OPEN, suction } from "./orbit/orbitRules";
 
@@ -373,6 +374,21 @@ export class CabinHazardMixin {
     const shut = inRoom && !wc.open && wc.k < 0.05;
     if (shut && !wc.inside) this.hud.toast("🚽 Puerta cerrada: un poco de intimidad", "");
     wc.inside = shut;
+  }
+
+  /** The damage mark on the hull in welding reach of the view (2.8 m, about 41°), or none. */
+  repairTarget(this: CabinHazardGame): DamageMark | null {
+    return repairTarget(this as unknown as Game);
+  }
+
+  /** One frame of the welder's torch with the button held, on a damage mark or on nothing. */
+  weld(this: CabinHazardGame, dt: number, mark: DamageMark | null): void {
+    weld(this as unknown as Game, dt, mark);
+  }
+
+  /** One hammer blow on a damage mark: four of them repair it. */
+  hammerDamage(this: CabinHazardGame, mark: DamageMark): void {
+    hammerMark(this as unknown as Game, mark);
   }
 
   /** Space debris, the hull's damage marks and their patches leave the world. */

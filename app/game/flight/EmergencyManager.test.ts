@@ -60,6 +60,27 @@ describe("a hull breach", () => {
     expect(g.emergencies.active).toBe(false);
   });
 
+  it("a passenger taped onto the breach's hole seals it; taped somewhere else it stops plugging and the hole opens", () => {
+    const { game: g } = orbitGame();
+    const dent = g.dents.hit(-1, 1.2, 1, 3);
+    if (!dent) throw new Error("no dent");
+    dent.dmg = Math.max(1, dent.dmg);
+    g.dents.startBreach(dent);
+    const b = g.emergencies.breach;
+    expect(b?.dent).toBe(dent);
+    const p = g.passengers[0];
+    p.state = "stuck";
+    p.taped = true;
+    g.emergencies.plugWith(dent, p);
+    expect(b?.fixed).toBe(true);
+    expect(dent.plugBot).toBe(p);
+    expect(g.dents.holes()).not.toContain(dent);
+    g.emergencies.unplug(p);
+    expect(dent.plugBot).toBeNull();
+    expect(dent.taped).toBe(false);
+    expect(g.dents.holes()).toContain(dent);
+  });
+
   it("the reentry's clearing counts what still runs: 3 with a fire, an open breach and a drift, 0 with only a fixed breach", () => {
     const { game: g } = orbitGame();
     g.emergencies.start("fuego");

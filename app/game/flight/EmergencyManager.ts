@@ -485,6 +485,19 @@ export class EmergencyManager {
     payBonus(g, 40, `🩹 ${p.name} hace de tapón`);
   }
 
+  /**
+   * A passenger about to be taped somewhere else stops plugging what it plugged: a dent it was taped onto loses
+   * its plug and its tape mark (the hole opens again), and it no longer plugs the breach.
+   */
+  unplug(p: BreachPlug): void {
+    for (const d of this.game.dents.list) {
+      if (d.plugBot !== p) continue;
+      d.plugBot = null;
+      d.taped = false;
+    }
+    if (this.breach?.plug === p) this.breach.plug = null;
+  }
+
   /** A meteor struck a taped hole again: the tape (and a passenger plug) are blown off. */
   untape(dent: Dent): void {
     dent.taped = false;
