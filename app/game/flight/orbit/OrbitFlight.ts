@@ -6,7 +6,7 @@ import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
-import { updateOutside, updateSpacewalker } from "../events/spaceDebris";
+import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import type { OrbitGame } from "./orbitGame";
 import { type FlyControls, NEUTRAL_CONTROLS, orbitStep, steerRates, throttleStep, turnByRates } from "./orbitRules";
@@ -184,11 +184,8 @@ export class OrbitFlight {
             ? `Fuera de la nave · suelda los golpes (<b>mantén clic</b>) · quedan <b>${n}</b> por soldar`
             : `Fuera de la nave · coge el soldador para tapar los <b>${n}</b> golpes`,
         );
-        let best = this.damage[0];
-        for (const m of this.damage) {
-          if (m.pos.distanceToSquared(pl.body.pos) < best.pos.distanceToSquared(pl.body.pos)) best = m;
-        }
-        this.mark = { pos: best.pos, label: "GOLPE" };
+        const best = nearestDamage(this as unknown as Game);
+        if (best) this.mark = { pos: best.pos, label: "GOLPE" };
       } else {
         this.hud.objective("Fuera de la nave · vuelve a entrar por la escotilla");
         this.mark = { pos: _v2.set(-2.3, 0.62, 7.07), label: "ESCOTILLA" };
