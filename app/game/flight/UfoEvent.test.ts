@@ -85,6 +85,9 @@ describe("flying a stolen saucer", () => {
     expect(ev.canSteal(pl)).toBe(false);
     run(ev, () => !!ev.alien, 20);
     expect(ev.canSteal(pl)).toBe(true);
+    pl.held = g.passengers[0] as never;
+    expect(ev.canSteal(pl)).toBe(false);
+    pl.held = null;
     ev.steal(pl);
     expect(pl.mode).toBe("ufo");
     expect(u.state).toBe("stolen");

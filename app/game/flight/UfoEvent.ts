@@ -3,6 +3,7 @@
 // alien and the saucer with the cockpit's blasters; a saucer that has been hit turns angry and fires bolts that
 // punch holes in the hull. A spacewalker can take a parked saucer (or one whose alien is aboard) and fly it, zap
 // space debris with it and park it by the ship. Runs on the host in orbit; guests draw the host's state.
+
 import { type BoxGeometry, type Group, Mesh, type MeshStandardMaterial, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import { SEAT_ROWS_Z } from "../engine/cabinTables";
@@ -10,6 +11,7 @@ import { clamp } from "../engine/math";
 import { PhysicsBody } from "../engine/PhysicsBody";
 import type { CharacterRig } from "../passengers/character/CharacterRig";
 import type { Passenger } from "../passengers/Passenger";
+import { isPassengerLike } from "../player/held/heldView";
 import type { PlayerController } from "../player/PlayerController";
 import { payBonus } from "./events/eventGame";
 import type { DebrisRecord } from "./events/spaceDebris";
@@ -669,8 +671,7 @@ export class UfoEvent {
     const g = this.game;
     const u = this.ufo;
     if (!u || g.descent || g.phase !== "orbit" || player.mode === "ufo") return false;
-    const held = player.held as { isPassenger?: boolean } | null;
-    if (held?.isPassenger) return false;
+    if (isPassengerLike(player.held)) return false;
     if (!(u.state === "parked" || (u.state === "hover" && this.alien))) return false;
     if (g.t - (player.ufoOutAt ?? Number.NEGATIVE_INFINITY) < 1.2) return false;
     return player.body.pos.distanceTo(u.pos) <= 4.6;
