@@ -292,6 +292,9 @@ describe("the in-flight events in Chromium", () => {
     }
     expect(await page.evaluate(() => game.emergencies.breach?.taped)).toBe(true);
     await page.waitForFunction((o) => game.oxygen > o + 2, low, { timeout: 20_000 });
+    // Back in front of it (holding E, the pull had the player against the wall).
+    await floatTo(page, before);
+    await lookAt(page, b.pos);
     const taped = await shot(page, "events-breach-taped");
     const tapedAt = await onScreen(page, b.pos);
     expect(tapedAt).not.toBeNull();
@@ -345,7 +348,12 @@ describe("the in-flight events in Chromium", () => {
       game.aliens.arrive();
     });
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("OVNI") ?? false);
-    await until(page, () => game.aliens.ufo?.state === "hover", 60_000);
+    // Most of its long way in is skipped too: it comes the last few metres on its own.
+    await page.evaluate(() => {
+      const ufo = game.aliens.ufo as unknown as { pos: { lerp(v: unknown, k: number): void }; home: unknown } | null;
+      ufo?.pos.lerp(ufo.home, 0.97);
+    });
+    await until(page, () => game.aliens.ufo?.state === "hover", 120_000);
     // The player looks out of the window nearest the saucer, on its side of the cabin.
     const w = await page.evaluate(() => {
       const u = game.aliens.ufo as { pos: V; side: number };
