@@ -196,10 +196,10 @@ describe("the in-flight events in Chromium", () => {
   it("a fire breaks out in the kitchen; the player takes the extinguisher and puts it out", async () => {
     const { page } = run;
     await floatTo(page, { x: 0.3, y: 1.1, z: -5.2 });
-    // The flight's plan brings the fire due now.
+    // The flight's plan brings the fire due now: a passenger goes to the kitchen and burns a snack.
     await page.evaluate(() => game.emergencies.queue.push({ type: "fuego", at: game.phaseT }));
-    await until(page, () => !!game.emergencies.fire);
-    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("FUEGO") ?? false);
+    await until(page, () => !!game.emergencies.fire, 120_000);
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
     const ext = await page.evaluate(() => game.items.find((it) => it.type === "extinguisher")?.body.pos);
     expect(ext).toBeTruthy();
     await lookAt(page, ext as V);
@@ -237,7 +237,7 @@ describe("the in-flight events in Chromium", () => {
     );
     expect(after).toBeLessThan(warm / 2);
     expect(regionColour(out, [0, 0, 1, 1]).luma).toBeGreaterThan(20);
-  }, 120_000);
+  }, 240_000);
 
   it("a breach opens, the air falls, and the player tapes it shut holding E", async () => {
     const { page } = run;
@@ -255,7 +255,15 @@ describe("the in-flight events in Chromium", () => {
     await until(page, () => game.target?.obj?.type === "tape", 10_000);
     await tap(page, "KeyE");
     await until(page, () => game.player.held?.type === "tape");
-    await page.evaluate(() => game.emergencies.queue.push({ type: "brecha", at: game.phaseT }));
+    // The belongings that drifted free at the orbit start are held where they float, so that the breach's pull
+    // does not pile them up in front of it and hide it from the pictures.
+    await page.evaluate(() => {
+      type Loose = { alive: boolean; home: unknown; body: { pos: { clone(): unknown } }; dock(at: unknown): void };
+      for (const it of game.items as unknown as Loose[]) {
+        if (it.alive && !it.home && it !== (game.player.held as unknown)) it.dock(it.body.pos.clone());
+      }
+      game.emergencies.queue.push({ type: "brecha", at: game.phaseT });
+    });
     await until(page, () => !!game.emergencies.breach && !game.emergencies.breach.fixed);
     const b = await page.evaluate(() => {
       const br = game.emergencies.breach as { pos: V; normal: V };
@@ -279,7 +287,7 @@ describe("the in-flight events in Chromium", () => {
     expect(openAt).not.toBeNull();
     const dark = (r: number, g: number, bl: number) => r + g + bl < 90;
     const around = ([x, y]: [number, number]) => [x - 0.08, y - 0.12, x + 0.08, y + 0.12] as const;
-    // The cracked window shows black space around the breach (loose things pulled to it may hide a part).
+    // The crack's black hole at the breach.
     const openDark = shareOf(open, around(openAt as [number, number]), dark);
     expect(openDark).toBeGreaterThan(0.1);
     await until(page, () => game.prompts.some((p) => p.t.includes("tapar la brecha")), 10_000);
@@ -298,7 +306,7 @@ describe("the in-flight events in Chromium", () => {
     const taped = await shot(page, "events-breach-taped");
     const tapedAt = await onScreen(page, b.pos);
     expect(tapedAt).not.toBeNull();
-    // The silver tape patch covers the cracked window: little black is left there.
+    // The silver tape patch covers the crack: little black is left there.
     expect(shareOf(taped, around(tapedAt as [number, number]), dark)).toBeLessThan(openDark / 3);
   }, 120_000);
 

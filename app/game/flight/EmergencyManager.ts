@@ -155,8 +155,10 @@ export class EmergencyManager {
       const e = this.queue[i];
       if (t < e.at) continue;
       this.queue.splice(i, 1);
-      if (e.type === "fuego" && !g.capShip && !this.sendCook()) this.queue.push({ type: "fuego", at: t + 10 });
-      else this.start(e.type);
+      // On the shuttle a fire comes from a passenger's burnt snack; with nobody to cook it, it is tried again later.
+      if (e.type === "fuego" && !g.capShip) {
+        if (!g.mishaps.startSnack(true)) this.queue.push({ type: "fuego", at: t + 10 });
+      } else this.start(e.type);
     }
     if (this.fire) this.updateFire(dt);
     if (this.open) this.updateBreach(dt);
@@ -167,14 +169,6 @@ export class EmergencyManager {
     const loss = airMoodLoss(g.oxygen);
     if (loss > 0) g.moodAll(-loss * dt);
     if (this.drift) this.updateDrift(dt);
-  }
-
-  /** On the shuttle a fire begins with a passenger cooking; without the cabin incidents' errand it starts at once. */
-  private sendCook(): boolean {
-    const send = (this.game.mishaps as { sendCook?: () => boolean }).sendCook;
-    if (typeof send === "function") return send.call(this.game.mishaps);
-    this.start("fuego");
-    return true;
   }
 
   start(kind: EmergencyKind, spot: BreachSpot | null = null): void {
