@@ -63,7 +63,7 @@ type PageGame = {
   tetherRope: { mesh: { visible: boolean }; p: V[]; L: number };
   tetherAt: V;
   random: () => number;
-  emergencies: { breach: unknown; closeDent(d: unknown): void };
+  emergencies: { breach: { fixed: boolean } | null; closeDent(d: unknown): void };
   cams: {
     layout: string;
     pip: number;
@@ -308,7 +308,7 @@ describe("dents and the tether in the shuttle", () => {
     expect(blows).toBeGreaterThanOrEqual(5);
     await expect.poll(() => page.evaluate(() => game.dents.list.length), { timeout: 30_000 }).toBe(0);
     await gameSeconds(page, 0.2);
-    expect(await page.evaluate(() => game.emergencies.breach)).toBeNull();
+    expect(await page.evaluate(() => game.emergencies.breach?.fixed ?? true)).toBe(true);
     // The flattened plate has left the scene: nothing of the dent is drawn any more.
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
   }, 240_000);

@@ -3,12 +3,13 @@
 // and fainting without air, the self-tether of a spacewalker, the toilet door, and space debris. Methods of the
 // game object; their state lives in the game's fields.
 import { Vector3 } from "three";
-import type { GameView } from "../core/game/Game";
+import type { Game, GameView } from "../core/game/Game";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
-import { TETHER_ANCHORS } from "./flightConstants";
+import { tetherExit } from "./events/debrisRules";
+import { type DamageMark, hammerMark, repairTarget, weld } from "./events/spaceDebris";
 import { atRoof, inHatchMouth, outsidePoint } from "./orbit/hazardRules";
 import { airAfter, LEAK_OPEN, suction } from "./orbit/orbitRules";
 
@@ -43,6 +44,8 @@ export type CabinHazardGame = GameView<
   | "items"
   | "flying"
   | "debris"
+  | "damage"
+  | "patches"
   | "prompts"
   | "hud"
   | "sfx"
@@ -79,18 +82,9 @@ export class CabinHazardMixin {
     return outsidePoint(p, { capsule: this.capShip, roofWell: !!roof?.enabled });
   }
 
-  /** Clips the self-tether at the exit nearest to a point. */
+  /** Clips the self-tether where the player went out (roof, airlock side or side hatch). */
   setTether(this: CabinHazardGame, pos: Vector3): void {
-    let best: Readonly<Vector3> | null = null;
-    let bestD = Number.POSITIVE_INFINITY;
-    for (const a of Object.values(TETHER_ANCHORS)) {
-      const d = a.distanceToSquared(pos);
-      if (d < bestD) {
-        bestD = d;
-        best = a;
-      }
-    }
-    if (best) this.tetherAt.copy(best);
+    this.tetherAt.set(...tetherExit(pos));
     this.selfTether = true;
   }
 
@@ -382,10 +376,29 @@ export class CabinHazardMixin {
     wc.inside = shut;
   }
 
-  /** Space debris leaves the world. */
+  /** The damage mark on the hull in welding reach of the view (2.8 m, about 41°), or none. */
+  repairTarget(this: CabinHazardGame): DamageMark | null {
+    return repairTarget(this as unknown as Game);
+  }
+
+  /** One frame of the welder's torch with the button held, on a damage mark or on nothing. */
+  weld(this: CabinHazardGame, dt: number, mark: DamageMark | null): void {
+    weld(this as unknown as Game, dt, mark);
+  }
+
+  /** One hammer blow on a damage mark: four of them repair it. */
+  hammerDamage(this: CabinHazardGame, mark: DamageMark): void {
+    hammerMark(this as unknown as Game, mark);
+  }
+
+  /** Space debris, the hull's damage marks and their patches leave the world. */
   clearDebris(this: CabinHazardGame): void {
     for (const d of this.debris) d.mesh.removeFromParent();
     this.debris.length = 0;
+    for (const m of this.damage) m.mesh.removeFromParent();
+    this.damage.length = 0;
+    for (const p of this.patches) p.removeFromParent();
+    this.patches.length = 0;
     this.debrisT = 0;
   }
 }

@@ -1,24 +1,157 @@
+import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { toolLayout } from "./EmergencyManager";
+import { type EmergencyManager, FIRE_SPOT } from "./EmergencyManager";
+import { orbitGame } from "./events/eventGame.fixture";
 
-const count = (n: number) => {
-  const by: Record<string, number> = {};
-  for (const t of toolLayout(n)) by[t.kind] = (by[t.kind] ?? 0) + 1;
-  return by;
-};
+const aimAt = (from: Vector3, to: Vector3) => to.clone().sub(from).normalize();
 
-describe("the repair tools for the crew", () => {
-  it.each([
-    [1, { extinguisher: 1, tape: 1, hammer: 1, welder: 1, blaster: 2 }],
-    [2, { extinguisher: 2, tape: 2, hammer: 2, welder: 1, blaster: 2 }],
-    [6, { extinguisher: 3, tape: 3, hammer: 3, welder: 1, blaster: 2 }],
-    [0, { extinguisher: 1, tape: 1, hammer: 1, welder: 1, blaster: 2 }],
-  ])("a crew of %i gets %o", (n, want) => {
-    expect(count(n)).toEqual(want);
+describe("a cabin fire", () => {
+  it("burns until the extinguisher is aimed at it: a fresh fire is out after 0.9 s, and pays 60", () => {
+    const { game: g } = orbitGame();
+    const bonus = g.flight?.bonus ?? 0;
+    g.emergencies.start("fuego");
+    expect(g.emergencies.fire?.hp).toBe(0.45);
+    expect(g.emergencies.fireGroup.visible).toBe(true);
+    const from = FIRE_SPOT.clone().add(new Vector3(2.5, 0.2, 0));
+    const wrong = new Vector3(-1, 0, 0).applyAxisAngle(new Vector3(0, 1, 0), 0.8);
+    for (let i = 0; i < 30; i++) g.emergencies.spray(from, wrong, 1 / 30);
+    expect(g.emergencies.fire?.hp).toBeCloseTo(0.45);
+    const dir = aimAt(from, FIRE_SPOT.clone().add(new Vector3(0, 0.2, 0)));
+    for (let i = 0; i < 28 && g.emergencies.fire; i++) g.emergencies.spray(from, dir, 1 / 30);
+    expect(g.emergencies.fire).toBeNull();
+    expect(g.emergencies.fireGroup.visible).toBe(false);
+    expect(g.flight?.bonus).toBe(bonus + 60);
   });
 
-  it("tools sharing a rack take places of their own", () => {
-    const places = toolLayout(3).map((t) => `${t.rack}:${t.i}`);
-    expect(new Set(places).size).toBe(places.length);
+  it("grows while it burns and costs the passengers mood", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("fuego");
+    const mood = g.passengers.map((p) => p.mood);
+    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, 100, true);
+    expect(g.emergencies.fire?.hp).toBeCloseTo(0.48);
+    expect(g.passengers.every((p, i) => p.mood < mood[i])).toBe(true);
+  });
+});
+
+describe("a hull breach", () => {
+  it("leaks the air until the player tapes it with the tape in hand within 1.9 m; then the air comes back", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("brecha");
+    const b = g.emergencies.breach;
+    expect(b?.fixed).toBe(false);
+    expect(b?.crack?.visible).toBe(true);
+    for (let i = 0; i < 60; i++) g.emergencies.update(1 / 30, 100, true);
+    expect(g.oxygen).toBeCloseTo(96, 0);
+    const pl = g.player;
+    pl.body.pos.copy(b?.pos ?? new Vector3()).addScaledVector(b?.normal ?? new Vector3(), 1.5);
+    expect(g.emergencies.canTape()).toBe(false);
+    const tape = g.items.find((it) => it.type === "tape");
+    pl.held = tape ?? null;
+    expect(g.emergencies.canTape()).toBe(true);
+    pl.body.pos.addScaledVector(b?.normal ?? new Vector3(), 1);
+    expect(g.emergencies.canTape()).toBe(false);
+    pl.body.pos.addScaledVector(b?.normal ?? new Vector3(), -1);
+    g.emergencies.fixBreach();
+    expect(g.emergencies.breach).toBe(b);
+    expect(b?.fixed && b.taped).toBe(true);
+    const o = g.oxygen;
+    g.emergencies.update(0.5, 110, true);
+    expect(g.oxygen).toBeCloseTo(o + 2.5);
+    expect(g.emergencies.active).toBe(false);
+  });
+
+  it("a passenger taped onto the breach's hole seals it; taped somewhere else it stops plugging and the hole opens", () => {
+    const { game: g } = orbitGame();
+    const dent = g.dents.hit(-1, 1.2, 1, 3);
+    if (!dent) throw new Error("no dent");
+    dent.dmg = Math.max(1, dent.dmg);
+    g.dents.startBreach(dent);
+    const b = g.emergencies.breach;
+    expect(b?.dent).toBe(dent);
+    const p = g.passengers[0];
+    p.state = "stuck";
+    p.taped = true;
+    g.emergencies.plugWith(dent, p);
+    expect(b?.fixed).toBe(true);
+    expect(dent.plugBot).toBe(p);
+    expect(g.dents.holes()).not.toContain(dent);
+    g.emergencies.unplug(p);
+    expect(dent.plugBot).toBeNull();
+    expect(dent.taped).toBe(false);
+    expect(g.dents.holes()).toContain(dent);
+  });
+
+  it("the reentry's clearing counts what still runs: 3 with a fire, an open breach and a drift, 0 with only a fixed breach", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("fuego");
+    g.emergencies.start("brecha");
+    g.emergencies.start("deriva");
+    expect(g.emergencies.forceClear()).toBe(3);
+    expect(g.emergencies.active).toBe(false);
+    expect(g.physics.accel.length()).toBe(0);
+    g.emergencies.start("brecha");
+    g.emergencies.fixBreach();
+    expect(g.emergencies.forceClear()).toBe(0);
+  });
+
+  it("nothing advances outside the orbit", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("brecha");
+    g.emergencies.update(1, 100, false);
+    expect(g.oxygen).toBe(100);
+  });
+});
+
+describe("a drift", () => {
+  it("spins the ship up until three good presses at the controls; then it pays 60", () => {
+    const { game: g } = orbitGame();
+    const bonus = g.flight?.bonus ?? 0;
+    g.orbW.set(0, 0, 0);
+    g.emergencies.start("deriva");
+    expect(g.orbW.length()).toBeCloseTo(0.5);
+    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, 100, true);
+    expect(g.orbW.length()).toBeGreaterThan(0.5);
+    expect(g.physics.accel.length()).toBeGreaterThan(0);
+    const d = g.emergencies.drift;
+    if (!d) throw new Error("no drift");
+    for (let k = 0; k < 3; k++) {
+      d.cd = 0;
+      d.v = d.z0 + d.zw / 2;
+      g.emergencies.stabTap();
+    }
+    expect(g.emergencies.drift).toBeNull();
+    expect(g.physics.accel.length()).toBe(0);
+    expect(g.flight?.bonus).toBe(bonus + 60);
+  });
+
+  it("the pilot's gauge shows only at the controls in orbit", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("deriva");
+    expect(g.emergencies.stabState({ mode: "walk" })).toBeNull();
+    expect(g.emergencies.stabState({ mode: "pilot" })?.h).toBe(0);
+  });
+});
+
+describe("guests see the fire and the breach", () => {
+  it("a guest's manager shows the host's fire, crack and tape patch, and rebuilds only when the breach changes", () => {
+    const host = orbitGame().game;
+    const guest = orbitGame(9).game;
+    host.emergencies.start("fuego");
+    host.emergencies.start("brecha");
+    const em = guest.emergencies as EmergencyManager;
+    em.mirror(host.emergencies.mirrorState(), 1 / 30);
+    expect(em.fireGroup.visible).toBe(true);
+    expect(em.breach?.pos.distanceTo(host.emergencies.breach?.pos ?? new Vector3())).toBeLessThan(0.002);
+    const decals = em.decals.length;
+    em.mirror(host.emergencies.mirrorState(), 1 / 30);
+    expect(em.decals.length).toBe(decals);
+    host.emergencies.fixBreach();
+    host.emergencies.spray(new Vector3(0, 0, 0), new Vector3(0, 0, 1), 0);
+    em.mirror({ ...host.emergencies.mirrorState(), fire: 0 }, 1 / 30);
+    expect(em.breach?.fixed).toBe(true);
+    expect(em.decals.length).toBe(decals + 1);
+    expect(em.fireGroup.visible).toBe(false);
+    em.mirror({ fire: 0, br: [1, 2, Number.NaN, 1, 0, 0, 0], dn: null }, 1 / 30);
+    expect(em.breach?.fixed).toBe(true);
   });
 });

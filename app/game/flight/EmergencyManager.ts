@@ -1,11 +1,47 @@
-// The in-flight emergencies: fire, hull breach and drift, spread over the orbit by the contract. It plans the
-// contract's emergencies over the planned orbit time, starts each when its time comes, loses cabin air through
-// open holes, lays stains and reports the alerts.
-import { CircleGeometry, type Mesh, MeshStandardMaterial, Mesh as ThreeMesh, Vector3 } from "three";
+// The in-flight emergencies of a contract: a cabin fire, a hull breach and a drift of the ship. It plans them over
+// the orbit, starts each when its time comes, owns the cabin's oxygen, the crew's tool stock, the decals on the
+// walls (cracks, tape patches, stains), and what guests are shown of all this. The fire is put out with the
+// extinguisher, a breach is taped (or hammered shut, or plugged by a passenger), the drift is caught with the
+// stabiliser at the controls.
+import {
+  ConeGeometry,
+  DoubleSide,
+  Group,
+  type Material,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  PlaneGeometry,
+  PointLight,
+  Shape,
+  ShapeGeometry,
+  type Texture,
+  Vector3,
+} from "three";
 import type { Game } from "../core/game/Game";
-import type { BreachSpot } from "../ship/dents/HullDents";
+import { crackTexture, tapeTexture } from "../engine/canvasKit";
+import type { BreachSpot, Dent } from "../ship/dents/HullDents";
+import {
+  airMoodLoss,
+  breachPull,
+  breachSide,
+  type DriftState,
+  type EmergencyKind,
+  fireAfter,
+  newDrift,
+  oxygenAfter,
+  type PlannedEmergency,
+  planEmergencies,
+  sideNormal,
+  sprayReaches,
+  stabPress,
+  stabView,
+  stepNeedle,
+} from "./events/emergencyRules";
+import { payBonus } from "./events/eventGame";
+import { ensureTools } from "./events/toolStock";
 
-export type EmergencyKind = "fuego" | "brecha" | "deriva";
+export type { EmergencyKind } from "./events/emergencyRules";
 
 export interface Alert {
   icon: string;
@@ -13,168 +49,723 @@ export interface Alert {
   kind: string;
 }
 
-/** The seconds into the orbit at which each of n emergencies starts: evenly spread, none in the first 20 s. */
-export function emergencySchedule(n: number, orbitS: number): number[] {
-  const span = Math.max(30, orbitS - 40);
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) out.push(20 + (span * (i + 0.5)) / n);
-  return out;
+/** Where the fire burns in the shuttle cabin: the kitchen corner at the back. */
+export const FIRE_SPOT: Readonly<Vector3> = new Vector3(-1.72, 1.59, -6.85);
+
+/** The current (or last) breach; it stays after it is fixed, until the reset or the next breach. */
+export interface BreachState {
+  pos: Vector3;
+  normal: Vector3;
+  plug: BreachPlug | null;
+  fixed: boolean;
+  crack: Mesh | null;
+  dent: Dent | null;
+  taped: boolean;
+  /** On guests: the side code received. */
+  side?: number;
+  /** The crack decal's edge, m. */
+  size: number;
 }
 
-/** One repair tool: its kind, the rack it hangs at and its place among the rack's tools. */
-export interface ToolSpot {
-  kind: string;
-  rack: "extinguisher" | "tape" | "welder" | "blaster";
-  i: number;
+/** A passenger stuck in the breach. */
+type BreachPlug = Game["passengers"][number];
+
+/** What guests are shown: the fire's strength, the breach as 7 numbers, the dents' rows. */
+export interface EmergencyMirror {
+  fire: number;
+  br: number[] | null;
+  dn: unknown;
 }
 
-/** The repair tools of a crew of n, each kind at its rack: one per crew member up to three, one welder, two blasters. */
-export function toolLayout(n: number): ToolSpot[] {
-  const each = Math.max(1, Math.min(3, Math.floor(n) || 1));
-  const out: ToolSpot[] = [];
-  for (let i = 0; i < each; i++) out.push({ kind: "extinguisher", rack: "extinguisher", i });
-  for (let i = 0; i < each; i++) out.push({ kind: "tape", rack: "tape", i });
-  // The hammers hang beside the tapes.
-  for (let i = 0; i < each; i++) out.push({ kind: "hammer", rack: "tape", i: each + i });
-  out.push({ kind: "welder", rack: "welder", i: 0 });
-  out.push({ kind: "blaster", rack: "blaster", i: 0 }, { kind: "blaster", rack: "blaster", i: 1 });
-  return out;
-}
-
-/** The spacing of tools that share a rack, m along the cabin. */
-export const TOOL_SPACING = 0.22;
-
-/** Oxygen lost per second through open holes (percent per second per hole). */
-export const LEAK_PER_HOLE = 0.8;
-/** Oxygen refilled per second while the cabin is sealed. */
-export const OXYGEN_REFILL = 2;
-/** Seconds after which a planned shuttle fire that found nobody to cook it is tried again. */
-export const FIRE_REQUEUE = 10;
-
-const stainGeometry = new CircleGeometry(0.14, 14);
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
 
 export class EmergencyManager {
-  /** Emergencies waiting: kind and the orbit time at which it starts. */
-  readonly planned: { kind: EmergencyKind; at: number }[] = [];
-  /** Running emergencies. */
-  readonly running = new Set<EmergencyKind>();
-  /** The open hull breach (its hole when a dent started it; `plug`: a passenger sealing it with its body), or none. */
-  breach: ({ fixed: boolean; plug?: unknown } & Partial<BreachSpot>) | null = null;
-  /** Roll of the ship while it drifts, rad. */
-  driftRoll = 0;
-  readonly stains: Mesh[] = [];
-  private readonly stainMat = new MeshStandardMaterial({
-    color: "#8fae2a",
-    roughness: 0.4,
-    transparent: true,
-    opacity: 0.85,
-  });
+  /** Emergencies still to come this flight. */
+  queue: PlannedEmergency[] = [];
+  /** The burning fire (strength 0…1), or none. */
+  fire: { hp: number } | null = null;
+  breach: BreachState | null = null;
+  /** The running drift, or none. */
+  drift: DriftState | null = null;
+  /** Cracks, tape patches and stains on the walls. */
+  readonly decals: Mesh[] = [];
+  readonly flames: Mesh[] = [];
+  readonly fireGroup = new Group();
+  readonly fireLight = new PointLight("#ff7a2a", 0, 7, 1.5);
+  /** Stains laid this flight (the cleaning row of the results). */
+  stains = 0;
+  /** On a guest: the last breach array applied. */
+  _brKey: string | null = null;
+  /** Game time before which no further toast about an item lost through a hole shows, s. */
+  suckToastT = 0;
+  /** The tool board, once built. */
+  board: Group | null = null;
+  private stainMat: MeshStandardMaterial | null = null;
+  private crackTex: Texture | null = null;
+  private tapeTex: Texture | null = null;
+  private readonly phases: number[] = [];
 
-  constructor(readonly game: Game) {}
-
-  get active(): boolean {
-    return this.running.size > 0;
-  }
-
-  plan(contract: { emergencies?: readonly string[]; orbit?: number }): void {
-    this.planned.length = 0;
-    const kinds = (contract.emergencies ?? []).filter(
-      (k): k is EmergencyKind => k === "fuego" || k === "brecha" || k === "deriva",
-    );
-    const times = emergencySchedule(kinds.length, contract.orbit ?? 120);
-    kinds.forEach((kind, i) => {
-      this.planned.push({ kind, at: times[i] });
-    });
-  }
-
-  /** Lays out the repair tools for the crew size, each held at its rack until taken. */
-  layTools(crew: number): void {
-    const a = this.game.cabin.anchors;
-    const at = new Vector3();
-    for (const t of toolLayout(crew)) {
-      const rack = t.rack === "blaster" ? a.blasters[t.i % 2] : a[t.rack];
-      if (!rack) continue;
-      at.copy(rack);
-      // Tools that share a rack hang side by side along the wall.
-      if (t.rack !== "blaster") at.z += (t.i % 2 ? -1 : 1) * Math.ceil(t.i / 2) * TOOL_SPACING;
-      this.game.spawnItem(t.kind, at).dock(at);
+  constructor(readonly game: Game) {
+    const r = game.random;
+    const core = new MeshBasicMaterial({ color: "#ffd23f", transparent: true, opacity: 0.9, depthWrite: false });
+    const outer = new MeshBasicMaterial({ color: "#ff5a1f", transparent: true, opacity: 0.85, depthWrite: false });
+    for (const m of [core, outer]) m.blending = 2;
+    for (let i = 0; i < 9; i++) {
+      const h = 0.28 + 0.28 * r();
+      const geo = new ConeGeometry(0.07 + 0.05 * r(), h, 10);
+      geo.translate(0, h / 2, 0);
+      const flame = new Mesh(geo, i % 3 === 0 ? core : outer);
+      flame.position.set((r() * 2 - 1) * 0.16, 0, (r() * 2 - 1) * 0.2);
+      this.flames.push(flame);
+      this.phases.push(r() * 10);
+      this.fireGroup.add(flame);
     }
+    this.fireGroup.position.copy(FIRE_SPOT);
+    this.fireGroup.visible = false;
+    this.fireGroup.name = "fire";
+    this.fireLight.position.set(-1.4, 1.95, -6.85);
+    game.scene.add(this.fireGroup, this.fireLight);
+  }
+
+  /** A fire burns, a breach is open and not fixed, or a drift runs. */
+  get active(): boolean {
+    return !!this.fire || (!!this.breach && !this.breach.fixed) || !!this.drift;
+  }
+
+  /** An open breach: present and not fixed. */
+  get open(): boolean {
+    return !!this.breach && !this.breach.fixed;
+  }
+
+  plan(contract: { emergencies?: readonly unknown[]; orbit?: number }): void {
+    this.queue = planEmergencies(contract.emergencies ?? [], contract.orbit ?? 120, this.game.random);
+  }
+
+  /** Tops up the crew's tool stock (one of each per player, at most six), each at its home. */
+  ensureTools(): void {
+    ensureTools(this.game, this);
+  }
+
+  update(dt: number, t: number, inOrbit: boolean): void {
+    if (!inOrbit) return;
+    const g = this.game;
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      const e = this.queue[i];
+      if (t < e.at) continue;
+      this.queue.splice(i, 1);
+      // On the shuttle a fire comes from a passenger's burnt snack; with nobody to cook it, it is tried again later.
+      if (e.type === "fuego" && !g.capShip) {
+        if (!g.mishaps.startSnack(true)) this.queue.push({ type: "fuego", at: t + 10 });
+      } else this.start(e.type);
+    }
+    if (this.fire) this.updateFire(dt);
+    if (this.open) this.updateBreach(dt);
+    const holes = g.dents.holes(this.breach && !this.breach.fixed ? this.breach.dent : null);
+    if (holes.length > 0) this.pullHoles(holes, dt);
+    const state = !this.open ? "none" : this.breach?.plug ? "plugged" : "open";
+    g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
+    const loss = airMoodLoss(g.oxygen);
+    if (loss > 0) g.moodAll(-loss * dt);
+    if (this.drift) this.updateDrift(dt);
   }
 
   start(kind: EmergencyKind, spot: BreachSpot | null = null): void {
-    this.running.add(kind);
-    if (kind === "brecha") this.breach = { fixed: false, ...spot };
-    this.game.hud.banner(EMERGENCY_TITLES[kind], "", "red");
-    this.game.sfx.alarm();
+    const g = this.game;
+    const r = g.random;
+    if (kind === "fuego") {
+      this.ensureTools();
+      this.fire = { hp: 0.45 };
+      this.placeFire();
+      this.fireGroup.visible = true;
+      g.hud.banner("🔥 ¡FUEGO EN LA COCINA!", "Coge el extintor y apunta a las llamas (mantén clic)", "red");
+      const who = g.passengers.filter((p) => p.isInteractable());
+      if (who.length) who[Math.floor(r() * who.length) % who.length].sayFrom("fire");
+    } else if (kind === "brecha") {
+      this.ensureTools();
+      this.startBreach(spot);
+      g.hud.banner("💨 ¡BRECHA EN EL CASCO!", "Coge la cinta americana y tápala (mantén E)", "red");
+      g.sfx.bad();
+    } else {
+      this.drift = newDrift(r);
+      _v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
+      if (_v1.lengthSq() < 1e-6) _v1.set(1, 0, 0);
+      g.orbW.addScaledVector(_v1.normalize(), 0.5);
+      g.hud.banner(
+        "🧭 ¡LA NAVE VA A LA DERIVA!",
+        "La nave da vueltas: ve a los mandos y pulsa ESPACIO en la zona verde (3 veces)",
+        "orange",
+      );
+    }
+    g.sfx.alarm();
+    g.kick = 0.08;
+    for (const p of g.passengers) {
+      if (!p.isInteractable() || !p.def.lovesChaos) continue;
+      p.sayFrom("chaos");
+      p.mood = Math.min(100, p.mood + 6);
+    }
   }
 
-  update(dt: number, phaseT: number, inOrbit: boolean): void {
+  private startBreach(spot: BreachSpot | null): void {
     const g = this.game;
-    if (inOrbit) {
-      for (let i = this.planned.length - 1; i >= 0; i--) {
-        const due = this.planned[i];
-        if (phaseT < due.at) continue;
-        this.planned.splice(i, 1);
-        // A shuttle fire comes from a passenger's burnt snack; with nobody to cook it, it is tried again later.
-        if (due.kind === "fuego" && !g.capShip) {
-          if (!g.mishaps.startSnack(true)) this.planned.push({ kind: "fuego", at: phaseT + FIRE_REQUEUE });
-        } else this.start(due.kind);
+    const pos = new Vector3();
+    const normal = new Vector3();
+    let size = 0.75;
+    if (spot) {
+      pos.copy(spot.pos);
+      normal.copy(spot.normal);
+      size = spot.size;
+    } else {
+      const wins = g.cabin.windows;
+      const w = wins[Math.floor(g.random() * wins.length) % Math.max(1, wins.length)];
+      if (!w) pos.set(-1.94, 1.5, 0);
+      else if (w.normal) {
+        pos.copy(w.wall);
+        normal.copy(w.normal);
+      } else {
+        pos.set(w.side * (2 - 0.06), w.wall.y, w.wall.z);
+        normal.set(-w.side, 0, 0);
+      }
+      if (normal.lengthSq() < 0.5) normal.set(1, 0, 0);
+    }
+    this.crackTex ??= safeTexture(crackTexture);
+    const crack = this.decal(size, this.crackTex, pos, normal, 0.01);
+    crack.visible = !spot?.dent;
+    this.breach = { pos, normal, plug: null, fixed: false, crack, dent: spot?.dent ?? null, taped: false, size };
+  }
+
+  /** A square decal of that edge on the wall at pos, lifted `out` m along the normal and facing it. */
+  private decal(edge: number, tex: Texture | null, pos: Vector3, normal: Vector3, out: number): Mesh {
+    const mat = new MeshBasicMaterial({ map: tex, transparent: true, depthWrite: false, side: DoubleSide });
+    if (!tex) mat.color.set("#2a2a2a");
+    const m = new Mesh(new PlaneGeometry(edge, edge), mat);
+    m.position.copy(pos).addScaledVector(normal, out);
+    m.lookAt(_v3.copy(m.position).add(normal));
+    m.name = "decal";
+    this.game.scene.add(m);
+    this.decals.push(m);
+    return m;
+  }
+
+  // ---- fire ------------------------------------------------------------------------------------------------------
+
+  firePos(out = new Vector3()): Vector3 {
+    const a = this.game.capShip ? this.game.cabin.anchors.fire : null;
+    return a ? out.copy(a) : out.copy(FIRE_SPOT);
+  }
+
+  placeFire(): void {
+    this.firePos(this.fireGroup.position);
+    this.fireLight.position.copy(this.fireGroup.position).add(_v1.set(0.32, 0.36, 0));
+  }
+
+  private updateFire(dt: number): void {
+    const g = this.game;
+    const f = this.fire;
+    if (!f) return;
+    const t = g.t;
+    const r = g.random;
+    f.hp = fireAfter(f.hp, dt, false);
+    this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
+    this.flames.forEach((m, i) => {
+      const ph = this.phases[i];
+      m.scale.set(1, 0.75 + 0.25 * Math.sin(17 * t + ph) + 0.1 * Math.sin(9 * t + 3 * ph), 1);
+      m.rotation.y += 3 * dt;
+    });
+    this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
+    const at = this.firePos(_v1);
+    if (r() < 14 * dt) {
+      _v2.set(at.x + (r() * 2 - 1) * 0.15, at.y + 0.15 + 0.3 * f.hp, at.z + (r() * 2 - 1) * 0.2);
+      _v3.set(0.05 + 0.35 * r(), 0.1 + 0.4 * r(), -0.3 + 0.6 * r());
+      g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
+    }
+    g.moodAll(-0.25 * f.hp * dt);
+    for (const p of g.passengers) {
+      if (p.isInteractable() && p.body.pos.distanceTo(at) < 2.2) p.mood = Math.max(0, p.mood - 2 * dt);
+    }
+    g.sfx.set("fire", 0.15 + 0.25 * f.hp);
+  }
+
+  /** One frame of the extinguisher aimed from `origin` along `dir`: a spray that reaches the fire weakens it. */
+  spray(origin: Vector3, dir: Vector3, dt: number): void {
+    const f = this.fire;
+    if (!f) return;
+    const g = this.game;
+    const r = g.random;
+    const target = this.firePos(_v1).add(_v2.set(0, 0.2, 0));
+    if (!sprayReaches(origin, dir, target)) return;
+    f.hp = fireAfter(f.hp, dt, true);
+    if (r() < 20 * dt) {
+      g.fx.puff.spawn(target, _v3.set((r() * 2 - 1) * 0.5, 0.6 * r(), (r() * 2 - 1) * 0.5), 0.6 + 0.6 * r(), 0.1, 3);
+    }
+    if (f.hp > 0) return;
+    this.fire = null;
+    this.fireGroup.visible = false;
+    this.fireLight.intensity = 0;
+    g.sfx.set("fire", 0);
+    for (let i = 0; i < 16; i++) {
+      _v3.set((r() * 2 - 1) * 1, -0.3 + 1.3 * r(), (r() * 2 - 1) * 1);
+      g.fx.puff.spawn(target, _v3, 0.8 + 0.8 * r(), 0.1 + 0.08 * r(), 3);
+    }
+    g.hud.banner("🧯 ¡FUEGO APAGADO!", "", "green");
+    payBonus(g, 60, "🧯 Incendio apagado");
+  }
+
+  // ---- breach ----------------------------------------------------------------------------------------------------
+
+  private updateBreach(dt: number): void {
+    const g = this.game;
+    const b = this.breach;
+    if (!b) return;
+    if (b.plug && b.plug.state !== "stuck") b.plug = null;
+    if (b.plug) {
+      g.sfx.set("air", 0.08);
+      return;
+    }
+    if (b.dent) this.suckOut(b.dent);
+    const dmg = b.dent ? b.dent.dmg : null;
+    for (const body of g.physics.bodies) {
+      if (body.kinematic || body.ghost) continue;
+      const d = _v1.copy(b.pos).sub(body.pos);
+      const L = d.length();
+      if (L > 4.5 || L < 0.01) continue;
+      const isPlayer = body === g.mainPlayer.body;
+      body.vel.addScaledVector(d, (breachPull(L, dmg, isPlayer) * dt) / L);
+      const owner = g.passengers.find((p) => p.body === body);
+      if (owner && owner.state === "free" && L < body.radius + 0.2) {
+        owner.plugBreach(b);
+        b.plug = owner;
+        g.hud.toast(`¡${owner.name} se ha quedado atascado en la brecha!`, "warn");
+        return;
       }
     }
-    if (this.breach?.fixed) {
-      this.running.delete("brecha");
-      this.breach = null;
+    const r = g.random;
+    if (r() < 30 * dt) {
+      const th = r() * Math.PI * 2;
+      const rr = 0.8 + 1.2 * r();
+      _v2.copy(b.pos).addScaledVector(b.normal, 0.7 * rr);
+      _v2.add(_v3.set(Math.sin(th), Math.cos(th), Math.sin(1.7 * th)).multiplyScalar(0.6 * rr));
+      _v3
+        .copy(b.pos)
+        .sub(_v2)
+        .multiplyScalar(1.5 + r());
+      g.fx.vapour.spawn(_v2, _v3, 0.45, 0.025, 1);
     }
-    if (this.running.has("deriva")) this.driftRoll += 0.15 * dt;
-    const holes = g.dents.openHoles().length + (this.breach ? 1 : 0);
-    if (holes > 0 && inOrbit) g.oxygen = Math.max(0, g.oxygen - LEAK_PER_HOLE * holes * dt);
-    else g.oxygen = Math.min(100, g.oxygen + OXYGEN_REFILL * dt);
+    g.sfx.set("air", 0.45);
   }
 
-  /** A hammer blow closed a hole: the breach through that hole is fixed. */
-  closeDent(dent: unknown): void {
-    if (this.breach && !this.breach.fixed && this.breach.dent === dent) this.breach.fixed = true;
+  /** Small loose items near a hole's mouth leave through it. */
+  suckOut(dent: Dent): void {
+    const g = this.game;
+    const H = g.dents.size(dent).H;
+    if (H <= 0) return;
+    const c = g.dents.ctr(dent, 0.06, _v2);
+    const n = g.dents.nrm(dent, _v3);
+    const r = g.random;
+    for (const it of g.items) {
+      if (!it.alive || it.docked || it.stowed || it.body.ghost || g.isHeldItem(it)) continue;
+      const rad = it.body.radius;
+      if (rad > H + 0.2 || it.body.pos.distanceTo(c) > H + rad + 0.15) continue;
+      it.body.ghost = true;
+      it.body.vel.copy(n).multiplyScalar(-(5 + 3 * r()));
+      it.body.vel.x += (r() * 2 - 1) * 0.6;
+      it.body.vel.y += (r() * 2 - 1) * 0.6;
+      it.body.vel.z += (r() * 2 - 1) * 0.6;
+      g.flying.push({ it, t: 3 });
+      g.sfx.whoosh();
+      if (g.t >= this.suckToastT) {
+        this.suckToastT = g.t + 4;
+        g.hud.toast("🕳️ ¡Algo se ha ido por el agujero!", "warn");
+      }
+    }
   }
 
-  /** Appends the current in-flight alerts. */
+  /** Holes other than the breach: they suck small items out and pull loose bodies, but never trap anybody. */
+  pullHoles(holes: Dent[], dt: number): void {
+    const g = this.game;
+    const r = g.random;
+    for (const h of holes) {
+      this.suckOut(h);
+      const c = g.dents.ctr(h, 0.06, new Vector3());
+      const k = 1 + 1.2 * Math.max(0, h.dmg - 1.7);
+      for (const body of g.physics.bodies) {
+        if (body.kinematic || body.ghost) continue;
+        const d = _v1.copy(c).sub(body.pos);
+        const L = d.length();
+        if (L < 0.01 || L > 4) continue;
+        const s = body === g.mainPlayer.body ? 2 : 5;
+        body.vel.addScaledVector(d, ((s / (L * L + 0.6)) * k * dt) / L);
+      }
+      if (r() < 18 * dt) {
+        const n = g.dents.nrm(h, _v3);
+        _v2.copy(c).addScaledVector(n, 0.8 + 0.8 * r());
+        _v2.x += (r() * 2 - 1) * 0.6;
+        _v2.y += (r() * 2 - 1) * 0.6;
+        _v2.z += (r() * 2 - 1) * 0.6;
+        g.fx.vapour.spawn(
+          _v2,
+          _v3
+            .copy(c)
+            .sub(_v2)
+            .multiplyScalar(1.5 + r()),
+          0.45,
+          0.025,
+          1,
+        );
+      }
+    }
+    g.sfx.set("air", Math.min(0.7, 0.3 + 0.12 * holes.length));
+  }
+
+  /** The player being updated may tape the breach: tape in hand, within 1.9 m of an unfixed breach. */
+  canTape(): boolean {
+    const b = this.breach;
+    if (!b || b.fixed) return false;
+    const held = this.game.player.held as { type?: string } | null;
+    return held?.type === "tape" && this.game.player.body.pos.distanceTo(b.pos) <= 1.9;
+  }
+
+  /** Duct tape over the breach: fixed, a patch on the wall, the hull a little stronger. */
+  fixBreach(): void {
+    const g = this.game;
+    const b = this.breach;
+    if (!b || b.fixed) return;
+    b.fixed = true;
+    b.taped = true;
+    if (b.dent) b.dent.taped = true;
+    g.meteors.repairHull(10);
+    const hole = b.dent ? 2.6 * g.dents.size(b.dent).H : 0;
+    this.tapeTex ??= safeTexture(tapeTexture);
+    const out = b.dent ? g.dents.front(b.dent) - 0.03 : 0.02;
+    const patch = this.decal(Math.max(b.size + 0.03, hole), this.tapeTex, b.pos, b.normal, out);
+    if (b.dent) b.dent.tapeMesh = patch;
+    this.releasePlug();
+    g.sfx.set("air", 0);
+    g.sfx.clasp();
+    g.hud.banner("🩹 ¡BRECHA TAPADA!", "", "green");
+    payBonus(g, 60, "🩹 Brecha tapada con cinta");
+  }
+
+  /** A hammer blow closed a hole: when it is the open breach's, the breach is fixed. */
+  closeDent(dent: Dent): void {
+    const b = this.breach;
+    if (!b || b.fixed || b.dent !== dent) return;
+    const g = this.game;
+    b.fixed = true;
+    g.meteors.repairHull(10);
+    this.releasePlug();
+    g.sfx.set("air", 0);
+    g.sfx.clasp();
+    g.hud.banner("🔨 ¡AGUJERO CERRADO A MARTILLAZOS!", "Chapa en su sitio, más o menos", "green");
+    payBonus(g, 60, "🔨 Agujero cerrado a martillazos");
+  }
+
+  /** A passenger taped onto a hole: the hole is sealed by the passenger. */
+  plugWith(dent: Dent, p: BreachPlug): void {
+    const g = this.game;
+    dent.taped = true;
+    dent.plugBot = p;
+    const b = this.breach;
+    if (b && b.dent === dent && !b.fixed) {
+      b.fixed = true;
+      this.releasePlug();
+    }
+    g.meteors.repairHull(5);
+    g.sfx.set("air", 0);
+    p.mood = Math.max(0, p.mood - 6);
+    p.sayPick(PLUG_LINES);
+    g.hud.banner(`🩹 ¡TAPONADO CON ${p.name.toUpperCase()}!`, "Funciona. No preguntes cómo", "orange");
+    payBonus(g, 40, `🩹 ${p.name} hace de tapón`);
+  }
+
+  /**
+   * A passenger about to be taped somewhere else stops plugging what it plugged: a dent it was taped onto loses
+   * its plug and its tape mark (the hole opens again), and it no longer plugs the breach.
+   */
+  unplug(p: BreachPlug): void {
+    for (const d of this.game.dents.list) {
+      if (d.plugBot !== p) continue;
+      d.plugBot = null;
+      d.taped = false;
+    }
+    if (this.breach?.plug === p) this.breach.plug = null;
+  }
+
+  /** A meteor struck a taped hole again: the tape (and a passenger plug) are blown off. */
+  untape(dent: Dent): void {
+    dent.taped = false;
+    const bot = dent.plugBot as (BreachPlug & { taped?: boolean }) | null;
+    if (bot) {
+      dent.plugBot = null;
+      bot.taped = false;
+      bot.state = "free";
+      bot.body.kinematic = false;
+      this.game.dents.nrm(dent, bot.body.vel).multiplyScalar(4);
+      bot.say("¡Que me despego!");
+    }
+    if (dent.tapeMesh) {
+      dent.tapeMesh.removeFromParent();
+      const i = this.decals.indexOf(dent.tapeMesh);
+      if (i >= 0) this.decals.splice(i, 1);
+      dent.tapeMesh = null;
+    }
+    const b = this.breach;
+    if (b && b.dent === dent) {
+      this.releasePlug();
+      b.fixed = true;
+    }
+  }
+
+  releasePlug(): void {
+    const b = this.breach;
+    const p = b?.plug;
+    if (!b || !p) return;
+    b.plug = null;
+    if (p.state !== "stuck") return;
+    p.state = "free";
+    p.body.kinematic = false;
+    p.body.vel.copy(b.normal).multiplyScalar(1.2);
+    p.say("¡Libre! ¡Qué susto!");
+  }
+
+  // ---- drift -----------------------------------------------------------------------------------------------------
+
+  private updateDrift(dt: number): void {
+    const g = this.game;
+    const d = this.drift;
+    if (!d) return;
+    const k = 1 - d.hits / 3;
+    const t = d.t + dt;
+    _v1.set(Math.sin(0.37 * t), 0.6 * Math.cos(0.23 * t), Math.sin(0.51 * t + 1));
+    if (_v1.lengthSq() > 1e-9) g.orbW.addScaledVector(_v1.normalize(), 0.22 * k * dt);
+    g.physics.accel.set(1.4 * k * Math.sin(0.9 * t), 0, 0.6 * k * Math.cos(0.6 * t));
+    stepNeedle(d, dt);
+    g.moodAll(-0.2 * dt);
+  }
+
+  /** The pilot's press at the controls: in the green zone it catches the spin, outside it adds some. */
+  stabTap(): void {
+    const g = this.game;
+    const d = this.drift;
+    if (!d) return;
+    const res = stabPress(d, g.random);
+    if (!res) return;
+    if (res === "miss") {
+      const r = g.random;
+      g.orbW.addScaledVector(_v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1).normalize(), 0.12);
+      g.kick = Math.max(g.kick, 0.06);
+      g.sfx.bad();
+      return;
+    }
+    g.orbW.multiplyScalar(0.3);
+    g.sfx.chime();
+    g.kick = Math.max(g.kick, 0.03);
+    if (res !== "done") return;
+    this.drift = null;
+    g.orbW.multiplyScalar(0.2);
+    g.physics.accel.set(0, 0, 0);
+    g.hud.banner("¡NAVE ESTABILIZADA!", "", "green");
+    payBonus(g, 60, "🧭 Nave estabilizada");
+  }
+
+  stabState(player: { mode: string } | null): ReturnType<typeof stabView> | null {
+    if (!this.drift || player?.mode !== "pilot" || this.game.phase !== "orbit") return null;
+    return stabView(this.drift);
+  }
+
+  // ---- alerts, stains, clearing ----------------------------------------------------------------------------------
+
   collectAlerts(list: Alert[]): Alert[] {
-    if (this.running.has("fuego")) list.push({ icon: "🔥", text: "¡Fuego a bordo!", kind: "danger" });
-    if (this.breach) list.push({ icon: "💨", text: "Brecha en el casco: ¡tápala!", kind: "danger" });
-    if (this.running.has("deriva")) list.push({ icon: "🌀", text: "La nave va a la deriva", kind: "warn" });
-    if (this.game.oxygen < 50)
-      list.push({ icon: "🫁", text: `Oxígeno al ${Math.round(this.game.oxygen)}%`, kind: "warn" });
+    if (this.fire) list.push({ icon: "🔥", text: "¡Fuego en la cocina!", kind: "danger" });
+    if (this.open) {
+      const plug = this.breach?.plug;
+      list.push({
+        icon: "💨",
+        text: plug ? `Brecha taponada por ${plug.name}` : "Brecha en el casco: ¡tápala!",
+        kind: "danger",
+      });
+    }
+    if (this.drift) list.push({ icon: "🧭", text: "La nave va a la deriva", kind: "warn" });
+    if (this.game.oxygen < 40)
+      list.push({ icon: "🫁", text: `Oxígeno al ${Math.round(this.game.oxygen)}%`, kind: "danger" });
     return list;
   }
 
-  /** A stain decal at a point, facing along the normal. */
+  /** A stain on a surface: a blob and four drops, facing along the normal. */
   addStain(pos: Vector3, normal: Vector3): void {
-    const m = new ThreeMesh(stainGeometry, this.stainMat);
-    m.position.copy(pos);
-    m.lookAt(pos.x + normal.x, pos.y + normal.y, pos.z + normal.z);
-    this.game.scene.add(m);
-    this.stains.push(m);
+    const g = this.game;
+    this.stainMat ??= new MeshStandardMaterial({
+      color: "#8fae2a",
+      roughness: 0.22,
+      metalness: 0,
+      transparent: true,
+      opacity: 0.93,
+      depthWrite: false,
+    });
+    const m = stainMesh(this.stainMat, g.random);
+    m.position.copy(pos).addScaledVector(normal, 0.012);
+    m.lookAt(_v3.copy(m.position).add(normal));
+    m.rotateZ(g.random() * Math.PI * 2);
+    g.scene.add(m);
+    this.decals.push(m);
+    this.stains++;
+    g.sfx.splat();
   }
 
-  /** The drift stabiliser's state for a player at the controls; none without a drift. */
-  stabState(_player: unknown): null {
-    return null;
+  /** Ends whatever runs (the reentry start); answers how many of fire, open breach and drift were running. */
+  forceClear(): number {
+    let n = 0;
+    const g = this.game;
+    if (this.fire) {
+      n++;
+      this.fire = null;
+      this.fireGroup.visible = false;
+      this.fireLight.intensity = 0;
+    }
+    if (this.breach && !this.breach.fixed) {
+      n++;
+      this.breach.fixed = true;
+      this.releasePlug();
+    }
+    if (this.drift) {
+      n++;
+      this.drift = null;
+    }
+    this.queue = [];
+    g.sfx.set("fire", 0);
+    g.sfx.set("air", 0);
+    g.physics.accel.set(0, 0, 0);
+    return n;
   }
 
-  /** Fire, breach, drift and stains gone; the dents too; oxygen full. */
   reset(): void {
-    this.planned.length = 0;
-    this.running.clear();
+    this.forceClear();
+    for (const d of this.decals) d.removeFromParent();
+    this.decals.length = 0;
+    this.stains = 0;
     this.breach = null;
-    this.driftRoll = 0;
-    for (const s of this.stains) s.removeFromParent();
-    this.stains.length = 0;
+    this._brKey = null;
+    this.suckToastT = 0;
     this.game.dents.reset();
     this.game.oxygen = 100;
   }
+
+  // ---- co-op -----------------------------------------------------------------------------------------------------
+
+  mirrorState(): EmergencyMirror {
+    const b = this.breach;
+    const rows = this.game.dents.rows();
+    const r3 = (v: number) => Math.round(v * 1000) / 1000;
+    return {
+      fire: this.fire ? Math.round(this.fire.hp * 100) / 100 : 0,
+      br: b
+        ? [
+            r3(b.pos.x),
+            r3(b.pos.y),
+            r3(b.pos.z),
+            breachSide(b.normal),
+            b.fixed ? 1 : 0,
+            b.dent ? 1 : 0,
+            b.taped ? 1 : 0,
+          ]
+        : null,
+      dn: rows.length ? rows : null,
+    };
+  }
+
+  mirror(state: Partial<EmergencyMirror> | null, dt: number): void {
+    if (!state || typeof state !== "object") return;
+    const g = this.game;
+    const t = g.t;
+    const fire = Number(state.fire);
+    if (fire > 0) {
+      this.placeFire();
+      this.fireGroup.visible = true;
+      this.fireLight.intensity = 2.2 + 0.6 * Math.sin(17 * t);
+      this.flames.forEach((m, i) => {
+        m.scale.set(1, 0.75 + 0.3 * Math.sin(14 * t + this.phases[i]), 1);
+      });
+    } else {
+      this.fireGroup.visible = false;
+      this.fireLight.intensity = 0;
+    }
+    g.dents.mirror(state.dn ?? [], dt);
+    const br = Array.isArray(state.br) && state.br.length >= 7 && state.br.every(Number.isFinite) ? state.br : null;
+    const key = br ? br.join(",") : "";
+    if (key === this._brKey) return;
+    this._brKey = key;
+    if (!br) return;
+    const here = this.breach;
+    _v1.set(br[0], br[1], br[2]);
+    if (!here || here.pos.distanceTo(_v1) > 0.01) {
+      const normal = new Vector3(...sideNormal(br[3]));
+      this.crackTex ??= safeTexture(crackTexture);
+      const crack = this.decal(0.75, this.crackTex, _v1, normal, 0.01);
+      crack.visible = br[5] !== 1;
+      this.breach = {
+        pos: _v1.clone(),
+        normal,
+        plug: null,
+        fixed: false,
+        crack,
+        dent: null,
+        taped: false,
+        side: br[3],
+        size: 0.75,
+      };
+    }
+    const b = this.breach;
+    if (br[4] === 1 && b && !b.fixed) {
+      b.fixed = true;
+      if (!(br[5] === 1 && br[6] === 0)) {
+        const d = g.dents.dentAt(b.pos);
+        this.tapeTex ??= safeTexture(tapeTexture);
+        this.decal(0.78, this.tapeTex, b.pos, b.normal, d ? g.dents.front(d) - 0.03 : 0.02);
+      }
+    }
+  }
 }
 
-const EMERGENCY_TITLES: Readonly<Record<EmergencyKind, string>> = {
-  fuego: "🔥 ¡FUEGO A BORDO!",
-  brecha: "💨 ¡BRECHA EN EL CASCO!",
-  deriva: "🌀 ¡LA NAVE VA A LA DERIVA!",
-};
+const PLUG_LINES = [
+  "¡Me siento muy útil!",
+  "¡Esto no es digno!",
+  "¡Que me chupa el trasero!",
+  "¿Cuánto tiempo tengo que estar aquí?",
+  "¡Quiero un descuento!",
+];
+
+/** A painted texture, or none where the page has no canvas (the tests in Node). */
+function safeTexture(make: () => Texture): Texture | null {
+  try {
+    return make();
+  } catch {
+    return null;
+  }
+}
+
+/** A stain: a wobbly blob with four drops as its children. */
+function stainMesh(mat: Material, r: () => number): Mesh {
+  const blob = new Mesh(blobGeometry(0.11 + 0.06 * r(), 12, r), mat);
+  for (let i = 0; i < 4; i++) {
+    const drop = new Mesh(blobGeometry(0.02 + 0.025 * r(), 7, r), mat);
+    const a = r() * Math.PI * 2;
+    const d = 0.15 + 0.12 * r();
+    drop.position.set(Math.cos(a) * d, Math.sin(a) * d, 0.001);
+    blob.add(drop);
+  }
+  blob.name = "stain";
+  return blob;
+}
+
+/** A closed flat outline through m + 1 points whose radius wobbles. */
+function blobGeometry(radius: number, m: number, r: () => number): ShapeGeometry {
+  const shape = new Shape();
+  for (let i = 0; i <= m; i++) {
+    const a = (2 * Math.PI * i) / m;
+    const rr = radius * (0.7 + 0.45 * Math.abs(Math.sin(3 * a + 40 * radius)) * r());
+    if (i === 0) shape.moveTo(Math.cos(a) * rr, Math.sin(a) * rr);
+    else shape.lineTo(Math.cos(a) * rr, Math.sin(a) * rr);
+  }
+  return new ShapeGeometry(shape);
+}

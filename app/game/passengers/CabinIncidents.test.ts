@@ -102,13 +102,13 @@ describe("the snack errand", () => {
     expect(m.cook?.phase).toBe("at");
     expect(p.body.pos.distanceTo(KITCHEN_POINT)).toBeLessThan(0.6);
     m.update(4.05, true);
-    expect(game.emergencies.running.has("fuego")).toBe(true);
+    expect(!!game.emergencies.fire).toBe(true);
     expect([m.cook, p.errand]).toEqual([null, null]);
   });
 
   it("a fire snack finishing while a fire already burns ends like a harmless one", () => {
     const { game, m, p } = incidents();
-    game.emergencies.running.add("fuego");
+    game.emergencies.fire = { hp: 0.45 };
     p.mood = 50;
     m.startSnack(true);
     m.arrive(p);
@@ -126,7 +126,7 @@ describe("the snack errand", () => {
     if (_name.includes("stove")) m.arrive(p);
     stop(p);
     m.update(0.05, true);
-    expect([m.cook, game.flight?.bonus, game.emergencies.running.has("fuego")]).toEqual([null, 50, false]);
+    expect([m.cook, game.flight?.bonus, !!game.emergencies.fire]).toEqual([null, 50, false]);
     expect(toasts.some((t) => t.endsWith(" antes de que quemara la cocina"))).toBe(true);
   });
 
@@ -157,15 +157,15 @@ describe("the snack errand", () => {
   it("a planned fire comes by a snack: with nobody to cook it is tried 10 s later, then a passenger goes", () => {
     const { game, m, p } = incidents();
     const em = game.emergencies;
-    em.planned.push({ kind: "fuego", at: 5 });
+    em.queue.push({ type: "fuego", at: 5 });
     p.jacket = true;
     em.update(0.1, 5, true);
-    expect([m.cook, em.running.has("fuego"), em.planned]).toEqual([null, false, [{ kind: "fuego", at: 15 }]]);
+    expect([m.cook, !!em.fire, em.queue]).toEqual([null, false, [{ type: "fuego", at: 15 }]]);
     p.jacket = false;
     em.update(0.1, 14, true);
     expect(m.cook).toBeNull();
     em.update(0.1, 15, true);
-    expect([m.cook?.p, m.cook?.fire, em.running.has("fuego"), em.planned]).toEqual([p, true, false, []]);
+    expect([m.cook?.p, m.cook?.fire, !!em.fire, em.queue]).toEqual([p, true, false, []]);
   });
 });
 

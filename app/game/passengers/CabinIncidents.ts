@@ -165,7 +165,7 @@ export class CabinIncidents {
     if (!this.cook && this.retryT <= 0 && !g.capShip) {
       this.snackT -= dt;
       if (this.snackT <= 0) {
-        const next = nextSnack(g.random, g.emergencies.running.has("fuego"));
+        const next = nextSnack(g.random, !!g.emergencies.fire);
         this.snackT = next.t;
         this.startSnack(next.fire);
       }
@@ -312,7 +312,7 @@ export class CabinIncidents {
     const r = g.random;
     p.errand = null;
     this.cook = null;
-    if (errand.fire && !g.emergencies.running.has("fuego")) {
+    if (errand.fire && !g.emergencies.fire) {
       g.emergencies.start("fuego");
       g.hud.banner(
         `🔥 ¡${p.name.toUpperCase()} HA QUEMADO LA COCINA!`,

@@ -4,6 +4,7 @@
 // rules live in player/interaction/ and passengers/actions/, and these methods forward to them.
 import type { Vector3 } from "three";
 import type { Interactable } from "../core/game/gameTypes";
+import type { DamageMark } from "../flight/events/spaceDebris";
 import * as pax from "../passengers/actions/passengerActions";
 import { hullDist, nearestWall } from "../passengers/actions/tapeRules";
 import * as tools from "../passengers/actions/toolActions";
@@ -213,10 +214,10 @@ export class InteractionMixin {
     this: InteractionGame,
     player: PlayerController,
     dent: Dent | null,
-    weld: Vector3 | null,
+    mark: DamageMark | null,
     p: Passenger | null,
   ): void {
-    tools.hammerHit(this, player, dent, weld, p);
+    tools.hammerHit(this, player, dent, mark, p);
   }
 
   golfBall(this: InteractionGame, player: PlayerController, aim: Vector3): Item | null {

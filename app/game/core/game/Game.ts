@@ -41,6 +41,7 @@ import type { SoundEngine } from "../../engine/SoundEngine";
 import { sound as defaultSound } from "../../engine/SoundEngine";
 import type { CabinHazardMixin } from "../../flight/CabinHazardMixin";
 import type { EmergencyManager } from "../../flight/EmergencyManager";
+import type { DamageMark } from "../../flight/events/spaceDebris";
 import type { FlungPart } from "../../flight/home/Entry";
 import type { FlightResults } from "../../flight/home/PayResults";
 import type { LaunchMixin } from "../../flight/LaunchMixin";
@@ -237,7 +238,7 @@ export class Game {
   /** Space debris in flight (the meteors' rocks among them); the cabin-hazard group. */
   readonly debris: DebrisPiece[] = [];
   /** Hull damage marks, at most 5; the cabin-hazard group. */
-  readonly damage: { pos: Vector3; normal: Vector3; mesh: Object3D }[] = [];
+  readonly damage: DamageMark[] = [];
   /** Patches welded over damage marks, removed at reset; the cabin-hazard group. */
   readonly patches: Object3D[] = [];
   /** The launch's flung pieces; the launch group. */

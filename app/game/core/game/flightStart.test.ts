@@ -64,8 +64,8 @@ function startState(g: Game) {
     items: g.items.map((it) => [it.type, it.docked, round(it.body.pos)]),
     flying: g.flying.length,
     goals: g.goals.map((x) => [x.id, x.st, x.who?.name ?? null]),
-    planned: g.emergencies.planned.map((p) => p.kind),
-    running: [...g.emergencies.running],
+    planned: g.emergencies.queue.map((p) => p.type),
+    running: [!!g.emergencies.fire, !!g.emergencies.breach, !!g.emergencies.drift],
     dents: g.dents.rows(),
     hull: g.meteors.hull,
     saveId: g.saveId,
@@ -197,7 +197,7 @@ describe("starting a flight", () => {
     expect(g.site.group.visible).toBe(true);
     expect(g.activePilotBoxes.every((b) => !b.enabled)).toBe(true);
     expect(g.goals.map((x) => x.id)).toEqual(familia.goals.map((x) => x.id));
-    expect(g.emergencies.planned.map((p) => p.kind)).toEqual(["fuego"]);
+    expect(g.emergencies.queue.map((p) => p.type)).toEqual(["fuego"]);
     expect(g.bubblesOn).toBe(true);
     expect(g.beltSignOff).toBe(false);
     expect(banner).toHaveBeenLastCalledWith(familia.title, expect.any(String), "blue");
@@ -221,7 +221,7 @@ describe("starting a flight", () => {
     const { game: g } = makeGame();
     g.startFlight(familia);
     const kinds = g.items.map((it) => it.type).sort();
-    expect(kinds).toEqual(["blaster", "blaster", "extinguisher", "hammer", "tape", "welder"]);
+    expect(kinds).toEqual(["blaster", "blaster", "extinguisher", "hammer", "jacket", "tape", "welder"]);
     expect(g.items.every((it) => it.docked && !g.isOutside(it.body.pos))).toBe(true);
   });
 

@@ -317,7 +317,7 @@ export function startFlightWith(
   // 10. Goals, the Moon, the tools, the belts.
   g.setupGoals(contract);
   if (contract.moon) g.lunar.arm();
-  g.emergencies.layTools(g.crewCount());
+  g.emergencies.ensureTools();
   g.cabin.setBeltSign(true);
   g.beltSignOff = false;
   g.returnToSeats = false;

@@ -253,7 +253,7 @@ export function updateMenu(g: Game, dt: number): void {
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
   g.camera.lookAt(0.5 * Math.sin(0.1 * t), 1.25, 4);
-  g.setShip(rollQuat(g.roll + g.emergencies.driftRoll, _q1));
+  g.setShip(rollQuat(g.roll, _q1));
   g.updateVisuals(dt);
 }
 

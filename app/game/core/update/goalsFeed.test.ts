@@ -358,7 +358,7 @@ describe("the HUD feed", () => {
       "shows it at 99.6 % with a breach open",
       (g) => {
         g.oxygen = 99.6;
-        g.emergencies.breach = { fixed: false };
+        g.emergencies.start("brecha");
       },
       99.6,
     ],

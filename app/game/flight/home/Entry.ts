@@ -70,10 +70,6 @@ export class Entry {
     // 6–7. Debris, the damage marks and their patches and the engine go, the suit comes off, the exterior drops
     // what the entry does not carry.
     this.clearDebris();
-    for (const m of this.damage) m.mesh.removeFromParent();
-    this.damage.length = 0;
-    for (const p of this.patches) p.removeFromParent();
-    this.patches.length = 0;
     this.engOff();
     this.tp = null;
     if (this.suit) this.setSuit(false);

@@ -86,7 +86,7 @@ export class PayResults {
     const rating = weights / Math.max(1, rows.length);
     const goals = this.finishGoals(rating);
     const ship = this.shipSpec;
-    let mess = this.emergencies.stains.length;
+    let mess = this.emergencies.stains;
     for (const it of this.items) if (it.alive && it.type === "vomit") mess++;
     const money = paySheet({
       fares,

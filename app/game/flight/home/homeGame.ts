@@ -54,7 +54,6 @@ type HomeKeys =
   | "out"
   | "parts"
   | "passengers"
-  | "patches"
   | "phase"
   | "phaseT"
   | "physics"

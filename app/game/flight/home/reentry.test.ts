@@ -1,9 +1,10 @@
-import { Object3D, Vector3 } from "three";
+import { Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import { press } from "../../core/game/game.fixture";
 import { SAVE_IO } from "../../core/storage/flightResume";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { Input } from "../../engine/Input";
+import { makeDamage } from "../events/spaceDebris";
 import { RUNWAY } from "./glideModel";
 import { inOrbit as orbitFlight } from "./home.fixture";
 
@@ -29,8 +30,6 @@ afterEach(() => {
   delete SAVE_IO.storage;
 });
 
-const mark = () => ({ pos: new Vector3(), normal: new Vector3(0, 1, 0), mesh: new Object3D() });
-
 describe("the start of the way home", () => {
   it.each([
     ["a sound hull", 100, 0, 0, 0],
@@ -39,7 +38,7 @@ describe("the start of the way home", () => {
   ])("%s: the entry shakes and is billed accordingly", (_n, hull, marks, repairs, rattle) => {
     const g = inOrbit();
     g.meteors.hull = hull;
-    for (let i = 0; i < marks; i++) g.damage.push(mark());
+    for (let i = 0; i < marks; i++) makeDamage(g, new Vector3(2.215, 1, i), new Vector3(1, 0, 0));
     const before = g.flight?.repairs ?? 0;
     g.startReentry();
     expect((g.flight?.repairs ?? 0) - before).toBe(repairs);

@@ -54,7 +54,7 @@ export class FlightPanel {
     if (!this.flight && !this.playing) return null;
     if (this.phase === "ascent") return this.ascentHud();
     if (this.phase !== "orbit") return null;
-    const drift = this.emergencies.running.has("deriva");
+    const drift = !!this.emergencies.drift;
     const flown = this.anyYoke();
     if (!drift && !flown) return null;
     const spin = this.shipW.length();

@@ -3,8 +3,10 @@
 // orbit, and arming the descent count that hands the ship to the reentry. The pilot's keys at the controls in
 // orbit are read here too.
 import { Quaternion, Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
+import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import type { OrbitGame } from "./orbitGame";
 import { type FlyControls, NEUTRAL_CONTROLS, orbitStep, steerRates, throttleStep, turnByRates } from "./orbitRules";
@@ -139,7 +141,7 @@ export class OrbitFlight {
     this.needle *= 1 - Math.min(1, 2 * dt);
     const spin = this.orbW.length();
     if (spin > 0.3) shake = Math.max(shake, Math.min(0.02, 0.008 * spin));
-    if (this.emergencies.running.has("deriva")) shake = Math.max(shake, 0.008);
+    if (this.emergencies.drift) shake = Math.max(shake, 0.008);
     this.phoneTick(dt);
     const d = this.descent;
     if (d) {
@@ -182,11 +184,8 @@ export class OrbitFlight {
             ? `Fuera de la nave · suelda los golpes (<b>mantén clic</b>) · quedan <b>${n}</b> por soldar`
             : `Fuera de la nave · coge el soldador para tapar los <b>${n}</b> golpes`,
         );
-        let best = this.damage[0];
-        for (const m of this.damage) {
-          if (m.pos.distanceToSquared(pl.body.pos) < best.pos.distanceToSquared(pl.body.pos)) best = m;
-        }
-        this.mark = { pos: best.pos, label: "GOLPE" };
+        const best = nearestDamage(this as unknown as Game);
+        if (best) this.mark = { pos: best.pos, label: "GOLPE" };
       } else {
         this.hud.objective("Fuera de la nave · vuelve a entrar por la escotilla");
         this.mark = { pos: _v2.set(-2.3, 0.62, 7.07), label: "ESCOTILLA" };
@@ -230,7 +229,7 @@ export class OrbitFlight {
   steerOrbit(this: OrbitGame, dt: number): void {
     if (this.station.docked) return;
     const c = this.meteors.active ? NEUTRAL_CONTROLS : this.flyInput();
-    steerRates(this.orbW, c, dt, this.anyYoke(), this.emergencies.running.has("deriva"));
+    steerRates(this.orbW, c, dt, this.anyYoke(), !!this.emergencies.drift);
     turnByRates(this.orbQ, this.orbW, dt, _q1, _v1);
     this.setShip(this.orbQ);
     this.updateEngine(dt, c);
@@ -451,10 +450,13 @@ export class OrbitFlight {
 
   /** The orbit's outside: bodies leaving through the openings, then the meteor shower, the saucer, the station. */
   updateSpace(this: OrbitGame, dt: number): void {
+    const g = this as unknown as Game;
     this.throwOut();
+    updateSpacewalker(g, dt);
     this.meteors.update(dt);
     this.aliens.update(dt);
     this.station.update(dt);
+    updateOutside(g, dt);
   }
 
   /** The drawn yoke eases towards the flight commands while flying, else to rest. */

@@ -38,6 +38,7 @@ type OrbitKeys =
   | "flying"
   | "debris"
   | "damage"
+  | "patches"
   | "prompts"
   | "pilotBoxes"
   | "capShip"

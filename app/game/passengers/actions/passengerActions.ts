@@ -177,8 +177,8 @@ export function tapeWhereLooking(g: InteractionGame, p: Passenger): void {
 export function tapeTo(g: InteractionGame, p: Passenger, at: Vector3, n: Vector3): void {
   if (g.player.held === p) g.release(false);
   if (p.state === "seated") p.unseat();
-  const em = g.emergencies as { unplug?: (p: Passenger) => void; plugWith?: (p: Passenger, d: unknown) => void };
-  em.unplug?.(p);
+  const em = g.emergencies;
+  em.unplug(p);
   onRoof(at, n);
   p.bd = null;
   p.act = null;
@@ -205,7 +205,7 @@ export function tapeTo(g: InteractionGame, p: Passenger, at: Vector3, n: Vector3
     if (hole) {
       const dn = g.dents.nrm(hole, _v2);
       g.dents.ctr(hole, 0, b.pos).addScaledVector(dn, b.radius + g.dents.front(hole));
-      em.plugWith?.(p, hole);
+      em.plugWith(hole, p);
     }
   }
   if (g.isOutside(b.pos) && hullDist(b.pos) < 0.8) {

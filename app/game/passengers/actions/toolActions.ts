@@ -2,6 +2,7 @@
 // front of the player, or the passenger it was aimed at.
 import { Vector3 } from "three";
 import { clamp } from "../../engine/math";
+import type { DamageMark } from "../../flight/events/spaceDebris";
 import { GOLF_SWING_TIME, HAMMER_TIME } from "../../player/hands/handAnims";
 import type { InteractionGame } from "../../player/interaction/interactionView";
 import { Item } from "../../player/items/Item";
@@ -33,18 +34,18 @@ export function hammerLabel(dent: Dent | null, weld: unknown, p: Passenger | nul
   return "Dar martillazos al aire 🔨";
 }
 
-/** One hammer blow on what the aim found. */
+/** One hammer blow on what the aim found: a dent, a damage mark on the hull, a passenger, or the air. */
 export function hammerHit(
   g: InteractionGame,
   player: PlayerController,
   dent: Dent | null,
-  weld: Vector3 | null,
+  mark: DamageMark | null,
   p: Passenger | null,
 ): void {
   if (player.hamAt > g.t) return;
   player.hamAt = g.t + HAMMER_GAP;
   if (player === g.mainPlayer) g.hands.hammer = HAMMER_TIME;
-  if (!dent && !weld && !p) {
+  if (!dent && !mark && !p) {
     g.sfx.swish();
     return;
   }
@@ -60,8 +61,8 @@ export function hammerHit(
     popText(g, _v1.copy(p.char.root.position).addScaledVector(g.frameUp, 0.9), "🔨 ¡TOC!", "zas");
     return;
   }
-  if (weld) {
-    (g.emergencies as { hammerWeldSpot?: (pt: Vector3) => void }).hammerWeldSpot?.(weld);
+  if (mark) {
+    g.hammerDamage(mark);
     return;
   }
   if (!dent) return;

@@ -173,7 +173,7 @@ function dispense(g: HeldItemsGame, spot: Interactable): void {
     g.hud.toast("Tienes las manos ocupadas", "warn");
     return;
   }
-  if (spot.item === "burger" && (g.emergencies as { fire?: boolean }).fire) {
+  if (spot.item === "burger" && g.emergencies.fire) {
     g.hud.toast("🔥 ¡Con fuego a bordo no se cocina!", "bad");
     return;
   }

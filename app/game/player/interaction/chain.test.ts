@@ -1,5 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { makeDamage } from "../../flight/events/spaceDebris";
 import { Passenger } from "../../passengers/Passenger";
 import { Item } from "../items/Item";
 import { PlayerController } from "../PlayerController";
@@ -205,6 +206,57 @@ describe("a hull breach that can be taped", () => {
     s.input.keys.add("KeyE");
     for (let i = 0; i < 130; i++) g.updateInteraction(0.01);
     expect(fixed).toBe(1);
+  });
+});
+
+describe("the event tools in hand", () => {
+  it("the welder held on a damage mark in view repairs it in 2.2 s; the hammer's four blows repair another", () => {
+    const { s, g } = setup("welder", "nothing");
+    g.emergencies.queue = [];
+    const mark = makeDamage(g, AHEAD.clone(), new Vector3(0, 0, 1));
+    s.frame();
+    expect(s.rows()).toContain("Clic|Soldar el casco 🔥");
+    s.input.buttonDown(0);
+    for (let i = 0; i < 120; i++) g.updateInteraction(1 / 60);
+    expect(mark.weld).toBeCloseTo(2, 1);
+    expect(g.damage).toContain(mark);
+    for (let i = 0; i < 20; i++) g.updateInteraction(1 / 60);
+    expect(g.damage).not.toContain(mark);
+    s.input.buttonUp(0);
+    s.input.endFrame();
+    const { s: s2, g: g2 } = setup("hammer", "nothing");
+    const other = makeDamage(g2, AHEAD.clone(), new Vector3(0, 0, 1));
+    s2.frame();
+    expect(s2.rows()).toContain("Clic|Martillazo al golpe del casco 🔨");
+    for (let i = 0; i < 4; i++) {
+      g2.t += 0.31;
+      s2.frame("click");
+    }
+    expect(g2.damage).not.toContain(other);
+    expect(g2.patches).toHaveLength(1);
+  });
+
+  it("the blaster aimed at the hovering saucer hits it through the cabin wall with a click", () => {
+    const { s, g } = setup("blaster", "nothing");
+    g.aliens.arrive();
+    const u = g.aliens.ufo;
+    if (!u) throw new Error("no saucer");
+    u.state = "hover";
+    u.pos.set(15, 1.6, 0.5);
+    s.look(EYE, u.pos);
+    s.frame("click");
+    expect(u.hp).toBe(11);
+    expect(u.angry).toBe(true);
+  });
+
+  it("at the controls during a drift, Space presses the stabiliser", () => {
+    const { g, s } = setup(null, "nothing");
+    g.emergencies.start("deriva");
+    g.player.sitPilot(false);
+    const d = g.emergencies.drift;
+    if (!d) throw new Error("no drift");
+    s.frame("Space");
+    expect(d.res === "ok" || d.res === "miss").toBe(true);
   });
 });
 

@@ -61,19 +61,15 @@ export function runChain(g: InteractionGame, dt: number): void {
     base.driveRows?.(P, f.rows);
     return;
   }
-  const ufo = g.aliens as {
-    driveInteraction?: (pl: unknown, rows: FrameInput["rows"], click: boolean) => void;
-    canSteal?: (pl: unknown) => boolean;
-    steal?: (pl: unknown) => void;
-  };
+  const ufo = g.aliens;
   if (P.mode === "ufo") {
-    ufo.driveInteraction?.(P, f.rows, f.click);
+    ufo.driveInteraction(P, f.rows, f.click);
     return;
   }
-  if (g.out && ufo.canSteal?.(P)) {
+  if (g.out && ufo.canSteal(P)) {
     f.rows.push({ k: "E", t: "Robar el platillo 🛸" });
     if (f.E) {
-      ufo.steal?.(P);
+      ufo.steal(P);
       return;
     }
   }
@@ -118,15 +114,11 @@ function freeHands(g: InteractionGame, f: FrameInput): void {
   const { P, rows, input } = f;
   const t = g.pickTarget(f.origin, f.aim, P.held);
   g.target = t;
-  const em = g.emergencies as {
-    weldSpot?: (pl: unknown, aim: unknown) => unknown;
-    canTape?: () => boolean;
-    fixBreach?: () => void;
-  };
-  if (g.phase === "orbit" && !P.held && em.weldSpot?.(P, f.aim)) {
+  const em = g.emergencies;
+  if (g.phase === "orbit" && !P.held && g.repairTarget()) {
     rows.push({ k: "", t: "Un golpe en el casco: coge el soldador 🔥" });
   }
-  if (em.canTape?.()) {
+  if (em.canTape()) {
     rows.push({ k: KEY.holdE, t: "Mantén para tapar la brecha con cinta 🩹" });
     if (input.down("KeyE")) {
       g.holdE += f.dt;
@@ -134,7 +126,7 @@ function freeHands(g: InteractionGame, f: FrameInput): void {
       if (g.holdE >= BREACH_HOLD) {
         g.holdE = 0;
         g.hud.holdProgress(null);
-        em.fixBreach?.();
+        em.fixBreach();
       }
     } else {
       g.holdE = 0;

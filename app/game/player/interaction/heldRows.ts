@@ -1,8 +1,8 @@
 // The rows and actions while something is in hand: what the click does with it (the tools, the tape, gifts and
 // wearables, a throw), R to lift a passenger, E at a spot or with a passenger, and the extra rows (T to tape, F to
 // use, Q to stow, right click to drop, G to take a passenger too).
-import type { Vector3 } from "three";
 import type { Interactable } from "../../core/game/gameTypes";
+import type { DamageMark } from "../../flight/events/spaceDebris";
 import {
   cuffPassenger,
   freeSeatNear,
@@ -70,17 +70,16 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
     return;
   }
   if (type === "blaster") {
-    const ufo = g.aliens as { aimBlaster?: (pl: unknown) => void; fireBlaster?: (pl: unknown) => void };
     rows.push({ k: KEY.click, t: "Disparar el rayo 🔫" });
-    ufo.aimBlaster?.(P);
-    if (f.click) ufo.fireBlaster?.(P);
+    g.aliens.aim(f.origin, f.aim, P);
+    if (f.click) g.aliens.fire(f.origin, f.aim, P);
     return;
   }
   if (type === "hammer") {
     const dent = g.dents.aim(f.origin, f.aim) as Dent | null;
-    const weld = dent ? null : weldPoint(g, f);
-    rows.push({ k: KEY.click, t: hammerLabel(dent, weld, p) });
-    if (f.click) hammerHit(g, P, dent, weld, p);
+    const mark = dent ? null : markInReach(g);
+    rows.push({ k: KEY.click, t: hammerLabel(dent, mark, p) });
+    if (f.click) hammerHit(g, P, dent, mark, p);
     return;
   }
   if (type === "golf_club") {
@@ -95,9 +94,10 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
     return;
   }
   if (type === "welder") {
-    const weld = weldPoint(g, f);
-    rows.push({ k: KEY.click, t: weld ? "Soldar el casco 🔥" : "Aquí no hay nada que soldar" });
-    if (weld && input.btn[0]) (g.emergencies as { weld?: (dt: number, pt: Vector3) => void }).weld?.(f.dt, weld);
+    const mark = markInReach(g);
+    rows.push({ k: KEY.click, t: mark ? "Soldar el casco 🔥" : "Aquí no hay nada que soldar" });
+    // The torch burns while the button is held, on a damage mark or on whatever is in front of it.
+    if (input.btn[0]) g.weld(f.dt, mark);
     return;
   }
   if (p && type === "stetho") {
@@ -160,11 +160,9 @@ function throwRow(g: InteractionGame, f: FrameInput): { k: string; t: string; g:
   return { k: KEY.click, t: "Lanzar 🤾", g: "throwItem" };
 }
 
-/** In orbit, a hull point in welding reach. */
-function weldPoint(g: InteractionGame, f: FrameInput): Vector3 | null {
-  if (g.phase !== "orbit") return null;
-  const em = g.emergencies as { weldSpot?: (pl: unknown, aim: Vector3) => Vector3 | null };
-  return em.weldSpot?.(f.P, f.aim) ?? null;
+/** In orbit, the hull's damage mark in welding reach of the view, or none. */
+function markInReach(g: InteractionGame): DamageMark | null {
+  return g.phase === "orbit" ? g.repairTarget() : null;
 }
 
 /** After table A: R lifts a passenger carried on foot overhead, or puts it back down. */

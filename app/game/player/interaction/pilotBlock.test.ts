@@ -64,7 +64,7 @@ describe("the pilot's Space action, first that applies", () => {
       (g) => {
         g.phase = "orbit";
         g.beltSignOff = true;
-        (g.emergencies as unknown as { canStab: () => boolean }).canStab = () => true;
+        g.emergencies.start("deriva");
       },
       "Estabilizar la nave 🌀",
     ],

@@ -62,8 +62,8 @@ export function pilotAction(g: InteractionGame): PilotAction | null {
     }
   }
   if (g.phase === "orbit") {
-    const em = g.emergencies as { canStab?: () => boolean; stabTap?: () => void };
-    if (em.canStab?.()) return { t: "Estabilizar la nave 🌀", f: () => em.stabTap?.() };
+    const em = g.emergencies;
+    if (em.drift) return { t: "Estabilizar la nave 🌀", f: () => em.stabTap() };
     if (g.beltSignOff && !g.descent) return { t: "Encender la señal de cinturones 💺", f: () => g.beltsOn() };
   }
   if (g.phase === "moon") return (g.lunar as { pilotAction?: () => PilotAction | null }).pilotAction?.() ?? null;
@@ -213,11 +213,10 @@ export function seatedHands(g: InteractionGame, f: FrameInput): boolean {
   const held = P.held;
   if (held instanceof Item) {
     if (held.type === "blaster") {
-      const ufo = g.aliens as { aimBlaster?: (pl: unknown) => void; fireBlaster?: (pl: unknown) => void };
       rows.push({ k: KEY.click, t: "Disparar el rayo 🔫" }, { k: "G", t: "Lanzar el rayo" });
-      ufo.aimBlaster?.(P);
+      g.aliens.aim(f.origin, f.aim, P);
       if (f.click) {
-        ufo.fireBlaster?.(P);
+        g.aliens.fire(f.origin, f.aim, P);
         used = true;
       } else if (hit(f.input, "G")) g.release(true);
     } else {

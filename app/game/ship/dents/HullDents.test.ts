@@ -400,7 +400,7 @@ describe("state rows", () => {
 });
 
 describe("dents in a game", () => {
-  it("a hole starts the game's breach at the hole; the blow that closes it ends the breach", async () => {
+  it("a hole starts the game's breach at the hole; the blow that closes it fixes the breach", async () => {
     const { makeGame } = await import("../../core/game/game.fixture");
     const { game } = makeGame();
     const d = game.dents.make(-1, 1.6, 2, 77, 1);
@@ -412,8 +412,10 @@ describe("dents in a game", () => {
     expect(game.dents.hammer(d)).toBe(true);
     game.emergencies.closeDent(d);
     game.emergencies.update(1 / 30, 100, true);
-    expect(game.emergencies.breach).toBeNull();
+    expect(game.emergencies.breach).toBe(breach);
+    expect(game.emergencies.breach?.fixed).toBe(true);
     game.dents.update(1 / 30, true);
-    expect(game.emergencies.breach).toBeNull();
+    // No new breach: the hammered hole is closed; the fixed record stays until the reset.
+    expect(game.emergencies.breach).toBe(breach);
   });
 });

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../engine/random";
+import { orbitGame } from "./events/eventGame.fixture";
+import type { MeteorRecord } from "./MeteorShower";
+
+describe("a meteor shower", () => {
+  it("the first comes 130–200 s into the orbit, warned 8 s ahead; the next 280–400 s after one ends", () => {
+    const { game: g } = orbitGame();
+    for (let s = 1; s < 40; s++) {
+      g.random = mulberry32(s);
+      g.meteors.reset();
+      expect(g.meteors.t).toBeGreaterThanOrEqual(130);
+      expect(g.meteors.t).toBeLessThanOrEqual(200);
+    }
+    const m = g.meteors;
+    m.t = 8.05;
+    m.strayT = 1000;
+    m.update(0.1);
+    expect(m.warned && !m.active).toBe(true);
+    for (let i = 0; i < 80; i++) m.update(0.1);
+    expect(m.active).toBe(true);
+    expect(m.left).toBeLessThanOrEqual(24);
+    m.end();
+    expect(m.t).toBeGreaterThanOrEqual(280);
+    expect(m.t).toBeLessThanOrEqual(400);
+  });
+
+  it("without a hit it pays 90 and says so; a single hit forfeits the bonus", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    const bonus = g.flight?.bonus ?? 0;
+    m.active = true;
+    m.hits = 0;
+    m.end();
+    expect(g.flight?.bonus).toBe(bonus + 90);
+    m.active = true;
+    m.hits = 1;
+    m.end();
+    expect(g.flight?.bonus).toBe(bonus + 90);
+  });
+
+  it("a meteor aimed at the ship strikes the cabin as it passes the nose: a dent and less hull", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    const rock = m.spawn(true);
+    rock.p.set(0, 1.6, 40);
+    rock.vel.set(0, 0, -70);
+    for (let i = 0; i < 30 && !rock.dead; i++) m.stepMeteor(rock, 1 / 30);
+    expect(rock.dead).toBe(true);
+    expect(m.hits).toBe(1);
+    expect(m.hull).toBeLessThan(100);
+    expect(g.dents.list.length).toBe(1);
+  });
+
+  it("dodging moves the ship out of the way of a meteor aimed before the dodge", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    const rock = m.spawn(true);
+    rock.p.set(0, 1.6, 40);
+    rock.vel.set(0, 0, -70);
+    m.off.x = 8;
+    for (let i = 0; i < 30 && !rock.passed; i++) m.stepMeteor(rock, 1 / 30);
+    expect(rock.passed).toBe(true);
+    expect(m.hits).toBe(0);
+  });
+
+  it("a stray meteor never comes in the 20 s before a shower", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    m.t = 19;
+    m.strayT = 0;
+    g.debris.length = 0;
+    m.update(0.1);
+    expect(g.debris.some((d) => (d as MeteorRecord).met)).toBe(false);
+    m.t = 30;
+    m.update(0.1);
+    expect(g.debris.some((d) => (d as MeteorRecord).met)).toBe(true);
+  });
+
+  it("repairs raise the hull, never above 100", () => {
+    const { game: g } = orbitGame();
+    g.meteors.hull = 95;
+    g.meteors.repairHull(12);
+    expect(g.meteors.hull).toBe(100);
+  });
+});

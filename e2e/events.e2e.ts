@@ -1,0 +1,412 @@
+// The in-flight events played in a real browser, in orbit: a kitchen fire the player puts out with the
+// extinguisher, a hull breach that drains the air until the player tapes it, a meteor shower announced on the
+// radar that strikes the hull, and a saucer that comes alongside and beams its alien in. The climb to orbit and
+// the player's moves between the scenes are setup through the page's game object; each event starts through its
+// own trigger (the flight's emergency plan, the shower's timer, the saucer's arrival), and what the player does
+// about them is done with the keys and the mouse.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { grabPicture, regionColour, shareOf } from "./screenPixels";
+
+type V = { x: number; y: number; z: number };
+type PageGame = {
+  phase: string;
+  phaseT: number;
+  oxygen: number;
+  flight: { bonus: number } | null;
+  player: { mode: string; held: { type?: string } | null; body: { pos: V } };
+  target: { obj: { type?: string } } | null;
+  prompts: { k: string; t: string }[];
+  items: { type: string; body: { pos: V } }[];
+  emergencies: {
+    queue: { type: string; at: number }[];
+    fire: { hp: number } | null;
+    breach: { pos: V; normal: V; fixed: boolean; taped: boolean } | null;
+    decals: { visible: boolean }[];
+  };
+  meteors: { t: number; warned: boolean; active: boolean; hits: number; hull: number; strayT: number };
+  aliens: { ufo: { state: string; pos: V; side: number } | null; alien: unknown; arrive(): void };
+  dents: { list: unknown[] };
+};
+declare const game: PageGame;
+
+/** Waits for the game's state; a timeout tells where the player and the events were. */
+async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, null, { timeout });
+  } catch (e) {
+    const state = await page.evaluate(() =>
+      JSON.stringify({
+        mode: game.player.mode,
+        held: game.player.held?.type,
+        pos: game.player.body.pos,
+        target: game.target?.obj?.type,
+        prompts: game.prompts,
+        fire: game.emergencies.fire,
+        breach: game.emergencies.breach && { fixed: game.emergencies.breach.fixed },
+        meteors: { t: game.meteors.t, warned: game.meteors.warned, hits: game.meteors.hits },
+        ufo: game.aliens.ufo?.state,
+      }),
+    );
+    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
+  }
+}
+
+/** Turns the view with the mouse until the player looks at a ship-frame point. */
+async function lookAt(page: Page, at: V): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    // Back to the middle first: that motion turns the view too, so the step is measured after it.
+    await page.mouse.move(300, 200);
+    await page.waitForTimeout(80);
+    const step = await page.evaluate((p) => {
+      type Vec = V & {
+        clone(): Vec;
+        set(x: number, y: number, z: number): Vec;
+        add(v: Vec): Vec;
+        sub(v: Vec): Vec;
+        multiplyScalar(k: number): Vec;
+        applyQuaternion(q: unknown): Vec;
+        length(): number;
+      };
+      const pl = (
+        game as unknown as {
+          player: {
+            body: { pos: Vec };
+            up: Vec;
+            eye: number;
+            qf: { clone(): { invert(): unknown } };
+            yaw: number;
+            pitch: number;
+            lookSens: number;
+          };
+        }
+      ).player;
+      const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+      const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
+      const yaw = Math.atan2(-d.x, -d.z);
+      const pitch = Math.asin(d.y / d.length());
+      const dyaw = Math.atan2(Math.sin(yaw - pl.yaw), Math.cos(yaw - pl.yaw));
+      return {
+        dx: -dyaw / pl.lookSens,
+        dy: -(pitch - pl.pitch) / pl.lookSens,
+        done: Math.hypot(dyaw, pitch - pl.pitch),
+      };
+    }, at);
+    if (step.done < 0.02) return;
+    await page.mouse.move(300 + step.dx, 200 + step.dy, { steps: 3 });
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Presses a key and waits a few frames so that the game reads it. */
+async function tap(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(150);
+  await page.keyboard.up(key);
+  await page.waitForTimeout(100);
+}
+
+/** Where a ship-frame point shows in the window, as fractions of its width and height (behind: none). */
+async function onScreen(page: Page, at: V): Promise<[number, number] | null> {
+  return page.evaluate((p) => {
+    type Vec = V & { set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
+    const g = game as unknown as { player: { body: { pos: { clone(): Vec } } }; camera: unknown };
+    const s = g.player.body.pos.clone().set(p.x, p.y, p.z).project(g.camera);
+    return s.z > 1 || Math.abs(s.x) > 1 || Math.abs(s.y) > 1 ? null : [0.5 + s.x / 2, 0.5 - s.y / 2];
+  }, at);
+}
+
+/**
+ * Moves the floating player to a point, at rest, with the thing in hand: in steps of half a metre, a frame each,
+ * so the hand keeps its hold (the way between the scenes is not what is tested).
+ */
+async function floatTo(page: Page, at: V): Promise<void> {
+  await page.evaluate(async (p) => {
+    type Body = { pos: V & { set(...a: number[]): void }; vel: { set(...a: number[]): void } };
+    const pl = (game as unknown as { player: { body: Body; held: { body?: Body } | null } }).player;
+    const from = { x: pl.body.pos.x, y: pl.body.pos.y, z: pl.body.pos.z };
+    const n = Math.max(1, Math.ceil(Math.hypot(p.x - from.x, p.y - from.y, p.z - from.z) / 0.5));
+    for (let i = 1; i <= n; i++) {
+      const k = i / n;
+      const was = { x: pl.body.pos.x, y: pl.body.pos.y, z: pl.body.pos.z };
+      pl.body.pos.set(from.x + (p.x - from.x) * k, from.y + (p.y - from.y) * k, from.z + (p.z - from.z) * k);
+      pl.body.vel.set(0, 0, 0);
+      const held = pl.held?.body;
+      if (held) {
+        held.pos.set(
+          held.pos.x + pl.body.pos.x - was.x,
+          held.pos.y + pl.body.pos.y - was.y,
+          held.pos.z + pl.body.pos.z - was.z,
+        );
+      }
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+  }, at);
+  await page.waitForTimeout(200);
+}
+
+/** A frame in a larger window, so that the HUD and the view both show; the small window comes back after. */
+async function shot(page: Page, name: string) {
+  await page.setViewportSize({ width: 960, height: 540 });
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+  const pic = await grabPicture(page);
+  await page.setViewportSize({ width: 480, height: 270 });
+  await page.waitForTimeout(150);
+  return pic;
+}
+
+describe("the in-flight events in Chromium", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame();
+    await takeOffFirstContract(run.page);
+    await run.page.setViewportSize({ width: 480, height: 270 });
+    // Set in orbit as a resumed save is: the passengers belted in, the player at the controls, no plan of its own.
+    await run.page.evaluate(() => {
+      const g = game as unknown as {
+        passengers: { seatIn(seat: unknown): void }[];
+        cabin: { seats: { occupant: unknown }[] };
+        player: { sitPilot(co?: boolean): void };
+        asc: unknown;
+        startOrbit(): void;
+      };
+      g.asc = null;
+      g.player.sitPilot(false);
+      g.startOrbit();
+      const free = g.cabin.seats.filter((s) => !s.occupant);
+      g.passengers.forEach((p, i) => {
+        if (free[i]) p.seatIn(free[i]);
+      });
+      game.emergencies.queue = [];
+      game.meteors.t = 5000;
+      game.meteors.strayT = 5000;
+    });
+    await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
+    // F lets go of the yoke, E gets the player out of the seat, floating.
+    if (await run.page.evaluate(() => (game as unknown as { yoke: boolean }).yoke)) await tap(run.page, "KeyF");
+    await until(run.page, () => !(game as unknown as { yoke: boolean }).yoke);
+    await until(run.page, () => game.prompts.some((p) => p.k === "E" && p.t === "Levantarte"), 10_000);
+    await tap(run.page, "KeyE");
+    await until(run.page, () => game.player.mode === "float");
+  }, 180_000);
+  afterAll(async () => run?.close());
+
+  it("a fire breaks out in the kitchen; the player takes the extinguisher and puts it out", async () => {
+    const { page } = run;
+    await floatTo(page, { x: 0.3, y: 1.1, z: -5.2 });
+    // The flight's plan brings the fire due now: a passenger goes to the kitchen and burns a snack.
+    await page.evaluate(() => game.emergencies.queue.push({ type: "fuego", at: game.phaseT }));
+    await until(page, () => !!game.emergencies.fire, 120_000);
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
+    const ext = await page.evaluate(() => game.items.find((it) => it.type === "extinguisher")?.body.pos);
+    expect(ext).toBeTruthy();
+    await lookAt(page, ext as V);
+    await until(page, () => game.target?.obj?.type === "extinguisher", 10_000);
+    await tap(page, "KeyE");
+    await until(page, () => game.player.held?.type === "extinguisher");
+    const fireAt = { x: -1.72, y: 1.75, z: -6.85 };
+    await lookAt(page, fireAt);
+    const burning = await shot(page, "events-fire");
+    const spot = await onScreen(page, fireAt);
+    expect(spot).not.toBeNull();
+    const [fx, fy] = spot as [number, number];
+    // Flames and their glow: warm, bright pixels where the fire is.
+    const warm = shareOf(
+      burning,
+      [fx - 0.08, fy - 0.12, fx + 0.08, fy + 0.08],
+      (r, g, b) => r > 170 && r > b + 60 && g > 60,
+    );
+    // (The smoke may hide much of them on a slow machine.)
+    expect(warm).toBeGreaterThan(0.01);
+    const bonus = await page.evaluate(() => game.flight?.bonus ?? 0);
+    await page.mouse.down();
+    try {
+      await until(page, () => !game.emergencies.fire, 20_000);
+    } finally {
+      await page.mouse.up();
+    }
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("APAGADO") ?? false);
+    expect(await page.evaluate(() => game.flight?.bonus ?? 0)).toBe(bonus + 60);
+    const out = await shot(page, "events-fire-out");
+    const after = shareOf(
+      out,
+      [fx - 0.08, fy - 0.12, fx + 0.08, fy + 0.08],
+      (r, g, b) => r > 170 && r > b + 60 && g > 60,
+    );
+    expect(after).toBeLessThan(warm / 2);
+    expect(regionColour(out, [0, 0, 1, 1]).luma).toBeGreaterThan(20);
+  }, 240_000);
+
+  it("a breach opens, the air falls, and the player tapes it shut holding E", async () => {
+    const { page } = run;
+    // Back by the board (the spray pushed the player away); a right click puts the extinguisher back at its
+    // place; the tape hangs there.
+    await floatTo(page, { x: 0.6, y: 1.1, z: -5.3 });
+    if (await page.evaluate(() => !!game.player.held)) {
+      await page.mouse.down({ button: "right" });
+      await page.waitForTimeout(150);
+      await page.mouse.up({ button: "right" });
+    }
+    await until(page, () => !game.player.held);
+    const tape = await page.evaluate(() => game.items.find((it) => it.type === "tape")?.body.pos);
+    await lookAt(page, tape as V);
+    await until(page, () => game.target?.obj?.type === "tape", 10_000);
+    await tap(page, "KeyE");
+    await until(page, () => game.player.held?.type === "tape");
+    // The belongings that drifted free at the orbit start are held where they float, so that the breach's pull
+    // does not pile them up in front of it and hide it from the pictures.
+    await page.evaluate(() => {
+      type Loose = { alive: boolean; home: unknown; body: { pos: { clone(): unknown } }; dock(at: unknown): void };
+      for (const it of game.items as unknown as Loose[]) {
+        if (it.alive && !it.home && it !== (game.player.held as unknown)) it.dock(it.body.pos.clone());
+      }
+      game.emergencies.queue.push({ type: "brecha", at: game.phaseT });
+    });
+    await until(page, () => !!game.emergencies.breach && !game.emergencies.breach.fixed);
+    const b = await page.evaluate(() => {
+      const br = game.emergencies.breach as { pos: V; normal: V };
+      return { pos: { ...br.pos }, normal: { ...br.normal }, oxygen: game.oxygen };
+    });
+    await page.waitForFunction((o) => game.oxygen < o - 3, b.oxygen, { timeout: 20_000 });
+    const alert = await page.evaluate(() => document.getElementById("alerts")?.textContent ?? "");
+    expect(alert).toContain("Brecha");
+    // In front of the breach, which pulls the player in: back at rest there just before the picture.
+    const before = {
+      x: b.pos.x + b.normal.x * 1.5,
+      y: b.pos.y + b.normal.y * 1.5 - 0.3,
+      z: b.pos.z + b.normal.z * 1.5,
+    };
+    await floatTo(page, before);
+    await lookAt(page, b.pos);
+    await floatTo(page, before);
+    await lookAt(page, b.pos);
+    const open = await shot(page, "events-breach");
+    const openAt = await onScreen(page, b.pos);
+    expect(openAt).not.toBeNull();
+    const dark = (r: number, g: number, bl: number) => r + g + bl < 90;
+    const around = ([x, y]: [number, number]) => [x - 0.08, y - 0.12, x + 0.08, y + 0.12] as const;
+    // The crack's black hole at the breach.
+    const openDark = shareOf(open, around(openAt as [number, number]), dark);
+    expect(openDark).toBeGreaterThan(0.1);
+    await until(page, () => game.prompts.some((p) => p.t.includes("tapar la brecha")), 10_000);
+    const low = await page.evaluate(() => game.oxygen);
+    await page.keyboard.down("KeyE");
+    try {
+      await until(page, () => !!game.emergencies.breach?.fixed, 15_000);
+    } finally {
+      await page.keyboard.up("KeyE");
+    }
+    expect(await page.evaluate(() => game.emergencies.breach?.taped)).toBe(true);
+    await page.waitForFunction((o) => game.oxygen > o + 2, low, { timeout: 20_000 });
+    // Back in front of it (holding E, the pull had the player against the wall).
+    await floatTo(page, before);
+    await lookAt(page, b.pos);
+    const taped = await shot(page, "events-breach-taped");
+    const tapedAt = await onScreen(page, b.pos);
+    expect(tapedAt).not.toBeNull();
+    // The silver tape patch covers the crack: little black is left there.
+    expect(shareOf(taped, around(tapedAt as [number, number]), dark)).toBeLessThan(openDark / 3);
+  }, 120_000);
+
+  it("a meteor shower is announced on the radar, then meteors strike the hull", async () => {
+    const { page } = run;
+    await floatTo(page, { x: 0, y: 1.3, z: 3 });
+    await lookAt(page, { x: 0, y: 1.3, z: 8 });
+    // The shower's own timer runs down to the 8-second warning (the long wait before it is skipped).
+    await page.evaluate(() => {
+      game.meteors.t = 8.2;
+    });
+    await until(page, () => game.meteors.warned, 20_000);
+    await until(page, () => document.getElementById("meteor-radar")?.classList.contains("on") ?? false);
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("METEORITOS") ?? false);
+    // On a slow machine the eight seconds of warning are cut short too.
+    await page.evaluate(() => {
+      game.meteors.t = Math.min(game.meteors.t, 0.5);
+    });
+    await until(page, () => game.meteors.active, 30_000);
+    await until(page, () => document.querySelectorAll("#meteor-radar .mr-dot:not([style*='none'])").length > 0, 20_000);
+    const radar = await shot(page, "events-meteor-radar");
+    // The radar's round field with its orange rim at the top left.
+    const box = await page.evaluate(() => {
+      const r = document.querySelector("#meteor-radar .mr-field")?.getBoundingClientRect();
+      return (
+        r && { l: r.left / innerWidth, t: r.top / innerHeight, w: r.width / innerWidth, h: r.height / innerHeight }
+      );
+    });
+    expect(box).toBeTruthy();
+    if (!box) return;
+    const rim = shareOf(radar, [box.l, box.t, box.l + box.w, box.t + box.h], (r, g, b) => r > 180 && g > 90 && b < 110);
+    expect(rim).toBeGreaterThan(0.01);
+    const hull = await page.evaluate(() => game.meteors.hull);
+    await until(page, () => game.meteors.hits > 0, 150_000);
+    expect(await page.evaluate(() => game.meteors.hull)).toBeLessThan(hull);
+    expect(await page.evaluate(() => game.dents.list.length)).toBeGreaterThan(0);
+    const hit = await shot(page, "events-meteor-hit");
+    expect(regionColour(hit, [0, 0, 1, 1]).luma).toBeGreaterThan(15);
+  }, 240_000);
+
+  it("a saucer comes alongside, hovers by a window and beams its alien into the cabin", async () => {
+    const { page } = run;
+    // The shower is closed, then the saucer arrives.
+    await page.evaluate(() => {
+      (game.meteors as unknown as { end(): void }).end();
+      game.meteors.t = 5000;
+      game.aliens.arrive();
+    });
+    await until(page, () => document.getElementById("banner-title")?.textContent?.includes("OVNI") ?? false);
+    // Most of its long way in is skipped too: it comes the last few metres on its own.
+    await page.evaluate(() => {
+      const ufo = game.aliens.ufo as unknown as { pos: { lerp(v: unknown, k: number): void }; home: unknown } | null;
+      ufo?.pos.lerp(ufo.home, 0.97);
+    });
+    await until(page, () => game.aliens.ufo?.state === "hover", 120_000);
+    // The player looks out of the window nearest the saucer, on its side of the cabin.
+    const w = await page.evaluate(() => {
+      const u = game.aliens.ufo as { pos: V; side: number };
+      const wins = (game as unknown as { cabin: { windows: { wall: V; side: number }[] } }).cabin.windows;
+      const near = wins
+        .filter((x) => x.side === u.side)
+        .sort((a, b) => Math.abs(a.wall.z - u.pos.z) - Math.abs(b.wall.z - u.pos.z))[0];
+      return { wall: { ...near.wall }, side: u.side };
+    });
+    await floatTo(page, { x: w.wall.x - w.side * 0.9, y: w.wall.y, z: w.wall.z });
+    const u = await page.evaluate(() => ({ ...(game.aliens.ufo as { pos: V }).pos }));
+    await lookAt(page, { x: u.x, y: w.wall.y, z: w.wall.z + (u.z - w.wall.z) * 0.3 });
+    await shot(page, "events-ufo-hover");
+    // Most of its 14 s of hovering are skipped.
+    await page.evaluate(() => {
+      const ufo = game.aliens.ufo as { t: number } | null;
+      if (ufo) ufo.t = Math.max(ufo.t, 13);
+    });
+    await until(page, () => game.aliens.ufo?.state === "beam", 60_000);
+    expect(await page.evaluate(() => document.getElementById("banner-title")?.textContent)).toContain("RAYO TRACTOR");
+    await floatTo(page, { x: w.wall.x - w.side * 0.9, y: w.wall.y, z: w.wall.z });
+    // The tractor beam shows, reaching from the saucer to the cabin wall on its side.
+    const ray = await page.evaluate(() => {
+      const ev = game.aliens as unknown as {
+        ufo: { pos: V; side: number };
+        tractorMesh: { visible: boolean; position: V; scale: V; material: { opacity: number } };
+      };
+      const u = ev.ufo;
+      const P = { x: u.side * 1.9, y: 1.4, z: u.pos.z };
+      const m = ev.tractorMesh;
+      const mid = { x: (u.pos.x + P.x) / 2, y: (u.pos.y + P.y) / 2, z: (u.pos.z + P.z) / 2 };
+      return {
+        visible: m.visible,
+        off: Math.hypot(m.position.x - mid.x, m.position.y - mid.y, m.position.z - mid.z),
+        length: m.scale.y,
+        span: Math.hypot(u.pos.x - P.x, u.pos.y - P.y, u.pos.z - P.z),
+        opacity: m.material.opacity,
+      };
+    });
+    expect(ray.visible).toBe(true);
+    expect(ray.off).toBeLessThan(0.5);
+    expect(ray.length).toBeCloseTo(ray.span, 0);
+    expect(ray.opacity).toBeGreaterThan(0.1);
+    await shot(page, "events-ufo-beam");
+    await until(page, () => !!game.aliens.alien, 30_000);
+    expect(await page.evaluate(() => game.aliens.ufo?.state)).toBe("hover");
+  }, 240_000);
+});
