@@ -777,7 +777,9 @@ export class Game {
   /** Stowed in an inventory slot, or held by any player. */
   isHeldItem(item: Item): boolean {
     if (item.stowed) return true;
-    for (const pl of this.allPlayers(true)) if (pl.held === item) return true;
+    // Called for every item several times a frame: no list of the players is made.
+    if (this.mainPlayer.held === item) return true;
+    if (this.coop) for (const r of this.coop.remotes.values()) if (r.player.held === item) return true;
     return false;
   }
 

@@ -10,6 +10,7 @@ import type { FingerMotion } from "./poseTables";
 import { Ragdoll } from "./Ragdoll";
 import { RigFace } from "./RigFace";
 import { RigWear } from "./RigWear";
+import { RigBatch } from "./rigBatch";
 import type { RigParts } from "./rigTypes";
 import { updateRig } from "./rigUpdate";
 
@@ -48,6 +49,8 @@ export class CharacterRig {
   readonly face: RigFace;
   readonly wear: RigWear;
   readonly ragdoll: Ragdoll;
+  /** The plain parts drawn merged, one call per material. */
+  readonly batch: RigBatch;
 
   /** Animation clock (s) and the person's phase in [0, 10). */
   t = 0;
@@ -87,6 +90,7 @@ export class CharacterRig {
     this.ragdoll = new Ragdoll(this);
     this.held = b.parts.look.phone ? "phone" : null;
     this.face.setExpression("happy");
+    this.batch = new RigBatch(this.root);
   }
 
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time
@@ -95,6 +99,7 @@ export class CharacterRig {
     const step = finite(dt);
     if (step <= 0) return;
     updateRig(this, step, typeof pose === "string" ? pose : "");
+    this.batch.tick();
   }
 
   /** Keeps the mouth talking at least that long (only the model's mouth talks). */

@@ -18,6 +18,7 @@ import {
   RAISED_BROW,
   resolveExpression,
 } from "./expressions";
+import { RIG_PART_LAYER } from "./rigBatch";
 
 export const SICK_GREEN = "#8fcf5a";
 export const FURY_TINT = "#e0322c";
@@ -34,6 +35,8 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _c1 = new Color();
 const _ray = new Raycaster();
+// The head is drawn through the person's batch; its own mesh stays on the parts' layer.
+_ray.layers.enable(RIG_PART_LAYER);
 const _fresh = new Color(BRUISE_FRESH);
 const _old = new Color(BRUISE_OLD);
 const _sick = new Color(SICK_GREEN);

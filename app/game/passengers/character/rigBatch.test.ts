@@ -1,0 +1,157 @@
+import {
+  BoxGeometry,
+  Group,
+  Matrix4,
+  Mesh,
+  MeshStandardMaterial,
+  type Object3D,
+  type SkinnedMesh,
+  SphereGeometry,
+  Vector3,
+  Vector4,
+} from "three";
+import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../../engine/random";
+import { buildCharacter } from "./buildCharacter";
+import { RIG_PART_LAYER, RigBatch } from "./rigBatch";
+
+/** Meshes every camera draws (layer 0), shown up to the root: the person's draw calls. */
+function drawn(root: Object3D): Mesh[] {
+  const out: Mesh[] = [];
+  const walk = (o: Object3D) => {
+    if (!o.visible) return;
+    if ((o as Mesh).isMesh && o.layers.isEnabled(0)) out.push(o as Mesh);
+    for (const c of o.children) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+/** Where vertex `v` of a merged mesh lands in the world, as the skinning shader places it. */
+function skinned(mesh: SkinnedMesh, v: number): Vector3 {
+  mesh.skeleton.update();
+  const bone = mesh.geometry.getAttribute("skinIndex").getX(v);
+  const m = new Matrix4().fromArray(mesh.skeleton.boneMatrices as Float32Array, bone * 16);
+  const p = new Vector3().fromBufferAttribute(mesh.geometry.getAttribute("position"), v);
+  // bindMatrixInverse × bone × bindMatrix × p, then the mesh's world matrix: bone × bindMatrix × p (no division:
+  // a collapsed bone gives the point 0).
+  const q = new Vector4(p.x, p.y, p.z, 1).applyMatrix4(mesh.bindMatrix).applyMatrix4(m);
+  return new Vector3(q.x, q.y, q.z);
+}
+
+/** The batch's merged mesh of a material. */
+function of(batch: RigBatch, material: MeshStandardMaterial): SkinnedMesh {
+  const m = batch.meshes.find((x) => x.material === material);
+  if (!m) throw new Error("no merged mesh of that material");
+  return m;
+}
+
+function fixture() {
+  const root = new Group();
+  root.position.set(3, 0, -2);
+  root.scale.setScalar(1.2);
+  const arm = new Group();
+  arm.position.set(0.3, 1.4, 0);
+  root.add(arm);
+  const skin = new MeshStandardMaterial({ color: "#e0b090" });
+  const cloth = new MeshStandardMaterial({ color: "#3050a0" });
+  const glass = new MeshStandardMaterial({ transparent: true, opacity: 0.4 });
+  const torso = new Mesh(new BoxGeometry(0.4, 0.6, 0.2), cloth);
+  const hand = new Mesh(new SphereGeometry(0.05), skin);
+  hand.position.y = -0.5;
+  hand.scale.set(1, 1.5, 0.8);
+  const sleeve = new Mesh(new BoxGeometry(0.1, 0.3, 0.1), cloth);
+  const visor = new Mesh(new BoxGeometry(0.2, 0.1, 0.02), glass);
+  root.add(torso, visor);
+  arm.add(hand, sleeve);
+  return { root, arm, torso, hand, sleeve, visor, skin, cloth };
+}
+
+describe("a person's batch", () => {
+  it("draws one merged mesh per opaque material and leaves see-through parts as they are", () => {
+    const f = fixture();
+    const batch = new RigBatch(f.root);
+    expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, f.skin]));
+    expect(drawn(f.root).sort((a, b) => a.id - b.id)).toEqual([f.visor, ...batch.meshes].sort((a, b) => a.id - b.id));
+    for (const p of [f.torso, f.hand, f.sleeve]) expect(p.layers.mask).toBe(1 << RIG_PART_LAYER);
+  });
+
+  it("puts every vertex where its part would draw it, following the part as it moves", () => {
+    const f = fixture();
+    const batch = new RigBatch(f.root);
+    const skinMesh = of(batch, f.skin);
+    const check = () => {
+      f.root.updateMatrixWorld(true);
+      const pos = f.hand.geometry.getAttribute("position");
+      const idx = f.hand.geometry.index as NonNullable<typeof f.hand.geometry.index>;
+      // The merged mesh holds the hand's vertices in the hand's own order.
+      for (const i of [0, 7, 40]) {
+        const want = new Vector3().fromBufferAttribute(pos, i).applyMatrix4(f.hand.matrixWorld);
+        const got = skinned(skinMesh, i);
+        expect(got.distanceTo(want)).toBeLessThan(1e-5);
+      }
+      expect(idx.count).toBe(skinMesh.geometry.index?.count);
+    };
+    check();
+    f.arm.rotation.set(0.7, 0.2, -1.1);
+    f.root.position.set(-5, 2, 9);
+    f.hand.position.x = 0.1;
+    check();
+  });
+
+  it("collapses a hidden part (or one under a hidden group) and shows it again", () => {
+    const f = fixture();
+    const batch = new RigBatch(f.root);
+    const cloth = of(batch, f.cloth);
+    // The arm's sleeve comes first in the merged cloth, the torso after it.
+    const sleeveVertex = 0;
+    const torsoVertex = f.sleeve.geometry.getAttribute("position").count;
+    f.root.updateMatrixWorld(true);
+    expect(skinned(cloth, sleeveVertex).length()).toBeGreaterThan(0.5);
+    f.arm.visible = false;
+    expect(skinned(cloth, sleeveVertex).length()).toBe(0);
+    expect(skinned(cloth, torsoVertex).length()).toBeGreaterThan(0.5);
+    f.arm.visible = true;
+    f.sleeve.visible = false;
+    expect(skinned(cloth, sleeveVertex).length()).toBe(0);
+    f.sleeve.visible = true;
+    expect(skinned(cloth, sleeveVertex).length()).toBeGreaterThan(0.5);
+  });
+
+  it("gives a part whose material is swapped back to the drawing, and folds new parts in", () => {
+    const f = fixture();
+    const batch = new RigBatch(f.root);
+    const red = new MeshStandardMaterial({ color: "red" });
+    f.sleeve.material = red;
+    of(batch, f.cloth).skeleton.update();
+    expect(f.sleeve.layers.isEnabled(0)).toBe(true);
+    const cap = new Mesh(new SphereGeometry(0.1), f.skin);
+    f.arm.add(cap);
+    for (let i = 0; i < 60; i++) batch.tick();
+    expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, red, f.skin]));
+    expect(cap.layers.mask).toBe(1 << RIG_PART_LAYER);
+    expect(f.sleeve.layers.mask).toBe(1 << RIG_PART_LAYER);
+    expect(drawn(f.root)).toHaveLength(4);
+  });
+});
+
+describe("a built person", () => {
+  it.each([
+    ["buttoned", { outfit: "buttoned", hair: "short" }],
+    ["hawaiian with a flag", { outfit: "hawaiian", hair: "long", flag: "es" }],
+    ["suit", { outfit: "suit", hair: "bald" }],
+  ])("%s: is drawn in far fewer calls than it has parts, every part still in the batch", (_, look) => {
+    const rig = buildCharacter(look, mulberry32(5));
+    const parts: Mesh[] = [];
+    rig.root.traverse((o) => {
+      if ((o as Mesh).isMesh && o.layers.mask === 1 << RIG_PART_LAYER) parts.push(o as Mesh);
+    });
+    const calls = drawn(rig.root).length;
+    expect(parts.length).toBeGreaterThan(20);
+    expect(calls).toBeLessThanOrEqual(parts.length / 2);
+    expect(rig.root.userData.cull).toEqual([0.9, 2.4]);
+    // Animation goes on: the merged meshes follow the parts.
+    for (let i = 0; i < 30; i++) rig.update(1 / 30, "wave");
+    expect(drawn(rig.root).length).toBe(calls);
+  });
+});

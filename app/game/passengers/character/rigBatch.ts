@@ -1,0 +1,205 @@
+// A person drawn in a few calls: the rig's plain parts (one material, no morphs, opaque) merged into one skinned
+// mesh per material, every part its own bone. The parts stay where they are, animated, shown and hidden as before,
+// but on a layer no camera draws; a hidden part's bone collapses to nothing, so the merged mesh follows exactly
+// what the parts would show. A part whose material or shape is swapped leaves the batch and is drawn on its own.
+import {
+  BufferAttribute,
+  BufferGeometry,
+  type Material,
+  Matrix4,
+  Mesh,
+  type Object3D,
+  Skeleton,
+  SkinnedMesh,
+  Sphere,
+} from "three";
+import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
+
+/** The layer of the parts that are drawn through a batch: no camera sees it, rays that look for parts do. */
+export const RIG_PART_LAYER = 30;
+/** How far a part may move from where it was batched (arms swing, the ragdoll falls), for the view test. */
+const REACH_M = 0.9;
+/** Frames between looks for parts added since the last build. */
+const RECHECK_FRAMES = 60;
+const _m1 = new Matrix4();
+const _zero = new Matrix4().set(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
+/** The layer mask of an object every camera draws. */
+const DRAWN_MASK = 1;
+
+type Part = Mesh<BufferGeometry, Material>;
+
+/** A part that can join a batch. */
+export function batchablePart(o: Object3D): o is Part {
+  const m = o as Mesh & { isInstancedMesh?: boolean; isSkinnedMesh?: boolean };
+  if (!m.isMesh || m.isInstancedMesh || m.isSkinnedMesh || Array.isArray(m.material)) return false;
+  const mat = m.material as Material & { isShaderMaterial?: boolean; vertexColors?: boolean };
+  const g = m.geometry;
+  return (
+    !mat.transparent &&
+    !mat.isShaderMaterial &&
+    !mat.vertexColors &&
+    !Object.keys(g.morphAttributes).length &&
+    !!g.getAttribute("position") &&
+    !!g.getAttribute("normal") &&
+    m.onBeforeRender === Mesh.prototype.onBeforeRender
+  );
+}
+
+/** The bones of a batch: each part's world matrix, or nothing while the part (or a parent under the root) is hidden. */
+class PartSkeleton extends Skeleton {
+  constructor(
+    readonly parts: Part[],
+    readonly owner: RigBatch,
+    inverses: Matrix4[],
+  ) {
+    super(parts as unknown as ConstructorParameters<typeof Skeleton>[0], inverses);
+  }
+
+  override update(): void {
+    const { parts, boneInverses, owner } = this;
+    const boneMatrices = this.boneMatrices as Float32Array;
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
+      if (owner.keeps(i) && owner.shown(p))
+        _m1.multiplyMatrices(p.matrixWorld, boneInverses[i]).toArray(boneMatrices, i * 16);
+      else _zero.toArray(boneMatrices, i * 16);
+    }
+    if (this.boneTexture) this.boneTexture.needsUpdate = true;
+  }
+}
+
+export class RigBatch {
+  /** The merged meshes, children of the root (one per material). */
+  readonly meshes: SkinnedMesh[] = [];
+  private parts: Part[] = [];
+  private materials: Material[] = [];
+  private geometries: BufferGeometry[] = [];
+  private left: boolean[] = [];
+  private countdown = RECHECK_FRAMES;
+  /** Parts whose shapes could not be merged: drawn on their own for good. */
+  private readonly alone = new WeakSet<Object3D>();
+
+  constructor(private readonly root: Object3D) {
+    this.build();
+  }
+
+  /** The part is still as it was batched; one that changed is given back to the drawing. */
+  keeps(i: number): boolean {
+    if (this.left[i]) return false;
+    const p = this.parts[i];
+    if (p.material === this.materials[i] && p.geometry === this.geometries[i]) return true;
+    this.left[i] = true;
+    p.layers.set(0);
+    return false;
+  }
+
+  /** Shown, with every parent up to the root. */
+  shown(o: Object3D): boolean {
+    for (let p: Object3D | null = o; p && p !== this.root; p = p.parent) if (!p.visible) return false;
+    return true;
+  }
+
+  /** Once in a while: folds in the parts added since the last build (worn and held things made on first need). */
+  tick(): void {
+    if (--this.countdown > 0) return;
+    this.countdown = RECHECK_FRAMES;
+    let fresh = false;
+    this.root.traverse((o) => {
+      if (!fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) fresh = true;
+    });
+    if (fresh) this.build();
+  }
+
+  /** (Re)builds the merged meshes from the root's batchable parts as they stand now. */
+  build(): void {
+    this.meshes[0]?.skeleton.dispose();
+    for (const m of this.meshes) {
+      this.root.remove(m);
+      m.geometry.dispose();
+    }
+    this.meshes.length = 0;
+    for (let i = 0; i < this.parts.length; i++) if (!this.left[i]) this.parts[i].layers.set(0);
+    const parts: Part[] = [];
+    this.root.traverse((o) => {
+      if (!this.alone.has(o) && batchablePart(o)) parts.push(o);
+    });
+    this.parts = parts;
+    this.materials = parts.map((p) => p.material);
+    this.geometries = parts.map((p) => p.geometry);
+    this.left = parts.map(() => false);
+    if (!parts.length) return;
+    this.root.updateWorldMatrix(true, true);
+    const rootWorld = this.root.matrixWorld;
+    const toRoot = new Matrix4().copy(rootWorld).invert();
+    const inverses = parts.map((p) => new Matrix4().copy(p.matrixWorld).invert());
+    const skeleton = new PartSkeleton(parts, this, inverses);
+    const byMaterial = new Map<Material, BufferGeometry[]>();
+    parts.forEach((p, bone) => {
+      const g = plainCopy(p.geometry, bone);
+      g.applyMatrix4(_m1.multiplyMatrices(toRoot, p.matrixWorld));
+      const list = byMaterial.get(p.material);
+      if (list) list.push(g);
+      else byMaterial.set(p.material, [g]);
+    });
+    for (const [material, geos] of byMaterial) {
+      const merged = mergeGeometries(geos, false);
+      for (const g of geos) g.dispose();
+      if (!merged) continue;
+      merged.computeBoundingSphere();
+      const mesh = new SkinnedMesh(merged, material);
+      mesh.name = `piezas:${material.name || "persona"}`;
+      this.root.add(mesh);
+      mesh.updateMatrixWorld(true);
+      mesh.bind(skeleton, rootWorld.clone());
+      const s = merged.boundingSphere ?? new Sphere();
+      mesh.boundingSphere = new Sphere(s.center.clone(), s.radius + REACH_M);
+      this.meshes.push(mesh);
+    }
+    // Only parts whose batch was made leave the drawing.
+    const batched = new Set(this.meshes.map((m) => m.material as Material));
+    for (let i = 0; i < parts.length; i++) {
+      if (batched.has(parts[i].material)) parts[i].layers.set(RIG_PART_LAYER);
+      else {
+        this.left[i] = true;
+        this.alone.add(parts[i]);
+      }
+    }
+  }
+}
+
+/** A copy with plain float position, normal and uv (uv zero when missing), an index, and every vertex on `bone`. */
+function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
+  const g = new BufferGeometry();
+  const position = geometry.getAttribute("position");
+  const n = position.count;
+  for (const [name, size] of [
+    ["position", 3],
+    ["normal", 3],
+    ["uv", 2],
+  ] as const) {
+    const src = geometry.getAttribute(name);
+    const out = new Float32Array(n * size);
+    if (src) {
+      for (let v = 0; v < n; v++) {
+        out[v * size] = src.getX(v);
+        out[v * size + 1] = src.getY(v);
+        if (size === 3) out[v * size + 2] = src.getZ(v);
+      }
+    }
+    g.setAttribute(name, new BufferAttribute(out, size));
+  }
+  const index = new Uint16Array(n * 4);
+  const weight = new Float32Array(n * 4);
+  for (let v = 0; v < n; v++) {
+    index[v * 4] = bone;
+    weight[v * 4] = 1;
+  }
+  g.setAttribute("skinIndex", new BufferAttribute(index, 4));
+  g.setAttribute("skinWeight", new BufferAttribute(weight, 4));
+  const src = geometry.index;
+  const count = src ? src.count : n;
+  const tris = new Uint32Array(count);
+  for (let i = 0; i < count; i++) tris[i] = src ? src.getX(i) : i;
+  g.setIndex(new BufferAttribute(tris, 1));
+  return g;
+}
