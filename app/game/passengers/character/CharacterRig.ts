@@ -3,14 +3,15 @@
 // called when a state changes and cost nothing when the value is the current one.
 import { type Group, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import type { PartBatch } from "../../engine/partBatch";
 import type { RandomSource } from "../../engine/random";
+import { characterBatch } from "./characterBatch";
 import { type GolfSample, newGolfSample, newSitSample, type SitSample } from "./limbMath";
 import { PoseChannels, PoseTargets } from "./poseChannels";
 import type { FingerMotion } from "./poseTables";
 import { Ragdoll } from "./Ragdoll";
 import { RigFace } from "./RigFace";
 import { RigWear } from "./RigWear";
-import { RigBatch } from "./rigBatch";
 import type { RigParts } from "./rigTypes";
 import { updateRig } from "./rigUpdate";
 
@@ -50,7 +51,7 @@ export class CharacterRig {
   readonly wear: RigWear;
   readonly ragdoll: Ragdoll;
   /** The plain parts drawn merged, one call per material. */
-  readonly batch: RigBatch;
+  readonly batch: PartBatch;
 
   /** Animation clock (s) and the person's phase in [0, 10). */
   t = 0;
@@ -90,7 +91,7 @@ export class CharacterRig {
     this.ragdoll = new Ragdoll(this);
     this.held = b.parts.look.phone ? "phone" : null;
     this.face.setExpression("happy");
-    this.batch = new RigBatch(this.root);
+    this.batch = characterBatch(this.root);
   }
 
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time

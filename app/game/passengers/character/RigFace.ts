@@ -2,6 +2,7 @@
 // bruises that swell, pulse and heal.
 import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import { BATCHED_LAYER } from "../../engine/partBatch";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
 import {
@@ -18,7 +19,6 @@ import {
   RAISED_BROW,
   resolveExpression,
 } from "./expressions";
-import { RIG_PART_LAYER } from "./rigBatch";
 
 export const SICK_GREEN = "#8fcf5a";
 export const FURY_TINT = "#e0322c";
@@ -36,7 +36,7 @@ const _v2 = new Vector3();
 const _c1 = new Color();
 const _ray = new Raycaster();
 // The head is drawn through the person's batch; its own mesh stays on the parts' layer.
-_ray.layers.enable(RIG_PART_LAYER);
+_ray.layers.enable(BATCHED_LAYER);
 const _fresh = new Color(BRUISE_FRESH);
 const _old = new Color(BRUISE_OLD);
 const _sick = new Color(SICK_GREEN);

@@ -1,7 +1,8 @@
-// A person drawn in a few calls: the rig's plain parts (one material, no morphs, opaque) merged into one skinned
-// mesh per material, every part its own bone. The parts stay where they are, animated, shown and hidden as before,
-// but on a layer no camera draws; a hidden part's bone collapses to nothing, so the merged mesh follows exactly
-// what the parts would show. A part whose material or shape is swapped leaves the batch and is drawn on its own.
+// Moving parts drawn in a few calls: plain meshes (one material, no morphs, opaque) merged into one skinned mesh
+// per material, every part its own bone. The parts stay where they are, animated, shown and hidden as before, but
+// on a layer no camera draws; a hidden part's bone collapses to nothing, so the merged mesh follows exactly what
+// the parts would show. A part whose material or shape is swapped, that leaves the scene or that its owner lets go
+// is drawn on its own again until the next build. Used for a person's parts and for the loose things in a cabin.
 import {
   BufferAttribute,
   BufferGeometry,
@@ -16,9 +17,7 @@ import {
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
 
 /** The layer of the parts that are drawn through a batch: no camera sees it, rays that look for parts do. */
-export const RIG_PART_LAYER = 30;
-/** How far a part may move from where it was batched (arms swing, the ragdoll falls), for the view test. */
-const REACH_M = 0.9;
+export const BATCHED_LAYER = 30;
 /** Frames between looks for parts added since the last build. */
 const RECHECK_FRAMES = 60;
 const _m1 = new Matrix4();
@@ -45,11 +44,11 @@ export function batchablePart(o: Object3D): o is Part {
   );
 }
 
-/** The bones of a batch: each part's world matrix, or nothing while the part (or a parent under the root) is hidden. */
+/** The bones of a batch: each part's world matrix, or nothing while the part (or a parent) is hidden. */
 class PartSkeleton extends Skeleton {
   constructor(
     readonly parts: Part[],
-    readonly owner: RigBatch,
+    readonly owner: PartBatch,
     inverses: Matrix4[],
   ) {
     super(parts as unknown as ConstructorParameters<typeof Skeleton>[0], inverses);
@@ -68,8 +67,21 @@ class PartSkeleton extends Skeleton {
   }
 }
 
-export class RigBatch {
-  /** The merged meshes, children of the root (one per material). */
+/** Where a batch's parts come from and how far they reach. */
+export type PartSource = {
+  /** Visits the objects whose batchable meshes (themselves and below) join the batch now. */
+  gather(visit: (o: Object3D) => void): void;
+  /** Whether a batched part may still be drawn through the batch (its owner has not let it go). */
+  keeps?(part: Object3D): boolean;
+  /**
+   * How far a part may stray from where it was batched, in metres, for the view test; not given, the merged
+   * meshes are never left out by it (their holder's own culling applies).
+   */
+  reach?: number;
+};
+
+export class PartBatch {
+  /** The merged meshes, children of the holder (one per material). */
   readonly meshes: SkinnedMesh[] = [];
   private parts: Part[] = [];
   private materials: Material[] = [];
@@ -79,7 +91,11 @@ export class RigBatch {
   /** Parts whose shapes could not be merged: drawn on their own for good. */
   private readonly alone = new WeakSet<Object3D>();
 
-  constructor(private readonly root: Object3D) {
+  /** The merged meshes are children of `root`; without a source the parts are the batchable meshes below it. */
+  constructor(
+    private readonly root: Object3D,
+    private readonly source: PartSource = { gather: (visit) => visit(root) },
+  ) {
     this.build();
   }
 
@@ -87,26 +103,42 @@ export class RigBatch {
   keeps(i: number): boolean {
     if (this.left[i]) return false;
     const p = this.parts[i];
-    if (p.material === this.materials[i] && p.geometry === this.geometries[i]) return true;
+    if (p.material === this.materials[i] && p.geometry === this.geometries[i] && (this.source.keeps?.(p) ?? true)) {
+      return true;
+    }
     this.left[i] = true;
     p.layers.set(0);
     return false;
   }
 
-  /** Shown, with every parent up to the root. */
+  /** Shown, with every parent up to the holder, or up to the holder's scene for parts outside it. */
   shown(o: Object3D): boolean {
-    for (let p: Object3D | null = o; p && p !== this.root; p = p.parent) if (!p.visible) return false;
+    let p: Object3D | null = o;
+    for (; p && p !== this.root; p = p.parent) {
+      if (!p.visible) return false;
+      if (!p.parent) return p === this.scene;
+    }
     return true;
   }
 
-  /** Once in a while: folds in the parts added since the last build (worn and held things made on first need). */
+  /** The scene the holder was in at the last build. */
+  private scene: Object3D | null = null;
+
+  /**
+   * Every frame: gives back the parts let go; once in a while, folds in the parts added since the last build
+   * (worn and held things made on first need, things brought aboard).
+   */
   tick(): void {
+    // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing.
+    for (let i = 0; i < this.parts.length; i++) this.keeps(i);
     if (--this.countdown > 0) return;
     this.countdown = RECHECK_FRAMES;
     let fresh = false;
-    this.root.traverse((o) => {
-      if (!fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) fresh = true;
-    });
+    this.source.gather((top) =>
+      top.traverse((o) => {
+        if (!fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) fresh = true;
+      }),
+    );
     if (fresh) this.build();
   }
 
@@ -120,9 +152,15 @@ export class RigBatch {
     this.meshes.length = 0;
     for (let i = 0; i < this.parts.length; i++) if (!this.left[i]) this.parts[i].layers.set(0);
     const parts: Part[] = [];
-    this.root.traverse((o) => {
-      if (!this.alone.has(o) && batchablePart(o)) parts.push(o);
+    this.source.gather((top) => {
+      top.updateWorldMatrix(true, true);
+      top.traverse((o) => {
+        if (!this.alone.has(o) && batchablePart(o)) parts.push(o);
+      });
     });
+    let top: Object3D = this.root;
+    while (top.parent) top = top.parent;
+    this.scene = top;
     this.parts = parts;
     this.materials = parts.map((p) => p.material);
     this.geometries = parts.map((p) => p.geometry);
@@ -147,18 +185,22 @@ export class RigBatch {
       if (!merged) continue;
       merged.computeBoundingSphere();
       const mesh = new SkinnedMesh(merged, material);
-      mesh.name = `piezas:${material.name || "persona"}`;
+      mesh.name = `piezas:${material.name || "lote"}`;
       this.root.add(mesh);
       mesh.updateMatrixWorld(true);
       mesh.bind(skeleton, rootWorld.clone());
-      const s = merged.boundingSphere ?? new Sphere();
-      mesh.boundingSphere = new Sphere(s.center.clone(), s.radius + REACH_M);
+      const reach = this.source.reach;
+      if (reach === undefined) mesh.frustumCulled = false;
+      else {
+        const s = merged.boundingSphere ?? new Sphere();
+        mesh.boundingSphere = new Sphere(s.center.clone(), s.radius + reach);
+      }
       this.meshes.push(mesh);
     }
     // Only parts whose batch was made leave the drawing.
     const batched = new Set(this.meshes.map((m) => m.material as Material));
     for (let i = 0; i < parts.length; i++) {
-      if (batched.has(parts[i].material)) parts[i].layers.set(RIG_PART_LAYER);
+      if (batched.has(parts[i].material)) parts[i].layers.set(BATCHED_LAYER);
       else {
         this.left[i] = true;
         this.alone.add(parts[i]);

@@ -5,15 +5,14 @@ import {
   Mesh,
   MeshStandardMaterial,
   type Object3D,
+  Scene,
   type SkinnedMesh,
   SphereGeometry,
   Vector3,
   Vector4,
 } from "three";
 import { describe, expect, it } from "vitest";
-import { mulberry32 } from "../../engine/random";
-import { buildCharacter } from "./buildCharacter";
-import { RIG_PART_LAYER, RigBatch } from "./rigBatch";
+import { BATCHED_LAYER, PartBatch } from "./partBatch";
 
 /** Meshes every camera draws (layer 0), shown up to the root: the person's draw calls. */
 function drawn(root: Object3D): Mesh[] {
@@ -40,7 +39,7 @@ function skinned(mesh: SkinnedMesh, v: number): Vector3 {
 }
 
 /** The batch's merged mesh of a material. */
-function of(batch: RigBatch, material: MeshStandardMaterial): SkinnedMesh {
+function of(batch: PartBatch, material: MeshStandardMaterial): SkinnedMesh {
   const m = batch.meshes.find((x) => x.material === material);
   if (!m) throw new Error("no merged mesh of that material");
   return m;
@@ -67,18 +66,18 @@ function fixture() {
   return { root, arm, torso, hand, sleeve, visor, skin, cloth };
 }
 
-describe("a person's batch", () => {
+describe("a batch of parts", () => {
   it("draws one merged mesh per opaque material and leaves see-through parts as they are", () => {
     const f = fixture();
-    const batch = new RigBatch(f.root);
+    const batch = new PartBatch(f.root);
     expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, f.skin]));
     expect(drawn(f.root).sort((a, b) => a.id - b.id)).toEqual([f.visor, ...batch.meshes].sort((a, b) => a.id - b.id));
-    for (const p of [f.torso, f.hand, f.sleeve]) expect(p.layers.mask).toBe(1 << RIG_PART_LAYER);
+    for (const p of [f.torso, f.hand, f.sleeve]) expect(p.layers.mask).toBe(1 << BATCHED_LAYER);
   });
 
   it("puts every vertex where its part would draw it, following the part as it moves", () => {
     const f = fixture();
-    const batch = new RigBatch(f.root);
+    const batch = new PartBatch(f.root);
     const skinMesh = of(batch, f.skin);
     const check = () => {
       f.root.updateMatrixWorld(true);
@@ -101,7 +100,7 @@ describe("a person's batch", () => {
 
   it("collapses a hidden part (or one under a hidden group) and shows it again", () => {
     const f = fixture();
-    const batch = new RigBatch(f.root);
+    const batch = new PartBatch(f.root);
     const cloth = of(batch, f.cloth);
     // The arm's sleeve comes first in the merged cloth, the torso after it.
     const sleeveVertex = 0;
@@ -120,7 +119,7 @@ describe("a person's batch", () => {
 
   it("gives a part whose material is swapped back to the drawing, and folds new parts in", () => {
     const f = fixture();
-    const batch = new RigBatch(f.root);
+    const batch = new PartBatch(f.root);
     const red = new MeshStandardMaterial({ color: "red" });
     f.sleeve.material = red;
     of(batch, f.cloth).skeleton.update();
@@ -129,29 +128,56 @@ describe("a person's batch", () => {
     f.arm.add(cap);
     for (let i = 0; i < 60; i++) batch.tick();
     expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, red, f.skin]));
-    expect(cap.layers.mask).toBe(1 << RIG_PART_LAYER);
-    expect(f.sleeve.layers.mask).toBe(1 << RIG_PART_LAYER);
+    expect(cap.layers.mask).toBe(1 << BATCHED_LAYER);
+    expect(f.sleeve.layers.mask).toBe(1 << BATCHED_LAYER);
     expect(drawn(f.root)).toHaveLength(4);
   });
-});
 
-describe("a built person", () => {
-  it.each([
-    ["buttoned", { outfit: "buttoned", hair: "short" }],
-    ["hawaiian with a flag", { outfit: "hawaiian", hair: "long", flag: "es" }],
-    ["suit", { outfit: "suit", hair: "bald" }],
-  ])("%s: is drawn in far fewer calls than it has parts, every part still in the batch", (_, look) => {
-    const rig = buildCharacter(look, mulberry32(5));
-    const parts: Mesh[] = [];
-    rig.root.traverse((o) => {
-      if ((o as Mesh).isMesh && o.layers.mask === 1 << RIG_PART_LAYER) parts.push(o as Mesh);
+  it("batches things outside its holder from a source, and gives back at once what the source lets go", () => {
+    const scene = new Scene();
+    const cabin = new Group();
+    cabin.position.set(0, 0, 5);
+    scene.add(cabin);
+    const shared = new MeshStandardMaterial({ color: "#d62828" });
+    const things = [0, 1, 2].map((i) => {
+      const g = new Group();
+      g.position.set(i, 1, 4);
+      g.add(new Mesh(new BoxGeometry(0.2, 0.2, 0.2), shared));
+      scene.add(g);
+      return g;
     });
-    const calls = drawn(rig.root).length;
-    expect(parts.length).toBeGreaterThan(20);
-    expect(calls).toBeLessThanOrEqual(parts.length / 2);
-    expect(rig.root.userData.cull).toEqual([0.9, 2.4]);
-    // Animation goes on: the merged meshes follow the parts.
-    for (let i = 0; i < 30; i++) rig.update(1 / 30, "wave");
-    expect(drawn(rig.root).length).toBe(calls);
+    const held = new Set<Object3D>();
+    const batch = new PartBatch(cabin, {
+      gather: (visit) => {
+        for (const t of things) if (!held.has(t)) visit(t);
+      },
+      keeps: (part) => !held.has(part.parent as Object3D),
+    });
+    expect(batch.meshes).toHaveLength(1);
+    expect(batch.meshes[0].parent).toBe(cabin);
+    const cup = batch.meshes[0];
+    scene.updateMatrixWorld(true);
+    // The second thing's first vertex, where the thing itself would draw it.
+    const n = things[0].children[0] as Mesh;
+    const count = n.geometry.getAttribute("position").count;
+    const want = new Vector3().fromBufferAttribute(n.geometry.getAttribute("position"), 0);
+    expect(skinned(cup, count).distanceTo(want.clone().applyMatrix4(things[1].children[0].matrixWorld))).toBeLessThan(
+      1e-5,
+    );
+    // Picked up: drawn on its own from the next frame on, and not folded back in while held.
+    held.add(things[1]);
+    batch.tick();
+    expect(things[1].children[0].layers.isEnabled(0)).toBe(true);
+    expect(skinned(cup, count).length()).toBe(0);
+    for (let i = 0; i < 60; i++) batch.tick();
+    expect(things[1].children[0].layers.isEnabled(0)).toBe(true);
+    // Taken out of the scene: its bone collapses.
+    scene.remove(things[2]);
+    expect(skinned(cup, 2 * count).length()).toBe(0);
+    // Put down again: folded back in at the next build.
+    held.clear();
+    scene.add(things[2]);
+    for (let i = 0; i < 60; i++) batch.tick();
+    expect(things.every((t) => t.children[0].layers.mask === 1 << BATCHED_LAYER)).toBe(true);
   });
 });
