@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  type BufferAttribute,
   Group,
   Matrix4,
   Mesh,
@@ -40,7 +41,7 @@ function skinned(mesh: SkinnedMesh, v: number): Vector3 {
 
 /** The batch's merged mesh of a material. */
 function of(batch: PartBatch, material: MeshStandardMaterial): SkinnedMesh {
-  const m = batch.meshes.find((x) => x.material === material);
+  const m = batch.meshOf(material);
   if (!m) throw new Error("no merged mesh of that material");
   return m;
 }
@@ -67,10 +68,11 @@ function fixture() {
 }
 
 describe("a batch of parts", () => {
-  it("draws one merged mesh per opaque material and leaves see-through parts as they are", () => {
+  it("draws the opaque parts of one look in one merged mesh and leaves see-through parts as they are", () => {
     const f = fixture();
     const batch = new PartBatch(f.root);
-    expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, f.skin]));
+    expect(new Set(batch.sources)).toEqual(new Set([f.cloth, f.skin]));
+    expect(batch.meshes).toHaveLength(1);
     expect(drawn(f.root).sort((a, b) => a.id - b.id)).toEqual([f.visor, ...batch.meshes].sort((a, b) => a.id - b.id));
     for (const p of [f.torso, f.hand, f.sleeve]) expect(p.layers.mask).toBe(1 << BATCHED_LAYER);
   });
@@ -89,7 +91,10 @@ describe("a batch of parts", () => {
         const got = skinned(skinMesh, i);
         expect(got.distanceTo(want)).toBeLessThan(1e-5);
       }
-      expect(idx.count).toBe(skinMesh.geometry.index?.count);
+      // Every triangle of the merged parts, hand first.
+      const triangles = [f.hand, f.sleeve, f.torso].reduce((n, p) => n + (p.geometry.index?.count ?? 0), 0);
+      expect(idx.count).toBeLessThan(triangles);
+      expect(skinMesh.geometry.index?.count).toBe(triangles);
     };
     check();
     f.arm.rotation.set(0.7, 0.2, -1.1);
@@ -102,9 +107,9 @@ describe("a batch of parts", () => {
     const f = fixture();
     const batch = new PartBatch(f.root);
     const cloth = of(batch, f.cloth);
-    // The arm's sleeve comes first in the merged cloth, the torso after it.
-    const sleeveVertex = 0;
-    const torsoVertex = f.sleeve.geometry.getAttribute("position").count;
+    // The arm's hand and sleeve come first in the merged mesh, the torso after them.
+    const sleeveVertex = f.hand.geometry.getAttribute("position").count;
+    const torsoVertex = sleeveVertex + f.sleeve.geometry.getAttribute("position").count;
     f.root.updateMatrixWorld(true);
     expect(skinned(cloth, sleeveVertex).length()).toBeGreaterThan(0.5);
     f.arm.visible = false;
@@ -127,10 +132,10 @@ describe("a batch of parts", () => {
     const cap = new Mesh(new SphereGeometry(0.1), f.skin);
     f.arm.add(cap);
     for (let i = 0; i < 60; i++) batch.tick();
-    expect(new Set(batch.meshes.map((m) => m.material))).toEqual(new Set([f.cloth, red, f.skin]));
+    expect(new Set(batch.sources)).toEqual(new Set([f.cloth, red, f.skin]));
     expect(cap.layers.mask).toBe(1 << BATCHED_LAYER);
     expect(f.sleeve.layers.mask).toBe(1 << BATCHED_LAYER);
-    expect(drawn(f.root)).toHaveLength(4);
+    expect(drawn(f.root)).toHaveLength(2);
   });
 
   it("batches things outside its holder from a source, and gives back at once what the source lets go", () => {
@@ -179,5 +184,35 @@ describe("a batch of parts", () => {
     scene.add(things[2]);
     for (let i = 0; i < 60; i++) batch.tick();
     expect(things.every((t) => t.children[0].layers.mask === 1 << BATCHED_LAYER)).toBe(true);
+  });
+
+  it("colours each part's vertices from its material as it is recoloured, and never draws with a part's material", () => {
+    const f = fixture();
+    const shiny = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.1 });
+    f.torso.material = shiny;
+    const batch = new PartBatch(f.root);
+    // Another roughness is another look: its own merged mesh.
+    expect(batch.meshes).toHaveLength(2);
+    expect(of(batch, shiny)).not.toBe(of(batch, f.skin));
+    for (const m of batch.meshes) expect([f.skin, f.cloth, shiny]).not.toContain(m.material);
+    const mesh = of(batch, f.skin);
+    const colour = mesh.geometry.getAttribute("color") as BufferAttribute;
+    const handVertices = f.hand.geometry.getAttribute("position").count;
+    const rgb = (v: number) => [colour.getX(v), colour.getY(v), colour.getZ(v)].map((x) => Number(x.toFixed(4)));
+    const of3 = (c: MeshStandardMaterial) => [c.color.r, c.color.g, c.color.b].map((x) => Number(x.toFixed(4)));
+    expect(rgb(0)).toEqual(of3(f.skin));
+    expect(rgb(handVertices)).toEqual(of3(f.cloth));
+    expect((mesh.material as MeshStandardMaterial).color.getHex()).toBe(0xffffff);
+    // A tint (a sick face, a wet shirt) reaches the merged vertices at the next tick.
+    const version = colour.version;
+    f.skin.color.set("#8fcf5a");
+    batch.tick();
+    expect(rgb(handVertices - 1)).toEqual(of3(f.skin));
+    expect(rgb(handVertices)).toEqual(of3(f.cloth));
+    expect(colour.version).toBeGreaterThan(version);
+    // Nothing changed, nothing sent again.
+    const after = colour.version;
+    batch.tick();
+    expect(colour.version).toBe(after);
   });
 });

@@ -1,7 +1,9 @@
 // Moving parts drawn in a few calls: plain meshes (one material, no morphs, opaque) merged into one skinned mesh
-// per material, every part its own bone. The parts stay where they are, animated, shown and hidden as before, but
-// on a layer no camera draws; a hidden part's bone collapses to nothing, so the merged mesh follows exactly what
-// the parts would show. A part whose material or shape is swapped, that leaves the scene or that its owner lets go
+// per look (materials alike but for their colour: the colour goes into the vertices and follows the part's
+// material as it is tinted), every part its own bone. The parts stay where they are, animated, shown and hidden as
+// before, but on a layer no camera draws; a hidden part's bone collapses to nothing, so the merged mesh follows
+// exactly what the parts would show. The merged meshes never share a material with a plain mesh, which would have
+// the renderer choose the shader program again at every switch between them. A part whose material or shape is swapped, that leaves the scene or that its owner lets go
 // is drawn on its own again until the next build. Used for a person's parts and for the loose things in a cabin.
 import {
   BufferAttribute,
@@ -15,6 +17,7 @@ import {
   Sphere,
 } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
+import { batchLook, type Tint, writeTint } from "./batchLook";
 
 /** The layer of the parts that are drawn through a batch: no camera sees it, rays that look for parts do. */
 export const BATCHED_LAYER = 30;
@@ -59,7 +62,7 @@ class PartSkeleton extends Skeleton {
     const boneMatrices = this.boneMatrices as Float32Array;
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i];
-      if (owner.keeps(i) && owner.shown(p))
+      if (owner.keeps(i) && p.material.visible && owner.shown(p))
         _m1.multiplyMatrices(p.matrixWorld, boneInverses[i]).toArray(boneMatrices, i * 16);
       else _zero.toArray(boneMatrices, i * 16);
     }
@@ -78,11 +81,16 @@ export type PartSource = {
    * meshes are never left out by it (their holder's own culling applies).
    */
   reach?: number;
+  /** Frames between looks for parts added since the last build (60 when not given). */
+  recheck?: number;
 };
 
 export class PartBatch {
-  /** The merged meshes, children of the holder (one per material). */
+  /** The merged meshes, children of the holder (one per look). */
   readonly meshes: SkinnedMesh[] = [];
+  /** Where each batched material's colour lies in the merged meshes' vertices. */
+  private tints: Tint[] = [];
+  private readonly meshOfMaterial = new Map<Material, SkinnedMesh>();
   private parts: Part[] = [];
   private materials: Material[] = [];
   private geometries: BufferGeometry[] = [];
@@ -96,6 +104,7 @@ export class PartBatch {
     private readonly root: Object3D,
     private readonly source: PartSource = { gather: (visit) => visit(root) },
   ) {
+    this.countdown = source.recheck ?? RECHECK_FRAMES;
     this.build();
   }
 
@@ -131,16 +140,22 @@ export class PartBatch {
   tick(): void {
     // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing.
     for (let i = 0; i < this.parts.length; i++) this.keeps(i);
+    for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
     if (--this.countdown > 0) return;
-    this.countdown = RECHECK_FRAMES;
-    let fresh = false;
-    this.source.gather((top) =>
-      top.traverse((o) => {
-        if (!fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) fresh = true;
-      }),
-    );
-    if (fresh) this.build();
+    this.countdown = this.source.recheck ?? RECHECK_FRAMES;
+    this.fresh = false;
+    this.source.gather(this.lookInto);
+    if (this.fresh) this.build();
   }
+
+  /** A part added since the last build was found by the last look (the look allocates nothing). */
+  private fresh = false;
+  private readonly lookAt = (o: Object3D): void => {
+    if (!this.fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) this.fresh = true;
+  };
+  private readonly lookInto = (top: Object3D): void => {
+    if (!this.fresh) top.traverse(this.lookAt);
+  };
 
   /** (Re)builds the merged meshes from the root's batchable parts as they stand now. */
   build(): void {
@@ -150,6 +165,8 @@ export class PartBatch {
       m.geometry.dispose();
     }
     this.meshes.length = 0;
+    this.tints = [];
+    this.meshOfMaterial.clear();
     for (let i = 0; i < this.parts.length; i++) if (!this.left[i]) this.parts[i].layers.set(0);
     const parts: Part[] = [];
     this.source.gather((top) => {
@@ -171,21 +188,45 @@ export class PartBatch {
     const toRoot = new Matrix4().copy(rootWorld).invert();
     const inverses = parts.map((p) => new Matrix4().copy(p.matrixWorld).invert());
     const skeleton = new PartSkeleton(parts, this, inverses);
-    const byMaterial = new Map<Material, BufferGeometry[]>();
+    const byLook = new Map<Material, { geos: BufferGeometry[]; bones: number[] }>();
     parts.forEach((p, bone) => {
       const g = plainCopy(p.geometry, bone);
       g.applyMatrix4(_m1.multiplyMatrices(toRoot, p.matrixWorld));
-      const list = byMaterial.get(p.material);
-      if (list) list.push(g);
-      else byMaterial.set(p.material, [g]);
+      const look = batchLook(p.material);
+      const list = byLook.get(look);
+      if (list) {
+        list.geos.push(g);
+        list.bones.push(bone);
+      } else byLook.set(look, { geos: [g], bones: [bone] });
     });
-    for (const [material, geos] of byMaterial) {
+    for (const [look, { geos, bones }] of byLook) {
       const merged = mergeGeometries(geos, false);
-      for (const g of geos) g.dispose();
-      if (!merged) continue;
+      if (!merged) {
+        for (const g of geos) g.dispose();
+        continue;
+      }
+      // Each material's vertex ranges in the merged mesh, for its colour.
+      const colour = merged.getAttribute("color") as BufferAttribute;
+      const ranges = new Map<Material, number[]>();
+      let at = 0;
+      geos.forEach((g, k) => {
+        const n = g.getAttribute("position").count;
+        const m = parts[bones[k]].material;
+        const r = ranges.get(m);
+        if (r) r.push(at, n);
+        else ranges.set(m, [at, n]);
+        at += n;
+        g.dispose();
+      });
+      for (const [source, spans] of ranges) {
+        const tint: Tint = { source, colour, spans, r: Number.NaN, g: 0, b: 0 };
+        writeTint(tint);
+        this.tints.push(tint);
+      }
       merged.computeBoundingSphere();
-      const mesh = new SkinnedMesh(merged, material);
-      mesh.name = `piezas:${material.name || "lote"}`;
+      const mesh = new SkinnedMesh(merged, look);
+      for (const m of ranges.keys()) this.meshOfMaterial.set(m, mesh);
+      mesh.name = `piezas:${look.name || "lote"}`;
       this.root.add(mesh);
       mesh.updateMatrixWorld(true);
       mesh.bind(skeleton, rootWorld.clone());
@@ -198,7 +239,7 @@ export class PartBatch {
       this.meshes.push(mesh);
     }
     // Only parts whose batch was made leave the drawing.
-    const batched = new Set(this.meshes.map((m) => m.material as Material));
+    const batched = new Set(this.tints.map((t) => t.source));
     for (let i = 0; i < parts.length; i++) {
       if (batched.has(parts[i].material)) parts[i].layers.set(BATCHED_LAYER);
       else {
@@ -207,9 +248,22 @@ export class PartBatch {
       }
     }
   }
+
+  /** The materials drawn through the batch. */
+  get sources(): Material[] {
+    return this.tints.map((t) => t.source);
+  }
+
+  /** The merged mesh that draws the parts of this material. */
+  meshOf(material: Material): SkinnedMesh | undefined {
+    return this.meshOfMaterial.get(material);
+  }
 }
 
-/** A copy with plain float position, normal and uv (uv zero when missing), an index, and every vertex on `bone`. */
+/**
+ * A copy with plain float position, normal, uv (zero when missing) and colour (written by the tint), an index, and
+ * every vertex on `bone`.
+ */
 function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
   const g = new BufferGeometry();
   const position = geometry.getAttribute("position");
@@ -236,6 +290,7 @@ function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
     index[v * 4] = bone;
     weight[v * 4] = 1;
   }
+  g.setAttribute("color", new BufferAttribute(new Float32Array(n * 3), 3));
   g.setAttribute("skinIndex", new BufferAttribute(index, 4));
   g.setAttribute("skinWeight", new BufferAttribute(weight, 4));
   const src = geometry.index;

@@ -203,6 +203,22 @@ describe("marked groups and interiors", () => {
     endDraw();
   });
 
+  it("finds a person or a lamp added to the scene at its next drawing, not a rescan period later", () => {
+    draw();
+    endDraw();
+    const person = new Group();
+    person.userData.cull = [0.9, 2.4];
+    person.add(new Mesh(new SphereGeometry(0.3)));
+    person.position.set(0, 0, 30);
+    const l = lamp(0, -5, 3, 10);
+    scene.add(person);
+    draw();
+    expect(person.visible).toBe(false);
+    expect(slotted()).toEqual([3]);
+    expect(l.layers.mask).toBe(0);
+    endDraw();
+  });
+
   it("leaves an interior out while the camera is farther outside it than one can look in", () => {
     const cabin = new Group();
     cabin.add(new Mesh(new SphereGeometry(2)));

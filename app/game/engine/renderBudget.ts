@@ -74,6 +74,8 @@ export function keepBatch(batch: { sync(): unknown }): void {
 }
 
 let lightRescanCountdown = 0;
+/** The scene's count of top-level children at the last rescan. */
+let scannedTop = -1;
 const frustum = new Frustum();
 const candidates: Candidate[] = [];
 const _m1 = new Matrix4();
@@ -171,8 +173,10 @@ function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: Perspectiv
   for (let i = 0; i < BATCHES.length; i++) BATCHES[i].sync();
   SIZE_CULL.on = !SIZE_CULL.off && camera.isPerspectiveCamera === true;
   if (!SIZE_CULL.on) return;
-  if (--lightRescanCountdown <= 0) {
+  // People, vehicles and lights come and go at the scene's top level: a change there is seen at once.
+  if (--lightRescanCountdown <= 0 || scene.children.length !== scannedTop) {
     lightRescanCountdown = RESCAN_PERIOD;
+    scannedTop = scene.children.length;
     rescanLights(scene);
   }
   const h = renderer.getCurrentViewport(_v4).w || 1;
@@ -396,5 +400,6 @@ export function resetRenderBudget(): void {
   INTERIORS.length = 0;
   BATCHES.length = 0;
   lightRescanCountdown = 0;
+  scannedTop = -1;
   Frustum.prototype.intersectsObject = originalTest;
 }

@@ -93,6 +93,8 @@ function looseThingsBatch(game: Game): PartBatch {
     return insideShuttleHull(_v1);
   };
   return new PartBatch(cabin, {
+    // Things come aboard and are put down often: looked for every frame.
+    recheck: 1,
     gather(visit) {
       itemOf.clear();
       for (const it of game.items) {
