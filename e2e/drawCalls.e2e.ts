@@ -8,15 +8,20 @@ import { openGame, type PageRun, screenshot } from "./harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "./pageViews.fixture";
 
 let run: PageRun;
+/** Frames a view is given before its draw calls are read. */
+const SETTLE_FRAMES = 30;
 
 const framesRecorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
 
-/** The draw calls (all and the interior's) of the last of a few frames after the view has settled. */
+/**
+ * The draw calls (all and the interior's) of the last of the frames after the view has settled: the batches fold in
+ * what came aboard ten frames after their last build at the soonest.
+ */
 async function counts(): Promise<{ calls: number; inner: number }> {
   await run.page.evaluate(
     "zbnBench.rec.on = true; for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0",
   );
-  await run.page.waitForFunction(framesRecorded, 6, { timeout: 60_000 });
+  await run.page.waitForFunction(framesRecorded, SETTLE_FRAMES, { timeout: 300_000 });
   return (await run.page.evaluate(
     "zbnBench.rec.on = false; ({ calls: zbnBench.rec.calls.at(-1), inner: zbnBench.rec.inner.at(-1) })",
   )) as { calls: number; inner: number };
@@ -80,5 +85,5 @@ describe("draw calls of the fixed views", () => {
       if (v.outside) expect(s.inner, `${v.name}: nothing of the interior`).toBe(0);
     }
     expect(run.errors).toEqual([]);
-  });
+  }, 1_200_000);
 });

@@ -2,8 +2,10 @@ import {
   BoxGeometry,
   type BufferAttribute,
   Group,
+  type Material,
   Matrix4,
   Mesh,
+  MeshBasicMaterial,
   MeshStandardMaterial,
   type Object3D,
   Scene,
@@ -40,7 +42,7 @@ function skinned(mesh: SkinnedMesh, v: number): Vector3 {
 }
 
 /** The batch's merged mesh of a material. */
-function of(batch: PartBatch, material: MeshStandardMaterial): SkinnedMesh {
+function of(batch: PartBatch, material: Material): SkinnedMesh {
   const m = batch.meshOf(material);
   if (!m) throw new Error("no merged mesh of that material");
   return m;
@@ -188,31 +190,51 @@ describe("a batch of parts", () => {
 
   it("colours each part's vertices from its material as it is recoloured, and never draws with a part's material", () => {
     const f = fixture();
-    const shiny = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.1 });
+    const shiny = new MeshStandardMaterial({ color: "#ffffff", roughness: 0.1, metalness: 0.8 });
+    const lamp = new MeshBasicMaterial({ color: "#ffee88" });
     f.torso.material = shiny;
+    (f.sleeve as Mesh).material = lamp;
     const batch = new PartBatch(f.root);
-    // Another roughness is another look: its own merged mesh.
+    // Roughness and metalness ride in the vertices; another kind of material is another look.
     expect(batch.meshes).toHaveLength(2);
-    expect(of(batch, shiny)).not.toBe(of(batch, f.skin));
-    for (const m of batch.meshes) expect([f.skin, f.cloth, shiny]).not.toContain(m.material);
+    expect(of(batch, shiny)).toBe(of(batch, f.skin));
+    expect(of(batch, lamp)).not.toBe(of(batch, f.skin));
+    for (const m of batch.meshes) expect([f.skin, lamp, shiny]).not.toContain(m.material);
+    const surface = of(batch, shiny).geometry.getAttribute("partSurface") as BufferAttribute;
+    const torsoVertex = f.hand.geometry.getAttribute("position").count;
+    expect([surface.getX(torsoVertex), surface.getY(torsoVertex)].map((x) => Number(x.toFixed(4)))).toEqual([0.1, 0.8]);
+    expect(surface.getX(0)).toBe(1);
     const mesh = of(batch, f.skin);
     const colour = mesh.geometry.getAttribute("color") as BufferAttribute;
     const handVertices = f.hand.geometry.getAttribute("position").count;
     const rgb = (v: number) => [colour.getX(v), colour.getY(v), colour.getZ(v)].map((x) => Number(x.toFixed(4)));
     const of3 = (c: MeshStandardMaterial) => [c.color.r, c.color.g, c.color.b].map((x) => Number(x.toFixed(4)));
     expect(rgb(0)).toEqual(of3(f.skin));
-    expect(rgb(handVertices)).toEqual(of3(f.cloth));
+    expect(rgb(handVertices)).toEqual(of3(shiny));
     expect((mesh.material as MeshStandardMaterial).color.getHex()).toBe(0xffffff);
     // A tint (a sick face, a wet shirt) reaches the merged vertices at the next tick.
     const version = colour.version;
     f.skin.color.set("#8fcf5a");
     batch.tick();
     expect(rgb(handVertices - 1)).toEqual(of3(f.skin));
-    expect(rgb(handVertices)).toEqual(of3(f.cloth));
+    expect(rgb(handVertices)).toEqual(of3(shiny));
     expect(colour.version).toBeGreaterThan(version);
     // Nothing changed, nothing sent again.
     const after = colour.version;
     batch.tick();
     expect(colour.version).toBe(after);
+  });
+
+  it.each([
+    ["asked to stay on its own", (m: Mesh) => Object.assign(m.userData, { keep: true })],
+    ["drawn in an order of its own", (m: Mesh) => Object.assign(m, { renderOrder: 2 })],
+    ["drawn in part", (m: Mesh) => m.geometry.setDrawRange(0, 6)],
+  ])("leaves a part %s drawn as it is", (_, mark) => {
+    const f = fixture();
+    mark(f.sleeve);
+    const batch = new PartBatch(f.root);
+    expect(batch.meshes).toHaveLength(1);
+    expect(f.sleeve.layers.isEnabled(0)).toBe(true);
+    expect(f.torso.layers.mask).toBe(1 << BATCHED_LAYER);
   });
 });

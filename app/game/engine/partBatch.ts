@@ -17,12 +17,12 @@ import {
   Sphere,
 } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
-import { batchLook, type Tint, writeTint } from "./batchLook";
+import { batchLook, newTint, type Tint, writeTint } from "./batchLook";
 
 /** The layer of the parts that are drawn through a batch: no camera sees it, rays that look for parts do. */
 export const BATCHED_LAYER = 30;
-/** Frames between looks for parts added since the last build. */
-const RECHECK_FRAMES = 60;
+/** Frames at least between two builds, so that a part swapped to and fro does not rebuild the batch every frame. */
+const REBUILD_GAP_FRAMES = 10;
 const _m1 = new Matrix4();
 const _zero = new Matrix4().set(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
 /** The layer mask of an object every camera draws. */
@@ -30,13 +30,17 @@ const DRAWN_MASK = 1;
 
 type Part = Mesh<BufferGeometry, Material>;
 
-/** A part that can join a batch. */
+/** A part that can join a batch: not asked to stay on its own, drawn whole, in no particular order. */
 export function batchablePart(o: Object3D): o is Part {
   const m = o as Mesh & { isInstancedMesh?: boolean; isSkinnedMesh?: boolean };
   if (!m.isMesh || m.isInstancedMesh || m.isSkinnedMesh || Array.isArray(m.material)) return false;
   const mat = m.material as Material & { isShaderMaterial?: boolean; vertexColors?: boolean };
   const g = m.geometry;
   return (
+    !m.userData.keep &&
+    m.renderOrder === 0 &&
+    g.drawRange.start === 0 &&
+    g.drawRange.count === Number.POSITIVE_INFINITY &&
     !mat.transparent &&
     !mat.isShaderMaterial &&
     !mat.vertexColors &&
@@ -81,8 +85,6 @@ export type PartSource = {
    * meshes are never left out by it (their holder's own culling applies).
    */
   reach?: number;
-  /** Frames between looks for parts added since the last build (60 when not given). */
-  recheck?: number;
 };
 
 export class PartBatch {
@@ -95,7 +97,6 @@ export class PartBatch {
   private materials: Material[] = [];
   private geometries: BufferGeometry[] = [];
   private left: boolean[] = [];
-  private countdown = RECHECK_FRAMES;
   /** Parts whose shapes could not be merged: drawn on their own for good. */
   private readonly alone = new WeakSet<Object3D>();
 
@@ -104,7 +105,6 @@ export class PartBatch {
     private readonly root: Object3D,
     private readonly source: PartSource = { gather: (visit) => visit(root) },
   ) {
-    this.countdown = source.recheck ?? RECHECK_FRAMES;
     this.build();
   }
 
@@ -134,19 +134,21 @@ export class PartBatch {
   private scene: Object3D | null = null;
 
   /**
-   * Every frame: gives back the parts let go; once in a while, folds in the parts added since the last build
-   * (worn and held things made on first need, things brought aboard).
+   * Every frame: gives back the parts let go, follows the parts' colours, and folds in the parts added since the
+   * last build (worn and held things made on first need, things brought aboard), ten frames after it at the soonest.
    */
   tick(): void {
     // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing.
     for (let i = 0; i < this.parts.length; i++) this.keeps(i);
     for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
-    if (--this.countdown > 0) return;
-    this.countdown = this.source.recheck ?? RECHECK_FRAMES;
+    if (++this.sinceBuild < REBUILD_GAP_FRAMES) return;
     this.fresh = false;
     this.source.gather(this.lookInto);
     if (this.fresh) this.build();
   }
+
+  /** Frames since the last build. */
+  private sinceBuild = 0;
 
   /** A part added since the last build was found by the last look (the look allocates nothing). */
   private fresh = false;
@@ -159,6 +161,7 @@ export class PartBatch {
 
   /** (Re)builds the merged meshes from the root's batchable parts as they stand now. */
   build(): void {
+    this.sinceBuild = 0;
     this.meshes[0]?.skeleton.dispose();
     for (const m of this.meshes) {
       this.root.remove(m);
@@ -206,7 +209,11 @@ export class PartBatch {
         continue;
       }
       // Each material's vertex ranges in the merged mesh, for its colour.
-      const colour = merged.getAttribute("color") as BufferAttribute;
+      const target = {
+        colour: merged.getAttribute("color") as BufferAttribute,
+        surface: merged.getAttribute("partSurface") as BufferAttribute,
+        glow: merged.getAttribute("partGlow") as BufferAttribute,
+      };
       const ranges = new Map<Material, number[]>();
       let at = 0;
       geos.forEach((g, k) => {
@@ -219,7 +226,7 @@ export class PartBatch {
         g.dispose();
       });
       for (const [source, spans] of ranges) {
-        const tint: Tint = { source, colour, spans, r: Number.NaN, g: 0, b: 0 };
+        const tint = newTint(source, target, spans);
         writeTint(tint);
         this.tints.push(tint);
       }
@@ -291,6 +298,8 @@ function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
     weight[v * 4] = 1;
   }
   g.setAttribute("color", new BufferAttribute(new Float32Array(n * 3), 3));
+  g.setAttribute("partSurface", new BufferAttribute(new Float32Array(n * 2), 2));
+  g.setAttribute("partGlow", new BufferAttribute(new Float32Array(n * 3), 3));
   g.setAttribute("skinIndex", new BufferAttribute(index, 4));
   g.setAttribute("skinWeight", new BufferAttribute(weight, 4));
   const src = geometry.index;

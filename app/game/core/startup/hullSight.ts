@@ -79,6 +79,9 @@ export function shuttleOpenings(game: Pick<Game, "hatchK" | "bayK">): HullOpenin
 }
 
 const _v1 = new Vector3();
+/** How far a cabin's moving parts (doors) and the exterior's (bay doors, gear, wings) swing from where they were merged, in metres. */
+const CABIN_REACH_M = 1.5;
+const EXTERIOR_REACH_M = 6;
 
 /**
  * The loose things inside the shuttle's cabin, drawn merged (their materials are shared by kind): a thing held,
@@ -93,8 +96,6 @@ function looseThingsBatch(game: Game): PartBatch {
     return insideShuttleHull(_v1);
   };
   return new PartBatch(cabin, {
-    // Things come aboard and are put down often: looked for every frame.
-    recheck: 1,
     gather(visit) {
       itemOf.clear();
       for (const it of game.items) {
@@ -125,6 +126,16 @@ export function markShuttleSight(game: Game): void {
   }
   const loose = looseThingsBatch(game);
   keepBatch({ sync: () => loose.tick() });
+  // The rest of both cabins (doors, lamps, camera housings, the suit on its hook) and the shuttle's exterior
+  // (hull, wings, bay doors, gear), moving parts and all, drawn merged.
+  for (const [holder, reach] of [
+    [game.cabinMain.group, CABIN_REACH_M],
+    [game.dragonCab.group, CABIN_REACH_M],
+    [game.shuttle.group, EXTERIOR_REACH_M],
+  ] as const) {
+    const parts = new PartBatch(holder, { gather: (visit) => visit(holder), reach });
+    keepBatch({ sync: () => parts.tick() });
+  }
   // The loose things aboard are out of sight with the cabin (its people are cull groups, found by the budget).
   for (const cabin of [game.cabinMain, game.dragonCab]) {
     markOccupants(cabin.group, (visit) => {
