@@ -1,20 +1,27 @@
-// The fixed views of a flight as the player starts it: the cabin interior is drawn from inside, and nothing of it
-// from outside where it cannot be seen; every picture must show a scene (not a flat or black frame). The draw-call
-// counts per view are printed by the page benchmark beside their goal.
+// The fixed views of a flight with a full cabin (crew, passengers and loose things): every cabin view is drawn in
+// at most the budget's draw calls, the interior is drawn from inside and nothing of it from outside where it
+// cannot be seen; every picture must show a scene (not a flat or black frame). Draw calls are deterministic for a
+// fixed view; the page benchmark prints them beside their goal.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FULL_CABIN, GOALS } from "../bench/benchKit";
 import { openGame, type PageRun, screenshot } from "./harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "./pageViews.fixture";
 
 let run: PageRun;
+/** Frames a view is given before its draw calls are read. */
+const SETTLE_FRAMES = 30;
 
 const framesRecorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
 
-/** The draw calls (all and the interior's) of the last of a few frames after the view has settled. */
+/**
+ * The draw calls (all and the interior's) of the last of the frames after the view has settled: the batches fold in
+ * what came aboard ten frames after their last build at the soonest.
+ */
 async function counts(): Promise<{ calls: number; inner: number }> {
   await run.page.evaluate(
     "zbnBench.rec.on = true; for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0",
   );
-  await run.page.waitForFunction(framesRecorded, 6, { timeout: 60_000 });
+  await run.page.waitForFunction(framesRecorded, SETTLE_FRAMES, { timeout: 300_000 });
   return (await run.page.evaluate(
     "zbnBench.rec.on = false; ({ calls: zbnBench.rec.calls.at(-1), inner: zbnBench.rec.inner.at(-1) })",
   )) as { calls: number; inner: number };
@@ -49,8 +56,9 @@ describe("draw calls of the fixed views", () => {
   beforeAll(async () => {
     run = await openGame();
     await toMenu(run.page);
-    // The flight as the player starts it: its own passengers and crew (the benchmark adds the full cabin's).
+    // The flight as the player starts it, then the full cabin the budget is set for.
     await toPad(run.page);
+    await run.page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
   });
   afterAll(async () => {
     await run?.close();
@@ -58,18 +66,24 @@ describe("draw calls of the fixed views", () => {
 
   const seen: Record<string, { calls: number; inner: number; spread: number }> = {};
 
-  it("draws the interior from inside and leaves it out where it cannot be seen", async () => {
+  it("keeps every cabin view in budget, draws the interior from inside and leaves it out where it cannot be seen", async () => {
     for (const v of FLIGHT_VIEWS) {
       await run.page.evaluate(v.place);
       const c = await counts();
       seen[v.name] = { ...c, spread: await spread(`draw-calls-${v.name.replace(/[^a-z]+/gi, "-")}`) };
     }
+    console.log(
+      Object.entries(seen)
+        .map(([k, s]) => `${k}: ${s.calls} calls, ${s.inner} interior`)
+        .join("\n"),
+    );
     for (const v of FLIGHT_VIEWS) {
       const s = seen[v.name];
       expect(s.spread, `${v.name}: the picture shows a scene`).toBeGreaterThan(8);
       if (v.cabin) expect(s.inner, `${v.name}: the interior is drawn`).toBeGreaterThan(10);
+      if (v.cabin) expect(s.calls, `${v.name}: draw calls`).toBeLessThanOrEqual(GOALS.cabinCalls);
       if (v.outside) expect(s.inner, `${v.name}: nothing of the interior`).toBe(0);
     }
     expect(run.errors).toEqual([]);
-  });
+  }, 1_200_000);
 });

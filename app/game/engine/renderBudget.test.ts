@@ -1,4 +1,5 @@
 import {
+  BoxGeometry,
   Frustum,
   Group,
   type Material,
@@ -20,6 +21,7 @@ import {
   LIGHT_POOL,
   LIGHT_SLOT_COUNT,
   markInterior,
+  markOccupants,
   resetRenderBudget,
   setupLightSlots,
   withoutSizeCull,
@@ -201,6 +203,22 @@ describe("marked groups and interiors", () => {
     endDraw();
   });
 
+  it("finds a person or a lamp added to the scene at its next drawing, not a rescan period later", () => {
+    draw();
+    endDraw();
+    const person = new Group();
+    person.userData.cull = [0.9, 2.4];
+    person.add(new Mesh(new SphereGeometry(0.3)));
+    person.position.set(0, 0, 30);
+    const l = lamp(0, -5, 3, 10);
+    scene.add(person);
+    draw();
+    expect(person.visible).toBe(false);
+    expect(slotted()).toEqual([3]);
+    expect(l.layers.mask).toBe(0);
+    endDraw();
+  });
+
   it("leaves an interior out while the camera is farther outside it than one can look in", () => {
     const cabin = new Group();
     cabin.add(new Mesh(new SphereGeometry(2)));
@@ -219,5 +237,45 @@ describe("marked groups and interiors", () => {
       endDraw();
       expect(cabin.visible).toBe(true);
     }
+  });
+
+  it("leaves the people and things inside an interior out with it, not those outside it", () => {
+    const cabin = new Group();
+    cabin.add(new Mesh(new BoxGeometry(4, 3, 10)));
+    cabin.position.set(0, 0, -10);
+    cabin.rotation.y = 0.3;
+    scene.add(cabin);
+    markInterior(cabin, 5);
+    const person = (x: number, z: number) => {
+      const p = new Group();
+      p.userData.cull = [0.9, 2.4];
+      p.add(new Mesh(new SphereGeometry(0.3)));
+      p.position.set(x, 0, z);
+      scene.add(p);
+      return p;
+    };
+    const seated = person(0.5, -12);
+    const walker = person(6, -10);
+    const cup = new Mesh(new SphereGeometry(0.05));
+    cup.position.set(-0.5, 0.5, -8);
+    const thrown = new Mesh(new SphereGeometry(0.05));
+    thrown.position.set(0, 0, -30);
+    scene.add(cup, thrown);
+    markOccupants(cabin, (visit) => {
+      visit(cup);
+      visit(thrown);
+    });
+    // Looking at the ship from far off: only what is inside goes.
+    camera.position.set(0, 0, 40);
+    draw();
+    expect([cabin.visible, seated.visible, cup.visible]).toEqual([false, false, false]);
+    expect([walker.visible, thrown.visible]).toEqual([true, true]);
+    endDraw();
+    expect([cabin.visible, seated.visible, cup.visible]).toEqual([true, true, true]);
+    // From inside the cabin everything is drawn.
+    camera.position.set(0, 1, -10);
+    draw();
+    expect([cabin.visible, seated.visible, cup.visible]).toEqual([true, true, true]);
+    endDraw();
   });
 });

@@ -62,6 +62,8 @@ type Interior = {
   openings: (HullOpening & { slab: Box3 })[];
   outside: Object3D[];
   inside: (local: Vector3) => boolean;
+  /** Visits the loose things that may be inside (they are left out with it while they are). */
+  occupants: ((visit: (o: Object3D) => void) => void) | null;
 };
 const INTERIORS: Interior[] = [];
 const BATCHES: { sync(): unknown }[] = [];
@@ -72,6 +74,8 @@ export function keepBatch(batch: { sync(): unknown }): void {
 }
 
 let lightRescanCountdown = 0;
+/** The scene's count of top-level children at the last rescan. */
+let scannedTop = -1;
 const frustum = new Frustum();
 const candidates: Candidate[] = [];
 const _m1 = new Matrix4();
@@ -115,7 +119,7 @@ export function markInterior(group: Object3D, seeIn: number): void {
   group.updateWorldMatrix(true, true);
   const box = new Box3().setFromObject(group, true);
   box.applyMatrix4(_m1.copy(group.matrixWorld).invert());
-  INTERIORS.push({ group, box, seeIn, openings: [], outside: [], inside: () => false });
+  INTERIORS.push({ group, box, seeIn, openings: [], outside: [], inside: () => false, occupants: null });
 }
 
 /**
@@ -134,6 +138,16 @@ export function markSeenThrough(
   for (const o of openings)
     it.openings.push({ ...o, slab: new Box3().setFromPoints([...o.corners]).expandByScalar(SLAB_M) });
   it.outside.push(...outside);
+}
+
+/**
+ * The people (every cull group) and the loose things that `each` visits are left out with a marked interior
+ * while they stand inside its box: from outside the hull they cannot be seen either.
+ */
+export function markOccupants(group: Object3D, each: (visit: (o: Object3D) => void) => void): void {
+  const it = INTERIORS.find((i) => i.group === group);
+  if (!it) throw new Error("markOccupants: the interior is not marked");
+  it.occupants = each;
 }
 
 /** Runs `f` with size culling switched off and answers its result. */
@@ -159,8 +173,10 @@ function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: Perspectiv
   for (let i = 0; i < BATCHES.length; i++) BATCHES[i].sync();
   SIZE_CULL.on = !SIZE_CULL.off && camera.isPerspectiveCamera === true;
   if (!SIZE_CULL.on) return;
-  if (--lightRescanCountdown <= 0) {
+  // People, vehicles and lights come and go at the scene's top level: a change there is seen at once.
+  if (--lightRescanCountdown <= 0 || scene.children.length !== scannedTop) {
     lightRescanCountdown = RESCAN_PERIOD;
+    scannedTop = scene.children.length;
     rescanLights(scene);
   }
   const h = renderer.getCurrentViewport(_v4).w || 1;
@@ -270,9 +286,30 @@ export function sizeCullPass(scene: Scene): void {
     _v1.copy(SIZE_CULL.cam);
     it.group.worldToLocal(_v1);
     const away = it.box.distanceToPoint(_v1);
-    if (away > it.seeIn) hide(it.group);
-    else if (it.openings.length && it.inside(_v1)) hideBehindWalls(it, _v1);
+    if (away > it.seeIn) {
+      hide(it.group);
+      if (it.occupants) hideOccupants(it, scene);
+    } else if (it.openings.length && it.inside(_v1)) hideBehindWalls(it, _v1);
   }
+}
+
+let occupied: Interior | null = null;
+const _inv2 = new Matrix4();
+
+/** Hides an occupant of the interior under way (`occupied`) while its origin is inside the interior's box. */
+function hideIfInside(o: Object3D): void {
+  if (!o.visible || !occupied) return;
+  _v1.setFromMatrixPosition(o.matrixWorld).applyMatrix4(_inv2);
+  if (occupied.box.containsPoint(_v1)) hide(o);
+}
+
+function hideOccupants(it: Interior, scene: Scene): void {
+  occupied = it;
+  _inv2.copy(it.group.matrixWorld).invert();
+  const list = CULL_LIST.list;
+  for (let i = 0; i < list.length; i++) if (list[i].parent === scene) hideIfInside(list[i]);
+  it.occupants?.(hideIfInside);
+  occupied = null;
 }
 
 /** Sight planes of the open openings from the camera (in the interior's frame): 4 a opening, inner side positive. */
@@ -363,5 +400,6 @@ export function resetRenderBudget(): void {
   INTERIORS.length = 0;
   BATCHES.length = 0;
   lightRescanCountdown = 0;
+  scannedTop = -1;
   Frustum.prototype.intersectsObject = originalTest;
 }

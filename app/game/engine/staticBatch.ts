@@ -35,7 +35,11 @@ export class StaticBatch {
   ) {
     this.parts = groups.map((group) => {
       const meshes = group.children.filter(batchable).filter((m) => m.visible);
-      for (const m of meshes) m.visible = false;
+      for (const m of meshes) {
+        m.visible = false;
+        // Drawn through this batch: no other batch takes it.
+        m.userData.keep = true;
+      }
       return { group, meshes };
     });
     this.sync();

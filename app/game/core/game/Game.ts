@@ -146,6 +146,13 @@ export interface Game
     CabinMishaps,
     GroundOpsMixin {}
 
+/** The item `isHeldItem` looks for among the remote players, and whether one holds it. */
+let heldSought: Item | null = null;
+let heldByRemote = false;
+function checkRemoteHolds(r: { player: { held: unknown } }): void {
+  if (r.player.held === heldSought) heldByRemote = true;
+}
+
 export class Game {
   // Owners: "built here" means the constructor makes it once and nobody replaces it; otherwise the named group,
   // module or component writes it during play. The flight reset (flightStart.ts) puts every field of the flight,
@@ -778,8 +785,14 @@ export class Game {
   /** Stowed in an inventory slot, or held by any player. */
   isHeldItem(item: Item): boolean {
     if (item.stowed) return true;
-    for (const pl of this.allPlayers(true)) if (pl.held === item) return true;
-    return false;
+    // Called for every item several times a frame: no list of the players, no iterator, is made.
+    if (this.mainPlayer.held === item) return true;
+    if (!this.coop?.remotes.size) return false;
+    heldSought = item;
+    heldByRemote = false;
+    this.coop.remotes.forEach(checkRemoteHolds);
+    heldSought = null;
+    return heldByRemote;
   }
 
   /** On the capsule: loose items that strayed out of it are put back inside, at rest. */

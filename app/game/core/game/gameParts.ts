@@ -28,6 +28,7 @@ import { TetherRope } from "../../ship/TetherRope";
 import { Hud } from "../../ui/Hud";
 import { buildLaunchSite, type LaunchSite } from "../../world/LaunchSite";
 import { SpaceBackdrop } from "../../world/sky/SpaceBackdrop";
+import { skyTexturesLater } from "../startup/skyPaint";
 import { loadProfile, type Profile } from "../storage/saves";
 import type { Game } from "./Game";
 
@@ -74,7 +75,8 @@ export interface GameParts {
 
 export const DEFAULT_PARTS: GameParts = {
   physics: () => new PhysicsWorld(),
-  space: (scene) => new SpaceBackdrop(scene),
+  // Painted after the title shows (the start-up's frame loop paints them).
+  space: (scene) => new SpaceBackdrop(scene, { textures: skyTexturesLater() }),
   shuttleCabin: buildShuttleCabin,
   site: (scene, physics) => buildLaunchSite(scene, physics),
   exterior: (scene) => new ShipExterior(scene),

@@ -1,9 +1,11 @@
 // What can be seen of the world from inside the shuttle's cabin: its hull openings (windows, windshield, hatches,
 // the payload-bay roof), through which alone the ship's exterior and the launch site show.
-import { Vector3, type Vector3Like } from "three";
+import { type Object3D, Vector3, type Vector3Like } from "three";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../engine/cabinTables";
-import { type HullOpening, keepBatch, markSeenThrough } from "../../engine/renderBudget";
+import { PartBatch } from "../../engine/partBatch";
+import { type HullOpening, keepBatch, markOccupants, markSeenThrough } from "../../engine/renderBudget";
 import { StaticBatch } from "../../engine/staticBatch";
+import type { Item } from "../../player/items/Item";
 import {
   COCKPIT_WINDOW_HOLE,
   PASSENGER_WINDOW_HOLES,
@@ -76,6 +78,41 @@ export function shuttleOpenings(game: Pick<Game, "hatchK" | "bayK">): HullOpenin
   return out;
 }
 
+const _v1 = new Vector3();
+/** How far a cabin's moving parts (doors) and the exterior's (bay doors, gear, wings) swing from where they were merged, in metres. */
+const CABIN_REACH_M = 1.5;
+const EXTERIOR_REACH_M = 6;
+
+/**
+ * The loose things inside the shuttle's cabin, drawn merged (their materials are shared by kind): a thing held,
+ * gone or out of the hull is drawn on its own until the next build.
+ */
+function looseThingsBatch(game: Game): PartBatch {
+  const cabin = game.cabinMain.group;
+  const itemOf = new Map<Object3D, Item>();
+  const aboard = (it: Item) => {
+    if (!it.alive || game.isHeldItem(it) || it.mesh.parent !== game.scene) return false;
+    cabin.worldToLocal(_v1.setFromMatrixPosition(it.mesh.matrixWorld));
+    return insideShuttleHull(_v1);
+  };
+  return new PartBatch(cabin, {
+    gather(visit) {
+      itemOf.clear();
+      for (const it of game.items) {
+        if (!aboard(it)) continue;
+        itemOf.set(it.mesh, it);
+        visit(it.mesh);
+      }
+    },
+    keeps(part) {
+      let top = part;
+      while (top.parent && top.parent !== game.scene) top = top.parent;
+      const it = itemOf.get(top);
+      return !!it && aboard(it);
+    },
+  });
+}
+
 /** The cabins' seats batched; from inside the shuttle's cabin, the exterior and the site are drawn only where an opening shows them. */
 export function markShuttleSight(game: Game): void {
   // The seats and crates of both cabins, drawn as one mesh per material.
@@ -86,6 +123,24 @@ export function markShuttleSight(game: Game): void {
         cabin.seats.flatMap((s) => [s.group, s.crate]),
       ),
     );
+  }
+  const loose = looseThingsBatch(game);
+  keepBatch({ sync: () => loose.tick() });
+  // The rest of both cabins (doors, lamps, camera housings, the suit on its hook) and the shuttle's exterior
+  // (hull, wings, bay doors, gear), moving parts and all, drawn merged.
+  for (const [holder, reach] of [
+    [game.cabinMain.group, CABIN_REACH_M],
+    [game.dragonCab.group, CABIN_REACH_M],
+    [game.shuttle.group, EXTERIOR_REACH_M],
+  ] as const) {
+    const parts = new PartBatch(holder, { gather: (visit) => visit(holder), reach });
+    keepBatch({ sync: () => parts.tick() });
+  }
+  // The loose things aboard are out of sight with the cabin (its people are cull groups, found by the budget).
+  for (const cabin of [game.cabinMain, game.dragonCab]) {
+    markOccupants(cabin.group, (visit) => {
+      for (const it of game.items) visit(it.mesh);
+    });
   }
   markSeenThrough(
     game.cabinMain.group,

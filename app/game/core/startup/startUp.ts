@@ -36,12 +36,19 @@ import {
   smoothInterval,
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
+import { paintSkyStep } from "./skyPaint";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
 
 /** How far outside a cabin's hull the camera may still look in through its windows and hatches, in metres. */
 const INTERIOR_SEE_IN_M = 25;
+
+/**
+ * The world is first drawn once the warm-up has compiled its programs (the title shows over the cleared page
+ * meanwhile, so its first frame does not wait for every shader to link); this long at the latest.
+ */
+const WORLD_WAIT_MS = 6000;
 
 /** The key that toggles the controls help panel while playing. */
 const HELP_KEY = "KeyH";
@@ -69,6 +76,10 @@ type Loop = {
   lastTick: number;
   /** The last error of the game update that was reported, so a repeating error is reported once. */
   lastError: string;
+  /** The world is drawn (the warm-up has ended, or waited too long). */
+  worldShown: boolean;
+  /** The first frame (the title's) has been processed. */
+  started: boolean;
 };
 
 function waitForFonts(): Promise<void> {
@@ -228,6 +239,8 @@ export async function startUp(): Promise<void> {
     fpsWindowStart: 0,
     lastTick: 0,
     lastError: "",
+    worldShown: false,
+    started: false,
   } satisfies Loop);
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
@@ -241,6 +254,9 @@ export async function startUp(): Promise<void> {
 
   // 17. Warm-up, and pausing while the drawing context is lost.
   void runWarmUp(loop);
+  setTimeout(() => {
+    loop.worldShown = true;
+  }, WORLD_WAIT_MS);
   canvas.addEventListener("webglcontextlost", (e) => {
     e.preventDefault();
     if (!game.netLive()) game.pause();
@@ -348,6 +364,12 @@ function onFrame(loop: Loop, time: number): void {
       return;
     }
 
+    // One painting of the sky's textures a frame, after the title's first frame.
+    if (loop.started) paintSkyStep();
+    if (!loop.worldShown) {
+      renderer.clear();
+      return;
+    }
     loop.cams.render(dt);
     renderer.clear();
     const ground = game.gwRender(true);
@@ -362,6 +384,7 @@ function onFrame(loop: Loop, time: number): void {
   } finally {
     // Always: a key press must never repeat into the next frame, even after an error.
     input.endFrame();
+    loop.started = true;
   }
 
   loop.fpsFrames += 1;
@@ -397,10 +420,13 @@ async function runWarmUp(loop: Loop): Promise<void> {
       ],
       [game.space.earth],
     );
+    loop.worldShown = true;
     if (game.phase !== "menu") return;
     await uploadProgressively(renderer, scene, camera, () => game.phase === "menu");
   } catch (err) {
     console.warn("[calentado]", err);
+  } finally {
+    loop.worldShown = true;
   }
 }
 

@@ -3,7 +3,9 @@
 // called when a state changes and cost nothing when the value is the current one.
 import { type Group, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import type { PartBatch } from "../../engine/partBatch";
 import type { RandomSource } from "../../engine/random";
+import { characterBatch } from "./characterBatch";
 import { type GolfSample, newGolfSample, newSitSample, type SitSample } from "./limbMath";
 import { PoseChannels, PoseTargets } from "./poseChannels";
 import type { FingerMotion } from "./poseTables";
@@ -48,6 +50,8 @@ export class CharacterRig {
   readonly face: RigFace;
   readonly wear: RigWear;
   readonly ragdoll: Ragdoll;
+  /** The plain parts drawn merged, one call per material. */
+  readonly batch: PartBatch;
 
   /** Animation clock (s) and the person's phase in [0, 10). */
   t = 0;
@@ -87,6 +91,7 @@ export class CharacterRig {
     this.ragdoll = new Ragdoll(this);
     this.held = b.parts.look.phone ? "phone" : null;
     this.face.setExpression("happy");
+    this.batch = characterBatch(this.root);
   }
 
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time
@@ -95,6 +100,7 @@ export class CharacterRig {
     const step = finite(dt);
     if (step <= 0) return;
     updateRig(this, step, typeof pose === "string" ? pose : "");
+    this.batch.tick();
   }
 
   /** Keeps the mouth talking at least that long (only the model's mouth talks). */

@@ -2,6 +2,7 @@
 // bruises that swell, pulse and heal.
 import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import { BATCHED_LAYER } from "../../engine/partBatch";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
 import {
@@ -34,6 +35,8 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _c1 = new Color();
 const _ray = new Raycaster();
+// The head is drawn through the person's batch; its own mesh stays on the parts' layer.
+_ray.layers.enable(BATCHED_LAYER);
 const _fresh = new Color(BRUISE_FRESH);
 const _old = new Color(BRUISE_OLD);
 const _sick = new Color(SICK_GREEN);

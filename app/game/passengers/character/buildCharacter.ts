@@ -237,6 +237,8 @@ export function buildCharacter(rawLook: Look | unknown, random: RandomSource = M
   // 19. Size, the extent for other parts, render flags.
   root.scale.setScalar(look.scale);
   root.userData.extent = CHARACTER_EXTENT;
+  // Hidden as a whole when this sphere is out of view.
+  root.userData.cull = [0.9, 2.4];
   root.traverse((o) => {
     o.castShadow = false;
     o.receiveShadow = false;

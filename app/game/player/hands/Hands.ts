@@ -4,6 +4,7 @@
 // page overlays of the mask, bucket, blindfold and helmet), the suit's glove colours and the PDA on the left wrist.
 import * as THREE from "three";
 import { clamp } from "../../engine/math";
+import { PartBatch } from "../../engine/partBatch";
 import { sound } from "../../engine/SoundEngine";
 import { WEAR_BITS } from "../../engine/wearBits";
 import {
@@ -246,10 +247,16 @@ export class Hands {
     this.sleeveL.position.y = -0.62;
     this.sleeveL.visible = false;
     this.L.add(this.sleeveL);
+    // 9. Both hands, their wear and the held copy drawn merged.
+    this.batch = new PartBatch(this.root);
   }
+
+  /** The hands' plain parts drawn in a few calls. */
+  private readonly batch: PartBatch;
 
   /** Once a frame: pose, held copy, animations and the PDA. */
   update(dt: number, camera: THREE.Camera, pose: string, moving: boolean, item: unknown): void {
+    this.batch.tick();
     // 1. The clock and the PDA.
     this.t += dt;
     this.pose = pose;

@@ -19,6 +19,7 @@ import {
 import type { Game } from "../../core/game/Game";
 import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
+import { BATCHED_LAYER } from "../../engine/partBatch";
 import type { RandomSource } from "../../engine/random";
 import {
   DENT_BASE_COLOR,
@@ -163,6 +164,8 @@ export class HullDents {
   private readonly ray = new Raycaster();
 
   constructor(private readonly game: DentGame) {
+    // The cabin's walls are drawn through its batch; their own meshes stay on the batched parts' layer.
+    this.ray.layers.enable(BATCHED_LAYER);
     this.holeMaterial = holeMaterial(game.space?.bg ?? new Color("#000000"));
   }
 

@@ -238,10 +238,9 @@ export function paintGlow(ctx: Paint2D, centre = GLOW_CENTRE, edge = GLOW_EDGE, 
 }
 
 /** The Earth's surface: land mask, softened coasts, noise-roughened ice, desert, green land and sea. */
-export function earthTexture(): Texture {
-  const w = EARTH_TEXTURE_WIDTH;
-  const h = EARTH_TEXTURE_HEIGHT;
-  const canvas = makeCanvas(w, h);
+function paintEarth(canvas: ReturnType<typeof makeCanvas>): void {
+  const w = canvas.width;
+  const h = canvas.height;
   const ctx = context2d(canvas);
   drawLandMask(ctx as MaskContext, w, h);
   const maskPixels = ctx.getImageData(0, 0, w, h).data;
@@ -251,36 +250,69 @@ export function earthTexture(): Texture {
   const image = ctx.createImageData(w, h);
   paintEarthPixels(mask, image.data, w, h);
   ctx.putImageData(image, 0, 0);
-  return textureFromCanvas(canvas);
 }
 
 /** The cloud layer, same layout as the Earth. */
-export function cloudTexture(): Texture {
-  const w = EARTH_TEXTURE_WIDTH;
-  const h = EARTH_TEXTURE_HEIGHT;
-  const canvas = makeCanvas(w, h);
+function paintClouds(canvas: ReturnType<typeof makeCanvas>): void {
   const ctx = context2d(canvas);
-  const image = ctx.createImageData(w, h);
-  paintCloudPixels(image.data, w, h);
+  const image = ctx.createImageData(canvas.width, canvas.height);
+  paintCloudPixels(image.data, canvas.width, canvas.height);
   ctx.putImageData(image, 0, 0);
+}
+
+const painted = (w: number, h: number, paint: (canvas: ReturnType<typeof makeCanvas>) => void): Texture => {
+  const canvas = makeCanvas(w, h);
+  paint(canvas);
   return textureFromCanvas(canvas);
+};
+
+export function earthTexture(): Texture {
+  return painted(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintEarth);
+}
+
+export function cloudTexture(): Texture {
+  return painted(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintClouds);
 }
 
 /** The Moon's surface, different on every run. */
 export function moonTexture(random: RandomSource = Math.random): Texture {
-  const canvas = makeCanvas(MOON_TEXTURE_WIDTH, MOON_TEXTURE_HEIGHT);
-  paintMoon(context2d(canvas), random);
-  return textureFromCanvas(canvas);
+  return painted(MOON_TEXTURE_WIDTH, MOON_TEXTURE_HEIGHT, (c) => paintMoon(context2d(c), random));
 }
 
 /** A radial glow sprite; the defaults are the sun's. */
 export function glowSprite(centre = GLOW_CENTRE, edge = GLOW_EDGE): Texture {
-  const canvas = makeCanvas(GLOW_SIZE, GLOW_SIZE);
-  paintGlow(context2d(canvas), centre, edge);
-  return textureFromCanvas(canvas);
+  return painted(GLOW_SIZE, GLOW_SIZE, (c) => paintGlow(context2d(c), centre, edge));
 }
 
 /** Paints all four textures of the sky, once. Needs a 2D canvas (a page or a worker). */
 export function planetTextures(random: RandomSource = Math.random): SpaceTextures {
   return { earth: earthTexture(), clouds: cloudTexture(), moon: moonTexture(random), glow: glowSprite() };
+}
+
+/**
+ * The four textures of the sky on blank canvases of their full size, and their painting as separate steps (the
+ * Earth's takes most of a second on a slow machine): the start-up runs one step a frame once the title shows.
+ * Each step paints its canvas and marks its texture for upload.
+ */
+export function planetTexturesLater(random: RandomSource = Math.random): {
+  textures: SpaceTextures;
+  steps: (() => void)[];
+} {
+  const blank = (w: number, h: number, paint: (canvas: ReturnType<typeof makeCanvas>) => void) => {
+    const canvas = makeCanvas(w, h);
+    const texture = textureFromCanvas(canvas);
+    const step = () => {
+      paint(canvas);
+      texture.needsUpdate = true;
+    };
+    return { texture, step };
+  };
+  const earth = blank(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintEarth);
+  const clouds = blank(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintClouds);
+  const moon = blank(MOON_TEXTURE_WIDTH, MOON_TEXTURE_HEIGHT, (c) => paintMoon(context2d(c), random));
+  const glow = blank(GLOW_SIZE, GLOW_SIZE, (c) => paintGlow(context2d(c)));
+  return {
+    textures: { earth: earth.texture, clouds: clouds.texture, moon: moon.texture, glow: glow.texture },
+    steps: [glow.step, moon.step, clouds.step, earth.step],
+  };
 }
