@@ -70,6 +70,18 @@ export async function tap(page: Page, key: string): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+/** Where a ship-frame point shows on screen, in fractions of the window (x right, y down), or none behind. */
+export async function onScreen(page: Page, at: V): Promise<[number, number] | null> {
+  return page.evaluate((p) => {
+    type Vec = V & { clone(): Vec; set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
+    // The scene is laid out in the ship's own frame.
+    const g = game as unknown as { camera: unknown; player: { body: { pos: Vec } } };
+    const s = g.player.body.pos.clone().set(p.x, p.y, p.z).project(g.camera);
+    if (s.z > 1 || Math.abs(s.x) > 1 || Math.abs(s.y) > 1) return null;
+    return [(s.x + 1) / 2, (1 - s.y) / 2] as [number, number];
+  }, at);
+}
+
 /** Sets the flight in orbit from the pad as a resumed save does: the passengers belted in the cabin, the player at the controls. */
 export async function setInOrbit(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOILET_LINES } from "../app/game/passengers/speechLines";
-import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
+import { lookAt, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, type Region, regionColour } from "./screenPixels";
 
@@ -73,18 +73,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 960, height: 540 });
   await page.waitForTimeout(400);
   await screenshot(page, name);
-}
-
-/** Where a ship-frame point shows on screen, in fractions of the window (x right, y down), or none behind. */
-async function onScreen(page: Page, at: V): Promise<[number, number] | null> {
-  return page.evaluate((p) => {
-    type Vec = V & { clone(): Vec; set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
-    // The scene is laid out in the ship's own frame.
-    const g = game as unknown as { camera: unknown; player: { body: { pos: Vec } } };
-    const s = g.player.body.pos.clone().set(p.x, p.y, p.z).project(g.camera);
-    if (s.z > 1 || Math.abs(s.x) > 1 || Math.abs(s.y) > 1) return null;
-    return [(s.x + 1) / 2, (1 - s.y) / 2] as [number, number];
-  }, at);
 }
 
 /** A small square region round a screen point. */

@@ -6,6 +6,7 @@
 // about them is done with the keys and the mouse.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { onScreen, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
@@ -99,24 +100,6 @@ async function lookAt(page: Page, at: V): Promise<void> {
   }
 }
 
-/** Presses a key and waits a few frames so that the game reads it. */
-async function tap(page: Page, key: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(150);
-  await page.keyboard.up(key);
-  await page.waitForTimeout(100);
-}
-
-/** Where a ship-frame point shows in the window, as fractions of its width and height (behind: none). */
-async function onScreen(page: Page, at: V): Promise<[number, number] | null> {
-  return page.evaluate((p) => {
-    type Vec = V & { set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
-    const g = game as unknown as { player: { body: { pos: { clone(): Vec } } }; camera: unknown };
-    const s = g.player.body.pos.clone().set(p.x, p.y, p.z).project(g.camera);
-    return s.z > 1 || Math.abs(s.x) > 1 || Math.abs(s.y) > 1 ? null : [0.5 + s.x / 2, 0.5 - s.y / 2];
-  }, at);
-}
-
 /**
  * Moves the floating player to a point, at rest, with the thing in hand: in steps of half a metre, a frame each,
  * so the hand keeps its hold (the way between the scenes is not what is tested).
@@ -164,21 +147,8 @@ describe("the in-flight events in Chromium", () => {
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
     // Set in orbit as a resumed save is: the passengers belted in, the player at the controls, no plan of its own.
+    await setInOrbit(run.page);
     await run.page.evaluate(() => {
-      const g = game as unknown as {
-        passengers: { seatIn(seat: unknown): void }[];
-        cabin: { seats: { occupant: unknown }[] };
-        player: { sitPilot(co?: boolean): void };
-        asc: unknown;
-        startOrbit(): void;
-      };
-      g.asc = null;
-      g.player.sitPilot(false);
-      g.startOrbit();
-      const free = g.cabin.seats.filter((s) => !s.occupant);
-      g.passengers.forEach((p, i) => {
-        if (free[i]) p.seatIn(free[i]);
-      });
       game.emergencies.queue = [];
       game.meteors.t = 5000;
       game.meteors.strayT = 5000;

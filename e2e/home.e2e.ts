@@ -7,6 +7,7 @@
 // frames a second, so the hands-off stretches run the game's own frame at 60 Hz between the drawn frames.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, type Picture, regionColour } from "./screenPixels";
 
@@ -83,14 +84,6 @@ async function fastForward(page: Page, fn: () => boolean, seconds: number): Prom
   await until(page, fn, 1000);
 }
 
-/** Presses a key and waits a few frames so that the game reads it. */
-async function tap(page: Page, key: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(150);
-  await page.keyboard.up(key);
-  await page.waitForTimeout(100);
-}
-
 /** A screenshot in a larger window; the small, quick window comes back after. */
 async function shot(page: Page, name: string, width = 640, height = 360): Promise<Picture> {
   await page.setViewportSize({ width, height });
@@ -122,22 +115,7 @@ async function takeOffIn(page: Page, ship: string, first: boolean): Promise<void
   }
   await page.setViewportSize({ width: 400, height: 225 });
   // Set in orbit as a resumed save is: the passengers belted in, the player at the controls.
-  await page.evaluate(() => {
-    const g = game as unknown as {
-      passengers: { seatIn(seat: unknown): void }[];
-      cabin: { seats: { occupant: unknown }[] };
-      player: { sitPilot(co?: boolean): void };
-      asc: unknown;
-      startOrbit(): void;
-    };
-    g.asc = null;
-    g.player.sitPilot(false);
-    g.startOrbit();
-    const free = g.cabin.seats.filter((s) => !s.occupant);
-    g.passengers.forEach((p, i) => {
-      if (free[i]) p.seatIn(free[i]);
-    });
-  });
+  await setInOrbit(page);
   await fastForward(page, () => game.phase === "orbit" && game.airlock.state === "idle", 30);
 }
 

@@ -7,7 +7,7 @@
 // passenger is stood in the aisle; every step after that is the player's.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, tap } from "./cabinAim.fixture";
+import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
 
@@ -74,22 +74,7 @@ describe("interaction in Chromium", () => {
     run = await openGame();
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
-    await run.page.evaluate(() => {
-      const g = game as unknown as {
-        passengers: { seatIn(seat: unknown): void }[];
-        cabin: { seats: { occupant: unknown }[] };
-        player: { sitPilot(co?: boolean): void };
-        asc: unknown;
-        startOrbit(): void;
-      };
-      g.asc = null;
-      g.player.sitPilot(false);
-      g.startOrbit();
-      const free = g.cabin.seats.filter((s) => !s.occupant);
-      g.passengers.forEach((p, i) => {
-        if (free[i]) p.seatIn(free[i]);
-      });
-    });
+    await setInOrbit(run.page);
     await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
   }, 180_000);
   afterAll(async () => run?.close());

@@ -6,7 +6,7 @@
 // test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, tap } from "./cabinAim.fixture";
+import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -119,23 +119,7 @@ describe("the orbit in Chromium", () => {
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
     // Set in orbit as a resumed save is: the passengers belted in the cabin, the player at the controls.
-    await run.page.evaluate(() => {
-      const g = game as unknown as {
-        passengers: { seatIn(seat: unknown): void }[];
-        cabin: { seats: { occupant: unknown }[] };
-        player: { sitPilot(co?: boolean): void };
-        asc: unknown;
-        startOrbit(): void;
-        airlock: { state: string; t: number; door: number; hatch: number };
-      };
-      g.asc = null;
-      g.player.sitPilot(false);
-      g.startOrbit();
-      const free = g.cabin.seats.filter((s) => !s.occupant);
-      g.passengers.forEach((p, i) => {
-        if (free[i]) p.seatIn(free[i]);
-      });
-    });
+    await setInOrbit(run.page);
     await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
   }, 180_000);
   afterAll(async () => run?.close());
