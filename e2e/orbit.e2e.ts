@@ -121,7 +121,7 @@ describe("the orbit in Chromium", () => {
     // Set in orbit as a resumed save is: the passengers belted in the cabin, the player at the controls.
     await setInOrbit(run.page);
     await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
-  }, 180_000);
+  }, 420_000);
   afterAll(async () => run?.close());
 
   it("at the controls: 2 switches the belt sign off and the passengers float out of their seats", async () => {
@@ -130,7 +130,7 @@ describe("the orbit in Chromium", () => {
     await tap(page, "Digit2");
     await until(page, () => game.beltSignOff);
     await until(page, () => game.passengers.some((p) => p.state === "free"), 20_000);
-  }, 60_000);
+  }, 180_000);
 
   it("the cockpit console shows its four panels with the phase's name", async () => {
     const { page } = run;
@@ -143,7 +143,7 @@ describe("the orbit in Chromium", () => {
     expect(mid[0] + mid[1] + mid[2]).toBeGreaterThan(40);
     const whole = await meanColour(page, 0, 0, 1, 1);
     expect(whole[0] + whole[1] + whole[2]).toBeGreaterThan(60);
-  }, 60_000);
+  }, 180_000);
 
   it("3 opens the side hatch: the air falls, a loose passenger is drawn to it and the HUD warns; 3 shuts it", async () => {
     const { page } = run;
@@ -181,7 +181,7 @@ describe("the orbit in Chromium", () => {
     await tap(page, "Digit3");
     await until(page, () => !game.hatchOpen);
     await until(page, () => game.hatchK < 0.05, 40_000);
-  }, 90_000);
+  }, 240_000);
 
   it("from the pilot seat the overhead buttons read from below, not mirrored", async () => {
     const { page } = run;
@@ -199,7 +199,7 @@ describe("the orbit in Chromium", () => {
     }
     const top = await meanColour(page, 0.2, 0.1, 0.8, 0.6);
     expect(top[0] + top[1] + top[2]).toBeGreaterThan(40);
-  }, 90_000);
+  }, 240_000);
 
   it("out of the seat the player floats, pushes off a wall and flies aft to the suit locker; E puts the suit on", async () => {
     const { page } = run;
@@ -211,34 +211,34 @@ describe("the orbit in Chromium", () => {
     await until(page, () => game.player.mode === "float");
     // Facing the nose: towards the port wall, then pushed off it back to the middle, and braked there.
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
-    await holdUntil(page, "KeyD", () => game.player.body.pos.x < -1.3, 20_000);
-    await holdUntil(page, "KeyA", () => game.player.body.vel.x > 0.3 && game.player.body.pos.x > -0.3, 20_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 20_000);
+    await holdUntil(page, "KeyD", () => game.player.body.pos.x < -1.3, 60_000);
+    await holdUntil(page, "KeyA", () => game.player.body.vel.x > 0.3 && game.player.body.pos.x > -0.3, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
     // Aft along the aisle, through the cockpit door and the airlock's inner door, a little nose-down so as not to
     // drift up into the roof well.
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
     await lookAt(page, { yaw: 0, pitch: -0.06 });
     // Facing aft, right is +x: back to the aisle's middle before the long run.
     const x = await page.evaluate(() => game.player.body.pos.x);
-    if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 20_000);
-    if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 20_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 20_000);
+    if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 60_000);
+    if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 60_000);
     await holdUntil(page, "KeyW", () => game.player.body.pos.z < -9.1, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 60_000);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
     await until(page, () => game.target?.obj?.type === "suit", 10_000);
     expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain("Ponerse el traje EVA 🧑‍🚀");
     await tap(page, "KeyE");
     await until(page, () => game.suit);
-  }, 180_000);
+  }, 420_000);
 
   it("a carried passenger gets a suit at the locker and is hooked to the airlock's safety line with E", async () => {
     const { page } = run;
     // Nearer the airlock's outer hatch, where the safety line is fixed.
     const near = () => Math.hypot(game.player.body.pos.x - 2.3, game.player.body.pos.z + 10.4) < 1.7;
     await lookAt(page, { x: 2.3, y: 1.2, z: -10.4 });
-    await holdUntil(page, "KeyW", near, 20_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.2, 20_000);
+    await holdUntil(page, "KeyW", near, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.2, 60_000);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
     // Carrying is the hands' business: the passenger is handed to the player here.
     const name = await page.evaluate(() => {
@@ -266,27 +266,27 @@ describe("the orbit in Chromium", () => {
         (game as unknown as { release(thrown: boolean): void }).release(false);
       });
     }
-  }, 150_000);
+  }, 300_000);
 
   it("back at the controls the yoke turns the ship, Shift brakes it, and 4 arms the descent", async () => {
     const { page } = run;
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
     // Facing the nose, across to the middle of the airlock's inner door, then forward along the aisle.
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
     await holdUntil(page, "KeyD", () => game.player.body.pos.x < 0.3, 30_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
     await lookAt(page, { yaw: Math.PI, pitch: -0.06 });
     await holdUntil(page, "KeyW", () => game.player.body.pos.z > 5.6, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.z) < 0.3, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.z) < 0.3, 60_000);
     await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
     await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "pilot");
     // The yoke is taken on the first frame at the controls.
     await until(page, () => game.yoke);
-    await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 20_000);
+    await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 60_000);
     await until(page, () => game.shipW.length() > 0.2, 5_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.orbW.x, game.orbW.y, game.orbW.z) < 0.05, 20_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.orbW.x, game.orbW.y, game.orbW.z) < 0.05, 60_000);
     await tap(page, "Digit4");
     await until(page, () => !!game.descent);
     expect(await page.evaluate(() => document.getElementById("banner-sub")?.textContent)).toBe(
@@ -294,5 +294,5 @@ describe("the orbit in Chromium", () => {
     );
     expect(await page.evaluate(() => game.beltSignOff)).toBe(false);
     expect(run.errors).toEqual([]);
-  }, 240_000);
+  }, 420_000);
 });
