@@ -203,6 +203,8 @@ export class Passenger {
   readonly vis: visual.PassengerVis = visual.emptyVis();
   /** On a guest: the host's visual state, and extra pose values. */
   netVis: visual.PassengerVis | null = null;
+  /** The co-op network id (given by the captain's snapshot), 0 before. */
+  nid = 0;
   netPose: number[] | null = null;
   stars: Group | null = null;
   tapeM: Group | null = null;

@@ -1,0 +1,628 @@
+// One cooperative room of one game, as captain or crew: the relay socket and its first message, routing of every
+// later message, the room's status for the room screen, flight starts for the crew, the crew's return to the lobby
+// and the end of the room. The captain's recording, snapshot and guests, and the crew's applying and frame are in
+// their own modules of this folder; this object holds their state and calls them.
+import { Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
+import type { CoopLink, RemoteCrew } from "../../core/game/gameTypes";
+import { makeFlightRecord } from "../../core/game/gameTypes";
+import { CONTRACTS, type Contract } from "../../core/tables/contracts";
+import type { PlayerController } from "../../player/PlayerController";
+import { escapeMarkup } from "../../ui/escapeMarkup";
+import { relayUrl } from "../relayUrl";
+import { flushSnap, GuestMirror, queueSnap } from "./applySnap";
+import { guestColour, HOST_COLOUR, num, round3, text, vec3 } from "./coopTables";
+import { besideSpot, type CrewRow, crewListHtml, nextCrewmate, tpRefusal } from "./crewList";
+import { guestUpdate } from "./guestFrame";
+import {
+  addRemote,
+  dropRemote,
+  hostTick,
+  type RemoteEntry,
+  resetRemote,
+  seatGuest,
+  spawnFor,
+  takeInput,
+} from "./guests";
+import { HostRecorder, installHost } from "./hostHooks";
+import { buildSnap } from "./snapshot";
+
+export const ROOM_PATH = "sala";
+/** The relay has this long to place the player, ms. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Snapshots per second, and the send-buffer level past which one is put off. */
+export const SNAP_HZ = 15;
+export const SNAP_BACKLOG = 65_536;
+/** Message kinds of our relay and of the flight start. */
+export const MSG = { welcome: "hola", joined: "entra", left: "sale", wrapped: "de", start: "vuelo" } as const;
+
+export const TEXTS = {
+  noRelay: "Esta versión del juego no llega a ningún servidor de salas",
+  noSocket: "No se ha podido abrir la conexión con el servidor de salas",
+  timeout: "El servidor de salas no contesta",
+  error: "Error de conexión con el servidor de salas",
+  lost: "Se ha perdido la conexión con la sala",
+  hostDefault: "Capitán",
+  guestDefault: "Tripulante",
+} as const;
+
+type SocketLike = {
+  readyState: number;
+  bufferedAmount: number;
+  binaryType: string;
+  send(data: string): void;
+  close(): void;
+  onopen: unknown;
+  onmessage: ((e: { data: unknown }) => void) | null;
+  onerror: (() => void) | null;
+  onclose: (() => void) | null;
+};
+
+export interface SessionOptions {
+  /** Makes the socket (a test hands in its own). */
+  socket?: (url: string) => SocketLike;
+  /** The relay address of a path. */
+  url?: (path: string) => string;
+  /** Seconds, for batching snapshots. */
+  now?: () => number;
+}
+
+const OPEN = 1;
+
+export class CoopSession implements CoopLink {
+  ws: SocketLike | null = null;
+  role: "host" | "guest" | null = null;
+  code = "";
+  id = 0;
+  name = "";
+  onStatus: ((html: string, names: string[]) => void) | null = null;
+  onEnd: (() => void) | null = null;
+  readonly vo = new Map<number, number>();
+  readonly entries = new Map<number, RemoteEntry>();
+  /** The game reads the guests as remote crew members. */
+  readonly remotes = new Map<string, RemoteCrew>();
+  nid = 0;
+  snapT = 0;
+  begun = false;
+  listT = 0;
+  listEl: HTMLElement | null = null;
+  private tpIdx = -1;
+  private ended = false;
+  /** The captain's recording (its `rec` flag is on while the room lives). */
+  readonly recorder = new HostRecorder();
+  readonly hooks = { rec: null as HostRecorder | null };
+  readonly m = new GuestMirror();
+  readonly jp = new Set<string>();
+  readonly cl: [number, number] = [0, 0];
+  sendT = 0;
+  private readonly opts: SessionOptions;
+
+  constructor(
+    readonly g: Game,
+    opts: SessionOptions = {},
+  ) {
+    this.opts = opts;
+  }
+
+  get isHost(): boolean {
+    return this.role === "host";
+  }
+  get isGuest(): boolean {
+    return this.role === "guest";
+  }
+  get rec(): HostRecorder {
+    return this.recorder;
+  }
+
+  // ---- connecting ----------------------------------------------------------------------------------------------
+
+  /** Opens the socket with the query in its order and resolves with the relay's first message. */
+  connect(params: [string, string][]): Promise<Record<string, unknown>> {
+    const base = (this.opts.url ?? relayUrl)(ROOM_PATH);
+    const q = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
+    return new Promise((ok, fail) => {
+      let ws: SocketLike;
+      try {
+        if (!base) throw new Error("no relay");
+        ws = (this.opts.socket ?? ((u) => new WebSocket(u) as unknown as SocketLike))(`${base}?${q}`);
+      } catch {
+        fail(new Error(base ? TEXTS.noSocket : TEXTS.noRelay));
+        return;
+      }
+      ws.binaryType = "arraybuffer";
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        try {
+          ws.close();
+        } catch {}
+        fail(new Error(TEXTS.timeout));
+      }, CONNECT_TIMEOUT_MS);
+      ws.onmessage = (e) => {
+        if (settled || typeof e.data !== "string") return;
+        let msg: Record<string, unknown>;
+        try {
+          msg = JSON.parse(e.data);
+        } catch {
+          return;
+        }
+        settled = true;
+        clearTimeout(timer);
+        if (!msg || msg.t === "error") {
+          fail(new Error(text(msg?.msg, 160, TEXTS.error)));
+          return;
+        }
+        this.ws = ws;
+        ws.onmessage = (ev) => {
+          if (typeof ev.data === "string") this.message(ev.data);
+        };
+        ok(msg);
+      };
+      ws.onerror = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        fail(new Error(TEXTS.error));
+      };
+      ws.onclose = () => {
+        if (this.ws === ws) this.closed();
+        else if (!settled) {
+          settled = true;
+          clearTimeout(timer);
+          fail(new Error(TEXTS.error));
+        }
+      };
+    });
+  }
+
+  /** Opens a room as captain; resolves with its code. */
+  async host(name: string, uid = ""): Promise<string> {
+    this.name = name || TEXTS.hostDefault;
+    const w = await this.connect([
+      ["role", "host"],
+      ["name", this.name],
+      ["uid", uid],
+    ]);
+    this.role = "host";
+    this.code = text(w.code, 4).toUpperCase();
+    this.entries.clear();
+    this.remotes.clear();
+    this.nid = 0;
+    this.snapT = 0;
+    this.recorder.rec = true;
+    this.hooks.rec = this.recorder;
+    installHost(this.g as never, this.hooks);
+    this.g.coop = this;
+    this.status();
+    return this.code;
+  }
+
+  /** Joins a room by its code; resolves with the code. */
+  async join(code: string, name: string, uid = ""): Promise<string> {
+    this.name = name || TEXTS.guestDefault;
+    const w = await this.connect([
+      ["role", "guest"],
+      ["room", code.toUpperCase()],
+      ["name", this.name],
+      ["uid", uid],
+    ]);
+    this.role = "guest";
+    this.id = Math.trunc(num(w.id, 64) ?? 1);
+    this.code = text(w.code, 4).toUpperCase();
+    this.g.coop = this;
+    this.resetMirror();
+    this.status();
+    return this.code;
+  }
+
+  /** One JSON text frame, only while the socket is open. */
+  send(msg: unknown): void {
+    const ws = this.ws;
+    if (!ws || ws.readyState !== OPEN) return;
+    ws.send(JSON.stringify(msg));
+  }
+
+  // ---- routing -------------------------------------------------------------------------------------------------
+
+  /** Every text frame after the first; a malformed one is contained. */
+  message(raw: string): void {
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(raw);
+      if (!msg || typeof msg !== "object" || Array.isArray(msg)) throw new Error("no es un objeto");
+    } catch (err) {
+      console.warn("[coop] trama de la sala descartada:", err);
+      return;
+    }
+    try {
+      if (this.isHost) this.hostMessage(msg);
+      else if (this.isGuest) this.guestMessage(msg);
+    } catch (err) {
+      console.error(`[coop] mensaje «${String(msg.t)}» fallido:`, err);
+    }
+  }
+
+  hostMessage(msg: Record<string, unknown>): void {
+    const g = this.g;
+    if (msg.t === MSG.joined) {
+      const id = Math.trunc(num(msg.id, 64) ?? 0);
+      if (id < 1 || this.entries.has(id)) return;
+      const name = text(msg.name, 14, `${TEXTS.guestDefault} ${id}`);
+      const e = addRemote(g, id, name, text(msg.uid, 6));
+      this.entries.set(id, e);
+      this.remotes.set(String(id), e as unknown as RemoteCrew);
+      this.localToast(`👋 ${name} se ha unido a la tripulación`, "good");
+      if (g.playing && g.flight) this.startFor(e);
+      this.status();
+      return;
+    }
+    if (msg.t === MSG.left) {
+      const id = Math.trunc(num(msg.id, 64) ?? 0);
+      const e = this.entries.get(id);
+      if (!e) return;
+      this.localToast(`${e.name} ha dejado la nave`, "warn");
+      dropRemote(g, e);
+      this.entries.delete(id);
+      this.remotes.delete(String(id));
+      this.status();
+      return;
+    }
+    if (msg.t === MSG.wrapped) {
+      const e = this.entries.get(Math.trunc(num(msg.id, 64) ?? -1));
+      const inner = msg.m as Record<string, unknown> | null;
+      if (e && inner && typeof inner === "object" && inner.t === "in") takeInput(e, inner);
+    }
+  }
+
+  guestMessage(msg: Record<string, unknown>): void {
+    if (msg.t !== "snap") flushSnap(this);
+    if (msg.t === MSG.start) this.startGuest(msg);
+    else if (msg.t === "menu") {
+      if (this.g.hud.shown !== "screen-results") this.toLobby();
+    } else if (msg.t === "snap") {
+      if (this.begun) queueSnap(this, msg, (this.opts.now ?? (() => performance.now() / 1000))());
+    }
+  }
+
+  /** A toast on this machine only (the recording is off around it). */
+  localToast(t: string, kind = ""): void {
+    const was = this.recorder.rec;
+    this.recorder.rec = false;
+    try {
+      this.g.mainHud.toast(t, kind);
+    } finally {
+      this.recorder.rec = was;
+    }
+  }
+
+  /** Tells the room screen the room's state and crew (names written as text there). */
+  status(t?: string): void {
+    if (!this.onStatus) return;
+    if (this.isHost) {
+      const names = [`⭐ ${this.name} (capitán)`, ...[...this.entries.values()].map((e) => e.name)];
+      this.onStatus(t ?? `Sala <b>${escapeMarkup(this.code)}</b> abierta: pásale este código a tu tripulación`, names);
+    } else {
+      this.onStatus(
+        t ?? `Conectado a la sala <b>${escapeMarkup(this.code)}</b> · esperando a que el capitán despegue...`,
+        [],
+      );
+    }
+  }
+
+  // ---- flights -------------------------------------------------------------------------------------------------
+
+  /** The game started a flight: every guest is reset and told. */
+  flightStart(): void {
+    if (!this.isHost) return;
+    for (const e of this.entries.values()) this.startFor(e);
+  }
+
+  private startFor(e: RemoteEntry): void {
+    const g = this.g;
+    resetRemote(g, e);
+    const sp = spawnFor(g, e.id);
+    e.player.reset(sp, g.mainPlayer.yaw);
+    e.player.body.kinematic = true;
+    const c = g.flight?.contract;
+    this.send({
+      t: MSG.start,
+      to: e.id,
+      c: c ? { id: c.id } : null,
+      ship: g.shipKey,
+      sp: [round3(sp.x), round3(sp.y), round3(sp.z)],
+      yaw: round3(g.mainPlayer.yaw),
+      vert: g.mainPlayer.vertical ? 1 : 0,
+    });
+  }
+
+  /** The crew's side of a flight start: a clean flight on the captain's contract and ship, waiting for a snapshot. */
+  startGuest(msg: Record<string, unknown>): void {
+    const g = this.g;
+    const cid = (msg.c as { id?: unknown } | null)?.id;
+    const contract: Contract | undefined = CONTRACTS.find((c) => c.id === cid) ?? CONTRACTS[0];
+    g.resetFlight();
+    g.applyShip(text(msg.ship, 24));
+    this.resetMirror();
+    g.flight = makeFlightRecord(contract);
+    g.activeContract = contract;
+    g.phase = "pad";
+    g.sub = "car";
+    g.phaseT = 0;
+    g.mainPlayer.setVertical(msg.vert === 1);
+    const sp = vec3(msg.sp, 1e5) ?? [0, 0, 0];
+    g.mainPlayer.reset(new Vector3(...sp), num(msg.yaw, 100) ?? Math.PI);
+    this.m.snapped = false;
+    g.hud.hideScreens();
+    g.hud.setHudVisible(true);
+    g.hud.banner(contract.title, "Vuelas con la tripulación de la sala", "blue");
+    g.sfx.chime();
+    g.input.lock();
+    this.begun = true;
+  }
+
+  /** The crew back to the waiting lobby. */
+  toLobby(): void {
+    const g = this.g;
+    this.begun = false;
+    this.resetMirror();
+    g.phase = "menu";
+    g.flight = null;
+    g.setupDemo();
+    g.input.unlock();
+    g.hud.show("screen-coop");
+    this.status();
+  }
+
+  /** The captain is back on the menu. */
+  toMenu(): void {
+    if (this.isHost) this.send({ t: "menu" });
+  }
+
+  /** A snapshot at once (the results are out). */
+  flushNow(): void {
+    if (this.isHost) this.flush();
+  }
+
+  // ---- the captain's frame ---------------------------------------------------------------------------------------
+
+  hostTick(dt: number): void {
+    if (this.isHost) hostTick(this.g, this.entries.values(), dt);
+  }
+
+  snapTick(dt: number): void {
+    if (!this.isHost) return;
+    this.snapT += dt;
+    if (this.snapT < 1 / SNAP_HZ) return;
+    if ((this.ws?.bufferedAmount ?? 0) > SNAP_BACKLOG && this.snapT < 0.5) return;
+    this.snapT = 0;
+    this.flush();
+  }
+
+  flush(): void {
+    if (!this.entries.size) {
+      this.recorder.take();
+      return;
+    }
+    this.send(this.buildSnap());
+  }
+
+  buildSnap(): Record<string, unknown> {
+    return buildSnap(this);
+  }
+
+  guests(): Iterable<RemoteEntry> {
+    return this.entries.values();
+  }
+
+  /** The captain's own radio state (no radio in this room: silent). */
+  voSelf(): number {
+    return 0;
+  }
+
+  /** The guest at the controls, asked by the interaction logic. */
+  seatGuest(pl: unknown, co = true): void {
+    const e = this.remoteOf(pl);
+    if (e) seatGuest(e, co);
+  }
+
+  remoteOf(pl: unknown): RemoteEntry | null {
+    for (const e of this.entries.values()) if (e.player === pl) return e;
+    return null;
+  }
+
+  // ---- the crew's frame ------------------------------------------------------------------------------------------
+
+  guestUpdate(dt: number): void {
+    guestUpdate(this, dt);
+  }
+
+  resetMirror(): void {
+    const g = this.g;
+    const m = this.m;
+    for (const p of m.pax.values()) {
+      const i = g.passengers.indexOf(p);
+      if (i >= 0) {
+        p.dispose();
+        g.passengers.splice(i, 1);
+      }
+    }
+    for (const it of m.items.values()) it.destroy();
+    for (const av of m.avatars.values()) av.dispose();
+    m.pax.clear();
+    m.items.clear();
+    m.avatars.clear();
+    m.sfxNow.clear();
+    m.you = null;
+    m.sup = {};
+    m.ship = null;
+    m.snapped = false;
+    m.pending = null;
+    this.jp.clear();
+    this.cl[0] = 0;
+    this.cl[1] = 0;
+    this.sendT = 0;
+  }
+
+  // ---- crew list -------------------------------------------------------------------------------------------------
+
+  crewList(): CrewRow[] {
+    const g = this.g;
+    const me = g.mainPlayer;
+    const rows: CrewRow[] = [];
+    const own = (id: number, name: string, color: string): CrewRow => ({
+      id,
+      name,
+      color,
+      me: true,
+      mode: me.mode,
+      pos: me.body.pos,
+      yaw: me.yaw,
+      drive: me.busSeat === 99,
+      bus: me.mode === "mc" && me.busSeat >= 0,
+      mr: me.mcRemote,
+      gw: me.gw,
+    });
+    if (this.isHost) {
+      rows.push(own(0, `⭐ ${this.name}`, HOST_COLOUR));
+      for (const e of this.entries.values()) {
+        const p = e.player;
+        rows.push({
+          id: e.id,
+          name: e.name,
+          color: guestColour(e.id),
+          me: false,
+          mode: p.mode,
+          pos: e.ready ? p.body.pos : null,
+          yaw: p.yaw,
+          drive: p.busSeat === 99,
+          bus: p.mode === "mc" && p.busSeat >= 0,
+          mr: p.mcRemote,
+          gw: p.gw,
+        });
+      }
+    } else {
+      rows.push(own(this.id, this.name, guestColour(this.id)));
+      for (const [id, av] of this.m.avatars)
+        rows.push({
+          id,
+          name: av.name,
+          color: id === 0 ? HOST_COLOUR : guestColour(id),
+          me: false,
+          mode: av.mode,
+          pos: av.pos,
+          yaw: av.yaw,
+          drive: av.bs === 99,
+          bus: av.bs >= 0 && av.bs !== 99,
+          mr: av.mr,
+          gw: av.gw,
+        });
+    }
+    return rows.sort((a, b) => a.id - b.id);
+  }
+
+  tpTo(): void {
+    const g = this.g;
+    const pl = g.mainPlayer;
+    const rows = this.crewList().filter((r) => r.gw === pl.gw);
+    const why = tpRefusal({
+      playing: g.playing,
+      phase: g.phase,
+      sub: g.sub,
+      cine: !!g.cine,
+      carried: !!pl.carriedBy,
+      carrying: !!pl.crewHeld,
+    });
+    if (why) {
+      g.mainHud.toast(why, "warn");
+      return;
+    }
+    const next = nextCrewmate(rows, this.tpIdx);
+    if (!next) {
+      g.mainHud.toast("No hay ningún compañero al que ir", "warn");
+      return;
+    }
+    this.tpIdx = next.index;
+    const at = besideSpot(next.row, pl.up, new Vector3());
+    if (g.phase === "orbit" && g.isOutside(at)) {
+      g.mainHud.toast(`${next.row.name} está fuera de la nave`, "warn");
+      return;
+    }
+    if (pl.mode === "pilot" || pl.mode === "mc" || pl.mode === "wc") pl.standUp();
+    pl.body.pos.copy(at);
+    pl.body.vel.set(0, 0, 0);
+    g.sfx.pop();
+    g.mainHud.toast(`Con ${next.row.name.replace(/^⭐ /, "")}`, "good");
+  }
+
+  drawList(dt: number): void {
+    this.listT -= dt;
+    if (this.listT > 0) return;
+    this.listT = 0.4;
+    const show = !!this.role && this.g.playing && (this.isHost ? this.entries.size > 0 : this.begun);
+    if (typeof document === "undefined") return;
+    if (!this.listEl && show) {
+      this.listEl = document.createElement("div");
+      this.listEl.id = "crew-list";
+      document.body.appendChild(this.listEl);
+    }
+    const el = this.listEl;
+    if (!el) return;
+    el.classList.toggle("hidden", !show);
+    if (show) el.innerHTML = crewListHtml(this.crewList());
+  }
+
+  // ---- the end -------------------------------------------------------------------------------------------------
+
+  leave(): void {
+    const ws = this.ws;
+    this.ws = null;
+    try {
+      ws?.close();
+    } catch {
+      // Already closing.
+    }
+    this.teardown();
+  }
+
+  closed(): void {
+    if (this.ended) return;
+    const wasGuest = this.isGuest;
+    this.ws = null;
+    this.teardown();
+    const g = this.g;
+    if (wasGuest) {
+      g.phase = "menu";
+      g.flight = null;
+      g.setupDemo();
+      g.input.unlock();
+      g.hud.show("screen-coop");
+    } else {
+      g.mainHud.toast(TEXTS.lost, "warn");
+    }
+    this.onEnd?.();
+  }
+
+  teardown(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.listEl?.classList.add("hidden");
+    const g = this.g;
+    if (this.isHost) {
+      this.recorder.rec = false;
+      this.hooks.rec = null;
+      for (const e of this.entries.values()) dropRemote(g, e);
+      this.entries.clear();
+      this.remotes.clear();
+    } else {
+      this.resetMirror();
+    }
+    this.role = null;
+    if (g.coop === this) g.coop = null;
+  }
+}
+
+/** The crew member a player controller belongs to, for the interaction logic. */
+export function remoteOf(s: CoopSession | null, pl: PlayerController): RemoteEntry | null {
+  return s?.remoteOf(pl) ?? null;
+}

@@ -1,0 +1,217 @@
+// Another player's visible body: a character rig in the player's colour with a floating name tag, placed and
+// animated from a compact pose (position, heading, mode, pose code, suit, seat, carried thing). It simulates
+// nothing: it glides towards the poses it is given, seats itself in the cabin seat its code names and picks a base
+// pose and an action from the codes.
+import { Quaternion, Sprite, SpriteMaterial, Vector3 } from "three";
+import { labelTexture } from "../../engine/canvasKit";
+import { PhysicsBody } from "../../engine/PhysicsWorld";
+import { ARCHETYPES } from "../../passengers/archetypes";
+import { buildCharacter } from "../../passengers/character/buildCharacter";
+import type { CharacterRig } from "../../passengers/character/CharacterRig";
+import { REMOTE_PLAYER_TAG } from "../../player/PlayerController";
+
+/** What an avatar reads of the game. */
+export interface AvatarGame {
+  scene: { add(o: object): unknown };
+  physics: { add(b: PhysicsBody): void; remove(b: PhysicsBody): void };
+  camera: { position: Vector3 };
+  frameQ: Quaternion;
+  frameUp: Vector3;
+  cabin: { seats: readonly { sit?: Vector3; pos?: Vector3 }[] };
+}
+
+/** A pose farther than this from the drawn position snaps instead of gliding, m. */
+export const SNAP_M = 4;
+/** The tag hides beyond this distance from the camera, m. */
+export const TAG_RANGE_M = 25;
+/** Seat codes of the cabin's passenger seats start here. */
+export const CABIN_SEAT_CODE = 300;
+const REACH_S = 0.36;
+const THROW_S = 0.9;
+const SIT_S = 0.6;
+const V = new Vector3(0, 1, 0);
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
+const _v1 = new Vector3();
+
+/** The glide factor of one frame. */
+export function glideK(dt: number): number {
+  return 1 - Math.exp(-14 * dt);
+}
+
+export class RemoteAvatar {
+  readonly char: CharacterRig;
+  readonly tag: Sprite;
+  readonly body: PhysicsBody | null;
+  readonly pos = new Vector3(0, -50, 0);
+  readonly tp = new Vector3(0, -50, 0);
+  yaw = 0;
+  mode = "walk";
+  crouch = false;
+  tb = 0;
+  suit = false;
+  speed = 0;
+  fresh = true;
+  carry = 0;
+  bs = -1;
+  mr = false;
+  gw = false;
+  th = 0;
+  cb = -1;
+  spin = 0;
+  sitT = 0;
+  private seated0 = false;
+  throwT = 0;
+  private th0: number | null = null;
+  private carry0 = 0;
+  rch = 0;
+  /** The base pose and action given to the rig last (read by tests). */
+  base = "stand";
+  action: string | null = null;
+
+  constructor(
+    readonly g: AvatarGame,
+    colour: string,
+    readonly name: string,
+    withBody = true,
+  ) {
+    const arch = ARCHETYPES.turista;
+    const look = { ...(arch.look as object), shirt: colour, pants: "#2a3340", skin: "#d9a47e", hairColor: "#3b2a1e" };
+    this.char = buildCharacter(look, () => 0.5);
+    g.scene.add(this.char.root);
+    const tex = labelTexture({ text: name, bg: colour, w: 384, h: 96 });
+    this.tag = new Sprite(new SpriteMaterial({ map: tex, depthTest: false, transparent: true }));
+    this.tag.scale.set(0.6, 0.15, 1);
+    this.tag.renderOrder = 10;
+    this.tag.name = "etiqueta";
+    g.scene.add(this.tag);
+    this.body = withBody
+      ? new PhysicsBody({ radius: 0.3, half: 0.55, mass: 80, tag: REMOTE_PLAYER_TAG, owner: this })
+      : null;
+    if (this.body) {
+      this.body.kinematic = true;
+      this.body.pos.copy(this.pos);
+      g.physics.add(this.body);
+    }
+  }
+
+  /** Takes a new pose; the first one, and one more than 4 m away, snaps. */
+  set(p: readonly number[], yaw: number, mode: string, poseCode: number, suit: boolean, wear = 0): void {
+    this.char.setWear(wear);
+    this.tp.set(p[0], p[1], p[2]);
+    if (this.fresh || this.tp.distanceTo(this.pos) > SNAP_M) {
+      this.pos.copy(this.tp);
+      this.fresh = false;
+    }
+    this.yaw = yaw;
+    this.mode = mode;
+    this.suit = suit;
+    this.crouch = poseCode === 1;
+    this.tb = poseCode >= 2 ? poseCode : 0;
+  }
+
+  /** Places and animates the avatar for this frame. */
+  update(dt: number): void {
+    const k = glideK(dt);
+    _v1.copy(this.pos);
+    const seat = this.bs >= CABIN_SEAT_CODE ? this.g.cabin.seats[this.bs - CABIN_SEAT_CODE] : undefined;
+    const sitPoint = seat ? (seat.sit ?? seat.pos) : undefined;
+    if (sitPoint) {
+      this.pos.copy(sitPoint);
+      this.yaw = Math.PI;
+      this.tp.copy(this.pos);
+      this.speed = 0;
+    } else {
+      this.pos.lerp(this.tp, k);
+      this.speed = 0.85 * this.speed + 0.15 * (_v1.distanceTo(this.pos) / Math.max(dt, 0.001));
+    }
+    const mode = sitPoint ? "pilot" : this.mode;
+    const seated = mode === "pilot" || mode === "wc" || mode === "mc" || mode === "ufo";
+    const up = this.g.frameUp;
+    const root = this.char.root;
+    // Root placement.
+    _q1.setFromAxisAngle(V, this.yaw + Math.PI);
+    if (mode === "pilot") {
+      root.position.copy(this.pos).addScaledVector(V, -0.06);
+      root.quaternion.identity();
+    } else if (this.tb === 2 || this.tb === 6) {
+      this.spin += (this.tb === 2 ? 8 : 0.5) * dt;
+      root.position.copy(this.pos).addScaledVector(up, -0.1);
+      root.quaternion
+        .copy(this.g.frameQ)
+        .multiply(_q1)
+        .multiply(_q2.setFromAxisAngle(_v1.set(1, 0, 0), this.spin));
+    } else if (this.tb === 3) {
+      this.spin = 0;
+      root.position.copy(this.pos).addScaledVector(up, -0.62);
+      root.quaternion
+        .copy(this.g.frameQ)
+        .multiply(_q1)
+        .multiply(_q2.setFromAxisAngle(_v1.set(1, 0, 0), -Math.PI / 2));
+    } else {
+      const crouchWalk = mode === "walk" && this.crouch;
+      const h = crouchWalk ? 0.018 : mode === "walk" ? -0.11 : -0.1;
+      root.position.copy(this.pos).addScaledVector(up, h);
+      root.quaternion.copy(this.g.frameQ).multiply(_q1);
+    }
+    root.scale.set(1, mode === "walk" && this.crouch ? 0.7 : 1, 1);
+    // Base pose.
+    this.base = seated
+      ? "seated"
+      : this.tb === 2
+        ? "backFlip"
+        : this.tb === 3 || this.tb === 6
+          ? "fallen"
+          : mode === "climb" || this.tb === 4
+            ? "climb"
+            : mode === "float"
+              ? "floatIdle"
+              : this.speed > 0.6
+                ? "walk"
+                : "stand";
+    // Sitting down, throwing, reaching.
+    if (seated && !this.seated0 && mode !== "ufo") this.sitT = SIT_S;
+    this.seated0 = seated;
+    this.sitT = seated ? Math.max(0, this.sitT - dt) : 0;
+    if (this.th0 !== null && this.th !== this.th0) this.throwT = THROW_S;
+    this.th0 = this.th;
+    this.throwT = Math.max(0, this.throwT - dt);
+    if (this.carry && !this.carry0 && !seated && this.tb < 2) this.rch = REACH_S;
+    this.carry0 = this.carry;
+    this.action =
+      this.throwT > 0 && !seated
+        ? "throw"
+        : seated || mode === "climb"
+          ? null
+          : this.carry === 2
+            ? "carryBig"
+            : this.carry === 3
+              ? "drag"
+              : this.carry === 1
+                ? "carry"
+                : null;
+    this.char.setPose(this.action);
+    this.char.update(dt, this.base);
+    if (this.rch > 0) this.rch = Math.max(0, this.rch - dt);
+    this.char.setEva(this.suit);
+    // Visibility, the tag and the body.
+    root.visible = !this.mr;
+    this.tag.position.copy(root.position).addScaledVector(seated && mode !== "mc" ? V : up, this.crouch ? 0.75 : 1.1);
+    this.tag.visible = !this.mr && root.position.distanceTo(this.g.camera.position) < TAG_RANGE_M;
+    const b = this.body;
+    if (b) {
+      b.pos.copy(this.pos);
+      b.vel.set(0, 0, 0);
+      b.half = mode === "walk" && !this.crouch ? 0.55 : 0.2;
+      b.ghost = this.gw;
+    }
+  }
+
+  dispose(): void {
+    this.char.root.removeFromParent();
+    this.tag.removeFromParent();
+    this.tag.material.map?.dispose();
+    this.tag.material.dispose();
+    if (this.body) this.g.physics.remove(this.body);
+  }
+}

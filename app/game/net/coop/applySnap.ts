@@ -1,0 +1,467 @@
+// The crew's side of the snapshot: queueing (a burst keeps every event in order), then applying one — phase and
+// flags, the ship's pose record, the mirrored components, the captain's recorded calls and events, passengers,
+// items, crewmates as avatars and this guest's private part. Every field from the captain is checked before use.
+import { Quaternion, Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
+import type { Phase } from "../../core/game/gameTypes";
+import { clamp } from "../../engine/math";
+import { flightResults } from "../../flight/ReentryMixin";
+import { Passenger } from "../../passengers/Passenger";
+import type { Item } from "../../player/items/Item";
+import { isItemKind } from "../../player/items/itemCatalogue";
+import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
+import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
+import { RemoteAvatar } from "./RemoteAvatar";
+
+const PHASES: ReadonlySet<string> = new Set(["menu", "pad", "ascent", "orbit", "moon", "reentry", "results", "crash"]);
+/** A snapshot arriving this soon after the pending one replaces it (taking over its events). */
+export const BATCH_S = 0.25;
+/** A ship that moves farther than this between snapshots jumps there. */
+const SHIP_JUMP_M = 2000;
+/** Faster than this between snapshots is taken as a glitch: no extrapolation. */
+const SHIP_MAX_V = 8000;
+
+/** The guest's copies and its ship-pose record. */
+export class GuestMirror {
+  readonly pax = new Map<number, Passenger & { tp?: Vector3; tq?: Quaternion }>();
+  readonly items = new Map<number, Item>();
+  readonly avatars = new Map<number, RemoteAvatar>();
+  ship: { p: Vector3; q: Quaternion; tp: Vector3; tq: Quaternion; vel: Vector3; gt: number; age: number } | null = null;
+  you: Record<string, unknown> | null = null;
+  sup: Record<string, unknown> = {};
+  dmgKey = "";
+  sfxNow = new Map<string, number>();
+  pending: Record<string, unknown> | null = null;
+  pendingAt = 0;
+  snapped = false;
+}
+
+/** What applying needs of the session. */
+export interface GuestSide {
+  g: Game;
+  id: number;
+  begun: boolean;
+  m: GuestMirror;
+  vo: Map<number, number>;
+}
+
+type Snap = Record<string, unknown>;
+
+/** Queues a snapshot (`now` in seconds); the pending one is applied first unless this one arrives within a batch. */
+export function queueSnap(s: GuestSide, snap: Snap, now: number): void {
+  const m = s.m;
+  if (m.pending && now - m.pendingAt < BATCH_S) {
+    snap.ev = [...arr(m.pending.ev), ...arr(snap.ev)];
+    const mine = String(s.id);
+    const oldYou = (m.pending.you as Record<string, { ev?: unknown }> | undefined)?.[mine];
+    const newYou = (snap.you as Record<string, { ev?: unknown }> | undefined)?.[mine];
+    if (oldYou && newYou) newYou.ev = [...arr(oldYou.ev), ...arr(newYou.ev)];
+    else if (oldYou && snap.you && typeof snap.you === "object") (snap.you as Record<string, unknown>)[mine] = oldYou;
+    m.pending = snap;
+    return;
+  }
+  if (m.pending) flushSnap(s);
+  m.pending = snap;
+  m.pendingAt = now;
+}
+
+/** Applies the pending snapshot (when the flight has begun) and forgets it. */
+export function flushSnap(s: GuestSide): void {
+  const snap = s.m.pending;
+  s.m.pending = null;
+  if (!snap || !s.begun) return;
+  try {
+    applySnap(s, snap);
+  } catch (err) {
+    console.error("[coop] instantánea fallida:", err);
+  }
+}
+
+const arr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The guest's replay target over its own game. */
+export function replayTarget(s: GuestSide): ReplayTarget {
+  const g = s.g;
+  return {
+    component: (key) => {
+      if (key === "cabin") return g.cabin;
+      if (key === "site" || key === "space" || key === "shuttle" || key === "aliens" || key === "emergencies")
+        return g[key] as object;
+      return null;
+    },
+    sfx: g.sfx,
+    site: g.site,
+    fx: g.fx,
+    hud: g.hud,
+    pax: (nid) => s.m.pax.get(nid) ?? null,
+    results: (sheet) => showResults(g, sheet),
+  };
+}
+
+/**
+ * What a results sheet from the captain may add to this guest's profile: the money within what this guest's own
+ * sheet of the flight allows (its tickets, plus tips and bonuses up to as much again and 3000), a rating of 0–5.
+ */
+export function bookedGain(sheet: unknown, ownTickets: number): { money: number; rating: number } | null {
+  if (!sheet || typeof sheet !== "object") return null;
+  const r = sheet as Record<string, unknown>;
+  const total = num(r.total, 1e9);
+  const rating = num(r.rating, 1e9);
+  if (total === null) return null;
+  const cap = Math.max(0, ownTickets) * 2 + 3000;
+  return { money: Math.round(clamp(total, -cap, cap)), rating: clamp(rating ?? 0, 0, 5) };
+}
+
+function showResults(g: Game, sheet: unknown): void {
+  const own = flightResults(g);
+  const ticketRow = own.money.find((m) => m.label === "Billetes");
+  const gain = bookedGain(sheet, ticketRow?.v ?? 0);
+  const shown = { ...(sheet && typeof sheet === "object" ? (sheet as Record<string, unknown>) : {}) };
+  if (gain) {
+    g.save.money += gain.money;
+    g.save.flights += 1;
+    g.save.best = Math.max(g.save.best, gain.rating);
+    g.storeSave();
+    shown.bank = g.save.money;
+    shown.total = gain.money;
+    shown.rating = gain.rating;
+  }
+  g.hud.replay("results", [sanitizeSheet(shown)]);
+  g.cine = null;
+  g.camera.up.set(0, 1, 0);
+  g.input.unlock();
+  g.hud.setHudVisible(false);
+  g.phase = "results";
+  for (const bed of ["rumble", "air", "hiss", "fire"] as const) g.sfx.set(bed, 0);
+}
+
+/** The sheet's parts as plain texts and numbers (the results screen writes them as text). */
+function sanitizeSheet(r: Record<string, unknown>): Record<string, unknown> {
+  const rows = arr(r.rows)
+    .slice(0, 40)
+    .map((x) => {
+      const o = (x ?? {}) as Record<string, unknown>;
+      return {
+        emoji: text(o.emoji, 8),
+        name: text(o.name, 40),
+        stars: num(o.stars, 5) ?? 0,
+        review: text(o.review, 120),
+      };
+    });
+  const money = arr(r.money)
+    .slice(0, 20)
+    .map((x) => {
+      const o = (x ?? {}) as Record<string, unknown>;
+      return { label: text(o.label, 60), v: num(o.v, 1e9) ?? 0 };
+    });
+  const goals = arr(r.goals)
+    .slice(0, 20)
+    .map((x) => {
+      const o = (x ?? {}) as Record<string, unknown>;
+      return { text: text(o.text, 120), st: text(o.st, 12), reward: num(o.reward, 1e9) ?? 0 };
+    });
+  return {
+    title: text(r.title, 80),
+    rating: num(r.rating, 5) ?? 0,
+    rows,
+    money,
+    total: num(r.total, 1e9) ?? 0,
+    bank: num(r.bank, 1e12) ?? 0,
+    goals,
+  };
+}
+
+// ---- applying ----------------------------------------------------------------------------------------------------
+
+/** Applies one snapshot, in the order the crew's frame relies on. */
+export function applySnap(s: GuestSide, snap: Snap): void {
+  const g = s.g;
+  const m = s.m;
+  // 1. Phase.
+  if (typeof snap.ph === "string" && PHASES.has(snap.ph) && snap.ph !== "results") g.phase = snap.ph as Phase;
+  g.sub = text(snap.sub, 24);
+  g.phaseT = num(snap.pt, 1e7) ?? g.phaseT;
+  // 2. Ship pose.
+  const sh = arr(snap.ship);
+  const q = sh.slice(0, 4).map((x) => num(x, 2));
+  const p = vec3(sh.slice(4), 1e9);
+  const gt = num(snap.gt, 1e9) ?? 0;
+  if (p && q.every((x) => x !== null)) {
+    const P = new Vector3(...p);
+    const Q = new Quaternion(q[0] as number, q[1] as number, q[2] as number, q[3] as number).normalize();
+    const rec = m.ship;
+    if (!rec || rec.p.distanceTo(P) > SHIP_JUMP_M) {
+      m.ship = { p: P.clone(), q: Q.clone(), tp: P, tq: Q, vel: new Vector3(), gt, age: 0 };
+    } else {
+      rec.vel
+        .copy(P)
+        .sub(rec.tp)
+        .divideScalar(Math.max(0.001, gt - rec.gt));
+      if (rec.vel.length() > SHIP_MAX_V) rec.vel.set(0, 0, 0);
+      rec.tp.copy(P);
+      rec.tq.copy(Q);
+      rec.gt = gt;
+      rec.age = 0;
+    }
+  }
+  // 3. Gravity and fog.
+  const gv = vec3(snap.gv, 1000);
+  if (gv) {
+    g.physics.gravity.set(...gv);
+    g.gravity = Math.hypot(...gv) / 9.8;
+  }
+  // 4. Visibility: the player's frame follows the captain's.
+  const vis = arr(snap.vis);
+  const site = g.site as unknown as { group?: { visible: boolean } };
+  if (site.group) site.group.visible = vis[0] !== 0;
+  const vert = vis[3] === 1;
+  if (vert !== g.mainPlayer.vertical) g.mainPlayer.setVertical(vert);
+  // 5. Flags.
+  applyFlags(g, (snap.f ?? {}) as Record<string, unknown>);
+  // 7. Suppliers, kept for the frame.
+  for (const k of ["emg", "uf", "is", "bs", "rb", "ln"]) m.sup[k] = snap[k] ?? null;
+  if (Array.isArray(snap.sx)) g.shuttle.mirror(snap.sx);
+  m.sup.dn = snap.dn ?? null;
+  m.snapped = true;
+  // 8. Events.
+  const t = replayTarget(s);
+  for (const ev of arr(snap.ev).slice(0, 2000)) replayEvent(t, ev);
+  // 9–10. Setters and HUD setters.
+  for (const c of arr(snap.calls).slice(0, 200)) {
+    if (!Array.isArray(c)) continue;
+    try {
+      replayCall(t, c[0], c[1], c[2]);
+    } catch {
+      // The next snapshot carries the setter again.
+    }
+  }
+  for (const h of arr(snap.hud).slice(0, 40)) if (Array.isArray(h)) g.hud.replay(h[0], deser(h[1], t.pax));
+  // 12. Sound beds.
+  for (const b of arr(snap.sfx).slice(0, 16)) {
+    if (!Array.isArray(b) || typeof b[0] !== "string") continue;
+    const lv = num(b[1], 10);
+    if (lv === null || m.sfxNow.get(b[0]) === lv) continue;
+    m.sfxNow.set(b[0], lv);
+    if (["hum", "rumble", "hiss", "fire", "air", "jet"].includes(b[0])) g.sfx.set(b[0] as "hum", lv);
+  }
+  // 13. Rows.
+  syncPax(s, arr(snap.pax));
+  syncItems(s, arr(snap.it));
+  syncPlayers(s, arr(snap.pl));
+  // 14. The private part.
+  const mine = (snap.you as Record<string, unknown> | undefined)?.[String(s.id)];
+  if (mine && typeof mine === "object") applyPrivate(s, mine as Record<string, unknown>);
+}
+
+function applyFlags(g: Game, f: Record<string, unknown>): void {
+  const b = (k: string) => f[k] === 1;
+  const k01 = (k: string) => clamp(num(f[k], 1) ?? 0, 0, 1);
+  g.artGrav = b("ag");
+  g.hatchOpen = b("ho");
+  g.hatchK = k01("hk");
+  g.cargoOpen = b("co");
+  g.cargoK = k01("ck");
+  g.bayK = k01("bk");
+  const ds = num(f.ds, 1e6);
+  g.descent = ds === null ? null : { t: ds };
+  g.floated = b("fl");
+  g.beltSignOff = b("bo");
+  g.lightsOff = b("lo");
+  g.alarmOn = b("am");
+  g.returnToSeats = b("rs");
+  g.launchShaking = b("ls");
+  g.orbitReached = g.orbitReached || b("fa");
+  g.oxygen = clamp(num(f.ox, 1000) ?? 100, 0, 100);
+  g.needle = clamp(num(f.nd, 10) ?? 0, -1, 1);
+  g.shake = clamp(num(f.sh, 100) ?? 0, 0, 5);
+  const cnt = num(f.cnt, 1e6);
+  if (g.pad) g.pad.cnt = cnt === null ? null : { t: cnt, last: 0, ign: false, lift: 0, cine: false, pressing: false };
+}
+
+/** Passengers from the rows: made when missing, posed, stated; those no longer listed leave. */
+export function syncPax(s: GuestSide, rows: unknown[]): void {
+  const g = s.g;
+  const seen = new Set<number>();
+  const used = new Set<string>();
+  for (const row of rows.slice(0, 200)) {
+    if (!Array.isArray(row)) continue;
+    const nid = num(row[0], 1e9);
+    const pos = vec3(row.slice(5, 8), 1e7);
+    if (!nid || !pos) continue;
+    seen.add(nid);
+    let p = s.m.pax.get(nid);
+    if (!p) {
+      p = new Passenger(g, text(row[1], 24), null, used, null, { name: text(row[2], 40), look: row[3] });
+      p.nid = nid;
+      p.body.kinematic = true;
+      p.body.pos.set(...pos);
+      s.m.pax.set(nid, p);
+      g.passengers.push(p);
+    }
+    p.tp = (p.tp ?? new Vector3()).set(...pos);
+    const q = row.slice(8, 12).map((x) => num(x, 2) ?? 0);
+    p.tq = (p.tq ?? new Quaternion()).set(q[0], q[1], q[2], q[3] || 1).normalize();
+    if (typeof row[4] === "string") p.state = row[4] as Passenger["state"];
+    p.mood = clamp(num(row[12], 1000) ?? p.mood, 0, 100);
+    p.belted = row[14] === 1;
+    const si = num(row[15], 1000) ?? -1;
+    p.seat = si >= 0 ? (g.cabin.seats[si] ?? null) : null;
+    p.thrownT = row[18] === 1 ? 1 : 0;
+    p.stats.ejected = row[19] === 1;
+    p.suited = row[20] === 1;
+    p.tether = typeof row[21] === "string" ? row[21].slice(0, 16) : null;
+    p.netVis = Array.isArray(row[22]) ? (row[22].slice(0, 32) as Passenger["vis"]) : null;
+    p.busSeat = num(row[23], 1e4) ?? -1;
+  }
+  for (const [nid, p] of s.m.pax) {
+    if (seen.has(nid)) continue;
+    p.dispose();
+    s.m.pax.delete(nid);
+    const i = g.passengers.indexOf(p);
+    if (i >= 0) g.passengers.splice(i, 1);
+  }
+}
+
+/** Loose items from the rows: made when missing, posed; those no longer listed are removed. */
+export function syncItems(s: GuestSide, rows: unknown[]): void {
+  const g = s.g;
+  const seen = new Set<number>();
+  for (const row of rows.slice(0, 400)) {
+    if (!Array.isArray(row)) continue;
+    const nid = num(row[0], 1e9);
+    const pos = vec3(row.slice(2, 5), 1e7);
+    if (!nid || !pos || typeof row[1] !== "string" || !isItemKind(row[1])) continue;
+    seen.add(nid);
+    let it = s.m.items.get(nid);
+    if (!it) {
+      const made = g.spawnItem(row[1], new Vector3(...pos));
+      made.nid = nid;
+      made.body.kinematic = true;
+      s.m.items.set(nid, made);
+      it = made;
+    }
+    it.tp = (it.tp ?? new Vector3()).set(...pos);
+    const q = row.slice(5, 9).map((x) => num(x, 2) ?? 0);
+    it.tq = (it.tq ?? new Quaternion()).set(q[0], q[1], q[2], q[3] || 1).normalize();
+  }
+  for (const [nid, it] of s.m.items) {
+    if (seen.has(nid) || g.mainPlayer.held === it) continue;
+    it.destroy();
+    s.m.items.delete(nid);
+  }
+}
+
+/** Crewmates as avatars: made when missing, posed from their rows; those no longer listed are disposed. */
+export function syncPlayers(s: GuestSide, rows: unknown[]): void {
+  const g = s.g;
+  const seen = new Set<number>();
+  for (const row of rows.slice(0, 8)) {
+    if (!Array.isArray(row)) continue;
+    const id = num(row[0], 64);
+    const pos = vec3(row.slice(2, 5), 1e7);
+    if (id === null || id === s.id || !pos) continue;
+    seen.add(id);
+    s.vo.set(id, num(row[9], 2) ?? 0);
+    let av = s.m.avatars.get(id);
+    if (!av) {
+      const name = text(row[1], 14, "?");
+      av = id === 0 ? new RemoteAvatar(g, HOST_COLOUR, `⭐ ${name}`) : new RemoteAvatar(g, guestColour(id), name);
+      s.m.avatars.set(id, av);
+    }
+    av.set(
+      pos,
+      num(row[5], 100) ?? 0,
+      text(row[6], 8, "walk"),
+      num(row[7], 8) ?? 0,
+      row[8] === 1,
+      num(row[10], 1e6) ?? 0,
+    );
+    av.carry = num(row[11], 5) ?? 0;
+    av.bs = num(row[12], 1e4) ?? -1;
+    av.mr = row[14] === 1;
+    av.cb = num(row[15], 64) ?? -1;
+    av.th = num(row[17], 1e6) ?? 0;
+    av.gw = row[18] === 1;
+  }
+  for (const [id, av] of s.m.avatars) {
+    if (seen.has(id)) continue;
+    av.dispose();
+    s.m.avatars.delete(id);
+  }
+}
+
+/** This guest's private part: prompts, what it holds, its suit, and the events addressed to it. */
+function applyPrivate(s: GuestSide, you: Record<string, unknown>): void {
+  const g = s.g;
+  s.m.you = you;
+  g.yoke = you.yk === 1;
+  const pl = g.mainPlayer;
+  const hd = arr(you.hd);
+  const nid = num(hd[1], 1e9) ?? 0;
+  pl.held = hd[0] === "p" ? (s.m.pax.get(nid) ?? null) : hd[0] === "i" ? (s.m.items.get(nid) ?? null) : null;
+  const su = you.su === 1;
+  if (su !== g.suit) g.suit = su;
+  for (const ev of arr(you.ev).slice(0, 64)) {
+    try {
+      privateEvent(s, arr(ev));
+    } catch (err) {
+      console.error("[coop] evento privado fallido:", err);
+    }
+  }
+}
+
+/** One event the captain addressed to this guest; unknown kinds are ignored. */
+export function privateEvent(s: GuestSide, ev: unknown[]): void {
+  const g = s.g;
+  const pl = g.mainPlayer;
+  switch (ev[0]) {
+    case "toast":
+      g.hud.toast(text(ev[1], 200), text(ev[2], 12));
+      return;
+    case "hud":
+      g.hud.replay(ev[1], ev[2]);
+      return;
+    case "tp": {
+      const p = vec3(ev.slice(1, 4), 1e5);
+      if (!p) return;
+      pl.body.pos.set(...p);
+      pl.body.vel.set(0, 0, 0);
+      return;
+    }
+    case "pilot":
+      if (pl.mode === "pilot") return;
+      pl.held = null;
+      pl.sitPilot(ev[1] === 1);
+      g.yoke = true;
+      g.sfx.click();
+      return;
+    case "wc":
+      if (pl.mode !== "wc") {
+        pl.sitWc();
+        pl.wcPush = 0;
+        g.sfx.click();
+      }
+      return;
+    case "wcOut":
+      if (pl.mode === "wc") pl.standUp();
+      return;
+    case "thrown": {
+      const v = vec3(ev.slice(1, 4), 100);
+      pl.carriedBy = null;
+      pl.body.kinematic = false;
+      if (v) pl.body.vel.set(...v);
+      if (v && Math.hypot(...v) > 2) pl.tumble();
+      return;
+    }
+    case "slapped": {
+      const v = vec3(ev.slice(2, 5), 50);
+      if (!v || ["pilot", "wc", "mc"].includes(pl.mode)) return;
+      pl.body.vel.add(new Vector3(...v));
+      const turn = 0.35 + 0.25 * g.random();
+      pl.yaw += g.random() < 0.5 ? -turn : turn;
+      g.kick = Math.max(g.kick, 0.3);
+      g.hud.toast(`👋 ¡${text(ev[1], 14, "Alguien")} te ha dado un guantazo!`, "bad");
+      return;
+    }
+  }
+}

@@ -1,0 +1,189 @@
+// A guest's whole frame: it simulates only its own player (controls, body, camera, hands, HUD) and shows the rest
+// gliding towards the captain's last snapshot; it gathers its keys and clicks and sends them with its pose to the
+// captain twenty times a second.
+import { Vector3 } from "three";
+import type { Game } from "../../core/game/Game";
+import type { Prompt } from "../../core/game/gameTypes";
+import { USE_KEY } from "../../player/InteractionMixin";
+import { isItemKind } from "../../player/items/itemCatalogue";
+import { flushSnap, type GuestMirror, type GuestSide } from "./applySnap";
+import { HELD_KEYS, JUST_PRESSED_KEYS, round3 } from "./coopTables";
+import { poseCode } from "./snapshot";
+
+/** The crew sends its input this often, s. */
+export const INPUT_S = 1 / 20;
+const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
+const _v1 = new Vector3();
+
+/** What the guest frame needs of the session beyond applying. */
+export interface GuestFrameSide extends GuestSide {
+  m: GuestMirror;
+  /** Keys pressed and clicks since the last input. */
+  jp: Set<string>;
+  cl: [number, number];
+  sendT: number;
+  send(msg: unknown): void;
+  drawList(dt: number): void;
+  tpTo(): void;
+}
+
+/** The guest's `GuestInput` of now. */
+export function guestInput(s: GuestFrameSide): Record<string, unknown> {
+  const g = s.g;
+  const pl = g.mainPlayer;
+  const b = pl.body;
+  const c = g.camera;
+  const r = (v: { x: number; y: number; z: number }) => [round3(v.x), round3(v.y), round3(v.z)];
+  const q = c.quaternion;
+  return {
+    t: "in",
+    p: r(b.pos),
+    v: r(b.vel),
+    y: round3(pl.yaw),
+    pi: round3(pl.pitch),
+    m: pl.mode,
+    cr: poseCode(pl),
+    o: g.out ? 1 : 0,
+    c: [...r(c.position), round3(q.x), round3(q.y), round3(q.z), round3(q.w)],
+    d: HELD_KEYS.filter((k) => g.input.down(k)),
+    jp: [...s.jp],
+    cl: [...s.cl],
+    b0: g.input.btn[0] ? 1 : 0,
+    b2: g.input.btn[2] ? 1 : 0,
+    vo: 0,
+    is: 0,
+    bs: pl.busSeat,
+    bl: 0,
+    mr: pl.mcRemote ? 1 : 0,
+    gw: pl.gw ? 1 : 0,
+  };
+}
+
+/** The guest's update, instead of the game's. */
+export function guestUpdate(s: GuestFrameSide, dt: number): void {
+  const g = s.g;
+  const m = s.m;
+  // 1. The waiting snapshot, clocks, the crew list.
+  flushSnap(s);
+  g.t += dt;
+  g.voiceCd -= dt;
+  s.drawList(dt);
+  // 2. Nothing more until this flight's first snapshot.
+  if (!s.begun || !g.playing || !m.snapped) {
+    if (g.phase === "menu") g.updateMenu(dt);
+    return;
+  }
+  const k = 1 - Math.exp(-15 * dt);
+  // 3. The ship glides towards its target, extrapolated for at most 0.25 s.
+  const sh = m.ship;
+  if (sh) {
+    sh.age += dt;
+    sh.p.addScaledVector(sh.vel, dt);
+    _v1.copy(sh.tp).addScaledVector(sh.vel, Math.min(sh.age, 0.25));
+    sh.p.lerp(_v1, k);
+    sh.q.slerp(sh.tq, k);
+    g.setShip(sh.q, sh.p);
+  }
+  // 5. Passengers and items glide.
+  for (const p of m.pax.values()) {
+    if (p.tp) p.body.pos.lerp(p.tp, k);
+    if (p.tq) p.body.quat.slerp(p.tq, k);
+  }
+  for (const it of m.items.values()) {
+    if (it.tp) it.body.pos.lerp(it.tp, k);
+    if (it.tq) it.body.quat.slerp(it.tq, k);
+  }
+  const pl = g.mainPlayer;
+  const input = g.input;
+  // 7. The use key while seated: the guest stands up by itself.
+  if ((pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY)) {
+    pl.standUp();
+    g.sfx.click();
+  }
+  // 8. Movement.
+  const inOrbit = g.phase === "orbit";
+  g.out = inOrbit && pl.mode !== "pilot" && g.isOutside(pl.body.pos);
+  if (input.justPressed("KeyP")) s.tpTo();
+  if (!FIXED_MODES.has(pl.mode) && !pl.carriedBy) {
+    pl.setMode(g.out ? "float" : g.moveMode());
+    pl.body.gravityScale = g.out || pl.mode === "climb" || pl.wall ? 0 : pl.mode === "float" && g.artGrav ? 0.4 : 1;
+  }
+  pl.update(dt);
+  const you = m.you;
+  const prompts = Array.isArray(you?.pr) ? (you.pr as unknown[]) : [];
+  g.prompts.length = 0;
+  for (const p of prompts.slice(0, 12)) {
+    const o = (p ?? {}) as Record<string, unknown>;
+    g.prompts.push({ k: String(o.k ?? "").slice(0, 16), t: String(o.t ?? "").slice(0, 120) } as Prompt);
+  }
+  // 10. Input gathering.
+  for (const key of JUST_PRESSED_KEYS) {
+    if (key === USE_KEY && (pl.mode === "pilot" || pl.mode === "mc")) continue;
+    if (input.justPressed(key)) s.jp.add(key);
+  }
+  if (input.clicked[0]) s.cl[0] = 1;
+  if (input.clicked[2]) s.cl[1] = 1;
+  // 12. Physics: only the own body moves; guests judge no impacts.
+  g.physics.step(dt);
+  g.impacts.length = 0;
+  g.keepInside(pl.body);
+  // 13. Carried by a crewmate.
+  const cb = typeof you?.cb === "number" ? you.cb : -1;
+  const carrier = cb >= 0 ? m.avatars.get(cb) : undefined;
+  if (carrier) {
+    pl.body.kinematic = true;
+    pl.body.vel.set(0, 0, 0);
+    const fwd = _v1.set(-Math.sin(carrier.yaw), 0, -Math.cos(carrier.yaw)).applyQuaternion(pl.qf);
+    pl.body.pos.copy(carrier.pos).addScaledVector(fwd, 0.7).addScaledVector(g.frameUp, 0.35);
+  } else if (pl.body.kinematic && pl.mode !== "pilot" && pl.mode !== "wc") {
+    pl.body.kinematic = false;
+  }
+  pl.postPhysics(dt);
+  // 15. Passengers, items and crewmates.
+  for (const p of m.pax.values()) p.updateVisual(dt);
+  for (const it of m.items.values()) if (it.alive) it.update(dt);
+  for (const av of m.avatars.values()) av.update(dt);
+  // 16. Mirrored components with their last states.
+  mirrorAll(g, m, dt);
+  // 17. Hands.
+  const pose = g.handPose(pl, you?.sp === 1);
+  g.hands.setWear(pl.wear);
+  g.hands.update(dt, g.camera, pose, false, g.showHands ? pl.held : null);
+  g.updateVisuals(dt);
+  // 18. HUD.
+  g.hud.prompt(g.prompts);
+  const iv = Array.isArray(you?.iv) ? (you.iv as unknown[]) : null;
+  if (iv) {
+    const kinds = iv.slice(0, 8).map((x) => (typeof x === "string" && isItemKind(x) ? x : null));
+    g.hud.inventory(kinds as never, typeof you?.is === "number" ? you.is : 0, !!pl.held, pl.wear);
+  }
+  g.hud.holdProgress(typeof you?.hp === "number" && you.hp > 0 ? you.hp : null);
+  // 19. The input goes out twenty times a second.
+  s.sendT += dt;
+  if (s.sendT >= INPUT_S) {
+    s.send(guestInput(s));
+    s.sendT = 0;
+    s.jp.clear();
+    s.cl[0] = 0;
+    s.cl[1] = 0;
+  }
+}
+
+function mirrorAll(g: Game, m: GuestMirror, dt: number): void {
+  const pairs: [unknown, unknown][] = [
+    [g.emergencies, m.sup.emg],
+    [g.aliens, m.sup.uf],
+    [g.station, m.sup.is],
+  ];
+  for (const [c, st] of pairs) {
+    const f = (c as { mirror?: (s: unknown, dt: number) => void }).mirror;
+    if (typeof f === "function" && st !== undefined) {
+      try {
+        f.call(c, st, dt);
+      } catch (err) {
+        console.error("[coop] reflejo fallido:", err);
+      }
+    }
+  }
+  if (m.sup.dn !== undefined && m.sup.dn !== null) g.dents.mirror(m.sup.dn, dt);
+}
