@@ -12,6 +12,7 @@ import { Lobby } from "../../net/Lobby";
 import { account } from "../../net/PilotAccount";
 import { wirePresence } from "../../net/presenceFeed";
 import { CabinCameras } from "../../ship/cameras/CabinCameras";
+import { CoopScreen } from "../../ui/CoopScreen";
 import { HangarViewer } from "../../ui/HangarViewer";
 import { queryOne } from "../../ui/Hud";
 import { Phone } from "../../ui/Phone";
@@ -80,6 +81,7 @@ type Loop = {
   worldShown: boolean;
   /** The first frame (the title's) has been processed. */
   started: boolean;
+  coopScreen?: CoopScreen;
 };
 
 function waitForFonts(): Promise<void> {
@@ -246,6 +248,20 @@ export async function startUp(): Promise<void> {
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
   wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
+  loop.coopScreen = new CoopScreen({
+    game,
+    hud,
+    uid: () => lobby.uid,
+    openBoard: () => document.getElementById("btn-play")?.click(),
+    back: () => hud.show("screen-menu"),
+    rooms: () => lobby.roomList(),
+  });
+  const coopBtn = document.getElementById("btn-coop") as HTMLButtonElement | null;
+  if (coopBtn) {
+    coopBtn.disabled = false;
+    coopBtn.removeAttribute("aria-disabled");
+    coopBtn.addEventListener("click", () => loop.coopScreen?.open());
+  }
 
   // 16. The frame counter window and the first frame.
   const now = performance.now();
@@ -315,8 +331,8 @@ export function dismissTitle(loop: Loop): void {
 }
 
 function joinRoomByCode(loop: Loop, code: string): void {
-  // Joining needs the cooperative relay; until it is offered the player is told so.
-  loop.game.hud.toast(`No se puede entrar en la sala ${code}: el modo cooperativo no está disponible`, "bad");
+  if (loop.coopScreen) void loop.coopScreen.joinRoomByCode(code);
+  else loop.game.hud.toast(`No se puede entrar en la sala ${code}: el modo cooperativo no está disponible`, "bad");
 }
 
 function onFrame(loop: Loop, time: number): void {

@@ -34,6 +34,15 @@ const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _v1 = new Vector3();
 
+/** The tag's painted name, or none where there is no canvas to paint on (a plain coloured plate then). */
+function tagTexture(name: string, colour: string): ReturnType<typeof labelTexture> | null {
+  try {
+    return labelTexture({ text: name, bg: colour, w: 384, h: 96 });
+  } catch {
+    return null;
+  }
+}
+
 /** The glide factor of one frame. */
 export function glideK(dt: number): number {
   return 1 - Math.exp(-14 * dt);
@@ -79,8 +88,7 @@ export class RemoteAvatar {
     const look = { ...(arch.look as object), shirt: colour, pants: "#2a3340", skin: "#d9a47e", hairColor: "#3b2a1e" };
     this.char = buildCharacter(look, () => 0.5);
     g.scene.add(this.char.root);
-    const tex = labelTexture({ text: name, bg: colour, w: 384, h: 96 });
-    this.tag = new Sprite(new SpriteMaterial({ map: tex, depthTest: false, transparent: true }));
+    this.tag = new Sprite(new SpriteMaterial({ map: tagTexture(name, colour), depthTest: false, transparent: true }));
     this.tag.scale.set(0.6, 0.15, 1);
     this.tag.renderOrder = 10;
     this.tag.name = "etiqueta";

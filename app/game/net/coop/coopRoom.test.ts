@@ -1,0 +1,260 @@
+// A captain's game and a guest's game in Node, joined by a relay stand-in that behaves as ours does: the welcome,
+// the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
+import { Vector3 } from "three";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeGame } from "../../core/game/game.fixture";
+import { CONTRACTS } from "../../core/tables/contracts";
+import { CoopSession, TEXTS } from "./CoopSession";
+
+type Sock = {
+  readyState: number;
+  bufferedAmount: number;
+  binaryType: string;
+  sent: string[];
+  send(d: string): void;
+  close(): void;
+  onopen: unknown;
+  onmessage: ((e: { data: unknown }) => void) | null;
+  onerror: (() => void) | null;
+  onclose: (() => void) | null;
+  deliver(d: unknown): void;
+};
+
+function sock(onSend: (d: string) => void = () => {}): Sock {
+  const s: Sock = {
+    readyState: 1,
+    bufferedAmount: 0,
+    binaryType: "",
+    sent: [],
+    send(d) {
+      s.sent.push(d);
+      onSend(d);
+    },
+    close() {
+      s.readyState = 3;
+      s.onclose?.();
+    },
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    deliver(d) {
+      s.onmessage?.({ data: typeof d === "string" || d instanceof ArrayBuffer ? d : JSON.stringify(d) });
+    },
+  };
+  return s;
+}
+
+/** A relay of one room: the host's socket, one guest's socket, frames passed on at once. */
+function relayPair() {
+  const hostG = makeGame();
+  const guestG = makeGame();
+  let hostSock: Sock | null = null;
+  let guestSock: Sock | null = null;
+  const url = () => "ws://relay/red/sala";
+  const host = new CoopSession(hostG.game, {
+    url,
+    socket: () => {
+      hostSock = sock((d) => {
+        const m = JSON.parse(d);
+        if (m.to === undefined || m.to === 1) guestSock?.deliver(d);
+      });
+      queueMicrotask(() => hostSock?.deliver({ t: "hola", code: "ABCD" }));
+      return hostSock as never;
+    },
+  });
+  let clock = 0;
+  const guest = new CoopSession(guestG.game, {
+    url,
+    now: () => clock,
+    socket: () => {
+      guestSock = sock((d) => hostSock?.deliver(`{"t":"de","id":1,"m":${d}}`));
+      queueMicrotask(() => {
+        guestSock?.deliver({ t: "hola", code: "ABCD", id: 1 });
+        hostSock?.deliver({ t: "entra", id: 1, name: "Bea", uid: "" });
+      });
+      return guestSock as never;
+    },
+  });
+  return {
+    hostG,
+    guestG,
+    host,
+    guest,
+    tick: (dt: number) => {
+      clock += dt;
+    },
+    sockets: () => ({ hostSock: hostSock as unknown as Sock, guestSock: guestSock as unknown as Sock }),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("connecting to the relay", () => {
+  it.each([
+    [
+      "the relay's refusal",
+      { t: "error", msg: "La sala está llena: ya hay 6 a bordo" },
+      "La sala está llena: ya hay 6 a bordo",
+    ],
+  ])("rejects with %s and changes nothing", async (_n, first, msg) => {
+    const { game } = makeGame();
+    const s = new CoopSession(game, {
+      url: () => "ws://x/red/sala",
+      socket: () => {
+        const k = sock();
+        queueMicrotask(() => {
+          k.deliver(new ArrayBuffer(4));
+          k.deliver(first);
+        });
+        return k as never;
+      },
+    });
+    await expect(s.join("abcd", "Bea")).rejects.toThrow(msg);
+    expect(s.role).toBeNull();
+    expect(game.coop).toBeNull();
+  });
+
+  it("fails at once without a relay address, and after 15 s when the relay never answers", async () => {
+    const { game } = makeGame();
+    await expect(new CoopSession(game, { url: () => "" }).host("Ana")).rejects.toThrow(TEXTS.noRelay);
+    vi.useFakeTimers();
+    const k = sock();
+    const s = new CoopSession(game, { url: () => "ws://x/red/sala", socket: () => k as never });
+    const p = s.host("Ana");
+    const seen = expect(p).rejects.toThrow(TEXTS.timeout);
+    vi.advanceTimersByTime(15_001);
+    await seen;
+    expect(k.readyState).toBe(3);
+  });
+
+  it("sends the query in its order and takes the welcome's code and crew number", async () => {
+    const { guest, host, sockets } = relayPair();
+    await host.host("Ana", "ABC123");
+    await guest.join("abcd", "Bea");
+    expect(guest.id).toBe(1);
+    expect(guest.code).toBe("ABCD");
+    expect(host.entries.get(1)?.name).toBe("Bea");
+    expect(sockets().guestSock).toBeTruthy();
+  });
+});
+
+describe("a flight with one guest", () => {
+  async function flying() {
+    const r = relayPair();
+    await r.host.host("Ana");
+    await r.guest.join("ABCD", "Bea");
+    r.hostG.game.startFlight(CONTRACTS[0]);
+    return r;
+  }
+
+  it("starts the guest's flight and mirrors passengers, items and the captain as an avatar", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    expect(guest.begun).toBe(true);
+    expect(guestG.game.phase).toBe("pad");
+    hostG.game.spawnItem("soda", new Vector3(0, 1, 0));
+    host.flush();
+    guestG.game.update(1 / 60);
+    const hg = hostG.game;
+    const gg = guestG.game;
+    expect(gg.passengers.map((p) => p.name).sort()).toEqual(hg.passengers.map((p) => p.name).sort());
+    expect(gg.items.filter((i) => i.alive).length).toBe(hg.items.filter((i) => i.alive && !i.stowed).length);
+    const av = guest.m.avatars.get(0);
+    expect(av?.name).toBe("⭐ Ana");
+    expect(av?.pos.distanceTo(hg.mainPlayer.body.pos)).toBeLessThan(0.01);
+    // Network ids are never reused: a new item gets the next one.
+    const before = host.nid;
+    hg.spawnItem("soda", new Vector3(0, 1, 1));
+    host.buildSnap();
+    expect(host.nid).toBe(before + 1);
+  });
+
+  it("runs the guest's use key through the captain's interaction: it picks up the item it looks at", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const hg = hostG.game;
+    const pl = guestG.game.mainPlayer;
+    pl.body.pos.set(0, 1, -2);
+    pl.yaw = 0;
+    pl.pitch = 0;
+    const eye = new Vector3().copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
+    const look = pl.lookDir(new Vector3()).applyQuaternion(pl.qf);
+    const item = hg.spawnItem("soda", eye.clone().addScaledVector(look, 1));
+    item.body.kinematic = true;
+    host.flush();
+    guestG.game.update(1 / 60);
+    guest.jp.add("KeyE");
+    guest.send({ ...guestInputOf(guest), jp: ["KeyE"] });
+    expect(e.ready).toBe(true);
+    e.player.setVertical(hg.mainPlayer.vertical);
+    host.hostTick(1 / 60);
+    expect(e.player.held).toBe(item);
+    host.flush();
+    guestG.game.update(1 / 60);
+    expect(guestG.game.mainPlayer.held).toBe(guest.m.items.get(item.nid));
+  });
+
+  it("gives a guest a seat at the controls only through the captain", async () => {
+    const { host, guest, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send({ ...guestInputOf(guest), m: "pilot" });
+    expect(e.player.mode).not.toBe("pilot");
+    host.seatGuest(e.player, true);
+    host.flush();
+    guestG.game.update(1 / 60);
+    expect(guestG.game.mainPlayer.mode).toBe("pilot");
+    guest.send({ ...guestInputOf(guest), m: "pilot" });
+    expect(e.player.mode).toBe("pilot");
+  });
+
+  it("ignores input with numbers out of range, and frames that are not objects", async () => {
+    const { host, guest } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const before = e.player.body.pos.clone();
+    for (const bad of [{ p: [Number.NaN, 0, 0] }, { p: [1e9, 0, 0] }, { v: [0, 1e6, 0] }, { y: "x" }])
+      guest.send({ ...guestInputOf(guest), ...bad });
+    expect(e.player.body.pos.equals(before)).toBe(true);
+    expect(e.ready).toBe(false);
+    for (const raw of ["{no", "[1,2]", "null", '{"t":"entra","id":"x"}', '{"t":"de","id":1,"m":{"t":"in"}}'])
+      expect(() => host.message(raw)).not.toThrow();
+    expect(host.entries.size).toBe(1);
+    expect(e.ready).toBe(false);
+  });
+
+  it("drops the guest's avatar and body when the relay says it left", async () => {
+    const { host, hostG, sockets } = await flying();
+    const e = host.entries.get(1);
+    sockets().hostSock.deliver({ t: "sale", id: 1 });
+    expect(host.entries.size).toBe(0);
+    expect(hostG.game.physics.bodies.includes(e?.player.body as never)).toBe(false);
+  });
+});
+
+function guestInputOf(s: CoopSession): Record<string, unknown> {
+  const pl = s.g.mainPlayer;
+  return {
+    t: "in",
+    p: pl.body.pos.toArray(),
+    v: [0, 0, 0],
+    y: pl.yaw,
+    pi: pl.pitch,
+    m: pl.mode,
+    cr: 0,
+    o: 0,
+    c: [0, 1.6, 0, 0, 0, 0, 1],
+    d: [],
+    jp: [],
+    cl: [0, 0],
+    b0: 0,
+    b2: 0,
+    vo: 0,
+    is: 0,
+    bs: -1,
+    bl: 0,
+    mr: 0,
+    gw: 0,
+  };
+}
