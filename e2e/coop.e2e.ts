@@ -1,0 +1,261 @@
+// A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
+// the guest joins with its code and both see each other as avatars with name tags; the guest walks with W, picks
+// up a can with E and stows it with Q, and takes the co-pilot's seat with E; the captain takes off and both reach
+// orbit (the long launch is set up through the captain's game, as the orbit tests do). Then four relay clients
+// fill the room and a third player is told it is full.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createGameServer, type GameServer } from "../server/httpServer";
+import { type Client, openClient } from "../server/test/relayClient";
+import { launchBrowser, screenshot } from "./harness";
+import { decodePng, shareOf } from "./screenPixels";
+
+let server: GameServer;
+let base = "";
+const browsers: Browser[] = [];
+const clients: Client[] = [];
+const errors: string[] = [];
+
+beforeAll(async () => {
+  server = await createGameServer({ root: resolve("dist/game"), data: null });
+  const { port } = new URL(await server.listen(0, "127.0.0.1"));
+  base = `http://localhost:${port}/`;
+});
+
+afterAll(async () => {
+  for (const c of clients) c.ws.close();
+  await Promise.all(browsers.map((b) => b.close()));
+  await server?.close();
+});
+
+async function newPage(name: string): Promise<Page> {
+  const browser = await launchBrowser();
+  browsers.push(browser);
+  const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+  await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
+  const page = await context.newPage();
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`${name}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => errors.push(`${name}: pageerror: ${e.message}`));
+  await page.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 });
+  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 150_000 });
+  await page.keyboard.press("KeyX");
+  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
+  await page.click("#btn-coop");
+  await page.waitForFunction(() => document.querySelector("#screen-coop.show"));
+  return page;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
+type G = any;
+const onGame = <T>(page: Page, fn: (g: G, arg: unknown) => T, arg: unknown = null) =>
+  page.evaluate(([src, a]) => new Function("g", "a", `return (${src})(g, a)`)((window as G).game, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<T>;
+const until = (page: Page, fn: (g: G) => boolean, timeout = 60_000) =>
+  page.waitForFunction(`(${fn.toString()})(window.game)`, null, { timeout, polling: 200 });
+
+/** The view angles towards a point, as the player's own frame sees it. */
+const aimAt = (g: G, p: G) => {
+  const pl = g.mainPlayer;
+  const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+  const d = p.clone ? p.clone() : eye.clone().set(p.x, p.y, p.z);
+  d.sub(eye).applyQuaternion(pl.qf.clone().invert());
+  return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
+};
+
+/** Turns the view with the mouse until it looks at the point that `pick` names in the page. */
+async function lookWithMouse(page: Page, pick: string): Promise<void> {
+  const read = () => onGame<number[]>(page, (g) => [g.mainPlayer.yaw, g.mainPlayer.pitch]);
+  await page.mouse.move(320, 180);
+  const a = await read();
+  await page.mouse.move(360, 220);
+  await page.waitForTimeout(150);
+  const b = await read();
+  const kx = (b[0] - a[0]) / 40;
+  const ky = (b[1] - a[1]) / 40;
+  expect(Math.abs(kx)).toBeGreaterThan(0);
+  for (let i = 0; i < 12; i++) {
+    const want = (await page.evaluate(`(${aimAt.toString()})(window.game, ${pick})`)) as {
+      yaw: number;
+      pitch: number;
+      now: number[];
+    };
+    const dyaw = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
+    const dpitch = want.pitch - want.now[1];
+    if (Math.abs(dyaw) < 0.02 && Math.abs(dpitch) < 0.02) return;
+    await page.mouse.move(320, 180, { steps: 1 });
+    await page.waitForTimeout(80);
+    const cur = await read();
+    const dy2 = Math.atan2(Math.sin(want.yaw - cur[0]), Math.cos(want.yaw - cur[0]));
+    await page.mouse.move(320 + dy2 / kx, 180 + (want.pitch - cur[1]) / ky, { steps: 4 });
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Where a crewmate's name tag is drawn on this page's screen, in pixels, or none when it is hidden or behind. */
+const tagOnScreen = (g: G, id: number) => {
+  const c = g.coop;
+  const av = c.isHost ? c.entries.get(id)?.avatar : c.m.avatars.get(id);
+  if (!av?.tag.visible) return null;
+  const p = av.tag.position.clone().project(g.camera);
+  if (p.z > 1 || Math.abs(p.x) > 1 || Math.abs(p.y) > 1) return null;
+  return { x: ((p.x + 1) / 2) * innerWidth, y: ((1 - p.y) / 2) * innerHeight };
+};
+
+/** A screenshot in which the crewmate's tag shows its colour around its drawn place and the frame is not black. */
+async function shotWithTag(page: Page, name: string, id: number, colour: (r: number, g: number, b: number) => boolean) {
+  const at = (await page.evaluate(`(${tagOnScreen.toString()})(window.game, ${id})`)) as {
+    x: number;
+    y: number;
+  } | null;
+  const pic = decodePng(readFileSync(await screenshot(page, name)));
+  expect(at, `the tag of crew ${id} on screen`).not.toBeNull();
+  const W = pic.width;
+  const H = pic.height;
+  const x = ((at as { x: number }).x * W) / 640;
+  const y = ((at as { y: number }).y * H) / 360;
+  expect(shareOf(pic, [(x - 14) / W, (y - 5) / H, (x + 14) / W, (y + 5) / H], colour)).toBeGreaterThan(0.25);
+  expect(shareOf(pic, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.3);
+}
+
+const guestGreen = (r: number, g: number, b: number) => g > 150 && r < 130 && b < 170;
+const captainGold = (r: number, g: number, b: number) => r > 170 && g > 120 && b < 90;
+
+describe("a cooperative room in Chromium", () => {
+  let cap: Page;
+  let crew: Page;
+  let code = "";
+
+  it("the captain opens a room and the guest joins by its code", async () => {
+    cap = await newPage("Ana");
+    await cap.click("#btn-coop-host");
+    await cap.waitForFunction(() => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""));
+    code = (await cap.textContent("#coop-code-big")) ?? "";
+    expect(await cap.inputValue("#coop-link")).toContain(`sala=${code}`);
+    crew = await newPage("Bea");
+    await crew.fill("#coop-code", code.toLowerCase());
+    await crew.click("#btn-coop-join");
+    await crew.waitForFunction(() =>
+      document.getElementById("coop-status")?.textContent?.includes("Conectado a la sala"),
+    );
+    expect(await crew.textContent("#coop-status")).toBe(
+      `Conectado a la sala ${code} · esperando a que el capitán despegue...`,
+    );
+    await cap.waitForFunction(() => document.getElementById("coop-players")?.textContent?.includes("Bea"));
+    expect(await cap.$$eval("#coop-players li", (l) => l.map((e) => e.textContent))).toEqual([
+      "⭐ Ana (capitán)",
+      "Bea",
+    ]);
+  }, 400_000);
+
+  it("the captain takes off and both stand at the tower as avatars with name tags", async () => {
+    await cap.click("#btn-coop-start");
+    await cap.locator("#contract-cards .ct-card").first().click();
+    await cap.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await cap.click("#br-go");
+    await until(cap, (g) => g.playing && g.phase === "pad");
+    await until(crew, (g) => g.coop?.begun && g.coop.m.snapped && g.coop.m.avatars.has(0), 90_000);
+    await until(cap, (g) => g.coop.entries.get(1)?.ready);
+    // Each looks at the other.
+    await lookWithMouse(cap, "window.game.coop.entries.get(1).avatar.tag.position");
+    await lookWithMouse(crew, "window.game.coop.m.avatars.get(0).tag.position");
+    await page2ListShows(cap, crew);
+    await shotWithTag(cap, "coop-1-captain-sees-guest", 1, guestGreen);
+    await shotWithTag(crew, "coop-2-guest-sees-captain", 0, captainGold);
+  }, 300_000);
+
+  it("the guest walks, picks up a can, stows it and sits at the co-pilot's seat", async () => {
+    const start = await onGame<number[]>(cap, (g) => g.coop.entries.get(1).player.body.pos.toArray());
+    await lookWithMouse(crew, "window.game.mainPlayer.body.pos.clone().add({x: 3, y: 0, z: 0})");
+    await crew.keyboard.down("KeyW");
+    await crew.waitForTimeout(1500);
+    await crew.keyboard.up("KeyW");
+    const moved = await onGame<number>(
+      cap,
+      (g, s) =>
+        g.coop.entries.get(1).player.body.pos.distanceTo(g.mainPlayer.body.pos.clone().fromArray(s as number[])),
+      start,
+    );
+    expect(moved).toBeGreaterThan(1);
+    // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
+    await onGame(cap, (g) => {
+      const pl = g.coop.entries.get(1).player;
+      const at = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye * 0.5));
+      at.add(pl.lookDir(at.clone()).applyQuaternion(pl.qf).multiplyScalar(0.9));
+      const it = g.spawnItem("soda", at);
+      it.body.kinematic = true;
+      g.e2eCan = it;
+    });
+    await until(crew, (g) => g.items.some((i: G) => i.alive && i.type === "soda"));
+    await lookWithMouse(crew, "window.game.items.find((i) => i.alive && i.type === 'soda').body.pos");
+    await until(crew, (g) => (g.prompts as { t: string }[]).some((p) => p.t.startsWith("Coger")), 10_000);
+    await crew.keyboard.press("KeyE");
+    await until(crew, (g) => g.mainPlayer.held?.type === "soda", 10_000);
+    expect(await onGame(cap, (g) => g.coop.entries.get(1).player.held === g.e2eCan)).toBe(true);
+    await crew.keyboard.press("KeyQ");
+    await until(crew, (g) => !g.mainPlayer.held && (g.coop.m.you?.iv ?? []).includes("soda"), 10_000);
+    // Setup: both go aboard as the elevator would take them (its ride is long); then the guest sits with E.
+    await onGame(cap, (g) => {
+      g.mainPlayer.sitPilot(false);
+      g.grabYoke(true, false);
+    });
+    await onGame(crew, (g) => {
+      const a = g.cabin.anchors.copilotStand;
+      g.mainPlayer.body.pos.set(a.x, a.y, a.z);
+      g.mainPlayer.body.vel.set(0, 0, 0);
+    });
+    await crew.waitForTimeout(500);
+    await lookWithMouse(crew, "window.game.cabin.interactables.find((s) => s.type === 'pilotSeat' && s.co).pos");
+    await until(crew, (g) => (g.prompts as { k: string }[]).some((p) => p.k === "E"), 10_000);
+    await crew.keyboard.press("KeyE");
+    await until(crew, (g) => g.mainPlayer.mode === "pilot", 10_000);
+    await until(cap, (g) => g.coop.entries.get(1).player.mode === "pilot");
+  }, 300_000);
+
+  it("the captain reaches orbit and the guest with it", async () => {
+    // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
+    await onGame(cap, (g) => {
+      g.asc = null;
+      g.startOrbit();
+    });
+    await until(cap, (g) => g.phase === "orbit");
+    await until(crew, (g) => g.phase === "orbit" && g.coop.m.avatars.get(0)?.mode === "pilot", 30_000);
+    expect(await onGame(crew, (g) => g.mainPlayer.mode)).toBe("pilot");
+    await lookWithMouse(cap, "window.game.coop.entries.get(1).avatar.tag.position");
+    await lookWithMouse(crew, "window.game.coop.m.avatars.get(0).tag.position");
+    await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
+    await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
+  }, 200_000);
+
+  it("a third player is told the room is full", async () => {
+    const ws = base.replace(/^http/, "ws");
+    for (let i = 0; i < 4; i++) {
+      const c = await openClient(`${ws}red/sala?role=guest&room=${code}&name=Robot${i}`);
+      clients.push(c);
+      expect((await c.next(10_000)).t).toBe("hola");
+    }
+    await until(cap, (g) => g.coop.entries.size === 5);
+    const third = await newPage("Cris");
+    await third.fill("#coop-code", code);
+    await third.click("#btn-coop-join");
+    await third.waitForFunction(() => document.getElementById("coop-msg")?.textContent?.includes("llena"));
+    expect(await third.textContent("#coop-msg")).toBe("La sala está llena: ya hay 6 a bordo");
+    expect(await onGame(third, (g) => g.coop)).toBeNull();
+    expect(errors.filter((e) => !e.includes("WebGL") && !e.includes("favicon"))).toEqual([]);
+  }, 300_000);
+});
+
+/** Both crew lists show both names. */
+async function page2ListShows(a: Page, b: Page): Promise<void> {
+  for (const p of [a, b]) {
+    await p.waitForFunction(() => {
+      const t = document.getElementById("crew-list")?.textContent ?? "";
+      return t.includes("Ana") && t.includes("Bea");
+    });
+  }
+}
