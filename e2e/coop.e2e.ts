@@ -33,7 +33,7 @@ afterAll(async () => {
 async function newPage(name: string): Promise<Page> {
   const browser = await launchBrowser();
   browsers.push(browser);
-  const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+  const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
   await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
   const page = await context.newPage();
   page.on("console", (m) => {
@@ -51,26 +51,37 @@ async function newPage(name: string): Promise<Page> {
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
 type G = any;
-const onGame = <T>(page: Page, fn: (g: G, arg: unknown) => T, arg: unknown = null) =>
-  page.evaluate(([src, a]) => new Function("g", "a", `return (${src})(g, a)`)((window as G).game, a), [
-    fn.toString(),
-    arg,
-  ] as const) as Promise<T>;
-const until = (page: Page, fn: (g: G) => boolean, timeout = 60_000) =>
-  page.waitForFunction(`(${fn.toString()})(window.game)`, null, { timeout, polling: 200 });
+declare const game: G;
+const until = (page: Page, fn: () => unknown, timeout = 60_000) =>
+  page.waitForFunction(fn, null, { timeout, polling: 200 });
 
-/** The view angles towards a point, as the player's own frame sees it. */
-const aimAt = (g: G, p: G) => {
-  const pl = g.mainPlayer;
-  const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-  const d = p.clone ? p.clone() : eye.clone().set(p.x, p.y, p.z);
-  d.sub(eye).applyQuaternion(pl.qf.clone().invert());
-  return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
-};
+/** The things a player looks at in these tests. */
+type Aim = "guest" | "captain" | "east" | "can" | "coseat";
 
-/** Turns the view with the mouse until it looks at the point that `pick` names in the page. */
-async function lookWithMouse(page: Page, pick: string): Promise<void> {
-  const read = () => onGame<number[]>(page, (g) => [g.mainPlayer.yaw, g.mainPlayer.pitch]);
+/** The view angles towards an aim, as the player's own frame sees it. */
+const aimAngles = (page: Page, which: Aim) =>
+  page.evaluate((w) => {
+    const g = game;
+    const pl = g.mainPlayer;
+    const c = g.coop;
+    const point =
+      w === "guest"
+        ? c.entries.get(1).avatar.tag.position
+        : w === "captain"
+          ? c.m.avatars.get(0).tag.position
+          : w === "can"
+            ? g.items.find((i: G) => i.alive && i.type === "soda").body.pos
+            : w === "coseat"
+              ? g.cabin.interactables.find((s: G) => s.type === "pilotSeat" && s.co).pos
+              : pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye)).add({ x: 3, y: 0, z: 0 });
+    const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+    const d = point.clone().sub(eye).applyQuaternion(pl.qf.clone().invert());
+    return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
+  }, which);
+
+/** Turns the view with the mouse until it looks at the aim. */
+async function lookWithMouse(page: Page, which: Aim): Promise<void> {
+  const read = () => page.evaluate(() => [game.mainPlayer.yaw, game.mainPlayer.pitch] as number[]);
   await page.mouse.move(320, 180);
   const a = await read();
   await page.mouse.move(360, 220);
@@ -80,11 +91,7 @@ async function lookWithMouse(page: Page, pick: string): Promise<void> {
   const ky = (b[1] - a[1]) / 40;
   expect(Math.abs(kx)).toBeGreaterThan(0);
   for (let i = 0; i < 12; i++) {
-    const want = (await page.evaluate(`(${aimAt.toString()})(window.game, ${pick})`)) as {
-      yaw: number;
-      pitch: number;
-      now: number[];
-    };
+    const want = await aimAngles(page, which);
     const dyaw = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
     const dpitch = want.pitch - want.now[1];
     if (Math.abs(dyaw) < 0.02 && Math.abs(dpitch) < 0.02) return;
@@ -97,29 +104,22 @@ async function lookWithMouse(page: Page, pick: string): Promise<void> {
   }
 }
 
-/** Where a crewmate's name tag is drawn on this page's screen, in pixels, or none when it is hidden or behind. */
-const tagOnScreen = (g: G, id: number) => {
-  const c = g.coop;
-  const av = c.isHost ? c.entries.get(id)?.avatar : c.m.avatars.get(id);
-  if (!av?.tag.visible) return null;
-  const p = av.tag.position.clone().project(g.camera);
-  if (p.z > 1 || Math.abs(p.x) > 1 || Math.abs(p.y) > 1) return null;
-  return { x: ((p.x + 1) / 2) * innerWidth, y: ((1 - p.y) / 2) * innerHeight };
-};
-
 /** A screenshot in which the crewmate's tag shows its colour around its drawn place and the frame is not black. */
 async function shotWithTag(page: Page, name: string, id: number, colour: (r: number, g: number, b: number) => boolean) {
-  const at = (await page.evaluate(`(${tagOnScreen.toString()})(window.game, ${id})`)) as {
-    x: number;
-    y: number;
-  } | null;
+  const at = await page.evaluate((who) => {
+    const c = game.coop;
+    const av = c.isHost ? c.entries.get(who)?.avatar : c.m.avatars.get(who);
+    if (!av?.tag.visible) return null;
+    const p = av.tag.position.clone().project(game.camera);
+    if (p.z > 1 || Math.abs(p.x) > 1 || Math.abs(p.y) > 1) return null;
+    return { x: (p.x + 1) / 2, y: (1 - p.y) / 2 };
+  }, id);
   const pic = decodePng(readFileSync(await screenshot(page, name)));
   expect(at, `the tag of crew ${id} on screen`).not.toBeNull();
-  const W = pic.width;
-  const H = pic.height;
-  const x = ((at as { x: number }).x * W) / 640;
-  const y = ((at as { y: number }).y * H) / 360;
-  expect(shareOf(pic, [(x - 14) / W, (y - 5) / H, (x + 14) / W, (y + 5) / H], colour)).toBeGreaterThan(0.25);
+  const { x, y } = at as { x: number; y: number };
+  const dx = 14 / pic.width;
+  const dy = 5 / pic.height;
+  expect(shareOf(pic, [x - dx, y - dy, x + dx, y + dy], colour)).toBeGreaterThan(0.25);
   expect(shareOf(pic, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.3);
 }
 
@@ -158,76 +158,76 @@ describe("a cooperative room in Chromium", () => {
     await cap.locator("#contract-cards .ct-card").first().click();
     await cap.waitForFunction(() => document.querySelector("#screen-briefing.show"));
     await cap.click("#br-go");
-    await until(cap, (g) => g.playing && g.phase === "pad");
-    await until(crew, (g) => g.coop?.begun && g.coop.m.snapped && g.coop.m.avatars.has(0), 90_000);
-    await until(cap, (g) => g.coop.entries.get(1)?.ready);
+    await until(cap, () => game.playing && game.phase === "pad");
+    // Software rendering is slow: once the menus are behind, small windows keep the frames coming.
+    for (const p of [cap, crew]) await p.setViewportSize({ width: 640, height: 360 });
+    await until(crew, () => game.coop?.begun && game.coop.m.snapped && game.coop.m.avatars.has(0), 90_000);
+    await until(cap, () => game.coop.entries.get(1)?.ready);
     // Each looks at the other.
-    await lookWithMouse(cap, "window.game.coop.entries.get(1).avatar.tag.position");
-    await lookWithMouse(crew, "window.game.coop.m.avatars.get(0).tag.position");
+    await lookWithMouse(cap, "guest");
+    await lookWithMouse(crew, "captain");
     await page2ListShows(cap, crew);
     await shotWithTag(cap, "coop-1-captain-sees-guest", 1, guestGreen);
     await shotWithTag(crew, "coop-2-guest-sees-captain", 0, captainGold);
   }, 300_000);
 
   it("the guest walks, picks up a can, stows it and sits at the co-pilot's seat", async () => {
-    const start = await onGame<number[]>(cap, (g) => g.coop.entries.get(1).player.body.pos.toArray());
-    await lookWithMouse(crew, "window.game.mainPlayer.body.pos.clone().add({x: 3, y: 0, z: 0})");
+    const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
+    await lookWithMouse(crew, "east");
     await crew.keyboard.down("KeyW");
     await crew.waitForTimeout(1500);
     await crew.keyboard.up("KeyW");
-    const moved = await onGame<number>(
-      cap,
-      (g, s) =>
-        g.coop.entries.get(1).player.body.pos.distanceTo(g.mainPlayer.body.pos.clone().fromArray(s as number[])),
+    const moved = await cap.evaluate(
+      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)),
       start,
     );
     expect(moved).toBeGreaterThan(1);
     // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
-    await onGame(cap, (g) => {
-      const pl = g.coop.entries.get(1).player;
+    await cap.evaluate(() => {
+      const pl = game.coop.entries.get(1).player;
       const at = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye * 0.5));
       at.add(pl.lookDir(at.clone()).applyQuaternion(pl.qf).multiplyScalar(0.9));
-      const it = g.spawnItem("soda", at);
+      const it = game.spawnItem("soda", at);
       it.body.kinematic = true;
-      g.e2eCan = it;
+      game.e2eCan = it;
     });
-    await until(crew, (g) => g.items.some((i: G) => i.alive && i.type === "soda"));
-    await lookWithMouse(crew, "window.game.items.find((i) => i.alive && i.type === 'soda').body.pos");
-    await until(crew, (g) => (g.prompts as { t: string }[]).some((p) => p.t.startsWith("Coger")), 10_000);
+    await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
+    await lookWithMouse(crew, "can");
+    await until(crew, () => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Coger")), 10_000);
     await crew.keyboard.press("KeyE");
-    await until(crew, (g) => g.mainPlayer.held?.type === "soda", 10_000);
-    expect(await onGame(cap, (g) => g.coop.entries.get(1).player.held === g.e2eCan)).toBe(true);
+    await until(crew, () => game.mainPlayer.held?.type === "soda", 10_000);
+    expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
     await crew.keyboard.press("KeyQ");
-    await until(crew, (g) => !g.mainPlayer.held && (g.coop.m.you?.iv ?? []).includes("soda"), 10_000);
+    await until(crew, () => !game.mainPlayer.held && (game.coop.m.you?.iv ?? []).includes("soda"), 10_000);
     // Setup: both go aboard as the elevator would take them (its ride is long); then the guest sits with E.
-    await onGame(cap, (g) => {
-      g.mainPlayer.sitPilot(false);
-      g.grabYoke(true, false);
+    await cap.evaluate(() => {
+      game.mainPlayer.sitPilot(false);
+      game.grabYoke(true, false);
     });
-    await onGame(crew, (g) => {
-      const a = g.cabin.anchors.copilotStand;
-      g.mainPlayer.body.pos.set(a.x, a.y, a.z);
-      g.mainPlayer.body.vel.set(0, 0, 0);
+    await crew.evaluate(() => {
+      const a = game.cabin.anchors.copilotStand;
+      game.mainPlayer.body.pos.set(a.x, a.y, a.z);
+      game.mainPlayer.body.vel.set(0, 0, 0);
     });
     await crew.waitForTimeout(500);
-    await lookWithMouse(crew, "window.game.cabin.interactables.find((s) => s.type === 'pilotSeat' && s.co).pos");
-    await until(crew, (g) => (g.prompts as { k: string }[]).some((p) => p.k === "E"), 10_000);
+    await lookWithMouse(crew, "coseat");
+    await until(crew, () => (game.prompts as { k: string }[]).some((p) => p.k === "E"), 10_000);
     await crew.keyboard.press("KeyE");
-    await until(crew, (g) => g.mainPlayer.mode === "pilot", 10_000);
-    await until(cap, (g) => g.coop.entries.get(1).player.mode === "pilot");
+    await until(crew, () => game.mainPlayer.mode === "pilot", 10_000);
+    await until(cap, () => game.coop.entries.get(1).player.mode === "pilot");
   }, 300_000);
 
   it("the captain reaches orbit and the guest with it", async () => {
     // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
-    await onGame(cap, (g) => {
-      g.asc = null;
-      g.startOrbit();
+    await cap.evaluate(() => {
+      game.asc = null;
+      game.startOrbit();
     });
-    await until(cap, (g) => g.phase === "orbit");
-    await until(crew, (g) => g.phase === "orbit" && g.coop.m.avatars.get(0)?.mode === "pilot", 30_000);
-    expect(await onGame(crew, (g) => g.mainPlayer.mode)).toBe("pilot");
-    await lookWithMouse(cap, "window.game.coop.entries.get(1).avatar.tag.position");
-    await lookWithMouse(crew, "window.game.coop.m.avatars.get(0).tag.position");
+    await until(cap, () => game.phase === "orbit");
+    await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.get(0)?.mode === "pilot", 30_000);
+    expect(await crew.evaluate(() => game.mainPlayer.mode)).toBe("pilot");
+    await lookWithMouse(cap, "guest");
+    await lookWithMouse(crew, "captain");
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
   }, 200_000);
@@ -239,13 +239,13 @@ describe("a cooperative room in Chromium", () => {
       clients.push(c);
       expect((await c.next(10_000)).t).toBe("hola");
     }
-    await until(cap, (g) => g.coop.entries.size === 5);
+    await until(cap, () => game.coop.entries.size === 5);
     const third = await newPage("Cris");
     await third.fill("#coop-code", code);
     await third.click("#btn-coop-join");
     await third.waitForFunction(() => document.getElementById("coop-msg")?.textContent?.includes("llena"));
     expect(await third.textContent("#coop-msg")).toBe("La sala está llena: ya hay 6 a bordo");
-    expect(await onGame(third, (g) => g.coop)).toBeNull();
+    expect(await third.evaluate(() => game.coop)).toBeNull();
     expect(errors.filter((e) => !e.includes("WebGL") && !e.includes("favicon"))).toEqual([]);
   }, 300_000);
 });
