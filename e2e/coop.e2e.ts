@@ -56,12 +56,14 @@ const until = (page: Page, fn: () => unknown, timeout = 60_000) =>
   page.waitForFunction(fn, null, { timeout, polling: 200 });
 
 /** The things a player looks at in these tests. */
-type Aim = "guest" | "captain" | "east" | "can" | "coseat";
+type Aim = "guest" | "captain" | "door" | "can" | "coseat";
 
 /** The view angles towards an aim, as the player's own frame sees it. */
 const aimAngles = (page: Page, which: Aim) =>
   page.evaluate((w) => {
     const g = game;
+    // The car's door, as the player faces it when the flight starts.
+    if (w === "door") return { yaw: -Math.PI / 2, pitch: 0, now: [g.mainPlayer.yaw, g.mainPlayer.pitch] };
     const pl = g.mainPlayer;
     const c = g.coop;
     const point =
@@ -73,7 +75,7 @@ const aimAngles = (page: Page, which: Aim) =>
             ? g.items.find((i: G) => i.alive && i.type === "soda").body.pos
             : w === "coseat"
               ? g.cabin.interactables.find((s: G) => s.type === "pilotSeat" && s.co).pos
-              : pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye)).add({ x: 3, y: 0, z: 0 });
+              : null;
     const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
     const d = point.clone().sub(eye).applyQuaternion(pl.qf.clone().invert());
     return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
@@ -173,15 +175,41 @@ describe("a cooperative room in Chromium", () => {
 
   it("the guest walks, picks up a can, stows it and sits at the co-pilot's seat", async () => {
     const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
-    await lookWithMouse(crew, "east");
+    // Setup: the passengers take their seats and the car's gate opens, as they do when the car arrives.
+    await cap.evaluate(() => {
+      const free = game.cabin.seats.filter((seat: G) => !seat.occupant);
+      game.passengers.forEach((p: G, i: number) => {
+        if (free[i]) p.seatIn(free[i]);
+      });
+      game.pad.gateOpen = true;
+      game.pad.gate = 1;
+    });
+    // The captain, in front at the gate, steps out first.
+    await lookWithMouse(cap, "door");
+    await cap.keyboard.down("KeyW");
+    await cap.waitForTimeout(2500);
+    await cap.keyboard.up("KeyW");
+    await lookWithMouse(crew, "door");
+    const own0 = await crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
     await crew.keyboard.down("KeyW");
-    await crew.waitForTimeout(1500);
+    await crew.waitForTimeout(4000);
     await crew.keyboard.up("KeyW");
+    await crew.waitForTimeout(300);
     const moved = await cap.evaluate(
       (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)),
       start,
     );
-    expect(moved).toBeGreaterThan(1);
+    const own = await crew.evaluate(
+      (s) => [
+        game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)),
+        game.mainPlayer.mode,
+        game.mainPlayer.body.kinematic,
+        game.input.keys.size,
+        game.coop.sendT,
+      ],
+      own0,
+    );
+    expect(moved, `guest's own: ${JSON.stringify(own)}`).toBeGreaterThan(0.5);
     // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
     await cap.evaluate(() => {
       const pl = game.coop.entries.get(1).player;

@@ -44,6 +44,14 @@ export function presenceState(
   };
 }
 
+/** Sends the own presence record: the name, the room joined and, while hosting, the room offered. */
+export function publishPresence(game: Pick<Game, "phase" | "playing" | "coop">, lobby: Pick<Lobby, "setMe">): void {
+  lobby.setMe({
+    name: storedName() || DEFAULT_PLAYER_NAME,
+    ...presenceState(game, game.coop as unknown as CoopView),
+  });
+}
+
 export function wirePresence(o: {
   game: Game;
   lobby: Lobby;
@@ -52,12 +60,7 @@ export function wirePresence(o: {
   joinCode: (code: string) => void;
 }): void {
   const { game, lobby, account } = o;
-  setInterval(() => {
-    lobby.setMe({
-      name: storedName() || DEFAULT_PLAYER_NAME,
-      ...presenceState(game, game.coop as unknown as CoopView),
-    });
-  }, 1500);
+  setInterval(() => publishPresence(game, lobby), 1500);
   setInterval(() => {
     const mail = account.mail;
     if (mail && mail !== lobby.email) void lobby.setEmail(mail);

@@ -1,8 +1,19 @@
-// The cooperative screen: the player's name, creating a room or joining one by its code, the room's code, link and
-// crew once inside, the open rooms of the lobby, and leaving. The markup is this screen's own; every name and text
-// that comes from another player is written as text.
+// The cooperative screen: the player's name, creating a room or joining one by its code, the room's code, link,
+// share sheet and crew once inside, whether the room is open, the open rooms of the lobby, friends (found, added,
+// invited, joined, removed) and the other players online, and leaving. The markup is this screen's own; every name
+// and text that comes from another player is escaped or written as text.
 import { CoopSession, type SessionOptions } from "../net/coop/CoopSession";
-import { escapeMarkup } from "./escapeMarkup";
+import {
+  type FriendView,
+  foundRowsHtml,
+  friendListsHtml,
+  type ListContext,
+  onlineCountText,
+  onlineRowsHtml,
+  type RoomView,
+  roomRowsHtml,
+  type UserView,
+} from "./coopLists";
 
 export const NAME_KEY = "zbn-name";
 export const SCREEN_ID = "screen-coop";
@@ -27,8 +38,28 @@ export interface CoopScreenDeps {
   doc?: Document;
   storage?: Pick<Storage, "getItem" | "setItem">;
   session?: SessionOptions;
-  /** Rooms of the lobby: code, captain, players and room size. */
-  rooms?: () => readonly { code: string; host: string; n: number; max: number; open: boolean }[];
+  /** The presence client: who is online, the rooms they offer, the friends kept on this device. */
+  lobby?: CoopLobby;
+  /** The pilot account's e-mail address, or empty. */
+  mail?: () => string;
+  /** Sends the presence record now (the room's open flag changed, a room was joined). */
+  publish?: () => void;
+}
+
+/** What the screen uses of the presence client. */
+export interface CoopLobby {
+  name: string;
+  readonly connected: boolean;
+  state: string;
+  users: Map<string, UserView>;
+  onChange: (() => void) | null;
+  roomList(): RoomView[];
+  friendList(): FriendView[];
+  isFriend(uid: string): boolean;
+  invite(uid: string, code: string): boolean;
+  addFriend(raw: string): Promise<{ err: string } | { ok: string } | { found: UserView[] }>;
+  addFriendUid(uid: string, name: string): string;
+  removeFriend(id: string): void;
 }
 
 const MARKUP = `
@@ -53,12 +84,25 @@ const MARKUP = `
       <p>Código de la sala <b id="coop-code-big">----</b></p>
       <input id="coop-link" readonly>
       <button id="btn-coop-copy" type="button">📋 Copiar</button>
+      <button id="btn-coop-share" type="button">🔗 Compartir sala</button>
       <p>Quien abra el enlace entra directo en tu nave</p>
+      <label class="coop-open"><input id="coop-open" type="checkbox" checked> Sala abierta: sale en la lista y cualquiera puede entrar</label>
       <button id="btn-coop-start" class="menu-btn hidden" type="button"><b>Elegir vuelo y despegar</b></button>
     </div>
     <p id="coop-msg" class="coop-msg" role="status"></p>
   </div>
-  <section id="sec-rooms"><h2>🌐 Salas abiertas</h2><ul id="rooms-list"></ul></section>
+  <section id="sec-rooms"><h2>🌐 Salas abiertas <small id="lobby-state"></small></h2><ul id="rooms-list" class="coop-list"></ul></section>
+  <section id="sec-friends" class="coop-friends">
+    <h2>👫 Amigos</h2>
+    <p>Te encuentran por tu nombre, <b id="my-fr-name">Astronauta</b><span id="my-fr-mail"></span></p>
+    <input id="fr-code" maxlength="80" placeholder="Nombre o correo de tu amigo" autocomplete="off">
+    <button id="btn-fr-add" type="button">Añadir amigo</button>
+    <ul id="fr-found" class="coop-list"></ul>
+    <ul id="fr-list" class="coop-list"></ul>
+    <details id="fr-off" class="hidden"><summary>Desconectados (<span id="fr-off-n">0</span>)</summary><ul id="fr-off-list" class="coop-list"></ul></details>
+    <h3>🟢 Más gente conectada</h3>
+    <ul id="fr-online" class="coop-list"></ul>
+  </section>
   <footer class="panel-foot"><button id="btn-coop-leave" class="back-btn" type="button" data-esc>Volver</button></footer>
 </div>`;
 
@@ -111,10 +155,24 @@ export class CoopScreen {
     this.el("btn-coop-leave").addEventListener("click", () => this.leaveOrBack());
     this.el("btn-coop-start").addEventListener("click", () => deps.openBoard());
     this.el("btn-coop-copy").addEventListener("click", () => this.copy());
-    this.el("rooms-list").addEventListener("click", (e) => {
-      const code = (e.target as HTMLElement | null)?.closest?.("button")?.dataset.code;
-      if (code) void this.joinRoomByCode(code);
+    this.el("btn-coop-share").addEventListener("click", () => void this.share());
+    this.el<HTMLInputElement>("coop-open").addEventListener("change", () => {
+      if (this.session) this.session.open = this.el<HTMLInputElement>("coop-open").checked;
+      deps.publish?.();
     });
+    this.el("btn-fr-add").addEventListener("click", () => void this.findFriend());
+    this.el("fr-code").addEventListener("keydown", (e) => {
+      if ((e as KeyboardEvent).key === "Enter") void this.findFriend();
+    });
+    this.root.addEventListener("click", (e) => this.listClick(e));
+    const lobby = deps.lobby;
+    if (lobby) {
+      const before = lobby.onChange;
+      lobby.onChange = () => {
+        before?.();
+        if (this.root.classList.contains("show")) this.renderLobby();
+      };
+    }
     this.refresh();
   }
 
@@ -128,7 +186,7 @@ export class CoopScreen {
     this.msg("");
     this.refresh();
     this.session?.status();
-    this.renderRooms();
+    this.renderLobby();
     this.deps.hud.show(SCREEN_ID);
   }
 
@@ -157,9 +215,11 @@ export class CoopScreen {
     this.msg("Creando la sala...");
     const s = this.newSession();
     try {
+      s.open = this.el<HTMLInputElement>("coop-open").checked;
       await s.host(this.playerName("Capitán"), this.deps.uid());
       this.session = s;
       this.msg("");
+      this.deps.publish?.();
     } catch (err) {
       this.msg((err as Error).message);
     }
@@ -178,6 +238,7 @@ export class CoopScreen {
       await s.join(code, this.playerName("Tripulante"), this.deps.uid());
       this.session = s;
       this.msg("");
+      this.deps.publish?.();
     } catch (err) {
       this.msg((err as Error).message);
     }
@@ -220,6 +281,7 @@ export class CoopScreen {
     this.el("btn-coop-leave").textContent = s ? "Salir de la sala" : "Volver";
     this.el<HTMLInputElement>("coop-name").disabled = !!s;
     this.el("sec-rooms").classList.toggle("hidden", !!s);
+    this.renderLobby();
   }
 
   showStatus(s: CoopSession, html: string, names: readonly string[]): void {
@@ -240,17 +302,109 @@ export class CoopScreen {
     );
   }
 
-  renderRooms(): void {
-    const rooms = this.deps.rooms?.() ?? [];
-    const list = this.el("rooms-list");
-    list.innerHTML = rooms.length
-      ? rooms
-          .map(
-            (r) =>
-              `<li>${escapeMarkup(r.host)} <b>${escapeMarkup(r.code)}</b> · ${r.n}/${r.max} <button type="button" data-code="${escapeMarkup(r.code)}"${r.n >= r.max ? " disabled" : ""}>${r.n >= r.max ? "Llena" : "Unirse"}</button></li>`,
-          )
-          .join("")
-      : "<li>No hay salas abiertas ahora mismo</li>";
+  private listContext(): ListContext {
+    const s = this.session?.role ? this.session : null;
+    return { code: s?.code ?? "", connected: !!this.deps.lobby?.connected, pendingDelete: this.pendingDelete };
+  }
+
+  /** The lobby's lists, the own friend name and the connection state. */
+  renderLobby(): void {
+    const lobby = this.deps.lobby;
+    const ctx = this.listContext();
+    const online = lobby ? lobby.users.size + 1 : 1;
+    this.el("my-fr-name").textContent = lobby?.name || "Astronauta";
+    this.el("my-fr-mail").textContent = this.deps.mail?.() ? " (o por tu correo)" : "";
+    this.el("lobby-state").textContent = !lobby
+      ? ""
+      : lobby.connected
+        ? `(${online} en línea)`
+        : lobby.state === "off"
+          ? "(sin conexión)"
+          : "(conectando...)";
+    this.el("rooms-list").innerHTML = roomRowsHtml(lobby?.roomList() ?? [], ctx.connected);
+    const fr = friendListsHtml(lobby?.friendList() ?? [], ctx);
+    this.el("fr-list").innerHTML = fr.on;
+    this.el("fr-off-list").innerHTML = fr.off;
+    this.el("fr-off-n").textContent = String(fr.offN);
+    this.el("fr-off").classList.toggle("hidden", !fr.offN);
+    this.el("fr-online").innerHTML = onlineRowsHtml(lobby?.users.values() ?? [], (u) => !!lobby?.isFriend(u), ctx);
+  }
+
+  private pendingDelete: string | null = null;
+
+  /** The main menu's online counts (the start-up calls this every 2 s). */
+  menuCounts(): void {
+    const lobby = this.deps.lobby;
+    const el = this.doc.getElementById("coop-s");
+    if (!lobby || !el) return;
+    const on = lobby.friendList().filter((f) => f.on).length;
+    el.textContent = onlineCountText(lobby.connected, on, lobby.users.size);
+  }
+
+  /** One handler for every button of the lists. */
+  private listClick(e: Event): void {
+    const b = (e.target as HTMLElement | null)?.closest?.("button");
+    if (!b || (b as HTMLButtonElement).disabled || !b.closest(".coop-list")) return;
+    const lobby = this.deps.lobby;
+    const d = b.dataset;
+    if (d.act === "join" && d.code) void this.joinRoomByCode(d.code);
+    else if (d.act === "invite" && d.uid && lobby && this.session?.code) {
+      if (lobby.invite(d.uid, this.session.code)) this.msg("Invitación enviada", true);
+      else this.msg("No se ha podido enviar la invitación");
+    } else if (d.act === "add" && d.uid && lobby) {
+      const err = lobby.addFriendUid(d.uid, d.name ?? "");
+      if (err) this.msg(err);
+      else {
+        this.msg(`¡${d.name ?? ""} añadido!`, true);
+        this.el<HTMLInputElement>("fr-code").value = "";
+      }
+      this.el("fr-found").replaceChildren();
+    } else if (d.act === "del" && d.id && lobby) {
+      if (this.pendingDelete === d.id) {
+        this.pendingDelete = null;
+        lobby.removeFriend(d.id);
+      } else this.pendingDelete = d.id;
+    }
+    this.renderLobby();
+  }
+
+  /** The friend search: several candidates are listed, one is added, a miss is told. */
+  async findFriend(): Promise<void> {
+    const lobby = this.deps.lobby;
+    if (!lobby) return;
+    const field = this.el<HTMLInputElement>("fr-code");
+    const r = await lobby.addFriend(field.value);
+    const found = "found" in r ? r.found : [];
+    this.el("fr-found").innerHTML = foundRowsHtml(found);
+    if ("err" in r) this.msg(r.err);
+    else if ("ok" in r) {
+      this.msg(r.ok, true);
+      field.value = "";
+    } else this.msg(`${found.length} jugadores con ese nombre: elige a tu amigo`, true);
+    this.renderLobby();
+  }
+
+  /** The system share sheet with the room's link; without one (or when it fails) the link is copied. */
+  async share(): Promise<void> {
+    const code = this.session?.code;
+    if (!code) return;
+    const nav = (typeof navigator === "undefined" ? null : navigator) as
+      | (Navigator & { share?: (d: ShareData) => Promise<void> })
+      | null;
+    if (nav?.share) {
+      try {
+        await nav.share({
+          title: "Zumbanova · vuela conmigo",
+          text: `¡Súbete a mi nave! Sala ${code}`,
+          url: roomLink(location, code),
+        });
+        this.msg("Sala compartida", true);
+        return;
+      } catch (err) {
+        if ((err as { name?: string }).name === "AbortError") return;
+      }
+    }
+    this.copy();
   }
 
   private copy(): void {

@@ -861,6 +861,11 @@ export class Game {
     return crew.crewStand(this, player, out);
   }
 
+  /** Tells a guest's machine what this game decided for its player (a seat, the toilet, a throw). */
+  sendPlayerEvent(player: PlayerController, ev: string, ...args: unknown[]): void {
+    this.coop?.playerEvent?.(player, [ev, ...args]);
+  }
+
   /** A cooperative session with somebody to keep simulating for. */
   netLive(): boolean {
     const c = this.coop;

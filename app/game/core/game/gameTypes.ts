@@ -365,4 +365,6 @@ export interface CoopLink {
   tpTo(): void;
   /** Tells the guests the game is back on the menu. */
   toMenu?(): void;
+  /** Host: queues a private event for the guest who owns this player (none for the host's own). */
+  playerEvent?(player: import("../../player/PlayerController").PlayerController, ev: unknown[]): void;
 }

@@ -10,7 +10,7 @@ import { uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
 import { account } from "../../net/PilotAccount";
-import { wirePresence } from "../../net/presenceFeed";
+import { publishPresence, wirePresence } from "../../net/presenceFeed";
 import { CabinCameras } from "../../ship/cameras/CabinCameras";
 import { CoopScreen } from "../../ui/CoopScreen";
 import { HangarViewer } from "../../ui/HangarViewer";
@@ -254,7 +254,9 @@ export async function startUp(): Promise<void> {
     uid: () => lobby.uid,
     openBoard: () => document.getElementById("btn-play")?.click(),
     back: () => hud.show("screen-menu"),
-    rooms: () => lobby.roomList(),
+    lobby,
+    mail: () => account.mail ?? "",
+    publish: () => publishPresence(game, lobby),
   });
   const coopBtn = document.getElementById("btn-coop") as HTMLButtonElement | null;
   if (coopBtn) {
@@ -262,6 +264,7 @@ export async function startUp(): Promise<void> {
     coopBtn.removeAttribute("aria-disabled");
     coopBtn.addEventListener("click", () => loop.coopScreen?.open());
   }
+  setInterval(() => loop.coopScreen?.menuCounts(), 2000);
 
   // 16. The frame counter window and the first frame.
   const now = performance.now();

@@ -18,6 +18,7 @@ import {
   addRemote,
   dropRemote,
   hostTick,
+  playerEvent,
   type RemoteEntry,
   resetRemote,
   seatGuest,
@@ -75,6 +76,8 @@ export class CoopSession implements CoopLink {
   code = "";
   id = 0;
   name = "";
+  /** Host: the room is listed and anyone may enter (the room screen's checkbox). */
+  open = true;
   onStatus: ((html: string, names: string[]) => void) | null = null;
   onEnd: (() => void) | null = null;
   readonly vo = new Map<number, number>();
@@ -424,6 +427,12 @@ export class CoopSession implements CoopLink {
   seatGuest(pl: unknown, co = true): void {
     const e = this.remoteOf(pl);
     if (e) seatGuest(e, co);
+  }
+
+  /** A private event for the guest who owns `pl`; a seat or the toilet it grants may then be reported back. */
+  playerEvent(pl: unknown, ev: unknown[]): void {
+    const e = this.remoteOf(pl);
+    if (e) playerEvent(e, ev);
   }
 
   remoteOf(pl: unknown): RemoteEntry | null {

@@ -13,6 +13,12 @@ import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
 
+/** Seat codes of the cabin's passenger seats start here. */
+const CABIN_SEAT_CODE = 300;
+export const SEATED_TOAST = "💺 Sentado en un asiento del pasaje (con cinturón) · E: levantarte";
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+
 const PHASES: ReadonlySet<string> = new Set(["menu", "pad", "ascent", "orbit", "moon", "reentry", "results", "crash"]);
 /** A snapshot arriving this soon after the pending one replaces it (taking over its events). */
 export const BATCH_S = 0.25;
@@ -445,8 +451,24 @@ export function privateEvent(s: GuestSide, ev: unknown[]): void {
     case "wcOut":
       if (pl.mode === "wc") pl.standUp();
       return;
+    case "leave":
+      // The captain's game stood this player up (the toilet flushed, a seat given up).
+      if (pl.mode === "wc" || pl.mode === "pilot" || pl.mode === "mc") pl.standUp();
+      g.yoke = false;
+      return;
+    case "cabinSeat": {
+      const i = num(ev[1], 1000);
+      const seat = i === null ? undefined : g.cabin.seats[Math.trunc(i)];
+      if (!seat || pl.mode === "mc") return;
+      pl.held = null;
+      const sp = seat.sitPos;
+      pl.sitAt(sp, _v1.copy(sp).add(_v2.set(0, 0.74, -0.04)), Math.PI, _v2.set(0, sp.y + 0.1, sp.z));
+      pl.busSeat = CABIN_SEAT_CODE + seat.index;
+      g.hud.toast(SEATED_TOAST, "good");
+      return;
+    }
     case "thrown": {
-      const v = vec3(ev.slice(1, 4), 100);
+      const v = vec3(Array.isArray(ev[1]) ? ev[1] : ev.slice(1, 4), 100);
       pl.carriedBy = null;
       pl.body.kinematic = false;
       if (v) pl.body.vel.set(...v);

@@ -209,6 +209,31 @@ describe("a flight with one guest", () => {
     expect(e.player.mode).toBe("pilot");
   });
 
+  it("keeps the toilet the captain's game gave a guest until the guest reports it, and lets the guest stand up", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send(guestInputOf(guest));
+    e.player.mode = "wc";
+    hostG.game.sendPlayerEvent(e.player, "wc");
+    // An input sent before the guest heard of it still says "walk": the toilet stays.
+    guest.send(guestInputOf(guest));
+    expect(e.player.mode).toBe("wc");
+    host.flush();
+    guestG.game.update(1 / 60);
+    expect(guestG.game.mainPlayer.mode).toBe("wc");
+    guest.send(guestInputOf(guest));
+    expect(e.player.mode).toBe("wc");
+    // Standing up by itself is always allowed; sitting back down by itself is not.
+    guest.send({ ...guestInputOf(guest), m: "walk" });
+    expect(e.player.mode).toBe("walk");
+    guest.send({ ...guestInputOf(guest), m: "wc" });
+    expect(e.player.mode).toBe("walk");
+    // The captain's own player gets no private event.
+    hostG.game.sendPlayerEvent(hostG.game.mainPlayer, "wc");
+    expect(e.events).toEqual([]);
+  });
+
   it("ignores input with numbers out of range, and frames that are not objects", async () => {
     const { host, guest } = await flying();
     const e = host.entries.get(1);

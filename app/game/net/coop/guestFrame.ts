@@ -98,6 +98,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   // 7. The use key while seated: the guest stands up by itself.
   if ((pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY)) {
     pl.standUp();
+    if (pl.busSeat >= 300) pl.busSeat = -1;
     g.sfx.click();
   }
   // 8. Movement.

@@ -16,6 +16,8 @@ import { heldKindCode } from "./snapshot";
 
 /** Modes a guest may take by itself; the others only once the captain's game put it there. */
 const FREE_MODES: ReadonlySet<string> = new Set(["walk", "float", "climb"]);
+/** Inputs a fresh seat or toilet waits for the guest to report it (a second at 20 a second). */
+export const GRANT_INPUTS = 20;
 
 /** A guest's keys and buttons as the captain's player logic reads them. */
 export class RemoteInput {
@@ -76,6 +78,9 @@ export interface RemoteEntry {
   fh: unknown;
   /** The mode the captain's game put this guest in (a seat, the toilet), which its input may then report. */
   granted: string;
+  /** The guest has reported the granted mode; inputs since the grant while it had not. */
+  grantSeen: boolean;
+  grantN: number;
 }
 
 /** A stand-in for the first-person hands of a guest. */
@@ -133,6 +138,8 @@ export function addRemote(g: Game, id: number, name: string, uid = ""): RemoteEn
     bl: 0,
     fh: null,
     granted: "",
+    grantSeen: false,
+    grantN: 0,
   } as unknown as RemoteEntry;
   e.hud = hudProxy(g, e);
   return e;
@@ -209,9 +216,15 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   const mode = typeof m.m === "string" && GUEST_MODES.has(m.m) ? m.m : "walk";
   // A seat, the toilet or the console only once this game put the guest there; leaving is always allowed.
   // Another mode stays whatever this game last gave it.
-  if (FREE_MODES.has(mode)) {
+  // A fresh grant waits up to GRANT_INPUTS inputs for the guest to report it before a free mode takes over again.
+  if (e.granted && !e.grantSeen) e.grantN++;
+  if (mode === e.granted) {
+    e.grantSeen = true;
+    if (pl.mode !== mode) pl.mode = mode as PlayerController["mode"];
+  } else if (FREE_MODES.has(mode) && (!e.granted || e.grantSeen || e.grantN > GRANT_INPUTS)) {
     if (pl.mode !== mode) pl.mode = mode as PlayerController["mode"];
     e.granted = "";
+    e.grantSeen = false;
   }
   const cr = Math.trunc(num(m.cr, 8) ?? 0);
   pl.crouch = cr === 1;
@@ -250,8 +263,21 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
 /** Seats a guest at the controls: its controller sits there, and the guest hears of it privately. */
 export function seatGuest(e: RemoteEntry, co: boolean): void {
   e.player.sitPilot(co);
-  e.granted = "pilot";
-  e.events.push(["pilot", co ? 1 : 0]);
+  playerEvent(e, ["pilot", co ? 1 : 0]);
+}
+
+/** The modes a private event puts a guest in, which its input may then report. */
+const GRANTS: Readonly<Record<string, string>> = { pilot: "pilot", wc: "wc", cabinSeat: "mc" };
+
+/** Queues a private event for a guest; one that seats it grants that mode, one that stands it up takes it back. */
+export function playerEvent(e: RemoteEntry, ev: unknown[]): void {
+  const kind = String(ev[0]);
+  if (kind in GRANTS) {
+    e.granted = GRANTS[kind];
+    e.grantSeen = false;
+    e.grantN = 0;
+  } else if (kind === "leave") e.granted = "";
+  e.events.push(ev);
 }
 
 type FieldBag = Record<string, unknown>;
