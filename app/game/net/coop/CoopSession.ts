@@ -435,6 +435,16 @@ export class CoopSession implements CoopLink {
     if (e) playerEvent(e, ev);
   }
 
+  /** The interaction logic puts a guest at the controls (as co-pilot unless told otherwise). */
+  seatRemote(pl: unknown, co = true): void {
+    this.seatGuest(pl, co);
+  }
+
+  /** A carried guest's avatar is drawn where its carrier holds it. */
+  placeAvatar(pl: unknown, at: Vector3): void {
+    this.remoteOf(pl)?.avatar.tp.copy(at);
+  }
+
   remoteOf(pl: unknown): RemoteEntry | null {
     for (const e of this.entries.values()) if (e.player === pl) return e;
     return null;

@@ -7,17 +7,12 @@ import type { Phase } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import { flightResults } from "../../flight/ReentryMixin";
 import { Passenger } from "../../passengers/Passenger";
+import { seatInCabin } from "../../player/interaction/cabinSeats";
 import type { Item } from "../../player/items/Item";
 import { isItemKind } from "../../player/items/itemCatalogue";
 import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
-
-/** Seat codes of the cabin's passenger seats start here. */
-const CABIN_SEAT_CODE = 300;
-export const SEATED_TOAST = "💺 Sentado en un asiento del pasaje (con cinturón) · E: levantarte";
-const _v1 = new Vector3();
-const _v2 = new Vector3();
 
 const PHASES: ReadonlySet<string> = new Set(["menu", "pad", "ascent", "orbit", "moon", "reentry", "results", "crash"]);
 /** A snapshot arriving this soon after the pending one replaces it (taking over its events). */
@@ -458,13 +453,7 @@ export function privateEvent(s: GuestSide, ev: unknown[]): void {
       return;
     case "cabinSeat": {
       const i = num(ev[1], 1000);
-      const seat = i === null ? undefined : g.cabin.seats[Math.trunc(i)];
-      if (!seat || pl.mode === "mc") return;
-      pl.held = null;
-      const sp = seat.sitPos;
-      pl.sitAt(sp, _v1.copy(sp).add(_v2.set(0, 0.74, -0.04)), Math.PI, _v2.set(0, sp.y + 0.1, sp.z));
-      pl.busSeat = CABIN_SEAT_CODE + seat.index;
-      g.hud.toast(SEATED_TOAST, "good");
+      if (i !== null && g.cabin.seats[Math.trunc(i)] && pl.mode !== "mc") seatInCabin(g, pl, Math.trunc(i));
       return;
     }
     case "thrown": {

@@ -1,10 +1,12 @@
 // A captain's game and a guest's game in Node, joined by a relay stand-in that behaves as ours does: the welcome,
 // the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
-import { Vector3 } from "three";
+import { PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
+import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
 import { CoopSession, TEXTS } from "./CoopSession";
+import { guestInput } from "./guestFrame";
 
 type Sock = {
   readyState: number;
@@ -178,14 +180,13 @@ describe("a flight with one guest", () => {
     pl.body.pos.set(0, 1, -2);
     pl.yaw = 0;
     pl.pitch = 0;
-    const eye = new Vector3().copy(pl.body.pos).addScaledVector(pl.up, pl.eye);
-    const look = pl.lookDir(new Vector3()).applyQuaternion(pl.qf);
-    const item = hg.spawnItem("soda", eye.clone().addScaledVector(look, 1));
-    item.body.kinematic = true;
     host.flush();
     guestG.game.update(1 / 60);
-    guest.jp.add("KeyE");
-    guest.send({ ...guestInputOf(guest), jp: ["KeyE"] });
+    // The can floats a metre along the guest's own view, as its camera reports it.
+    const cam = guestG.game.camera;
+    const item = hg.spawnItem("soda", cam.getWorldDirection(new Vector3()).add(cam.position));
+    item.body.kinematic = true;
+    guest.send({ ...guestInput(guest), jp: ["KeyE"] });
     expect(e.ready).toBe(true);
     e.player.setVertical(hg.mainPlayer.vertical);
     host.hostTick(1 / 60);
@@ -232,6 +233,40 @@ describe("a flight with one guest", () => {
     // The captain's own player gets no private event.
     hostG.game.sendPlayerEvent(hostG.game.mainPlayer, "wc");
     expect(e.events).toEqual([]);
+  });
+
+  it("seats a guest in the free passenger seat it looks at, and the seat stays its own once it sits", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const e = host.entries.get(1);
+    const hg = hostG.game;
+    const seat = hg.cabin.seats.find((x) => !x.occupant);
+    if (!e || !seat) throw new Error("no entry or no free seat");
+    host.flush();
+    guestG.game.update(1 / 60);
+    // The guest stands half a metre from the seat and looks at it.
+    const at = seat.sitPos.clone().add(new Vector3(0, 0, 0.5));
+    const eye = new PerspectiveCamera();
+    eye.position.copy(at).add(new Vector3(0, 1.2, 0));
+    eye.lookAt(seat.sitPos.clone().add(new Vector3(0, 0.1, 0)));
+    const q = eye.quaternion;
+    guest.send({
+      ...guestInputOf(guest),
+      p: at.toArray(),
+      c: [...eye.position.toArray(), q.x, q.y, q.z, q.w],
+      jp: ["KeyE"],
+    });
+    host.hostTick(1 / 60);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    host.flush();
+    guestG.game.update(1 / 60);
+    const me = guestG.game.mainPlayer;
+    expect([me.mode, me.busSeat]).toEqual(["mc", 300 + seat.index]);
+    // The guest's own report of the seat is taken, so the claim holds past its grace time.
+    guest.send(guestInput(guest));
+    expect(e.player.mode).toBe("mc");
+    cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 1);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    expect(e.avatar.bs).toBe(300 + seat.index);
   });
 
   it("ignores input with numbers out of range, and frames that are not objects", async () => {

@@ -12,6 +12,9 @@ export function guestColour(id: number): string {
   return GUEST_COLOURS[(((Math.trunc(id) - 1) % n) + n) % n];
 }
 
+/** The use key: a guest handles it itself while seated, the captain's interaction reads it otherwise. */
+export const USE_KEY = "KeyE";
+
 /** Keys the host's player, interaction and held-item logic read as held from a crew member's input. */
 export const HELD_KEYS: readonly string[] = [
   "KeyW",
@@ -66,23 +69,6 @@ export function keyCodes(list: unknown, held: boolean): string[] {
   for (const k of list.slice(0, 32)) if (typeof k === "string" && allowed.has(k) && !out.includes(k)) out.push(k);
   return out;
 }
-
-/** The game fields that hold the state of the player being updated; exchanged for a guest's tick. */
-export const SWAPPED_FIELDS = [
-  "player",
-  "input",
-  "camera",
-  "hands",
-  "suit",
-  "out",
-  "holdE",
-  "target",
-  "prompts",
-  "spraying",
-  "hud",
-  "yoke",
-  "tp",
-] as const;
 
 /** Movement modes a guest may report. */
 export const GUEST_MODES: ReadonlySet<string> = new Set(["walk", "float", "climb", "pilot", "mc", "wc", "ufo"]);

@@ -4,10 +4,9 @@
 import { Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
-import { USE_KEY } from "../../player/InteractionMixin";
 import { isItemKind } from "../../player/items/itemCatalogue";
 import { flushSnap, type GuestMirror, type GuestSide } from "./applySnap";
-import { HELD_KEYS, JUST_PRESSED_KEYS, round3 } from "./coopTables";
+import { HELD_KEYS, JUST_PRESSED_KEYS, round3, USE_KEY } from "./coopTables";
 import { poseCode } from "./snapshot";
 
 /** The crew sends its input this often, s. */

@@ -7,10 +7,11 @@ import { CAR_START } from "../../core/game/flightStart";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { Input } from "../../engine/Input";
+import type { GuestFields } from "../../player/interaction/guestSwap";
 import { Item } from "../../player/items/Item";
 import { PlayerController, REMOTE_PLAYER_TAG } from "../../player/PlayerController";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
-import { GUEST_MODES, guestColour, keyCodes, num, POS_LIMIT, SWAPPED_FIELDS, VEL_LIMIT, vec3 } from "./coopTables";
+import { GUEST_MODES, guestColour, keyCodes, num, POS_LIMIT, VEL_LIMIT, vec3 } from "./coopTables";
 import { RemoteAvatar } from "./RemoteAvatar";
 import { heldKindCode } from "./snapshot";
 
@@ -59,14 +60,9 @@ export interface RemoteEntry {
   input: RemoteInput;
   camera: PerspectiveCamera;
   hands: object;
-  suit: boolean;
-  out: boolean;
-  holdE: number;
-  target: { kind: string; obj: unknown } | null;
-  prompts: Prompt[];
-  spraying: boolean;
-  yoke: boolean;
-  tp: unknown;
+  /** Its values of the game's per-player fields, swapped in for its tick (the player, input, camera, hands and
+   * HUD stand-in above among them). */
+  f: GuestSlots;
   hold: number;
   events: unknown[];
   ready: boolean;
@@ -81,6 +77,17 @@ export interface RemoteEntry {
   /** The guest has reported the granted mode; inputs since the grant while it had not. */
   grantSeen: boolean;
   grantN: number;
+}
+
+/** A guest's per-player fields as the snapshot reads them. */
+export interface GuestSlots extends GuestFields {
+  suit: boolean;
+  out: boolean;
+  holdE: number;
+  target: { kind: string; obj: unknown } | null;
+  prompts: Prompt[];
+  spraying: boolean;
+  yoke: boolean;
 }
 
 /** A stand-in for the first-person hands of a guest. */
@@ -121,14 +128,6 @@ export function addRemote(g: Game, id: number, name: string, uid = ""): RemoteEn
     input,
     camera,
     hands: remoteHands(),
-    suit: false,
-    out: false,
-    holdE: 0,
-    target: null,
-    prompts: [],
-    spraying: false,
-    yoke: false,
-    tp: null,
     hold: 0,
     events: [],
     ready: false,
@@ -142,6 +141,21 @@ export function addRemote(g: Game, id: number, name: string, uid = ""): RemoteEn
     grantN: 0,
   } as unknown as RemoteEntry;
   e.hud = hudProxy(g, e);
+  e.f = {
+    player,
+    input,
+    camera,
+    hands: e.hands,
+    suit: false,
+    out: false,
+    holdE: 0,
+    target: null,
+    prompts: [],
+    spraying: false,
+    hud: e.hud,
+    yoke: false,
+    tp: null,
+  };
   return e;
 }
 
@@ -174,9 +188,9 @@ export function resetRemote(g: Game, e: RemoteEntry): void {
   p.crewHeld = null;
   p.carriedBy = null;
   p.clearInv();
-  e.suit = false;
-  e.out = false;
-  e.holdE = 0;
+  e.f.suit = false;
+  e.f.out = false;
+  e.f.holdE = 0;
   e.ready = false;
   e.granted = "";
   p.setVertical(g.mainPlayer.vertical);
@@ -193,12 +207,6 @@ export function spawnFor(g: Game, id: number, out = new Vector3()): Vector3 {
     .copy(host.body.pos)
     .addScaledVector(right, 0.8 * k)
     .addScaledVector(host.up, 0.05);
-}
-
-/** The point where a carried crew member is held: 0.7 m ahead of the carrier and 0.35 m up. */
-export function carryPos(g: Game, pos: Vector3, yaw: number, out: Vector3): Vector3 {
-  const fwd = new Vector3(-Math.sin(yaw), 0, -Math.cos(yaw)).applyQuaternion(g.mainPlayer.qf);
-  return out.copy(pos).addScaledVector(fwd, 0.7).addScaledVector(g.frameUp, 0.35);
 }
 
 /** A guest's input: every number checked, only granted modes and seats taken. Answers whether it was taken. */
@@ -232,7 +240,7 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   e.ck = cr >= 5 && cr <= 7 ? cr : 0;
   pl.sit = cr === 7;
   pl.body.half = pl.mode === "walk" && !pl.crouch && cr !== 7 ? 0.55 : 0.2;
-  e.out = m.o === 1;
+  e.f.out = m.o === 1;
   const c = Array.isArray(m.c) ? m.c : [];
   const cp = vec3(c, POS_LIMIT);
   const cq = c.slice(3, 7).map((x) => num(x, 2));
@@ -256,7 +264,7 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   const granted = pl.busSeat;
   e.avatar.bs = bs === granted ? bs : -1;
   e.bl = 0;
-  e.avatar.set(p, yaw, pl.mode, cr, e.suit);
+  e.avatar.set(p, yaw, pl.mode, cr, e.f.suit);
   return true;
 }
 
@@ -280,35 +288,24 @@ export function playerEvent(e: RemoteEntry, ev: unknown[]): void {
   e.events.push(ev);
 }
 
-type FieldBag = Record<string, unknown>;
-
-/** Runs one guest's interaction and held-item steps with the game's per-player fields swapped for its own. */
+/** Runs one guest's interaction and held-item steps as that guest; a failure is logged and contained. */
 export function guestTick(g: Game, e: RemoteEntry, dt: number): void {
-  const gb = g as unknown as FieldBag;
-  const eb = e as unknown as FieldBag;
-  const saved: FieldBag = {};
-  for (const f of SWAPPED_FIELDS) {
-    saved[f] = gb[f];
-    gb[f] = eb[f];
-  }
-  try {
-    if (e.player.mode === "pilot" && e.player.held) e.player.held = null;
-    g.updateInteraction(dt);
-    g.updateHeld(dt);
-  } catch (err) {
-    console.error("[coop] fallo en el turno de un tripulante:", err);
-  } finally {
-    for (const f of SWAPPED_FIELDS) {
-      eb[f] = gb[f];
-      gb[f] = saved[f];
+  g.asGuest(e.f, () => {
+    try {
+      if (e.player.mode === "pilot" && e.player.held) e.player.held = null;
+      g.updateInteraction(dt);
+      g.updateHeld(dt);
+    } catch (err) {
+      console.error("[coop] fallo en el turno de un tripulante:", err);
     }
-  }
+  });
   e.player.body.kinematic = true;
   e.input.endFrame();
 }
 
 /** The captain's per-frame step for its guests: avatars first, then each ready guest's tick. */
 export function hostTick(g: Game, entries: Iterable<RemoteEntry>, dt: number): void {
+  g.updateCrewCarry();
   for (const e of entries) {
     const pl = e.player;
     if (!pl.gw && pl.vertical !== g.mainPlayer.vertical) pl.setVertical(g.mainPlayer.vertical);

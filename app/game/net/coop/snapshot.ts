@@ -24,11 +24,14 @@ export interface SnapGuest {
   ck: number;
   bl: number[] | 0;
   hold: number;
-  prompts: readonly unknown[];
-  target: { kind: string; obj: unknown } | null;
-  suit: boolean;
-  spraying: boolean;
-  yoke: boolean;
+  /** Its per-player fields as its last tick left them. */
+  f: {
+    prompts: readonly unknown[];
+    target: { kind: string; obj: unknown } | null;
+    suit: boolean;
+    spraying: boolean;
+    yoke: boolean;
+  };
   fh: unknown;
   events: unknown[];
 }
@@ -154,20 +157,20 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
     const p = r.player;
     const pose = r.ck >= 5 ? r.ck : p.tb >= 2 ? p.tb : p.crouch ? 1 : 0;
     const row = playerRow(g, r.id, r.name, p, pose, r.vo);
-    row[8] = flag(r.suit);
+    row[8] = flag(r.f.suit);
     row[13] = r.bl;
     pl.push(row);
-    const tgt = r.target?.obj as { isPassenger?: boolean; nid?: number } | undefined;
+    const tgt = r.f.target?.obj as { isPassenger?: boolean; nid?: number } | undefined;
     const ev = r.events;
     r.events = [];
     you[r.id] = {
-      pr: r.prompts,
+      pr: r.f.prompts,
       hp: round3(r.hold || 0),
       tg: tgt?.isPassenger ? (tgt.nid ?? 0) : 0,
       hd: heldDesc(p.held),
-      su: flag(r.suit),
-      sp: flag(r.spraying),
-      yk: flag(r.yoke),
+      su: flag(r.f.suit),
+      sp: flag(r.f.spraying),
+      yk: flag(r.f.yoke),
       iv: p.inv.map((it) => (it instanceof Item && it.alive ? it.type : 0)),
       is: p.sel,
       we: p.wear,
