@@ -1,8 +1,8 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
 // the guest joins with its code and both see each other as avatars with name tags; the guest walks with W, picks
-// up a can with E and stows it with Q, and takes the co-pilot's seat with E; the captain takes off and both reach
-// orbit (the long launch is set up through the captain's game, as the orbit tests do). Then four relay clients
-// fill the room and a third player is told it is full.
+// up a can with E and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
+// through the captain's game, as the orbit tests do), where the guest sits in a passenger seat with E. Then four
+// relay clients fill the room and a third player is told it is full.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -52,11 +52,11 @@ async function newPage(name: string): Promise<Page> {
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
 type G = any;
 declare const game: G;
-const until = (page: Page, fn: () => unknown, timeout = 60_000) =>
-  page.waitForFunction(fn, null, { timeout, polling: 200 });
+const until = (page: Page, fn: (a: G) => unknown, timeout = 60_000, arg: G = null) =>
+  page.waitForFunction(fn, arg, { timeout, polling: 200 });
 
 /** The things a player looks at in these tests. */
-type Aim = "guest" | "captain" | "door" | "can" | "coseat";
+type Aim = "guest" | "captain" | "door" | "can" | "seat";
 
 /** The view angles towards an aim, as the player's own frame sees it. */
 const aimAngles = (page: Page, which: Aim) =>
@@ -73,8 +73,8 @@ const aimAngles = (page: Page, which: Aim) =>
           ? c.m.avatars.get(0).tag.position
           : w === "can"
             ? g.items.find((i: G) => i.alive && i.type === "soda").body.pos
-            : w === "coseat"
-              ? g.cabin.interactables.find((s: G) => s.type === "pilotSeat" && s.co).pos
+            : w === "seat"
+              ? g.cabin.seats[g.e2eSeat].sitPos.clone().add({ x: 0, y: 0.1, z: 0 })
               : null;
     const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
     const d = point.clone().sub(eye).applyQuaternion(pl.qf.clone().invert());
@@ -173,7 +173,7 @@ describe("a cooperative room in Chromium", () => {
     await shotWithTag(crew, "coop-2-guest-sees-captain", 0, captainGold);
   }, 300_000);
 
-  it("the guest walks, picks up a can, stows it and sits at the co-pilot's seat", async () => {
+  it("the guest walks, picks up a can and stows it", async () => {
     const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
     // Setup: the passengers take their seats and the car's gate opens, as they do when the car arrives.
     await cap.evaluate(() => {
@@ -190,26 +190,16 @@ describe("a cooperative room in Chromium", () => {
     await cap.waitForTimeout(2500);
     await cap.keyboard.up("KeyW");
     await lookWithMouse(crew, "door");
-    const own0 = await crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
     await crew.keyboard.down("KeyW");
     await crew.waitForTimeout(4000);
     await crew.keyboard.up("KeyW");
-    await crew.waitForTimeout(300);
-    const moved = await cap.evaluate(
-      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)),
+    // What the guest's own game moved is what the captain's game holds of it.
+    await until(
+      cap,
+      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 0.5,
+      10_000,
       start,
     );
-    const own = await crew.evaluate(
-      (s) => [
-        game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)),
-        game.mainPlayer.mode,
-        game.mainPlayer.body.kinematic,
-        game.input.keys.size,
-        game.coop.sendT,
-      ],
-      own0,
-    );
-    expect(moved, `guest's own: ${JSON.stringify(own)}`).toBeGreaterThan(0.5);
     // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
     await cap.evaluate(() => {
       const pl = game.coop.entries.get(1).player;
@@ -227,38 +217,44 @@ describe("a cooperative room in Chromium", () => {
     expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
     await crew.keyboard.press("KeyQ");
     await until(crew, () => !game.mainPlayer.held && (game.coop.m.you?.iv ?? []).includes("soda"), 10_000);
-    // Setup: both go aboard as the elevator would take them (its ride is long); then the guest sits with E.
+  }, 300_000);
+
+  it("the captain reaches orbit with the guest, who sits in a passenger seat there", async () => {
+    // Setup: the climb to orbit is flown elsewhere; here the captain takes the controls and the ship is put in
+    // orbit as a resumed save is.
     await cap.evaluate(() => {
       game.mainPlayer.sitPilot(false);
       game.grabYoke(true, false);
-    });
-    await crew.evaluate(() => {
-      const a = game.cabin.anchors.copilotStand;
-      game.mainPlayer.body.pos.set(a.x, a.y, a.z);
-      game.mainPlayer.body.vel.set(0, 0, 0);
-    });
-    await crew.waitForTimeout(500);
-    await lookWithMouse(crew, "coseat");
-    await until(crew, () => (game.prompts as { k: string }[]).some((p) => p.k === "E"), 10_000);
-    await crew.keyboard.press("KeyE");
-    await until(crew, () => game.mainPlayer.mode === "pilot", 10_000);
-    await until(cap, () => game.coop.entries.get(1).player.mode === "pilot");
-  }, 300_000);
-
-  it("the captain reaches orbit and the guest with it", async () => {
-    // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
-    await cap.evaluate(() => {
       game.asc = null;
       game.startOrbit();
     });
     await until(cap, () => game.phase === "orbit");
     await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.get(0)?.mode === "pilot", 30_000);
-    expect(await crew.evaluate(() => game.mainPlayer.mode)).toBe("pilot");
+    // Setup: the guest floats up to the aisle beside a free passenger seat (the way there is not under test).
+    const seat = await cap.evaluate(() => game.cabin.seats.findIndex((s: G) => !s.occupant));
+    expect(seat).toBeGreaterThanOrEqual(0);
+    await crew.evaluate((i) => {
+      const s = game.cabin.seats[i].sitPos;
+      game.e2eSeat = i;
+      game.mainPlayer.body.pos.set(0, s.y, s.z + 0.3);
+      game.mainPlayer.body.vel.set(0, 0, 0);
+    }, seat);
+    await lookWithMouse(crew, "seat");
+    await until(crew, () => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Sentarte")), 15_000);
+    await crew.keyboard.press("KeyE");
+    await until(crew, () => game.mainPlayer.mode === "mc" && game.mainPlayer.busSeat === 300 + game.e2eSeat, 15_000);
+    await until(cap, () => game.coop.entries.get(1).player.mode === "mc" && game.coop.entries.get(1).avatar.bs >= 300);
+    expect(await cap.evaluate(() => game.coop.entries.get(1).avatar.bs)).toBe(300 + seat);
+    // The seat stays the guest's after the captain's grace for unconfirmed claims has run out.
+    await cap.waitForTimeout(2500);
+    expect(
+      await cap.evaluate((i) => game.cabin.seats[i].occupant?.player === game.coop.entries.get(1).player, seat),
+    ).toBe(true);
     await lookWithMouse(cap, "guest");
     await lookWithMouse(crew, "captain");
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
-  }, 200_000);
+  }, 300_000);
 
   it("a third player is told the room is full", async () => {
     const ws = base.replace(/^http/, "ws");
