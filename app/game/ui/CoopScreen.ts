@@ -213,17 +213,10 @@ export class CoopScreen {
 
   async hostRoom(): Promise<void> {
     this.msg("Creando la sala...");
-    const s = this.newSession();
-    try {
+    await this.enter((s) => {
       s.open = this.el<HTMLInputElement>("coop-open").checked;
-      await s.host(this.playerName("Capitán"), this.deps.uid());
-      this.session = s;
-      this.msg("");
-      this.deps.publish?.();
-    } catch (err) {
-      this.msg((err as Error).message);
-    }
-    this.refresh();
+      return s.host(this.playerName("Capitán"), this.deps.uid());
+    });
   }
 
   async joinFromField(): Promise<void> {
@@ -233,9 +226,14 @@ export class CoopScreen {
       return;
     }
     this.msg("Entrando en la sala...");
+    await this.enter((s) => s.join(code, this.playerName("Tripulante"), this.deps.uid()));
+  }
+
+  /** A new session hosts or joins; its failure's own words go to the message line. */
+  private async enter(go: (s: CoopSession) => Promise<string>): Promise<void> {
     const s = this.newSession();
     try {
-      await s.join(code, this.playerName("Tripulante"), this.deps.uid());
+      await go(s);
       this.session = s;
       this.msg("");
       this.deps.publish?.();

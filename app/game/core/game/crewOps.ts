@@ -327,6 +327,8 @@ export function resumePlay(g: Game): void {
 }
 
 export function quit(g: Game): void {
+  // A guest that quits its flight leaves the room: its flight is the captain's.
+  if (g.coop?.isGuest) g.coop.leave?.();
   g.input.unlock();
   g.sfx.setEars(1);
   g.setupDemo();

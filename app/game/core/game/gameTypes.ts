@@ -365,6 +365,10 @@ export interface CoopLink {
   tpTo(): void;
   /** Tells the guests the game is back on the menu. */
   toMenu?(): void;
+  /** Host: a snapshot at once (the flight's results are out). */
+  flushNow?(): void;
+  /** The player leaves the room. */
+  leave?(): void;
   /** Host: queues a private event for the guest who owns this player (none for the host's own). */
   playerEvent?(player: import("../../player/PlayerController").PlayerController, ev: unknown[]): void;
 }

@@ -161,6 +161,8 @@ export class PayResults {
     this.lastResults = results;
     this.clearCheckpoint();
     this.hud.results(results);
+    // The crew gets the final state now, not at the next snapshot.
+    this.coop?.flushNow?.();
     this.quietFlight();
     this.input.unlock();
     this.hud.setHudVisible(false);

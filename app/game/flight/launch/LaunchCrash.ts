@@ -360,6 +360,8 @@ export class LaunchCrash {
     this.clearCheckpoint();
     this.hud.setHudVisible(false);
     this.hud.results({ title: `${row.title} · vuelo perdido`, rating: 1, rows, money, total, bank: save.money, goals });
+    // The crew gets the final state now, not at the next snapshot.
+    this.coop?.flushNow?.();
     this.input.unlock();
     this.hud.show("screen-results");
   }

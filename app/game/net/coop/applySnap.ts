@@ -5,7 +5,6 @@ import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import type { Phase } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
-import { flightResults } from "../../flight/ReentryMixin";
 import { Passenger } from "../../passengers/Passenger";
 import { seatInCabin } from "../../player/interaction/cabinSeats";
 import type { Item } from "../../player/items/Item";
@@ -114,7 +113,7 @@ export function bookedGain(sheet: unknown, ownTickets: number): { money: number;
 }
 
 function showResults(g: Game, sheet: unknown): void {
-  const own = flightResults(g);
+  const own = g.flightResults();
   const ticketRow = own.money.find((m) => m.label === "Billetes");
   const gain = bookedGain(sheet, ticketRow?.v ?? 0);
   const shown = { ...(sheet && typeof sheet === "object" ? (sheet as Record<string, unknown>) : {}) };
@@ -279,6 +278,12 @@ function applyFlags(g: Game, f: Record<string, unknown>): void {
   if (g.pad) g.pad.cnt = cnt === null ? null : { t: cnt, last: 0, ign: false, lift: 0, cine: false, pressing: false };
 }
 
+/** The orientation of a row from index `at` (x, y, z, w), made unit; a bad number counts as 0, a bad w as 1. */
+function quatAt(row: readonly unknown[], at: number, out: Quaternion): Quaternion {
+  const q = row.slice(at, at + 4).map((x) => num(x, 2) ?? 0);
+  return out.set(q[0], q[1], q[2], q[3] || 1).normalize();
+}
+
 /** Passengers from the rows: made when missing, posed, stated; those no longer listed leave. */
 export function syncPax(s: GuestSide, rows: unknown[]): void {
   const g = s.g;
@@ -300,8 +305,7 @@ export function syncPax(s: GuestSide, rows: unknown[]): void {
       g.passengers.push(p);
     }
     p.tp = (p.tp ?? new Vector3()).set(...pos);
-    const q = row.slice(8, 12).map((x) => num(x, 2) ?? 0);
-    p.tq = (p.tq ?? new Quaternion()).set(q[0], q[1], q[2], q[3] || 1).normalize();
+    p.tq = quatAt(row, 8, p.tq ?? new Quaternion());
     if (typeof row[4] === "string") p.state = row[4] as Passenger["state"];
     p.mood = clamp(num(row[12], 1000) ?? p.mood, 0, 100);
     p.belted = row[14] === 1;
@@ -342,8 +346,7 @@ export function syncItems(s: GuestSide, rows: unknown[]): void {
       it = made;
     }
     it.tp = (it.tp ?? new Vector3()).set(...pos);
-    const q = row.slice(5, 9).map((x) => num(x, 2) ?? 0);
-    it.tq = (it.tq ?? new Quaternion()).set(q[0], q[1], q[2], q[3] || 1).normalize();
+    it.tq = quatAt(row, 5, it.tq ?? new Quaternion());
   }
   for (const [nid, it] of s.m.items) {
     if (seen.has(nid) || g.mainPlayer.held === it) continue;

@@ -284,6 +284,15 @@ describe("a flight with one guest", () => {
     expect(e.ready).toBe(false);
   });
 
+  it("a guest that quits its flight leaves the room, and leaving calls no room-ended callback", async () => {
+    const { guest, guestG, sockets } = await flying();
+    let ended = 0;
+    guest.onEnd = () => ended++;
+    guestG.game.quit();
+    expect([guest.role, guestG.game.coop, sockets().guestSock.readyState]).toEqual([null, null, 3]);
+    expect(ended).toBe(0);
+  });
+
   it("drops the guest's avatar and body when the relay says it left", async () => {
     const { host, hostG, sockets } = await flying();
     const e = host.entries.get(1);
