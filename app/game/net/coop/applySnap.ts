@@ -5,6 +5,7 @@ import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import type { Phase } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
+import { type NeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import { Passenger } from "../../passengers/Passenger";
 import { seatInCabin } from "../../player/interaction/cabinSeats";
 import type { Item } from "../../player/items/Item";
@@ -284,6 +285,17 @@ function quatAt(row: readonly unknown[], at: number, out: Quaternion): Quaternio
   return out.set(q[0], q[1], q[2], q[3] || 1).normalize();
 }
 
+/** A passenger's open need from its row: [type, time left, full time], −1 meaning a need that never runs out. */
+export function needOf(v: unknown): Passenger["need"] {
+  if (!Array.isArray(v) || typeof v[0] !== "string" || !Object.hasOwn(PASSENGER_NEEDS, v[0])) return null;
+  const time = (x: unknown) => {
+    const n = num(x, 1e6);
+    if (n === null) return 0;
+    return n < 0 ? Number.POSITIVE_INFINITY : n;
+  };
+  return { type: v[0] as NeedId, t: time(v[1]), max: time(v[2]) };
+}
+
 /** Passengers from the rows: made when missing, posed, stated; those no longer listed leave. */
 export function syncPax(s: GuestSide, rows: unknown[]): void {
   const g = s.g;
@@ -308,9 +320,16 @@ export function syncPax(s: GuestSide, rows: unknown[]): void {
     p.tq = quatAt(row, 8, p.tq ?? new Quaternion());
     if (typeof row[4] === "string") p.state = row[4] as Passenger["state"];
     p.mood = clamp(num(row[12], 1000) ?? p.mood, 0, 100);
+    p.need = needOf(row[13]);
     p.belted = row[14] === 1;
     const si = num(row[15], 1000) ?? -1;
-    p.seat = si >= 0 ? (g.cabin.seats[si] ?? null) : null;
+    const seat = si >= 0 ? (g.cabin.seats[si] ?? null) : null;
+    if (seat !== p.seat && p.seat) p.seat.belt.visible = false;
+    p.seat = seat;
+    if (seat) seat.belt.visible = p.belted;
+    p.body.onGround = row[16] === 1;
+    const drag = arr(row[17]);
+    p.drag = Math.trunc(num(drag[0], 8) ?? 0);
     p.thrownT = row[18] === 1 ? 1 : 0;
     p.stats.ejected = row[19] === 1;
     p.suited = row[20] === 1;

@@ -1,6 +1,6 @@
 import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { bookedGain, GuestMirror, queueSnap } from "./applySnap";
+import { bookedGain, GuestMirror, needOf, queueSnap } from "./applySnap";
 import { deser, HostRecorder, type ReplayTarget, replayEvent, serializeArgs } from "./hostHooks";
 
 function target(over: Partial<ReplayTarget> = {}) {
@@ -156,5 +156,18 @@ describe("queueing snapshots on a guest", () => {
       ["toast", "x"],
       ["toast", "y"],
     ]);
+  });
+});
+
+describe("a passenger's need on a guest", () => {
+  it.each([
+    [["hambre", 12.5, 30], { type: "hambre", t: 12.5, max: 30 }],
+    [["queja", -1, -1], { type: "queja", t: Number.POSITIVE_INFINITY, max: Number.POSITIVE_INFINITY }],
+    [["nada-de-esto", 1, 2], null],
+    [["toString", 1, 2], null],
+    [null, null],
+    [["hambre", "x", 30], { type: "hambre", t: 0, max: 30 }],
+  ])("row %j is restored as %j", (row, want) => {
+    expect(needOf(row)).toEqual(want);
   });
 });
