@@ -1,6 +1,6 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
 // the guest joins with its code and both see each other as avatars with name tags; the guest walks with W, picks
-// up a can with E and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
+// up a can with a click and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
 // through the captain's game, as the orbit tests do), where the guest sits in a passenger seat with E. Then four
 // relay clients fill the room and a third player is told it is full.
 import { readFileSync } from "node:fs";
@@ -212,7 +212,9 @@ describe("a cooperative room in Chromium", () => {
     await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
     await lookWithMouse(crew, "can");
     await until(crew, () => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Coger")), 10_000);
-    await crew.keyboard.press("KeyE");
+    await crew.mouse.down();
+    await crew.waitForTimeout(120);
+    await crew.mouse.up();
     await until(crew, () => game.mainPlayer.held?.type === "soda", 10_000);
     expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
     await crew.keyboard.press("KeyQ");
@@ -240,7 +242,18 @@ describe("a cooperative room in Chromium", () => {
       game.mainPlayer.body.vel.set(0, 0, 0);
     }, seat);
     await lookWithMouse(crew, "seat");
-    await until(crew, () => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Sentarte")), 15_000);
+    const offered = await crew
+      .waitForFunction(() => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Sentarte")), null, {
+        timeout: 15_000,
+        polling: 200,
+      })
+      .then(() => true)
+      .catch(() => false);
+    const seen = await cap.evaluate(() => {
+      const f = game.coop.entries.get(1).f;
+      return { rows: f.prompts.map((p: G) => p.t), target: f.target?.obj?.type ?? f.target?.obj?.name ?? null };
+    });
+    expect(offered, `the captain's rows for the guest: ${JSON.stringify(seen)}`).toBe(true);
     await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.mode === "mc" && game.mainPlayer.busSeat === 300 + game.e2eSeat, 15_000);
     await until(cap, () => game.coop.entries.get(1).player.mode === "mc" && game.coop.entries.get(1).avatar.bs >= 300);
