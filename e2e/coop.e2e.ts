@@ -211,7 +211,7 @@ describe("a cooperative room in Chromium", () => {
     });
     await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
     await lookWithMouse(crew, "can");
-    await until(crew, () => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Coger")), 10_000);
+    await expectRow(crew, cap, "Coger");
     await crew.mouse.down();
     await crew.waitForTimeout(120);
     await crew.mouse.up();
@@ -242,18 +242,7 @@ describe("a cooperative room in Chromium", () => {
       game.mainPlayer.body.vel.set(0, 0, 0);
     }, seat);
     await lookWithMouse(crew, "seat");
-    const offered = await crew
-      .waitForFunction(() => (game.prompts as { t: string }[]).some((p) => p.t.startsWith("Sentarte")), null, {
-        timeout: 15_000,
-        polling: 200,
-      })
-      .then(() => true)
-      .catch(() => false);
-    const seen = await cap.evaluate(() => {
-      const f = game.coop.entries.get(1).f;
-      return { rows: f.prompts.map((p: G) => p.t), target: f.target?.obj?.type ?? f.target?.obj?.name ?? null };
-    });
-    expect(offered, `the captain's rows for the guest: ${JSON.stringify(seen)}`).toBe(true);
+    await expectRow(crew, cap, "Sentarte");
     await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.mode === "mc" && game.mainPlayer.busSeat === 300 + game.e2eSeat, 15_000);
     await until(cap, () => game.coop.entries.get(1).player.mode === "mc" && game.coop.entries.get(1).avatar.bs >= 300);
@@ -295,4 +284,40 @@ async function page2ListShows(a: Page, b: Page): Promise<void> {
       return t.includes("Ana") && t.includes("Bea");
     });
   }
+}
+
+/** The guest is offered a row starting with `start`; when not, what the captain's game holds of the guest. */
+async function expectRow(crew: Page, cap: Page, start: string): Promise<void> {
+  const offered = await crew
+    .waitForFunction((t) => (game.prompts as { t: string }[]).some((p) => p.t.startsWith(t)), start, {
+      timeout: 15_000,
+      polling: 200,
+    })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) return;
+  const seen = await cap.evaluate(() => {
+    const e = game.coop.entries.get(1);
+    const r = (v: G) => v.toArray().map((x: number) => Math.round(x * 100) / 100);
+    return {
+      rows: e.f.prompts.map((p: G) => p.t),
+      target: e.f.target?.obj?.type ?? e.f.target?.obj?.name ?? null,
+      ready: e.ready,
+      mode: e.player.mode,
+      ko: e.player.koT,
+      gw: e.player.gw,
+      body: r(e.player.body.pos),
+      cam: r(e.camera.position),
+      dir: r(e.camera.getWorldDirection(e.camera.position.clone())),
+      playing: game.playing,
+      phase: game.phase,
+    };
+  });
+  const own = await crew.evaluate(() => ({
+    cam: game.camera.position.toArray(),
+    parent: game.camera.parent?.type ?? null,
+    body: game.mainPlayer.body.pos.toArray(),
+    rows: game.prompts.map((p: G) => p.t),
+  }));
+  expect(offered, `captain's copy: ${JSON.stringify(seen)} · guest's own: ${JSON.stringify(own)}`).toBe(true);
 }

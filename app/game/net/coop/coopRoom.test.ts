@@ -1,6 +1,6 @@
 // A captain's game and a guest's game in Node, joined by a relay stand-in that behaves as ours does: the welcome,
 // the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
-import { PerspectiveCamera, Vector3 } from "three";
+import { Euler, Object3D, PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
@@ -194,6 +194,20 @@ describe("a flight with one guest", () => {
     host.flush();
     guestG.game.update(1 / 60);
     expect(guestG.game.mainPlayer.held).toBe(guest.m.items.get(item.nid));
+  });
+
+  it("aims the guest's camera on the captain where the guest looks, even with the scene turned", async () => {
+    const { host, guest, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const cam = guestG.game.camera;
+    const turned = new Object3D();
+    turned.quaternion.setFromEuler(new Euler(0.4, 1.1, -0.3));
+    turned.add(cam);
+    cam.quaternion.setFromEuler(new Euler(-0.2, 0.5, 0));
+    guest.send(guestInput(guest));
+    const want = cam.getWorldDirection(new Vector3());
+    expect(e.camera.getWorldDirection(new Vector3()).distanceTo(want)).toBeLessThan(0.01);
   });
 
   it("gives a guest a seat at the controls only through the captain", async () => {

@@ -1,7 +1,7 @@
 // A guest's whole frame: it simulates only its own player (controls, body, camera, hands, HUD) and shows the rest
 // gliding towards the captain's last snapshot; it gathers its keys and clicks and sends them with its pose to the
 // captain twenty times a second.
-import { Vector3 } from "three";
+import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import { isItemKind } from "../../player/items/itemCatalogue";
@@ -13,6 +13,7 @@ import { poseCode } from "./snapshot";
 export const INPUT_S = 1 / 20;
 const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
 const _v1 = new Vector3();
+const _q1 = new Quaternion();
 
 /** What the guest frame needs of the session beyond applying. */
 export interface GuestFrameSide extends GuestSide {
@@ -33,7 +34,8 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
   const b = pl.body;
   const c = g.camera;
   const r = (v: { x: number; y: number; z: number }) => [round3(v.x), round3(v.y), round3(v.z)];
-  const q = c.quaternion;
+  // The captain's interaction aims along the camera's world direction (the scene may be turned), from its position.
+  const q = c.getWorldQuaternion(_q1);
   return {
     t: "in",
     p: r(b.pos),
