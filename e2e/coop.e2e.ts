@@ -1,6 +1,6 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
 // the guest joins with its code and both see each other as avatars with name tags; the guest walks with W, picks
-// up a can with a click and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
+// up a can with E and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
 // through the captain's game, as the orbit tests do), where the guest sits in a passenger seat with E. Then four
 // relay clients fill the room and a third player is told it is full.
 import { readFileSync } from "node:fs";
@@ -212,9 +212,7 @@ describe("a cooperative room in Chromium", () => {
     await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
     await lookWithMouse(crew, "can");
     await expectRow(crew, cap, "Coger");
-    await crew.mouse.down();
-    await crew.waitForTimeout(120);
-    await crew.mouse.up();
+    await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.held?.type === "soda", 10_000);
     expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
     await crew.keyboard.press("KeyQ");
@@ -241,7 +239,20 @@ describe("a cooperative room in Chromium", () => {
       game.mainPlayer.body.pos.set(0, s.y, s.z + 0.3);
       game.mainPlayer.body.vel.set(0, 0, 0);
     }, seat);
-    await lookWithMouse(crew, "seat");
+    // Setup: floating, the guest's view is turned to the seat through its game (the float's mouse look is the
+    // player's own, tested elsewhere).
+    await crew.evaluate(async () => {
+      for (let i = 0; i < 20; i++) {
+        const pl = game.mainPlayer;
+        const s = game.cabin.seats[game.e2eSeat].sitPos.clone().add({ x: 0, y: 0.1, z: 0 });
+        const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
+        const d = s.sub(eye).applyQuaternion(pl.qf.clone().invert());
+        pl.yaw = Math.atan2(-d.x, -d.z);
+        pl.pitch = Math.asin(d.y / d.length());
+        pl.body.vel.set(0, 0, 0);
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+    });
     await expectRow(crew, cap, "Sentarte");
     await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.mode === "mc" && game.mainPlayer.busSeat === 300 + game.e2eSeat, 15_000);
