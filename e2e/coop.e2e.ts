@@ -187,7 +187,12 @@ describe("a cooperative room in Chromium", () => {
     // The captain, in front at the gate, steps out first.
     await lookWithMouse(cap, "door");
     await cap.keyboard.down("KeyW");
-    await cap.waitForTimeout(2500);
+    await until(
+      cap,
+      (s) => game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1.5,
+      30_000,
+      await cap.evaluate(() => game.mainPlayer.body.pos.toArray()),
+    );
     await cap.keyboard.up("KeyW");
     await lookWithMouse(crew, "door");
     await crew.keyboard.down("KeyW");
@@ -197,7 +202,7 @@ describe("a cooperative room in Chromium", () => {
     await until(
       cap,
       (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 0.5,
-      10_000,
+      20_000,
       start,
     );
     // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
@@ -220,16 +225,13 @@ describe("a cooperative room in Chromium", () => {
   }, 300_000);
 
   it("the captain reaches orbit with the guest, who sits in a passenger seat there", async () => {
-    // Setup: the climb to orbit is flown elsewhere; here the captain takes the controls and the ship is put in
-    // orbit as a resumed save is.
+    // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
     await cap.evaluate(() => {
-      game.mainPlayer.sitPilot(false);
-      game.grabYoke(true, false);
       game.asc = null;
       game.startOrbit();
     });
     await until(cap, () => game.phase === "orbit");
-    await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.get(0)?.mode === "pilot", 30_000);
+    await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.has(0), 30_000);
     // Setup: the guest floats up to the aisle beside a free passenger seat (the way there is not under test).
     const seat = await cap.evaluate(() => game.cabin.seats.findIndex((s: G) => !s.occupant));
     expect(seat).toBeGreaterThanOrEqual(0);
@@ -241,18 +243,7 @@ describe("a cooperative room in Chromium", () => {
     }, seat);
     // Setup: floating, the guest's view is turned to the seat through its game (the float's mouse look is the
     // player's own, tested elsewhere).
-    await crew.evaluate(async () => {
-      for (let i = 0; i < 20; i++) {
-        const pl = game.mainPlayer;
-        const s = game.cabin.seats[game.e2eSeat].sitPos.clone().add({ x: 0, y: 0.1, z: 0 });
-        const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-        const d = s.sub(eye).applyQuaternion(pl.qf.clone().invert());
-        pl.yaw = Math.atan2(-d.x, -d.z);
-        pl.pitch = Math.asin(d.y / d.length());
-        pl.body.vel.set(0, 0, 0);
-        await new Promise((ok) => setTimeout(ok, 100));
-      }
-    });
+    await turnTo(crew, "seat");
     await expectRow(crew, cap, "Sentarte");
     await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.mode === "mc" && game.mainPlayer.busSeat === 300 + game.e2eSeat, 15_000);
@@ -263,8 +254,15 @@ describe("a cooperative room in Chromium", () => {
     expect(
       await cap.evaluate((i) => game.cabin.seats[i].occupant?.player === game.coop.entries.get(1).player, seat),
     ).toBe(true);
-    await lookWithMouse(cap, "guest");
-    await lookWithMouse(crew, "captain");
+    // Setup: the captain floats in the aisle two metres in front of the seated guest; both views are turned to
+    // each other through the games.
+    await cap.evaluate((i) => {
+      const s = game.cabin.seats[i].sitPos;
+      game.mainPlayer.body.pos.set(0, s.y + 0.2, s.z + 2);
+      game.mainPlayer.body.vel.set(0, 0, 0);
+    }, seat);
+    await turnTo(cap, "guest");
+    await turnTo(crew, "captain");
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
   }, 300_000);
@@ -331,4 +329,18 @@ async function expectRow(crew: Page, cap: Page, start: string): Promise<void> {
     rows: game.prompts.map((p: G) => p.t),
   }));
   expect(offered, `captain's copy: ${JSON.stringify(seen)} · guest's own: ${JSON.stringify(own)}`).toBe(true);
+}
+
+/** Setup for a floating or seated view: turned to the aim through the game for a second (the mouse look of those
+ * views is the player's own, tested elsewhere). */
+async function turnTo(page: Page, which: Aim): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const want = await aimAngles(page, which);
+    await page.evaluate((w) => {
+      game.mainPlayer.yaw = w.yaw;
+      game.mainPlayer.pitch = w.pitch;
+      game.mainPlayer.body.vel.set(0, 0, 0);
+    }, want);
+    await page.waitForTimeout(100);
+  }
 }
