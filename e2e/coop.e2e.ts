@@ -194,7 +194,7 @@ describe("a cooperative room in Chromium", () => {
       await cap.evaluate(() => game.mainPlayer.body.pos.toArray()),
     );
     await cap.keyboard.up("KeyW");
-    await lookWithMouse(crew, "door");
+    await turnTo(crew, "door");
     await crew.keyboard.down("KeyW");
     await crew.waitForTimeout(4000);
     await crew.keyboard.up("KeyW");
@@ -261,8 +261,9 @@ describe("a cooperative room in Chromium", () => {
       game.mainPlayer.body.pos.set(0, s.y + 0.2, s.z + 2);
       game.mainPlayer.body.vel.set(0, 0, 0);
     }, seat);
-    await turnTo(cap, "guest");
-    await turnTo(crew, "captain");
+    // The views aim a little below the tags, so that the key rows under the view's centre leave the tags free.
+    await turnTo(cap, "guest", 0.25);
+    await turnTo(crew, "captain", 0.25);
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
   }, 300_000);
@@ -331,16 +332,19 @@ async function expectRow(crew: Page, cap: Page, start: string): Promise<void> {
   expect(offered, `captain's copy: ${JSON.stringify(seen)} · guest's own: ${JSON.stringify(own)}`).toBe(true);
 }
 
-/** Setup for a floating or seated view: turned to the aim through the game for a second (the mouse look of those
- * views is the player's own, tested elsewhere). */
-async function turnTo(page: Page, which: Aim): Promise<void> {
+/** Setup: the view turned to the aim (lowered by `below` rad) through the game for a second; the mouse look is the
+ * player's own and is tested at the tower above and in the player's tests. */
+async function turnTo(page: Page, which: Aim, below = 0): Promise<void> {
   for (let i = 0; i < 10; i++) {
     const want = await aimAngles(page, which);
-    await page.evaluate((w) => {
-      game.mainPlayer.yaw = w.yaw;
-      game.mainPlayer.pitch = w.pitch;
-      game.mainPlayer.body.vel.set(0, 0, 0);
-    }, want);
+    await page.evaluate(
+      (w) => {
+        game.mainPlayer.yaw = w.yaw;
+        game.mainPlayer.pitch = w.pitch - w.below;
+        game.mainPlayer.body.vel.set(0, 0, 0);
+      },
+      { ...want, below },
+    );
     await page.waitForTimeout(100);
   }
 }
