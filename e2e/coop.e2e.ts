@@ -215,7 +215,7 @@ describe("a cooperative room in Chromium", () => {
       game.e2eCan = it;
     });
     await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
-    await lookWithMouse(crew, "can");
+    await turnTo(crew, "can");
     await expectRow(crew, cap, "Coger");
     await crew.keyboard.press("KeyE");
     await until(crew, () => game.mainPlayer.held?.type === "soda", 10_000);
