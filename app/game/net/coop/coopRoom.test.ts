@@ -194,6 +194,13 @@ describe("a flight with one guest", () => {
     host.flush();
     guestG.game.update(1 / 60);
     expect(guestG.game.mainPlayer.held).toBe(guest.m.items.get(item.nid));
+    // Q stows it: the captain's copy has it in the backpack, and the guest sees it there.
+    guest.send({ ...guestInput(guest), jp: ["KeyQ"] });
+    host.hostTick(1 / 60);
+    expect(e.player.held).toBeNull();
+    host.flush();
+    guestG.game.update(1 / 60);
+    expect(guest.m.you?.iv).toContain("soda");
   });
 
   it("aims the guest's camera on the captain where the guest looks, even with the scene turned", async () => {
