@@ -1,7 +1,7 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
-// the guest joins with its code and both see each other as avatars with name tags; the guest walks with W, picks
-// up a can with E and stows it with Q; the captain takes off and both reach orbit (the long launch is set up
-// through the captain's game, as the orbit tests do), where the guest sits in a passenger seat with E. Then four
+// the guest joins with its code and both see each other as avatars with name tags; the guest walks with W out of the car;
+// the captain takes off and both reach orbit (the long launch is set up through the captain's game, as the orbit
+// tests do), where the guest picks up a can with E, stows it with Q and sits in a passenger seat with E. Then four
 // relay clients fill the room and a third player is told it is full.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -173,7 +173,7 @@ describe("a cooperative room in Chromium", () => {
     await shotWithTag(crew, "coop-2-guest-sees-captain", 0, captainGold);
   }, 300_000);
 
-  it("the guest walks, picks up a can and stows it", async () => {
+  it("the guest walks out of the car", async () => {
     const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
     // Setup: the passengers take their seats and the car's gate opens, as they do when the car arrives.
     await cap.evaluate(() => {
@@ -195,36 +195,30 @@ describe("a cooperative room in Chromium", () => {
     );
     await cap.keyboard.up("KeyW");
     await turnTo(crew, "door");
+    // W is held until the guest's own game has carried it a metre and a half, however slow its frames are.
+    const own = await crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
     await crew.keyboard.down("KeyW");
-    await crew.waitForTimeout(4000);
+    const walked = await until(
+      crew,
+      (s) => game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1.5,
+      120_000,
+      own,
+    )
+      .then(() => true)
+      .catch(() => false);
     await crew.keyboard.up("KeyW");
+    const here = () => crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
+    expect(walked, `the guest's own game, from ${own} to ${await here()}`).toBe(true);
     // What the guest's own game moved is what the captain's game holds of it.
     await until(
       cap,
-      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 0.5,
-      20_000,
+      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1,
+      60_000,
       start,
     );
-    // Setup: the captain's game puts a can in front of the guest; the guest looks at it and presses E.
-    await cap.evaluate(() => {
-      const pl = game.coop.entries.get(1).player;
-      const at = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye * 0.5));
-      at.add(pl.lookDir(at.clone()).applyQuaternion(pl.qf).multiplyScalar(0.9));
-      const it = game.spawnItem("soda", at);
-      it.body.kinematic = true;
-      game.e2eCan = it;
-    });
-    await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
-    await turnTo(crew, "can");
-    await expectRow(crew, cap, "Coger");
-    await crew.keyboard.press("KeyE");
-    await until(crew, () => game.mainPlayer.held?.type === "soda", 10_000);
-    expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
-    await crew.keyboard.press("KeyQ");
-    await until(crew, () => !game.mainPlayer.held && (game.coop.m.you?.iv ?? []).includes("soda"), 10_000);
   }, 300_000);
 
-  it("the captain reaches orbit with the guest, who sits in a passenger seat there", async () => {
+  it("the captain reaches orbit with the guest, who takes a can, stows it and sits in a passenger seat there", async () => {
     // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
     await cap.evaluate(() => {
       game.asc = null;
@@ -240,7 +234,38 @@ describe("a cooperative room in Chromium", () => {
       game.e2eSeat = i;
       game.mainPlayer.body.pos.set(0, s.y, s.z + 0.3);
       game.mainPlayer.body.vel.set(0, 0, 0);
+      // Looking along the aisle, towards the front.
+      game.mainPlayer.yaw = 0;
+      game.mainPlayer.pitch = 0;
     }, seat);
+    await until(
+      cap,
+      (i) => {
+        const s = game.cabin.seats[i].sitPos;
+        return game.coop.entries.get(1).player.body.pos.distanceTo(s.clone().set(0, s.y, s.z + 0.3)) < 0.3;
+      },
+      30_000,
+      seat,
+    );
+    // Setup: the captain's game puts a can in front of the guest; the guest looks at it, takes it with E and
+    // stows it with Q. (In the cabin: on the pad, anything carried outside it is put back in the aisle.)
+    await cap.evaluate(() => {
+      const pl = game.coop.entries.get(1).player;
+      const at = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye * 0.5));
+      at.add(pl.lookDir(at.clone()).applyQuaternion(pl.qf).multiplyScalar(0.9));
+      const it = game.spawnItem("soda", at);
+      it.body.kinematic = true;
+      game.e2eCan = it;
+    });
+    await until(crew, () => game.items.some((i: G) => i.alive && i.type === "soda"));
+    await turnTo(crew, "can");
+    await expectRow(crew, cap, "Coger");
+    await crew.keyboard.press("KeyE");
+    await until(crew, () => game.mainPlayer.held?.type === "soda", 30_000);
+    expect(await cap.evaluate(() => game.coop.entries.get(1).player.held === game.e2eCan)).toBe(true);
+    await crew.keyboard.press("KeyQ");
+    await until(crew, () => !game.mainPlayer.held && (game.coop.m.you?.iv ?? []).includes("soda"), 30_000);
+    expect(await cap.evaluate(() => game.e2eCan.alive && game.e2eCan.stowed)).toBe(true);
     // Setup: floating, the guest's view is turned to the seat through its game (the float's mouse look is the
     // player's own, tested elsewhere).
     await turnTo(crew, "seat");

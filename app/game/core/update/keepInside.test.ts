@@ -1,6 +1,8 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { PlayerController } from "../../player/PlayerController";
 import { makeGame } from "../game/game.fixture";
+import type { CoopLink } from "../game/gameTypes";
 import { backZ, type KeepInsideAction, type KeepInsideCase, keepInsideRule } from "./keepInside";
 
 describe("keeping bodies inside", () => {
@@ -97,6 +99,25 @@ describe("keeping bodies inside", () => {
     game.keepInside(it.body);
     expect(it.body.pos.toArray()).toEqual([0, 1.2, 2]);
     expect(it.body.vel.length()).toBe(0);
+  });
+
+  it("leaves what a guest holds on a spacewalk in its hand, and brings it back in once let go", () => {
+    const { game } = makeGame();
+    game.phase = "orbit";
+    const guest = new PlayerController(game);
+    guest.remote = true;
+    guest.mode = "float";
+    guest.body.pos.set(0, 1.2, 30);
+    game.coop = { isHost: true, isGuest: false, id: 0, remotes: new Map() } as unknown as CoopLink;
+    game.coop.remotes.set("1", { player: guest, input: guest.input, id: 1, name: "Bea", uid: "" });
+    expect(game.isOutside(guest.body.pos)).toBe(true);
+    const it = game.spawnItem("mug", new Vector3(0, 1.2, 29.4));
+    guest.held = it;
+    game.keepInside(it.body);
+    expect(it.body.pos.toArray()).toEqual([0, 1.2, 29.4]);
+    guest.held = null;
+    game.keepInside(it.body);
+    expect(it.body.pos.toArray()).toEqual([0, 1.2, 5]);
   });
 });
 

@@ -124,8 +124,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   const owner = body.owner;
   const isPlayer = owner === g.mainPlayer || body.tag === "player";
   const pax = owner instanceof Passenger ? owner : null;
-  const held = g.player.held;
-  const heldBody = held instanceof Item || held instanceof Passenger ? held.body : null;
+  const holder = holderOf(g, body);
   const c = keepCase;
   c.exempt =
     body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
@@ -137,8 +136,9 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   c.baseOn = g.base.on;
   c.baseActive = g.base.active;
   c.countdown = g.sub === "count";
-  c.playerOut = g.out;
-  c.heldByPlayer = heldBody === body;
+  // A crewmate's hold counts as the player's: what a guest carries on a spacewalk stays in its hand.
+  c.playerOut = holder && holder !== g.mainPlayer ? isOut(g, holder) : g.out;
+  c.heldByPlayer = !!holder;
   c.floatingOutside = !!pax && pax.state === "free";
   c.pos = body.pos;
   const action = keepInsideRule(c);
@@ -182,6 +182,23 @@ export function keepInside(g: Game, body: PhysicsBody): void {
       body.vel.set(0, 0, 0);
       return;
   }
+}
+
+/** The crew member (the game's own player or a guest on the captain's game) holding this body, if any. */
+function holderOf(g: Game, body: PhysicsBody): PlayerController | null {
+  if (holds(g.mainPlayer, body)) return g.mainPlayer;
+  if (g.coop) for (const r of g.coop.remotes.values()) if (holds(r.player, body)) return r.player;
+  return null;
+}
+
+function holds(pl: PlayerController, body: PhysicsBody): boolean {
+  const held = pl.held;
+  return (held instanceof Item || held instanceof Passenger) && held.body === body;
+}
+
+/** A crewmate is outside as the game's own player is: in orbit, off the controls, beyond the hull. */
+function isOut(g: Game, pl: PlayerController): boolean {
+  return g.phase === "orbit" && pl.mode !== "pilot" && g.isOutside(pl.body.pos);
 }
 
 const EJECT_PUSH = new Vector3(-1, 0.3, 0);
