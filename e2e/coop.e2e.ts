@@ -288,6 +288,14 @@ describe("a cooperative room in Chromium", () => {
     }, seat);
     // The views aim a little below the tags, so that the key rows under the view's centre leave the tags free.
     await turnTo(cap, "guest", 0.25);
+    // The guest's view turns once its avatar of the captain has reached where the captain's game has the captain.
+    const capAt = await cap.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
+    await until(
+      crew,
+      (p) => game.coop.m.avatars.get(0)?.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(p)) < 0.15,
+      60_000,
+      capAt,
+    );
     await turnTo(crew, "captain", 0.25);
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
