@@ -322,6 +322,8 @@ export class Game {
   capsule: EscapeCapsule | null = null;
   /** The failure's kind, kept once the crash record is gone; the launch group. */
   capKind: string | null = null;
+  /** The passengers still waiting in the landed escape capsule, in the order they step out; the launch group. */
+  readonly capQ: Passenger[] = [];
   /** The wreck's pieces after a launch explosion; the launch group. */
   readonly wreck: WreckPiece[] = [];
   /** Each player's stumble timer during the ascent, s; the launch group. */
