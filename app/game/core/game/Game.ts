@@ -312,7 +312,7 @@ export class Game {
   asc: AscentState | null = null;
   /** `ldg`: the landing state, from the start of the reentry; the reentry group. */
   ldg: LandingState | null = null;
-  /** `dis`: the disembark state while the crew leaves the landed ship; the reentry group (the phone may end it). */
+  /** `dis`: the disembark state while the crew leaves the landed ship or capsule; the reentry and launch groups. */
   dis: DisembarkState | null = null;
   /** `gnd`: the ground the ship landed on, while disembarking; the reentry and launch groups. */
   gnd: LandedGround | null = null;
