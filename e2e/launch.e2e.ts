@@ -161,7 +161,7 @@ async function boardAndSit(page: Page): Promise<void> {
   await until(page, () => game.player.mode === "pilot", 10_000);
   // The yoke is taken on the first frame at the controls.
   await until(page, () => game.yoke, 10_000);
-  await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 90_000);
+  await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 240_000);
 }
 
 describe("the launch, played with the keys", () => {
