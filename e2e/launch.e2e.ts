@@ -291,8 +291,14 @@ describe("a failed launch, played with the keys", () => {
     await lookAt(page, { yaw: Math.PI, pitch: -0.05 });
     await until(page, () => game.passengers.length > 0 && game.passengers.every((p) => p.state === "out"), 120_000);
     expect(await page.evaluate(() => [game.phase, game.sub])).toEqual(["reentry", "disembark"]);
-    const n = await page.evaluate(() => game.passengers.length);
-    await until(page, () => document.getElementById("phase-time")?.textContent === `${n}/${n}`, 10_000);
+    await until(
+      page,
+      () => {
+        const n = game.passengers.length;
+        return document.getElementById("phase-time")?.textContent === `${n}/${n}`;
+      },
+      10_000,
+    );
     expect(await page.textContent("#phase-name")).toBe("EVACUACIÓN");
     // The capsule and every passenger are in the view, the capsule to the left of them all.
     const seen = await page.evaluate(() => {
