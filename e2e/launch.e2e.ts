@@ -2,13 +2,16 @@
 // contract up the tower in the elevator, into the cabin and into the pilot's seat; the countdown refused first and
 // then started with Space; the ignition gauge held and released; the climb flown with Shift, W/S and A/D, the
 // boosters and the tank dropped with Space, and orbit reached. A second flight leaves the hatch open: the launch
-// fails, the escape capsule comes down under its canopies and the crash sheet is shown. The game's state is only
-// read, never written. Software rendering is slow: every step waits for the game's own state.
+// fails, the escape capsule comes down under its canopies, the crew steps out beside it and the crash sheet is
+// shown. The game's state is only read, never written. Software rendering is slow: every step waits for the game's
+// own state.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 
 type V = { x: number; y: number; z: number };
+/** A scene object as these tests read it: its point, projected through the camera. */
+type Placed = { position: { clone(): { project(camera: unknown): V } } };
 /** The page's game object, as these tests read it. */
 type PageGame = {
   phase: string;
@@ -21,7 +24,10 @@ type PageGame = {
   ign: { v: number; q: string | null } | null;
   asc: { gas: number; ex: number; ey: number; srbSep: boolean; etSep: boolean; meco: boolean } | null;
   crash: { kind: string; boom: boolean } | null;
-  capsule: { k: number; landed: boolean } | null;
+  capsule: { k: number; landed: boolean; g: Placed } | null;
+  dis: { cap?: boolean } | null;
+  passengers: { state: string; root: Placed & { visible: boolean } }[];
+  camera: unknown;
   flight: { launchQ: string | null; orbit: string; dmgList: unknown[] } | null;
   player: { mode: string; yaw: number; pitch: number; eye: number; body: { pos: V }; up: V; qf: unknown };
   cabin: { interactables: { type: string; co?: boolean; pos: V }[] };
@@ -155,7 +161,7 @@ async function boardAndSit(page: Page): Promise<void> {
   await until(page, () => game.player.mode === "pilot", 10_000);
   // The yoke is taken on the first frame at the controls.
   await until(page, () => game.yoke, 10_000);
-  await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 90_000);
+  await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 240_000);
 }
 
 describe("the launch, played with the keys", () => {
@@ -254,7 +260,7 @@ describe("a failed launch, played with the keys", () => {
   });
   afterAll(async () => run?.close());
 
-  it("lifts off with the hatch open: the ship is lost, the capsule lands and the crash sheet is shown", async () => {
+  it("lifts off with the hatch open: the ship is lost, the capsule lands, the crew steps out beside it and the crash sheet is shown", async () => {
     const { page } = run;
     await boardAndSit(page);
     // Space twice: the refusal for the open hatch, then the override.
@@ -275,11 +281,42 @@ describe("a failed launch, played with the keys", () => {
     expect(await litShare(page)).toBeGreaterThan(0.3);
     // The ascent's flight panel went with the ship.
     expect(await page.isVisible("#flight")).toBe(false);
+    // 2.5 s after touchdown the crew steps out beside the capsule: the player stands by its hatch, facing away.
+    await until(page, () => game.phase === "reentry" && game.sub === "disembark", 180_000);
+    expect(await page.evaluate(() => game.dis?.cap)).toBe(true);
+    expect(await page.isVisible("#cine")).toBe(false);
+    // Step aside (D: the capsule's hatch is at the player's back) and look back along the line of the hatch, so
+    // that the capsule stands on the left and the passengers gather on the right.
+    await holdUntil(page, "KeyD", () => game.player.body.pos.z < -9, 30_000);
+    await lookAt(page, { yaw: Math.PI, pitch: -0.05 });
+    await until(page, () => game.passengers.length > 0 && game.passengers.every((p) => p.state === "out"), 120_000);
+    expect(await page.evaluate(() => [game.phase, game.sub])).toEqual(["reentry", "disembark"]);
+    await until(
+      page,
+      () => {
+        const n = game.passengers.length;
+        return document.getElementById("phase-time")?.textContent === `${n}/${n}`;
+      },
+      10_000,
+    );
+    expect(await page.textContent("#phase-name")).toBe("EVACUACIÓN");
+    // The capsule and every passenger are in the view, the capsule to the left of them all.
+    const seen = await page.evaluate(() => {
+      const ndc = (o: { position: { clone(): { project(c: unknown): V } } }) => o.position.clone().project(game.camera);
+      return { capsule: game.capsule ? ndc(game.capsule.g) : null, pax: game.passengers.map((p) => ndc(p.root)) };
+    });
+    const inView = (v: V) => Math.abs(v.x) < 1 && Math.abs(v.y) < 1 && v.z < 1;
+    expect(seen.capsule && inView(seen.capsule)).toBe(true);
+    expect(seen.pax.every(inView)).toBe(true);
+    expect(seen.pax.every((v) => v.x > (seen.capsule?.x ?? 1))).toBe(true);
+    expect(await page.evaluate(() => game.passengers.every((p) => p.root.visible))).toBe(true);
+    await screenshot(page, "launch-7-crew-beside-capsule");
+    expect(await litShare(page)).toBeGreaterThan(0.3);
     await until(page, () => game.phase === "results", 180_000);
     await until(page, () => !!document.querySelector("#screen-results.show"));
     expect(await page.textContent("#res-title")).toContain("Despegue con la escotilla abierta");
     expect(await page.textContent("#res-money")).toContain("Seguro Zumbanova (cubre la mitad)");
-    await screenshot(page, "launch-7-crash-sheet");
+    await screenshot(page, "launch-8-crash-sheet");
     expect(run.errors).toEqual([]);
   }, 600_000);
 });

@@ -1,8 +1,10 @@
-// The launch: boarding at the tower, the countdown and ignition, the climb to orbit and a failed launch's crash.
-// Methods of the game object (copied onto it when the script loads), made of the four parts in launch/; their
-// state lives in the game's fields (`pad`, `ign`, `asc`, `crash`, `capsule`).
+// The launch: boarding at the tower, the countdown and ignition, the climb to orbit, a failed launch's crash and the
+// crew stepping out of the landed escape capsule.
+// Methods of the game object (copied onto it when the script loads), made of the five parts in launch/; their
+// state lives in the game's fields (`pad`, `ign`, `asc`, `crash`, `capsule`, `capQ`).
 import { applyMixins } from "../engine/mixins";
 import { Ascent } from "./launch/Ascent";
+import { CapsuleExit } from "./launch/CapsuleExit";
 import { Countdown } from "./launch/Countdown";
 import { LaunchCrash } from "./launch/LaunchCrash";
 import type { BaseLaunchLink, LaunchGame } from "./launch/launchGame";
@@ -10,7 +12,7 @@ import { PadBoarding } from "./launch/PadBoarding";
 
 export type { LaunchGame } from "./launch/launchGame";
 
-export interface LaunchMixin extends PadBoarding, Countdown, Ascent, LaunchCrash {}
+export interface LaunchMixin extends PadBoarding, Countdown, Ascent, LaunchCrash, CapsuleExit {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged interface only adds the copied parts' methods
 export class LaunchMixin {
@@ -27,5 +29,5 @@ export class LaunchMixin {
 }
 
 /** The parts of the launch group, copied onto it in this order. */
-export const LAUNCH_PARTS = [PadBoarding, Countdown, Ascent, LaunchCrash] as const;
+export const LAUNCH_PARTS = [PadBoarding, Countdown, Ascent, LaunchCrash, CapsuleExit] as const;
 applyMixins(LaunchMixin, LAUNCH_PARTS);

@@ -312,7 +312,7 @@ export class Game {
   asc: AscentState | null = null;
   /** `ldg`: the landing state, from the start of the reentry; the reentry group. */
   ldg: LandingState | null = null;
-  /** `dis`: the disembark state while the crew leaves the landed ship; the reentry group (the phone may end it). */
+  /** `dis`: the disembark state while the crew leaves the landed ship or capsule; the reentry and launch groups. */
   dis: DisembarkState | null = null;
   /** `gnd`: the ground the ship landed on, while disembarking; the reentry and launch groups. */
   gnd: LandedGround | null = null;
@@ -322,6 +322,8 @@ export class Game {
   capsule: EscapeCapsule | null = null;
   /** The failure's kind, kept once the crash record is gone; the launch group. */
   capKind: string | null = null;
+  /** The passengers still waiting in the landed escape capsule, in the order they step out; the launch group. */
+  readonly capQ: Passenger[] = [];
   /** The wreck's pieces after a launch explosion; the launch group. */
   readonly wreck: WreckPiece[] = [];
   /** Each player's stumble timer during the ascent, s; the launch group. */

@@ -108,12 +108,15 @@ export function resetFlight(g: Game): void {
   g.wc = { open: false, k: 0, inside: false };
   // 12. The sound beds.
   for (const bed of ["rumble", "fire", "air", "hiss"] as const) g.sfx.set(bed, 0);
-  // 13. Caption, ignition, crash, flung pieces, the escape capsule; both ship groups shown.
+  // 13. Caption, ignition, crash, flung pieces, the wreck and the escape capsule; both ship groups shown.
   g.hud.cinema(null);
   g.ign = null;
   g.crash = null;
   g.clearFlung();
-  g.capsule = null;
+  g.clearWreck();
+  g.removeCapsule();
+  g.capQ.length = 0;
+  g.capKind = null;
   g.shuttle.group.visible = true;
   g.cabin.group.visible = true;
   // 14. The HUD's flight pieces.

@@ -196,6 +196,8 @@ export interface DisembarkState {
   up?: boolean;
   /** Everybody was counted off once. */
   allOff?: boolean;
+  /** The crew is leaving the landed escape capsule after a failed launch (the launch group runs this step). */
+  cap?: boolean;
 }
 
 /** The ground the ship landed on (`gnd`), while disembarking: all in the ship frame. */

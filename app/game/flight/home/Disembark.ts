@@ -10,7 +10,7 @@ import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { GROUND_Y } from "./glideModel";
 import type { HomeGame } from "./homeGame";
-import { RAMP, RAMP_FOOT, RAMP_TOP_X, rampAngle, waitingPlace } from "./landingRules";
+import { crewOff, RAMP, RAMP_FOOT, RAMP_TOP_X, rampAngle, waitingPlace } from "./landingRules";
 
 /** Seconds after the last passenger is off before the flight closes by itself, and the step's longest run. */
 export const ALL_OFF_WAIT_S = 5;
@@ -97,6 +97,8 @@ export class Disembark {
   updateDisembark(this: HomeGame, dt: number): number {
     const dis = this.dis;
     if (!dis) return 0;
+    // 1. The crew leaving the escape capsule after a failed launch has a step of its own.
+    if (dis.cap) return this.updateCapOut(dt);
     const T = this.phaseT;
     if (!dis.vert) {
       this.hatchK = Math.min(1, this.hatchK + 1.2 * dt);
@@ -132,13 +134,7 @@ export class Disembark {
       }
     }
     // 4–5. Counting who is off.
-    let total = 0;
-    let off = 0;
-    for (const p of this.passengers) {
-      if (p.state === "ejected" || p.state === "gone" || p.state === "iss") continue;
-      total++;
-      if (p.state === "out") off++;
-    }
+    const { off, total } = crewOff(this.passengers);
     this.hud.phase("DESEMBARQUE", `${off}/${total}`);
     if (dis.k < 1) this.hud.objective("Abriendo la escotilla y bajando la rampa...");
     else if (off < total) {
@@ -152,15 +148,19 @@ export class Disembark {
       const aboard = this.passengers.filter((p) => !(p.resident && p.state === "iss")).length;
       if (total === aboard) this.setGoal(this.goal("allOff"), "done");
     }
-    this.chatterT -= dt;
-    if (this.chatterT <= 0) {
-      this.chatterT = 3;
-      const outside = this.passengers.filter((p) => p.state === "out");
-      if (outside.length) outside[Math.floor(this.random() * outside.length)].sayFrom("ground");
-    }
+    this.groundChatter(dt);
     // 7. The end.
     if ((dis.endT > 0 && T >= dis.endT) || (!this.recovery.on && T >= DISEMBARK_MAX_S)) this.finish();
     return 0;
+  }
+
+  /** About every 3 s one of the passengers standing on the ground says one of its landing lines. */
+  groundChatter(this: HomeGame, dt: number): void {
+    this.chatterT -= dt;
+    if (this.chatterT > 0) return;
+    this.chatterT = 3;
+    const outside = this.passengers.filter((p) => p.state === "out");
+    if (outside.length) outside[Math.floor(this.random() * outside.length)].sayFrom("ground");
   }
 
   /** Who goes out next: anybody loose or taped first, then the seated from the nose back. */

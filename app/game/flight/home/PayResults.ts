@@ -142,15 +142,21 @@ export class PayResults {
       if (list !== undefined) save.iss = list;
     }
     results.bank = save.money;
-    // A refused write keeps the credit in the profile for the next write, and says so.
-    results.saved = this.storeSave();
-    if (!results.saved) {
-      console.error(`[vuelo] no se ha podido guardar el perfil tras cobrar el vuelo (${results.total} $)`);
-      this.hud.toast(BANK_NOT_SAVED_TOAST, "bad");
-    }
+    results.saved = this.bankSaved(results.total);
     this.dis = null;
     if (guest || !this.base.ready) this.showResults(results);
     else this.returnToBase(results, snap);
+  }
+
+  /**
+   * Writes the profile once a flight's total is in it. A refused write keeps the credit in the profile for the next
+   * write, and says so: the answer is false then.
+   */
+  bankSaved(this: HomeGame, total: number): boolean {
+    if (this.storeSave()) return true;
+    console.error(`[vuelo] no se ha podido guardar el perfil tras cobrar el vuelo (${total} $)`);
+    this.hud.toast(BANK_NOT_SAVED_TOAST, "bad");
+    return false;
   }
 
   /** The results phase and its sheet. */

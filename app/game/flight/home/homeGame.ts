@@ -97,6 +97,7 @@ type HomeKeys =
   | "grabYoke"
   | "anyYoke"
   | "flyInput"
-  | "pullLoose";
+  | "pullLoose"
+  | "updateCapOut";
 
 export type HomeGame = GameView<HomeKeys> & ReentryMixin;

@@ -194,3 +194,23 @@ export function waitingPlace(i: number, xe: number, zc: number): { x: number; z:
   const c = i % 4;
   return { x: xe - 2.3 - 1.25 * r, z: zc + 2.4 - 1.4 * c };
 }
+
+/** States of passengers who do not get off: thrown out of the ship, left behind, or staying on the station. */
+const NOT_GETTING_OFF: ReadonlySet<string> = new Set(["ejected", "gone", "iss"]);
+
+/** Of the passengers who get off, how many there are and how many are off (standing outside) already. */
+export function crewOff(list: readonly { readonly state: string }[]): { off: number; total: number } {
+  let total = 0;
+  let off = 0;
+  for (const p of list) {
+    if (NOT_GETTING_OFF.has(p.state)) continue;
+    total++;
+    if (p.state === "out") off++;
+  }
+  return { off, total };
+}
+
+/** Whether a passenger gets off the landed ship (or out of the landed capsule). */
+export function getsOff(p: { readonly state: string }): boolean {
+  return !NOT_GETTING_OFF.has(p.state);
+}

@@ -144,7 +144,7 @@ export class LaunchCrash {
     if (since >= 1 && since - dt < 1) this.hud.banner("💥 ¡BUM!", "La cápsula de escape ha salido disparada", "red");
     this.updateCapsule(dt);
     const cap = this.capsule;
-    if (cap?.landed && cap.t - cap.landT >= CAPSULE_STAND_S && !this.coop?.isGuest) this.crashResults();
+    if (cap?.landed && cap.t - cap.landT >= CAPSULE_STAND_S && !this.coop?.isGuest) this.startCapsuleExit();
     else if (since > (cap ? NO_LANDING_S : NO_CAPSULE_S)) this.crashResults();
     return Math.max(0, 0.25 - 0.12 * since);
   }
@@ -319,8 +319,12 @@ export class LaunchCrash {
     this.capsule = null;
   }
 
-  /** The crashed flight's pay sheet: the tickets refunded, the launch's costs, the insurance. */
+  /**
+   * The crashed flight's pay sheet: the tickets refunded, the launch's costs, the insurance. After the crew left the
+   * capsule their places are kept, and the flight starts again at the base when it can.
+   */
   crashResults(this: LaunchGame): void {
+    const snap = this.dis?.cap && !this.coop?.isGuest ? this.keepSnap() : null;
     const kind = this.crash?.kind ?? (isFailureKind(this.capKind) ? this.capKind : "stall");
     const row = LAUNCH_FAILURES[kind];
     const f = this.flight;
@@ -340,7 +344,6 @@ export class LaunchCrash {
     save.flights += 1;
     save.rent = null;
     this.lastFlight = null;
-    this.storeSave();
     this.removeCapsule();
     this.clearWreck();
     const goals = this.finishGoals(1, true);
@@ -350,20 +353,20 @@ export class LaunchCrash {
       stars: 1,
       review: p.stats.left ? "Me dejaron en la torre. Ni tan mal, visto lo visto." : CRASH_REVIEWS[p.key.length % 3],
     }));
-    this.phase = "results";
-    this.sub = "";
-    this.phaseT = 0;
+    const results = {
+      title: `${row.title} · vuelo perdido`,
+      rating: 1,
+      rows,
+      money,
+      total,
+      bank: save.money,
+      goals,
+      saved: this.bankSaved(total),
+    };
     this.crash = null;
-    this.cine = null;
-    this.hud.cinema(null);
-    this.sfx.set("rumble", 0);
-    this.clearCheckpoint();
-    this.hud.setHudVisible(false);
-    this.hud.results({ title: `${row.title} · vuelo perdido`, rating: 1, rows, money, total, bank: save.money, goals });
-    // The crew gets the final state now, not at the next snapshot.
-    this.coop?.flushNow?.();
-    this.input.unlock();
-    this.hud.show("screen-results");
+    this.dis = null;
+    if (snap && this.base.ready) this.returnToBase(results, snap);
+    else this.showResults(results);
   }
 }
 

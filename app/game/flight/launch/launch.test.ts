@@ -1,7 +1,10 @@
 import { Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
 import { makeGame, press } from "../../core/game/game.fixture";
+import { type DeviceStore, memoryStore } from "../../core/storage/deviceStore.fixture";
+import { SAVE_IO } from "../../core/storage/flightResume";
+import { PROFILE_KEY } from "../../core/storage/saves";
 import type { Contract } from "../../core/tables/contracts";
 import { contractById } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
@@ -9,6 +12,7 @@ import type { Passenger } from "../../passengers/Passenger";
 import { spotLabel } from "../../player/held/spotUses";
 import { spots } from "../../player/interaction/targets";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
+import { BANK_NOT_SAVED_TOAST } from "../home/PayResults";
 import { boardObjective } from "./PadBoarding";
 
 const familia = contractById("familia") as Contract;
@@ -274,6 +278,193 @@ describe("the ascent", () => {
     expect(g.capsule).toBeNull();
     expect(g.save.flights).toBe(1);
     expect(g.save.money).toBeLessThan(money);
+  });
+});
+
+/** A hatch failure flown hands off at 60 Hz until the escape capsule stands on the ground. */
+function landedCapsule(seed: number) {
+  const f = padFlight(seed);
+  const { g, until } = f;
+  boardEverybody(f, false);
+  g.tryCountdown();
+  g.tryCountdown();
+  until(() => !!g.ign, 5);
+  g.ignite(0.8);
+  until(() => g.phase === "ascent", 8);
+  g.grabYoke(false, true);
+  expect(until(() => g.phase === "crash", 12)).toBe(true);
+  expect(until(() => !!g.capsule?.landed, 60)).toBe(true);
+  return f;
+}
+
+const FRAME = 1 / 60;
+
+let store: DeviceStore;
+beforeEach(() => {
+  store = memoryStore();
+  SAVE_IO.storage = store;
+});
+afterEach(() => {
+  delete SAVE_IO.storage;
+  vi.restoreAllMocks();
+});
+
+describe("stepping out of the landed capsule", () => {
+  it("2.5 s after touchdown the crew stands on flat ground beside it, the passengers wait inside out of sight", () => {
+    const f = landedCapsule(5);
+    const { g, until, banners } = f;
+    const cap = g.capsule!;
+    const world = cap.pos.clone();
+    const flying = g.passengers.length;
+    expect(until(() => g.phase !== "crash", 4)).toBe(true);
+    expect(cap.t - cap.landT).toBeGreaterThanOrEqual(2.5);
+    expect(cap.t - cap.landT).toBeLessThan(2.5 + 2 * FRAME);
+    expect([g.phase, g.sub, g.crash, g.cine, g.capKind]).toEqual(["reentry", "disembark", null, null, "hatch"]);
+    expect(g.dis).toMatchObject({ k: 1, x0: -8.2, y0: 40, zc: 0, xe: -9.4, rw: 0.01, lie: false, endT: 0, cap: true });
+    expect(g.gnd?.p.toArray()).toEqual([-6, 40, 0]);
+    // The ship frame sits under the capsule, unturned: the capsule's world point is (−6, 41.6, 0) of it.
+    expect(g.shipQ.toArray()).toEqual([0, 0, 0, 1]);
+    expect(g.shipPos.toArray()).toEqual([world.x + 6, -40, world.z]);
+    expect(g.capsule?.g.position.distanceTo(new Vector3(-6, 41.6, 0))).toBeLessThan(1e-9);
+    expect(g.capsule?.chutes.visible).toBe(false);
+    expect(g.physics.gravity.toArray()).toEqual([0, -9.8, 0]);
+    expect(g.wreck).toHaveLength(0);
+    expect(g.items).toHaveLength(0);
+    expect(banners.at(-1)).toContain("¡FUERA DE LA CÁPSULA!");
+    // The player stands at the hatch facing away from it, on the ground.
+    const pl = g.player;
+    expect(pl.mode).toBe("walk");
+    expect(pl.yaw).toBe(Math.PI / 2);
+    expect(pl.body.pos.distanceTo(new Vector3(-8.6, 40.87, -0.8))).toBeLessThan(0.05);
+    f.frame(60);
+    expect(Math.abs(pl.body.pos.y - (40 + pl.body.radius + pl.body.half))).toBeLessThan(0.05);
+    // Everybody who flew waits in the capsule (the first steps out 1.2 s in).
+    expect(g.capQ.length + g.dis!.n).toBe(flying);
+    for (const p of g.capQ) {
+      expect(p.root.visible).toBe(false);
+      expect(p.body.kinematic).toBe(true);
+      expect(p.body.pos.toArray()).toEqual([-6, 41, 0]);
+      expect(p.seat).toBeNull();
+    }
+  });
+
+  it("one passenger every 0.75 s walks out to a grid four wide, the count follows them, and the sheet closes it", () => {
+    const f = landedCapsule(7);
+    const { g, until } = f;
+    const money = g.save.money;
+    const phases: string[] = [];
+    const hudPhase = g.hud.phase.bind(g.hud);
+    g.hud.phase = (name, detail = "") => {
+      phases.push(`${name} ${detail}`);
+      hudPhase(name, detail);
+    };
+    until(() => g.phase === "reentry", 4);
+    const order = [...g.capQ];
+    const n = order.length;
+    expect(n).toBe(6);
+    const shown: number[] = [];
+    const startAt: Vector3[] = [];
+    until(() => {
+      for (const p of order.slice(shown.length)) {
+        if (!p.root.visible) break;
+        shown.push(g.phaseT);
+        startAt.push(p.body.pos.clone());
+      }
+      return shown.length === n;
+    }, 10);
+    // Out at 1.2 s, then 0.75 s apart (to the frame).
+    for (const [j, t] of shown.entries()) expect(Math.abs(t - (1.2 + 0.75 * j))).toBeLessThan(1.5 * FRAME);
+    // Each appears in the hatch, 0.76 × its scale above the ground.
+    startAt.forEach((v, j) => {
+      const h = 0.76 * order[j].scale;
+      expect(v.x).toBeLessThan(-7.8 + 0.01);
+      expect(v.y).toBeCloseTo(40 + h, 6);
+      expect(v.z).toBe(0);
+    });
+    expect(phases).toContain(`EVACUACIÓN 0/${n}`);
+    expect(until(() => order.every((p) => p.state === "out"), 10)).toBe(true);
+    order.forEach((p, j) => {
+      const pos = p.body.pos;
+      expect(Math.abs(pos.x - (-8.2 - 3.2 - 1.3 * Math.floor(j / 4)))).toBeLessThanOrEqual(0.2);
+      expect(Math.abs(pos.z - (-2.4 + 1.6 * (j % 4)))).toBeLessThanOrEqual(0.2);
+      expect(pos.y).toBeCloseTo(40 + 0.76 * p.scale, 6);
+      expect(p.bd?.yaw).toBe(Math.PI / 2);
+      expect(p.root.visible).toBe(true);
+    });
+    f.frame();
+    expect(phases.at(-1)).toBe(`EVACUACIÓN ${n}/${n}`);
+    // No recovery bus: the step ends 8 s after the first frame past 6 s.
+    expect(g.recovery.on).toBe(false);
+    expect(until(() => g.dis!.endT > 0, 10)).toBe(true);
+    expect(g.dis!.endT).toBeGreaterThan(14);
+    expect(g.dis!.endT).toBeLessThan(14 + 1.5 * FRAME);
+    let lastT = 0;
+    expect(
+      until(() => {
+        if (g.phase === "reentry") lastT = g.phaseT;
+        return g.phase === "results";
+      }, 10),
+    ).toBe(true);
+    expect(lastT).toBeGreaterThanOrEqual(14 - FRAME);
+    expect(lastT).toBeLessThan(14 + 2 * FRAME);
+    // The family's fares 260 + 2 × 160 + 2 × 300 + 420 = 1600 at pay 1, on a ship that pays 1.
+    const sheet = g.lastResults!;
+    expect(sheet.title).toContain("Despegue con la escotilla abierta");
+    expect(sheet.money.map((m) => m.v)).toEqual([1600, -1600, -500, 250, -640]);
+    expect(sheet.total).toBe(-890);
+    expect(sheet.rows).toHaveLength(6);
+    expect(sheet.saved).toBe(true);
+    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money - 890);
+    expect(g.save.money).toBe(money - 890);
+    expect(sheet.bank).toBe(g.save.money);
+    expect(g.save.flights).toBe(1);
+    expect([g.dis, g.capsule, g.crash]).toEqual([null, null, null]);
+  });
+
+  it("a remote crew member's own game puts it at the point it was sent, with empty pockets", () => {
+    const { g } = padFlight(1);
+    g.player.inv[0] = {};
+    g.capsuleExitAt(["hatch", -9.5, 40.87, 0.8, Math.PI / 2]);
+    expect(g.player.body.pos.toArray()).toEqual([-9.5, 40.87, 0.8]);
+    expect(g.player.yaw).toBe(Math.PI / 2);
+    expect(g.player.up.toArray()).toEqual([0, 1, 0]);
+    expect(g.player.inv.every((s) => s === null)).toBe(true);
+    // A point that is not one is ignored.
+    g.capsuleExitAt(["hatch", "x", 1, 2, 0]);
+    g.capsuleExitAt(["hatch", Number.NaN, 1, 2, 0]);
+    expect(g.player.body.pos.toArray()).toEqual([-9.5, 40.87, 0.8]);
+  });
+
+  it("quitting mid-crash takes the wreck and the capsule out of the scene", () => {
+    const f = landedCapsule(5);
+    const { g, scene } = f;
+    const capsule = g.capsule!.g;
+    const wreck = g.wreck.map((d) => d.mesh);
+    expect(wreck).toHaveLength(26);
+    expect(capsule.parent).toBe(scene);
+    g.setupDemo();
+    expect(g.capsule).toBeNull();
+    expect(capsule.parent).toBeNull();
+    expect(g.wreck).toHaveLength(0);
+    expect(wreck.filter((m) => m.parent)).toEqual([]);
+  });
+
+  it("a refused profile write is told on the crash sheet, not shown as saved; with no crash record it is a stall", () => {
+    const { g } = padFlight(1);
+    const toasts: string[] = [];
+    g.hud.toast = (text: string) => {
+      toasts.push(text);
+    };
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    store.refuse = true;
+    const money = g.save.money;
+    g.crashResults();
+    const sheet = g.lastResults!;
+    expect(sheet.saved).toBe(false);
+    expect(toasts).toContain(BANK_NOT_SAVED_TOAST);
+    expect(sheet.title).toContain("Cohete sin empuje");
+    expect(g.save.money).toBe(money + sheet.total);
+    expect(g.phase).toBe("results");
   });
 });
 

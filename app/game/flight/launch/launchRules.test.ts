@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
+import { crewOff } from "../home/landingRules";
 import { ascentStep, makeAscent } from "./ascentModel";
 import {
   AUTO_THROTTLE,
+  capsuleCrewSpot,
+  capsuleWaitPlace,
   countPad,
   crashMoney,
   gradeFor,
@@ -164,5 +167,32 @@ describe("the crash sheet's money", () => {
     const rows = crashMoney({ fares: [100], payMult: 1.5, shipPay: 1.25, shipEmoji: "🦅", shipName: "Halcón" });
     expect(rows[1].label.endsWith("25%)")).toBe(true);
     expect(rows[1].v).toBe(38);
+  });
+});
+
+describe("beside the landed capsule", () => {
+  it("four players step out at x −8.6 and −9.5, the first at z −0.8, the second at +0.8, and so on", () => {
+    expect([0, 1, 2, 3].map(capsuleCrewSpot)).toEqual([
+      { x: -8.6, y: 40.87, z: -0.8 },
+      { x: -8.6, y: 40.87, z: 0.8 },
+      { x: -8.6 - 0.9, y: 40.87, z: -0.8 },
+      { x: -8.6 - 0.9, y: 40.87, z: 0.8 },
+    ]);
+  });
+
+  it.each([
+    [0, -11.4, -2.4],
+    [3, -11.4, 2.4],
+    [4, -12.7, -2.4],
+    [9, -14, -0.8],
+  ])("passenger %i waits at (%f, %f): four wide, rows 1.3 m apart", (j, x, z) => {
+    const place = capsuleWaitPlace(j, -8.2, 0);
+    expect(place.x).toBeCloseTo(x, 9);
+    expect(place.z).toBeCloseTo(z, 9);
+  });
+
+  it("counts off those standing outside, of all but the ejected, the left behind and those on the station", () => {
+    const states = ["out", "boarding", "ejected", "gone", "iss", "out", "seated"];
+    expect(crewOff(states.map((state) => ({ state })))).toEqual({ off: 2, total: 4 });
   });
 });

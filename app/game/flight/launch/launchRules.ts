@@ -307,5 +307,37 @@ export function crashMoney(c: CrashMoneyInput): { label: string; v: number }[] {
   return rows;
 }
 
+// ---- stepping out of the landed capsule ------------------------------------------------------------------------------
+
+/** Where the landed capsule stands in the ship frame once the crew steps out: on flat ground at height y. */
+export const CAPSULE_GROUND = Object.freeze({ x: -6, y: 40 });
+/** The hatch side of the capsule: x0 where a passenger appears (less 0.4 m), xe the foot of the step out. */
+export const CAPSULE_HATCH = Object.freeze({ x0: -8.2, xe: -9.4, zc: 0 });
+/** Seconds before the first passenger steps out, and between two of them. */
+export const CAP_OUT_FIRST_S = 1.2;
+export const CAP_OUT_GAP_S = 0.75;
+/** Without the recovery bus, the step ends this long after the last passenger left, once past `CAP_OUT_MIN_S`. */
+export const CAP_OUT_MIN_S = 6;
+export const CAP_OUT_WAIT_S = 8;
+
+/** What a passenger may shout as it steps onto the ground. */
+export const CAPSULE_OUT_LINES: readonly string[] = [
+  "¡Tierra! ¡TIERRA FIRME!",
+  "Nunca más me quejo del autobús.",
+  "¿Esto cuenta como vuelo espacial?",
+  "¡Pienso poner una reseña!",
+  "¡Mamá, he volado!",
+];
+
+/** The i-th crew member's spot beside the capsule's hatch: two abreast (the first at −z), rows 0.9 m apart. */
+export function capsuleCrewSpot(i: number): { x: number; y: number; z: number } {
+  return { x: -8.6 - 0.9 * Math.floor(i / 2), y: CAPSULE_GROUND.y + 0.87, z: i % 2 === 1 ? 0.8 : -0.8 };
+}
+
+/** The j-th passenger's waiting place beside the capsule (before the ±0.2 m scatter): four wide, rows 1.3 m apart. */
+export function capsuleWaitPlace(j: number, x0: number, zc: number): { x: number; z: number } {
+  return { x: x0 - 3.2 - 1.3 * Math.floor(j / 4), z: zc - 2.4 + 1.6 * (j % 4) };
+}
+
 /** The grades whose ascent wobbles. */
 export const GRADE_KEYS_FOR_WOBBLE: readonly LaunchGrade[] = ["fuerte", "sobrecarga"];
