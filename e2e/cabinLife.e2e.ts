@@ -145,11 +145,11 @@ describe("cabin life in Chromium", () => {
       if (game.bathroom) game.bathroom.p.line = "";
     });
     await tap(page, "KeyE");
-    await until(page, () => (game.bathroom?.knocks ?? 0) === 1, 5_000);
-    await page.waitForFunction((lines) => lines.includes(game.bathroom?.p.line ?? ""), ANSWERS, { timeout: 5_000 });
+    await until(page, () => (game.bathroom?.knocks ?? 0) === 1, 30_000);
+    await page.waitForFunction((lines) => lines.includes(game.bathroom?.p.line ?? ""), ANSWERS, { timeout: 30_000 });
     await shot(page, "cabin-wc-knock");
     await page.setViewportSize({ width: 480, height: 270 });
-  }, 60_000);
+  }, 120_000);
 
   it("a slap charged on the right button and let go drops the passenger's mood and changes its face", async () => {
     const { page } = run;

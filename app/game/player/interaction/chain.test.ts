@@ -110,6 +110,21 @@ function withCrew(g: import("../../core/game/Game").Game, name: string): PlayerC
   return pl;
 }
 
+describe("putting on the cap in hand", () => {
+  it("F puts it on, and the same press does not take it off again; the next F takes it off into the hand", () => {
+    const { s, g } = setup("cap", "nothing", { gravity: 0 });
+    s.frame();
+    expect(s.rows()).toContain("F|Ponerte la gorra");
+    s.frame("KeyF");
+    expect(g.player.wear & 2).toBe(2);
+    expect(g.player.held).toBeNull();
+    s.frame();
+    expect(s.rows()[0]).toMatch(/^F\|Quitarte /);
+    s.frame("KeyF");
+    expect(g.player.wear & 2).toBe(0);
+  });
+});
+
 describe("empty hands", () => {
   it("a free passenger in gravity: send to a seat with E, grab with a click, the slap last with its hint", () => {
     const { s, g, p } = setup(null, "passenger");

@@ -137,6 +137,8 @@ function freeHands(g: InteractionGame, f: FrameInput): void {
   g.holdE = 0;
   g.hud.holdProgress(null);
   updateGolfSwing(g, P, f.aim);
+  // The frame's F belongs to the hands as they were: a cap put on now is not taken off again by the same press.
+  const emptyHanded = !P.held;
   if (P.held) {
     clickRows(g, f, t);
     liftRow(g, f);
@@ -145,14 +147,14 @@ function freeHands(g: InteractionGame, f: FrameInput): void {
   } else if (t) {
     emptyHandRows(g, f, t);
   }
-  bodyRows(g, f);
+  bodyRows(g, f, emptyHanded);
 }
 
 /** The rows of the body itself: a wearable to take off, the wall, the ladder, sitting on the floor. */
-function bodyRows(g: InteractionGame, f: FrameInput): void {
+function bodyRows(g: InteractionGame, f: FrameInput, emptyHanded: boolean): void {
   const { P, rows } = f;
   const worn = firstWearKind(P.wear);
-  if (!P.held && !g.target && worn) {
+  if (emptyHanded && !P.held && !g.target && worn) {
     rows.push({ k: "F", t: `Quitarte ${WEAR_CATEGORY[worn]}`, g: "unwear" });
     if (hit(f.input, "F")) g.takeOffWear(P, worn);
   }
