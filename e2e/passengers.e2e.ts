@@ -203,8 +203,14 @@ describe("passengers in Chromium", () => {
     expect(boarding.objective).toContain(`/${boarding.status.n} pasajeros`);
 
     // They all come in on their own; one that slipped on the way lies loose, and the head count says so.
-    await until(page, () => game.padStatus().boarding === 0, 300_000);
-    await gameSeconds(page, 0.1);
+    // A loose one on the pad may get up and walk again: the count is read once nobody boards and the HUD says so.
+    await until(
+      page,
+      () =>
+        game.padStatus().boarding === 0 &&
+        !(document.querySelector("#missions .ms-now")?.textContent ?? "").startsWith("▶ Embarque en curso"),
+      300_000,
+    );
     const count = await page.evaluate(() => ({
       st: game.padStatus(),
       hatchOpen: game.hatchOpen,
