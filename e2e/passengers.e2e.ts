@@ -1,27 +1,42 @@
-// Passengers in a real browser: a flight from a contract seats its people in the cabin with their belts fastened;
-// in orbit one of them asks for a drink (the bubble's badge and its ring over its head), is served and tips (the
-// money text); with the belt sign off they unbuckle and float; one is knocked out. Every step asserts the scene
-// and the pixels of the frame, and saves a screenshot.
+// Passengers in a real browser: a flight from a contract rides its people up the tower with the player, and they
+// walk on their own from the car through the side hatch into their seats while the head count names the loose and
+// the unbuckled; in orbit one of them asks for a drink (the bubble's badge and its ring over its head), is served
+// and tips (the money text); with the belt sign off they unbuckle and float; one pushed hard into the cabin wall
+// is hurt and says so; one is knocked out. Every step asserts the scene and the pixels of the frame, and saves a
+// screenshot.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SPEECH_LINES } from "../app/game/passengers/speechLines";
+import { lookAt } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { decodePng, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
+type PageSeat = { sitPos: V };
 type PagePassenger = {
   name: string;
   state: string;
+  bd: { stage: string } | null;
   buckled: boolean;
   buckle(): boolean;
+  seatIn(seat: PageSeat): void;
+  homeSeat: PageSeat | null;
+  hp: number;
+  line: string;
+  speechCd: number;
+  hitCd: number;
+  rev: unknown;
+  zg: { k: string };
   pose: string;
   face: string;
   koT: number;
   unbeltAt: number;
   need: { type: string; t: number; max: number } | null;
-  seat: { sitPos: V } | null;
+  seat: PageSeat | null;
   zMode: string;
   stars: { visible: boolean } | null;
   bubble: { el: HTMLElement | null };
-  body: { pos: V; vel: V };
+  body: { pos: V; vel: V; angVel: V };
   char: { root: { visible: boolean; position: V } };
   openNeed(type: string, t: number): void;
   satisfy(): void;
@@ -29,7 +44,11 @@ type PagePassenger = {
 };
 type PageGame = {
   phase: string;
-  pad: { walks?: ({ path: { p: V }[]; i: number } | null)[] } | null;
+  sub: string;
+  hatchOpen: boolean;
+  pad: { car: string } | null;
+  elevatorSpot: { pos: V };
+  target: { obj: unknown } | null;
   padStatus(): { ready: number; n: number; unbuckled: number; loose: number; boarding: number };
   t: number;
   gravity: number;
@@ -138,36 +157,92 @@ describe("passengers in Chromium", () => {
   }, 120_000);
   afterAll(async () => run?.close());
 
-  it("a flight from a contract queues its passengers at the tower; they take their seats, buckled or not, and are drawn as people in the seats", async () => {
+  it("a flight from a contract rides its passengers up the tower; they walk in through the hatch one by one, take their seats, and the head count names the loose and the unbuckled", async () => {
     const { page } = run;
     // At the foot of the tower they wait in the elevator car with the crew.
     await gameSeconds(page, 0.1);
-    const queued = await page.evaluate(() => game.passengers.map((p) => [p.state, p.seat === null, p.pose]));
+    const queued = await page.evaluate(() =>
+      game.passengers.map((p) => [p.state, p.bd?.stage, p.seat === null, p.pose]),
+    );
     expect(queued.length).toBeGreaterThanOrEqual(4);
-    for (const q of queued) expect(q).toEqual(["boarding", true, "stand"]);
-    // The ride up and the walk along the arm are the launch's: here each walk is taken to its last step.
-    await page.evaluate(() => {
-      const walks = game.pad?.walks ?? [];
-      walks.forEach((w) => {
-        if (!w) return;
-        w.i = w.path.length - 1;
-      });
-      game.passengers.forEach((p, i) => {
-        const w = walks[i];
-        if (w) p.body.pos.set(w.path[w.i].p.x, w.path[w.i].p.y, w.path[w.i].p.z);
-      });
-    });
-    await until(page, () => game.passengers.every((p) => p.state === "seated"), 90_000);
-    // The head count tells the unbuckled apart; the crew buckles them (as the player's E does).
-    const count = await page.evaluate(() => {
-      const before = game.padStatus();
+    for (const q of queued) expect(q).toEqual(["boarding", "car", true, "stand"]);
+    // The player rides up with them: the car's button, pressed with E. Software rendering is slow: a small window
+    // keeps the frames coming while they ride and walk.
+    await page.setViewportSize({ width: 480, height: 270 });
+    await until(page, () => game.elevatorSpot.pos.x !== 0 || game.elevatorSpot.pos.z !== 0);
+    await lookAt(page, await page.evaluate(() => ({ ...game.elevatorSpot.pos })));
+    await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);
+    await page.keyboard.press("KeyE");
+    await until(page, () => game.pad?.car === "rising", 10_000);
+    await until(page, () => game.pad?.car === "top", 300_000);
+    // At the deck the gate opens by itself and they leave the car one by one along the arm: the player looks after them.
+    await lookAt(page, { yaw: -Math.PI / 2, pitch: -0.08 });
+    await until(
+      page,
+      () =>
+        game.passengers.some((p) => p.state === "boarding" && p.bd?.stage === "go") &&
+        game.passengers.some((p) => p.state === "seated"),
+      300_000,
+    );
+    const shot = await page.screenshot();
+    await screenshot(page, "passengers-boarding");
+    const boarding = await page.evaluate(() => ({
+      walking: game.passengers.filter((p) => p.state === "boarding" && p.bd?.stage === "go").length,
+      inCar: game.passengers.filter((p) => p.state === "boarding" && p.bd?.stage === "car").length,
+      seated: game.passengers.filter((p) => p.state === "seated").length,
+      status: game.padStatus(),
+      sub: game.sub,
+      objective: document.querySelector("#missions .ms-now")?.textContent ?? "",
+    }));
+    expect(boarding.sub).toBe("board");
+    expect(boarding.walking + boarding.inCar).toBeGreaterThan(0);
+    expect(boarding.seated).toBeGreaterThan(0);
+    expect(regionColour(decodePng(shot), [0, 0, 1, 1]).spread).toBeGreaterThan(12);
+    // While anybody boards the head count says how many are aboard (a frame may have passed since the read).
+    expect(boarding.objective).toMatch(/^▶ Embarque en curso · a bordo \d+\/\d+ pasajeros/);
+    expect(boarding.objective).toContain(`/${boarding.status.n} pasajeros`);
+
+    // They all come in on their own; one that slipped on the way lies loose, and the head count says so.
+    // A loose one on the pad may get up and walk again: the count is read once nobody boards and the HUD says so.
+    await until(
+      page,
+      () =>
+        game.padStatus().boarding === 0 &&
+        !(document.querySelector("#missions .ms-now")?.textContent ?? "").startsWith("▶ Embarque en curso"),
+      300_000,
+    );
+    const count = await page.evaluate(() => ({
+      st: game.padStatus(),
+      hatchOpen: game.hatchOpen,
+      objective: document.querySelector("#missions .ms-now")?.textContent ?? "",
+      seated: game.passengers.map((p) => p.state === "seated"),
+    }));
+    expect(count.st.ready + count.st.unbuckled + count.st.loose).toBe(count.st.n);
+    expect(count.seated.filter(Boolean).length).toBe(count.st.ready + count.st.unbuckled);
+    expect(count.hatchOpen).toBe(true);
+    if (count.st.loose || count.st.unbuckled) {
+      expect(count.objective).toMatch(/^▶ Pasaje por colocar: .* · siéntalos y abróchalos$/);
+      const s = (n: number) => (n > 1 ? "s" : "");
+      if (count.st.loose) expect(count.objective).toContain(`${count.st.loose} suelto${s(count.st.loose)}`);
+      else expect(count.objective).not.toContain("suelto");
+      if (count.st.unbuckled) expect(count.objective).toContain(`${count.st.unbuckled} sin abrochar`);
+      else expect(count.objective).not.toContain("sin abrochar");
+    } else {
+      expect(count.objective).toBe("▶ Todos a bordo: cierra la escotilla (3)");
+    }
+    // The crew seats the loose in their own seats and buckles the rest (as the player's E does); the count clears.
+    const fixed = await page.evaluate(() => {
+      for (const p of game.passengers) if (p.state !== "seated" && p.homeSeat) p.seatIn(p.homeSeat);
       const open = game.passengers.filter((p) => !p.buckled);
-      const answers = open.map((p) => p.buckle());
-      return { before, open: open.length, answers, after: game.padStatus() };
+      return { answers: open.map((p) => p.buckle()), after: game.padStatus() };
     });
-    expect(count.before.unbuckled).toBe(count.open);
-    expect(count.answers.every(Boolean)).toBe(true);
-    expect(count.after).toMatchObject({ ready: count.after.n, unbuckled: 0, loose: 0, boarding: 0 });
+    expect(fixed.answers.every(Boolean)).toBe(true);
+    expect(fixed.after).toMatchObject({ ready: fixed.after.n, unbuckled: 0, loose: 0, boarding: 0 });
+    await until(
+      page,
+      () => document.querySelector("#missions .ms-now")?.textContent === "▶ Todos a bordo: cierra la escotilla (3)",
+      30_000,
+    );
     await gameSeconds(page, 0.1);
     const pax = await page.evaluate(() =>
       game.passengers.map((p) => ({
@@ -180,6 +255,7 @@ describe("passengers in Chromium", () => {
     );
     for (const p of pax)
       expect(p).toEqual({ state: "seated", buckled: true, pose: "seated", atSeat: true, visible: true });
+    await page.setViewportSize({ width: 1024, height: 576 });
     await page.evaluate(() => game.startOrbit());
     await until(page, () => game.phase === "orbit");
     await lookAtSeats(page);
@@ -200,7 +276,7 @@ describe("passengers in Chromium", () => {
     expect((await boxStats(page, withPeople, whole)).spread).toBeGreaterThan(12);
     const b = box as { x: number; y: number; w: number; h: number };
     expect(await boxDiff(page, withPeople, without, b)).toBeGreaterThan(6);
-  }, 120_000);
+  }, 1_000_000);
 
   it("a need shows its badge and ring over the passenger; served, it tips and the money rises", async () => {
     const { page } = run;
@@ -284,6 +360,91 @@ describe("passengers in Chromium", () => {
     expect((await boxStats(page, shot, { x: 0, y: 0, w: 1024, h: 576 })).spread).toBeGreaterThan(12);
   }, 240_000);
 
+  it("a passenger pushed hard into the cabin wall is hurt by the blow and says so", async () => {
+    const { page } = run;
+    // The player floats at the back of the aisle looking over the seats, where the push will land.
+    await lookAtSeats(page);
+    // A floating passenger that is not holding on to anything, nor talking, nor still smarting from a blow.
+    const k = (await (
+      await page.waitForFunction(
+        () => {
+          const i = game.passengers.findIndex(
+            (p, j) =>
+              j !== 1 &&
+              p.state === "free" &&
+              p.koT <= 0 &&
+              p.speechCd <= 0 &&
+              p.hitCd <= 0 &&
+              !p.rev &&
+              p.zg.k !== "cling" &&
+              p.zg.k !== "swim",
+          );
+          return i >= 0 ? i + 1 : 0;
+        },
+        null,
+        { timeout: 120_000 },
+      )
+    ).jsonValue()) as number;
+    const i = k - 1;
+    // The push: between two rows, below the bins and above the seats, 8 m/s across towards the starboard wall
+    // (x = 2). A blow above 2.2 m/s hurts, (speed − 1.6) × 6 and at most 30; the wall is half a metre away, with
+    // nothing in between, so it meets it well above that.
+    const hp0 = await page.evaluate((j) => {
+      const p = game.passengers[j];
+      p.body.pos.set(1, 1.5, 1.67);
+      p.body.vel.set(8, 0, 0);
+      p.body.angVel.set(0, 0, 0);
+      return p.hp;
+    }, i);
+    const hit = (await (
+      await page.waitForFunction(
+        ([j, hp]) => {
+          const p = game.passengers[j];
+          if (p.hp >= hp) return false;
+          const speech = p.bubble.el?.querySelector(".pb-speech");
+          return {
+            hp: p.hp,
+            line: p.line,
+            speech: speech?.textContent ?? "",
+            shown: !!speech?.classList.contains("show"),
+            x: p.body.pos.x,
+          };
+        },
+        [i, hp0] as const,
+        { timeout: 120_000 },
+      )
+    ).jsonValue()) as {
+      hp: number;
+      line: string;
+      speech: string;
+      shown: boolean;
+      x: number;
+    };
+    await screenshot(page, "passengers-wall-hit");
+    // It was at the wall when the blow took its health.
+    expect(hit.x).toBeGreaterThan(1.1);
+    expect(hp0 - hit.hp).toBeGreaterThan(5);
+    expect(hp0 - hit.hp).toBeLessThanOrEqual(30);
+    // It says so: a line of its own for a blow, in its speech bubble.
+    expect(SPEECH_LINES.hit).toContain(hit.line);
+    expect(hit.speech).toBe(hit.line);
+    expect(hit.shown).toBe(true);
+    // Its health bar is up over its head, at its lowered health.
+    await gameSeconds(page, 0.1);
+    const bar = await page.evaluate((j) => {
+      const el = game.passengers[j].bubble.el;
+      const hpEl = el?.querySelector(".pb-hp") as HTMLElement | null;
+      const fill = hpEl?.querySelector("i") as HTMLElement | null;
+      return {
+        shown: !!hpEl && !hpEl.classList.contains("hidden") && el?.style.display !== "none",
+        width: Number.parseFloat(fill?.style.width ?? ""),
+      };
+    }, i);
+    expect(bar.shown).toBe(true);
+    expect(bar.width).toBeLessThan(100);
+  }, 180_000);
+
+  // One blow takes 30 at most: the knock-out is dealt as the sum of several.
   it("a passenger hurt beyond its health is knocked out: limp, starry-eyed and named in a toast", async () => {
     const { page } = run;
     const { name, toast } = await page.evaluate(() => {
