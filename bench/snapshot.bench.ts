@@ -1,8 +1,8 @@
 // The captain's snapshot for a full ship in Node: a crew of six (the captain and five guests), twelve passengers
 // and forty loose items in orbit. Prints the microseconds to build one (with its JSON text) and to apply one on a
 // guest, its bytes, and the kilobits per second each guest receives at 15 snapshots a second, as sent and as the
-// socket's per-message compression would carry it (each message alone, and with the compressor's window kept
-// between messages, as the browser's socket keeps it by default). The goal is 256 kbit/s per guest or less.
+// relay's per-message compression carries it (each message alone, with the relay's small window), and as a
+// compressor that kept its window between messages would. The goal is 256 kbit/s per guest or less.
 import { constants, createDeflateRaw, deflateRawSync } from "node:zlib";
 import { Vector3 } from "three";
 import { makeGame } from "../app/game/core/game/game.fixture";
@@ -10,6 +10,7 @@ import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { applySnap } from "../app/game/net/coop/applySnap";
 import { CoopSession } from "../app/game/net/coop/CoopSession";
 import { Passenger } from "../app/game/passengers/Passenger";
+import { RELAY_DEFLATE } from "../server/relay/Relay";
 import { count, FULL_CABIN, figures, printTable } from "./benchKit";
 
 const HZ = 15;
@@ -88,7 +89,13 @@ for (let i = 0; i < TIMED; i++) {
   build.push((t1 - t0) * 1000);
   apply.push((t2 - t1) * 1000);
   bytes.push(Buffer.byteLength(text));
-  alone.push(deflateRawSync(text).length);
+  alone.push(
+    deflateRawSync(text, {
+      level: RELAY_DEFLATE.zlibDeflateOptions.level,
+      memLevel: RELAY_DEFLATE.zlibDeflateOptions.memLevel,
+      windowBits: RELAY_DEFLATE.serverMaxWindowBits,
+    }).length,
+  );
   stream.write(text);
   await new Promise<void>((ok) => stream.flush(constants.Z_SYNC_FLUSH, () => ok()));
   kept.push(pending.reduce((n, c) => n + c.length, 0));
@@ -104,7 +111,11 @@ printTable("Snapshot of a full ship in orbit (6 crew, 12 passengers, 40 items), 
 ]);
 printTable(`Per guest at ${HZ} Hz (goal ≤ ${GOAL_KBPS} kbit/s)`, [
   { sent: "plain JSON", bytes: Math.round(b.mean), "kbit/s": kbps(b.mean) },
-  { sent: "deflate, each message alone", bytes: Math.round(figures(alone).mean), "kbit/s": kbps(figures(alone).mean) },
+  {
+    sent: "as the relay sends it (deflate, each message alone)",
+    bytes: Math.round(figures(alone).mean),
+    "kbit/s": kbps(figures(alone).mean),
+  },
   { sent: "deflate, window kept", bytes: Math.round(figures(kept).mean), "kbit/s": kbps(figures(kept).mean) },
 ]);
 console.log(

@@ -30,12 +30,28 @@ const ROOM_PATH = "/red/sala";
 const PRESENCE_PATH = "/red/presencia";
 const HEARTBEAT_MS = 30_000;
 
+/**
+ * Per-message compression of the sockets: a captain's snapshot (several kB of JSON, 15 times a second) shrinks to
+ * a fraction, which keeps a guest's stream within its budget. Each message is compressed alone, with a small
+ * window and a cap on zlib jobs at once, so a connection holds no compressor state between messages; small frames
+ * (inputs, presence) go as they are. The 1 MB frame cap applies to the inflated message.
+ */
+export const RELAY_DEFLATE = {
+  zlibDeflateOptions: { chunkSize: 1024, memLevel: 7, level: 3 },
+  zlibInflateOptions: { chunkSize: 10 * 1024 },
+  clientNoContextTakeover: true,
+  serverNoContextTakeover: true,
+  serverMaxWindowBits: 10,
+  concurrencyLimit: 10,
+  threshold: 1024,
+} as const;
+
 export type RelayOptions = { rand?: () => number; listDelay?: number };
 
 export class Relay {
   readonly rooms = new Map<string, Room>();
   readonly presence: Presence;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20, perMessageDeflate: false });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20, perMessageDeflate: RELAY_DEFLATE });
   private readonly alive = new WeakSet<WebSocket>();
   private readonly beat: NodeJS.Timeout;
   private readonly rand: () => number;

@@ -90,6 +90,19 @@ describe("rooms", () => {
     expect(await g2.c.closed).toBe(4001);
   });
 
+  it("carries a large snapshot compressed and whole, and closes a sender whose frame inflates past the cap", async () => {
+    const h = await host();
+    const g1 = await guest(h.code, "Bea");
+    expect(await h.c.next()).toMatchObject({ t: "entra", id: 1 });
+    expect(h.c.ws.extensions).toContain("permessage-deflate");
+    const big = { t: "snap", s: Array.from({ length: 2000 }, (_, i) => [i, i / 2, "pasajero"]) };
+    h.c.send(big);
+    expect(await g1.c.next()).toEqual(big);
+    // Two megabytes of zeros travel as a few kilobytes, but they are still more than the relay takes.
+    h.c.send({ t: "snap", s: "0".repeat(2 << 20) });
+    expect(await h.c.closed).toBe(1009);
+  });
+
   it("holds at most six and gives a freed crew number again", async () => {
     const h = await host();
     const gs = [];
