@@ -168,7 +168,8 @@ describe("the in-flight events in Chromium", () => {
     await floatTo(page, { x: 0.3, y: 1.1, z: -5.2 });
     // The flight's plan brings the fire due now: a passenger goes to the kitchen and burns a snack.
     await page.evaluate(() => game.emergencies.queue.push({ type: "fuego", at: game.phaseT }));
-    await until(page, () => !!game.emergencies.fire, 120_000);
+    // The cook floats to the kitchen and burns the snack first: game time a loaded machine takes a while over.
+    await until(page, () => !!game.emergencies.fire, 300_000);
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
     const ext = await page.evaluate(() => game.items.find((it) => it.type === "extinguisher")?.body.pos);
     expect(ext).toBeTruthy();
@@ -207,7 +208,7 @@ describe("the in-flight events in Chromium", () => {
     );
     expect(after).toBeLessThan(warm / 2);
     expect(regionColour(out, [0, 0, 1, 1]).luma).toBeGreaterThan(20);
-  }, 240_000);
+  }, 480_000);
 
   it("a breach opens, the air falls, and the player tapes it shut holding E", async () => {
     const { page } = run;

@@ -73,16 +73,18 @@ describe("the HUD in Chromium", () => {
       h.inventory(["extinguisher", 0, "burger", 0, 0], 2, true, 0x8001);
     });
 
+    // The toast's text is plain: its markup is shown, not obeyed. (Read first: a toast fades after a few seconds.)
+    const toast = await page.evaluate(() => {
+      const t = document.querySelector("#toasts .toast.good");
+      return { text: t?.textContent, bold: document.querySelectorAll("#toasts .toast b").length };
+    });
+    expect(toast).toEqual({ text: "¡Propina de <b>50</b>!", bold: 0 });
     expect(await shownScreens(page)).toEqual([]);
     expect(await page.textContent("#phase-name")).toBe("EN ÓRBITA");
     expect(await page.textContent("#phase-time")).toBe("2:30");
     expect(await page.textContent("#stat-rating")).toBe("★ 4.3");
     expect(await page.textContent("#stat-pax")).toBe("👨‍🚀 5/6");
     expect(await page.textContent("#stat-money")).toBe("$340");
-
-    // The toast's text is plain: its markup is shown, not obeyed.
-    expect(await page.textContent("#toasts .toast.good")).toBe("¡Propina de <b>50</b>!");
-    expect(await page.$$eval("#toasts .toast b", (b) => b.length)).toBe(0);
 
     expect(await page.textContent("#banner-title")).toBe("¡DESPEGUE!");
     const bannerOpacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));

@@ -21,23 +21,27 @@ describe("menus in Chromium", () => {
   });
   afterAll(async () => run?.close());
 
-  it("fills the airline card and shows the cooperative entry disabled with its subtitle", async () => {
+  it("fills the airline card and shows the cooperative entry with its subtitle", async () => {
     const { page } = run;
     expect(await page.textContent("#menu-money")).toMatch(/^\$-?\d+$/);
     expect(await page.textContent("#mm-rank")).toBe("Becario de pista");
     expect(await page.textContent("#mm-news")).not.toBe("");
-    expect(await page.isDisabled("#btn-coop")).toBe(true);
-    expect(await page.textContent("#coop-s")).toBe("Hasta 6 tripulantes en la misma nave");
+    expect(await page.isDisabled("#btn-coop")).toBe(false);
+    // The crew it takes, or, once presence is connected, who is online.
+    expect(await page.textContent("#coop-s")).toMatch(
+      /^(Hasta 6 tripulantes en la misma nave|Hay \d+ jugador(es)? en línea)$/,
+    );
     // Without a saved flight there is nothing to continue.
     expect(await page.isVisible("#btn-continue")).toBe(false);
   });
 
-  it("moves the focus through the main menu with the keys, skipping hidden and disabled entries", async () => {
+  it("moves the focus through the main menu with the keys, skipping hidden entries", async () => {
     const { page } = run;
     await page.focus("#btn-play");
     const steps: [string, string][] = [
-      ["ArrowDown", "btn-options"], // the disabled cooperative entry is skipped
-      ["KeyS", "btn-controls"],
+      ["ArrowDown", "btn-coop"],
+      ["KeyS", "btn-options"],
+      ["ArrowDown", "btn-controls"],
       ["ArrowRight", "btn-news"],
       ["KeyD", "btn-credits"], // the hidden install and exit entries are skipped
       ["ArrowDown", "btn-account"], // the pilot account's button in the airline card
@@ -47,6 +51,7 @@ describe("menus in Chromium", () => {
       ["KeyW", "btn-news"],
       ["ArrowLeft", "btn-controls"],
       ["KeyA", "btn-options"],
+      ["ArrowUp", "btn-coop"],
       ["ArrowUp", "btn-play"],
     ];
     for (const [key, want] of steps) {
@@ -62,8 +67,8 @@ describe("menus in Chromium", () => {
     const { page } = run;
     await page.hover("#btn-news");
     expect(await focusedId(page)).toBe("btn-news");
-    await page.hover("#btn-coop", { force: true });
-    expect(await focusedId(page)).toBe("btn-news");
+    await page.hover("#btn-coop");
+    expect(await focusedId(page)).toBe("btn-coop");
   });
 
   it("goes from Jugar to the board, a contract's briefing and back with Volver", async () => {

@@ -209,10 +209,11 @@ describe("the orbit in Chromium", () => {
     await until(page, () => !game.yoke);
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "float");
-    // Facing the nose: towards the port wall, then pushed off it back to the middle, and braked there.
+    // Facing the nose: towards the starboard wall (what floats loose has gathered at the port hatch it was drawn
+    // to), then pushed off it back to the middle, and braked there.
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
-    await holdUntil(page, "KeyD", () => game.player.body.pos.x < -1.3, 60_000);
-    await holdUntil(page, "KeyA", () => game.player.body.vel.x > 0.3 && game.player.body.pos.x > -0.3, 60_000);
+    await holdUntil(page, "KeyA", () => game.player.body.pos.x > 1.3, 60_000);
+    await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
     // Aft along the aisle, through the cockpit door and the airlock's inner door, a little nose-down so as not to
     // drift up into the roof well.
@@ -223,6 +224,15 @@ describe("the orbit in Chromium", () => {
     if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 60_000);
     if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 60_000);
+    await holdUntil(page, "KeyW", () => game.player.body.pos.z < -4, 60_000);
+    // Half way, braked and aimed at the middle of the airlock's inner door for the rest of the way.
+    await holdUntil(
+      page,
+      "ShiftLeft",
+      () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y, game.player.body.vel.z) < 0.25,
+      60_000,
+    );
+    await lookAt(page, { x: 0.2, y: 1.25, z: -9.6 });
     await holdUntil(page, "KeyW", () => game.player.body.pos.z < -9.1, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 60_000);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
 import { lookAt } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
-import { decodePng, regionColour } from "./screenPixels";
+import { decodePng, type Region, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
 type PageSeat = { sitPos: V };
@@ -297,6 +297,8 @@ describe("passengers in Chromium", () => {
         offset: Number(ring.getAttribute("stroke-dashoffset")),
         ringShown: !ring.classList.contains("hidden"),
         centre: { x: r.left + r.width / 2, y: r.bottom },
+        // The badge's own box (scaled with the passenger's distance): between its ring and its icon the disc is bare.
+        badge: { x: r.left, y: r.top, w: r.width, h: r.height },
         head,
         speech: el.querySelector(".pb-speech")?.textContent,
       };
@@ -314,9 +316,12 @@ describe("passengers in Chromium", () => {
     expect(head.y - bubble.centre.y).toBeGreaterThan(-20);
     const shot = await page.screenshot();
     await screenshot(page, "passengers-need-bubble");
-    // The white badge disc is drawn above the head.
-    const disc = await boxStats(page, shot, { x: bubble.centre.x - 10, y: bubble.centre.y - 40, w: 20, h: 12 });
-    expect(disc.mean).toBeGreaterThan(170);
+    // The white badge disc is drawn above the head, round its icon.
+    const bd = bubble.badge;
+    const pic = decodePng(shot);
+    const region = [bd.x, bd.y, bd.x + bd.w, bd.y + bd.h].map((v, i) => v / (i % 2 ? pic.height : pic.width));
+    const white = shareOf(pic, region as unknown as Region, (r, g, b) => r > 215 && g > 215 && b > 215);
+    expect(white).toBeGreaterThan(0.2);
 
     await page.evaluate(() => game.passengers[0].satisfy());
     const pop = await page.evaluate(() => document.querySelector("#world-ui .money-pop")?.textContent ?? "");
