@@ -1,8 +1,22 @@
 import { cpus } from "node:os";
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 /** Page-test files run side by side, each with its own server and browser: at most 4, one per two cores. */
 const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+
+/** The files that play whole flights take longest: started first, they run beside the others, not after them. */
+const LONGEST = ["launch", "flight", "events", "orbit", "passengers", "cabinLife", "menus", "coop"];
+
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const rank = (f: TestSpecification) => {
+      const i = LONGEST.findIndex((name) => f.moduleId.endsWith(`/${name}.e2e.ts`));
+      return i < 0 ? LONGEST.length : i;
+    };
+    return [...(await super.sort(files))].sort((a, b) => rank(a) - rank(b));
+  }
+}
 
 // Page tests drive the built page in real headless Chromium; ZBN_E2E_WORKERS sets how many files run at once.
 export default defineConfig({
@@ -13,5 +27,6 @@ export default defineConfig({
     maxWorkers: Number(process.env.ZBN_E2E_WORKERS) || workers,
     testTimeout: 120_000,
     hookTimeout: 180_000,
+    sequence: { sequencer: LongestFirst },
   },
 });

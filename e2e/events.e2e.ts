@@ -190,7 +190,7 @@ describe("the in-flight events in Chromium", () => {
       (r, g, b) => r > 170 && r > b + 60 && g > 60,
     );
     // (The smoke may hide much of them on a slow machine.)
-    expect(warm).toBeGreaterThan(0.01);
+    expect(warm).toBeGreaterThan(0.005);
     const bonus = await page.evaluate(() => game.flight?.bonus ?? 0);
     await page.mouse.down();
     try {

@@ -36,6 +36,15 @@ describe("the HUD in Chromium", () => {
   beforeAll(async () => {
     run = await openGame();
     await toTitle(run.page);
+    // Past the start's warm-up, which holds the first frames (and the page's animations with them) for a while.
+    await run.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let n = 0;
+          const next = () => (++n >= 30 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
   });
   afterAll(async () => run?.close());
 
@@ -79,16 +88,16 @@ describe("the HUD in Chromium", () => {
       return { text: t?.textContent, bold: document.querySelectorAll("#toasts .toast b").length };
     });
     expect(toast).toEqual({ text: "¡Propina de <b>50</b>!", bold: 0 });
+    // The banner pops in and fades within a few seconds: it is caught while shown.
+    expect(await page.textContent("#banner-title")).toBe("¡DESPEGUE!");
+    const bannerOpacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
+    await expect.poll(bannerOpacity, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0.5);
     expect(await shownScreens(page)).toEqual([]);
     expect(await page.textContent("#phase-name")).toBe("EN ÓRBITA");
     expect(await page.textContent("#phase-time")).toBe("2:30");
     expect(await page.textContent("#stat-rating")).toBe("★ 4.3");
     expect(await page.textContent("#stat-pax")).toBe("👨‍🚀 5/6");
     expect(await page.textContent("#stat-money")).toBe("$340");
-
-    expect(await page.textContent("#banner-title")).toBe("¡DESPEGUE!");
-    const bannerOpacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
-    await expect.poll(bannerOpacity, { timeout: 10_000 }).toBeGreaterThan(0.5);
 
     expect(await page.$$eval("#alerts .alert", (rows) => rows.map((r) => r.className))).toEqual([
       "alert danger",

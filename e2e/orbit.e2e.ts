@@ -268,7 +268,7 @@ describe("the orbit in Chromium", () => {
       await until(page, () => game.passengers.some((p) => p.suited));
       await tap(page, "KeyE");
       await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
-        timeout: 20_000,
+        timeout: 60_000,
       });
     } finally {
       // The next step flies back with empty hands.

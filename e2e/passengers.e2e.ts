@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
 import { lookAt } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
-import { decodePng, type Region, regionColour, shareOf } from "./screenPixels";
+import { decodePng, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
 type PageSeat = { sitPos: V };
@@ -289,6 +289,7 @@ describe("passengers in Chromium", () => {
       const need = el.querySelector(".pb-need") as HTMLElement;
       const ring = el.querySelector(".pb-arc") as SVGElement;
       const r = need.getBoundingClientRect();
+      need.dataset.shot = "need";
       const root = p.char.root.position;
       const head = game.hud.project({ ...root, y: root.y + 0.95 } as V);
       return {
@@ -297,8 +298,6 @@ describe("passengers in Chromium", () => {
         offset: Number(ring.getAttribute("stroke-dashoffset")),
         ringShown: !ring.classList.contains("hidden"),
         centre: { x: r.left + r.width / 2, y: r.bottom },
-        // The badge's own box (scaled with the passenger's distance): between its ring and its icon the disc is bare.
-        badge: { x: r.left, y: r.top, w: r.width, h: r.height },
         head,
         speech: el.querySelector(".pb-speech")?.textContent,
       };
@@ -314,13 +313,10 @@ describe("passengers in Chromium", () => {
     const head = bubble.head as { x: number; y: number };
     expect(Math.abs(bubble.centre.x - head.x)).toBeLessThan(40);
     expect(head.y - bubble.centre.y).toBeGreaterThan(-20);
-    const shot = await page.screenshot();
     await screenshot(page, "passengers-need-bubble");
-    // The white badge disc is drawn above the head, round its icon.
-    const bd = bubble.badge;
-    const pic = decodePng(shot);
-    const region = [bd.x, bd.y, bd.x + bd.w, bd.y + bd.h].map((v, i) => v / (i % 2 ? pic.height : pic.width));
-    const white = shareOf(pic, region as unknown as Region, (r, g, b) => r > 215 && g > 215 && b > 215);
+    // The white badge disc is drawn above the head, round its icon: a picture of the badge alone is mostly white.
+    const badge = decodePng(await page.locator('[data-shot="need"]').screenshot());
+    const white = shareOf(badge, [0, 0, 1, 1], (r, g, b) => r > 215 && g > 215 && b > 215);
     expect(white).toBeGreaterThan(0.2);
 
     await page.evaluate(() => game.passengers[0].satisfy());
