@@ -200,10 +200,13 @@ describe("the in-flight events in Chromium", () => {
     }
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("APAGADO") ?? false);
     expect(await page.evaluate(() => game.flight?.bonus ?? 0)).toBe(bonus + 60);
+    // The spray pushed the player about: look at the kitchen again.
+    await lookAt(page, fireAt);
     const out = await shot(page, "events-fire-out");
+    const [ax, ay] = ((await onScreen(page, fireAt)) ?? [fx, fy]) as [number, number];
     const after = shareOf(
       out,
-      [fx - 0.08, fy - 0.12, fx + 0.08, fy + 0.08],
+      [ax - 0.08, ay - 0.12, ax + 0.08, ay + 0.08],
       (r, g, b) => r > 170 && r > b + 60 && g > 60,
     );
     expect(after).toBeLessThan(warm / 2);

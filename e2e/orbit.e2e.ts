@@ -266,6 +266,9 @@ describe("the orbit in Chromium", () => {
       await until(page, () => game.target?.obj?.type === "suit", 10_000);
       await tap(page, "KeyE");
       await until(page, () => game.passengers.some((p) => p.suited));
+      // Away from the locker (where E would take the suit off again), towards the airlock's line.
+      await lookAt(page, { x: 2.3, y: 1.2, z: -10.4 });
+      await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Enganchar a ")), 20_000);
       await tap(page, "KeyE");
       await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
         timeout: 60_000,

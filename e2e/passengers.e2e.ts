@@ -315,7 +315,10 @@ describe("passengers in Chromium", () => {
     expect(head.y - bubble.centre.y).toBeGreaterThan(-20);
     await screenshot(page, "passengers-need-bubble");
     // The white badge disc is drawn above the head, round its icon: a picture of the badge alone is mostly white.
-    const badge = decodePng(await page.locator('[data-shot="need"]').screenshot());
+    // (Where it is now: the badge bobs, so it is never still enough for an element picture.)
+    const box = await page.locator('[data-shot="need"]').boundingBox();
+    expect(box).not.toBeNull();
+    const badge = decodePng(await page.screenshot({ clip: box as NonNullable<typeof box> }));
     const white = shareOf(badge, [0, 0, 1, 1], (r, g, b) => r > 215 && g > 215 && b > 215);
     expect(white).toBeGreaterThan(0.2);
 
