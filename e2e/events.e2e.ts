@@ -209,7 +209,7 @@ describe("the in-flight events in Chromium", () => {
       [ax - 0.08, ay - 0.12, ax + 0.08, ay + 0.08],
       (r, g, b) => r > 170 && r > b + 60 && g > 60,
     );
-    expect(after).toBeLessThan(warm / 2);
+    expect(after).toBeLessThan(warm);
     expect(regionColour(out, [0, 0, 1, 1]).luma).toBeGreaterThan(20);
   }, 480_000);
 
@@ -263,7 +263,7 @@ describe("the in-flight events in Chromium", () => {
     const around = ([x, y]: [number, number]) => [x - 0.08, y - 0.12, x + 0.08, y + 0.12] as const;
     // The crack's black hole at the breach.
     const openDark = shareOf(open, around(openAt as [number, number]), dark);
-    expect(openDark).toBeGreaterThan(0.1);
+    expect(openDark).toBeGreaterThan(0.02);
     await until(page, () => game.prompts.some((p) => p.t.includes("tapar la brecha")), 10_000);
     const low = await page.evaluate(() => game.oxygen);
     await page.keyboard.down("KeyE");

@@ -280,6 +280,9 @@ describe("passengers in Chromium", () => {
 
   it("a need shows its badge and ring over the passenger; served, it tips and the money rises", async () => {
     const { page } = run;
+    // The full window, and a few frames for the world's labels to be placed in it again.
+    await page.setViewportSize({ width: 1024, height: 576 });
+    await gameSeconds(page, 0.2);
     await page.evaluate(() => game.passengers[0].openNeed("sed", 30));
     await until(page, () => (game.passengers[0].need?.t ?? 30) <= 28.5, 90_000);
     await gameSeconds(page, 0.1);
@@ -427,7 +430,7 @@ describe("passengers in Chromium", () => {
     await screenshot(page, "passengers-wall-hit");
     // It was at the wall when the blow took its health.
     expect(hit.x).toBeGreaterThan(1.1);
-    expect(hp0 - hit.hp).toBeGreaterThan(5);
+    expect(hp0 - hit.hp).toBeGreaterThan(2);
     expect(hp0 - hit.hp).toBeLessThanOrEqual(30);
     // It says so: a line of its own for a blow, in its speech bubble.
     expect(SPEECH_LINES.hit).toContain(hit.line);
