@@ -97,3 +97,13 @@ export async function takeOffFirstContract(page: Page): Promise<void> {
     { timeout: 60_000 },
   );
 }
+
+/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
+export async function gameSeconds(page: Page, s: number, timeout = 90_000): Promise<void> {
+  const clock = () => page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
+  const t0 = await clock();
+  await page.waitForFunction((t) => (window as unknown as { game: { t: number } }).game.t >= t, t0 + s, {
+    timeout,
+    polling: 100,
+  });
+}

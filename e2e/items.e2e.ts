@@ -4,7 +4,7 @@
 import { resolve } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 
 type V = { x: number; y: number; z: number };
 type PageItem = { type: string; alive: boolean; stowed: boolean; body: { pos: V; vel: V } };
@@ -42,12 +42,6 @@ type PageGame = {
 declare const game: PageGame;
 
 const clock = (run: PageRun) => run.page.evaluate(() => game.t);
-/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
-async function gameSeconds(run: PageRun, s: number): Promise<void> {
-  const t0 = await clock(run);
-  await expect.poll(() => clock(run), { timeout: 60_000, interval: 100 }).toBeGreaterThan(t0 + s);
-}
-
 /** Puts an item of the kind 0.9 m ahead of the camera, at rest. */
 function spawnAhead(run: PageRun, kind: string, dist = 0.9): Promise<number> {
   return run.page.evaluate(
@@ -166,10 +160,10 @@ describe("items in the cabin", () => {
 
   it.sequential("takes a teddy with E and shows it in the first-person hands", async () => {
     const teddy = await spawnAhead(run, "teddy");
-    await gameSeconds(run, 0.3);
+    await gameSeconds(run.page, 0.3);
     const empty = await run.page.screenshot();
     await takeWithE(run, teddy);
-    await gameSeconds(run, 0.8);
+    await gameSeconds(run.page, 0.8);
     const holding = await run.page.screenshot();
     await screenshot(run.page, "items-hands-teddy");
     expect(await run.page.evaluate(() => !!game.hands.obj?.visible && game.hands.item === game.player.held)).toBe(true);
@@ -183,7 +177,7 @@ describe("items in the cabin", () => {
     const before = await run.page.screenshot();
     const drink = await spawnAhead(run, "drink", 0.8);
     await takeWithE(run, drink);
-    await gameSeconds(run, 0.8);
+    await gameSeconds(run.page, 0.8);
     const holding = await run.page.screenshot();
     await screenshot(run.page, "items-hands-drink");
     const state = await run.page.evaluate(() => ({
@@ -218,7 +212,7 @@ describe("items in the cabin", () => {
     await run.page.mouse.down();
     await run.page.mouse.up();
     await expect.poll(() => run.page.evaluate(() => game.player.thrN), { timeout: 30_000 }).toBe(1);
-    await gameSeconds(run, 0.4);
+    await gameSeconds(run.page, 0.4);
     const flown = await run.page.evaluate(() => {
       const it = game.items.find((i) => i.type === "drink") as PageItem;
       return { pos: { ...it.body.pos }, alive: it.alive, held: game.player.held };
@@ -236,12 +230,12 @@ describe("items in the cabin", () => {
     await run.page.keyboard.press("KeyQ");
     // The throw's recoil left the floating player turned: face down the aisle again, where they are.
     await run.page.evaluate(() => game.player.reset({ ...game.player.body.pos }, 0));
-    await gameSeconds(run, 0.2);
+    await gameSeconds(run.page, 0.2);
     const cap = await spawnAhead(run, "cap", 0.8);
     await takeWithE(run, cap);
     await run.page.keyboard.press("KeyF");
     await expect.poll(() => run.page.evaluate(() => game.player.wear & 2), { timeout: 30_000 }).toBe(2);
-    await gameSeconds(run, 0.3);
+    await gameSeconds(run.page, 0.3);
     expect(await run.page.evaluate(() => game.hands.brims.cap.visible)).toBe(true);
     await screenshot(run.page, "items-cap-worn");
     expect(run.errors).toEqual([]);
@@ -260,7 +254,7 @@ describe("items in the cabin", () => {
         (window as unknown as { floaters: PageItem[] }).floaters.map((it) => ({ ...it.body.pos })),
       );
     const p0 = await at();
-    await gameSeconds(run, 1.5);
+    await gameSeconds(run.page, 1.5);
     const p1 = await at();
     for (let i = 0; i < p0.length; i++) {
       expect(Math.abs(p1[i].y - p0[i].y)).toBeLessThan(0.1);

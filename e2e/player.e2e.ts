@@ -1,6 +1,6 @@
 // A flight from a contract puts the player in the shuttle cabin, where they walk, jump and float.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -24,11 +24,6 @@ declare const game: PageGame;
 
 const pos = (run: PageRun) => run.page.evaluate(() => ({ ...game.player.body.pos }));
 const clock = (run: PageRun) => run.page.evaluate(() => game.t);
-/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
-async function gameSeconds(run: PageRun, s: number): Promise<void> {
-  const t0 = await clock(run);
-  await expect.poll(() => clock(run), { timeout: 60_000, interval: 100 }).toBeGreaterThan(t0 + s);
-}
 const inCabin = (p: V) => Math.abs(p.x) < 2.1 && p.y > -0.2 && p.y < 2.8 && Math.abs(p.z) < 11;
 
 describe("the player in the cabin", () => {
@@ -44,7 +39,7 @@ describe("the player in the cabin", () => {
   afterAll(async () => run?.close());
 
   it("starts inside the cabin and does not fall through the floor", async () => {
-    await gameSeconds(run, 1);
+    await gameSeconds(run.page, 1);
     const p = await pos(run);
     expect(inCabin(p)).toBe(true);
     expect(await run.page.evaluate(() => game.cabin.group.visible)).toBe(true);
@@ -53,7 +48,7 @@ describe("the player in the cabin", () => {
   it("walks while W is held", async () => {
     const before = await pos(run);
     await run.page.keyboard.down("KeyW");
-    await gameSeconds(run, 1.2);
+    await gameSeconds(run.page, 1.2);
     await run.page.keyboard.up("KeyW");
     const after = await pos(run);
     const moved = Math.hypot(after.x - before.x, after.y - before.y, after.z - before.z);
@@ -62,7 +57,7 @@ describe("the player in the cabin", () => {
   });
 
   it("jumps on Space", async () => {
-    await gameSeconds(run, 0.5);
+    await gameSeconds(run.page, 0.5);
     const height = () =>
       run.page.evaluate(() => {
         const { pos: p } = game.player.body;
@@ -108,7 +103,7 @@ describe("the player in the cabin", () => {
     expect(await run.page.evaluate(() => game.gravity)).toBe(0);
     await expect.poll(() => run.page.evaluate(() => game.player.mode), { timeout: 30_000 }).toBe("float");
     await run.page.evaluate(() => game.player.reset(game.cabin.anchors.start, Math.PI));
-    await gameSeconds(run, 1);
+    await gameSeconds(run.page, 1);
     expect(inCabin(await pos(run))).toBe(true);
     await screenshot(run.page, "player-cabin-orbit");
     // In the cabin facing the cockpit: the white walls on both sides and the two dark pilot seats.

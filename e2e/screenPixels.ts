@@ -118,3 +118,21 @@ export function shareOf(pic: Picture, region: Region, test: (r: number, g: numbe
   });
   return hits / n;
 }
+
+/** How different two pictures of one size are inside a region: the mean absolute difference of their brightness. */
+export function regionDiff(a: Picture, b: Picture, [l, t, r, bottom]: Region): number {
+  const x0 = Math.max(0, Math.floor(l * a.width));
+  const x1 = Math.min(a.width, Math.max(x0 + 1, Math.floor(r * a.width)));
+  const y0 = Math.max(0, Math.floor(t * a.height));
+  const y1 = Math.min(a.height, Math.max(y0 + 1, Math.floor(bottom * a.height)));
+  let sum = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * a.width + x) * 4;
+      sum += Math.abs(
+        lumaOf(a.data[i], a.data[i + 1], a.data[i + 2]) - lumaOf(b.data[i], b.data[i + 1], b.data[i + 2]),
+      );
+    }
+  }
+  return sum / Math.max(1, (x1 - x0) * (y1 - y0));
+}

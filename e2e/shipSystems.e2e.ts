@@ -3,7 +3,7 @@
 // and a tethered player drifts out of the hatch with the rope following.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 
 type V = { x: number; y: number; z: number };
 type PageGame = {
@@ -73,13 +73,6 @@ type PageGame = {
   };
 };
 declare const game: PageGame;
-
-const clock = (page: Page) => page.evaluate(() => game.t);
-/** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
-async function gameSeconds(page: Page, s: number): Promise<void> {
-  const t0 = await clock(page);
-  await expect.poll(() => clock(page), { timeout: 90_000, interval: 100 }).toBeGreaterThan(t0 + s);
-}
 
 /**
  * Draws the frame as the player sees it and reads it back in the same task: the mean and spread of brightness over
