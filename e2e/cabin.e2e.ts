@@ -2,9 +2,10 @@
 // cockpit and the airlock. The cabin modules are bundled for the page here and draw into a canvas of their own laid
 // over the game page, so the test needs nothing from the game but the page it runs in.
 import { resolve } from "node:path";
-import { build, type Plugin, type Rolldown } from "vite";
+import type { Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot } from "./harness";
+import { bundleForPage } from "./pageBundle";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 
 const ENTRY = "virtual:cabin-view";
@@ -77,25 +78,6 @@ function virtualEntry(): Plugin {
   };
 }
 
-async function bundleCabinView(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    root: resolve("."),
-    plugins: [virtualEntry()],
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: { entry: ENTRY, formats: ["iife"], name: "cabinViewBundle", fileName: () => "cabin-view.js" },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("the cabin view did not bundle");
-  return chunk.code;
-}
-
 type View = { mean: number; spread: number };
 type CabinWindow = Window & {
   cabinView: {
@@ -129,7 +111,7 @@ function aisleForward(pic: Picture) {
 describe("the shuttle cabin in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    const code = await bundleCabinView();
+    const code = await bundleForPage(ENTRY, "cabinViewBundle", [virtualEntry()]);
     run = await openGame();
     await run.page.waitForFunction(() => document.readyState === "complete", null, { timeout: 60_000 });
     await run.page.evaluate(code);

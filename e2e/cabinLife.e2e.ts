@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOILET_LINES } from "../app/game/passengers/speechLines";
 import { lookAt, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -39,23 +39,16 @@ declare const game: PageGame;
 /** The toilet's answers to a knock, short and long visits. */
 const ANSWERS = [...TOILET_LINES.pis, ...TOILET_LINES.caca];
 
-async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, null, { timeout });
-  } catch (e) {
-    const state = await page.evaluate(() =>
-      JSON.stringify({
-        pos: game.player.body.pos,
-        look: [game.player.yaw, game.player.pitch],
-        target: game.target?.obj?.type,
-        prompts: game.prompts,
-        airlock: game.airlock.state,
-        toast: document.getElementById("toasts")?.textContent,
-      }),
-    );
-    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
-  }
-}
+/** Waits for the game's state; a timeout tells where the player and the flight were. */
+const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    pos: game.player.body.pos,
+    look: [game.player.yaw, game.player.pitch],
+    target: game.target?.obj?.type,
+    prompts: game.prompts,
+    airlock: game.airlock.state,
+    toast: document.getElementById("toasts")?.textContent,
+  }));
 
 /** Puts the floating player at a cabin point, at rest (setup, as a resumed save places the crew). */
 async function placePlayer(page: Page, at: V): Promise<void> {

@@ -2,30 +2,11 @@
 // gagged passenger, a worker, a child, people sitting, waving, floating and fallen, the wearables, a ragdoll
 // falling onto the floor, and people built from a character model file the test writes itself.
 import { resolve } from "node:path";
-import { build, type Plugin, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot } from "./harness";
+import { bundleForPage } from "./pageBundle";
 
 const ENTRY = resolve("e2e/characterView.fixture.ts");
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    root: resolve("."),
-    plugins: [] as Plugin[],
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: { entry: ENTRY, formats: ["iife"], name: "charViewBundle", fileName: () => "char-view.js" },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("the character view did not bundle");
-  return chunk.code;
-}
 
 type PersonView = { name: string; covered: boolean; inView: boolean; fill: number; head: number[]; meshes: number };
 type View = { mean: number; spread: number; people: PersonView[]; calls: number };
@@ -63,7 +44,7 @@ describe("people in Chromium", () => {
   let run: PageRun;
   let v: ReturnType<typeof view>;
   beforeAll(async () => {
-    const code = await bundle();
+    const code = await bundleForPage(ENTRY, "charViewBundle");
     run = await openGame();
     await run.page.waitForFunction(() => document.readyState === "complete", null, { timeout: 60_000 });
     // The page allows no inline scripts: the bundle is evaluated through the browser's debugging channel.

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FULL_CABIN, GOALS } from "../bench/benchKit";
 import { openGame, type PageRun, screenshot } from "./harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "./pageViews.fixture";
+import { grabPicture, regionColour } from "./screenPixels";
 
 let run: PageRun;
 /** Frames a view is given before its draw calls are read. */
@@ -30,26 +31,7 @@ async function counts(): Promise<{ calls: number; inner: number }> {
 /** The spread of the picture's brightness: a flat or black frame has none. */
 async function spread(name: string): Promise<number> {
   await screenshot(run.page, name);
-  const png = (await run.page.screenshot()).toString("base64");
-  return run.page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bmp, 0, 0);
-    const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
-    let n = 0;
-    let sum = 0;
-    let sum2 = 0;
-    for (let i = 0; i < d.length; i += 4 * 11) {
-      const v = 0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2];
-      n++;
-      sum += v;
-      sum2 += v * v;
-    }
-    const mean = sum / n;
-    return Math.sqrt(Math.max(0, sum2 / n - mean * mean));
-  }, png);
+  return regionColour(await grabPicture(run.page), [0, 0, 1, 1]).spread;
 }
 
 describe("draw calls of the fixed views", () => {

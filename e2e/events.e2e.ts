@@ -6,8 +6,8 @@
 // about them is done with the keys and the mouse.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { onScreen, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { aimAngles, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
+import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -33,69 +33,31 @@ type PageGame = {
 declare const game: PageGame;
 
 /** Waits for the game's state; a timeout tells where the player and the events were. */
-async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, null, { timeout });
-  } catch (e) {
-    const state = await page.evaluate(() =>
-      JSON.stringify({
-        mode: game.player.mode,
-        held: game.player.held?.type,
-        pos: game.player.body.pos,
-        target: game.target?.obj?.type,
-        prompts: game.prompts,
-        fire: game.emergencies.fire,
-        breach: game.emergencies.breach && { fixed: game.emergencies.breach.fixed },
-        meteors: { t: game.meteors.t, warned: game.meteors.warned, hits: game.meteors.hits },
-        ufo: game.aliens.ufo?.state,
-      }),
-    );
-    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
-  }
-}
+const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    mode: game.player.mode,
+    held: game.player.held?.type,
+    pos: game.player.body.pos,
+    target: game.target?.obj?.type,
+    prompts: game.prompts,
+    fire: game.emergencies.fire,
+    breach: game.emergencies.breach && { fixed: game.emergencies.breach.fixed },
+    meteors: { t: game.meteors.t, warned: game.meteors.warned, hits: game.meteors.hits },
+    ufo: game.aliens.ufo?.state,
+  }));
 
-/** Turns the view with the mouse until the player looks at a ship-frame point. */
+/** Turns the view with the mouse until the player looks at a ship-frame point, stepping by the look sensitivity. */
 async function lookAt(page: Page, at: V): Promise<void> {
+  const sens = await page.evaluate(() => (game.player as unknown as { lookSens: number }).lookSens);
   for (let i = 0; i < 10; i++) {
     // Back to the middle first: that motion turns the view too, so the step is measured after it.
     await page.mouse.move(300, 200);
     await page.waitForTimeout(80);
-    const step = await page.evaluate((p) => {
-      type Vec = V & {
-        clone(): Vec;
-        set(x: number, y: number, z: number): Vec;
-        add(v: Vec): Vec;
-        sub(v: Vec): Vec;
-        multiplyScalar(k: number): Vec;
-        applyQuaternion(q: unknown): Vec;
-        length(): number;
-      };
-      const pl = (
-        game as unknown as {
-          player: {
-            body: { pos: Vec };
-            up: Vec;
-            eye: number;
-            qf: { clone(): { invert(): unknown } };
-            yaw: number;
-            pitch: number;
-            lookSens: number;
-          };
-        }
-      ).player;
-      const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-      const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
-      const yaw = Math.atan2(-d.x, -d.z);
-      const pitch = Math.asin(d.y / d.length());
-      const dyaw = Math.atan2(Math.sin(yaw - pl.yaw), Math.cos(yaw - pl.yaw));
-      return {
-        dx: -dyaw / pl.lookSens,
-        dy: -(pitch - pl.pitch) / pl.lookSens,
-        done: Math.hypot(dyaw, pitch - pl.pitch),
-      };
-    }, at);
-    if (step.done < 0.02) return;
-    await page.mouse.move(300 + step.dx, 200 + step.dy, { steps: 3 });
+    const want = await aimAngles(page, at);
+    const dyaw = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
+    const dpitch = want.pitch - want.now[1];
+    if (Math.hypot(dyaw, dpitch) < 0.02) return;
+    await page.mouse.move(300 - dyaw / sens, 200 - dpitch / sens, { steps: 3 });
     await page.waitForTimeout(150);
   }
 }

@@ -3,6 +3,7 @@
 // by hand (the game's own update stands still) and checked by rendering the scene with and without the ship.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { changedShare, decodePng, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number };
 type Obj = {
@@ -60,64 +61,28 @@ async function pose(run: PageRun, eye: number[], at: number[], probes: number[][
   await run.page.evaluate(() => {
     game.shuttle.group.visible = true;
   });
-  return run.page.evaluate(
-    async ({ a, b, probes }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const c = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(bmp, 0, 0);
-        return ctx.getImageData(0, 0, bmp.width, bmp.height);
-      };
-      const A = await decode(a);
-      const B = await decode(b);
-      const w = A.width;
-      const h = A.height;
-      const differs = (i: number) =>
-        Math.abs(A.data[i] - B.data[i]) +
-          Math.abs(A.data[i + 1] - B.data[i + 1]) +
-          Math.abs(A.data[i + 2] - B.data[i + 2]) >
-        30;
-      let changed = 0;
-      let sum = 0;
-      let sum2 = 0;
-      let n = 0;
-      for (let i = 0; i < A.data.length; i += 4 * 7) {
-        n++;
-        if (differs(i)) changed++;
-        const v = 0.3 * A.data[i] + 0.59 * A.data[i + 1] + 0.11 * A.data[i + 2];
-        sum += v;
-        sum2 += v * v;
-      }
-      const mean = sum / n;
-      const cam = (
-        game as unknown as {
-          camera: {
-            position: {
-              constructor: new (x: number, y: number, z: number) => { project(c: unknown): { x: number; y: number } };
-            };
+  const A = decodePng(shown);
+  const B = decodePng(hidden);
+  const marks = await run.page.evaluate((points) => {
+    const cam = (
+      game as unknown as {
+        camera: {
+          position: {
+            constructor: new (x: number, y: number, z: number) => { project(c: unknown): { x: number; y: number } };
           };
-        }
-      ).camera;
-      const V = cam.position.constructor;
-      const seen = probes.map((p) => {
-        const q = new V(p[0], p[1], p[2]).project(cam);
-        const px = Math.round(((q.x + 1) / 2) * w);
-        const py = Math.round(((1 - q.y) / 2) * h);
-        let hits = 0;
-        for (let dy = -4; dy <= 4; dy++)
-          for (let dx = -4; dx <= 4; dx++) {
-            const x = px + dx;
-            const y = py + dy;
-            if (x >= 0 && y >= 0 && x < w && y < h && differs((y * w + x) * 4)) hits++;
-          }
-        return hits > 20;
-      });
-      return { cover: changed / n, at: seen, spread: Math.sqrt(Math.max(0, sum2 / n - mean * mean)) };
-    },
-    { a: shown.toString("base64"), b: hidden.toString("base64"), probes },
-  );
+        };
+      }
+    ).camera;
+    const V = cam.position.constructor;
+    return points.map((p) => {
+      const q = new V(p[0], p[1], p[2]).project(cam);
+      return [(q.x + 1) / 2, (1 - q.y) / 2];
+    });
+  }, probes);
+  // A probe is seen when a good share of the 9×9 pixels round its picture are the ship's.
+  const [hx, hy] = [4.5 / A.width, 4.5 / A.height];
+  const seen = marks.map(([x, y]) => changedShare(A, B, [x - hx, y - hy, x + hx, y + hy], 30) > 20 / 81);
+  return { cover: changedShare(A, B, [0, 0, 1, 1], 30), at: seen, spread: regionColour(A, [0, 0, 1, 1]).spread };
 }
 
 /** Steps the exterior alone (the rest of the game stands still). */

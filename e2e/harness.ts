@@ -107,3 +107,22 @@ export async function gameSeconds(page: Page, s: number, timeout = 90_000): Prom
     polling: 100,
   });
 }
+
+/**
+ * Waits until `fn` holds in the page (checked every frame, or every `polling` ms); on a timeout the error carries
+ * what `report` reads of the game then, so a failed wait says where the player and the flight were.
+ */
+export async function waitForGame(
+  page: Page,
+  fn: () => unknown,
+  timeout = 30_000,
+  report?: () => unknown,
+  polling?: number,
+): Promise<void> {
+  try {
+    await page.waitForFunction(fn, null, polling ? { timeout, polling } : { timeout });
+  } catch (e) {
+    const state = report ? await page.evaluate(report).catch((err: Error) => `unreadable: ${err.message}`) : "";
+    throw new Error(`waited in vain for ${fn}; ${JSON.stringify(state)}`, { cause: e });
+  }
+}

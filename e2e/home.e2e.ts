@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, type Picture, regionColour } from "./screenPixels";
 
 type PageGame = {
@@ -36,23 +36,21 @@ type PageGame = {
 declare const game: PageGame;
 
 /** Waits for the game's state; on a timeout the error tells where the flight was. */
-async function until(page: Page, fn: () => boolean, timeout = 120_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, null, { timeout, polling: 100 });
-  } catch (e) {
-    const state = await page.evaluate(() =>
-      JSON.stringify({
-        phase: game.phase,
-        sub: game.sub,
-        t: game.phaseT,
-        descent: game.descent,
-        pax: game.passengers.map((p) => p.state),
-        toasts: document.getElementById("toasts")?.textContent,
-      }),
-    );
-    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
-  }
-}
+const until = (page: Page, fn: () => boolean, timeout = 120_000) =>
+  waitForGame(
+    page,
+    fn,
+    timeout,
+    () => ({
+      phase: game.phase,
+      sub: game.sub,
+      t: game.phaseT,
+      descent: game.descent,
+      pax: game.passengers.map((p) => p.state),
+      toasts: document.getElementById("toasts")?.textContent,
+    }),
+    100,
+  );
 
 /**
  * Runs the game's own frame at 60 Hz, many frames per page task, until the state says so (software rendering

@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -25,24 +25,17 @@ type PageGame = {
 };
 declare const game: PageGame;
 
-async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, null, { timeout });
-  } catch (e) {
-    const state = await page.evaluate(() =>
-      JSON.stringify({
-        mode: game.player.mode,
-        pos: game.player.body.pos,
-        target: game.target?.kind,
-        prompts: game.prompts,
-        yoke: game.yoke,
-        look: [game.player.yaw, game.player.pitch],
-        pax: game.passengers.slice(0, 1).map((p) => [p.state, p.body.pos]),
-      }),
-    );
-    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
-  }
-}
+/** Waits for the game's state; a timeout tells where the player and the flight were. */
+const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    mode: game.player.mode,
+    pos: game.player.body.pos,
+    target: game.target?.kind,
+    prompts: game.prompts,
+    yoke: game.yoke,
+    look: [game.player.yaw, game.player.pitch],
+    pax: game.passengers.slice(0, 1).map((p) => [p.state, p.body.pos]),
+  }));
 
 /** Follows the first passenger (who may be walking about) with the view until it is the target. */
 async function lookAtPassenger(page: Page): Promise<void> {

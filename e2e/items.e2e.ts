@@ -2,9 +2,10 @@
 // show it, a second one goes to the next slot, the number keys and the wheel switch slots, a click throws one
 // across the cabin, F puts a cap on, and items left in the air float. Then a line-up of every item model.
 import { resolve } from "node:path";
-import { build, type Plugin, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { bundleForPage } from "./pageBundle";
+import { changedShare, decodePng, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type PageItem = { type: string; alive: boolean; stowed: boolean; body: { pos: V; vel: V } };
@@ -67,77 +68,18 @@ async function takeWithE(run: PageRun, index: number): Promise<void> {
     .toBe(true);
 }
 
-type Region = [number, number, number, number];
-/** Compares two screenshots in a region (fractions of the frame): the share of pixels that differ, and each one's spread. */
-async function compare(run: PageRun, a: Buffer, b: Buffer, region: Region) {
-  return run.page.evaluate(
-    async ({ a, b, region }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const c = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(bmp, 0, 0);
-        return ctx.getImageData(0, 0, bmp.width, bmp.height);
-      };
-      const A = await decode(a);
-      const B = await decode(b);
-      const [fx, fy, fw, fh] = region;
-      let n = 0;
-      let changed = 0;
-      const stats = [
-        [0, 0],
-        [0, 0],
-      ];
-      for (let y = Math.floor(fy * A.height); y < (fy + fh) * A.height; y += 2) {
-        for (let x = Math.floor(fx * A.width); x < (fx + fw) * A.width; x += 2) {
-          const i = (y * A.width + x) * 4;
-          n++;
-          const d =
-            Math.abs(A.data[i] - B.data[i]) +
-            Math.abs(A.data[i + 1] - B.data[i + 1]) +
-            Math.abs(A.data[i + 2] - B.data[i + 2]);
-          if (d > 40) changed++;
-          [A, B].forEach((img, k) => {
-            const v = 0.3 * img.data[i] + 0.59 * img.data[i + 1] + 0.11 * img.data[i + 2];
-            stats[k][0] += v;
-            stats[k][1] += v * v;
-          });
-        }
-      }
-      const spread = stats.map(([s, s2]) => Math.sqrt(Math.max(0, s2 / n - (s / n) ** 2)));
-      return { changed: changed / n, spreadA: spread[0], spreadB: spread[1] };
-    },
-    { a: a.toString("base64"), b: b.toString("base64"), region },
-  );
+/** Compares two screenshots in a region: the share of pixels that differ, and each one's spread of brightness. */
+function compare(a: Buffer, b: Buffer, region: Region) {
+  const [A, B] = [decodePng(a), decodePng(b)];
+  return {
+    changed: changedShare(A, B, region, 40),
+    spreadA: regionColour(A, region).spread,
+    spreadB: regionColour(B, region).spread,
+  };
 }
 
 /** The lower right of the view, where the right hand holds things. */
-const HAND_AREA: Region = [0.5, 0.5, 0.45, 0.5];
-
-async function lineupBundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    root: resolve("."),
-    plugins: [] as Plugin[],
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: resolve("e2e/itemLineup.fixture.ts"),
-        formats: ["iife"],
-        name: "itemLineup",
-        fileName: () => "l.js",
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("the item line-up did not bundle");
-  return chunk.code;
-}
+const HAND_AREA: Region = [0.5, 0.5, 0.95, 1];
 
 describe("items in the cabin", () => {
   let run: PageRun;
@@ -167,7 +109,7 @@ describe("items in the cabin", () => {
     const holding = await run.page.screenshot();
     await screenshot(run.page, "items-hands-teddy");
     expect(await run.page.evaluate(() => !!game.hands.obj?.visible && game.hands.item === game.player.held)).toBe(true);
-    const seen = await compare(run, holding, empty, HAND_AREA);
+    const seen = compare(holding, empty, HAND_AREA);
     expect(seen.spreadA).toBeGreaterThan(8);
     expect(seen.changed).toBeGreaterThan(0.04);
     expect(run.errors).toEqual([]);
@@ -192,7 +134,7 @@ describe("items in the cabin", () => {
       teddyStowed: true,
       icons: ["🧸", "🥤"],
     });
-    expect((await compare(run, holding, before, HAND_AREA)).changed).toBeGreaterThan(0.02);
+    expect(compare(holding, before, HAND_AREA).changed).toBeGreaterThan(0.02);
   });
 
   it.sequential("switches slots with the number keys and the wheel", async () => {
@@ -264,7 +206,7 @@ describe("items in the cabin", () => {
   });
 
   it.sequential("lines up every item model, each drawn with geometry", async () => {
-    await run.page.evaluate(await lineupBundle());
+    await run.page.evaluate(await bundleForPage(resolve("e2e/itemLineup.fixture.ts"), "itemLineup"));
     await run.page.waitForFunction(() => "itemLineup" in window, null, { timeout: 60_000 });
     type CellView = { kind: string; own: boolean; meshes: number; vertices: number; cover: number };
     const cells = (await run.page.evaluate("window.itemLineup.report()")) as CellView[];

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -31,24 +31,16 @@ type PageGame = {
 declare const game: PageGame;
 
 /** Waits for the game's state; on a timeout the error tells where the player and the flight were. */
-async function until(page: Page, fn: () => boolean, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, null, { timeout });
-  } catch (e) {
-    const state = await page.evaluate(() =>
-      JSON.stringify({
-        mode: game.player.mode,
-        pos: game.player.body.pos,
-        target: game.target?.obj?.type,
-        prompts: game.prompts,
-        yoke: game.yoke,
-        descent: game.descent,
-        toast: document.getElementById("toasts")?.textContent,
-      }),
-    );
-    throw new Error(`waited in vain for ${fn}; ${state}`, { cause: e });
-  }
-}
+const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    mode: game.player.mode,
+    pos: game.player.body.pos,
+    target: game.target?.obj?.type,
+    prompts: game.prompts,
+    yoke: game.yoke,
+    descent: game.descent,
+    toast: document.getElementById("toasts")?.textContent,
+  }));
 
 /** Holds a key until the game says so. */
 async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {

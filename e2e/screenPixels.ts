@@ -78,18 +78,20 @@ export async function grabPicture(page: Page): Promise<Picture> {
   return decodePng(await page.screenshot());
 }
 
-function eachPixel(pic: Picture, [l, t, r, b]: Region, fn: (r: number, g: number, b: number) => void): number {
-  const x0 = Math.floor(l * pic.width);
-  const x1 = Math.max(x0 + 1, Math.floor(r * pic.width));
-  const y0 = Math.floor(t * pic.height);
-  const y1 = Math.max(y0 + 1, Math.floor(b * pic.height));
+/** Calls `fn` with the byte offset of every pixel of a region; returns how many there were. */
+function eachOffset(pic: Picture, [l, t, r, b]: Region, fn: (i: number) => void): number {
+  const x0 = Math.max(0, Math.floor(l * pic.width));
+  const x1 = Math.min(pic.width, Math.max(x0 + 1, Math.floor(r * pic.width)));
+  const y0 = Math.max(0, Math.floor(t * pic.height));
+  const y1 = Math.min(pic.height, Math.max(y0 + 1, Math.floor(b * pic.height)));
   for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const i = (y * pic.width + x) * 4;
-      fn(pic.data[i], pic.data[i + 1], pic.data[i + 2]);
-    }
+    for (let x = x0; x < x1; x++) fn((y * pic.width + x) * 4);
   }
-  return (x1 - x0) * (y1 - y0);
+  return Math.max(1, (x1 - x0) * (y1 - y0));
+}
+
+function eachPixel(pic: Picture, region: Region, fn: (r: number, g: number, b: number) => void): number {
+  return eachOffset(pic, region, (i) => fn(pic.data[i], pic.data[i + 1], pic.data[i + 2]));
 }
 
 const lumaOf = (r: number, g: number, b: number) => 0.3 * r + 0.59 * g + 0.11 * b;
@@ -120,19 +122,21 @@ export function shareOf(pic: Picture, region: Region, test: (r: number, g: numbe
 }
 
 /** How different two pictures of one size are inside a region: the mean absolute difference of their brightness. */
-export function regionDiff(a: Picture, b: Picture, [l, t, r, bottom]: Region): number {
-  const x0 = Math.max(0, Math.floor(l * a.width));
-  const x1 = Math.min(a.width, Math.max(x0 + 1, Math.floor(r * a.width)));
-  const y0 = Math.max(0, Math.floor(t * a.height));
-  const y1 = Math.min(a.height, Math.max(y0 + 1, Math.floor(bottom * a.height)));
+export function regionDiff(a: Picture, b: Picture, region: Region): number {
+  const [p, q] = [a.data, b.data];
   let sum = 0;
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const i = (y * a.width + x) * 4;
-      sum += Math.abs(
-        lumaOf(a.data[i], a.data[i + 1], a.data[i + 2]) - lumaOf(b.data[i], b.data[i + 1], b.data[i + 2]),
-      );
-    }
-  }
-  return sum / Math.max(1, (x1 - x0) * (y1 - y0));
+  const n = eachOffset(a, region, (i) => {
+    sum += Math.abs(lumaOf(p[i], p[i + 1], p[i + 2]) - lumaOf(q[i], q[i + 1], q[i + 2]));
+  });
+  return sum / n;
+}
+
+/** The share of a region's pixels (0–1) where two pictures of one size differ by more than `threshold` (r+g+b). */
+export function changedShare(a: Picture, b: Picture, region: Region, threshold: number): number {
+  const [p, q] = [a.data, b.data];
+  let changed = 0;
+  const n = eachOffset(a, region, (i) => {
+    if (Math.abs(p[i] - q[i]) + Math.abs(p[i + 1] - q[i + 1]) + Math.abs(p[i + 2] - q[i + 2]) > threshold) changed++;
+  });
+  return changed / n;
 }

@@ -1,22 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buttonStates, CONSOLE_LABELS, type ConsoleInput, consoleView } from "./cabinConsole";
+import { buttonStates, CONSOLE_LABELS, type ConsoleInput, consoleView, restingButtons } from "./cabinConsole";
 
 describe("the cockpit buttons", () => {
-  const base = {
-    phase: "orbit" as const,
-    sub: "",
-    artGrav: false,
-    beltSignOff: false,
-    hatchOpen: false,
-    descent: false,
-    lightsOff: false,
-    alarmOn: false,
-    stationActive: false,
-    docking: false,
-    docked: false,
-    airlockIdle: true,
-    rampK: 0,
-  };
+  const base = restingButtons("orbit");
+
   const out = () => ({}) as Parameters<typeof buttonStates>[1];
 
   it("in orbit: the belt sign blinks until it is switched off, the descent is lit and blinks once armed", () => {

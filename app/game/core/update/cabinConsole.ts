@@ -22,6 +22,25 @@ export interface ButtonInput {
   rampK: number;
 }
 
+/** The buttons' input of a ship at rest in the given phase: nothing switched, nothing open, no station about. */
+export function restingButtons(phase: Phase): ButtonInput {
+  return {
+    phase,
+    sub: "",
+    artGrav: false,
+    beltSignOff: false,
+    hatchOpen: false,
+    descent: false,
+    lightsOff: false,
+    alarmOn: false,
+    stationActive: false,
+    docking: false,
+    docked: false,
+    airlockIdle: true,
+    rampK: 0,
+  };
+}
+
 export const BUTTON_IDS = ["grav", "belts", "hatch", "descent", "lights", "alarm", "dock", "airlock", "ramp"] as const;
 export type ButtonId = (typeof BUTTON_IDS)[number];
 

@@ -10,7 +10,7 @@ import type { PlayerController } from "../../player/PlayerController";
 import type { ButtonState as LampState } from "../../ship/CabinControl";
 import { TetherRope } from "../../ship/TetherRope";
 import type { Game } from "../game/Game";
-import { BUTTON_IDS, type ButtonId, type ButtonInput, buttonStates, consoleView } from "./cabinConsole";
+import { BUTTON_IDS, type ButtonId, type ButtonInput, buttonStates, consoleView, restingButtons } from "./cabinConsole";
 
 /** Modes in which the game does not choose the player's movement mode. */
 const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
@@ -260,21 +260,7 @@ export function updateMenu(g: Game, dt: number): void {
 // ---- the visual update ---------------------------------------------------------------------------------------------
 
 const lamps = {} as Record<ButtonId, LampState>;
-const buttonIn: ButtonInput = {
-  phase: "menu",
-  sub: "",
-  artGrav: false,
-  beltSignOff: false,
-  hatchOpen: false,
-  descent: false,
-  lightsOff: false,
-  alarmOn: false,
-  stationActive: false,
-  docking: false,
-  docked: false,
-  airlockIdle: true,
-  rampK: 0,
-};
+const buttonIn: ButtonInput = restingButtons("menu");
 const _v1 = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);

@@ -1,9 +1,14 @@
 // Rules of the pilot account that need no page: keys and addresses, identities, the snapshot of the synchronised
 // keys and its signature, the profile summary, the time-ago and summary texts and the error texts.
+
+// The server reads identities by the same rules: one module serves both.
+import { NICK_MAIL_SUFFIX, normalizeNick } from "../../../../server/accounts/accountRules";
 import { PLAYER_NAME_KEY, PROFILE_KEY, SAVES_KEY } from "../../core/storage/saves";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { HINT_COUNTS_KEY } from "../../ui/hintLimit";
 import { FRIENDS_KEY, PLAYER_ID_KEY } from "../presence/presenceRules";
+
+export { NICK_MAIL_SUFFIX, normalizeNick };
 
 export const SESSION_KEY = "zbn-cuenta";
 /** The local game as it was before a cloud record replaced it; nothing reads it back. */
@@ -31,7 +36,6 @@ export const CONFIRM_PATH = "/confirmar";
 export const NOTE_PATH = "/nota";
 export const REGISTER_KIND = "piloto";
 export const ORIGIN_TAG = "juego";
-export const NICK_MAIL_SUFFIX = "@piloto.zumbanova";
 /** A keep-alive request (one that may outlive the page) carries at most this many characters of body. */
 export const KEEPALIVE_MAX = 60_000;
 
@@ -63,15 +67,6 @@ export type AccountSession = {
 export type CloudRecord = { v: 1; nombre: string; at: number; ls: Record<string, string | null> };
 export type Snapshot = Record<string, string>;
 export type ProfileSummary = { money: number; flights: number; saves: number; any: boolean };
-
-export function normalizeNick(raw: string): string {
-  return raw
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/[^a-z0-9._-]/g, "")
-    .slice(0, 30);
-}
 
 /** The login identity typed in the sign-in view: an e-mail address in lower case, or a nick's identity. */
 export function identityFor(raw: string): string {

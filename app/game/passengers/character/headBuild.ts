@@ -5,25 +5,8 @@ import { CHAR_MORPHS, CHAR_PARTS } from "./charModels";
 import { characterShapes, charMaterial } from "./charShapes";
 import type { FaceLayout } from "./faceLayout";
 import type { CleanLook } from "./look";
-import type { EyeRecord, FacePoint, MorphMouth, RigMaterials } from "./rigTypes";
+import type { EyeRecord, FacePoint, HeadParts, MorphMouth, RigMaterials } from "./rigTypes";
 import { accessoryModel, buildWearable, part } from "./wearables";
-
-export interface HeadParts {
-  headMesh: Mesh;
-  noseMesh: Mesh;
-  eyes: EyeRecord[];
-  brows: Mesh[];
-  browBase: number;
-  smile: Mesh;
-  frown: Mesh;
-  mouthO: Mesh;
-  tongue: Mesh;
-  morph: MorphMouth | null;
-  facePoints: FacePoint[];
-  hairPieces: Object3D[];
-  ownHat: Object3D[];
-  spareHair: Object3D[];
-}
 
 /** Fills the head group (at the neck-turned head place) with the face and hair of the look. */
 export function buildHead(head: Group, look: CleanLook, L: FaceLayout, mats: RigMaterials, model: boolean): HeadParts {

@@ -72,8 +72,26 @@ export interface RigMaterials {
   sole: MeshStandardMaterial;
 }
 
+/** What the head builder makes: the face and the hair of a look. */
+export interface HeadParts {
+  headMesh: Mesh;
+  noseMesh: Mesh;
+  eyes: EyeRecord[];
+  brows: Mesh[];
+  browBase: number;
+  smile: Mesh;
+  frown: Mesh;
+  mouthO: Mesh;
+  tongue: Mesh;
+  morph: MorphMouth | null;
+  facePoints: FacePoint[];
+  hairPieces: Object3D[];
+  ownHat: Object3D[];
+  spareHair: Object3D[];
+}
+
 /** Everything the builder made. */
-export interface RigParts {
+export interface RigParts extends HeadParts {
   look: CleanLook;
   L: FaceLayout;
   model: boolean;
@@ -91,20 +109,6 @@ export interface RigParts {
   hips: Group[];
   knees: Group[];
   ankles: Group[];
-  headMesh: Mesh;
-  noseMesh: Mesh;
-  eyes: EyeRecord[];
-  brows: Mesh[];
-  browBase: number;
-  smile: Mesh;
-  frown: Mesh;
-  mouthO: Mesh;
-  tongue: Mesh;
-  morph: MorphMouth | null;
-  facePoints: FacePoint[];
-  hairPieces: Object3D[];
-  ownHat: Object3D[];
-  spareHair: Object3D[];
   hands: HandRecord[];
   phone: Group;
   stick: Group;
