@@ -276,6 +276,19 @@ describe("the orbit in Chromium", () => {
   it("back at the controls the yoke turns the ship, Shift brakes it, and 4 arms the descent", async () => {
     const { page } = run;
     await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
+    // Whoever floats loose in the aisle would stand in the way forward: back in their seats, as the crew would put
+    // them (the one on the safety line stays on it).
+    await page.evaluate(() => {
+      const g = game as unknown as {
+        passengers: { state: string; tether: string | null; seatIn(seat: unknown): void }[];
+        cabin: { seats: { occupant: unknown }[] };
+      };
+      const free = g.cabin.seats.filter((s) => !s.occupant);
+      for (const p of g.passengers.filter((q) => q.state === "free" && !q.tether)) {
+        const seat = free.shift();
+        if (seat) p.seatIn(seat);
+      }
+    });
     // Facing the nose, across to the middle of the airlock's inner door, then forward along the aisle.
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
     await holdUntil(page, "KeyD", () => game.player.body.pos.x < 0.3, 30_000);

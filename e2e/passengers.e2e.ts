@@ -224,6 +224,12 @@ describe("passengers in Chromium", () => {
     const { page } = run;
     // The full window, and a few frames for the world's labels to be placed in it again.
     await page.setViewportSize({ width: 1024, height: 576 });
+    // Face the passenger, so that the badge over its head is whole inside the window.
+    const overHead = await page.evaluate(() => {
+      const r = game.passengers[0].char.root.position;
+      return { x: r.x, y: r.y + 0.7, z: r.z };
+    });
+    await lookAt(page, overHead);
     await gameSeconds(page, 0.2);
     await page.evaluate(() => game.passengers[0].openNeed("sed", 30));
     await until(page, () => (game.passengers[0].need?.t ?? 30) <= 28.5, 90_000);
@@ -261,11 +267,20 @@ describe("passengers in Chromium", () => {
     await screenshot(page, "passengers-need-bubble");
     // The white badge disc is drawn above the head, round its icon: a picture of the badge alone is mostly white.
     // (Where it is now: the badge bobs, so it is never still enough for an element picture.)
-    const box = await page.locator('[data-shot="need"]').boundingBox();
-    expect(box).not.toBeNull();
-    const badge = decodePng(await page.screenshot({ clip: box as NonNullable<typeof box> }));
-    const white = shareOf(badge, [0, 0, 1, 1], (r, g, b) => r > 215 && g > 215 && b > 215);
-    expect(white).toBeGreaterThan(0.2);
+    // Read again until the badge stands whole inside the window (it may bob past an edge, or be between layouts).
+    const view = page.viewportSize() ?? { width: 1024, height: 576 };
+    await expect
+      .poll(
+        async () => {
+          const box = await page.locator('[data-shot="need"]').boundingBox();
+          if (!box || box.width < 4 || box.height < 4) return 0;
+          if (box.x < 0 || box.y < 0 || box.x + box.width > view.width || box.y + box.height > view.height) return 0;
+          const badge = decodePng(await page.screenshot({ clip: box }));
+          return shareOf(badge, [0, 0, 1, 1], (r, g, b) => r > 215 && g > 215 && b > 215);
+        },
+        { timeout: 60_000, interval: 250 },
+      )
+      .toBeGreaterThan(0.2);
 
     await page.evaluate(() => game.passengers[0].satisfy());
     const pop = await page.evaluate(() => document.querySelector("#world-ui .money-pop")?.textContent ?? "");
