@@ -29,8 +29,8 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
 
-/** What the cabin-hazard group reads, writes and calls on the game. */
-export type CabinHazardGame = GameView<
+/** The game's members the cabin-hazard group reads, writes and calls. */
+export type CabinHazardKeys =
   | "phase"
   | "t"
   | "random"
@@ -70,9 +70,10 @@ export type CabinHazardGame = GameView<
   | "isHeldItem"
   | "crewStand"
   | "release"
-  | "bookEjection"
-> &
-  CabinHazardMixin;
+  | "bookEjection";
+
+/** What the cabin-hazard group reads, writes and calls on the game. */
+export type CabinHazardGame = GameView<CabinHazardKeys> & CabinHazardMixin;
 
 export class CabinHazardMixin {
   /** Whether a ship-frame point lies outside the cabin (the station's inside counts as inside). */

@@ -1,5 +1,6 @@
 import type { Group, Mesh, MeshStandardMaterial, Object3D, Vector3 } from "three";
 import type { OverheadButtonId } from "../engine/cabinTables";
+import { finite } from "../engine/math";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { BoxFlag } from "./CabinBoxes";
 import type { CabinCallLog } from "./cabinCalls";
@@ -222,11 +223,28 @@ export function applySeatCount(seats: readonly CabinSeat[], n: number, cargo: Ca
   }
 }
 
+/** Height of a sitter's body above the seat's floor point, and its shift toward the back. */
+export const SIT_HEIGHT = 0.88;
+export const SIT_BACK = -0.04;
+
 /** The glow of a button's cap: blinking for 2, lit for 1, dark otherwise. */
 export function buttonGlow(state: number, t: number): number {
   if (state === 2) return 0.6 + 0.5 * Math.sin(6 * t);
   if (state === 1) return 0.9;
   return 0.12;
+}
+
+/** The fasten-belts sign's glow, lit and unlit. */
+export const BELT_SIGN_GLOW = { on: 0.7, off: 0.05 } as const;
+
+/** The side hatch plugs its opening while the door is on and less than half open. */
+export function sideHatchBoxOn(a: number, lost: boolean): boolean {
+  return !lost && finite(a) < 0.5;
+}
+
+/** The glow of blinking LED j at time t: bright while sin(t·(2 + j) + j) > 0.3. */
+export function ledGlow(j: number, t: number): number {
+  return Math.sin(t * (2 + j) + j) > 0.3 ? 1.6 : 0.2;
 }
 
 /**

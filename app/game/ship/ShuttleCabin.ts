@@ -1,5 +1,4 @@
 import {
-  Color,
   CylinderGeometry,
   Group,
   type MeshStandardMaterial,
@@ -7,29 +6,14 @@ import {
   PointLight,
   SphereGeometry,
   type Texture,
-  Vector3,
 } from "three";
-import { OVERHEAD_BUTTONS, plainMaterial, wallWithDoorShape } from "../engine/cabinTables";
-import { finite } from "../engine/math";
+import { plainMaterial, wallWithDoorShape } from "../engine/cabinTables";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
-import { type BoxMaker, CabinBoxes } from "./CabinBoxes";
-import {
-  applySeatCount,
-  buttonGlow,
-  type CabinAnchors,
-  type CabinControl,
-  type CabinSeat,
-  type CabinWindow,
-  type CargoMarker,
-  type ConsoleState,
-  type ControlId,
-  cargoMarker,
-  type Interactable,
-  type OverheadRecord,
-} from "./CabinControl";
+import type { BoxMaker } from "./CabinBoxes";
+import type { CabinAnchors, CabinControl, CabinWindow, ConsoleState, Interactable } from "./CabinControl";
+import { CabinInterior } from "./CabinInterior";
 import {
   CANVAS_PAINTER,
-  CabinKit,
   type CabinPainter,
   canPaint,
   frameRingShape,
@@ -38,7 +22,8 @@ import {
   plate,
   plateWithHoles,
 } from "./CabinKit";
-import { CabinCallLog, recordCabinSetters } from "./cabinCalls";
+import { recordCabinSetters } from "./cabinCalls";
+import { buildCrate, buildOverheadButtons, buildToilet, crateLook, glowMaterial } from "./cabinFittings";
 import {
   cabinTheme,
   DEFAULT_THEME,
@@ -61,8 +46,6 @@ import {
   PASSENGER_WINDOW_HOLES,
   SHUTTLE_BOXES,
   SIDE_HATCH_HOLE,
-  SIT_BACK,
-  SIT_HEIGHT,
   shuttleAnchors,
   shuttleInteractables,
   shuttleWindows,
@@ -70,40 +53,37 @@ import {
   WINDSHIELD_HOLES,
 } from "./shuttleCabinLayout";
 import {
-  buildCrate,
+  buildCockpitYoke,
   buildInnerCyclePanel,
   buildInnerDoor,
   buildOuterCyclePanel,
   buildOuterHatch,
-  buildOverheadButton,
   buildRamp,
   buildSeat,
   buildSideHatch,
   buildSuit,
   buildThrustLever,
-  buildToilet,
   buildWcDoor,
-  buildYoke,
   type CabinMaterials,
   cabinMaterials,
   coverMaterial,
-  crateLook,
   disc,
-  glowMaterial,
   OWN_ROUGHNESS,
   paneGeometry,
-  type YokeParts,
+  SHUTTLE_BUTTON,
+  SHUTTLE_CRATE,
+  SHUTTLE_CRATE_PICTURE,
+  shuttleButtonSpot,
 } from "./shuttleCabinParts";
-import { buildShuttleConsole, ledGlow, type ShuttleConsole } from "./shuttleConsole";
+import { buildShuttleConsole, type ShuttleConsole } from "./shuttleConsole";
 import {
   type AirlockPose,
   airlockPose,
-  BELT_SIGN_GLOW,
+  airlockScratch,
   type RampPose,
   type RoofPose,
   rampPose,
   roofPose,
-  sideHatchBoxOn,
   sideHatchTurn,
   wcDoorBoxOn,
   wcDoorTurn,
@@ -150,15 +130,10 @@ export function buildShuttleCabin(
 }
 
 /** The shuttle cabin. Built once, never torn down; what changes afterwards is what its setters change. */
-class ShuttleCabin implements ShuttleCabinControl {
-  readonly group = new Group();
-  readonly seats: CabinSeat[] = [];
+class ShuttleCabin extends CabinInterior implements ShuttleCabinControl {
   readonly windows: CabinWindow[] = shuttleWindows();
   interactables: Interactable[] = shuttleInteractables();
   readonly anchors: CabinAnchors = shuttleAnchors();
-  readonly overhead = {} as Record<ControlId, OverheadRecord>;
-  readonly consoleButtons = new Group();
-  readonly calls = new CabinCallLog();
   readonly M: CabinMaterials & Record<string, MeshStandardMaterial>;
   readonly innerDoorBox: PhysicsBox;
   readonly outerHatchBox: PhysicsBox;
@@ -166,28 +141,16 @@ class ShuttleCabin implements ShuttleCabinControl {
   readonly roofBox: PhysicsBox;
   readonly wcDoorBox: PhysicsBox;
   readonly mainLights: PointLight[] = [];
-  conSig = "";
   private theme = DEFAULT_THEME;
-  private lost = false;
-  private lastConsole: ConsoleState | null = null;
   private console!: ShuttleConsole;
 
-  private readonly kit: CabinKit;
-  private readonly reg: CabinBoxes;
-  private readonly cargo: CargoMarker = cargoMarker();
-  private readonly buttonMats = new Map<string, MeshStandardMaterial>();
-  private readonly yokes: YokeParts[] = [];
   private readonly logos = new Map<string, Texture>();
   private logoMat!: MeshStandardMaterial;
-  private beltMat!: MeshStandardMaterial;
-  private beltLit!: Texture;
-  private beltUnlit!: Texture;
   private screens!: Group;
   private rings!: Group;
   private outerPanel!: Group;
   private readonly outerPoint: Interactable;
   private sideHatchHinge!: Group;
-  private hatchAmount = 0;
   private rampOuter!: Group;
   private rampSlide!: Group;
   private roofLampMat!: MeshStandardMaterial;
@@ -199,27 +162,12 @@ class ShuttleCabin implements ShuttleCabinControl {
   private airlockLight!: PointLight;
   private airlockButtonMat!: MeshStandardMaterial;
   private wcHinge!: Group;
-  private wcLampMat!: MeshStandardMaterial;
-  private readonly wcFree = new Color(WC_FREE);
-  private readonly wcBusy = new Color(WC_BUSY);
-  private suit!: Group;
   private readonly rampTmp: RampPose = { visible: false, turn: 0, scale: 0 };
   private readonly roofTmp: RoofPose = { lidOn: true, lampGlow: 0, lightIntensity: 0 };
-  private readonly airTmp: AirlockPose = {
-    leafX: 0,
-    hatchTurn: 0,
-    hatchBoxOn: true,
-    cycleGlow: 0,
-    lampGlow: 0,
-    lightIntensity: 0,
-    buttonGlow: 0,
-  };
+  private readonly airTmp: AirlockPose = airlockScratch();
 
   constructor(scene: Object3D, physics: BoxMaker, painter: CabinPainter) {
-    this.group.name = "shuttleCabin";
-    scene.add(this.group);
-    this.kit = new CabinKit(this.group, painter);
-    this.reg = new CabinBoxes(physics);
+    super("shuttleCabin", scene, physics, painter, { free: WC_FREE, busy: WC_BUSY });
     this.M = cabinMaterials(painter.hazard());
 
     const named = this.registerBoxes();
@@ -228,6 +176,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     this.outerHatchBox = named.outerHatch;
     this.innerDoorBox = named.innerDoor;
     this.wcDoorBox = named.wcDoor;
+    this.hatchPlug = this.reg.composite([this.sideHatchBox]);
     this.outerPoint = this.interactables.find((p) => p.type === "airlockOuter")!;
 
     this.buildShell();
@@ -254,32 +203,12 @@ class ShuttleCabin implements ShuttleCabinControl {
     recordCabinSetters(this, this.calls);
   }
 
-  get active(): boolean {
-    return this.reg.active;
-  }
-
-  get boxes(): PhysicsBox[] {
-    return this.reg.list;
-  }
-
   get themeId(): string {
     return this.theme;
   }
 
-  get hatchLost(): boolean {
-    return this.lost;
-  }
-
-  get consoleState(): ConsoleState | null {
-    return this.lastConsole;
-  }
-
   // -------------------------------------------------------------------------------------------------------------
   // Control
-
-  setActive(on: boolean): void {
-    if (this.reg.setActive(!!on)) this.group.visible = !!on;
-  }
 
   setTheme(shipId: string): void {
     const id = typeof shipId === "string" ? shipId : DEFAULT_THEME;
@@ -307,25 +236,6 @@ class ShuttleCabin implements ShuttleCabinControl {
     this.outerPanel.rotation.set(0, 0, place.turn);
     this.outerPoint.pos.set(place.px, place.py, place.z);
     this.theme = id;
-  }
-
-  setSeatCount(n: number): void {
-    applySeatCount(this.seats, n, this.cargo);
-  }
-
-  setCargo(): void {}
-
-  setSideHatch(a: number): void {
-    this.hatchAmount = finite(a);
-    this.sideHatchHinge.rotation.y = sideHatchTurn(this.hatchAmount);
-    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.lost));
-  }
-
-  setHatchLost(lost: boolean): void {
-    this.lost = !!lost;
-    this.sideHatchHinge.visible = !this.lost;
-    // Found again, the door plugs the opening as its last opening says: the box never stays off for a shut door.
-    this.reg.set(this.sideHatchBox, sideHatchBoxOn(this.hatchAmount, this.lost));
   }
 
   setRamp(a: number, angle = 0.5, _lie?: boolean): void {
@@ -359,67 +269,24 @@ class ShuttleCabin implements ShuttleCabinControl {
     this.reg.set(this.wcDoorBox, wcDoorBoxOn(k));
   }
 
-  setBathroomBusy(busy: boolean): void {
-    const c = busy ? this.wcBusy : this.wcFree;
-    this.wcLampMat.color.copy(c);
-    this.wcLampMat.emissive.copy(c);
-  }
-
-  setBeltSign(on: boolean): void {
-    const picture = on ? this.beltLit : this.beltUnlit;
-    if (this.beltMat.map !== picture) {
-      this.beltMat.map = picture;
-      this.beltMat.emissiveMap = picture;
-    }
-    this.beltMat.emissiveIntensity = on ? BELT_SIGN_GLOW.on : BELT_SIGN_GLOW.off;
-  }
-
-  setSuitInLocker(shown: boolean): void {
-    this.suit.visible = !!shown;
-  }
-
-  setButton(id: string, state: number, t: number): void {
-    const material = this.buttonMats.get(id);
-    if (material) material.emissiveIntensity = buttonGlow(state, finite(t));
-  }
-
-  setBeltButton(on: boolean, t: number): void {
-    this.setButton("belts", on ? 2 : 0, t);
-  }
-
-  setYoke(roll: number, pitch: number): void {
-    const r = finite(roll) * 0.9;
-    const p = finite(pitch) * 0.05;
-    for (const yoke of this.yokes) {
-      yoke.wheel.rotation.z = r;
-      yoke.base.position.z = yoke.restZ - p;
-    }
-  }
-
-  yokeGrips(out: [Vector3, Vector3], co: boolean): [Vector3, Vector3] {
-    const wheel = this.yokes[co ? 1 : 0].wheel;
-    wheel.updateWorldMatrix(true, false);
-    out[0].set(0.22, 0.05, 0.01).applyMatrix4(wheel.matrixWorld);
-    out[1].set(-0.22, 0.05, 0.01).applyMatrix4(wheel.matrixWorld);
-    return out;
-  }
-
-  drawConsole(state: ConsoleState): void {
-    this.lastConsole = state;
+  override drawConsole(state: ConsoleState): void {
+    super.drawConsole(state);
     const { ctx, texture } = this.console;
     if (!ctx || !texture) return;
     drawConsoleScreen(ctx, state);
     texture.needsUpdate = true;
   }
 
-  update(_dt: number, t: number): void {
-    const time = finite(t);
-    const leds = this.console.blinking;
-    for (let j = 0; j < leds.length; j++) leds[j].emissiveIntensity = ledGlow(j, time);
-  }
-
   // -------------------------------------------------------------------------------------------------------------
   // Building
+
+  protected openSideHatch(a: number): void {
+    this.sideHatchHinge.rotation.y = sideHatchTurn(a);
+  }
+
+  protected showSideHatch(shown: boolean): void {
+    this.sideHatchHinge.visible = shown;
+  }
 
   private registerBoxes(): Record<NonNullable<BoxPlan["role"]>, PhysicsBox> {
     const named = {} as Record<NonNullable<BoxPlan["role"]>, PhysicsBox>;
@@ -559,14 +426,11 @@ class ShuttleCabin implements ShuttleCabinControl {
 
   private buildSeats(): void {
     const { kit, M } = this;
-    const look = crateLook(kit);
-    PASSENGER_SEATS.forEach((spot, index) => {
-      const { group, belt } = buildSeat(kit, M, M.seat, spot.x, spot.z);
-      const crate = buildCrate(kit, look, spot.x, spot.z);
-      const pos = new Vector3(spot.x, 0, spot.z);
-      const sitPos = new Vector3(spot.x, SIT_HEIGHT, spot.z + SIT_BACK);
-      this.seats.push({ index, pos, sitPos, occupant: null, belt, group, crate });
-    });
+    const look = crateLook(kit, SHUTTLE_CRATE_PICTURE);
+    for (const spot of PASSENGER_SEATS) {
+      const seat = buildSeat(kit, M, M.seat, spot.x, spot.z);
+      this.addPassengerSeat(seat, buildCrate(kit, look, SHUTTLE_CRATE, spot.x, spot.z), spot.x, spot.z);
+    }
   }
 
   private buildCockpit(): void {
@@ -576,7 +440,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     kit.add(kit.roundBox(3.9, 1.05, 0.95, 0.08), M.dark, 0, 0.525, 8.5);
     kit.add(kit.roundBox(1.8, 0.1, 0.9, 0.03), M.dark, 0, 2.54, 8.3);
     buildThrustLever(kit, M);
-    for (const x of [-0.55, 0.55]) this.yokes.push(buildYoke(kit, M, x));
+    for (const x of [-0.55, 0.55]) this.yokes.push(buildCockpitYoke(kit, M, x));
     this.console = buildShuttleConsole(
       kit,
       M,
@@ -586,16 +450,9 @@ class ShuttleCabin implements ShuttleCabinControl {
       this.interactables,
       canPaint(),
     );
-
+    this.blinking = this.console.blinking;
     const cover = coverMaterial(0.45);
-    OVERHEAD_BUTTONS.forEach((def, k) => {
-      let cap = this.buttonMats.get(def.id);
-      if (!cap) {
-        cap = glowMaterial(def.color, 0.12);
-        this.buttonMats.set(def.id, cap);
-      }
-      this.overhead[def.id] = buildOverheadButton(kit, M, k, def, cap, cover);
-    });
+    buildOverheadButtons(kit, M.black, SHUTTLE_BUTTON, this.buttonMats, cover, shuttleButtonSpot, this.overhead);
 
     // The welder's shelf on the cockpit face of the partition.
     kit.block(0.3, 0.05, 0.12, M.metal, 1.3, 1.02, 6.14);
@@ -613,15 +470,15 @@ class ShuttleCabin implements ShuttleCabinControl {
     const { kit, M } = this;
     const toCabin = Math.PI;
     const beltOptions = { icon: "💺", text: "ABRÓCHENSE", w: 512, h: 128 };
-    this.beltLit = kit.label({ ...beltOptions, bg: "#1b1e27", fg: "#ffc93c", border: "" });
-    this.beltUnlit = kit.label({ ...beltOptions, bg: "#111216", fg: "#4a4f5a", border: "#2a2e36" });
-    const belt = kit.sign(0.62, 0.155, this.beltLit, 0, 2.39, 5.925, toCabin, {
+    const lit = kit.label({ ...beltOptions, bg: "#1b1e27", fg: "#ffc93c", border: "" });
+    const unlit = kit.label({ ...beltOptions, bg: "#111216", fg: "#4a4f5a", border: "#2a2e36" });
+    const belt = kit.sign(0.62, 0.155, lit, 0, 2.39, 5.925, toCabin, {
       emissive: "#ffffff",
-      emissiveMap: this.beltLit,
+      emissiveMap: lit,
       emissiveIntensity: 0.6,
     });
     belt.name = "beltSign";
-    this.beltMat = belt.material as MeshStandardMaterial;
+    this.beltSign = { material: belt.material as MeshStandardMaterial, lit, unlit };
 
     const logo = kit.sign(1.1, 0.34, this.logoFor(DEFAULT_THEME), -1.4, 1.75, 5.93, toCabin);
     logo.name = "logoPlate";
@@ -714,7 +571,7 @@ class ShuttleCabin implements ShuttleCabinControl {
     kit.block(0.07, 0.65, 0.82, M.wall, 1.015, 2.275, -7.65);
     kit.block(1, 2.6, 0.05, M.wall, 1.5, 1.3, -6.425);
     const white = plainMaterial("#f7f8fa", { roughness: 0.3 });
-    buildToilet(kit, white);
+    buildToilet(kit, white, 1.55, -8.5, -8.86, 0.2);
     kit.add(kit.roundBox(0.3, 0.12, 0.42, 0.03), white, 1.84, 0.88, -6.95);
     const mirror = kit.add(
       kit.plane(0.42, 0.5),
@@ -865,8 +722,8 @@ class ShuttleCabin implements ShuttleCabinControl {
 
     // WC door and its lamp.
     this.wcHinge = buildWcDoor(kit, M);
-    this.wcLampMat = glowMaterial(WC_FREE, 1.5);
-    kit.add(new SphereGeometry(0.045, 14, 10), this.wcLampMat, 0.955, 2.1, -7.65).name = "wcLamp";
+    this.wcLamp = glowMaterial(WC_FREE, 1.5);
+    kit.add(new SphereGeometry(0.045, 14, 10), this.wcLamp, 0.955, 2.1, -7.65).name = "wcLamp";
 
     // The suit locker in the airlock chamber, its sign and the suit.
     kit.add(kit.roundBox(0.75, 2.3, 0.28, 0.04), M.trim, 1.525, 1.15, -9.29);

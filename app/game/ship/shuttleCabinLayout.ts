@@ -34,10 +34,6 @@ export const COCKPIT_SEATS: readonly Readonly<{ x: number; z: number }>[] = Obje
 ]);
 export const COCKPIT_SEAT_SCALE = 1.08;
 
-/** Height of a sitter's body above the seat's floor point, and its shift toward the back. */
-export const SIT_HEIGHT = 0.88;
-export const SIT_BACK = -0.04;
-
 /** The two boxes of a seat of scale s standing at (x, 0, z): the base, then the back. */
 export function seatBoxes(x: number, z: number, s = 1): [BoxPlan, BoxPlan] {
   const r = (v: number) => Math.round(v * 1e6) / 1e6;

@@ -6,7 +6,6 @@ import {
   Group,
   type Material,
   type Mesh,
-  MeshBasicMaterial,
   MeshStandardMaterial,
   type Object3D,
   RingGeometry,
@@ -14,11 +13,19 @@ import {
   ShapeGeometry,
   SphereGeometry,
   type Texture,
-  TorusGeometry,
 } from "three";
-import { type OverheadButton, plainMaterial } from "../engine/cabinTables";
-import type { OverheadRecord } from "./CabinControl";
+import { plainMaterial } from "../engine/cabinTables";
 import type { CabinKit } from "./CabinKit";
+import {
+  type ButtonSpot,
+  buildPedestalAndBelt,
+  buildYoke,
+  type CratePicture,
+  type CrateSize,
+  type OverheadButtonSize,
+  type YokeParts,
+  type YokeSize,
+} from "./cabinFittings";
 import { OVERHEAD_PRESS_DROP, overheadButtonSpot } from "./shuttleCabinLayout";
 
 /*
@@ -94,11 +101,6 @@ export function cabinMaterials(hazard: Texture): CabinMaterials {
   return M;
 }
 
-/** A glowing material of its own (lamps, buttons): colour and glow colour the same. */
-export function glowMaterial(colour: string, glow: number, roughness = 0.35): MeshStandardMaterial {
-  return plainMaterial(colour, { emissive: colour, emissiveIntensity: glow, roughness });
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Seats and crates
 
@@ -126,95 +128,49 @@ export function buildSeat(
   const head = kit.block(0.5, 0.24, 0.05, M.headrest, 0, 1.2, -0.16, group);
   head.rotation.x = -0.1;
   for (const side of [-1, 1]) kit.block(0.07, 0.06, 0.48, M.seatGray, side * 0.385, 0.62, 0, group);
-  kit.block(0.42, 0.34, 0.1, M.metal, 0, 0.17, 0, group);
-  const belt = new Group();
-  belt.position.set(0, 0.64, 0.12);
-  belt.visible = false;
-  group.add(belt);
-  kit.block(0.5, 0.05, 0.03, M.yellow, 0, 0, 0, belt);
-  kit.block(0.09, 0.07, 0.04, M.metal, 0, 0, 0.03, belt);
+  const belt = buildPedestalAndBelt(kit, M, group, 0.42, 0.5);
   return { group, belt };
 }
 
-export interface CrateLook {
-  crate: Material;
-  strap: Material;
-  /** The label plate's material, shared by every crate. */
-  label: Material;
-}
+/** The cargo crates' label: a satellite, white on navy. */
+export const SHUTTLE_CRATE_PICTURE: CratePicture = { icon: "🛰️", bg: "#1f2a4d", fg: "#ffffff", border: "" };
 
-/** The crate picture's plate and the materials every crate shares. */
-export function crateLook(kit: CabinKit): CrateLook {
-  const picture = kit.label({ icon: "🛰️", text: "CARGA", bg: "#1f2a4d", fg: "#ffffff", border: "", w: 384, h: 112 });
-  return {
-    crate: plainMaterial("#b88a52", { roughness: 0.85 }),
-    strap: plainMaterial("#2b2f36", { roughness: 0.7 }),
-    label: new MeshBasicMaterial({ map: picture, transparent: true }),
-  };
-}
-
-/** The cargo crates that take a seat's place, hidden, standing at the seat's floor point. */
-export function buildCrate(kit: CabinKit, look: CrateLook, x: number, z: number): Group {
-  const group = new Group();
-  group.position.set(x, 0, z);
-  group.visible = false;
-  kit.root.add(group);
-  kit.add(kit.roundBox(0.72, 0.62, 0.62, 0.04), look.crate, 0, 0.31, 0, group);
-  const top = kit.add(kit.roundBox(0.6, 0.5, 0.55, 0.04), look.crate, 0.02, 0.88, -0.02, group);
-  top.rotation.y = 0.12;
-  for (const y of [0.18, 0.46]) kit.block(0.74, 0.05, 0.64, look.strap, 0, y, 0, group);
-  kit.add(kit.plane(0.5, 0.15), look.label, 0, 0.32, 0.315, group);
-  return group;
-}
+export const SHUTTLE_CRATE: CrateSize = {
+  lower: [0.72, 0.62, 0.62],
+  lowerZ: 0,
+  upper: [0.6, 0.5, 0.55],
+  upperZ: -0.02,
+  strap: [0.74, 0.64],
+  label: [0.5, 0.15],
+  labelZ: 0.315,
+};
 
 // ---------------------------------------------------------------------------------------------------------------
 // Cockpit
 
-export interface YokeParts {
-  base: Group;
-  wheel: Group;
-  restZ: number;
-}
+/** The yokes' sizes: a column slanting into the console and a broad wheel. */
+const SHUTTLE_YOKE: YokeSize = {
+  y: 1.44,
+  restZ: 7.72,
+  post: { r0: 0.028, r1: 0.042, length: 0.5, segments: 14, y: -0.18, z: 0.17, tilt: -0.75 },
+  hub: [0.17, 0.1, 0.06, 0.02],
+  bar: { r: 0.022, segments: 12 },
+  grip: { r: 0.034, length: 0.13, y: 0.06 },
+};
 
-/** A yoke in front of the seat at x: a column into the console and a wheel with two grips. */
-export function buildYoke(kit: CabinKit, M: CabinMaterials, x: number): YokeParts {
-  const restZ = 7.72;
-  const base = new Group();
-  base.position.set(x, 1.44, restZ);
-  kit.root.add(base);
-  const column = kit.add(
-    kit.shared("yokeColumn", () => new CylinderGeometry(0.028, 0.042, 0.5, 14)),
-    M.dark,
-    0,
-    -0.18,
-    0.17,
-    base,
-  );
-  column.rotation.x = -0.75;
-  const wheel = new Group();
-  base.add(wheel);
-  kit.add(kit.roundBox(0.17, 0.1, 0.06, 0.02), M.dark, 0, 0, 0, wheel);
-  const bar = kit.add(
-    kit.shared("yokeBar", () => new CylinderGeometry(0.022, 0.022, 0.44, 12)),
-    M.black,
-    0,
-    0,
-    0,
-    wheel,
-  );
-  bar.rotation.z = Math.PI / 2;
-  const grip = kit.shared("yokeGrip", () => new CapsuleGeometry(0.034, 0.13, 4, 10));
-  for (const side of [-1, 1]) kit.add(grip, M.black, side * 0.22, 0.06, 0, wheel);
+/** A yoke in front of the cockpit seat at x, with a round badge on its wheel's face. */
+export function buildCockpitYoke(kit: CabinKit, M: CabinMaterials, x: number): YokeParts {
+  const yoke = buildYoke(kit, M, SHUTTLE_YOKE, x);
   const badge = kit.add(
     kit.shared("yokeBadge", () => new CircleGeometry(0.035, 20)),
     M.yellow,
     0,
     0,
     -0.031,
-    wheel,
+    yoke.wheel,
   );
   badge.rotation.y = Math.PI;
-  return { base, wheel, restZ };
+  return yoke;
 }
 
 /** The thrust lever between the cockpit seats; it does not move. */
@@ -228,43 +184,24 @@ export function buildThrustLever(kit: CabinKit, M: CabinMaterials): Group {
   return lever;
 }
 
-/** One overhead button hanging under the panel at its spot, with its label read from below. */
-export function buildOverheadButton(
-  kit: CabinKit,
-  M: CabinMaterials,
-  k: number,
-  def: OverheadButton,
-  cap: MeshStandardMaterial,
-  cover: Material,
-): OverheadRecord {
-  const node = new Group();
-  node.name = `btn_${def.id}`;
-  node.position.copy(overheadButtonSpot(k));
-  kit.root.add(node);
-  kit.add(kit.roundBox(0.22, 0.03, 0.2, 0.01), M.black, 0, -0.005, 0, node);
-  const capGeometry = kit.shared("overheadCap", () => new CylinderGeometry(0.062, 0.068, 0.045, 20));
-  const capMesh = kit.add(capGeometry, cap, 0, -0.04, 0, node);
-  capMesh.name = `${node.name}_cap`;
-  capMesh.rotation.x = Math.PI;
-  if (def.guard) {
-    const lid = kit.block(0.17, 0.008, 0.15, cover, 0, -0.085, 0.04, node);
-    lid.rotation.x = 0.9;
-  }
-  const picture = kit.label({
-    icon: def.icon,
-    text: def.text,
-    fg: def.color,
-    bg: "#15171c",
-    border: "",
-    w: 384,
-    h: 106,
-  });
-  // Facing down, its top toward the pilots, so that it reads from a seat looking up.
-  const label = kit.sign(0.29, 0.08, picture, 0, -0.022, -0.155, 0, {}, node);
-  label.rotation.set(-Math.PI / 2, Math.PI, 0);
-  const pos = node.position.clone();
-  pos.y -= OVERHEAD_PRESS_DROP;
-  return { node, cap: capMesh, pos };
+/** The overhead buttons' sizes; they hang under the panel, unturned. */
+export const SHUTTLE_BUTTON: OverheadButtonSize = {
+  plate: [0.22, 0.2],
+  cap: [0.062, 0.068],
+  guard: [0.17, 0.15],
+  guardZ: 0.04,
+  label: [0.29, 0.08],
+  labelZ: -0.155,
+  labelBg: "#15171c",
+  labelPx: 106,
+};
+
+/** Where overhead button k hangs under the panel, and its press point just below. */
+export function shuttleButtonSpot(k: number): ButtonSpot {
+  const pos = overheadButtonSpot(k);
+  const press = pos.clone();
+  press.y -= OVERHEAD_PRESS_DROP;
+  return { pos, press };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -463,14 +400,6 @@ export function disc(
   const mesh = kit.add(new CircleGeometry(r, 28), material, x, y, z, parent);
   mesh.rotation.y = turn;
   return mesh;
-}
-
-/** A toilet: bowl, seat ring lying flat, tank, all in the material. */
-export function buildToilet(kit: CabinKit, white: Material): void {
-  kit.add(new CylinderGeometry(0.17, 0.13, 0.4, 24), white, 1.55, 0.2, -8.5);
-  const ring = kit.add(new TorusGeometry(0.17, 0.045, 10, 28), white, 1.55, 0.42, -8.5);
-  ring.rotation.x = Math.PI / 2;
-  kit.add(kit.roundBox(0.42, 0.5, 0.2, 0.04), white, 1.55, 0.7, -8.86);
 }
 
 /** A glass pane shaped like a hole. */

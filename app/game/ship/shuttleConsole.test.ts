@@ -2,8 +2,8 @@ import type { Mesh, MeshStandardMaterial } from "three";
 import { Scene } from "three";
 import { describe, expect, it } from "vitest";
 import { PhysicsWorld } from "../engine/PhysicsWorld";
+import { ledGlow } from "./CabinControl";
 import { buildShuttleCabin } from "./ShuttleCabin";
-import { ledGlow } from "./shuttleConsole";
 
 function build() {
   return buildShuttleCabin(new Scene(), new PhysicsWorld());

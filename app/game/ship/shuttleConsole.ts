@@ -13,8 +13,9 @@ import {
 import { context2d, makeCanvas, type Paint2D, textureFromCanvas } from "../engine/canvasKit";
 import type { Interactable } from "./CabinControl";
 import type { CabinKit } from "./CabinKit";
+import { glowMaterial } from "./cabinFittings";
 import { CONSOLE_H, CONSOLE_W } from "./consoleScreen";
-import { type CabinMaterials, coverMaterial, glowMaterial } from "./shuttleCabinParts";
+import { type CabinMaterials, coverMaterial } from "./shuttleCabinParts";
 
 /** The console buttons: id, key, x on the console top, colour and icon; the text names the control. */
 export const CONSOLE_BUTTONS = Object.freeze([
@@ -26,11 +27,6 @@ export const CONSOLE_BUTTONS = Object.freeze([
 
 /** The shuttle's LED colour cycle, starting with red. */
 export const SHUTTLE_LED_CYCLE: readonly string[] = ["#ff4d4d", "#ffc93c", "#4cd964", "#5ac8fa", "#ffffff"];
-
-/** The glow of blinking LED j at time t: bright while sin(t·(2 + j) + j) > 0.3. */
-export function ledGlow(j: number, t: number): number {
-  return Math.sin(t * (2 + j) + j) > 0.3 ? 1.6 : 0.2;
-}
 
 /** What the console build hands back to the cabin. */
 export interface ShuttleConsole {

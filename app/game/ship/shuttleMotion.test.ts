@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  airlockPose,
-  rampPose,
-  roofPose,
-  sideHatchBoxOn,
-  sideHatchTurn,
-  wcDoorBoxOn,
-  wcDoorTurn,
-} from "./shuttleMotion";
+import { sideHatchBoxOn } from "./CabinControl";
+import { airlockPose, rampPose, roofPose, sideHatchTurn, wcDoorBoxOn, wcDoorTurn } from "./shuttleMotion";
 
 // Game times at which sin(12t) and sin(14t) are clearly positive or negative.
 const T_UP = 0.05;

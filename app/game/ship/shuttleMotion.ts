@@ -20,11 +20,6 @@ export function sideHatchTurn(a: number): number {
   return clamp01(finite(a)) * SIDE_HATCH_TURN;
 }
 
-/** The side hatch plugs its opening while the door is on and less than half open. */
-export function sideHatchBoxOn(a: number, lost: boolean): boolean {
-  return !lost && finite(a) < 0.5;
-}
-
 /** The WC door's turn about y for an opening k (negative: into the WC). */
 export function wcDoorTurn(k: number): number {
   return -clamp01(finite(k)) * WC_DOOR_TURN;
@@ -91,6 +86,11 @@ export interface AirlockPose {
   buttonGlow: number;
 }
 
+/** A fresh airlock pose for `airlockPose` to fill. */
+export function airlockScratch(): AirlockPose {
+  return { leafX: 0, hatchTurn: 0, hatchBoxOn: true, cycleGlow: 0, lampGlow: 0, lightIntensity: 0, buttonGlow: 0 };
+}
+
 /**
  * The airlock for the inner door's opening, the outer hatch's opening (above 1 reads as fully open), whether a
  * cycle runs, and the game clock.
@@ -100,15 +100,7 @@ export function airlockPose(
   hatch: number,
   cycling: boolean,
   t: number,
-  out: AirlockPose = {
-    leafX: 0,
-    hatchTurn: 0,
-    hatchBoxOn: true,
-    cycleGlow: 0,
-    lampGlow: 0,
-    lightIntensity: 0,
-    buttonGlow: 0,
-  },
+  out: AirlockPose = airlockScratch(),
 ): AirlockPose {
   const time = finite(t);
   const h = finite(hatch);
@@ -123,6 +115,3 @@ export function airlockPose(
   out.buttonGlow = 0.5 + 0.3 * Math.sin(4 * time);
   return out;
 }
-
-/** The fasten-belts sign's glow, lit and unlit. */
-export const BELT_SIGN_GLOW = { on: 0.7, off: 0.05 } as const;

@@ -1,47 +1,30 @@
 // What the orbit group reads and writes on the game object.
 import type { GameView } from "../../core/game/Game";
-import type { CabinHazardMixin } from "../CabinHazardMixin";
+import type { CabinHazardKeys, CabinHazardMixin } from "../CabinHazardMixin";
 import type { OrbitMixin } from "../OrbitMixin";
 
-/** The game's members the orbit group uses; the cabin hazards' operations come with the view. */
+/**
+ * The game's members the orbit group uses besides the cabin hazards' own: the orbit steps call the hazards'
+ * operations, so the view carries everything those read as well.
+ */
 type OrbitKeys =
-  | "phase"
   | "sub"
   | "phaseT"
-  | "t"
   | "playing"
   | "flight"
   | "asc"
   | "ldg"
   | "dis"
-  | "random"
   | "physics"
   | "space"
   | "site"
-  | "shuttle"
-  | "cabin"
-  | "station"
   | "meteors"
   | "aliens"
   | "emergencies"
   | "lunar"
-  | "coop"
-  | "fx"
-  | "hud"
-  | "sfx"
   | "input"
   | "camera"
-  | "player"
-  | "mainPlayer"
-  | "passengers"
-  | "items"
-  | "flying"
-  | "debris"
-  | "damage"
-  | "patches"
-  | "prompts"
   | "pilotBoxes"
-  | "capShip"
   | "shipQ"
   | "shipPos"
   | "orbQ"
@@ -56,8 +39,6 @@ type OrbitKeys =
   | "engine"
   | "yoke"
   | "yokeVis"
-  | "descent"
-  | "kick"
   | "needle"
   | "mark"
   | "tp"
@@ -66,7 +47,6 @@ type OrbitKeys =
   | "zoomK"
   | "cine"
   | "mcOverlayOn"
-  | "oxygen"
   | "artGrav"
   | "gravW"
   | "gravUpset"
@@ -87,19 +67,6 @@ type OrbitKeys =
   | "lightsOff"
   | "alarmOn"
   | "alarmT"
-  | "hatchOpen"
-  | "hatchK"
-  | "cargoOpen"
-  | "cargoK"
-  | "bayK"
-  | "airlock"
-  | "wc"
-  | "bathroom"
-  | "suit"
-  | "out"
-  | "tetherAt"
-  | "selfTether"
-  | "debrisT"
   | "autosaveT"
   | "ldTele"
   | "ldAt"
@@ -110,14 +77,10 @@ type OrbitKeys =
   | "tiltGrav"
   | "moodAll"
   | "spawnItem"
-  | "isHeldItem"
-  | "crewStand"
-  | "release"
-  | "bookEjection"
   | "cycleAirlock"
   | "phoneTick"
   | "toggleHatch"
   | "startReentry"
   | "ascentHud";
 
-export type OrbitGame = GameView<OrbitKeys> & OrbitMixin & CabinHazardMixin;
+export type OrbitGame = GameView<OrbitKeys | CabinHazardKeys> & OrbitMixin & CabinHazardMixin;

@@ -1,25 +1,33 @@
-// The capsule's fittings: seats and crates, console and side sticks, overhead buttons, lamps, handholds, the belt
-// sign, the rear bulkhead's racks and the EVA suit, the WC behind its curtain, the chute, the nose hatch and both
-// ramps. Each builder adds its meshes under the kit's root and hands back the parts that move.
+// The capsule's fittings: seats, crate and side-stick sizes, the console, the overhead buttons' sizes and places,
+// lamps, handholds, the belt sign, the rear bulkhead's racks and the EVA suit, the WC behind its curtain, the chute,
+// the nose hatch and both ramps. Each builder adds its meshes under the kit's root and hands back the parts that
+// move.
 import {
   type BufferAttribute,
   CapsuleGeometry,
   CylinderGeometry,
   DoubleSide,
   Group,
-  type Material,
   Matrix4,
-  MeshBasicMaterial,
   type MeshStandardMaterial,
   PlaneGeometry,
+  Quaternion,
   SphereGeometry,
   type Texture,
   TorusGeometry,
   Vector3,
 } from "three";
-import { CAPSULE_RAMP, capsuleInnerRadius, type OverheadButton, plainMaterial } from "../../engine/cabinTables";
-import type { OverheadRecord } from "../CabinControl";
+import { CAPSULE_RAMP, capsuleInnerRadius, plainMaterial } from "../../engine/cabinTables";
 import type { CabinKit } from "../CabinKit";
+import {
+  type ButtonSpot,
+  buildPedestalAndBelt,
+  buildToilet,
+  type CratePicture,
+  type CrateSize,
+  type OverheadButtonSize,
+  type YokeSize,
+} from "../cabinFittings";
 import { CONE_COS, CONE_SIN, capsuleButtonSpot, placeOnWall, portAngle, YOKE_REST } from "./capsuleLayout";
 
 export type CapsuleMaterials = Record<
@@ -87,77 +95,36 @@ export function buildCapsuleSeat(kit: CabinKit, M: CapsuleMaterials, x: number, 
   kit.add(kit.roundBox(0.48, 0.66, 0.035, 0.012), M.cushion, 0, 0.95, -0.175, group);
   kit.add(kit.roundBox(0.44, 0.24, 0.05, 0.02), M.headrest, 0, 1.22, -0.16, group);
   for (const side of [-1, 1]) kit.add(kit.roundBox(0.05, 0.42, 0.5, 0.015), M.seat, side * 0.3, 0.74, -0.04, group);
-  kit.block(0.36, 0.34, 0.1, M.metal, 0, 0.17, 0, group);
-  const belt = new Group();
-  belt.position.set(0, 0.64, 0.12);
-  belt.visible = false;
-  group.add(belt);
-  kit.block(0.46, 0.05, 0.03, M.yellow, 0, 0, 0, belt);
-  kit.block(0.09, 0.07, 0.04, M.metal, 0, 0, 0.03, belt);
+  const belt = buildPedestalAndBelt(kit, M, group, 0.36, 0.46);
   return { group, belt };
 }
 
-/** The crates that take a passenger seat's place, hidden, at the seat's floor point. */
-export function buildCapsuleCrate(kit: CabinKit, x: number, z: number, label: Material): Group {
-  const crate = plainMaterial("#b88a52", { roughness: 0.85 });
-  const strap = plainMaterial("#2b2f36", { roughness: 0.7 });
-  const group = new Group();
-  group.position.set(x, 0, z);
-  group.visible = false;
-  kit.root.add(group);
-  kit.add(kit.roundBox(0.58, 0.62, 0.5, 0.04), crate, 0, 0.31, 0.05, group);
-  kit.add(kit.roundBox(0.5, 0.5, 0.45, 0.04), crate, 0.02, 0.88, 0, group).rotation.y = 0.12;
-  for (const y of [0.18, 0.46]) kit.block(0.6, 0.05, 0.52, strap, 0, y, 0.05, group);
-  kit.add(kit.plane(0.46, 0.14), label, 0, 0.32, 0.305, group);
-  return group;
-}
+/** The cargo crates' label: a parcel on brown paper. */
+export const CAPSULE_CRATE_PICTURE: CratePicture = { icon: "📦", bg: "#f4e2c0", fg: "#5a3b12", border: "#5a3b12" };
+
+/** The capsule's crates, narrower and shallower than the shuttle's. */
+export const CAPSULE_CRATE: CrateSize = {
+  lower: [0.58, 0.62, 0.5],
+  lowerZ: 0.05,
+  upper: [0.5, 0.5, 0.45],
+  upperZ: 0,
+  strap: [0.6, 0.52],
+  label: [0.46, 0.14],
+  labelZ: 0.305,
+};
 
 // ---------------------------------------------------------------------------------------------------------------
 // Cockpit
 
-export interface CapsuleYoke {
-  base: Group;
-  wheel: Group;
-  restZ: number;
-}
-
-/** A side stick in front of the crew seat at x: a post and a small wheel with two grips. */
-export function buildCapsuleYoke(kit: CabinKit, M: CapsuleMaterials, x: number): CapsuleYoke {
-  const base = new Group();
-  base.position.set(x, YOKE_REST.y, YOKE_REST.z);
-  kit.root.add(base);
-  kit.add(
-    kit.shared("capYokePost", () => new CylinderGeometry(0.018, 0.024, 0.4, 12)),
-    M.dark,
-    0,
-    -0.2,
-    0.01,
-    base,
-  );
-  const wheel = new Group();
-  base.add(wheel);
-  kit.add(kit.roundBox(0.12, 0.07, 0.05, 0.015), M.dark, 0, 0, 0, wheel);
-  const bar = kit.add(
-    kit.shared("capYokeBar", () => new CylinderGeometry(0.016, 0.016, 0.44, 10)),
-    M.black,
-    0,
-    0,
-    0,
-    wheel,
-  );
-  bar.rotation.z = Math.PI / 2;
-  for (const side of [-1, 1]) {
-    kit.add(
-      kit.shared("capYokeGrip", () => new CapsuleGeometry(0.026, 0.1, 4, 10)),
-      M.black,
-      side * 0.22,
-      0.05,
-      0,
-      wheel,
-    );
-  }
-  return { base, wheel, restZ: YOKE_REST.z };
-}
+/** The side sticks' sizes: an upright post and a small wheel. */
+export const CAPSULE_YOKE: YokeSize = {
+  y: YOKE_REST.y,
+  restZ: YOKE_REST.z,
+  post: { r0: 0.018, r1: 0.024, length: 0.4, segments: 12, y: -0.2, z: 0.01, tilt: 0 },
+  hub: [0.12, 0.07, 0.05, 0.015],
+  bar: { r: 0.016, segments: 10 },
+  grip: { r: 0.026, length: 0.1, y: 0.05 },
+};
 
 /** The console screen's canvas size. */
 export const CONSOLE_W = 1024;
@@ -189,45 +156,32 @@ export function buildCapsuleConsole(
 
 const _basis = new Matrix4();
 
-/** One overhead button on the ceiling: base plate, its own cap material, a guard on guarded ones, a label. */
-export function buildCapsuleButton(
-  kit: CabinKit,
-  M: CapsuleMaterials,
-  k: number,
-  def: OverheadButton,
-  cap: MeshStandardMaterial,
-  guard: Material,
-): OverheadRecord {
+/** The overhead buttons' sizes, a little smaller than the shuttle's. */
+export const CAPSULE_BUTTON: OverheadButtonSize = {
+  plate: [0.2, 0.18],
+  cap: [0.058, 0.064],
+  guard: [0.16, 0.14],
+  guardZ: 0.035,
+  label: [0.24, 0.07],
+  labelZ: -0.14,
+  labelBg: "#1b1e27",
+  labelPx: 112,
+};
+
+/** Where overhead button k stands on the curved ceiling, turned to lie against it, and its press point. */
+export function capsuleButtonPlace(k: number): ButtonSpot {
   const spot = capsuleButtonSpot(k);
-  const node = new Group();
-  node.name = `btn_${def.id}`;
-  node.position.copy(spot.pos);
-  node.quaternion.setFromRotationMatrix(_basis.makeBasis(...spot.basis));
-  kit.root.add(node);
-  kit.add(kit.roundBox(0.2, 0.03, 0.18, 0.01), M.black, 0, -0.005, 0, node);
-  const capMesh = kit.add(
-    kit.shared("capsuleCap", () => new CylinderGeometry(0.058, 0.064, 0.045, 20)),
-    cap,
-    0,
-    -0.04,
-    0,
-    node,
-  );
-  capMesh.name = `${node.name}_cap`;
-  capMesh.rotation.x = Math.PI;
-  if (def.guard) kit.block(0.16, 0.008, 0.14, guard, 0, -0.085, 0.035, node).rotation.x = 0.9;
-  const picture = kit.label({
-    icon: def.icon,
-    text: def.text,
-    fg: def.color,
-    bg: "#1b1e27",
-    border: "",
-    w: 384,
-    h: 112,
-  });
-  const label = kit.sign(0.24, 0.07, picture, 0, -0.022, -0.14, 0, {}, node);
-  label.rotation.set(-Math.PI / 2, Math.PI, 0);
-  return { node, cap: capMesh, pos: spot.press.clone() };
+  const turn = new Quaternion().setFromRotationMatrix(_basis.makeBasis(...spot.basis));
+  return { pos: spot.pos, turn, press: spot.press };
+}
+
+/** The buttons' guard: the yellow table material, see-through. */
+export function capsuleGuard(M: CapsuleMaterials): MeshStandardMaterial {
+  const guard = M.yellow.clone();
+  guard.color.set("#ffd23f");
+  guard.transparent = true;
+  guard.opacity = 0.45;
+  return guard;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -343,9 +297,7 @@ export interface CapsuleWcParts {
 
 /** The WC: toilet, curtain rails, a two-panel curtain, its sign and the occupancy lamp; a warm light above. */
 export function buildCapsuleWc(kit: CabinKit, M: CapsuleMaterials, lamp: MeshStandardMaterial): CapsuleWcParts {
-  kit.add(new CylinderGeometry(0.17, 0.13, 0.4, 24), M.white, 0.8, 0.2, 7.86);
-  kit.add(new TorusGeometry(0.17, 0.045, 10, 28), M.white, 0.8, 0.42, 7.86).rotation.x = Math.PI / 2;
-  kit.add(kit.roundBox(0.42, 0.5, 0.18, 0.04), M.white, 0.8, 0.7, 8.12);
+  buildToilet(kit, M.white, 0.8, 7.86, 8.12, 0.18);
   const rail = (len: number) => new CylinderGeometry(0.014, 0.014, len, 8);
   kit.add(rail(0.68), M.metal, 0.76, 1.18, 7.64).rotation.z = Math.PI / 2;
   kit.add(rail(0.58), M.metal, 0.42, 1.18, 7.93).rotation.x = Math.PI / 2;
@@ -443,18 +395,4 @@ export function buildCapsuleRamps(
   lie.add(turned);
   buildRampDeck(kit, M, turned);
   return [upright, lie];
-}
-
-/** An unlit plate for the crates' labels. */
-export function crateLabel(kit: CabinKit): MeshBasicMaterial {
-  const picture = kit.label({
-    icon: "📦",
-    text: "CARGA",
-    bg: "#f4e2c0",
-    fg: "#5a3b12",
-    border: "#5a3b12",
-    w: 384,
-    h: 112,
-  });
-  return new MeshBasicMaterial({ map: picture, transparent: true });
 }
