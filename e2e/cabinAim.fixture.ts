@@ -101,3 +101,63 @@ export async function setInOrbit(page: Page): Promise<void> {
     });
   });
 }
+
+type Floating = { player: { body: { pos: V; vel: V & { length(): number } }; up: V; eye: number }; suit: boolean };
+
+/** How far the floating player's eye is from a point, how fast he floats and whether he wears the suit. */
+function floatState(page: Page, at: V): Promise<{ d: number; speed: number; suit: boolean }> {
+  return page.evaluate((p) => {
+    const g = game as unknown as Floating;
+    const { body, up, eye } = g.player;
+    const e = [body.pos.x + up.x * eye - p.x, body.pos.y + up.y * eye - p.y, body.pos.z + up.z * eye - p.z];
+    return { d: Math.hypot(e[0], e[1], e[2]), speed: body.vel.length(), suit: g.suit };
+  }, at);
+}
+
+/**
+ * Stops the floating player: the left Shift brakes without the suit; in the suit (where Shift fires the jetpack) the
+ * stabiliser slows him while no key is held.
+ */
+export async function brake(page: Page, below = 0.25): Promise<void> {
+  const slow = (v: number) => (game as unknown as Floating).player.body.vel.length() < v;
+  if (await page.evaluate(slow, below)) return;
+  const suit = await page.evaluate(() => (game as unknown as Floating).suit);
+  if (!suit) await page.keyboard.down("ShiftLeft");
+  try {
+    await page.waitForFunction(slow, below, { timeout: 90_000 });
+  } finally {
+    if (!suit) await page.keyboard.up("ShiftLeft");
+  }
+}
+
+/** Whether the eye is nearer the point than `near`, or the player floats faster than `top` (read in the page). */
+function pushDone({ at: p, near, top }: { at: V; near: number; top: number }): boolean {
+  const { body, up, eye } = (game as unknown as Floating).player;
+  const d = Math.hypot(body.pos.x + up.x * eye - p.x, body.pos.y + up.y * eye - p.y, body.pos.z + up.z * eye - p.z);
+  return d < near || body.vel.length() > top;
+}
+
+/**
+ * Floats the player's eye to within `within` metres of a ship-frame point as a player does it: stop, look at it,
+ * push forward, and aim again until there, whatever floats in the way or whichever wall he grazes. Each push stops
+ * half way or at a speed that the brake (in the suit, its gentle stabiliser) takes off well short of the point.
+ */
+export async function flyTo(page: Page, at: V, within = 0.5, timeout = 180_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await brake(page);
+    const s = await floatState(page, at);
+    if (s.d < within) return;
+    if (Date.now() > end) throw new Error(`could not float to ${JSON.stringify(at)}: still ${s.d.toFixed(2)} m away`);
+    await lookAt(page, at);
+    const top = s.suit ? Math.min(0.8, Math.max(0.3, 0.3 * s.d)) : Math.min(1.6, Math.max(0.4, 1.2 * s.d));
+    await page.keyboard.down("KeyW");
+    try {
+      await page
+        .waitForFunction(pushDone, { at, near: Math.max(within * 0.8, s.d / 2), top }, { timeout: 20_000 })
+        .catch(() => undefined);
+    } finally {
+      await page.keyboard.up("KeyW");
+    }
+  }
+}

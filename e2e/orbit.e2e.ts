@@ -6,7 +6,7 @@
 // test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
+import { flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -207,26 +207,10 @@ describe("the orbit in Chromium", () => {
     await holdUntil(page, "KeyA", () => game.player.body.pos.x > 1.3, 60_000);
     await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
-    // Aft along the aisle, through the cockpit door and the airlock's inner door, a little nose-down so as not to
-    // drift up into the roof well.
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
-    await lookAt(page, { yaw: 0, pitch: -0.06 });
-    // Facing aft, right is +x: back to the aisle's middle before the long run.
-    const x = await page.evaluate(() => game.player.body.pos.x);
-    if (x > 0.3) await holdUntil(page, "KeyA", () => game.player.body.pos.x < 0.2, 60_000);
-    if (x < -0.3) await holdUntil(page, "KeyD", () => game.player.body.pos.x > -0.2, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.15, 60_000);
-    await holdUntil(page, "KeyW", () => game.player.body.pos.z < -4, 60_000);
-    // Half way, braked and aimed at the middle of the airlock's inner door for the rest of the way.
-    await holdUntil(
-      page,
-      "ShiftLeft",
-      () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y, game.player.body.vel.z) < 0.25,
-      60_000,
-    );
-    await lookAt(page, { x: 0.2, y: 1.25, z: -9.6 });
-    await holdUntil(page, "KeyW", () => game.player.body.pos.z < -9.1, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.3, 60_000);
+    // Aft through the cockpit door, down the aisle and through the airlock's inner door, aiming again on the way.
+    await flyTo(page, { x: 0, y: 1.3, z: 6.1 }, 0.6);
+    await flyTo(page, { x: 0, y: 1.3, z: -4 }, 0.8);
+    await flyTo(page, { x: 0.2, y: 1.25, z: -9.5 }, 0.5);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
     await until(page, () => game.target?.obj?.type === "suit", 10_000);
     expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain("Ponerse el traje EVA 🧑‍🚀");
@@ -236,11 +220,8 @@ describe("the orbit in Chromium", () => {
 
   it("a carried passenger gets a suit at the locker and is hooked to the airlock's safety line with E", async () => {
     const { page } = run;
-    // Nearer the airlock's outer hatch, where the safety line is fixed.
-    const near = () => Math.hypot(game.player.body.pos.x - 2.3, game.player.body.pos.z + 10.4) < 1.7;
-    await lookAt(page, { x: 2.3, y: 1.2, z: -10.4 });
-    await holdUntil(page, "KeyW", near, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.z) < 0.2, 60_000);
+    // Between the locker and the airlock's outer hatch, where the safety line is fixed.
+    await flyTo(page, { x: 1.9, y: 1.3, z: -10 }, 0.5);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
     // Carrying is the hands' business: the passenger is handed to the player here.
     const name = await page.evaluate(() => {
@@ -258,8 +239,10 @@ describe("the orbit in Chromium", () => {
       await until(page, () => game.target?.obj?.type === "suit", 10_000);
       await tap(page, "KeyE");
       await until(page, () => game.passengers.some((p) => p.suited));
-      // Away from the locker (where E would take the suit off again), towards the airlock's line.
-      await lookAt(page, { x: 2.3, y: 1.2, z: -10.4 });
+      // Away from the locker (where E would take the suit off again: an eye inside its reach picks it whatever the
+      // view), still within reach of the airlock's line outside the outer hatch.
+      await flyTo(page, { x: 1.2, y: 1.3, z: -10.5 }, 0.5);
+      await lookAt(page, { x: 2.3, y: 0.6, z: -10.4 });
       await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Enganchar a ")), 20_000);
       await tap(page, "KeyE");
       await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.tether === "airlock", name, {
@@ -275,7 +258,6 @@ describe("the orbit in Chromium", () => {
 
   it("back at the controls the yoke turns the ship, Shift brakes it, and 4 arms the descent", async () => {
     const { page } = run;
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
     // Whoever floats loose in the aisle would stand in the way forward: back in their seats, as the crew would put
     // them (the one on the safety line stays on it).
     await page.evaluate(() => {
@@ -289,13 +271,10 @@ describe("the orbit in Chromium", () => {
         if (seat) p.seatIn(seat);
       }
     });
-    // Facing the nose, across to the middle of the airlock's inner door, then forward along the aisle.
-    await lookAt(page, { yaw: Math.PI, pitch: 0 });
-    await holdUntil(page, "KeyD", () => game.player.body.pos.x < 0.3, 30_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.player.body.vel.x, game.player.body.vel.y) < 0.25, 60_000);
-    await lookAt(page, { yaw: Math.PI, pitch: -0.06 });
-    await holdUntil(page, "KeyW", () => game.player.body.pos.z > 5.6, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.z) < 0.3, 60_000);
+    // Forward out of the airlock, up the aisle and through the cockpit door to the pilot's seat.
+    await flyTo(page, { x: 0, y: 1.3, z: -8.6 }, 0.6);
+    await flyTo(page, { x: 0, y: 1.3, z: 4.8 }, 0.8);
+    await flyTo(page, { x: -0.3, y: 1.3, z: 6.4 }, 0.5);
     await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
     await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
     await tap(page, "KeyE");

@@ -14,8 +14,9 @@ function newest(dir) {
   return t;
 }
 const built = "dist/game/index.html";
-const stale =
-  !existsSync(built) || statSync(built).mtimeMs < Math.max(newest("app/game"), statSync("package-lock.json").mtimeMs);
+// The page also bundles the account rules it shares with the server.
+const sources = Math.max(newest("app/game"), newest("server/accounts"), statSync("package-lock.json").mtimeMs);
+const stale = !existsSync(built) || statSync(built).mtimeMs < sources;
 if (stale) runOrExit("build the page", "node_modules/.bin/vite", ["build", "--logLevel", "warn"]);
 // The server runs in Node itself (tsx as a loader): stopping `npm start` stops it, with no process left behind.
 runForwarding(process.execPath, ["--import", "tsx", "server/main.ts"]);
