@@ -33,20 +33,21 @@ const SAMPLING = {
   includeObjectsCollectedByMinorGC: true,
 };
 
-/** Bytes sampled per function of a heap sampling profile, largest first. */
-function allocations(profile: Profile): { total: number; top: [string, number][] } {
+/** Bytes sampled per function of a heap sampling profile (below the frames of `under` only), largest first. */
+function allocations(profile: Profile, under = ""): { total: number; top: [string, number][] } {
   const by = new Map<string, number>();
   let total = 0;
-  const walk = (n: Profile["head"]) => {
-    total += n.selfSize;
-    if (n.selfSize) {
+  const walk = (n: Profile["head"], inside: boolean) => {
+    inside ||= n.callFrame.functionName === under;
+    if (inside) total += n.selfSize;
+    if (inside && n.selfSize) {
       const f = n.callFrame;
       const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
       by.set(key, (by.get(key) ?? 0) + n.selfSize);
     }
-    for (const c of n.children) walk(c);
+    for (const c of n.children) walk(c, inside);
   };
-  walk(profile.head);
+  walk(profile.head, !under);
   return { total, top: [...by].sort((a, b) => b[1] - a[1]).slice(0, 5) };
 }
 
@@ -67,12 +68,15 @@ async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   return { ...out, heap: allocations(profile) };
 }
 
-/** The bytes of `n` updates run back to back (no drawing between them), from a heap sampling profile. */
+/**
+ * The bytes of `n` updates run back to back, from a heap sampling profile: only what is allocated below the one
+ * function that runs them counts, not the frames drawn while the profile starts and stops.
+ */
 async function updateHeap(run: PageRun, cdp: CDPSession, n: number) {
   await cdp.send("HeapProfiler.startSampling", SAMPLING);
-  await run.page.evaluate(`for (let i = 0; i < ${n}; i++) game.update(1 / 60)`);
+  await run.page.evaluate(`(function zbnUpdates() { for (let i = 0; i < ${n}; i++) game.update(1 / 60); })()`);
   const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
-  return allocations(profile);
+  return allocations(profile, "zbnUpdates");
 }
 
 const hotspots: string[] = [];
