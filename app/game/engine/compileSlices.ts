@@ -1,7 +1,9 @@
-// Shader programs compiled a few at a time: the objects to draw wait in a queue and are compiled a slice per
+// Shader programs compiled a few at a time: the objects to draw wait in a queue and are readied a slice per
 // frame, under a time budget and a cap of programs still linking (the browser links them off the page's thread and
-// is asked only whether they are done, never made to wait). While the gate is up, nothing is drawn before its own
-// programs have linked: a first drawing would otherwise wait for them and hold the frame.
+// is asked only whether they are done, never made to wait). An object whose programs have linked is drawn once
+// where nobody sees it, which lets the graphics driver finish what it builds on first use and sends its buffers
+// and textures. While the gate is up, nothing is drawn before it is ready: a first drawing would otherwise wait
+// for all of that and hold the frame.
 import {
   type Camera,
   Frustum,
@@ -13,7 +15,7 @@ import {
   type WebGLRenderer,
 } from "three";
 
-/** Milliseconds of compiling started per frame. */
+/** Milliseconds of readying (drawing unseen, then compiling) started per frame. */
 export const COMPILE_SLICE_MS = 4;
 /** Programs still linking beyond which no more compiling is started. */
 export const LINKING_CAP = 4;
@@ -35,7 +37,7 @@ type Drawable = Object3D & { material?: Material | Material[]; isMesh?: boolean 
 /** The drawing gate: while `on`, only objects in `ready` are drawn. */
 export const DRAW_GATE = { on: false, ready: new WeakSet<Object3D>() };
 
-/** Whether an object may be drawn now: its programs have linked, or the gate is down. */
+/** Whether an object may be drawn now: it has been readied, or the gate is down. */
 export function drawsNow(object: Object3D): boolean {
   return !DRAW_GATE.on || DRAW_GATE.ready.has(object);
 }

@@ -199,8 +199,14 @@ export async function warmUp(
   gateRenderer(renderer);
   DRAW_GATE.ready = new WeakSet();
   DRAW_GATE.on = true;
-  let viewTold = inView === 0;
-  if (viewTold) onView?.();
+  let viewTold = false;
+  const viewReady = () => {
+    viewTold = true;
+    // Published for the page's checks: from now on what the main camera saw at the start is drawn.
+    (globalThis as { zbnWarmView?: number }).zbnWarmView = Math.round(performance.now() - t0);
+    onView?.();
+  };
+  if (inView === 0) viewReady();
   try {
     await compileInSlices(
       renderer as unknown as CompilingRenderer,
@@ -212,9 +218,7 @@ export async function warmUp(
         draw: readyDrawing(renderer),
       },
       (n) => {
-        if (viewTold || n < inView) return;
-        viewTold = true;
-        onView?.();
+        if (!viewTold && n >= inView) viewReady();
       },
     );
   } finally {
