@@ -84,8 +84,10 @@ export function splitByView(
   objects: readonly Object3D[],
   camera: Camera,
   root: Object3D,
+  fresh = true,
 ): { seen: Object3D[]; rest: Object3D[] } {
-  root.updateMatrixWorld();
+  // Fresh world transforms, unless they are this frame's already.
+  if (fresh) root.updateMatrixWorld();
   camera.updateMatrixWorld();
   _frustum.setFromProjectionMatrix(_m1.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
   const seen: Object3D[] = [];
@@ -101,6 +103,25 @@ export function splitByView(
     (inView ? seen : rest).push(o);
   }
   return { seen, rest };
+}
+
+/**
+ * Moves forward, from `from` on, the items of `camera` in `scene` whose objects it sees now (each part keeps its
+ * order): when the view changes before the queue is done, what comes into sight is readied first.
+ */
+export function viewFirstFrom(queue: CompileItem[], from: number, camera: Camera, scene: Object3D): void {
+  const mine: Object3D[] = [];
+  for (let i = from; i < queue.length; i++) {
+    if (queue[i].camera === camera && queue[i].scene === scene) mine.push(queue[i].object);
+  }
+  if (!mine.length) return;
+  const seen = new Set(splitByView(mine, camera, scene, false).seen);
+  if (!seen.size) return;
+  const first = (it: CompileItem) => it.camera === camera && it.scene === scene && seen.has(it.object);
+  const tail = queue.slice(from);
+  let k = from;
+  for (const it of tail) if (first(it)) queue[k++] = it;
+  for (const it of tail) if (!first(it)) queue[k++] = it;
 }
 
 /** Whether two items can be compiled, or drawn, together. */
@@ -185,6 +206,8 @@ export type SliceHooks = {
   now: () => number;
   live?: () => boolean;
   draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D) => void;
+  /** May reorder the queue from `from` on (what is not compiled yet), before a frame compiles more. */
+  reorder?: (queue: CompileItem[], from: number) => void;
 };
 
 type Chunk = { start: number; programs: ProgramLike[] };
@@ -235,7 +258,7 @@ function drawPiece(items: readonly CompileItem[], hooks: SliceHooks): void {
  */
 export async function compileInSlices(
   renderer: CompilingRenderer,
-  queue: readonly CompileItem[],
+  queue: CompileItem[],
   hooks: SliceHooks,
   onReady?: (ready: number) => void,
 ): Promise<void> {
@@ -258,6 +281,7 @@ export async function compileInSlices(
       drawn = end;
     }
     if (drawn !== before) onReady?.(drawn);
+    hooks.reorder?.(queue, compiled);
     let started = false;
     while (compiled < queue.length && linking < LINKING_CAP && (!started || hooks.now() - t0 < COMPILE_SLICE_MS)) {
       const end = chunkEnd(queue, compiled, LINKING_CAP - linking, seen);

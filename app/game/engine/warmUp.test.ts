@@ -26,6 +26,7 @@ import {
   LINKING_CAP,
   nextPieceSize,
   type SliceHooks,
+  viewFirstFrom,
 } from "./compileSlices";
 import { SIZE_CULL } from "./sizeCull";
 import {
@@ -462,5 +463,29 @@ describe("the warm-up's queue", () => {
       ["m2", "world", false],
     ]);
     expect(inView).toBe(1);
+  });
+});
+
+describe("the queue following the view", () => {
+  it("brings forward, past what is compiled already, what the camera now sees, each part in its order", () => {
+    const world = new Scene();
+    const camera = new PerspectiveCamera(60, 1, 0.1, 100);
+    world.add(camera);
+    const meshes = namedMeshes(6);
+    // m0 … m2 behind the camera, m3 … m5 ahead of it.
+    meshes.forEach((m, i) => {
+      m.position.set(0, 0, i < 3 ? 10 : -10);
+    });
+    world.add(...meshes);
+    const hands = new Scene();
+    const queue: CompileItem[] = [
+      ...meshes.map((object) => ({ object, camera, scene: world })),
+      { object: namedMeshes(1)[0], camera, scene: hands },
+    ];
+    world.updateMatrixWorld();
+    // m0 is compiled already and stays where it is.
+    viewFirstFrom(queue, 1, camera, world);
+    expect(queue.map((it) => it.object.name)).toEqual(["m0", "m3", "m4", "m5", "m1", "m2", "m0"]);
+    expect(queue.at(-1)?.scene).toBe(hands);
   });
 });

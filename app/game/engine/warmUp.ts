@@ -10,6 +10,7 @@ import {
   type Object3D,
   type Scene,
   type Texture,
+  Vector3,
   Vector4,
   type WebGLRenderer,
 } from "three";
@@ -22,6 +23,7 @@ import {
   gateRenderer,
   type SliceHooks,
   splitByView,
+  viewFirstFrom,
 } from "./compileSlices";
 import { isTouch } from "./isTouch";
 import { prepareLightSlots, withoutSizeCull } from "./renderBudget";
@@ -120,6 +122,11 @@ function programCount(renderer: WebGLRenderer): number {
   return renderer.info.programs?.length ?? 0;
 }
 
+/** How far the main camera moves, or how far it turns (the cosine), before the warm-up's queue follows its view. */
+const REORDER_MOVE_M = 3;
+const REORDER_TURN_COS = 0.9;
+const _v3 = new Vector3();
+
 /** The warm-up under way: a newer one ends an older one. */
 let warmGeneration = 0;
 
@@ -145,6 +152,27 @@ function readyDrawing(renderer: WebGLRenderer): SliceHooks["draw"] {
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
+  };
+}
+
+const _at = new Vector3();
+const _look = new Vector3();
+const _dir = new Vector3();
+
+/**
+ * Brings forward what the camera sees whenever it has moved a few metres or turned since the queue was last put
+ * in its order (a flight begun before the warm-up is done is readied from where the player stands).
+ */
+function viewFollower(camera: Camera, scene: Object3D): SliceHooks["reorder"] {
+  camera.getWorldPosition(_at);
+  camera.getWorldDirection(_look);
+  return (queue, from) => {
+    camera.getWorldPosition(_v3);
+    camera.getWorldDirection(_dir);
+    if (_v3.distanceTo(_at) < REORDER_MOVE_M && _dir.dot(_look) > REORDER_TURN_COS) return;
+    _at.copy(_v3);
+    _look.copy(_dir);
+    viewFirstFrom(queue, from, camera, scene);
   };
 }
 
@@ -196,6 +224,7 @@ export async function warmUp(
   // The programs are built for the lights the main scene is drawn with.
   if (pairs[0]?.[0]) prepareLightSlots(pairs[0][0]);
   const { queue, inView } = warmQueue(pairs, extras);
+  const main = pairs.find((p) => p[0] && p[1]);
   gateRenderer(renderer);
   DRAW_GATE.ready = new WeakSet();
   DRAW_GATE.on = true;
@@ -216,6 +245,7 @@ export async function warmUp(
         now: () => performance.now(),
         live: () => gen === warmGeneration,
         draw: readyDrawing(renderer),
+        reorder: main ? viewFollower(main[1] as Camera, main[0] as Object3D) : undefined,
       },
       (n) => {
         if (!viewTold && n >= inView) viewReady();
