@@ -38,12 +38,10 @@ describe("draw calls of the fixed views", () => {
   beforeAll(async () => {
     run = await openGame();
     await toMenu(run.page);
-    // Counted once the start's warm-up is over: while it runs, what is not ready yet is not drawn.
-    await run.page.waitForFunction(() => "zbnWarm" in window, null, { timeout: 240_000 });
     // The flight as the player starts it, then the full cabin the budget is set for.
     await toPad(run.page);
     await run.page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
-  }, 420_000);
+  });
   afterAll(async () => {
     await run?.close();
   });

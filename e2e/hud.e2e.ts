@@ -36,7 +36,7 @@ describe("the HUD in Chromium", () => {
   beforeAll(async () => {
     run = await openGame();
     await toTitle(run.page);
-    // A few frames into the title, so that its animations have started.
+    // Past the start's warm-up, which holds the first frames (and the page's animations with them) for a while.
     await run.page.evaluate(
       () =>
         new Promise<void>((done) => {

@@ -28,12 +28,7 @@ describe("start-up in Chromium", () => {
     expect(await shownScreens(page)).toEqual(["screen-menu"]);
     expect(await page.textContent("#btn-play b")).toBe("Jugar");
     await screenshot(page, "main-menu");
-    // Between the menu and the airline's card the demo cabin is drawn: its lit walls and ceiling, not a blank. The
-    // world shows once what the camera sees at the start is ready, and a couple of frames later it is on screen.
-    await page.waitForFunction(() => "zbnWarmView" in window, null, { timeout: 120_000 });
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
+    // Between the menu and the airline's card the demo cabin is drawn: its lit walls and ceiling, not a blank.
     const behind = regionColour(await grabPicture(page), [0.48, 0.02, 0.58, 0.9]);
     expect(behind.luma).toBeGreaterThan(60);
     expect(behind.spread).toBeGreaterThan(15);
