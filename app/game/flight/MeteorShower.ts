@@ -400,8 +400,7 @@ export class MeteorShower {
   }
 
   private updateTrail(dt: number): void {
-    for (let i = 0; i < this.trail.length; i++) {
-      const p = this.trail[i];
+    for (const p of this.trail) {
       if (p.life <= 0) continue;
       p.life -= dt;
       p.m.position.addScaledVector(p.v, dt);

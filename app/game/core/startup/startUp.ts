@@ -46,8 +46,8 @@ const FONT_WAIT_MS = 2500;
 const INTERIOR_SEE_IN_M = 25;
 
 /**
- * The world is first drawn once the warm-up has readied what the camera sees (the title shows over the cleared
- * page meanwhile); this long at the latest. Until the warm-up is done, only what it has readied is drawn.
+ * The world is first drawn once the warm-up has compiled its programs (the title shows over the cleared page
+ * meanwhile, so its first frame does not wait for every shader to link); this long at the latest.
  */
 const WORLD_WAIT_MS = 6000;
 
@@ -438,9 +438,6 @@ async function runWarmUp(loop: Loop): Promise<void> {
         [loop.hangar.scene, loop.hangar.camera],
       ],
       [game.space.earth],
-      () => {
-        loop.worldShown = true;
-      },
     );
     loop.worldShown = true;
     if (game.phase !== "menu") return;
