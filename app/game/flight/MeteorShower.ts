@@ -400,7 +400,8 @@ export class MeteorShower {
   }
 
   private updateTrail(dt: number): void {
-    for (const p of this.trail) {
+    for (let i = 0; i < this.trail.length; i++) {
+      const p = this.trail[i];
       if (p.life <= 0) continue;
       p.life -= dt;
       p.m.position.addScaledVector(p.v, dt);

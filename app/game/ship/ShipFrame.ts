@@ -71,6 +71,45 @@ export const HULL_BOXES: readonly BoxRow[] = Object.freeze([
   Object.freeze([-7.9, -0.5, -14.2, -3.5, 0.35, -6] as const),
 ]);
 
+/** A box face pushed out through: 0 … 5 for x−, x+, y−, y+, z−, z+, or −1 for none. */
+export type BoxFace = number;
+/** The axis of a face (0 x, 1 y, 2 z) and its sign (−1 for the lower face, +1 for the upper). */
+export const faceAxis = (face: BoxFace): 0 | 1 | 2 => (face >> 1) as 0 | 1 | 2;
+export const faceSign = (face: BoxFace): -1 | 1 => (face & 1 ? 1 : -1);
+const AXIS_KEY = ["x", "y", "z"] as const;
+/** The coordinate a face is across. */
+export const faceKey = (face: BoxFace): "x" | "y" | "z" => AXIS_KEY[face >> 1];
+
+/**
+ * Pushes a point out of a box [x0, y0, z0, x1, y1, z1] grown by (mx, my, mz) through its nearest face (the first
+ * of x−, x+, y−, y+, z−, z+ on a tie), in place; answers that face, or −1 when the point is outside the grown box.
+ */
+export function pushOutOfBox(p: { x: number; y: number; z: number }, b: BoxRow, mx: number, my = mx, mz = mx): BoxFace {
+  const x0 = b[0] - mx;
+  const y0 = b[1] - my;
+  const z0 = b[2] - mz;
+  const x1 = b[3] + mx;
+  const y1 = b[4] + my;
+  const z1 = b[5] + mz;
+  if (p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1 || p.z <= z0 || p.z >= z1) return -1;
+  let face = 0;
+  let least = p.x - x0;
+  for (let f = 1; f < 6; f++) {
+    const d = f === 1 ? x1 - p.x : f === 2 ? p.y - y0 : f === 3 ? y1 - p.y : f === 4 ? p.z - z0 : z1 - p.z;
+    if (d < least) {
+      least = d;
+      face = f;
+    }
+  }
+  if (face === 0) p.x = x0;
+  else if (face === 1) p.x = x1;
+  else if (face === 2) p.y = y0;
+  else if (face === 3) p.y = y1;
+  else if (face === 4) p.z = z0;
+  else p.z = z1;
+  return face;
+}
+
 /** Index of the roof row of `HULL_BOXES` (the payload-bay doors). */
 export const HULL_ROOF_ROW = 1;
 

@@ -15,7 +15,7 @@ import {
 import { canvasTexture, type Paint2D, type PaintCanvas } from "../engine/canvasKit";
 import type { RandomSource } from "../engine/random";
 import { canPaint } from "./CabinKit";
-import { HULL_BOXES } from "./ShipFrame";
+import { HULL_BOXES, pushOutOfBox } from "./ShipFrame";
 
 /** Points along the line, both ends included. */
 export const ROPE_POINTS = 26;
@@ -57,30 +57,9 @@ export function perpendicularSide(side: Vector3, u: Vector3): Vector3 {
   return side.normalize();
 }
 
-/** Pushes a point out of one grown box through its nearest face; `m` is the margin it is grown by. */
-function pushOutOfBox(p: Vector3, box: readonly number[], m: number): void {
-  const x0 = box[0] - m;
-  const y0 = box[1] - m;
-  const z0 = box[2] - m;
-  const x1 = box[3] + m;
-  const y1 = box[4] + m;
-  const z1 = box[5] + m;
-  if (p.x <= x0 || p.x >= x1 || p.y <= y0 || p.y >= y1 || p.z <= z0 || p.z >= z1) return;
-  // Distances to the faces in the order −x, +x, −y, +y, −z, +z; the first of equal ones wins.
-  const d = [p.x - x0, x1 - p.x, p.y - y0, y1 - p.y, p.z - z0, z1 - p.z];
-  let k = 0;
-  for (let i = 1; i < 6; i++) if (d[i] < d[k]) k = i;
-  if (k === 0) p.x = x0;
-  else if (k === 1) p.x = x1;
-  else if (k === 2) p.y = y0;
-  else if (k === 3) p.y = y1;
-  else if (k === 4) p.z = z0;
-  else p.z = z1;
-}
-
 /** Pushes a point out of every hull box it is inside, in table order (in place). */
 export function pushOutOfHull(p: Vector3): Vector3 {
-  for (const box of HULL_BOXES) pushOutOfBox(p, box, ROPE_HULL_MARGIN);
+  for (let i = 0; i < HULL_BOXES.length; i++) pushOutOfBox(p, HULL_BOXES[i], ROPE_HULL_MARGIN);
   return p;
 }
 
@@ -280,6 +259,10 @@ export class TetherRope {
     if (Math.abs(_t.y) > 0.9) _n.set(1, 0, 0);
     perpendicularSide(_n, _t);
     let s = 0;
+    // Written straight into the arrays: this runs every frame for every rope.
+    const P = pos.array as Float32Array;
+    const Q = nrm.array as Float32Array;
+    const U = uv.array as Float32Array;
     for (let i = 0; i <= N; i++) {
       if (i > 0) s += p[i].distanceTo(p[i - 1]);
       _v1.subVectors(p[Math.min(N, i + 1)], p[Math.max(0, i - 1)]);
@@ -295,9 +278,14 @@ export class TetherRope {
         const nx = _n.x * c + _b.x * sn;
         const ny = _n.y * c + _b.y * sn;
         const nz = _n.z * c + _b.z * sn;
-        nrm.setXYZ(k, nx, ny, nz);
-        pos.setXYZ(k, p[i].x + ROPE_RADIUS * nx, p[i].y + ROPE_RADIUS * ny, p[i].z + ROPE_RADIUS * nz);
-        uv.setXY(k, j / ROPE_SIDES, 2.2 * s);
+        Q[3 * k] = nx;
+        Q[3 * k + 1] = ny;
+        Q[3 * k + 2] = nz;
+        P[3 * k] = p[i].x + ROPE_RADIUS * nx;
+        P[3 * k + 1] = p[i].y + ROPE_RADIUS * ny;
+        P[3 * k + 2] = p[i].z + ROPE_RADIUS * nz;
+        U[2 * k] = j / ROPE_SIDES;
+        U[2 * k + 1] = 2.2 * s;
       }
     }
     pos.needsUpdate = true;

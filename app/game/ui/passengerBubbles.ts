@@ -32,7 +32,13 @@ export interface PassengerBubble {
   vis: boolean;
   /** What was last written, so a frame writes only changes. */
   readonly last: {
+    /** The place (tenths of a pixel) and the scale (hundredths) last written into `tf`. */
+    x: number;
+    y: number;
+    s: number;
     tf: string;
+    /** The ring's offset last written into `ring`, in tenths. */
+    ringV: number;
     needOn: boolean | null;
     ring: string;
     ringOn: boolean | null;
@@ -68,7 +74,18 @@ const SVG = "http://www.w3.org/2000/svg";
 
 /** Makes a bubble in the layer (or an inert one without a page). */
 export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): PassengerBubble {
-  const last = { tf: "", needOn: null, ring: "", ringOn: null, ringLv: "", urgent: null };
+  const last = {
+    x: Number.NaN,
+    y: Number.NaN,
+    s: Number.NaN,
+    tf: "",
+    ringV: Number.NaN,
+    needOn: null,
+    ring: "",
+    ringOn: null,
+    ringLv: "",
+    urgent: null,
+  };
   const base = { hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
   if (!layer || !doc)
     return { el: null, need: null, ring: null, icon: null, speech: null, hp: null, hpFill: null, ...base };
@@ -149,12 +166,20 @@ export function placeBubble(
       }
     }
   }
-  const s = bubbleScale(distance);
-  const tf = `translate(${(Math.round(sp.x * 10) / 10).toFixed(1)}px, ${(Math.round(sp.y * 10) / 10).toFixed(1)}px) scale(${s.toFixed(2)})`;
+  // The text is made only when what it shows changes: a bubble standing still writes nothing.
   const last = b.last;
-  if (tf !== last.tf) {
-    last.tf = tf;
-    b.el?.style.setProperty("transform", tf);
+  const x = Math.round(sp.x * 10);
+  const y = Math.round(sp.y * 10);
+  const s = Math.round(bubbleScale(distance) * 100);
+  if (x !== last.x || y !== last.y || s !== last.s) {
+    last.x = x;
+    last.y = y;
+    last.s = s;
+    const tf = `translate(${(x / 10).toFixed(1)}px, ${(y / 10).toFixed(1)}px) scale(${(s / 100).toFixed(2)})`;
+    if (tf !== last.tf) {
+      last.tf = tf;
+      b.el?.style.setProperty("transform", tf);
+    }
   }
   const needOn = !!need;
   if (needOn !== last.needOn) {
@@ -173,10 +198,14 @@ export function placeBubble(
       b.ring?.classList.toggle("hidden", !ringOn);
     }
     if (ringOn) {
-      const off = ringOffset(needFrac).toFixed(1);
-      if (off !== last.ring) {
-        last.ring = off;
-        b.ring?.setAttribute("stroke-dashoffset", off);
+      const v = Math.round(ringOffset(needFrac) * 10);
+      if (v !== last.ringV) {
+        last.ringV = v;
+        const off = (v / 10).toFixed(1);
+        if (off !== last.ring) {
+          last.ring = off;
+          b.ring?.setAttribute("stroke-dashoffset", off);
+        }
       }
       const lv = fillLevel(needFrac);
       if (lv !== last.ringLv) {

@@ -301,7 +301,10 @@ export function updateVisuals(g: Game, dt: number): void {
   buttonStates(b, lamps);
   for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
   // 6. Lamps.
-  for (const [light, base] of g.cabinLamps) light.intensity = g.lightsOff ? base * 0.06 : base;
+  for (let i = 0; i < g.cabinLamps.length; i++) {
+    const lamp = g.cabinLamps[i];
+    lamp[0].intensity = g.lightsOff ? lamp[1] * 0.06 : lamp[1];
+  }
   // 7. The alarm repeats every 1.3 s.
   if (g.alarmOn && g.playing) {
     g.alarmT -= dt;
@@ -319,7 +322,10 @@ export function updateVisuals(g: Game, dt: number): void {
   }
   // 9. The passengers' tethers: one rope per tethered passenger floating or held; the list only grows.
   tetheredPax.length = 0;
-  for (const p of g.passengers) if (p.tether && (p.state === "free" || p.state === "held")) tetheredPax.push(p);
+  for (let i = 0; i < g.passengers.length; i++) {
+    const p = g.passengers[i];
+    if (p.tether && (p.state === "free" || p.state === "held")) tetheredPax.push(p);
+  }
   while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
   const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
   for (let i = 0; i < g.paxLines.length; i++) {

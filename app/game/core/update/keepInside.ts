@@ -187,8 +187,20 @@ export function keepInside(g: Game, body: PhysicsBody): void {
 /** The crew member (the game's own player or a guest on the captain's game) holding this body, if any. */
 function holderOf(g: Game, body: PhysicsBody): PlayerController | null {
   if (holds(g.mainPlayer, body)) return g.mainPlayer;
-  if (g.coop) for (const r of g.coop.remotes.values()) if (holds(r.player, body)) return r.player;
-  return null;
+  if (!g.coop) return null;
+  // Walked without an iterator: this runs for every body every frame.
+  sought = body;
+  found = null;
+  g.coop.remotes.forEach(seekHolder);
+  sought = null;
+  return found;
+}
+
+/** The body whose holder `seekHolder` looks for among the crew, and the holder found. */
+let sought: PhysicsBody | null = null;
+let found: PlayerController | null = null;
+function seekHolder(r: { player: PlayerController }): void {
+  if (!found && sought && holds(r.player, sought)) found = r.player;
 }
 
 function holds(pl: PlayerController, body: PhysicsBody): boolean {

@@ -1,19 +1,37 @@
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
-import { debrisInterval, hitChance, pushOutOfBox, shuttleHullPoint, tetherExit, weldProgress } from "./debrisRules";
+import {
+  debrisInterval,
+  faceKey,
+  faceSign,
+  hitChance,
+  pushOutOfBox,
+  shuttleHullPoint,
+  tetherExit,
+  weldProgress,
+} from "./debrisRules";
 
 describe("keeping bodies off the hull", () => {
   const box = [0, 0, 0, 2, 2, 4] as const;
   it.each([
-    ["through the nearest face", { x: 0.1, y: 1, z: 2 }, [0, -1], { x: -0.42, y: 1, z: 2 }],
-    ["out through the top", { x: 1, y: 1.9, z: 2 }, [1, 1], { x: 1, y: 2.42, z: 2 }],
-    ["the first face on a tie", { x: 1, y: 1, z: 2 }, [0, -1], { x: -0.42, y: 1, z: 2 }],
+    ["through the nearest face", { x: 0.1, y: 1, z: 2 }, ["x", -1], { x: -0.42, y: 1, z: 2 }],
+    ["out through the top", { x: 1, y: 1.9, z: 2 }, ["y", 1], { x: 1, y: 2.42, z: 2 }],
+    ["out through the far end", { x: 1, y: 1, z: 3.9 }, ["z", 1], { x: 1, y: 1, z: 4.42 }],
+    ["the first face on a tie", { x: 1, y: 1, z: 2 }, ["x", -1], { x: -0.42, y: 1, z: 2 }],
     ["a point outside stays", { x: 3, y: 1, z: 2 }, null, { x: 3, y: 1, z: 2 }],
   ])("%s", (_n, p, want, after) => {
     const q = { ...p };
-    expect(pushOutOfBox(q, box, 0.42)).toEqual(want);
+    const face = pushOutOfBox(q, box, 0.42);
+    expect(face < 0 ? null : [faceKey(face), faceSign(face)]).toEqual(want);
     expect(q.x).toBeCloseTo(after.x);
     expect(q.y).toBeCloseTo(after.y);
+    expect(q.z).toBeCloseTo(after.z);
+  });
+
+  it("grows the box by its own margin on each axis", () => {
+    const q = { x: 1, y: 2.5, z: 2 };
+    expect(faceKey(pushOutOfBox(q, box, 0.1, 0.85, 0.1))).toBe("y");
+    expect(q.y).toBeCloseTo(2.85);
   });
 });
 

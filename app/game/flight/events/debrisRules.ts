@@ -4,7 +4,7 @@ import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../engine/cabinTables";
 import type { RandomSource } from "../../engine/random";
 import { TETHER_ANCHORS } from "../../ship/ShipFrame";
 
-export { HULL_BOX, HULL_BOXES } from "../../ship/ShipFrame";
+export { faceKey, faceSign, HULL_BOX, HULL_BOXES, pushOutOfBox } from "../../ship/ShipFrame";
 
 /** A box [x0, y0, z0, x1, y1, z1] in the ship frame, m. */
 export type Box6 = readonly [number, number, number, number, number, number];
@@ -15,29 +15,6 @@ export const WELD_TIME_S = 2.2;
 export const MAX_MARKS = 5;
 
 type V3 = { x: number; y: number; z: number };
-
-/**
- * Pushes a point out of a box grown by (mx, my, mz) through its nearest face (x−, x+, y−, y+, z−, z+ on a tie);
- * answers the axis (0 x, 1 y, 2 z) and the face's sign, or none when the point is outside.
- */
-export function pushOutOfBox(p: V3, b: Box6, mx: number, my = mx, mz = mx): [number, number] | null {
-  const d = [
-    p.x - (b[0] - mx),
-    b[3] + mx - p.x,
-    p.y - (b[1] - my),
-    b[4] + my - p.y,
-    p.z - (b[2] - mz),
-    b[5] + mz - p.z,
-  ];
-  if (d.some((v) => v <= 0)) return null;
-  let k = 0;
-  for (let i = 1; i < 6; i++) if (d[i] < d[k]) k = i;
-  const axis = k >> 1;
-  const sign = k % 2 === 0 ? -1 : 1;
-  const key = axis === 0 ? "x" : axis === 1 ? "y" : "z";
-  p[key] = sign < 0 ? b[axis] - [mx, my, mz][axis] : b[axis + 3] + [mx, my, mz][axis];
-  return [axis, sign];
-}
 
 /** Seconds to the next piece of debris: shrinking from about 28 s to 12 s over 400 s, 30 % sooner in a low orbit. */
 export function debrisInterval(phaseT: number, low: boolean, random: RandomSource): number {

@@ -10,6 +10,8 @@ import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { TETHER_ANCHORS } from "../flightConstants";
 import {
   debrisInterval,
+  faceKey,
+  faceSign,
   HULL_BOXES,
   hitChance,
   MAX_MARKS,
@@ -393,15 +395,13 @@ export function pushHull(g: Game, body: PhysicsBody): void {
     }
     skipSpine = true;
   }
-  HULL_BOXES.forEach((b, i) => {
-    if (i === 1 && skipSpine) return;
-    const m = i === 4 && sill ? 0.2 : 0.42;
-    const out = pushOutOfBox(p, b, m);
-    if (!out) return;
-    const [axis, sign] = out;
-    const key = axis === 0 ? "x" : axis === 1 ? "y" : "z";
-    if (v[key] * sign < 0) v[key] = 0;
-  });
+  for (let i = 0; i < HULL_BOXES.length; i++) {
+    if (i === 1 && skipSpine) continue;
+    const face = pushOutOfBox(p, HULL_BOXES[i], i === 4 && sill ? 0.2 : 0.42);
+    if (face < 0) continue;
+    const key = faceKey(face);
+    if (v[key] * faceSign(face) < 0) v[key] = 0;
+  }
 }
 
 /** The spacewalker's safety line: hooked it holds at 28 m; K unhooks or hooks at an anchor; 180 m brings one back. */

@@ -2,7 +2,7 @@
 // moving root, fall under gravity, rest on a floor and swing back toward the pose. It only bends the rig's joints;
 // the owner still places the root.
 import { Matrix4, Quaternion, Vector3 } from "three";
-import { clamp } from "../../engine/math";
+import { clamp, lerp } from "../../engine/math";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
 import { angleLimit, limbDirection } from "./limbMath";
@@ -39,6 +39,18 @@ const _yaw = new Quaternion();
 const _scale = new Vector3();
 const _pos = new Vector3();
 const Y_AXIS = new Vector3(0, 1, 0);
+
+/** Pitch and roll limits of the arms and thighs, radians; the roll's per side, left first. */
+const ARM_PITCH = [-3, 1] as const;
+const ARM_ROLL = [
+  [-1.6, 0.7],
+  [-0.7, 1.6],
+] as const;
+const THIGH_PITCH = [-2.3, 0.7] as const;
+const THIGH_ROLL = [
+  [-0.9, 0.15],
+  [-0.15, 0.9],
+] as const;
 
 export class Ragdoll {
   on = false;
@@ -142,8 +154,9 @@ export class Ragdoll {
   private simulate(dt: number): void {
     const rig = this.rig;
     const m = this.weight;
-    const mix = (x: number, y: number) => x + (y - x) * m;
-    const [trunk, head, arm0, arm1, hip0, hip1, knee0, knee1] = this.particles;
+    const pp = this.particles;
+    const trunk = pp[0];
+    const head = pp[1];
     rig.root.updateWorldMatrix(true, false);
     _mRoot.copy(rig.root.matrixWorld);
     _mRoot.decompose(_pos, _qR, _scale);
@@ -161,8 +174,8 @@ export class Ragdoll {
     const roll = angleLimit(Math.asin(clamp(-_D.x, -1, 1)), -0.5, 0.5);
     _dir.set(-Math.sin(roll), Math.cos(roll) * Math.cos(pitch), Math.cos(roll) * Math.sin(pitch)).applyQuaternion(_qR);
     this.reproject(trunk, _A, 0.4 * size, _dir, dt);
-    body.rotation.x = mix(body.rotation.x, pitch);
-    body.rotation.z = mix(body.rotation.z, roll);
+    body.rotation.x = lerp(body.rotation.x, pitch, m);
+    body.rotation.z = lerp(body.rotation.z, roll, m);
     body.updateMatrix();
     _mBody.multiplyMatrices(_mRoot, body.matrix);
     _qB.multiplyQuaternions(_qR, body.quaternion);
@@ -191,40 +204,21 @@ export class Ragdoll {
       .applyQuaternion(_yaw.setFromAxisAngle(Y_AXIS, Y))
       .applyQuaternion(_qB);
     this.reproject(head, _A, 0.3 * size, _dir, dt);
-    h.x = mix(h.x, hp);
-    h.z = mix(h.z, hr);
+    h.x = lerp(h.x, hp, m);
+    h.z = lerp(h.z, hr, m);
 
     // 3. Arms, thighs and shins.
     const armLen = -ARM_END_Y;
-    const limbs: [Particle, Particle, Particle][] = [
-      [arm0, hip0, knee0],
-      [arm1, hip1, knee1],
-    ];
     for (let i = 0; i < 2; i++) {
-      const [pa, ph, pk] = limbs[i];
+      // The arms, hips and knees of both sides, left first.
+      const pa = pp[2 + i];
+      const ph = pp[4 + i];
+      const pk = pp[6 + i];
       const shoulder = rig.arms[i];
-      shoulder.rotation.y = mix(shoulder.rotation.y, 0);
-      this.limb(
-        pa,
-        shoulder.position,
-        shoulder.rotation,
-        armLen * size,
-        [-3, 1],
-        i === 0 ? [-1.6, 0.7] : [-0.7, 1.6],
-        dt,
-        mix,
-      );
+      shoulder.rotation.y = lerp(shoulder.rotation.y, 0, m);
+      this.limb(pa, shoulder.position, shoulder.rotation, armLen * size, ARM_PITCH, ARM_ROLL[i], dt, m);
       const hip = rig.parts.hips[i];
-      this.limb(
-        ph,
-        hip.position,
-        hip.rotation,
-        THIGH_LEN * size,
-        [-2.3, 0.7],
-        i === 0 ? [-0.9, 0.15] : [-0.15, 0.9],
-        dt,
-        mix,
-      );
+      this.limb(ph, hip.position, hip.rotation, THIGH_LEN * size, THIGH_PITCH, THIGH_ROLL[i], dt, m);
       // Shin, in the thigh's frame.
       hip.updateMatrix();
       const knee = rig.parts.knees[i];
@@ -238,15 +232,15 @@ export class Ragdoll {
       const kp = angleLimit(Math.atan2(-_D.z, -_D.y), 0, 2.5);
       _dir.set(0, -Math.cos(kp), -Math.sin(kp)).applyQuaternion(_qT);
       this.reproject(pk, _A, SHIN_LEN * size, _dir, dt, LIMB_MAX_SPEED);
-      knee.rotation.x = mix(knee.rotation.x, kp);
+      knee.rotation.x = lerp(knee.rotation.x, kp, m);
     }
 
     // 4. Relaxing.
     for (let i = 0; i < 2; i++) {
-      rig.elbows[i].rotation.x = mix(rig.elbows[i].rotation.x, -0.35);
-      rig.wrists[i].rotation.y = mix(rig.wrists[i].rotation.y, 0);
-      rig.wrists[i].rotation.z = mix(rig.wrists[i].rotation.z, i === 0 ? 0.3 : -0.3);
-      rig.parts.ankles[i].rotation.x = mix(rig.parts.ankles[i].rotation.x, 0.3);
+      rig.elbows[i].rotation.x = lerp(rig.elbows[i].rotation.x, -0.35, m);
+      rig.wrists[i].rotation.y = lerp(rig.wrists[i].rotation.y, 0, m);
+      rig.wrists[i].rotation.z = lerp(rig.wrists[i].rotation.z, i === 0 ? 0.3 : -0.3, m);
+      rig.parts.ankles[i].rotation.x = lerp(rig.parts.ankles[i].rotation.x, 0.3, m);
     }
   }
 
@@ -259,7 +253,7 @@ export class Ragdoll {
     pitchRange: readonly [number, number],
     rollRange: readonly [number, number],
     dt: number,
-    mix: (x: number, y: number) => number,
+    m: number,
   ): void {
     _A.copy(joint).applyMatrix4(_mBody);
     limbDirection(rot.x, rot.z, _dir).applyQuaternion(_qB);
@@ -270,7 +264,7 @@ export class Ragdoll {
     const roll = angleLimit(Math.asin(clamp(_D.x, -1, 1)), rollRange[0], rollRange[1]);
     limbDirection(pitch, roll, _dir).applyQuaternion(_qB);
     this.reproject(q, _A, L, _dir, dt, LIMB_MAX_SPEED);
-    rot.x = mix(rot.x, pitch);
-    rot.z = mix(rot.z, roll);
+    rot.x = lerp(rot.x, pitch, m);
+    rot.z = lerp(rot.z, roll, m);
   }
 }

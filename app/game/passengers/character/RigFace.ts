@@ -212,25 +212,28 @@ export class RigFace {
     const p = rig.parts;
     // 1. Glances.
     this.glanceT -= dt;
+    const eyes = p.eyes;
     if (rig.overlay === "glare") {
       this.glanceT = 1;
-      for (const eye of p.eyes) {
-        eye.target[0] = 0;
-        eye.target[1] = -0.004;
+      for (let i = 0; i < eyes.length; i++) {
+        eyes[i].target[0] = 0;
+        eyes[i].target[1] = -0.004;
       }
     } else if (this.glanceT <= 0) {
       const fast = FAST_GLANCE_POSES.includes(pose) || this.expression === "crazy";
       this.glanceT = fast ? 0.07 : 0.4 + 1.6 * rig.random();
-      for (const eye of p.eyes) {
-        eye.target[0] = (rig.random() - 0.5) * (fast ? 0.09 : 0.05);
-        eye.target[1] = (rig.random() - 0.5) * (fast ? 0.09 : 0.04);
+      for (let i = 0; i < eyes.length; i++) {
+        eyes[i].target[0] = (rig.random() - 0.5) * (fast ? 0.09 : 0.05);
+        eyes[i].target[1] = (rig.random() - 0.5) * (fast ? 0.09 : 0.04);
       }
     }
     const g = Math.min(1, 18 * dt);
-    for (const eye of p.eyes) {
+    for (let i = 0; i < eyes.length; i++) {
+      const eye = eyes[i];
       eye.offset[0] += (eye.target[0] - eye.offset[0]) * g;
       eye.offset[1] += (eye.target[1] - eye.offset[1]) * g;
-      const [x, y] = eye.offset;
+      const x = eye.offset[0];
+      const y = eye.offset[1];
       eye.pupil.position.set(x, y, Math.sqrt(Math.max(0, 0.0081 - x * x - y * y)));
     }
     // 2. Blinks.
@@ -243,7 +246,8 @@ export class RigFace {
     this.updateBruises(dt);
     // 3. Lids, or squashed eyes without them.
     const n = Math.min(1, 25 * dt);
-    p.eyes.forEach((eye, i) => {
+    for (let i = 0; i < eyes.length; i++) {
+      const eye = eyes[i];
       const closed = this.blinkT > 0 || (i === 1 && this.expression === "wink");
       const sw = this.swell[i];
       if (eye.lids) {
@@ -259,14 +263,15 @@ export class RigFace {
         const open = closed ? 0.12 : this.eyeOpen;
         eye.group.scale.y = p.L.E * (1 - 0.45 * sw) * open;
       }
-    });
+    }
     // 5. The model's mouth.
     const m = p.morph;
     if (m) {
       m.talkT = Math.max(0, m.talkT - dt);
       const open = pose === "talk" || m.talkT > 0 ? 0.55 * Math.max(0, Math.sin(17 * rig.t + rig.phi)) : 0;
       const k = Math.min(1, 14 * dt);
-      for (const mesh of m.meshes) {
+      for (let i = 0; i < m.meshes.length; i++) {
+        const mesh = m.meshes[i];
         const dict = mesh.morphTargetDictionary;
         const inf = mesh.morphTargetInfluences;
         if (!dict || !inf) continue;

@@ -70,6 +70,12 @@ export function fingerMotion(motion: FingerMotion, i: number, h: number, t: numb
   }
 }
 
+/** A hand held in a shape, without finger motion. */
+function grip(T: CharacterRig["targets"], i: number, shape: string): void {
+  T.hand[i] = shape;
+  T.motion[i] = 0;
+}
+
 export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   const T = rig.targets;
   const parts = rig.parts;
@@ -135,20 +141,16 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
       T.twist[i] = T.wroll[i] = T.wyaw[i] = 0;
     }
   }
-  const grip = (i: number, shape: string) => {
-    T.hand[i] = shape;
-    T.motion[i] = 0;
-  };
-  if (rig.held && HOLDING.includes(rig.held)) grip(1, "grip");
-  if (golf) grip(0, "grip");
-  if (wear.luggageOn) grip(0, "grip");
+  if (rig.held && HOLDING.includes(rig.held)) grip(T, 1, "grip");
+  if (golf) grip(T, 0, "grip");
+  if (wear.luggageOn) grip(T, 0, "grip");
   if (wear.cuffsOn) {
-    grip(0, "flat");
-    grip(1, "flat");
+    grip(T, 0, "flat");
+    grip(T, 1, "flat");
   }
   if (rig.ragdoll.on) {
-    grip(0, HAND_ROLES.defaultHand);
-    grip(1, HAND_ROLES.defaultHand);
+    grip(T, 0, HAND_ROLES.defaultHand);
+    grip(T, 1, HAND_ROLES.defaultHand);
   }
   for (let i = 0; i < 2; i++) {
     const forced = rig.forcedHand[i];
@@ -235,9 +237,9 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       let curl = v[i] + fingerMotion(motion, i, h, rig.t, rig.phi);
       if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * rig.t);
       curl = clamp(curl, -0.15, 1.1);
-      const [base, tip] = hand.fingers[i];
-      base.rotation.set(-FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
-      tip.rotation.set(0, 0, -side * curl * 1.7);
+      const finger = hand.fingers[i];
+      finger[0].rotation.set(-FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
+      finger[1].rotation.set(0, 0, -side * curl * 1.7);
     }
     const th = v[4];
     hand.thumb[0].rotation.set(THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));

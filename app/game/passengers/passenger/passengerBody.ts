@@ -43,12 +43,16 @@ export type Provoker = { body: { pos: Vector3 } };
 /** Throws keep their thrower this long for a provocation, s. */
 const THROWER_MEMORY = 3;
 
+/** A cool-down run down by `dt`, never below zero. */
+function dec(v: number, dt: number): number {
+  return v > 0 ? Math.max(0, v - dt) : 0;
+}
+
 /** Step 1–2 of the frame: cool-downs, the throw trail, reactions running out, decays, knock-out and healing. */
 export function countDown(p: Passenger, dt: number): void {
-  const dec = (v: number) => (v > 0 ? Math.max(0, v - dt) : 0);
-  p.speechCd = dec(p.speechCd);
-  p.hitCd = dec(p.hitCd);
-  p.thrownT = dec(p.thrownT);
+  p.speechCd = dec(p.speechCd, dt);
+  p.hitCd = dec(p.hitCd, dt);
+  p.thrownT = dec(p.thrownT, dt);
   p.lineT += dt;
   const tr = p.trail;
   if (p.thrownT > 0 && p.state === "free") {
@@ -60,23 +64,23 @@ export function countDown(p: Passenger, dt: number): void {
       tr.n = Math.min(4, tr.n + 1);
     }
   } else tr.n = 0;
-  p.slappedT = dec(p.slappedT);
-  p.glareT = dec(p.glareT);
-  p.confT = dec(p.confT);
-  p.mouthT = dec(p.mouthT);
-  p.eyeT = dec(p.eyeT);
-  p.wetT = dec(p.wetT);
-  p.scaredT = dec(p.scaredT);
-  p.stunT = dec(p.stunT);
-  p.rollT = dec(p.rollT);
-  p.upT = dec(p.upT);
-  p.tauntT = dec(p.tauntT);
-  p.tauntCd = dec(p.tauntCd);
-  p.slapAtkT = dec(p.slapAtkT);
-  p.revCd = dec(p.revCd);
-  p.swingT = dec(p.swingT);
-  p.hpT = dec(p.hpT);
-  p.healT = dec(p.healT);
+  p.slappedT = dec(p.slappedT, dt);
+  p.glareT = dec(p.glareT, dt);
+  p.confT = dec(p.confT, dt);
+  p.mouthT = dec(p.mouthT, dt);
+  p.eyeT = dec(p.eyeT, dt);
+  p.wetT = dec(p.wetT, dt);
+  p.scaredT = dec(p.scaredT, dt);
+  p.stunT = dec(p.stunT, dt);
+  p.rollT = dec(p.rollT, dt);
+  p.upT = dec(p.upT, dt);
+  p.tauntT = dec(p.tauntT, dt);
+  p.tauntCd = dec(p.tauntCd, dt);
+  p.slapAtkT = dec(p.slapAtkT, dt);
+  p.revCd = dec(p.revCd, dt);
+  p.swingT = dec(p.swingT, dt);
+  p.hpT = dec(p.hpT, dt);
+  p.healT = dec(p.healT, dt);
   if (p.splatT > 0) {
     p.splatT = Math.max(0, p.splatT - dt);
     if (p.splatT === 0 && p.state === "free") {

@@ -62,9 +62,10 @@ export function isSeated(pl: PlayerController): boolean {
 }
 
 /** Every spot the current player may use now. */
-export function spots(g: InteractionGame): Interactable[] {
+export function spots(g: InteractionGame, out: Interactable[] = []): Interactable[] {
   const pl = g.player;
-  const out: Interactable[] = [...g.cabin.interactables];
+  out.length = 0;
+  pushAll(out, g.cabin.interactables);
   if (!pl.held && !isSeated(pl) && !g.isOutside(pl.body.pos) && !pl.gw) {
     for (const seat of g.cabin.seats) {
       if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out.push(seatSpot(seat));
@@ -72,21 +73,27 @@ export function spots(g: InteractionGame): Interactable[] {
   }
   const base = g.base as unknown as SpotSource;
   const baseOn = !!base.running;
-  if (g.phase === "pad" && baseOn && base.spots) out.push(...base.spots());
+  if (g.phase === "pad" && baseOn && base.spots) pushAll(out, base.spots());
   // The car's button: while it rides or stands at the top, and at the foot of the tower too, where a flight
   // without the training base starts with the crew standing in the car.
   if (g.phase === "pad") out.push(g.elevatorSpot);
-  if (g.phase === "pad") out.push(...g.elevCall);
+  if (g.phase === "pad") pushAll(out, g.elevCall);
   if (g.inWcRoom(pl)) out.push(g.toiletSpot);
   const bus = g.recovery as unknown as SpotSource;
-  if (g.sub === "disembark" && bus.spots) out.push(...bus.spots());
+  if (g.sub === "disembark" && bus.spots) pushAll(out, bus.spots());
   const moon = g.lunar as unknown as SpotSource;
-  if (g.phase === "moon" && moon.spots) out.push(...moon.spots());
+  if (g.phase === "moon" && moon.spots) pushAll(out, moon.spots());
   const onMoonSurface = g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
   if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out.push(HATCH_DOOR_SPOT);
   return out;
 }
 
+function pushAll<T>(out: T[], list: readonly T[]): void {
+  for (let i = 0; i < list.length; i++) out.push(list[i]);
+}
+
+/** The spots of the frame's aim, filled anew for each. */
+const _spots: Interactable[] = [];
 const _v1 = new Vector3();
 const _q1 = new Quaternion();
 const picker = new RayPick();
@@ -111,7 +118,8 @@ export function pickTarget(
   const pick = picker.start(origin, dir);
   const held = g.player.held;
   const handsEmpty = !held;
-  for (const p of g.passengers) {
+  for (let i = 0; i < g.passengers.length; i++) {
+    const p = g.passengers[i];
     if (p === ignore || !aimable(p)) continue;
     const k = p.scale;
     pick.test("passenger", p, p.body.pos, PAX_BODY_R * k + PAX_BODY_EXTRA);
@@ -124,10 +132,11 @@ export function pickTarget(
     if (handsEmpty && p.airT > 0 && p.state === "free") {
       pick.test("passenger", p, p.body.pos, PAX_FLY_R * k);
       const tr = p.trail;
-      for (let i = 0; i < Math.min(tr.n, tr.p.length); i++) pick.test("passenger", p, tr.p[i], PAX_TRAIL_R * k);
+      for (let j = 0; j < Math.min(tr.n, tr.p.length); j++) pick.test("passenger", p, tr.p[j], PAX_TRAIL_R * k);
     }
   }
-  for (const it of g.items) {
+  for (let i = 0; i < g.items.length; i++) {
+    const it = g.items[i];
     if (!it.alive || it === ignore || it.stowed || it.stashed) continue;
     pick.test("item", it, it.body.pos, Math.max(0.17, 1.4 * it.def.radius));
   }
@@ -139,10 +148,13 @@ export function pickTarget(
     for (const s of bus.targets?.() ?? []) pick.test("tech", s.obj, s.pos, 0.5);
   }
   const pilot = g.player.mode === "pilot";
-  for (const s of spots(g)) {
+  const near = spots(g, _spots);
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i];
     if (s.type === "yoke" && !pilot) continue;
     pick.test("spot", s, s.pos, s.r);
   }
+  _spots.length = 0;
   if (handsEmpty || (held instanceof Item && isWearable(held.type))) {
     for (const c of g.crew()) {
       if (c.pl.mcRemote) continue;

@@ -3,7 +3,7 @@
 // to a saucer pose that a guest reports.
 import { CABIN } from "../../../engine/cabinTables";
 import { HULL_BOX, HULL_BOXES } from "../../../ship/ShipFrame";
-import { type Box6, pushOutOfBox } from "../debrisRules";
+import { type Box6, faceKey, faceSign, pushOutOfBox } from "../debrisRules";
 
 export const UFO_HP = 12;
 export const ALIEN_HP = 3;
@@ -74,10 +74,10 @@ export interface SaucerClamp {
 export function clampSaucer(pos: V3, vel: V3 | null): SaucerClamp {
   const out: SaucerClamp = { struck: 0, ranged: false };
   for (const b of UFO_OBSTACLES) {
-    const hit = pushOutOfBox(pos, b, 3, 0.85, 3);
-    if (!hit || !vel) continue;
-    const key = hit[0] === 0 ? "x" : hit[0] === 1 ? "y" : "z";
-    if (vel[key] * hit[1] < 0) {
+    const face = pushOutOfBox(pos, b, 3, 0.85, 3);
+    if (face < 0 || !vel) continue;
+    const key = faceKey(face);
+    if (vel[key] * faceSign(face) < 0) {
       out.struck = Math.max(out.struck, Math.abs(vel[key]));
       vel[key] *= -0.3;
     }
