@@ -75,12 +75,17 @@ export type CabinHazardKeys =
 /** What the cabin-hazard group reads, writes and calls on the game. */
 export type CabinHazardGame = GameView<CabinHazardKeys> & CabinHazardMixin;
 
+const _ship = { capsule: false, roofWell: false };
+
 export class CabinHazardMixin {
   /** Whether a ship-frame point lies outside the cabin (the station's inside counts as inside). */
   isOutside(this: CabinHazardGame, p: Vector3): boolean {
     if (this.station.contains(p)) return false;
     const roof = (this.cabin as { roofBox?: { enabled: boolean } }).roofBox;
-    return outsidePoint(p, { capsule: this.capShip, roofWell: !!roof?.enabled });
+    // Asked for every body every frame: the ship's description is one object, filled anew.
+    _ship.capsule = this.capShip;
+    _ship.roofWell = !!roof?.enabled;
+    return outsidePoint(p, _ship);
   }
 
   /** Clips the self-tether where the player went out (roof, airlock side or side hatch). */
