@@ -148,7 +148,12 @@ export async function flyTo(page: Page, at: V, within = 0.5, timeout = 180_000):
     await brake(page);
     const s = await floatState(page, at);
     if (s.d < within) return;
-    if (Date.now() > end) throw new Error(`could not float to ${JSON.stringify(at)}: still ${s.d.toFixed(2)} m away`);
+    if (Date.now() > end) {
+      const pos = await page.evaluate(() => (game as unknown as Floating).player.body.pos);
+      throw new Error(
+        `could not float to ${JSON.stringify(at)}: still ${s.d.toFixed(2)} m away at ${JSON.stringify(pos)}`,
+      );
+    }
     await lookAt(page, at);
     const top = s.suit ? Math.min(0.8, Math.max(0.3, 0.3 * s.d)) : Math.min(1.6, Math.max(0.4, 1.2 * s.d));
     await page.keyboard.down("KeyW");

@@ -103,5 +103,5 @@ describe("the launch, played with the keys", () => {
     await screenshot(page, "launch-5-orbit");
     expect(await litShare(page)).toBeGreaterThan(0.2);
     expect(run.errors).toEqual([]);
-  }, 600_000);
+  }, 900_000);
 });

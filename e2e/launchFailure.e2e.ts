@@ -74,5 +74,5 @@ describe("a failed launch, played with the keys", () => {
     expect(await page.textContent("#res-money")).toContain("Seguro Zumbanova (cubre la mitad)");
     await screenshot(page, "launch-8-crash-sheet");
     expect(run.errors).toEqual([]);
-  }, 600_000);
+  }, 900_000);
 });

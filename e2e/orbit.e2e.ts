@@ -208,15 +208,16 @@ describe("the orbit in Chromium", () => {
     await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
     // Aft through the cockpit door, down the aisle and through the airlock's inner door, aiming again on the way.
+    // The aisle is flown in legs along its middle: a push that grazes a seat is aimed again before it strays far.
     await flyTo(page, { x: 0, y: 1.3, z: 6.1 }, 0.6);
-    await flyTo(page, { x: 0, y: 1.3, z: -4 }, 0.8);
+    for (const z of [2, -2, -6]) await flyTo(page, { x: 0, y: 1.4, z }, 0.8);
     await flyTo(page, { x: 0.2, y: 1.25, z: -9.5 }, 0.5);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
     await until(page, () => game.target?.obj?.type === "suit", 10_000);
     expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain("Ponerse el traje EVA 🧑‍🚀");
     await tap(page, "KeyE");
     await until(page, () => game.suit);
-  }, 420_000);
+  }, 600_000);
 
   it("a carried passenger gets a suit at the locker and is hooked to the airlock's safety line with E", async () => {
     const { page } = run;
@@ -273,6 +274,7 @@ describe("the orbit in Chromium", () => {
     });
     // Forward out of the airlock, up the aisle and through the cockpit door to the pilot's seat.
     await flyTo(page, { x: 0, y: 1.3, z: -8.6 }, 0.6);
+    for (const z of [-5, -1, 3]) await flyTo(page, { x: 0, y: 1.4, z }, 0.8);
     await flyTo(page, { x: 0, y: 1.3, z: 4.8 }, 0.8);
     await flyTo(page, { x: -0.3, y: 1.3, z: 6.4 }, 0.5);
     await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
@@ -291,5 +293,5 @@ describe("the orbit in Chromium", () => {
     );
     expect(await page.evaluate(() => game.beltSignOff)).toBe(false);
     expect(run.errors).toEqual([]);
-  }, 420_000);
+  }, 600_000);
 });
