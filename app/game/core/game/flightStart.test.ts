@@ -1,8 +1,8 @@
 import { Vector3 } from "three";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CabinSeat } from "../../ship/CabinControl";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
-import { SAVE_IO } from "../storage/flightResume";
+import { memorySaves } from "../storage/deviceStore.fixture";
 import type { Profile } from "../storage/saves";
 import { type Contract, contractById } from "../tables/contracts";
 import { CAR_START, flightShip, freeSeats, hullToast, paxKeys } from "./flightStart";
@@ -11,24 +11,7 @@ import { makeGame } from "./game.fixture";
 
 const familia = contractById("familia") as Contract;
 
-/** An in-memory store for the saves the flight writes. */
-function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
-
-beforeEach(() => {
-  SAVE_IO.storage = memoryStore();
-});
-afterEach(() => {
-  delete SAVE_IO.storage;
-  vi.restoreAllMocks();
-});
+const saves = memorySaves();
 
 const round = (v: Vector3) => v.toArray().map((x) => Math.round(x * 1000) / 1000);
 
@@ -363,9 +346,7 @@ describe("flying the contract again", () => {
     g.retryFlight();
     expect([g.save.money, g.save.rent, g.shipKey]).toEqual([50, "halcon9", "halcon9"]);
     expect(toast).toHaveBeenCalledWith(expect.stringContaining("Halcón 9"), "good");
-    expect(
-      JSON.parse((SAVE_IO.storage as ReturnType<typeof memoryStore>).map.get("zumbanova-save") ?? "{}"),
-    ).toMatchObject({
+    expect(JSON.parse(saves.store.map.get("zumbanova-save") ?? "{}")).toMatchObject({
       money: 50,
       rent: "halcon9",
     });

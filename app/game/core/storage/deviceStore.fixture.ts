@@ -1,4 +1,6 @@
 // A device store in memory that can be told to refuse writes, as a full browser store does. Test support only.
+import { afterEach, beforeEach, vi } from "vitest";
+import { SAVE_IO } from "./flightResume";
 
 export interface DeviceStore {
   map: Map<string, string>;
@@ -21,4 +23,21 @@ export function memoryStore(): DeviceStore {
     },
     removeItem: (k: string) => void map.delete(k),
   };
+}
+
+/**
+ * Sends the game's saves to a fresh memory store before each test of the file and takes it away after (with any
+ * mocks); `store` is the current test's.
+ */
+export function memorySaves(): { readonly store: DeviceStore } {
+  const held = { store: memoryStore() };
+  beforeEach(() => {
+    held.store = memoryStore();
+    SAVE_IO.storage = held.store;
+  });
+  afterEach(() => {
+    delete SAVE_IO.storage;
+    vi.restoreAllMocks();
+  });
+  return held;
 }

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DeviceStore, memoryStore } from "../../core/storage/deviceStore.fixture";
-import { SAVE_IO } from "../../core/storage/flightResume";
+import { describe, expect, it, vi } from "vitest";
+import { memorySaves } from "../../core/storage/deviceStore.fixture";
 import { PROFILE_KEY } from "../../core/storage/saves";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { mulberry32 } from "../../engine/random";
@@ -8,15 +7,7 @@ import { RUNWAY } from "./glideModel";
 import { inOrbit } from "./home.fixture";
 import { BANK_NOT_SAVED_TOAST } from "./PayResults";
 
-let store: DeviceStore;
-beforeEach(() => {
-  store = memoryStore();
-  SAVE_IO.storage = store;
-});
-afterEach(() => {
-  delete SAVE_IO.storage;
-  vi.restoreAllMocks();
-});
+const saves = memorySaves();
 
 const familia = CONTRACTS[0];
 /** A whole flight home runs some 20,000 frames of the full game: room for a busy machine. */
@@ -84,7 +75,7 @@ describe("the way home, played at 60 Hz with no hand on the yoke", () => {
       expect(g.save.money - money0).toBe(r?.total);
       expect(r?.bank).toBe(g.save.money);
       expect(r?.saved).toBe(true);
-      expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(g.save.money);
+      expect(JSON.parse(saves.store.map.get(PROFILE_KEY) ?? "{}").money).toBe(g.save.money);
       expect(r?.money[0].label).toBe("Billetes");
     },
     WHOLE_FLIGHT_MS,
@@ -94,7 +85,7 @@ describe("the way home, played at 60 Hz with no hand on the yoke", () => {
     "a refused profile write after the sheet credited the flight is told, not shown as saved, and kept for the next write",
     () => {
       const { g, money0, toasts } = flyHome("dragon", 3, () => {
-        store.refuse = true;
+        saves.store.refuse = true;
       });
       const err = vi.mocked(console.error);
       const r = g.lastResults;
@@ -102,9 +93,9 @@ describe("the way home, played at 60 Hz with no hand on the yoke", () => {
       expect(toasts).toContain(BANK_NOT_SAVED_TOAST);
       expect(err.mock.calls.some((c) => String(c[0]).startsWith("[vuelo]"))).toBe(true);
       expect(g.save.money).toBe(money0 + (r?.total ?? 0));
-      store.refuse = false;
+      saves.store.refuse = false;
       expect(g.storeSave()).toBe(true);
-      expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money0 + (r?.total ?? 0));
+      expect(JSON.parse(saves.store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money0 + (r?.total ?? 0));
     },
     WHOLE_FLIGHT_MS,
   );

@@ -1,9 +1,8 @@
 import { Vector3 } from "three";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
 import { makeGame, press } from "../../core/game/game.fixture";
-import { type DeviceStore, memoryStore } from "../../core/storage/deviceStore.fixture";
-import { SAVE_IO } from "../../core/storage/flightResume";
+import { memorySaves } from "../../core/storage/deviceStore.fixture";
 import { PROFILE_KEY } from "../../core/storage/saves";
 import type { Contract } from "../../core/tables/contracts";
 import { contractById } from "../../core/tables/contracts";
@@ -258,15 +257,8 @@ describe("the ascent", () => {
   });
 
   it("an open hatch after 9 s fails the launch: tumble, explosion, capsule under canopies, the crash sheet", () => {
-    const f = padFlight(5);
+    const f = hatchOpenAscent(5);
     const { g, until } = f;
-    boardEverybody(f, false);
-    g.tryCountdown();
-    g.tryCountdown();
-    until(() => !!g.ign, 5);
-    g.ignite(0.8);
-    until(() => g.phase === "ascent", 8);
-    g.grabYoke(false, true);
     const money = g.save.money;
     expect(until(() => g.phase === "crash", 12)).toBe(true);
     expect(g.crash?.kind).toBe("hatch");
@@ -281,8 +273,8 @@ describe("the ascent", () => {
   });
 });
 
-/** A hatch failure flown hands off at 60 Hz until the escape capsule stands on the ground. */
-function landedCapsule(seed: number) {
+/** A flight lifted off with its hatch open (the refusal overridden), the yoke let go: the computer flies it. */
+function hatchOpenAscent(seed: number) {
   const f = padFlight(seed);
   const { g, until } = f;
   boardEverybody(f, false);
@@ -292,6 +284,13 @@ function landedCapsule(seed: number) {
   g.ignite(0.8);
   until(() => g.phase === "ascent", 8);
   g.grabYoke(false, true);
+  return f;
+}
+
+/** A hatch failure flown hands off at 60 Hz until the escape capsule stands on the ground. */
+function landedCapsule(seed: number) {
+  const f = hatchOpenAscent(seed);
+  const { g, until } = f;
   expect(until(() => g.phase === "crash", 12)).toBe(true);
   expect(until(() => !!g.capsule?.landed, 60)).toBe(true);
   return f;
@@ -299,15 +298,7 @@ function landedCapsule(seed: number) {
 
 const FRAME = 1 / 60;
 
-let store: DeviceStore;
-beforeEach(() => {
-  store = memoryStore();
-  SAVE_IO.storage = store;
-});
-afterEach(() => {
-  delete SAVE_IO.storage;
-  vi.restoreAllMocks();
-});
+const saves = memorySaves();
 
 describe("stepping out of the landed capsule", () => {
   it("2.5 s after touchdown the crew stands on flat ground beside it, the passengers wait inside out of sight", () => {
@@ -414,7 +405,7 @@ describe("stepping out of the landed capsule", () => {
     expect(sheet.total).toBe(-890);
     expect(sheet.rows).toHaveLength(6);
     expect(sheet.saved).toBe(true);
-    expect(JSON.parse(store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money - 890);
+    expect(JSON.parse(saves.store.map.get(PROFILE_KEY) ?? "{}").money).toBe(money - 890);
     expect(g.save.money).toBe(money - 890);
     expect(sheet.bank).toBe(g.save.money);
     expect(g.save.flights).toBe(1);
@@ -456,7 +447,7 @@ describe("stepping out of the landed capsule", () => {
       toasts.push(text);
     };
     vi.spyOn(console, "error").mockImplementation(() => {});
-    store.refuse = true;
+    saves.store.refuse = true;
     const money = g.save.money;
     g.crashResults();
     const sheet = g.lastResults!;
