@@ -5,7 +5,7 @@
 // own state rather than for a time.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
+import { openGame, type PageRun, screenshot, shownScreens, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 /** The page's game object, as these tests read it. */
@@ -38,7 +38,8 @@ type PageGame = {
 /** The page global, as the page functions below see it. */
 declare const game: PageGame;
 
-const until = (page: Page, fn: () => boolean, timeout = 30_000) => page.waitForFunction(fn, null, { timeout });
+/** Waits for the game's state (checked every frame). */
+const until = waitForGame;
 
 async function waitShown(page: Page, id: string): Promise<void> {
   await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 20_000 });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { lookAt } from "./cabinAim.fixture";
-import { takeOffFirstContract } from "./harness";
+import { takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
 
 export type V = { x: number; y: number; z: number };
@@ -36,7 +36,8 @@ export type PageGame = {
 };
 declare const game: PageGame;
 
-export const until = (page: Page, fn: () => boolean, timeout = 30_000) => page.waitForFunction(fn, null, { timeout });
+/** Waits for the game's state (checked every frame). */
+export const until = waitForGame;
 
 /** Holds a key until the game says so. */
 export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 60_000): Promise<void> {

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
 import { lookAt } from "./cabinAim.fixture";
-import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { decodePng, type Region, regionColour, regionDiff, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
@@ -61,7 +61,8 @@ type PageGame = {
 };
 declare const game: PageGame;
 
-const until = (page: Page, fn: () => boolean, timeout = 30_000) => page.waitForFunction(fn, null, { timeout });
+/** Waits for the game's state (checked every frame). */
+const until = waitForGame;
 
 /** The player floats in the aisle at the back of the cabin, looking forward over the seats. */
 async function lookAtSeats(page: Page): Promise<void> {
