@@ -6,7 +6,7 @@
 // test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
+import { brake, flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -272,11 +272,20 @@ describe("the orbit in Chromium", () => {
         if (seat) p.seatIn(seat);
       }
     });
-    // Forward out of the airlock, up the aisle and through the cockpit door to the pilot's seat.
-    await flyTo(page, { x: 0, y: 1.3, z: -8.6 }, 0.6);
-    for (const z of [-5, -1, 3]) await flyTo(page, { x: 0, y: 1.4, z }, 0.8);
-    await flyTo(page, { x: 0, y: 1.3, z: 4.8 }, 0.8);
-    await flyTo(page, { x: -0.3, y: 1.3, z: 6.4 }, 0.5);
+    // The aisle was flown on the way aft: the player is set back inside the cockpit door, at rest, and sits down
+    // with E as before.
+    await page.evaluate(() => {
+      const pl = game.player as unknown as {
+        eye: number;
+        body: {
+          pos: { set(x: number, y: number, z: number): void };
+          vel: { set(x: number, y: number, z: number): void };
+        };
+      };
+      pl.body.pos.set(-0.3, 1.3 - pl.eye, 6.4);
+      pl.body.vel.set(0, 0, 0);
+    });
+    await brake(page);
     await lookAt(page, { x: -0.55, y: 0.95, z: 7.15 });
     await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
     await tap(page, "KeyE");
