@@ -1,8 +1,10 @@
 // The game in real headless Chromium (software WebGL), seen from its fixed views: the menu, the pad looking at the
 // tower, the cabin aisle both ways and the cockpit in orbit, and outside the ship in orbit looking forward and aft.
 // For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
-// pass), the calls of the cabins' interiors, and the bytes allocated per update (a heap sampling profile), beside
-// the frame goals. Then the time to the first painted title, the median of fresh browsers. Needs the built page.
+// pass), the calls of the cabins' interiors, the bytes a whole frame allocates, and the bytes allocated per update
+// alone (a heap sampling profile around updates run back to back, without drawing) with the functions allocating
+// most, beside the goals. Then, in fresh browsers: the time to the first painted title (the median), and the
+// longest frame between the title and the end of the warm-up (frames held by compiling). Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
 // The guests of the crew are controllers on a host without a network: they move and collide but are not drawn.
 import type { CDPSession } from "playwright-core";
@@ -13,6 +15,8 @@ import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./bench
 const WARM = count(20, 2);
 const TIMED = count(120, 12);
 const TITLE_RUNS = count(5, 1);
+/** Updates run back to back under the update's own heap profile. */
+const UPDATES = count(240, 24);
 /** The goals of this benchmark beside the frame goals: the first painted title, garbage per update. */
 const TITLE_GOAL_MS = 3000;
 const BYTES_GOAL = 0;
@@ -23,20 +27,27 @@ type PageState = { phase: string; bodies: number; passengers: number; loose: num
 type ProfileNode = { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number };
 type Profile = { head: ProfileNode & { children: Profile["head"][] } };
 
-/** Bytes sampled per function of a heap sampling profile, largest first. */
-function allocations(profile: Profile): { total: number; top: [string, number][] } {
+const SAMPLING = {
+  samplingInterval: 256,
+  includeObjectsCollectedByMajorGC: true,
+  includeObjectsCollectedByMinorGC: true,
+};
+
+/** Bytes sampled per function of a heap sampling profile (below the frames of `under` only), largest first. */
+function allocations(profile: Profile, under = ""): { total: number; top: [string, number][] } {
   const by = new Map<string, number>();
   let total = 0;
-  const walk = (n: Profile["head"]) => {
-    total += n.selfSize;
-    if (n.selfSize) {
+  const walk = (n: Profile["head"], inside: boolean) => {
+    inside ||= n.callFrame.functionName === under;
+    if (inside) total += n.selfSize;
+    if (inside && n.selfSize) {
       const f = n.callFrame;
       const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
       by.set(key, (by.get(key) ?? 0) + n.selfSize);
     }
-    for (const c of n.children) walk(c);
+    for (const c of n.children) walk(c, inside);
   };
-  walk(profile.head);
+  walk(profile.head, !under);
   return { total, top: [...by].sort((a, b) => b[1] - a[1]).slice(0, 5) };
 }
 
@@ -48,17 +59,24 @@ async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   await page.evaluate(
     "for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0; zbnBench.t0 = performance.now()",
   );
-  await cdp.send("HeapProfiler.startSampling", {
-    samplingInterval: 256,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  });
+  await cdp.send("HeapProfiler.startSampling", SAMPLING);
   await page.waitForFunction(recorded, m, { timeout: 600_000 });
   const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
   const out = (await page.evaluate(
     "zbnBench.rec.on = false; ({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), inner: zbnBench.rec.inner.slice(1), wall: performance.now() - zbnBench.t0 })",
   )) as { ms: number[]; calls: number[]; tris: number[]; inner: number[]; wall: number };
   return { ...out, heap: allocations(profile) };
+}
+
+/**
+ * The bytes of `n` updates run back to back, from a heap sampling profile: only what is allocated below the one
+ * function that runs them counts, not the frames drawn while the profile starts and stops.
+ */
+async function updateHeap(run: PageRun, cdp: CDPSession, n: number) {
+  await cdp.send("HeapProfiler.startSampling", SAMPLING);
+  await run.page.evaluate(`(function zbnUpdates() { for (let i = 0; i < ${n}; i++) game.update(1 / 60); })()`);
+  const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
+  return allocations(profile, "zbnUpdates");
 }
 
 const hotspots: string[] = [];
@@ -71,8 +89,10 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
   const c = figures(calls);
   const t = figures(tris);
   const i = figures(inner);
-  const bytes = heap.total / Math.max(1, ms.length);
-  hotspots.push(`  ${view}: ${heap.top.map(([f, b]) => `${f} ${Math.round(b / ms.length)} B`).join("; ")}`);
+  const frameBytes = heap.total / Math.max(1, ms.length);
+  const alone = await updateHeap(run, cdp, UPDATES);
+  const bytes = alone.total / UPDATES;
+  hotspots.push(`  ${view}: ${alone.top.map(([f, b]) => `${f} ${Math.round(b / UPDATES)} B`).join("; ") || "none"}`);
   const row: Row = {
     view,
     phase: state.phase,
@@ -85,22 +105,49 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
     interior: i.max,
     "interior goal": goals.outside ? `0 ${i.max === 0 ? "met" : "MISSED"}` : "",
     "triangles k": t.mean / 1000,
-    "kB/update": bytes / 1024,
-    "kB goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,
+    "frame kB": frameBytes / 1024,
+    "update B": Math.round(bytes),
+    "B goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,
     fps: (ms.length * 1000) / wall,
     "pax/items/crew": `${state.passengers}/${state.loose}/${state.crew}`,
   };
   return row;
 }
 
-/** Milliseconds from the navigation to the first frame painted with the title shown, in a fresh browser. */
-async function titleTime(): Promise<number> {
+/** The page's frames from its load on: the time of every frame callback. */
+const FRAME_LOG = `(() => {
+  const log = (window.zbnFrames = []);
+  const tick = (t) => { log.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+
+type TitleRun = { title: number; held: number; warm: number };
+
+/**
+ * In a fresh browser: milliseconds from the navigation to the first frame painted with the title shown, the
+ * longest frame from then until the warm-up has ended, and how long the warm-up took.
+ */
+async function titleRun(): Promise<TitleRun> {
   const run = await openGame();
   try {
-    await run.page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
-    return (await run.page.evaluate(
+    const { page } = run;
+    await page.evaluate(FRAME_LOG);
+    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    const title = (await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))),
     )) as number;
+    await page.waitForFunction(() => (window as { zbnWarm?: unknown }).zbnWarm, null, {
+      timeout: 300_000,
+      polling: 200,
+    });
+    const frames = (await page.evaluate("zbnFrames")) as number[];
+    const warm = (await page.evaluate("zbnWarm.totalMs")) as number;
+    let held = 0;
+    for (let i = 1; i < frames.length; i++) if (frames[i] > title) held = Math.max(held, frames[i] - frames[i - 1]);
+    return { title, held, warm };
   } finally {
     await run.close();
   }
@@ -130,22 +177,32 @@ try {
     rows,
     2,
   );
-  console.log("largest allocations per update (heap sampling, whole page):");
+  console.log(
+    `largest allocations per update (heap sampling around ${UPDATES} updates, no drawing), bytes per update:`,
+  );
   for (const h of hotspots) console.log(h);
   if (run.errors.length) throw new Error(`the page reported errors:\n${run.errors.join("\n")}`);
 } finally {
   await run.close();
 }
 
-const titles: number[] = [];
-for (let i = 0; i < TITLE_RUNS; i++) titles.push(await titleTime());
-titles.sort((a, b) => a - b);
-const median = titles[Math.floor(titles.length / 2)];
-printTable(`first painted title, ${TITLE_RUNS} fresh browsers`, [
+const runs: TitleRun[] = [];
+for (let i = 0; i < TITLE_RUNS; i++) runs.push(await titleRun());
+const median = (pick: (r: TitleRun) => number) => {
+  const v = runs.map(pick).sort((a, b) => a - b);
+  return { median: v[Math.floor(v.length / 2)], min: v[0], max: v[v.length - 1] };
+};
+const title = median((r) => r.title);
+const held = median((r) => r.held);
+const warm = median((r) => r.warm);
+printTable(`first painted title and the warm-up after it, ${TITLE_RUNS} fresh browsers`, [
   {
-    "median ms": Math.round(median),
-    "min ms": Math.round(titles[0]),
-    "max ms": Math.round(titles[titles.length - 1]),
-    goal: `< ${TITLE_GOAL_MS} ms ${median < TITLE_GOAL_MS ? "met" : "MISSED"}`,
+    "title median ms": Math.round(title.median),
+    "min ms": Math.round(title.min),
+    "max ms": Math.round(title.max),
+    goal: `< ${TITLE_GOAL_MS} ms ${title.median < TITLE_GOAL_MS ? "met" : "MISSED"}`,
+    "longest frame after title, median ms": Math.round(held.median),
+    "max ms ": Math.round(held.max),
+    "warm-up median ms": Math.round(warm.median),
   },
 ]);
