@@ -213,7 +213,23 @@ export type SliceHooks = {
   draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D) => void;
   /** May reorder the queue from `from` on (what is not compiled yet), before a frame compiles more. */
   reorder?: (queue: CompileItem[], from: number) => void;
+  /**
+   * When it holds, there is no more time to spread: what is left of the queue is compiled at once (a call for each
+   * camera, scene and variant) and nothing more is drawn unseen.
+   */
+  hurry?: () => boolean;
 };
+
+/** Compiles everything from `from` on, a call per run of items of one camera, scene and variant. */
+function compileRest(renderer: CompilingRenderer, queue: readonly CompileItem[], from: number): void {
+  let i = from;
+  while (i < queue.length) {
+    let end = i + 1;
+    while (end < queue.length && sameCall(queue[end], queue[i])) end++;
+    compileChunk(renderer, queue.slice(i, end));
+    i = end;
+  }
+}
 
 type Chunk = { start: number; programs: ProgramLike[] };
 
@@ -275,6 +291,12 @@ export async function compileInSlices(
   while (drawn < queue.length) {
     await hooks.frame();
     if (hooks.live && !hooks.live()) return;
+    if (hooks.hurry?.()) {
+      compileRest(renderer, queue, compiled);
+      for (let i = drawn; i < queue.length; i++) DRAW_GATE.ready.add(queue[i].object);
+      onReady?.(queue.length);
+      return;
+    }
     let { linking, linked } = settle(chunks, compiled);
     const t0 = hooks.now();
     const before = drawn;

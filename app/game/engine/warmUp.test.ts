@@ -502,7 +502,7 @@ describe("the warm-up's gate", () => {
       initTexture() {},
     });
     const scene = new Scene();
-    const meshes = namedMeshes(3);
+    const meshes = namedMeshes(10);
     scene.add(...meshes);
     const camera = new PerspectiveCamera();
     camera.position.z = 5;
@@ -514,19 +514,14 @@ describe("the warm-up's gate", () => {
       },
     );
     // The programs are compiling and none has linked: nothing may be drawn yet.
-    await expect.poll(() => programs.length).toBeGreaterThan(0);
-    expect([DRAW_GATE.on, meshes.map(drawsNow)]).toEqual([true, [false, false, false]]);
+    await expect.poll(() => programs.length).toBe(LINKING_CAP);
+    expect([DRAW_GATE.on, meshes.some(drawsNow)]).toEqual([true, false]);
     onTitle = false;
     await expect.poll(() => DRAW_GATE.on).toBe(false);
-    expect(meshes.map(drawsNow)).toEqual([true, true, true]);
-    // The slices still go on to the end of the queue.
-    await expect
-      .poll(() => {
-        for (const p of programs) p.linked = true;
-        return done;
-      })
-      .toBe(true);
+    expect(meshes.every(drawsNow)).toBe(true);
+    // What the slices had not reached is compiled at once, none of it waiting for a link.
+    await expect.poll(() => done).toBe(true);
     await run;
-    expect(programs).toHaveLength(3);
+    expect([programs.length, programs.some((p) => p.linked)]).toEqual([10, false]);
   });
 });

@@ -211,8 +211,8 @@ export function warmQueue(
  * Readies every scene–camera pair a slice per frame: compiles its programs without waiting on any of them, draws
  * each object once unseen when its programs have linked, then uploads the scenes' textures in slices. Until that
  * is done and while `gated` holds, only what has been readied is drawn; `onView` is told once everything in the
- * main camera's view is. Once `gated` fails (the player has left the title) everything is drawn as it comes, each
- * program compiled when first needed if the slices have not reached it yet.
+ * main camera's view is. Once `gated` fails (the player has left the title) everything is drawn as it comes, and
+ * what the slices have not reached yet is compiled at once.
  */
 export async function warmUp(
   renderer: WebGLRenderer,
@@ -253,6 +253,7 @@ export async function warmUp(
           await nextFrame();
           if (DRAW_GATE.on && !gated()) openDrawGate();
         },
+        hurry: () => !DRAW_GATE.on,
         now: () => performance.now(),
         live: () => gen === warmGeneration,
         draw: readyDrawing(renderer),
