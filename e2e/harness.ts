@@ -51,6 +51,8 @@ export async function openGame(query = "", opts: { touch?: boolean; init?: strin
   });
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
+  // Software drawing can hold a frame for many seconds while it compiles what it meets first.
+  page.setDefaultTimeout(90_000);
   const errors: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
     if (m.type() === "error") errors.push(m.text());
