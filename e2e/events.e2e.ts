@@ -119,7 +119,7 @@ describe("the in-flight events in Chromium", () => {
     // F lets go of the yoke, E gets the player out of the seat, floating.
     if (await run.page.evaluate(() => (game as unknown as { yoke: boolean }).yoke)) await tap(run.page, "KeyF");
     await until(run.page, () => !(game as unknown as { yoke: boolean }).yoke);
-    await until(run.page, () => game.prompts.some((p) => p.k === "E" && p.t === "Levantarte"), 10_000);
+    await until(run.page, () => game.prompts.some((p) => p.k === "E" && p.t === "Levantarte"));
     await tap(run.page, "KeyE");
     await until(run.page, () => game.player.mode === "float");
   }, 180_000);

@@ -177,7 +177,6 @@ function flipAll(items: readonly CompileItem[]): void {
 /** Compiles one chunk without waiting for its programs; answers the programs it started. */
 function compileChunk(renderer: CompilingRenderer, items: readonly CompileItem[]): ProgramLike[] {
   const programs = renderer.info.programs ?? [];
-  if (!items.length) return [];
   const before = programs.length;
   const { camera, scene, flip } = items[0];
   if (flip) flipAll(items);
@@ -214,11 +213,23 @@ export type SliceHooks = {
   draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D) => void;
   /** May reorder the queue from `from` on (what is not compiled yet), before a frame compiles more. */
   reorder?: (queue: CompileItem[], from: number) => void;
-  /** Whether an item's programs are there already (the page has drawn it): it is neither compiled nor drawn. */
-  compiled?: (item: CompileItem) => boolean;
-  /** Whether readied objects are still drawn unseen (the gate is up); when not, they are only marked ready. */
-  drawing?: () => boolean;
+  /**
+   * When it holds, there is no more time to spread: what is left of the queue is compiled at once (a call for each
+   * camera, scene and variant) and nothing more is drawn unseen.
+   */
+  hurry?: () => boolean;
 };
+
+/** Compiles everything from `from` on, a call per run of items of one camera, scene and variant. */
+function compileRest(renderer: CompilingRenderer, queue: readonly CompileItem[], from: number): void {
+  let i = from;
+  while (i < queue.length) {
+    let end = i + 1;
+    while (end < queue.length && sameCall(queue[end], queue[i])) end++;
+    compileChunk(renderer, queue.slice(i, end));
+    i = end;
+  }
+}
 
 type Chunk = { start: number; programs: ProgramLike[] };
 
@@ -280,12 +291,15 @@ export async function compileInSlices(
   while (drawn < queue.length) {
     await hooks.frame();
     if (hooks.live && !hooks.live()) return;
+    if (hooks.hurry?.()) {
+      compileRest(renderer, queue, compiled);
+      for (let i = drawn; i < queue.length; i++) DRAW_GATE.ready.add(queue[i].object);
+      onReady?.(queue.length);
+      return;
+    }
     let { linking, linked } = settle(chunks, compiled);
     const t0 = hooks.now();
     const before = drawn;
-    if (hooks.drawing && !hooks.drawing()) {
-      for (; drawn < linked; drawn++) DRAW_GATE.ready.add(queue[drawn].object);
-    }
     while (drawn < linked && (drawn === before || hooks.now() - t0 < COMPILE_SLICE_MS)) {
       const end = pieceEnd(queue, drawn, linked, size);
       const t1 = hooks.now();
@@ -297,13 +311,8 @@ export async function compileInSlices(
     hooks.reorder?.(queue, compiled);
     let started = false;
     while (compiled < queue.length && linking < LINKING_CAP && (!started || hooks.now() - t0 < COMPILE_SLICE_MS)) {
-      if (hooks.compiled?.(queue[compiled])) {
-        compiled++;
-        continue;
-      }
       const end = chunkEnd(queue, compiled, LINKING_CAP - linking, seen);
-      const items = queue.slice(compiled, end);
-      const programs = compileChunk(renderer, hooks.compiled ? items.filter((it) => !hooks.compiled?.(it)) : items);
+      const programs = compileChunk(renderer, queue.slice(compiled, end));
       chunks.push({ start: compiled, programs });
       linking += programs.length;
       compiled = end;

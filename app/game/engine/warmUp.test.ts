@@ -4,7 +4,6 @@ import {
   BufferGeometry,
   type Camera,
   Group,
-  type Material,
   Mesh,
   MeshBasicMaterial,
   type Object3D,
@@ -493,16 +492,12 @@ describe("the queue following the view", () => {
 });
 
 describe("the warm-up's gate", () => {
-  it("draws only what it has readied while the title shows, then everything, and compiles only what the page has not", async () => {
-    const { renderer: page, drawings } = fakeRenderer();
-    const { renderer: compiler, programs, compiles } = fakeCompiler(Number.POSITIVE_INFINITY);
-    // What the page's own drawing has compiled: a program for each material drawn.
-    const props = new Map<Material, { currentProgram?: unknown }>();
-    const property = (m: Material) => props.get(m) ?? props.set(m, {}).get(m)!;
+  it("draws only what it has readied while the title shows, and everything from the frame the player leaves it", async () => {
+    const { renderer: page } = fakeRenderer();
+    const { renderer: compiler, programs } = fakeCompiler(Number.POSITIVE_INFINITY);
     const renderer = Object.assign(page, {
       info: compiler.info,
       compile: compiler.compile,
-      properties: { get: property },
       renderBufferDirect() {},
       initTexture() {},
     });
@@ -524,19 +519,9 @@ describe("the warm-up's gate", () => {
     onTitle = false;
     await expect.poll(() => DRAW_GATE.on).toBe(false);
     expect(meshes.every(drawsNow)).toBe(true);
-    // The page draws the last five, compiling their programs; the slices go on with the one left between.
-    for (const m of meshes.slice(5)) property(m.material as Material).currentProgram = {};
-    const unseen = drawings.filter((d) => d.unseen).length;
-    for (const p of programs) p.linked = true;
-    await expect
-      .poll(() => {
-        for (const p of programs) p.linked = true;
-        return done;
-      })
-      .toBe(true);
+    // What the slices had not reached is compiled at once, none of it waiting for a link.
+    await expect.poll(() => done).toBe(true);
     await run;
-    const names = compiles.flatMap((c) => c.objects.map((o) => o.name));
-    expect(names).toEqual(["m0", "m1", "m2", "m3", "m4"]);
-    expect(drawings.filter((d) => d.unseen).length).toBe(unseen);
+    expect([programs.length, programs.some((p) => p.linked)]).toEqual([10, false]);
   });
 });

@@ -126,16 +126,6 @@ function programCount(renderer: WebGLRenderer): number {
   return renderer.info.programs?.length ?? 0;
 }
 
-/** Whether every material of an object has a program already. */
-function hasPrograms(renderer: WebGLRenderer, o: Object3D): boolean {
-  const m = (o as Mesh).material as Material | Material[] | undefined;
-  if (!m) return true;
-  const made = (x: Material) => (renderer.properties.get(x) as { currentProgram?: unknown }).currentProgram;
-  if (!Array.isArray(m)) return made(m) !== undefined;
-  for (const x of m) if (made(x) === undefined) return false;
-  return true;
-}
-
 /** How far the main camera moves, or how far it turns (the cosine), before the warm-up's queue follows its view. */
 const REORDER_MOVE_M = 3;
 const REORDER_TURN_COS = 0.9;
@@ -221,8 +211,8 @@ export function warmQueue(
  * Readies every scene–camera pair a slice per frame: compiles its programs without waiting on any of them, draws
  * each object once unseen when its programs have linked, then uploads the scenes' textures in slices. Until that
  * is done and while `gated` holds, only what has been readied is drawn; `onView` is told once everything in the
- * main camera's view is. Once `gated` fails (the player has left the title) everything is drawn as it comes; the
- * slices go on with what the page has not drawn yet, a few programs a frame, and draw nothing more unseen.
+ * main camera's view is. Once `gated` fails (the player has left the title) everything is drawn as it comes, and
+ * what the slices have not reached yet is compiled at once.
  */
 export async function warmUp(
   renderer: WebGLRenderer,
@@ -263,9 +253,7 @@ export async function warmUp(
           await nextFrame();
           if (DRAW_GATE.on && !gated()) openDrawGate();
         },
-        // Past the title the page's own drawing compiles what it meets: the slices pass over what it has drawn.
-        compiled: (it) => !DRAW_GATE.on && !it.flip && hasPrograms(renderer, it.object),
-        drawing: () => DRAW_GATE.on,
+        hurry: () => !DRAW_GATE.on,
         now: () => performance.now(),
         live: () => gen === warmGeneration,
         draw: readyDrawing(renderer),
