@@ -2,7 +2,7 @@
 // page, shows the title and drives every frame. Nothing built here is ever torn down.
 import * as THREE from "three";
 import { TEXTURE_COLOR_SPACE } from "../../engine/canvasKit";
-import { openDrawGate } from "../../engine/compileSlices";
+import { DRAW_GATE, openDrawGate } from "../../engine/compileSlices";
 import { Input } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
@@ -321,7 +321,7 @@ export function dismissTitle(loop: Loop): void {
     return;
   }
   loop.titleDismissed = true;
-  // Past the title, the world is drawn whole: what the warm-up has not readied yet is compiled as it is needed.
+  // Past the title, the world is drawn whole: what the warm-up has not readied yet is compiled at once.
   openDrawGate();
   loop.worldShown = true;
   sound.startAudio();
@@ -335,6 +335,11 @@ export function dismissTitle(loop: Loop): void {
     loop.pendingRoom = "";
     setTimeout(() => joinRoomByCode(loop, code), 200);
   }
+}
+
+/** The title is what the player sees: the warm-up may still hold back what it has not readied. */
+function titleShowing(loop: Loop): boolean {
+  return !loop.titleDismissed && loop.game.phase === "menu" && loop.game.hud.shown === "screen-title";
 }
 
 function joinRoomByCode(loop: Loop, code: string): void {
@@ -389,6 +394,11 @@ function onFrame(loop: Loop, time: number): void {
 
     // One painting of the sky's textures a frame, after the title's first frame.
     if (loop.started) paintSkyStep();
+    if (!titleShowing(loop)) {
+      // Anything but the title (the menu, a flight started by the page's own checks) is drawn whole.
+      if (DRAW_GATE.on) openDrawGate();
+      loop.worldShown = true;
+    }
     if (!loop.worldShown) {
       renderer.clear();
       return;
@@ -445,7 +455,7 @@ async function runWarmUp(loop: Loop): Promise<void> {
       () => {
         loop.worldShown = true;
       },
-      () => !loop.titleDismissed,
+      () => titleShowing(loop),
     );
     loop.worldShown = true;
     if (game.phase !== "menu") return;
