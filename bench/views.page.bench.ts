@@ -114,11 +114,26 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
   return row;
 }
 
-/** The page's frames from its load on: the time of every frame callback. */
-const FRAME_LOG = `(() => {
+/**
+ * Run in the page before its own script: the time of every frame callback from the load on, and the time the
+ * first frame with the title shown was done (the task after that frame's callbacks, so after its painting).
+ */
+const TITLE_WATCH = `(() => {
   const log = (window.zbnFrames = []);
   const tick = (t) => { log.push(t); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
+  const watch = () => {
+    const el = document.getElementById("screen-title");
+    const seen = () => {
+      if (window.zbnTitleAt || !el.classList.contains("show")) return false;
+      window.zbnTitleAt = -1;
+      requestAnimationFrame(() => setTimeout(() => { window.zbnTitleAt = performance.now(); }));
+      return true;
+    };
+    if (!seen()) new MutationObserver(seen).observe(el, { attributes: true });
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", watch);
+  else watch();
 })()`;
 
 type TitleRun = { title: number; held: number; warm: number };
@@ -128,17 +143,13 @@ type TitleRun = { title: number; held: number; warm: number };
  * longest frame from then until the warm-up has ended, and how long the warm-up took.
  */
 async function titleRun(): Promise<TitleRun> {
-  const run = await openGame();
+  const run = await openGame("", { init: TITLE_WATCH });
   try {
     const { page } = run;
-    await page.evaluate(FRAME_LOG);
-    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, {
+    await page.waitForFunction(() => ((window as { zbnTitleAt?: number }).zbnTitleAt ?? 0) > 0, null, {
       timeout: 60_000,
-      polling: 20,
     });
-    const title = (await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))),
-    )) as number;
+    const title = (await page.evaluate("zbnTitleAt")) as number;
     await page.waitForFunction(() => (window as { zbnWarm?: unknown }).zbnWarm, null, {
       timeout: 300_000,
       polling: 200,

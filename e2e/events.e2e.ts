@@ -116,10 +116,14 @@ describe("the in-flight events in Chromium", () => {
       game.meteors.strayT = 5000;
     });
     await until(run.page, () => game.phase === "orbit" && game.player.mode === "pilot");
-    // F lets go of the yoke, E gets the player out of the seat, floating.
-    if (await run.page.evaluate(() => (game as unknown as { yoke: boolean }).yoke)) await tap(run.page, "KeyF");
-    await until(run.page, () => !(game as unknown as { yoke: boolean }).yoke);
-    await until(run.page, () => game.prompts.some((p) => p.k === "E" && p.t === "Levantarte"), 10_000);
+    // The pilot's rows show once the controls have had their first frame (which takes the yoke): F lets go of
+    // the yoke, E gets the player out of the seat, floating.
+    const standUp = () => game.prompts.some((p) => p.k === "E" && p.t === "Levantarte");
+    await until(run.page, () =>
+      game.prompts.some((p) => (p.k === "E" && p.t === "Levantarte") || (p.k === "F" && p.t.startsWith("Soltar"))),
+    );
+    if (!(await run.page.evaluate(standUp))) await tap(run.page, "KeyF");
+    await until(run.page, standUp);
     await tap(run.page, "KeyE");
     await until(run.page, () => game.player.mode === "float");
   }, 180_000);

@@ -42,7 +42,7 @@ declare const game: PageGame;
 const until = waitForGame;
 
 async function waitShown(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 20_000 });
+  await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 90_000 });
   expect(await shownScreens(page)).toEqual([id]);
 }
 

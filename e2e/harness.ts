@@ -38,7 +38,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openGame(query = "", opts: { touch?: boolean } = {}): Promise<PageRun> {
+/** `init`: a script run in the page before the game's own, from its first document on. */
+export async function openGame(query = "", opts: { touch?: boolean; init?: string } = {}): Promise<PageRun> {
   const server = await createGameServer({ root: resolve("dist/game"), data: null });
   const { port } = new URL(await server.listen(0, "127.0.0.1"));
   const base = `http://localhost:${port}/`;
@@ -48,7 +49,10 @@ export async function openGame(query = "", opts: { touch?: boolean } = {}): Prom
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
+  // Software drawing can hold a frame for many seconds while it compiles what it meets first.
+  page.setDefaultTimeout(90_000);
   const errors: string[] = [];
   page.on("console", (m: ConsoleMessage) => {
     if (m.type() === "error") errors.push(m.text());

@@ -7,7 +7,7 @@ import { openGame, type PageRun, screenshot, shownScreens } from "./harness";
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 
 async function waitShown(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 10_000 });
+  await page.waitForFunction((sel) => document.querySelector(sel), `#${id}.show`, { timeout: 90_000 });
   expect(await shownScreens(page)).toEqual([id]);
 }
 

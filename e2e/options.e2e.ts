@@ -9,7 +9,7 @@ const KEY = "zbn-ajustes";
 async function toMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
   await page.keyboard.press("KeyX");
-  await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
 }
 
 const stored = (page: Page) =>

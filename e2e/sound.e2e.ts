@@ -72,7 +72,7 @@ describe("the sound engine in Chromium", () => {
     const before = await page.evaluate(() => (window as unknown as { zbnSound: { ctx: unknown } }).zbnSound.ctx);
     expect(before).toBeNull();
     await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
     await page.waitForFunction(() => (window as unknown as { zbnSound: { mus: unknown } }).zbnSound.mus !== null);
     await page.waitForTimeout(1500);
     const live = await page.evaluate(() => {

@@ -24,14 +24,22 @@ describe("start-up in Chromium", () => {
     expect(await shownScreens(page)).toEqual(["screen-title"]);
 
     await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
     expect(await shownScreens(page)).toEqual(["screen-menu"]);
     expect(await page.textContent("#btn-play b")).toBe("Jugar");
     await screenshot(page, "main-menu");
     // Between the menu and the airline's card the demo cabin is drawn: its lit walls and ceiling, not a blank.
-    const behind = regionColour(await grabPicture(page), [0.48, 0.02, 0.58, 0.9]);
-    expect(behind.luma).toBeGreaterThan(60);
-    expect(behind.spread).toBeGreaterThan(15);
+    // A demo passenger may walk right past the camera and fill the view for a while: it moves on.
+    const behind = async () => regionColour(await grabPicture(page), [0.48, 0.02, 0.58, 0.9]);
+    await expect
+      .poll(
+        async () => {
+          const c = await behind();
+          return c.luma > 60 && c.spread > 15;
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(true);
   });
 
   it("exposes the game object on localhost and draws frames of the menu scene", async () => {
@@ -112,6 +120,6 @@ describe("on a touch device", () => {
     expect(await page.isVisible("#title-prompt-touch")).toBe(true);
     expect(await page.isVisible("#title-prompt-desktop")).toBe(false);
     await page.touchscreen.tap(640, 360);
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"), null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
   });
 });

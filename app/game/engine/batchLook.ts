@@ -47,9 +47,12 @@ function lookKey(m: Looked): string {
   ].join("|");
 }
 
-/** The material merged parts of this material are drawn with: white, coloured by the vertices; one a look. */
-export function batchLook(source: Material): Material {
-  const key = lookKey(source as Looked);
+/**
+ * The material merged parts of this material are drawn with: white, coloured by the vertices; one a look in each
+ * family of looks.
+ */
+export function batchLook(source: Material, family = ""): Material {
+  const key = `${family}|${lookKey(source as Looked)}`;
   let look = LOOKS.get(key);
   if (!look) {
     const m = source.clone() as Looked;

@@ -79,6 +79,15 @@ describe("a batch of parts", () => {
     for (const p of [f.torso, f.hand, f.sleeve]) expect(p.layers.mask).toBe(1 << BATCHED_LAYER);
   });
 
+  it("shares its looks with every batch of the same family, and with no batch of another", () => {
+    const [a, b, hands] = [fixture(), fixture(), fixture()];
+    const worldA = new PartBatch(a.root);
+    const worldB = new PartBatch(b.root);
+    const own = new PartBatch(hands.root, { gather: (visit) => visit(hands.root), looks: "manos" });
+    expect(worldA.meshes[0].material).toBe(worldB.meshes[0].material);
+    expect(own.meshes[0].material).not.toBe(worldA.meshes[0].material);
+  });
+
   it("puts every vertex where its part would draw it, following the part as it moves", () => {
     const f = fixture();
     const batch = new PartBatch(f.root);

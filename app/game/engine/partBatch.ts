@@ -85,6 +85,11 @@ export type PartSource = {
    * meshes are never left out by it (their holder's own culling applies).
    */
   reach?: number;
+  /**
+   * The family of looks the merged meshes draw with. A batch drawn in a scene of its own (other lights, no fog)
+   * names its own family: a material drawn in two scenes is rebuilt each time it goes from one to the other.
+   */
+  looks?: string;
 };
 
 export class PartBatch {
@@ -195,7 +200,7 @@ export class PartBatch {
     parts.forEach((p, bone) => {
       const g = plainCopy(p.geometry, bone);
       g.applyMatrix4(_m1.multiplyMatrices(toRoot, p.matrixWorld));
-      const look = batchLook(p.material);
+      const look = batchLook(p.material, this.source.looks);
       const list = byLook.get(look);
       if (list) {
         list.geos.push(g);

@@ -22,6 +22,7 @@ import {
   LIGHT_SLOT_COUNT,
   markInterior,
   markOccupants,
+  prepareLightSlots,
   resetRenderBudget,
   setupLightSlots,
   withoutSizeCull,
@@ -124,6 +125,19 @@ describe("light slots", () => {
     draw(ortho);
     expect(SIZE_CULL.on).toBe(false);
     endDraw(ortho);
+  });
+});
+
+describe("lights before the first drawing", () => {
+  it("takes the pooled scene's own point lights off the layers ahead of its first drawing, and no other scene's", () => {
+    const l = lamp(0, -5, 10);
+    const elsewhere = new Scene();
+    const handLight = new PointLight();
+    elsewhere.add(handLight);
+    prepareLightSlots(elsewhere);
+    expect([l.layers.mask, handLight.layers.mask, LIGHT_POOL.lights]).toEqual([1, 1, []]);
+    prepareLightSlots(scene);
+    expect([l.layers.mask, LIGHT_POOL.lights]).toEqual([0, [l]]);
   });
 });
 

@@ -39,6 +39,8 @@ export const LIGHT_POOL = {
   lights: [] as PointLight[],
   last: new Set<PointLight>(),
   mainCam: null as PerspectiveCamera | null,
+  /** The scene the pool lights. */
+  scene: null as Scene | null,
   /** The drawing under way is the main camera's. */
   isMain: false,
 };
@@ -87,6 +89,7 @@ const originalTest = Frustum.prototype.intersectsObject;
 /** Adds the pool of point lights to the scene and installs the drawing hooks. */
 export function setupLightSlots(scene: Scene, mainCam: PerspectiveCamera): void {
   LIGHT_POOL.mainCam = mainCam;
+  LIGHT_POOL.scene = scene;
   for (let i = 0; i < LIGHT_SLOT_COUNT; i++) {
     const slot = new PointLight(0xffffff, 0, 1, 1);
     slot.userData[SLOT_FLAG] = true;
@@ -212,6 +215,17 @@ export function rescanLights(scene: Scene): void {
       LIGHT_POOL.lights.push(l);
     }
   });
+}
+
+/**
+ * Finds the pooled scene's lights ahead of its next drawing, so that programs compiled before it is first drawn
+ * see the lights it is drawn with (the pool's, and none of the scene's own point lights). Other scenes are left be.
+ */
+export function prepareLightSlots(scene: Object3D): void {
+  if (scene !== LIGHT_POOL.scene) return;
+  rescanLights(LIGHT_POOL.scene);
+  scannedTop = LIGHT_POOL.scene.children.length;
+  lightRescanCountdown = RESCAN_PERIOD;
 }
 
 /** Shown, with all its parents, up to the scene. */
@@ -395,6 +409,7 @@ export function resetRenderBudget(): void {
   LIGHT_POOL.lights.length = 0;
   LIGHT_POOL.last.clear();
   LIGHT_POOL.mainCam = null;
+  LIGHT_POOL.scene = null;
   CULL_LIST.list.length = 0;
   CULL_LIST.hidden.length = 0;
   INTERIORS.length = 0;

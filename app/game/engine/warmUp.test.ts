@@ -10,9 +10,24 @@ import {
   PerspectiveCamera,
   PointLight,
   Scene,
+  Vector4,
   type WebGLRenderer,
 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  COMPILE_SLICE_MS,
+  type CompileItem,
+  type CompilingRenderer,
+  compileInSlices,
+  DRAW_GATE,
+  DRAW_PIECE,
+  drawsNow,
+  gateRenderer,
+  LINKING_CAP,
+  nextPieceSize,
+  type SliceHooks,
+  viewFirstFrom,
+} from "./compileSlices";
 import { SIZE_CULL } from "./sizeCull";
 import {
   geometryBytes,
@@ -23,21 +38,43 @@ import {
   uploadBatch,
   uploadProgressively,
   WARM_LAYER,
+  warmQueue,
+  warmUp,
 } from "./warmUp";
 
-type Drawing = { scene: Object3D; meshes: Mesh[]; culledOff: boolean; sizeCullOff: boolean; lights: number };
+type Drawing = {
+  scene: Object3D;
+  meshes: Mesh[];
+  culledOff: boolean;
+  sizeCullOff: boolean;
+  lights: number;
+  /** Drawn onto the page through an empty scissor: nothing of the picture changes. */
+  unseen: boolean;
+};
 
 /** A renderer that records, for each drawing, the meshes the camera would draw (shown and on one of its layers). */
 function fakeRenderer() {
   const drawings: Drawing[] = [];
   let target: unknown = null;
+  let scissorTest = false;
+  const scissor = new Vector4(0, 0, 640, 480);
   const renderer = {
     sortObjects: true,
     getRenderTarget: () => target,
     setRenderTarget: (t: unknown) => {
       target = t;
     },
+    getScissorTest: () => scissorTest,
+    setScissorTest: (on: boolean) => {
+      scissorTest = on;
+    },
+    getScissor: (v: Vector4) => v.copy(scissor),
+    setScissor: (x: number | Vector4, y = 0, w = 0, h = 0) => {
+      if (typeof x === "number") scissor.set(x, y, w, h);
+      else scissor.copy(x);
+    },
     render(scene: Object3D, camera: Camera) {
+      const unseen = target === null && scissorTest && scissor.z === 0 && scissor.w === 0;
       const meshes: Mesh[] = [];
       let culledOff = true;
       let lights = 0;
@@ -48,7 +85,7 @@ function fakeRenderer() {
         meshes.push(o as Mesh);
         if ((o as Mesh).frustumCulled) culledOff = false;
       });
-      drawings.push({ scene, meshes, culledOff, sizeCullOff: SIZE_CULL.off, lights });
+      drawings.push({ scene, meshes, culledOff, sizeCullOff: SIZE_CULL.off, lights, unseen });
     },
   };
   return { renderer: renderer as unknown as WebGLRenderer & typeof renderer, drawings };
@@ -104,7 +141,7 @@ describe("upload batches", () => {
     expect([b.bytes, b.geometries]).toEqual([geometryBytes(shared), 1]);
   });
 
-  it("draws just the batch, hidden parents shown and view culling off, without size culling, and undoes it all", () => {
+  it("draws just the batch unseen, hidden parents shown and view culling off, without size culling, and undoes it all", () => {
     const { renderer, drawings } = fakeRenderer();
     const scene = new Scene();
     const hiddenGroup = new Group();
@@ -119,12 +156,22 @@ describe("upload batches", () => {
     const mask = camera.layers.mask;
     uploadBatch(renderer, scene, camera, [inHidden], [lamp]);
     expect(drawings).toHaveLength(1);
-    expect(drawings[0]).toMatchObject({ meshes: [inHidden], culledOff: true, sizeCullOff: true, lights: 1 });
+    expect(drawings[0]).toMatchObject({
+      meshes: [inHidden],
+      culledOff: true,
+      sizeCullOff: true,
+      lights: 1,
+      unseen: true,
+    });
     expect([hiddenGroup.visible, inHidden.frustumCulled, camera.layers.mask, renderer.sortObjects]).toEqual([
       false,
       true,
       mask,
       true,
+    ]);
+    expect([renderer.getScissorTest(), renderer.getScissor(new Vector4()).toArray()]).toEqual([
+      false,
+      [0, 0, 640, 480],
     ]);
     expect([inHidden.layers.isEnabled(WARM_LAYER), lamp.layers.isEnabled(WARM_LAYER)]).toEqual([false, false]);
     expect(renderer.getRenderTarget()).toBe(null);
@@ -166,5 +213,315 @@ describe("progressive upload", () => {
     const ofA = drawings.filter((d) => d.scene === a.scene).length;
     expect(ofA).toBeGreaterThan(0);
     expect(ofA).toBeLessThan(5);
+  });
+});
+
+/** One program as the fake compiler makes it: linked once its frame's turn comes. */
+type FakeProgram = { linked: boolean; isReady(): boolean };
+
+/**
+ * A compiler that makes one program per material and variant, and page hooks: frames that link every program
+ * started `linkFrames` frames before, a clock on which `cost.compile` milliseconds pass per compile call and
+ * `cost.draw` per drawing, and a drawing that records its objects and whether the gate let each through.
+ */
+function fakeCompiler(linkFrames: number, cost: { compile?: number; draw?: number } = {}) {
+  const programs: FakeProgram[] = [];
+  const startedAt = new Map<FakeProgram, number>();
+  const made = new Map<string, FakeProgram>();
+  type Call = { frame: number; objects: Object3D[]; transparent: boolean[]; through: boolean[] };
+  const compiles: Call[] = [];
+  const draws: Call[] = [];
+  let frame = 0;
+  let t = 0;
+  const record = (list: Call[], objects: readonly Object3D[]) =>
+    list.push({
+      frame,
+      objects: [...objects],
+      transparent: objects.map((o) => ((o as Mesh).material as MeshBasicMaterial).transparent),
+      through: objects.map(drawsNow),
+    });
+  const renderer = {
+    info: { programs },
+    compile(root: Object3D) {
+      const objects: Object3D[] = [];
+      root.traverse((o) => objects.push(o));
+      for (const o of objects) {
+        const m = (o as Mesh).material as MeshBasicMaterial;
+        const key = `${m.uuid}/${m.transparent}`;
+        if (made.has(key)) continue;
+        const p: FakeProgram = {
+          linked: false,
+          isReady() {
+            return this.linked;
+          },
+        };
+        made.set(key, p);
+        startedAt.set(p, frame);
+        programs.push(p);
+      }
+      record(compiles, objects);
+      t += cost.compile ?? 0;
+      return new Set<MeshBasicMaterial>();
+    },
+  };
+  const hooks: SliceHooks = {
+    now: () => t,
+    frame: async () => {
+      // A frame is a task of its own: the test's waits run between frames.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      frame++;
+      for (const p of programs) if (frame - (startedAt.get(p) ?? 0) >= linkFrames) p.linked = true;
+    },
+    draw(objects) {
+      record(draws, objects);
+      t += cost.draw ?? 0;
+    },
+  };
+  /** The names of the objects of each frame's calls (compiles or drawings), frame by frame from the first. */
+  const perFrame = (list: Call[], pieces = false) => {
+    const out: (string[] | number[])[] = [];
+    const last = list.at(-1)?.frame ?? 0;
+    for (let f = 1; f <= last; f++) {
+      const calls = list.filter((c) => c.frame === f);
+      out.push(pieces ? calls.map((c) => c.objects.length) : calls.flatMap((c) => c.objects.map((o) => o.name)));
+    }
+    return out;
+  };
+  return { renderer: renderer as unknown as CompilingRenderer, hooks, compiles, draws, perFrame, programs };
+}
+
+/** Meshes named m0, m1, … with a material of their own, or `share` of one material each run. */
+function namedMeshes(n: number, share = 1): Mesh[] {
+  const out: Mesh[] = [];
+  let mat = new MeshBasicMaterial();
+  for (let i = 0; i < n; i++) {
+    if (i % share === 0) mat = new MeshBasicMaterial();
+    const m = new Mesh(new BoxGeometry(), mat);
+    m.name = `m${i}`;
+    out.push(m);
+  }
+  return out;
+}
+
+const scene1 = new Scene();
+const camera1 = new PerspectiveCamera();
+const itemsOf = (meshes: readonly Object3D[], camera = camera1): CompileItem[] =>
+  meshes.map((object) => ({ object, camera, scene: scene1 }));
+/** The cameras take turns: a compile call, and a piece, for each mesh. */
+const turnsOf = (meshes: readonly Object3D[], other: Camera): CompileItem[] =>
+  meshes.map((object, i) => ({ object, camera: i % 2 ? other : camera1, scene: scene1 }));
+
+afterEach(() => {
+  DRAW_GATE.on = false;
+  DRAW_GATE.ready = new WeakSet();
+});
+
+describe("sliced shader compiling", () => {
+  it.each([
+    // Programs that link by the next frame: a cap's worth of new materials every frame.
+    [
+      1,
+      [
+        ["m0", "m1", "m2", "m3"],
+        ["m4", "m5", "m6", "m7"],
+        ["m8", "m9"],
+      ],
+    ],
+    // Programs that take three frames to link: nothing more starts until they have.
+    [3, [["m0", "m1", "m2", "m3"], [], [], ["m4", "m5", "m6", "m7"], [], [], ["m8", "m9"]]],
+  ])("starts at most the linking cap of programs and waits for them (links in %i frames)", async (link, want) => {
+    expect(LINKING_CAP).toBe(4);
+    const { renderer, hooks, compiles, perFrame } = fakeCompiler(link);
+    await compileInSlices(renderer, itemsOf(namedMeshes(10)), hooks);
+    expect(perFrame(compiles)).toEqual(want);
+  });
+
+  it("compiles the meshes that share a material with it in the same call, for nothing more", async () => {
+    const { renderer, hooks, compiles } = fakeCompiler(1);
+    // Three materials, each on five meshes in a row.
+    await compileInSlices(renderer, itemsOf(namedMeshes(15, 5)), hooks);
+    expect(compiles.map((c) => c.objects.length)).toEqual([15]);
+  });
+
+  it("ends a frame's compiling once the slice's milliseconds are spent, and compiles each camera's apart", async () => {
+    // One material, so a single program; every mesh is a call of its own.
+    const queue = turnsOf(namedMeshes(6, 6), new PerspectiveCamera());
+    const { renderer, hooks, compiles, perFrame } = fakeCompiler(1, { compile: COMPILE_SLICE_MS * 0.75 });
+    await compileInSlices(renderer, queue, hooks);
+    expect(perFrame(compiles)).toEqual([
+      ["m0", "m1"],
+      ["m2", "m3"],
+      ["m4", "m5"],
+    ]);
+  });
+
+  it.each([
+    // Cheap pieces: they double while the slice lasts, all in the frame after the program linked.
+    [0, [[], [2, 4, 8, 16, 10]]],
+    // Pieces that overrun the slice: one a frame, halved down to single objects.
+    [COMPILE_SLICE_MS * 2, [[], [2], [1], [1], [1]]],
+  ])("draws what has linked once, in pieces sized by what they cost (%f ms a piece)", async (ms, want) => {
+    const { renderer, hooks, draws, perFrame } = fakeCompiler(1, { draw: ms });
+    const meshes = namedMeshes(40, 40);
+    await compileInSlices(renderer, itemsOf(meshes), hooks);
+    expect(perFrame(draws, true).slice(0, want.length)).toEqual(want);
+    expect(draws.flatMap((d) => d.objects)).toEqual(meshes);
+  });
+
+  it.each([
+    [0.5, 4],
+    [COMPILE_SLICE_MS / 4, 2],
+    [COMPILE_SLICE_MS, 2],
+    [COMPILE_SLICE_MS + 1, 1],
+  ])("sizes the next piece after one of two objects that took %f ms: %i", (ms, next) => {
+    expect(nextPieceSize(2, ms)).toBe(next);
+    expect(nextPieceSize(DRAW_PIECE.max, 0)).toBe(DRAW_PIECE.max);
+    expect(nextPieceSize(DRAW_PIECE.min, COMPILE_SLICE_MS * 10)).toBe(DRAW_PIECE.min);
+  });
+
+  it("draws nothing before its programs have linked, nor before the objects queued ahead of it", async () => {
+    const { renderer, hooks, programs, draws } = fakeCompiler(Number.POSITIVE_INFINITY);
+    const meshes = namedMeshes(6);
+    const seen: string[] = [];
+    const page = {
+      renderBufferDirect(_c: Camera, _s: Scene, _g: BufferGeometry, _m: MeshBasicMaterial, object: Object3D) {
+        seen.push(object.name);
+      },
+    };
+    gateRenderer(page as unknown as WebGLRenderer);
+    const draw = () => {
+      seen.length = 0;
+      for (const m of meshes) page.renderBufferDirect(camera1, scene1, m.geometry, material, m);
+      return [...seen];
+    };
+    DRAW_GATE.on = true;
+    const told: number[] = [];
+    let frames = 0;
+    const counted = { ...hooks, frame: () => hooks.frame().then(() => void frames++) };
+    const run = compileInSlices(renderer, turnsOf(meshes, new PerspectiveCamera()), counted, (n) => told.push(n));
+    await expect.poll(() => programs.length).toBe(LINKING_CAP);
+    expect(draw()).toEqual([]);
+    // The second links first: it waits for the first.
+    programs[1].linked = true;
+    const now = frames;
+    await expect.poll(() => frames).toBeGreaterThan(now + 2);
+    expect([told, draw(), draws]).toEqual([[], [], []]);
+    programs[0].linked = true;
+    await expect.poll(() => told).toEqual([2]);
+    expect(draw()).toEqual(["m0", "m1"]);
+    // Only now is there room for more programs.
+    await expect.poll(() => programs.length).toBe(6);
+    for (const p of programs) p.linked = true;
+    await run;
+    expect(told).toEqual([2, 6]);
+    expect(draw()).toEqual(meshes.map((m) => m.name));
+    // Each was drawn once, unseen, with the gate already letting it through.
+    expect(draws.flatMap((d) => d.objects)).toEqual(meshes);
+    expect(draws.every((d) => d.through.every(Boolean))).toBe(true);
+    DRAW_GATE.on = false;
+    DRAW_GATE.ready = new WeakSet();
+    expect(draw()).toHaveLength(6);
+  });
+
+  it("compiles and draws an extra object in its other variant and leaves its material as it was", async () => {
+    const { renderer, hooks, compiles, draws } = fakeCompiler(1);
+    const [earth] = namedMeshes(1);
+    const m = earth.material as MeshBasicMaterial;
+    const version = m.version;
+    await compileInSlices(renderer, [{ object: earth, camera: camera1, scene: scene1, flip: true }], hooks);
+    expect([compiles.map((c) => c.transparent), draws.map((d) => d.transparent)]).toEqual([[[true]], [[true]]]);
+    expect(m.transparent).toBe(false);
+    expect(m.version).toBeGreaterThan(version);
+  });
+});
+
+describe("the warm-up's queue", () => {
+  it("holds what the main camera sees first, then the other scenes, the extras, and the rest of the world", () => {
+    const world = new Scene();
+    const camera = new PerspectiveCamera(60, 1, 0.1, 100);
+    world.add(camera);
+    const [ahead, behind, hiddenAhead, other, earth] = namedMeshes(5);
+    ahead.position.set(0, 0, -10);
+    behind.position.set(0, 0, 10);
+    hiddenAhead.position.set(0, 0, -5);
+    hiddenAhead.visible = false;
+    const light = new PointLight();
+    world.add(behind, ahead, hiddenAhead, light);
+    const hands = new Scene().add(other);
+    const { queue, inView } = warmQueue(
+      [
+        [world, camera],
+        [hands, camera],
+        [null, camera],
+      ],
+      [earth],
+    );
+    expect(queue.map((it) => [it.object.name, it.scene === world ? "world" : "hands", !!it.flip])).toEqual([
+      ["m0", "world", false],
+      ["m3", "hands", false],
+      ["m4", "world", true],
+      ["m1", "world", false],
+      ["m2", "world", false],
+    ]);
+    expect(inView).toBe(1);
+  });
+});
+
+describe("the queue following the view", () => {
+  it("brings forward, past what is compiled already, what the camera now sees, each part in its order", () => {
+    const world = new Scene();
+    const camera = new PerspectiveCamera(60, 1, 0.1, 100);
+    world.add(camera);
+    const meshes = namedMeshes(6);
+    // m0 … m2 behind the camera, m3 … m5 ahead of it.
+    meshes.forEach((m, i) => {
+      m.position.set(0, 0, i < 3 ? 10 : -10);
+    });
+    world.add(...meshes);
+    const hands = new Scene();
+    const queue: CompileItem[] = [
+      ...meshes.map((object) => ({ object, camera, scene: world })),
+      { object: namedMeshes(1)[0], camera, scene: hands },
+    ];
+    world.updateMatrixWorld();
+    // m0 is compiled already and stays where it is.
+    viewFirstFrom(queue, 1, camera, world);
+    expect(queue.map((it) => it.object.name)).toEqual(["m0", "m3", "m4", "m5", "m1", "m2", "m0"]);
+    expect(queue.at(-1)?.scene).toBe(hands);
+  });
+});
+
+describe("the warm-up's gate", () => {
+  it("draws only what it has readied while the title shows, and everything from the frame the player leaves it", async () => {
+    const { renderer: page } = fakeRenderer();
+    const { renderer: compiler, programs } = fakeCompiler(Number.POSITIVE_INFINITY);
+    const renderer = Object.assign(page, {
+      info: compiler.info,
+      compile: compiler.compile,
+      renderBufferDirect() {},
+      initTexture() {},
+    });
+    const scene = new Scene();
+    const meshes = namedMeshes(10);
+    scene.add(...meshes);
+    const camera = new PerspectiveCamera();
+    camera.position.z = 5;
+    let onTitle = true;
+    let done = false;
+    const run = warmUp(renderer as unknown as WebGLRenderer, [[scene, camera]], [], undefined, () => onTitle).then(
+      () => {
+        done = true;
+      },
+    );
+    // The programs are compiling and none has linked: nothing may be drawn yet.
+    await expect.poll(() => programs.length).toBe(LINKING_CAP);
+    expect([DRAW_GATE.on, meshes.some(drawsNow)]).toEqual([true, false]);
+    onTitle = false;
+    await expect.poll(() => DRAW_GATE.on).toBe(false);
+    expect(meshes.every(drawsNow)).toBe(true);
+    // What the slices had not reached is compiled at once, none of it waiting for a link.
+    await expect.poll(() => done).toBe(true);
+    await run;
+    expect([programs.length, programs.some((p) => p.linked)]).toEqual([10, false]);
   });
 });

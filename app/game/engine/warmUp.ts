@@ -1,23 +1,39 @@
 // Warm-up and progressive upload: shader programs compiled and textures uploaded in slices of a few milliseconds
 // per frame, and never-drawn geometry sent to the graphics card in small batches while the game waits on its menu,
 // so that the first sight of something does not stall a frame.
-import type {
-  BufferGeometry,
-  Camera,
-  Light,
-  Material,
-  Mesh,
-  Object3D,
-  Scene,
-  Texture,
-  WebGLRenderer,
-  WebGLRenderTarget,
+import {
+  type BufferGeometry,
+  type Camera,
+  type Light,
+  type Material,
+  type Mesh,
+  type Object3D,
+  type Scene,
+  type Texture,
+  Vector3,
+  Vector4,
+  type WebGLRenderer,
 } from "three";
+import {
+  type CompileItem,
+  type CompilingRenderer,
+  compileInSlices,
+  DRAW_GATE,
+  drawablesOf,
+  gateRenderer,
+  openDrawGate,
+  type SliceHooks,
+  splitByView,
+  viewFirstFrom,
+} from "./compileSlices";
 import { isTouch } from "./isTouch";
-import { makeRenderTarget, withoutSizeCull } from "./renderBudget";
+import { prepareLightSlots, withoutSizeCull } from "./renderBudget";
 
 /** Milliseconds of texture uploads per frame. */
 const TEXTURE_SLICE_MS = 6;
+/** Frames, and milliseconds, the title has on the screen before the warm-up compiles anything. */
+const TITLE_FRAMES = 3;
+const TITLE_SETTLE_MS = 150;
 /** The render layer of the upload pass. */
 export const WARM_LAYER = 31;
 /** New geometry bytes and meshes per upload batch. */
@@ -31,12 +47,6 @@ type Drawable = Mesh & { isPoints?: boolean; isLine?: boolean };
 
 let UPLOADED_GEOMETRIES = new WeakSet<BufferGeometry>();
 let uploadGeneration = 0;
-let warmTarget: WebGLRenderTarget | null = null;
-
-function target(): WebGLRenderTarget {
-  warmTarget ??= makeRenderTarget(4, 4);
-  return warmTarget;
-}
 
 /** Resolves at the next display frame, or after 50 ms when no frame comes (a hidden page). */
 export function nextFrame(): Promise<void> {
@@ -55,12 +65,24 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function drawOnce(renderer: WebGLRenderer, scene: Object3D, camera: Camera): void {
+const _v4 = new Vector4();
+
+/**
+ * Draws the scene onto the page through an empty scissor: its buffers and textures are sent and the page's own
+ * programs used (a render target would need programs of its own), and not one pixel of the picture changes.
+ */
+function drawUnseen(renderer: WebGLRenderer, scene: Object3D, camera: Camera): void {
   const was = renderer.getRenderTarget();
+  const test = renderer.getScissorTest();
+  renderer.getScissor(_v4);
   try {
-    renderer.setRenderTarget(target());
+    renderer.setRenderTarget(null);
+    renderer.setScissorTest(true);
+    renderer.setScissor(0, 0, 0, 0);
     renderer.render(scene, camera);
   } finally {
+    renderer.setScissor(_v4);
+    renderer.setScissorTest(test);
     renderer.setRenderTarget(was);
   }
 }
@@ -104,31 +126,148 @@ function programCount(renderer: WebGLRenderer): number {
   return renderer.info.programs?.length ?? 0;
 }
 
-/** Compiles the programs of every scene–camera pair without blocking, then uploads their textures in slices. */
+/** How far the main camera moves, or how far it turns (the cosine), before the warm-up's queue follows its view. */
+const REORDER_MOVE_M = 3;
+const REORDER_TURN_COS = 0.9;
+const _v3 = new Vector3();
+
+/** The warm-up under way: a newer one ends an older one. */
+let warmGeneration = 0;
+
+/** The lights of a scene that a camera's drawing uses. */
+function lightsFor(scene: Object3D, camera: Camera): Light[] {
+  const lights: Light[] = [];
+  scene.traverse((o) => {
+    if ((o as Light).isLight && o.layers.test(camera.layers)) lights.push(o as Light);
+  });
+  return lights;
+}
+
+/** Draws some objects of a scene unseen, with the scene's lights; the scene's world transforms are this frame's. */
+function readyDrawing(renderer: WebGLRenderer): SliceHooks["draw"] {
+  const lights = new Map<Object3D, Light[]>();
+  return (objects, camera, scene) => {
+    let l = lights.get(scene);
+    if (!l) lights.set(scene, (l = lightsFor(scene, camera)));
+    const auto = scene.matrixWorldAutoUpdate;
+    scene.matrixWorldAutoUpdate = false;
+    try {
+      uploadBatch(renderer, scene as Scene, camera, objects as Drawable[], l);
+    } finally {
+      scene.matrixWorldAutoUpdate = auto;
+    }
+  };
+}
+
+const _at = new Vector3();
+const _look = new Vector3();
+const _dir = new Vector3();
+
+/**
+ * Brings forward what the camera sees whenever it has moved a few metres or turned since the queue was last put
+ * in its order (a flight begun before the warm-up is done is readied from where the player stands).
+ */
+function viewFollower(camera: Camera, scene: Object3D): SliceHooks["reorder"] {
+  camera.getWorldPosition(_at);
+  camera.getWorldDirection(_look);
+  return (queue, from) => {
+    camera.getWorldPosition(_v3);
+    camera.getWorldDirection(_dir);
+    if (_v3.distanceTo(_at) < REORDER_MOVE_M && _dir.dot(_look) > REORDER_TURN_COS) return;
+    _at.copy(_v3);
+    _look.copy(_dir);
+    viewFirstFrom(queue, from, camera, scene);
+  };
+}
+
+/**
+ * The warm-up's queue: the main pair's objects in its camera's view first (`inView` of them), then every other
+ * pair's, the extra objects in their other variant (with the main pair's camera and lights), the rest of the main
+ * scene.
+ */
+export function warmQueue(
+  pairs: readonly ScenePair[],
+  extras: readonly Object3D[],
+): { queue: CompileItem[]; inView: number } {
+  const live = pairs.filter((p): p is [Object3D, Camera] => !!p[0] && !!p[1]);
+  const queue: CompileItem[] = [];
+  if (!live.length) return { queue, inView: 0 };
+  const [scene0, cam0] = live[0];
+  const push = (objects: readonly Object3D[], camera: Camera, scene: Object3D) => {
+    for (const object of objects) queue.push({ object, camera, scene });
+  };
+  const { seen, rest } = splitByView(drawablesOf(scene0), cam0, scene0);
+  push(seen, cam0, scene0);
+  for (const [scene, camera] of live.slice(1)) push(drawablesOf(scene), camera, scene);
+  for (const object of extras) {
+    const m = (object as Mesh).material;
+    if (m && !Array.isArray(m)) queue.push({ object, camera: cam0, scene: scene0, flip: true });
+  }
+  push(rest, cam0, scene0);
+  return { queue, inView: seen.length };
+}
+
+/**
+ * Readies every scene–camera pair a slice per frame: compiles its programs without waiting on any of them, draws
+ * each object once unseen when its programs have linked, then uploads the scenes' textures in slices. Until that
+ * is done and while `gated` holds, only what has been readied is drawn; `onView` is told once everything in the
+ * main camera's view is. Once `gated` fails (the player has left the title) everything is drawn as it comes, and
+ * what the slices have not reached yet is compiled at once.
+ */
 export async function warmUp(
   renderer: WebGLRenderer,
   pairs: readonly ScenePair[],
   extras: readonly Object3D[] = [],
+  onView?: () => void,
+  gated: () => boolean = () => true,
 ): Promise<WarmRecord> {
   const t0 = performance.now();
   const p0 = programCount(renderer);
+  const gen = ++warmGeneration;
   UPLOADED_GEOMETRIES = new WeakSet();
-  const [scene0, cam0] = pairs[0] ?? [];
-  await nextFrame();
-  if (scene0 && cam0) drawOnce(renderer, scene0, cam0);
-  const jobs: Promise<unknown>[] = [];
-  for (const [scene, camera] of pairs) if (scene && camera) jobs.push(renderer.compileAsync(scene, camera));
-  for (const o of extras) {
-    const m = (o as Mesh).material as Material | undefined;
-    if (!m || Array.isArray(m) || !scene0 || !cam0) continue;
-    m.transparent = !m.transparent;
-    m.needsUpdate = true;
-    jobs.push(renderer.compileAsync(o, cam0, scene0 as Scene));
-    m.transparent = !m.transparent;
-    m.needsUpdate = true;
+  // The first frames are the title's: it is on the screen before anything is compiled (where the browser cannot
+  // link programs aside, every link holds the page and the screen until it is done).
+  const settle = performance.now();
+  for (let i = 0; i < TITLE_FRAMES || performance.now() - settle < TITLE_SETTLE_MS; i++) await nextFrame();
+  // The programs are built for the lights the main scene is drawn with.
+  if (pairs[0]?.[0]) prepareLightSlots(pairs[0][0]);
+  const { queue, inView } = warmQueue(pairs, extras);
+  const main = pairs.find((p) => p[0] && p[1]);
+  gateRenderer(renderer);
+  DRAW_GATE.ready = new WeakSet();
+  DRAW_GATE.on = gated();
+  let viewTold = false;
+  const viewReady = () => {
+    viewTold = true;
+    // Published for the page's checks: from now on what the main camera saw at the start is drawn.
+    (globalThis as { zbnWarmView?: number }).zbnWarmView = Math.round(performance.now() - t0);
+    onView?.();
+  };
+  if (inView === 0) viewReady();
+  try {
+    await compileInSlices(
+      renderer as unknown as CompilingRenderer,
+      queue,
+      {
+        frame: async () => {
+          await nextFrame();
+          if (DRAW_GATE.on && !gated()) openDrawGate();
+        },
+        hurry: () => !DRAW_GATE.on,
+        now: () => performance.now(),
+        live: () => gen === warmGeneration,
+        draw: readyDrawing(renderer),
+        reorder: main ? viewFollower(main[1] as Camera, main[0] as Object3D) : undefined,
+      },
+      (n) => {
+        if (!viewTold && n >= inView) viewReady();
+      },
+    );
+  } finally {
+    if (gen === warmGeneration) DRAW_GATE.on = false;
   }
-  await Promise.all(jobs);
   const compileMs = performance.now() - t0;
+  if (gen !== warmGeneration) return { programas: 0, compilarMs: Math.round(compileMs), texturas: 0, totalMs: 0 };
   const textures = new Set<Texture>();
   for (const [scene] of pairs) if (scene) for (const t of collectTextures(scene)) textures.add(t);
   await uploadTextures(renderer, [...textures]);
@@ -172,7 +311,7 @@ export function prewarmVisible(renderer: WebGLRenderer, scene: Scene, camera: Ca
     });
   }
   try {
-    drawOnce(renderer, scene, camera);
+    drawUnseen(renderer, scene, camera);
   } catch (err) {
     console.warn("[calentado]", err);
   } finally {
@@ -243,16 +382,13 @@ export function uploadBatch(
   for (const l of lights) l.layers.enable(WARM_LAYER);
   const mask = camera.layers.mask;
   const sort = renderer.sortObjects;
-  const was = renderer.getRenderTarget();
   renderer.sortObjects = false;
   camera.layers.set(WARM_LAYER);
   try {
-    renderer.setRenderTarget(target());
-    withoutSizeCull(() => renderer.render(scene, camera));
+    withoutSizeCull(() => drawUnseen(renderer, scene, camera));
   } catch (err) {
     console.warn("[calentado] subida de geometría fallida:", err);
   } finally {
-    renderer.setRenderTarget(was);
     renderer.sortObjects = sort;
     camera.layers.mask = mask;
     for (const l of lights) l.layers.disable(WARM_LAYER);
@@ -293,10 +429,7 @@ export async function uploadProgressively(
       continue;
     }
     idle = 0;
-    const lights: Light[] = [];
-    scene.traverse((o) => {
-      if ((o as Light).isLight && o.layers.test(camera.layers)) lights.push(o as Light);
-    });
+    const lights = lightsFor(scene, camera);
     let i = 0;
     while (i < pending.length) {
       await nextFrame();

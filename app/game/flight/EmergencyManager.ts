@@ -237,7 +237,13 @@ export class EmergencyManager {
 
   /** A square decal of that edge on the wall at pos, lifted `out` m along the normal and facing it. */
   private decal(edge: number, tex: Texture | null, pos: Vector3, normal: Vector3, out: number): Mesh {
-    const mat = new MeshBasicMaterial({ map: tex, transparent: true, depthWrite: false, side: DoubleSide });
+    const mat = new MeshBasicMaterial({
+      map: tex,
+      transparent: true,
+      depthWrite: false,
+      side: DoubleSide,
+      forceSinglePass: true,
+    });
     if (!tex) mat.color.set("#2a2a2a");
     const m = new Mesh(new PlaneGeometry(edge, edge), mat);
     m.position.copy(pos).addScaledVector(normal, out);

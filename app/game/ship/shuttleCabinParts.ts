@@ -91,6 +91,8 @@ export function cabinMaterials(hazard: Texture): CabinMaterials {
       metalness: 0.2,
       depthWrite: false,
       side: DoubleSide,
+      // Flat panes: both faces in one pass (the two-pass way rebuilds the material twice a frame).
+      forceSinglePass: true,
     }),
     light: plainMaterial("#ffffff", { emissive: "#fff6df", emissiveIntensity: 2.2 }),
     aisleLight: plainMaterial("#7cc8ff", { emissive: "#7cc8ff", emissiveIntensity: 1.6 }),

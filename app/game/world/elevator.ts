@@ -62,6 +62,8 @@ function grillePanel(tile: Texture, w: number, h: number): Mesh {
     roughness: 0.4,
     metalness: 0.5,
     side: DoubleSide,
+    // A flat panel: both faces in one pass (the two-pass way rebuilds the material twice a frame).
+    forceSinglePass: true,
   });
   material.name = "elevator.grille";
   const mesh = new Mesh(new PlaneGeometry(w, h), material);

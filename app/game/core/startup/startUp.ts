@@ -2,6 +2,7 @@
 // page, shows the title and drives every frame. Nothing built here is ever torn down.
 import * as THREE from "three";
 import { TEXTURE_COLOR_SPACE } from "../../engine/canvasKit";
+import { DRAW_GATE, openDrawGate } from "../../engine/compileSlices";
 import { Input } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
@@ -46,8 +47,8 @@ const FONT_WAIT_MS = 2500;
 const INTERIOR_SEE_IN_M = 25;
 
 /**
- * The world is first drawn once the warm-up has compiled its programs (the title shows over the cleared page
- * meanwhile, so its first frame does not wait for every shader to link); this long at the latest.
+ * The world is first drawn once the warm-up has readied what the camera sees (the title shows over the cleared
+ * page meanwhile); this long at the latest. Until the warm-up is done, only what it has readied is drawn.
  */
 const WORLD_WAIT_MS = 6000;
 
@@ -320,6 +321,9 @@ export function dismissTitle(loop: Loop): void {
     return;
   }
   loop.titleDismissed = true;
+  // Past the title, the world is drawn whole: what the warm-up has not readied yet is compiled at once.
+  openDrawGate();
+  loop.worldShown = true;
   sound.startAudio();
   sound.dingDong();
   loop.game.hud.show("screen-menu");
@@ -331,6 +335,11 @@ export function dismissTitle(loop: Loop): void {
     loop.pendingRoom = "";
     setTimeout(() => joinRoomByCode(loop, code), 200);
   }
+}
+
+/** The title is what the player sees: the warm-up may still hold back what it has not readied. */
+function titleShowing(loop: Loop): boolean {
+  return !loop.titleDismissed && loop.game.phase === "menu" && loop.game.hud.shown === "screen-title";
 }
 
 function joinRoomByCode(loop: Loop, code: string): void {
@@ -385,6 +394,11 @@ function onFrame(loop: Loop, time: number): void {
 
     // One painting of the sky's textures a frame, after the title's first frame.
     if (loop.started) paintSkyStep();
+    if (!titleShowing(loop)) {
+      // Anything but the title (the menu, a flight started by the page's own checks) is drawn whole.
+      if (DRAW_GATE.on) openDrawGate();
+      loop.worldShown = true;
+    }
     if (!loop.worldShown) {
       renderer.clear();
       return;
@@ -438,6 +452,10 @@ async function runWarmUp(loop: Loop): Promise<void> {
         [loop.hangar.scene, loop.hangar.camera],
       ],
       [game.space.earth],
+      () => {
+        loop.worldShown = true;
+      },
+      () => titleShowing(loop),
     );
     loop.worldShown = true;
     if (game.phase !== "menu") return;

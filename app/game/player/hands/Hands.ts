@@ -248,7 +248,8 @@ export class Hands {
     this.sleeveL.visible = false;
     this.L.add(this.sleeveL);
     // 9. Both hands, their wear and the held copy drawn merged.
-    this.batch = new PartBatch(this.root);
+    // The hands are drawn in their own scene: their looks are their own, not the world's.
+    this.batch = new PartBatch(this.root, { gather: (visit) => visit(this.root), looks: "manos" });
   }
 
   /** The hands' plain parts drawn in a few calls. */

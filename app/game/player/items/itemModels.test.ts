@@ -1,4 +1,4 @@
-import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, Vector3 } from "three";
+import { Box3, BoxGeometry, Color, Group, Mesh, MeshStandardMaterial, Texture, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import { ITEM_CATALOGUE } from "./itemCatalogue";
 import { itemLabel } from "./itemLabels";
@@ -10,6 +10,8 @@ import {
   genericItemModel,
   hasItemModel,
   ITEM_MODELS,
+  itemMaterial,
+  recipeKey,
 } from "./itemModels";
 
 const GENERIC = [
@@ -111,5 +113,27 @@ describe("item models", () => {
     expect(copy.rotation.toArray().slice(0, 3)).toEqual([0, 0, 0]);
     const suitcase = buildItemModel("suitcase", 0.26);
     expect(meshes(suitcase).some((m) => m.geometry === bag.geometry)).toBe(false);
+  });
+});
+
+describe("shared materials", () => {
+  it("are one per recipe: a texture counts by its id, without painting its picture", () => {
+    const picture = { toDataURL: () => "data:" };
+    const cover = new Texture(picture as unknown as HTMLCanvasElement);
+    let painted = 0;
+    cover.toJSON = () => {
+      painted++;
+      return {} as never;
+    };
+    const other = new Texture();
+    const a = itemMaterial("#ff0000", { map: cover, roughness: 0.3 });
+    expect(itemMaterial("#ff0000", { map: cover, roughness: 0.3 })).toBe(a);
+    expect(itemMaterial("#ff0000", { map: other, roughness: 0.3 })).not.toBe(a);
+    expect(itemMaterial("#ff0000", { map: cover, roughness: 0.4 })).not.toBe(a);
+    expect(itemMaterial("#00ff00", { map: cover, roughness: 0.3 })).not.toBe(a);
+    expect([painted, a.roughness, a.map]).toEqual([0, 0.3, cover]);
+    expect(recipeKey({ emissive: new Color(0x102030), transparent: true })).toBe(
+      recipeKey({ emissive: new Color(0x102030), transparent: true }),
+    );
   });
 });

@@ -28,9 +28,23 @@ export const GENERIC_ITEM_COLOUR = "#c9ced6";
 
 const materials = new Map<string, MeshStandardMaterial>();
 
+/**
+ * The settings as a key: a texture by its id (stringifying one would paint its picture into a data address, which
+ * costs a good part of a second at start-up), anything else by its JSON.
+ */
+export function recipeKey(extra: MeshStandardMaterialParameters): string {
+  let key = "";
+  for (const k in extra) {
+    const v = (extra as Record<string, unknown>)[k];
+    const t = v as { isTexture?: boolean; uuid?: string } | null;
+    key += `${k}=${t && typeof t === "object" && t.isTexture ? t.uuid : JSON.stringify(v)};`;
+  }
+  return key;
+}
+
 /** A standard material of that colour, roughness 0.55 unless the extra settings say otherwise; shared per recipe. */
 export function itemMaterial(colour: string, extra: MeshStandardMaterialParameters = {}): MeshStandardMaterial {
-  const key = `${colour}|${JSON.stringify(extra, (_k, v) => (v && typeof v === "object" && v.isTexture ? v.uuid : v))}`;
+  const key = `${colour}|${recipeKey(extra)}`;
   let m = materials.get(key);
   if (!m) {
     m = new MeshStandardMaterial({ color: colour, roughness: 0.55, ...extra });

@@ -48,6 +48,8 @@ export function glowMaterial(colour: string, opacity: number): MeshBasicMaterial
     depthWrite: false,
     fog: false,
     side: DoubleSide,
+    // Added light comes out the same in any order: one pass (two would rebuild the material twice a frame).
+    forceSinglePass: true,
   });
 }
 

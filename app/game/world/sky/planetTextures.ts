@@ -3,7 +3,7 @@
 // patches and craters come from the unseeded generator.
 
 import type { Texture } from "three";
-import { context2d, makeCanvas, type Paint2D, textureFromCanvas } from "../../engine/canvasKit";
+import { context2d, makeCanvas, type Paint2D, type PaintCanvas, textureFromCanvas } from "../../engine/canvasKit";
 import { fbm } from "../../engine/noise";
 import type { RandomSource } from "../../engine/random";
 import { desertFactor, drawLandMask, type MaskContext } from "./earthGeography";
@@ -238,7 +238,7 @@ export function paintGlow(ctx: Paint2D, centre = GLOW_CENTRE, edge = GLOW_EDGE, 
 }
 
 /** The Earth's surface: land mask, softened coasts, noise-roughened ice, desert, green land and sea. */
-function paintEarth(canvas: ReturnType<typeof makeCanvas>): void {
+function paintEarth(canvas: PaintCanvas): void {
   const w = canvas.width;
   const h = canvas.height;
   const ctx = context2d(canvas);
@@ -253,14 +253,14 @@ function paintEarth(canvas: ReturnType<typeof makeCanvas>): void {
 }
 
 /** The cloud layer, same layout as the Earth. */
-function paintClouds(canvas: ReturnType<typeof makeCanvas>): void {
+function paintClouds(canvas: PaintCanvas): void {
   const ctx = context2d(canvas);
   const image = ctx.createImageData(canvas.width, canvas.height);
   paintCloudPixels(image.data, canvas.width, canvas.height);
   ctx.putImageData(image, 0, 0);
 }
 
-const painted = (w: number, h: number, paint: (canvas: ReturnType<typeof makeCanvas>) => void): Texture => {
+const painted = (w: number, h: number, paint: (canvas: PaintCanvas) => void): Texture => {
   const canvas = makeCanvas(w, h);
   paint(canvas);
   return textureFromCanvas(canvas);
@@ -289,30 +289,52 @@ export function planetTextures(random: RandomSource = Math.random): SpaceTexture
   return { earth: earthTexture(), clouds: cloudTexture(), moon: moonTexture(random), glow: glowSprite() };
 }
 
+/** The sky's textures by name, in the order they are painted: each one's size and painting onto its canvas. */
+export const SKY_PAINTINGS = {
+  glow: { w: GLOW_SIZE, h: GLOW_SIZE, paint: (c: PaintCanvas) => paintGlow(context2d(c)) },
+  moon: {
+    w: MOON_TEXTURE_WIDTH,
+    h: MOON_TEXTURE_HEIGHT,
+    paint: (c: PaintCanvas, random: RandomSource) => paintMoon(context2d(c), random),
+  },
+  clouds: { w: EARTH_TEXTURE_WIDTH, h: EARTH_TEXTURE_HEIGHT, paint: paintClouds },
+  earth: { w: EARTH_TEXTURE_WIDTH, h: EARTH_TEXTURE_HEIGHT, paint: paintEarth },
+} as const;
+export type SkyTextureName = keyof typeof SKY_PAINTINGS;
+export const SKY_TEXTURE_NAMES = Object.keys(SKY_PAINTINGS) as SkyTextureName[];
+
+/** One of the sky's textures painted on a canvas of its own (a page's, or a worker's offscreen one). */
+export function paintSkyTexture(name: SkyTextureName, random: RandomSource = Math.random): PaintCanvas {
+  const p = SKY_PAINTINGS[name];
+  const canvas = makeCanvas(p.w, p.h);
+  p.paint(canvas, random);
+  return canvas;
+}
+
 /**
  * The four textures of the sky on blank canvases of their full size, and their painting as separate steps (the
- * Earth's takes most of a second on a slow machine): the start-up runs one step a frame once the title shows.
- * Each step paints its canvas and marks its texture for upload.
+ * Earth's takes most of a second on a slow machine), in `SKY_TEXTURE_NAMES` order: the start-up runs one step a
+ * frame once the title shows. Each step paints its canvas and marks its texture for upload; `canvases` are the
+ * blank canvases, for a painting made elsewhere to be copied into.
  */
 export function planetTexturesLater(random: RandomSource = Math.random): {
   textures: SpaceTextures;
   steps: (() => void)[];
+  canvases: Record<SkyTextureName, PaintCanvas>;
 } {
-  const blank = (w: number, h: number, paint: (canvas: ReturnType<typeof makeCanvas>) => void) => {
-    const canvas = makeCanvas(w, h);
+  const canvases = {} as Record<SkyTextureName, PaintCanvas>;
+  const textures = {} as Record<SkyTextureName, Texture>;
+  const steps: (() => void)[] = [];
+  for (const name of SKY_TEXTURE_NAMES) {
+    const p = SKY_PAINTINGS[name];
+    const canvas = makeCanvas(p.w, p.h);
     const texture = textureFromCanvas(canvas);
-    const step = () => {
-      paint(canvas);
+    canvases[name] = canvas;
+    textures[name] = texture;
+    steps.push(() => {
+      p.paint(canvas, random);
       texture.needsUpdate = true;
-    };
-    return { texture, step };
-  };
-  const earth = blank(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintEarth);
-  const clouds = blank(EARTH_TEXTURE_WIDTH, EARTH_TEXTURE_HEIGHT, paintClouds);
-  const moon = blank(MOON_TEXTURE_WIDTH, MOON_TEXTURE_HEIGHT, (c) => paintMoon(context2d(c), random));
-  const glow = blank(GLOW_SIZE, GLOW_SIZE, (c) => paintGlow(context2d(c)));
-  return {
-    textures: { earth: earth.texture, clouds: clouds.texture, moon: moon.texture, glow: glow.texture },
-    steps: [glow.step, moon.step, clouds.step, earth.step],
-  };
+    });
+  }
+  return { textures, steps, canvases };
 }
