@@ -67,7 +67,9 @@ export function spots(g: InteractionGame, out: Interactable[] = []): Interactabl
   out.length = 0;
   pushAll(out, g.cabin.interactables);
   if (!pl.held && !isSeated(pl) && !g.isOutside(pl.body.pos) && !pl.gw) {
-    for (const seat of g.cabin.seats) {
+    const seats = g.cabin.seats;
+    for (let i = 0; i < seats.length; i++) {
+      const seat = seats[i];
       if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out.push(seatSpot(seat));
     }
   }
@@ -122,43 +124,54 @@ export function pickTarget(
     const p = g.passengers[i];
     if (p === ignore || !aimable(p)) continue;
     const k = p.scale;
-    pick.test("passenger", p, p.body.pos, PAX_BODY_R * k + PAX_BODY_EXTRA);
+    pick.r = PAX_BODY_R * k + PAX_BODY_EXTRA;
+    pick.test("passenger", p, p.body.pos);
     const root = p.char.root;
     _v1
       .set(0, PAX_HEAD_UP * k, 0)
       .applyQuaternion(_q1.copy(root.quaternion))
       .add(root.position);
-    pick.test("passenger", p, _v1, PAX_HEAD_R * k);
+    pick.r = PAX_HEAD_R * k;
+    pick.test("passenger", p, _v1);
     if (handsEmpty && p.airT > 0 && p.state === "free") {
-      pick.test("passenger", p, p.body.pos, PAX_FLY_R * k);
+      pick.r = PAX_FLY_R * k;
+      pick.test("passenger", p, p.body.pos);
       const tr = p.trail;
-      for (let j = 0; j < Math.min(tr.n, tr.p.length); j++) pick.test("passenger", p, tr.p[j], PAX_TRAIL_R * k);
+      pick.r = PAX_TRAIL_R * k;
+      const n = Math.min(tr.n, tr.p.length);
+      for (let j = 0; j < n; j++) pick.test("passenger", p, tr.p[j]);
     }
   }
   for (let i = 0; i < g.items.length; i++) {
     const it = g.items[i];
     if (!it.alive || it === ignore || it.stowed || it.stashed) continue;
-    pick.test("item", it, it.body.pos, Math.max(0.17, 1.4 * it.def.radius));
+    pick.r = Math.max(0.17, 1.4 * it.def.radius);
+    pick.test("item", it, it.body.pos);
   }
   const heldPax = held instanceof Passenger;
   if (!heldPax) {
-    const mc = g.base as unknown as PersonSource;
-    for (const s of mc.targets?.() ?? []) pick.test("worker", s.obj, s.pos, 0.5);
-    const bus = g.recovery as unknown as PersonSource;
-    for (const s of bus.targets?.() ?? []) pick.test("tech", s.obj, s.pos, 0.5);
+    const mc = (g.base as unknown as PersonSource).targets?.();
+    pick.r = 0.5;
+    if (mc) for (let i = 0; i < mc.length; i++) pick.test("worker", mc[i].obj, mc[i].pos);
+    const bus = (g.recovery as unknown as PersonSource).targets?.();
+    if (bus) for (let i = 0; i < bus.length; i++) pick.test("tech", bus[i].obj, bus[i].pos);
   }
   const pilot = g.player.mode === "pilot";
   const near = spots(g, _spots);
   for (let i = 0; i < near.length; i++) {
     const s = near[i];
     if (s.type === "yoke" && !pilot) continue;
-    pick.test("spot", s, s.pos, s.r);
+    pick.r = s.r;
+    pick.test("spot", s, s.pos);
   }
   _spots.length = 0;
   if (handsEmpty || (held instanceof Item && isWearable(held.type))) {
-    for (const c of g.crew()) {
+    const crew = g.crew();
+    for (let i = 0; i < crew.length; i++) {
+      const c = crew[i];
       if (c.pl.mcRemote) continue;
-      pick.test("crew", c, c.pl.body.pos, 0.5);
+      pick.r = 0.5;
+      pick.test("crew", c, c.pl.body.pos);
     }
   }
   return pick.hit;
