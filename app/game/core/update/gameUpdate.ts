@@ -299,7 +299,8 @@ export function updateVisuals(g: Game, dt: number): void {
   b.airlockIdle = g.airlock.state === "idle";
   b.rampK = g.dis?.k ?? 0;
   buttonStates(b, lamps);
-  for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
+  const t = g.t;
+  for (let i = 0; i < BUTTON_IDS.length; i++) g.cabin.setButton(BUTTON_IDS[i], lamps[BUTTON_IDS[i]], t);
   // 6. Lamps.
   for (let i = 0; i < g.cabinLamps.length; i++) {
     const lamp = g.cabinLamps[i];

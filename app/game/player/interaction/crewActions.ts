@@ -50,8 +50,12 @@ function onGround(pl: PlayerController): boolean {
 
 /** Each player's crew entry, made the first time the player is listed and kept up to date after. */
 const crewEntries = new WeakMap<PlayerController, CrewEntry>();
-/** The list `crew` hands out, filled anew by each call. */
+/**
+ * The list `crew` hands out, written over by each call and cut to its new length (emptied outright, a list lets
+ * its storage go and makes it again at the next filling); `_crewN` counts the entries of the filling under way.
+ */
 const _crew: CrewEntry[] = [];
+let _crewN = 0;
 
 function crewEntry(pl: PlayerController, name: string, r: unknown): CrewEntry {
   let e = crewEntries.get(pl);
@@ -69,21 +73,23 @@ function crewEntry(pl: PlayerController, name: string, r: unknown): CrewEntry {
  * anew: read it before the next call.
  */
 export function crew(g: InteractionGame): CrewEntry[] {
-  _crew.length = 0;
+  _crewN = 0;
   const c = g.coop;
-  if (!c || !c.remotes.size) return _crew;
-  const me = g.player;
-  const world = onGround(me);
-  const host = g.mainPlayer;
-  if (me !== host && onGround(host) === world) _crew.push(crewEntry(host, sessionName(g) ?? CAPTAIN_NAME, null));
-  c.remotes.forEach(addRemote, me);
+  if (c?.remotes.size) {
+    const me = g.player;
+    const host = g.mainPlayer;
+    if (me !== host && onGround(host) === onGround(me))
+      _crew[_crewN++] = crewEntry(host, sessionName(g) ?? CAPTAIN_NAME, null);
+    c.remotes.forEach(addRemote, me);
+  }
+  _crew.length = _crewN;
   return _crew;
 }
 
 /** Adds a remote (`this` is the current player) to `_crew` when it is ready and shares the current player's world. */
 function addRemote(this: PlayerController, r: RemoteRecord): void {
   if (r.ready === false || r.player === this || onGround(r.player) !== onGround(this)) return;
-  _crew.push(crewEntry(r.player, r.name, r));
+  _crew[_crewN++] = crewEntry(r.player, r.name, r);
 }
 
 /** The display name of a player. */

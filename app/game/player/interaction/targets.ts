@@ -61,37 +61,42 @@ export function isSeated(pl: PlayerController): boolean {
   return pl.mode === "pilot" || pl.mode === "mc" || pl.mode === "wc";
 }
 
-/** Every spot the current player may use now. */
+/**
+ * Every spot the current player may use now, filled into `out`. The list is written over in place and cut to
+ * its new length (emptying a list outright would let its storage go, to be made again at the next filling).
+ */
 export function spots(g: InteractionGame, out: Interactable[] = []): Interactable[] {
   const pl = g.player;
-  out.length = 0;
-  pushAll(out, g.cabin.interactables);
+  let n = putAll(out, 0, g.cabin.interactables);
   if (!pl.held && !isSeated(pl) && !g.isOutside(pl.body.pos) && !pl.gw) {
     const seats = g.cabin.seats;
     for (let i = 0; i < seats.length; i++) {
       const seat = seats[i];
-      if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out.push(seatSpot(seat));
+      if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out[n++] = seatSpot(seat);
     }
   }
   const base = g.base as unknown as SpotSource;
   const baseOn = !!base.running;
-  if (g.phase === "pad" && baseOn && base.spots) pushAll(out, base.spots());
+  if (g.phase === "pad" && baseOn && base.spots) n = putAll(out, n, base.spots());
   // The car's button: while it rides or stands at the top, and at the foot of the tower too, where a flight
   // without the training base starts with the crew standing in the car.
-  if (g.phase === "pad") out.push(g.elevatorSpot);
-  if (g.phase === "pad") pushAll(out, g.elevCall);
-  if (g.inWcRoom(pl)) out.push(g.toiletSpot);
+  if (g.phase === "pad") out[n++] = g.elevatorSpot;
+  if (g.phase === "pad") n = putAll(out, n, g.elevCall);
+  if (g.inWcRoom(pl)) out[n++] = g.toiletSpot;
   const bus = g.recovery as unknown as SpotSource;
-  if (g.sub === "disembark" && bus.spots) pushAll(out, bus.spots());
+  if (g.sub === "disembark" && bus.spots) n = putAll(out, n, bus.spots());
   const moon = g.lunar as unknown as SpotSource;
-  if (g.phase === "moon" && moon.spots) pushAll(out, moon.spots());
+  if (g.phase === "moon" && moon.spots) n = putAll(out, n, moon.spots());
   const onMoonSurface = g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
-  if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out.push(HATCH_DOOR_SPOT);
+  if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out[n++] = HATCH_DOOR_SPOT;
+  out.length = n;
   return out;
 }
 
-function pushAll<T>(out: T[], list: readonly T[]): void {
-  for (let i = 0; i < list.length; i++) out.push(list[i]);
+/** Writes the list into `out` from index `n` on; the index after it. */
+function putAll<T>(out: T[], n: number, list: readonly T[]): number {
+  for (let i = 0; i < list.length; i++) out[n++] = list[i];
+  return n;
 }
 
 /** The spots of the frame's aim, filled anew for each. */
@@ -164,7 +169,6 @@ export function pickTarget(
     pick.r = s.r;
     pick.test("spot", s, s.pos);
   }
-  _spots.length = 0;
   if (handsEmpty || (held instanceof Item && isWearable(held.type))) {
     const crew = g.crew();
     for (let i = 0; i < crew.length; i++) {
