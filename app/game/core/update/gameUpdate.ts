@@ -392,7 +392,8 @@ export function settleSpills(g: Game, dt: number): void {
   const gl = G.length();
   if (gl < 3) return;
   _v3.copy(G).multiplyScalar(-1 / gl);
-  for (const it of g.items) {
+  for (let n = 0; n < g.items.length; n++) {
+    const it = g.items[n];
     if (!it.alive || it.type !== "vomit") continue;
     if (it.stowed || g.isHeldItem(it) || g.isOutside(it.body.pos)) {
       it.vf = 0;
