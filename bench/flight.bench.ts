@@ -1,7 +1,9 @@
 // One frame of a flight in Node: the real game object with its method groups, a flight started from a contract
 // with a crew of six, twelve passengers and forty loose items, on the pad and in orbit with the belts off. Prints
-// microseconds per `update` (mean and p95) and the shares of the physics step and of the passengers in it. In orbit the frame is measured
-// twice: as the belts-off flight leaves the passengers, and with every passenger drifting out of the seat.
+// microseconds per `update` (mean and p95) and the shares of the physics step and of the passengers in it, and the
+// bytes an update allocates (a heap sampling profile around updates run back to back, after the timed ones) with the
+// functions allocating most. In orbit the frame is measured twice: as the belts-off flight leaves the passengers,
+// and with every passenger drifting out of the seat.
 import { Vector3 } from "three";
 import type { Game } from "../app/game/core/game/Game";
 import { fakeInput, makeGame } from "../app/game/core/game/game.fixture";
@@ -10,10 +12,13 @@ import { CONTRACTS, type Contract } from "../app/game/core/tables/contracts";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { PlayerController } from "../app/game/player/PlayerController";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
+import { heapPerCall } from "./heapSampling";
 
 const FRAME = 1 / 60;
 const WARM = count(300, 10);
 const TIMED = count(1_200, 30);
+/** Updates run back to back under the heap profile. */
+const SAMPLED = count(600, 30);
 
 /** The loose things thrown about the cabin, in turn. */
 const LOOSE = ["teddy", "burger", "drink", "magazine", "pillow", "suitcase", "mug", "phone", "cap", "tray"] as const;
@@ -142,9 +147,17 @@ function timeFrames(g: Game, n: number): { update: number[]; physics: number[]; 
   return { update, physics, pax };
 }
 
-function measure(g: Game, scene: string): Row {
+/** The functions allocating most in each case, for the lines after the table. */
+const hotspots: string[] = [];
+
+async function measure(g: Game, scene: string): Promise<Row> {
   timeFrames(g, WARM);
   const { update, physics, pax } = timeFrames(g, TIMED);
+  const heap = await heapPerCall(SAMPLED, () => {
+    g.update(FRAME);
+    g.input.endFrame();
+  });
+  hotspots.push(`  ${scene}: ${heap.top.map(([f, b]) => `${f} ${Math.round(b)} B`).join("; ") || "none"}`);
   const u = figures(update);
   const p = figures(physics);
   const q = figures(pax);
@@ -161,6 +174,7 @@ function measure(g: Game, scene: string): Row {
     "physics share": `${((100 * p.mean) / u.mean).toFixed(0)}%`,
     "passengers mean µs": q.mean,
     "passengers share": `${((100 * q.mean) / u.mean).toFixed(0)}%`,
+    "B/update": Math.round(heap.perCall),
     goal: u.mean <= GOALS.updateMs * 1000 ? "met" : "MISSED",
     "loose items": loose,
     "pax unseated": floating,
@@ -173,12 +187,12 @@ function measure(g: Game, scene: string): Row {
 const { game } = makeGame();
 game.random = mulberry32(7);
 fullFlight(game);
-const rows = [measure(game, "pad")];
+const rows = [await measure(game, "pad")];
 // In orbit the whole crew is aboard: the local player at its standing spot too.
 game.startOrbit();
 game.player.reset(game.crewStand(game.player, new Vector3()));
 game.pressCockpit("belts");
-rows.push(measure(game, "orbit, belts off"));
+rows.push(await measure(game, "orbit, belts off"));
 // Everybody out of the seats and drifting, as in the menu scene: the busiest cabin there is.
 const r = game.random;
 for (const p of game.passengers) {
@@ -186,9 +200,11 @@ for (const p of game.passengers) {
   p.unseat();
   p.body.vel.set(r() - 0.5, r() - 0.5, r() - 0.5);
 }
-rows.push(measure(game, "orbit, all floating"));
+rows.push(await measure(game, "orbit, all floating"));
 printTable(
   `flight frame: crew ${FULL_CABIN.crew}, ${game.passengers.length} passengers, ${FULL_CABIN.items} loose items; ` +
     `µs per update of 1/60 s (goal for a full cabin: ${GOALS.updateMs * 1000} µs)`,
   rows,
 );
+console.log(`largest allocations per update (heap sampling around ${SAMPLED} updates), bytes per update:`);
+for (const h of hotspots) console.log(h);

@@ -51,6 +51,16 @@ export function particleRadius(life: number, max: number, size: number, grow: nu
 }
 
 /**
+ * Writes a live particle's instance matrix: its drawn radius, at its place. Apart from the pool's loop, so that
+ * the loop hands on objects only and the radius stays an unboxed number inside this one small function.
+ */
+function placeParticle(mesh: InstancedMesh, s: number, particle: Particle): void {
+  const r = particleRadius(particle.life, particle.max, particle.size, particle.grow);
+  _m1.makeScale(r, r, r).setPosition(particle.pos);
+  mesh.setMatrixAt(s, _m1);
+}
+
+/**
  * A fixed number of particles drawn as one instanced mesh. Spawning takes the next slot in turn whatever it holds,
  * so a burst bigger than the pool recycles its oldest particles; nothing is allocated after construction.
  */
@@ -131,9 +141,7 @@ export class ParticlePool {
       alive++;
       particle.pos.addScaledVector(particle.vel, dt);
       particle.vel.multiplyScalar(keep);
-      const r = particleRadius(particle.life, particle.max, particle.size, particle.grow);
-      _m1.makeScale(r, r, r).setPosition(particle.pos);
-      mesh.setMatrixAt(s, _m1);
+      placeParticle(mesh, s, particle);
     }
     mesh.instanceMatrix.needsUpdate = true;
     if (alive === 0) {

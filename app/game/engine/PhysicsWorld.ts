@@ -185,7 +185,8 @@ export class PhysicsWorld {
 
   /** The first active zone nearer to the point than `limit`, or null. */
   zoneAt(point: Vec3Like, limit: number): SurfaceZone | null {
-    for (const zone of this.zones) {
+    for (let i = 0; i < this.zones.length; i++) {
+      const zone = this.zones[i];
       if (zone.on() && this.zoneDist(zone, point) < limit) return zone;
     }
     return null;
@@ -200,7 +201,8 @@ export class PhysicsWorld {
   hitsBox(point: Vec3Like, r: number): boolean {
     const r2 = r * r;
     const p = this.sp;
-    for (const box of this.boxes) {
+    for (let i = 0; i < this.boxes.length; i++) {
+      const box = this.boxes[i];
       if (!box.enabled) continue;
       const obb = box.obb;
       if (obb) {

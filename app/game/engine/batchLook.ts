@@ -100,9 +100,31 @@ export function newTint(source: Material, target: TintTarget, spans: number[]): 
 
 const _now = new Float32Array(8);
 
-/** Writes the source's colour, roughness, metalness and glow into its vertices when they changed since the last write. */
-export function writeTint(t: Tint): void {
-  const m = t.source as Looked;
+/**
+ * Reads a material's colour, roughness, metalness and glow into `_now`. Standard materials and the others are
+ * read by functions of their own: a number field read at a spot that has seen many kinds of material is handed
+ * out as a new boxed number, at a spot that sees few kinds it is read in place.
+ */
+function readLook(m: Looked): void {
+  if ((m as { isMeshStandardMaterial?: boolean }).isMeshStandardMaterial) readStandardLook(m);
+  else readOtherLook(m);
+}
+
+function readStandardLook(m: Looked): void {
+  const c = m.color as Color;
+  const e = m.emissive as Color;
+  const ei = m.emissiveIntensity as number;
+  _now[0] = c.r;
+  _now[1] = c.g;
+  _now[2] = c.b;
+  _now[3] = m.roughness as number;
+  _now[4] = m.metalness as number;
+  _now[5] = e.r * ei;
+  _now[6] = e.g * ei;
+  _now[7] = e.b * ei;
+}
+
+function readOtherLook(m: Looked): void {
   const c = m.color;
   const e = m.emissive;
   const ei = m.emissiveIntensity ?? 1;
@@ -114,6 +136,11 @@ export function writeTint(t: Tint): void {
   _now[5] = e ? e.r * ei : 0;
   _now[6] = e ? e.g * ei : 0;
   _now[7] = e ? e.b * ei : 0;
+}
+
+/** Writes the source's colour, roughness, metalness and glow into its vertices when they changed since the last write. */
+export function writeTint(t: Tint): void {
+  readLook(t.source as Looked);
   let same = true;
   for (let i = 0; i < 8 && same; i++) same = _now[i] === t.last[i];
   if (same) return;

@@ -104,6 +104,22 @@ describe("light slots", () => {
     expect(LIGHT_POOL.last.has(newcomer)).toBe(true);
   });
 
+  it("on equal scores the light found first wins; a later drawing with fewer lights leaves the other slots dark", () => {
+    // Same strength and distance: the scan order decides.
+    const lamps = Array.from({ length: LIGHT_SLOT_COUNT + 2 }, (_, i) => lamp(i % 2 ? 1 : -1, -4, 10));
+    const weak = lamp(0, -3, 2);
+    draw();
+    endDraw();
+    const first = lamps.slice(0, LIGHT_SLOT_COUNT);
+    expect(first.every((l) => LIGHT_POOL.last.has(l))).toBe(true);
+    expect(LIGHT_POOL.last.has(weak)).toBe(false);
+    for (const l of lamps) l.intensity = 0;
+    draw();
+    endDraw();
+    expect(slotted()).toEqual([2]);
+    expect([...LIGHT_POOL.last]).toEqual([weak]);
+  });
+
   it("skips a ranged light wholly behind the camera, never one of infinite range", () => {
     lamp(0, 20, 50, 5);
     const far = lamp(0, 200, 5, 0);

@@ -79,7 +79,9 @@ let lightRescanCountdown = 0;
 /** The scene's count of top-level children at the last rescan. */
 let scannedTop = -1;
 const frustum = new Frustum();
+/** The lights of the drawing under way, best first: the first `candidateCount` of a list that only grows. */
 const candidates: Candidate[] = [];
+let candidateCount = 0;
 const _m1 = new Matrix4();
 const _v1 = new Vector3();
 const _v4 = new Vector4();
@@ -103,14 +105,15 @@ export function setupLightSlots(scene: Scene, mainCam: PerspectiveCamera): void 
   } as typeof originalTest;
   const before = scene.onBeforeRender;
   const after = scene.onAfterRender;
-  scene.onBeforeRender = function (this: Scene, renderer, ...rest) {
-    beforeDrawing(renderer, scene, rest[1] as PerspectiveCamera);
-    before.call(this, renderer, ...rest);
+  // The hooks name their arguments: a rest list and a spread would make two lists at every drawing.
+  scene.onBeforeRender = function (this: Scene, renderer, sc, camera, geometry, material, group) {
+    beforeDrawing(renderer, scene, camera as PerspectiveCamera);
+    before.call(this, renderer, sc, camera, geometry, material, group);
   };
-  scene.onAfterRender = function (this: Scene, renderer, ...rest) {
+  scene.onAfterRender = function (this: Scene, renderer, sc, camera, geometry, material, group) {
     SIZE_CULL.on = false;
     restoreHidden();
-    after.call(this, renderer, ...rest);
+    after.call(this, renderer, sc, camera, geometry, material, group);
   };
 }
 
@@ -194,8 +197,10 @@ function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: Perspectiv
 }
 
 function restoreHidden(): void {
-  for (const g of CULL_LIST.hidden) g.visible = true;
-  CULL_LIST.hidden.length = 0;
+  const hidden = CULL_LIST.hidden;
+  if (!hidden.length) return;
+  for (let i = 0; i < hidden.length; i++) hidden[i].visible = true;
+  hidden.length = 0;
 }
 
 /** Finds the scene's point lights (taking them off every layer) and its cull groups. */
@@ -242,7 +247,7 @@ function far(scene: Scene): number {
 /** Gives the pool's slots the colour, strength, range and place of the best-scoring lights of this drawing. */
 export function assignLightSlots(scene: Scene): void {
   const fogFar = far(scene);
-  candidates.length = 0;
+  candidateCount = 0;
   const lights = LIGHT_POOL.lights;
   for (let i = 0; i < lights.length; i++) {
     const l = lights[i];
@@ -259,14 +264,13 @@ export function assignLightSlots(scene: Scene): void {
     const e = Number.isFinite(range) ? Math.max(0, d - range) : d;
     let score = l.intensity / (1 + (e * e) / 25);
     if (LIGHT_POOL.last.has(l)) score *= KEEP_BONUS;
-    candidates.push({ light: l, score, order: i });
+    addCandidate(l, score, i);
   }
-  candidates.sort((a, b) => b.score - a.score || a.order - b.order);
   if (LIGHT_POOL.isMain) LIGHT_POOL.last.clear();
   const slots = LIGHT_POOL.slots;
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i];
-    const c = candidates[i];
+    const c = i < candidateCount ? candidates[i] : null;
     if (!c) {
       slot.intensity = 0;
       continue;
@@ -280,6 +284,24 @@ export function assignLightSlots(scene: Scene): void {
     slot.matrixWorld.makeTranslation(_v1.x, _v1.y, _v1.z);
     if (LIGHT_POOL.isMain) LIGHT_POOL.last.add(l);
   }
+}
+
+/**
+ * Puts a light among the drawing's candidates in score order, highest first; a light scanned later goes after
+ * those of equal score. The candidates' records are kept from drawing to drawing and written over.
+ */
+function addCandidate(light: PointLight, score: number, order: number): void {
+  let at = candidateCount++;
+  if (at === candidates.length) candidates.push({ light, score, order });
+  const moved = candidates[at];
+  while (at > 0 && candidates[at - 1].score < score) {
+    candidates[at] = candidates[at - 1];
+    at--;
+  }
+  candidates[at] = moved;
+  moved.light = light;
+  moved.score = score;
+  moved.order = order;
 }
 
 /** Hides, for this drawing, the cull groups out of view and the interiors the camera cannot see into. */
@@ -334,18 +356,22 @@ const _e = new Vector3();
 const _inv = new Matrix4();
 const _box = new Box3();
 
+/** The covers of the shut openings of the drawing under way: the first `shutCount` of a list that only grows. */
 const shut: Box3[] = [];
+let shutCount = 0;
 
 function sightPlanes(it: Interior, cam: Vector3): number {
   let k = 0;
-  shut.length = 0;
-  for (const o of it.openings) {
+  shutCount = 0;
+  const openings = it.openings;
+  for (let n = 0; n < openings.length; n++) {
+    const o = openings[n];
     if (o.open && !o.open()) {
-      shut.push(o.slab);
+      shut[shutCount++] = o.slab;
       continue;
     }
     _c.set(0, 0, 0);
-    for (const c of o.corners) _c.add(c);
+    for (let i = 0; i < 4; i++) _c.add(o.corners[i]);
     _c.multiplyScalar(0.25);
     for (let i = 0; i < 4; i++) {
       const a = o.corners[i];
@@ -367,7 +393,8 @@ function sightPlanes(it: Interior, cam: Vector3): number {
 function hideBehindWalls(it: Interior, camLocal: Vector3): void {
   sightCount = sightPlanes(it, camLocal);
   _inv.copy(it.group.matrixWorld).invert();
-  for (const root of it.outside) {
+  for (let i = 0; i < it.outside.length; i++) {
+    const root = it.outside[i];
     if (!root.visible) continue;
     root.traverseVisible(testThroughOpenings);
   }
@@ -382,7 +409,7 @@ function testThroughOpenings(o: Object3D): void {
   // The mesh's box in the interior's frame: long hull pieces fit a box far better than a sphere.
   _box.copy(g.boundingBox).applyMatrix4(_m1.multiplyMatrices(_inv, m.matrixWorld));
   // The cover of a shut opening stays: it is the wall there.
-  for (let i = 0; i < shut.length; i++) if (shut[i].intersectsBox(_box)) return;
+  for (let i = 0; i < shutCount; i++) if (shut[i].intersectsBox(_box)) return;
   for (let k = 0; k < sightCount; k += 4) {
     let inside = true;
     for (let j = k; j < k + 4 && inside; j++) {

@@ -44,7 +44,10 @@ export function isWorn(mask: number, key: WearKey): boolean {
 
 /** The first key in table order whose bit is set in the mask, or none. `OWN_HAT_OFF` is never found. */
 export function firstWearKind(mask: number): WearKey | null {
-  for (const key of WEAR_KEYS) if ((mask & WEAR_BITS[key]) !== 0) return key;
+  for (let i = 0; i < WEAR_KEYS.length; i++) {
+    const key = WEAR_KEYS[i];
+    if ((mask & WEAR_BITS[key]) !== 0) return key;
+  }
   return null;
 }
 

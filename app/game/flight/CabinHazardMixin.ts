@@ -77,6 +77,15 @@ export type CabinHazardGame = GameView<CabinHazardKeys> & CabinHazardMixin;
 
 const _ship = { capsule: false, roofWell: false };
 
+/** The keys of the player's own movement: while one is held the doorway steers only gently. */
+const MOVE_KEYS = ["KeyW", "KeyA", "KeyS", "KeyD", "Space", "KeyC", "ControlLeft"] as const;
+
+/** Draws a body's velocity towards the doorway's span [z0, z1] along z over dt, with the steer share k. */
+function steerThroughDoor(p: Vector3, v: Vector3, z0: number, z1: number, dt: number, k: number): void {
+  const zc = clamp(p.z, z0, z1);
+  v.z += ((zc - p.z) * 7 - (zc !== p.z ? 1.5 * v.z : 0)) * dt * k;
+}
+
 export class CabinHazardMixin {
   /** Whether a ship-frame point lies outside the cabin (the station's inside counts as inside). */
   isOutside(this: CabinHazardGame, p: Vector3): boolean {
@@ -101,22 +110,19 @@ export class CabinHazardMixin {
     const p = b.pos;
     const v = b.vel;
     const i = pl.input;
-    const moving = ["KeyW", "KeyA", "KeyS", "KeyD", "Space", "KeyC", "ControlLeft"].some((k) => i.down(k));
+    let moving = false;
+    for (let n = 0; n < MOVE_KEYS.length && !moving; n++) moving = i.down(MOVE_KEYS[n]);
     const descending = i.down("KeyC") || i.down("ControlLeft");
     const k = moving ? 0.25 : 1;
     const floating = pl.mode === "float";
-    const steerZ = (z0: number, z1: number, margin: number) => {
-      const zc = clamp(p.z, z0 + margin, z1 - margin);
-      v.z += ((zc - p.z) * 7 - (zc !== p.z ? 1.5 * v.z : 0)) * dt * k;
-    };
     const A = AIRLOCK_HATCH;
     if (this.airlock.hatch > 0.6 && p.x > 1.2 && p.x < 3.6 && p.z > A.z0 - 0.7 && p.z < A.z1 + 0.7 && p.y < 1.8) {
-      steerZ(A.z0, A.z1, 0.32);
+      steerThroughDoor(p, v, A.z0 + 0.32, A.z1 - 0.32, dt, k);
       if (floating && !descending) v.y += ((0.57 - p.y) * 8 - 2.5 * v.y) * dt * k;
     }
     const H = SIDE_HATCH;
     if (this.hatchK >= 0.6 && p.x >= -3 && p.x <= -1.2 && p.z >= H.z0 - 0.6 && p.z <= H.z1 + 0.6 && p.y <= 2.2) {
-      steerZ(H.z0, H.z1, 0.36);
+      steerThroughDoor(p, v, H.z0 + 0.36, H.z1 - 0.36, dt, k);
       if (floating && !descending) v.y += ((0.62 - p.y) * 8 - 2.5 * v.y) * dt * k;
       else if (pl.mode === "walk" && !pl.crouch && !this.out) this.prompts.push({ k: "C", t: "Agáchate para pasar" });
     }

@@ -274,11 +274,12 @@ export class EmergencyManager {
     const r = g.random;
     f.hp = fireAfter(f.hp, dt, false);
     this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
-    this.flames.forEach((m, i) => {
+    for (let i = 0; i < this.flames.length; i++) {
+      const m = this.flames[i];
       const ph = this.phases[i];
       m.scale.set(1, 0.75 + 0.25 * Math.sin(17 * t + ph) + 0.1 * Math.sin(9 * t + 3 * ph), 1);
       m.rotation.y += 3 * dt;
-    });
+    }
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
     if (r() < 14 * dt) {
@@ -287,7 +288,8 @@ export class EmergencyManager {
       g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
     }
     g.moodAll(-0.25 * f.hp * dt);
-    for (const p of g.passengers) {
+    for (let i = 0; i < g.passengers.length; i++) {
+      const p = g.passengers[i];
       if (p.isInteractable() && p.body.pos.distanceTo(at) < 2.2) p.mood = Math.max(0, p.mood - 2 * dt);
     }
     g.sfx.set("fire", 0.15 + 0.25 * f.hp);

@@ -47,6 +47,8 @@ const MAX_ARGS = 4;
 const MAX_TEXT = 64;
 /** Most fields a record argument keeps. */
 const MAX_FIELDS = 8;
+/** Most texts per setter whose keys a log remembers (ids are few; texts beyond are keyed at each call). */
+const MAX_TEXT_KEYS = 64;
 
 /** The key a call is recorded under: the setter, and its first argument when that is a text. */
 export function cabinCallKey(method: string, first: unknown, keyByText = true): string {
@@ -83,7 +85,13 @@ export function plainArg(v: unknown, records = false): CallArg {
 
 /** The latest call per key, in the order of the latest calls. */
 export class CabinCallLog {
+  /** The entries by key, each made once; their order is kept apart, in `order`. */
   private readonly entries = new Map<string, CabinCall>();
+  /** When each entry was last recorded: the count of calls recorded before it. */
+  private readonly order = new Map<CabinCall, number>();
+  private recorded = 0;
+  /** The keys of calls whose first argument is a text, per setter and text: built once each. */
+  private readonly textKeys = new Map<string, Map<string, string>>();
   /** Whether a text first argument is part of the key (one entry per id), or each setter has one entry. */
   readonly keyByText: boolean;
   /** Whether flat records (a damage record) are kept as arguments rather than read as null. */
@@ -96,10 +104,13 @@ export class CabinCallLog {
 
   /** Records a call; the entry for its key is reused and moved to the end. */
   record(method: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): void {
-    const key = cabinCallKey(method, a, this.keyByText);
+    const key = this.keyOf(method, a);
     let entry = this.entries.get(key);
-    if (entry) this.entries.delete(key);
-    else entry = { key, method, args: [] };
+    if (!entry) {
+      entry = { key, method, args: [] };
+      this.entries.set(key, entry);
+    }
+    this.order.set(entry, this.recorded++);
     const args = entry.args;
     let n = 0;
     if (d !== undefined) n = 4;
@@ -111,7 +122,22 @@ export class CabinCallLog {
     if (n > 1) args[1] = plainArg(b, this.records);
     if (n > 2) args[2] = plainArg(c, this.records);
     if (n > 3) args[3] = plainArg(d, this.records);
-    this.entries.set(key, entry);
+  }
+
+  /** `cabinCallKey`, with the keys that hold a text remembered rather than built at every call. */
+  private keyOf(method: string, first: unknown): string {
+    if (!this.keyByText || typeof first !== "string") return method;
+    let byText = this.textKeys.get(method);
+    if (!byText) {
+      byText = new Map();
+      this.textKeys.set(method, byText);
+    }
+    let key = byText.get(first);
+    if (key === undefined) {
+      key = cabinCallKey(method, first, true);
+      if (byText.size < MAX_TEXT_KEYS) byText.set(first, key);
+    }
+    return key;
   }
 
   get size(): number {
@@ -120,7 +146,7 @@ export class CabinCallLog {
 
   /** The recorded calls, oldest latest call first. The entries are live: read them, do not keep them. */
   calls(): CabinCall[] {
-    return [...this.entries.values()];
+    return [...this.entries.values()].sort((x, y) => (this.order.get(x) ?? 0) - (this.order.get(y) ?? 0));
   }
 
   /** The latest call under a key, or none. */
@@ -131,12 +157,13 @@ export class CabinCallLog {
   /** A copy for sending: one [setter, arguments] row per key, oldest latest call first. */
   snapshot(): CabinCallRow[] {
     const rows: CabinCallRow[] = [];
-    for (const e of this.entries.values()) rows.push([e.method, e.args.map(copyArg)]);
+    for (const e of this.calls()) rows.push([e.method, e.args.map(copyArg)]);
     return rows;
   }
 
   clear(): void {
     this.entries.clear();
+    this.order.clear();
   }
 }
 

@@ -228,13 +228,18 @@ export class Hud {
 
   /** The results sheet; a cooperative captain's sheet is sent to the crew too. */
   results(r: FlightResults): void {
-    this.record("results", [r]);
+    if (this.recording) this.record("results", [r]);
     this.menuScreens.results(r);
   }
 
   // ---- recording and hushing ----
 
   /** Hands a mirrored call to the recorder (never while replaying the captain's calls). */
+  /** Calls are being recorded for the guests: callers skip making the arguments of a call nobody records. */
+  get recording(): boolean {
+    return !!this.recorder && !this.replaying;
+  }
+
   record(name: HudMirrorOp, args: readonly unknown[]): void {
     if (!this.recorder || this.replaying) return;
     try {
@@ -285,7 +290,7 @@ export class Hud {
 
   /** The phase pill: the phase's name and its clock. */
   phase(name: string, detail = ""): void {
-    this.record("phase", [name, detail]);
+    if (this.recording) this.record("phase", [name, detail]);
     if (this.hushed()) return;
     this.els.phaseName.text(String(name ?? ""));
     this.els.phaseTime.text(String(detail ?? ""));
@@ -293,15 +298,24 @@ export class Hud {
 
   /** The three stat pills: average rating, passengers on board of all, this flight's tips and bonus. */
   stats(rating: number, onBoard: number, total: number, money: number): void {
-    this.record("stats", [rating, onBoard, total, money]);
-    this.els.rating.text(ratingText(rating));
-    this.els.pax.text(paxText(onBoard, total));
-    this.els.money.text(moneyText(money));
+    if (this.recording) this.record("stats", [rating, onBoard, total, money]);
+    // The texts are made only when a figure changed.
+    const last = this.lastStats;
+    if (last[0] !== rating) this.els.rating.text(ratingText(rating));
+    if (last[1] !== onBoard || last[2] !== total) this.els.pax.text(paxText(onBoard, total));
+    if (last[3] !== money) this.els.money.text(moneyText(money));
+    last[0] = rating;
+    last[1] = onBoard;
+    last[2] = total;
+    last[3] = money;
   }
+
+  /** The figures of the stat pills as last shown. */
+  private readonly lastStats = new Float64Array(4).fill(Number.NaN);
 
   /** Keeps the objective text (none clears it); the mission panel shows it. */
   objective(text: string | null | undefined): void {
-    this.record("objective", [text ?? null]);
+    if (this.recording) this.record("objective", [text ?? null]);
     if (this.hushed()) return;
     this.objectiveText = text ? String(text) : null;
   }
@@ -310,7 +324,7 @@ export class Hud {
 
   /** A toast at the bottom, newest lowest; it fades after 3 s and is gone at 3.4 s. */
   toast(text: string, kind = ""): void {
-    this.record("toast", [text, kind]);
+    if (this.recording) this.record("toast", [text, kind]);
     if (this.hushed()) return;
     const box = this.els.toasts.el;
     const doc = this.env.doc;
@@ -327,7 +341,7 @@ export class Hud {
 
   /** The big announcement; a new one restarts the 3.2 s animation from the start. */
   banner(title: string, sub = "", kind = ""): void {
-    this.record("banner", [title, sub, kind]);
+    if (this.recording) this.record("banner", [title, sub, kind]);
     if (this.hushed()) return;
     this.els.bannerTitle.text(String(title ?? ""));
     this.els.bannerSub.text(touchKeyText(String(sub ?? ""), this.touch()));
@@ -342,7 +356,7 @@ export class Hud {
 
   /** The alert list (top left), rebuilt only when a row changed. */
   alerts(list: readonly HudAlert[]): void {
-    this.record("alerts", [list]);
+    if (this.recording) this.record("alerts", [list]);
     if (this.hushed()) return;
     const rows = list ?? [];
     const key = alertsKey(rows);
@@ -433,7 +447,7 @@ export class Hud {
   /** The trajectory needle gauge; off hides it. */
   pilot(...args: PilotGaugeArgs): void {
     const [on, value = 0, label, sub, progress, second] = args;
-    this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
+    if (this.recording) this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
     if (this.hushed()) return;
     this.gauges.pilot(...args);
   }
@@ -458,14 +472,14 @@ export class Hud {
 
   /** The landing gauge and its radar; none hides them. */
   lander(state: LanderState | null | undefined): void {
-    this.record("lander", [state ?? null]);
+    if (this.recording) this.record("lander", [state ?? null]);
     if (this.hushed()) return;
     this.landerGauge.lander(state);
   }
 
   /** The oxygen bar, percent; none hides it. */
   oxygen(percent: number | null | undefined): void {
-    this.record("oxygen", [percent ?? null]);
+    if (this.recording) this.record("oxygen", [percent ?? null]);
     if (this.hushed()) return;
     this.gauges.oxygen(percent);
   }
@@ -489,7 +503,7 @@ export class Hud {
 
   /** The mission panel; none hides it. */
   mission(panel: MissionPanelData | null | undefined): void {
-    this.record("mission", [panel ?? null]);
+    if (this.recording) this.record("mission", [panel ?? null]);
     this.missionPanel.mission(panel);
   }
 
@@ -563,7 +577,7 @@ export class Hud {
     const z = finite(pos.z, Number.NaN);
     if (!Number.isFinite(x + y + z)) return;
     const k = typeof kind === "string" ? kind : "";
-    this.record("popMoney", [{ x, y, z }, String(text ?? ""), k]);
+    if (this.recording) this.record("popMoney", [{ x, y, z }, String(text ?? ""), k]);
     this.markers.popMoney(moneyAt.set(x, y, z), String(text ?? ""), k);
   }
 
@@ -588,7 +602,7 @@ export class Hud {
 
   /** A white flash, fading over 0.4 s; nothing while flashes are switched off. */
   flash(): void {
-    this.record("flash", []);
+    if (this.recording) this.record("flash", []);
     if (this.hushed() || this.noFlash) return;
     const el = this.els.flash.el;
     if (!el) return;
@@ -627,7 +641,7 @@ export class Hud {
 
   /** Shows or hides the whole HUD together with the world-anchored layer. */
   setHudVisible(on: boolean): void {
-    this.record("setHudVisible", [on]);
+    if (this.recording) this.record("setHudVisible", [on]);
     this.hudVisible = !!on;
     this.els.hud.show(this.hudVisible);
     this.worldLayer();

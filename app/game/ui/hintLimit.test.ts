@@ -51,6 +51,14 @@ describe("the three-showings limit", () => {
     expect(present(limit, 15_000, 200).some(Boolean)).toBe(false);
   });
 
+  it("a list handed in holds exactly this call's rows, however many the last call left in it", () => {
+    const limit = new HintLimit(() => new FakeStorage());
+    const out = [PLAIN, PLAIN, PLAIN, PLAIN];
+    expect(limit.filter([HINTED, PLAIN], 0, out)).toBe(out);
+    expect(out).toEqual([HINTED, PLAIN]);
+    expect(limit.filter([], 16, out)).toEqual([]);
+  });
+
   it("treats each hint id on its own", () => {
     const limit = new HintLimit(() => new FakeStorage());
     const other = { k: "F", t: "Quitarle la gorra", g: "cap" };

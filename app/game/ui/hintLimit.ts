@@ -70,10 +70,9 @@ export class HintLimit {
    * always, rows with one only while their hint is allowed. Counts a new showing of each hint present.
    */
   filter<T extends Prompt>(rows: readonly T[], now: number, out: T[] = []): T[] {
-    out.length = 0;
     let changed = false;
-    for (const row of rows) {
-      const g = row.g;
+    for (let i = 0; i < rows.length; i++) {
+      const g = rows[i].g;
       if (!g) continue;
       const seen = this.lastSeen.get(g);
       if (seen === undefined || now - seen >= HINT_SAME_SHOWING_MS) {
@@ -90,7 +89,13 @@ export class HintLimit {
       this.lastSeen.set(g, now);
     }
     if (changed) this.save();
-    for (const row of rows) if (!row.g || this.allowed.has(row.g)) out.push(row);
+    // Written over and cut to length: a list emptied outright lets its storage go.
+    let n = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (!row.g || this.allowed.has(row.g)) out[n++] = row;
+    }
+    out.length = n;
     return out;
   }
 

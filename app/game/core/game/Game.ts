@@ -847,8 +847,8 @@ export class Game {
 
   // ---- crew, poses, controls and pause (game/crewOps.ts) ---------------------------------------------------------
 
-  allPlayers(includeGround = false): PlayerController[] {
-    return crew.allPlayers(this, includeGround);
+  allPlayers(includeGround = false, out?: PlayerController[]): PlayerController[] {
+    return crew.allPlayers(this, includeGround, out);
   }
 
   crewCount(): number {

@@ -259,6 +259,21 @@ describe("the crew", () => {
     expect(game.crewCount()).toBe(1);
   });
 
+  it("a list handed in is refilled: nothing of its last filling stays", () => {
+    const { game } = makeGame();
+    const remote = remotePlayer();
+    const other = remotePlayer();
+    hostWith(game, remote);
+    const list = [other, other, other];
+    expect(game.allPlayers(false, list)).toBe(list);
+    expect(list).toEqual([game.player, remote]);
+    remote.gw = true;
+    game.gw = { up: new Vector3(0, 0, 1) } as never;
+    expect(game.allPlayers(false, list)).toEqual([game.player]);
+    remote.mcRemote = true;
+    expect(game.allPlayers(false, list)).toEqual([game.player, remote]);
+  });
+
   it("is live with a guest's session or a captain with somebody aboard", () => {
     const { game } = makeGame();
     expect(game.netLive()).toBe(false);

@@ -26,12 +26,29 @@ export function worldToShip(q: Quaternion, pos: Vector3, p: Vector3, out: Vector
 
 // ---- players -----------------------------------------------------------------------------------------------------
 
-/** The local player first, then every remote crew member's; players on the ground are left out unless asked. */
-export function allPlayers(g: Game, includeGround: boolean): PlayerController[] {
-  const out: PlayerController[] = [g.mainPlayer];
-  if (g.coop) for (const r of g.coop.remotes.values()) out.push(r.player);
-  if (includeGround || !g.gw) return out;
-  return out.filter((p) => !p.gw || p.mcRemote);
+/**
+ * The local player first, then every remote crew member's; players on the ground are left out unless asked.
+ * Filled into `out` (emptied first) when given, so that a frame's own list can be reused.
+ */
+export function allPlayers(g: Game, includeGround: boolean, out: PlayerController[] = []): PlayerController[] {
+  // Written over and cut to length: a list emptied outright lets its storage go.
+  _playersN = 1;
+  out[0] = g.mainPlayer;
+  g.coop?.remotes.forEach(putPlayer, out);
+  let n = _playersN;
+  if (!includeGround && g.gw) {
+    n = 0;
+    for (let i = 0; i < _playersN; i++) if (!out[i].gw || out[i].mcRemote) out[n++] = out[i];
+  }
+  out.length = n;
+  return out;
+}
+
+/** The count of players `allPlayers` has written so far. */
+let _playersN = 0;
+
+function putPlayer(this: PlayerController[], r: { player: PlayerController }): void {
+  this[_playersN++] = r.player;
 }
 
 /** The crew number: 0 for the host or a single player, the session's id on a guest, a remote's own id. */

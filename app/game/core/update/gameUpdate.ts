@@ -299,7 +299,8 @@ export function updateVisuals(g: Game, dt: number): void {
   b.airlockIdle = g.airlock.state === "idle";
   b.rampK = g.dis?.k ?? 0;
   buttonStates(b, lamps);
-  for (const id of BUTTON_IDS) g.cabin.setButton(id, lamps[id], g.t);
+  const t = g.t;
+  for (let i = 0; i < BUTTON_IDS.length; i++) g.cabin.setButton(BUTTON_IDS[i], lamps[BUTTON_IDS[i]], t);
   // 6. Lamps.
   for (let i = 0; i < g.cabinLamps.length; i++) {
     const lamp = g.cabinLamps[i];
@@ -391,7 +392,8 @@ export function settleSpills(g: Game, dt: number): void {
   const gl = G.length();
   if (gl < 3) return;
   _v3.copy(G).multiplyScalar(-1 / gl);
-  for (const it of g.items) {
+  for (let n = 0; n < g.items.length; n++) {
+    const it = g.items[n];
     if (!it.alive || it.type !== "vomit") continue;
     if (it.stowed || g.isHeldItem(it) || g.isOutside(it.body.pos)) {
       it.vf = 0;

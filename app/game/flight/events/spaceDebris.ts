@@ -75,7 +75,8 @@ export function updateSpacewalker(g: Game, dt: number): void {
 export function updateOutside(g: Game, dt: number): void {
   updateDebris(g, dt);
   updateDamage(g, dt);
-  for (const it of g.items) {
+  for (let i = 0; i < g.items.length; i++) {
+    const it = g.items[i];
     if (!it.home || !it.alive || it.docked || g.isHeldItem(it) || it.body.pos.lengthSq() < 400) continue;
     it.dock(it.home);
     if (!it.homeQ) it.body.quat.identity();

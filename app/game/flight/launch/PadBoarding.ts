@@ -6,7 +6,15 @@ import { Vector3 } from "three";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
 import type { LaunchGame } from "./launchGame";
-import { BOARD_DOOR_INDEX, boardingPath, CONFIRM_S, countPad, type PadStatus } from "./launchRules";
+import {
+  BOARD_DOOR_INDEX,
+  boardingPath,
+  CONFIRM_S,
+  type CountedPassenger,
+  countPassenger,
+  emptyPadStatus,
+  type PadStatus,
+} from "./launchRules";
 
 /** The car's speed, m/s; the gate's opening rate, per second; the gate's delay after arriving at the deck, s. */
 export const CAR_SPEED = 3.6;
@@ -23,18 +31,28 @@ export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
 const _v1 = new Vector3();
+/** The passenger being counted, as the head count reads it. */
+const _counted: { -readonly [K in keyof CountedPassenger]: CountedPassenger[K] } = {
+  state: "",
+  belted: false,
+  worker: false,
+  outside: false,
+};
 
 export class PadBoarding {
   /** The head count of the pad. */
   padStatus(this: LaunchGame): PadStatus {
-    return countPad(
-      this.passengers.map((p) => ({
-        state: p.state,
-        belted: p.belted,
-        worker: !!p.def.worker,
-        outside: this.isOutside(p.body.pos),
-      })),
-    );
+    const s = emptyPadStatus();
+    const ps = this.passengers;
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i];
+      _counted.state = p.state;
+      _counted.belted = p.belted;
+      _counted.worker = !!p.def.worker;
+      _counted.outside = this.isOutside(p.body.pos);
+      countPassenger(s, _counted);
+    }
+    return s;
   }
 
   /** The passengers stand in the car at their spots, each with its walk to its own seat ready. */

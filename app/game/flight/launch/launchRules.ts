@@ -238,17 +238,26 @@ const LOOSE = new Set(["free", "held", "stuck", "out", "inToilet"]);
 
 /** Counts the passengers: boarding, loose, seated unbuckled, seated and buckled; n counts everybody. */
 export function countPad(list: readonly CountedPassenger[]): PadStatus {
-  const s: PadStatus = { boarding: 0, loose: 0, unbuckled: 0, ready: 0, n: list.length };
-  for (const p of list) {
-    if (UNCOUNTED.has(p.state)) continue;
-    if (p.worker && p.outside && p.state !== "seated" && p.state !== "held") continue;
-    if (p.state === "boarding") s.boarding++;
-    else if (p.state === "seated") {
-      if (p.belted) s.ready++;
-      else s.unbuckled++;
-    } else if (LOOSE.has(p.state)) s.loose++;
-  }
+  const s = emptyPadStatus();
+  for (const p of list) countPassenger(s, p);
   return s;
+}
+
+/** A head count of nobody yet. */
+export function emptyPadStatus(): PadStatus {
+  return { boarding: 0, loose: 0, unbuckled: 0, ready: 0, n: 0 };
+}
+
+/** Adds one passenger to a head count. */
+export function countPassenger(s: PadStatus, p: CountedPassenger): void {
+  s.n++;
+  if (UNCOUNTED.has(p.state)) return;
+  if (p.worker && p.outside && p.state !== "seated" && p.state !== "held") return;
+  if (p.state === "boarding") s.boarding++;
+  else if (p.state === "seated") {
+    if (p.belted) s.ready++;
+    else s.unbuckled++;
+  } else if (LOOSE.has(p.state)) s.loose++;
 }
 
 /** The i-th standing place in the elevator car (they repeat every 11). */

@@ -102,7 +102,9 @@ export class CabinLife {
       }
     }
     // A passenger whose unbuckling time has come leaves the seat.
-    for (const p of this.passengers as LifePax[]) {
+    const ps = this.passengers as LifePax[];
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i];
       if (p.unbeltAt && p.unbeltAt <= this.t && this.beltSignOff) {
         p.unbeltAt = 0;
         if (p.state === "seated") p.unseat();
@@ -209,7 +211,8 @@ export class CabinLife {
     const spin = w.length();
     if (spin < 0.03 && this.shipA.lengthSq() < 0.01) return;
     const axis = spin > 0.03 ? _v3.copy(w).divideScalar(spin) : null;
-    for (const b of this.physics.bodies) {
+    for (let i = 0; i < this.physics.bodies.length; i++) {
+      const b = this.physics.bodies[i];
       if (b.kinematic || b.detached || b.ghost || b.gravityScale === 0) continue;
       _v1.copy(b.pos).sub(GRAVITY_TILT_ORIGIN);
       spinAccel(w, this.shipA, _v1, _v2, _w);
@@ -228,7 +231,9 @@ export class CabinLife {
       this.hud.toast("🌀 ¡Los pasajeros se están mareando!", "warn");
     }
     const r = this.random;
-    for (const p of this.passengers as LifePax[]) {
+    const ps = this.passengers as LifePax[];
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i];
       if (p.state === "ejected" || p.state === "gone" || p.state === "out") continue;
       if (this.bathroom?.p === p || this.isOutside(p.body.pos)) continue;
       const dz = p.dizzy ?? 0;

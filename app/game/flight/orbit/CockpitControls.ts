@@ -229,7 +229,8 @@ export class CockpitControls {
   /** Tethered passengers stay within the line's length of its anchor, and enjoy (or not) the view outside. */
   updatePaxTethers(this: OrbitGame, dt: number): void {
     const r = this.random;
-    for (const p of this.passengers) {
+    for (let i = 0; i < this.passengers.length; i++) {
+      const p = this.passengers[i];
       if (!p.tether || p.state !== "free") continue;
       const anchor = TETHER_ANCHORS[p.tether as TetherAnchor];
       if (!anchor) continue;

@@ -5,7 +5,7 @@
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
-import type { PlayerController } from "../../player/PlayerController";
+import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import type { OrbitGame } from "./orbitGame";
@@ -32,6 +32,13 @@ const _q1 = new Quaternion();
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _nose = new Vector3();
+/** The players of a frame's look at the controls, filled anew by each. */
+const _players: PlayerController[] = [];
+
+/** 1 when either key is held. */
+function either(i: PlayerInput, a: string, b: string): number {
+  return i.down(a) || i.down(b) ? 1 : 0;
+}
 
 /**
  * The loose things of the shuttle's cabin at the start of orbit: kind ("bag", one random belonging "prop", the
@@ -277,21 +284,22 @@ export class OrbitFlight {
     const f = this.fly;
     f.pitch = f.roll = f.yaw = f.brake = f.gas = 0;
     const engine = this.engine.on && this.phase === "orbit";
-    for (const pl of this.allPlayers()) {
+    const players = this.allPlayers(false, _players);
+    for (let n = 0; n < players.length; n++) {
+      const pl = players[n];
       if (pl.mode !== "pilot") continue;
       if (pl === this.mainPlayer ? !this.yoke : !((pl as CrewMember).yoke || this.phase === "ascent")) continue;
       const i = pl.input;
-      const k = (a: string, b: string) => (i.down(a) || i.down(b) ? 1 : 0);
-      f.pitch += k("KeyS", "ArrowDown") - k("KeyW", "ArrowUp");
-      f.roll += k("KeyD", "ArrowRight") - k("KeyA", "ArrowLeft");
-      f.yaw += k("KeyE", "KeyE") - k("KeyQ", "KeyQ");
-      const shift = k("ShiftLeft", "ShiftRight");
+      f.pitch += either(i, "KeyS", "ArrowDown") - either(i, "KeyW", "ArrowUp");
+      f.roll += either(i, "KeyD", "ArrowRight") - either(i, "KeyA", "ArrowLeft");
+      f.yaw += either(i, "KeyE", "KeyE") - either(i, "KeyQ", "KeyQ");
+      const shift = either(i, "ShiftLeft", "ShiftRight");
       if (engine) {
         f.gas += shift;
-        f.brake += k("KeyX", "KeyX");
+        f.brake += either(i, "KeyX", "KeyX");
       } else {
         f.brake += shift;
-        if (this.sub === "rollout") f.brake += k("Space", "KeyS");
+        if (this.sub === "rollout") f.brake += either(i, "Space", "KeyS");
       }
     }
     f.pitch = Math.max(-1, Math.min(1, f.pitch));
@@ -437,14 +445,20 @@ export class OrbitFlight {
   /** Somebody holds a yoke at the controls. */
   anyYoke(this: OrbitGame): boolean {
     if (this.mainPlayer.mode === "pilot" && this.yoke) return true;
-    for (const pl of this.allPlayers())
+    const players = this.allPlayers(false, _players);
+    for (let i = 0; i < players.length; i++) {
+      const pl = players[i];
       if (pl !== this.mainPlayer && pl.mode === "pilot" && (pl as CrewMember).yoke) return true;
+    }
     return false;
   }
 
   /** A co-op crew member sits at the controls. */
   remotePilot(this: OrbitGame): boolean {
-    for (const pl of this.allPlayers()) if (pl !== this.mainPlayer && pl.mode === "pilot") return true;
+    const players = this.allPlayers(false, _players);
+    for (let i = 0; i < players.length; i++) {
+      if (players[i] !== this.mainPlayer && players[i].mode === "pilot") return true;
+    }
     return false;
   }
 

@@ -68,7 +68,8 @@ export function updateBathroom(g: CabinMishapsGame, dt: number): void {
   const v = g.bathroom;
   if (!v) {
     const door = g.cabin.anchors.bathroomIn;
-    for (const p of g.passengers) {
+    for (let i = 0; i < g.passengers.length; i++) {
+      const p = g.passengers[i];
       if (p.state !== "free" || p.need?.type !== "banio") continue;
       if (p.body.pos.distanceTo(door) >= 0.8) continue;
       if (g.mishaps.clog) {

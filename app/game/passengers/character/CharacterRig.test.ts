@@ -216,6 +216,18 @@ describe("the face", () => {
     expect(rig.markState()).toBe(0);
   });
 
+  it("each reading of the marks is the levels of that moment, rounded to tenths", () => {
+    const rig = person();
+    rig.face.levels.fill(0);
+    rig.face.levels[4] = 1.04;
+    expect([...(rig.markState() as number[])]).toEqual([0, 0, 0, 0, 1, 0, 0, 0, 0]);
+    rig.face.levels[4] = 0.46;
+    rig.face.levels[0] = 2;
+    expect([...(rig.markState() as number[])]).toEqual([2, 0, 0, 0, 0.5, 0, 0, 0, 0]);
+    rig.face.levels.fill(0.01);
+    expect(rig.markState()).toBe(0);
+  });
+
   it("closes a bruised eye: at level 2 the eye without lids is squashed to 0.55 of its height", () => {
     const rig = person();
     rig.setMarks([2, 0, 0, 0, 0, 0, 0, 0, 0]);

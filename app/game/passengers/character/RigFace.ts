@@ -193,9 +193,22 @@ export class RigFace {
   }
 
   markState(): number[] | 0 {
-    if (!this.levels.some((l) => l > 0.05)) return 0;
-    return this.levels.map((l) => Math.round(l * 10) / 10);
+    const levels = this.levels;
+    let any = false;
+    for (let i = 0; i < levels.length && !any; i++) any = levels[i] > 0.05;
+    if (!any) return 0;
+    // One list per face, written over at every call (it is read at once, into the visual state).
+    const out = this.markLevels;
+    for (let i = 0; i < levels.length; i++) {
+      const v = Math.round(levels[i] * 10) / 10;
+      if (out[i] !== v) out[i] = v;
+    }
+    out.length = levels.length;
+    return out;
   }
+
+  /** The list `markState` hands out. */
+  private readonly markLevels: number[] = [];
 
   setMarks(levels: readonly number[] | 0 | null | undefined): void {
     this.frozen = true;

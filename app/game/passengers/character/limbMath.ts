@@ -1,7 +1,7 @@
 // Limb mathematics of the character rig: the two-bone arm solver, aiming, the get-up leg and arm solvers and the
 // samplers of the get-up and golf-swing key tables. Everything works in the body frame (metres, radians).
 import { Euler, Matrix4, Quaternion, Vector3 } from "three";
-import { clamp, smooth } from "../../engine/math";
+import { clamp, lerp, smooth } from "../../engine/math";
 import { lowerArmLength, SHIN_LEN, THIGH_LEN, UPPER_ARM } from "./kitState";
 import { type EaseLetter, GESTURE_KEYS, type GestureKey, type LimbKey, SIT_KEYS, type SitKey } from "./poseTables";
 
@@ -159,26 +159,26 @@ export function sampleSitKeys(p: number, out: SitSample, keys: readonly SitKey[]
   const b = keys[i + 1];
   const s = clamp((p - a.k) / (b.k - a.k), 0, 1);
   const e = 0.4 * s + 0.6 * smooth(s);
-  const mix = (x: number, y: number) => x + (y - x) * e;
-  out.P = mix(a.P, b.P);
-  out.R = mix(a.R, b.R);
-  out.y = mix(a.y, b.y);
-  out.z = mix(a.z, b.z);
-  out.hx = mix(a.hx, b.hx);
-  for (const limb of LIMBS) {
+  out.P = lerp(a.P, b.P, e);
+  out.R = lerp(a.R, b.R, e);
+  out.y = lerp(a.y, b.y, e);
+  out.z = lerp(a.z, b.z, e);
+  out.hx = lerp(a.hx, b.hx, e);
+  for (let n = 0; n < LIMBS.length; n++) {
+    const limb = LIMBS[n];
     const ka = a[limb];
     const kb = b[limb];
     const o = out[limb];
     if (!isPair(ka) && !isPair(kb)) {
       if (limb[0] === "l") {
-        const ty = mix(ka.y ?? 0, kb.y ?? 0) + (kb.up ?? 0) * Math.sin(Math.PI * e);
-        solveLeg(out.P, out.y, out.z, ty, mix(ka.z, kb.z), o);
-      } else solveArm(out.P, out.y, mix(ka.z, kb.z), o);
+        const ty = lerp(ka.y ?? 0, kb.y ?? 0, e) + (kb.up ?? 0) * Math.sin(Math.PI * e);
+        solveLeg(out.P, out.y, out.z, ty, lerp(ka.z, kb.z, e), o);
+      } else solveArm(out.P, out.y, lerp(ka.z, kb.z, e), o);
     } else {
       keyframeLimb(a, limb, _pa);
       keyframeLimb(b, limb, _pb);
-      o[0] = mix(_pa[0], _pb[0]);
-      o[1] = mix(_pa[1], _pb[1]);
+      o[0] = lerp(_pa[0], _pb[0], e);
+      o[1] = lerp(_pa[1], _pb[1], e);
     }
   }
   return out;

@@ -12,6 +12,8 @@ import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from
 export const SKINNED_ARM_OFFSET = 0.12;
 const HOLDING = ["phone", "drink", "burger", "golf_club"];
 const FEET_HANG = ["limp", "backFlip", "dangle", "cheer"];
+/** Overlays blended in at 30 per second. */
+const QUICK_OVERLAYS = ["poundOverhead", "footTap", "sitDown", "flinch", "retch"];
 
 const _v1 = new Vector3();
 const _sol = [0, 0, 0, 0];
@@ -46,7 +48,7 @@ export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: num
   if (getUp) return 25;
   if (overlay === "slapAttack" || overlay === "slapStrike" || (overlay === "flinch" && u < 0.12)) return 60;
   if (golf && u > 0.25) return 60;
-  if (["poundOverhead", "footTap", "sitDown", "flinch", "retch"].includes(overlay)) return 30;
+  if (QUICK_OVERLAYS.includes(overlay)) return 30;
   if (row === "floatDive") return 9;
   if (row === "floatDrift" || row === "floatIdle" || row === "swim" || row === "floatForward") return 4;
   return 10;

@@ -82,6 +82,14 @@ function lookAngle(p: Passenger, at: Vector3 | null): number {
   return r2(clamp(Math.atan2(local.x, local.z), -1.2, 1.2));
 }
 
+/**
+ * Puts a number in a slot unless the slot holds it already: the slots mix texts and numbers, and such a list
+ * holds a fractional number in a box of its own, made anew at every store.
+ */
+function setNum(out: PassengerVis, i: number, v: number): void {
+  if (out[i] !== v) out[i] = v;
+}
+
 /** Fills `out` with the passenger's visual state and returns it. */
 export function computeVis(p: Passenger, out: PassengerVis = p.vis): PassengerVis {
   const g = p.g;
@@ -90,16 +98,19 @@ export function computeVis(p: Passenger, out: PassengerVis = p.vis): PassengerVi
   const act = p.act;
   if (act) out[1] = act.kind === "selfie" ? "phone" : act.kind === "eat" ? "burger" : "drink";
   else out[1] = p.hasPhone && p.def.look.phone ? "phone" : 0;
-  out[2] = r2(p.fury);
-  out[3] = r2(p.wet);
-  out[4] =
+  setNum(out, 2, r2(p.fury));
+  setNum(out, 3, r2(p.wet));
+  setNum(
+    out,
+    4,
     a === "slapHit"
       ? r2(clamp(p.slapSide, -1.2, 1.2))
       : a === "eye"
         ? lookAngle(p, p.eyeAt)
         : a === "glare" || a === "confused" || a === "taunt"
           ? lookAngle(p, p.glareAt)
-          : 0;
+          : 0,
+  );
   out[5] = p.taped ? 1 : 0;
   out[6] = p.jacket ? 1 : 0;
   out[7] = p.gag ? 1 : 0;
@@ -129,13 +140,13 @@ export function computeVis(p: Passenger, out: PassengerVis = p.vis): PassengerVi
   out[14] = bits;
   out[15] = p.state === "held" ? p.carry : 0;
   const sick = p.need?.type === "mareo" || p.stunT > 0 ? 1 : Math.round(clamp((p.dizzy - 3) / 4, 0, 1) * 10) / 10;
-  out[16] = sick;
+  setNum(out, 16, sick);
   out[17] = p.char.markState();
   let up = 0;
   if (p.state === "boarding" || p.state === "out") {
     if (bd && bd.ko > 0 && bd.ko <= RAMP_GETUP_TIME) up = 1 - bd.ko / RAMP_GETUP_TIME;
   } else if (p.stand && p.upT > 0) up = 1 - p.upT / GETUP_TIME;
-  out[18] = up > 0 ? Math.max(0.02, Math.round(up * 50) / 50) : 0;
+  setNum(out, 18, up > 0 ? Math.max(0.02, Math.round(up * 50) / 50) : 0);
   const zi = p.state === "free" && g.gravity < WALK_GRAVITY ? ZERO_G_MODES.indexOf(p.zMode) : 0;
   out[19] = Math.max(0, zi);
   return out;

@@ -296,7 +296,8 @@ export function updateTrash(g: HeldItemsGame): void {
   const at = g.cabin.anchors.trash;
   if (!at) return;
   const r2 = TRASH_RADIUS * TRASH_RADIUS;
-  for (const it of g.items) {
+  for (let i = 0; i < g.items.length; i++) {
+    const it = g.items[i];
     if (!it.alive || it.docked || it.stowed || TRASH_SPARED.has(it.type)) continue;
     if (g.isHeldItem(it)) continue;
     if (it.body.pos.distanceToSquared(at) < r2) trashItem(g, it);

@@ -48,20 +48,48 @@ function onGround(pl: PlayerController): boolean {
   return pl.gw && !pl.mcRemote;
 }
 
-/** The other players who share the current player's world. */
-export function crew(g: InteractionGame): CrewEntry[] {
-  const list = remotes(g);
-  if (!g.coop || !list.length) return [];
-  const me = g.player;
-  const world = onGround(me);
-  const out: CrewEntry[] = [];
-  const host = g.mainPlayer;
-  if (me !== host && onGround(host) === world) out.push({ pl: host, name: sessionName(g) ?? CAPTAIN_NAME, r: null });
-  for (const r of list) {
-    if (r.ready === false || r.player === me || onGround(r.player) !== world) continue;
-    out.push({ pl: r.player, name: r.name, r });
+/** Each player's crew entry, made the first time the player is listed and kept up to date after. */
+const crewEntries = new WeakMap<PlayerController, CrewEntry>();
+/**
+ * The list `crew` hands out, written over by each call and cut to its new length (emptied outright, a list lets
+ * its storage go and makes it again at the next filling); `_crewN` counts the entries of the filling under way.
+ */
+const _crew: CrewEntry[] = [];
+let _crewN = 0;
+
+function crewEntry(pl: PlayerController, name: string, r: unknown): CrewEntry {
+  let e = crewEntries.get(pl);
+  if (!e) {
+    e = { pl, name, r };
+    crewEntries.set(pl, e);
   }
-  return out;
+  e.name = name;
+  e.r = r;
+  return e;
+}
+
+/**
+ * The other players who share the current player's world. The list is the same array at every call, filled
+ * anew: read it before the next call.
+ */
+export function crew(g: InteractionGame): CrewEntry[] {
+  _crewN = 0;
+  const c = g.coop;
+  if (c?.remotes.size) {
+    const me = g.player;
+    const host = g.mainPlayer;
+    if (me !== host && onGround(host) === onGround(me))
+      _crew[_crewN++] = crewEntry(host, sessionName(g) ?? CAPTAIN_NAME, null);
+    c.remotes.forEach(addRemote, me);
+  }
+  _crew.length = _crewN;
+  return _crew;
+}
+
+/** Adds a remote (`this` is the current player) to `_crew` when it is ready and shares the current player's world. */
+function addRemote(this: PlayerController, r: RemoteRecord): void {
+  if (r.ready === false || r.player === this || onGround(r.player) !== onGround(this)) return;
+  _crew[_crewN++] = crewEntry(r.player, r.name, r);
 }
 
 /** The display name of a player. */

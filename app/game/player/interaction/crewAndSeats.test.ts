@@ -4,7 +4,7 @@ import type { Game } from "../../core/game/Game";
 import { fakeInput } from "../../core/game/game.fixture";
 import { PlayerController } from "../PlayerController";
 import { CLAIM_GRACE } from "./cabinSeats";
-import { hitPush } from "./crewActions";
+import { CAPTAIN_NAME, hitPush } from "./crewActions";
 import { GUEST_FIELDS, type GuestFields } from "./guestSwap";
 import { interactionScene } from "./interaction.fixture";
 import type { CrewEntry } from "./targets";
@@ -70,6 +70,26 @@ describe("the host steps a guest with the guest's own fields", () => {
     ).toThrow("paso roto");
     for (const k of GUEST_FIELDS) expect((g as unknown as GuestFields)[k]).toBe(mine[k]);
     expect(g.player).toBe(g.mainPlayer);
+  });
+});
+
+describe("the crew list", () => {
+  it("lists the guest under its current name, and nobody once the guest has left", () => {
+    const { g, guest } = hostWithGuest();
+    const rec = (g.coop as unknown as { remotes: Map<string, { name: string }> }).remotes.get("u1");
+    expect(g.crew().map((c) => [c.pl, c.name])).toEqual([[guest, "Ana"]]);
+    if (rec) rec.name = "Ana María";
+    expect(g.crew().map((c) => c.name)).toEqual(["Ana María"]);
+    g.coop?.remotes.clear();
+    expect(g.crew()).toEqual([]);
+  });
+
+  it("seen from the guest: the captain, not the guest itself", () => {
+    const { g, guest } = hostWithGuest();
+    const host = g.mainPlayer;
+    expect(g.crew().map((c) => c.pl)).toEqual([guest]);
+    g.player = guest;
+    expect(g.crew().map((c) => [c.pl, c.name, c.r])).toEqual([[host, CAPTAIN_NAME, null]]);
   });
 });
 

@@ -63,3 +63,30 @@ describe("picking the nearest of several", () => {
     expect(pick.best).toBe(PICK_REACH);
   });
 });
+
+describe("the record of what is looked at", () => {
+  it("the same thing aimed at again is the same record; another kind or another thing is another record", () => {
+    const seat = { name: "asiento" };
+    const other = { name: "otro" };
+    const pick = new RayPick();
+    pick.start(O, FWD).test("spot", seat, v(0, 0, -1), 0.2);
+    const first = pick.hit;
+    pick.start(O, FWD).test("spot", seat, v(0, 0, -1.5), 0.2);
+    expect(pick.hit).toBe(first);
+    expect(first).toEqual({ kind: "spot", obj: seat });
+    pick.start(O, FWD).test("item", seat, v(0, 0, -1), 0.2);
+    expect(pick.hit).toEqual({ kind: "item", obj: seat });
+    pick.start(O, FWD).test("spot", other, v(0, 0, -1), 0.2);
+    expect(pick.hit).toEqual({ kind: "spot", obj: other });
+  });
+
+  it("a radius set on the pick serves the spheres tested without one", () => {
+    const pick = new RayPick().start(O, FWD);
+    pick.r = 0.1;
+    pick.test("item", "thin", v(0.3, 0, -1));
+    expect(pick.hit).toBeNull();
+    pick.r = 0.5;
+    pick.test("item", "wide", v(0.3, 0, -1));
+    expect(pick.hit?.obj).toBe("wide");
+  });
+});

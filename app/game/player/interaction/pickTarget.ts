@@ -41,25 +41,63 @@ export interface InteractionTarget {
   obj: unknown;
 }
 
+/**
+ * The one record of each thing as a target of each kind, made the first time it is aimed at: what is looked at
+ * is the same record from frame to frame, not a new one every frame.
+ */
+const TARGETS = new Map<InteractionTarget["kind"], WeakMap<object, InteractionTarget>>();
+
+export function targetOf(kind: InteractionTarget["kind"], obj: unknown): InteractionTarget {
+  if ((typeof obj !== "object" && typeof obj !== "function") || obj === null) return { kind, obj };
+  let byObj = TARGETS.get(kind);
+  if (!byObj) {
+    byObj = new WeakMap();
+    TARGETS.set(kind, byObj);
+  }
+  let t = byObj.get(obj);
+  if (!t) {
+    t = { kind, obj };
+    byObj.set(obj, t);
+  }
+  return t;
+}
+
 /** A running pick along one ray: feed it spheres in order; the first of equal distances stays. */
 export class RayPick {
   best = PICK_REACH;
-  hit: InteractionTarget | null = null;
   readonly o = new Vector3();
   readonly d = new Vector3();
+  private kind: InteractionTarget["kind"] = "spot";
+  private obj: unknown = null;
+  private found = false;
 
   start(o: V3, d: V3): this {
     this.o.set(o.x, o.y, o.z);
     this.d.set(d.x, d.y, d.z);
     this.best = PICK_REACH;
-    this.hit = null;
+    this.found = false;
+    this.obj = null;
     return this;
   }
 
-  test(kind: InteractionTarget["kind"], obj: unknown, c: V3, r: number): void {
+  /**
+   * The radius of the next sphere tested, m. Set here rather than handed to `test`: a fractional number handed
+   * to a call that is not inlined is boxed anew at every call, and the pick tests many spheres a frame.
+   */
+  r = 0;
+
+  /** Tests the sphere of radius `r` (the field's, when not given) around `c`. */
+  test(kind: InteractionTarget["kind"], obj: unknown, c: V3, r = this.r): void {
     const h = sphereHit(this.o, this.d, c, r, this.best);
     if (h === null) return;
     this.best = h;
-    this.hit = { kind, obj };
+    this.kind = kind;
+    this.obj = obj;
+    this.found = true;
+  }
+
+  /** The nearest hit so far. */
+  get hit(): InteractionTarget | null {
+    return this.found ? targetOf(this.kind, this.obj) : null;
   }
 }

@@ -61,35 +61,42 @@ export function isSeated(pl: PlayerController): boolean {
   return pl.mode === "pilot" || pl.mode === "mc" || pl.mode === "wc";
 }
 
-/** Every spot the current player may use now. */
+/**
+ * Every spot the current player may use now, filled into `out`. The list is written over in place and cut to
+ * its new length (emptying a list outright would let its storage go, to be made again at the next filling).
+ */
 export function spots(g: InteractionGame, out: Interactable[] = []): Interactable[] {
   const pl = g.player;
-  out.length = 0;
-  pushAll(out, g.cabin.interactables);
+  let n = putAll(out, 0, g.cabin.interactables);
   if (!pl.held && !isSeated(pl) && !g.isOutside(pl.body.pos) && !pl.gw) {
-    for (const seat of g.cabin.seats) {
-      if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out.push(seatSpot(seat));
+    const seats = g.cabin.seats;
+    for (let i = 0; i < seats.length; i++) {
+      const seat = seats[i];
+      if (!seat.occupant && seat.sitPos.distanceTo(pl.body.pos) < SEAT_OFFER_R) out[n++] = seatSpot(seat);
     }
   }
   const base = g.base as unknown as SpotSource;
   const baseOn = !!base.running;
-  if (g.phase === "pad" && baseOn && base.spots) pushAll(out, base.spots());
+  if (g.phase === "pad" && baseOn && base.spots) n = putAll(out, n, base.spots());
   // The car's button: while it rides or stands at the top, and at the foot of the tower too, where a flight
   // without the training base starts with the crew standing in the car.
-  if (g.phase === "pad") out.push(g.elevatorSpot);
-  if (g.phase === "pad") pushAll(out, g.elevCall);
-  if (g.inWcRoom(pl)) out.push(g.toiletSpot);
+  if (g.phase === "pad") out[n++] = g.elevatorSpot;
+  if (g.phase === "pad") n = putAll(out, n, g.elevCall);
+  if (g.inWcRoom(pl)) out[n++] = g.toiletSpot;
   const bus = g.recovery as unknown as SpotSource;
-  if (g.sub === "disembark" && bus.spots) pushAll(out, bus.spots());
+  if (g.sub === "disembark" && bus.spots) n = putAll(out, n, bus.spots());
   const moon = g.lunar as unknown as SpotSource;
-  if (g.phase === "moon" && moon.spots) pushAll(out, moon.spots());
+  if (g.phase === "moon" && moon.spots) n = putAll(out, n, moon.spots());
   const onMoonSurface = g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
-  if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out.push(HATCH_DOOR_SPOT);
+  if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out[n++] = HATCH_DOOR_SPOT;
+  out.length = n;
   return out;
 }
 
-function pushAll<T>(out: T[], list: readonly T[]): void {
-  for (let i = 0; i < list.length; i++) out.push(list[i]);
+/** Writes the list into `out` from index `n` on; the index after it. */
+function putAll<T>(out: T[], n: number, list: readonly T[]): number {
+  for (let i = 0; i < list.length; i++) out[n++] = list[i];
+  return n;
 }
 
 /** The spots of the frame's aim, filled anew for each. */
@@ -122,43 +129,53 @@ export function pickTarget(
     const p = g.passengers[i];
     if (p === ignore || !aimable(p)) continue;
     const k = p.scale;
-    pick.test("passenger", p, p.body.pos, PAX_BODY_R * k + PAX_BODY_EXTRA);
+    pick.r = PAX_BODY_R * k + PAX_BODY_EXTRA;
+    pick.test("passenger", p, p.body.pos);
     const root = p.char.root;
     _v1
       .set(0, PAX_HEAD_UP * k, 0)
       .applyQuaternion(_q1.copy(root.quaternion))
       .add(root.position);
-    pick.test("passenger", p, _v1, PAX_HEAD_R * k);
+    pick.r = PAX_HEAD_R * k;
+    pick.test("passenger", p, _v1);
     if (handsEmpty && p.airT > 0 && p.state === "free") {
-      pick.test("passenger", p, p.body.pos, PAX_FLY_R * k);
+      pick.r = PAX_FLY_R * k;
+      pick.test("passenger", p, p.body.pos);
       const tr = p.trail;
-      for (let j = 0; j < Math.min(tr.n, tr.p.length); j++) pick.test("passenger", p, tr.p[j], PAX_TRAIL_R * k);
+      pick.r = PAX_TRAIL_R * k;
+      const n = Math.min(tr.n, tr.p.length);
+      for (let j = 0; j < n; j++) pick.test("passenger", p, tr.p[j]);
     }
   }
   for (let i = 0; i < g.items.length; i++) {
     const it = g.items[i];
     if (!it.alive || it === ignore || it.stowed || it.stashed) continue;
-    pick.test("item", it, it.body.pos, Math.max(0.17, 1.4 * it.def.radius));
+    pick.r = Math.max(0.17, 1.4 * it.def.radius);
+    pick.test("item", it, it.body.pos);
   }
   const heldPax = held instanceof Passenger;
   if (!heldPax) {
-    const mc = g.base as unknown as PersonSource;
-    for (const s of mc.targets?.() ?? []) pick.test("worker", s.obj, s.pos, 0.5);
-    const bus = g.recovery as unknown as PersonSource;
-    for (const s of bus.targets?.() ?? []) pick.test("tech", s.obj, s.pos, 0.5);
+    const mc = (g.base as unknown as PersonSource).targets?.();
+    pick.r = 0.5;
+    if (mc) for (let i = 0; i < mc.length; i++) pick.test("worker", mc[i].obj, mc[i].pos);
+    const bus = (g.recovery as unknown as PersonSource).targets?.();
+    if (bus) for (let i = 0; i < bus.length; i++) pick.test("tech", bus[i].obj, bus[i].pos);
   }
   const pilot = g.player.mode === "pilot";
   const near = spots(g, _spots);
   for (let i = 0; i < near.length; i++) {
     const s = near[i];
     if (s.type === "yoke" && !pilot) continue;
-    pick.test("spot", s, s.pos, s.r);
+    pick.r = s.r;
+    pick.test("spot", s, s.pos);
   }
-  _spots.length = 0;
   if (handsEmpty || (held instanceof Item && isWearable(held.type))) {
-    for (const c of g.crew()) {
+    const crew = g.crew();
+    for (let i = 0; i < crew.length; i++) {
+      const c = crew[i];
       if (c.pl.mcRemote) continue;
-      pick.test("crew", c, c.pl.body.pos, 0.5);
+      pick.r = 0.5;
+      pick.test("crew", c, c.pl.body.pos);
     }
   }
   return pick.hit;

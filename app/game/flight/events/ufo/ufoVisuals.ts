@@ -31,13 +31,15 @@ export function beltLight(i: number, c: number, n: number): "dark" | "bright" | 
 export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void {
   const g = ev.game;
   const r = g.random;
-  for (const b of ev.beams) {
+  for (let i = 0; i < ev.beams.length; i++) {
+    const b = ev.beams[i];
     if (!b.visible) continue;
     b.userData.life -= dt;
     (b.material as { opacity: number }).opacity = Math.max(0, b.userData.life / 0.14);
     if (b.userData.life <= 0) b.visible = false;
   }
-  for (const b of ev.bolts) {
+  for (let i = 0; i < ev.bolts.length; i++) {
+    const b = ev.bolts[i];
     if (!b.m.visible) continue;
     b.t += dt;
     if (b.t >= b.T) b.m.visible = false;
