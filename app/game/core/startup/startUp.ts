@@ -321,9 +321,6 @@ export function dismissTitle(loop: Loop): void {
     return;
   }
   loop.titleDismissed = true;
-  // Past the title, the world is drawn whole: what the warm-up has not readied yet is compiled at once.
-  openDrawGate();
-  loop.worldShown = true;
   sound.startAudio();
   sound.dingDong();
   loop.game.hud.show("screen-menu");
@@ -395,7 +392,8 @@ function onFrame(loop: Loop, time: number): void {
     // One painting of the sky's textures a frame, after the title's first frame.
     if (loop.started) paintSkyStep();
     if (!titleShowing(loop)) {
-      // Anything but the title (the menu, a flight started by the page's own checks) is drawn whole.
+      // Anything but the title (the menu, a flight started by the page's own checks) is drawn whole: what the
+      // warm-up has not readied yet is compiled at once.
       if (DRAW_GATE.on) openDrawGate();
       loop.worldShown = true;
     }
