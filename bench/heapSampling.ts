@@ -6,8 +6,8 @@
 import { Session } from "node:inspector/promises";
 import { findSourceMap } from "node:module";
 
-type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
-type ProfileNode = { callFrame: CallFrame; selfSize: number; children: ProfileNode[] };
+export type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+export type ProfileNode = { callFrame: CallFrame; selfSize: number; children: ProfileNode[] };
 
 /** Mean bytes per call, and the functions allocating most ("name file:line", bytes per call), largest first. */
 export type HeapFigures = { perCall: number; top: [string, number][] };
@@ -39,16 +39,18 @@ function where(f: CallFrame): string {
   return `${url.split("/").pop()}:${line + 1}`;
 }
 
-/** Sums the samples below the frame named `ROOT`, by function and line. */
-function sumBelowRoot(head: ProfileNode): { total: number; by: Map<string, number> } {
+/**
+ * Sums a profile's samples below the frame named `root` (the whole profile when it is empty), by function and
+ * line; a built-in (an iterator's `next`, `push`, `map`) is named with the function that called it.
+ */
+export function sumSamples(head: ProfileNode, root: string): { total: number; by: Map<string, number> } {
   const by = new Map<string, number>();
   let total = 0;
-  const stack: [ProfileNode, boolean, string][] = [[head, false, ""]];
+  const stack: [ProfileNode, boolean, string][] = [[head, !root, ""]];
   while (stack.length) {
     const [node, below, caller] = stack.pop() as [ProfileNode, boolean, string];
-    const inside = below || node.callFrame.functionName === ROOT;
+    const inside = below || node.callFrame.functionName === root;
     let name = `${node.callFrame.functionName || "(anonymous)"} ${where(node.callFrame)}`;
-    // A built-in (an iterator's `next`, `push`, `map`) is named with the function that called it.
     if (!node.callFrame.url && caller) name += ` in ${caller}`;
     if (inside && node.selfSize > 0) {
       total += node.selfSize;
@@ -57,6 +59,14 @@ function sumBelowRoot(head: ProfileNode): { total: number; by: Map<string, numbe
     for (const c of node.children) stack.push([c, inside, node.callFrame.url ? name : caller]);
   }
   return { total, by };
+}
+
+/** The `keep` functions allocating most, largest first, their bytes divided by `per`. */
+export function largest(by: Map<string, number>, keep: number, per = 1): [string, number][] {
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, keep)
+    .map(([f, b]): [string, number] => [f, b / per]);
 }
 
 /** Runs `work` `n` times under the sampling heap profiler; `keep` is how many of the largest functions to list. */
@@ -74,12 +84,8 @@ export async function heapPerCall(n: number, work: () => void, keep = 5): Promis
     });
     zbnSampledCalls(n, work);
     const { profile } = (await session.post("HeapProfiler.stopSampling")) as { profile: { head: ProfileNode } };
-    const { total, by } = sumBelowRoot(profile.head);
-    const top = [...by]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, keep)
-      .map(([f, b]): [string, number] => [f, b / n]);
-    return { perCall: total / Math.max(1, n), top };
+    const { total, by } = sumSamples(profile.head, ROOT);
+    return { perCall: total / Math.max(1, n), top: largest(by, keep, n) };
   } finally {
     await session.post("HeapProfiler.disable").catch(() => undefined);
     session.disconnect();

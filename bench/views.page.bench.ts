@@ -11,6 +11,7 @@ import type { CDPSession } from "playwright-core";
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "../e2e/pageViews.fixture";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
+import { largest, type ProfileNode, sumSamples } from "./heapSampling";
 
 const WARM = count(20, 2);
 const TIMED = count(120, 12);
@@ -24,8 +25,7 @@ const BYTES_GOAL = 0;
 const recorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
 
 type PageState = { phase: string; bodies: number; passengers: number; loose: number; crew: number; outside: boolean };
-type ProfileNode = { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number };
-type Profile = { head: ProfileNode & { children: Profile["head"][] } };
+type Profile = { head: ProfileNode };
 
 const SAMPLING = {
   samplingInterval: 256,
@@ -33,22 +33,10 @@ const SAMPLING = {
   includeObjectsCollectedByMinorGC: true,
 };
 
-/** Bytes sampled per function of a heap sampling profile (below the frames of `under` only), largest first. */
+/** Bytes sampled in a heap sampling profile (below the frames of `under` only) and the functions allocating most. */
 function allocations(profile: Profile, under = ""): { total: number; top: [string, number][] } {
-  const by = new Map<string, number>();
-  let total = 0;
-  const walk = (n: Profile["head"], inside: boolean) => {
-    inside ||= n.callFrame.functionName === under;
-    if (inside) total += n.selfSize;
-    if (inside && n.selfSize) {
-      const f = n.callFrame;
-      const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
-      by.set(key, (by.get(key) ?? 0) + n.selfSize);
-    }
-    for (const c of n.children) walk(c, inside);
-  };
-  walk(profile.head, !under);
-  return { total, top: [...by].sort((a, b) => b[1] - a[1]).slice(0, 5) };
+  const { total, by } = sumSamples(profile.head, under);
+  return { total, top: largest(by, 5) };
 }
 
 /** Lets `warm` frames run unrecorded, then records `m` frames under a heap sampling profile. */
