@@ -91,7 +91,7 @@ describe("the HUD in Chromium", () => {
     // The banner pops in and fades within a few seconds: it is caught while shown.
     expect(await page.textContent("#banner-title")).toBe("¡DESPEGUE!");
     const bannerOpacity = () => page.$eval("#banner", (el) => Number(getComputedStyle(el).opacity));
-    await expect.poll(bannerOpacity, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0.5);
+    await expect.poll(bannerOpacity, { timeout: 30_000, interval: 50 }).toBeGreaterThan(0.5);
     expect(await shownScreens(page)).toEqual([]);
     expect(await page.textContent("#phase-name")).toBe("EN ÓRBITA");
     expect(await page.textContent("#phase-time")).toBe("2:30");

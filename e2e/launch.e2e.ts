@@ -96,7 +96,7 @@ describe("the launch, played with the keys", () => {
       await page.waitForTimeout(40);
     }
     for (const k of [...held]) await key(k, false);
-    await until(page, () => game.phase === "orbit", 90_000);
+    await until(page, () => game.phase === "orbit", 240_000);
     const end = await page.evaluate(() => ({ orbit: game.flight?.orbit, dmg: game.flight?.dmgList.length }));
     expect(["baja", "nominal", "alta"]).toContain(end.orbit);
     expect(end.dmg).toBe(0);

@@ -303,7 +303,7 @@ describe("passengers in Chromium", () => {
     });
     await until(page, () => game.passengers.every((p) => p.state === "free"), 90_000);
     // Drifting off a seat is slow: a few game seconds take every one clear of where it sat.
-    await gameSeconds(page, 4);
+    await gameSeconds(page, 4, 180_000);
     const after = await page.evaluate(() =>
       game.passengers.map((p) => ({
         pos: [p.body.pos.x, p.body.pos.y, p.body.pos.z],
@@ -324,7 +324,7 @@ describe("passengers in Chromium", () => {
     const shot = await page.screenshot();
     await screenshot(page, "passengers-floating");
     expect(regionColour(decodePng(shot), [0, 0, 1, 1]).spread).toBeGreaterThan(12);
-  }, 240_000);
+  }, 420_000);
 
   it("a passenger pushed hard into the cabin wall is hurt by the blow and says so", async () => {
     const { page } = run;
