@@ -29,6 +29,9 @@ function onGame<T>(page: Page, fn: (g: HudCalls) => T): Promise<T> {
 
 async function toTitle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
+  // The HUD is fed over the title with its screens hidden, which draws the world whole: once the warm-up is done,
+  // so that no compiling holds the frames while the banner's and the toast's short lives are read.
+  await page.waitForFunction(() => (window as { zbnWarm?: unknown }).zbnWarm, null, { timeout: 150_000, polling: 200 });
 }
 
 describe("the HUD in Chromium", () => {
