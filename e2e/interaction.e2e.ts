@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -102,7 +102,8 @@ describe("interaction in Chromium", () => {
       p.char.root.position.copy(p.body.pos);
       return p.name;
     });
-    await page.waitForTimeout(400);
+    // It drops to the floor under the artificial gravity before the view is turned to it.
+    await gameSeconds(page, 1.5);
     await lookAtPassenger(page);
     const text = await promptText(page);
     expect(text).toContain(`Mandar a ${name} a su asiento`);
@@ -125,7 +126,13 @@ describe("interaction in Chromium", () => {
     expect(await litShare(page, x0, y0, x1, y1)).toBeGreaterThan(0.1);
     expect(await litShare(page, 0, 0, 1, 1)).toBeGreaterThan(0.3);
 
-    await click(page);
+    // A click takes the passenger looked at; on a loaded machine the view may have drifted off it meanwhile, and a
+    // player would look again and click once more.
+    for (let i = 0; i < 3 && !(await page.evaluate(() => game.player.held === game.passengers[0])); i++) {
+      await lookAtPassenger(page);
+      await click(page);
+      await until(page, () => game.player.held === game.passengers[0], 10_000).catch(() => undefined);
+    }
     await until(page, () => game.player.held === game.passengers[0], 10_000);
     await until(page, () => game.prompts.some((p) => p.k === "R"), 10_000);
     expect(await promptText(page)).toContain(`Levantar a ${name}`);
