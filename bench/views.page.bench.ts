@@ -3,7 +3,8 @@
 // For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
 // pass), the calls of the cabins' interiors, the bytes a whole frame allocates, and the bytes allocated per update
 // alone (a heap sampling profile around updates run back to back, without drawing) with the functions allocating
-// most, beside the goals. Then, in fresh browsers: the time to the first painted title (the median), and the
+// most, beside the goals, and the garbage collector's share of the page's busy time over as many frames (a CPU
+// profile). Then, in fresh browsers: the time to the first painted title (the median), and the
 // longest frame between the title and the end of the warm-up (frames held by compiling). Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
 // The guests of the crew are controllers on a host without a network: they move and collide but are not drawn.
@@ -67,6 +68,34 @@ async function updateHeap(run: PageRun, cdp: CDPSession, n: number) {
   return allocations(profile, "zbnUpdates");
 }
 
+type CpuNode = { callFrame: { functionName: string }; id: number };
+type CpuProfile = { nodes: CpuNode[]; samples?: number[] };
+
+/**
+ * The share of the page's busy time (samples not idle) that the garbage collector takes over `m` recorded frames,
+ * from a CPU profile: the cost of what is allocated, which the bytes alone do not tell.
+ */
+async function collectorShare(run: PageRun, cdp: CDPSession, m: number): Promise<number> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+  await run.page.evaluate("zbnBench.rec.on = true; zbnBench.rec.ms.length = 0");
+  await cdp.send("Profiler.start");
+  await run.page.waitForFunction(recorded, m, { timeout: 600_000 });
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  await run.page.evaluate("zbnBench.rec.on = false");
+  await cdp.send("Profiler.disable");
+  const name = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+  let busy = 0;
+  let gc = 0;
+  for (const id of profile.samples ?? []) {
+    const f = name.get(id);
+    if (f === "(idle)") continue;
+    busy++;
+    if (f === "(garbage collector)") gc++;
+  }
+  return busy ? (100 * gc) / busy : 0;
+}
+
 const hotspots: string[] = [];
 
 async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cabin?: boolean; outside?: boolean }) {
@@ -80,6 +109,7 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
   const frameBytes = heap.total / Math.max(1, ms.length);
   const alone = await updateHeap(run, cdp, UPDATES);
   const bytes = alone.total / UPDATES;
+  const gc = await collectorShare(run, cdp, TIMED);
   hotspots.push(`  ${view}: ${alone.top.map(([f, b]) => `${f} ${Math.round(b / UPDATES)} B`).join("; ") || "none"}`);
   const row: Row = {
     view,
@@ -96,6 +126,7 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
     "frame kB": frameBytes / 1024,
     "update B": Math.round(bytes),
     "B goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,
+    "GC % of busy": gc,
     fps: (ms.length * 1000) / wall,
     "pax/items/crew": `${state.passengers}/${state.loose}/${state.crew}`,
   };

@@ -13,6 +13,7 @@ import {
   type Object3D,
   Sphere,
   type WebGLRenderer,
+  type WebGLRenderTarget,
 } from "three";
 
 /** Milliseconds of readying (drawing unseen, then compiling) started per frame. */
@@ -22,14 +23,22 @@ export const LINKING_CAP = 4;
 
 /**
  * One object to compile: its programs as `camera` draws it onto the page within `scene` (whose lights and fog it
- * is drawn with); with `flip`, in the other of its opaque and transparent variants instead.
+ * is drawn with); with `flip`, in the other of its opaque and transparent variants instead; with `target`, as it
+ * is drawn into that render target (whose pictures are neither tone-mapped nor converted for the screen, so the
+ * programs are others).
  */
-export type CompileItem = { object: Object3D; camera: Camera; scene: Object3D; flip?: boolean };
+export type CompileItem = {
+  object: Object3D;
+  camera: Camera;
+  scene: Object3D;
+  flip?: boolean;
+  target?: WebGLRenderTarget;
+};
 
 /** What the slicing reads of a shader program: whether it has linked (asked without waiting). */
 type ProgramLike = { isReady(): boolean };
 /** The renderer as the slicing uses it. */
-export type CompilingRenderer = Pick<WebGLRenderer, "compile"> & {
+export type CompilingRenderer = Pick<WebGLRenderer, "compile" | "getRenderTarget" | "setRenderTarget"> & {
   info: { programs: ProgramLike[] | null };
 };
 type Drawable = Object3D & { material?: Material | Material[]; isMesh?: boolean };
@@ -131,13 +140,22 @@ export function viewFirstFrom(queue: CompileItem[], from: number, camera: Camera
 
 /** Whether two items can be compiled, or drawn, together. */
 function sameCall(a: CompileItem, b: CompileItem): boolean {
-  return a.camera === b.camera && a.scene === b.scene && !!a.flip === !!b.flip;
+  return a.camera === b.camera && a.scene === b.scene && !!a.flip === !!b.flip && a.target === b.target;
+}
+
+const ON_PAGE = {};
+const FLIPPED = {};
+
+/** What an item's programs are told apart by beside its materials: the page, the other variant, or a target. */
+function variantOf(it: CompileItem): object {
+  return it.target ?? (it.flip ? FLIPPED : ON_PAGE);
 }
 
 /**
- * The end of the next chunk of the queue from `start`: one compile call, so one camera, scene and flip;
- * items whose materials are all in `seen` cost nothing, and the chunk holds new materials only up to `allowance`
- * (at least one item, whatever its count). The chunk's new materials are added to `seen`.
+ * The end of the next chunk of the queue from `start`: one compile call, so one camera, scene, flip and target;
+ * items whose materials are all in `seen` (the materials met so far in that variant) cost nothing, and the chunk
+ * holds new materials only up to `allowance` (at least one item, whatever its count). The chunk's new materials are
+ * added to `seen`.
  */
 export function chunkEnd(queue: readonly CompileItem[], start: number, allowance: number, seen: Set<Material>): number {
   const first = queue[start];
@@ -145,7 +163,7 @@ export function chunkEnd(queue: readonly CompileItem[], start: number, allowance
   let i = start;
   for (; i < queue.length; i++) {
     const it = queue[i];
-    if (i > start && (it.camera !== first.camera || it.scene !== first.scene || !!it.flip !== !!first.flip)) break;
+    if (i > start && !sameCall(it, first)) break;
     const mats = materialsOf(it.object);
     let add = 0;
     for (const m of mats) if (!seen.has(m)) add++;
@@ -178,11 +196,14 @@ function flipAll(items: readonly CompileItem[]): void {
 function compileChunk(renderer: CompilingRenderer, items: readonly CompileItem[]): ProgramLike[] {
   const programs = renderer.info.programs ?? [];
   const before = programs.length;
-  const { camera, scene, flip } = items[0];
+  const { camera, scene, flip, target } = items[0];
+  const was = target ? renderer.getRenderTarget() : null;
   if (flip) flipAll(items);
+  if (target) renderer.setRenderTarget(target);
   try {
     renderer.compile(rootOf(items), camera, scene as never);
   } finally {
+    if (target) renderer.setRenderTarget(was);
     if (flip) flipAll(items);
   }
   return programs.slice(before);
@@ -210,7 +231,7 @@ export type SliceHooks = {
   frame: () => Promise<void>;
   now: () => number;
   live?: () => boolean;
-  draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D) => void;
+  draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D, target?: WebGLRenderTarget) => void;
   /** May reorder the queue from `from` on (what is not compiled yet), before a frame compiles more. */
   reorder?: (queue: CompileItem[], from: number) => void;
   /**
@@ -246,7 +267,7 @@ function settle(chunks: Chunk[], compiled: number): { linking: number; linked: n
   return { linking, linked: chunks.length ? chunks[0].start : compiled };
 }
 
-/** The end of the next piece to draw from `start`: up to `size` items before `limit`, of one camera, scene and flip. */
+/** The end of the next piece to draw from `start`: up to `size` items before `limit`, of one call's variant. */
 function pieceEnd(queue: readonly CompileItem[], start: number, limit: number, size: number): number {
   const first = queue[start];
   let i = start + 1;
@@ -257,13 +278,14 @@ function pieceEnd(queue: readonly CompileItem[], start: number, limit: number, s
 /** Readies a piece: let through the gate and drawn once unseen (in its other variant for an extra). */
 function drawPiece(items: readonly CompileItem[], hooks: SliceHooks): void {
   for (const it of items) DRAW_GATE.ready.add(it.object);
-  const { camera, scene, flip } = items[0];
+  const { camera, scene, flip, target } = items[0];
   if (flip) flipAll(items);
   try {
     hooks.draw(
       items.map((it) => it.object),
       camera,
       scene,
+      target,
     );
   } finally {
     if (flip) flipAll(items);
@@ -283,7 +305,12 @@ export async function compileInSlices(
   hooks: SliceHooks,
   onReady?: (ready: number) => void,
 ): Promise<void> {
-  const seen = new Set<Material>();
+  const seenBy = new Map<object, Set<Material>>();
+  const seenFor = (it: CompileItem) => {
+    let seen = seenBy.get(variantOf(it));
+    if (!seen) seenBy.set(variantOf(it), (seen = new Set()));
+    return seen;
+  };
   const chunks: Chunk[] = [];
   let compiled = 0;
   let drawn = 0;
@@ -311,7 +338,7 @@ export async function compileInSlices(
     hooks.reorder?.(queue, compiled);
     let started = false;
     while (compiled < queue.length && linking < LINKING_CAP && (!started || hooks.now() - t0 < COMPILE_SLICE_MS)) {
-      const end = chunkEnd(queue, compiled, LINKING_CAP - linking, seen);
+      const end = chunkEnd(queue, compiled, LINKING_CAP - linking, seenFor(queue[compiled]));
       const programs = compileChunk(renderer, queue.slice(compiled, end));
       chunks.push({ start: compiled, programs });
       linking += programs.length;

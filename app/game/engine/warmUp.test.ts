@@ -12,6 +12,7 @@ import {
   Scene,
   Vector4,
   type WebGLRenderer,
+  WebGLRenderTarget,
 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -48,8 +49,9 @@ type Drawing = {
   culledOff: boolean;
   sizeCullOff: boolean;
   lights: number;
-  /** Drawn onto the page through an empty scissor: nothing of the picture changes. */
+  /** Drawn through an empty scissor (the page's, or the target's own): nothing of the picture changes. */
   unseen: boolean;
+  into: unknown;
 };
 
 /** A renderer that records, for each drawing, the meshes the camera would draw (shown and on one of its layers). */
@@ -74,7 +76,10 @@ function fakeRenderer() {
       else scissor.copy(x);
     },
     render(scene: Object3D, camera: Camera) {
-      const unseen = target === null && scissorTest && scissor.z === 0 && scissor.w === 0;
+      const rt = target as WebGLRenderTarget | null;
+      const unseen = rt
+        ? rt.scissorTest && rt.scissor.z === 0 && rt.scissor.w === 0
+        : scissorTest && scissor.z === 0 && scissor.w === 0;
       const meshes: Mesh[] = [];
       let culledOff = true;
       let lights = 0;
@@ -85,7 +90,7 @@ function fakeRenderer() {
         meshes.push(o as Mesh);
         if ((o as Mesh).frustumCulled) culledOff = false;
       });
-      drawings.push({ scene, meshes, culledOff, sizeCullOff: SIZE_CULL.off, lights, unseen });
+      drawings.push({ scene, meshes, culledOff, sizeCullOff: SIZE_CULL.off, lights, unseen, into: target });
     },
   };
   return { renderer: renderer as unknown as WebGLRenderer & typeof renderer, drawings };
@@ -178,6 +183,27 @@ describe("upload batches", () => {
     // Uploaded: the next batch passes over it.
     expect(nextBatch([inHidden, other], 0, scene).batch).toEqual([other]);
   });
+
+  it("draws a batch unseen into a target through the target's own scissor, and gives the target back as it was", () => {
+    const { renderer, drawings } = fakeRenderer();
+    const scene = new Scene();
+    const mesh = new Mesh(new BoxGeometry(), material);
+    scene.add(mesh);
+    const tiles = new WebGLRenderTarget(64, 32);
+    tiles.scissor.set(0, 0, 32, 32);
+    tiles.scissorTest = false;
+    uploadBatch(renderer, scene, new PerspectiveCamera(), [mesh], [], tiles);
+    expect(drawings.map((d) => [d.into, d.unseen, d.meshes])).toEqual([[tiles, true, [mesh]]]);
+    expect([tiles.scissor.toArray(), tiles.scissorTest, renderer.getRenderTarget()]).toEqual([
+      [0, 0, 32, 32],
+      false,
+      null,
+    ]);
+    expect([renderer.getScissorTest(), renderer.getScissor(new Vector4()).toArray()]).toEqual([
+      false,
+      [0, 0, 640, 480],
+    ]);
+  });
 });
 
 describe("progressive upload", () => {
@@ -228,26 +254,38 @@ function fakeCompiler(linkFrames: number, cost: { compile?: number; draw?: numbe
   const programs: FakeProgram[] = [];
   const startedAt = new Map<FakeProgram, number>();
   const made = new Map<string, FakeProgram>();
-  type Call = { frame: number; objects: Object3D[]; transparent: boolean[]; through: boolean[] };
+  type Call = {
+    frame: number;
+    objects: Object3D[];
+    transparent: boolean[];
+    through: boolean[];
+    target: unknown;
+  };
   const compiles: Call[] = [];
   const draws: Call[] = [];
   let frame = 0;
   let t = 0;
-  const record = (list: Call[], objects: readonly Object3D[]) =>
+  let target: unknown = null;
+  const record = (list: Call[], objects: readonly Object3D[], into = target) =>
     list.push({
       frame,
       objects: [...objects],
       transparent: objects.map((o) => ((o as Mesh).material as MeshBasicMaterial).transparent),
       through: objects.map(drawsNow),
+      target: into,
     });
   const renderer = {
     info: { programs },
+    getRenderTarget: () => target,
+    setRenderTarget(to: unknown) {
+      target = to;
+    },
     compile(root: Object3D) {
       const objects: Object3D[] = [];
       root.traverse((o) => objects.push(o));
       for (const o of objects) {
         const m = (o as Mesh).material as MeshBasicMaterial;
-        const key = `${m.uuid}/${m.transparent}`;
+        const key = `${m.uuid}/${m.transparent}/${(target as { texture?: { uuid: string } } | null)?.texture?.uuid}`;
         if (made.has(key)) continue;
         const p: FakeProgram = {
           linked: false,
@@ -272,8 +310,8 @@ function fakeCompiler(linkFrames: number, cost: { compile?: number; draw?: numbe
       frame++;
       for (const p of programs) if (frame - (startedAt.get(p) ?? 0) >= linkFrames) p.linked = true;
     },
-    draw(objects) {
-      record(draws, objects);
+    draw(objects, _camera, _scene, into) {
+      record(draws, objects, into ?? null);
       t += cost.draw ?? 0;
     },
   };
@@ -423,6 +461,24 @@ describe("sliced shader compiling", () => {
     expect(draw()).toHaveLength(6);
   });
 
+  it("compiles a target's objects into it, their materials new there, and draws them into it", async () => {
+    const { renderer, hooks, compiles, draws, perFrame } = fakeCompiler(1);
+    const tiles = new WebGLRenderTarget(4, 4);
+    const meshes = namedMeshes(8);
+    const queue = [...itemsOf(meshes), ...itemsOf(meshes).map((it) => ({ ...it, target: tiles }))];
+    await compileInSlices(renderer, queue, hooks);
+    // The target's programs are others: the cap holds for them as for the page's.
+    expect(perFrame(compiles)).toEqual([
+      ["m0", "m1", "m2", "m3"],
+      ["m4", "m5", "m6", "m7"],
+      ["m0", "m1", "m2", "m3"],
+      ["m4", "m5", "m6", "m7"],
+    ]);
+    expect(compiles.map((c) => c.target === tiles)).toEqual([false, false, true, true]);
+    expect(renderer.getRenderTarget()).toBeNull();
+    expect(draws.filter((d) => d.target === tiles).flatMap((d) => d.objects)).toEqual(meshes);
+  });
+
   it("compiles and draws an extra object in its other variant and leaves its material as it was", async () => {
     const { renderer, hooks, compiles, draws } = fakeCompiler(1);
     const [earth] = namedMeshes(1);
@@ -464,6 +520,27 @@ describe("the warm-up's queue", () => {
       ["m2", "world", false],
     ]);
     expect(inView).toBe(1);
+  });
+
+  it("queues a pair drawn into a target with that target, leaving out what shows the target's own picture", () => {
+    const world = new Scene();
+    const camera = new PerspectiveCamera();
+    const tiles = new WebGLRenderTarget(4, 4);
+    const [wall, monitor] = namedMeshes(2);
+    monitor.material = new MeshBasicMaterial({ map: tiles.texture });
+    world.add(wall, monitor);
+    const { queue } = warmQueue(
+      [
+        [world, camera],
+        [world, new PerspectiveCamera(), tiles],
+      ],
+      [],
+    );
+    expect(queue.map((it) => [it.object.name, it.target === tiles])).toEqual([
+      ["m0", false],
+      ["m1", false],
+      ["m0", true],
+    ]);
   });
 });
 

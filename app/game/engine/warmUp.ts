@@ -13,6 +13,7 @@ import {
   Vector3,
   Vector4,
   type WebGLRenderer,
+  type WebGLRenderTarget,
 } from "three";
 import {
   type CompileItem,
@@ -42,7 +43,12 @@ export const UPLOAD_COUNT_BUDGET = isTouch() ? 100 : 200;
 /** Idle passes (one a second) after which the progressive upload stops. */
 const IDLE_LIMIT = 60;
 
-export type ScenePair = [Object3D | null | undefined, Camera | null | undefined];
+/** A scene and the camera it is drawn with; with a render target when that is where it is drawn. */
+export type ScenePair = [
+  scene: Object3D | null | undefined,
+  camera: Camera | null | undefined,
+  target?: WebGLRenderTarget | null,
+];
 type Drawable = Mesh & { isPoints?: boolean; isLine?: boolean };
 
 let UPLOADED_GEOMETRIES = new WeakSet<BufferGeometry>();
@@ -67,20 +73,35 @@ export function sleep(ms: number): Promise<void> {
 
 const _v4 = new Vector4();
 
+const _v4t = new Vector4();
+
 /**
- * Draws the scene onto the page through an empty scissor: its buffers and textures are sent and the page's own
- * programs used (a render target would need programs of its own), and not one pixel of the picture changes.
+ * Draws the scene onto the page (or into `target`, with the programs drawing there) through an empty scissor:
+ * its buffers and textures are sent and the programs used, and not one pixel of the picture changes.
  */
-function drawUnseen(renderer: WebGLRenderer, scene: Object3D, camera: Camera): void {
+function drawUnseen(renderer: WebGLRenderer, scene: Object3D, camera: Camera, target?: WebGLRenderTarget): void {
   const was = renderer.getRenderTarget();
   const test = renderer.getScissorTest();
   renderer.getScissor(_v4);
+  // A render target is drawn through its own scissor.
+  const targetTest = target?.scissorTest ?? false;
+  if (target) _v4t.copy(target.scissor);
   try {
     renderer.setRenderTarget(null);
     renderer.setScissorTest(true);
     renderer.setScissor(0, 0, 0, 0);
+    if (target) {
+      target.scissorTest = true;
+      target.scissor.set(0, 0, 0, 0);
+      renderer.setRenderTarget(target);
+    }
     renderer.render(scene, camera);
   } finally {
+    if (target) {
+      target.scissor.copy(_v4t);
+      target.scissorTest = targetTest;
+    }
+    renderer.setRenderTarget(null);
     renderer.setScissor(_v4);
     renderer.setScissorTest(test);
     renderer.setRenderTarget(was);
@@ -146,13 +167,13 @@ function lightsFor(scene: Object3D, camera: Camera): Light[] {
 /** Draws some objects of a scene unseen, with the scene's lights; the scene's world transforms are this frame's. */
 function readyDrawing(renderer: WebGLRenderer): SliceHooks["draw"] {
   const lights = new Map<Object3D, Light[]>();
-  return (objects, camera, scene) => {
+  return (objects, camera, scene, target) => {
     let l = lights.get(scene);
     if (!l) lights.set(scene, (l = lightsFor(scene, camera)));
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
     try {
-      uploadBatch(renderer, scene as Scene, camera, objects as Drawable[], l);
+      uploadBatch(renderer, scene as Scene, camera, objects as Drawable[], l, target);
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
@@ -180,25 +201,40 @@ function viewFollower(camera: Camera, scene: Object3D): SliceHooks["reorder"] {
   };
 }
 
+/** Whether an object's material reads the texture, as a map or a shader uniform. */
+function showsTexture(o: Object3D, texture: Texture): boolean {
+  const mat = (o as Mesh).material as Material | Material[] | undefined;
+  for (const m of !mat ? [] : Array.isArray(mat) ? mat : [mat]) {
+    for (const v of Object.values(m)) if (v === texture) return true;
+    const uniforms = (m as { uniforms?: Record<string, { value: unknown }> }).uniforms;
+    if (uniforms) for (const u of Object.values(uniforms)) if (u?.value === texture) return true;
+  }
+  return false;
+}
+
 /**
  * The warm-up's queue: the main pair's objects in its camera's view first (`inView` of them), then every other
- * pair's, the extra objects in their other variant (with the main pair's camera and lights), the rest of the main
+ * pair's (for a pair drawn into a target, as drawn there, leaving out what shows the target), the extra objects in their other variant (with the main pair's camera and lights), the rest of the main
  * scene.
  */
 export function warmQueue(
   pairs: readonly ScenePair[],
   extras: readonly Object3D[],
 ): { queue: CompileItem[]; inView: number } {
-  const live = pairs.filter((p): p is [Object3D, Camera] => !!p[0] && !!p[1]);
+  const live = pairs.filter((p): p is [Object3D, Camera, (WebGLRenderTarget | null)?] => !!p[0] && !!p[1]);
   const queue: CompileItem[] = [];
   if (!live.length) return { queue, inView: 0 };
   const [scene0, cam0] = live[0];
-  const push = (objects: readonly Object3D[], camera: Camera, scene: Object3D) => {
-    for (const object of objects) queue.push({ object, camera, scene });
+  const push = (objects: readonly Object3D[], camera: Camera, scene: Object3D, target?: WebGLRenderTarget | null) => {
+    for (const object of objects) queue.push(target ? { object, camera, scene, target } : { object, camera, scene });
   };
   const { seen, rest } = splitByView(drawablesOf(scene0), cam0, scene0);
   push(seen, cam0, scene0);
-  for (const [scene, camera] of live.slice(1)) push(drawablesOf(scene), camera, scene);
+  for (const [scene, camera, target] of live.slice(1)) {
+    // What shows a target's own picture is not drawn into it.
+    const objects = target ? drawablesOf(scene).filter((o) => !showsTexture(o, target.texture)) : drawablesOf(scene);
+    push(objects, camera, scene, target);
+  }
   for (const object of extras) {
     const m = (object as Mesh).material;
     if (m && !Array.isArray(m)) queue.push({ object, camera: cam0, scene: scene0, flip: true });
@@ -361,6 +397,7 @@ export function uploadBatch(
   camera: Camera,
   batch: readonly Drawable[],
   lights: readonly Light[],
+  target?: WebGLRenderTarget,
 ): void {
   const undo: (() => void)[] = [];
   for (const m of batch) {
@@ -385,7 +422,7 @@ export function uploadBatch(
   renderer.sortObjects = false;
   camera.layers.set(WARM_LAYER);
   try {
-    withoutSizeCull(() => drawUnseen(renderer, scene, camera));
+    withoutSizeCull(() => drawUnseen(renderer, scene, camera, target));
   } catch (err) {
     console.warn("[calentado] subida de geometría fallida:", err);
   } finally {

@@ -447,6 +447,8 @@ async function runWarmUp(loop: Loop): Promise<void> {
         [scene, camera],
         [game.hands.scene, camera],
         [loop.cams.pipScene, loop.cams.pipCamera],
+        // The cabin cameras' tiles: the world as it is drawn into their target.
+        [scene, loop.cams.cams[0]?.cam, loop.cams.rt],
         [loop.hangar.scene, loop.hangar.camera],
       ],
       [game.space.earth],
