@@ -271,7 +271,7 @@ export class Passenger {
     this.funT = rand(2, 8, r);
     this.swayP = 6 * r();
     this.poseSeed = r();
-    this.zg = { k: "drift", t: rand(1, 3, r), spinT: 0, yaw: null, lookT: rand(1.5, 3, r) };
+    this.zg = { k: "drift", t: rand(1, 3, r), spinT: 0, yaw: null, lookT: rand(1.5, 3, r), dur: 0 };
     this.bubble = game.hud.makeBubble();
     if (boardSlot !== null && boardSlot !== undefined) this.beginBoarding(boardSlot);
     else if (homeSeat) this.seatIn(homeSeat);
