@@ -5,7 +5,7 @@ import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { HAND_SHAPES } from "./poseTables";
-import { blendRate, poseRow } from "./rigUpdate";
+import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
 const person = (look: object = {}) => buildCharacter({ outfit: "buttoned", hair: "short", ...look }, mulberry32(3));
 const run = (rig: CharacterRig, pose: string, seconds: number, dt = 1 / 60) => {
@@ -247,5 +247,27 @@ describe("the face", () => {
     expect(rig.parts.mats.skin.color.getHex()).not.toBe(before);
     rig.talk(3);
     expect(rig.parts.morph).toBeNull();
+  });
+});
+
+describe("finger motions", () => {
+  // Each motion's own wave, written out: finger i, hand h, clock t, phase phi.
+  const cases: [Parameters<typeof fingerMotion>[0], (i: number, h: number, t: number, phi: number) => number][] = [
+    ["tap", (i, h, t, phi) => 0.35 * Math.max(0, Math.sin(18 * t + 1.9 * i + 2.3 * h + phi))],
+    ["ripple", (i, h, t) => 0.3 * Math.sin(10 * t + 1.3 * i + h)],
+    ["tremble", (i, h, t, phi) => 0.3 * Math.sin(23 * t + 2.1 * i + 1.3 * h + phi)],
+    ["talk", (i, _h, t, phi) => 0.15 * Math.sin(3.1 * t + 0.5 * i + phi)],
+    ["twitch", (i, h, t, phi) => 0.12 * Math.sin(31 * t + 2.7 * i + h + phi)],
+    [0, () => 0],
+    ["beckon", () => 0],
+  ];
+  it.each(cases)("adds the %s wave to each finger's curl, the same at every finger, hand and time", (motion, wave) => {
+    for (const [t, phi] of [
+      [0, 0],
+      [0.37, 4.2],
+      [12.9, 9.7],
+    ])
+      for (let h = 0; h < 2; h++)
+        for (let i = 0; i < 4; i++) expect(fingerMotion(motion, i, h, t, phi)).toBe(wave(i, h, t, phi));
   });
 });

@@ -97,9 +97,9 @@ export class CharacterRig {
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time
    * (or a bad dt) changes nothing. */
   update(dt: number, pose: string): void {
-    const step = finite(dt);
-    if (step <= 0) return;
-    updateRig(this, step, typeof pose === "string" ? pose : "");
+    // The frame's own dt is handed on, not a number worked out from it (that would be boxed anew for the call).
+    if (finite(dt) <= 0) return;
+    updateRig(this, dt, typeof pose === "string" ? pose : "");
     this.batch.tick();
   }
 

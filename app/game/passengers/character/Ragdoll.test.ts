@@ -12,6 +12,21 @@ const limp = () => {
 };
 
 describe("the ragdoll", () => {
+  it("keeps a floor only while one is given: a later call without one lets the body fall through", () => {
+    const rig = limp();
+    rig.setGravity(new Vector3(0, -9.8, 0));
+    rig.setRagdoll(true, 0, new Vector3(0, 1, 0));
+    for (let i = 0; i < 120; i++) rig.update(1 / 60, "fallen");
+    const lowest = () => Math.min(...rig.ragdoll.particles.map((q) => q.p.y));
+    expect(lowest()).toBeGreaterThanOrEqual(FLOOR_MARGIN - 1e-9);
+    for (const none of [null, Number.NaN, Number.POSITIVE_INFINITY]) {
+      rig.setRagdoll(true, none, new Vector3(0, 1, 0));
+      expect(Number.isNaN(rig.ragdoll.floorY)).toBe(true);
+    }
+    for (let i = 0; i < 60; i++) rig.update(1 / 60, "fallen");
+    expect(lowest()).toBeLessThan(0);
+  });
+
   it("lets a knocked-out person settle on the floor, every particle its margin above it", () => {
     const rig = limp();
     rig.setGravity(new Vector3(0, -9.8, 0));

@@ -54,7 +54,8 @@ const THIGH_ROLL = [
 
 export class Ragdoll {
   on = false;
-  floorY: number | null = null;
+  /** Height of the floor along `up`; NaN when there is none (always a number, so that writing it makes no box). */
+  floorY = Number.NaN;
   readonly up = new Vector3(0, 1, 0);
   /** Gravity in world space; none is zero gravity. */
   readonly gravity = new Vector3(0, -9.8, 0);
@@ -71,7 +72,7 @@ export class Ragdoll {
 
   set(on: boolean, floorY: number | null, up: Vector3 | null): void {
     this.on = on;
-    this.floorY = typeof floorY === "number" && Number.isFinite(floorY) ? floorY : null;
+    this.floorY = typeof floorY === "number" && Number.isFinite(floorY) ? floorY : Number.NaN;
     if (up && Number.isFinite(up.x + up.y + up.z) && up.lengthSq() > 1e-8) this.up.copy(up).normalize();
     else this.up.set(0, 1, 0);
   }
@@ -126,7 +127,7 @@ export class Ragdoll {
 
   /** Lifts a point along the up direction until it is the margin above the floor (when there is one). */
   private keepAboveFloor(p: Vector3): boolean {
-    if (this.floorY === null) return false;
+    if (Number.isNaN(this.floorY)) return false;
     const d = p.dot(this.up) - this.floorY - FLOOR_MARGIN;
     if (d >= 0) return false;
     p.addScaledVector(this.up, -d);
@@ -134,7 +135,7 @@ export class Ragdoll {
   }
 
   private onFloor(p: Vector3): boolean {
-    return this.floorY !== null && p.dot(this.up) - this.floorY - FLOOR_MARGIN < 1e-4;
+    return !Number.isNaN(this.floorY) && p.dot(this.up) - this.floorY - FLOOR_MARGIN < 1e-4;
   }
 
   /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */

@@ -81,7 +81,8 @@ export class RigFace {
   readonly lidTarget: [number, number] = [1, 1];
   lidTilt = 0;
   glanceT = 0;
-  blinkIn: number;
+  /** Seconds to the next blink (starts at a number: see `Passenger`'s fields). */
+  blinkIn = 0;
   blinkT = 0;
   sick = 0;
   fury = 0;

@@ -25,8 +25,10 @@ export class ChannelSet {
   bodyRoll = 0;
   lean = 0;
 
-  /** Moves every value toward the other set's by the factor k. */
-  easeToward(to: ChannelSet, k: number): void {
+  /** Moves every value toward the other set's by min(1, dt × rate) (the factor is worked out here: a fraction handed
+   * in would be boxed at each call). */
+  easeToward(to: ChannelSet, dt: number, rate: number): void {
+    const k = Math.min(1, dt * rate);
     for (let i = 0; i < 2; i++) {
       this.arm[i][0] += (to.arm[i][0] - this.arm[i][0]) * k;
       this.arm[i][1] += (to.arm[i][1] - this.arm[i][1]) * k;

@@ -17,6 +17,7 @@ const QUICK_OVERLAYS = ["poundOverhead", "footTap", "sitDown", "flinch", "retch"
 
 const _v1 = new Vector3();
 const _sol = [0, 0, 0, 0];
+const _reachAt: [number, number, number] = [0, 0, 0];
 const _reachPole = [-1, -0.5, -0.4] as const;
 const _ctx: PoseContext = {
   t: 0,
@@ -54,22 +55,39 @@ export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: num
   return 10;
 }
 
+/**
+ * A finger motion as a wave: amp · max(lo, sin(rate·t + finger·i + hand·h + phase·phi)). Every motion runs the same
+ * sum, the still ones with no amplitude, so that a motion seen for the first time costs nothing new.
+ */
+interface FingerWave {
+  amp: number;
+  rate: number;
+  finger: number;
+  hand: number;
+  phase: number;
+  lo: number;
+}
+
+const FINGER_WAVES: Readonly<Record<string, FingerWave>> = Object.freeze({
+  tap: { amp: 0.35, rate: 18, finger: 1.9, hand: 2.3, phase: 1, lo: 0 },
+  ripple: { amp: 0.3, rate: 10, finger: 1.3, hand: 1, phase: 0, lo: -1 },
+  tremble: { amp: 0.3, rate: 23, finger: 2.1, hand: 1.3, phase: 1, lo: -1 },
+  talk: { amp: 0.15, rate: 3.1, finger: 0.5, hand: 0, phase: 1, lo: -1 },
+  twitch: { amp: 0.12, rate: 31, finger: 2.7, hand: 1, phase: 1, lo: -1 },
+});
+const STILL_FINGERS: FingerWave = Object.freeze({ amp: 0, rate: 0, finger: 0, hand: 0, phase: 0, lo: -1 });
+
+function fingerWave(motion: FingerMotion): FingerWave {
+  return motion && Object.hasOwn(FINGER_WAVES, motion) ? FINGER_WAVES[motion] : STILL_FINGERS;
+}
+
+function waveAt(w: FingerWave, i: number, h: number, t: number, phi: number): number {
+  return w.amp * Math.max(w.lo, Math.sin(w.rate * t + w.finger * i + w.hand * h + w.phase * phi));
+}
+
 /** Added curl of finger i of hand h for a motion at clock t and phase phi. */
 export function fingerMotion(motion: FingerMotion, i: number, h: number, t: number, phi: number): number {
-  switch (motion) {
-    case "tap":
-      return 0.35 * Math.max(0, Math.sin(18 * t + 1.9 * i + 2.3 * h + phi));
-    case "ripple":
-      return 0.3 * Math.sin(10 * t + 1.3 * i + h);
-    case "tremble":
-      return 0.3 * Math.sin(23 * t + 2.1 * i + 1.3 * h + phi);
-    case "talk":
-      return 0.15 * Math.sin(3.1 * t + 0.5 * i + phi);
-    case "twitch":
-      return 0.12 * Math.sin(31 * t + 2.7 * i + h + phi);
-    default:
-      return 0;
-  }
+  return waveAt(fingerWave(motion), i, h, t, phi);
 }
 
 /** A hand held in a shape, without finger motion. */
@@ -78,9 +96,12 @@ function grip(T: CharacterRig["targets"], i: number, shape: string): void {
   T.motion[i] = 0;
 }
 
+/**
+ * One frame of the rig. The steps run in functions of their own that take no fractional numbers: each is compiled
+ * with room to inline its small calls (the joints' setters above all), and a number handed across a call that is
+ * not inlined is boxed anew.
+ */
 export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
-  const T = rig.targets;
-  const parts = rig.parts;
   // 1. Clocks and modes.
   rig.t += dt;
   rig.overlayT += dt;
@@ -88,15 +109,33 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   const ov = overlayRow(rig.overlay);
   const golf = ov === "golfSwing" && !getUp;
   const row = poseRow(pose);
-  // 2. Blend factor.
-  const k = Math.min(1, dt * blendRate(getUp, golf, rig.overlay, rig.overlayT, row));
+  // 2.–6. Targets.
+  setTargets(rig, pose, row, ov, getUp, golf);
+  // 7. Selfie stick.
+  const ext = rig.overlay === "selfie" ? 1 : 0;
+  rig.stickExt += (ext - rig.stickExt) * Math.min(1, 7 * dt);
+  // 8. Easing, at the frame's blend rate.
+  rig.channels.easeToward(rig.targets, dt, blendRate(getUp, golf, rig.overlay, rig.overlayT, row));
+  // 9.–10. Joints and body.
+  placeJoints(rig, getUp, golf);
+  updateFingers(rig, dt);
+  // 11. Ragdoll, head on its neck, props, face.
+  rig.ragdoll.step(dt, pose);
+  seatHead(rig);
+  rig.wear.updateProps(dt, golf);
+  rig.face.update(dt, pose);
+}
+
+/** The frame's targets: neutral, the base pose, the overlay, the overrides and the ankles. */
+function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, getUp: boolean, golf: boolean): void {
+  const T = rig.targets;
   // 3. Neutral targets and the base pose.
   const c = _ctx;
   c.t = rig.t;
   c.phi = rig.phi;
   c.u = rig.overlayT;
   c.A = rig.overlayArg;
-  c.armOffset = parts.skinned ? SKINNED_ARM_OFFSET : 0;
+  c.armOffset = rig.parts.skinned ? SKINNED_ARM_OFFSET : 0;
   c.sit = rig.sit;
   c.golf = rig.golf;
   T.reset();
@@ -123,7 +162,10 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   if (rig.reach && !getUp) {
     rig.body.updateWorldMatrix(true, false);
     const p = rig.body.worldToLocal(_v1.copy(rig.reach));
-    solveArmIK(-0.275, [p.x, p.y, p.z], _reachPole, _sol);
+    _reachAt[0] = p.x;
+    _reachAt[1] = p.y;
+    _reachAt[2] = p.z;
+    solveArmIK(-0.275, _reachAt, _reachPole, _sol);
     T.arm[0][0] = _sol[0];
     T.arm[0][1] = _sol[1] + c.armOffset;
     T.elbow[0] = _sol[3];
@@ -171,14 +213,15 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
     if (i === 0 && rig.overlay === "footTap" && !getUp) a -= 0.45 * Math.max(0, Math.sin(9 * rig.t + rig.phi));
     T.ankle[i] = clamp(a, -0.6, 0.8);
   }
-  // 7. Selfie stick.
-  const ext = rig.overlay === "selfie" ? 1 : 0;
-  rig.stickExt += (ext - rig.stickExt) * Math.min(1, 7 * dt);
-  // 8. Easing.
+}
+
+/** The eased channels onto the joints, and the body. */
+function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
-  C.easeToward(T, k);
+  const T = rig.targets;
+  const parts = rig.parts;
   // 9. Joints.
-  const o = c.armOffset;
+  const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
   rig.arms[0].rotation.set(C.arm[0][0], C.twist[0], C.arm[0][1] - o);
   rig.arms[1].rotation.set(C.arm[1][0], C.twist[1], C.arm[1][1] + o);
   for (let i = 0; i < 2; i++) {
@@ -189,7 +232,6 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   }
   rig.wrists[0].rotation.set(0, C.wyaw[0], C.wroll[0]);
   rig.wrists[1].rotation.set(0, C.wyaw[1], -C.wroll[1]);
-  updateFingers(rig, dt);
   rig.head.rotation.order = "YXZ";
   rig.head.rotation.set(clamp(C.headPitch, -0.5, 0.45), C.headYaw, clamp(C.headRoll, -0.35, 0.35));
   // 10. Body.
@@ -201,11 +243,6 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
-  // 11. Ragdoll, head on its neck, props, face.
-  rig.ragdoll.step(dt, pose);
-  seatHead(rig);
-  rig.wear.updateProps(dt, golf);
-  rig.face.update(dt, pose);
 }
 
 const NECK_Y = 0.32;
@@ -227,6 +264,8 @@ export function seatHead(rig: CharacterRig): void {
 function updateFingers(rig: CharacterRig, dt: number): void {
   const T = rig.targets;
   const rate = Math.min(1, 14 * dt);
+  const t = rig.t;
+  const phi = rig.phi;
   for (let h = 0; h < 2; h++) {
     const hand = rig.parts.hands[h];
     const row = handShapeRow(T.hand[h]);
@@ -234,10 +273,11 @@ function updateFingers(rig: CharacterRig, dt: number): void {
     for (let n = 0; n < 6; n++) v[n] += (row[n] - v[n]) * rate;
     const side = hand.side;
     const motion = T.motion[h];
+    const wave = fingerWave(motion);
     const spread = v[5];
     for (let i = 0; i < 4; i++) {
-      let curl = v[i] + fingerMotion(motion, i, h, rig.t, rig.phi);
-      if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * rig.t);
+      let curl = v[i] + waveAt(wave, i, h, t, phi);
+      if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * t);
       curl = clamp(curl, -0.15, 1.1);
       const finger = hand.fingers[i];
       finger[0].rotation.set(-FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);

@@ -55,6 +55,8 @@ const INTERACTABLE: ReadonlySet<PassengerState> = new Set(["seated", "free", "st
 const _v1 = new Vector3();
 
 export class Passenger {
+  // Number fields the constructor sets start at 0 all the same: a field first holding undefined keeps every number
+  // later written to it in a box of its own, made anew at each write.
   // ---- identity and looks ----
   readonly g: Game;
   readonly key: ArchetypeKey;
@@ -68,7 +70,7 @@ export class Passenger {
   readonly hello: string | null = null;
   readonly char: CharacterRig;
   /** What it wears, a `WEAR_BITS` mask. */
-  wear: number;
+  wear = 0;
   /** Wears the flight suit of the training base. */
   suited = false;
   luggage = false;
@@ -92,10 +94,10 @@ export class Passenger {
   stand = false;
   walkV = 0;
   beh: Behaviour | null = null;
-  behT: number;
+  behT = 0;
   greeted = false;
   downT = 0;
-  getUpAt: number;
+  getUpAt = 0;
   airT = 0;
   groundT = 0;
   unbeltAt = 0;
@@ -117,15 +119,15 @@ export class Passenger {
   thrownAt = -Infinity;
 
   // ---- needs, mood and speech ----
-  mood: number;
+  mood = 0;
   need: Need | null = null;
-  needTimer: number;
+  needTimer = 0;
   selfieT = 0;
   drinks = 0;
   act: Act | null = null;
   mouthT = 0;
   speechCd = 0;
-  auraT: number;
+  auraT = 0;
   readonly stats: PassengerStats = newStats();
   hasPhone = true;
   noCentrifuge = false;
@@ -163,7 +165,7 @@ export class Passenger {
   swingT = 0;
   zg: FloatPlan;
   zMode: ZeroGMode = "";
-  pushT: number;
+  pushT = 0;
   dizzy = 0;
   heat = 0;
   rev: Revenge | null = null;
@@ -211,11 +213,11 @@ export class Passenger {
   jacketShown = 0;
   ragOn = false;
   swayA = 0;
-  swayP: number;
-  poseSeed: number;
+  swayP = 0;
+  poseSeed = 0;
   chewT = 0;
   wcSat = 0;
-  funT: number;
+  funT = 0;
   funD = 0;
   funEx: string | null = null;
   /** Pose and face last given to the rig (read by tests and the page). */
@@ -269,7 +271,7 @@ export class Passenger {
     this.funT = rand(2, 8, r);
     this.swayP = 6 * r();
     this.poseSeed = r();
-    this.zg = { k: "drift", t: rand(1, 3, r), spinT: 0, yaw: null, lookT: rand(1.5, 3, r) };
+    this.zg = { k: "drift", t: rand(1, 3, r), spinT: 0, yaw: null, lookT: rand(1.5, 3, r), dur: 0 };
     this.bubble = game.hud.makeBubble();
     if (boardSlot !== null && boardSlot !== undefined) this.beginBoarding(boardSlot);
     else if (homeSeat) this.seatIn(homeSeat);

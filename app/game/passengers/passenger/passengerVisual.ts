@@ -202,16 +202,21 @@ function makeTape(): Group {
 
 // ---- the pose ----
 
+/** The pose of each walking slot (1 stands, 2 walks, 3 dances, 4 talks). */
+const WALK_POSES: readonly string[] = ["", "stand", "walk", "dance", "talk"];
+/** The pose of each way of being carried (slot 15). */
+const HELD_POSES: readonly string[] = ["held", "stand", "tuck", "walk"];
+
 function poseOf(p: Passenger, V: PassengerVis, walk: number, afraid: boolean): string {
   const g = p.g;
   const st = p.state;
-  if (walk) return ["", "stand", "walk", "dance", "talk"][walk] ?? "stand";
+  if (walk) return WALK_POSES[walk] ?? "stand";
   if (st === "free" && p.splatT > 0) return "whee";
   if (st === "free" && p.fall) return p.fall.t < p.fall.st ? "stand" : p.fall.land ? "fallen" : "panic";
   if (st === "free" && V[9]) return "fallen";
   if (st === "boarding" || st === "out") return p.bd?.mode ?? "stand";
   if (st === "seated") return g.launchShaking ? "brace" : afraid ? "seatedScared" : "seated";
-  if (st === "held") return ["held", "stand", "tuck", "walk"][V[15] as number] ?? "held";
+  if (st === "held") return HELD_POSES[V[15] as number] ?? "held";
   if (st === "stuck") return "panic";
   if (st === "iss") return "wave";
   const bits = V[14] as number;
@@ -436,7 +441,7 @@ export function updateVisual(p: Passenger, dt: number): void {
     p.state !== "ejected" &&
     (!!(bits & VIS_BITS.tumbling) || p.state === "free" || ko || R === 1 || (p.state === "held" && !V[15]));
   if (rag || p.ragOn) {
-    const floorY = pose === "fallen" && R !== 1 ? b.pos.dot(up) - b.radius : null;
+    const floorY = pose === "fallen" && R !== 1 ? b.pos.dot(up) - b.radius : Number.NaN;
     rig.setRagdoll(rag, floorY, up);
     rig.setGravity(g.gravity > 0.05 ? _v2.copy(up).multiplyScalar(-9.8 * g.gravity) : null);
   }
