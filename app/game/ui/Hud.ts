@@ -21,7 +21,6 @@ import {
   inventoryKey,
   moneyText,
   paxText,
-  ratingTenths,
   ratingText,
   renderAlerts,
   renderHotbarSlots,
@@ -316,17 +315,16 @@ export class Hud {
     if (this.recording) this.record("stats", [rating, onBoard, total, money]);
     // The texts are made only when a figure changed.
     const last = this.lastStats;
-    const tenths = ratingTenths(rating);
-    if (last[0] !== tenths) this.els.rating.text(ratingText(rating));
+    if (last[0] !== rating) this.els.rating.text(ratingText(rating));
     if (last[1] !== onBoard || last[2] !== total) this.els.pax.text(paxText(onBoard, total));
     if (last[3] !== money) this.els.money.text(moneyText(money));
-    last[0] = tenths;
+    last[0] = rating;
     last[1] = onBoard;
     last[2] = total;
     last[3] = money;
   }
 
-  /** The figures of the stat pills as last shown (the rating as its shown tenth). */
+  /** The figures of the stat pills as last shown. */
   private readonly lastStats = new Float64Array(4).fill(Number.NaN);
 
   /** Keeps the objective text (none clears it); the mission panel shows it. */

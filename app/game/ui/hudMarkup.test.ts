@@ -8,7 +8,6 @@ import {
   inventoryKey,
   moneyText,
   paxText,
-  ratingTenths,
   ratingText,
   renderAlerts,
   renderHotbarSlots,
@@ -22,21 +21,6 @@ describe("stat pills", () => {
     [Number.NaN, "★ 0.0"],
   ])("rating %d reads %s", (r, text) => {
     expect(ratingText(r)).toBe(text);
-  });
-
-  it("two ratings of the same shown tenth always read the same, ties and odd values included", () => {
-    const ratings = [0, 0.04, 0.05, 0.06, 0.25, 0.35, 0.45, 1.15, 2.65, 3.249999, 3.25, 3.250001, 4.95, 4.96, 5];
-    for (let i = 0; i <= 5000; i++) ratings.push(i / 1000, i / 1000 + 1e-9, i / 1000 - 1e-9);
-    ratings.push(-0.01, -0.05, Number.NaN, Number.POSITIVE_INFINITY);
-    const byTenth = new Map<number, string>();
-    for (const r of ratings) {
-      const k = ratingTenths(r);
-      if (Number.isNaN(k)) continue;
-      const text = byTenth.get(k) ?? ratingText(r);
-      byTenth.set(k, text);
-      expect(ratingText(r), `rating ${r}`).toBe(text);
-    }
-    expect(ratingTenths(-0.01)).toBeNaN();
   });
 
   it("show passengers as on board / all and money in whole dollars", () => {

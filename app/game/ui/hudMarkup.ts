@@ -11,18 +11,6 @@ export function ratingText(rating: number): string {
   return `★ ${(Number.isFinite(rating) ? rating : 0).toFixed(1)}`;
 }
 
-/**
- * The tenth the rating pill shows, to tell a change without making the text: the same tenth, the same text. Near
- * a rounding tie (where the text's own rounding may differ) and below zero it is NaN, which is never the same.
- */
-export function ratingTenths(rating: number): number {
-  if (!Number.isFinite(rating)) return 0;
-  if (rating < 0) return Number.NaN;
-  const t = rating * 10;
-  const k = Math.round(t);
-  return Math.abs(Math.abs(t - k) - 0.5) < 1e-6 ? Number.NaN : k;
-}
-
 /** The passenger pill: the astronaut and on board / all. */
 export function paxText(onBoard: number, total: number): string {
   return `👨‍🚀 ${Math.round(onBoard) || 0}/${Math.round(total) || 0}`;
