@@ -368,7 +368,8 @@ export function feedHud(g: Game): void {
   else hud.inventory(null);
   hud.target(cardPassenger(g, player));
   // 6. Alerts, with the guide and the launch and drift gauges in between.
-  // Emptied by popping: cut to no length at once, a list lets its storage go and makes it again at the next push.
+  // Emptied by popping: once this runs optimised, popping keeps the list's storage, where a length cut to 0 always
+  // lets it go, to be made again at the next push.
   while (alerts.length) alerts.pop();
   try {
     g.emergencies.collectAlerts(alerts);

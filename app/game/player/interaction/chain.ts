@@ -39,7 +39,8 @@ export function runChain(g: InteractionGame, dt: number): void {
   const base = g.base as { driver?: unknown; driveRows?: (pl: unknown, rows: FrameInput["rows"]) => void };
   if (P.mode !== "pilot" && !P.mcRemote && base.driver !== P) g.invKeys(P, f.input);
   g.spraying = false;
-  // Emptied by popping: cut to no length at once, the list lets its storage go and makes it again at the next push.
+  // Emptied by popping: once this runs optimised, popping keeps the list's storage, where a length cut to 0 always
+  // lets it go, to be made again at the next push.
   const prompts = g.prompts;
   while (prompts.length) prompts.pop();
   g.target = null;
