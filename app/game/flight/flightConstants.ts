@@ -73,8 +73,17 @@ export const CONTROL_LABELS: Readonly<Record<string, string>> = {
   alarm: "Alarma general 🚨",
 };
 
+/** The texts of the first hours by whole second, made the first time each is shown (clocks show them every frame). */
+const MMSS_TEXTS: string[] = [];
+const MMSS_KEPT_S = 4 * 3600;
+
 /** Seconds written as m:ss, rounded up, never negative. */
 export function mmss(seconds: number): string {
   const s = Math.max(0, Math.ceil(seconds));
+  if (!(s < MMSS_KEPT_S)) return mmssText(s);
+  return MMSS_TEXTS[s] ?? (MMSS_TEXTS[s] = mmssText(s));
+}
+
+function mmssText(s: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }

@@ -40,6 +40,61 @@ describe("writes only what changed", () => {
     for (const id of ids) expect(page.el(id).writes, id).toBe(1);
   });
 
+  it.each([
+    ["an icon", [{ icon: "💨", text: "Fuego", kind: "danger" }]],
+    ["a text", [{ icon: "🔥", text: "Fuego apagado", kind: "danger" }]],
+    ["a kind", [{ icon: "🔥", text: "Fuego", kind: "warn" }]],
+    ["a kind dropped", [{ icon: "🔥", text: "Fuego" }]],
+    [
+      "a row more",
+      [
+        { icon: "🔥", text: "Fuego", kind: "danger" },
+        { icon: "🫁", text: "Oxígeno bajo" },
+      ],
+    ],
+    ["every row gone", []],
+  ])("the alert list is drawn again when %s changes", (_name, next) => {
+    const { hud, page } = makeHud();
+    hud.alerts([{ icon: "🔥", text: "Fuego", kind: "danger" }]);
+    hud.alerts(next);
+    const want = makeHud();
+    want.hud.alerts(next);
+    expect(page.el("alerts").innerHTML).toBe(want.page.el("alerts").innerHTML);
+    // Rows made anew with the same texts are the same list.
+    hud.alerts(next.map((a) => ({ ...a })));
+    expect(page.el("alerts").writes).toBe(2);
+  });
+
+  it.each([
+    ["a key", [{ k: "F", t: "Abrir" }]],
+    ["a text", [{ k: "E", t: "Cerrar" }]],
+    [
+      "a row more",
+      [
+        { k: "E", t: "Abrir" },
+        { k: "Clic", t: "Agarrar" },
+      ],
+    ],
+    ["every row gone", []],
+  ])("the prompt box is drawn again when %s changes", (_name, next) => {
+    const { hud, page } = makeHud();
+    hud.prompt([{ k: "E", t: "Abrir" }]);
+    hud.prompt(next);
+    const want = makeHud();
+    want.hud.prompt(next);
+    expect(page.el("prompt").innerHTML).toBe(want.page.el("prompt").innerHTML);
+    expect(hud.lastPrompt).toBe(want.hud.lastPrompt);
+  });
+
+  it("an empty prompt list on a fresh HUD writes nothing; an empty alert list clears the box once", () => {
+    const { hud, page } = makeHud();
+    hud.prompt([]);
+    hud.alerts([]);
+    hud.alerts([]);
+    expect(page.el("prompt").writes).toBe(0);
+    expect(page.el("alerts").writes).toBe(1);
+  });
+
   it("writes again when the rounded value changes", () => {
     const { hud, page } = makeHud();
     hud.stats(4.21, 5, 6, 0);

@@ -7,12 +7,12 @@ import { Vector3 } from "three";
 import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
 import { finite } from "../engine/math";
+import { DrawnInputs } from "./DrawnInputs";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
 import { HintLimit, type HintStore } from "./hintLimit";
 import { type ChokeState, HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
 import {
-  alertsKey,
   type CardPassenger,
   cardKey,
   cardLines,
@@ -81,6 +81,15 @@ function kindClass(kind: unknown): string {
   return typeof kind === "string" && /^[a-z][a-z0-9-]{0,23}$/i.test(kind) ? kind : "";
 }
 
+/** The list a missing one stands for. */
+const NO_ROWS: readonly never[] = Object.freeze([]);
+
+/** Whether any row carries a hint id. */
+function hinted(rows: readonly Prompt[]): boolean {
+  for (let i = 0; i < rows.length; i++) if (rows[i].g) return true;
+  return false;
+}
+
 /** Scratch point of a money text. */
 const moneyAt = new Vector3();
 
@@ -115,7 +124,9 @@ export class Hud {
   /** The objective text; the mission panel shows it. */
   objectiveText: string | null = null;
   /** The prompt rows last written, joined; empty while no prompt is on screen. */
-  lastPrompt = "";
+  get lastPrompt(): string {
+    return promptKey(this.promptRows);
+  }
   /** Item icons and names, training ranks and touch key names, from the parts that own them. */
   tables: HudTables = { ...DEFAULT_HUD_TABLES };
   /** The three-showings limit of hinted prompts. */
@@ -136,7 +147,10 @@ export class Hud {
   private readonly env: HudEnv;
   private readonly els;
   private hotbarEls: { bar: PageSlot; slots: PageSlot; wear: PageSlot } | null = null;
-  private alertsV: string | null = null;
+  /** The alert rows last drawn: icon, text and kind of each. */
+  private readonly alertsDrawn = new DrawnInputs();
+  /** The prompt rows last drawn: key and text of each; the box starts empty. */
+  private readonly promptDrawn = new DrawnInputs(true);
   private cardV = "";
   private hotbarV = "";
   private captionV: string | null = null;
@@ -358,10 +372,15 @@ export class Hud {
   alerts(list: readonly HudAlert[]): void {
     if (this.recording) this.record("alerts", [list]);
     if (this.hushed()) return;
-    const rows = list ?? [];
-    const key = alertsKey(rows);
-    if (key === this.alertsV) return;
-    this.alertsV = key;
+    const rows = list ?? NO_ROWS;
+    const d = this.alertsDrawn.begin();
+    for (let i = 0; i < rows.length; i++) {
+      const a = rows[i];
+      d.put(a.icon)
+        .put(a.text)
+        .put(a.kind ?? "");
+    }
+    if (!d.end()) return;
     this.els.alerts.html(renderAlerts(rows));
   }
 
@@ -373,10 +392,12 @@ export class Hud {
       this.inVehicle = inVehicle;
       this.els.prompt.toggle("veh", inVehicle);
     }
-    const rows = this.hints.filter(list ?? [], this.env.now(), this.promptRows);
-    const key = promptKey(rows);
-    if (key === this.lastPrompt) return;
-    this.lastPrompt = key;
+    const given = list ?? NO_ROWS;
+    // The clock is read only for hinted rows, the only ones the hint limit times.
+    const rows = this.hints.filter(given, hinted(given) ? this.env.now() : 0, this.promptRows);
+    const d = this.promptDrawn.begin();
+    for (let i = 0; i < rows.length; i++) d.put(rows[i].k).put(rows[i].t);
+    if (!d.end()) return;
     this.els.prompt.html(renderPrompts(rows, this.touch(), this.tables.touchKeyLabels));
   }
 
@@ -445,11 +466,17 @@ export class Hud {
   }
 
   /** The trajectory needle gauge; off hides it. */
-  pilot(...args: PilotGaugeArgs): void {
-    const [on, value = 0, label, sub, progress, second] = args;
+  pilot(
+    on: PilotGaugeArgs[0],
+    value: PilotGaugeArgs[1] = 0,
+    label?: PilotGaugeArgs[2],
+    sub?: PilotGaugeArgs[3],
+    progress?: PilotGaugeArgs[4],
+    second?: PilotGaugeArgs[5],
+  ): void {
     if (this.recording) this.record("pilot", [on, value, label ?? null, sub ?? null, progress ?? null, second ?? null]);
     if (this.hushed()) return;
-    this.gauges.pilot(...args);
+    this.gauges.pilot(on, value, label, sub, progress, second);
   }
 
   /** The ignition thrust gauge; none hides it. */

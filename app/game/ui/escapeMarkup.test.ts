@@ -39,6 +39,8 @@ describe("limitMarkup", () => {
       "<b>2 sueltos</b> (&lt;b&gt;Pepe&lt;/b&gt; &amp; Ana)",
     ],
     ["&ampx &#39; &#x41;", "&amp;ampx &#39; &amp;#x41;"],
+    ["Todos a sus asientos 💺 (l'avió)", "Todos a sus asientos 💺 (l'avió)"],
+    ["", ""],
   ])("%j → %j", (raw, safe) => {
     expect(limitMarkup(raw)).toBe(safe);
   });

@@ -6,7 +6,17 @@ const ENTITIES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", 
 /** The text with & < > " turned into character references; the apostrophe stays as it is. */
 export function escapeMarkup(text: unknown): string {
   const s = text == null ? "" : String(text);
-  return s.replace(/[&<>"]/g, (c) => ENTITIES[c]);
+  // Most texts (names, labels) have nothing to escape: they are handed back as they are, with nothing made.
+  return hasMarkupChars(s) ? s.replace(/[&<>"]/g, (c) => ENTITIES[c]) : s;
+}
+
+/** Whether the text holds any of & < > ". */
+function hasMarkupChars(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 38 || c === 60 || c === 62 || c === 34) return true;
+  }
+  return false;
 }
 
 /** The simple tags our own texts use: bold, small, italics, emphasis and line breaks, never with attributes. */
@@ -16,6 +26,7 @@ const REFERENCE = /&(?:lt|gt|amp|quot|#\d{1,6});/y;
 
 /** Escapes & < > " but leaves character references already there as they are. */
 function escapeKeepingReferences(s: string): string {
+  if (!hasMarkupChars(s)) return s;
   let out = "";
   for (let i = 0; i < s.length; i++) {
     const c = s[i];
@@ -40,6 +51,7 @@ function escapeKeepingReferences(s: string): string {
  */
 export function limitMarkup(text: unknown): string {
   const s = text == null ? "" : String(text);
+  if (!hasMarkupChars(s)) return s;
   let out = "";
   let last = 0;
   for (const m of s.matchAll(SIMPLE_TAG)) {

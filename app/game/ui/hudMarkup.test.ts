@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   ASSISTANT_TITLE,
-  alertsKey,
   type CardPassenger,
   CONTENT_TEXT,
   cardKey,
@@ -38,12 +37,6 @@ describe("the alert list", () => {
     { icon: "🫁", text: "Oxígeno bajo", kind: "warn" },
     { icon: "🛰️", text: "Acoplados", kind: "info" },
   ];
-
-  it("keys every row's icon, text and kind", () => {
-    expect(alertsKey(list)).toBe("🔥|<b>Fuego</b> en la cabina|danger#🫁|Oxígeno bajo|warn#🛰️|Acoplados|info");
-    expect(alertsKey([{ icon: "a", text: "b" }])).toBe("a|b|");
-    expect(alertsKey([])).toBe("");
-  });
 
   it("renders one row per entry, classed only by the kinds the style knows", () => {
     const html = renderAlerts(list);

@@ -26,15 +26,6 @@ export function moneyText(money: number): string {
 /** One row of the alert list: an icon, a text (markup allowed) and a kind ("danger", "warn" or plain). */
 export type HudAlert = { readonly icon: string; readonly text: string; readonly kind?: string };
 
-export function alertsKey(list: readonly HudAlert[]): string {
-  let s = "";
-  for (let i = 0; i < list.length; i++) {
-    const a = list[i];
-    s += `${i ? "#" : ""}${a.icon}|${a.text}|${a.kind ?? ""}`;
-  }
-  return s;
-}
-
 /** The row class: only the two kinds the style knows; anything else is a plain row. */
 function alertClass(kind: string | undefined): string {
   return kind === "danger" || kind === "warn" ? `alert ${kind}` : "alert";

@@ -143,6 +143,63 @@ describe("the panel on the page", () => {
     expect(el.classList.contains("hidden")).toBe(true);
   });
 
+  const GOALS: MissionPanelData = {
+    ...NINE,
+    goals: [{ icon: "🧑‍🚀", text: "Paseo espacial", st: "", reward: 300, prog: 0.25 }],
+  };
+  const goal = GOALS.goals[0];
+  it.each([
+    ["the title", { ...GOALS, title: "ÓRBITA" }],
+    ["the current row", { ...GOALS, cur: 6 }],
+    ["a row's icon", { ...GOALS, list: GOALS.list.map((r, i) => (i === 6 ? { ...r, ic: "🔸" } : r)) }],
+    ["a row's text", { ...GOALS, list: GOALS.list.map((r, i) => (i === 6 ? { ...r, t: "después" } : r)) }],
+    ["a row's state", { ...GOALS, list: GOALS.list.map((r, i) => (i === 6 ? { ...r, st: "missed" } : r)) }],
+    ["a row's hint", { ...GOALS, list: GOALS.list.map((r, i) => (i === 5 ? { ...r, hint: "Pulsa F" } : r)) }],
+    ["a row's progress", { ...GOALS, list: GOALS.list.map((r, i) => (i === 6 ? { ...r, prog: 0.5 } : r)) }],
+    ["a row less", { ...GOALS, list: GOALS.list.slice(0, 8) }],
+    ["a goal's icon", { ...GOALS, goals: [{ ...goal, icon: "🚀" }] }],
+    ["a goal's text", { ...GOALS, goals: [{ ...goal, text: "Otro paseo" }] }],
+    ["a goal's state", { ...GOALS, goals: [{ ...goal, st: "done" }] }],
+    ["a goal's reward", { ...GOALS, goals: [{ ...goal, reward: 350 }] }],
+    ["a goal's progress", { ...GOALS, goals: [{ ...goal, prog: 0.3 }] }],
+    ["the goals gone", { ...GOALS, goals: [] }],
+  ])("is drawn again when %s changes", (_name, next: MissionPanelData) => {
+    const page = panelPage();
+    const mp = new MissionPanel(page.doc as unknown as Document);
+    mp.mission(GOALS);
+    mp.mission(next);
+    expect(page.el("missions").innerHTML).toBe(missionHtml(next, 0, null, false));
+    // The same panel made anew, as the guide does every frame, is not drawn again.
+    mp.mission({ ...next, list: next.list.map((r) => ({ ...r })), goals: next.goals.map((g) => ({ ...g })) });
+    expect(page.el("missions").writes).toBe(2);
+  });
+
+  it("is drawn again when the objective, the mode or the touch wording changes, and after being hidden", () => {
+    const page = panelPage();
+    let objective: string | null = null;
+    let touch = false;
+    const mp = new MissionPanel(
+      page.doc as unknown as Document,
+      () => objective,
+      () => touch,
+    );
+    const el = page.el("missions");
+    mp.mission(NINE);
+    objective = "Pulsa E";
+    mp.mission(NINE);
+    expect(el.innerHTML).toBe(missionHtml(NINE, 0, "Pulsa E", false));
+    touch = true;
+    mp.mission(NINE);
+    expect(el.innerHTML).toBe(missionHtml(NINE, 0, "Pulsa E", true));
+    mp.mode = 1;
+    mp.mission(NINE);
+    expect(el.innerHTML).toBe(missionHtml(NINE, 1, "Pulsa E", true));
+    mp.mission(null);
+    mp.mission(NINE);
+    expect(el.classList.contains("hidden")).toBe(false);
+    expect(el.innerHTML).toBe(missionHtml(NINE, 1, "Pulsa E", true));
+  });
+
   it("through the HUD: reads the objective, keeps the mode and head callback, records the panel for the crew", () => {
     const page = panelPage();
     const hud = new Hud({} as THREE.Camera, page.env);

@@ -1,6 +1,7 @@
 // The mission panel (top right): what to do now, the phase's checklist and the customer's goals, in three modes
 // that the J key or a click on its head cycles: compact, full and minimised. The panel arrives as plain data
 // (also from a cooperative captain), so every text is escaped here; rows and hints keep only the simple tags.
+import { DrawnInputs } from "./DrawnInputs";
 import { escapeMarkup, limitMarkup } from "./escapeMarkup";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
@@ -47,6 +48,9 @@ export const MISSION_TEXTS = Object.freeze({
   doneMany: (n: number) => `${n} pasos hechos`,
   more: (n: number) => `… y ${n} ${n === 1 ? "paso más" : "pasos más"}`,
 });
+
+/** A missing list of rows or goals. */
+const NONE: readonly never[] = Object.freeze([]);
 
 /** The compact mode shows this many rows besides the current one. */
 export const COMPACT_ROWS = 3;
@@ -126,6 +130,8 @@ export class MissionPanel {
   onHead: (() => void) | null = null;
   private readonly el: PageSlot;
   private htmlV: string | null = null;
+  /** The mode, objective, touch wording and every text and figure of the panel last drawn. */
+  private readonly drawn = new DrawnInputs();
 
   constructor(
     doc: Document | null,
@@ -150,14 +156,38 @@ export class MissionPanel {
     if (!p) {
       this.el.show(false);
       this.htmlV = null;
+      this.drawn.forget();
       return;
     }
-    const html = missionHtml(p, this.mode, this.objective(), this.touch());
+    const objective = this.objective();
+    const touch = this.touch();
+    // The markup is made only when something it shows changed: the guide feeds the panel every frame.
+    if (this.changed(p, objective, touch)) this.draw(missionHtml(p, this.mode, objective, touch));
+    this.el.show(true);
+  }
+
+  private changed(p: MissionPanelData, objective: string | null, touch: boolean): boolean {
+    const d = this.drawn.begin().put(this.mode).put(objective).put(touch).put(p.title).put(p.cur);
+    const list = p.list ?? NONE;
+    d.put(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
+      d.put(r.ic).put(r.t).put(r.st).put(r.hint).put(r.prog);
+    }
+    const goals = p.goals ?? NONE;
+    d.put(goals.length);
+    for (let i = 0; i < goals.length; i++) {
+      const g = goals[i];
+      d.put(g.icon).put(g.text).put(g.st).put(g.reward).put(g.prog);
+    }
+    return d.end();
+  }
+
+  private draw(html: string): void {
     if (html !== this.htmlV) {
       this.htmlV = html;
       this.el.html(html);
       this.el.toggle("min", this.mode === 2);
     }
-    this.el.show(true);
   }
 }

@@ -136,19 +136,26 @@ export function sayIn(b: PassengerBubble, text: string, now: number): void {
   sp.classList.add("show");
 }
 
+/** Where a bubble goes: its screen point and its distance from the camera, m. */
+export interface BubblePoint extends ScreenPoint {
+  d: number;
+}
+
 /**
  * Places and fills a bubble: hidden without a screen point or beyond 16 m; scaled by distance; the need badge with
- * its ring (needFrac −1: no ring), the health bar (hp −1: none) and the speech line's expiry.
+ * its ring (needFrac −1: no ring), the health bar (hp −1: none) and the speech line's expiry, by the clock `now`
+ * (ms), read only while a line shows. The distance comes in the point's record and the clock as a function: the
+ * bubbles are placed every frame, and a fractional number handed to a call is boxed anew at each.
  */
 export function placeBubble(
   b: PassengerBubble,
-  sp: ScreenPoint | null,
-  distance: number,
+  sp: BubblePoint | null,
   need: BubbleNeed | null | undefined,
   needFrac: number,
   hp: number,
-  now: number,
+  now: () => number,
 ): void {
+  const distance = sp ? sp.d : 99;
   const vis = !!sp && distance < BUBBLE_RANGE;
   if (vis !== b.vis) {
     b.vis = vis;
@@ -219,7 +226,7 @@ export function placeBubble(
       b.need?.classList.toggle("urgent", urgent);
     }
   }
-  if (b.speechT && now > b.speechT) {
+  if (b.speechT && now() > b.speechT) {
     b.speechT = 0;
     b.speech?.classList.remove("show");
   }

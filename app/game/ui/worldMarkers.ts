@@ -5,6 +5,7 @@ import { type Camera, Vector3 } from "three";
 import { PageSlot } from "./PageSlot";
 import {
   type BubbleNeed,
+  type BubblePoint,
   makeBubbleIn,
   type PassengerBubble,
   placeBubble,
@@ -88,7 +89,7 @@ export class WorldMarkers {
   private readonly ndc = new Vector3();
   private readonly pt: ScreenPoint = { x: 0, y: 0 };
   private readonly edgeAt = { x: 0, y: 0, a: 0 };
-  private readonly bubblePt: ScreenPoint = { x: 0, y: 0 };
+  private readonly bubblePt: BubblePoint = { x: 0, y: 0, d: 0 };
   private readonly camPos = new Vector3();
   /** The world-anchored layer of bubbles and money texts. */
   readonly layer: HTMLElement | null;
@@ -195,14 +196,13 @@ export class WorldMarkers {
     needFrac: number,
     hp = -1,
   ): void {
-    let sp: ScreenPoint | null = null;
-    let dist = 99;
-    if (pos) {
-      sp = this.projectInto(pos, this.bubblePt);
+    let sp: BubblePoint | null = null;
+    if (pos && this.projectInto(pos, this.bubblePt)) {
+      sp = this.bubblePt;
       this.camera.getWorldPosition(this.camPos);
-      dist = this.camPos.distanceTo(pos);
+      sp.d = this.camPos.distanceTo(pos);
     }
-    placeBubble(b, sp, dist, need, needFrac, hp, this.now());
+    placeBubble(b, sp, need, needFrac, hp, this.now);
   }
 
   /** A text rising above a world point ("+$60", "¡ZAS!"); nothing when the point cannot be projected. */

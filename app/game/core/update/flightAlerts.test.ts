@@ -179,6 +179,37 @@ describe("the orbit's rows", () => {
   });
 });
 
+describe("rows from one frame to the next", () => {
+  it("a count or a figure that changes shows at once, also when it comes back to an earlier value", () => {
+    const { game: g } = makeGame();
+    g.flight = makeFlightRecord(CONTRACTS[0]);
+    g.phase = "ascent";
+    g.phaseT = 40;
+    const ps = withPassengers(g, 3);
+    const texts: string[] = [];
+    for (const n of [1, 1, 3, 2, 1]) {
+      ps.forEach((p, i) => {
+        p.state = i < n ? "free" : "seated";
+      });
+      const list: Alert[] = [];
+      collectCabinAlerts(g, list);
+      texts.push(list[0].text);
+    }
+    expect(texts).toEqual([1, 1, 3, 2, 1].map((n) => ALERT_TEXTS.unbelted(n)));
+    g.phase = "orbit";
+    const engine: string[] = [];
+    for (const alt of [120, 121, 120]) {
+      g.space.alt = alt;
+      g.engine.on = true;
+      const list: Alert[] = [];
+      collectSpaceAlerts(g, list);
+      engine.push(list.find((a) => a.icon === "🔥")?.text ?? "");
+    }
+    const v = Math.round(100 * g.orbV.length());
+    expect(engine).toEqual([600, 605, 600].map((km) => ALERT_TEXTS.engine(km, v)));
+  });
+});
+
 describe("the reentry's rows", () => {
   it.each([
     [1.2, 0, 50],

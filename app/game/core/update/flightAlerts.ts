@@ -51,6 +51,35 @@ export const ALERT_TEXTS = Object.freeze({
 const pool: Alert[] = [];
 let used = 0;
 
+/** A row text made from one or two whole numbers, made again only when they change. */
+class CountText {
+  private a = Number.NaN;
+  private b = Number.NaN;
+  private text = "";
+  constructor(private readonly make: (a: number, b: number) => string) {}
+
+  of(a: number, b = 0): string {
+    if (a !== this.a || b !== this.b) {
+      this.a = a;
+      this.b = b;
+      this.text = this.make(a, b);
+    }
+    return this.text;
+  }
+}
+
+const TEXT = {
+  unbelted: new CountText(ALERT_TEXTS.unbelted),
+  waiting: new CountText(ALERT_TEXTS.waiting),
+  padDown: new CountText(ALERT_TEXTS.padDown),
+  padUnbuckled: new CountText(ALERT_TEXTS.padUnbuckled),
+  damage: new CountText(ALERT_TEXTS.damage),
+  hull: new CountText(ALERT_TEXTS.hull),
+  descent: new CountText(ALERT_TEXTS.descent),
+  engine: new CountText(ALERT_TEXTS.engine),
+  heat: new CountText(ALERT_TEXTS.heat),
+};
+
 function add(list: Alert[], icon: string, text: string, kind: string): void {
   let a = pool[used];
   if (!a) {
@@ -79,6 +108,14 @@ export function heatPercent(heat: number, hits: number, steps: readonly number[]
   return Math.round(((heat - prev) / span) * 100);
 }
 
+function unbelted(p: Passenger): boolean {
+  return UNBELTED.has(p.state);
+}
+
+function waiting(p: Passenger): boolean {
+  return !!p.need && callsForService(p.need.type) && p.state !== "inToilet";
+}
+
 function count(ps: readonly Passenger[], test: (p: Passenger) => boolean): number {
   let n = 0;
   for (let i = 0; i < ps.length; i++) if (test(ps[i])) n++;
@@ -94,17 +131,17 @@ export function collectCabinAlerts(g: Game, list: Alert[]): void {
   const phase = g.phase;
   const ps = g.passengers;
   if ((phase === "orbit" && g.returnToSeats) || phase === "ascent" || (phase === "reentry" && g.sub !== "disembark")) {
-    const n = count(ps, (p) => UNBELTED.has(p.state));
-    if (n > 0) add(list, "💺", ALERT_TEXTS.unbelted(n), INFO);
+    const n = count(ps, unbelted);
+    if (n > 0) add(list, "💺", TEXT.unbelted.of(n), INFO);
   }
   if (phase === "orbit") {
-    const n = count(ps, (p) => !!p.need && callsForService(p.need.type) && p.state !== "inToilet");
-    if (n > 0) add(list, "🙋", ALERT_TEXTS.waiting(n), INFO);
+    const n = count(ps, waiting);
+    if (n > 0) add(list, "🙋", TEXT.waiting.of(n), INFO);
   }
   if (phase === "pad" && !PAD_QUIET_STEPS.has(g.sub)) {
     const s = g.padStatus();
-    if (s.loose > 0) add(list, "🤕", ALERT_TEXTS.padDown(s.loose), INFO);
-    if (s.unbuckled > 0) add(list, "🔓", ALERT_TEXTS.padUnbuckled(s.unbuckled), "warn");
+    if (s.loose > 0) add(list, "🤕", TEXT.padDown.of(s.loose), INFO);
+    if (s.unbuckled > 0) add(list, "🔓", TEXT.padUnbuckled.of(s.unbuckled), "warn");
     if (g.hatchOpen && !HATCH_OPEN_STEPS.has(g.sub)) {
       add(list, "🚪", ALERT_TEXTS.padHatch, g.sub === "count" ? "danger" : "warn");
     }
@@ -117,7 +154,8 @@ export function collectCabinAlerts(g: Game, list: Alert[]): void {
 
 /** A piece of space debris that will strike the ship. */
 function onCollisionCourse(g: Game): boolean {
-  for (const d of g.debris) if (d.hit && !d.dead) return true;
+  const debris = g.debris;
+  for (let i = 0; i < debris.length; i++) if (debris[i].hit && !debris[i].dead) return true;
   return false;
 }
 
@@ -130,14 +168,14 @@ export function collectSpaceAlerts(g: Game, list: Alert[]): void {
       if (g.bayK < 0.3) add(list, "📦", ALERT_TEXTS.bayOpening, "warn");
       else add(list, "📦", ALERT_TEXTS.bayOpen, "danger");
     }
-    if (g.damage.length > 0) add(list, "🛠️", ALERT_TEXTS.damage(g.damage.length), INFO);
+    if (g.damage.length > 0) add(list, "🛠️", TEXT.damage.of(g.damage.length), INFO);
     const hull = Math.round(g.meteors.hull);
-    if (hull < 100) add(list, "☄️", ALERT_TEXTS.hull(hull), hull < 40 ? "danger" : INFO);
+    if (hull < 100) add(list, "☄️", TEXT.hull.of(hull), hull < 40 ? "danger" : INFO);
     if (onCollisionCourse(g)) add(list, "☄️", ALERT_TEXTS.debris, "danger");
-    if (g.descent) add(list, "🛬", ALERT_TEXTS.descent(Math.max(0, Math.ceil(g.descent.t))), INFO);
+    if (g.descent) add(list, "🛬", TEXT.descent.of(Math.max(0, Math.ceil(g.descent.t))), INFO);
     else if (g.space.alt < ORBIT_FLIGHT.gravAlt) add(list, "🌍", ALERT_TEXTS.gravity, "danger");
     if (g.engine.on) {
-      add(list, "🔥", ALERT_TEXTS.engine(Math.round(5 * g.space.alt), Math.round(100 * g.orbV.length())), INFO);
+      add(list, "🔥", TEXT.engine.of(Math.round(5 * g.space.alt), Math.round(100 * g.orbV.length())), INFO);
     }
     return;
   }
@@ -147,7 +185,7 @@ export function collectSpaceAlerts(g: Game, list: Alert[]): void {
     const hits = g.ldg?.hits ?? 0;
     const heat = g.ldg?.heat ?? 0;
     if (hits < ENTRY_HEAT_STEPS.length && heat > 0.3) {
-      add(list, "🌡️", ALERT_TEXTS.heat(heatPercent(heat, hits)), "danger");
+      add(list, "🌡️", TEXT.heat.of(heatPercent(heat, hits)), "danger");
     }
   }
   if (dmg.wing) add(list, "🔥", ALERT_TEXTS.wing, INFO);

@@ -7,7 +7,16 @@ import type { Game } from "../game/Game";
 import { makeGame, type SoundLog } from "../game/game.fixture";
 import { makeFlightRecord } from "../game/gameTypes";
 import { CONTRACTS, type Contract, type ContractGoal } from "../tables/contracts";
-import { CRATE_LAYER, CRATE_Y0, chokeView, choking, EVA_GOAL_S, feedHud, goalEntries } from "./goalsFeed";
+import {
+  CRATE_LAYER,
+  CRATE_Y0,
+  chokeView,
+  choking,
+  EVA_GOAL_S,
+  feedHud,
+  goalEntries,
+  goalEntriesInto,
+} from "./goalsFeed";
 
 const contract = (goals: ContractGoal[], pax = CONTRACTS[0].pax): Contract => ({ ...CONTRACTS[0], pax, goals });
 
@@ -228,6 +237,28 @@ describe("the frame's goal step", () => {
     const { g } = flightWith([{ id: "eva", who: "abuela", brief: "" }]);
     g.goals[0].t = EVA_GOAL_S * 0.33;
     expect(goalEntries(g.goals)[0].prog).toBe(0.35);
+  });
+
+  it("the panel's goal rows written over keep nothing of the last filling", () => {
+    const { g } = flightWith([
+      { id: "eva", who: "abuela", brief: "" },
+      { id: "rating4", brief: "" },
+    ]);
+    g.goals[0].t = EVA_GOAL_S * 0.5;
+    const out = goalEntriesInto(g.goals, []);
+    expect(out.map((x) => x.prog)).toEqual([0.5, null]);
+    g.goals[0].st = "done";
+    const fewer = g.goals.slice(1);
+    expect(goalEntriesInto(g.goals, out)).toBe(out);
+    expect(out[0]).toEqual({
+      icon: g.goals[0].icon,
+      text: g.goals[0].text,
+      st: "done",
+      reward: g.goals[0].reward,
+      prog: null,
+    });
+    goalEntriesInto(fewer, out);
+    expect(out).toEqual(goalEntries(fewer));
   });
 
   it("the reentry spacewalk counts only during the entry", () => {

@@ -163,7 +163,9 @@ export function spacewalking(g: Game, p: Passenger): boolean {
 
 /** The per-frame goal step: crates delivered on the Moon, the spacewalks' time outside. */
 export function updateGoals(g: Game, dt: number): void {
-  for (const gs of g.goals) {
+  const goals = g.goals;
+  for (let i = 0; i < goals.length; i++) {
+    const gs = goals[i];
     if (gs.st) continue;
     if (gs.id === "moonCargo") {
       deliverCrates(g, gs);
@@ -232,13 +234,28 @@ export function finishGoals(g: Game, rating: number, failAll = false): GoalResul
   return g.goals.map((x) => ({ icon: x.icon, text: x.text, st: x.st, reward: x.reward }));
 }
 
+/** A goal row of the mission panel, written over at each rebuild. */
+type GoalEntry = { -readonly [K in keyof MissionGoal]: MissionGoal[K] };
+
 /** The goal rows of the mission panel: timed goals show how far along they are, in twentieths. */
 export function goalEntries(goals: readonly GoalState[]): MissionGoal[] {
-  return goals.map((x) => {
+  return goalEntriesInto(goals, []);
+}
+
+/** `goalEntries` written into `out`: its records are written over and the list cut to the goals' count. */
+export function goalEntriesInto(goals: readonly GoalState[], out: MissionGoal[]): MissionGoal[] {
+  for (let i = 0; i < goals.length; i++) {
+    const x = goals[i];
     const T = x.id === "eva" ? EVA_GOAL_S : x.id === "evaReentry" ? EVA_REENTRY_GOAL_S : 0;
-    const prog = !x.st && T > 0 && x.t > 0 ? Math.round((x.t / T) * 20) / 20 : null;
-    return { icon: x.icon, text: x.text, st: x.st, reward: x.reward, prog };
-  });
+    const e = (out[i] ?? (out[i] = { icon: "", text: "", st: "", reward: 0, prog: null })) as GoalEntry;
+    e.icon = x.icon;
+    e.text = x.text;
+    e.st = x.st;
+    e.reward = x.reward;
+    e.prog = !x.st && T > 0 && x.t > 0 ? Math.round((x.t / T) * 20) / 20 : null;
+  }
+  out.length = goals.length;
+  return out;
 }
 
 // ---- the HUD feed -------------------------------------------------------------------------------------------------
@@ -303,11 +320,24 @@ export function chokeView(air: number, koT: number, isChoking: boolean, coop: bo
   return isChoking ? { air: Math.max(0, air), coop } : null;
 }
 
+/** The goals-only panel, one record written over at each rebuild (the HUD keeps nothing of it). */
+const goalsView = {
+  title: GOALS_PANEL_TITLE,
+  list: Object.freeze([]) as readonly never[],
+  cur: -1,
+  goals: [] as MissionGoal[],
+};
+
 /** Without a guide, the goals alone on the panel, rebuilt five times a second. */
 function goalsPanel(g: Game, clock: { panelT: number }): void {
   if (g.t >= clock.panelT && g.t - clock.panelT < PANEL_REBUILD_S) return;
   clock.panelT = g.t;
-  g.hud.mission(g.goals.length ? { title: GOALS_PANEL_TITLE, list: [], cur: -1, goals: goalEntries(g.goals) } : null);
+  if (!g.goals.length) {
+    g.hud.mission(null);
+    return;
+  }
+  goalEntriesInto(g.goals, goalsView.goals);
+  g.hud.mission(goalsView);
 }
 
 /**
@@ -338,7 +368,9 @@ export function feedHud(g: Game): void {
   else hud.inventory(null);
   hud.target(cardPassenger(g, player));
   // 6. Alerts, with the guide and the launch and drift gauges in between.
-  alerts.length = 0;
+  // Emptied by popping: once this runs optimised, popping keeps the list's storage, where a length cut to 0 always
+  // lets it go, to be made again at the next push.
+  while (alerts.length) alerts.pop();
   try {
     g.emergencies.collectAlerts(alerts);
   } catch (err) {

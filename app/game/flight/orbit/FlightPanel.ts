@@ -126,7 +126,9 @@ export class FlightPanel {
       else if (this.playing && !this.cine) this.zoom = clamp(this.zoom / 1.15 ** steps, 1, 4);
     }
     if (!this.playing) this.zoom = 1;
-    this.zoomK += (this.zoom - this.zoomK) * Math.min(1, 12 * dt);
+    // Written only when it moves: once settled (it stops a hair short of the zoom) a write would only box it anew.
+    const zoomK = this.zoomK + (this.zoom - this.zoomK) * Math.min(1, 12 * dt);
+    if (zoomK !== this.zoomK) this.zoomK = zoomK;
     const eff = exterior || this.cine ? 1 : this.zoomK;
     const fov = eff > 1.001 ? zoomedFov(settings.fov, eff) : settings.fov;
     if (Math.abs(this.camera.fov - fov) > 0.01) {

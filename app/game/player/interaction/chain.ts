@@ -3,7 +3,8 @@
 // toilet, another seat — or, on foot, the free-hands chain (hull breach, held thing, empty hands, the body's own
 // rows). It writes the frame's rows into `prompts`, sets `target` and performs the action whose key was pressed.
 
-import { firstWearKind } from "../../engine/wearBits";
+import type { Prompt } from "../../core/game/gameTypes";
+import { firstWearKind, type WearKey } from "../../engine/wearBits";
 import { updateGolfSwing } from "../../passengers/actions/toolActions";
 import { WEAR_CATEGORY } from "../items/wear";
 import { CABIN_SEAT_CODE } from "./cabinSeats";
@@ -11,7 +12,7 @@ import { crewName, dropCrew } from "./crewActions";
 import { emptyHandRows } from "./emptyHandRows";
 import { type FrameInput, hit, readFrame } from "./frameInput";
 import { clickRows, extraRows, liftRow, useRows } from "./heldRows";
-import { type InteractionGame, KEY, nameText } from "./interactionView";
+import { FIXED_ROWS, type InteractionGame, KEY, nameText } from "./interactionView";
 import { pilotBlock, seatedHands } from "./pilotBlock";
 
 /** Holding E this long on a tapeable hull breach fixes it, s. */
@@ -38,7 +39,10 @@ export function runChain(g: InteractionGame, dt: number): void {
   const base = g.base as { driver?: unknown; driveRows?: (pl: unknown, rows: FrameInput["rows"]) => void };
   if (P.mode !== "pilot" && !P.mcRemote && base.driver !== P) g.invKeys(P, f.input);
   g.spraying = false;
-  g.prompts.length = 0;
+  // Emptied by popping: once this runs optimised, popping keeps the list's storage, where a length cut to 0 always
+  // lets it go, to be made again at the next push.
+  const prompts = g.prompts;
+  while (prompts.length) prompts.pop();
   g.target = null;
   if (P.mode !== "pilot") g.pilotSeen = false;
   if (P.koT > 0 || f.input.ui) return;
@@ -150,21 +154,34 @@ function freeHands(g: InteractionGame, f: FrameInput): void {
   bodyRows(g, f, emptyHanded);
 }
 
+/** The take-off row of each kind of wearable, made the first time it is offered. */
+const unwearRows = new Map<WearKey, Prompt>();
+
+function unwearRow(worn: WearKey): Prompt {
+  let row = unwearRows.get(worn);
+  if (!row) {
+    row = { k: "F", t: `Quitarte ${WEAR_CATEGORY[worn]}`, g: "unwear" };
+    unwearRows.set(worn, row);
+  }
+  return row;
+}
+
 /** The rows of the body itself: a wearable to take off, the wall, the ladder, sitting on the floor. */
 function bodyRows(g: InteractionGame, f: FrameInput, emptyHanded: boolean): void {
-  const { P, rows } = f;
+  const P = f.P;
+  const rows = f.rows;
   const worn = firstWearKind(P.wear);
   if (emptyHanded && !P.held && !g.target && worn) {
-    rows.push({ k: "F", t: `Quitarte ${WEAR_CATEGORY[worn]}`, g: "unwear" });
+    rows.push(unwearRow(worn));
     if (hit(f.input, "F")) g.takeOffWear(P, worn);
   }
-  if (P.wall) rows.push({ k: "C", t: "Soltarte de la pared" });
-  else if (!P.held && P.wallNear) rows.push({ k: KEY.space, t: "Agarrarte a la pared 🧗", g: "wall" });
-  if (P.ladder) rows.push({ k: KEY.space, t: "Saltar de la escalera" });
-  else if (P.ladderAt(true) !== 0) rows.push({ k: KEY.space, t: "Coger la escalera 🪜" });
-  if (P.sit) rows.push({ k: "Z", t: "Levantarte" });
+  if (P.wall) rows.push(FIXED_ROWS.leaveWall);
+  else if (!P.held && P.wallNear) rows.push(FIXED_ROWS.grabWall);
+  if (P.ladder) rows.push(FIXED_ROWS.leaveLadder);
+  else if (P.ladderAt(true) !== 0) rows.push(FIXED_ROWS.grabLadder);
+  if (P.sit) rows.push(FIXED_ROWS.standUp);
   else if (rows.length === 0 && P.mode === "walk" && g.gravity >= 0.3 && P.body.onGround && P.tb === 0) {
     const v = P.body.vel;
-    if (v.lengthSq() < 0.05) rows.push({ k: "Z", t: "Sentarte en el suelo", g: "sit" });
+    if (v.lengthSq() < 0.05) rows.push(FIXED_ROWS.sitDown);
   }
 }

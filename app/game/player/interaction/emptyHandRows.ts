@@ -11,7 +11,7 @@ import { WEAR_CATEGORY } from "../items/wear";
 import { canCarry, carryCrew, slapCrew, takeCrewWear } from "./crewActions";
 import type { FrameInput } from "./frameInput";
 import { hit } from "./frameInput";
-import { type InteractionGame, KEY, nameText } from "./interactionView";
+import { type InteractionGame, KEY, KeptRows, nameText } from "./interactionView";
 import type { InteractionTarget } from "./pickTarget";
 import type { CrewEntry } from "./targets";
 
@@ -164,6 +164,9 @@ function itemRows(g: InteractionGame, f: FrameInput, it: Item): void {
   } else if (f.click || f.E) g.grab(it);
 }
 
+/** Each spot's row, kept while its label stays. */
+const spotRowsKept = new KeptRows();
+
 function spotRows(g: InteractionGame, f: FrameInput, spot: Interactable): void {
   const { rows, E, click } = f;
   const trash = spot.type === "trash";
@@ -176,7 +179,7 @@ function spotRows(g: InteractionGame, f: FrameInput, spot: Interactable): void {
     if (E || click || f.right) g.knockWc?.();
     return;
   }
-  rows.push({ k: trash ? "" : "E", t: g.spotLabel(spot) });
+  rows.push(spotRowsKept.row(spot, trash ? "" : "E", g.spotLabel(spot)));
   if (!trash && (E || click)) g.useSpot(spot);
 }
 

@@ -147,3 +147,29 @@ export function pick<T>(list: readonly T[], random: () => number): T {
 }
 
 export type Rows = Prompt[];
+
+/**
+ * Rows kept from frame to frame, one per owner (a spot): the same key, text and hint id give back the same record,
+ * so a row shown frame after frame is made once. Rows are never changed once handed out.
+ */
+export class KeptRows {
+  private readonly byOwner = new WeakMap<object, Prompt>();
+
+  row(owner: object, k: string, t: string, g: string | null = null): Prompt {
+    const kept = this.byOwner.get(owner);
+    if (kept && kept.k === k && kept.t === t && (kept.g ?? null) === g) return kept;
+    const row: Prompt = g === null ? { k, t } : { k, t, g };
+    this.byOwner.set(owner, row);
+    return row;
+  }
+}
+
+/** Rows whose text never changes, made once. */
+export const FIXED_ROWS = Object.freeze({
+  leaveWall: { k: "C", t: "Soltarte de la pared" },
+  grabWall: { k: KEY.space, t: "Agarrarte a la pared 🧗", g: "wall" },
+  leaveLadder: { k: KEY.space, t: "Saltar de la escalera" },
+  grabLadder: { k: KEY.space, t: "Coger la escalera 🪜" },
+  standUp: { k: "Z", t: "Levantarte" },
+  sitDown: { k: "Z", t: "Sentarte en el suelo", g: "sit" },
+} satisfies Record<string, Prompt>);

@@ -21,18 +21,10 @@ type V3 = { readonly x: number; readonly y: number; readonly z: number };
  * the hit distance, or none. A ray that starts inside the sphere hits it at 0, wherever its centre lies.
  */
 export function sphereHit(o: V3, d: V3, c: V3, r: number, best: number): number | null {
-  const vx = c.x - o.x;
-  const vy = c.y - o.y;
-  const vz = c.z - o.z;
-  const len2 = vx * vx + vy * vy + vz * vz;
-  const r2 = r * r;
-  if (len2 <= r2) return 0 < best ? 0 : null;
-  const s = vx * d.x + vy * d.y + vz * d.z;
-  if (s < 0 || s > best + r) return null;
-  const q = len2 - s * s;
-  if (q > r2) return null;
-  const h = Math.max(0, s - Math.sqrt(r2 - q));
-  return h < best ? h : null;
+  const probe = _probe.start(o, d);
+  probe.best = best;
+  probe.r = r;
+  return probe.enters(c) ? probe.entry : null;
 }
 
 /** What the player is looking at. */
@@ -72,8 +64,9 @@ export class RayPick {
   private found = false;
 
   start(o: V3, d: V3): this {
-    this.o.set(o.x, o.y, o.z);
-    this.d.set(d.x, d.y, d.z);
+    // Copied by the vector's own method: read here, each coordinate would be boxed anew while this runs unoptimised.
+    this.o.copy(o);
+    this.d.copy(d);
     this.best = PICK_REACH;
     this.found = false;
     this.obj = null;
@@ -85,15 +78,50 @@ export class RayPick {
    * to a call that is not inlined is boxed anew at every call, and the pick tests many spheres a frame.
    */
   r = 0;
+  /** Where the ray entered the sphere last found to beat `best`, m. */
+  entry = 0;
 
   /** Tests the sphere of radius `r` (the field's, when not given) around `c`. */
-  test(kind: InteractionTarget["kind"], obj: unknown, c: V3, r = this.r): void {
-    const h = sphereHit(this.o, this.d, c, r, this.best);
-    if (h === null) return;
-    this.best = h;
+  test(kind: InteractionTarget["kind"], obj: unknown, c: V3, r?: number): void {
+    if (!(r === undefined ? this.enters(c) : this.entersWith(c, r))) return;
+    this.best = this.entry;
     this.kind = kind;
     this.obj = obj;
     this.found = true;
+  }
+
+  /** `enters` with another radius for once; the field's radius stays. */
+  private entersWith(c: V3, r: number): boolean {
+    const fieldR = this.r;
+    this.r = r;
+    const hit = this.enters(c);
+    this.r = fieldR;
+    return hit;
+  }
+
+  /**
+   * Whether the ray enters the sphere of radius `r` around `c` nearer than `best`; the distance is left in
+   * `entry`. Numbers go through the fields, so that nothing is boxed on the way in or out.
+   */
+  enters(c: V3): boolean {
+    const o = this.o;
+    const d = this.d;
+    const vx = c.x - o.x;
+    const vy = c.y - o.y;
+    const vz = c.z - o.z;
+    const len2 = vx * vx + vy * vy + vz * vz;
+    const r2 = this.r * this.r;
+    if (len2 <= r2) {
+      this.entry = 0;
+      return 0 < this.best;
+    }
+    const s = vx * d.x + vy * d.y + vz * d.z;
+    if (s < 0 || s > this.best + this.r) return false;
+    const q = len2 - s * s;
+    if (q > r2) return false;
+    const h = Math.max(0, s - Math.sqrt(r2 - q));
+    this.entry = h;
+    return h < this.best;
   }
 
   /** The nearest hit so far. */
@@ -101,3 +129,6 @@ export class RayPick {
     return this.found ? targetOf(this.kind, this.obj) : null;
   }
 }
+
+/** The pick `sphereHit` measures with. */
+const _probe = new RayPick();

@@ -115,6 +115,36 @@ interface PersonSource {
   targets?(): readonly { pos: Vector3; obj: unknown }[];
 }
 
+// The spheres of one passenger and of one item are tested in functions of their own: called for every one of
+// them each frame, they are soon optimised, where the frame's pick alone would box its sums while it runs cold.
+
+/** A passenger's body and head, and while it flies after a throw the wider sphere and its trail. */
+function aimAtPassenger(pick: RayPick, p: Passenger, handsEmpty: boolean): void {
+  const k = p.scale;
+  pick.r = PAX_BODY_R * k + PAX_BODY_EXTRA;
+  pick.test("passenger", p, p.body.pos);
+  const root = p.char.root;
+  _v1
+    .set(0, PAX_HEAD_UP * k, 0)
+    .applyQuaternion(_q1.copy(root.quaternion))
+    .add(root.position);
+  pick.r = PAX_HEAD_R * k;
+  pick.test("passenger", p, _v1);
+  if (handsEmpty && p.airT > 0 && p.state === "free") {
+    pick.r = PAX_FLY_R * k;
+    pick.test("passenger", p, p.body.pos);
+    const tr = p.trail;
+    pick.r = PAX_TRAIL_R * k;
+    const n = Math.min(tr.n, tr.p.length);
+    for (let j = 0; j < n; j++) pick.test("passenger", p, tr.p[j]);
+  }
+}
+
+function aimAtItem(pick: RayPick, it: Item): void {
+  pick.r = Math.max(0.17, 1.4 * it.def.radius);
+  pick.test("item", it, it.body.pos);
+}
+
 /** The nearest thing under the ray from `origin` along the unit `dir` within reach; `ignore` is skipped. */
 export function pickTarget(
   g: InteractionGame,
@@ -127,31 +157,11 @@ export function pickTarget(
   const handsEmpty = !held;
   for (let i = 0; i < g.passengers.length; i++) {
     const p = g.passengers[i];
-    if (p === ignore || !aimable(p)) continue;
-    const k = p.scale;
-    pick.r = PAX_BODY_R * k + PAX_BODY_EXTRA;
-    pick.test("passenger", p, p.body.pos);
-    const root = p.char.root;
-    _v1
-      .set(0, PAX_HEAD_UP * k, 0)
-      .applyQuaternion(_q1.copy(root.quaternion))
-      .add(root.position);
-    pick.r = PAX_HEAD_R * k;
-    pick.test("passenger", p, _v1);
-    if (handsEmpty && p.airT > 0 && p.state === "free") {
-      pick.r = PAX_FLY_R * k;
-      pick.test("passenger", p, p.body.pos);
-      const tr = p.trail;
-      pick.r = PAX_TRAIL_R * k;
-      const n = Math.min(tr.n, tr.p.length);
-      for (let j = 0; j < n; j++) pick.test("passenger", p, tr.p[j]);
-    }
+    if (p !== ignore && aimable(p)) aimAtPassenger(pick, p, handsEmpty);
   }
   for (let i = 0; i < g.items.length; i++) {
     const it = g.items[i];
-    if (!it.alive || it === ignore || it.stowed || it.stashed) continue;
-    pick.r = Math.max(0.17, 1.4 * it.def.radius);
-    pick.test("item", it, it.body.pos);
+    if (it.alive && it !== ignore && !it.stowed && !it.stashed) aimAtItem(pick, it);
   }
   const heldPax = held instanceof Passenger;
   if (!heldPax) {
