@@ -101,8 +101,8 @@ export class TetherRope {
   fresh = true;
   /** The unit side from which the slack coil is measured; carried from frame to frame so the coil never flips. */
   readonly e1 = new Vector3(0, 1, 0);
-  /** The coil's phase, rad. */
-  ph: number;
+  /** The coil's phase, rad (a number from the start, so that its writes stay unboxed). */
+  ph = 0;
   readonly mesh: Mesh;
   /** Who the line serves now (the game's passenger lines keep their passenger here). */
   end: unknown = null;

@@ -56,8 +56,8 @@ export class Item {
   owner: unknown = null;
   /** Whose wearable it was (taken off somebody), or none. */
   wearOwner: unknown = null;
-  /** Age clock, s; starts between 0 and 5. */
-  t: number;
+  /** Age clock, s; starts between 0 and 5 (a number from the start, so that its writes stay unboxed). */
+  t = 0;
   /** While positive its owner does not take it back and a spill does not burst on contact; may go negative. */
   holdOffT = 0;
   /** Settle time of a spill, written by the game. */

@@ -79,11 +79,24 @@ describe("item models", () => {
     expect(itemLabel("cargoLabel")).not.toBe(itemLabel("supplyLabel"));
   });
 
-  it("show the magazine's cover on its top face only", () => {
-    const [m] = meshes(buildItemModel("magazine", 0.12));
-    const mats = m.material as MeshStandardMaterial[];
-    expect(mats).toHaveLength(6);
-    expect(mats.map((x) => !!x.map)).toEqual([false, false, true, false, false, false]);
+  it("show the magazine's cover on its top face only, every part with one material", () => {
+    const g = buildItemModel("magazine", 0.12);
+    g.updateMatrixWorld(true);
+    const ms = meshes(g);
+    expect(ms.every((m) => !Array.isArray(m.material))).toBe(true);
+    // Where each face looks: the cover up, above the block's top; the back down, below its bottom.
+    const faces = ms
+      .filter((m) => m.geometry.type === "PlaneGeometry")
+      .map((m) => {
+        const up = new Vector3(0, 0, 1).transformDirection(m.matrixWorld);
+        return { map: !!(m.material as MeshStandardMaterial).map, up: Math.round(up.y), y: m.position.y };
+      });
+    expect(faces.map((f) => [f.map, f.up])).toEqual([
+      [true, 1],
+      [false, -1],
+    ]);
+    expect(faces[0].y).toBeGreaterThan(0.006);
+    expect(faces[1].y).toBeLessThan(-0.006);
   });
 
   it("is a grey box r on a side before the base's props file has loaded", () => {

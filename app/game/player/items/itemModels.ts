@@ -95,6 +95,9 @@ const torus = (r: number, tube: number, rs: number, ts: number, arc = Math.PI * 
   shape(`t${r},${tube},${rs},${ts},${arc}`, () => new TorusGeometry(r, tube, rs, ts, arc));
 const plane = (w: number, h: number) => shape(`p${w},${h}`, () => new PlaneGeometry(w, h));
 
+/** The magazine's cover and back stand this far from its middle: just off the block's faces. */
+const MAGAZINE_FACE_Y = 0.0065;
+
 function labelMaterial(name: ItemLabel): MeshStandardMaterial {
   return itemMaterial("#ffffff", { map: itemLabel(name), transparent: true, roughness: 0.6 });
 }
@@ -211,8 +214,11 @@ export const ITEM_MODELS: Readonly<Record<string, () => Group>> = Object.freeze(
     const side = itemMaterial("#f2efe6", { roughness: 0.8 });
     const cover = itemMaterial("#ffffff", { map: itemLabel("magazineCover"), roughness: 0.5 });
     const back = itemMaterial("#ffffff", { roughness: 0.7 });
-    // Box faces: +x, −x, +y (top: the cover), −y (back), +z, −z.
-    addMesh(box(0.2, 0.012, 0.27), [side, side, cover, back, side, side], 0, 0, 0, g);
+    // The pages' block, then the cover on top and the back below, each a face of its own (one material a
+    // mesh, so that the cabin's batch draws every magazine with its other things).
+    addMesh(box(0.2, 0.012, 0.27), side, 0, 0, 0, g);
+    addMesh(plane(0.2, 0.27), cover, 0, MAGAZINE_FACE_Y, 0, g).rotation.x = -Math.PI / 2;
+    addMesh(plane(0.2, 0.27), back, 0, -MAGAZINE_FACE_Y, 0, g).rotation.x = Math.PI / 2;
     return g;
   },
   pillow: () => {
