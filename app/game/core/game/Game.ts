@@ -129,6 +129,26 @@ export const TOILET_POS: Readonly<Vector3> = new Vector3(1.55, 0.75, -8.45);
 /** Lights of the interior this bright or brighter are the cabin lamps that the lights switch dims. */
 export const LAMP_MIN_INTENSITY = 6;
 
+/** The game's number fields that only ever hold whole numbers: counts and codes. */
+const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set(["nPax", "gravUpset"]);
+
+/**
+ * Gives every own number field of `rec` (but the `whole` ones) a fraction and then its own value back. A field that
+ * first holds a whole number and is later given a fraction changes its owner's layout, and every compiled step that
+ * reads the owner is thrown away and runs slowly again, boxing its numbers, until it is compiled anew: for the game,
+ * read by every frame step, that would happen in the middle of a flight, each time one of its clocks or eased values
+ * first leaves the whole numbers.
+ */
+export function settleFractions(rec: object, whole: ReadonlySet<string> = new Set()): void {
+  const fields = rec as Record<string, unknown>;
+  for (const k of Object.keys(fields)) {
+    const v = fields[k];
+    if (typeof v !== "number" || whole.has(k)) continue;
+    fields[k] = 0.5;
+    fields[k] = v;
+  }
+}
+
 /**
  * A part's view of the game: the members it reads, writes and calls, named. Fields keep their types and modifiers;
  * operations lose their group's `this` type, so any view may call any group's operation.
@@ -661,6 +681,8 @@ export class Game {
     this.save = parts.profile();
     this.applyShip(this.save.rent || this.save.ship);
     this.shakeMul = 1;
+    // 29. The number fields that take fractions hold fractions from here on (see `settleFractions`).
+    settleFractions(this, WHOLE_NUMBER_FIELDS);
   }
 
   // ---- read-only state -------------------------------------------------------------------------------------------
