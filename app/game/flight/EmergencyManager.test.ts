@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { type EmergencyManager, FIRE_SPOT } from "./EmergencyManager";
+import { type Alert, type EmergencyManager, FIRE_SPOT } from "./EmergencyManager";
 import { orbitGame } from "./events/eventGame.fixture";
 
 const aimAt = (from: Vector3, to: Vector3) => to.clone().sub(from).normalize();
@@ -92,6 +92,41 @@ describe("a hull breach", () => {
     g.emergencies.start("brecha");
     g.emergencies.fixBreach();
     expect(g.emergencies.forceClear()).toBe(0);
+  });
+
+  it("the alert rows follow what runs now, with the plugging passenger and the rounded oxygen of this moment", () => {
+    const { game: g } = orbitGame();
+    const em = g.emergencies;
+    const rows = () => em.collectAlerts([]).map((a) => ({ ...a }));
+    expect(rows()).toEqual([]);
+    em.start("fuego");
+    em.start("brecha");
+    g.oxygen = 35.4;
+    expect(rows()).toEqual([
+      { icon: "🔥", text: "¡Fuego en la cocina!", kind: "danger" },
+      { icon: "💨", text: "Brecha en el casco: ¡tápala!", kind: "danger" },
+      { icon: "🫁", text: "Oxígeno al 35%", kind: "danger" },
+    ]);
+    const b = em.breach;
+    if (!b) throw new Error("no breach");
+    b.plug = g.passengers[0];
+    g.oxygen = 12.6;
+    em.fire = null;
+    const list: Alert[] = [];
+    expect(em.collectAlerts(list)).toBe(list);
+    expect(list.map((a) => a.text)).toEqual([`Brecha taponada por ${g.passengers[0].name}`, "Oxígeno al 13%"]);
+    list[1].text = "";
+    list[1].kind = "ok";
+    expect(rows()[1]).toEqual({ icon: "🫁", text: "Oxígeno al 13%", kind: "danger" });
+    b.plug = g.passengers[1];
+    expect(rows()[0].text).toBe(`Brecha taponada por ${g.passengers[1].name}`);
+    b.plug = null;
+    em.start("deriva");
+    g.oxygen = 80;
+    expect(rows()).toEqual([
+      { icon: "💨", text: "Brecha en el casco: ¡tápala!", kind: "danger" },
+      { icon: "🧭", text: "La nave va a la deriva", kind: "warn" },
+    ]);
   });
 
   it("nothing advances outside the orbit", () => {

@@ -81,6 +81,27 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
 
+/** One frame of the flames' flicker and turn at game time `t`: each its own height wave, all turning. */
+function flicker(flames: readonly Mesh[], phases: readonly number[], t: number, dt: number): void {
+  const a = 17 * t;
+  const b = 9 * t;
+  const turn = 3 * dt;
+  for (let i = 0; i < flames.length; i++) {
+    const m = flames[i];
+    const ph = phases[i];
+    m.scale.set(1, 0.75 + 0.25 * Math.sin(a + ph) + 0.1 * Math.sin(b + 3 * ph), 1);
+    m.rotation.y += turn;
+  }
+}
+
+/** Writes an alert row's record whole and hands it back. */
+function alertRow(row: Alert, icon: string, text: string, kind: string): Alert {
+  row.icon = icon;
+  row.text = text;
+  row.kind = kind;
+  return row;
+}
+
 export class EmergencyManager {
   /** Emergencies still to come this flight. */
   queue: PlannedEmergency[] = [];
@@ -106,6 +127,18 @@ export class EmergencyManager {
   private crackTex: Texture | null = null;
   private tapeTex: Texture | null = null;
   private readonly phases: number[] = [];
+  /** The frame's unsealed holes other than the breach, refilled by every `update`. */
+  private readonly holeList: Dent[] = [];
+  /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
+  private readonly alertRows = {
+    fire: { icon: "🔥", text: "¡Fuego en la cocina!", kind: "danger" },
+    breach: { icon: "💨", text: "", kind: "danger" },
+    drift: { icon: "🧭", text: "La nave va a la deriva", kind: "warn" },
+    air: { icon: "🫁", text: "", kind: "danger" },
+  } satisfies Record<string, Alert>;
+  /** Who plugs the breach and the rounded oxygen that the breach and air rows' texts were made for. */
+  private plugText: { name: string | null; text: string } = { name: null, text: "Brecha en el casco: ¡tápala!" };
+  private airText = { pct: Number.NaN, text: "" };
 
   constructor(readonly game: Game) {
     const r = game.random;
@@ -162,7 +195,7 @@ export class EmergencyManager {
     }
     if (this.fire) this.updateFire(dt);
     if (this.open) this.updateBreach(dt);
-    const holes = g.dents.holes(this.breach && !this.breach.fixed ? this.breach.dent : null);
+    const holes = g.dents.holes(this.breach && !this.breach.fixed ? this.breach.dent : null, this.holeList);
     if (holes.length > 0) this.pullHoles(holes, dt);
     const state = !this.open ? "none" : this.breach?.plug ? "plugged" : "open";
     g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
@@ -274,12 +307,7 @@ export class EmergencyManager {
     const r = g.random;
     f.hp = fireAfter(f.hp, dt, false);
     this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
-    for (let i = 0; i < this.flames.length; i++) {
-      const m = this.flames[i];
-      const ph = this.phases[i];
-      m.scale.set(1, 0.75 + 0.25 * Math.sin(17 * t + ph) + 0.1 * Math.sin(9 * t + 3 * ph), 1);
-      m.rotation.y += 3 * dt;
-    }
+    flicker(this.flames, this.phases, t, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
     if (r() < 14 * dt) {
@@ -584,19 +612,32 @@ export class EmergencyManager {
 
   // ---- alerts, stains, clearing ----------------------------------------------------------------------------------
 
+  /**
+   * Adds the running emergencies' rows to `list`. Each kind of row is one record, kept and written afresh on every
+   * call (its texts made again only when the plugging passenger or the rounded oxygen changed).
+   */
   collectAlerts(list: Alert[]): Alert[] {
-    if (this.fire) list.push({ icon: "🔥", text: "¡Fuego en la cocina!", kind: "danger" });
+    const rows = this.alertRows;
+    if (this.fire) list.push(alertRow(rows.fire, "🔥", "¡Fuego en la cocina!", "danger"));
     if (this.open) {
-      const plug = this.breach?.plug;
-      list.push({
-        icon: "💨",
-        text: plug ? `Brecha taponada por ${plug.name}` : "Brecha en el casco: ¡tápala!",
-        kind: "danger",
-      });
+      const name = this.breach?.plug?.name ?? null;
+      const pt = this.plugText;
+      if (name !== pt.name) {
+        pt.name = name;
+        pt.text = name !== null ? `Brecha taponada por ${name}` : "Brecha en el casco: ¡tápala!";
+      }
+      list.push(alertRow(rows.breach, "💨", pt.text, "danger"));
     }
-    if (this.drift) list.push({ icon: "🧭", text: "La nave va a la deriva", kind: "warn" });
-    if (this.game.oxygen < 40)
-      list.push({ icon: "🫁", text: `Oxígeno al ${Math.round(this.game.oxygen)}%`, kind: "danger" });
+    if (this.drift) list.push(alertRow(rows.drift, "🧭", "La nave va a la deriva", "warn"));
+    if (this.game.oxygen < 40) {
+      const pct = Math.round(this.game.oxygen);
+      const at = this.airText;
+      if (pct !== at.pct) {
+        at.pct = pct;
+        at.text = `Oxígeno al ${pct}%`;
+      }
+      list.push(alertRow(rows.air, "🫁", at.text, "danger"));
+    }
     return list;
   }
 
@@ -691,9 +732,9 @@ export class EmergencyManager {
       this.placeFire();
       this.fireGroup.visible = true;
       this.fireLight.intensity = 2.2 + 0.6 * Math.sin(17 * t);
-      this.flames.forEach((m, i) => {
-        m.scale.set(1, 0.75 + 0.3 * Math.sin(14 * t + this.phases[i]), 1);
-      });
+      for (let i = 0; i < this.flames.length; i++) {
+        this.flames[i].scale.set(1, 0.75 + 0.3 * Math.sin(14 * t + this.phases[i]), 1);
+      }
     } else {
       this.fireGroup.visible = false;
       this.fireLight.intensity = 0;

@@ -85,7 +85,7 @@ export class CabinBoxes {
     const boxes = [...parts];
     const read = () => boxes.length > 0 && this.wants(boxes[0]);
     const write = (on: boolean) => {
-      for (const box of boxes) this.set(box, on);
+      for (let i = 0; i < boxes.length; i++) this.set(boxes[i], on);
     };
     return {
       get enabled(): boolean {

@@ -800,7 +800,9 @@ export class Game {
 
   /** Adds to every passenger's mood, clamped to 0–100, except those ejected, gone or staying on the station. */
   moodAll(delta: number): void {
-    for (const p of this.passengers) {
+    const list = this.passengers;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (p.state === "ejected" || p.state === "gone" || p.resident) continue;
       p.mood = Math.max(0, Math.min(100, p.mood + delta));
     }

@@ -269,6 +269,23 @@ describe("holes and breaches", () => {
     expect(breaches).toEqual([]);
   });
 
+  it("lists the unsealed holes but the one excepted, into a given list emptied first", () => {
+    const { dents } = fixture();
+    const a = dents.make(1, 1.6, 0, 1, 1);
+    const b = dents.make(1, 1.6, 4, 2, 1);
+    const c = dents.make(-1, 1.6, 2, 3, 1);
+    a.dmg = 1.4;
+    b.dmg = 1.2;
+    c.dmg = 0.6;
+    const out = [c, c, c];
+    expect(dents.holes(null, out)).toBe(out);
+    expect(out).toEqual([a, b]);
+    b.taped = true;
+    expect(dents.holes(a, out)).toEqual([]);
+    expect(dents.holes()).toEqual([a]);
+    expect(dents.holes()).not.toBe(dents.holes());
+  });
+
   it("a plug passenger who is no longer stuck and taped leaves the hole unsealed with a toast", () => {
     const { dents, toasts } = fixture();
     const d = dents.make(1, 1.6, 0, 1, 1);

@@ -377,9 +377,15 @@ export class HullDents {
     }
   }
 
-  /** The unsealed holes, without `except`. */
-  holes(except: Dent | null = null): Dent[] {
-    return this.list.filter((d) => d.dmg >= 1 && !d.taped && d !== except);
+  /** The unsealed holes, without `except`, into `out` (emptied first; a new list unless one is given). */
+  holes(except: Dent | null = null, out: Dent[] = []): Dent[] {
+    out.length = 0;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const d = list[i];
+      if (d.dmg >= 1 && !d.taped && d !== except) out.push(d);
+    }
+    return out;
   }
 
   /** The nearest unsealed hole within reach of a point (0.75 m plus twice its hole radius), or none. */
@@ -445,7 +451,9 @@ export class HullDents {
   update(dt: number, host: boolean): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
     const em = this.game.emergencies;
-    for (const d of this.list) {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const d = list[i];
       if (host && d.plugBot && (d.plugBot.state !== "stuck" || d.plugBot.taped !== true)) {
         d.plugBot = null;
         d.taped = false;
