@@ -98,7 +98,8 @@ export class Input {
   }
 
   endFrame(): void {
-    this.pressed.clear();
+    // Emptying a set builds it a new table even when it is already empty: most frames press nothing.
+    if (this.pressed.size > 0) this.pressed.clear();
     this.clicked[0] = this.clicked[1] = this.clicked[2] = false;
     this.dx = 0;
     this.dy = 0;

@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { Passenger } from "../../passengers/Passenger";
-import type { PlayerController } from "../../player/PlayerController";
+import { PlayerController } from "../../player/PlayerController";
 import {
   type HandPoseInput,
   handPoseRule,
@@ -158,6 +158,41 @@ describe("the hand pose", () => {
   });
 });
 
+describe("the hand pose, call after call", () => {
+  it("nothing of the last thing in hand or of the last player carries over", () => {
+    const { game } = makeGame();
+    const p = new Passenger(game, "nino", null, new Set());
+    const player = game.player;
+    player.held = p;
+    player.lift = true;
+    expect(game.handPose(player, false)).toBe("lift");
+    player.lift = false;
+    p.drag = 1;
+    expect(game.handPose(player, false)).toBe("drag");
+    player.held = game.spawnItem("suitcase", new Vector3(0, 1, 0));
+    expect(game.handPose(player, false)).toBe("holdBig");
+    player.held = game.spawnItem("burger", new Vector3(0, 1, 0.4));
+    expect(game.handPose(player, false)).toBe("hold");
+    expect(game.handPose(player, true)).toBe("spray");
+    player.held = null;
+    expect(game.handPose(player, false)).toBe("idle");
+    player.mode = "wc";
+    player.wcPush = 0.5;
+    expect(game.handPose(player, false)).toBe("wcPush");
+    player.wcPush = 0;
+    expect(game.handPose(player, false)).toBe("wc");
+  });
+
+  it("the open phone is the local player's only", () => {
+    const { game } = makeGame();
+    const remote = new PlayerController(game);
+    (game as unknown as { phone: { open: boolean } }).phone = { open: true };
+    expect(game.handPose(game.player, false)).toBe("pda");
+    expect(game.handPose(remote, false)).toBe("idle");
+    expect(game.handPose(game.player, false)).toBe("pda");
+  });
+});
+
 describe("the movement mode", () => {
   const base: MoveModeInput = {
     standing: false,
@@ -185,6 +220,31 @@ describe("the movement mode", () => {
     ["at the top, away from the aisle", { standing: true, ladder: true, pos: { x: 1.2, y: 1, z: 7 } }, "walk", false],
   ])("%s → %s", (_name, over, mode, ladder) => {
     expect(moveModeRule({ ...base, ...over })).toEqual({ mode, ladder });
+  });
+
+  it("writes both fields of the record it is given", () => {
+    const out = { mode: "climb" as const, ladder: true };
+    expect(moveModeRule({ ...base, gravity: 0 }, out)).toBe(out);
+    expect(out).toEqual({ mode: "float", ladder: false });
+  });
+
+  it("the player's own: the ladder held in the upright cabin, then let go", () => {
+    const { game } = makeGame();
+    const player = game.player;
+    game.phase = "pad";
+    player.setVertical(true);
+    player.body.pos.set(0, 0.5, 2);
+    player.ladder = true;
+    expect(game.moveMode()).toBe("climb");
+    expect(player.ladder).toBe(true);
+    player.body.pos.set(1.2, 1, 7);
+    expect(game.moveMode()).toBe("walk");
+    expect(player.ladder).toBe(false);
+    player.body.pos.set(0, 0.5, 2);
+    expect(game.moveMode()).toBe("walk");
+    player.ladder = true;
+    player.fallT = 0.5;
+    expect(game.moveMode()).toBe("float");
   });
 });
 
@@ -215,6 +275,24 @@ describe("the aisle as a ladder", () => {
     ["the upright ship, above 7.25 m", { standing: true, vertical: true, pos: { x: 0, y: 0.5, z: 7.3 } }, 0],
   ])("%s → %i", (_name, over, want) => {
     expect(ladderDirRule({ ...base, ...over })).toBe(want);
+  });
+
+  it("the game's: each call reads its own player and reach", () => {
+    const { game } = makeGame();
+    game.phase = "pad";
+    const a = game.player;
+    const b = new PlayerController(game);
+    a.setVertical(true);
+    b.setVertical(true);
+    a.body.pos.set(1, 0.5, 2);
+    b.body.pos.set(0, 0.5, 2);
+    expect(game.ladderDir(a, false)).toBe(1);
+    expect(game.ladderDir(a, true)).toBe(0);
+    expect(game.ladderDir(b, true)).toBe(1);
+    expect(game.ladderDir(a, false)).toBe(1);
+    b.setVertical(false);
+    expect(game.ladderDir(b, false)).toBe(0);
+    expect(game.ladderDir(a, false)).toBe(1);
   });
 });
 

@@ -123,25 +123,39 @@ export function handPoseRule(s: HandPoseInput): HandPoseName {
   return "float";
 }
 
+/** The records `handPose` fills for its rule each call (every field written), so that a frame builds none. */
+const _held = { passenger: true as const, lift: false, drag: 0 };
+const _heldItem = { passenger: false as const, type: "" };
+const _pose: HandPoseInput = {
+  phone: false,
+  mode: "",
+  yoke: false,
+  wcPush: 0,
+  spraying: false,
+  held: null,
+  wall: false,
+};
+
 export function handPose(g: Game, player: PlayerController, spraying: boolean): HandPoseName {
   const held = player.held;
   let h: HandPoseInput["held"] = null;
   if (held instanceof Passenger) {
-    const drag = g.coop?.isGuest && held.netVis ? Number(held.netVis[15] ?? 0) : held.drag;
-    h = { passenger: true, lift: player.lift, drag };
+    _held.lift = player.lift;
+    _held.drag = g.coop?.isGuest && held.netVis ? Number(held.netVis[15] ?? 0) : held.drag;
+    h = _held;
   } else if (held instanceof Item) {
-    h = { passenger: false, type: held.type };
+    _heldItem.type = held.type;
+    h = _heldItem;
   }
-  const phoneOpen = !!(g.phone as { open?: boolean } | null)?.open;
-  return handPoseRule({
-    phone: phoneOpen && player === g.mainPlayer,
-    mode: player.mode,
-    yoke: g.yoke,
-    wcPush: player.wcPush,
-    spraying,
-    held: h,
-    wall: !!player.wall,
-  });
+  const s = _pose;
+  s.phone = !!(g.phone as { open?: boolean } | null)?.open && player === g.mainPlayer;
+  s.mode = player.mode;
+  s.yoke = g.yoke;
+  s.wcPush = player.wcPush;
+  s.spraying = spraying;
+  s.held = h;
+  s.wall = !!player.wall;
+  return handPoseRule(s);
 }
 
 // ---- movement mode and the aisle ladder ----------------------------------------------------------------------------
@@ -156,33 +170,56 @@ export interface MoveModeInput {
   pos: { x: number; y: number; z: number };
 }
 
-/** The movement mode, and whether the ladder grip is let go. */
-export function moveModeRule(s: MoveModeInput): { mode: "walk" | "float" | "climb"; ladder: boolean } {
+/** A movement mode and whether the ladder is still held. */
+export interface MoveModeResult {
+  mode: "walk" | "float" | "climb";
+  ladder: boolean;
+}
+
+function moveResult(out: MoveModeResult, mode: MoveModeResult["mode"], ladder: boolean): MoveModeResult {
+  out.mode = mode;
+  out.ladder = ladder;
+  return out;
+}
+
+/** The movement mode, and whether the ladder grip is let go; written into `out` when given. */
+export function moveModeRule(s: MoveModeInput, out: MoveModeResult = { mode: "walk", ladder: false }): MoveModeResult {
   if (!s.standing) {
-    if (s.ladder && s.ladderDir !== 0) return { mode: "climb", ladder: true };
-    return { mode: s.gravity > 0.3 ? "walk" : "float", ladder: false };
+    if (s.ladder && s.ladderDir !== 0) return moveResult(out, "climb", true);
+    return moveResult(out, s.gravity > 0.3 ? "walk" : "float", false);
   }
-  if (s.fallT > 0) return { mode: "float", ladder: false };
+  if (s.fallT > 0) return moveResult(out, "float", false);
   const { x, y, z } = s.pos;
-  if (Math.abs(x) > CABIN.W || y < -0.1 || y > CABIN.H + 0.1 || z > CABIN.ZF) return { mode: "walk", ladder: false };
+  if (Math.abs(x) > CABIN.W || y < -0.1 || y > CABIN.H + 0.1 || z > CABIN.ZF) return moveResult(out, "walk", false);
   let ladder = s.ladder;
   if (ladder && z >= 6.98 && !(Math.abs(x) < 1.05 && y < 2.45)) ladder = false;
-  return { mode: ladder ? "climb" : "walk", ladder };
+  return moveResult(out, ladder ? "climb" : "walk", ladder);
 }
 
 function standingShip(g: Game): boolean {
   return g.phase === "pad" || g.phase === "ascent" || g.upright;
 }
 
+/** The records `moveMode` fills for its rule each call (every field written), so that a frame builds none. */
+const _move: MoveModeInput = {
+  standing: false,
+  ladder: false,
+  ladderDir: 0,
+  gravity: 0,
+  fallT: 0,
+  pos: { x: 0, y: 0, z: 0 },
+};
+const _moved: MoveModeResult = { mode: "walk", ladder: false };
+
 export function moveMode(g: Game, player: PlayerController): "walk" | "float" | "climb" {
-  const r = moveModeRule({
-    standing: standingShip(g),
-    ladder: player.ladder,
-    ladderDir: player.ladder ? ladderDir(g, player, false) : 0,
-    gravity: g.gravity,
-    fallT: player.fallT,
-    pos: player.body.pos,
-  });
+  const s = _move;
+  s.standing = standingShip(g);
+  s.ladder = player.ladder;
+  s.ladderDir = player.ladder ? ladderDir(g, player, false) : 0;
+  s.gravity = g.gravity;
+  s.fallT = player.fallT;
+  s.pos = player.body.pos;
+  const r = moveModeRule(s, _moved);
   player.ladder = r.ladder;
   return r.mode;
 }
@@ -214,18 +251,31 @@ export function ladderDirRule(s: LadderInput): -1 | 0 | 1 {
   return inAisle ? dir : 0;
 }
 
+/** The record `ladderDir` fills for its rule each call (every field written), so that a frame builds none. */
+const _ladder: LadderInput = {
+  onGround: false,
+  standing: false,
+  vertical: false,
+  inOrbit: false,
+  artGrav: false,
+  gz: 0,
+  outside: false,
+  pos: { x: 0, y: 0, z: 0 },
+  strict: false,
+};
+
 export function ladderDir(g: Game, player: PlayerController, strict: boolean): -1 | 0 | 1 {
-  return ladderDirRule({
-    onGround: player.gw && !player.mcRemote,
-    standing: standingShip(g),
-    vertical: player.vertical,
-    inOrbit: g.phase === "orbit",
-    artGrav: g.artGrav,
-    gz: g.physics.gravity.z,
-    outside: g.isOutside(player.body.pos),
-    pos: player.body.pos,
-    strict,
-  });
+  const s = _ladder;
+  s.onGround = player.gw && !player.mcRemote;
+  s.standing = standingShip(g);
+  s.vertical = player.vertical;
+  s.inOrbit = g.phase === "orbit";
+  s.artGrav = g.artGrav;
+  s.gz = g.physics.gravity.z;
+  s.outside = g.isOutside(player.body.pos);
+  s.pos = player.body.pos;
+  s.strict = strict;
+  return ladderDirRule(s);
 }
 
 // ---- steering and the needle ---------------------------------------------------------------------------------------
