@@ -190,6 +190,31 @@ describe("throwing and dropping", () => {
     expect(pl.held).toBeNull();
   });
 
+  it("shows the ghost of the held item's kind at its home, and hides every ghost once nothing is held", () => {
+    const { g, pl, camera } = setup();
+    camera.position.set(0, 1.6, 0);
+    const mugHome = new Vector3(0.3, 1, -0.6);
+    const teddyHome = new Vector3(-0.3, 1, -0.6);
+    const mug = spawn(g, "mug", new Vector3(0.5, 1, -0.6));
+    const teddy = spawn(g, "teddy", new Vector3(-0.5, 1, -0.6));
+    mug.home = mugHome;
+    teddy.home = teddyHome;
+    const shown = () => {
+      const byKind = g.homeGhosts?.byKind ?? new Map();
+      return [...byKind].filter(([, o]) => o.visible).map(([k, o]) => [k, o.position.toArray()]);
+    };
+    pl.held = mug;
+    g.homeGhost();
+    expect(shown()).toEqual([["mug", mugHome.toArray()]]);
+    pl.held = teddy;
+    g.homeGhost();
+    expect(shown()).toEqual([["teddy", teddyHome.toArray()]]);
+    pl.held = null;
+    g.homeGhost();
+    expect(shown()).toEqual([]);
+    expect(g.homeGhosts?.byKind.size).toBe(2);
+  });
+
   it("drops what ends up more than 2.2 m from its target, except just after a mid-air catch", () => {
     const { g, pl } = setup();
     const it = spawn(g, "teddy");

@@ -30,6 +30,11 @@ const _m1 = new Matrix4();
 const _e1 = new Euler();
 const IDENTITY = new Quaternion();
 
+/** Hides one home ghost (a callback of its own, so that hiding them all builds nothing). */
+function hideGhost(ghost: Object3D): void {
+  ghost.visible = false;
+}
+
 function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
 }
@@ -133,11 +138,14 @@ export class HeldItemsMixin {
     player: PlayerController,
     input: Pick<Input, "justPressed" | "pressed" | "wheel">,
   ): void {
-    for (const code of input.pressed) {
-      const i = invKeyIndex(code);
-      if (i >= 0) {
-        this.equip(player, i);
-        return;
+    // Most frames press nothing: walking an empty set would still build its iterator.
+    if (input.pressed.size > 0) {
+      for (const code of input.pressed) {
+        const i = invKeyIndex(code);
+        if (i >= 0) {
+          this.equip(player, i);
+          return;
+        }
       }
     }
     if (input.wheel) {
@@ -420,7 +428,7 @@ export class HeldItemsMixin {
         byKind: new Map<string, Object3D>(),
       };
     }
-    for (const g of gh.byKind.values()) g.visible = false;
+    if (gh.byKind.size > 0) gh.byKind.forEach(hideGhost);
     const it = this.player.held;
     if (!(it instanceof Item) || !it.home || this.homeTaken(it)) return;
     if (this.camera.position.distanceTo(it.home) > 3.5) return;

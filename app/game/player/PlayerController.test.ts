@@ -375,6 +375,21 @@ describe("looking with the mouse", () => {
     },
   );
 
+  it("a still mouse keeps the view, yet a pitch left beyond the limit comes back within it", () => {
+    const rig = makeRig();
+    const p = standing(rig);
+    p.yaw = 2.5;
+    p.pitch = 0.4;
+    rig.frame();
+    expect([p.yaw, p.pitch]).toEqual([2.5, 0.4]);
+    p.pitch = 2;
+    rig.frame();
+    expect(p.pitch).toBe(1.5);
+    p.pitch = -2;
+    rig.frame();
+    expect(p.pitch).toBe(-1.5);
+  });
+
   it("starts at 0.0022 rad per pixel, not inverted, looking along +z", () => {
     const rig = makeRig();
     expect(rig.p.lookSens).toBe(0.0022);

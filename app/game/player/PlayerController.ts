@@ -21,6 +21,7 @@ import {
   JET_BED_LEVEL,
   LOOK_SENS,
   type MoveMode,
+  PITCH_LIMIT,
   PLAYER_MASS,
   PLAYER_RADIUS,
   refillFuel,
@@ -589,8 +590,11 @@ export class PlayerController<I extends PlayerInput = Input> {
     if (b.touchK > 0) b.touchK = Math.max(0, b.touchK - dt);
     if (this.isBusDriver()) return;
     this.jetFuel = refillFuel(this.jetFuel, dt, g.out);
-    this.yaw = turnYaw(this.yaw, input.dx, this.lookSens);
-    this.pitch = turnPitch(this.pitch, input.dy, this.lookSens, this.invY);
+    // A still mouse leaves the view alone (the pitch is kept within its limits all the same).
+    if (input.dx !== 0) this.yaw = turnYaw(this.yaw, input.dx, this.lookSens);
+    if (input.dy !== 0 || !(Math.abs(this.pitch) <= PITCH_LIMIT)) {
+      this.pitch = turnPitch(this.pitch, input.dy, this.lookSens, this.invY);
+    }
     if (this.koT > 0) {
       this.setJet(false);
       return;

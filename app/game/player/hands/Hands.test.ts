@@ -162,6 +162,29 @@ describe("the first-person hands", () => {
     expect(hands.R.position.y).toBeGreaterThan(low.y);
   });
 
+  it("shake the hand spraying the extinguisher, and draw no random numbers in the other poses", () => {
+    const camera = setup().camera;
+    const drawn = [0, 0];
+    const counted = (i: number, value: number) => () => {
+      drawn[i]++;
+      return value;
+    };
+    const low = new Hands({}, { doc: null, random: counted(0, 0) });
+    const high = new Hands({}, { doc: null, random: counted(1, 1) });
+    const a = item("extinguisher");
+    const b = item("extinguisher");
+    run(low, camera, "hold", a, 0.5);
+    run(high, camera, "hold", b, 0.5);
+    expect(drawn).toEqual([0, 0]);
+    expect(low.R.position.distanceTo(high.R.position)).toBeLessThan(1e-9);
+    run(low, camera, "spray", a, 0.5);
+    run(high, camera, "spray", b, 0.5);
+    expect(drawn[0]).toBeGreaterThan(0);
+    expect(drawn[1]).toBe(drawn[0]);
+    expect(high.R.position.x - low.R.position.x).toBeGreaterThan(0.002);
+    expect(high.R.position.y - low.R.position.y).toBeGreaterThan(0.002);
+  });
+
   it("whiten the skin and recolour the band with the suit, and back", () => {
     const { hands } = setup();
     const [mat, normal, suit] = hands.tint[0];

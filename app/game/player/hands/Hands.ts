@@ -162,6 +162,8 @@ export class Hands {
   private readonly overlays: WearOverlays;
   private readonly random: () => number;
   private readonly camInv = new THREE.Matrix4();
+  /** The local time the PDA's idle screen shows, set before each repaint. */
+  private readonly now = new Date();
 
   constructor(sfx: { setEars?(f: number): void } = sound, opts: HandsOptions = {}) {
     this.sfx = sfx;
@@ -272,7 +274,8 @@ export class Hands {
     this.pdaPaint -= dt;
     if (this.pdaPaint <= 0) {
       this.pdaPaint = this.pdaUp && this.pdaT < 0.6 ? 0.05 : 1;
-      drawPdaScreen(this.pda.userData.screen, this.pdaUp, this.pdaT, new Date());
+      this.now.setTime(Date.now());
+      drawPdaScreen(this.pda.userData.screen, this.pdaUp, this.pdaT, this.now);
     }
     // 2. Poke; the root follows the camera.
     this.poke = Math.max(0, this.poke - dt);
@@ -303,9 +306,10 @@ export class Hands {
     const jitter = pose === "spray" && row ? 0.004 : 0;
     const rnd = this.random;
     const cur = this.cur;
+    // Only a spraying hand shakes: the other poses draw no random numbers.
     _v1.set(
-      T.R.x + (rnd() - 0.5) * jitter,
-      T.R.y + bob + sway + (rnd() - 0.5) * jitter,
+      jitter > 0 ? T.R.x + (rnd() - 0.5) * jitter : T.R.x,
+      jitter > 0 ? T.R.y + bob + sway + (rnd() - 0.5) * jitter : T.R.y + bob + sway,
       T.R.z - (this.poke > 0 ? 0.18 : 0),
     );
     cur.R.lerp(_v1, k);
