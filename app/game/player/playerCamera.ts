@@ -52,20 +52,20 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
   } else if (p.mode === "wc") {
     placeWcCamera(p, dt);
   } else {
-    const bob = Math.sin(p.bobT) * (p.mode === "walk" ? BOB_WALK : BOB_OTHER);
-    p.eyeOff *= eyeOffKeep(dt);
+    if (p.eyeOff !== 0) p.eyeOff *= eyeOffKeep(dt);
     if (p.tb === 3) {
       pos.copy(b.pos).addScaledVector(p.up, LIE_EYE - b.half - b.radius);
       const j = getUpBlend(p.tbT);
       e.set(1.25 + (p.pitch - 1.25) * j, p.yaw, 0.35 * (1 - j));
     } else {
+      const bob = Math.sin(p.bobT) * (p.mode === "walk" ? BOB_WALK : BOB_OTHER);
       pos.copy(b.pos).addScaledVector(p.up, p.eye + p.eyeOff + bob);
       if (p.tb === 2) e.set(p.pitch - p.tbAng, p.yaw, Math.sin(0.5 * p.tbAng) * 0.4);
       else e.set(p.pitch, p.yaw, p.mode === "float" ? Math.sin(0.7 * p.bobT) * 0.03 : 0);
     }
     cam.quaternion.setFromEuler(e).premultiply(p.qf);
   }
-  const s = g.shake * (g.shakeMul ?? 1);
+  const s = g.shake !== 0 ? g.shake * (g.shakeMul ?? 1) : 0;
   if (s > 0) {
     const rnd = g.random ?? Math.random;
     pos.x += (rnd() - 0.5) * s;
