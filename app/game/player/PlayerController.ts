@@ -618,8 +618,10 @@ export class PlayerController<I extends PlayerInput = Input> {
     const spaceHit = input.justPressed("Space");
     // Space does one thing per press: leaving the ladder or the floor seat uses it up.
     let jumpHit = spaceHit;
-    const right = _foot.right.set(Math.cos(this.yaw), 0, -Math.sin(this.yaw));
-    _foot.forward.set(-Math.sin(this.yaw), 0, -Math.cos(this.yaw));
+    const sinYaw = Math.sin(this.yaw);
+    const cosYaw = Math.cos(this.yaw);
+    const right = _foot.right.set(cosYaw, 0, -sinYaw);
+    _foot.forward.set(-sinYaw, 0, -cosYaw);
 
     // The ladder: let go when out of reach or with Space; take it by walking or jumping at it.
     if (this.ladder) {
