@@ -390,6 +390,14 @@ describe("looking with the mouse", () => {
     expect(p.pitch).toBe(-1.5);
   });
 
+  it("starts its clocks and angles at their own values, though they are made to hold fractions", () => {
+    const { p } = makeRig();
+    const fresh = { yaw: Math.PI, pitch: 0, eyeOff: 0, bobT: 0, tbT: 0, tbAng: 0, koT: 0, fallT: 0, wcPush: 0 };
+    for (const [k, v] of Object.entries(fresh)) expect(Object.is(p[k as keyof typeof fresh], v), k).toBe(true);
+    expect([p.jetFuel, p.air, p.slapAt, p.hamAt, p.seatYaw]).toEqual([1, FULL_BREATH_S, 0, 0, 0]);
+    expect([p.tb, p.sel, p.wear, p.busSeat]).toEqual([0, 0, 0, -1]);
+  });
+
   it("starts at 0.0022 rad per pixel, not inverted, looking along +z", () => {
     const rig = makeRig();
     expect(rig.p.lookSens).toBe(0.0022);

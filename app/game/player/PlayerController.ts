@@ -180,6 +180,28 @@ const _foot: FootInput = {
   right: new Vector3(),
 };
 
+/** The controller's clocks, angles and eased values: the number fields that take fractions. */
+const FRACTION_FIELDS = [
+  "yaw",
+  "pitch",
+  "lookSens",
+  "eye",
+  "eyeOff",
+  "bobT",
+  "airT",
+  "regrabT",
+  "jetFuel",
+  "tbT",
+  "tbAng",
+  "seatYaw",
+  "koT",
+  "fallT",
+  "air",
+  "wcPush",
+  "slapAt",
+  "hamAt",
+] as const satisfies readonly (keyof PlayerController)[];
+
 const LADDER_HINT = "Escalera: W y S para subir y bajar, Espacio para soltarte";
 const LADDER_LET_GO = "Te has soltado de la escalera";
 const SIT_DOWN = "Te sientas en el suelo (Z para levantarte)";
@@ -320,6 +342,15 @@ export class PlayerController<I extends PlayerInput = Input> {
     });
     game.physics.add(this.body);
     this.clearInventory();
+    // A field that first holds a whole number and later a fraction changes the controller's layout, and every
+    // compiled step that reads a player is thrown away and runs slowly again until compiled anew: in the middle of a
+    // flight, the first time somebody drifts and the head-bob clock leaves 0. So these hold fractions from here on.
+    for (let i = 0; i < FRACTION_FIELDS.length; i++) {
+      const k = FRACTION_FIELDS[i];
+      const v = this[k];
+      this[k] = 0.5;
+      this[k] = v;
+    }
   }
 
   // ---- inventory -----------------------------------------------------------------------------------------------
