@@ -8,6 +8,7 @@ import {
   Vector3,
   type Vector3Like,
 } from "three";
+import { settleFractions } from "./numberFields";
 
 /** One slot of a pool. */
 export interface Particle {
@@ -94,7 +95,10 @@ export class ParticlePool {
     this.mesh.visible = false;
     this.p = [];
     for (let s = 0; s < this.n; s++) {
-      this.p.push({ alive: false, pos: new Vector3(), vel: new Vector3(), life: 0, max: 1, size: 0.1, grow: 1 });
+      const rec = { alive: false, pos: new Vector3(), vel: new Vector3(), life: 0, max: 1, size: 0.1, grow: 1 };
+      // Its life and growth take fractions from the first spawn on.
+      settleFractions(rec);
+      this.p.push(rec);
       this.mesh.setMatrixAt(s, hidden);
     }
     this.mesh.instanceMatrix.needsUpdate = true;

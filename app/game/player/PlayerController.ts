@@ -4,6 +4,7 @@
 // steps in its own module under movement/; the first-person camera is placed by playerCamera.ts.
 import { type Camera, Quaternion, Vector3, type Vector3Like } from "three";
 import type { Input } from "../engine/Input";
+import { settleFractions } from "../engine/numberFields";
 import { PhysicsBody, type PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
 import { sound } from "../engine/SoundEngine";
 import type { WcRun } from "./held/inventoryRules";
@@ -201,6 +202,7 @@ const FRACTION_FIELDS = [
   "slapAt",
   "hamAt",
 ] as const satisfies readonly (keyof PlayerController)[];
+const FRACTIONS: ReadonlySet<string> = new Set(FRACTION_FIELDS);
 
 const LADDER_HINT = "Escalera: W y S para subir y bajar, Espacio para soltarte";
 const LADDER_LET_GO = "Te has soltado de la escalera";
@@ -342,15 +344,9 @@ export class PlayerController<I extends PlayerInput = Input> {
     });
     game.physics.add(this.body);
     this.clearInventory();
-    // A field that first holds a whole number and later a fraction changes the controller's layout, and every
-    // compiled step that reads a player is thrown away and runs slowly again until compiled anew: in the middle of a
-    // flight, the first time somebody drifts and the head-bob clock leaves 0. So these hold fractions from here on.
-    for (let i = 0; i < FRACTION_FIELDS.length; i++) {
-      const k = FRACTION_FIELDS[i];
-      const v = this[k];
-      this[k] = 0.5;
-      this[k] = v;
-    }
+    // These hold fractions from here on: the first time somebody drifts and the head-bob clock leaves 0 would
+    // otherwise change every player's layout in the middle of a flight.
+    settleFractions(this, (k) => FRACTIONS.has(k));
   }
 
   // ---- inventory -----------------------------------------------------------------------------------------------

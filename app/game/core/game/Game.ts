@@ -13,6 +13,7 @@
 // forwarder under the same name. A helper no other part calls on the game is a plain function of its module, with no
 // member here. The families stay functions rather than becoming method groups: a group is a slice of the flight's
 // flow that belongs to its subsystem's folder; the families are the game object's own machinery, kept beside it.
+
 import {
   BoxGeometry,
   type BufferGeometry,
@@ -35,6 +36,7 @@ import type { RecoveryBus } from "../../base/RecoveryBus";
 import type { TrainingBase } from "../../base/TrainingBase";
 import type { EffectSet } from "../../engine/EffectSet";
 import type { Input } from "../../engine/Input";
+import { settleFractions } from "../../engine/numberFields";
 import type { PhysicsBody, PhysicsBox, PhysicsWorld } from "../../engine/PhysicsWorld";
 import type { RandomSource } from "../../engine/random";
 import type { SoundEngine } from "../../engine/SoundEngine";
@@ -131,23 +133,6 @@ export const LAMP_MIN_INTENSITY = 6;
 
 /** The game's number fields that only ever hold whole numbers: counts and codes. */
 const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set(["nPax", "gravUpset"]);
-
-/**
- * Gives every own number field of `rec` (but the `whole` ones) a fraction and then its own value back. A field that
- * first holds a whole number and is later given a fraction changes its owner's layout, and every compiled step that
- * reads the owner is thrown away and runs slowly again, boxing its numbers, until it is compiled anew: for the game,
- * read by every frame step, that would happen in the middle of a flight, each time one of its clocks or eased values
- * first leaves the whole numbers.
- */
-export function settleFractions(rec: object, whole: ReadonlySet<string> = new Set()): void {
-  const fields = rec as Record<string, unknown>;
-  for (const k of Object.keys(fields)) {
-    const v = fields[k];
-    if (typeof v !== "number" || whole.has(k)) continue;
-    fields[k] = 0.5;
-    fields[k] = v;
-  }
-}
 
 /**
  * A part's view of the game: the members it reads, writes and calls, named. Fields keep their types and modifiers;
@@ -681,8 +666,8 @@ export class Game {
     this.save = parts.profile();
     this.applyShip(this.save.rent || this.save.ship);
     this.shakeMul = 1;
-    // 29. The number fields that take fractions hold fractions from here on (see `settleFractions`).
-    settleFractions(this, WHOLE_NUMBER_FIELDS);
+    // 29. The number fields that take fractions hold fractions from here on.
+    settleFractions(this, (k) => !WHOLE_NUMBER_FIELDS.has(k));
   }
 
   // ---- read-only state -------------------------------------------------------------------------------------------

@@ -1,0 +1,20 @@
+// Number fields settled on fractions. A field that first holds a whole number and is later given a fraction changes
+// its owner's layout, and every compiled step that reads the owner is thrown away and runs slowly again, boxing its
+// numbers, until it is compiled anew: for an object read by every frame step (the game, a player), that would
+// happen in the middle of a flight, each time one of its clocks or eased values first leaves the whole numbers.
+
+/**
+ * Gives every own number field of `rec` that `settles` picks (all of them unless told) a fraction and then its own
+ * value back, so that the fields hold fractions from the start.
+ */
+export function settleFractions(rec: object, settles: (key: string) => boolean = () => true): void {
+  const fields = rec as Record<string, unknown>;
+  const keys = Object.keys(fields);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = fields[k];
+    if (typeof v !== "number" || !settles(k)) continue;
+    fields[k] = 0.5;
+    fields[k] = v;
+  }
+}
