@@ -21,6 +21,7 @@ import {
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
+import { CountText } from "../ui/CountText";
 import {
   airMoodLoss,
   breachPull,
@@ -131,14 +132,14 @@ export class EmergencyManager {
   private readonly holeList: Dent[] = [];
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
   private readonly alertRows = {
-    fire: { icon: "🔥", text: "¡Fuego en la cocina!", kind: "danger" },
-    breach: { icon: "💨", text: "", kind: "danger" },
-    drift: { icon: "🧭", text: "La nave va a la deriva", kind: "warn" },
-    air: { icon: "🫁", text: "", kind: "danger" },
+    fire: { icon: "", text: "", kind: "" },
+    breach: { icon: "", text: "", kind: "" },
+    drift: { icon: "", text: "", kind: "" },
+    air: { icon: "", text: "", kind: "" },
   } satisfies Record<string, Alert>;
-  /** Who plugs the breach and the rounded oxygen that the breach and air rows' texts were made for. */
-  private plugText: { name: string | null; text: string } = { name: null, text: "Brecha en el casco: ¡tápala!" };
-  private airText = { pct: Number.NaN, text: "" };
+  /** The breach row's text and who plugs the breach in it (undefined: not made yet); the oxygen row's text. */
+  private readonly plugText: { name: string | null | undefined; text: string } = { name: undefined, text: "" };
+  private readonly airText = new CountText((pct) => `Oxígeno al ${pct}%`);
 
   constructor(readonly game: Game) {
     const r = game.random;
@@ -630,13 +631,7 @@ export class EmergencyManager {
     }
     if (this.drift) list.push(alertRow(rows.drift, "🧭", "La nave va a la deriva", "warn"));
     if (this.game.oxygen < 40) {
-      const pct = Math.round(this.game.oxygen);
-      const at = this.airText;
-      if (pct !== at.pct) {
-        at.pct = pct;
-        at.text = `Oxígeno al ${pct}%`;
-      }
-      list.push(alertRow(rows.air, "🫁", at.text, "danger"));
+      list.push(alertRow(rows.air, "🫁", this.airText.of(Math.round(this.game.oxygen)), "danger"));
     }
     return list;
   }

@@ -7,6 +7,7 @@ import { isNeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import type { Alert } from "../../flight/EmergencyManager";
 import { ENTRY_HEAT_STEPS, ORBIT_FLIGHT, TANK_SEP_S } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
+import { CountText } from "../../ui/CountText";
 import type { Game } from "../game/Game";
 
 /** The kind of rows that are neither "danger" nor "warn": a plain row. */
@@ -50,23 +51,6 @@ export const ALERT_TEXTS = Object.freeze({
 
 const pool: Alert[] = [];
 let used = 0;
-
-/** A row text made from one or two whole numbers, made again only when they change. */
-class CountText {
-  private a = Number.NaN;
-  private b = Number.NaN;
-  private text = "";
-  constructor(private readonly make: (a: number, b: number) => string) {}
-
-  of(a: number, b = 0): string {
-    if (a !== this.a || b !== this.b) {
-      this.a = a;
-      this.b = b;
-      this.text = this.make(a, b);
-    }
-    return this.text;
-  }
-}
 
 const TEXT = {
   unbelted: new CountText(ALERT_TEXTS.unbelted),
