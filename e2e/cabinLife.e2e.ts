@@ -74,7 +74,7 @@ const around = (c: [number, number], half: number): Region => [c[0] - half, c[1]
 describe("cabin life in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
     // In orbit as a resumed save is: the passengers belted in the cabin; the player floats in the aisle.

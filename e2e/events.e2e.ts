@@ -105,7 +105,7 @@ async function shot(page: Page, name: string) {
 describe("the in-flight events in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
     // Set in orbit as a resumed save is: the passengers belted in, the player at the controls, no plan of its own.

@@ -78,7 +78,7 @@ describe("a flight in Chromium", () => {
   let run: PageRun;
   let names: string[] = [];
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
     await toMenu(run.page);
   });
   afterAll(async () => run?.close());

@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
+import { type Quality, SETTINGS_KEY } from "../app/game/ui/settings";
 // @ts-expect-error: a plain script module of ours without types
 import { findChromium } from "../scripts/chromium.mjs";
 import { createGameServer } from "../server/httpServer";
@@ -38,8 +39,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** `init`: a script run in the page before the game's own, from its first document on. */
-export async function openGame(query = "", opts: { touch?: boolean; init?: string } = {}): Promise<PageRun> {
+/**
+ * The options a player who chose a quality before this visit has stored, laid down before the page's first
+ * document unless something is stored already (a reload keeps what the page itself saved).
+ */
+function storedQuality(quality: string): string {
+  const key = JSON.stringify(SETTINGS_KEY);
+  const value = JSON.stringify(JSON.stringify({ quality, q2: 1 }));
+  return `try { if (localStorage.getItem(${key}) === null) localStorage.setItem(${key}, ${value}); } catch {}`;
+}
+
+/**
+ * `init`: a script run in the page before the game's own, from its first document on. `quality`: the options'
+ * quality chosen before the visit; the files that play whole flights choose "baja", as a player on a slow machine
+ * does, for a quarter more frames a second in software drawing.
+ */
+export async function openGame(
+  query = "",
+  opts: { touch?: boolean; init?: string; quality?: Quality } = {},
+): Promise<PageRun> {
   const server = await createGameServer({ root: resolve("dist/game"), data: null });
   const { port } = new URL(await server.listen(0, "127.0.0.1"));
   const base = `http://localhost:${port}/`;
@@ -49,6 +67,7 @@ export async function openGame(query = "", opts: { touch?: boolean; init?: strin
     hasTouch: opts.touch ?? false,
     isMobile: false,
   });
+  if (opts.quality) await context.addInitScript(storedQuality(opts.quality));
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
   // Software drawing can hold a frame for many seconds while it compiles what it meets first.

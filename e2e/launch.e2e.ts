@@ -20,7 +20,7 @@ declare const game: PageGame;
 describe("the launch, played with the keys", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
   });
   afterAll(async () => run?.close());
 

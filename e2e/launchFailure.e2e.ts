@@ -12,7 +12,7 @@ declare const game: PageGame;
 describe("a failed launch, played with the keys", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
   });
   afterAll(async () => run?.close());
 

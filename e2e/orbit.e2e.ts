@@ -107,7 +107,7 @@ async function labelOnScreen(page: Page, id: string) {
 describe("the orbit in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
     await takeOffFirstContract(run.page);
     await run.page.setViewportSize({ width: 480, height: 270 });
     // Set in orbit as a resumed save is: the passengers belted in the cabin, the player at the controls.

@@ -96,7 +96,7 @@ async function personBox(page: Page, i: number) {
 describe("passengers in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame();
+    run = await openGame("", { quality: "baja" });
     await takeOffFirstContract(run.page);
   }, 120_000);
   afterAll(async () => run?.close());
