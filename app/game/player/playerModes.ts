@@ -114,6 +114,9 @@ export const CROUCH_SPEED = 1.7;
 export const WALK_SPEED = 3.1;
 export const RUN_SPEED = 6.4;
 export const RUN_SPEED_HEAVY = 5.8;
+/** Walking with a load overhead, and with a passenger in hand. */
+const WALK_SPEED_LIFT = WALK_SPEED * 0.65;
+const WALK_SPEED_HEAVY = WALK_SPEED * 0.85;
 /** Ground and air acceleration limits (m/s²). */
 export const GROUND_ACCEL = 28;
 export const AIR_ACCEL = 5;
@@ -128,7 +131,8 @@ export const COYOTE_TIME = 0.2;
 export function walkSpeed(crouch: boolean, run: boolean, heavy: boolean, lift: boolean): number {
   if (crouch) return CROUCH_SPEED;
   if (run) return heavy ? RUN_SPEED_HEAVY : RUN_SPEED;
-  return WALK_SPEED * (lift ? 0.65 : heavy ? 0.85 : 1);
+  // Every answer is one of the constants: a product made here would be boxed anew on each return.
+  return lift ? WALK_SPEED_LIFT : heavy ? WALK_SPEED_HEAVY : WALK_SPEED;
 }
 
 /**

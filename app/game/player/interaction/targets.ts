@@ -105,6 +105,22 @@ const _v1 = new Vector3();
 const _q1 = new Quaternion();
 const picker = new RayPick();
 
+/**
+ * Each spot's radius, read once from the spot. The spots are records of many shapes, and a fraction read from a
+ * field of one of so many shapes comes back in a new box every time; kept here it is the same box every frame.
+ * A spot's radius is set when the spot is made and never changes.
+ */
+const spotRadii = new WeakMap<Interactable, number>();
+
+function spotRadius(s: Interactable): number {
+  let r = spotRadii.get(s);
+  if (r === undefined) {
+    r = s.r;
+    spotRadii.set(s, r);
+  }
+  return r;
+}
+
 /** Passengers that may be aimed at: interactable, on the boarding ramp, or living on the station. */
 function aimable(p: Passenger): boolean {
   return p.isInteractable() || p.onRamp() || p.resident;
@@ -176,7 +192,7 @@ export function pickTarget(
   for (let i = 0; i < near.length; i++) {
     const s = near[i];
     if (s.type === "yoke" && !pilot) continue;
-    pick.r = s.r;
+    pick.r = spotRadius(s);
     pick.test("spot", s, s.pos);
   }
   if (handsEmpty || (held instanceof Item && isWearable(held.type))) {

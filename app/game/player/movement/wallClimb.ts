@@ -31,12 +31,15 @@ const _v4 = new Vector3();
 export function wallAhead<I extends PlayerInput>(p: PlayerController<I>, dir: Vector3Like): boolean {
   const b = p.body;
   const phys = p.g.physics;
-  const at = _v1
-    .set(dir.x, dir.y, dir.z)
-    .applyQuaternion(p.qf)
-    .multiplyScalar(b.radius + WALL_REACH)
-    .add(b.pos)
-    .addScaledVector(p.up, WALL_PROBE_UP);
+  // Scaled and moved coordinate by coordinate: a reach handed to a vector's method is boxed when the call is not
+  // inlined, as it often is not this deep in the walking step.
+  const at = _v1.set(dir.x, dir.y, dir.z).applyQuaternion(p.qf);
+  const reach = b.radius + WALL_REACH;
+  const pos = b.pos;
+  const up = p.up;
+  at.x = at.x * reach + pos.x + up.x * WALL_PROBE_UP;
+  at.y = at.y * reach + pos.y + up.y * WALL_PROBE_UP;
+  at.z = at.z * reach + pos.z + up.z * WALL_PROBE_UP;
   p.wallZone = null;
   if (phys.blocked(at, WALL_TOUCH)) return true;
   const zone = phys.zoneNear(at, WALL_TOUCH);
