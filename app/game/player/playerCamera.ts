@@ -18,6 +18,8 @@ import { getUpBlend, LIE_EYE } from "./tumble";
 
 const _e1 = new Euler(0, 0, 0, "YXZ");
 const _v1 = new Vector3();
+/** The view's angles (pitch, yaw, roll) on their way into the Euler. */
+const _v2 = new Vector3();
 
 /** Places the player's camera for this frame (dt 0: in place at once). */
 export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: number): void {
@@ -53,17 +55,25 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
     placeWcCamera(p, dt);
   } else {
     if (p.eyeOff !== 0) p.eyeOff *= eyeOffKeep(dt);
+    // The view's angles reach the Euler through a vector: handed one by one to a method that is not inlined, each
+    // would be boxed anew every frame.
+    const ang = _v2;
+    let h: number;
     if (p.tb === 3) {
-      pos.copy(b.pos).addScaledVector(p.up, LIE_EYE - b.half - b.radius);
+      h = LIE_EYE - b.half - b.radius;
       const j = getUpBlend(p.tbT);
-      e.set(1.25 + (p.pitch - 1.25) * j, p.yaw, 0.35 * (1 - j));
+      ang.x = 1.25 + (p.pitch - 1.25) * j;
+      ang.y = p.yaw;
+      ang.z = 0.35 * (1 - j);
     } else {
       const bob = Math.sin(p.bobT) * (p.mode === "walk" ? BOB_WALK : BOB_OTHER);
-      pos.copy(b.pos).addScaledVector(p.up, p.eye + p.eyeOff + bob);
-      if (p.tb === 2) e.set(p.pitch - p.tbAng, p.yaw, Math.sin(0.5 * p.tbAng) * 0.4);
-      else e.set(p.pitch, p.yaw, p.mode === "float" ? Math.sin(0.7 * p.bobT) * 0.03 : 0);
+      h = p.eye + p.eyeOff + bob;
+      ang.x = p.tb === 2 ? p.pitch - p.tbAng : p.pitch;
+      ang.y = p.yaw;
+      ang.z = p.tb === 2 ? Math.sin(0.5 * p.tbAng) * 0.4 : p.mode === "float" ? Math.sin(0.7 * p.bobT) * 0.03 : 0;
     }
-    cam.quaternion.setFromEuler(e).premultiply(p.qf);
+    pos.copy(b.pos).addScaledVector(p.up, h);
+    cam.quaternion.setFromEuler(e.setFromVector3(ang)).premultiply(p.qf);
   }
   const s = g.shake !== 0 ? g.shake * (g.shakeMul ?? 1) : 0;
   if (s > 0) {
