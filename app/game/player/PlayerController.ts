@@ -583,8 +583,12 @@ export class PlayerController<I extends PlayerInput = Input> {
 
   /** The look direction in the player frame (callers turn it by `qf`). */
   lookDir(out: Vector3): Vector3 {
+    // Written field by field: handed to `set`, the three fractions would be boxed whenever it is not inlined.
     const cp = Math.cos(this.pitch);
-    return out.set(-Math.sin(this.yaw) * cp, Math.sin(this.pitch), -Math.cos(this.yaw) * cp);
+    out.x = -Math.sin(this.yaw) * cp;
+    out.y = Math.sin(this.pitch);
+    out.z = -Math.cos(this.yaw) * cp;
+    return out;
   }
 
   /** Walks up a ledge ahead along dir (player frame) when there is room above it (movement/walking.ts). */
