@@ -109,7 +109,8 @@ export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
   const zg = p.zg;
   const b = p.body;
   zg.t -= dt;
-  b.touchK = Math.max(0, b.touchK - dt);
+  // Written only while it runs down, as the controller does: most frames it stays 0 and nothing new is stored.
+  if (b.touchK > 0) b.touchK = Math.max(0, b.touchK - dt);
   if (b.angVel.length() > 2.2 && zg.k !== "flip") {
     p.zMode = "floatTumble";
     b.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
