@@ -68,7 +68,8 @@ export function phonePos(_g: CabinMishapsGame, p: Passenger, out: Vector3): Vect
 export function phoneTick(g: CabinMishapsGame, dt: number): void {
   if (g.artGrav || g.gravity > 0.3 || g.descent) return;
   const fast = g.shipW.length() > FAST_SPIN;
-  g.selfieCd -= dt * (fast ? 2.5 : 1);
+  // Run once a frame, mostly before it is optimised: the plain spin spends no product.
+  g.selfieCd -= fast ? dt * 2.5 : dt;
   if (g.selfieCd > 0) return;
   g.selfieCd = rnd(g, 14, 26);
   const pool = g.passengers.filter(
