@@ -47,6 +47,36 @@ describe("the ground crew's hush of the sounds", () => {
     expect(e.log).toEqual([]);
   });
 
+  it("remembers each new bed level, even one set again after another, and hands on a time constant only when given", () => {
+    const state = { hush: false, mute: false };
+    const calls: unknown[][] = [];
+    const e = new (class {
+      set(...args: unknown[]) {
+        calls.push(args);
+      }
+    })();
+    hushSound(e, () => ({ hushed: () => state.hush, muted: () => state.mute }));
+    const requested = (e as unknown as { requested: Map<string, number> }).requested;
+    e.set("fire", 0.25);
+    e.set("fire", 0.25, 0.4);
+    state.hush = true;
+    e.set("fire", 0.6);
+    e.set("fire", 0.25);
+    expect(requested.get("fire")).toBe(0.25);
+    e.set("air", 0.45);
+    expect(calls).toEqual([
+      ["fire", 0.25],
+      ["fire", 0.25, 0.4],
+      ["fire", 0],
+      ["fire", 0],
+      ["air", 0],
+    ]);
+    expect([...requested]).toEqual([
+      ["fire", 0.25],
+      ["air", 0.45],
+    ]);
+  });
+
   it("wraps an engine once", () => {
     const state = { hush: false, mute: false };
     const e = hushed(state);

@@ -204,11 +204,14 @@ export function hushSound(engine: object, source: () => HushSource | null): void
   for (const name of names) {
     const op = target[name] as (...args: unknown[]) => unknown;
     if (name === "set") {
-      target.set = function (this: unknown, bed: string, level: number, ...rest: unknown[]) {
-        requested.set(bed, level);
+      // Called every frame per bed: a level kept unchanged is not stored again, and the time constant is handed on
+      // only when given.
+      target.set = function (this: unknown, bed: string, level: number, timeConstant?: unknown) {
+        if (requested.get(bed) !== level) requested.set(bed, level);
         const s = source();
         if (s?.muted()) return undefined;
-        return op.call(this, bed, s?.hushed() ? 0 : level, ...rest);
+        const heard = s?.hushed() ? 0 : level;
+        return timeConstant === undefined ? op.call(this, bed, heard) : op.call(this, bed, heard, timeConstant);
       };
     } else {
       target[name] = function (this: unknown, ...args: unknown[]) {

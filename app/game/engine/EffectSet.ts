@@ -94,7 +94,6 @@ export class EffectSet {
   flashT = 0;
   /** Seconds the weld flicker stays lit. */
   weldT = 0;
-  private readonly drags: number[];
 
   constructor(
     scene: Object3D,
@@ -102,7 +101,9 @@ export class EffectSet {
   ) {
     const make = (name: EffectPoolName) => {
       const def = EFFECT_POOL_SPECS[name];
-      return new ParticlePool(scene, this.geometry, def.material(), def.capacity, name);
+      const pool = new ParticlePool(scene, this.geometry, def.material(), def.capacity, name);
+      pool.drag = def.drag;
+      return pool;
     };
     this.spray = make("spray");
     this.puff = make("puff");
@@ -113,7 +114,6 @@ export class EffectSet {
     this.spark = make("spark");
     this.flames = make("flames");
     this.pools = EFFECT_POOLS.map((name) => this[name]);
-    this.drags = EFFECT_POOLS.map((name) => EFFECT_POOL_SPECS[name].drag);
     this.flashLight.name = "flash";
     this.weldLight.name = "weld";
     scene.add(this.flashLight, this.weldLight);
@@ -143,10 +143,11 @@ export class EffectSet {
 
   update(dt: number): void {
     const pools = this.pools;
-    for (let k = 0; k < pools.length; k++) pools[k].update(dt, this.drags[k]);
-    this.flashT = Math.max(0, this.flashT - dt);
+    for (let k = 0; k < pools.length; k++) pools[k].update(dt);
+    // The lights' clocks run only while they are lit: an idle frame computes nothing for them.
+    if (this.flashT > 0) this.flashT = Math.max(0, this.flashT - dt);
     this.flashLight.intensity = this.flashT > 0 ? FLASH_INTENSITY : 0;
-    this.weldT = Math.max(0, this.weldT - dt);
+    if (this.weldT > 0) this.weldT = Math.max(0, this.weldT - dt);
     this.weldLight.intensity = this.weldT > 0 ? weldIntensity(this.weldT, this.random()) : 0;
   }
 

@@ -75,6 +75,8 @@ export class ParticlePool {
   readonly p: Particle[];
   /** No particle is alive: the update returns at once and the mesh is hidden. */
   asleep = true;
+  /** The share of its speed a particle loses per second, when the update is not told another. */
+  drag = 0.6;
   /** Told of every spawn (the cooperative host records them for its guests); none by default. */
   onSpawn: SpawnHook | null = null;
   private hookFailed = false;
@@ -127,8 +129,8 @@ export class ParticlePool {
     return particle;
   }
 
-  /** Ages, moves and slows every live particle; a pool left with none falls asleep and hides. */
-  update(dt: number, drag = 0.6): void {
+  /** Ages, moves and slows every live particle (by the pool's own drag unless told); a pool left with none falls asleep and hides. */
+  update(dt: number, drag = this.drag): void {
     if (this.asleep) return;
     const keep = Math.max(0, 1 - drag * dt);
     const mesh = this.mesh;

@@ -1,7 +1,7 @@
 // What happens once when the game script loads, before the start-up: the game object's class is completed from its
 // method groups, the sound engine learns to hush for a crew member left on the ground, and the rendering kit's
 // shader snippets are adjusted. Import this module before anything builds a game.
-import { GroundOpsMixin, groundHush, hushSound } from "../../base/GroundOpsMixin";
+import { GroundOpsMixin, groundHush, type HushSource, hushSound } from "../../base/GroundOpsMixin";
 import { applyMixins, sharedMemberNames } from "../../engine/mixins";
 import { sound } from "../../engine/SoundEngine";
 import { CabinHazardMixin } from "../../flight/CabinHazardMixin";
@@ -32,10 +32,12 @@ if (MEMBER_CLASHES.length) throw new Error(`[juego] miembros definidos dos veces
 
 applyMixins(Game, GAME_GROUPS);
 
-hushSound(sound, () => {
-  const g = groundHush.game;
-  return g ? { hushed: () => g.gwHush(), muted: () => g.gwMute } : null;
-});
+/** The running game's hush, one record asked at every sound call. */
+const gameHush: HushSource = {
+  hushed: () => !!groundHush.game?.gwHush(),
+  muted: () => !!groundHush.game?.gwMute,
+};
+hushSound(sound, () => (groundHush.game ? gameHush : null));
 
 patchShaderChunks();
 

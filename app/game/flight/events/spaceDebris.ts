@@ -92,8 +92,8 @@ export function updateDebris(g: Game, dt: number): void {
     g.debrisT = debrisInterval(g.phaseT, g.flight?.orbit === "baja", g.random);
   }
   const pl = g.player;
-  for (const d of g.debris) {
-    const m = d as DebrisRecord;
+  for (let i = 0; i < g.debris.length; i++) {
+    const m = g.debris[i] as DebrisRecord;
     if (m.dead) continue;
     if (m.met) {
       g.meteors.stepMeteor(m as never, dt);
@@ -247,7 +247,8 @@ export function updateDamage(g: Game, dt: number): void {
   const r = g.random;
   g.oxygen = Math.max(0, g.oxygen - 0.5 * n * dt);
   g.moodAll(-0.06 * n * dt);
-  for (const m of g.damage) {
+  for (let i = 0; i < g.damage.length; i++) {
+    const m = g.damage[i];
     m.t += dt;
     m.led.visible = Math.sin(8 * m.t) > 0;
     if (r() < 5 * dt) g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
@@ -258,7 +259,8 @@ export function updateDamage(g: Game, dt: number): void {
 export function nearestDamage(g: Game): DamageMark | null {
   let best: DamageMark | null = null;
   let bestD = Number.POSITIVE_INFINITY;
-  for (const m of g.damage) {
+  for (let i = 0; i < g.damage.length; i++) {
+    const m = g.damage[i];
     const d = m.pos.distanceToSquared(g.player.body.pos);
     if (d < bestD) {
       bestD = d;
@@ -272,7 +274,8 @@ export function nearestDamage(g: Game): DamageMark | null {
 export function repairTarget(g: Game): DamageMark | null {
   const eye = g.camera.position;
   g.camera.getWorldDirection(_v1);
-  for (const m of g.damage) {
+  for (let i = 0; i < g.damage.length; i++) {
+    const m = g.damage[i];
     const d = _v2.copy(m.pos).sub(eye);
     const L = d.length();
     if (L <= 2.8 && (L < 1e-6 || d.dot(_v1) / L > 0.75)) return m;
