@@ -4,6 +4,7 @@
 import { Quaternion, Vector3 } from "three";
 import { clamp } from "../../engine/math";
 import { smoothstep } from "../../engine/random";
+import { pointMark } from "../objectiveMark";
 import {
   APPROACH_START,
   approachGlide,
@@ -133,7 +134,7 @@ export class Runway {
     }
     if (hc > 120) {
       _v1.set(RUNWAY.x, GROUND_Y, APPROACH_START.aimZ);
-      this.mark = { pos: this.worldToLocal(_v1, _v2), label: "PISTA" };
+      pointMark(this, this.worldToLocal(_v1, _v2), "PISTA");
     }
     this.sfx.set("hiss", 0.15 + (0.2 * f.v) / 135 + (c.brake > 0 ? 0.15 : 0));
     this.sfx.set("hum", 0.05 + (f.stall ? 0.15 : 0) + 0.05 * this.shipW.length());

@@ -5,12 +5,14 @@
 import { Vector3 } from "three";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
+import { pointMark } from "../objectiveMark";
 import type { LaunchGame } from "./launchGame";
 import {
   BOARD_DOOR_INDEX,
   boardingPath,
   CONFIRM_S,
   type CountedPassenger,
+  clearPadStatus,
   countPassenger,
   emptyPadStatus,
   type PadStatus,
@@ -31,6 +33,10 @@ export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
 const _v1 = new Vector3();
+/** The pad frame's own head count, rewritten by every `updatePad`. */
+const _status = emptyPadStatus();
+/** The boarding step's HUD texts and the head count and hatch they were made for, made again only when these change. */
+const boardTexts = { boarding: -1, loose: -1, unbuckled: -1, ready: -1, n: -1, hatchOpen: false, count: "", line: "" };
 /** The passenger being counted, as the head count reads it. */
 const _counted: { -readonly [K in keyof CountedPassenger]: CountedPassenger[K] } = {
   state: "",
@@ -40,9 +46,9 @@ const _counted: { -readonly [K in keyof CountedPassenger]: CountedPassenger[K] }
 };
 
 export class PadBoarding {
-  /** The head count of the pad. */
-  padStatus(this: LaunchGame): PadStatus {
-    const s = emptyPadStatus();
+  /** The head count of the pad, written into `out` when given (emptied first), else into a new record. */
+  padStatus(this: LaunchGame, out?: PadStatus): PadStatus {
+    const s = out ? clearPadStatus(out) : emptyPadStatus();
     const ps = this.passengers;
     for (let i = 0; i < ps.length; i++) {
       const p = ps[i];
@@ -152,7 +158,7 @@ export class PadBoarding {
   updatePad(this: LaunchGame, dt: number): number {
     const pad = this.pad;
     if (!pad) return 0;
-    const st = this.padStatus();
+    const st = this.padStatus(_status);
     // The car.
     if (pad.car === "rising") {
       pad.v = CAR_SPEED;
@@ -213,7 +219,7 @@ export class PadBoarding {
       case "car":
         hud.phase("🛗 TORRE DE LANZAMIENTO", "");
         hud.objective("Entra en el ascensor y pulsa su <b>botón (E)</b> para subir a la torre");
-        this.mark = { pos: this.elevatorSpot.pos, label: "ASCENSOR" };
+        pointMark(this, this.elevatorSpot.pos, "ASCENSOR");
         return;
       case "rise":
         hud.phase("🛗 TORRE DE LANZAMIENTO", "");
@@ -224,13 +230,30 @@ export class PadBoarding {
         hud.objective("Arriba: la puerta del ascensor se abre");
         return;
       case "board": {
-        hud.phase("🚪 EMBARQUE", `${st.ready}/${st.n}`);
-        hud.objective(boardObjective(st, this.hatchOpen));
+        const kept = boardTexts;
+        if (kept.ready !== st.ready || kept.n !== st.n) kept.count = `${st.ready}/${st.n}`;
+        if (
+          kept.boarding !== st.boarding ||
+          kept.loose !== st.loose ||
+          kept.unbuckled !== st.unbuckled ||
+          kept.n !== st.n ||
+          kept.hatchOpen !== this.hatchOpen
+        ) {
+          kept.line = boardObjective(st, this.hatchOpen);
+        }
+        kept.boarding = st.boarding;
+        kept.loose = st.loose;
+        kept.unbuckled = st.unbuckled;
+        kept.ready = st.ready;
+        kept.n = st.n;
+        kept.hatchOpen = this.hatchOpen;
+        hud.phase("🚪 EMBARQUE", kept.count);
+        hud.objective(kept.line);
         const pilot = this.cabin.seats.length ? this.cabin.interactables.find((s) => s.type === "pilotSeat") : null;
         if (!st.boarding && this.hatchOpen && !st.loose && !st.unbuckled) {
-          this.mark = { pos: HATCH_SPOT, label: "CIERRA LA ESCOTILLA (3)" };
+          pointMark(this, HATCH_SPOT, "CIERRA LA ESCOTILLA (3)");
         } else if (!st.boarding && this.mainPlayer.mode !== "pilot" && pilot) {
-          this.mark = { pos: pilot.pos, label: PILOT_SEAT_LABEL };
+          pointMark(this, pilot.pos, PILOT_SEAT_LABEL);
         }
         return;
       }

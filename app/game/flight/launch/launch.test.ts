@@ -467,3 +467,39 @@ describe("the boarding objective's markup", () => {
     expect(line).toContain("&lt;b&gt;Pepe&lt;/b&gt;");
   });
 });
+
+describe("the boarding step's HUD lines, kept between frames", () => {
+  it("follow every change of the head count and of the hatch, and match the freshly made lines", () => {
+    const { game: g } = makeGame();
+    g.startFlight(familia);
+    g.sub = "board";
+    const shown: string[] = [];
+    g.hud.phase = (name, detail = "") => void shown.push(`${name} ${detail}`);
+    g.hud.objective = (text) => void shown.push(String(text));
+    const steps: [Parameters<typeof boardObjective>[0], boolean][] = [
+      [{ boarding: 2, loose: 0, unbuckled: 0, ready: 1, n: 3 }, true],
+      [{ boarding: 2, loose: 0, unbuckled: 0, ready: 1, n: 3 }, true],
+      [{ boarding: 2, loose: 1, unbuckled: 0, ready: 1, n: 3 }, true],
+      [{ boarding: 0, loose: 1, unbuckled: 0, ready: 2, n: 3 }, true],
+      [{ boarding: 0, loose: 0, unbuckled: 1, ready: 2, n: 3 }, true],
+      [{ boarding: 0, loose: 0, unbuckled: 0, ready: 3, n: 3 }, true],
+      [{ boarding: 0, loose: 0, unbuckled: 0, ready: 3, n: 3 }, false],
+      [{ boarding: 0, loose: 0, unbuckled: 0, ready: 3, n: 4 }, false],
+    ];
+    for (const [st, hatchOpen] of steps) {
+      g.hatchOpen = hatchOpen;
+      shown.length = 0;
+      g.padObjective({ ...st });
+      expect(shown).toEqual([`🚪 EMBARQUE ${st.ready}/${st.n}`, boardObjective(st, hatchOpen)]);
+    }
+  });
+
+  it("a head count written into a kept record starts from nobody each time", () => {
+    const { game: g } = makeGame();
+    g.startFlight(familia);
+    const kept = { boarding: 9, loose: 9, unbuckled: 9, ready: 9, n: 9 };
+    expect(g.padStatus(kept)).toBe(kept);
+    expect(kept).toEqual(g.padStatus());
+    expect(kept.n).toBe(g.passengers.length);
+  });
+});

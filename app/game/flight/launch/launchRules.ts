@@ -248,6 +248,16 @@ export function emptyPadStatus(): PadStatus {
   return { boarding: 0, loose: 0, unbuckled: 0, ready: 0, n: 0 };
 }
 
+/** Empties a head count kept for reuse and hands it back. */
+export function clearPadStatus(s: PadStatus): PadStatus {
+  s.boarding = 0;
+  s.loose = 0;
+  s.unbuckled = 0;
+  s.ready = 0;
+  s.n = 0;
+  return s;
+}
+
 /** Adds one passenger to a head count. */
 export function countPassenger(s: PadStatus, p: CountedPassenger): void {
   s.n++;

@@ -6,8 +6,10 @@ import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
+import { CountText } from "../../ui/CountText";
 import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
+import { pointMark } from "../objectiveMark";
 import type { OrbitGame } from "./orbitGame";
 import { type FlyControls, NEUTRAL_CONTROLS, orbitStep, steerRates, throttleStep, turnByRates } from "./orbitRules";
 
@@ -31,6 +33,8 @@ export const ORBIT_DIGITS: readonly (readonly [string, string])[] = [
 const _q1 = new Quaternion();
 const _v1 = new Vector3();
 const _v2 = new Vector3();
+/** The orbit's clock in the HUD phase line, by whole seconds. */
+const ORBIT_CLOCK = new CountText((s) => `T+${mmss(s)}`);
 const _nose = new Vector3();
 /** The players of a frame's look at the controls, filled anew by each. */
 const _players: PlayerController[] = [];
@@ -161,7 +165,7 @@ export class OrbitFlight {
           loose ? `<b>${loose}</b> pasajero${loose > 1 ? "s" : ""} sin sentar` : "todos en su asiento"
         }`,
       );
-      if (this.player.mode !== "pilot") this.mark = { pos: this.cabin.anchors.pilotBody, label: "A LOS MANDOS" };
+      if (this.player.mode !== "pilot") pointMark(this, this.cabin.anchors.pilotBody, "A LOS MANDOS");
       if (d.t <= 0) {
         this.descent = null;
         const pl = this.player;
@@ -174,7 +178,7 @@ export class OrbitFlight {
       }
       return shake;
     }
-    this.hud.phase("ÓRBITA", `T+${mmss(this.phaseT)}`);
+    this.hud.phase("ÓRBITA", ORBIT_CLOCK.of(Math.max(0, Math.ceil(this.phaseT))));
     this.orbitObjective();
     return shake;
   }
@@ -192,10 +196,10 @@ export class OrbitFlight {
             : `Fuera de la nave · coge el soldador para tapar los <b>${n}</b> golpes`,
         );
         const best = nearestDamage(this as unknown as Game);
-        if (best) this.mark = { pos: best.pos, label: "GOLPE" };
+        if (best) pointMark(this, best.pos, "GOLPE");
       } else {
         this.hud.objective("Fuera de la nave · vuelve a entrar por la escotilla");
-        this.mark = { pos: _v2.set(-2.3, 0.62, 7.07), label: "ESCOTILLA" };
+        pointMark(this, _v2.set(-2.3, 0.62, 7.07), "ESCOTILLA");
       }
       return;
     }
@@ -215,7 +219,7 @@ export class OrbitFlight {
     else {
       this.hud.objective("Apaga el cartel de cinturones en el panel del techo");
       const belts = this.cabin.overhead.belts;
-      if (belts) this.mark = { pos: belts.pos, label: "CINTURONES" };
+      if (belts) pointMark(this, belts.pos, "CINTURONES");
     }
   }
 
