@@ -16,9 +16,9 @@ import {
   type CardPassenger,
   cardKey,
   cardLines,
+  HotbarShown,
   type HudAlert,
   type HudTables,
-  inventoryKey,
   moneyText,
   paxText,
   ratingText,
@@ -152,7 +152,7 @@ export class Hud {
   /** The prompt rows last drawn: key and text of each; the box starts empty. */
   private readonly promptDrawn = new DrawnInputs(true);
   private cardV = "";
-  private hotbarV = "";
+  private readonly hotbarShown = new HotbarShown();
   private captionV: string | null = null;
   private inVehicle = false;
   private hudVisible: boolean;
@@ -431,12 +431,10 @@ export class Hud {
     if (!h) return;
     if (!kinds) {
       if (h.bar.show(false)) this.els.toasts.toggle("over-hotbar", false);
-      this.hotbarV = "";
+      this.hotbarShown.clear();
       return;
     }
-    const key = inventoryKey(kinds, selected, inUse, wear);
-    if (key === this.hotbarV) return;
-    this.hotbarV = key;
+    if (!this.hotbarShown.change(kinds, selected, inUse, wear)) return;
     h.slots.html(renderHotbarSlots(kinds, selected, inUse, this.tables));
     const worn = wearEmojis(wear);
     h.wear.text(worn);

@@ -5,12 +5,13 @@ import {
   CONTENT_TEXT,
   cardKey,
   cardLines,
-  inventoryKey,
+  HotbarShown,
   moneyText,
   paxText,
   ratingText,
   renderAlerts,
   renderHotbarSlots,
+  type SlotKind,
   wearEmojis,
 } from "./hudMarkup";
 
@@ -52,8 +53,25 @@ describe("the hotbar", () => {
     items: { extinguisher: { name: "Extintor" }, burger: { name: "Hamburguesa" } },
   };
 
-  it("keys kinds, selection, use and wear", () => {
-    expect(inventoryKey(["burger", 0, 0, "tape", 0], 3, true, 0x8001)).toBe("burger,0,0,tape,0|3|1|32769");
+  it("is drawn again when its kinds, selection, use or wear change, or after it was hidden, and only then", () => {
+    const shown = new HotbarShown();
+    const kinds: SlotKind[] = ["burger", 0, 0, "tape", 0];
+    expect(shown.change(kinds, 3, true, 0x8001)).toBe(true);
+    expect(shown.change(kinds, 3, true, 0x8001)).toBe(false);
+    expect(shown.change(["burger", 0, 0, "tape", 0], 3, true, 0x8001)).toBe(false);
+    kinds[1] = "mug";
+    expect(shown.change(kinds, 3, true, 0x8001)).toBe(true);
+    expect(shown.change(kinds, 3, true, 0x8001)).toBe(false);
+    const changes: [SlotKind[], number, boolean, number][] = [
+      [["burger", "mug", 0, "tape"], 3, true, 0x8001],
+      [["burger", "mug", 0, "tape"], 2, true, 0x8001],
+      [["burger", "mug", 0, "tape"], 2, false, 0x8001],
+      [["burger", "mug", 0, "tape"], 2, false, 1],
+      [[], 2, false, 1],
+    ];
+    for (const [k, sel, use, wear] of changes) expect(shown.change(k, sel, use, wear)).toBe(true);
+    shown.clear();
+    expect(shown.change([], 2, false, 1)).toBe(true);
   });
 
   it("numbers the slots from 1 and shows the selected item's name", () => {

@@ -60,8 +60,37 @@ export interface HudTables {
 /** The icon shown for a kind without one. */
 export const UNKNOWN_ITEM_ICON = "❔";
 
-export function inventoryKey(kinds: readonly SlotKind[], selected: number, inUse: boolean, wear: number): string {
-  return `${kinds.join(",")}|${selected}|${inUse ? 1 : 0}|${wear}`;
+/**
+ * What the hotbar shows: its slots' kinds, the selected slot, whether the held thing is in use and the worn bits,
+ * kept to tell whether the hotbar must be drawn again (it is fed every frame).
+ */
+export class HotbarShown {
+  private readonly kinds: SlotKind[] = [];
+  private selected = 0;
+  private inUse = false;
+  private wear = 0;
+  private shown = false;
+
+  /** Whether this differs from what is shown (or nothing is); when it does, it is what is shown from now on. */
+  change(kinds: readonly SlotKind[], selected: number, inUse: boolean, wear: number): boolean {
+    const kept = this.kinds;
+    let same = this.shown && kept.length === kinds.length && selected === this.selected;
+    same = same && inUse === this.inUse && wear === this.wear;
+    for (let i = 0; same && i < kinds.length; i++) same = kinds[i] === kept[i];
+    if (same) return false;
+    kept.length = 0;
+    for (let i = 0; i < kinds.length; i++) kept.push(kinds[i]);
+    this.selected = selected;
+    this.inUse = inUse;
+    this.wear = wear;
+    this.shown = true;
+    return true;
+  }
+
+  /** The hotbar is hidden: the next `change` draws it whatever it shows. */
+  clear(): void {
+    this.shown = false;
+  }
 }
 
 /** The worn things the hotbar shows, in this order. */
