@@ -69,6 +69,40 @@ describe("the objective marker", () => {
     expect(page.el("marker-label").writes).toBe(writes);
   });
 
+  it("its label and place follow each new label, touch wording and point, frame after frame", () => {
+    const page = fakePage();
+    const hud = page.el("hud");
+    const marker = page.doc.add("marker", "hidden", hud);
+    page.doc.add("marker-label", "", marker);
+    let touch = false;
+    const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+    const m = new WorldMarkers(
+      camera,
+      page.doc as unknown as Document,
+      page.now,
+      () => ({ w: W, h: H }),
+      () => touch,
+    );
+    const label = page.el("marker-label");
+    const steps: [string, boolean, number, string][] = [
+      ["Pulsa ESPACIO", false, 0, "Pulsa ESPACIO"],
+      ["Pulsa ESPACIO", true, 0, "Pulsa ▲"],
+      ["Pulsa ESPACIO", false, 1, "Pulsa ESPACIO"],
+      ["ESCOTILLA", false, 1, "ESCOTILLA"],
+      ["Pulsa ESPACIO", false, 0, "Pulsa ESPACIO"],
+    ];
+    const tops: number[] = [];
+    for (const [asked, onTouch, y, shown] of steps) {
+      touch = onTouch;
+      m.marker(new Vector3(0, y, -10), asked);
+      expect(label.textContent).toBe(shown);
+      tops.push(px(marker.styles.get("top")));
+    }
+    expect(tops[1]).toBe(tops[0]);
+    expect(tops[2]).toBeLessThan(tops[1]);
+    expect(tops[4]).toBe(tops[0]);
+  });
+
   it("stays clear of the window's edges", () => {
     const { m, marker } = scene();
     // Just inside the top of the view.

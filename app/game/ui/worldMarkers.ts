@@ -2,6 +2,7 @@
 // the screen edge that points to it while it is off screen, the passengers' bubbles and the floating money texts.
 // Points are projected with the HUD's camera.
 import { type Camera, Vector3 } from "three";
+import { CountText } from "./CountText";
 import { PageSlot } from "./PageSlot";
 import {
   type BubbleNeed,
@@ -78,7 +79,13 @@ export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): Scree
 
 export type { PassengerBubble } from "./passengerBubbles";
 
-const px = (v: number) => `${Math.round(v * 10) / 10}px`;
+/** A page length to a tenth of a pixel, its text made again only when that tenth changes. */
+class PxText {
+  private readonly text = new CountText((tenths) => `${tenths / 10}px`);
+  of(v: number): string {
+    return this.text.of(Math.round(v * 10));
+  }
+}
 
 export class WorldMarkers {
   readonly mk: MarkerRecord;
@@ -89,6 +96,24 @@ export class WorldMarkers {
   private readonly ndc = new Vector3();
   private readonly pt: ScreenPoint = { x: 0, y: 0 };
   private readonly edgeAt = { x: 0, y: 0, a: 0 };
+  private readonly edgeIn: { -readonly [K in keyof EdgeInput]: EdgeInput[K] } = {
+    cx: 0,
+    cy: 0,
+    cz: 0,
+    width: 0,
+    height: 0,
+    right: 0,
+  };
+  /** The marker's point while it shows one, kept from one marker to the next. */
+  private readonly markPos = new Vector3();
+  /** The label asked for and the touch wording it was written with; the texts of the places. */
+  private labelIn: string | null = null;
+  private touchIn = false;
+  private readonly markLeft = new PxText();
+  private readonly markTop = new PxText();
+  private readonly edgeLeft = new PxText();
+  private readonly edgeTop = new PxText();
+  private readonly edgeTurn = new CountText((hundredths) => `translate(-50%, -50%) rotate(${hundredths / 100}rad)`);
   private readonly bubblePt: BubblePoint = { x: 0, y: 0, d: 0 };
   private readonly camPos = new Vector3();
   /** The world-anchored layer of bubbles and money texts. */
@@ -145,7 +170,7 @@ export class WorldMarkers {
       this.showEdge(false);
       return;
     }
-    mk.pos = (mk.pos ?? new Vector3()).copy(pos);
+    mk.pos = this.markPos.copy(pos);
     this.camera.updateMatrixWorld();
     const c = this.cam.copy(pos).applyMatrix4(this.camera.matrixWorldInverse);
     const { w, h } = this.size();
@@ -155,21 +180,38 @@ export class WorldMarkers {
       if (sp && (sp.x < 0 || sp.x > w || sp.y < 0 || sp.y > h)) sp = null;
     }
     if (sp) {
-      const text = touchKeyText(String(label ?? ""), this.touch());
-      if (text !== mk.text) {
-        mk.text = text;
-        this.labelSlot.text(text);
+      const asked = String(label ?? "");
+      const touch = this.touch();
+      if (asked !== this.labelIn || touch !== this.touchIn) {
+        this.labelIn = asked;
+        this.touchIn = touch;
+        const text = touchKeyText(asked, touch);
+        if (text !== mk.text) {
+          mk.text = text;
+          this.labelSlot.text(text);
+        }
       }
-      this.markerSlot.style("left", px(Math.min(w - MARKER_MARGIN.x, Math.max(MARKER_MARGIN.x, sp.x))));
-      this.markerSlot.style("top", px(Math.min(h - MARKER_MARGIN.bottom, Math.max(MARKER_MARGIN.top, sp.y))));
+      const left = Math.min(w - MARKER_MARGIN.x, Math.max(MARKER_MARGIN.x, sp.x));
+      this.markerSlot.style("left", this.markLeft.of(left));
+      this.markerSlot.style(
+        "top",
+        this.markTop.of(Math.min(h - MARKER_MARGIN.bottom, Math.max(MARKER_MARGIN.top, sp.y))),
+      );
       this.showMarker(true);
       this.showEdge(false);
       return;
     }
-    const e = edgePlace({ cx: c.x, cy: c.y, cz: c.z, width: w, height: h, right: this.rightLimit(w) }, this.edgeAt);
-    this.edgeSlot.style("left", px(e.x));
-    this.edgeSlot.style("top", px(e.y));
-    this.edgeSlot.style("transform", `translate(-50%, -50%) rotate(${Math.round(e.a * 100) / 100}rad)`);
+    const i = this.edgeIn;
+    i.cx = c.x;
+    i.cy = c.y;
+    i.cz = c.z;
+    i.width = w;
+    i.height = h;
+    i.right = this.rightLimit(w);
+    const e = edgePlace(i, this.edgeAt);
+    this.edgeSlot.style("left", this.edgeLeft.of(e.x));
+    this.edgeSlot.style("top", this.edgeTop.of(e.y));
+    this.edgeSlot.style("transform", this.edgeTurn.of(Math.round(e.a * 100)));
     this.showEdge(true);
     this.showMarker(false);
   }
