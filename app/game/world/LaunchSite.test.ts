@@ -221,6 +221,34 @@ describe("setCar", () => {
     expect(enabled(site.colliders).some(Boolean)).toBe(false);
   });
 
+  it("a car standing still, then given only a new gate, a new speed or a new height, ends where a fresh site puts it", () => {
+    const { site } = build();
+    const calls: [number, number, number][] = [
+      [21.4, 1.8, 0.2],
+      [21.4, 1.8, 0.2],
+      [21.4, 1.8, 0.7],
+      [21.4, 0, 0.7],
+      [21.4, 0, 0.7],
+      [8, 0, 0.7],
+    ];
+    for (const [y, v, gate] of calls) {
+      site.setCar(y, v, gate);
+      const fresh = build().site;
+      fresh.setCar(y, v, gate);
+      expect(site.car).toEqual(fresh.car);
+      for (let i = 0; i < 6; i++) {
+        expect(corners(site.colliders[i])).toEqual(corners(fresh.colliders[i]));
+        expect(site.colliders[i].vel.toArray()).toEqual(fresh.colliders[i].vel.toArray());
+        expect(site.colliders[i].enabled).toBe(fresh.colliders[i].enabled);
+      }
+      for (const name of ["elevator.car", "elevator.gate"]) {
+        expect(site.group.getObjectByName(name)!.position.toArray()).toEqual(
+          fresh.group.getObjectByName(name)!.position.toArray(),
+        );
+      }
+    }
+  });
+
   it("leaves the other car boxes' switches alone", () => {
     const { site } = build();
     site.colliders[2].enabled = false;

@@ -105,6 +105,8 @@ export class LaunchSite {
   fit: ArmFit = { s: 0, e: 0 };
 
   private readonly carBoxes: PhysicsBox[];
+  /** The car's pieces and boxes have been placed at least once (at `car`). */
+  private carPlaced = false;
   private readonly airfield: AirfieldHandle;
   private readonly complex: LaunchComplexHandle;
   private readonly now: () => number;
@@ -232,12 +234,16 @@ export class LaunchSite {
    */
   setCar(y: number, v: number, gate: number): void {
     const car = this.car;
+    // The car stands still most of the pad: its pieces and boxes are placed again only when it moved.
+    const still = this.carPlaced && y === car.y && v === car.v;
+    const gateStill = still && gate === car.gate;
     car.y = y;
     car.v = v;
     car.gate = gate;
-    this.elevator.place(y, gate);
+    this.carPlaced = true;
+    if (!gateStill) this.elevator.place(y, gate);
     const boxes = this.carBoxes;
-    for (let i = 0; i < boxes.length; i++) {
+    for (let i = 0; !still && i < boxes.length; i++) {
       const c = CAR_BOXES[i];
       setSiteBox(boxes[i], c[0], y + c[1], c[2], c[3], y + c[4], c[5]);
       // Site up is the ship frame's +z.
