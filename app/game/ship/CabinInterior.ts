@@ -49,6 +49,9 @@ export abstract class CabinInterior {
   protected readonly buttonMats = new Map<string, MeshStandardMaterial>();
   /** Pilot's first. */
   protected readonly yokes: YokeParts[] = [];
+  /** The roll and pitch the yokes were last set to (none yet: NaN). */
+  private yokeRoll = Number.NaN;
+  private yokePitch = Number.NaN;
   /** The LEDs that blink, in their order. */
   protected blinking: readonly MeshStandardMaterial[] = [];
   protected beltSign!: BeltSign;
@@ -130,9 +133,15 @@ export abstract class CabinInterior {
   }
 
   setYoke(roll: number, pitch: number): void {
+    // Called every frame: the same command leaves the yokes where they are.
+    if (roll === this.yokeRoll && pitch === this.yokePitch) return;
+    this.yokeRoll = roll;
+    this.yokePitch = pitch;
     const r = finite(roll) * 0.9;
     const p = finite(pitch) * 0.05;
-    for (const yoke of this.yokes) {
+    const yokes = this.yokes;
+    for (let i = 0; i < yokes.length; i++) {
+      const yoke = yokes[i];
       yoke.wheel.rotation.z = r;
       yoke.base.position.z = yoke.restZ - p;
     }

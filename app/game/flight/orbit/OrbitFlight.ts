@@ -482,9 +482,15 @@ export class OrbitFlight {
     if (this.yoke && !this.canFly()) this.grabYoke(false, true);
     const flying =
       this.phase === "orbit" || this.phase === "ascent" || (this.phase === "reentry" && this.sub !== "disembark");
-    const k = Math.min(1, 10 * dt);
-    this.yokeVis.r += ((flying ? this.fly.roll : 0) - this.yokeVis.r) * k;
-    this.yokeVis.p += ((flying ? this.fly.pitch : 0) - this.yokeVis.p) * k;
-    this.cabin.setYoke(this.yokeVis.r, this.yokeVis.p);
+    const vis = this.yokeVis;
+    const roll = flying ? this.fly.roll : 0;
+    const pitch = flying ? this.fly.pitch : 0;
+    // A yoke already at the command is left there: no easing step to compute.
+    if (vis.r !== roll || vis.p !== pitch) {
+      const k = Math.min(1, 10 * dt);
+      vis.r += (roll - vis.r) * k;
+      vis.p += (pitch - vis.p) * k;
+    }
+    this.cabin.setYoke(vis.r, vis.p);
   }
 }

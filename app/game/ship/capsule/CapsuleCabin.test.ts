@@ -286,6 +286,27 @@ describe("the capsule's moving parts", () => {
     expect(out[0].y).toBeGreaterThan(1.1);
   });
 
+  it("the sticks follow each new command after standing still, as a fresh cabin's do", () => {
+    const { cab } = build();
+    const out: [Vector3, Vector3] = [new Vector3(), new Vector3()];
+    const fresh: [Vector3, Vector3] = [new Vector3(), new Vector3()];
+    for (const [roll, pitch] of [
+      [0.4, 0.2],
+      [0.4, 0.2],
+      [0.4, -0.5],
+      [0, -0.5],
+      [0, 0],
+      [0, 0],
+    ]) {
+      cab.setYoke(roll, pitch);
+      const other = build().cab;
+      other.setYoke(roll, pitch);
+      for (const co of [false, true]) {
+        expect(v(cab.yokeGrips(out, co)[co ? 1 : 0])).toEqual(v(other.yokeGrips(fresh, co)[co ? 1 : 0]));
+      }
+    }
+  });
+
   it("blinks four LEDs from the game time", () => {
     const { cab } = build();
     const glows = (t: number) => {
