@@ -317,6 +317,17 @@ describe("gear, drag chute, bay doors and damage", () => {
     for (const d of doors) expect(d.pivot.rotation.z).toBeCloseTo(-d.side * 2.6, 9);
     ext.setBayDoors(0.5);
     for (const d of doors) expect(d.pivot.rotation.z).toBeCloseTo(-d.side * 1.3, 9);
+    // Set again and again, as every frame does, the doors still follow each new opening and come back shut.
+    for (const [k, angle] of [
+      [0.5, 1.3],
+      [1, 2.6],
+      [1, 2.6],
+      [Number.NaN, 0],
+      [0, 0],
+    ]) {
+      ext.setBayDoors(k);
+      for (const d of doors) expect(d.pivot.rotation.z).toBeCloseTo(-d.side * angle, 9);
+    }
   });
 
   it("shows a lost wing's stub and a broken leg, and an empty record puts everything back", () => {

@@ -102,6 +102,8 @@ export class ShipExterior {
   private gearK = 0;
   private chuteK = 0;
   private bayK = 0;
+  /** The doors have been posed at `bayK`. */
+  private bayPosed = false;
   private cargoK = 0;
   private mainThrottle = 0;
   private boosterThrottle = 0;
@@ -231,9 +233,14 @@ export class ShipExterior {
 
   /** Payload-bay doors of every hull: 0 shut, 1 standing 149° open outward. */
   setBayDoors(k: number): void {
-    this.bayK = finite(k);
-    const e = ease(this.bayK);
-    for (const d of this.doors) d.pivot.rotation.z = -d.side * e * 2.6;
+    const bayK = finite(k);
+    // Set every frame by the bay's air: doors already standing at that opening are left alone.
+    if (bayK === this.bayK && this.bayPosed) return;
+    this.bayK = bayK;
+    this.bayPosed = true;
+    const e = ease(bayK);
+    const doors = this.doors;
+    for (let i = 0; i < doors.length; i++) doors[i].pivot.rotation.z = -doors[i].side * e * 2.6;
   }
 
   /** The cabin-hazard name for the bay doors, held inside 0 … 1. */
@@ -485,8 +492,9 @@ export class ShipExterior {
       this.light.intensity = (this.boosterThrottle * 900 + main * 250) * flicker;
     }
     const q = this.worldGroup ? this.shipOrientation : null;
-    for (const rec of this.moving) stepSeparated(rec, dt, q);
-    for (const r of this.srbs) if (r.sep) r.t += dt;
+    const moving = this.moving;
+    for (let i = 0; i < moving.length; i++) stepSeparated(moving[i], dt, q);
+    for (let i = 0; i < this.srbs.length; i++) if (this.srbs[i].sep) this.srbs[i].t += dt;
     if (this.tankSep.sep) this.tankSep.t += dt;
   }
 
