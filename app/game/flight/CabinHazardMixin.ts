@@ -155,7 +155,9 @@ export class CabinHazardMixin {
 
   /** The side hatch eases towards open or shut; during the ascent the wind howls through it. */
   updateHatch(this: CabinHazardGame, dt: number): void {
-    this.hatchK = clamp(this.hatchK + clamp((this.hatchOpen ? 1 : 0) - this.hatchK, -1.2 * dt, 1.2 * dt), 0, 1);
+    const goal = this.hatchOpen ? 1 : 0;
+    // A hatch already there stays: no easing step to compute.
+    if (this.hatchK !== goal) this.hatchK = clamp(this.hatchK + clamp(goal - this.hatchK, -1.2 * dt, 1.2 * dt), 0, 1);
     this.cabin.setSideHatch(this.hatchK);
     if (this.phase === "ascent") this.sfx.set("air", 0.6 * this.hatchK);
   }
@@ -263,7 +265,10 @@ export class CabinHazardMixin {
 
   /** The bay doors and the roof follow the switch; open, the cabin loses air through the roof and things fly up. */
   updateBayAir(this: CabinHazardGame, dt: number): void {
-    this.bayK = clamp(this.bayK + (this.cargoOpen ? 0.3 : -0.4) * dt, 0, 1);
+    // Doors standing fully open or shut as the switch asks stay there: no step to compute.
+    if (this.cargoOpen ? this.bayK !== 1 : this.bayK !== 0) {
+      this.bayK = clamp(this.bayK + (this.cargoOpen ? 0.3 : -0.4) * dt, 0, 1);
+    }
     this.cargoK = this.bayK;
     this.shuttle.setBayDoors(this.bayK);
     const moving = this.bayK > 0 && this.bayK < 1;
@@ -330,7 +335,7 @@ export class CabinHazardMixin {
       return;
     }
     if (!noAir) {
-      player.air = Math.min(AIR_MAX_S, player.air + AIR_REFILL * dt);
+      if (player.air !== AIR_MAX_S) player.air = Math.min(AIR_MAX_S, player.air + AIR_REFILL * dt);
       if (player.chokeOn) {
         player.chokeOn = false;
         if (local) this.hud.choke(null);
@@ -379,7 +384,8 @@ export class CabinHazardMixin {
   /** The toilet door eases open or shut; whether the player is shut inside. */
   updateWc(this: CabinHazardGame, dt: number): void {
     const wc = this.wc;
-    wc.k = clamp(wc.k + clamp((wc.open ? 1 : 0) - wc.k, -3 * dt, 3 * dt), 0, 1);
+    const goal = wc.open ? 1 : 0;
+    if (wc.k !== goal) wc.k = clamp(wc.k + clamp(goal - wc.k, -3 * dt, 3 * dt), 0, 1);
     this.cabin.setWcDoor(wc.k);
     const p = this.mainPlayer.body.pos;
     const inRoom = !this.capShip && p.x > 1.05 && p.z > CABIN.ZB && p.z < -6.45 && this.phase !== "pad";
