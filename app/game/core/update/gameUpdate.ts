@@ -4,13 +4,22 @@
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
 import { Vector3 } from "three";
+import { settleFractions } from "../../engine/numberFields";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import type { ButtonState as LampState } from "../../ship/CabinControl";
 import { TetherRope } from "../../ship/TetherRope";
 import type { Game } from "../game/Game";
-import { BUTTON_IDS, type ButtonId, type ButtonInput, buttonStates, consoleView, restingButtons } from "./cabinConsole";
+import {
+  BUTTON_IDS,
+  type ButtonId,
+  type ButtonInput,
+  buttonStates,
+  type ConsoleInput,
+  consoleView,
+  restingButtons,
+} from "./cabinConsole";
 
 /** Modes in which the game does not choose the player's movement mode. */
 const FIXED_MODES: ReadonlySet<string> = new Set(["pilot", "wc", "mc", "ufo"]);
@@ -261,6 +270,25 @@ export function updateMenu(g: Game, dt: number): void {
 
 const lamps = {} as Record<ButtonId, LampState>;
 const buttonIn: ButtonInput = restingButtons("menu");
+/** The console's input, rewritten at each of its redraw checks. */
+const consoleIn: ConsoleInput = {
+  phase: "menu",
+  sub: "",
+  countT: null,
+  phaseT: 0,
+  flight: false,
+  descentT: null,
+  emergency: false,
+  airlock: "idle",
+  hatchOpen: false,
+  cargoOpen: false,
+  damage: false,
+  oxygen: 0,
+  gravity: 0,
+  needle: 0,
+  t: 0,
+};
+settleFractions(consoleIn);
 const _v1 = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
@@ -348,23 +376,23 @@ export function updateVisuals(g: Game, dt: number): void {
   g.consoleT -= dt;
   if (g.consoleT <= 0) {
     g.consoleT = 0.1;
-    const v = consoleView({
-      phase: g.phase,
-      sub: g.sub,
-      countT: g.pad?.cnt ? g.pad.cnt.t : null,
-      phaseT: g.phaseT,
-      flight: !!g.flight,
-      descentT: g.descent ? g.descent.t : null,
-      emergency: g.emergencies.active,
-      airlock: g.airlock.state,
-      hatchOpen: g.hatchOpen,
-      cargoOpen: g.cargoOpen,
-      damage: g.damage.length > 0,
-      oxygen: g.oxygen,
-      gravity: g.gravity,
-      needle: g.needle,
-      t: g.t,
-    });
+    const c = consoleIn;
+    c.phase = g.phase;
+    c.sub = g.sub;
+    c.countT = g.pad?.cnt ? g.pad.cnt.t : null;
+    c.phaseT = g.phaseT;
+    c.flight = !!g.flight;
+    c.descentT = g.descent ? g.descent.t : null;
+    c.emergency = g.emergencies.active;
+    c.airlock = g.airlock.state;
+    c.hatchOpen = g.hatchOpen;
+    c.cargoOpen = g.cargoOpen;
+    c.damage = g.damage.length > 0;
+    c.oxygen = g.oxygen;
+    c.gravity = g.gravity;
+    c.needle = g.needle;
+    c.t = g.t;
+    const v = consoleView(c);
     if (v.sig !== g.cabin.conSig) {
       g.cabin.conSig = v.sig;
       g.cabin.drawConsole({

@@ -330,8 +330,10 @@ const goalsView = {
 
 /** Without a guide, the goals alone on the panel, rebuilt five times a second. */
 function goalsPanel(g: Game, clock: { panelT: number }): void {
-  if (g.t >= clock.panelT && g.t - clock.panelT < PANEL_REBUILD_S) return;
-  clock.panelT = g.t;
+  const t = g.t;
+  const since = t - clock.panelT;
+  if (since >= 0 && since < PANEL_REBUILD_S) return;
+  clock.panelT = t;
   if (!g.goals.length) {
     g.hud.mission(null);
     return;
