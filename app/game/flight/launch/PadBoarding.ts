@@ -33,6 +33,8 @@ export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
 const _v1 = new Vector3();
+/** The pilot's seat among the cabin's spots (one function for every frame, not a new one each). */
+const isPilotSeat = (s: { type: string }): boolean => s.type === "pilotSeat";
 /** The pad frame's own head count, rewritten by every `updatePad`. */
 const _status = emptyPadStatus();
 /** The boarding step's HUD texts and the head count and hatch they were made for, made again only when these change. */
@@ -249,7 +251,7 @@ export class PadBoarding {
         kept.hatchOpen = this.hatchOpen;
         hud.phase("🚪 EMBARQUE", kept.count);
         hud.objective(kept.line);
-        const pilot = this.cabin.seats.length ? this.cabin.interactables.find((s) => s.type === "pilotSeat") : null;
+        const pilot = this.cabin.seats.length ? this.cabin.interactables.find(isPilotSeat) : null;
         if (!st.boarding && this.hatchOpen && !st.loose && !st.unbuckled) {
           pointMark(this, HATCH_SPOT, "CIERRA LA ESCOTILLA (3)");
         } else if (!st.boarding && this.mainPlayer.mode !== "pilot" && pilot) {
