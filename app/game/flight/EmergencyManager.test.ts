@@ -23,6 +23,25 @@ describe("a cabin fire", () => {
     expect(g.flight?.bonus).toBe(bonus + 60);
   });
 
+  it("its flames turn together, 3 rad/s, each flickering between 0.4 and 1.1 of its height on its own wave", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("fuego");
+    const flames = g.emergencies.flames;
+    const heights = new Set<number>();
+    for (let i = 0; i < 30; i++) {
+      g.t += 1 / 30;
+      g.emergencies.update(1 / 30, 100, true);
+      for (const f of flames) {
+        expect(f.scale.y).toBeGreaterThanOrEqual(0.4);
+        expect(f.scale.y).toBeLessThanOrEqual(1.1);
+        expect([f.scale.x, f.scale.z]).toEqual([1, 1]);
+        heights.add(f.scale.y);
+      }
+    }
+    for (const f of flames) expect(f.rotation.y).toBeCloseTo(3, 9);
+    expect(heights.size).toBe(30 * flames.length);
+  });
+
   it("grows while it burns and costs the passengers mood", () => {
     const { game: g } = orbitGame();
     g.emergencies.start("fuego");

@@ -82,16 +82,25 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
 
-/** One frame of the flames' flicker and turn at game time `t`: each its own height wave, all turning. */
-function flicker(flames: readonly Mesh[], phases: readonly number[], t: number, dt: number): void {
+/**
+ * One frame of the flames' flicker and turn at game time `t`: each its own height wave (from its phase and three
+ * times it), all turning. The flames start unturned and turn alike, so the first one's turn is every one's.
+ */
+function flicker(
+  flames: readonly Mesh[],
+  phases: readonly number[],
+  phases3: readonly number[],
+  t: number,
+  dt: number,
+): void {
+  if (flames.length === 0) return;
   const a = 17 * t;
   const b = 9 * t;
-  const turn = 3 * dt;
+  const turned = flames[0].rotation.y + 3 * dt;
   for (let i = 0; i < flames.length; i++) {
     const m = flames[i];
-    const ph = phases[i];
-    m.scale.set(1, 0.75 + 0.25 * Math.sin(a + ph) + 0.1 * Math.sin(b + 3 * ph), 1);
-    m.rotation.y += turn;
+    m.scale.set(1, 0.75 + 0.25 * Math.sin(a + phases[i]) + 0.1 * Math.sin(b + phases3[i]), 1);
+    m.rotation.y = turned;
   }
 }
 
@@ -128,6 +137,8 @@ export class EmergencyManager {
   private crackTex: Texture | null = null;
   private tapeTex: Texture | null = null;
   private readonly phases: number[] = [];
+  /** Three times each flame's phase, for its second wave. */
+  private readonly phases3: number[] = [];
   /** The frame's unsealed holes other than the breach, refilled by every `update`. */
   private readonly holeList: Dent[] = [];
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
@@ -153,7 +164,9 @@ export class EmergencyManager {
       const flame = new Mesh(geo, i % 3 === 0 ? core : outer);
       flame.position.set((r() * 2 - 1) * 0.16, 0, (r() * 2 - 1) * 0.2);
       this.flames.push(flame);
-      this.phases.push(r() * 10);
+      const phase = r() * 10;
+      this.phases.push(phase);
+      this.phases3.push(3 * phase);
       this.fireGroup.add(flame);
     }
     this.fireGroup.position.copy(FIRE_SPOT);
@@ -308,7 +321,7 @@ export class EmergencyManager {
     const r = g.random;
     f.hp = fireAfter(f.hp, dt, false);
     this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
-    flicker(this.flames, this.phases, t, dt);
+    flicker(this.flames, this.phases, this.phases3, t, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
     if (r() < 14 * dt) {
