@@ -3,7 +3,8 @@
 // For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
 // pass), the calls of the cabins' interiors, the bytes a whole frame allocates, and the bytes allocated per update
 // alone (a heap sampling profile around updates run back to back, without drawing) with the functions allocating
-// most, beside the goals, and the garbage collector's share of the page's busy time over as many frames (a CPU
+// most, beside the goals, the same again after 3000 more updates (steady flight: by then the script engine has
+// compiled the steps that run once a frame, which box every fraction until it does), and the garbage collector's share of the page's busy time over as many frames (a CPU
 // profile). Then, in fresh browsers: the time to the first painted title (the median), and the
 // longest frame between the title and the end of the warm-up (frames held by compiling). Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
@@ -19,6 +20,8 @@ const TIMED = count(120, 12);
 const TITLE_RUNS = count(5, 1);
 /** Updates run back to back under the update's own heap profile. */
 const UPDATES = count(240, 24);
+/** Updates run back to back, unrecorded, before the steady figure: most of a minute of flight at 60 a second. */
+const STEADY = count(3000, 30);
 /** The goals of this benchmark beside the frame goals: the first painted title, garbage per update. */
 const TITLE_GOAL_MS = 3000;
 const BYTES_GOAL = 0;
@@ -61,7 +64,8 @@ async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
  * The bytes of `n` updates run back to back, from a heap sampling profile: only what is allocated below the one
  * function that runs them counts, not the frames drawn while the profile starts and stops.
  */
-async function updateHeap(run: PageRun, cdp: CDPSession, n: number) {
+async function updateHeap(run: PageRun, cdp: CDPSession, n: number, before = 0) {
+  if (before) await run.page.evaluate(`for (let i = 0; i < ${before}; i++) game.update(1 / 60)`);
   await cdp.send("HeapProfiler.startSampling", SAMPLING);
   await run.page.evaluate(`(function zbnUpdates() { for (let i = 0; i < ${n}; i++) game.update(1 / 60); })()`);
   const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
@@ -110,6 +114,7 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
   const alone = await updateHeap(run, cdp, UPDATES);
   const bytes = alone.total / UPDATES;
   const gc = await collectorShare(run, cdp, TIMED);
+  const steady = (await updateHeap(run, cdp, UPDATES, STEADY)).total / UPDATES;
   hotspots.push(`  ${view}: ${alone.top.map(([f, b]) => `${f} ${Math.round(b / UPDATES)} B`).join("; ") || "none"}`);
   const row: Row = {
     view,
@@ -126,6 +131,7 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
     "frame kB": frameBytes / 1024,
     "update B": Math.round(bytes),
     "B goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,
+    "steady B": Math.round(steady),
     "GC % of busy": gc,
     fps: (ms.length * 1000) / wall,
     "pax/items/crew": `${state.passengers}/${state.loose}/${state.crew}`,
