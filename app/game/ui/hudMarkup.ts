@@ -2,6 +2,7 @@
 // or texts written when it did. Pure functions of plain data.
 import { isNeedId, type NeedDef, PASSENGER_NEEDS } from "../engine/passengerNeeds";
 import { WEAR_BITS } from "../engine/wearBits";
+import { DrawnInputs } from "./DrawnInputs";
 import { escapeMarkup } from "./escapeMarkup";
 
 // ---- stats ----
@@ -65,31 +66,18 @@ export const UNKNOWN_ITEM_ICON = "❔";
  * kept to tell whether the hotbar must be drawn again (it is fed every frame).
  */
 export class HotbarShown {
-  private readonly kinds: SlotKind[] = [];
-  private selected = 0;
-  private inUse = false;
-  private wear = 0;
-  private shown = false;
+  private readonly drawn = new DrawnInputs();
 
   /** Whether this differs from what is shown (or nothing is); when it does, it is what is shown from now on. */
   change(kinds: readonly SlotKind[], selected: number, inUse: boolean, wear: number): boolean {
-    const kept = this.kinds;
-    let same = this.shown && kept.length === kinds.length && selected === this.selected;
-    same = same && inUse === this.inUse && wear === this.wear;
-    for (let i = 0; same && i < kinds.length; i++) same = kinds[i] === kept[i];
-    if (same) return false;
-    kept.length = 0;
-    for (let i = 0; i < kinds.length; i++) kept.push(kinds[i]);
-    this.selected = selected;
-    this.inUse = inUse;
-    this.wear = wear;
-    this.shown = true;
-    return true;
+    const d = this.drawn.begin().put(selected).put(inUse).put(wear);
+    for (let i = 0; i < kinds.length; i++) d.put(kinds[i]);
+    return d.end();
   }
 
   /** The hotbar is hidden: the next `change` draws it whatever it shows. */
   clear(): void {
-    this.shown = false;
+    this.drawn.forget();
   }
 }
 
