@@ -34,10 +34,12 @@ export const PAGE_SIDE = `(() => {
   /** The flight's own passengers and tools, then guests at their standing spots, more passengers, loose items. */
   function fill(full) {
     const remotes = new Map();
+    // The guests' players in a list too: the stand-in steps them without an iterator a frame.
+    const guests = [];
     g.coop = {
       isHost: true, isGuest: false, id: 0, remotes,
       guestUpdate() {}, drawList() {}, snapTick() {}, tpTo() {},
-      hostTick(dt) { for (const r of remotes.values()) r.player.update(dt); },
+      hostTick(dt) { for (let i = 0; i < guests.length; i++) guests[i].update(dt); },
     };
     const Player = g.player.constructor;
     const at = g.player.body.pos.clone();
@@ -46,6 +48,7 @@ export const PAGE_SIDE = `(() => {
       guest.remote = true;
       guest.setVertical(true);
       remotes.set("guest" + id, { player: guest, input: guest.input, id, name: "Tripulante " + id, uid: "" });
+      guests.push(guest);
       guest.reset(g.crewStand(guest, at));
     }
     const Passenger = g.passengers[0].constructor;

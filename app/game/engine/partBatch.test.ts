@@ -1,7 +1,10 @@
 import {
   BoxGeometry,
   type BufferAttribute,
+  BufferGeometry,
   Group,
+  InterleavedBuffer,
+  InterleavedBufferAttribute,
   type Material,
   Matrix4,
   Mesh,
@@ -232,6 +235,57 @@ describe("a batch of parts", () => {
     const after = colour.version;
     batch.tick();
     expect(colour.version).toBe(after);
+  });
+
+  it("holds every part in the sphere the view test reads, widened by how far the parts may stray", () => {
+    const f = fixture();
+    f.arm.rotation.set(0.4, 0, 0.9);
+    const batch = new PartBatch(f.root, { gather: (visit) => visit(f.root), reach: 0.5 });
+    const mesh = of(batch, f.skin);
+    const sphere = mesh.boundingSphere?.clone().applyMatrix4(mesh.matrixWorld);
+    if (!sphere) throw new Error("no sphere");
+    const tight = mesh.geometry.clone();
+    tight.computeBoundingSphere();
+    const tightRadius = (tight.boundingSphere?.radius ?? 0) * 1.2;
+    for (const part of [f.torso, f.hand, f.sleeve]) {
+      const pos = part.geometry.getAttribute("position");
+      for (let v = 0; v < pos.count; v++) {
+        const at = new Vector3().fromBufferAttribute(pos, v).applyMatrix4(part.matrixWorld);
+        expect(at.distanceTo(sphere.center)).toBeLessThanOrEqual(sphere.radius - 0.6 + 1e-6);
+      }
+    }
+    // Made from the parts' spheres: a little larger than the tightest, never far off it.
+    expect(sphere.radius).toBeLessThan(2 * tightRadius + 0.6);
+  });
+
+  it("copies parts whose shapes keep their numbers interleaved or packed", () => {
+    const f = fixture();
+    const box = f.sleeve.geometry;
+    const n = box.getAttribute("position").count;
+    const packed = new Float32Array(n * 6);
+    for (let v = 0; v < n; v++) {
+      for (let c = 0; c < 3; c++) {
+        packed[v * 6 + c] = box.getAttribute("position").array[v * 3 + c];
+        packed[v * 6 + 3 + c] = box.getAttribute("normal").array[v * 3 + c];
+      }
+    }
+    const buffer = new InterleavedBuffer(packed, 6);
+    const shape = new BufferGeometry();
+    shape.setAttribute("position", new InterleavedBufferAttribute(buffer, 3, 0));
+    shape.setAttribute("normal", new InterleavedBufferAttribute(buffer, 3, 3));
+    shape.setIndex(box.index);
+    (f.sleeve as Mesh).geometry = shape;
+    const batch = new PartBatch(f.root);
+    const mesh = of(batch, f.cloth);
+    f.root.updateMatrixWorld(true);
+    // The sleeve follows the hand in the merged mesh (parts in the order they are met).
+    const before = f.hand.geometry.getAttribute("position").count;
+    for (const v of [0, 5, n - 1]) {
+      const want = new Vector3()
+        .fromBufferAttribute(box.getAttribute("position"), v)
+        .applyMatrix4(f.sleeve.matrixWorld);
+      expect(skinned(mesh, before + v).distanceTo(want)).toBeLessThan(1e-5);
+    }
   });
 
   it.each([

@@ -8,6 +8,7 @@
 import {
   BufferAttribute,
   BufferGeometry,
+  type InterleavedBufferAttribute,
   type Material,
   Matrix4,
   Mesh,
@@ -235,19 +236,19 @@ export class PartBatch {
         writeTint(tint);
         this.tints.push(tint);
       }
-      merged.computeBoundingSphere();
       const mesh = new SkinnedMesh(merged, look);
       for (const m of ranges.keys()) this.meshOfMaterial.set(m, mesh);
       mesh.name = `piezas:${look.name || "lote"}`;
       this.root.add(mesh);
       mesh.updateMatrixWorld(true);
       mesh.bind(skeleton, rootWorld.clone());
+      // The sphere the view test and the drawing order read: the parts' own spheres where they were batched,
+      // widened by how far they may stray. Without a reach the merged meshes are never left out by the view.
+      const sphere = partsSphere(parts, bones, toRoot);
       const reach = this.source.reach;
       if (reach === undefined) mesh.frustumCulled = false;
-      else {
-        const s = merged.boundingSphere ?? new Sphere();
-        mesh.boundingSphere = new Sphere(s.center.clone(), s.radius + reach);
-      }
+      else sphere.radius += reach;
+      mesh.boundingSphere = sphere;
       this.meshes.push(mesh);
     }
     // Only parts whose batch was made leave the drawing.
@@ -272,6 +273,30 @@ export class PartBatch {
   }
 }
 
+const _s1 = new Sphere();
+
+/**
+ * The sphere holding the parts `bones` name, in the holder's frame: the union of each part's own sphere (kept on
+ * its shape, and shared by every part of that shape) where the part stands. A little larger than the tightest, and
+ * made without a walk over every merged vertex.
+ */
+function partsSphere(parts: Part[], bones: number[], toRoot: Matrix4): Sphere {
+  const out = new Sphere().makeEmpty();
+  for (let k = 0; k < bones.length; k++) {
+    const p = parts[bones[k]];
+    if (!p.geometry.boundingSphere) p.geometry.computeBoundingSphere();
+    const own = p.geometry.boundingSphere;
+    if (own) out.union(_s1.copy(own).applyMatrix4(_m1.multiplyMatrices(toRoot, p.matrixWorld)));
+  }
+  if (out.isEmpty()) out.set(out.center.set(0, 0, 0), 0);
+  return out;
+}
+
+/** An attribute whose numbers can be copied as they are into a plain float array of `size` per vertex. */
+function plainFloats(a: BufferAttribute | InterleavedBufferAttribute | undefined, size: number): a is BufferAttribute {
+  return !!a && !(a as InterleavedBufferAttribute).isInterleavedBufferAttribute && a.itemSize === size && !a.normalized;
+}
+
 /**
  * A copy with plain float position, normal, uv (zero when missing) and colour (written by the tint), an index, and
  * every vertex on `bone`.
@@ -287,7 +312,8 @@ function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
   ] as const) {
     const src = geometry.getAttribute(name);
     const out = new Float32Array(n * size);
-    if (src) {
+    if (plainFloats(src, size)) out.set(src.array.length === n * size ? src.array : src.array.subarray(0, n * size));
+    else if (src) {
       for (let v = 0; v < n; v++) {
         out[v * size] = src.getX(v);
         out[v * size + 1] = src.getY(v);
@@ -310,7 +336,9 @@ function plainCopy(geometry: BufferGeometry, bone: number): BufferGeometry {
   const src = geometry.index;
   const count = src ? src.count : n;
   const tris = new Uint32Array(count);
-  for (let i = 0; i < count; i++) tris[i] = src ? src.getX(i) : i;
+  if (src && !(src as unknown as InterleavedBufferAttribute).isInterleavedBufferAttribute)
+    tris.set(src.array.subarray(0, count));
+  else for (let i = 0; i < count; i++) tris[i] = src ? src.getX(i) : i;
   g.setIndex(new BufferAttribute(tris, 1));
   return g;
 }
