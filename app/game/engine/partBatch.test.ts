@@ -237,6 +237,38 @@ describe("a batch of parts", () => {
     expect(colour.version).toBe(after);
   });
 
+  it("uploads its bones again only when a part moved, was hidden or was shown", () => {
+    const f = fixture();
+    const batch = new PartBatch(f.root);
+    const skeleton = batch.meshes[0].skeleton;
+    skeleton.computeBoneTexture();
+    skeleton.update();
+    const texture = skeleton.boneTexture;
+    if (!texture) throw new Error("no bone texture");
+    const uploads = () => texture.version;
+    const start = uploads();
+    f.root.updateMatrixWorld(true);
+    skeleton.update();
+    expect(uploads()).toBe(start);
+    f.arm.rotation.z = 0.3;
+    f.root.updateMatrixWorld(true);
+    skeleton.update();
+    expect(uploads()).toBe(start + 1);
+    skeleton.update();
+    expect(uploads()).toBe(start + 1);
+    f.hand.visible = false;
+    skeleton.update();
+    expect(uploads()).toBe(start + 2);
+    f.hand.visible = true;
+    skeleton.update();
+    expect(uploads()).toBe(start + 3);
+    expect(
+      skinned(batch.meshes[0], 0).distanceTo(
+        new Vector3().fromBufferAttribute(f.hand.geometry.getAttribute("position"), 0).applyMatrix4(f.hand.matrixWorld),
+      ),
+    ).toBeLessThan(1e-5);
+  });
+
   it("holds every part in the sphere the view test reads, widened by how far the parts may stray", () => {
     const f = fixture();
     f.arm.rotation.set(0.4, 0, 0.9);

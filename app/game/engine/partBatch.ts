@@ -62,17 +62,38 @@ class PartSkeleton extends Skeleton {
     super(parts as unknown as ConstructorParameters<typeof Skeleton>[0], inverses);
   }
 
+  /**
+   * Writes every bone; the bone texture is uploaded again only when a bone changed (parts at rest, a cabin's
+   * fittings or a seated passenger, cost nothing to draw again).
+   */
   override update(): void {
     const { parts, boneInverses, owner } = this;
     const boneMatrices = this.boneMatrices as Float32Array;
+    let changed = false;
     for (let i = 0; i < parts.length; i++) {
       const p = parts[i];
-      if (owner.keeps(i) && p.material.visible && owner.shown(p))
-        _m1.multiplyMatrices(p.matrixWorld, boneInverses[i]).toArray(boneMatrices, i * 16);
-      else _zero.toArray(boneMatrices, i * 16);
+      const m =
+        owner.keeps(i) && p.material.visible && owner.shown(p)
+          ? _m1.multiplyMatrices(p.matrixWorld, boneInverses[i])
+          : _zero;
+      if (writeBone(m, boneMatrices, i * 16)) changed = true;
     }
-    if (this.boneTexture) this.boneTexture.needsUpdate = true;
+    if (changed && this.boneTexture) this.boneTexture.needsUpdate = true;
   }
+}
+
+/** Writes a matrix into the bone array at `at`; whether any of its numbers changed there. */
+function writeBone(m: Matrix4, out: Float32Array, at: number): boolean {
+  const e = m.elements;
+  let changed = false;
+  for (let k = 0; k < 16; k++) {
+    const v = Math.fround(e[k]);
+    if (out[at + k] !== v) {
+      out[at + k] = v;
+      changed = true;
+    }
+  }
+  return changed;
 }
 
 /** Where a batch's parts come from and how far they reach. */
