@@ -310,9 +310,10 @@ export function sizeCullPass(scene: Scene): void {
   for (let i = 0; i < list.length; i++) {
     const g = list[i];
     if (!shown(g, scene)) continue;
-    const [h, r] = g.userData.cull as [number, number];
+    const cull = g.userData.cull as [number, number];
+    const h = cull[0];
     g.getWorldScale(_v1);
-    _sphere.radius = r * Math.max(Math.abs(_v1.x), Math.abs(_v1.y), Math.abs(_v1.z));
+    _sphere.radius = cull[1] * Math.max(Math.abs(_v1.x), Math.abs(_v1.y), Math.abs(_v1.z));
     _sphere.center.set(0, h, 0).applyMatrix4(g.matrixWorld);
     if (!frustum.intersectsSphere(_sphere)) hide(g);
   }

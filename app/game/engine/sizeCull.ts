@@ -103,14 +103,28 @@ export function inViewBySize(frustum: Frustum, object: Object3D): boolean {
     if (!g.boundingSphere) return true;
     _sphere.copy(g.boundingSphere);
   }
-  _sphere.applyMatrix4(o.matrixWorld);
+  // The sphere placed and scaled as `Sphere.applyMatrix4` would, its numbers kept in this test: run for every
+  // object of every drawing, it hands no fraction to a call or back from one.
+  const e = o.matrixWorld.elements;
+  _sphere.center.applyMatrix4(o.matrixWorld);
+  const sx = e[0] * e[0] + e[1] * e[1] + e[2] * e[2];
+  const sy = e[4] * e[4] + e[5] * e[5] + e[6] * e[6];
+  const sz = e[8] * e[8] + e[9] * e[9] + e[10] * e[10];
+  const radius = _sphere.radius * Math.sqrt(Math.max(sx, sy, sz));
+  _sphere.radius = radius;
   if (!frustum.intersectsSphere(_sphere)) return false;
   const mat = o.material as Material | Material[];
   const first = Array.isArray(mat) ? mat[0] : mat;
   if (first && (first as { fog?: boolean }).fog === false) return true;
-  const d = SIZE_CULL.cam.distanceTo(_sphere.center) - _sphere.radius;
+  const c = _sphere.center;
+  const cam = SIZE_CULL.cam;
+  const dx = c.x - cam.x;
+  const dy = c.y - cam.y;
+  const dz = c.z - cam.z;
+  const d = Math.sqrt(dx * dx + dy * dy + dz * dz) - radius;
   if (d <= 0) return true;
-  let r = _sphere.radius * sizeCullFactor(o, _sphere.radius);
+  const cached = o.userData[FACTOR];
+  let r = radius * (typeof cached === "number" ? cached : sizeCullFactor(o, radius));
   if (o.userData[IN_GROUP]) r *= SIZE_CULL.part;
   if (first && glows(first)) r *= SIZE_CULL.glow;
   return r * SIZE_CULL.k >= d;

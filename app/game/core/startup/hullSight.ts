@@ -89,7 +89,8 @@ const EXTERIOR_REACH_M = 6;
  */
 function looseThingsBatch(game: Game): PartBatch {
   const cabin = game.cabinMain.group;
-  const itemOf = new Map<Object3D, Item>();
+  // Each loose thing's mesh and the thing: kept as things come (a thing keeps its mesh), read by `keeps`.
+  const itemOf = new WeakMap<Object3D, Item>();
   const aboard = (it: Item) => {
     if (!it.alive || game.isHeldItem(it) || it.mesh.parent !== game.scene) return false;
     cabin.worldToLocal(_v1.setFromMatrixPosition(it.mesh.matrixWorld));
@@ -97,10 +98,11 @@ function looseThingsBatch(game: Game): PartBatch {
   };
   return new PartBatch(cabin, {
     gather(visit) {
-      itemOf.clear();
-      for (const it of game.items) {
+      const items = game.items;
+      for (let i = 0; i < items.length; i++) {
+        const it = items[i];
         if (!aboard(it)) continue;
-        itemOf.set(it.mesh, it);
+        if (itemOf.get(it.mesh) !== it) itemOf.set(it.mesh, it);
         visit(it.mesh);
       }
     },

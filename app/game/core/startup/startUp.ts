@@ -477,6 +477,11 @@ function startHiddenTicker(loop: Loop): void {
     return;
   }
   worker.onmessage = () => {
+    // While the page shows, its frames step the game: the tick only forgets its clock.
+    if (!document.hidden) {
+      loop.lastTick = 0;
+      return;
+    }
     const now = performance.now();
     const dt = hiddenTickDt({
       hidden: document.hidden,
