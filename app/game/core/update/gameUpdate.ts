@@ -17,7 +17,7 @@ import {
   type ButtonInput,
   buttonStates,
   type ConsoleInput,
-  consoleView,
+  ConsoleView,
   restingButtons,
 } from "./cabinConsole";
 
@@ -289,6 +289,7 @@ const consoleIn: ConsoleInput = {
   t: 0,
 };
 settleFractions(consoleIn);
+const consoleOut = new ConsoleView();
 const _v1 = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
@@ -392,7 +393,7 @@ export function updateVisuals(g: Game, dt: number): void {
     c.gravity = g.gravity;
     c.needle = g.needle;
     c.t = g.t;
-    const v = consoleView(c);
+    const v = consoleOut.fill(c);
     if (v.sig !== g.cabin.conSig) {
       g.cabin.conSig = v.sig;
       g.cabin.drawConsole({
