@@ -52,13 +52,30 @@ export function particleRadius(life: number, max: number, size: number, grow: nu
 }
 
 /**
- * Writes a live particle's instance matrix: its drawn radius, at its place. Apart from the pool's loop, so that
- * the loop hands on objects only and the radius stays an unboxed number inside this one small function.
+ * Writes a live particle's instance matrix, a scale by its drawn radius at its place, straight into the mesh's
+ * instance array. Apart from the pool's loop, so that the loop hands on objects only, and with no matrix call, so
+ * that the radius stays an unboxed number inside this one small function.
  */
-function placeParticle(mesh: InstancedMesh, s: number, particle: Particle): void {
+function placeParticle(matrices: InstancedMesh["instanceMatrix"]["array"], s: number, particle: Particle): void {
   const r = particleRadius(particle.life, particle.max, particle.size, particle.grow);
-  _m1.makeScale(r, r, r).setPosition(particle.pos);
-  mesh.setMatrixAt(s, _m1);
+  const o = s * 16;
+  const at = particle.pos;
+  matrices[o] = r;
+  matrices[o + 1] = 0;
+  matrices[o + 2] = 0;
+  matrices[o + 3] = 0;
+  matrices[o + 4] = 0;
+  matrices[o + 5] = r;
+  matrices[o + 6] = 0;
+  matrices[o + 7] = 0;
+  matrices[o + 8] = 0;
+  matrices[o + 9] = 0;
+  matrices[o + 10] = r;
+  matrices[o + 11] = 0;
+  matrices[o + 12] = at.x;
+  matrices[o + 13] = at.y;
+  matrices[o + 14] = at.z;
+  matrices[o + 15] = 1;
 }
 
 /**
@@ -134,6 +151,7 @@ export class ParticlePool {
     if (this.asleep) return;
     const keep = Math.max(0, 1 - drag * dt);
     const mesh = this.mesh;
+    const matrices = mesh.instanceMatrix.array;
     let alive = 0;
     for (let s = 0; s < this.n; s++) {
       const particle = this.p[s];
@@ -146,8 +164,12 @@ export class ParticlePool {
       }
       alive++;
       particle.pos.addScaledVector(particle.vel, dt);
-      particle.vel.multiplyScalar(keep);
-      placeParticle(mesh, s, particle);
+      // Slowed coordinate by coordinate: the factor handed to a vector's method would be boxed for the call.
+      const vel = particle.vel;
+      vel.x *= keep;
+      vel.y *= keep;
+      vel.z *= keep;
+      placeParticle(matrices, s, particle);
     }
     mesh.instanceMatrix.needsUpdate = true;
     if (alive === 0) {

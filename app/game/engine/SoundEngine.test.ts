@@ -182,6 +182,28 @@ describe("noise beds", () => {
     });
   });
 
+  it("schedule nothing new while the same approach is asked again, and follow a new level or time constant", () => {
+    const { eng, ctx } = running();
+    const gain = (eng.beds!.rumble.g as unknown as FakeGain).gain;
+    const asks: [number, number | undefined, number][] = [
+      [0.5, undefined, 1],
+      [0.5, undefined, 1],
+      [0.5, 0.15, 1],
+      [0.6, undefined, 2],
+      [0.6, 0.4, 3],
+      [0.6, 0.4, 3],
+      [-1, 0.4, 4],
+      [0, 0.4, 4],
+      [0.5, 0.4, 5],
+    ];
+    for (const [level, tc, events] of asks) {
+      ctx.currentTime += 0.1;
+      eng.set("rumble", level, tc);
+      expect(gain.events.length, `${level} ${tc}`).toBe(events);
+    }
+    expect(gain.last()).toEqual({ kind: "target", value: 0.5, time: ctx.currentTime, tc: 0.4 });
+  });
+
   it("ignore an unknown bed and a level that is not a number", () => {
     const { eng, ctx } = running();
     const before = ctx.nodes.length;

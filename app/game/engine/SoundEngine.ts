@@ -15,7 +15,8 @@ import { F1, F2, F3, SoundRecipes, W1 } from "./soundRecipes";
 export type BedName = "hum" | "rumble" | "hiss" | "fire" | "air" | "jet";
 
 /** One looping noise bed: its gain and its filter. */
-export type Bed = { g: GainNode; f: BiquadFilterNode };
+/** A bed's nodes and the approach last scheduled on its gain: the level aimed at and the time constant. */
+export type Bed = { g: GainNode; f: BiquadFilterNode; aim: number; tau: number };
 
 type BedSpec = { source: "brown" | "white"; response: BiquadFilterType; freq: number; gain: number };
 
@@ -151,7 +152,7 @@ export class SoundEngine {
     g.gain.value = gain;
     src.connect(f).connect(g).connect(this.master!);
     src.start(ctx.currentTime);
-    return { g, f };
+    return { g, f, aim: Number.NaN, tau: Number.NaN };
   }
 
   /** The master level now: 0 when muted, else 0.6 × volume × hearing. */
@@ -176,11 +177,19 @@ export class SoundEngine {
     if (this.mus && this.ctx) this.mus.out.gain.setTargetAtTime(0.55 * this.musicVol, this.ctx.currentTime, 0.1);
   }
 
-  /** Moves a bed's level towards `level` (an exponential approach, so it may be called every frame). */
+  /**
+   * Moves a bed's level towards `level` (an exponential approach, so it may be called every frame). The approach
+   * asked again, same level and time constant, is the one under way: nothing new is scheduled.
+   */
   set(bed: BedName, level: number, timeConstant = 0.15): void {
     const b = this.ctx && this.beds?.[bed];
     if (!b || !Number.isFinite(level)) return;
-    b.g.gain.setTargetAtTime(Math.max(0, level), this.ctx!.currentTime, Math.max(0, finite(timeConstant, 0.15)));
+    const aim = Math.max(0, level);
+    const tau = Math.max(0, finite(timeConstant, 0.15));
+    if (aim === b.aim && tau === b.tau) return;
+    b.aim = aim;
+    b.tau = tau;
+    b.g.gain.setTargetAtTime(aim, this.ctx!.currentTime, tau);
   }
 
   /** Flips the master mute; the master gain changes at once. Answers the new state. */

@@ -7,6 +7,7 @@ import { Vector3 } from "three";
 import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
 import { finite } from "../engine/math";
+import { CountText } from "./CountText";
 import { DrawnInputs } from "./DrawnInputs";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
@@ -313,12 +314,13 @@ export class Hud {
   /** The three stat pills: average rating, passengers on board of all, this flight's tips and bonus. */
   stats(rating: number, onBoard: number, total: number, money: number): void {
     if (this.recording) this.record("stats", [rating, onBoard, total, money]);
-    // The texts are made only when a figure changed.
+    // The texts are made only when a figure they show changed: the rating by its tenth.
     const last = this.lastStats;
-    if (last[0] !== rating) this.els.rating.text(ratingText(rating));
+    const tenth = Math.round(rating * 10);
+    if (last[0] !== tenth) this.els.rating.text(ratingText(rating));
     if (last[1] !== onBoard || last[2] !== total) this.els.pax.text(paxText(onBoard, total));
     if (last[3] !== money) this.els.money.text(moneyText(money));
-    last[0] = rating;
+    last[0] = tenth;
     last[1] = onBoard;
     last[2] = total;
     last[3] = money;
@@ -326,6 +328,7 @@ export class Hud {
 
   /** The figures of the stat pills as last shown. */
   private readonly lastStats = new Float64Array(4).fill(Number.NaN);
+  private readonly vignetteText = new CountText((hundredths) => (hundredths / 100).toFixed(2));
 
   /** Keeps the objective text (none clears it); the mission panel shows it. */
   objective(text: string | null | undefined): void {
@@ -648,7 +651,8 @@ export class Hud {
   vignette(strength: number): void {
     if (this.hushed()) return;
     const v = Number.isFinite(strength) ? Math.max(0, Math.min(1, strength)) : 0;
-    this.els.vignette.style("opacity", v.toFixed(2));
+    // Written in hundredths: the text is made again only when the hundredth changes.
+    this.els.vignette.style("opacity", this.vignetteText.of(Math.round(v * 100)));
   }
 
   /** The spacesuit visor overlay. */

@@ -142,6 +142,27 @@ describe("the oxygen and jetpack bars", () => {
     expect(page.el("oxy-val").textContent).toBe(text);
   });
 
+  it("fill widths and texts follow the values from frame to frame", () => {
+    const { g, page } = gauges();
+    const shown = () => [
+      page.el("oxy-fill").styles.get("width"),
+      page.el("oxy-val").textContent,
+      page.el("jet-fill").styles.get("width"),
+      page.el("jet-val").textContent,
+    ];
+    const frames: [number, number, string[]][] = [
+      [70, 0.5, ["70%", "70%", "50%", "50%"]],
+      [70.04, 0.504, ["70%", "70%", "50%", "50%"]],
+      [25.44, 0.31, ["25.4%", "25%", "31%", "31%"]],
+      [70, 0.5, ["70%", "70%", "50%", "50%"]],
+    ];
+    for (const [oxygen, fuel, expected] of frames) {
+      g.oxygen(oxygen);
+      g.jet(fuel);
+      expect(shown()).toEqual(expected);
+    }
+  });
+
   it("none hides the oxygen bar", () => {
     const { g, page } = gauges();
     g.oxygen(40);

@@ -2,6 +2,7 @@
 // drift stabiliser, the suffocation overlay, the oxygen and jetpack bars. Each takes the gauge's whole state as plain data (none hides it), scales, clamps
 // and colours it, and writes to the page only what changed. The gauges compute nothing about the flight.
 import { finite } from "../engine/math";
+import { CountText } from "./CountText";
 import { FILL_LEVELS, fillLevel } from "./fillScale";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
@@ -95,6 +96,10 @@ function pct(x: number): string {
   return `${Math.round((Number.isFinite(x) ? x : 0) * 10) / 10}%`;
 }
 
+/** A kept percentage text, of tenths (one decimal at most) or of a whole percent. */
+const tenthsPct = () => new CountText((tenths) => `${tenths / 10}%`);
+const wholePct = () => new CountText((p) => `${p}%`);
+
 /** A page element with an attribute written only on change. */
 class AttrSlot {
   private v: string | null = null;
@@ -116,6 +121,10 @@ export class HudGauges {
   private readonly e;
   private readonly ignGrade: AttrSlot;
   private readonly stabGrade: AttrSlot;
+  // The gauges shown every frame keep their texts, made again only when the number they show changes.
+  private readonly oxyWidth = tenthsPct();
+  private readonly oxyText = wholePct();
+  private readonly jetText = wholePct();
 
   constructor(
     doc: Document | null,
@@ -250,10 +259,10 @@ export class HudGauges {
       e.oxygen.show(false);
       return;
     }
-    e.oxyFill.style("width", pct(percent));
+    e.oxyFill.style("width", this.oxyWidth.of(Math.round(percent * 10)));
     const level = fillLevel(percent / 100);
-    for (const f of FILL_LEVELS) e.oxyFill.toggle(f, f === level);
-    e.oxyVal.text(`${Math.round(percent)}%`);
+    for (let i = 0; i < FILL_LEVELS.length; i++) e.oxyFill.toggle(FILL_LEVELS[i], FILL_LEVELS[i] === level);
+    e.oxyVal.text(this.oxyText.of(Math.round(percent)));
     e.oxygen.show(true);
   }
 
@@ -264,10 +273,10 @@ export class HudGauges {
       e.jet.show(false);
       return;
     }
-    const p = Math.round(fraction * 100);
-    e.jetFill.style("width", `${p}%`);
+    const p = this.jetText.of(Math.round(fraction * 100));
+    e.jetFill.style("width", p);
     e.jetFill.toggle("danger", fraction <= 0.3);
-    e.jetVal.text(`${p}%`);
+    e.jetVal.text(p);
     e.jet.show(true);
   }
 }

@@ -137,6 +137,100 @@ describe("passenger bubbles", () => {
   });
 });
 
+/** A page offering typed styles: numbers, products of numbers and the transform parts keep what they are made of. */
+function typedStyles(page: ReturnType<typeof fakePage>) {
+  const unit = (value: number, u: string) => ({ value, unit: u });
+  type Num = { value: number } | { a: Num; k: number };
+  const resolve = (n: Num): number => ("a" in n ? resolve(n.a) * n.k : n.value);
+  const sets: { el: FakeElement; prop: string; value: { parts: { x: Num; y: Num }[] } }[] = [];
+  const win = {
+    CSS: { px: (v: number) => unit(v, "px"), number: (v: number) => unit(v, "number") },
+    CSSMathProduct: class {
+      constructor(
+        readonly a: Num,
+        readonly k: number,
+      ) {}
+    },
+    CSSTranslate: class {
+      constructor(
+        readonly x: Num,
+        readonly y: Num,
+      ) {}
+    },
+    CSSScale: class {
+      constructor(
+        readonly x: Num,
+        readonly y: Num,
+      ) {}
+    },
+    CSSTransformValue: class {
+      constructor(readonly parts: unknown[]) {}
+    },
+  };
+  const doc = page.doc as unknown as { defaultView: unknown; createElement(tag: string): FakeElement };
+  doc.defaultView = win;
+  const make = doc.createElement.bind(doc);
+  doc.createElement = (tag: string) => {
+    const el = make(tag);
+    Object.assign(el, {
+      attributeStyleMap: {
+        set: (prop: string, value: (typeof sets)[number]["value"]) => sets.push({ el, prop, value }),
+      },
+    });
+    return el;
+  };
+  /** The last transform set on an element, as the page resolves it: place in px and scale. */
+  const shown = (el: FakeElement) => {
+    const last = sets.filter((w) => w.el === el).pop();
+    if (!last) return null;
+    const [move, scale] = last.value.parts;
+    return { x: resolve(move.x), y: resolve(move.y), s: [resolve(scale.x), resolve(scale.y)], value: last.value };
+  };
+  return { sets, shown };
+}
+
+describe("bubbles on a page with typed styles", () => {
+  it("set one transform value, its numbers changed in place, and only when the place or the scale changes", () => {
+    const page = fakePage();
+    const typed = typedStyles(page);
+    const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+    camera.updateMatrixWorld();
+    const doc = page.doc as unknown as Document;
+    const m = new WorldMarkers(
+      camera,
+      doc,
+      page.now,
+      () => ({ w: W, h: H }),
+      () => false,
+      page.env.later,
+    );
+    page.el("world-ui");
+    const b = m.makeBubble();
+    const other = m.makeBubble();
+    const el = b.el as unknown as FakeElement;
+    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
+    m.updateBubble(other, new Vector3(0, 0, -8), null, -1);
+    const first = typed.shown(el);
+    expect(first?.x).toBeCloseTo(640, 6);
+    expect(first?.y).toBeCloseTo(360, 6);
+    expect(first?.s[0]).toBeCloseTo(Math.round(bubbleScale(3) * 100) / 100, 6);
+    expect(first?.s[1]).toBeCloseTo(first?.s[0] ?? 0, 6);
+    expect(typed.shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
+    const count = typed.sets.length;
+    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
+    expect(typed.sets.length).toBe(count);
+    m.updateBubble(b, new Vector3(0.5, 0.25, -3), null, -1);
+    const moved = typed.shown(el);
+    expect(typed.sets.length).toBe(count + 1);
+    expect(moved?.value).toBe(first?.value);
+    expect(moved?.x).toBeGreaterThan(640);
+    expect(moved?.y).toBeLessThan(360);
+    expect(Number.isInteger(b.place?.x.value) && Number.isInteger(b.place?.s.value)).toBe(true);
+    expect(typed.shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
+    expect(el.styles.get("transform")).toBeUndefined();
+  });
+});
+
 describe("money texts", () => {
   it("rise from the point's screen place as plain text and are removed after 1.4 s", () => {
     const { page, m, layer } = setup();

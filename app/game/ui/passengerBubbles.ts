@@ -24,6 +24,8 @@ export interface PassengerBubble {
   readonly speech: HTMLElement | null;
   readonly hp: HTMLElement | null;
   readonly hpFill: HTMLElement | null;
+  /** The transform as one typed style value, where the page offers them; null: written as text. */
+  readonly place: TypedPlace | null;
   /** Health last written (−2 before the first write). */
   hpV: number;
   /** When the speech line hides, ms; 0 for none. */
@@ -45,6 +47,33 @@ export interface PassengerBubble {
     ringLv: string;
     urgent: boolean | null;
   };
+}
+
+/**
+ * A bubble's transform made once, its numbers changed in place: the place in tenths of a pixel and the scale in
+ * hundredths, multiplied down by the page. They stay whole numbers because a fraction handed to the page is a new
+ * boxed number at every write, and a text a new string.
+ */
+export interface TypedPlace {
+  readonly x: CSSUnitValue;
+  readonly y: CSSUnitValue;
+  readonly s: CSSUnitValue;
+  readonly value: CSSTransformValue;
+  readonly map: StylePropertyMap;
+}
+
+/** The typed transform for an element, or null where the page offers no typed styles. */
+function typedPlaceIn(doc: Document, el: HTMLElement): TypedPlace | null {
+  const w = doc.defaultView;
+  const map = el.attributeStyleMap;
+  if (!w || !map || !w.CSS?.px || typeof w.CSSTransformValue !== "function" || typeof w.CSSMathProduct !== "function")
+    return null;
+  const x = w.CSS.px(0);
+  const y = w.CSS.px(0);
+  const s = w.CSS.number(100);
+  const scale = new w.CSSMathProduct(s, 0.01);
+  const move = new w.CSSTranslate(new w.CSSMathProduct(x, 0.1), new w.CSSMathProduct(y, 0.1));
+  return { x, y, s, value: new w.CSSTransformValue([move, new w.CSSScale(scale, scale)]), map };
 }
 
 /** The need a bubble is fed: its kind. */
@@ -88,7 +117,7 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
   };
   const base = { hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
   if (!layer || !doc)
-    return { el: null, need: null, ring: null, icon: null, speech: null, hp: null, hpFill: null, ...base };
+    return { el: null, need: null, ring: null, icon: null, speech: null, hp: null, hpFill: null, place: null, ...base };
   const el = doc.createElement("div");
   el.className = "pax-bubble";
   const need = doc.createElement("div");
@@ -118,7 +147,8 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
   speech.className = "pb-speech";
   el.append(need, hp, speech);
   layer.append(el);
-  return { el, need, ring: ring as SVGCircleElement, icon, speech, hp, hpFill, ...base };
+  const place = typedPlaceIn(doc, el);
+  return { el, need, ring: ring as SVGCircleElement, icon, speech, hp, hpFill, place, ...base };
 }
 
 function setLevel(el: Element, lv: FillLevel): void {
@@ -173,7 +203,7 @@ export function placeBubble(
       }
     }
   }
-  // The text is made only when what it shows changes: a bubble standing still writes nothing.
+  // The transform is written only when what it shows changes: a bubble standing still writes nothing.
   const last = b.last;
   const x = Math.round(sp.x * 10);
   const y = Math.round(sp.y * 10);
@@ -182,10 +212,18 @@ export function placeBubble(
     last.x = x;
     last.y = y;
     last.s = s;
-    const tf = `translate(${(x / 10).toFixed(1)}px, ${(y / 10).toFixed(1)}px) scale(${(s / 100).toFixed(2)})`;
-    if (tf !== last.tf) {
-      last.tf = tf;
-      b.el?.style.setProperty("transform", tf);
+    const place = b.place;
+    if (place) {
+      place.x.value = x;
+      place.y.value = y;
+      place.s.value = s;
+      place.map.set("transform", place.value);
+    } else {
+      const tf = `translate(${(x / 10).toFixed(1)}px, ${(y / 10).toFixed(1)}px) scale(${(s / 100).toFixed(2)})`;
+      if (tf !== last.tf) {
+        last.tf = tf;
+        b.el?.style.setProperty("transform", tf);
+      }
     }
   }
   const needOn = !!need;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { buttonStates, CONSOLE_LABELS, type ConsoleInput, consoleView, restingButtons } from "./cabinConsole";
+import {
+  buttonStates,
+  CONSOLE_LABELS,
+  type ConsoleInput,
+  ConsoleView,
+  consoleView,
+  restingButtons,
+} from "./cabinConsole";
 
 describe("the cockpit buttons", () => {
   const base = restingButtons("orbit");
@@ -63,5 +70,29 @@ describe("the console", () => {
     expect(sig(0)).toBe(sig(0.3));
     expect(consoleView({ ...base, airlock: "vent" }).alarm).toBe(true);
     expect(consoleView({ ...base, phase: "pad", hatchOpen: true }).alarm).toBe(false);
+  });
+
+  it("a view filled again keeps its texts while nothing on it changes and follows every change", () => {
+    const v = new ConsoleView();
+    const sig = v.fill(base).sig;
+    expect(v.fill({ ...base, t: 10.3, oxygen: 100.2 }).sig).toBe(sig);
+    const changes: Partial<ConsoleInput>[] = [
+      { oxygen: 90 },
+      { gravity: 0.5 },
+      { needle: 0.3 },
+      { phaseT: 70 },
+      { emergency: true },
+      { descentT: 12.2 },
+      { descentT: 11.2 },
+      { phase: "pad", sub: "count", countT: 6.2 },
+    ];
+    for (const over of changes) {
+      const input = { ...base, ...over } as ConsoleInput;
+      const fresh = consoleView(input);
+      v.fill(input);
+      expect([v.label, v.time, v.alarm, v.sig]).toEqual([fresh.label, fresh.time, fresh.alarm, fresh.sig]);
+    }
+    expect(v.time).toBe("T-4");
+    expect(new Set(changes.map((over) => v.fill({ ...base, ...over } as ConsoleInput).sig)).size).toBe(changes.length);
   });
 });

@@ -3,6 +3,7 @@
 // (gameUpdate.ts) fills the inputs from the game and draws the result.
 import { COUNTDOWN_S, mmss, TANK_SEP_S } from "../../flight/flightConstants";
 import type { ButtonState as LampState } from "../../ship/CabinControl";
+import { CountText } from "../../ui/CountText";
 import type { AirlockState, Phase } from "../game/gameTypes";
 
 /** What the cockpit buttons' lamps depend on. */
@@ -95,48 +96,86 @@ export const CONSOLE_LABELS = {
   landing: "ATERRIZAJE",
 } as const;
 
-/** The console's label, time, alarm and the signature that decides a redraw. */
-export function consoleView(s: ConsoleInput): { label: string; time: string; alarm: boolean; sig: string } {
-  let label: string = CONSOLE_LABELS.orbit;
-  let time = "";
-  if (s.phase === "pad") {
-    label = s.sub === "count" ? CONSOLE_LABELS.count : CONSOLE_LABELS.preLaunch;
-    time =
-      s.sub === "count" && s.countT !== null
-        ? `T-${Math.max(0, Math.ceil(COUNTDOWN_S - s.countT))}`
-        : CONSOLE_PLACEHOLDER;
-  } else if (s.phase === "ascent") {
-    label = CONSOLE_LABELS.ascent;
-    time = mmss(Math.max(0, TANK_SEP_S - s.phaseT));
-  } else if (s.phase === "orbit" && s.flight) {
-    if (s.descentT !== null) {
-      label = CONSOLE_LABELS.descent;
-      time = `T-${Math.ceil(s.descentT)}`;
-    } else {
-      time = mmss(s.phaseT);
+/**
+ * What the console shows (label, time, alarm) and the signature that decides a redraw. One is kept by the frame and
+ * filled again at each check: its texts are made only when a part they show changed.
+ */
+export class ConsoleView {
+  label: string = CONSOLE_LABELS.orbit;
+  time = "";
+  alarm = false;
+  sig = "";
+  // The parts of the signature last made into `sig`.
+  private oxygen = Number.NaN;
+  private gravity = Number.NaN;
+  private needle = Number.NaN;
+  private blink = Number.NaN;
+  private signed = "";
+  private timed = "";
+  private readonly countdown = new CountText((n) => `T-${n}`);
+
+  /** Fills the view from the console's input; returns itself. */
+  fill(s: ConsoleInput): this {
+    let label: string = CONSOLE_LABELS.orbit;
+    let time = "";
+    if (s.phase === "pad") {
+      label = s.sub === "count" ? CONSOLE_LABELS.count : CONSOLE_LABELS.preLaunch;
+      time =
+        s.sub === "count" && s.countT !== null
+          ? this.countdown.of(Math.max(0, Math.ceil(COUNTDOWN_S - s.countT)))
+          : CONSOLE_PLACEHOLDER;
+    } else if (s.phase === "ascent") {
+      label = CONSOLE_LABELS.ascent;
+      time = mmss(Math.max(0, TANK_SEP_S - s.phaseT));
+    } else if (s.phase === "orbit" && s.flight) {
+      if (s.descentT !== null) {
+        label = CONSOLE_LABELS.descent;
+        time = this.countdown.of(Math.ceil(s.descentT));
+      } else {
+        time = mmss(s.phaseT);
+      }
+    } else if (s.phase === "reentry") {
+      label =
+        s.sub === "entry"
+          ? CONSOLE_LABELS.entry
+          : s.sub === "approach"
+            ? CONSOLE_LABELS.approach
+            : CONSOLE_LABELS.landing;
+      time = CONSOLE_PLACEHOLDER;
     }
-  } else if (s.phase === "reentry") {
-    label =
-      s.sub === "entry"
-        ? CONSOLE_LABELS.entry
-        : s.sub === "approach"
-          ? CONSOLE_LABELS.approach
-          : CONSOLE_LABELS.landing;
-    time = CONSOLE_PLACEHOLDER;
+    const alarm =
+      s.emergency ||
+      s.airlock === "warn" ||
+      s.airlock === "vent" ||
+      (s.phase === "orbit" && (s.hatchOpen || s.cargoOpen || s.damage));
+    const blink = alarm ? 1 + (Math.floor(3 * s.t) % 2) : 0;
+    const oxygen = Math.round(2 * s.oxygen);
+    const gravity = Math.round(50 * s.gravity);
+    const needle = Math.round(100 * s.needle);
+    this.label = label;
+    this.time = time;
+    this.alarm = alarm;
+    if (
+      oxygen !== this.oxygen ||
+      gravity !== this.gravity ||
+      needle !== this.needle ||
+      blink !== this.blink ||
+      label !== this.signed ||
+      time !== this.timed
+    ) {
+      this.oxygen = oxygen;
+      this.gravity = gravity;
+      this.needle = needle;
+      this.blink = blink;
+      this.signed = label;
+      this.timed = time;
+      this.sig = `${oxygen}|${gravity}|${needle}|${label}|${time}|${blink}`;
+    }
+    return this;
   }
-  const alarm =
-    s.emergency ||
-    s.airlock === "warn" ||
-    s.airlock === "vent" ||
-    (s.phase === "orbit" && (s.hatchOpen || s.cargoOpen || s.damage));
-  const blink = alarm ? 1 + (Math.floor(3 * s.t) % 2) : 0;
-  const sig = [
-    Math.round(2 * s.oxygen),
-    Math.round(50 * s.gravity),
-    Math.round(100 * s.needle),
-    label,
-    time,
-    blink,
-  ].join("|");
-  return { label, time, alarm, sig };
+}
+
+/** The console's view of an input, in a view of its own. */
+export function consoleView(s: ConsoleInput): ConsoleView {
+  return new ConsoleView().fill(s);
 }

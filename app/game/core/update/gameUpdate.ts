@@ -17,7 +17,7 @@ import {
   type ButtonInput,
   buttonStates,
   type ConsoleInput,
-  consoleView,
+  ConsoleView,
   restingButtons,
 } from "./cabinConsole";
 
@@ -250,6 +250,7 @@ export function updatePhase(g: Game, dt: number): void {
 // ---- the menu scene --------------------------------------------------------------------------------------------------
 
 const _q1 = rollQuat(0);
+const _menuAim = new Vector3();
 
 export function updateMenu(g: Game, dt: number): void {
   g.physics.step(dt);
@@ -261,7 +262,8 @@ export function updateMenu(g: Game, dt: number): void {
   const t = g.t;
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
-  g.camera.lookAt(0.5 * Math.sin(0.1 * t), 1.25, 4);
+  // Aimed at a kept point: a coordinate handed to the call would be boxed anew every frame.
+  g.camera.lookAt(_menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
   g.setShip(rollQuat(g.roll, _q1));
   g.updateVisuals(dt);
 }
@@ -289,16 +291,19 @@ const consoleIn: ConsoleInput = {
   t: 0,
 };
 settleFractions(consoleIn);
+const consoleOut = new ConsoleView();
 const _v1 = new Vector3();
 const tetheredPax: Passenger[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
 const REENTRY_DRAG = new Vector3(0, 0, -14);
 
 export function updateVisuals(g: Game, dt: number): void {
+  // The clock is read once: each read handed to a call is boxed anew, one read is boxed once for all of them.
+  const t = g.t;
   // 1. Effects, flung parts, sky, site.
   g.fx.update(dt);
   g.updateFlungParts(dt);
-  g.space.update(dt, g.t);
+  g.space.update(dt, t);
   g.site.update(dt);
   // 2. The pad clock.
   if (g.phase === "pad") {
@@ -309,8 +314,8 @@ export function updateVisuals(g: Game, dt: number): void {
   }
   // 3–4. The outside of the rocket, the exterior and the interior.
   g.shuttle.setWindows(!!g.cine || g.out || !!g.tp || g.player.gw);
-  g.shuttle.update(dt, g.t);
-  g.cabin.update(dt, g.t);
+  g.shuttle.update(dt, t);
+  g.cabin.update(dt, t);
   // 5. Cockpit buttons.
   const b = buttonIn;
   b.phase = g.phase;
@@ -327,7 +332,6 @@ export function updateVisuals(g: Game, dt: number): void {
   b.airlockIdle = g.airlock.state === "idle";
   b.rampK = g.dis?.k ?? 0;
   buttonStates(b, lamps);
-  const t = g.t;
   for (let i = 0; i < BUTTON_IDS.length; i++) g.cabin.setButton(BUTTON_IDS[i], lamps[BUTTON_IDS[i]], t);
   // 6. Lamps.
   for (let i = 0; i < g.cabinLamps.length; i++) {
@@ -392,7 +396,7 @@ export function updateVisuals(g: Game, dt: number): void {
     c.gravity = g.gravity;
     c.needle = g.needle;
     c.t = g.t;
-    const v = consoleView(c);
+    const v = consoleOut.fill(c);
     if (v.sig !== g.cabin.conSig) {
       g.cabin.conSig = v.sig;
       g.cabin.drawConsole({

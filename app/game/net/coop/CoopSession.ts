@@ -82,6 +82,8 @@ export class CoopSession implements CoopLink {
   onEnd: (() => void) | null = null;
   readonly vo = new Map<number, number>();
   readonly entries = new Map<number, RemoteEntry>();
+  /** The entries in a list, refilled when one joins or leaves, so that the frame walks them with no iterator. */
+  private readonly crew: RemoteEntry[] = [];
   /** The game reads the guests as remote crew members. */
   readonly remotes = new Map<string, RemoteCrew>();
   nid = 0;
@@ -190,6 +192,7 @@ export class CoopSession implements CoopLink {
     this.role = "host";
     this.code = text(w.code, 4).toUpperCase();
     this.entries.clear();
+    this.listCrew();
     this.remotes.clear();
     this.nid = 0;
     this.snapT = 0;
@@ -254,6 +257,7 @@ export class CoopSession implements CoopLink {
       const name = text(msg.name, 14, `${TEXTS.guestDefault} ${id}`);
       const e = addRemote(g, id, name, text(msg.uid, 6));
       this.entries.set(id, e);
+      this.listCrew();
       this.remotes.set(String(id), e as unknown as RemoteCrew);
       this.localToast(`👋 ${name} se ha unido a la tripulación`, "good");
       if (g.playing && g.flight) this.startFor(e);
@@ -267,6 +271,7 @@ export class CoopSession implements CoopLink {
       this.localToast(`${e.name} ha dejado la nave`, "warn");
       dropRemote(g, e);
       this.entries.delete(id);
+      this.listCrew();
       this.remotes.delete(String(id));
       this.status();
       return;
@@ -390,7 +395,12 @@ export class CoopSession implements CoopLink {
   // ---- the captain's frame ---------------------------------------------------------------------------------------
 
   hostTick(dt: number): void {
-    if (this.isHost) hostTick(this.g, this.entries.values(), dt);
+    if (this.isHost) hostTick(this.g, this.crew, dt);
+  }
+
+  private listCrew(): void {
+    this.crew.length = 0;
+    for (const e of this.entries.values()) this.crew.push(e);
   }
 
   snapTick(dt: number): void {
@@ -632,6 +642,7 @@ export class CoopSession implements CoopLink {
       this.hooks.rec = null;
       for (const e of this.entries.values()) dropRemote(g, e);
       this.entries.clear();
+      this.listCrew();
       this.remotes.clear();
     } else {
       this.resetMirror();

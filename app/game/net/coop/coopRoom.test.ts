@@ -317,9 +317,15 @@ describe("a flight with one guest", () => {
   it("drops the guest's avatar and body when the relay says it left", async () => {
     const { host, hostG, sockets } = await flying();
     const e = host.entries.get(1);
+    const avatarTick = vi.spyOn(e?.avatar as NonNullable<typeof e>["avatar"], "update");
+    host.hostTick(1 / 60);
+    expect(avatarTick).toHaveBeenCalledTimes(1);
     sockets().hostSock.deliver({ t: "sale", id: 1 });
     expect(host.entries.size).toBe(0);
     expect(hostG.game.physics.bodies.includes(e?.player.body as never)).toBe(false);
+    // The captain's frame no longer moves the guest that left.
+    host.hostTick(1 / 60);
+    expect(avatarTick).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -304,9 +304,10 @@ export function guestTick(g: Game, e: RemoteEntry, dt: number): void {
 }
 
 /** The captain's per-frame step for its guests: avatars first, then each ready guest's tick. */
-export function hostTick(g: Game, entries: Iterable<RemoteEntry>, dt: number): void {
+export function hostTick(g: Game, entries: readonly RemoteEntry[], dt: number): void {
   g.updateCrewCarry();
-  for (const e of entries) {
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
     const pl = e.player;
     if (!pl.gw && pl.vertical !== g.mainPlayer.vertical) pl.setVertical(g.mainPlayer.vertical);
     const av = e.avatar;
