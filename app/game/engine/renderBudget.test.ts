@@ -96,12 +96,12 @@ describe("light slots", () => {
     draw();
     endDraw();
     // 14 < 1.5 × 10 × (its falloff): the held ones stay.
-    expect(held.every((l) => LIGHT_POOL.last.has(l))).toBe(true);
-    expect(LIGHT_POOL.last.has(newcomer)).toBe(false);
+    expect(held.every((l) => LIGHT_POOL.last.includes(l))).toBe(true);
+    expect(LIGHT_POOL.last.includes(newcomer)).toBe(false);
     newcomer.intensity = 40;
     draw();
     endDraw();
-    expect(LIGHT_POOL.last.has(newcomer)).toBe(true);
+    expect(LIGHT_POOL.last.includes(newcomer)).toBe(true);
   });
 
   it("on equal scores the light found first wins; a later drawing with fewer lights leaves the other slots dark", () => {
@@ -111,8 +111,8 @@ describe("light slots", () => {
     draw();
     endDraw();
     const first = lamps.slice(0, LIGHT_SLOT_COUNT);
-    expect(first.every((l) => LIGHT_POOL.last.has(l))).toBe(true);
-    expect(LIGHT_POOL.last.has(weak)).toBe(false);
+    expect(first.every((l) => LIGHT_POOL.last.includes(l))).toBe(true);
+    expect(LIGHT_POOL.last.includes(weak)).toBe(false);
     for (const l of lamps) l.intensity = 0;
     draw();
     endDraw();
@@ -126,7 +126,7 @@ describe("light slots", () => {
     draw();
     endDraw();
     expect(slotted()).toEqual([5]);
-    expect(LIGHT_POOL.last.has(far)).toBe(true);
+    expect(LIGHT_POOL.last.includes(far)).toBe(true);
   });
 
   it("leaves the slots as they were in a drawing without size culling, and draws nothing with an orthographic camera", () => {

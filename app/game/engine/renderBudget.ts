@@ -37,7 +37,8 @@ type Candidate = { light: PointLight; score: number; order: number };
 export const LIGHT_POOL = {
   slots: [] as PointLight[],
   lights: [] as PointLight[],
-  last: new Set<PointLight>(),
+  /** The lights that held the slots in the main camera's last drawing (a list written over, no more than the slots). */
+  last: [] as PointLight[],
   mainCam: null as PerspectiveCamera | null,
   /** The scene the pool lights. */
   scene: null as Scene | null,
@@ -263,10 +264,10 @@ export function assignLightSlots(scene: Scene): void {
     }
     const e = Number.isFinite(range) ? Math.max(0, d - range) : d;
     let score = l.intensity / (1 + (e * e) / 25);
-    if (LIGHT_POOL.last.has(l)) score *= KEEP_BONUS;
+    if (LIGHT_POOL.last.includes(l)) score *= KEEP_BONUS;
     addCandidate(l, score, i);
   }
-  if (LIGHT_POOL.isMain) LIGHT_POOL.last.clear();
+  if (LIGHT_POOL.isMain) LIGHT_POOL.last.length = 0;
   const slots = LIGHT_POOL.slots;
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i];
@@ -282,7 +283,7 @@ export function assignLightSlots(scene: Scene): void {
     slot.decay = l.decay;
     l.getWorldPosition(_v1);
     slot.matrixWorld.makeTranslation(_v1.x, _v1.y, _v1.z);
-    if (LIGHT_POOL.isMain) LIGHT_POOL.last.add(l);
+    if (LIGHT_POOL.isMain) LIGHT_POOL.last.push(l);
   }
 }
 
@@ -435,7 +436,7 @@ function hide(g: Object3D): void {
 export function resetRenderBudget(): void {
   LIGHT_POOL.slots.length = 0;
   LIGHT_POOL.lights.length = 0;
-  LIGHT_POOL.last.clear();
+  LIGHT_POOL.last.length = 0;
   LIGHT_POOL.mainCam = null;
   LIGHT_POOL.scene = null;
   CULL_LIST.list.length = 0;
