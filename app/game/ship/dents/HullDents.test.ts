@@ -1,7 +1,18 @@
-import { type BufferAttribute, Color, Group, Mesh, MeshStandardMaterial, PlaneGeometry, Scene, Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import {
+  type BufferAttribute,
+  Color,
+  Group,
+  Mesh,
+  MeshStandardMaterial,
+  PlaneGeometry,
+  Scene,
+  SkinnedMesh,
+  Vector3,
+} from "three";
+import { describe, expect, it, vi } from "vitest";
 import { EffectSet } from "../../engine/EffectSet";
 import { PhysicsBody, PhysicsWorld } from "../../engine/PhysicsWorld";
+import { PartBatch } from "../../engine/partBatch";
 import { mulberry32 } from "../../engine/random";
 import { buildCapsuleCabin } from "../capsule/CapsuleCabin";
 import { buildShuttleCabin } from "../ShuttleCabin";
@@ -231,6 +242,23 @@ describe("wall colour", () => {
     const { dents, game } = fixture(shuttle);
     (game as unknown as { cabin: unknown }).cabin = capsule;
     const paint = dents.wallColor(1, 1.6, 0.05);
+    const shuttleColours = Object.values(shuttle.M).map((m) => m.color.getHexString());
+    expect(shuttleColours).toContain(paint.getHexString());
+    expect(paint.getHexString()).not.toBe(new Color(DENT_BASE_COLOR).getHexString());
+  });
+});
+
+describe("wall colour of a batched cabin", () => {
+  it("is read from the wall parts, never by a ray through the merged meshes drawing them", () => {
+    const scene = new Scene();
+    const shuttle = buildShuttleCabin(scene, new PhysicsWorld());
+    const batch = new PartBatch(shuttle.group);
+    expect(batch.meshes.length).toBeGreaterThan(0);
+    const skinnedRay = vi.spyOn(SkinnedMesh.prototype, "raycast");
+    const { dents } = fixture(shuttle);
+    const paint = dents.wallColor(1, 1.6, 0.05);
+    expect(skinnedRay).not.toHaveBeenCalled();
+    skinnedRay.mockRestore();
     const shuttleColours = Object.values(shuttle.M).map((m) => m.color.getHexString());
     expect(shuttleColours).toContain(paint.getHexString());
     expect(paint.getHexString()).not.toBe(new Color(DENT_BASE_COLOR).getHexString());

@@ -267,9 +267,11 @@ export class HullDents {
     const root = this.game.cabinMain?.group;
     if (root) {
       root.updateWorldMatrix(true, true);
+      // The walls' own meshes, never the merged meshes that draw batched parts: those are skinned, and a ray
+      // through one moves every vertex of every part it holds by its bone.
       root.traverse((o) => {
-        const m = o as Mesh;
-        if (m.isMesh && materialColour(m.material)) list.push(m);
+        const m = o as Mesh & { isSkinnedMesh?: boolean };
+        if (m.isMesh && !m.isSkinnedMesh && materialColour(m.material)) list.push(m);
       });
     }
     this.wallMeshes = list;
