@@ -9,6 +9,7 @@ import type { Game } from "../app/game/core/game/Game";
 import { fakeInput, makeGame } from "../app/game/core/game/game.fixture";
 import type { CoopLink, RemoteCrew } from "../app/game/core/game/gameTypes";
 import { CONTRACTS, type Contract } from "../app/game/core/tables/contracts";
+import { SoundEngine } from "../app/game/engine/SoundEngine";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { PlayerController } from "../app/game/player/PlayerController";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
@@ -184,7 +185,8 @@ async function measure(g: Game, scene: string): Promise<Row> {
 }
 
 (globalThis as { localStorage?: unknown }).localStorage ??= new MemoryStorage();
-const { game } = makeGame();
+// The game's own sound engine, silent without an audio context: the tests' recording one keeps every call.
+const { game } = makeGame({ parts: { sfx: () => new SoundEngine() } });
 game.random = mulberry32(7);
 fullFlight(game);
 const rows = [await measure(game, "pad")];
