@@ -139,7 +139,8 @@ export class UfoEvent {
   readonly chipGeo: BoxGeometry;
   readonly chipMat: MeshStandardMaterial;
   // Drawing state (events/ufo/ufoVisuals.ts).
-  uYaw: number | null = null;
+  /** The drawn heading, rad; NaN until the saucer has one (a number always, so that its writes box nothing). */
+  uYaw = Number.NaN;
   readonly uPrev = new Vector3();
   readonly uVel = new Vector3();
   uT = 0;
@@ -178,7 +179,7 @@ export class UfoEvent {
     this.tractorMesh.visible = false;
     this.removeAlien();
     for (const b of this.beams) b.visible = false;
-    this.uYaw = null;
+    this.uYaw = Number.NaN;
     this.lastHp = UFO_HP;
   }
 
@@ -300,7 +301,7 @@ export class UfoEvent {
       lastDrv: 0,
       stolen: false,
     };
-    this.uYaw = null;
+    this.uYaw = Number.NaN;
     g.sfx.ufo();
     g.hud.banner("🛸 ¡UN OVNI SE ACERCA!", "Un platillo volante se pone a nuestro lado", "blue");
     g.moodAll(3);

@@ -208,30 +208,44 @@ export class TetherRope {
       this.ph += 0.35 * dt;
       const amp = ((2 * d) / Math.PI) * Math.sqrt(slack) * 0.85;
       const k = Math.min(1, dt * (pull ? 0.4 : 1.2));
+      const e1 = this.e1;
+      const w = 0.5 * k;
       for (let i = 1; i < N; i++) {
         const s = i / N;
         const angle = this.ph + 2.2 * s;
         const rho = amp * Math.sin(Math.PI * s);
-        _v2
-          .set(a.x + dx * s, a.y + dy * s, a.z + dz * s)
-          .addScaledVector(this.e1, Math.cos(angle) * rho)
-          .addScaledVector(_e2, Math.sin(angle) * rho);
-        p[i].lerp(_v2, 0.5 * k);
+        const c1 = Math.cos(angle) * rho;
+        const c2 = Math.sin(angle) * rho;
+        // The coil's point, eased towards on the coordinates (no fraction handed across a call).
+        const pi = p[i];
+        pi.x += (a.x + dx * s + e1.x * c1 + _e2.x * c2 - pi.x) * w;
+        pi.y += (a.y + dy * s + e1.y * c1 + _e2.y * c2 - pi.y) * w;
+        pi.z += (a.z + dz * s + e1.z * c1 + _e2.z * c2 - pi.z) * w;
       }
     }
     // 5. Constraints: the rope resists only stretching; then a little smoothing and the hull.
     for (let pass = 0; pass < 14; pass++) {
       p[0].set(a.x, a.y, a.z);
       p[N].set(b.x, b.y, b.z);
+      // Written out on the coordinates: this runs 14 × N times a frame, and a length or a scale handed across a
+      // call would be a new number each time.
       for (let j = 0; j < N; j++) {
-        _v1.subVectors(p[j + 1], p[j]);
-        const len = _v1.length();
+        const pa = p[j];
+        const pb = p[j + 1];
+        const ex = pb.x - pa.x;
+        const ey = pb.y - pa.y;
+        const ez = pb.z - pa.z;
+        const len = Math.sqrt(ex * ex + ey * ey + ez * ez);
         if (len <= rest || len < 1e-6) continue;
         const c = (len - rest) / len;
-        const wA = j === 0 ? 0 : j === N - 1 ? 1 : 0.5;
-        const wB = j === 0 ? 1 : j === N - 1 ? 0 : 0.5;
-        p[j].addScaledVector(_v1, c * wA);
-        p[j + 1].addScaledVector(_v1, -c * wB);
+        const sA = c * (j === 0 ? 0 : j === N - 1 ? 1 : 0.5);
+        const sB = -c * (j === 0 ? 1 : j === N - 1 ? 0 : 0.5);
+        pa.x += ex * sA;
+        pa.y += ey * sA;
+        pa.z += ez * sA;
+        pb.x += ex * sB;
+        pb.y += ey * sB;
+        pb.z += ez * sB;
       }
       for (let i = 1; i < N; i++) {
         _v2.addVectors(p[i - 1], p[i + 1]).multiplyScalar(0.5);
@@ -264,7 +278,12 @@ export class TetherRope {
     const Q = nrm.array as Float32Array;
     const U = uv.array as Float32Array;
     for (let i = 0; i <= N; i++) {
-      if (i > 0) s += p[i].distanceTo(p[i - 1]);
+      if (i > 0) {
+        const ex = p[i].x - p[i - 1].x;
+        const ey = p[i].y - p[i - 1].y;
+        const ez = p[i].z - p[i - 1].z;
+        s += Math.sqrt(ex * ex + ey * ey + ez * ez);
+      }
       _v1.subVectors(p[Math.min(N, i + 1)], p[Math.max(0, i - 1)]);
       if (_v1.lengthSq() > 1e-10) _t.copy(_v1).normalize();
       // A side that the new tangent swallows whole gets a fresh one instead of a normalised zero.

@@ -4,7 +4,7 @@
 // hull's collision shape for bodies outside and the spacewalker's safety line. Functions of the game object.
 import { BoxGeometry, CircleGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
-import type { DebrisPiece } from "../../core/game/gameTypes";
+import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
 import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { TETHER_ANCHORS } from "../flightConstants";
@@ -101,9 +101,8 @@ export function updateDebris(g: Game, dt: number): void {
     }
     m.t += dt;
     m.mesh.position.addScaledVector(m.vel, dt);
-    m.mesh.rotation.x += m.spin.x * dt;
-    m.mesh.rotation.y += m.spin.y * dt;
-    m.mesh.rotation.z += m.spin.z * dt;
+    const rot = m.mesh.rotation;
+    rot.set(rot.x + m.spin.x * dt, rot.y + m.spin.y * dt, rot.z + m.spin.z * dt);
     if (m.hit && !m.warned && m.tHit - m.t < 2.5) {
       m.warned = true;
       g.hud.toast("☄️ ¡Basura espacial en rumbo de colisión!", "bad");
@@ -277,7 +276,7 @@ export function repairTarget(g: Game): DamageMark | null {
   for (let i = 0; i < g.damage.length; i++) {
     const m = g.damage[i];
     const d = _v2.copy(m.pos).sub(eye);
-    const L = d.length();
+    const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
     if (L <= 2.8 && (L < 1e-6 || d.dot(_v1) / L > 0.75)) return m;
   }
   return null;
@@ -408,24 +407,34 @@ export function pushHull(g: Game, body: PhysicsBody): void {
   }
 }
 
+/** The exits a spacewalker's line hooks on to, in the order they are tried. */
+const SAFETY_ANCHORS = [TETHER_ANCHORS.hatch, TETHER_ANCHORS.airlock, TETHER_ANCHORS.roof];
+const UNHOOK_PROMPT: Prompt = { k: "K", t: "Soltar el cable (¡cuidado!)" };
+const HOOK_PROMPT: Prompt = { k: "K", t: "Engancharte al cable" };
+
 /** The spacewalker's safety line: hooked it holds at 28 m; K unhooks or hooks at an anchor; 180 m brings one back. */
 export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {
   const pl = g.player;
   const k = pl.input.justPressed("KeyK");
+  const p = body.pos;
   let near: Vector3 | null = null;
-  for (const a of [TETHER_ANCHORS.hatch, TETHER_ANCHORS.airlock, TETHER_ANCHORS.roof]) {
-    if (a && a.distanceTo(body.pos) < 3) near = a as Vector3;
+  for (let i = 0; i < SAFETY_ANCHORS.length; i++) {
+    const a = SAFETY_ANCHORS[i];
+    const dx = a.x - p.x;
+    const dy = a.y - p.y;
+    const dz = a.z - p.z;
+    if (Math.sqrt(dx * dx + dy * dy + dz * dz) < 3) near = a as Vector3;
   }
   if (g.selfTether !== false) {
-    const d = _v1.copy(g.tetherAt).sub(body.pos);
-    const L = d.length();
+    const d = _v1.copy(g.tetherAt).sub(p);
+    const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
     if (L > 28) {
       d.divideScalar(L);
       const outward = -body.vel.dot(d);
       if (outward > 0) body.vel.addScaledVector(d, outward);
       if (L > 28.2 && body.vel.dot(d) < 0.6) body.vel.addScaledVector(d, 2 * dt);
     }
-    if (L > 18) g.prompts.push({ k: "K", t: "Soltar el cable (¡cuidado!)" });
+    if (L > 18) g.prompts.push(UNHOOK_PROMPT);
     if (k) {
       g.selfTether = false;
       g.sfx.click();
@@ -434,7 +443,7 @@ export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {
     return;
   }
   if (near) {
-    g.prompts.push({ k: "K", t: "Engancharte al cable" });
+    g.prompts.push(HOOK_PROMPT);
     if (k) {
       g.tetherAt.copy(near);
       g.selfTether = true;

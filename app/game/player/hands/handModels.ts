@@ -31,7 +31,8 @@ export const PDA_ORANGE = "#ff8a3d";
 
 /** A hand model: the group and its bending parts. */
 export interface HandModel extends Group {
-  userData: { fingers: Group[]; thumb: Group; side: number };
+  /** `curl` is the bend last drawn (NaN before the first). */
+  userData: { fingers: Group[]; thumb: Group; side: number; curl: number };
 }
 
 const skinMat = () => new MeshStandardMaterial({ color: SKIN, roughness: 0.45 });
@@ -79,14 +80,20 @@ export function handModel(side: 1 | -1): HandModel {
   );
   band.position.y = -0.2;
   g.add(cuff, sleeve, band);
-  g.userData = { fingers, thumb, side };
+  g.userData = { fingers, thumb, side, curl: Number.NaN };
   return g;
 }
 
 /** Bends the fingers: 0 open … 1 fist. */
 export function curlFingers(hand: HandModel, c: number): void {
-  for (const f of hand.userData.fingers) f.rotation.x = 0.35 - 1.9 * c;
-  hand.userData.thumb.rotation.x = -0.9 * c;
+  const u = hand.userData;
+  // A held pose keeps its bend frame after frame: the joints are turned only when it changes.
+  if (c === u.curl) return;
+  u.curl = c;
+  const fingers = u.fingers;
+  const x = 0.35 - 1.9 * c;
+  for (let i = 0; i < fingers.length; i++) fingers[i].rotation.x = x;
+  u.thumb.rotation.x = -0.9 * c;
 }
 
 /** A watch around the forearm axis, its face towards +z. */

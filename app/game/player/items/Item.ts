@@ -133,8 +133,12 @@ export class Item {
       mesh.quaternion.copy(this.body.quat);
     }
     if (WOBBLY_KINDS.has(this.type)) {
-      const s = wobbleScale(this.t);
-      mesh.scale.set(s, 2 - s, s);
+      // wobbleScale written out and the scale set field by field, so that no fraction is handed across a call.
+      const s = 1 + 0.12 * Math.sin(9 * this.t);
+      const sc = mesh.scale;
+      sc.x = s;
+      sc.y = 2 - s;
+      sc.z = s;
     }
     if (this.type === LIQUID_MESS && this.t > LIQUID_MESS_LIFE && !g.coop?.isGuest) this.destroy();
   }

@@ -9,6 +9,7 @@ import { DOME_GLOW, HULL_GLOW, SIGNAL_COLOR, UFO_COLOR } from "./ufoModels";
 import { darkLights, UFO_HP } from "./ufoRules";
 
 const _v1 = new Vector3();
+const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const UP = new Vector3(0, 1, 0);
@@ -20,6 +21,9 @@ const HULL_E = new Color(HULL_GLOW);
 const ANGRY_E = new Color("#7a1830");
 const FLASH_E = new Color("#ffffff");
 const DAMAGED = new Color(UFO_COLOR);
+const RED = new Color("#ff3b30");
+const RING = new Color("#9dff6a");
+const BEACON_OFF = new Color("#4a1512");
 
 /** The colour of belt light i at chase step c with n lights dark. */
 export function beltLight(i: number, c: number, n: number): "dark" | "bright" | "gold" | "signal" {
@@ -71,12 +75,13 @@ export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void 
       if (_v1.length() < 80) ev.uVel.lerp(_v1, 1 - Math.exp(-4 * dt));
     }
     ev.uPrev.copy(u.pos);
+    const headed = !Number.isNaN(ev.uYaw);
     let target: number;
     if (u.state === "stolen") target = u.spin;
-    else if (u.state === "parked" || u.state === "leave") target = ev.uYaw ?? u.spin;
+    else if (u.state === "parked" || u.state === "leave") target = headed ? ev.uYaw : u.spin;
     else target = Math.atan2(u.pos.x, u.pos.z - u.home.z);
-    if (dying) ev.uYaw = (ev.uYaw ?? target) + 5 * dt;
-    else if (u.state === "stolen" || ev.uYaw === null) ev.uYaw = target;
+    if (dying) ev.uYaw = (headed ? ev.uYaw : target) + 5 * dt;
+    else if (u.state === "stolen" || !headed) ev.uYaw = target;
     else {
       const diff = Math.atan2(Math.sin(target - ev.uYaw), Math.cos(target - ev.uYaw));
       ev.uYaw += diff * Math.min(1, 1.5 * dt);
@@ -90,19 +95,20 @@ export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void 
     ev.ufoMesh.rotation.set(-clamp(0.022 * f, -0.35, 0.35) + sx, yaw, -clamp(0.022 * l, -0.35, 0.35) + sz, "YXZ");
     ev.uT += dt;
     m.belt.rotation.y += (u.angry ? 3.2 : 1.1) * dt;
-    m.turbine.rotation.y -= (4 + 0.4 * ev.uVel.length()) * dt;
+    const speed = ev.uVel.length();
+    m.turbine.rotation.y -= (4 + 0.4 * speed) * dt;
     const c = Math.floor(8 * ev.uT);
     const n = darkLights(u.hp);
-    m.lights.forEach((mat, i) => {
+    for (let i = 0; i < m.lights.length; i++) {
       const k = beltLight(i, c, n);
-      mat.color.copy(k === "dark" ? DARK : k === "bright" ? BRIGHT : k === "gold" ? GOLD : SIGNAL);
-    });
+      m.lights[i].color.copy(k === "dark" ? DARK : k === "bright" ? BRIGHT : k === "gold" ? GOLD : SIGNAL);
+    }
     let glow = (u.state === "beam" ? 1 : 0.8) + 0.12 * Math.sin(7 * ev.uT);
     if (d > 0.5 && r() < 0.2) glow -= 0.5;
     m.glowM.color.setScalar(clamp(glow, 0.2, 1));
-    m.haloM.opacity = clamp(glow * (0.7 + 0.5 * Math.min(1, ev.uVel.length() / 16)), 0, 1.2);
-    m.ringM.color.set(u.angry ? "#ff3b30" : "#9dff6a");
-    m.beaconM.color.set((1.4 * ev.uT) % 1 < 0.18 ? "#ff3b30" : "#4a1512");
+    m.haloM.opacity = clamp(glow * (0.7 + 0.5 * Math.min(1, speed / 16)), 0, 1.2);
+    m.ringM.color.copy(u.angry ? RED : RING);
+    m.beaconM.color.copy((1.4 * ev.uT) % 1 < 0.18 ? RED : BEACON_OFF);
     m.dome.emissive.copy(DOME_GLOW).lerp(DAMAGED, d);
     m.dome.emissiveIntensity = d > 0.5 && r() < 0.15 ? 0.05 : 0.25;
     if (u.hp < ev.lastHp) ev.flashT = 0.5;
@@ -135,12 +141,12 @@ export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void 
       _v1.set(u.pos.x + (r() * 2 - 1) * 2, u.pos.y + (r() * 2 - 1) * 0.3, u.pos.z + (r() * 2 - 1) * 2);
       g.fx.smoke.spawn(
         _v1,
-        { x: (r() * 2 - 1) * 0.5, y: 0.3 + 0.9 * r(), z: (r() * 2 - 1) * 0.5 },
+        _v2.set((r() * 2 - 1) * 0.5, 0.3 + 0.9 * r(), (r() * 2 - 1) * 0.5),
         1.4,
         0.25 + 0.5 * d,
         2.5,
       );
-      if (d > 0.5) g.fx.spark.spawn(_v1, { x: (r() * 2 - 1) * 3, y: -1 + 4 * r(), z: (r() * 2 - 1) * 3 }, 0.4, 0.06, 0);
+      if (d > 0.5) g.fx.spark.spawn(_v1, _v2.set((r() * 2 - 1) * 3, -1 + 4 * r(), (r() * 2 - 1) * 3), 0.4, 0.06, 0);
     }
     if (u.state === "beam") {
       const P = _v1.set(u.side * 1.9, 1.4, u.pos.z);
