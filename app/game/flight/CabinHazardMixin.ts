@@ -26,6 +26,21 @@ const HATCH_OUT = new Vector3(-2.1, 0.62, 7.07);
 const COCKPIT_DOOR = new Vector3(0, 1, CABIN.ZP - 0.6);
 
 const _v1 = new Vector3();
+
+/** One body's pull towards an opening: its strength, the frame's dt and the caller's own factor. */
+export type BodyPull = (g: CabinHazardGame, b: PhysicsBody, strength: number, dt: number, k: number) => void;
+
+/** The open side hatch's suction: to its inner mouth, then out of it. */
+const hatchPull: BodyPull = (_g, b, strength, dt) => {
+  const target = b.pos.z < 6.2 ? HATCH_IN : HATCH_OUT;
+  const d = _v1.copy(target).sub(b.pos);
+  const L = d.length();
+  if (L < 0.01) return;
+  b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * strength * dt) / L);
+};
+
+/** The open bay's suction. */
+const bayPull: BodyPull = (g, b, strength, dt) => g.pullToward(b, strength, dt);
 const _v2 = new Vector3();
 const _v3 = new Vector3();
 
@@ -170,14 +185,7 @@ export class CabinHazardMixin {
     }
     this.oxygen = airAfter(this.oxygen, this.hatchK, 0, false, dt);
     this.sfx.set("air", 0.35);
-    const pull = (b: PhysicsBody, strength: number) => {
-      const target = b.pos.z < 6.2 ? HATCH_IN : HATCH_OUT;
-      const d = _v1.copy(target).sub(b.pos);
-      const L = d.length();
-      if (L < 0.01) return;
-      b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * strength * dt) / L);
-    };
-    this.pullLoose(pull);
+    this.pullLoose(hatchPull, dt);
     const r = this.random;
     if (r() < 30 * dt) {
       _v2.set(-1.6 + 1.2 * r(), 0.2 + 1.2 * r(), 5.6 + 2.8 * r());
@@ -186,17 +194,26 @@ export class CabinHazardMixin {
     }
   }
 
-  /** Pulls free passengers (1), loose items (1.3) and the unsuited player (0.8) with the given pull. */
-  pullLoose(this: CabinHazardGame, pull: (b: PhysicsBody, strength: number) => void, suitedPlayer = 0): void {
-    for (const p of this.passengers) if (p.state === "free" && !this.isOutside(p.body.pos)) pull(p.body, 1);
-    for (const it of this.items) {
+  /**
+   * Pulls free passengers (1), loose items (1.3) and the unsuited player (0.8) with the given pull, which also gets
+   * the frame's dt and the caller's own factor `k`.
+   */
+  pullLoose(this: CabinHazardGame, pull: BodyPull, dt: number, k = 1, suitedPlayer = 0): void {
+    const passengers = this.passengers;
+    for (let i = 0; i < passengers.length; i++) {
+      const p = passengers[i];
+      if (p.state === "free" && !this.isOutside(p.body.pos)) pull(this, p.body, 1, dt, k);
+    }
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
       if (!it.alive || it.docked || it.stowed || it.body.ghost || this.isHeldItem(it)) continue;
-      pull(it.body, 1.3);
+      pull(this, it.body, 1.3, dt, k);
     }
     const pl = this.player;
     if (pl.mode === "pilot" || pl.gw || this.isOutside(pl.body.pos)) return;
     const s = this.suit ? suitedPlayer : 0.8;
-    if (s > 0) pull(pl.body, s);
+    if (s > 0) pull(this, pl.body, s, dt, k);
   }
 
   /** Loose bodies in the open hatch's mouth or at the open roof leave the ship; tethered passengers go out on the line. */
@@ -205,7 +222,9 @@ export class CabinHazardMixin {
     const hatch = this.hatchK > LEAK_OPEN && !this.station.docked;
     const roof = this.cargoK > LEAK_OPEN;
     if (!hatch && !roof) return;
-    for (const p of this.passengers) {
+    const passengers = this.passengers;
+    for (let i = 0; i < passengers.length; i++) {
+      const p = passengers[i];
       if (p.state !== "free") continue;
       const b = p.body;
       const side = hatch && inHatchMouth(b.pos);
@@ -222,7 +241,9 @@ export class CabinHazardMixin {
       this.sfx.scream(p.pitch);
       this.bookEjection(p);
     }
-    for (const it of this.items) {
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
       if (!it.alive || it.body.ghost || it.stowed || this.isHeldItem(it)) continue;
       const side = hatch && inHatchMouth(it.body.pos);
       const top = !side && roof && atRoof(it.body.pos);
@@ -265,6 +286,15 @@ export class CabinHazardMixin {
 
   /** The bay doors and the roof follow the switch; open, the cabin loses air through the roof and things fly up. */
   updateBayAir(this: CabinHazardGame, dt: number): void {
+    if (!this.cargoOpen && this.bayK === 0) {
+      // A shut bay, as it mostly is: the same drawing in whole numbers, which box nothing on their way to the cabin
+      // (a roof without its alarm and an unlit button do not blink, so their clock is not needed).
+      this.cargoK = 0;
+      this.shuttle.setBayDoors(0);
+      this.cabin.setRoof(0, false, 0);
+      this.cabin.setButton("bay", 0, 0);
+      return;
+    }
     // Doors standing fully open or shut as the switch asks stay there: no step to compute.
     if (this.cargoOpen ? this.bayK !== 1 : this.bayK !== 0) {
       this.bayK = clamp(this.bayK + (this.cargoOpen ? 0.3 : -0.4) * dt, 0, 1);
@@ -277,7 +307,7 @@ export class CabinHazardMixin {
     if (this.cargoK <= LEAK_OPEN) return;
     this.oxygen = airAfter(this.oxygen, 0, this.cargoK, false, dt);
     this.sfx.set("air", 0.5);
-    this.pullLoose((b, s) => this.pullToward(b, s, dt), 0.25);
+    this.pullLoose(bayPull, dt, 1, 0.25);
     const r = this.random;
     if (r() < 60 * dt) {
       _v2.set(

@@ -4,6 +4,7 @@
 // (`ldg`, `dis`, `gnd`, `parts`, `lastResults`).
 import { Vector3 } from "three";
 import { applyMixins } from "../engine/mixins";
+import type { BodyPull } from "./CabinHazardMixin";
 import { Disembark } from "./home/Disembark";
 import { Entry } from "./home/Entry";
 import { contactY, GROUND_Y, RUNWAY } from "./home/glideModel";
@@ -47,11 +48,7 @@ export class ReentryMixin {
 
   /** The wind through the lost hatch panel draws loose bodies to the hole and out of it. */
   windPull(this: HomeGame, strength: number, dt: number): void {
-    this.pullLoose((b, s) => {
-      const d = _v1.copy(HATCH_HOLE).sub(b.pos);
-      const L = d.length();
-      if (L > 0.01) b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * s * strength * dt) / L);
-    });
+    this.pullLoose(windPullBody, dt, strength);
   }
 
   /**
@@ -96,6 +93,13 @@ export class ReentryMixin {
 /** Just outside the side hatch's hole. */
 const HATCH_HOLE = new Vector3(-2.1, 0.62, 7.07);
 const _v1 = new Vector3();
+
+/** The wind's pull on one body to the lost panel's hole, `k` times as strong as it blows now. */
+const windPullBody: BodyPull = (_g, b, s, dt, k) => {
+  const d = _v1.copy(HATCH_HOLE).sub(b.pos);
+  const L = d.length();
+  if (L > 0.01) b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * s * k * dt) / L);
+};
 
 const RUNWAY_MID = { x: RUNWAY.x, z: (RUNWAY.z0 + RUNWAY.z1) / 2 };
 

@@ -35,6 +35,16 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 /** The orbit's clock in the HUD phase line, by whole seconds. */
 const ORBIT_CLOCK = new CountText((s) => `T+${mmss(s)}`);
+/** The objective outside with `n` marks on the hull, holding the welder (1) or not (0). */
+const OUTSIDE_OBJECTIVE = new CountText((n, welder) =>
+  welder
+    ? `Fuera de la nave · suelda los golpes (<b>mantén clic</b>) · quedan <b>${n}</b> por soldar`
+    : `Fuera de la nave · coge el soldador para tapar los <b>${n}</b> golpes`,
+);
+/** The objective afloat with `n` marks on the hull. */
+const HULL_OBJECTIVE = new CountText(
+  (n) => `🛠️ <b>${n}</b> golpe${n > 1 ? "s" : ""} en el casco: sal con el traje a soldarlos`,
+);
 const _nose = new Vector3();
 /** The players of a frame's look at the controls, filled anew by each. */
 const _players: PlayerController[] = [];
@@ -190,11 +200,7 @@ export class OrbitFlight {
     if (this.out) {
       if (n > 0) {
         const welder = this.holdingWelder();
-        this.hud.objective(
-          welder
-            ? `Fuera de la nave · suelda los golpes (<b>mantén clic</b>) · quedan <b>${n}</b> por soldar`
-            : `Fuera de la nave · coge el soldador para tapar los <b>${n}</b> golpes`,
-        );
+        this.hud.objective(OUTSIDE_OBJECTIVE.of(n, welder ? 1 : 0));
         const best = nearestDamage(this as unknown as Game);
         if (best) pointMark(this, best.pos, "GOLPE");
       } else {
@@ -204,7 +210,7 @@ export class OrbitFlight {
       return;
     }
     if (this.floated && n > 0) {
-      this.hud.objective(`🛠️ <b>${n}</b> golpe${n > 1 ? "s" : ""} en el casco: sal con el traje a soldarlos`);
+      this.hud.objective(HULL_OBJECTIVE.of(n));
       return;
     }
     if (this.floated) {
