@@ -90,16 +90,21 @@ function flicker(
   flames: readonly Mesh[],
   phases: readonly number[],
   phases3: readonly number[],
-  t: number,
+  clock: { readonly t: number },
   dt: number,
 ): void {
   if (flames.length === 0) return;
+  // The clock is read here, not handed over: a fraction passed to a call is a new number each frame.
+  const t = clock.t;
   const a = 17 * t;
   const b = 9 * t;
   const turned = flames[0].rotation.y + 3 * dt;
   for (let i = 0; i < flames.length; i++) {
     const m = flames[i];
-    m.scale.set(1, 0.75 + 0.25 * Math.sin(a + phases[i]) + 0.1 * Math.sin(b + phases3[i]), 1);
+    const sc = m.scale;
+    sc.x = 1;
+    sc.y = 0.75 + 0.25 * Math.sin(a + phases[i]) + 0.1 * Math.sin(b + phases3[i]);
+    sc.z = 1;
     m.rotation.y = turned;
   }
 }
@@ -141,6 +146,8 @@ export class EmergencyManager {
   private readonly phases3: number[] = [];
   /** The frame's unsealed holes other than the breach, refilled by every `update`. */
   private readonly holeList: Dent[] = [];
+  /** The fire strength its group was last scaled for (NaN before the first). */
+  private fireDrawnHp = Number.NaN;
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
   private readonly alertRows = {
     fire: { icon: "", text: "", kind: "" },
@@ -319,9 +326,13 @@ export class EmergencyManager {
     if (!f) return;
     const t = g.t;
     const r = g.random;
-    f.hp = fireAfter(f.hp, dt, false);
-    this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
-    flicker(this.flames, this.phases, this.phases3, t, dt);
+    // A fire at full strength stays there, and its size with it: no step to hand fractions to.
+    if (f.hp !== 1) f.hp = fireAfter(f.hp, dt, false);
+    if (f.hp !== this.fireDrawnHp) {
+      this.fireDrawnHp = f.hp;
+      this.fireGroup.scale.setScalar(0.45 + 0.9 * f.hp);
+    }
+    flicker(this.flames, this.phases, this.phases3, g, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
     if (r() < 14 * dt) {
@@ -332,7 +343,12 @@ export class EmergencyManager {
     g.moodAll(-0.25 * f.hp * dt);
     for (let i = 0; i < g.passengers.length; i++) {
       const p = g.passengers[i];
-      if (p.isInteractable() && p.body.pos.distanceTo(at) < 2.2) p.mood = Math.max(0, p.mood - 2 * dt);
+      if (!p.isInteractable()) continue;
+      const q = p.body.pos;
+      const dx = q.x - at.x;
+      const dy = q.y - at.y;
+      const dz = q.z - at.z;
+      if (Math.sqrt(dx * dx + dy * dy + dz * dz) < 2.2) p.mood = Math.max(0, p.mood - 2 * dt);
     }
     g.sfx.set("fire", 0.15 + 0.25 * f.hp);
   }

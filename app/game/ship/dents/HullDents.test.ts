@@ -312,6 +312,10 @@ describe("holes and breaches", () => {
     expect(dents.holes(a, out)).toEqual([]);
     expect(dents.holes()).toEqual([a]);
     expect(dents.holes()).not.toBe(dents.holes());
+    b.taped = false;
+    expect(dents.holes(null, out)).toEqual([a, b]);
+    a.dmg = 0.5;
+    expect(dents.holes(null, out)).toEqual([b]);
   });
 
   it("a plug passenger who is no longer stuck and taped leaves the hole unsealed with a toast", () => {

@@ -381,12 +381,15 @@ export class HullDents {
 
   /** The unsealed holes, without `except`, into `out` (emptied first; a new list unless one is given). */
   holes(except: Dent | null = null, out: Dent[] = []): Dent[] {
-    out.length = 0;
+    // Written over in place and shortened by popping: a list emptied by `length = 0` gives up its storage, and a
+    // list refilled every frame would take new storage every frame.
+    let n = 0;
     const list = this.list;
     for (let i = 0; i < list.length; i++) {
       const d = list[i];
-      if (d.dmg >= 1 && !d.taped && d !== except) out.push(d);
+      if (d.dmg >= 1 && !d.taped && d !== except) out[n++] = d;
     }
+    while (out.length > n) out.pop();
     return out;
   }
 
