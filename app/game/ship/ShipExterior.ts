@@ -477,7 +477,7 @@ export class ShipExterior {
       const r = this.srbs[i];
       this.flame(r.flame, r.sep || capsule ? 0 : this.boosterThrottle, t, 3 + i);
     }
-    const flicker = 0.85 + this.random() * 0.3;
+    let glow: number;
     if (capsule) {
       const d = this.dragon;
       const first = d.k1 ?? (this.tankSep.sep ? 0 : Math.max(main, this.boosterThrottle));
@@ -487,10 +487,12 @@ export class ShipExterior {
       this.flame(d.f1, first, t, 20);
       this.flame(d.f2, second, t, 21);
       for (let i = 0; i < d.draco.length; i++) this.flame(d.draco[i], abort, t, 22 + i);
-      this.light.intensity = (first * 900 + second * 250 + abort * 120) * flicker;
+      glow = first * 900 + second * 250 + abort * 120;
     } else {
-      this.light.intensity = (this.boosterThrottle * 900 + main * 250) * flicker;
+      glow = this.boosterThrottle * 900 + main * 250;
     }
+    // Engines off, the flames' light stays dark: no flicker to draw (a drawn number would be boxed every frame).
+    this.light.intensity = glow === 0 ? 0 : glow * (0.85 + this.random() * 0.3);
     const q = this.worldGroup ? this.shipOrientation : null;
     const moving = this.moving;
     for (let i = 0; i < moving.length; i++) stepSeparated(moving[i], dt, q);

@@ -309,6 +309,15 @@ describe("the cabin's moving parts", () => {
     expect(part(cabin, "wcDoor").rotation.y).toBeCloseTo(-1.45 * k, 9);
   });
 
+  it("moves the WC door again after it stood still at one opening", () => {
+    const { cabin } = build();
+    for (const k of [1, 1, 0, 0, 0.2]) {
+      cabin.setWcDoor(k);
+      expect(part(cabin, "wcDoor").rotation.y).toBeCloseTo(-1.45 * k, 9);
+      expect(cabin.wcDoorBox.enabled).toBe(k < 0.3);
+    }
+  });
+
   it("switches the WC lamp, the belt sign and the suit", () => {
     const { cabin } = build();
     const lamp = (part(cabin, "wcLamp") as Mesh).material as MeshStandardMaterial;

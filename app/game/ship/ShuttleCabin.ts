@@ -162,6 +162,8 @@ class ShuttleCabin extends CabinInterior implements ShuttleCabinControl {
   private airlockLight!: PointLight;
   private airlockButtonMat!: MeshStandardMaterial;
   private wcHinge!: Group;
+  /** The toilet door's opening as last drawn (NaN before the first). */
+  private wcDrawn = Number.NaN;
   private readonly rampTmp: RampPose = { visible: false, turn: 0, scale: 0 };
   private readonly roofTmp: RoofPose = { lidOn: true, lampGlow: 0, lightIntensity: 0 };
   private readonly airTmp: AirlockPose = airlockScratch();
@@ -265,6 +267,9 @@ class ShuttleCabin extends CabinInterior implements ShuttleCabinControl {
   }
 
   setWcDoor(k: number): void {
+    // Set every frame by the toilet's step: a door standing where it was drawn is left alone.
+    if (k === this.wcDrawn) return;
+    this.wcDrawn = k;
     this.wcHinge.rotation.y = wcDoorTurn(k);
     this.reg.set(this.wcDoorBox, wcDoorBoxOn(k));
   }

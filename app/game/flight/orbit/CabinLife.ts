@@ -37,6 +37,11 @@ const DIZZY_SHOUT = "¡Me mareo! ¿Alguien tiene una bolsa?";
 /** A passenger as cabin life uses it: its unbelting time and dizziness live with the passenger. */
 type LifePax = Passenger & { unbeltAt?: number; dizzy?: number; calm?: number; speechCd?: number };
 
+/** A passenger thrown about by the tilted gravity shouts one of the spill lines. */
+function spillShout(p: Passenger, r: () => number): void {
+  p.say(SPILL_SHOUTS[Math.floor(r() * SPILL_SHOUTS.length) % SPILL_SHOUTS.length]);
+}
+
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _v1 = new Vector3();
@@ -170,22 +175,23 @@ export class CabinLife {
     const side = Math.sqrt(g.x * g.x + g.z * g.z);
     if (side < 0.4 && down > 0.3) return;
     const r = this.random;
-    const shout = (p: Passenger) => p.say(SPILL_SHOUTS[Math.floor(r() * SPILL_SHOUTS.length) % SPILL_SHOUTS.length]);
-    for (const p of this.passengers as LifePax[]) {
+    const list = this.passengers as LifePax[];
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (p.state === "seated" && !p.belted) {
         if (r() < dt * (down < 0.3 ? 3 : 1.2 * side)) {
           p.unseat();
           p.body.vel.addScaledVector(g, 1.5);
           p.mood = Math.max(0, p.mood - 8);
-          shout(p);
+          spillShout(p, r);
         }
       } else if (p.state === "free" && p.body.onGround) {
         if (r() < dt * 1.4 * side) {
           p.body.vel.addScaledVector(g, 1.2);
-          if (r() < 0.5) shout(p);
+          if (r() < 0.5) spillShout(p, r);
         }
       } else if (p.state === "free" && !(p.speechCd && p.speechCd > 0) && r() < 0.3 * dt) {
-        shout(p);
+        spillShout(p, r);
       }
     }
   }
