@@ -17,6 +17,7 @@ import type { DebrisPiece } from "../core/game/gameTypes";
 import { CAPSULE, capsuleRadius } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import type { DentSide } from "../ship/dents/HullDents";
+import { CountText } from "../ui/CountText";
 import { payBonus } from "./events/eventGame";
 import {
   dentStrength,
@@ -68,6 +69,7 @@ interface Trail {
 }
 
 const _v1 = new Vector3();
+const HULL_TEXT = new CountText((pct) => `Casco: ${pct}%`);
 
 export class MeteorShower {
   /** Seconds to the next shower. */
@@ -91,6 +93,10 @@ export class MeteorShower {
   private hint: HTMLElement | null = null;
   private hullEl: HTMLElement | null = null;
   private readonly dots: HTMLElement[] = [];
+  /** A blip's place on the radar, written for each blip in turn. */
+  private readonly spot: [number, number] = [0, 0];
+  /** Whether the radar's hint was last written for a pilot at the yoke (null before the first). */
+  private hintPiloting: boolean | null = null;
 
   constructor(readonly game: Game) {
     const geo = new IcosahedronGeometry(1, 1);
@@ -446,8 +452,9 @@ export class MeteorShower {
   radar(): void {
     if (!this.field || !this.hint || !this.hullEl) return;
     let n = 0;
-    for (const d of this.game.debris) {
-      const m = d as MeteorRecord;
+    const debris = this.game.debris;
+    for (let i = 0; i < debris.length; i++) {
+      const m = debris[i] as MeteorRecord;
       if (!m.met || m.dead || m.p.z <= -5) continue;
       let dot = this.dots[n];
       if (!dot) {
@@ -458,7 +465,9 @@ export class MeteorShower {
       }
       n++;
       const { x, y } = m.mesh.position;
-      const [left, top] = radarSpot(x, y);
+      const spot = radarSpot(x, y, this.spot);
+      const left = spot[0];
+      const top = spot[1];
       const q = 1 - Math.min(1, m.p.z / METEOR_START_Z);
       dot.style.display = "";
       dot.style.left = `${left}%`;
@@ -469,12 +478,16 @@ export class MeteorShower {
     }
     for (let i = n; i < this.dots.length; i++) this.dots[i].style.display = "none";
     const piloting = this.piloting;
-    this.hint.textContent = piloting
-      ? "Esquiva con el volante: los rojos vienen a por ti"
-      : "¡Nadie a los mandos! Siéntate a pilotar para esquivar";
-    this.hint.classList.toggle("warn", !piloting);
-    this.hullEl.textContent = `Casco: ${Math.round(this.hull)}%`;
-    this.hullEl.className = `mr-hull${this.hull < 40 ? " bad" : this.hull < 70 ? " mid" : ""}`;
+    if (piloting !== this.hintPiloting) {
+      this.hintPiloting = piloting;
+      this.hint.textContent = piloting
+        ? "Esquiva con el volante: los rojos vienen a por ti"
+        : "¡Nadie a los mandos! Siéntate a pilotar para esquivar";
+      this.hint.classList.toggle("warn", !piloting);
+    }
+    this.hullEl.textContent = HULL_TEXT.of(Math.round(this.hull));
+    const hullClass = this.hull < 40 ? "mr-hull bad" : this.hull < 70 ? "mr-hull mid" : "mr-hull";
+    if (this.hullEl.className !== hullClass) this.hullEl.className = hullClass;
   }
 }
 

@@ -61,7 +61,15 @@ export function lampLit(alarm: boolean, t: number): boolean {
 
 const C = CONSOLE_COLOURS;
 
-function panel(ctx: Paint2D, x: number, y: number, w: number, h: number, title: string, body: () => void): void {
+/** The screen font at each size used, made once. */
+const fonts: string[] = [];
+function screenFont(size: number): string {
+  fonts[size] ??= `${size}px ${SCREEN_FONT}`;
+  return fonts[size];
+}
+
+/** A panel's frame, then its inside clipped: what is painted until `closePanel` stays inside it. */
+function openPanel(ctx: Paint2D, x: number, y: number, w: number, h: number): void {
   roundRectPath(ctx, x, y, w, h, 18);
   ctx.fillStyle = C.panel;
   ctx.fill();
@@ -71,10 +79,13 @@ function panel(ctx: Paint2D, x: number, y: number, w: number, h: number, title: 
   ctx.save();
   roundRectPath(ctx, x + 4, y + 4, w - 8, h - 8, 14);
   ctx.clip();
-  body();
+}
+
+/** Ends a panel's clip and writes its title under it. */
+function closePanel(ctx: Paint2D, x: number, y: number, w: number, h: number, title: string): void {
   ctx.restore();
   ctx.fillStyle = C.title;
-  ctx.font = `22px ${SCREEN_FONT}`;
+  ctx.font = screenFont(22);
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
   ctx.fillText(title, x + w / 2, y + h + 30);
@@ -102,7 +113,7 @@ function gauge(ctx: Paint2D, x: number, y: number, w: number, h: number, f: numb
 
 function centreText(ctx: Paint2D, text: string, x: number, y: number, size: number, colour: string): void {
   ctx.fillStyle = colour;
-  ctx.font = `${size}px ${SCREEN_FONT}`;
+  ctx.font = screenFont(size);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillText(text, x, y);
@@ -116,41 +127,41 @@ export function drawConsoleScreen(ctx: Paint2D, s: ConsoleState): void {
   const gravity = Number.isFinite(s.gravity) ? s.gravity : 0;
   const needle = Number.isFinite(s.needle) ? s.needle : 0;
   const fo = Math.max(0, oxygen / 100);
-  panel(ctx, 24, 20, 200, 210, "OXÍGENO", () => {
-    gauge(ctx, 24, 20, 200, 210, fo, oxygenColour(fo));
-    centreText(ctx, `${Math.round(oxygen)}%`, 124, 212, 30, "#fff");
-  });
-  panel(ctx, 244, 20, 200, 210, "GRAVEDAD", () => {
-    gauge(ctx, 244, 20, 200, 210, Math.min(1, gravity), C.gravity);
-    centreText(ctx, `${gravity.toFixed(1)} G`, 344, 212, 30, "#fff");
-  });
+  openPanel(ctx, 24, 20, 200, 210);
+  gauge(ctx, 24, 20, 200, 210, fo, oxygenColour(fo));
+  centreText(ctx, `${Math.round(oxygen)}%`, 124, 212, 30, "#fff");
+  closePanel(ctx, 24, 20, 200, 210, "OXÍGENO");
+  openPanel(ctx, 244, 20, 200, 210);
+  gauge(ctx, 244, 20, 200, 210, Math.min(1, gravity), C.gravity);
+  centreText(ctx, `${gravity.toFixed(1)} G`, 344, 212, 30, "#fff");
+  closePanel(ctx, 244, 20, 200, 210, "GRAVEDAD");
   const fx = 464;
   const fy = 20;
   const fw = 300;
   const fh = 210;
-  panel(ctx, fx, fy, fw, fh, "RUMBO", () => {
-    ctx.fillStyle = C.flightFill;
-    ctx.fillRect(fx, fy, fw, fh);
-    ctx.fillStyle = C.band;
-    ctx.fillRect(fx + 0.35 * fw, fy, 0.3 * fw, fh);
-    ctx.fillStyle = C.grid;
-    for (let i = 1; i <= 5; i++) ctx.fillRect(fx + (fw * i) / 6 - 1, fy, 2, fh);
-    const m = markerOf(fx, fw, needle);
-    ctx.fillStyle = m.inBand ? C.good : C.warn;
-    ctx.beginPath();
-    ctx.moveTo(m.X, fy + 0.3 * fh);
-    ctx.lineTo(m.X + 20, fy + 0.7 * fh);
-    ctx.lineTo(m.X - 20, fy + 0.7 * fh);
-    ctx.closePath();
-    ctx.fill();
-    centreText(ctx, s.phaseLabel, fx + fw / 2, fy + 40, 28, C.label);
-  });
+  openPanel(ctx, fx, fy, fw, fh);
+  ctx.fillStyle = C.flightFill;
+  ctx.fillRect(fx, fy, fw, fh);
+  ctx.fillStyle = C.band;
+  ctx.fillRect(fx + 0.35 * fw, fy, 0.3 * fw, fh);
+  ctx.fillStyle = C.grid;
+  for (let i = 1; i <= 5; i++) ctx.fillRect(fx + (fw * i) / 6 - 1, fy, 2, fh);
+  const m = markerOf(fx, fw, needle);
+  ctx.fillStyle = m.inBand ? C.good : C.warn;
+  ctx.beginPath();
+  ctx.moveTo(m.X, fy + 0.3 * fh);
+  ctx.lineTo(m.X + 20, fy + 0.7 * fh);
+  ctx.lineTo(m.X - 20, fy + 0.7 * fh);
+  ctx.closePath();
+  ctx.fill();
+  centreText(ctx, s.phaseLabel, fx + fw / 2, fy + 40, 28, C.label);
+  closePanel(ctx, fx, fy, fw, fh, "RUMBO");
   const ax = 784;
-  panel(ctx, ax, 20, 216, 210, s.alarm ? "¡ALARMA!" : "TODO BIEN", () => {
-    ctx.fillStyle = lampLit(s.alarm, s.t) ? C.lampOn : C.lampOff;
-    ctx.beginPath();
-    ctx.arc(ax + 108, 90, 40, 0, 2 * Math.PI);
-    ctx.fill();
-    centreText(ctx, s.time, ax + 108, 190, 34, "#fff");
-  });
+  openPanel(ctx, ax, 20, 216, 210);
+  ctx.fillStyle = lampLit(s.alarm, s.t) ? C.lampOn : C.lampOff;
+  ctx.beginPath();
+  ctx.arc(ax + 108, 90, 40, 0, 2 * Math.PI);
+  ctx.fill();
+  centreText(ctx, s.time, ax + 108, 190, 34, "#fff");
+  closePanel(ctx, ax, 20, 216, 210, s.alarm ? "¡ALARMA!" : "TODO BIEN");
 }

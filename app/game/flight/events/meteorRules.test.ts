@@ -88,5 +88,9 @@ describe("the hull", () => {
   it("the radar puts the ship's middle in its centre and the spread at its edges", () => {
     expect(radarSpot(0, 1.6)).toEqual([50, 50]);
     expect(radarSpot(16, 17.6)).toEqual([0, 0]);
+    const out: [number, number] = [7, 7];
+    expect(radarSpot(16, 17.6, out)).toBe(out);
+    expect(out).toEqual([0, 0]);
+    expect(radarSpot(0, 1.6, out)).toEqual([50, 50]);
   });
 });

@@ -35,12 +35,16 @@ export function dodgeStep(d: Dodge, roll: number, pitch: number, brake: boolean,
   const k = Math.exp(-(brake ? 3 : 1) * DODGE_DAMPING * dt);
   d.vel.x *= k;
   d.vel.y *= k;
-  for (const a of ["x", "y"] as const) {
-    d.off[a] += d.vel[a] * dt;
-    if (Math.abs(d.off[a]) > DODGE_MAX) {
-      d.off[a] = Math.sign(d.off[a]) * DODGE_MAX;
-      d.vel[a] = 0;
-    }
+  // Both axes written out: a list of the axis names would be a new array each frame.
+  d.off.x += d.vel.x * dt;
+  if (Math.abs(d.off.x) > DODGE_MAX) {
+    d.off.x = Math.sign(d.off.x) * DODGE_MAX;
+    d.vel.x = 0;
+  }
+  d.off.y += d.vel.y * dt;
+  if (Math.abs(d.off.y) > DODGE_MAX) {
+    d.off.y = Math.sign(d.off.y) * DODGE_MAX;
+    d.vel.y = 0;
   }
 }
 
@@ -78,7 +82,9 @@ export function strayDue(strayT: number, toShower: number): boolean {
   return strayT <= 0 && toShower > 20;
 }
 
-/** Where a blip shows on the radar, percent of the field: left and top edges. */
-export function radarSpot(x: number, y: number): [number, number] {
-  return [50 - (x / METEOR_SPREAD) * 50, 50 - ((y - SHIP_MID_Y) / METEOR_SPREAD) * 50];
+/** Where a blip shows on the radar, percent of the field: left and top edges, into `out`. */
+export function radarSpot(x: number, y: number, out: [number, number] = [0, 0]): [number, number] {
+  out[0] = 50 - (x / METEOR_SPREAD) * 50;
+  out[1] = 50 - ((y - SHIP_MID_Y) / METEOR_SPREAD) * 50;
+  return out;
 }
