@@ -167,7 +167,8 @@ export class MeteorShower {
     if (!this.active) {
       if (g.descent) return;
       this.strayT -= dt;
-      if (strayDue(this.strayT, this.t)) {
+      // The stray's clock is asked only once it has run out: between strays no numbers are handed to the rule.
+      if (this.strayT <= 0 && strayDue(this.strayT, this.t)) {
         this.spawn(true);
         this.strayT = strayS(g.random);
       }

@@ -390,8 +390,9 @@ export class UfoEvent {
     if (!a || !(a.body instanceof PhysicsBody)) return;
     const r = g.random;
     a.t += dt;
-    a.aimT -= dt;
-    a.stunT -= dt;
+    // Only read as "still running" (above zero): spent, they are left where they ended.
+    if (a.aimT > 0) a.aimT -= dt;
+    if (a.stunT > 0) a.stunT -= dt;
     a.retarget -= dt;
     a.sayT -= dt;
     a.body.gravityScale = 0;

@@ -306,14 +306,19 @@ export class Hands {
     const jitter = pose === "spray" && row ? 0.004 : 0;
     const rnd = this.random;
     const cur = this.cur;
-    // Only a spraying hand shakes: the other poses draw no random numbers.
-    _v1.set(
-      jitter > 0 ? T.R.x + (rnd() - 0.5) * jitter : T.R.x,
-      jitter > 0 ? T.R.y + bob + sway + (rnd() - 0.5) * jitter : T.R.y + bob + sway,
-      T.R.z - (this.poke > 0 ? 0.18 : 0),
-    );
-    cur.R.lerp(_v1, k);
-    cur.L.lerp(_v1.set(T.L.x, T.L.y - bob - sway, T.L.z), k);
+    // Only a spraying hand shakes: the other poses draw no random numbers. Both hands ease towards their targets
+    // on the coordinates, so that no fraction is handed across a call.
+    const R = cur.R;
+    const rx = jitter > 0 ? T.R.x + (rnd() - 0.5) * jitter : T.R.x;
+    const ry = jitter > 0 ? T.R.y + bob + sway + (rnd() - 0.5) * jitter : T.R.y + bob + sway;
+    const rz = T.R.z - (this.poke > 0 ? 0.18 : 0);
+    R.x += (rx - R.x) * k;
+    R.y += (ry - R.y) * k;
+    R.z += (rz - R.z) * k;
+    const L = cur.L;
+    L.x += (T.L.x - L.x) * k;
+    L.y += (T.L.y - bob - sway - L.y) * k;
+    L.z += (T.L.z - L.z) * k;
     if (pose === "ladder" && moving) {
       const s = Math.sin(5.5 * t) * 0.09;
       cur.R.y += s * k;
