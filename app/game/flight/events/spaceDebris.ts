@@ -111,7 +111,7 @@ export function updateDebris(g: Game, dt: number): void {
     if (m.hit && m.t >= m.tHit) {
       debrisImpact(g, m);
       m.dead = true;
-    } else if (g.out && m.mesh.position.distanceTo(pl.body.pos) < 0.9) {
+    } else if (g.out && nearer(m.mesh.position, pl.body.pos, 0.9)) {
       pl.body.vel.addScaledVector(m.vel, 0.25);
       g.kick = Math.max(g.kick, 0.25);
       g.sfx.thud();
@@ -126,6 +126,14 @@ export function updateDebris(g: Game, dt: number): void {
     d.mesh.removeFromParent();
     g.debris.splice(i, 1);
   }
+}
+
+/** Whether two points are less than `reach` apart (the distance written out, so no number is handed back). */
+function nearer(a: Vector3, b: Vector3, reach: number): boolean {
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  const dz = a.z - b.z;
+  return Math.sqrt(dx * dx + dy * dy + dz * dz) < reach;
 }
 
 /** A new piece: on a collision course, aimed at a spacewalker, or a passer-by. */
@@ -420,10 +428,7 @@ export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {
   let near: Vector3 | null = null;
   for (let i = 0; i < SAFETY_ANCHORS.length; i++) {
     const a = SAFETY_ANCHORS[i];
-    const dx = a.x - p.x;
-    const dy = a.y - p.y;
-    const dz = a.z - p.z;
-    if (Math.sqrt(dx * dx + dy * dy + dz * dz) < 3) near = a as Vector3;
+    if (nearer(a, p, 3)) near = a as Vector3;
   }
   if (g.selfTether !== false) {
     const d = _v1.copy(g.tetherAt).sub(p);
