@@ -234,8 +234,8 @@ export class MeteorShower {
     m.t += dt;
     m.p.addScaledVector(m.vel, dt);
     m.mesh.position.set(m.p.x - this.off.x, m.p.y - this.off.y, m.p.z);
-    m.mesh.rotation.x += m.spin.x * dt;
-    m.mesh.rotation.y += m.spin.y * dt;
+    const rot = m.mesh.rotation;
+    rot.set(rot.x + m.spin.x * dt, rot.y + m.spin.y * dt, rot.z);
     if (m.p.z < 180 && r() < 40 * dt) {
       _v1.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
       this.emitTrail(m.mesh.position, _v1, 0.25 + 0.25 * r(), m.size * (0.25 + 0.2 * r()));

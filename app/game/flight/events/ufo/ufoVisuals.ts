@@ -53,9 +53,8 @@ export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void 
     const c = ev.chips[i];
     c.t -= dt;
     c.m.position.addScaledVector(c.v, dt);
-    c.m.rotation.x += c.s.x * dt;
-    c.m.rotation.y += c.s.y * dt;
-    c.m.rotation.z += c.s.z * dt;
+    const rot = c.m.rotation;
+    rot.set(rot.x + c.s.x * dt, rot.y + c.s.y * dt, rot.z + c.s.z * dt);
     if (c.t <= 0) {
       c.m.removeFromParent();
       ev.chips.splice(i, 1);
