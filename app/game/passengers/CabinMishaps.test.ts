@@ -379,15 +379,16 @@ describe("impacts", () => {
     const p = new Passenger(game, "abuela", null, new Set());
     p.mood = 50;
     const wall = new PhysicsBody();
-    game.impacts.push([p.body, null, 8], [game.player.body, wall, 6]);
+    game.queueImpact(p.body, null, 8);
+    game.queueImpact(game.player.body, wall, 6);
     game.processImpacts();
     expect(sounds.filter(([n]) => n === "thud")).toEqual([["thud", [8]]]);
     expect(p.mood).toBe(36);
     expect(p.hp).toBe(70);
     expect(game.kick).toBeCloseTo(0.06);
-    expect(game.impacts).toEqual([]);
+    expect(game.impacts.count).toBe(0);
     game.thudCd = 0;
-    game.impacts.push([wall, null, 1.9]);
+    game.queueImpact(wall, null, 1.9);
     game.processImpacts();
     expect(sounds.filter(([n]) => n === "thud")).toHaveLength(1);
   });
@@ -400,11 +401,12 @@ describe("impacts", () => {
     const vomit = game.spawnItem("vomit", new Vector3(0, 1, 0));
     const soda = game.spawnItem("soda", new Vector3(0, 1, 0.3));
     soda.holdOffT = 0.6;
-    game.impacts.push([p.body, vomit.body, 2.5], [p.body, soda.body, 2.5]);
+    game.queueImpact(p.body, vomit.body, 2.5);
+    game.queueImpact(p.body, soda.body, 2.5);
     game.processImpacts();
     expect([vomit.alive, soda.alive, p.wet]).toEqual([false, true, 0]);
     soda.holdOffT = 0;
-    game.impacts.push([p.body, soda.body, 2.5]);
+    game.queueImpact(p.body, soda.body, 2.5);
     game.processImpacts();
     expect([soda.alive, p.wet]).toEqual([false, 0.35]);
   });
@@ -414,7 +416,8 @@ describe("impacts", () => {
     const it = game.spawnItem("burger", new Vector3());
     const calls: unknown[][] = [];
     game.itemContact = (a, b) => void calls.push([a, b]);
-    game.impacts.push([it.body, game.player.body, 3], [it.body, game.player.body, 3]);
+    game.queueImpact(it.body, game.player.body, 3);
+    game.queueImpact(it.body, game.player.body, 3);
     game.processImpacts();
     expect(calls).toEqual([
       [it, game.player],

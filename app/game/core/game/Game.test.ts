@@ -210,8 +210,22 @@ describe("the impact queue", () => {
     const { game } = makeGame();
     const a = new PhysicsBody();
     for (let i = 0; i < MAX_IMPACTS + 5; i++) game.physics.onImpact?.(a, null, 2 + i);
-    expect(game.impacts).toHaveLength(64);
-    expect(game.impacts[63][2]).toBe(65);
+    expect(game.impacts.count).toBe(64);
+    expect(game.impacts.at(63).speed).toBe(65);
+  });
+
+  it("writes each frame's impacts over the last frame's records and shows none of the old ones", () => {
+    const { game } = makeGame();
+    const [a, b, c] = [new PhysicsBody(), new PhysicsBody(), new PhysicsBody()];
+    game.queueImpact(a, b, 3);
+    game.queueImpact(b, null, 4);
+    const kept = game.impacts.at(0);
+    game.processImpacts();
+    expect(game.impacts.count).toBe(0);
+    game.queueImpact(c, a, 5.5);
+    expect(game.impacts.count).toBe(1);
+    expect(game.impacts.at(0)).toBe(kept);
+    expect(game.impacts.at(0)).toEqual({ a: c, b: a, speed: 5.5 });
   });
 });
 

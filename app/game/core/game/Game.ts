@@ -102,7 +102,6 @@ import {
   type FlightRecord,
   type FlyingEntry,
   type GameSpot,
-  type Impact,
   idleAirlock,
   type LandedGround,
   type LandingState,
@@ -115,6 +114,7 @@ import {
   type TpView,
   type WcState,
 } from "./gameTypes";
+import { ImpactQueue } from "./ImpactQueue";
 import { capsuleContains, fogFarPlane, placeWorld, tiltGravity } from "./shipFrameRules";
 
 export type { CoopLink, FlightRecord, PadState, Phase } from "./gameTypes";
@@ -168,7 +168,7 @@ export class Game {
   /** The one physics world, in the ship frame; built here. */
   readonly physics: PhysicsWorld;
   /** Impacts the physics world queued this frame, at most MAX_IMPACTS; drained by the cabin-mishaps group. */
-  readonly impacts: Impact[] = [];
+  readonly impacts = new ImpactQueue(MAX_IMPACTS);
   /** Sky, Earth, Moon, stars and sun; built here. */
   readonly space: SpaceBackdrop;
   /** The interior in use, `cabinMain` or `dragonCab`; chosen by `applyShip`. */
@@ -825,7 +825,7 @@ export class Game {
 
   /** The physics world's impact callback: queues, dropping impacts beyond the frame's limit. */
   queueImpact(a: PhysicsBody, b: PhysicsBody | null, speed: number): void {
-    if (this.impacts.length < MAX_IMPACTS) this.impacts.push([a, b, speed]);
+    this.impacts.push(a, b, speed);
   }
 
   // ---- the frame (update/gameUpdate.ts, update/keepInside.ts) --------------------------------------------------

@@ -80,7 +80,7 @@ export function resetFlight(g: Game): void {
   g.thrPend = null;
   // 9. Forces, feel and the camera.
   g.physics.accel.set(0, 0, 0);
-  g.impacts.length = 0;
+  g.impacts.forget();
   g.oxygen = 100;
   g.kick = 0;
   g.shake = 0;

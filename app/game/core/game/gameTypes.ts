@@ -2,7 +2,6 @@
 
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Input } from "../../engine/Input";
-import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import type { Interactable } from "../../ship/CabinControl";
 import type { Contract } from "../tables/contracts";
@@ -322,9 +321,6 @@ export interface FlyingEntry {
   it: { alive: boolean; destroy(): void };
   t: number;
 }
-
-/** A queued physics impact: [first body, second body or none, closing speed]. */
-export type Impact = [PhysicsBody, PhysicsBody | null, number];
 
 /** The delayed slap the interaction methods fill. */
 export interface SlapHit {

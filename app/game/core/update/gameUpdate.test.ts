@@ -326,7 +326,7 @@ describe("the menu scene", () => {
     expect(camera.position.x).toBeCloseTo(0.35 * Math.sin(1.5));
     expect(camera.position.y).toBeCloseTo(1.7 + 0.08 * Math.sin(2.3));
     expect(camera.position.z).toBeCloseTo(-6.4);
-    expect(game.impacts).toEqual([]);
+    expect(game.impacts.count).toBe(0);
   });
 
   it("is the cabin floating with passengers and loose things, five of eight floating in the shuttle", () => {

@@ -254,7 +254,7 @@ const _menuAim = new Vector3();
 
 export function updateMenu(g: Game, dt: number): void {
   g.physics.step(dt);
-  g.impacts.length = 0;
+  g.impacts.clear();
   for (let i = 0; i < g.passengers.length; i++) g.passengers[i].update(dt);
   for (let i = 0; i < g.items.length; i++) if (g.items[i].alive) g.items[i].update(dt);
   const bodies = g.physics.bodies;

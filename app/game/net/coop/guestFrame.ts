@@ -127,7 +127,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   if (input.clicked[2]) s.cl[1] = 1;
   // 12. Physics: only the own body moves; guests judge no impacts.
   g.physics.step(dt);
-  g.impacts.length = 0;
+  g.impacts.clear();
   g.keepInside(pl.body);
   // 13. Carried by a crewmate.
   const cb = typeof you?.cb === "number" ? you.cb : -1;

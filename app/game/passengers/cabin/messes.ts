@@ -182,8 +182,11 @@ function hitPassenger(body: PhysicsBody, other: PhysicsBody | null, speed: numbe
 
 export function processImpacts(g: CabinMishapsGame): void {
   const q = g.impacts;
-  for (let i = 0; i < q.length; i++) {
-    const [a, b, speed] = q[i];
+  for (let i = 0; i < q.count; i++) {
+    const hit = q.at(i);
+    const a = hit.a;
+    const b = hit.b;
+    const speed = hit.speed;
     if (g.thudCd <= 0 && speed > THUD_SPEED) {
       g.thudCd = THUD_COOLDOWN;
       g.sfx.thud(speed);
@@ -196,5 +199,5 @@ export function processImpacts(g: CabinMishapsGame): void {
     }
     if (a === g.mainPlayer.body && speed > KICK_SPEED) g.kick = Math.min(KICK_MAX, g.kick + 0.01 * speed);
   }
-  q.length = 0;
+  q.clear();
 }
