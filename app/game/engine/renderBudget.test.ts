@@ -224,7 +224,7 @@ describe("marked groups and interiors", () => {
     scene.add(person);
     draw();
     expect(person.visible).toBe(false);
-    expect(CULL_LIST.hidden).toEqual([person]);
+    expect(CULL_LIST.hidden.slice(0, CULL_LIST.hiddenCount)).toEqual([person]);
     endDraw();
     expect(person.visible).toBe(true);
     person.position.z = -10;

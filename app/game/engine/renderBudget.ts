@@ -46,8 +46,11 @@ export const LIGHT_POOL = {
   isMain: false,
 };
 
-/** The cull groups found by the last rescan and those hidden for the drawing under way. */
-export const CULL_LIST = { list: [] as Object3D[], hidden: [] as Object3D[] };
+/**
+ * The cull groups found by the last rescan, and those hidden for the drawing under way: the first `hiddenCount` of
+ * a list written over from drawing to drawing (emptying a list gives up its storage, refilling it takes new).
+ */
+export const CULL_LIST = { list: [] as Object3D[], hidden: [] as (Object3D | null)[], hiddenCount: 0 };
 
 /** An opening of a hull (window, hatch): its four corners in order, in the interior's frame; maybe shut. */
 export type HullOpening = { corners: readonly [Vector3, Vector3, Vector3, Vector3]; open?: () => boolean };
@@ -199,9 +202,13 @@ function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: Perspectiv
 
 function restoreHidden(): void {
   const hidden = CULL_LIST.hidden;
-  if (!hidden.length) return;
-  for (let i = 0; i < hidden.length; i++) hidden[i].visible = true;
-  hidden.length = 0;
+  const n = CULL_LIST.hiddenCount;
+  if (!n) return;
+  for (let i = 0; i < n; i++) {
+    (hidden[i] as Object3D).visible = true;
+    hidden[i] = null;
+  }
+  CULL_LIST.hiddenCount = 0;
 }
 
 /** Finds the scene's point lights (taking them off every layer) and its cull groups. */
@@ -429,7 +436,7 @@ function testThroughOpenings(o: Object3D): void {
 
 function hide(g: Object3D): void {
   g.visible = false;
-  CULL_LIST.hidden.push(g);
+  CULL_LIST.hidden[CULL_LIST.hiddenCount++] = g;
 }
 
 /** Forgets every light, group and interior (for tests). */
@@ -441,6 +448,7 @@ export function resetRenderBudget(): void {
   LIGHT_POOL.scene = null;
   CULL_LIST.list.length = 0;
   CULL_LIST.hidden.length = 0;
+  CULL_LIST.hiddenCount = 0;
   INTERIORS.length = 0;
   BATCHES.length = 0;
   lightRescanCountdown = 0;
