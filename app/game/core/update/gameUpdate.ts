@@ -293,7 +293,7 @@ const consoleIn: ConsoleInput = {
 settleFractions(consoleIn);
 const consoleOut = new ConsoleView();
 const _v1 = new Vector3();
-const tetheredPax: Passenger[] = [];
+const tetheredPax: (Passenger | null)[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
 const REENTRY_DRAG = new Vector3(0, 0, -14);
 
@@ -353,17 +353,20 @@ export function updateVisuals(g: Game, dt: number): void {
   } else {
     g.tetherRope.hide();
   }
-  // 9. The passengers' tethers: one rope per tethered passenger floating or held; the list only grows.
-  tetheredPax.length = 0;
+  // 9. The passengers' tethers: one rope per tethered passenger floating or held; the list only grows. The
+  // tethered are the first `tethered` of a kept list written over (emptying it would give up its storage).
+  let tethered = 0;
   for (let i = 0; i < g.passengers.length; i++) {
     const p = g.passengers[i];
-    if (p.tether && (p.state === "free" || p.state === "held")) tetheredPax.push(p);
+    if (p.tether && (p.state === "free" || p.state === "held")) tetheredPax[tethered++] = p;
   }
-  while (g.paxLines.length < tetheredPax.length) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
+  // Those of earlier frames beyond the count are let go (a later flight's passengers are others).
+  for (let i = tethered; i < tetheredPax.length && tetheredPax[i]; i++) tetheredPax[i] = null;
+  while (g.paxLines.length < tethered) g.paxLines.push(new TetherRope(g.scene, PAX_TETHER_LEN + 1));
   const drag = g.phase === "reentry" ? (g.sub === "rollout" ? ROLLOUT_DRAG : REENTRY_DRAG) : null;
   for (let i = 0; i < g.paxLines.length; i++) {
     const rope = g.paxLines[i];
-    const p = tetheredPax[i] ?? null;
+    const p = i < tethered ? tetheredPax[i] : null;
     if (!p) {
       rope.hide();
       rope.end = null;
