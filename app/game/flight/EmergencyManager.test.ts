@@ -113,6 +113,42 @@ describe("a hull breach", () => {
     expect(g.emergencies.forceClear()).toBe(0);
   });
 
+  it("pulls the loose bodies within 4.5 m towards it, the player less, and a free passenger at its mouth plugs it", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("brecha");
+    const b = g.emergencies.breach;
+    if (!b) throw new Error("no breach");
+    const [near, far, stuck] = g.passengers;
+    // Drifting loose in the cabin.
+    for (const p of [near, far, stuck]) {
+      p.state = "free";
+      p.body.kinematic = false;
+      p.body.ghost = false;
+      p.body.vel.set(0, 0, 0);
+    }
+    near.body.pos.copy(b.pos).addScaledVector(b.normal, 2);
+    far.body.pos.copy(b.pos).addScaledVector(b.normal, 4.6);
+    // Others out of reach, the player 2 m off like the near passenger.
+    stuck.body.pos.set(0, 50, 0);
+    g.player.body.pos
+      .copy(b.pos)
+      .addScaledVector(b.normal, 2)
+      .add(new Vector3(0, 0.001, 0));
+    g.player.body.vel.set(0, 0, 0);
+    const dt = 1 / 30;
+    g.emergencies.update(dt, 100, true);
+    const towards = near.body.vel.clone().normalize().dot(b.normal);
+    expect(towards).toBeCloseTo(-1, 6);
+    const dentGain = b.dent ? 1 + 1.2 * Math.max(0, b.dent.dmg - 1.7) : 1;
+    expect(near.body.vel.length()).toBeCloseTo((7 / (4 + 0.6)) * dentGain * dt, 6);
+    expect(g.player.body.vel.length()).toBeCloseTo(0.35 * near.body.vel.length(), 4);
+    expect(far.body.vel.length()).toBe(0);
+    expect(b.plug).toBeNull();
+    stuck.body.pos.copy(b.pos).addScaledVector(b.normal, stuck.body.radius + 0.1);
+    g.emergencies.update(dt, 100, true);
+    expect(b.plug).toBe(stuck);
+  });
+
   it("the alert rows follow what runs now, with the plugging passenger and the rounded oxygen of this moment", () => {
     const { game: g } = orbitGame();
     const em = g.emergencies;

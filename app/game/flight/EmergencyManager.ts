@@ -20,6 +20,7 @@ import {
 } from "three";
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
+import type { PhysicsBody } from "../engine/PhysicsBody";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import {
@@ -81,6 +82,36 @@ export interface EmergencyMirror {
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+
+/**
+ * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
+ * no fraction is handed to it for every body.
+ */
+const breachFrame = { dt: 0.5, dmg: 0.5, dented: false };
+/** What `pullToBreach` found: out of reach, pulled, or pulled and at the breach's mouth. */
+const OUT_OF_REACH = 0;
+const PULLED = 1;
+const AT_MOUTH = 2;
+
+/** Pulls a body within 4.5 m towards the breach at `at`; whether it is out of reach, pulled, or at the mouth. */
+function pullToBreach(body: PhysicsBody, at: Vector3, isPlayer: boolean): number {
+  const d = _v1.copy(at).sub(body.pos);
+  const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
+  if (L > 4.5 || L < 0.01) return OUT_OF_REACH;
+  const f = breachFrame;
+  const k = (breachPull(L, f.dented ? f.dmg : null, isPlayer) * f.dt) / L;
+  const v = body.vel;
+  v.x += d.x * k;
+  v.y += d.y * k;
+  v.z += d.z * k;
+  return L < body.radius + 0.2 ? AT_MOUTH : PULLED;
+}
+
+/** The passenger whose body this is, if any. */
+function passengerOf(passengers: Game["passengers"], body: PhysicsBody): Game["passengers"][number] | null {
+  for (let i = 0; i < passengers.length; i++) if (passengers[i].body === body) return passengers[i];
+  return null;
+}
 
 /**
  * One frame of the flames' flicker and turn at game time `t`: each its own height wave (from its phase and three
@@ -390,16 +421,18 @@ export class EmergencyManager {
       return;
     }
     if (b.dent) this.suckOut(b.dent);
-    const dmg = b.dent ? b.dent.dmg : null;
-    for (const body of g.physics.bodies) {
+    const pull = breachFrame;
+    pull.dt = dt;
+    pull.dented = !!b.dent;
+    pull.dmg = b.dent ? b.dent.dmg : 0;
+    const bodies = g.physics.bodies;
+    for (let i = 0; i < bodies.length; i++) {
+      const body = bodies[i];
       if (body.kinematic || body.ghost) continue;
-      const d = _v1.copy(b.pos).sub(body.pos);
-      const L = d.length();
-      if (L > 4.5 || L < 0.01) continue;
-      const isPlayer = body === g.mainPlayer.body;
-      body.vel.addScaledVector(d, (breachPull(L, dmg, isPlayer) * dt) / L);
-      const owner = g.passengers.find((p) => p.body === body);
-      if (owner && owner.state === "free" && L < body.radius + 0.2) {
+      const reach = pullToBreach(body, b.pos, body === g.mainPlayer.body);
+      if (reach !== AT_MOUTH) continue;
+      const owner = passengerOf(g.passengers, body);
+      if (owner && owner.state === "free") {
         owner.plugBreach(b);
         b.plug = owner;
         g.hud.toast(`¡${owner.name} se ha quedado atascado en la brecha!`, "warn");
