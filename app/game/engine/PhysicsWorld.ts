@@ -111,7 +111,11 @@ export class PhysicsWorld {
   // Test point and depth of the box contact under way.
   private readonly tp = new Vector3();
   private depth = 0;
-  // Length of the substep under way (s).
+  // The distance written by the last `nearestFace`, and the strength of the spin `spin` adds.
+  private faceDist = 0;
+  private spinK = 0;
+  // Length of the substep under way (s). Fractions pass between the steps' parts in fields like these: a fraction
+  // handed to or returned from a call that is not inlined is boxed.
   private h = 0;
   private readonly qs = new Float64Array(4);
   // Bounds of every body and box, six numbers each (min x, y, z, max x, y, z), refreshed every substep: contiguous
@@ -180,7 +184,8 @@ export class PhysicsWorld {
       zn.z = ez / e;
       return e;
     }
-    return -this.nearestFace(point, min, max, zn);
+    this.nearestFace(point, min, max, zn);
+    return -this.faceDist;
   }
 
   /** The first active zone nearer to the point than `limit`, or null. */
@@ -235,7 +240,7 @@ export class PhysicsWorld {
   step(dt: number): void {
     if (!Number.isFinite(dt) || dt < 0) return;
     const g = this.gravity;
-    const gl = g.length();
+    const gl = Math.sqrt(g.x * g.x + g.y * g.y + g.z * g.z);
     const up = this.up;
     if (gl > UP_MIN_GRAVITY) {
       up.x = -g.x / gl;
@@ -245,13 +250,18 @@ export class PhysicsWorld {
       up.set(0, 1, 0);
     }
     const n = Math.max(1, Math.floor(this.substeps) || 1);
-    const h = dt / n;
-    for (let i = 0; i < n; i++) this._step(h);
+    this.h = dt / n;
+    for (let i = 0; i < n; i++) this.substep();
   }
 
   /** One substep of h seconds: integration, body pairs, then box contacts. */
   _step(h: number): void {
     this.h = h;
+    this.substep();
+  }
+
+  /** One substep of `h` seconds. */
+  private substep(): void {
     this.integrate();
     this.pairs();
     this.boxContacts();
@@ -461,9 +471,9 @@ export class PhysicsWorld {
     vb.z += nz * jb;
     const speed = -v;
     if (speed > PAIR_SPIN_SPEED) {
-      const s = Math.min(MAX_SPIN, 0.6 * speed);
-      if (wa !== 0) this.spin(a, s);
-      if (wb !== 0) this.spin(b, s);
+      this.spinK = Math.min(MAX_SPIN, 0.6 * speed);
+      if (wa !== 0) this.spin(a);
+      if (wb !== 0) this.spin(b);
     }
     if (speed > IMPACT_SPEED && this.onImpact) this.report(a, b, speed);
     return true;
@@ -557,7 +567,8 @@ export class PhysicsWorld {
       n.z = ez / e;
       this.depth = r - e;
     } else {
-      this.depth = this.nearestFace(point, min, max, n) + r;
+      this.nearestFace(point, min, max, n);
+      this.depth = this.faceDist + r;
     }
     return true;
   }
@@ -597,7 +608,10 @@ export class PhysicsWorld {
         v.z = bv.z + un * nz + (uz - un * nz) * keep;
       }
       const speed = -vn;
-      if (speed > BOX_SPIN_SPEED && body.tag !== "player") this.spin(body, Math.min(MAX_SPIN, 0.5 * speed));
+      if (speed > BOX_SPIN_SPEED && body.tag !== "player") {
+        this.spinK = Math.min(MAX_SPIN, 0.5 * speed);
+        this.spin(body);
+      }
       if (speed > IMPACT_SPEED && this.onImpact) {
         const hitN = (body.hitN ??= new Vector3());
         hitN.x = nx;
@@ -611,10 +625,10 @@ export class PhysicsWorld {
   }
 
   /**
-   * Distance from an inner point to the nearest face of the box [min, max], with that face's outward normal in out;
-   * faces are tried −x, +x, −y, +y, −z, +z and the first smallest wins.
+   * Distance from an inner point to the nearest face of the box [min, max] into `faceDist`, with that face's
+   * outward normal in out; faces are tried −x, +x, −y, +y, −z, +z and the first smallest wins.
    */
-  private nearestFace(point: Vec3Like, min: Vec3Like, max: Vec3Like, out: Vector3): number {
+  private nearestFace(point: Vec3Like, min: Vec3Like, max: Vec3Like, out: Vector3): void {
     const px = point.x;
     const py = point.y;
     const pz = point.z;
@@ -645,11 +659,12 @@ export class PhysicsWorld {
       best = d;
       out.set(0, 0, 1);
     }
-    return best;
+    this.faceDist = best;
   }
 
-  /** Adds a random spin of the given strength, each component uniform in ±strength / 2. */
-  private spin(body: PhysicsBody, strength: number): void {
+  /** Adds a random spin of strength `spinK`, each component uniform in ±strength / 2. */
+  private spin(body: PhysicsBody): void {
+    const strength = this.spinK;
     const w = body.angVel;
     const rnd = this.random;
     w.x += (rnd() - 0.5) * strength;

@@ -5,7 +5,10 @@
 export type DrawnInput = string | number | boolean | null | undefined;
 
 export class DrawnInputs {
+  /** The inputs last drawn from, in the first `len` places; the list never shrinks, so that a part whose count
+   * goes up and down makes no new list each time. */
   private readonly v: DrawnInput[] = [];
+  private len = 0;
   private n = 0;
   private differs = false;
 
@@ -26,7 +29,7 @@ export class DrawnInputs {
     if (i >= v.length) {
       v.push(x);
       this.differs = true;
-    } else if (v[i] !== x) {
+    } else if (i >= this.len || v[i] !== x) {
       v[i] = x;
       this.differs = true;
     }
@@ -35,8 +38,11 @@ export class DrawnInputs {
 
   /** Ends the comparison: whether the part must be drawn again (an input changed, or there are more or fewer). */
   end(): boolean {
-    if (this.n !== this.v.length) {
-      this.v.length = this.n;
+    const n = this.n;
+    if (n !== this.len) {
+      // Places past the inputs keep nothing alive.
+      for (let i = n; i < this.len; i++) this.v[i] = undefined;
+      this.len = n;
       this.differs = true;
     }
     this.drawn = true;

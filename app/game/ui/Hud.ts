@@ -15,7 +15,7 @@ import { HintLimit, type HintStore } from "./hintLimit";
 import { type ChokeState, HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
 import {
   type CardPassenger,
-  cardKey,
+  CardShown,
   cardLines,
   HotbarShown,
   type HudAlert,
@@ -152,7 +152,7 @@ export class Hud {
   private readonly alertsDrawn = new DrawnInputs();
   /** The prompt rows last drawn: key and text of each; the box starts empty. */
   private readonly promptDrawn = new DrawnInputs(true);
-  private cardV = "";
+  private readonly cardShown = new CardShown();
   private readonly hotbarShown = new HotbarShown();
   private captionV: string | null = null;
   private inVehicle = false;
@@ -205,10 +205,12 @@ export class Hud {
     this.flightPanel = new FlightPanel(doc, touch);
     this.landerGauge = new LanderGauge(doc);
     this.missionPanel = new MissionPanel(doc, () => this.objectiveText, touch);
+    // The markers read the clock every frame (the edge arrow's measuring, the speech lines' ends) and need no
+    // more than whole milliseconds, which come back from a call as they are where a fraction would be boxed.
     this.markers = new WorldMarkers(
       camera,
       doc,
-      () => env.now(),
+      () => Math.floor(env.now()),
       undefined,
       touch,
       (fn, ms) => env.later(fn, ms),
@@ -409,12 +411,10 @@ export class Hud {
     const e = this.els;
     if (!p) {
       e.card.show(false);
-      this.cardV = "";
+      this.cardShown.clear();
       return;
     }
-    const key = cardKey(p);
-    if (key === this.cardV) return;
-    this.cardV = key;
+    if (!this.cardShown.change(p)) return;
     const l = cardLines(p, this.tables.levels);
     e.cardEmoji.text(l.emoji);
     e.cardName.text(l.name);

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   ASSISTANT_TITLE,
   type CardPassenger,
+  CardShown,
   CONTENT_TEXT,
-  cardKey,
   cardLines,
   HotbarShown,
   moneyText,
@@ -144,11 +144,25 @@ describe("the target card", () => {
     expect(cardLines({ ...base, need: { type: "raro" } }, levels).needLine).toBe("❔ raro");
   });
 
-  it("keys on the rounded mood, so small mood changes do not redraw", () => {
-    expect(cardKey({ ...base, mood: 50.2 })).toBe(cardKey({ ...base, mood: 49.8 }));
-    expect(cardKey({ ...base, mood: 50.6 })).not.toBe(cardKey({ ...base, mood: 49.8 }));
-    expect(cardKey({ ...base, need: { type: "sed" } })).not.toBe(cardKey(base));
-    expect(cardKey({ ...base, lv: 1, xp: 2 })).not.toBe(cardKey({ ...base, lv: 1, xp: 3 }));
+  it("is drawn again on the rounded mood and every other thing it shows, and again after it was hidden", () => {
+    const shown = new CardShown();
+    // Each step: the passenger fed, and whether the card is drawn again for it.
+    const steps: [CardPassenger, boolean][] = [
+      [{ ...base, mood: 49.8 }, true],
+      [{ ...base, mood: 50.2 }, false],
+      [{ ...base, mood: 50.6 }, true],
+      [{ ...base, mood: 50.6, need: { type: "sed" } }, true],
+      [{ ...base, mood: 50.6, need: { type: "sed" } }, false],
+      [{ ...base, mood: 50.6, lv: 1, xp: 2 }, true],
+      [{ ...base, mood: 50.6, lv: 1, xp: 3 }, true],
+      [{ ...base, mood: 50.6, lv: 1, xp: 3, asst: true }, true],
+      [{ ...base, mood: 50.6, lv: 1, xp: 3, asst: true, name: "Otra" }, true],
+      [{ ...base, mood: 50.6, lv: 1, xp: 3, asst: true, name: "Otra", key: "p2" }, true],
+      [{ ...base, mood: 50.6, lv: 1, xp: 3, asst: true, name: "Otra", key: "p2" }, false],
+    ];
+    expect(steps.map(([p]) => shown.change(p))).toEqual(steps.map(([, drawn]) => drawn));
+    shown.clear();
+    expect(shown.change(steps[steps.length - 1][0])).toBe(true);
   });
 
   it("keeps the mood bar within 0–100", () => {

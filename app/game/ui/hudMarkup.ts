@@ -163,10 +163,33 @@ export function cardMood(mood: number): number {
   return Number.isFinite(mood) ? Math.max(0, Math.min(100, Math.round(mood))) : 0;
 }
 
-/** Changes whenever the card would show something else. */
-export function cardKey(p: CardPassenger): string {
-  const need = p.need ? (needDef(p.need.type)?.label ?? p.need.type) : "";
-  return `${p.key ?? ""}|${p.name}|${cardMood(p.mood)}|${need}|${p.lv ?? 0}|${p.xp ?? 0}|${p.asst ? 1 : 0}`;
+/**
+ * What the target card shows, kept to tell whether it must be drawn again (it is fed every frame while the player
+ * aims at a passenger): the passenger, its name, its rounded mood, its need, its rank, its points and the
+ * assistant's title.
+ */
+export class CardShown {
+  private readonly drawn = new DrawnInputs();
+
+  /** Whether the card for p differs from what is shown (or nothing is); when it does, it is what is shown from now on. */
+  change(p: CardPassenger): boolean {
+    const need = p.need ? (needDef(p.need.type)?.label ?? p.need.type) : "";
+    return this.drawn
+      .begin()
+      .put(p.key ?? "")
+      .put(p.name)
+      .put(cardMood(p.mood))
+      .put(need)
+      .put(p.lv ?? 0)
+      .put(p.xp ?? 0)
+      .put(!!p.asst)
+      .end();
+  }
+
+  /** The card is hidden: the next `change` draws it whatever it shows. */
+  clear(): void {
+    this.drawn.forget();
+  }
 }
 
 export function cardLines(p: CardPassenger, levels: HudTables["levels"]): CardLines {

@@ -2,7 +2,8 @@ import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { type FakeElement, fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
-import { bubbleScale, healthStep, NEED_RING_CIRCUMFERENCE, ringOffset, ringUrgent } from "./passengerBubbles";
+import { bubbleScale, healthSteps, NEED_RING_CIRCUMFERENCE, ringTenths, ringUrgent } from "./passengerBubbles";
+import { resolveTyped, type TypedNum, typedStylesOn } from "./typedStyles.fixture";
 import { WorldMarkers } from "./worldMarkers";
 
 const W = 1280;
@@ -52,10 +53,10 @@ describe("bubble rules", () => {
 
   it("the ring runs down from full and health goes in steps of 0.02", () => {
     expect(NEED_RING_CIRCUMFERENCE).toBeCloseTo(2 * Math.PI * 22, 6);
-    expect(ringOffset(1)).toBe(0);
-    expect(ringOffset(0)).toBe(Math.round(NEED_RING_CIRCUMFERENCE * 10) / 10);
-    expect(ringOffset(0.5)).toBe(69.1);
-    expect([healthStep(-1), healthStep(0.513), healthStep(0.5), healthStep(1)]).toEqual([-1, 0.52, 0.5, 1]);
+    expect(ringTenths(1)).toBe(0);
+    expect(ringTenths(0)).toBe(Math.round(NEED_RING_CIRCUMFERENCE * 10));
+    expect(ringTenths(0.5)).toBe(691);
+    expect([healthSteps(-1), healthSteps(0.513), healthSteps(0.5), healthSteps(1)]).toEqual([-1, 26, 25, 50]);
   });
 });
 
@@ -82,7 +83,7 @@ describe("passenger bubbles", () => {
     m.updateBubble(b, at, need("sed"), 0.8);
     expect(part("pb-need").classList.contains("hidden")).toBe(false);
     expect(part("pb-icon").textContent).toBe("🥤");
-    expect(part("pb-arc").attrs.get("stroke-dashoffset")).toBe(ringOffset(0.8).toFixed(1));
+    expect(part("pb-arc").attrs.get("stroke-dashoffset")).toBe((ringTenths(0.8) / 10).toFixed(1));
     expect(part("pb-arc").classList.contains("good")).toBe(true);
     m.updateBubble(b, at, need("sed"), 0.3);
     expect(part("pb-arc").classList.contains("warn")).toBe(true);
@@ -137,62 +138,19 @@ describe("passenger bubbles", () => {
   });
 });
 
-/** A page offering typed styles: numbers, products of numbers and the transform parts keep what they are made of. */
-function typedStyles(page: ReturnType<typeof fakePage>) {
-  const unit = (value: number, u: string) => ({ value, unit: u });
-  type Num = { value: number } | { a: Num; k: number };
-  const resolve = (n: Num): number => ("a" in n ? resolve(n.a) * n.k : n.value);
-  const sets: { el: FakeElement; prop: string; value: { parts: { x: Num; y: Num }[] } }[] = [];
-  const win = {
-    CSS: { px: (v: number) => unit(v, "px"), number: (v: number) => unit(v, "number") },
-    CSSMathProduct: class {
-      constructor(
-        readonly a: Num,
-        readonly k: number,
-      ) {}
-    },
-    CSSTranslate: class {
-      constructor(
-        readonly x: Num,
-        readonly y: Num,
-      ) {}
-    },
-    CSSScale: class {
-      constructor(
-        readonly x: Num,
-        readonly y: Num,
-      ) {}
-    },
-    CSSTransformValue: class {
-      constructor(readonly parts: unknown[]) {}
-    },
-  };
-  const doc = page.doc as unknown as { defaultView: unknown; createElement(tag: string): FakeElement };
-  doc.defaultView = win;
-  const make = doc.createElement.bind(doc);
-  doc.createElement = (tag: string) => {
-    const el = make(tag);
-    Object.assign(el, {
-      attributeStyleMap: {
-        set: (prop: string, value: (typeof sets)[number]["value"]) => sets.push({ el, prop, value }),
-      },
-    });
-    return el;
-  };
-  /** The last transform set on an element, as the page resolves it: place in px and scale. */
-  const shown = (el: FakeElement) => {
-    const last = sets.filter((w) => w.el === el).pop();
-    if (!last) return null;
-    const [move, scale] = last.value.parts;
-    return { x: resolve(move.x), y: resolve(move.y), s: [resolve(scale.x), resolve(scale.y)], value: last.value };
-  };
-  return { sets, shown };
+/** The last transform set on an element, as the page resolves it: place in px and scale. */
+function shownPlace(typed: ReturnType<typeof typedStylesOn>, el: FakeElement) {
+  const value = typed.last<{ parts: { x: TypedNum; y: TypedNum }[] }>(el, "transform");
+  if (!value) return null;
+  const [move, scale] = value.parts;
+  return { x: resolveTyped(move.x), y: resolveTyped(move.y), s: [resolveTyped(scale.x), resolveTyped(scale.y)], value };
 }
 
 describe("bubbles on a page with typed styles", () => {
   it("set one transform value, its numbers changed in place, and only when the place or the scale changes", () => {
     const page = fakePage();
-    const typed = typedStyles(page);
+    const typed = typedStylesOn(page);
+    const shown = (el: FakeElement) => shownPlace(typed, el);
     const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
     camera.updateMatrixWorld();
     const doc = page.doc as unknown as Document;
@@ -210,24 +168,56 @@ describe("bubbles on a page with typed styles", () => {
     const el = b.el as unknown as FakeElement;
     m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
     m.updateBubble(other, new Vector3(0, 0, -8), null, -1);
-    const first = typed.shown(el);
+    const first = shown(el);
     expect(first?.x).toBeCloseTo(640, 6);
     expect(first?.y).toBeCloseTo(360, 6);
     expect(first?.s[0]).toBeCloseTo(Math.round(bubbleScale(3) * 100) / 100, 6);
     expect(first?.s[1]).toBeCloseTo(first?.s[0] ?? 0, 6);
-    expect(typed.shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
+    expect(shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
     const count = typed.sets.length;
     m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
     expect(typed.sets.length).toBe(count);
     m.updateBubble(b, new Vector3(0.5, 0.25, -3), null, -1);
-    const moved = typed.shown(el);
+    const moved = shown(el);
     expect(typed.sets.length).toBe(count + 1);
     expect(moved?.value).toBe(first?.value);
     expect(moved?.x).toBeGreaterThan(640);
     expect(moved?.y).toBeLessThan(360);
     expect(Number.isInteger(b.place?.x.value) && Number.isInteger(b.place?.s.value)).toBe(true);
-    expect(typed.shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
+    expect(shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
     expect(el.styles.get("transform")).toBeUndefined();
+  });
+
+  it("the ring's offset and the health bar's width are typed values changed in place, set only when they change", () => {
+    const page = fakePage();
+    const typed = typedStylesOn(page);
+    const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
+    camera.updateMatrixWorld();
+    const m = new WorldMarkers(camera, page.doc as unknown as Document, page.now, () => ({ w: W, h: H }));
+    page.el("world-ui");
+    const b = m.makeBubble();
+    const el = b.el as unknown as FakeElement;
+    const ring = el.querySelector(".pb-arc") as FakeElement;
+    const fill = (el.querySelector(".pb-hp") as FakeElement).children[0] as FakeElement;
+    const at = new Vector3(0, 0, -3);
+    const offset = () => resolveTyped(typed.last(ring, "stroke-dashoffset") as TypedNum);
+    const width = () => resolveTyped(typed.last(fill, "width") as TypedNum);
+    m.updateBubble(b, at, need("sed"), 0.8, 0.7);
+    expect(offset()).toBeCloseTo(ringTenths(0.8) / 10, 9);
+    expect(width()).toBe(70);
+    const first = [typed.last(ring, "stroke-dashoffset"), typed.last(fill, "width")];
+    const count = typed.sets.length;
+    // The same tenth of the ring and step of health: nothing is set.
+    m.updateBubble(b, at, need("sed"), 0.80001, 0.705);
+    expect(typed.sets.length).toBe(count);
+    m.updateBubble(b, at, need("sed"), 0.5, 0.2);
+    expect(offset()).toBeCloseTo(69.1, 9);
+    expect(width()).toBe(20);
+    expect(typed.last(ring, "stroke-dashoffset")).toBe(first[0]);
+    expect(typed.last(fill, "width")).toBe(first[1]);
+    expect(Number.isInteger(b.ringOff?.unit.value) && Number.isInteger(b.hpWidth?.unit.value)).toBe(true);
+    expect(ring.attrs.get("stroke-dashoffset")).toBeUndefined();
+    expect(fill.styles.get("width")).toBeUndefined();
   });
 });
 

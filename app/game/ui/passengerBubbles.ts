@@ -4,6 +4,7 @@
 import { clamp } from "../engine/math";
 import { isNeedId, PASSENGER_NEEDS } from "../engine/passengerNeeds";
 import { type FillLevel, fillLevel } from "./fillScale";
+import { type TypedWhole, tenthsPx, typedStylesOf, wholePercent } from "./typedStyle";
 import type { ScreenPoint } from "./worldMarkers";
 
 /** The need ring's radius, px, and the dash length that makes one full turn. */
@@ -26,7 +27,10 @@ export interface PassengerBubble {
   readonly hpFill: HTMLElement | null;
   /** The transform as one typed style value, where the page offers them; null: written as text. */
   readonly place: TypedPlace | null;
-  /** Health last written (−2 before the first write). */
+  /** The ring's dash offset in tenths of a pixel and the health bar's width, typed where the page offers them. */
+  readonly ringOff: TypedWhole | null;
+  readonly hpWidth: TypedWhole | null;
+  /** Health last written, in steps of 0.02 (−1: no bar, −2 before the first write). */
   hpV: number;
   /** When the speech line hides, ms; 0 for none. */
   speechT: number;
@@ -42,7 +46,6 @@ export interface PassengerBubble {
     /** The ring's offset last written into `ring`, in tenths. */
     ringV: number;
     needOn: boolean | null;
-    ring: string;
     ringOn: boolean | null;
     ringLv: string;
     urgent: boolean | null;
@@ -64,10 +67,9 @@ export interface TypedPlace {
 
 /** The typed transform for an element, or null where the page offers no typed styles. */
 function typedPlaceIn(doc: Document, el: HTMLElement): TypedPlace | null {
-  const w = doc.defaultView;
+  const w = typedStylesOf(doc);
   const map = el.attributeStyleMap;
-  if (!w || !map || !w.CSS?.px || typeof w.CSSTransformValue !== "function" || typeof w.CSSMathProduct !== "function")
-    return null;
+  if (!w || !map) return null;
   const x = w.CSS.px(0);
   const y = w.CSS.px(0);
   const s = w.CSS.number(100);
@@ -86,14 +88,14 @@ export function bubbleScale(distance: number): number {
   return clamp(3.2 / Math.max(distance, 0.5), 0.55, 1.15);
 }
 
-/** Health rounded to steps of 0.02, or −1 for no bar. */
-export function healthStep(hp: number): number {
-  return hp < 0 ? -1 : Math.round(hp * 50) / 50;
+/** Health in whole steps of 0.02 (0 … 50), or −1 for no bar. */
+export function healthSteps(hp: number): number {
+  return hp < 0 ? -1 : Math.round(hp * 50);
 }
 
-/** The ring's dash offset for a fraction of the need's time left, one decimal. */
-export function ringOffset(frac: number): number {
-  return Math.round(NEED_RING_CIRCUMFERENCE * (1 - frac) * 10) / 10;
+/** The ring's dash offset for a fraction of the need's time left, in whole tenths of a pixel. */
+export function ringTenths(frac: number): number {
+  return Math.round(NEED_RING_CIRCUMFERENCE * (1 - frac) * 10);
 }
 
 /** The badge shakes while less than a quarter of a timed need is left. */
@@ -110,14 +112,25 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
     tf: "",
     ringV: Number.NaN,
     needOn: null,
-    ring: "",
     ringOn: null,
     ringLv: "",
     urgent: null,
   };
   const base = { hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
   if (!layer || !doc)
-    return { el: null, need: null, ring: null, icon: null, speech: null, hp: null, hpFill: null, place: null, ...base };
+    return {
+      el: null,
+      need: null,
+      ring: null,
+      icon: null,
+      speech: null,
+      hp: null,
+      hpFill: null,
+      place: null,
+      ringOff: null,
+      hpWidth: null,
+      ...base,
+    };
   const el = doc.createElement("div");
   el.className = "pax-bubble";
   const need = doc.createElement("div");
@@ -148,7 +161,9 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
   el.append(need, hp, speech);
   layer.append(el);
   const place = typedPlaceIn(doc, el);
-  return { el, need, ring: ring as SVGCircleElement, icon, speech, hp, hpFill, place, ...base };
+  const ringOff = tenthsPx(doc, ring, "stroke-dashoffset");
+  const hpWidth = wholePercent(doc, hpFill, "width");
+  return { el, need, ring: ring as SVGCircleElement, icon, speech, hp, hpFill, place, ringOff, hpWidth, ...base };
 }
 
 function setLevel(el: Element, lv: FillLevel): void {
@@ -192,14 +207,16 @@ export function placeBubble(
     b.el?.style.setProperty("display", vis ? "" : "none");
   }
   if (!vis || !sp) return;
-  const hq = healthStep(hp);
-  if (hq !== b.hpV) {
-    b.hpV = hq;
+  // Health and the ring's offset are kept in whole steps: a fraction handed to the page is boxed at each write.
+  const hs = healthSteps(hp);
+  if (hs !== b.hpV) {
+    b.hpV = hs;
     if (b.hp && b.hpFill) {
-      b.hp.classList.toggle("hidden", hq < 0);
-      if (hq >= 0) {
-        b.hpFill.style.setProperty("width", `${Math.round(hq * 100)}%`);
-        setLevel(b.hp, fillLevel(hq));
+      b.hp.classList.toggle("hidden", hs < 0);
+      if (hs >= 0) {
+        if (b.hpWidth) b.hpWidth.set(2 * hs);
+        else b.hpFill.style.setProperty("width", `${2 * hs}%`);
+        setLevel(b.hp, fillLevel(hs / 50));
       }
     }
   }
@@ -243,14 +260,11 @@ export function placeBubble(
       b.ring?.classList.toggle("hidden", !ringOn);
     }
     if (ringOn) {
-      const v = Math.round(ringOffset(needFrac) * 10);
+      const v = ringTenths(needFrac);
       if (v !== last.ringV) {
         last.ringV = v;
-        const off = (v / 10).toFixed(1);
-        if (off !== last.ring) {
-          last.ring = off;
-          b.ring?.setAttribute("stroke-dashoffset", off);
-        }
+        if (b.ringOff) b.ringOff.set(v);
+        else b.ring?.setAttribute("stroke-dashoffset", (v / 10).toFixed(1));
       }
       const lv = fillLevel(needFrac);
       if (lv !== last.ringLv) {

@@ -1,13 +1,15 @@
 import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { fakePage } from "./fakePage.fixture";
+import { resolveTyped, type TypedNum, typedStylesOn } from "./typedStyles.fixture";
 import { EDGE_MARGIN, edgePlace, WorldMarkers } from "./worldMarkers";
 
 const W = 1280;
 const H = 720;
 
-function scene(opts: { panelLeft?: number } = {}) {
+function scene(opts: { panelLeft?: number; typed?: boolean } = {}) {
   const page = fakePage();
+  const typed = opts.typed ? typedStylesOn(page) : null;
   const hud = page.el("hud");
   const marker = page.doc.add("marker", "hidden", hud);
   page.doc.add("marker-label", "", marker);
@@ -25,7 +27,7 @@ function scene(opts: { panelLeft?: number } = {}) {
   const m = new WorldMarkers(camera, page.doc as unknown as Document, page.now, () => ({ w: W, h: H }));
   const edge = hud.children.find((c) => c.classList.contains("mk-edge"));
   if (!edge) throw new Error("no edge arrow");
-  return { page, m, edge, marker, measured: () => measured };
+  return { page, m, edge, marker, typed, measured: () => measured };
 }
 
 const px = (v: string | undefined) => Number.parseFloat(v ?? "NaN");
@@ -140,6 +142,35 @@ describe("the objective marker", () => {
     page.advance(500);
     m.marker(new Vector3(100, 0, -10));
     expect(measured()).toBe(2);
+  });
+
+  it("on a page with typed styles, places the marker and the edge arrow with typed values changed in place", () => {
+    const { m, marker, edge, typed } = scene({ typed: true });
+    if (!typed) throw new Error("no typed styles");
+    const at = (el: typeof marker, prop: string) => resolveTyped(typed.last(el, prop) as TypedNum);
+    m.marker(new Vector3(0, 0, -10), "A LOS MANDOS");
+    expect([at(marker, "left"), at(marker, "top")]).toEqual([W / 2, H / 2]);
+    const left = typed.last(marker, "left");
+    const count = typed.sets.length;
+    m.marker(new Vector3(0, 0.0001, -10), "A LOS MANDOS");
+    expect(typed.sets.length).toBe(count);
+    m.marker(new Vector3(1, 0, -10), "A LOS MANDOS");
+    expect(typed.last(marker, "left")).toBe(left);
+    expect(at(marker, "left")).toBeGreaterThan(W / 2);
+    // Off screen to the right: the arrow at the right-hand limit, pointing right.
+    m.marker(new Vector3(100, 0, -10));
+    expect(at(edge, "left")).toBeCloseTo(W - EDGE_MARGIN.x, 6);
+    expect(at(edge, "top")).toBeCloseTo(H / 2, 6);
+    const turn = typed.last<{ parts: [unknown, { angle: TypedNum }] }>(edge, "transform");
+    expect(turn && resolveTyped(turn.parts[1].angle)).toBeCloseTo(0, 6);
+    m.marker(new Vector3(0, -100, -10));
+    expect(turn && resolveTyped(turn.parts[1].angle)).toBeCloseTo(Math.PI / 2, 2);
+    expect(typed.last(edge, "transform")).toBe(turn);
+    expect([marker.styles.get("left"), edge.styles.get("left"), edge.styles.get("transform")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("projects a point to page pixels, or none beyond the far plane", () => {

@@ -14,6 +14,7 @@ import {
   sayIn,
 } from "./passengerBubbles";
 import { touchKeyText } from "./touchKeyText";
+import { centredTurn, type TypedWhole, tenthsPx } from "./typedStyle";
 
 /** A point on the page, in pixels from the top left. */
 export interface ScreenPoint {
@@ -79,11 +80,24 @@ export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): Scree
 
 export type { PassengerBubble } from "./passengerBubbles";
 
-/** A page length to a tenth of a pixel, its text made again only when that tenth changes. */
-class PxText {
+/**
+ * A length property of one element in tenths of a pixel: typed where the page offers it, else its text, made again
+ * only when that tenth changes.
+ */
+class TenthsStyle {
+  private readonly typed: TypedWhole | null;
   private readonly text = new CountText((tenths) => `${tenths / 10}px`);
-  of(v: number): string {
-    return this.text.of(Math.round(v * 10));
+  constructor(
+    doc: Document | null,
+    private readonly slot: PageSlot,
+    private readonly prop: string,
+  ) {
+    this.typed = tenthsPx(doc, slot.el, prop);
+  }
+
+  set(tenths: number): void {
+    if (this.typed) this.typed.set(tenths);
+    else this.slot.style(this.prop, this.text.of(tenths));
   }
 }
 
@@ -109,10 +123,12 @@ export class WorldMarkers {
   /** The label asked for and the touch wording it was written with; the texts of the places. */
   private labelIn: string | null = null;
   private touchIn = false;
-  private readonly markLeft = new PxText();
-  private readonly markTop = new PxText();
-  private readonly edgeLeft = new PxText();
-  private readonly edgeTop = new PxText();
+  private readonly markLeft: TenthsStyle;
+  private readonly markTop: TenthsStyle;
+  private readonly edgeLeft: TenthsStyle;
+  private readonly edgeTop: TenthsStyle;
+  /** The edge arrow's turn in hundredths of a radian: typed where the page offers it, else its text. */
+  private readonly edgeTurnTyped: TypedWhole | null;
   private readonly edgeTurn = new CountText((hundredths) => `translate(-50%, -50%) rotate(${hundredths / 100}rad)`);
   private readonly bubblePt: BubblePoint = { x: 0, y: 0, d: 0 };
   private readonly camPos = new Vector3();
@@ -144,6 +160,11 @@ export class WorldMarkers {
     this.markerSlot = new PageSlot(el);
     this.labelSlot = new PageSlot(label);
     this.edgeSlot = new PageSlot(edge);
+    this.markLeft = new TenthsStyle(doc, this.markerSlot, "left");
+    this.markTop = new TenthsStyle(doc, this.markerSlot, "top");
+    this.edgeLeft = new TenthsStyle(doc, this.edgeSlot, "left");
+    this.edgeTop = new TenthsStyle(doc, this.edgeSlot, "top");
+    this.edgeTurnTyped = centredTurn(doc, edge);
   }
 
   /** The screen point of a world point in page pixels, or none beyond the view's depth range. */
@@ -191,12 +212,9 @@ export class WorldMarkers {
           this.labelSlot.text(text);
         }
       }
-      const left = Math.min(w - MARKER_MARGIN.x, Math.max(MARKER_MARGIN.x, sp.x));
-      this.markerSlot.style("left", this.markLeft.of(left));
-      this.markerSlot.style(
-        "top",
-        this.markTop.of(Math.min(h - MARKER_MARGIN.bottom, Math.max(MARKER_MARGIN.top, sp.y))),
-      );
+      // Whole tenths of a pixel are handed on: a fraction handed to a call is boxed.
+      this.markLeft.set(Math.round(Math.min(w - MARKER_MARGIN.x, Math.max(MARKER_MARGIN.x, sp.x)) * 10));
+      this.markTop.set(Math.round(Math.min(h - MARKER_MARGIN.bottom, Math.max(MARKER_MARGIN.top, sp.y)) * 10));
       this.showMarker(true);
       this.showEdge(false);
       return;
@@ -207,11 +225,14 @@ export class WorldMarkers {
     i.cz = c.z;
     i.width = w;
     i.height = h;
-    i.right = this.rightLimit(w);
+    this.measureRight(w);
+    i.right = this.mk.edgeR;
     const e = edgePlace(i, this.edgeAt);
-    this.edgeSlot.style("left", this.edgeLeft.of(e.x));
-    this.edgeSlot.style("top", this.edgeTop.of(e.y));
-    this.edgeSlot.style("transform", this.edgeTurn.of(Math.round(e.a * 100)));
+    this.edgeLeft.set(Math.round(e.x * 10));
+    this.edgeTop.set(Math.round(e.y * 10));
+    const turn = Math.round(e.a * 100);
+    if (this.edgeTurnTyped) this.edgeTurnTyped.set(turn);
+    else this.edgeSlot.style("transform", this.edgeTurn.of(turn));
     this.showEdge(true);
     this.showMarker(false);
   }
@@ -253,8 +274,12 @@ export class WorldMarkers {
     if (sp) popMoneyIn(this.doc, this.layer, sp, text, kind, this.later);
   }
 
-  /** The mission panel's left edge less a gap when the panel has a width, else the window's edge; measured twice a second. */
-  private rightLimit(w: number): number {
+  /**
+   * Keeps `mk.edgeR`, the edge arrow's right-hand limit: the mission panel's left edge less a gap when the panel
+   * has a width, else the window's edge; measured twice a second. It is kept, not returned, as a returned fraction
+   * is boxed.
+   */
+  private measureRight(w: number): void {
     const mk = this.mk;
     const t = this.now();
     if (t - mk.edgeT >= EDGE_MEASURE_MS) {
@@ -262,7 +287,6 @@ export class WorldMarkers {
       const r = this.doc?.getElementById("missions")?.getBoundingClientRect?.();
       mk.edgeR = r && r.width > 0 ? r.left - EDGE_MARGIN.panelGap : w - EDGE_MARGIN.x;
     }
-    return mk.edgeR;
   }
 
   private showMarker(on: boolean): void {
