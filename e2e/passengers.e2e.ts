@@ -247,7 +247,8 @@ describe("passengers in Chromium", () => {
       return {
         shown: el.style.display !== "none" && !need.classList.contains("hidden"),
         icon: el.querySelector(".pb-icon")?.textContent,
-        offset: Number(ring.getAttribute("stroke-dashoffset")),
+        // The offset as drawn: a style where the page writes typed values, else the attribute.
+        offset: Number.parseFloat(getComputedStyle(ring).strokeDashoffset),
         ringShown: !ring.classList.contains("hidden"),
         centre: { x: r.left + r.width / 2, y: r.bottom },
         head,
