@@ -25,18 +25,34 @@ const s1 = (c: PoseContext) => w(c, 2.6);
 const s2 = (c: PoseContext) => w(c, 1.9, 2);
 const s3 = (c: PoseContext) => w(c, 3.3);
 
+// The floating poses run every frame for every floating passenger. They work out their waves in place and write the
+// shoulders, elbows, hips and knees straight into the target arrays: handed to the setters, each fraction is boxed
+// whenever the call is not inlined.
+
 const floatIdle: PoseFn = (T, c) => {
-  const a = w(c, 1.3);
-  const b = w(c, 0.45, 3);
-  const d = w(c, 0.33, 5);
-  T.arms(-0.72 + 0.14 * b + 0.04 * a, -0.42 - 0.1 * d, -0.8 - 0.12 * d + 0.04 * a, 0.46 + 0.1 * b);
-  T.elbows(0.6 + 0.15 * b, 0.55 - 0.15 * d);
+  const t = c.t;
+  const phi = c.phi;
+  const a = sin(1.3 * t + phi);
+  const b = sin(0.45 * t + 3 * phi);
+  const d = sin(0.33 * t + 5 * phi);
+  const L = T.arm[0];
+  const R = T.arm[1];
+  L[0] = -0.72 + 0.14 * b + 0.04 * a;
+  L[1] = -0.42 - 0.1 * d;
+  R[0] = -0.8 - 0.12 * d + 0.04 * a;
+  R[1] = 0.46 + 0.1 * b;
+  T.elbow[0] = 0.6 + 0.15 * b;
+  T.elbow[1] = 0.55 - 0.15 * d;
+  T.markArms();
   T.wroll[0] = T.wroll[1] = 0.25;
-  T.legs(-0.82 + 0.12 * d, -0.7 - 0.12 * b, 0.92 + 0.12 * b, 0.8 - 0.15 * d);
-  T.headYaw = 0.3 * w(c, 0.27);
+  T.hip[0] = -0.82 + 0.12 * d;
+  T.hip[1] = -0.7 - 0.12 * b;
+  T.knee[0] = 0.92 + 0.12 * b;
+  T.knee[1] = 0.8 - 0.15 * d;
+  T.headYaw = 0.3 * sin(0.27 * t + phi);
   T.headPitch = 0.12 + 0.04 * a;
   T.bodyPitch = 0.06 + 0.04 * d;
-  T.bodyRoll = 0.06 * w(c, 0.4, 2);
+  T.bodyRoll = 0.06 * sin(0.4 * t + 2 * phi);
 };
 
 const seatedLegs = (T: PoseTargets) => T.legs(-1.45, -1.45, 1.45);
@@ -75,20 +91,39 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
   floatIdle,
   floatDrift: floatIdle,
   swim(T, c) {
-    const k = w(c, 1.1);
-    T.arms(-2.85 + 0.18 * k, -0.22 - 0.5 * max(0, k), -2.85 - 0.18 * k, 0.22 + 0.5 * max(0, -k));
-    T.elbows(0.1 + 0.6 * max(0, k), 0.1 + 0.6 * max(0, -k));
-    const o = w(c, 2.4);
-    T.legs(0.12 + 0.2 * o, 0.12 - 0.2 * o, 0.15 + 0.35 * max(0, o), 0.15 + 0.35 * max(0, -o));
+    const k = sin(1.1 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -2.85 + 0.18 * k;
+    L[1] = -0.22 - 0.5 * max(0, k);
+    R[0] = -2.85 - 0.18 * k;
+    R[1] = 0.22 + 0.5 * max(0, -k);
+    T.elbow[0] = 0.1 + 0.6 * max(0, k);
+    T.elbow[1] = 0.1 + 0.6 * max(0, -k);
+    T.markArms();
+    const o = sin(2.4 * c.t + c.phi);
+    T.hip[0] = 0.12 + 0.2 * o;
+    T.hip[1] = 0.12 - 0.2 * o;
+    T.knee[0] = 0.15 + 0.35 * max(0, o);
+    T.knee[1] = 0.15 + 0.35 * max(0, -o);
     T.headPitch = -0.3;
     T.bodyPitch = -0.08;
     T.hands(H.looseHand);
   },
   floatForward(T, c) {
-    const q = w(c, 0.9);
-    T.arms(-1.55 + 0.05 * q, 0.12, -1.55 - 0.05 * q, -0.12);
-    T.elbows(0.3);
-    T.legs(-0.35 + 0.1 * q, -0.2 - 0.1 * q, 0.6 - 0.1 * q, 0.45 + 0.1 * q);
+    const q = sin(0.9 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -1.55 + 0.05 * q;
+    L[1] = 0.12;
+    R[0] = -1.55 - 0.05 * q;
+    R[1] = -0.12;
+    T.elbow[0] = T.elbow[1] = 0.3;
+    T.markArms();
+    T.hip[0] = -0.35 + 0.1 * q;
+    T.hip[1] = -0.2 - 0.1 * q;
+    T.knee[0] = 0.6 - 0.1 * q;
+    T.knee[1] = 0.45 + 0.1 * q;
     T.headPitch = -0.15;
     T.hands(H.holdHand);
   },
@@ -109,11 +144,21 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.hands(H.holdHand);
   },
   floatWindmill(T, c) {
-    const x = w(c, 5.5);
-    const d = w(c, 4.1, 2);
-    T.arms(-1.5 + 0.8 * x, -0.8 - 0.4 * d, -1 - 0.9 * d, 1.4 + 0.5 * x);
-    T.elbows(0.6 + 0.5 * x, 0.6 - 0.5 * d);
-    T.legs(-0.8 + 0.6 * d, 0.2 - 0.5 * x, 0.9 + 0.5 * x, 0.5 + 0.6 * d);
+    const x = sin(5.5 * c.t + c.phi);
+    const d = sin(4.1 * c.t + 2 * c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -1.5 + 0.8 * x;
+    L[1] = -0.8 - 0.4 * d;
+    R[0] = -1 - 0.9 * d;
+    R[1] = 1.4 + 0.5 * x;
+    T.elbow[0] = 0.6 + 0.5 * x;
+    T.elbow[1] = 0.6 - 0.5 * d;
+    T.markArms();
+    T.hip[0] = -0.8 + 0.6 * d;
+    T.hip[1] = 0.2 - 0.5 * x;
+    T.knee[0] = 0.9 + 0.5 * x;
+    T.knee[1] = 0.5 + 0.6 * d;
     T.headYaw = 0.3 * x;
     T.headPitch = -0.15 + 0.15 * d;
     T.bodyRoll = 0.15 * d;
@@ -122,20 +167,39 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
   floatPanic(T, c) {
     const p = sin(11 * c.t + c.phi);
     const q = cos(11 * c.t + c.phi);
-    T.arms(-1.6 + 1.1 * p, -0.9 - 0.5 * q, -1.6 - 1.1 * p, 0.9 - 0.5 * q);
-    T.elbows(0.8 + 0.5 * q, 0.8 - 0.5 * q);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -1.6 + 1.1 * p;
+    L[1] = -0.9 - 0.5 * q;
+    R[0] = -1.6 - 1.1 * p;
+    R[1] = 0.9 - 0.5 * q;
+    T.elbow[0] = 0.8 + 0.5 * q;
+    T.elbow[1] = 0.8 - 0.5 * q;
+    T.markArms();
     const f = sin(7 * c.t + c.phi);
     const d = cos(7 * c.t + c.phi);
-    T.legs(-0.7 + 0.6 * f, -0.7 - 0.6 * f, 1 + 0.6 * d, 1 - 0.6 * d);
+    T.hip[0] = -0.7 + 0.6 * f;
+    T.hip[1] = -0.7 - 0.6 * f;
+    T.knee[0] = 1 + 0.6 * d;
+    T.knee[1] = 1 - 0.6 * d;
     T.headYaw = 0.3 * sin(9 * c.t);
     T.headPitch = -0.2;
     T.hands(H.alarmHand, H.alarmHand, "tremble");
   },
   flapArms(T, c) {
-    const q = w(c, 13);
-    T.arms(0.8 * q, -2.1 - 0.6 * q, -0.8 * q, 2.1 + 0.6 * q);
-    T.elbows(0.8 + 0.5 * q, 0.8 - 0.5 * q);
-    T.legs(0.8 * q, -0.8 * q, 0.9);
+    const q = sin(13 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = 0.8 * q;
+    L[1] = -2.1 - 0.6 * q;
+    R[0] = -0.8 * q;
+    R[1] = 2.1 + 0.6 * q;
+    T.elbow[0] = 0.8 + 0.5 * q;
+    T.elbow[1] = 0.8 - 0.5 * q;
+    T.markArms();
+    T.hip[0] = 0.8 * q;
+    T.hip[1] = -0.8 * q;
+    T.knee[0] = T.knee[1] = 0.9;
     T.hands("open", H.alarmHand, "twitch");
   },
   dangle(T, c) {

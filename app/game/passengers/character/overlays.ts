@@ -60,7 +60,10 @@ export function sampleSwimStroke(Q: number, out: number[] = _swim): number[] {
   while (i < SWIM_KEYS.length - 2 && SWIM_KEYS[i + 1][0] <= Q) i++;
   const a = SWIM_KEYS[i];
   const b = SWIM_KEYS[i + 1];
-  const s = smooth(clamp((Q - a[0]) / (b[0] - a[0]), 0, 1));
+  // The ease worked out in place: every swimming passenger samples the stroke each frame.
+  const r = (Q - a[0]) / (b[0] - a[0]);
+  const u = r < 0 ? 0 : r > 1 ? 1 : r;
+  const s = u * u * (3 - 2 * u);
   for (let k = 0; k < 7; k++) out[k] = a[k] + (b[k] - a[k]) * s;
   return out;
 }
@@ -124,11 +127,22 @@ const joyFloat: OverlayFn = (T, c) => {
   const C = 1.55 * c.t + 2 * PI * c.A;
   const P = sin(C);
   const X = sin(C + 1.3);
-  T.arms(-0.4 + 0.3 * P, -1.95 - 0.4 * X, -0.4 + 0.3 * X, 1.95 + 0.4 * P);
-  T.elbows(0.3 + 0.35 * max(0, X), 0.3 + 0.35 * max(0, P));
+  // Written straight into the targets, as the floating base poses do: every floating passenger plays this.
+  const L = T.arm[0];
+  const R = T.arm[1];
+  L[0] = -0.4 + 0.3 * P;
+  L[1] = -1.95 - 0.4 * X;
+  R[0] = -0.4 + 0.3 * X;
+  R[1] = 1.95 + 0.4 * P;
+  T.elbow[0] = 0.3 + 0.35 * max(0, X);
+  T.elbow[1] = 0.3 + 0.35 * max(0, P);
+  T.markArms();
   T.hands(H.alarmHand, "open", "ripple");
   const F = sin(0.7 * C);
-  T.legs(-0.35 + 0.3 * F, -0.3 - 0.3 * F, 0.45 + 0.4 * max(0, F), 0.45 + 0.4 * max(0, -F));
+  T.hip[0] = -0.35 + 0.3 * F;
+  T.hip[1] = -0.3 - 0.3 * F;
+  T.knee[0] = 0.45 + 0.4 * max(0, F);
+  T.knee[1] = 0.45 + 0.4 * max(0, -F);
   T.spread[0] = T.spread[1] = 0.16;
   T.headPitch = -0.28 + 0.1 * sin(0.5 * C);
   T.headYaw = 0.45 * sin(0.37 * C);
@@ -141,10 +155,16 @@ const swimStroke: OverlayFn = (T, c) => {
   const x = c.t / 2.6 + c.A;
   const Q = x - floor(x);
   const k = sampleSwimStroke(Q);
-  T.arms(k[1], k[2], k[1], -k[2]);
-  T.elbows(k[3]);
+  const L = T.arm[0];
+  const R = T.arm[1];
+  L[0] = R[0] = k[1];
+  L[1] = k[2];
+  R[1] = -k[2];
+  T.elbow[0] = T.elbow[1] = k[3];
+  T.markArms();
   T.hands(H.looseHand);
-  T.legs(k[4], k[4], k[5]);
+  T.hip[0] = T.hip[1] = k[4];
+  T.knee[0] = T.knee[1] = k[5];
   T.spread[0] = T.spread[1] = k[6];
   T.headPitch = Q > 0.4 && Q < 0.75 ? -0.45 : -0.3;
   T.bodyPitch = -0.08;

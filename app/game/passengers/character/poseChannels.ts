@@ -92,6 +92,12 @@ export class PoseTargets extends ChannelSet {
     this.setHand[0] = this.setHand[1] = false;
   }
 
+  /** Marks both shoulders and both elbows as set, for a pose that writes their arrays itself. */
+  markArms(): void {
+    this.setArm[0] = this.setArm[1] = true;
+    this.setElbow[0] = this.setElbow[1] = true;
+  }
+
   armTo(i: number, pitch: number, roll: number): void {
     this.arm[i][0] = pitch;
     this.arm[i][1] = roll;

@@ -3,6 +3,7 @@
 // moves it. Boarding walks, needs and speech, the loose body and the drawing live in the modules beside this one.
 import { type Group, type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
+import { settleFractions } from "../../engine/numberFields";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { RandomSource } from "../../engine/random";
 import type { Item } from "../../player/items/Item";
@@ -271,7 +272,18 @@ export class Passenger {
     this.funT = rand(2, 8, r);
     this.swayP = 6 * r();
     this.poseSeed = r();
-    this.zg = { k: "drift", t: rand(1, 3, r), spinT: 0, yaw: null, lookT: rand(1.5, 3, r), dur: 0 };
+    // Every field from the start, the clocks holding fractions: the float plan is read by each frame's step.
+    this.zg = {
+      k: "drift",
+      t: rand(1, 3, r),
+      n: new Vector3(),
+      dur: 0,
+      at: new Vector3(),
+      yaw: Number.NaN,
+      lookT: rand(1.5, 3, r),
+      spinT: 0,
+    };
+    settleFractions(this.zg);
     this.bubble = game.hud.makeBubble();
     if (boardSlot !== null && boardSlot !== undefined) this.beginBoarding(boardSlot);
     else if (homeSeat) this.seatIn(homeSeat);

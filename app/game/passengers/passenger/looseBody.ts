@@ -1,7 +1,7 @@
 // A loose passenger's own motion. In zero gravity it drifts, clings to walls and pushes off, swims to a point,
 // flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
 // and gets up again.
-import { Matrix4, Quaternion, Vector3 } from "three";
+import { Quaternion, Vector3 } from "three";
 import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
@@ -16,7 +16,6 @@ const _v4 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
-const _m1 = new Matrix4();
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
 const Z_AXIS = new Vector3(0, 0, 1);
@@ -49,18 +48,60 @@ export function yawNow(p: Passenger): number {
   return Math.atan2(f.x, f.z);
 }
 
-/** Head first along a direction, the belly keeping its facing as far as it can. */
-export function swimQ(p: Passenger, direction: Vector3, out = new Quaternion()): Quaternion {
-  const y = _v1.copy(direction).normalize();
+/**
+ * Head first along a direction, the belly keeping its facing as far as it can. Every swimming passenger turns by it
+ * each frame, so the basis and its rotation are worked out on the vectors' fields: no fraction is handed to a call.
+ */
+export function swimQ(p: Passenger, direction: Vector3, out: Quaternion): Quaternion {
+  const y = _v1.copy(direction);
+  const inv = 1 / (Math.sqrt(y.x * y.x + y.y * y.y + y.z * y.z) || 1);
+  y.x *= inv;
+  y.y *= inv;
+  y.z *= inv;
   const z = _v2.copy(Z_AXIS).applyQuaternion(p.body.quat);
-  z.addScaledVector(y, -z.dot(y));
-  if (z.lengthSq() < 1e-6) {
-    z.copy(p.g.frameUp).addScaledVector(y, -p.g.frameUp.dot(y));
-    if (z.lengthSq() < 1e-6) z.copy(X_AXIS).addScaledVector(y, -y.x);
+  alongOff(z, y);
+  if (z.x * z.x + z.y * z.y + z.z * z.z < 1e-6) {
+    alongOff(z.copy(p.g.frameUp), y);
+    if (z.x * z.x + z.y * z.y + z.z * z.z < 1e-6) z.copy(X_AXIS).addScaledVector(y, -y.x);
   }
-  z.normalize();
+  const zi = 1 / (Math.sqrt(z.x * z.x + z.y * z.y + z.z * z.z) || 1);
+  z.x *= zi;
+  z.y *= zi;
+  z.z *= zi;
   const x = _v3.crossVectors(y, z);
-  return out.setFromRotationMatrix(_m1.makeBasis(x, y, z));
+  // The rotation of the basis (x, y, z) as a quaternion, as three reads it from a rotation matrix.
+  const m11 = x.x;
+  const m12 = y.x;
+  const m13 = z.x;
+  const m21 = x.y;
+  const m22 = y.y;
+  const m23 = z.y;
+  const m31 = x.z;
+  const m32 = y.z;
+  const m33 = z.z;
+  const trace = m11 + m22 + m33;
+  if (trace > 0) {
+    const s = 0.5 / Math.sqrt(trace + 1.0);
+    return out.set((m32 - m23) * s, (m13 - m31) * s, (m21 - m12) * s, 0.25 / s);
+  }
+  if (m11 > m22 && m11 > m33) {
+    const s = 2.0 * Math.sqrt(1.0 + m11 - m22 - m33);
+    return out.set(0.25 * s, (m12 + m21) / s, (m13 + m31) / s, (m32 - m23) / s);
+  }
+  if (m22 > m33) {
+    const s = 2.0 * Math.sqrt(1.0 + m22 - m11 - m33);
+    return out.set((m12 + m21) / s, 0.25 * s, (m23 + m32) / s, (m13 - m31) / s);
+  }
+  const s = 2.0 * Math.sqrt(1.0 + m33 - m11 - m22);
+  return out.set((m13 + m31) / s, (m23 + m32) / s, 0.25 * s, (m21 - m12) / s);
+}
+
+/** Takes from v its part along the unit vector u. */
+function alongOff(v: Vector3, u: Vector3): void {
+  const k = -(v.x * u.x + v.y * u.y + v.z * u.z);
+  v.x += u.x * k;
+  v.y += u.y * k;
+  v.z += u.z * k;
 }
 
 /** Clinging to a surface with that outward normal: facing a wall, upright on the floor, upside down on the ceiling. */
@@ -98,80 +139,48 @@ export function updateFree(p: Passenger, dt: number): void {
   if (p.need?.type === "banio" && toiletFree(p) && !p.jacket && !afraid && !outside && goWc(p, dt)) return;
   const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
   if (p.def.astronaut && station.astroStep?.(p, dt)) return;
-  if (p.body.vel.lengthSq() > 9 && p.thrownT <= 0) p.body.vel.multiplyScalar(1 - dt);
+  const v = p.body.vel;
+  if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) v.multiplyScalar(1 - dt);
   updateZeroG(p, dt, afraid);
 }
 
 /** The zero-gravity plan's step. */
 export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
-  const g = p.g;
   const r = p.random;
   const zg = p.zg;
   const b = p.body;
   zg.t -= dt;
   // Written only while it runs down, as the controller does: most frames it stays 0 and nothing new is stored.
   if (b.touchK > 0) b.touchK = Math.max(0, b.touchK - dt);
-  if (b.angVel.length() > 2.2 && zg.k !== "flip") {
-    p.zMode = "floatTumble";
-    b.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
-    zg.spinT += dt;
-    if (zg.spinT > 2 && p.speechCd <= 0 && r() < 0.5 * dt) p.sayPick(TUMBLE_LINES);
+  const w = b.angVel;
+  if (Math.sqrt(w.x * w.x + w.y * w.y + w.z * w.z) > 2.2 && zg.k !== "flip") {
+    tumbleStep(p, dt);
     return;
   }
   zg.spinT = 0;
   if (panic) {
-    p.zMode = "floatPanic";
-    p.pushT -= dt;
-    if (p.pushT <= 0) {
-      p.pushT = rand(0.3, 0.7, r);
-      b.vel.addScaledVector(_v1.set(r() * 2 - 1, (r() * 2 - 1) * 0.6, r() * 2 - 1).normalize(), 1.6);
-      b.angVel.addScaledVector(_v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1), 1.5);
-      if (r() < 0.4) p.sayFrom("panic");
-    }
+    panicStep(p, dt);
     return;
   }
-  const pushAge = zg.k === "push" ? (zg.dur ?? 0) - zg.t : Infinity;
+  const pushAge = zg.k === "push" ? zg.dur - zg.t : Infinity;
   if (b.touchK > 0 && b.touchN && zg.k !== "cling" && zg.k !== "flip" && !(zg.k === "push" && pushAge < 1.3)) {
     zg.k = "cling";
     zg.t = rand(0.8, 2.2, r);
-    zg.n = (zg.n ?? new Vector3()).copy(b.touchN);
+    zg.n.copy(b.touchN);
     if (p.speechCd <= 0 && r() < 0.15) p.sayPick(WALL_GRAB_LINES);
   }
+  // Each plan steps in a function of its own, so that a plan seldom taken leaves the others' compiled steps alone.
   switch (zg.k) {
-    case "cling": {
-      p.zMode = "floatReach";
-      b.vel.multiplyScalar(Math.max(0, 1 - 6 * dt));
-      const n = zg.n ?? _v2.copy(g.frameUp);
-      orientTo(p, grabQ(p, n, _q1), dt, 4);
-      if (zg.t <= 0) {
-        _v1
-          .set(r() * 0.7 - 0.35, r() * 0.7 - 0.35, r() * 0.7 - 0.35)
-          .add(n)
-          .normalize();
-        b.vel.copy(_v1).multiplyScalar(rand(0.8, 1.5, r));
-        zg.k = "push";
-        zg.t = zg.dur = rand(2.5, 4.5, r);
-      }
+    case "cling":
+      clingStep(p, dt);
       return;
-    }
-    case "push": {
+    case "push":
       p.zMode = pushAge < 0.45 ? "floatPush" : "floatSwim";
-      if (b.vel.length() > 0.2) orientTo(p, swimQ(p, b.vel, _q1), dt, 1.6);
-      if (zg.t <= 0) drift(p, rand(3, 7, r));
+      pushStep(p, dt);
       return;
-    }
-    case "swim": {
-      p.zMode = "floatSwim";
-      const at = zg.at;
-      if (!at || zg.t <= 0 || b.pos.distanceTo(at) < 0.4) {
-        drift(p, rand(3, 7, r));
-        return;
-      }
-      const d = _v1.copy(at).sub(b.pos).setLength(0.75);
-      b.vel.lerp(d, Math.min(1, 1.5 * dt));
-      orientTo(p, swimQ(p, d, _q1), dt, 1.6);
+    case "swim":
+      swimStep(p, dt);
       return;
-    }
     case "flip":
       p.zMode = "floatFlip";
       if (zg.t <= 0) {
@@ -179,23 +188,93 @@ export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
         drift(p, rand(3, 6, r));
       }
       return;
-    default: {
-      p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
-      b.vel.multiplyScalar(Math.max(0, 1 - 0.4 * dt));
-      zg.lookT = (zg.lookT ?? 0) - dt;
-      if (zg.yaw === null || zg.yaw === undefined || zg.lookT <= 0) {
-        zg.lookT = rand(1.5, 3.5, r);
-        const pl = g.player?.body;
-        if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
-          const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
-          zg.yaw = Math.atan2(local.x, local.z);
-        } else zg.yaw = (zg.yaw ?? yawNow(p)) + rand(-1.2, 1.2, r);
-      }
-      headingQ(p, zg.yaw, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
-      orientTo(p, _q1, dt, 0.9);
-      if (zg.t <= 0) pickZeroG(p);
-    }
+    default:
+      driftStep(p, dt);
   }
+}
+
+function tumbleStep(p: Passenger, dt: number): void {
+  const zg = p.zg;
+  p.zMode = "floatTumble";
+  p.body.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
+  zg.spinT += dt;
+  if (zg.spinT > 2 && p.speechCd <= 0 && p.random() < 0.5 * dt) p.sayPick(TUMBLE_LINES);
+}
+
+function panicStep(p: Passenger, dt: number): void {
+  const r = p.random;
+  const b = p.body;
+  p.zMode = "floatPanic";
+  p.pushT -= dt;
+  if (p.pushT <= 0) {
+    p.pushT = rand(0.3, 0.7, r);
+    b.vel.addScaledVector(_v1.set(r() * 2 - 1, (r() * 2 - 1) * 0.6, r() * 2 - 1).normalize(), 1.6);
+    b.angVel.addScaledVector(_v1.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1), 1.5);
+    if (r() < 0.4) p.sayFrom("panic");
+  }
+}
+
+function clingStep(p: Passenger, dt: number): void {
+  const r = p.random;
+  const zg = p.zg;
+  const b = p.body;
+  p.zMode = "floatReach";
+  b.vel.multiplyScalar(Math.max(0, 1 - 6 * dt));
+  const n = zg.n;
+  orientTo(p, grabQ(p, n, _q1), dt, 4);
+  if (zg.t <= 0) {
+    _v1
+      .set(r() * 0.7 - 0.35, r() * 0.7 - 0.35, r() * 0.7 - 0.35)
+      .add(n)
+      .normalize();
+    b.vel.copy(_v1).multiplyScalar(rand(0.8, 1.5, r));
+    zg.k = "push";
+    zg.t = zg.dur = rand(2.5, 4.5, r);
+  }
+}
+
+function pushStep(p: Passenger, dt: number): void {
+  const v = p.body.vel;
+  if (Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z) > 0.2) orientTo(p, swimQ(p, v, _q1), dt, 1.6);
+  if (p.zg.t <= 0) drift(p, rand(3, 7, p.random));
+}
+
+function swimStep(p: Passenger, dt: number): void {
+  const zg = p.zg;
+  const b = p.body;
+  p.zMode = "floatSwim";
+  const at = zg.at;
+  const dx = b.pos.x - at.x;
+  const dy = b.pos.y - at.y;
+  const dz = b.pos.z - at.z;
+  if (zg.t <= 0 || Math.sqrt(dx * dx + dy * dy + dz * dz) < 0.4) {
+    drift(p, rand(3, 7, p.random));
+    return;
+  }
+  const d = _v1.copy(at).sub(b.pos).setLength(0.75);
+  b.vel.lerp(d, Math.min(1, 1.5 * dt));
+  orientTo(p, swimQ(p, d, _q1), dt, 1.6);
+}
+
+function driftStep(p: Passenger, dt: number): void {
+  const g = p.g;
+  const r = p.random;
+  const zg = p.zg;
+  const b = p.body;
+  p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
+  b.vel.multiplyScalar(Math.max(0, 1 - 0.4 * dt));
+  zg.lookT -= dt;
+  if (Number.isNaN(zg.yaw) || zg.lookT <= 0) {
+    zg.lookT = rand(1.5, 3.5, r);
+    const pl = g.player?.body;
+    if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
+      const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
+      zg.yaw = Math.atan2(local.x, local.z);
+    } else zg.yaw = (Number.isNaN(zg.yaw) ? yawNow(p) : zg.yaw) + rand(-1.2, 1.2, r);
+  }
+  headingQ(p, zg.yaw, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+  orientTo(p, _q1, dt, 0.9);
+  if (zg.t <= 0) pickZeroG(p);
 }
 
 function drift(p: Passenger, t: number): void {
@@ -226,7 +305,7 @@ export function pickZeroG(p: Passenger): void {
       if (g.physics.blocked(_v1, 0.45) || g.isOutside(_v1)) continue;
       zg.k = "swim";
       zg.t = 7;
-      zg.at = (zg.at ?? new Vector3()).copy(_v1);
+      zg.at.copy(_v1);
       return;
     }
   }

@@ -157,11 +157,15 @@ export interface FallRecord {
 export interface FloatPlan {
   k: "drift" | "cling" | "push" | "swim" | "flip";
   t: number;
-  n?: Vector3;
-  dur?: number;
-  at?: Vector3;
-  yaw?: number | null;
-  lookT?: number;
+  /** The outward normal of the surface clung to. */
+  n: Vector3;
+  /** How long the push lasts. */
+  dur: number;
+  /** Where the swim goes. */
+  at: Vector3;
+  /** The drift's heading, NaN until one is chosen. */
+  yaw: number;
+  lookT: number;
   spinT: number;
 }
 
