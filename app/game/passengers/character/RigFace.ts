@@ -34,6 +34,11 @@ const FAST_GLANCE_POSES = ["flapArms", "seatedArmsUp", "seatPanic", "panic", "ba
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _c1 = new Color();
+/** The pupils' colours, kept so that a change of face reads no colour text. */
+const _pupil = new Color("#111111");
+const _heartPupil = new Color("#ff2d6f");
+/** The lids of a face without a lid row: both open. */
+const OPEN_LIDS = [1, 1] as const;
 const _ray = new Raycaster();
 // The head is drawn through the person's batch; its own mesh stays on the parts' layer.
 _ray.layers.enable(BATCHED_LAYER);
@@ -108,7 +113,7 @@ export class RigFace {
     this.expression = e;
     const p = this.rig.parts;
     this.eyeOpen = EYE_OPEN[e] ?? 1;
-    const lids = LID_OPEN[e] ?? [1, 1];
+    const lids = LID_OPEN[e] ?? OPEN_LIDS;
     this.lidTarget[0] = lids[0];
     this.lidTarget[1] = lids[1];
     this.lidTilt = LID_TILT[e] ?? 0;
@@ -121,13 +126,15 @@ export class RigFace {
     p.brows[0].position.y = p.L.by + lift + (RAISED_BROW.includes(e) ? 0.04 : 0);
     p.brows[1].position.y = p.L.by + lift;
     const heart = e === HEART_EYES;
-    p.mats.pupil.color.set(heart ? "#ff2d6f" : "#111111");
+    p.mats.pupil.color.copy(heart ? _heartPupil : _pupil);
     for (const eye of p.eyes) eye.pupil.scale.set((heart ? 1.7 : 1) * p.L.PUP, (heart ? 1.7 : 1) * p.L.PUP, 0.5);
     if (p.morph) {
       p.smile.visible = p.frown.visible = p.mouthO.visible = p.tongue.visible = false;
-      const row = MOUTH_SHAPES[e] ?? {};
-      for (const key of Object.keys(p.morph.weights)) p.morph.weights[key] = 0;
-      for (const [key, w] of Object.entries(row)) p.morph.weights[key] = w;
+      // The face changes often (a chew, a grin, a taunt): the weights are walked in place, with no key lists.
+      const weights = p.morph.weights;
+      for (const key in weights) weights[key] = 0;
+      const row = MOUTH_SHAPES[e];
+      if (row) for (const key in row) weights[key] = row[key];
       return;
     }
     const m = primitiveMouth(e);
