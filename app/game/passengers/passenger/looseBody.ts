@@ -7,6 +7,7 @@ import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
 import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
 import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY } from "./passengerRules";
+import { slerpBy } from "./turning";
 import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
 
 const _v1 = new Vector3();
@@ -33,7 +34,7 @@ export function dust(p: Passenger, at: Vector3, n: number): void {
 
 /** Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). */
 export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
-  p.body.quat.slerp(target, Math.min(1, dt * rate));
+  slerpBy(p.body.quat, target, dt, rate);
   p.body.angVel.multiplyScalar(Math.max(0, 1 - dt * rate));
 }
 

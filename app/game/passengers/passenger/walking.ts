@@ -6,6 +6,7 @@ import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
 import { pick, rand } from "./passengerRules";
+import { slerpBy } from "./turning";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -21,7 +22,7 @@ export function face(p: Passenger, direction: Vector3, dt: number): void {
   if (local.x * local.x + local.z * local.z < 1e-5) return;
   _q2.setFromAxisAngle(_yAxis, Math.atan2(local.x, local.z));
   _q3.copy(p.g.frameQ).multiply(_q2);
-  p.body.quat.slerp(_q3, Math.min(1, 8 * dt));
+  slerpBy(p.body.quat, _q3, dt, 8);
 }
 
 /** The horizontal velocity dies away. */

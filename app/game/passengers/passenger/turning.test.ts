@@ -1,0 +1,37 @@
+import { Quaternion, Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { slerpBy } from "./turning";
+
+const turn = (axis: [number, number, number], angle: number) =>
+  new Quaternion().setFromAxisAngle(new Vector3(...axis).normalize(), angle);
+
+describe("slerpBy", () => {
+  // Each case: from, to, dt, rate. The turn must land exactly where three's slerp by min(1, dt × rate) does.
+  const cases: [string, Quaternion, Quaternion, number, number][] = [
+    ["a wide turn", turn([0, 1, 0], 0.2), turn([1, 0.3, 0], 2.1), 1 / 60, 1.6],
+    [
+      "the target on the far side (negated)",
+      turn([0, 0, 1], 0.4),
+      new Quaternion(-0.1, 0.2, -0.3, -0.9).normalize(),
+      0.05,
+      4,
+    ],
+    ["a tiny turn, eased by lerp and normalise", turn([1, 0, 0], 0.3), turn([1, 0, 0], 0.3005), 1 / 60, 0.9],
+    ["a factor over 1, clamped to the target", turn([0, 1, 1], 1), turn([1, 1, 0], -1.3), 0.5, 8],
+    ["no time at all", turn([0, 1, 0], 1), turn([0, 1, 0], 2), 0, 4],
+  ];
+  it.each(cases)("%s", (_name, from, to, dt, rate) => {
+    const want = from.clone().slerp(to, Math.min(1, dt * rate));
+    const q = from.clone();
+    slerpBy(q, to, dt, rate);
+    expect(q.toArray()).toEqual(want.toArray());
+  });
+
+  it("leaves the target as it was", () => {
+    const to = turn([0, 1, 0], 1.2);
+    const before = to.toArray();
+    const q = turn([1, 0, 0], 0.1);
+    slerpBy(q, to, 1 / 60, 1.6);
+    expect(to.toArray()).toEqual(before);
+  });
+});

@@ -1,0 +1,48 @@
+// Turning an orientation part of the way towards another each frame.
+import type { Quaternion } from "three";
+
+/**
+ * Turns q towards target by min(1, dt × rate), as three's `slerp` does. The factor is worked out here and the
+ * quaternions are read and written field by field: the turn runs every frame for every passenger that turns, and a
+ * fraction handed to `slerp` is boxed whenever that call is not inlined.
+ */
+export function slerpBy(q: Quaternion, target: Quaternion, dt: number, rate: number): void {
+  let t = Math.min(1, dt * rate);
+  let x = target.x;
+  let y = target.y;
+  let z = target.z;
+  let w = target.w;
+  const qx = q.x;
+  const qy = q.y;
+  const qz = q.z;
+  const qw = q.w;
+  let dot = qx * x + qy * y + qz * z + qw * w;
+  if (dot < 0) {
+    x = -x;
+    y = -y;
+    z = -z;
+    w = -w;
+    dot = -dot;
+  }
+  let s = 1 - t;
+  if (dot < 0.9995) {
+    const theta = Math.acos(dot);
+    const sin = Math.sin(theta);
+    s = Math.sin(s * theta) / sin;
+    t = Math.sin(t * theta) / sin;
+    q.set(qx * s + x * t, qy * s + y * t, qz * s + z * t, qw * s + w * t);
+    return;
+  }
+  // For small angles: lerp, then normalise.
+  const nx = qx * s + x * t;
+  const ny = qy * s + y * t;
+  const nz = qz * s + z * t;
+  const nw = qw * s + w * t;
+  const l = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
+  if (l === 0) {
+    q.set(0, 0, 0, 1);
+    return;
+  }
+  const k = 1 / l;
+  q.set(nx * k, ny * k, nz * k, nw * k);
+}
