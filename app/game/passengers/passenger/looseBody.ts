@@ -6,7 +6,7 @@ import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
 import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
-import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY } from "./passengerRules";
+import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY, within } from "./passengerRules";
 import { slerpBy } from "./turning";
 import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
 
@@ -245,10 +245,7 @@ function swimStep(p: Passenger, dt: number): void {
   const b = p.body;
   p.zMode = "floatSwim";
   const at = zg.at;
-  const dx = b.pos.x - at.x;
-  const dy = b.pos.y - at.y;
-  const dz = b.pos.z - at.z;
-  if (zg.t <= 0 || Math.sqrt(dx * dx + dy * dy + dz * dz) < 0.4) {
+  if (zg.t <= 0 || within(b.pos, at, 0.4)) {
     drift(p, rand(3, 7, p.random));
     return;
   }

@@ -18,7 +18,7 @@ import {
   SIP_LINES,
   VOMIT_LINE,
 } from "./passengerLines";
-import { drawNeed, needTime, needTip, pick, rand } from "./passengerRules";
+import { drawNeed, needTime, needTip, pick, rand, within } from "./passengerRules";
 import { ACT_DURATION, type Act } from "./passengerTypes";
 
 /** Things that go into the mouth, refused while gagged. The sick bag is not one of them. */
@@ -95,7 +95,7 @@ export function updateNeeds(p: Passenger, dt: number): void {
   need.t -= dt;
   if (need.type === "ventana" && p.state !== "seated") {
     const spot = p.g.cabin.anchors.selfie;
-    if (spot && p.body.pos.distanceTo(spot) < 1.3) {
+    if (spot && within(p.body.pos, spot, 1.3)) {
       p.selfieT += dt;
       if (p.selfieT > 1) {
         windowSelfie(p.g, p);

@@ -1,3 +1,4 @@
+import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
 import { WEAR_BITS } from "../../engine/wearBits";
@@ -17,6 +18,7 @@ import {
   savedLook,
   savedWear,
   thrownContact,
+  within,
 } from "./passengerRules";
 
 /** A source that answers the listed numbers in turn, then the last one. */
@@ -24,6 +26,18 @@ const answers = (...v: number[]) => {
   let i = 0;
   return () => v[Math.min(i++, v.length - 1)];
 };
+
+describe("within", () => {
+  it.each([
+    [{ x: 0, y: 0, z: 0 }, { x: 0.3, y: 0.4, z: 0 }, 0.5, false],
+    [{ x: 0, y: 0, z: 0 }, { x: 0.3, y: 0.4, z: 0 }, 0.5000001, true],
+    [{ x: 1, y: -2, z: 3 }, { x: 1.2, y: -2.1, z: 2.9 }, 0.25, true],
+    [{ x: 1, y: -2, z: 3 }, { x: -1, y: -2, z: 3 }, 1.99, false],
+  ])("%o and %o under %d apart: %s", (a, b, r, want) => {
+    expect(within(a, b, r)).toBe(want);
+    expect(new Vector3(a.x, a.y, a.z).distanceTo(new Vector3(b.x, b.y, b.z)) < r).toBe(want);
+  });
+});
 
 describe("names and looks", () => {
   it("a contract with more tourists than names uses every name once before any repeats", () => {

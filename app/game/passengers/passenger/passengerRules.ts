@@ -7,6 +7,24 @@ import { WEAR_BITS } from "../../engine/wearBits";
 import { type Archetype, FEMALE_NAMES, type LookOverride } from "../archetypes";
 import type { Look } from "../character/look";
 
+/** A point's coordinates. */
+interface Point {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/**
+ * Whether two points lie less than r apart, as three's `distanceTo` measures it. Worked out in place for the
+ * frame steps: a distance a call returns is boxed whenever the call is not inlined.
+ */
+export function within(a: Point, b: Point, r: number): boolean {
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  const dz = a.z - b.z;
+  return Math.sqrt(dx * dx + dy * dy + dz * dz) < r;
+}
+
 /** Height of the rig's root above the feet when standing, × scale; a fall pivots on this length. */
 export const STAND_HEIGHT = 0.76;
 /** A knock-down on the ramp, s; its last `RAMP_GETUP_TIME` is the get-up. */

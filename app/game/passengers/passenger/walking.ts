@@ -5,7 +5,7 @@ import { Quaternion, Vector3 } from "three";
 import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
-import { pick, rand } from "./passengerRules";
+import { pick, rand, within } from "./passengerRules";
 import { slerpBy } from "./turning";
 
 const _v1 = new Vector3();
@@ -105,7 +105,7 @@ export function floatToSeat(p: Passenger, dt: number): boolean {
   if (!seat) return false;
   const pos = p.body.pos;
   const sit = seat.sitPos;
-  if (pos.distanceTo(sit) < 0.55) {
+  if (within(pos, sit, 0.55)) {
     p.seatIn(seat, true);
     p.sayFrom("seat");
     return true;
