@@ -2,12 +2,12 @@
 // flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
 // and gets up again.
 import { Quaternion, Vector3 } from "three";
+import { alongOff, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
 import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
 import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY, within } from "./passengerRules";
-import { slerpBy } from "./turning";
 import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
 
 const _v1 = new Vector3();
@@ -95,14 +95,6 @@ export function swimQ(p: Passenger, direction: Vector3, out: Quaternion): Quater
   }
   const s = 2.0 * Math.sqrt(1.0 + m33 - m11 - m22);
   return out.set((m13 + m31) / s, (m23 + m32) / s, 0.25 * s, (m21 - m12) / s);
-}
-
-/** Takes from v its part along the unit vector u. */
-function alongOff(v: Vector3, u: Vector3): void {
-  const k = -(v.x * u.x + v.y * u.y + v.z * u.z);
-  v.x += u.x * k;
-  v.y += u.y * k;
-  v.z += u.z * k;
 }
 
 /** Clinging to a surface with that outward normal: facing a wall, upright on the floor, upside down on the ceiling. */

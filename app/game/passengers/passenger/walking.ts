@@ -2,11 +2,11 @@
 // floating), to the toilet, and what it does while standing about (wandering, chatting, greeting, dancing);
 // and unbuckling itself in orbit once the belt sign is off.
 import { Quaternion, Vector3 } from "three";
+import { alongOff, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
 import { pick, rand, within } from "./passengerRules";
-import { slerpBy } from "./turning";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -50,12 +50,15 @@ export function stepTo(p: Passenger, target: Vector3, dt: number, speed = 1.4, s
   }
   const up = g.frameUp;
   const v = p.body.vel;
-  const off = _v1.copy(goal).sub(p.body.pos);
-  off.addScaledVector(up, -off.dot(up));
-  const vUp = v.dot(up);
-  const hv = _v2.copy(v).addScaledVector(up, -vUp);
+  // The lengths and the parts along up are worked out in place: every walker steps here each frame.
+  const off = alongOff(_v1.copy(goal).sub(p.body.pos), up);
+  const vUp = v.x * up.x + v.y * up.y + v.z * up.z;
+  const hv = _v2.copy(v);
+  hv.x += up.x * -vUp;
+  hv.y += up.y * -vUp;
+  hv.z += up.z * -vUp;
   const near = waypoint ? 0.05 : stopAt;
-  if (off.length() < near) {
+  if (Math.sqrt(off.x * off.x + off.y * off.y + off.z * off.z) < near) {
     hv.multiplyScalar(Math.max(0, 1 - 10 * dt));
     v.copy(hv).addScaledVector(up, vUp);
     p.walkV = 0;
@@ -63,7 +66,7 @@ export function stepTo(p: Passenger, target: Vector3, dt: number, speed = 1.4, s
   }
   const want = off.setLength(speed);
   hv.lerp(want, Math.min(1, 6 * dt));
-  p.walkV = hv.length();
+  p.walkV = Math.sqrt(hv.x * hv.x + hv.y * hv.y + hv.z * hv.z);
   v.copy(hv).addScaledVector(up, vUp);
   face(p, want, dt);
   return false;

@@ -1,5 +1,15 @@
-// Turning an orientation part of the way towards another each frame.
-import type { Quaternion } from "three";
+// Small vector and turn steps of the passengers' frame, worked out on the fields in place: they run every frame for
+// every passenger that moves, and a fraction handed to or returned by a call is boxed whenever it is not inlined.
+import type { Quaternion, Vector3 } from "three";
+
+/** Takes from v its part along the unit vector u (v − (v · u) u, as `addScaledVector(u, -v.dot(u))` does). */
+export function alongOff(v: Vector3, u: Vector3): Vector3 {
+  const k = -(v.x * u.x + v.y * u.y + v.z * u.z);
+  v.x += u.x * k;
+  v.y += u.y * k;
+  v.z += u.z * k;
+  return v;
+}
 
 /**
  * Turns q towards target by min(1, dt × rate), as three's `slerp` does. The factor is worked out here and the

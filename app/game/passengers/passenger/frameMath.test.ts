@@ -1,6 +1,6 @@
 import { Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { slerpBy } from "./turning";
+import { slerpBy } from "./frameMath";
 
 const turn = (axis: [number, number, number], angle: number) =>
   new Quaternion().setFromAxisAngle(new Vector3(...axis).normalize(), angle);
