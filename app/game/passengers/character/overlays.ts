@@ -62,7 +62,7 @@ export function sampleSwimStroke(Q: number, out: number[] = _swim): number[] {
   const b = SWIM_KEYS[i + 1];
   // The ease worked out in place: every swimming passenger samples the stroke each frame.
   const r = (Q - a[0]) / (b[0] - a[0]);
-  const u = r < 0 ? 0 : r > 1 ? 1 : r;
+  const u = r < 0 ? 0 : min(r, 1);
   const s = u * u * (3 - 2 * u);
   for (let k = 0; k < 7; k++) out[k] = a[k] + (b[k] - a[k]) * s;
   return out;
