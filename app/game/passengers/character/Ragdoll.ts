@@ -99,9 +99,15 @@ export class Ragdoll {
     this.reset = false;
   }
 
+  // The particle steps run for every limb of every ragdoll each frame: their lengths and dot products are worked
+  // out on the fields, since a fraction returned by a call is boxed whenever the call is not inlined.
+
   /** One particle; leaves the unit direction from the anchor in _D and the old position in _o. */
   private particle(q: Particle, A: Vector3, T: Vector3, k: number, s: number, carry: boolean, dt: number): void {
-    if (this.reset || q.p.distanceTo(A) > 2) {
+    const ax = q.p.x - A.x;
+    const ay = q.p.y - A.y;
+    const az = q.p.z - A.z;
+    if (this.reset || Math.sqrt(ax * ax + ay * ay + az * az) > 2) {
       q.p.copy(T);
       q.v.set(0, 0, 0);
       q.last.copy(A);
@@ -121,34 +127,37 @@ export class Ragdoll {
     q.p.addScaledVector(q.v, dt);
     this.keepAboveFloor(q.p);
     _D.subVectors(q.p, A);
-    if (_D.length() < 1e-4) _D.subVectors(T, A);
+    if (Math.sqrt(_D.x * _D.x + _D.y * _D.y + _D.z * _D.z) < 1e-4) _D.subVectors(T, A);
     _D.normalize();
   }
 
   /** Lifts a point along the up direction until it is the margin above the floor (when there is one). */
   private keepAboveFloor(p: Vector3): boolean {
     if (Number.isNaN(this.floorY)) return false;
-    const d = p.dot(this.up) - this.floorY - FLOOR_MARGIN;
+    const up = this.up;
+    const d = p.x * up.x + p.y * up.y + p.z * up.z - this.floorY - FLOOR_MARGIN;
     if (d >= 0) return false;
     p.addScaledVector(this.up, -d);
     return true;
   }
 
   private onFloor(p: Vector3): boolean {
-    return !Number.isNaN(this.floorY) && p.dot(this.up) - this.floorY - FLOOR_MARGIN < 1e-4;
+    const up = this.up;
+    return !Number.isNaN(this.floorY) && p.x * up.x + p.y * up.y + p.z * up.z - this.floorY - FLOOR_MARGIN < 1e-4;
   }
 
   /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */
   private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number, cap = MAX_SPEED): void {
     q.p.copy(A).addScaledVector(dirWorld, L);
-    q.v.subVectors(q.p, _o).divideScalar(dt);
-    if (q.v.length() > cap) q.v.setLength(cap);
+    const v = q.v.subVectors(q.p, _o).divideScalar(dt);
+    if (Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z) > cap) v.setLength(cap);
     // The limited direction may point below the floor: the particle keeps its margin all the same. On the floor
     // it loses its speed into the floor, so a landing stops the limb instead of driving it on into the floor and
     // whipping the body round.
     if (this.keepAboveFloor(q.p) || this.onFloor(q.p)) {
-      const into = q.v.dot(this.up);
-      if (into < 0) q.v.addScaledVector(this.up, -into);
+      const up = this.up;
+      const into = v.x * up.x + v.y * up.y + v.z * up.z;
+      if (into < 0) v.addScaledVector(up, -into);
     }
   }
 
