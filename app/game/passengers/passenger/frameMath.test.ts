@@ -1,4 +1,4 @@
-import { Quaternion, Vector3 } from "three";
+import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { slerpBy } from "./frameMath";
 
@@ -33,5 +33,13 @@ describe("slerpBy", () => {
     const q = turn([1, 0, 0], 0.1);
     slerpBy(q, to, 1 / 60, 1.6);
     expect(to.toArray()).toEqual(before);
+  });
+
+  it("is seen by three: an object's rotation follows its turned quaternion", () => {
+    const o = new Object3D();
+    const to = turn([0, 1, 0], 1.5);
+    slerpBy(o.quaternion, to, 1, 1);
+    expect(o.quaternion.toArray()).toEqual(to.toArray());
+    expect(o.rotation.y).toBeCloseTo(1.5, 12);
   });
 });

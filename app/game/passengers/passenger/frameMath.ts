@@ -2,6 +2,23 @@
 // every passenger that moves, and a fraction handed to or returned by a call is boxed whenever it is not inlined.
 import type { Quaternion, Vector3 } from "three";
 
+/**
+ * three's own fields of a quaternion. The frame steps write them directly and then tell the quaternion's watchers,
+ * as three's own methods do: `set` or the x/y/z/w setters would hand each fraction across a call.
+ */
+export interface QuaternionFields {
+  _x: number;
+  _y: number;
+  _z: number;
+  _w: number;
+  _onChangeCallback(): void;
+}
+
+/** The quaternion seen through its fields. */
+export function fieldsOf(q: Quaternion): QuaternionFields {
+  return q as unknown as QuaternionFields;
+}
+
 /** Takes from v its part along the unit vector u (v − (v · u) u, as `addScaledVector(u, -v.dot(u))` does). */
 export function alongOff(v: Vector3, u: Vector3): Vector3 {
   const k = -(v.x * u.x + v.y * u.y + v.z * u.z);
@@ -40,7 +57,12 @@ export function slerpBy(q: Quaternion, target: Quaternion, dt: number, rate: num
     const sin = Math.sin(theta);
     s = Math.sin(s * theta) / sin;
     t = Math.sin(t * theta) / sin;
-    q.set(qx * s + x * t, qy * s + y * t, qz * s + z * t, qw * s + w * t);
+    const o = fieldsOf(q);
+    o._x = qx * s + x * t;
+    o._y = qy * s + y * t;
+    o._z = qz * s + z * t;
+    o._w = qw * s + w * t;
+    o._onChangeCallback();
     return;
   }
   // For small angles: lerp, then normalise.
@@ -49,10 +71,18 @@ export function slerpBy(q: Quaternion, target: Quaternion, dt: number, rate: num
   const nz = qz * s + z * t;
   const nw = qw * s + w * t;
   const l = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
+  const o = fieldsOf(q);
   if (l === 0) {
-    q.set(0, 0, 0, 1);
-    return;
+    o._x = 0;
+    o._y = 0;
+    o._z = 0;
+    o._w = 1;
+  } else {
+    const k = 1 / l;
+    o._x = nx * k;
+    o._y = ny * k;
+    o._z = nz * k;
+    o._w = nw * k;
   }
-  const k = 1 / l;
-  q.set(nx * k, ny * k, nz * k, nw * k);
+  o._onChangeCallback();
 }

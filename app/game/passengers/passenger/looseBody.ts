@@ -2,7 +2,7 @@
 // flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
 // and gets up again.
 import { Quaternion, Vector3 } from "three";
-import { alongOff, slerpBy } from "./frameMath";
+import { alongOff, fieldsOf, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
@@ -81,20 +81,34 @@ export function swimQ(p: Passenger, direction: Vector3, out: Quaternion): Quater
   const m32 = y.z;
   const m33 = z.z;
   const trace = m11 + m22 + m33;
+  const o = fieldsOf(out);
   if (trace > 0) {
     const s = 0.5 / Math.sqrt(trace + 1.0);
-    return out.set((m32 - m23) * s, (m13 - m31) * s, (m21 - m12) * s, 0.25 / s);
-  }
-  if (m11 > m22 && m11 > m33) {
+    o._w = 0.25 / s;
+    o._x = (m32 - m23) * s;
+    o._y = (m13 - m31) * s;
+    o._z = (m21 - m12) * s;
+  } else if (m11 > m22 && m11 > m33) {
     const s = 2.0 * Math.sqrt(1.0 + m11 - m22 - m33);
-    return out.set(0.25 * s, (m12 + m21) / s, (m13 + m31) / s, (m32 - m23) / s);
-  }
-  if (m22 > m33) {
+    o._w = (m32 - m23) / s;
+    o._x = 0.25 * s;
+    o._y = (m12 + m21) / s;
+    o._z = (m13 + m31) / s;
+  } else if (m22 > m33) {
     const s = 2.0 * Math.sqrt(1.0 + m22 - m11 - m33);
-    return out.set((m12 + m21) / s, 0.25 * s, (m23 + m32) / s, (m13 - m31) / s);
+    o._w = (m13 - m31) / s;
+    o._x = (m12 + m21) / s;
+    o._y = 0.25 * s;
+    o._z = (m23 + m32) / s;
+  } else {
+    const s = 2.0 * Math.sqrt(1.0 + m33 - m11 - m22);
+    o._w = (m21 - m12) / s;
+    o._x = (m13 + m31) / s;
+    o._y = (m23 + m32) / s;
+    o._z = 0.25 * s;
   }
-  const s = 2.0 * Math.sqrt(1.0 + m33 - m11 - m22);
-  return out.set((m13 + m31) / s, (m23 + m32) / s, 0.25 * s, (m21 - m12) / s);
+  o._onChangeCallback();
+  return out;
 }
 
 /** Clinging to a surface with that outward normal: facing a wall, upright on the floor, upside down on the ceiling. */
@@ -252,7 +266,10 @@ function driftStep(p: Passenger, dt: number): void {
   const zg = p.zg;
   const b = p.body;
   p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
-  b.vel.multiplyScalar(Math.max(0, 1 - 0.4 * dt));
+  const k = Math.max(0, 1 - 0.4 * dt);
+  b.vel.x *= k;
+  b.vel.y *= k;
+  b.vel.z *= k;
   zg.lookT -= dt;
   if (Number.isNaN(zg.yaw) || zg.lookT <= 0) {
     zg.lookT = rand(1.5, 3.5, r);
