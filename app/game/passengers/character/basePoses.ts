@@ -21,9 +21,6 @@ type PoseFn = (T: PoseTargets, c: PoseContext) => void;
 
 const { sin, cos, max, PI } = Math;
 const w = (c: PoseContext, a: number, n = 1) => sin(a * c.t + n * c.phi);
-const s1 = (c: PoseContext) => w(c, 2.6);
-const s2 = (c: PoseContext) => w(c, 1.9, 2);
-const s3 = (c: PoseContext) => w(c, 3.3);
 
 // The floating poses run every frame for every floating passenger. They work out their waves in place and write the
 // shoulders, elbows, hips and knees straight into the target arrays: handed to the setters, each fraction is boxed
@@ -66,9 +63,16 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.headYaw = 0.06 * w(c, 0.7);
   },
   type(T, c) {
-    const k = 0.07 * w(c, 16);
-    T.arms(-0.75 + k, -0.3, -0.75 - k, 0.3);
-    T.elbows(0.6 - k, 0.6 + k);
+    const k = 0.07 * sin(16 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -0.75 + k;
+    L[1] = -0.3;
+    R[0] = -0.75 - k;
+    R[1] = 0.3;
+    T.elbow[0] = 0.6 - k;
+    T.elbow[1] = 0.6 + k;
+    T.markArms();
     T.wyaw[0] = 1.2;
     T.wyaw[1] = -1.2;
     seatedLegs(T);
@@ -76,16 +80,32 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.hands(H.defaultHand, "relax", "tap");
   },
   seatedArmsUp(T, c) {
-    T.arms(-0.3, -2.5 - 0.3 * s3(c), -0.3, 2.5 + 0.3 * s3(c));
-    T.elbows(0.5);
+    const k = sin(3.3 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = R[0] = -0.3;
+    L[1] = -2.5 - 0.3 * k;
+    R[1] = 2.5 + 0.3 * k;
+    T.elbow[0] = T.elbow[1] = 0.5;
+    T.markArms();
     seatedLegs(T);
     T.hands(H.alarmHand, H.alarmHand, "tremble");
   },
   seatedFlail(T, c) {
-    const s = s3(c);
-    T.arms(-0.3 + s, -2.2, -0.3 - s, 2.2);
-    T.elbows(0.8 + 0.5 * s, 0.8 - 0.5 * s);
-    T.legs(-1.45 + 0.3 * s1(c), -1.45 - 0.3 * s1(c), 1.45);
+    const s = sin(3.3 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -0.3 + s;
+    L[1] = -2.2;
+    R[0] = -0.3 - s;
+    R[1] = 2.2;
+    T.elbow[0] = 0.8 + 0.5 * s;
+    T.elbow[1] = 0.8 - 0.5 * s;
+    T.markArms();
+    const k = sin(2.6 * c.t + c.phi);
+    T.hip[0] = -1.45 + 0.3 * k;
+    T.hip[1] = -1.45 - 0.3 * k;
+    T.knee[0] = T.knee[1] = 1.45;
     T.hands("open", H.alarmHand, "tremble");
   },
   floatIdle,
@@ -203,10 +223,20 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.hands("open", H.alarmHand, "twitch");
   },
   dangle(T, c) {
-    const s = s3(c);
-    T.arms(-0.6 + 0.4 * s, -1, -0.6 - 0.4 * s, 1);
-    T.elbows(0.4 + 0.3 * s, 0.4 - 0.3 * s);
-    T.legs(0.3 * s1(c), -0.3 * s1(c), 0.4);
+    const s = sin(3.3 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -0.6 + 0.4 * s;
+    L[1] = -1;
+    R[0] = -0.6 - 0.4 * s;
+    R[1] = 1;
+    T.elbow[0] = 0.4 + 0.3 * s;
+    T.elbow[1] = 0.4 - 0.3 * s;
+    T.markArms();
+    const k = sin(2.6 * c.t + c.phi);
+    T.hip[0] = 0.3 * k;
+    T.hip[1] = -0.3 * k;
+    T.knee[0] = T.knee[1] = 0.4;
     T.hands(H.alarmHand, H.alarmHand, "twitch");
   },
   fallen(T) {
@@ -215,66 +245,144 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.legs(0.3, 0.3, 0.18);
   },
   backFlip(T, c) {
-    T.arms(1.25 + 0.08 * s3(c), -0.3, 1.1 - 0.08 * s3(c), 0.35);
-    T.elbows(0.35);
-    T.legs(-0.85 + 0.06 * s1(c), -0.75 - 0.06 * s1(c), 2.1 + 0.1 * s2(c), 1.95 - 0.1 * s2(c));
-    T.headYaw = 0.15 * s2(c);
+    const a = sin(3.3 * c.t + c.phi);
+    const b = sin(2.6 * c.t + c.phi);
+    const d = sin(1.9 * c.t + 2 * c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = 1.25 + 0.08 * a;
+    L[1] = -0.3;
+    R[0] = 1.1 - 0.08 * a;
+    R[1] = 0.35;
+    T.elbow[0] = T.elbow[1] = 0.35;
+    T.markArms();
+    T.hip[0] = -0.85 + 0.06 * b;
+    T.hip[1] = -0.75 - 0.06 * b;
+    T.knee[0] = 2.1 + 0.1 * d;
+    T.knee[1] = 1.95 - 0.1 * d;
+    T.headYaw = 0.15 * d;
     T.headPitch = -0.75;
   },
   getup(T, c) {
     const k = c.sit;
-    T.arms(k.aL[0], k.aL[1], k.aR[0], k.aR[1]);
-    T.elbows(0.08);
-    T.legs(k.lL[0], k.lR[0], k.lL[1], k.lR[1]);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = k.aL[0];
+    L[1] = k.aL[1];
+    R[0] = k.aR[0];
+    R[1] = k.aR[1];
+    T.elbow[0] = T.elbow[1] = 0.08;
+    T.markArms();
+    T.hip[0] = k.lL[0];
+    T.hip[1] = k.lR[0];
+    T.knee[0] = k.lL[1];
+    T.knee[1] = k.lR[1];
     T.headPitch = k.hx;
     T.hands("flat");
   },
   wave(T, c) {
     T.arms(0, -0.5, -0.2, 1.3);
-    T.elbowTo(1, 1.3 + 0.35 * sin(8 * c.t));
+    T.elbow[1] = 1.3 + 0.35 * sin(8 * c.t);
+    T.setElbow[1] = true;
     T.twist[1] = PI / 2;
-    T.legs(0.3 * s2(c), -0.3 * s2(c), 0.4);
+    const k = sin(1.9 * c.t + 2 * c.phi);
+    T.hip[0] = 0.3 * k;
+    T.hip[1] = -0.3 * k;
+    T.knee[0] = T.knee[1] = 0.4;
     T.hands(H.defaultHand, H.alarmHand);
   },
   cheer(T, c) {
-    T.arms(0, -2.6 - 0.2 * s3(c), 0, 2.6 + 0.2 * s3(c));
-    T.elbows(0.5);
-    T.legs(0.6 * s1(c), -0.6 * s1(c), 0.7);
+    const a = sin(3.3 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = R[0] = 0;
+    L[1] = -2.6 - 0.2 * a;
+    R[1] = 2.6 + 0.2 * a;
+    T.elbow[0] = T.elbow[1] = 0.5;
+    T.markArms();
+    const b = sin(2.6 * c.t + c.phi);
+    T.hip[0] = 0.6 * b;
+    T.hip[1] = -0.6 * b;
+    T.knee[0] = T.knee[1] = 0.7;
     T.hands(H.alarmHand, H.alarmHand, "ripple");
   },
   walkCycle(T, c) {
-    const b = w(c, 7.5);
-    T.arms(0.55 * b, -0.12, -0.55 * b, 0.12);
-    T.elbows(0.3 + 0.45 * max(0, -b), 0.3 + 0.45 * max(0, b));
-    T.legs(-0.55 * b, 0.55 * b, 0.7 * max(0, b), 0.7 * max(0, -b));
-    T.headYaw = 0.15 * w(c, 0.9);
+    const b = sin(7.5 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = 0.55 * b;
+    L[1] = -0.12;
+    R[0] = -0.55 * b;
+    R[1] = 0.12;
+    T.elbow[0] = 0.3 + 0.45 * max(0, -b);
+    T.elbow[1] = 0.3 + 0.45 * max(0, b);
+    T.markArms();
+    T.hip[0] = -0.55 * b;
+    T.hip[1] = 0.55 * b;
+    T.knee[0] = 0.7 * max(0, b);
+    T.knee[1] = 0.7 * max(0, -b);
+    T.headYaw = 0.15 * sin(0.9 * c.t + c.phi);
   },
   climbUp(T, c) {
-    const s = w(c, 5);
-    T.arms(-2.7 + 0.35 * s, -0.25, -2.7 - 0.35 * s, 0.25);
-    T.elbows(0.45 + 0.4 * s, 0.45 - 0.4 * s);
-    T.legs(-0.7 + 0.45 * s, -0.7 - 0.45 * s, 0.9 + 0.3 * s, 0.9 - 0.3 * s);
+    const s = sin(5 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -2.7 + 0.35 * s;
+    L[1] = -0.25;
+    R[0] = -2.7 - 0.35 * s;
+    R[1] = 0.25;
+    T.elbow[0] = 0.45 + 0.4 * s;
+    T.elbow[1] = 0.45 - 0.4 * s;
+    T.markArms();
+    T.hip[0] = -0.7 + 0.45 * s;
+    T.hip[1] = -0.7 - 0.45 * s;
+    T.knee[0] = 0.9 + 0.3 * s;
+    T.knee[1] = 0.9 - 0.3 * s;
     T.hands(H.holdHand);
   },
   idleLook(T, c) {
-    T.arms(0.06 * s2(c), -0.12, -0.06 * s2(c), 0.12);
-    T.elbows(0.2);
-    T.headYaw = 0.35 * w(c, 0.6);
+    const k = sin(1.9 * c.t + 2 * c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = 0.06 * k;
+    L[1] = -0.12;
+    R[0] = -0.06 * k;
+    R[1] = 0.12;
+    T.elbow[0] = T.elbow[1] = 0.2;
+    T.markArms();
+    T.headYaw = 0.35 * sin(0.6 * c.t + c.phi);
   },
   dance(T, c) {
-    const r = w(c, 9);
-    T.arms(-0.4, -2.4 + 0.5 * r, -0.4, 2.4 + 0.5 * r);
-    T.elbows(0.7 + 0.4 * r, 0.7 - 0.4 * r);
-    T.legs(-0.25 + 0.3 * r, -0.25 - 0.3 * r, 0.4 + 0.5 * max(0, r), 0.4 + 0.5 * max(0, -r));
+    const r = sin(9 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = R[0] = -0.4;
+    L[1] = -2.4 + 0.5 * r;
+    R[1] = 2.4 + 0.5 * r;
+    T.elbow[0] = 0.7 + 0.4 * r;
+    T.elbow[1] = 0.7 - 0.4 * r;
+    T.markArms();
+    T.hip[0] = -0.25 + 0.3 * r;
+    T.hip[1] = -0.25 - 0.3 * r;
+    T.knee[0] = 0.4 + 0.5 * max(0, r);
+    T.knee[1] = 0.4 + 0.5 * max(0, -r);
     T.headYaw = 0.35 * r;
     T.hands(H.danceHand);
   },
   talk(T, c) {
-    T.arms(-0.2, -0.15, -0.35 + 0.12 * s3(c), 0.25 + 0.1 * s1(c));
-    T.elbowTo(1, 1.15 + 0.3 * s3(c));
+    const a = sin(3.3 * c.t + c.phi);
+    const L = T.arm[0];
+    const R = T.arm[1];
+    L[0] = -0.2;
+    L[1] = -0.15;
+    R[0] = -0.35 + 0.12 * a;
+    R[1] = 0.25 + 0.1 * sin(2.6 * c.t + c.phi);
+    T.setArm[0] = T.setArm[1] = true;
+    T.elbow[1] = 1.15 + 0.3 * a;
+    T.setElbow[1] = true;
     T.twist[1] = -0.4;
     T.wyaw[1] = 1.2;
-    T.headYaw = 0.2 * s2(c);
+    T.headYaw = 0.2 * sin(1.9 * c.t + 2 * c.phi);
     T.handTo(0, H.defaultHand);
     T.handTo(1, H.alarmHand, "talk");
   },
