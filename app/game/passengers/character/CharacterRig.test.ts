@@ -1,9 +1,10 @@
-import { Vector3 } from "three";
+import { Color, Group, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
 import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
+import { restingMouthWeights } from "./expressions";
 import { HAND_SHAPES } from "./poseTables";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
@@ -195,6 +196,29 @@ describe("wearables, kits and props", () => {
 });
 
 describe("the face", () => {
+  it("sets a model mouth's weights to each face's row and leaves nothing of the face before", () => {
+    const rig = person();
+    const weights = restingMouthWeights();
+    const keys = Object.keys(weights);
+    rig.parts.morph = { group: new Group(), meshes: [], keys: {}, weights, talkT: 0 };
+    rig.setExpression("eat");
+    expect(weights).toMatchObject({ open: 1, round: 0.25, wide: 0.2, frown: 0 });
+    rig.setExpression("angry");
+    expect(weights).toMatchObject({ frown: 1, open: 0, round: 0, wide: 0 });
+    rig.setExpression("happy");
+    expect(Object.values(weights).every((v) => v === 0)).toBe(true);
+    expect(Object.keys(weights)).toEqual(keys);
+  });
+
+  it("gives the heart eyes their pink pupils and the others dark ones, back and forth", () => {
+    const rig = person();
+    const pupil = rig.parts.mats.pupil.color;
+    rig.setExpression("love");
+    expect(pupil.getHex()).toBe(new Color("#ff2d6f").getHex());
+    rig.setExpression("neutral");
+    expect(pupil.getHex()).toBe(new Color("#111111").getHex());
+  });
+
   it("draws the passengers' grumpy mood as the angry face, not a blank one", () => {
     const rig = person();
     rig.setExpression("grumpy");

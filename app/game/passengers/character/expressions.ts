@@ -1,4 +1,5 @@
 // The faces people make: the 21 expressions with their eyes, lids, brows, pupils and mouths.
+import { settleFractions } from "../../engine/numberFields";
 
 /** Every expression the rig draws. */
 export const EXPRESSIONS = [
@@ -56,6 +57,17 @@ export const MOUTH_SHAPES: Readonly<Partial<Record<Expression, Readonly<Record<s
   eat: { open: 1, round: 0.25, wide: 0.2 },
   strain: { frown: 0.55, wide: 0.5 },
 });
+
+/**
+ * A mouth's morph weights with every key any expression sets, all 0: each face starts with the same keys in the
+ * same order, so that the weights of every passenger share one layout and reading them stays quick.
+ */
+export function restingMouthWeights(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const row of Object.values(MOUTH_SHAPES)) for (const key in row) out[key] = 0;
+  settleFractions(out);
+  return out;
+}
 
 type Table<T> = Readonly<Partial<Record<Expression, T>>>;
 

@@ -3,6 +3,7 @@
 import { Group, Mesh, type MeshStandardMaterial, type Object3D } from "three";
 import { CHAR_MORPHS, CHAR_PARTS } from "./charModels";
 import { characterShapes, charMaterial } from "./charShapes";
+import { restingMouthWeights } from "./expressions";
 import type { FaceLayout } from "./faceLayout";
 import type { CleanLook } from "./look";
 import type { EyeRecord, FacePoint, HeadParts, MorphMouth, RigMaterials } from "./rigTypes";
@@ -102,7 +103,7 @@ function buildMorphMouth(head: Group, L: FaceLayout, mats: RigMaterials): MorphM
   add("teeth", mats.white);
   add("tongue", mats.tongue);
   head.add(group);
-  return { group, meshes, keys: { ...keys }, weights: {}, talkT: 0 };
+  return { group, meshes, keys: { ...keys }, weights: restingMouthWeights(), talkT: 0 };
 }
 
 function buildHair(head: Group, look: CleanLook, L: FaceLayout, mats: RigMaterials, model: boolean) {
