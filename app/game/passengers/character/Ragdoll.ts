@@ -1,11 +1,11 @@
 // The floppy person: seven point masses (trunk, head, both arms, both thighs, both shins) that lag behind the
 // moving root, fall under gravity, rest on a floor and swing back toward the pose. It only bends the rig's joints;
 // the owner still places the root.
-import { Matrix4, Quaternion, Vector3 } from "three";
+import { type Euler, Matrix4, Quaternion, Vector3 } from "three";
 import { clamp, lerp } from "../../engine/math";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
-import { angleLimit, limbDirection } from "./limbMath";
+import { angleLimit } from "./limbMath";
 
 /** Height the particles keep above the floor, metres. */
 export const FLOOR_MARGIN = 0.06;
@@ -21,6 +21,13 @@ interface Particle {
   p: Vector3;
   v: Vector3;
   last: Vector3;
+}
+
+/** three's own fields of an Euler, written directly by the limb step (the setters would box each angle). */
+interface EulerFields {
+  _x: number;
+  _z: number;
+  _onChangeCallback(): void;
 }
 
 const _A = new Vector3();
@@ -254,11 +261,14 @@ export class Ragdoll {
     }
   }
 
-  /** An arm or thigh hanging from its joint in the body frame, pitch and roll limited. */
+  /**
+   * An arm or thigh hanging from its joint in the body frame, pitch and roll limited. The directions, the clamp and
+   * the blend are worked out in place and the joint's angles written once, for every limb of every ragdoll each frame.
+   */
   private limb(
     q: Particle,
     joint: Vector3,
-    rot: { x: number; z: number },
+    rot: Euler,
     L: number,
     pitchRange: readonly [number, number],
     rollRange: readonly [number, number],
@@ -266,15 +276,31 @@ export class Ragdoll {
     m: number,
   ): void {
     _A.copy(joint).applyMatrix4(_mBody);
-    limbDirection(rot.x, rot.z, _dir).applyQuaternion(_qB);
+    const rx = rot.x;
+    const rz = rot.z;
+    // The direction of the limb as it is posed (limbDirection of its pitch and roll).
+    const cb = Math.cos(rz);
+    _dir.x = Math.sin(rz);
+    _dir.y = -cb * Math.cos(rx);
+    _dir.z = -cb * Math.sin(rx);
+    _dir.applyQuaternion(_qB);
     _T.copy(_A).addScaledVector(_dir, L);
     this.particle(q, _A, _T, 12, 1, false, dt);
     _D.applyQuaternion(_qi.copy(_qB).invert());
-    const pitch = angleLimit(Math.atan2(-_D.z, -_D.y), pitchRange[0], pitchRange[1]);
-    const roll = angleLimit(Math.asin(clamp(_D.x, -1, 1)), rollRange[0], rollRange[1]);
-    limbDirection(pitch, roll, _dir).applyQuaternion(_qB);
+    let pitch = Math.atan2(-_D.z, -_D.y);
+    if (!(pitch >= pitchRange[0] && pitch <= pitchRange[1])) pitch = angleLimit(pitch, pitchRange[0], pitchRange[1]);
+    const dx = _D.x < -1 ? -1 : _D.x > 1 ? 1 : _D.x;
+    let roll = Math.asin(dx);
+    if (!(roll >= rollRange[0] && roll <= rollRange[1])) roll = angleLimit(roll, rollRange[0], rollRange[1]);
+    const cr = Math.cos(roll);
+    _dir.x = Math.sin(roll);
+    _dir.y = -cr * Math.cos(pitch);
+    _dir.z = -cr * Math.sin(pitch);
+    _dir.applyQuaternion(_qB);
     this.reproject(q, _A, L, _dir, dt, LIMB_MAX_SPEED);
-    rot.x = lerp(rot.x, pitch, m);
-    rot.z = lerp(rot.z, roll, m);
+    const e = rot as unknown as EulerFields;
+    e._x = rx + (pitch - rx) * m;
+    e._z = rz + (roll - rz) * m;
+    e._onChangeCallback();
   }
 }
