@@ -289,7 +289,7 @@ export class Ragdoll {
     _D.applyQuaternion(_qi.copy(_qB).invert());
     let pitch = Math.atan2(-_D.z, -_D.y);
     if (!(pitch >= pitchRange[0] && pitch <= pitchRange[1])) pitch = angleLimit(pitch, pitchRange[0], pitchRange[1]);
-    const dx = _D.x < -1 ? -1 : _D.x > 1 ? 1 : _D.x;
+    const dx = _D.x < -1 ? -1 : Math.min(_D.x, 1);
     let roll = Math.asin(dx);
     if (!(roll >= rollRange[0] && roll <= rollRange[1])) roll = angleLimit(roll, rollRange[0], rollRange[1]);
     const cr = Math.cos(roll);
