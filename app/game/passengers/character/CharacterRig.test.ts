@@ -195,6 +195,24 @@ describe("wearables, kits and props", () => {
   });
 });
 
+describe("a frame of the rig", () => {
+  it.each([0, -1 / 60, Number.NaN, Number.POSITIVE_INFINITY, undefined, "0.016"])("of dt %s changes nothing", (dt) => {
+    const rig = person();
+    rig.update(1 / 60, "walk");
+    const t = rig.t;
+    const arm = rig.arms[0].rotation.x;
+    rig.update(dt as number, "walk");
+    expect([rig.t, rig.arms[0].rotation.x]).toEqual([t, arm]);
+  });
+
+  it("of a real dt moves the clock on by it", () => {
+    const rig = person();
+    const t = rig.t;
+    rig.update(0.02, "walk");
+    expect(rig.t).toBeCloseTo(t + 0.02, 12);
+  });
+});
+
 describe("the face", () => {
   it("sets a model mouth's weights to each face's row and leaves nothing of the face before", () => {
     const rig = person();
