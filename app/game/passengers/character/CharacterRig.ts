@@ -3,6 +3,7 @@
 // called when a state changes and cost nothing when the value is the current one.
 import { type Group, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import { settleFractions } from "../../engine/numberFields";
 import type { PartBatch } from "../../engine/partBatch";
 import type { RandomSource } from "../../engine/random";
 import { characterBatch } from "./characterBatch";
@@ -92,6 +93,9 @@ export class CharacterRig {
     this.held = b.parts.look.phone ? "phone" : null;
     this.face.setExpression("happy");
     this.batch = characterBatch(this.root);
+    // The clocks and eased values hold fractions from the start, so that the first fraction one takes (a get-up,
+    // an overlay's argument) leaves the rig's layout and the compiled frame steps that read it alone.
+    settleFractions(this);
   }
 
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time

@@ -3,6 +3,7 @@
 // the owner still places the root.
 import { type Euler, Matrix4, Quaternion, Vector3 } from "three";
 import { clamp, lerp } from "../../engine/math";
+import { settleFractions } from "../../engine/numberFields";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
 import { angleLimit } from "./limbMath";
@@ -75,7 +76,10 @@ export class Ragdoll {
     last: new Vector3(),
   }));
 
-  constructor(private readonly rig: CharacterRig) {}
+  constructor(private readonly rig: CharacterRig) {
+    // The blend weight holds fractions from the start (the rig's layout note).
+    settleFractions(this);
+  }
 
   set(on: boolean, floorY: number | null, up: Vector3 | null): void {
     this.on = on;

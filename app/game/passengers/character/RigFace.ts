@@ -2,6 +2,7 @@
 // bruises that swell, pulse and heal.
 import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
+import { settleFractions } from "../../engine/numberFields";
 import { BATCHED_LAYER } from "../../engine/partBatch";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
@@ -105,6 +106,8 @@ export class RigFace {
     this.blinkIn = 1 + 3 * rig.random();
     this.skinBase = rig.parts.mats.skin.color.clone();
     this.shirtBase = rig.parts.outfitColour.clone();
+    // The face's clocks and levels hold fractions from the start (the rig's layout note).
+    settleFractions(this);
   }
 
   setExpression(name: string): void {

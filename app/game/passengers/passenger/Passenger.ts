@@ -55,6 +55,16 @@ const INTERACTABLE: ReadonlySet<PassengerState> = new Set(["seated", "free", "st
 
 const _v1 = new Vector3();
 
+/** The passenger's number fields that only ever hold whole numbers: bits, indices, counts and levels. */
+const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set([
+  "wear",
+  "busSeat",
+  "carry",
+  "drinks",
+  "lv",
+  "nid",
+  "jacketShown",
+]);
 export class Passenger {
   // Number fields the constructor sets start at 0 all the same: a field first holding undefined keeps every number
   // later written to it in a box of its own, made anew at each write.
@@ -284,6 +294,10 @@ export class Passenger {
       spinT: 0,
     };
     settleFractions(this.zg);
+    // The clocks, eased values and levels hold fractions from here on: the first fraction one of them took in
+    // flight (a throw, a soaking, a dizzy spell) would change the passengers' layout and throw away every compiled
+    // step that reads a passenger.
+    settleFractions(this, (k) => !WHOLE_NUMBER_FIELDS.has(k));
     this.bubble = game.hud.makeBubble();
     if (boardSlot !== null && boardSlot !== undefined) this.beginBoarding(boardSlot);
     else if (homeSeat) this.seatIn(homeSeat);
