@@ -209,9 +209,14 @@ export function walkStep(p: Passenger, dt: number, revengeActed: boolean): void 
         pickBeh(p);
         return;
       }
-      const d = o.body.pos.distanceTo(p.body.pos);
-      if (d > 1.25) {
-        p.stepTo(o.body.pos, dt, 1.4, 1.1);
+      // The distance worked out in place: every chatting passenger measures it each frame.
+      const a = o.body.pos;
+      const b = p.body.pos;
+      const dx = a.x - b.x;
+      const dy = a.y - b.y;
+      const dz = a.z - b.z;
+      if (Math.sqrt(dx * dx + dy * dy + dz * dz) > 1.25) {
+        p.stepTo(a, dt, 1.4, 1.1);
         return;
       }
       standStill(p, dt);
