@@ -2,11 +2,10 @@
 // moving root, fall under gravity, rest on a floor and swing back toward the pose. It only bends the rig's joints;
 // the owner still places the root.
 import { type Euler, Matrix4, Quaternion, Vector3 } from "three";
-import { clamp, lerp } from "../../engine/math";
 import { settleFractions } from "../../engine/numberFields";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
-import { angleLimit } from "./limbMath";
+import { type AngleRecord, limitAngle } from "./limbMath";
 
 /** Height the particles keep above the floor, metres. */
 export const FLOOR_MARGIN = 0.06;
@@ -24,18 +23,26 @@ interface Particle {
   last: Vector3;
 }
 
-/** three's own fields of an Euler, written directly by the limb step (the setters would box each angle). */
+/** three's own fields of an Euler, read and written directly by the steps (the accessors would box each angle). */
 interface EulerFields {
   _x: number;
+  _y: number;
   _z: number;
   _onChangeCallback(): void;
+}
+
+/** three's own fields of a quaternion. */
+interface QuaternionFields {
+  _x: number;
+  _y: number;
+  _z: number;
+  _w: number;
 }
 
 const _A = new Vector3();
 const _T = new Vector3();
 const _D = new Vector3();
 const _o = new Vector3();
-const _w = new Vector3();
 const _dir = new Vector3();
 const _mRoot = new Matrix4();
 const _mBody = new Matrix4();
@@ -46,8 +53,14 @@ const _qi = new Quaternion();
 const _yaw = new Quaternion();
 const _scale = new Vector3();
 const _pos = new Vector3();
-const Y_AXIS = new Vector3(0, 1, 0);
+/** The angle being limited, handed to `limitAngle` and back. */
+const _angle: AngleRecord = { v: 0.5 };
 
+/** Pitch and roll limits of the trunk, radians. */
+const TRUNK_PITCH = [-0.6, 0.9] as const;
+const TRUNK_ROLL = [-0.5, 0.5] as const;
+/** Bend limits of the knees, radians. */
+const KNEE_BEND = [0, 2.5] as const;
 /** Pitch and roll limits of the arms and thighs, radians; the roll's per side, left first. */
 const ARM_PITCH = [-3, 1] as const;
 const ARM_ROLL = [
@@ -70,6 +83,9 @@ export class Ragdoll {
   /** How much the simulation replaces the pose, 0…1. */
   weight = 0;
   reset = true;
+  /** Length of the part being stepped, from its anchor, metres at the person's size (handed over here: a length
+   * handed to the steps would be boxed). */
+  private len = 0.5;
   readonly particles: Particle[] = Array.from({ length: 8 }, () => ({
     p: new Vector3(),
     v: new Vector3(),
@@ -81,15 +97,28 @@ export class Ragdoll {
     settleFractions(this);
   }
 
+  // The owner sets the floor, up and gravity every frame a person lies limp: the checks compare and the unit up is
+  // worked out on the fields, so that no fraction is handed to a call.
+
   set(on: boolean, floorY: number | null, up: Vector3 | null): void {
     this.on = on;
     this.floorY = typeof floorY === "number" && Number.isFinite(floorY) ? floorY : Number.NaN;
-    if (up && Number.isFinite(up.x + up.y + up.z) && up.lengthSq() > 1e-8) this.up.copy(up).normalize();
-    else this.up.set(0, 1, 0);
+    if (up) {
+      const sum = up.x + up.y + up.z;
+      const sq = up.x * up.x + up.y * up.y + up.z * up.z;
+      if (Math.abs(sum) < Number.POSITIVE_INFINITY && sq > 1e-8) {
+        const n = 1 / (Math.sqrt(sq) || 1);
+        this.up.x = up.x * n;
+        this.up.y = up.y * n;
+        this.up.z = up.z * n;
+        return;
+      }
+    }
+    this.up.set(0, 1, 0);
   }
 
   setGravity(g: Vector3 | null): void {
-    if (g && Number.isFinite(g.x + g.y + g.z)) this.gravity.copy(g);
+    if (g && Math.abs(g.x + g.y + g.z) < Number.POSITIVE_INFINITY) this.gravity.copy(g);
     else this.gravity.set(0, 0, 0);
   }
 
@@ -97,11 +126,9 @@ export class Ragdoll {
   step(dt: number, pose: string): void {
     if (dt <= 0) return;
     const toward = this.on && pose !== "getup" ? 1 : 0;
-    this.weight = clamp(
-      this.weight + Math.sign(toward - this.weight) * Math.min(Math.abs(toward - this.weight), dt / RAGDOLL_BLEND),
-      0,
-      1,
-    );
+    const w =
+      this.weight + Math.sign(toward - this.weight) * Math.min(Math.abs(toward - this.weight), dt / RAGDOLL_BLEND);
+    this.weight = w < 0 ? 0 : Math.min(w, 1);
     if (this.weight <= 0) {
       this.reset = true;
       return;
@@ -110,36 +137,53 @@ export class Ragdoll {
     this.reset = false;
   }
 
-  // The particle steps run for every limb of every ragdoll each frame: their lengths and dot products are worked
-  // out on the fields, since a fraction returned by a call is boxed whenever the call is not inlined.
+  // The particle steps run for every limb of every ragdoll each frame, and a fraction handed to a call or returned
+  // from one is boxed whenever the call is not inlined: their vector sums, lengths, blends and limits are written out
+  // on the fields (in three's own order of operations), lengths are handed over in `len`, angles in `_angle`, and
+  // each joint's angles are written on three's fields and its watchers told once.
 
   /** One particle; leaves the unit direction from the anchor in _D and the old position in _o. */
   private particle(q: Particle, A: Vector3, T: Vector3, k: number, s: number, carry: boolean, dt: number): void {
-    const ax = q.p.x - A.x;
-    const ay = q.p.y - A.y;
-    const az = q.p.z - A.z;
+    const p = q.p;
+    const v = q.v;
+    const ax = p.x - A.x;
+    const ay = p.y - A.y;
+    const az = p.z - A.z;
     if (this.reset || Math.sqrt(ax * ax + ay * ay + az * az) > 2) {
-      q.p.copy(T);
-      q.v.set(0, 0, 0);
+      p.copy(T);
+      v.set(0, 0, 0);
       q.last.copy(A);
     }
-    _o.copy(q.p);
+    _o.copy(p);
+    // The anchor's own velocity, carried along: (A − last) / dt, or none.
+    let wx = 0;
+    let wy = 0;
+    let wz = 0;
     if (carry) {
-      _w.subVectors(A, q.last).divideScalar(dt);
+      const inv = 1 / dt;
+      wx = (A.x - q.last.x) * inv;
+      wy = (A.y - q.last.y) * inv;
+      wz = (A.z - q.last.z) * inv;
       q.last.copy(A);
-    } else _w.set(0, 0, 0);
+    }
     const damp = Math.exp(-DAMPING * dt);
-    q.v
-      .addScaledVector(this.gravity, s * dt)
-      .addScaledVector(_D.subVectors(T, q.p), k * dt)
-      .sub(_w)
-      .multiplyScalar(damp)
-      .add(_w);
-    q.p.addScaledVector(q.v, dt);
-    this.keepAboveFloor(q.p);
-    _D.subVectors(q.p, A);
+    const g = this.gravity;
+    const gs = s * dt;
+    const ks = k * dt;
+    // v + gravity·s·dt + (T − p)·k·dt − w, damped, + w.
+    v.x = (v.x + g.x * gs + (T.x - p.x) * ks - wx) * damp + wx;
+    v.y = (v.y + g.y * gs + (T.y - p.y) * ks - wy) * damp + wy;
+    v.z = (v.z + g.z * gs + (T.z - p.z) * ks - wz) * damp + wz;
+    p.x += v.x * dt;
+    p.y += v.y * dt;
+    p.z += v.z * dt;
+    this.keepAboveFloor(p);
+    _D.subVectors(p, A);
     if (Math.sqrt(_D.x * _D.x + _D.y * _D.y + _D.z * _D.z) < 1e-4) _D.subVectors(T, A);
-    _D.normalize();
+    const n = 1 / (Math.sqrt(_D.x * _D.x + _D.y * _D.y + _D.z * _D.z) || 1);
+    _D.x *= n;
+    _D.y *= n;
+    _D.z *= n;
   }
 
   /** Lifts a point along the up direction until it is the margin above the floor (when there is one). */
@@ -148,7 +192,10 @@ export class Ragdoll {
     const up = this.up;
     const d = p.x * up.x + p.y * up.y + p.z * up.z - this.floorY - FLOOR_MARGIN;
     if (d >= 0) return false;
-    p.addScaledVector(this.up, -d);
+    const lift = -d;
+    p.x += up.x * lift;
+    p.y += up.y * lift;
+    p.z += up.z * lift;
     return true;
   }
 
@@ -157,18 +204,43 @@ export class Ragdoll {
     return !Number.isNaN(this.floorY) && p.x * up.x + p.y * up.y + p.z * up.z - this.floorY - FLOOR_MARGIN < 1e-4;
   }
 
-  /** Puts the particle at its limited direction (world) from the anchor and derives its velocity. */
-  private reproject(q: Particle, A: Vector3, L: number, dirWorld: Vector3, dt: number, cap = MAX_SPEED): void {
-    q.p.copy(A).addScaledVector(dirWorld, L);
-    const v = q.v.subVectors(q.p, _o).divideScalar(dt);
-    if (Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z) > cap) v.setLength(cap);
+  /** out = from + dir · len. */
+  private along(out: Vector3, from: Vector3, dir: Vector3): void {
+    const L = this.len;
+    out.x = from.x + dir.x * L;
+    out.y = from.y + dir.y * L;
+    out.z = from.z + dir.z * L;
+  }
+
+  /** Puts the particle `len` along its limited direction (world) from the anchor and derives its velocity. */
+  private reproject(q: Particle, A: Vector3, dirWorld: Vector3, dt: number, cap: number): void {
+    const p = q.p;
+    const v = q.v;
+    this.along(p, A, dirWorld);
+    const inv = 1 / dt;
+    v.x = (p.x - _o.x) * inv;
+    v.y = (p.y - _o.y) * inv;
+    v.z = (p.z - _o.z) * inv;
+    const speed = Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z);
+    if (speed > cap) {
+      // Held to the cap: normalised, then scaled.
+      const n = 1 / (speed || 1);
+      v.x = v.x * n * cap;
+      v.y = v.y * n * cap;
+      v.z = v.z * n * cap;
+    }
     // The limited direction may point below the floor: the particle keeps its margin all the same. On the floor
     // it loses its speed into the floor, so a landing stops the limb instead of driving it on into the floor and
     // whipping the body round.
-    if (this.keepAboveFloor(q.p) || this.onFloor(q.p)) {
+    if (this.keepAboveFloor(p) || this.onFloor(p)) {
       const up = this.up;
       const into = v.x * up.x + v.y * up.y + v.z * up.z;
-      if (into < 0) v.addScaledVector(up, -into);
+      if (into < 0) {
+        const out = -into;
+        v.x += up.x * out;
+        v.y += up.y * out;
+        v.z += up.z * out;
+      }
     }
   }
 
@@ -191,118 +263,178 @@ export class Ragdoll {
     _T.set(0, 0.4, 0).applyMatrix4(_mBody);
     this.particle(trunk, _A, _T, 60, 0, true, dt);
     _D.applyQuaternion(_qi.copy(_qR).invert());
-    const pitch = angleLimit(Math.atan2(_D.z, _D.y), -0.6, 0.9);
-    const roll = angleLimit(Math.asin(clamp(-_D.x, -1, 1)), -0.5, 0.5);
-    _dir.set(-Math.sin(roll), Math.cos(roll) * Math.cos(pitch), Math.cos(roll) * Math.sin(pitch)).applyQuaternion(_qR);
-    this.reproject(trunk, _A, 0.4 * size, _dir, dt);
-    body.rotation.x = lerp(body.rotation.x, pitch, m);
-    body.rotation.z = lerp(body.rotation.z, roll, m);
+    _angle.v = Math.atan2(_D.z, _D.y);
+    limitAngle(_angle, TRUNK_PITCH);
+    const pitch = _angle.v;
+    const sx = -_D.x;
+    _angle.v = Math.asin(sx < -1 ? -1 : Math.min(sx, 1));
+    limitAngle(_angle, TRUNK_ROLL);
+    const roll = _angle.v;
+    const cr = Math.cos(roll);
+    _dir.x = -Math.sin(roll);
+    _dir.y = cr * Math.cos(pitch);
+    _dir.z = cr * Math.sin(pitch);
+    _dir.applyQuaternion(_qR);
+    this.len = 0.4 * size;
+    this.reproject(trunk, _A, _dir, dt, MAX_SPEED);
+    const b = body.rotation as unknown as EulerFields;
+    const bx = b._x;
+    const bz = b._z;
+    b._x = bx + (pitch - bx) * m;
+    b._z = bz + (roll - bz) * m;
+    b._onChangeCallback();
     body.updateMatrix();
     _mBody.multiplyMatrices(_mRoot, body.matrix);
     _qB.multiplyQuaternions(_qR, body.quaternion);
     const qBi = _qi.copy(_qB).invert();
 
     // 2. Head.
-    const h = rig.head.rotation;
-    const Y = h.y;
-    const P = h.x;
-    const R = h.z;
+    const h = rig.head.rotation as unknown as EulerFields;
+    const Y = h._y;
+    const P = h._x;
+    const R = h._z;
     _A.set(0, 0.32, 0).applyMatrix4(_mBody);
-    _dir
-      .set(
-        -Math.sin(R) * Math.cos(Y) + Math.cos(R) * Math.sin(P) * Math.sin(Y),
-        Math.cos(R) * Math.cos(P),
-        Math.sin(R) * Math.sin(Y) + Math.cos(R) * Math.sin(P) * Math.cos(Y),
-      )
-      .applyQuaternion(_qB);
-    _T.copy(_A).addScaledVector(_dir, 0.3 * size);
+    _dir.x = -Math.sin(R) * Math.cos(Y) + Math.cos(R) * Math.sin(P) * Math.sin(Y);
+    _dir.y = Math.cos(R) * Math.cos(P);
+    _dir.z = Math.sin(R) * Math.sin(Y) + Math.cos(R) * Math.sin(P) * Math.cos(Y);
+    _dir.applyQuaternion(_qB);
+    this.len = 0.3 * size;
+    this.along(_T, _A, _dir);
     this.particle(head, _A, _T, 40, 1, true, dt);
-    _D.applyQuaternion(qBi).applyQuaternion(_yaw.setFromAxisAngle(Y_AXIS, -Y));
-    const hp = clamp(Math.atan2(_D.z, _D.y), -0.3, 0.35);
-    const hr = clamp(Math.asin(clamp(-_D.x, -1, 1)), -0.25, 0.25);
-    _dir
-      .set(-Math.sin(hr), Math.cos(hr) * Math.cos(hp), Math.cos(hr) * Math.sin(hp))
-      .applyQuaternion(_yaw.setFromAxisAngle(Y_AXIS, Y))
-      .applyQuaternion(_qB);
-    this.reproject(head, _A, 0.3 * size, _dir, dt);
-    h.x = lerp(h.x, hp, m);
-    h.z = lerp(h.z, hr, m);
+    // The head's yaw undone, then redone below: three's setFromAxisAngle(Y_AXIS, ∓Y) written on the fields (the zero
+    // times the sine keeps the sign three's product gives; nobody watches this quaternion).
+    const yaw = _yaw as unknown as QuaternionFields;
+    const back = -Y / 2;
+    const sb = Math.sin(back);
+    yaw._x = 0 * sb;
+    yaw._y = sb;
+    yaw._z = 0 * sb;
+    yaw._w = Math.cos(back);
+    _D.applyQuaternion(qBi).applyQuaternion(_yaw);
+    const hpAt = Math.atan2(_D.z, _D.y);
+    const hp = hpAt < -0.3 ? -0.3 : Math.min(hpAt, 0.35);
+    const hx = -_D.x;
+    const hrAt = Math.asin(hx < -1 ? -1 : Math.min(hx, 1));
+    const hr = hrAt < -0.25 ? -0.25 : Math.min(hrAt, 0.25);
+    const chr = Math.cos(hr);
+    _dir.x = -Math.sin(hr);
+    _dir.y = chr * Math.cos(hp);
+    _dir.z = chr * Math.sin(hp);
+    const fore = Y / 2;
+    const sf = Math.sin(fore);
+    yaw._x = 0 * sf;
+    yaw._y = sf;
+    yaw._z = 0 * sf;
+    yaw._w = Math.cos(fore);
+    _dir.applyQuaternion(_yaw).applyQuaternion(_qB);
+    this.reproject(head, _A, _dir, dt, MAX_SPEED);
+    const hx0 = h._x;
+    const hz0 = h._z;
+    h._x = hx0 + (hp - hx0) * m;
+    h._z = hz0 + (hr - hz0) * m;
+    h._onChangeCallback();
 
     // 3. Arms, thighs and shins.
-    const armLen = -ARM_END_Y;
     for (let i = 0; i < 2; i++) {
       // The arms, hips and knees of both sides, left first.
       const pa = pp[2 + i];
       const ph = pp[4 + i];
       const pk = pp[6 + i];
       const shoulder = rig.arms[i];
-      shoulder.rotation.y = lerp(shoulder.rotation.y, 0, m);
-      this.limb(pa, shoulder.position, shoulder.rotation, armLen * size, ARM_PITCH, ARM_ROLL[i], dt, m);
+      const s = shoulder.rotation as unknown as EulerFields;
+      const sy = s._y;
+      s._y = sy + (0 - sy) * m;
+      s._onChangeCallback();
+      this.len = -ARM_END_Y * size;
+      this.limb(pa, shoulder.position, shoulder.rotation, ARM_PITCH, ARM_ROLL[i], dt);
       const hip = rig.parts.hips[i];
-      this.limb(ph, hip.position, hip.rotation, THIGH_LEN * size, THIGH_PITCH, THIGH_ROLL[i], dt, m);
+      this.len = THIGH_LEN * size;
+      this.limb(ph, hip.position, hip.rotation, THIGH_PITCH, THIGH_ROLL[i], dt);
       // Shin, in the thigh's frame.
       hip.updateMatrix();
       const knee = rig.parts.knees[i];
       _A.copy(knee.position).applyMatrix4(hip.matrix).applyMatrix4(_mBody);
       _qT.multiplyQuaternions(_qB, hip.quaternion);
-      const a = knee.rotation.x;
-      _dir.set(0, -Math.cos(a), -Math.sin(a)).applyQuaternion(_qT);
-      _T.copy(_A).addScaledVector(_dir, SHIN_LEN * size);
+      const k = knee.rotation as unknown as EulerFields;
+      const a = k._x;
+      _dir.x = 0;
+      _dir.y = -Math.cos(a);
+      _dir.z = -Math.sin(a);
+      _dir.applyQuaternion(_qT);
+      this.len = SHIN_LEN * size;
+      this.along(_T, _A, _dir);
       this.particle(pk, _A, _T, 12, 1, false, dt);
       _D.applyQuaternion(_qi.copy(_qT).invert());
-      const kp = angleLimit(Math.atan2(-_D.z, -_D.y), 0, 2.5);
-      _dir.set(0, -Math.cos(kp), -Math.sin(kp)).applyQuaternion(_qT);
-      this.reproject(pk, _A, SHIN_LEN * size, _dir, dt, LIMB_MAX_SPEED);
-      knee.rotation.x = lerp(knee.rotation.x, kp, m);
+      _angle.v = Math.atan2(-_D.z, -_D.y);
+      limitAngle(_angle, KNEE_BEND);
+      const kp = _angle.v;
+      _dir.x = 0;
+      _dir.y = -Math.cos(kp);
+      _dir.z = -Math.sin(kp);
+      _dir.applyQuaternion(_qT);
+      this.reproject(pk, _A, _dir, dt, LIMB_MAX_SPEED);
+      const kx = k._x;
+      k._x = kx + (kp - kx) * m;
+      k._onChangeCallback();
     }
 
     // 4. Relaxing.
     for (let i = 0; i < 2; i++) {
-      rig.elbows[i].rotation.x = lerp(rig.elbows[i].rotation.x, -0.35, m);
-      rig.wrists[i].rotation.y = lerp(rig.wrists[i].rotation.y, 0, m);
-      rig.wrists[i].rotation.z = lerp(rig.wrists[i].rotation.z, i === 0 ? 0.3 : -0.3, m);
-      rig.parts.ankles[i].rotation.x = lerp(rig.parts.ankles[i].rotation.x, 0.3, m);
+      const e = rig.elbows[i].rotation as unknown as EulerFields;
+      const ex = e._x;
+      e._x = ex + (-0.35 - ex) * m;
+      e._onChangeCallback();
+      const w = rig.wrists[i].rotation as unknown as EulerFields;
+      const wy = w._y;
+      const wz = w._z;
+      w._y = wy + (0 - wy) * m;
+      w._z = wz + ((i === 0 ? 0.3 : -0.3) - wz) * m;
+      w._onChangeCallback();
+      const f = rig.parts.ankles[i].rotation as unknown as EulerFields;
+      const fx = f._x;
+      f._x = fx + (0.3 - fx) * m;
+      f._onChangeCallback();
     }
   }
 
   /**
-   * An arm or thigh hanging from its joint in the body frame, pitch and roll limited. The directions, the clamp and
-   * the blend are worked out in place and the joint's angles written once, for every limb of every ragdoll each frame.
+   * An arm or thigh `len` long, hanging from its joint in the body frame, pitch and roll limited; the joint's angles
+   * are blended toward the limited ones by the weight.
    */
   private limb(
     q: Particle,
     joint: Vector3,
     rot: Euler,
-    L: number,
     pitchRange: readonly [number, number],
     rollRange: readonly [number, number],
     dt: number,
-    m: number,
   ): void {
     _A.copy(joint).applyMatrix4(_mBody);
-    const rx = rot.x;
-    const rz = rot.z;
+    const e = rot as unknown as EulerFields;
+    const rx = e._x;
+    const rz = e._z;
     // The direction of the limb as it is posed (limbDirection of its pitch and roll).
     const cb = Math.cos(rz);
     _dir.x = Math.sin(rz);
     _dir.y = -cb * Math.cos(rx);
     _dir.z = -cb * Math.sin(rx);
     _dir.applyQuaternion(_qB);
-    _T.copy(_A).addScaledVector(_dir, L);
+    this.along(_T, _A, _dir);
     this.particle(q, _A, _T, 12, 1, false, dt);
     _D.applyQuaternion(_qi.copy(_qB).invert());
-    let pitch = Math.atan2(-_D.z, -_D.y);
-    if (!(pitch >= pitchRange[0] && pitch <= pitchRange[1])) pitch = angleLimit(pitch, pitchRange[0], pitchRange[1]);
-    const dx = _D.x < -1 ? -1 : Math.min(_D.x, 1);
-    let roll = Math.asin(dx);
-    if (!(roll >= rollRange[0] && roll <= rollRange[1])) roll = angleLimit(roll, rollRange[0], rollRange[1]);
+    _angle.v = Math.atan2(-_D.z, -_D.y);
+    limitAngle(_angle, pitchRange);
+    const pitch = _angle.v;
+    _angle.v = Math.asin(_D.x < -1 ? -1 : Math.min(_D.x, 1));
+    limitAngle(_angle, rollRange);
+    const roll = _angle.v;
     const cr = Math.cos(roll);
     _dir.x = Math.sin(roll);
     _dir.y = -cr * Math.cos(pitch);
     _dir.z = -cr * Math.sin(pitch);
     _dir.applyQuaternion(_qB);
-    this.reproject(q, _A, L, _dir, dt, LIMB_MAX_SPEED);
-    const e = rot as unknown as EulerFields;
+    this.reproject(q, _A, _dir, dt, LIMB_MAX_SPEED);
+    const m = this.weight;
     e._x = rx + (pitch - rx) * m;
     e._z = rz + (roll - rz) * m;
     e._onChangeCallback();

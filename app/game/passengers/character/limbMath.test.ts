@@ -6,6 +6,7 @@ import {
   angleLimit,
   keyframeLimb,
   limbDirection,
+  limitAngle,
   newGolfSample,
   newSitSample,
   rotateAboutX,
@@ -150,7 +151,10 @@ describe("the ragdoll's angle limit", () => {
     [3, -0.6, 0.9, 0.9],
     [-3, -0.6, 0.9, 0.9],
     [-2.5, -0.6, 0.9, -0.6],
-  ])("limits %f to [%f, %f] as %f", (v, lo, hi, want) => {
+  ])("limits %f to [%f, %f] as %f, also in a kept record", (v, lo, hi, want) => {
     expect(angleLimit(v, lo, hi)).toBe(want);
+    const rec = { v };
+    limitAngle(rec, [lo, hi]);
+    expect(rec.v).toBe(want);
   });
 });

@@ -228,19 +228,40 @@ export function sampleGolfKeys(t: number, out: GolfSample, keys: readonly Gestur
   return out;
 }
 
-/** A value kept inside [lo, hi]; outside it goes to the bound nearer in wrapped angle. */
-export function angleLimit(v: number, lo: number, hi: number): number {
-  if (v >= lo && v <= hi) return v;
-  return Math.abs(wrapAngle(v - lo)) <= Math.abs(wrapAngle(v - hi)) ? lo : hi;
+/** An angle kept in a record, which `limitAngle` reads and writes: no fraction is handed across the call. */
+export interface AngleRecord {
+  v: number;
 }
 
-/** An angle reduced to (−π, π]. */
-export function wrapAngle(a: number): number {
+/**
+ * Keeps rec.v inside [lo, hi] (the range's two bounds); outside it goes to the bound nearer in wrapped angle. The
+ * ragdoll limits every limb of every person each frame, so the wrapping to (−π, π] is written out here.
+ */
+export function limitAngle(rec: AngleRecord, range: readonly [number, number]): void {
+  const v = rec.v;
+  const lo = range[0];
+  const hi = range[1];
+  if (v >= lo && v <= hi) return;
   const t = Math.PI * 2;
-  let r = a % t;
-  if (r <= -Math.PI) r += t;
-  else if (r > Math.PI) r -= t;
-  return r;
+  let a = (v - lo) % t;
+  if (a <= -Math.PI) a += t;
+  else if (a > Math.PI) a -= t;
+  let b = (v - hi) % t;
+  if (b <= -Math.PI) b += t;
+  else if (b > Math.PI) b -= t;
+  rec.v = Math.abs(a) <= Math.abs(b) ? lo : hi;
+}
+
+const _angle: AngleRecord = { v: 0.5 };
+const _range: [number, number] = [0.5, 0.5];
+
+/** A value kept inside [lo, hi]; outside it goes to the bound nearer in wrapped angle. */
+export function angleLimit(v: number, lo: number, hi: number): number {
+  _angle.v = v;
+  _range[0] = lo;
+  _range[1] = hi;
+  limitAngle(_angle, _range);
+  return _angle.v;
 }
 
 /** Unit direction of a limb hanging along −y after turning by pitch a about x and roll b about z. */
