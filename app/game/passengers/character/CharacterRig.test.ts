@@ -5,6 +5,7 @@ import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { restingMouthWeights } from "./expressions";
+import { bruiseLook } from "./RigFace";
 import { HAND_SHAPES } from "./poseTables";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
@@ -278,6 +279,22 @@ describe("the face", () => {
     expect(rig.parts.eyes[0].group.scale.y).toBeCloseTo(0.55 * rig.parts.L.E);
     rig.setMarks(0);
     expect(rig.face.levels.every((l) => l === 0)).toBe(true);
+  });
+
+  it("writes each bruise's whole look over the kept record, whichever point was looked at before", () => {
+    const levels = [3.2, 1.4, 0.6, 2.5, 4, 2.2, 0.3, 1.9, 3.6];
+    const ages = [0.05, 1, 0.2, 3, 0.01, 0.4, 2, 0.12, 6];
+    const kept = bruiseLook(levels, ages, 8);
+    for (let i = 0; i < 9; i++) {
+      const before = (i + 4) % 9;
+      bruiseLook(levels, ages, before, kept);
+      expect(bruiseLook(levels, ages, i, kept)).toEqual(bruiseLook(levels, ages, i));
+    }
+    // The eye's bruise is flatter than it is wide; a deep point rises higher than a flat one of the same level.
+    const eye = bruiseLook([2, 0], [9, 9], 0);
+    expect(eye.sy).toBeCloseTo(0.9 * eye.sx);
+    const deep = bruiseLook([0, 0, 0, 0, 0, 2], ages, 5);
+    expect(deep.sz).toBeGreaterThan(bruiseLook([0, 0, 0, 0, 0, 0, 2], ages, 6).sz);
   });
 
   it("ignores tiny tint changes and talks only with the model's mouth", () => {

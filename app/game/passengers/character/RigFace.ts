@@ -59,27 +59,72 @@ interface BruiseVisual {
   overlayMat: MeshStandardMaterial | null;
 }
 
-/** Bruise look at level r and age: opacity and the three scale factors (per kind of point). */
-export function bruiseLook(r: number, age: number, kind: "eye" | "nose" | "deep" | "flat") {
+/** The four kinds of bruise point: the eyes swell into bags, the nose and the deep points rise more. */
+export type BruiseKind = "eye" | "nose" | "deep" | "flat";
+
+/** Face point i's kind: 0 and 1 the eyes, 4 the nose, 5, 7 and 8 deep, the rest flat. */
+export function bruiseKind(i: number): BruiseKind {
+  return i < 2 ? "eye" : i === 4 ? "nose" : i === 5 || i > 6 ? "deep" : "flat";
+}
+
+/** A bruise's look: its fresh, swollen and old parts a, b, c, the pulse, the opacity and the scale factors. */
+export interface BruiseLook {
+  a: number;
+  b: number;
+  c: number;
+  pulse: number;
+  opacity: number;
+  sx: number;
+  sy: number;
+  sz: number;
+}
+
+/** A look record whose fields hold fractions from the start. */
+export function newBruiseLook(): BruiseLook {
+  return { a: 0.5, b: 0.5, c: 0.5, pulse: 0.5, opacity: 0.5, sx: 0.5, sy: 0.5, sz: 0.5 };
+}
+
+/**
+ * The look of face point i's bruise at its level and age (read from the face's lists), written into `out`: every
+ * shown bruise of every face is looked up each frame, so no record is made and no fraction is handed over.
+ */
+export function bruiseLook(
+  levels: readonly number[],
+  ages: readonly number[],
+  i: number,
+  out: BruiseLook = newBruiseLook(),
+): BruiseLook {
+  const r = levels[i];
+  const age = ages[i];
   const a = Math.min(1, r);
-  const b = clamp(r - 1, 0, 1.5);
-  const c = clamp((r - 1.8) / 1.2, 0, 1);
+  const rb = r - 1;
+  const b = rb < 0 ? 0 : Math.min(rb, 1.5);
+  const rc = (r - 1.8) / 1.2;
+  const c = rc < 0 ? 0 : Math.min(rc, 1);
   const pulse = 1 + 0.18 * Math.sin(18 * age) * Math.exp(-2.5 * age);
+  out.a = a;
+  out.b = b;
+  out.c = c;
+  out.pulse = pulse;
+  const kind = bruiseKind(i);
   if (kind === "eye") {
     const s = (0.15 + 0.025 * b) * pulse;
-    return { a, b, c, pulse, opacity: Math.min(0.85, 0.3 * a + 0.55 * c), scale: [s, 0.9 * s, 0.02 + 0.02 * b] };
+    out.opacity = Math.min(0.85, 0.3 * a + 0.55 * c);
+    out.sx = s;
+    out.sy = 0.9 * s;
+    out.sz = 0.02 + 0.02 * b;
+    return out;
   }
   const g = (0.05 + 0.03 * b) * pulse;
   const k = kind === "deep" ? 0.07 : 0.035;
-  return {
-    a,
-    b,
-    c,
-    pulse,
-    opacity: Math.min(0.88, 0.55 * a + 0.3 * c),
-    scale: [g, kind === "nose" ? 0.8 * g : g, (0.012 + k * b) * pulse],
-  };
+  out.opacity = Math.min(0.88, 0.55 * a + 0.3 * c);
+  out.sx = g;
+  out.sy = kind === "nose" ? 0.8 * g : g;
+  out.sz = (0.012 + k * b) * pulse;
+  return out;
 }
+
+const _look = newBruiseLook();
 
 export class RigFace {
   expression: Expression | "" = "";
@@ -130,7 +175,13 @@ export class RigFace {
     p.brows[1].position.y = p.L.by + lift;
     const heart = e === HEART_EYES;
     p.mats.pupil.color.copy(heart ? _heartPupil : _pupil);
-    for (const eye of p.eyes) eye.pupil.scale.set((heart ? 1.7 : 1) * p.L.PUP, (heart ? 1.7 : 1) * p.L.PUP, 0.5);
+    const pupil = (heart ? 1.7 : 1) * p.L.PUP;
+    for (let i = 0; i < p.eyes.length; i++) {
+      const scale = p.eyes[i].pupil.scale;
+      scale.x = pupil;
+      scale.y = pupil;
+      scale.z = 0.5;
+    }
     if (p.morph) {
       p.smile.visible = p.frown.visible = p.mouthO.visible = p.tongue.visible = false;
       // The face changes often (a chew, a grin, a taunt): the weights are walked in place, with no key lists.
@@ -309,43 +360,52 @@ export class RigFace {
   }
 
   private updateBruises(dt: number): void {
+    const levels = this.levels;
     for (let i = 0; i < 9; i++) {
-      if (!this.frozen) this.levels[i] = Math.max(0, this.levels[i] - BRUISE_HEAL * dt);
+      if (!this.frozen) levels[i] = Math.max(0, levels[i] - BRUISE_HEAL * dt);
       this.ages[i] += dt;
-      if (i < 2) this.swell[i] = clamp(this.levels[i] - 1, 0, 1);
-      const r = this.levels[i];
+      if (i < 2) {
+        const s = levels[i] - 1;
+        this.swell[i] = s < 0 ? 0 : Math.min(s, 1);
+      }
       let vis = this.visuals[i];
-      if (r <= 0.01 && !vis) continue;
+      if (levels[i] <= 0.01 && !vis) continue;
       if (!vis) vis = this.visuals[i] = this.buildVisual(i);
-      this.showBruise(i, vis, r);
+      this.showBruise(i, vis);
     }
   }
 
-  private showBruise(i: number, vis: BruiseVisual, r: number): void {
-    const shown = r > 0.01;
+  /** Shows point i's bruise at its level; its colour and sizes are written on the fields, no fraction handed over. */
+  private showBruise(i: number, vis: BruiseVisual): void {
+    const shown = this.levels[i] > 0.01;
     vis.ball.visible = shown;
     if (vis.overlay) vis.overlay.visible = shown;
     if (!shown) {
       if (vis.bag) vis.bag.visible = false;
       return;
     }
-    const kind = i < 2 ? "eye" : i === 4 ? "nose" : i === 5 || i > 6 ? "deep" : "flat";
-    const look = bruiseLook(r, this.ages[i], kind);
-    _c1.copy(_fresh).lerp(_old, look.c);
+    const look = bruiseLook(this.levels, this.ages, i, _look);
+    // Fresh toward old by c (three's Color.lerp).
+    const c = look.c;
+    _c1.r = _fresh.r + (_old.r - _fresh.r) * c;
+    _c1.g = _fresh.g + (_old.g - _fresh.g) * c;
+    _c1.b = _fresh.b + (_old.b - _fresh.b) * c;
     vis.mat.color.copy(_c1);
     vis.mat.opacity = look.opacity;
-    vis.ball.scale.set(look.scale[0], look.scale[1], look.scale[2]);
+    const ball = vis.ball.scale;
+    ball.x = look.sx;
+    ball.y = look.sy;
+    ball.z = look.sz;
     if (vis.overlayMat) vis.overlayMat.opacity = 0.55 * look.a * (1 - 0.35 * look.c);
     if (vis.bag) {
       vis.bag.visible = look.b > 0.02;
       const bagMat = vis.bag.material as MeshStandardMaterial;
       bagMat.color.copy(_c1);
       bagMat.opacity = Math.min(0.9, 0.5 * look.b + 0.3 * look.c);
-      vis.bag.scale.set(
-        (0.085 + 0.02 * look.b) * look.pulse,
-        (0.04 + 0.03 * look.b) * look.pulse,
-        0.015 + 0.045 * look.b,
-      );
+      const bag = vis.bag.scale;
+      bag.x = (0.085 + 0.02 * look.b) * look.pulse;
+      bag.y = (0.04 + 0.03 * look.b) * look.pulse;
+      bag.z = 0.015 + 0.045 * look.b;
     }
   }
 
@@ -417,7 +477,8 @@ export function nearestFacePoint(
 ) {
   let best = 0;
   let bestD = Number.POSITIVE_INFINITY;
-  points.forEach((pt, i) => {
+  for (let i = 0; i < points.length; i++) {
+    const pt = points[i];
     const d = pt.side
       ? (0.25 * pt.x - px) ** 2 + (pt.y - py) ** 2 + pz * pz
       : (pt.x - px) ** 2 + (pt.y - py) ** 2 + Math.max(0, 0.12 - pz) ** 2;
@@ -425,6 +486,6 @@ export function nearestFacePoint(
       bestD = d;
       best = i;
     }
-  });
+  }
   return best;
 }

@@ -175,11 +175,23 @@ const OPEN: Table<readonly [number, number, number]> = {
 };
 const TONGUE: readonly Expression[] = ["disgust", "ko", "tongue", "crazy"];
 
-/** The primitive mouth of an expression. */
-export function primitiveMouth(e: Expression): PrimitiveMouth {
+function makeMouth(e: Expression): PrimitiveMouth {
   const tongue = TONGUE.includes(e);
   const smile = SMILE[e];
   if (smile) return { piece: "smile", scale: smile, x: e === "smug" ? 0.035 : 0, z: null, tongue };
   if (FROWN.includes(e)) return { piece: "frown", scale: [1, 1, 1], x: 0, z: null, tongue };
   return { piece: "open", scale: OPEN[e] ?? [1, 1.25, 0.5], x: 0, z: e === "duck" ? 0.24 : null, tongue };
+}
+
+/** Each expression's mouth, made once: faces change often, and a change reads the kept one. */
+const MOUTHS = new Map<Expression, Readonly<PrimitiveMouth>>();
+
+/** The primitive mouth of an expression (a kept record: read it, do not change it). */
+export function primitiveMouth(e: Expression): Readonly<PrimitiveMouth> {
+  let mouth = MOUTHS.get(e);
+  if (!mouth) {
+    mouth = Object.freeze(makeMouth(e));
+    MOUTHS.set(e, mouth);
+  }
+  return mouth;
 }
