@@ -288,7 +288,11 @@ export class RigWear {
       const stickOn = e > 0.03;
       p.stick.visible = stickOn;
       p.stick.scale.y = 0.45 * e;
-      p.phone.position.set(0, -0.12 - 0.43 * e, 0.06 * (1 - e));
+      // Written on the fields: handed to `set`, the fractions would be boxed whenever the call is not inlined.
+      const at = p.phone.position;
+      at.x = 0;
+      at.y = -0.12 - 0.43 * e;
+      at.z = 0.06 * (1 - e);
       if (stickOn) {
         rig.head.getWorldPosition(_v1);
         p.phone.lookAt(_v1);

@@ -4,7 +4,7 @@ import { Vector3 } from "three";
 import { clamp } from "../../engine/math";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
-import { sampleGolfKeys, sampleSitKeys, solveArmIK } from "./limbMath";
+import { sampleGolfKeys, sampleSitAt, solveArmIK } from "./limbMath";
 import { OVERLAYS, overlayFor } from "./overlays";
 import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from "./poseTables";
 
@@ -44,9 +44,23 @@ function overlayRow(name: string): string {
   return Object.hasOwn(OVERLAYS, name) ? name : "";
 }
 
+/** What the blend rate reads of a rig: the overlay and its time. */
+type OverlayClock = Pick<CharacterRig, "overlay" | "overlayT">;
+const _clock: OverlayClock = { overlay: "", overlayT: 0.5 };
+
 /** Blend rate of the frame, per second. */
 export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: number, row: string): number {
+  _clock.overlay = overlay;
+  _clock.overlayT = u;
+  return frameBlendRate(getUp, golf, _clock, row);
+}
+
+/** `blendRate` reading the overlay and its time from the rig: a time handed over would be boxed. The rates are
+ * whole numbers, which come back unboxed. */
+function frameBlendRate(getUp: boolean, golf: boolean, rig: OverlayClock, row: string): number {
   if (getUp) return 25;
+  const overlay = rig.overlay;
+  const u = rig.overlayT;
   if (overlay === "slapAttack" || overlay === "slapStrike" || (overlay === "flinch" && u < 0.12)) return 60;
   if (golf && u > 0.25) return 60;
   if (QUICK_OVERLAYS.includes(overlay)) return 30;
@@ -115,7 +129,7 @@ export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   const ext = rig.overlay === "selfie" ? 1 : 0;
   rig.stickExt += (ext - rig.stickExt) * Math.min(1, 7 * dt);
   // 8. Easing, at the frame's blend rate.
-  rig.channels.easeToward(rig.targets, dt, blendRate(getUp, golf, rig.overlay, rig.overlayT, row));
+  rig.channels.easeToward(rig.targets, dt, frameBlendRate(getUp, golf, rig, row));
   // 9.–10. Joints and body.
   placeJoints(rig, getUp, golf);
   updateFingers(rig, dt);
@@ -139,7 +153,10 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
   c.sit = rig.sit;
   c.golf = rig.golf;
   T.reset();
-  if (getUp) sampleSitKeys(rig.getUp, rig.sit);
+  if (getUp) {
+    rig.sit.at = rig.getUp;
+    sampleSitAt(rig.sit);
+  }
   basePoseFor(pose)?.(T, c);
   // 4. The overlay.
   const overlay = getUp ? null : overlayFor(ov);
@@ -211,7 +228,7 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
     let a = hang ? 0.35 : -(pitch + T.hip[i] + T.knee[i]);
     if (row === "walkCycle") a += 0.5 * Math.max(0, T.hip[i]);
     if (i === 0 && rig.overlay === "footTap" && !getUp) a -= 0.45 * Math.max(0, Math.sin(9 * rig.t + rig.phi));
-    T.ankle[i] = clamp(a, -0.6, 0.8);
+    T.ankle[i] = a < -0.6 ? -0.6 : Math.min(a, 0.8);
   }
 }
 
@@ -246,19 +263,19 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
 }
 
 const NECK_Y = 0.32;
-const _q1 = { x: 0, y: 0, z: 0 };
 
 /** Puts the head on its neck pivot: the neck point plus (0, 0.28, 0) turned by the head's rotation. */
 export function seatHead(rig: CharacterRig): void {
   const h = rig.head;
   h.updateMatrix();
   const e = h.matrix.elements;
-  // Column 1 of the rotation is the head's up axis.
-  _q1.x = e[4];
-  _q1.y = e[5];
-  _q1.z = e[6];
+  // Column 1 of the rotation is the head's up axis. The position is written on its fields: handed to `set`, each
+  // coordinate would be boxed whenever the call is not inlined.
   const s = h.scale.y || 1;
-  h.position.set((0.28 * _q1.x) / s, NECK_Y + (0.28 * _q1.y) / s, (0.28 * _q1.z) / s);
+  const p = h.position;
+  p.x = (0.28 * e[4]) / s;
+  p.y = NECK_Y + (0.28 * e[5]) / s;
+  p.z = (0.28 * e[6]) / s;
 }
 
 function updateFingers(rig: CharacterRig, dt: number): void {
