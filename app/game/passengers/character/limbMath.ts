@@ -1,7 +1,7 @@
 // Limb mathematics of the character rig: the two-bone arm solver, aiming, the get-up leg and arm solvers and the
 // samplers of the get-up and golf-swing key tables. Everything works in the body frame (metres, radians).
 import { Euler, Matrix4, Quaternion, Vector3 } from "three";
-import { clamp, lerp, smooth } from "../../engine/math";
+import { clamp, smooth } from "../../engine/math";
 import { lowerArmLength, SHIN_LEN, THIGH_LEN, UPPER_ARM } from "./kitState";
 import { type EaseLetter, GESTURE_KEYS, type GestureKey, type LimbKey, SIT_KEYS, type SitKey } from "./poseTables";
 
@@ -84,18 +84,63 @@ export function rotateAboutX(x: number, y: number, z: number, a: number, out: nu
   return out;
 }
 
+/** A body's pitch P, height y and shift z: a get-up key or sample. */
+interface LimbBody {
+  readonly P: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+/** A limb's target: a foot's height (0 when it has none) and shift, or a hand's roll as z. */
+interface LimbAim {
+  readonly y?: number;
+  readonly z: number;
+}
+
+const _body = { P: 0.5, y: 0.5, z: 0.5 };
+const _aim = { y: 0.5, z: 0.5 };
+
 /**
  * Hip angle and knee bend that put the foot at (ty, tz) for a body pitched by P with its origin at height y and
  * shift z (hips 0.28 below the origin): out = [hip, knee].
  */
 export function solveLeg(P: number, y: number, z: number, ty: number, tz: number, out: number[] = [0, 0]): number[] {
+  _body.P = P;
+  _body.y = y;
+  _body.z = z;
+  _aim.y = ty;
+  _aim.z = tz;
+  return solveLegFor(_body, _aim, out);
+}
+
+/**
+ * `solveLeg` for a body and a foot read from records: the get-up solves both legs of every person getting up each
+ * frame, so no fraction is handed over and the steps are written out here.
+ */
+export function solveLegFor(body: LimbBody, foot: LimbAim, out: number[]): number[] {
   const T = THIGH_LEN;
   const S = SHIN_LEN;
-  const hy = y - 0.28 * Math.cos(P);
-  const hz = z - 0.28 * Math.sin(P);
-  const dy = ty - hy;
-  const dz = tz - hz;
-  const D = clamp(Math.hypot(dy, dz), 0.05, T + S - 0.00001);
+  const P = body.P;
+  const hy = body.y - 0.28 * Math.cos(P);
+  const hz = body.z - 0.28 * Math.sin(P);
+  const dy = (foot.y ?? 0) - hy;
+  const dz = foot.z - hz;
+  // Math.hypot(dy, dz) as the engine works it out, scaled by the larger part (its built-in makes a list and a box at
+  // every call).
+  const ay = Math.abs(dy);
+  const az = Math.abs(dz);
+  let max = 0;
+  if (ay > max) max = ay;
+  if (az > max) max = az;
+  let h = 0;
+  if (max === Number.POSITIVE_INFINITY) h = max;
+  else if (Number.isNaN(dy) || Number.isNaN(dz)) h = Number.NaN;
+  else if (max > 0) {
+    const ny = ay / max;
+    const nz = az / max;
+    h = Math.sqrt(ny * ny + nz * nz) * max;
+  }
+  const D = h < 0.05 ? 0.05 : Math.min(h, T + S - 0.00001);
   const a = Math.acos(Math.min(1, (T * T + D * D - S * S) / (2 * T * D)));
   out[0] = Math.atan2(-dz, -dy) - a - P;
   out[1] = Math.PI - Math.acos(Math.max(-1, (T * T + S * S - D * D) / (2 * T * S)));
@@ -104,7 +149,17 @@ export function solveLeg(P: number, y: number, z: number, ty: number, tz: number
 
 /** Shoulder pitch that rests the hand end (0.38 m out) on the floor at −0.685, with the given roll: [pitch, roll]. */
 export function solveArm(P: number, y: number, roll: number, out: number[] = [0, 0]): number[] {
-  const h = -0.685 - (y + 0.2 * Math.cos(P));
+  _body.P = P;
+  _body.y = y;
+  _aim.z = roll;
+  return solveArmFor(_body, _aim, out);
+}
+
+/** `solveArm` for a body and a hand's roll (its z) read from records, so that no fraction is handed over. */
+export function solveArmFor(body: LimbBody, hand: LimbAim, out: number[]): number[] {
+  const P = body.P;
+  const roll = hand.z;
+  const h = -0.685 - (body.y + 0.2 * Math.cos(P));
   const reach = 0.38 * Math.cos(roll);
   const o = Math.abs(h) >= reach ? 0 : -Math.sqrt(reach * reach - h * h);
   out[0] = Math.atan2(-o, -h) - P;
@@ -126,12 +181,13 @@ export function keyframeLimb(key: SitKey, limb: LimbName, out: number[] = [0, 0]
     out[1] = entry[1];
     return out;
   }
-  if (limb[0] === "l") return solveLeg(key.P, key.y, key.z, entry.y ?? 0, entry.z, out);
-  return solveArm(key.P, key.y, entry.z, out);
+  if (limb[0] === "l") return solveLegFor(key, entry, out);
+  return solveArmFor(key, entry, out);
 }
 
-/** The sampled get-up state. */
+/** The sampled get-up state, and the progress it was sampled at. */
 export interface SitSample {
+  at: number;
   P: number;
   R: number;
   y: number;
@@ -144,41 +200,66 @@ export interface SitSample {
 }
 
 export function newSitSample(): SitSample {
-  return { P: 0, R: 0, y: 0, z: 0, hx: 0, lL: [0, 0], lR: [0, 0], aL: [0, 0], aR: [0, 0] };
+  return {
+    at: 0.5,
+    P: 0.5,
+    R: 0.5,
+    y: 0.5,
+    z: 0.5,
+    hx: 0.5,
+    lL: [0.5, 0.5],
+    lR: [0.5, 0.5],
+    aL: [0.5, 0.5],
+    aR: [0.5, 0.5],
+  };
 }
 
 const LIMBS: readonly LimbName[] = ["lL", "lR", "aL", "aR"];
-const _pa = [0, 0];
-const _pb = [0, 0];
+const _pa = [0.5, 0.5];
+const _pb = [0.5, 0.5];
 
 /** Samples the get-up keys at progress p (eased 0.4 s + 0.6 smoothstep s within the segment). */
 export function sampleSitKeys(p: number, out: SitSample, keys: readonly SitKey[] = SIT_KEYS): SitSample {
+  out.at = p;
+  return sampleSitAt(out, keys);
+}
+
+/**
+ * Samples the get-up keys at the progress kept in `out.at`. Every person getting up samples them each frame: the
+ * eases and blends are written out here and the limb solvers read records, so that no fraction crosses a call.
+ */
+export function sampleSitAt(out: SitSample, keys: readonly SitKey[] = SIT_KEYS): SitSample {
+  const p = out.at;
   let i = 0;
   for (let j = 0; j < keys.length - 1; j++) if (keys[j].k < p) i = j;
   const a = keys[i];
   const b = keys[i + 1];
-  const s = clamp((p - a.k) / (b.k - a.k), 0, 1);
-  const e = 0.4 * s + 0.6 * smooth(s);
-  out.P = lerp(a.P, b.P, e);
-  out.R = lerp(a.R, b.R, e);
-  out.y = lerp(a.y, b.y, e);
-  out.z = lerp(a.z, b.z, e);
-  out.hx = lerp(a.hx, b.hx, e);
+  const r = (p - a.k) / (b.k - a.k);
+  const s = r < 0 ? 0 : Math.min(r, 1);
+  const e = 0.4 * s + 0.6 * (s * s * (3 - 2 * s));
+  out.P = a.P + (b.P - a.P) * e;
+  out.R = a.R + (b.R - a.R) * e;
+  out.y = a.y + (b.y - a.y) * e;
+  out.z = a.z + (b.z - a.z) * e;
+  out.hx = a.hx + (b.hx - a.hx) * e;
   for (let n = 0; n < LIMBS.length; n++) {
     const limb = LIMBS[n];
     const ka = a[limb];
     const kb = b[limb];
     const o = out[limb];
     if (!isPair(ka) && !isPair(kb)) {
+      const za = ka.z;
+      _aim.z = za + (kb.z - za) * e;
       if (limb[0] === "l") {
-        const ty = lerp(ka.y ?? 0, kb.y ?? 0, e) + (kb.up ?? 0) * Math.sin(Math.PI * e);
-        solveLeg(out.P, out.y, out.z, ty, lerp(ka.z, kb.z, e), o);
-      } else solveArm(out.P, out.y, lerp(ka.z, kb.z, e), o);
+        const ya = ka.y ?? 0;
+        _aim.y = ya + ((kb.y ?? 0) - ya) * e + (kb.up ?? 0) * Math.sin(Math.PI * e);
+        solveLegFor(out, _aim, o);
+      } else solveArmFor(out, _aim, o);
     } else {
       keyframeLimb(a, limb, _pa);
       keyframeLimb(b, limb, _pb);
-      o[0] = lerp(_pa[0], _pb[0], e);
-      o[1] = lerp(_pa[1], _pb[1], e);
+      o[0] = _pa[0] + (_pb[0] - _pa[0]) * e;
+      o[1] = _pa[1] + (_pb[1] - _pa[1]) * e;
     }
   }
   return out;

@@ -52,7 +52,10 @@ export const THUMB = Object.freeze({ x: 0.028, z: 0.05, l: [0.03, 0.026] as cons
 /** Height of the finger roots below the palm bone. */
 export const PALM_Y = -0.045;
 
-/** A leg target {y, z, up} (a foot placement solved by the leg solver) or an arm target {z}. */
+/**
+ * A leg target {y, z, up} (a foot placement solved by the leg solver) or an arm target {z}. The leg targets all list
+ * their three numbers (up 0 for none), so that they share one layout and the get-up reads them as plain numbers.
+ */
 export interface LimbTarget {
   readonly y?: number;
   readonly z: number;
@@ -108,8 +111,8 @@ export const SIT_KEYS: readonly SitKey[] = Object.freeze([
     R: 0,
     y: -0.49,
     z: 0,
-    lL: { y: -0.66, z: -0.68 },
-    lR: { y: -0.66, z: -0.66 },
+    lL: { y: -0.66, z: -0.68, up: 0 },
+    lR: { y: -0.66, z: -0.66, up: 0 },
     aL: { z: -0.45 },
     aR: { z: 0.45 },
     hx: -0.55,
@@ -120,8 +123,8 @@ export const SIT_KEYS: readonly SitKey[] = Object.freeze([
     R: 0,
     y: -0.38,
     z: -0.02,
-    lL: { y: -0.69, z: -0.51 },
-    lR: { y: -0.69, z: -0.51 },
+    lL: { y: -0.69, z: -0.51, up: 0 },
+    lR: { y: -0.69, z: -0.51, up: 0 },
     aL: { z: -0.15 },
     aR: { z: 0.15 },
     hx: -0.5,
@@ -132,7 +135,7 @@ export const SIT_KEYS: readonly SitKey[] = Object.freeze([
     R: 0,
     y: -0.238,
     z: -0.078,
-    lL: { y: -0.69, z: -0.43 },
+    lL: { y: -0.69, z: -0.43, up: 0 },
     lR: { y: -0.71, z: 0, up: 0.14 },
     aL: [-0.35, -0.3],
     aR: [-0.9, -0.2],
@@ -144,8 +147,8 @@ export const SIT_KEYS: readonly SitKey[] = Object.freeze([
     R: 0,
     y: -0.1,
     z: 0.024,
-    lL: { y: -0.64, z: -0.22 },
-    lR: { y: -0.71, z: 0 },
+    lL: { y: -0.64, z: -0.22, up: 0 },
+    lR: { y: -0.71, z: 0, up: 0 },
     aL: [0.15, -0.25],
     aR: [-0.45, -0.1],
     hx: 0.3,
@@ -157,7 +160,7 @@ export const SIT_KEYS: readonly SitKey[] = Object.freeze([
     y: 0,
     z: 0,
     lL: { y: -0.71, z: 0, up: 0.06 },
-    lR: { y: -0.71, z: 0 },
+    lR: { y: -0.71, z: 0, up: 0 },
     aL: [0, -0.15],
     aR: [0, 0.15],
     hx: 0,
