@@ -52,19 +52,25 @@ const SWIM_KEYS: readonly (readonly number[])[] = [
   [0.85, -2.6, -0.2, 0.4, 0.1, 0.2, 0.05],
   [1, -2.9, -0.15, 0.08, 0.12, 0.05, 0.02],
 ];
-const _swim = [0, 0, 0, 0, 0, 0, 0];
+const _swim = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
 
-/** The stroke keys at phase Q, smoothstepped between the two keys round it. */
-export function sampleSwimStroke(Q: number, out: number[] = _swim): number[] {
+/**
+ * The stroke at the pose's clock, smoothstepped between the two keys round its phase: the phase Q in out[0] (the
+ * stroke lasts 2.6 s, the argument shifts it) and the keys in out[1…6]. Every swimming passenger samples it each
+ * frame: the phase and the ease are worked out here and the phase handed back in the list.
+ */
+export function swimStrokeAt(c: PoseContext, out: number[] = _swim): number[] {
+  const x = c.t / 2.6 + c.A;
+  const Q = x - floor(x);
   let i = 0;
   while (i < SWIM_KEYS.length - 2 && SWIM_KEYS[i + 1][0] <= Q) i++;
   const a = SWIM_KEYS[i];
   const b = SWIM_KEYS[i + 1];
-  // The ease worked out in place: every swimming passenger samples the stroke each frame.
   const r = (Q - a[0]) / (b[0] - a[0]);
   const u = r < 0 ? 0 : min(r, 1);
   const s = u * u * (3 - 2 * u);
-  for (let k = 0; k < 7; k++) out[k] = a[k] + (b[k] - a[k]) * s;
+  out[0] = Q;
+  for (let k = 1; k < 7; k++) out[k] = a[k] + (b[k] - a[k]) * s;
   return out;
 }
 
@@ -152,9 +158,8 @@ const joyFloat: OverlayFn = (T, c) => {
 };
 
 const swimStroke: OverlayFn = (T, c) => {
-  const x = c.t / 2.6 + c.A;
-  const Q = x - floor(x);
-  const k = sampleSwimStroke(Q);
+  const k = swimStrokeAt(c);
+  const Q = k[0];
   const L = T.arm[0];
   const R = T.arm[1];
   L[0] = R[0] = k[1];
