@@ -24,7 +24,8 @@ const w = (c: PoseContext, a: number, n = 1) => sin(a * c.t + n * c.phi);
 
 // The floating poses run every frame for every floating passenger. They work out their waves in place and write the
 // shoulders, elbows, hips and knees straight into the target arrays: handed to the setters, each fraction is boxed
-// whenever the call is not inlined.
+// whenever the call is not inlined. A pose only a passenger or two play may run for a while before it is compiled,
+// and every number worked out there is boxed: the clock is read once and each wave and shared product worked out once.
 
 const floatIdle: PoseFn = (T, c) => {
   const t = c.t;
@@ -164,45 +165,55 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
     T.hands(H.holdHand);
   },
   floatWindmill(T, c) {
-    const x = sin(5.5 * c.t + c.phi);
-    const d = sin(4.1 * c.t + 2 * c.phi);
+    const t = c.t;
+    const phi = c.phi;
+    const x = sin(5.5 * t + phi);
+    const d = sin(4.1 * t + 2 * phi);
+    const x5 = 0.5 * x;
+    const d6 = 0.6 * d;
     const L = T.arm[0];
     const R = T.arm[1];
     L[0] = -1.5 + 0.8 * x;
     L[1] = -0.8 - 0.4 * d;
     R[0] = -1 - 0.9 * d;
-    R[1] = 1.4 + 0.5 * x;
-    T.elbow[0] = 0.6 + 0.5 * x;
+    R[1] = 1.4 + x5;
+    T.elbow[0] = 0.6 + x5;
     T.elbow[1] = 0.6 - 0.5 * d;
     T.markArms();
-    T.hip[0] = -0.8 + 0.6 * d;
-    T.hip[1] = 0.2 - 0.5 * x;
-    T.knee[0] = 0.9 + 0.5 * x;
-    T.knee[1] = 0.5 + 0.6 * d;
+    T.hip[0] = -0.8 + d6;
+    T.hip[1] = 0.2 - x5;
+    T.knee[0] = 0.9 + x5;
+    T.knee[1] = 0.5 + d6;
     T.headYaw = 0.3 * x;
     T.headPitch = -0.15 + 0.15 * d;
     T.bodyRoll = 0.15 * d;
     T.hands("open", H.alarmHand, "ripple");
   },
   floatPanic(T, c) {
-    const p = sin(11 * c.t + c.phi);
-    const q = cos(11 * c.t + c.phi);
+    const t = c.t;
+    const phi = c.phi;
+    const arms = 11 * t + phi;
+    const p = sin(arms);
+    const q = cos(arms);
+    const p11 = 1.1 * p;
+    const q5 = 0.5 * q;
     const L = T.arm[0];
     const R = T.arm[1];
-    L[0] = -1.6 + 1.1 * p;
-    L[1] = -0.9 - 0.5 * q;
-    R[0] = -1.6 - 1.1 * p;
-    R[1] = 0.9 - 0.5 * q;
-    T.elbow[0] = 0.8 + 0.5 * q;
-    T.elbow[1] = 0.8 - 0.5 * q;
+    L[0] = -1.6 + p11;
+    L[1] = -0.9 - q5;
+    R[0] = -1.6 - p11;
+    R[1] = 0.9 - q5;
+    T.elbow[0] = 0.8 + q5;
+    T.elbow[1] = 0.8 - q5;
     T.markArms();
-    const f = sin(7 * c.t + c.phi);
-    const d = cos(7 * c.t + c.phi);
-    T.hip[0] = -0.7 + 0.6 * f;
-    T.hip[1] = -0.7 - 0.6 * f;
-    T.knee[0] = 1 + 0.6 * d;
-    T.knee[1] = 1 - 0.6 * d;
-    T.headYaw = 0.3 * sin(9 * c.t);
+    const legs = 7 * t + phi;
+    const f6 = 0.6 * sin(legs);
+    const d6 = 0.6 * cos(legs);
+    T.hip[0] = -0.7 + f6;
+    T.hip[1] = -0.7 - f6;
+    T.knee[0] = 1 + d6;
+    T.knee[1] = 1 - d6;
+    T.headYaw = 0.3 * sin(9 * t);
     T.headPitch = -0.2;
     T.hands(H.alarmHand, H.alarmHand, "tremble");
   },
@@ -354,16 +365,19 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
   },
   dance(T, c) {
     const r = sin(9 * c.t + c.phi);
+    const r3 = 0.3 * r;
+    const r4 = 0.4 * r;
+    const r5 = 0.5 * r;
     const L = T.arm[0];
     const R = T.arm[1];
     L[0] = R[0] = -0.4;
-    L[1] = -2.4 + 0.5 * r;
-    R[1] = 2.4 + 0.5 * r;
-    T.elbow[0] = 0.7 + 0.4 * r;
-    T.elbow[1] = 0.7 - 0.4 * r;
+    L[1] = -2.4 + r5;
+    R[1] = 2.4 + r5;
+    T.elbow[0] = 0.7 + r4;
+    T.elbow[1] = 0.7 - r4;
     T.markArms();
-    T.hip[0] = -0.25 + 0.3 * r;
-    T.hip[1] = -0.25 - 0.3 * r;
+    T.hip[0] = -0.25 + r3;
+    T.hip[1] = -0.25 - r3;
     T.knee[0] = 0.4 + 0.5 * max(0, r);
     T.knee[1] = 0.4 + 0.5 * max(0, -r);
     T.headYaw = 0.35 * r;
