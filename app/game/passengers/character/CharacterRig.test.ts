@@ -5,8 +5,8 @@ import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { restingMouthWeights } from "./expressions";
-import { bruiseLook } from "./RigFace";
 import { HAND_SHAPES } from "./poseTables";
+import { bruiseLook } from "./RigFace";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
 const person = (look: object = {}) => buildCharacter({ outfit: "buttoned", hair: "short", ...look }, mulberry32(3));

@@ -6,6 +6,7 @@ import { settleFractions } from "../../engine/numberFields";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
 import { type AngleRecord, limitAngle } from "./limbMath";
+import type { EulerFields } from "./rigTypes";
 
 /** Height the particles keep above the floor, metres. */
 export const FLOOR_MARGIN = 0.06;
@@ -21,14 +22,6 @@ interface Particle {
   p: Vector3;
   v: Vector3;
   last: Vector3;
-}
-
-/** three's own fields of an Euler, read and written directly by the steps (the accessors would box each angle). */
-interface EulerFields {
-  _x: number;
-  _y: number;
-  _z: number;
-  _onChangeCallback(): void;
 }
 
 /** three's own fields of a quaternion. */

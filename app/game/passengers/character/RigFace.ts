@@ -20,6 +20,8 @@ import {
   RAISED_BROW,
   resolveExpression,
 } from "./expressions";
+import { MouthSlots } from "./MouthSlots";
+import type { EulerFields } from "./rigTypes";
 
 export const SICK_GREEN = "#8fcf5a";
 export const FURY_TINT = "#e0322c";
@@ -145,6 +147,8 @@ export class RigFace {
   readonly ages = new Array(9).fill(9);
   readonly swell = [0, 0];
   frozen = false;
+  /** The model mouth's weights by morph slot. */
+  private readonly mouth = new MouthSlots();
   private readonly visuals: (BruiseVisual | null)[] = new Array(9).fill(null);
 
   constructor(private readonly rig: CharacterRig) {
@@ -189,6 +193,7 @@ export class RigFace {
       for (const key in weights) weights[key] = 0;
       const row = MOUTH_SHAPES[e];
       if (row) for (const key in row) weights[key] = row[key];
+      this.mouth.fill(p.morph);
       return;
     }
     const m = primitiveMouth(e);
@@ -330,8 +335,16 @@ export class RigFace {
         const low = closed ? 0 : Math.min(this.lidTarget[1], 1 - 0.35 * sw);
         eye.upper += (up - eye.upper) * n;
         eye.lower += (low - eye.lower) * n;
-        eye.lids.up.rotation.set(0.14 - 1.34 * eye.upper, 0, eye.side * this.lidTilt);
-        eye.lids.low.rotation.set(0.14 + 1.3 * eye.lower, 0, 0);
+        const lidUp = eye.lids.up.rotation as unknown as EulerFields;
+        lidUp._x = 0.14 - 1.34 * eye.upper;
+        lidUp._y = 0;
+        lidUp._z = eye.side * this.lidTilt;
+        lidUp._onChangeCallback();
+        const lidLow = eye.lids.low.rotation as unknown as EulerFields;
+        lidLow._x = 0.14 + 1.3 * eye.lower;
+        lidLow._y = 0;
+        lidLow._z = 0;
+        lidLow._onChangeCallback();
         eye.lids.up.visible = eye.upper < 0.97;
         eye.lids.low.visible = eye.lower < 0.97;
       } else {
@@ -345,14 +358,18 @@ export class RigFace {
       m.talkT = Math.max(0, m.talkT - dt);
       const open = pose === "talk" || m.talkT > 0 ? 0.55 * Math.max(0, Math.sin(17 * rig.t + rig.phi)) : 0;
       const k = Math.min(1, 14 * dt);
+      // The weights by slot, refilled at each change of face (and for a mouth not seen before).
+      const mouth = this.mouth;
+      if (mouth.of !== m) mouth.fill(m);
       for (let i = 0; i < m.meshes.length; i++) {
-        const mesh = m.meshes[i];
-        const dict = mesh.morphTargetDictionary;
-        const inf = mesh.morphTargetInfluences;
-        if (!dict || !inf) continue;
-        for (const key in dict) {
-          const target = Math.min(1, (m.weights[key] ?? 0) + (key === "open" ? open : 0));
-          const j = dict[key];
+        const inf = m.meshes[i].morphTargetInfluences;
+        if (!inf) continue;
+        const index = mouth.index[i];
+        const weight = mouth.weight[i];
+        const openAt = mouth.open[i];
+        for (let n = 0; n < index.length; n++) {
+          const target = Math.min(1, weight[n] + (n === openAt ? open : 0));
+          const j = index[n];
           inf[j] += (target - inf[j]) * k;
         }
       }
