@@ -25,7 +25,8 @@ const w = (c: PoseContext, a: number, n = 1) => sin(a * c.t + n * c.phi);
 // The floating poses run every frame for every floating passenger. They work out their waves in place and write the
 // shoulders, elbows, hips and knees straight into the target arrays: handed to the setters, each fraction is boxed
 // whenever the call is not inlined. A pose only a passenger or two play may run for a while before it is compiled,
-// and every number worked out there is boxed: the clock is read once and each wave and shared product worked out once.
+// and every number worked out there is boxed: the busiest read the clock once and work out each wave and shared
+// product once.
 
 const floatIdle: PoseFn = (T, c) => {
   const t = c.t;
@@ -133,18 +134,20 @@ export const BASE_POSES: Readonly<Record<string, PoseFn>> = {
   },
   floatForward(T, c) {
     const q = sin(0.9 * c.t + c.phi);
+    const q05 = 0.05 * q;
+    const q1 = 0.1 * q;
     const L = T.arm[0];
     const R = T.arm[1];
-    L[0] = -1.55 + 0.05 * q;
+    L[0] = -1.55 + q05;
     L[1] = 0.12;
-    R[0] = -1.55 - 0.05 * q;
+    R[0] = -1.55 - q05;
     R[1] = -0.12;
     T.elbow[0] = T.elbow[1] = 0.3;
     T.markArms();
-    T.hip[0] = -0.35 + 0.1 * q;
-    T.hip[1] = -0.2 - 0.1 * q;
-    T.knee[0] = 0.6 - 0.1 * q;
-    T.knee[1] = 0.45 + 0.1 * q;
+    T.hip[0] = -0.35 + q1;
+    T.hip[1] = -0.2 - q1;
+    T.knee[0] = 0.6 - q1;
+    T.knee[1] = 0.45 + q1;
     T.headPitch = -0.15;
     T.hands(H.holdHand);
   },
