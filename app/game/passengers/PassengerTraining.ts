@@ -68,8 +68,6 @@ export interface BreachErrand {
   k: boolean;
 }
 
-type TrainedPax = Passenger & { calm?: number; lvName?: string };
-
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
@@ -108,7 +106,7 @@ export class PassengerTraining {
 
   /** Awards points for a training step, once per passenger and step. */
   gain(p: unknown, amount: number, reason: string, key: string): void {
-    const pax = p as TrainedPax | null;
+    const pax = p as Passenger | null;
     if (!pax || !(pax as { isPassenger?: boolean }).isPassenger || pax.def.worker) return;
     if (pax.xpK[key]) return;
     pax.xpK[key] = 1;
@@ -187,7 +185,7 @@ export class PassengerTraining {
     best.errand = { kind: "fix" };
     this.fixer = { p: best, d, t: 0, hit: 0, k: false };
     best.sayPick(FIX_LINES);
-    const name = ((best as TrainedPax).lvName ?? "").toLowerCase();
+    const name = best.lvName.toLowerCase();
     g.hud.toast(`🔧 ${best.name} (${name}) va a tapar el agujero`, "good");
   }
 
@@ -259,7 +257,7 @@ export class PassengerTraining {
     best.asst = true;
     this.asstT = 14 + 8 * g.random();
     best.say("¡Cuenta conmigo, capi!");
-    const name = (best as TrainedPax).lvName ?? "";
+    const name = best.lvName;
     g.hud.toast(
       `🎖️ ${best.name} (${name}) es tu asistente de misión: calma a los nerviosos, abrocha cinturones y anima al pasaje`,
       "good",

@@ -281,6 +281,54 @@ describe("boarding walks", () => {
   });
 });
 
+describe("records that keep one layout", () => {
+  // A field given to some records later makes them a layout of their own; compiled steps that read such records
+  // are thrown away whenever the last of them is collected. Same keys in the same order: the same layout.
+  it("every act has the same fields, in the same order, from its start to its end", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const keys: string[][] = [];
+    const drink = { type: "drink", owner: null, alive: true, holdOffT: 0, destroy() {}, stash() {} };
+    for (const start of [
+      () => p.consume({ ...drink } as never),
+      () => p.consume({ ...drink, type: "burger" } as never),
+      () => p.startSelfie(false),
+    ]) {
+      p.act = null;
+      start();
+      const act = p.act as Passenger["act"];
+      keys.push(Object.keys(act ?? {}));
+      if (act) act.dur = 99;
+      run(p, 2);
+      keys.push(Object.keys(p.act ?? {}));
+    }
+    expect(keys[0]).toHaveLength(7);
+    for (const k of keys) expect(k).toEqual(keys[0]);
+  });
+
+  it("every walk has the same fields, in the same order, also once given a facing at the end", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const keys: string[][] = [];
+    p.beginBoarding(0);
+    keys.push(Object.keys(p.bd ?? {}));
+    p.resumeBoard(straightPath(2), 1);
+    keys.push(Object.keys(p.bd ?? {}));
+    p.beginExit(straightPath(2));
+    (p.bd as NonNullable<typeof p.bd>).face = 1.25;
+    keys.push(Object.keys(p.bd ?? {}));
+    for (const k of keys) expect(k).toEqual(keys[0]);
+  });
+
+  it("a trained passenger has the fields of an untrained one", () => {
+    const t = orbitGame();
+    const used = new Set<string>();
+    const trained = pax(t, "turista", null, used);
+    t.game.xp.set(trained, 5, { suit: 1 });
+    expect(Object.keys(trained)).toEqual(Object.keys(pax(t, "turista", null, used)));
+  });
+});
+
 describe("the state table", () => {
   it.each<[PassengerState, boolean, boolean]>([
     ["seated", true, true],

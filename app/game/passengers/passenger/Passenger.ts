@@ -146,6 +146,12 @@ export class Passenger {
   lv = 0;
   xp = 0;
   readonly xpK: Record<string, boolean | number> = {};
+  /**
+   * How readily it unbuckles itself, and its level's name, as its training sets them (1 and none untrained). They
+   * are there from the start, so that a trained passenger keeps the same layout as the others.
+   */
+  calm = 1;
+  lvName = "";
   /** Is the mission assistant. */
   asst = false;
   /** The line last said, and how long ago. */

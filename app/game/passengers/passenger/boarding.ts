@@ -2,6 +2,7 @@
 // door into its seat (queueing and knocking while the door is shut, perhaps slipping on the way), and walking out
 // of the ship after landing.
 import { Quaternion, Vector3 } from "three";
+import { settleFractions } from "../../engine/numberFields";
 import { TOWER_QUEUE_SPOTS } from "../../flight/flightConstants";
 import { siteToWorld } from "../../world/siteFrame";
 import type { Passenger } from "./Passenger";
@@ -23,8 +24,16 @@ export function slotSpot(slot: number | readonly [number, number]): readonly [nu
   return slot;
 }
 
+/** The walk's fields that take fractions: they hold one from the start. */
+const WALK_FRACTIONS: ReadonlySet<string> = new Set(["yaw", "slipAt", "ko", "waitT", "knockT"]);
+
+/**
+ * A new walk with the fields `over` gives. Every field is there from the start and `over` only writes them over, so
+ * that every walk keeps one layout: a walk given a field of its own later (a facing at the end of an exit) would
+ * have a layout that dies with it, and every compiled step that read a walk would be thrown away then.
+ */
 function newWalk(p: Passenger, over: Partial<BoardWalk>): BoardWalk {
-  return {
+  const walk: BoardWalk = {
     stage: "go",
     slot: null,
     path: null,
@@ -41,8 +50,11 @@ function newWalk(p: Passenger, over: Partial<BoardWalk>): BoardWalk {
     doorDist: null,
     waitT: 0,
     knockT: rand(1.2, 2.4, p.random),
-    ...over,
+    face: undefined,
+    onDone: undefined,
   };
+  settleFractions(walk, (k) => WALK_FRACTIONS.has(k));
+  return Object.assign(walk, over);
 }
 
 /**

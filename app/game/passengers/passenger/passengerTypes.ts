@@ -137,6 +137,15 @@ export interface Act {
 
 export const ACT_DURATION = Object.freeze({ drink: 3.4, eat: 2, selfie: 2.4 });
 
+/**
+ * A new act `t` s in, with every field from the start: a field added to some acts later would give them a layout of
+ * their own, and each time the last act of that layout is collected, every compiled step that read an act (the
+ * visual state, the act's step) would be thrown away and run slowly until compiled anew.
+ */
+export function newAct(kind: Act["kind"], t = 0, item?: string): Act {
+  return { kind, t, dur: ACT_DURATION[kind], sip: kind === "drink" ? 0.6 : undefined, drop: false, shot: false, item };
+}
+
 /** A fall over under gravity. */
 export interface FallRecord {
   t: number;

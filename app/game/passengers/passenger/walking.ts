@@ -265,7 +265,8 @@ export function pickBeh(p: Passenger): void {
       }
     }
     if (best) {
-      p.beh = { kind: "chat", with: best };
+      // Its talk clock is drawn on its first chatting step; the field is there from the start all the same.
+      p.beh = { kind: "chat", with: best, talk: undefined };
       best.beh = { kind: "chat", with: p, talk: 1.3 };
       best.behT = p.behT;
       return;
