@@ -171,9 +171,17 @@ export class PassengerTraining {
     const P = g.dents.ctr(d, 0.06, _v1);
     let best: Passenger | null = null;
     let bestD = Number.POSITIVE_INFINITY;
-    for (const p of g.passengers) {
+    // An index loop and the distance written out on the coordinates (as `distanceTo` works it out): this runs every
+    // frame while a breach waits, and an iterator or a returned fraction would be made anew each time.
+    const list = g.passengers;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (p.lv < 2 || !this.ok(p)) continue;
-      const dist = p.body.pos.distanceTo(P);
+      const at = p.body.pos;
+      const dx = at.x - P.x;
+      const dy = at.y - P.y;
+      const dz = at.z - P.z;
+      const dist = Math.sqrt(dx * dx + dy * dy + dz * dz);
       if (dist < bestD) {
         bestD = dist;
         best = p;
