@@ -38,15 +38,31 @@ export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: num
   p.body.angVel.multiplyScalar(Math.max(0, 1 - dt * rate));
 }
 
-/** The ship frame turned to a heading about its up axis. */
-export function headingQ(p: Passenger, yaw: number, out: Quaternion): Quaternion {
-  return out.copy(p.g.frameQ).multiply(_q3.setFromAxisAngle(Y_AXIS, yaw));
+/**
+ * A heading, rad about the ship's up axis, handed to `headingQ` and from `measureYaw` in this record: a fraction
+ * handed to or returned by a call is boxed, and clinging and drifting passengers turn by a heading every frame.
+ */
+const _heading = { yaw: 0.5 };
+
+/**
+ * The ship frame turned to the heading in `_heading.yaw` about its up axis: `setFromAxisAngle` and `multiply`, the
+ * turn's quaternion written out on its fields as three's `setFromAxisAngle` works it out.
+ */
+function headingQ(p: Passenger, out: Quaternion): Quaternion {
+  const half = _heading.yaw / 2;
+  const s = Math.sin(half);
+  const turn = fieldsOf(_q3);
+  turn._x = Y_AXIS.x * s;
+  turn._y = Y_AXIS.y * s;
+  turn._z = Y_AXIS.z * s;
+  turn._w = Math.cos(half);
+  return out.copy(p.g.frameQ).multiply(_q3);
 }
 
-/** Heading of the body's forward axis in the ship frame. */
-export function yawNow(p: Passenger): number {
+/** Heading of the body's forward axis in the ship frame, into `_heading.yaw`. */
+function measureYaw(p: Passenger): void {
   const f = _v1.copy(Z_AXIS).applyQuaternion(p.body.quat).applyQuaternion(_q2.copy(p.g.frameQ).invert());
-  return Math.atan2(f.x, f.z);
+  _heading.yaw = Math.atan2(f.x, f.z);
 }
 
 /**
@@ -117,9 +133,11 @@ export function grabQ(p: Passenger, normal: Vector3, out = new Quaternion()): Qu
   const nu = normal.dot(up);
   if (Math.abs(nu) < 0.7) {
     const local = _v2.copy(normal).negate().applyQuaternion(_q2.copy(p.g.frameQ).invert());
-    return headingQ(p, Math.atan2(local.x, local.z), out);
+    _heading.yaw = Math.atan2(local.x, local.z);
+    return headingQ(p, out);
   }
-  headingQ(p, yawNow(p), out);
+  measureYaw(p);
+  headingQ(p, out);
   if (nu < 0) out.multiply(_q3.setFromAxisAngle(Z_AXIS, Math.PI));
   return out;
 }
@@ -277,9 +295,16 @@ function driftStep(p: Passenger, dt: number): void {
     if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
       const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
       zg.yaw = Math.atan2(local.x, local.z);
-    } else zg.yaw = (Number.isNaN(zg.yaw) ? yawNow(p) : zg.yaw) + rand(-1.2, 1.2, r);
+    } else {
+      if (Number.isNaN(zg.yaw)) {
+        measureYaw(p);
+        zg.yaw = _heading.yaw;
+      }
+      zg.yaw += rand(-1.2, 1.2, r);
+    }
   }
-  headingQ(p, zg.yaw, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+  _heading.yaw = zg.yaw;
+  headingQ(p, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
   orientTo(p, _q1, dt, 0.9);
   if (zg.t <= 0) pickZeroG(p);
 }
@@ -432,7 +457,8 @@ export function updateFall(p: Passenger, dt: number): void {
     f.th = Math.min(Math.PI / 2, f.th + f.w * dt);
     if (f.lt >= 0.5) {
       p.fall = null;
-      p.lieQ = headingQ(p, f.yaw, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
+      _heading.yaw = f.yaw;
+      p.lieQ = headingQ(p, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
       b.quat.copy(p.lieQ);
       return;
     }
@@ -480,8 +506,9 @@ export function standUp(p: Passenger): void {
   b.angVel.set(0, 0, 0);
   p.upQ.copy(b.quat);
   const head = _v1.copy(Y_AXIS).applyQuaternion(b.quat).applyQuaternion(_q2.copy(g.frameQ).invert());
-  const yaw = head.x * head.x + head.z * head.z > 1e-6 ? Math.atan2(head.x, head.z) : yawNow(p);
-  headingQ(p, yaw, p.uprightQ);
+  if (head.x * head.x + head.z * head.z > 1e-6) _heading.yaw = Math.atan2(head.x, head.z);
+  else measureYaw(p);
+  headingQ(p, p.uprightQ);
   p.upT = GETUP_TIME;
   if (p.need?.type === "caido") p.need = p.def.complainer ? { type: "queja", t: Infinity, max: Infinity } : null;
   if (p.speechCd <= 0 || r() < 0.6) p.sayPick(GETUP_LINES);
