@@ -1,10 +1,10 @@
-import { Vector3 } from "three";
+import { Object3D, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import type { TestGame } from "../../core/game/game.fixture";
 import type { Passenger } from "./Passenger";
 import { orbitGame, pax, run } from "./passenger.fixture";
 import { ZERO_G_MODES } from "./passengerRules";
-import { VIS_BITS, VIS_SLOTS } from "./passengerVisual";
+import { swayRoot, VIS_BITS, VIS_SLOTS } from "./passengerVisual";
 
 function loose(t: TestGame, key = "turista"): Passenger {
   const p = pax(t, key, 0);
@@ -269,5 +269,30 @@ describe("drawing from the visual state alone", () => {
     expect(guest.char.wear.mask ?? guest.vis[13]).toEqual(host.char.wear.mask ?? host.vis[13]);
     expect(!!guest.tapeM?.visible).toBe(!!host.tapeM?.visible);
     expect(guest.jacketShown).toBe(host.jacketShown);
+  });
+});
+
+describe("the sway", () => {
+  // sway, clock, sitting: the root must land exactly where three's rotateX, rotateY and rotateZ put it.
+  it.each<[number, number, boolean]>([
+    [0.3, 1.7, false],
+    [0.9, 12.25, true],
+    [0.05, 0, false],
+  ])("sway %s at %s s (sitting %s) turns the root as rotateX, Y, Z do", (swayA, swayP, sitting) => {
+    const t = orbitGame();
+    const p = pax(t);
+    p.swayA = swayA;
+    p.swayP = swayP;
+    const start = new Object3D();
+    start.quaternion.set(0.1, -0.3, 0.2, 0.9).normalize();
+    const want = start.clone();
+    const k = sitting ? swayA * 0.6 : swayA;
+    want.rotateX(0.1 * k * Math.sin(1.6 * swayP));
+    want.rotateY(0.25 * k * Math.cos(0.7 * swayP));
+    want.rotateZ(0.32 * k * Math.cos(2.4 * swayP));
+    const got = start.clone();
+    swayRoot(p, got.quaternion, sitting);
+    expect(got.quaternion.toArray()).toEqual(want.quaternion.toArray());
+    expect(got.rotation.toArray()).toEqual(want.rotation.toArray());
   });
 });

@@ -13,6 +13,7 @@ import {
   Vector3,
 } from "three";
 import { clamp } from "../../engine/math";
+import { fieldsOf } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
 import { GETUP_TIME, LIE_GRAVITY, pick, RAMP_GETUP_TIME, WALK_GRAVITY, ZERO_G_MODES } from "./passengerRules";
@@ -55,6 +56,7 @@ const _q2 = new Quaternion();
 const _q3 = new Quaternion();
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
+const Z_AXIS = new Vector3(0, 0, 1);
 
 /** The action overlay of the passenger's state: an act, a slap, a reaction; none otherwise. */
 function actionOf(p: Passenger): string | 0 {
@@ -232,6 +234,56 @@ function poseOf(p: Passenger, V: PassengerVis, walk: number, afraid: boolean): s
   return "standIdle";
 }
 
+/** three's own fields of an Euler angle set, written as its `y` setter does. */
+interface EulerFields {
+  _y: number;
+  _onChangeCallback(): void;
+}
+
+/**
+ * Turns the knock-out stars about their up axis, as `rotation.y += …` does, on the rotation's field: the getter and
+ * the setter would each hand the angle across a call, boxed.
+ */
+function spinStars(stars: Group, ko: boolean, dt: number): void {
+  const e = stars.rotation as unknown as EulerFields;
+  e._y += (ko ? 4 : 2.5) * dt;
+  e._onChangeCallback();
+}
+
+/** The axes the sway turns about, in turn. */
+const SWAY_AXES: readonly Vector3[] = [X_AXIS, Y_AXIS, Z_AXIS];
+
+/**
+ * Rocks a queasy passenger's root by its sway: about its own x, y and z axes in turn, as three's `rotateX`,
+ * `rotateY` and `rotateZ` turn it (`setFromAxisAngle`, then `multiply`). Every swaying passenger rocks each frame,
+ * so the angles and the turns are worked out here on the fields: an angle handed to a call is boxed.
+ */
+export function swayRoot(p: Passenger, quaternion: Quaternion, sitting: boolean): void {
+  const k = sitting ? p.swayA * 0.6 : p.swayA;
+  const t = p.swayP;
+  const q = fieldsOf(quaternion);
+  for (let i = 0; i < 3; i++) {
+    const angle =
+      i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
+    const axis = SWAY_AXES[i];
+    const half = angle / 2;
+    const s = Math.sin(half);
+    const bx = axis.x * s;
+    const by = axis.y * s;
+    const bz = axis.z * s;
+    const bw = Math.cos(half);
+    const ax = q._x;
+    const ay = q._y;
+    const az = q._z;
+    const aw = q._w;
+    q._x = ax * bw + aw * bx + ay * bz - az * by;
+    q._y = ay * bw + aw * by + az * bx - ax * bz;
+    q._z = az * bw + aw * bz + ax * by - ay * bx;
+    q._w = aw * bw - ax * bx - ay * by - az * bz;
+    q._onChangeCallback();
+  }
+}
+
 function moodFace(mood: number): string {
   return mood > 66 ? "happy" : mood > 36 ? "neutral" : "grumpy";
 }
@@ -340,13 +392,7 @@ export function updateVisual(p: Passenger, dt: number): void {
   const sitting = p.state === "seated" || pose === "seated";
   p.swayA += ((pose === "fallen" || ko ? 0 : (V[16] as number)) - p.swayA) * Math.min(1, 2.5 * dt);
   p.swayP += dt;
-  if (p.swayA > 0.02) {
-    const k = sitting ? p.swayA * 0.6 : p.swayA;
-    const q = p.swayP;
-    root.rotateX(0.1 * k * Math.sin(1.6 * q));
-    root.rotateY(0.25 * k * Math.cos(0.7 * q));
-    root.rotateZ(0.32 * k * Math.cos(2.4 * q));
-  }
+  if (p.swayA > 0.02) swayRoot(p, root.quaternion, sitting);
   // 8. The face from the mood and the pose.
   let faceName = moodFace(p.mood);
   if (pose === "panic" || pose === "brace" || pose === "seatedScared") faceName = "scared";
@@ -397,7 +443,7 @@ export function updateVisual(p: Passenger, dt: number): void {
   }
   if (p.stars) {
     p.stars.visible = showStars;
-    if (showStars) p.stars.rotation.y += (ko ? 4 : 2.5) * dt;
+    if (showStars) spinStars(p.stars, ko, dt);
   }
   // 13. Accessories.
   if (p.netVis) rig.setMarks(V[17] as number[] | 0);
@@ -426,9 +472,11 @@ export function updateVisual(p: Passenger, dt: number): void {
   const zi = V[19] as number;
   const zMode = ZERO_G_MODES[zi] ?? "";
   const floatOverlay = p.state === "free" && g.gravity < WALK_GRAVITY && zi > 0 && !ko && !(bits & VIS_BITS.tumbling);
-  if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode)
-    rig.setPose(zMode, p.poseSeed);
-  else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
+  if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode) {
+    // Most frames the rig holds this overlay and seed already, and asking again would change nothing: the seed is
+    // handed over only when it does not, as a fraction handed to a call is boxed.
+    if (rig.overlay !== zMode || rig.overlayArg !== p.poseSeed) rig.setPose(zMode, p.poseSeed);
+  } else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
   if (zMode === "floatJoy" && floatOverlay && (faceName === "neutral" || faceName === "grumpy")) faceName = "happy";
   rig.setExpression(faceName);
   if (getUp > 0) rig.setGetUp(getUp);
@@ -472,7 +520,11 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   }
   const at = atStation ? root.getWorldPosition(_v1) : _v1.copy(root.position);
   const upDir = p.state === "seated" ? Y_AXIS : g.frameUp;
-  at.addScaledVector(upDir, pose === "fallen" ? 0.3 : 0.95 * p.scale);
+  // `addScaledVector` written out on the coordinates, so that the lift is not handed across a call, boxed.
+  const lift = pose === "fallen" ? 0.3 : 0.95 * p.scale;
+  at.x += upDir.x * lift;
+  at.y += upDir.y * lift;
+  at.z += upDir.z * lift;
   const need = p.need;
   const frac = need && Number.isFinite(need.max) && need.max > 0 ? Math.max(0, need.t / need.max) : -1;
   const hp = V[12] ? ((V[11] as number) ?? 100) / 100 : -1;
