@@ -153,6 +153,24 @@ describe("seats and belts", () => {
   });
 });
 
+describe("floating in zero gravity", () => {
+  it("floating back to its seat eases the velocity to 1.4 m/s towards it, as setLength and lerp do", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const sit = (p.homeSeat as NonNullable<typeof p.homeSeat>).sitPos;
+    p.unseat();
+    p.body.pos.copy(sit).add(new Vector3(0.6, 0.3, 0.1));
+    p.body.vel.set(0.2, -0.1, 0.05);
+    const dt = 1 / 60;
+    const want = p.body.vel
+      .clone()
+      .lerp(sit.clone().sub(p.body.pos).setLength(1.4), Math.min(1, 1.6 * dt))
+      .toArray();
+    expect(p.floatToSeat(dt)).toBe(true);
+    expect(p.body.vel.toArray()).toEqual(want);
+  });
+});
+
 describe("boarding walks", () => {
   it("stands in the elevator car at its spot, 0.76 × scale above the car floor, and rides with it", () => {
     const t = makeGame();

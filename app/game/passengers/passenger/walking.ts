@@ -94,12 +94,26 @@ export function walkToSeat(p: Passenger, dt: number): boolean {
   return true;
 }
 
-/** Velocity eases towards a speed in the direction of a point. */
+/**
+ * Velocity eases towards a speed in the direction of a point. Written out on the coordinates as `setLength` and
+ * `lerp` work it out, so that no length or factor is handed across a call, boxed: a passenger floating to its seat
+ * or to the toilet steps by it every frame.
+ */
 function swimTowards(p: Passenger, target: Vector3, speed: number, dt: number): void {
-  const d = _v2.copy(target).sub(p.body.pos);
-  if (d.lengthSq() < 1e-8) return;
-  d.setLength(speed);
-  p.body.vel.lerp(d, Math.min(1, 1.6 * dt));
+  const pos = p.body.pos;
+  let dx = target.x - pos.x;
+  let dy = target.y - pos.y;
+  let dz = target.z - pos.z;
+  if (dx * dx + dy * dy + dz * dz < 1e-8) return;
+  const inv = 1 / (Math.sqrt(dx * dx + dy * dy + dz * dz) || 1);
+  dx = dx * inv * speed;
+  dy = dy * inv * speed;
+  dz = dz * inv * speed;
+  const v = p.body.vel;
+  const k = Math.min(1, 1.6 * dt);
+  v.x += (dx - v.x) * k;
+  v.y += (dy - v.y) * k;
+  v.z += (dz - v.z) * k;
 }
 
 /** Floats back to its seat in zero gravity, along the aisle; sits buckled once there. */
