@@ -279,8 +279,7 @@ export function pickBeh(p: Passenger): void {
       }
     }
     if (best) {
-      // Its talk clock is drawn on its first chatting step; the field is there from the start all the same.
-      p.beh = { kind: "chat", with: best, talk: undefined };
+      p.beh = { kind: "chat", with: best };
       best.beh = { kind: "chat", with: p, talk: 1.3 };
       best.behT = p.behT;
       return;
