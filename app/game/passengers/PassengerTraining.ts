@@ -168,15 +168,17 @@ export class PassengerTraining {
     }
     this.fixWait += dt;
     if (this.fixWait < FIX_DELAY) return;
-    const P = g.dents.ctr(d, 0.06, _v1);
     let best: Passenger | null = null;
     let bestD = Number.POSITIVE_INFINITY;
-    // An index loop and the distance written out on the coordinates (as `distanceTo` works it out): this runs every
-    // frame while a breach waits, and an iterator or a returned fraction would be made anew each time.
+    // An index loop, the hole's middle found only once a passenger can go, and the distance written out on the
+    // coordinates (as `distanceTo` works it out): this runs every frame while a breach waits, most often with
+    // nobody trained enough aboard, and an iterator or a returned fraction would be made anew each time.
+    let P: Vector3 | null = null;
     const list = g.passengers;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (p.lv < 2 || !this.ok(p)) continue;
+      P ??= g.dents.ctr(d, 0.06, _v1);
       const at = p.body.pos;
       const dx = at.x - P.x;
       const dy = at.y - P.y;
