@@ -283,7 +283,7 @@ function driftStep(p: Passenger, dt: number): void {
   const r = p.random;
   const zg = p.zg;
   const b = p.body;
-  p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
+  p.zMode = p.mood > 40 || p.lovesChaos ? "floatJoy" : "floatIdle";
   const k = Math.max(0, 1 - 0.4 * dt);
   b.vel.x *= k;
   b.vel.y *= k;
@@ -321,7 +321,7 @@ export function pickZeroG(p: Passenger): void {
   const b = p.body;
   const zg = p.zg;
   const x = r();
-  if (x < (p.def.lovesChaos || p.mood > 70 ? 0.25 : 0.08)) {
+  if (x < (p.lovesChaos || p.mood > 70 ? 0.25 : 0.08)) {
     _v1.copy(X_AXIS).applyQuaternion(b.quat);
     b.angVel.copy(_v1).multiplyScalar(rand(4, 6, r) * (r() < 0.5 ? -1 : 1));
     zg.k = "flip";

@@ -240,49 +240,8 @@ interface EulerFields {
   _onChangeCallback(): void;
 }
 
-/**
- * Turns the knock-out stars about their up axis, as `rotation.y += …` does, on the rotation's field: the getter and
- * the setter would each hand the angle across a call, boxed.
- */
-function spinStars(stars: Group, ko: boolean, dt: number): void {
-  const e = stars.rotation as unknown as EulerFields;
-  e._y += (ko ? 4 : 2.5) * dt;
-  e._onChangeCallback();
-}
-
-/** The axes the sway turns about, in turn. */
+/** The axes the sway turns the root about, in turn. */
 const SWAY_AXES: readonly Vector3[] = [X_AXIS, Y_AXIS, Z_AXIS];
-
-/**
- * Rocks a queasy passenger's root by its sway: about its own x, y and z axes in turn, as three's `rotateX`,
- * `rotateY` and `rotateZ` turn it (`setFromAxisAngle`, then `multiply`). Every swaying passenger rocks each frame,
- * so the angles and the turns are worked out here on the fields: an angle handed to a call is boxed.
- */
-export function swayRoot(p: Passenger, quaternion: Quaternion, sitting: boolean): void {
-  const k = sitting ? p.swayA * 0.6 : p.swayA;
-  const t = p.swayP;
-  const q = fieldsOf(quaternion);
-  for (let i = 0; i < 3; i++) {
-    const angle =
-      i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
-    const axis = SWAY_AXES[i];
-    const half = angle / 2;
-    const s = Math.sin(half);
-    const bx = axis.x * s;
-    const by = axis.y * s;
-    const bz = axis.z * s;
-    const bw = Math.cos(half);
-    const ax = q._x;
-    const ay = q._y;
-    const az = q._z;
-    const aw = q._w;
-    q._x = ax * bw + aw * bx + ay * bz - az * by;
-    q._y = ay * bw + aw * by + az * bx - ax * bz;
-    q._z = az * bw + aw * bz + ax * by - ay * bx;
-    q._w = aw * bw - ax * bx - ay * by - az * bz;
-    q._onChangeCallback();
-  }
-}
 
 function moodFace(mood: number): string {
   return mood > 66 ? "happy" : mood > 36 ? "neutral" : "grumpy";
@@ -392,7 +351,34 @@ export function updateVisual(p: Passenger, dt: number): void {
   const sitting = p.state === "seated" || pose === "seated";
   p.swayA += ((pose === "fallen" || ko ? 0 : (V[16] as number)) - p.swayA) * Math.min(1, 2.5 * dt);
   p.swayP += dt;
-  if (p.swayA > 0.02) swayRoot(p, root.quaternion, sitting);
+  if (p.swayA > 0.02) {
+    // About the root's own x, y and z axes in turn, as three's rotateX, rotateY and rotateZ turn it
+    // (setFromAxisAngle, then multiply), written out on the quaternion's fields so that no angle is handed to a
+    // call, boxed. It stays in this step, which runs compiled: a helper of its own would run cold for long.
+    const k = sitting ? p.swayA * 0.6 : p.swayA;
+    const t = p.swayP;
+    const q = fieldsOf(root.quaternion);
+    for (let i = 0; i < 3; i++) {
+      const angle =
+        i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
+      const axis = SWAY_AXES[i];
+      const half = angle / 2;
+      const sn = Math.sin(half);
+      const bx = axis.x * sn;
+      const by = axis.y * sn;
+      const bz = axis.z * sn;
+      const bw = Math.cos(half);
+      const ax = q._x;
+      const ay = q._y;
+      const az = q._z;
+      const aw = q._w;
+      q._x = ax * bw + aw * bx + ay * bz - az * by;
+      q._y = ay * bw + aw * by + az * bx - ax * bz;
+      q._z = az * bw + aw * bz + ax * by - ay * bx;
+      q._w = aw * bw - ax * bx - ay * by - az * bz;
+      q._onChangeCallback();
+    }
+  }
   // 8. The face from the mood and the pose.
   let faceName = moodFace(p.mood);
   if (pose === "panic" || pose === "brace" || pose === "seatedScared") faceName = "scared";
@@ -443,7 +429,13 @@ export function updateVisual(p: Passenger, dt: number): void {
   }
   if (p.stars) {
     p.stars.visible = showStars;
-    if (showStars) spinStars(p.stars, ko, dt);
+    if (showStars) {
+      // `rotation.y += …` on the rotation's field, as its setter does: the getter and the setter would each hand
+      // the angle across a call, boxed.
+      const e = p.stars.rotation as unknown as EulerFields;
+      e._y += (ko ? 4 : 2.5) * dt;
+      e._onChangeCallback();
+    }
   }
   // 13. Accessories.
   if (p.netVis) rig.setMarks(V[17] as number[] | 0);
