@@ -3,6 +3,7 @@
 // so that a cooperative guest given the host's slots draws the same person.
 import {
   BoxGeometry,
+  Euler,
   ExtrudeGeometry,
   Group,
   Mesh,
@@ -54,6 +55,7 @@ const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
+const _e1 = new Euler();
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
 const Z_AXIS = new Vector3(0, 0, 1);
@@ -234,10 +236,9 @@ function poseOf(p: Passenger, V: PassengerVis, walk: number, afraid: boolean): s
   return "standIdle";
 }
 
-/** three's own fields of an Euler angle set, written as its `y` setter does. */
+/** three's own field of an Euler angle set's angle about y. */
 interface EulerFields {
   _y: number;
-  _onChangeCallback(): void;
 }
 
 /** The axes the sway turns the root about, in turn. */
@@ -353,11 +354,12 @@ export function updateVisual(p: Passenger, dt: number): void {
   p.swayP += dt;
   if (p.swayA > 0.02) {
     // About the root's own x, y and z axes in turn, as three's rotateX, rotateY and rotateZ turn it
-    // (setFromAxisAngle, then multiply), written out on the quaternion's fields so that no angle is handed to a
-    // call, boxed. It stays in this step, which runs compiled: a helper of its own would run cold for long.
+    // (setFromAxisAngle, then multiply), written out on a copy's fields so that no angle is handed to a call,
+    // boxed, and copied back once. It stays in this step, which runs compiled: a helper of its own would run cold
+    // for long.
     const k = sitting ? p.swayA * 0.6 : p.swayA;
     const t = p.swayP;
-    const q = fieldsOf(root.quaternion);
+    const q = fieldsOf(_q3.copy(root.quaternion));
     for (let i = 0; i < 3; i++) {
       const angle =
         i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
@@ -376,8 +378,8 @@ export function updateVisual(p: Passenger, dt: number): void {
       q._y = ay * bw + aw * by + az * bx - ax * bz;
       q._z = az * bw + aw * bz + ax * by - ay * bx;
       q._w = aw * bw - ax * bx - ay * by - az * bz;
-      q._onChangeCallback();
     }
+    root.quaternion.copy(_q3);
   }
   // 8. The face from the mood and the pose.
   let faceName = moodFace(p.mood);
@@ -430,11 +432,11 @@ export function updateVisual(p: Passenger, dt: number): void {
   if (p.stars) {
     p.stars.visible = showStars;
     if (showStars) {
-      // `rotation.y += …` on the rotation's field, as its setter does: the getter and the setter would each hand
-      // the angle across a call, boxed.
-      const e = p.stars.rotation as unknown as EulerFields;
+      // `rotation.y += …` on a copy's field, copied back: the getter and the setter would each hand the angle
+      // across a call, boxed.
+      const e = _e1.copy(p.stars.rotation) as unknown as EulerFields;
       e._y += (ko ? 4 : 2.5) * dt;
-      e._onChangeCallback();
+      p.stars.rotation.copy(_e1);
     }
   }
   // 13. Accessories.
