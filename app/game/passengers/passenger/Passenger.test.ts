@@ -6,6 +6,7 @@ import { passengerRestore } from "../../core/storage/saves";
 import { TOWER_QUEUE_SPOTS } from "../../flight/flightConstants";
 import { siteToWorld } from "../../world/siteFrame";
 import { reachSeat } from "./boarding";
+import { updateZeroG } from "./looseBody";
 import { Passenger } from "./Passenger";
 import { orbitGame, pax, run, straightPath } from "./passenger.fixture";
 import { DOOR_LINES, DOOR_WAIT_LINES, UNBELT_SELF_LINES } from "./passengerLines";
@@ -168,6 +169,28 @@ describe("floating in zero gravity", () => {
       .toArray();
     expect(p.floatToSeat(dt)).toBe(true);
     expect(p.body.vel.toArray()).toEqual(want);
+  });
+
+  it("swimming to a point eases the velocity to 0.75 m/s towards it and calms the spin, as three's steps do", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    p.unseat();
+    p.body.pos.set(0.2, 1.2, -1);
+    p.body.vel.set(0.3, 0.1, -0.2);
+    p.body.angVel.set(0.5, -0.4, 0.3);
+    Object.assign(p.zg, { k: "swim", t: 5 });
+    p.zg.at.set(-0.4, 1.6, 1.5);
+    const dt = 1 / 60;
+    const vel = p.body.vel
+      .clone()
+      .lerp(p.zg.at.clone().sub(p.body.pos).setLength(0.75), Math.min(1, 1.5 * dt))
+      .toArray();
+    const spin = p.body.angVel
+      .clone()
+      .multiplyScalar(Math.max(0, 1 - dt * 1.6))
+      .toArray();
+    updateZeroG(p, dt, false);
+    expect([p.body.vel.toArray(), p.body.angVel.toArray()]).toEqual([vel, spin]);
   });
 });
 

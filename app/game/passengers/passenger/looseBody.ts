@@ -32,10 +32,18 @@ export function dust(p: Passenger, at: Vector3, n: number): void {
   }
 }
 
-/** Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). */
+/**
+ * Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). The loose passengers' steps
+ * run it every frame: here and in the steps below, the scaling of a vector is written out on its coordinates (as
+ * `multiplyScalar`, `setLength` and `lerp` work it out), so that no factor is handed across a call, boxed.
+ */
 export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
   slerpBy(p.body.quat, target, dt, rate);
-  p.body.angVel.multiplyScalar(Math.max(0, 1 - dt * rate));
+  const w = p.body.angVel;
+  const k = Math.max(0, 1 - dt * rate);
+  w.x *= k;
+  w.y *= k;
+  w.z *= k;
 }
 
 /**
@@ -165,7 +173,12 @@ export function updateFree(p: Passenger, dt: number): void {
   const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
   if (p.def.astronaut && station.astroStep?.(p, dt)) return;
   const v = p.body.vel;
-  if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) v.multiplyScalar(1 - dt);
+  if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) {
+    const k = 1 - dt;
+    v.x *= k;
+    v.y *= k;
+    v.z *= k;
+  }
   updateZeroG(p, dt, afraid);
 }
 
@@ -221,7 +234,11 @@ export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
 function tumbleStep(p: Passenger, dt: number): void {
   const zg = p.zg;
   p.zMode = "floatTumble";
-  p.body.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
+  const w = p.body.angVel;
+  const k = Math.max(0, 1 - 0.35 * dt);
+  w.x *= k;
+  w.y *= k;
+  w.z *= k;
   zg.spinT += dt;
   if (zg.spinT > 2 && p.speechCd <= 0 && p.random() < 0.5 * dt) p.sayPick(TUMBLE_LINES);
 }
@@ -244,7 +261,11 @@ function clingStep(p: Passenger, dt: number): void {
   const zg = p.zg;
   const b = p.body;
   p.zMode = "floatReach";
-  b.vel.multiplyScalar(Math.max(0, 1 - 6 * dt));
+  const v = b.vel;
+  const k = Math.max(0, 1 - 6 * dt);
+  v.x *= k;
+  v.y *= k;
+  v.z *= k;
   const n = zg.n;
   orientTo(p, grabQ(p, n, _q1), dt, 4);
   if (zg.t <= 0) {
@@ -273,8 +294,16 @@ function swimStep(p: Passenger, dt: number): void {
     drift(p, rand(3, 7, p.random));
     return;
   }
-  const d = _v1.copy(at).sub(b.pos).setLength(0.75);
-  b.vel.lerp(d, Math.min(1, 1.5 * dt));
+  const d = _v1.copy(at).sub(b.pos);
+  const s = 1 / (Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z) || 1);
+  d.x = d.x * s * 0.75;
+  d.y = d.y * s * 0.75;
+  d.z = d.z * s * 0.75;
+  const v = b.vel;
+  const k = Math.min(1, 1.5 * dt);
+  v.x += (d.x - v.x) * k;
+  v.y += (d.y - v.y) * k;
+  v.z += (d.z - v.z) * k;
   orientTo(p, swimQ(p, d, _q1), dt, 1.6);
 }
 
