@@ -5,12 +5,13 @@ import { restorePassenger } from "../../core/storage/flightResume";
 import { passengerRestore } from "../../core/storage/saves";
 import { TOWER_QUEUE_SPOTS } from "../../flight/flightConstants";
 import { siteToWorld } from "../../world/siteFrame";
-import { reachSeat } from "./boarding";
-import { updateZeroG } from "./looseBody";
+import { KEPT_WALK, reachSeat } from "./boarding";
+import { KEPT_FALL, updateZeroG } from "./looseBody";
 import { Passenger } from "./Passenger";
 import { orbitGame, pax, run, straightPath } from "./passenger.fixture";
+import { KEPT_REVENGE } from "./passengerBody";
 import { DOOR_LINES, DOOR_WAIT_LINES, UNBELT_SELF_LINES } from "./passengerLines";
-import type { PassengerState } from "./passengerTypes";
+import { KEPT_ACT, KEPT_NEED, type PassengerState } from "./passengerTypes";
 
 describe("building a passenger", () => {
   it("is a person of its archetype with a rig in the scene, a body in the world and a bubble", () => {
@@ -343,7 +344,7 @@ describe("records that keep one layout", () => {
       run(p, 2);
       keys.push(Object.keys(p.act ?? {}));
     }
-    expect(keys[0]).toHaveLength(7);
+    expect(keys[0]).toEqual(Object.keys(KEPT_ACT));
     for (const k of keys) expect(k).toEqual(keys[0]);
   });
 
@@ -358,7 +359,26 @@ describe("records that keep one layout", () => {
     p.beginExit(straightPath(2));
     (p.bd as NonNullable<typeof p.bd>).face = 1.25;
     keys.push(Object.keys(p.bd ?? {}));
-    for (const k of keys) expect(k).toEqual(keys[0]);
+    for (const k of keys) expect(k).toEqual(Object.keys(KEPT_WALK));
+  });
+
+  it("a need, a fall and a revenge chase have the fields of the ones kept for their layout", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    p.openNeed("sed", 20);
+    const need = Object.keys(p.need ?? {});
+    t.game.setGravity(1);
+    p.unseat();
+    p.stand = true;
+    p.trip(new Vector3(1, 0, 0));
+    const fall = Object.keys(p.fall ?? {});
+    p.provoke(t.game.player, 50);
+    p.provoke(t.game.player, 55);
+    expect([need, fall, Object.keys(p.rev ?? {})]).toEqual([
+      Object.keys(KEPT_NEED),
+      Object.keys(KEPT_FALL),
+      Object.keys(KEPT_REVENGE),
+    ]);
   });
 
   it("a trained passenger has the fields of an untrained one", () => {

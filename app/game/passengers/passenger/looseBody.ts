@@ -8,6 +8,7 @@ import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
 import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
 import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY, within } from "./passengerRules";
+import type { FallRecord } from "./passengerTypes";
 import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
 
 const _v1 = new Vector3();
@@ -409,6 +410,22 @@ export function updateGrounded(p: Passenger, dt: number): void {
   p.airT = 0;
   walkStep(p, dt, !!p.rev && revenge(p, dt));
 }
+
+/**
+ * A fall kept for the page's life (see `KEPT_ACT`): falls happen under gravity only. Its clocks and angles hold
+ * fractions here, made first, so every fall's do from the start.
+ */
+export const KEPT_FALL: FallRecord = {
+  t: 0.5,
+  st: 0.5,
+  th: 0.5,
+  w: 0.5,
+  yaw: 0.5,
+  dir: new Vector3(),
+  feet: new Vector3(),
+  land: false,
+  lt: 0.5,
+};
 
 /** Trips over in a direction: it wobbles, then falls backwards. */
 export function trip(p: Passenger, direction: Vector3, k = 1): void {

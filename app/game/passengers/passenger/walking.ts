@@ -7,6 +7,7 @@ import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
 import { pick, rand, within } from "./passengerRules";
+import type { Behaviour } from "./passengerTypes";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -24,6 +25,26 @@ export function face(p: Passenger, direction: Vector3, dt: number): void {
   _q3.copy(p.g.frameQ).multiply(_q2);
   slerpBy(p.body.quat, _q3, dt, 8);
 }
+
+/** A chat as its first chatting step leaves it, its talk clock added to it. */
+function chatGivenTalk(): Behaviour {
+  const chat: Behaviour = { kind: "chat", with: null };
+  chat.talk = 0.5;
+  return chat;
+}
+
+/**
+ * One behaviour of each layout the standing steps make, kept for the page's life (see `KEPT_ACT`): in orbit
+ * nobody stands. A chat whose clock was added later has a layout of its own beside one made with its clock. The
+ * wander's stuck clock holds a fraction here, made first, so every wander's does from the start.
+ */
+export const KEPT_BEHAVIOURS: readonly Behaviour[] = [
+  { kind: "idle" },
+  { kind: "chat", with: null },
+  chatGivenTalk(),
+  { kind: "chat", with: null, talk: 0.5 },
+  { kind: "wander", at: new Vector3(), run: false, stuck: 0.5 },
+];
 
 /** The horizontal velocity dies away. */
 export function standStill(p: Passenger, dt: number): void {
