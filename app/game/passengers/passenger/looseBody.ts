@@ -310,7 +310,6 @@ function swimStep(p: Passenger, dt: number): void {
 
 function driftStep(p: Passenger, dt: number): void {
   const g = p.g;
-  const r = p.random;
   const zg = p.zg;
   const b = p.body;
   p.zMode = p.mood > 40 || p.lovesChaos ? "floatJoy" : "floatIdle";
@@ -319,24 +318,35 @@ function driftStep(p: Passenger, dt: number): void {
   b.vel.y *= k;
   b.vel.z *= k;
   zg.lookT -= dt;
-  if (Number.isNaN(zg.yaw) || zg.lookT <= 0) {
-    zg.lookT = rand(1.5, 3.5, r);
-    const pl = g.player?.body;
-    if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
-      const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
-      zg.yaw = Math.atan2(local.x, local.z);
-    } else {
-      if (Number.isNaN(zg.yaw)) {
-        measureYaw(p);
-        zg.yaw = _heading.yaw;
-      }
-      zg.yaw += rand(-1.2, 1.2, r);
-    }
-  }
+  if (Number.isNaN(zg.yaw) || zg.lookT <= 0) lookAround(p);
   _heading.yaw = zg.yaw;
   headingQ(p, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
   orientTo(p, _q1, dt, 0.9);
   if (zg.t <= 0) pickZeroG(p);
+}
+
+/**
+ * A drifting passenger picks a new heading every 1.5–3.5 s: towards the player when near, else a turn from where it
+ * looks. A step of its own, so that a way seldom taken here (the player close by) leaves the drift's compiled step
+ * alone.
+ */
+function lookAround(p: Passenger): void {
+  const g = p.g;
+  const r = p.random;
+  const zg = p.zg;
+  const b = p.body;
+  zg.lookT = rand(1.5, 3.5, r);
+  const pl = g.player?.body;
+  if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
+    const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
+    zg.yaw = Math.atan2(local.x, local.z);
+  } else {
+    if (Number.isNaN(zg.yaw)) {
+      measureYaw(p);
+      zg.yaw = _heading.yaw;
+    }
+    zg.yaw += rand(-1.2, 1.2, r);
+  }
 }
 
 function drift(p: Passenger, t: number): void {
