@@ -174,12 +174,8 @@ export function updateFree(p: Passenger, dt: number): void {
   const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
   if (p.def.astronaut && station.astroStep?.(p, dt)) return;
   const v = p.body.vel;
-  if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) {
-    const k = 1 - dt;
-    v.x *= k;
-    v.y *= k;
-    v.z *= k;
-  }
+  // Rare, and left as a call: written out, the step would grow past the size its callers take it in whole.
+  if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) v.multiplyScalar(1 - dt);
   updateZeroG(p, dt, afraid);
 }
 
