@@ -68,8 +68,6 @@ export interface BreachErrand {
   k: boolean;
 }
 
-type TrainedPax = Passenger & { calm?: number; lvName?: string };
-
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
@@ -108,7 +106,7 @@ export class PassengerTraining {
 
   /** Awards points for a training step, once per passenger and step. */
   gain(p: unknown, amount: number, reason: string, key: string): void {
-    const pax = p as TrainedPax | null;
+    const pax = p as Passenger | null;
     if (!pax || !(pax as { isPassenger?: boolean }).isPassenger || pax.def.worker) return;
     if (pax.xpK[key]) return;
     pax.xpK[key] = 1;
@@ -170,12 +168,22 @@ export class PassengerTraining {
     }
     this.fixWait += dt;
     if (this.fixWait < FIX_DELAY) return;
-    const P = g.dents.ctr(d, 0.06, _v1);
     let best: Passenger | null = null;
     let bestD = Number.POSITIVE_INFINITY;
-    for (const p of g.passengers) {
+    // An index loop, the hole's middle found only once a passenger can go, and the distance written out on the
+    // coordinates (as `distanceTo` works it out): this runs every frame while a breach waits, most often with
+    // nobody trained enough aboard, and an iterator or a returned fraction would be made anew each time.
+    let P: Vector3 | null = null;
+    const list = g.passengers;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (p.lv < 2 || !this.ok(p)) continue;
-      const dist = p.body.pos.distanceTo(P);
+      P ??= g.dents.ctr(d, 0.06, _v1);
+      const at = p.body.pos;
+      const dx = at.x - P.x;
+      const dy = at.y - P.y;
+      const dz = at.z - P.z;
+      const dist = Math.sqrt(dx * dx + dy * dy + dz * dz);
       if (dist < bestD) {
         bestD = dist;
         best = p;
@@ -187,7 +195,7 @@ export class PassengerTraining {
     best.errand = { kind: "fix" };
     this.fixer = { p: best, d, t: 0, hit: 0, k: false };
     best.sayPick(FIX_LINES);
-    const name = ((best as TrainedPax).lvName ?? "").toLowerCase();
+    const name = best.lvName.toLowerCase();
     g.hud.toast(`🔧 ${best.name} (${name}) va a tapar el agujero`, "good");
   }
 
@@ -259,7 +267,7 @@ export class PassengerTraining {
     best.asst = true;
     this.asstT = 14 + 8 * g.random();
     best.say("¡Cuenta conmigo, capi!");
-    const name = (best as TrainedPax).lvName ?? "";
+    const name = best.lvName;
     g.hud.toast(
       `🎖️ ${best.name} (${name}) es tu asistente de misión: calma a los nerviosos, abrocha cinturones y anima al pasaje`,
       "good",

@@ -82,13 +82,14 @@ export function lockNear(g: CabinMishapsGame): number {
 export function updateAirlock(g: CabinMishapsGame, dt: number): void {
   const a = g.airlock;
   const was = a.state;
-  const first = a.t === 0;
+  // Only a cycle's effects read the clock: the idle lock, most frames, reads and works out nothing of it.
+  const first = was !== "idle" && a.t === 0;
   const next = airlockStep(a, dt, a.state === "closing" && playerInChamber(g));
   const box = g.cabin.innerDoorBox;
   const r = g.random;
-  const t = a.t;
   switch (was) {
     case "warn": {
+      const t = a.t;
       const n = lockNear(g);
       if (first) g.sfx.noise(AIRLOCK_TIMES.warn, "highpass", 1200, 0.1 * n, 5200);
       if (r() < 14 * t * dt) lockMist(g, 1, 0);

@@ -33,7 +33,8 @@ export function airlockStep(a: AirlockRecord, dt: number, playerInChamber = fals
   const T = AIRLOCK_TIMES;
   switch (a.state) {
     case "idle":
-      a.door = Math.min(1, a.door + 1.5 * dt);
+      // An open door stays open: the idle lock, the common case by far, works out and stores nothing more.
+      if (a.door < 1) a.door = Math.min(1, a.door + 1.5 * dt);
       return null;
     case "closing":
       a.door = Math.max(0, 1 - t / T.closing);

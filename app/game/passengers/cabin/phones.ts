@@ -6,6 +6,7 @@ import { PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import type { Item } from "../../player/items/Item";
 import type { CabinMishapsGame } from "../CabinMishaps";
 import type { Passenger } from "../Passenger";
+import { newAct } from "../passenger/passengerTypes";
 
 /** How often each archetype is drawn for a phone selfie; the others at 1. */
 export const SELFIE_WEIGHTS: Readonly<Record<string, number>> = Object.freeze({
@@ -57,7 +58,11 @@ export function selfie(g: CabinMishapsGame, p: Passenger): void {
   g.fx.flash(p.headPoint);
   g.hud.toast(`📸 ¡Clic! ${p.name} se ha hecho un selfie con la Tierra`, "");
   if (p.def.lovesChaos) g.addTip(25, p);
-  if (!p.act && p.hasPhone) p.act = { kind: "selfie", t: 1.3, dur: 2.4, drop: false, shot: true };
+  if (!p.act && p.hasPhone) {
+    const act = newAct("selfie", 1.3);
+    act.shot = true;
+    p.act = act;
+  }
 }
 
 export function phonePos(_g: CabinMishapsGame, p: Passenger, out: Vector3): Vector3 {

@@ -5,11 +5,13 @@ import { restorePassenger } from "../../core/storage/flightResume";
 import { passengerRestore } from "../../core/storage/saves";
 import { TOWER_QUEUE_SPOTS } from "../../flight/flightConstants";
 import { siteToWorld } from "../../world/siteFrame";
-import { reachSeat } from "./boarding";
+import { KEPT_WALK, reachSeat } from "./boarding";
+import { KEPT_FALL, updateZeroG } from "./looseBody";
 import { Passenger } from "./Passenger";
 import { orbitGame, pax, run, straightPath } from "./passenger.fixture";
+import { KEPT_REVENGE } from "./passengerBody";
 import { DOOR_LINES, DOOR_WAIT_LINES, UNBELT_SELF_LINES } from "./passengerLines";
-import type { PassengerState } from "./passengerTypes";
+import { KEPT_ACT, KEPT_NEED, type PassengerState } from "./passengerTypes";
 
 describe("building a passenger", () => {
   it("is a person of its archetype with a rig in the scene, a body in the world and a bubble", () => {
@@ -153,6 +155,46 @@ describe("seats and belts", () => {
   });
 });
 
+describe("floating in zero gravity", () => {
+  it("floating back to its seat eases the velocity to 1.4 m/s towards it, as setLength and lerp do", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const sit = (p.homeSeat as NonNullable<typeof p.homeSeat>).sitPos;
+    p.unseat();
+    p.body.pos.copy(sit).add(new Vector3(0.6, 0.3, 0.1));
+    p.body.vel.set(0.2, -0.1, 0.05);
+    const dt = 1 / 60;
+    const want = p.body.vel
+      .clone()
+      .lerp(sit.clone().sub(p.body.pos).setLength(1.4), Math.min(1, 1.6 * dt))
+      .toArray();
+    expect(p.floatToSeat(dt)).toBe(true);
+    expect(p.body.vel.toArray()).toEqual(want);
+  });
+
+  it("swimming to a point eases the velocity to 0.75 m/s towards it and calms the spin, as three's steps do", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    p.unseat();
+    p.body.pos.set(0.2, 1.2, -1);
+    p.body.vel.set(0.3, 0.1, -0.2);
+    p.body.angVel.set(0.5, -0.4, 0.3);
+    Object.assign(p.zg, { k: "swim", t: 5 });
+    p.zg.at.set(-0.4, 1.6, 1.5);
+    const dt = 1 / 60;
+    const vel = p.body.vel
+      .clone()
+      .lerp(p.zg.at.clone().sub(p.body.pos).setLength(0.75), Math.min(1, 1.5 * dt))
+      .toArray();
+    const spin = p.body.angVel
+      .clone()
+      .multiplyScalar(Math.max(0, 1 - dt * 1.6))
+      .toArray();
+    updateZeroG(p, dt, false);
+    expect([p.body.vel.toArray(), p.body.angVel.toArray()]).toEqual([vel, spin]);
+  });
+});
+
 describe("boarding walks", () => {
   it("stands in the elevator car at its spot, 0.76 × scale above the car floor, and rides with it", () => {
     const t = makeGame();
@@ -278,6 +320,73 @@ describe("boarding walks", () => {
     expect(p.bd?.mode).toBe("wave");
     run(p, 4.1);
     expect(p.bd?.mode).toBe("stand");
+  });
+});
+
+describe("records that keep one layout", () => {
+  // A field given to some records later makes them a layout of their own; compiled steps that read such records
+  // are thrown away whenever the last of them is collected. Same keys in the same order: the same layout.
+  it("every act has the same fields, in the same order, from its start to its end", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const keys: string[][] = [];
+    const drink = { type: "drink", owner: null, alive: true, holdOffT: 0, destroy() {}, stash() {} };
+    for (const start of [
+      () => p.consume({ ...drink } as never),
+      () => p.consume({ ...drink, type: "burger" } as never),
+      () => p.startSelfie(false),
+    ]) {
+      p.act = null;
+      start();
+      const act = p.act as Passenger["act"];
+      keys.push(Object.keys(act ?? {}));
+      if (act) act.dur = 99;
+      run(p, 2);
+      keys.push(Object.keys(p.act ?? {}));
+    }
+    expect(keys[0]).toEqual(Object.keys(KEPT_ACT));
+    for (const k of keys) expect(k).toEqual(keys[0]);
+  });
+
+  it("every walk has the same fields, in the same order, also once given a facing at the end", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const keys: string[][] = [];
+    p.beginBoarding(0);
+    keys.push(Object.keys(p.bd ?? {}));
+    p.resumeBoard(straightPath(2), 1);
+    keys.push(Object.keys(p.bd ?? {}));
+    p.beginExit(straightPath(2));
+    (p.bd as NonNullable<typeof p.bd>).face = 1.25;
+    keys.push(Object.keys(p.bd ?? {}));
+    for (const k of keys) expect(k).toEqual(Object.keys(KEPT_WALK));
+  });
+
+  it("a need, a fall and a revenge chase have the fields of the ones kept for their layout", () => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    p.openNeed("sed", 20);
+    const need = Object.keys(p.need ?? {});
+    t.game.setGravity(1);
+    p.unseat();
+    p.stand = true;
+    p.trip(new Vector3(1, 0, 0));
+    const fall = Object.keys(p.fall ?? {});
+    p.provoke(t.game.player, 50);
+    p.provoke(t.game.player, 55);
+    expect([need, fall, Object.keys(p.rev ?? {})]).toEqual([
+      Object.keys(KEPT_NEED),
+      Object.keys(KEPT_FALL),
+      Object.keys(KEPT_REVENGE),
+    ]);
+  });
+
+  it("a trained passenger has the fields of an untrained one", () => {
+    const t = orbitGame();
+    const used = new Set<string>();
+    const trained = pax(t, "turista", null, used);
+    t.game.xp.set(trained, 5, { suit: 1 });
+    expect(Object.keys(trained)).toEqual(Object.keys(pax(t, "turista", null, used)));
   });
 });
 

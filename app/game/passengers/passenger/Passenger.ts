@@ -72,6 +72,12 @@ export class Passenger {
   readonly g: Game;
   readonly key: ArchetypeKey;
   readonly def: Archetype;
+  /**
+   * Its archetype loves chaos, as `def.lovesChaos` says. The zero-gravity steps read it every frame: here every
+   * passenger answers with one layout, where the archetypes' tables each have one of their own, and a step meeting
+   * an archetype it had not seen yet there was thrown away.
+   */
+  readonly lovesChaos: boolean;
   readonly isPassenger = true;
   readonly name: string;
   /** Overall size (0.72 for children). */
@@ -146,6 +152,12 @@ export class Passenger {
   lv = 0;
   xp = 0;
   readonly xpK: Record<string, boolean | number> = {};
+  /**
+   * How readily it unbuckles itself, and its level's name, as its training sets them (1 and none untrained). They
+   * are there from the start, so that a trained passenger keeps the same layout as the others.
+   */
+  calm = 1;
+  lvName = "";
   /** Is the mission assistant. */
   asst = false;
   /** The line last said, and how long ago. */
@@ -247,6 +259,7 @@ export class Passenger {
     this.g = game;
     this.key = isArchetypeKey(archetypeKey) ? archetypeKey : DEFAULT_ARCHETYPE;
     this.def = ARCHETYPES[this.key];
+    this.lovesChaos = !!this.def.lovesChaos;
     const savedName = typeof saved?.name === "string" && saved.name.trim() ? saved.name.slice(0, 40) : "";
     this.name = savedName || pickName(this.def.names, usedNames, r);
     usedNames.add(this.name);

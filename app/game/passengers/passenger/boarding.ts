@@ -23,26 +23,52 @@ export function slotSpot(slot: number | readonly [number, number]): readonly [nu
   return slot;
 }
 
-function newWalk(p: Passenger, over: Partial<BoardWalk>): BoardWalk {
-  return {
+/**
+ * A walk standing still with every field there, over which each new walk is written: a walk given a field of its
+ * own later (a facing at the end of an exit) would have a layout of its own. The heading and the clocks are
+ * fractions in the literal and set to 0 after, so that the layout is final from the first walk on: a whole number
+ * there would change it at the walk's first fraction.
+ */
+function blankWalk(): BoardWalk {
+  const walk: BoardWalk = {
     stage: "go",
     slot: null,
     path: null,
     i: 0,
     mode: "walk",
-    yaw: 0,
+    yaw: 0.5,
     exit: false,
     door: -1,
     noBuckle: false,
     slipSeg: -1,
-    slipAt: 0,
+    slipAt: 0.5,
     slipT: null,
-    ko: 0,
+    ko: 0.5,
     doorDist: null,
-    waitT: 0,
-    knockT: rand(1.2, 2.4, p.random),
-    ...over,
+    waitT: 0.5,
+    knockT: 0.5,
+    face: undefined,
+    onDone: undefined,
   };
+  walk.yaw = 0;
+  walk.slipAt = 0;
+  walk.ko = 0;
+  walk.waitT = 0;
+  return walk;
+}
+
+/**
+ * One walk kept for the page's life. Walks exist only on the ground: in orbit, a full collection (the browser makes
+ * them when little is allocated) would take their layout with it, and every compiled step that reads a walk (the
+ * passenger's drawing and visual state among them) would be thrown away then, and again at the next walk.
+ */
+export const KEPT_WALK: BoardWalk = blankWalk();
+
+/** A new walk with the fields `over` gives, its door-knock clock drawn. */
+function newWalk(p: Passenger, over: Partial<BoardWalk>): BoardWalk {
+  const walk = blankWalk();
+  walk.knockT = rand(1.2, 2.4, p.random);
+  return Object.assign(walk, over);
 }
 
 /**

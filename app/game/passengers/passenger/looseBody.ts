@@ -8,6 +8,7 @@ import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";
 import { FLIP_LINES, GETUP_LINES, TUMBLE_LINES, WALL_GRAB_LINES } from "./passengerLines";
 import { GETUP_TIME, rand, STAND_HEIGHT, WALK_GRAVITY, within } from "./passengerRules";
+import type { FallRecord } from "./passengerTypes";
 import { floatToSeat, goWc, standStill, toiletFree, walkStep } from "./walking";
 
 const _v1 = new Vector3();
@@ -32,21 +33,45 @@ export function dust(p: Passenger, at: Vector3, n: number): void {
   }
 }
 
-/** Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). */
+/**
+ * Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). The loose passengers' steps
+ * run it every frame: here and in the steps below, the scaling of a vector is written out on its coordinates (as
+ * `multiplyScalar`, `setLength` and `lerp` work it out), so that no factor is handed across a call, boxed.
+ */
 export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
   slerpBy(p.body.quat, target, dt, rate);
-  p.body.angVel.multiplyScalar(Math.max(0, 1 - dt * rate));
+  const w = p.body.angVel;
+  const k = Math.max(0, 1 - dt * rate);
+  w.x *= k;
+  w.y *= k;
+  w.z *= k;
 }
 
-/** The ship frame turned to a heading about its up axis. */
-export function headingQ(p: Passenger, yaw: number, out: Quaternion): Quaternion {
-  return out.copy(p.g.frameQ).multiply(_q3.setFromAxisAngle(Y_AXIS, yaw));
+/**
+ * A heading, rad about the ship's up axis, handed to `headingQ` and from `measureYaw` in this record: a fraction
+ * handed to or returned by a call is boxed, and clinging and drifting passengers turn by a heading every frame.
+ */
+const _heading = { yaw: 0.5 };
+
+/**
+ * The ship frame turned to the heading in `_heading.yaw` about its up axis: `setFromAxisAngle` and `multiply`, the
+ * turn's quaternion written out on its fields as three's `setFromAxisAngle` works it out.
+ */
+function headingQ(p: Passenger, out: Quaternion): Quaternion {
+  const half = _heading.yaw / 2;
+  const s = Math.sin(half);
+  const turn = fieldsOf(_q3);
+  turn._x = Y_AXIS.x * s;
+  turn._y = Y_AXIS.y * s;
+  turn._z = Y_AXIS.z * s;
+  turn._w = Math.cos(half);
+  return out.copy(p.g.frameQ).multiply(_q3);
 }
 
-/** Heading of the body's forward axis in the ship frame. */
-export function yawNow(p: Passenger): number {
+/** Heading of the body's forward axis in the ship frame, into `_heading.yaw`. */
+function measureYaw(p: Passenger): void {
   const f = _v1.copy(Z_AXIS).applyQuaternion(p.body.quat).applyQuaternion(_q2.copy(p.g.frameQ).invert());
-  return Math.atan2(f.x, f.z);
+  _heading.yaw = Math.atan2(f.x, f.z);
 }
 
 /**
@@ -117,9 +142,11 @@ export function grabQ(p: Passenger, normal: Vector3, out = new Quaternion()): Qu
   const nu = normal.dot(up);
   if (Math.abs(nu) < 0.7) {
     const local = _v2.copy(normal).negate().applyQuaternion(_q2.copy(p.g.frameQ).invert());
-    return headingQ(p, Math.atan2(local.x, local.z), out);
+    _heading.yaw = Math.atan2(local.x, local.z);
+    return headingQ(p, out);
   }
-  headingQ(p, yawNow(p), out);
+  measureYaw(p);
+  headingQ(p, out);
   if (nu < 0) out.multiply(_q3.setFromAxisAngle(Z_AXIS, Math.PI));
   return out;
 }
@@ -147,6 +174,7 @@ export function updateFree(p: Passenger, dt: number): void {
   const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
   if (p.def.astronaut && station.astroStep?.(p, dt)) return;
   const v = p.body.vel;
+  // Rare, and left as a call: written out, the step would grow past the size its callers take it in whole.
   if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) v.multiplyScalar(1 - dt);
   updateZeroG(p, dt, afraid);
 }
@@ -203,7 +231,11 @@ export function updateZeroG(p: Passenger, dt: number, panic: boolean): void {
 function tumbleStep(p: Passenger, dt: number): void {
   const zg = p.zg;
   p.zMode = "floatTumble";
-  p.body.angVel.multiplyScalar(Math.max(0, 1 - 0.35 * dt));
+  const w = p.body.angVel;
+  const k = Math.max(0, 1 - 0.35 * dt);
+  w.x *= k;
+  w.y *= k;
+  w.z *= k;
   zg.spinT += dt;
   if (zg.spinT > 2 && p.speechCd <= 0 && p.random() < 0.5 * dt) p.sayPick(TUMBLE_LINES);
 }
@@ -226,7 +258,11 @@ function clingStep(p: Passenger, dt: number): void {
   const zg = p.zg;
   const b = p.body;
   p.zMode = "floatReach";
-  b.vel.multiplyScalar(Math.max(0, 1 - 6 * dt));
+  const v = b.vel;
+  const k = Math.max(0, 1 - 6 * dt);
+  v.x *= k;
+  v.y *= k;
+  v.z *= k;
   const n = zg.n;
   orientTo(p, grabQ(p, n, _q1), dt, 4);
   if (zg.t <= 0) {
@@ -255,33 +291,58 @@ function swimStep(p: Passenger, dt: number): void {
     drift(p, rand(3, 7, p.random));
     return;
   }
-  const d = _v1.copy(at).sub(b.pos).setLength(0.75);
-  b.vel.lerp(d, Math.min(1, 1.5 * dt));
+  const d = _v1.copy(at).sub(b.pos);
+  const s = 1 / (Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z) || 1);
+  d.x = d.x * s * 0.75;
+  d.y = d.y * s * 0.75;
+  d.z = d.z * s * 0.75;
+  const v = b.vel;
+  const k = Math.min(1, 1.5 * dt);
+  v.x += (d.x - v.x) * k;
+  v.y += (d.y - v.y) * k;
+  v.z += (d.z - v.z) * k;
   orientTo(p, swimQ(p, d, _q1), dt, 1.6);
 }
 
 function driftStep(p: Passenger, dt: number): void {
   const g = p.g;
-  const r = p.random;
   const zg = p.zg;
   const b = p.body;
-  p.zMode = p.mood > 40 || p.def.lovesChaos ? "floatJoy" : "floatIdle";
+  p.zMode = p.mood > 40 || p.lovesChaos ? "floatJoy" : "floatIdle";
   const k = Math.max(0, 1 - 0.4 * dt);
   b.vel.x *= k;
   b.vel.y *= k;
   b.vel.z *= k;
   zg.lookT -= dt;
-  if (Number.isNaN(zg.yaw) || zg.lookT <= 0) {
-    zg.lookT = rand(1.5, 3.5, r);
-    const pl = g.player?.body;
-    if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
-      const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
-      zg.yaw = Math.atan2(local.x, local.z);
-    } else zg.yaw = (Number.isNaN(zg.yaw) ? yawNow(p) : zg.yaw) + rand(-1.2, 1.2, r);
-  }
-  headingQ(p, zg.yaw, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+  if (Number.isNaN(zg.yaw) || zg.lookT <= 0) lookAround(p);
+  _heading.yaw = zg.yaw;
+  headingQ(p, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
   orientTo(p, _q1, dt, 0.9);
   if (zg.t <= 0) pickZeroG(p);
+}
+
+/**
+ * A drifting passenger picks a new heading every 1.5–3.5 s: towards the player when near, else a turn from where it
+ * looks. A step of its own, so that a way seldom taken here (the player close by) leaves the drift's compiled step
+ * alone.
+ */
+function lookAround(p: Passenger): void {
+  const g = p.g;
+  const r = p.random;
+  const zg = p.zg;
+  const b = p.body;
+  zg.lookT = rand(1.5, 3.5, r);
+  const pl = g.player?.body;
+  if (pl && pl.pos.distanceTo(b.pos) < 3.5) {
+    const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
+    zg.yaw = Math.atan2(local.x, local.z);
+  } else {
+    if (Number.isNaN(zg.yaw)) {
+      measureYaw(p);
+      zg.yaw = _heading.yaw;
+    }
+    zg.yaw += rand(-1.2, 1.2, r);
+  }
 }
 
 function drift(p: Passenger, t: number): void {
@@ -296,7 +357,7 @@ export function pickZeroG(p: Passenger): void {
   const b = p.body;
   const zg = p.zg;
   const x = r();
-  if (x < (p.def.lovesChaos || p.mood > 70 ? 0.25 : 0.08)) {
+  if (x < (p.lovesChaos || p.mood > 70 ? 0.25 : 0.08)) {
     _v1.copy(X_AXIS).applyQuaternion(b.quat);
     b.angVel.copy(_v1).multiplyScalar(rand(4, 6, r) * (r() < 0.5 ? -1 : 1));
     zg.k = "flip";
@@ -355,6 +416,22 @@ export function updateGrounded(p: Passenger, dt: number): void {
   p.airT = 0;
   walkStep(p, dt, !!p.rev && revenge(p, dt));
 }
+
+/**
+ * A fall kept for the page's life (see `KEPT_ACT`): falls happen under gravity only. Its clocks and angles hold
+ * fractions here, made first, so every fall's do from the start.
+ */
+export const KEPT_FALL: FallRecord = {
+  t: 0.5,
+  st: 0.5,
+  th: 0.5,
+  w: 0.5,
+  yaw: 0.5,
+  dir: new Vector3(),
+  feet: new Vector3(),
+  land: false,
+  lt: 0.5,
+};
 
 /** Trips over in a direction: it wobbles, then falls backwards. */
 export function trip(p: Passenger, direction: Vector3, k = 1): void {
@@ -432,7 +509,8 @@ export function updateFall(p: Passenger, dt: number): void {
     f.th = Math.min(Math.PI / 2, f.th + f.w * dt);
     if (f.lt >= 0.5) {
       p.fall = null;
-      p.lieQ = headingQ(p, f.yaw, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
+      _heading.yaw = f.yaw;
+      p.lieQ = headingQ(p, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
       b.quat.copy(p.lieQ);
       return;
     }
@@ -480,8 +558,9 @@ export function standUp(p: Passenger): void {
   b.angVel.set(0, 0, 0);
   p.upQ.copy(b.quat);
   const head = _v1.copy(Y_AXIS).applyQuaternion(b.quat).applyQuaternion(_q2.copy(g.frameQ).invert());
-  const yaw = head.x * head.x + head.z * head.z > 1e-6 ? Math.atan2(head.x, head.z) : yawNow(p);
-  headingQ(p, yaw, p.uprightQ);
+  if (head.x * head.x + head.z * head.z > 1e-6) _heading.yaw = Math.atan2(head.x, head.z);
+  else measureYaw(p);
+  headingQ(p, p.uprightQ);
   p.upT = GETUP_TIME;
   if (p.need?.type === "caido") p.need = p.def.complainer ? { type: "queja", t: Infinity, max: Infinity } : null;
   if (p.speechCd <= 0 || r() < 0.6) p.sayPick(GETUP_LINES);

@@ -19,7 +19,7 @@ import {
   VOMIT_LINE,
 } from "./passengerLines";
 import { drawNeed, needTime, needTip, pick, rand, within } from "./passengerRules";
-import { ACT_DURATION, type Act } from "./passengerTypes";
+import { type Act, newAct } from "./passengerTypes";
 
 /** Things that go into the mouth, refused while gagged. The sick bag is not one of them. */
 export const MOUTH_ITEMS: ReadonlySet<string> = new Set(["drink", "burger", "mug"]);
@@ -216,8 +216,7 @@ export function consume(p: Passenger, item: Item): boolean {
 }
 
 function startAct(p: Passenger, kind: "drink" | "eat" | "selfie", item?: string): Act {
-  const act: Act = { kind, t: 0, dur: ACT_DURATION[kind], item };
-  if (kind === "drink") act.sip = 0.6;
+  const act = newAct(kind, 0, item);
   p.act = act;
   return act;
 }

@@ -28,6 +28,7 @@ import {
   thrownContact,
   WALK_GRAVITY,
 } from "./passengerRules";
+import type { Revenge } from "./passengerTypes";
 import { face, standStill } from "./walking";
 
 export { grabQ, pickZeroG, standUp, topple, trip, updateFree } from "./looseBody";
@@ -267,6 +268,18 @@ export function knockDown(p: Passenger): void {
   p.mood = Math.max(0, p.mood - 8);
   p.sayPick(RAMP_FALL_LINES);
 }
+
+/**
+ * A revenge chase kept for the page's life (see `KEPT_ACT`): most flights have none at a time. Its clocks hold
+ * fractions here, made first, so every chase's do from the start.
+ */
+export const KEPT_REVENGE: Revenge = {
+  by: { body: { pos: new Vector3() } },
+  t: 0.5,
+  swing: 0.5,
+  sayT: 0.5,
+  stuck: 0.5,
+};
 
 /** A slap under gravity throws it over. */
 export function knockOver(p: Passenger, direction: Vector3): void {

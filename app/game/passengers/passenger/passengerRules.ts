@@ -135,18 +135,21 @@ export function drawNeed(
   free: boolean,
   random: RandomSource,
 ): NeedId | null {
+  // The table's own keys in their order, as `Object.entries` gives them, without the arrays it would make.
   let sum = 0;
   let first: NeedId | null = null;
-  for (const [k, w] of Object.entries(needs) as [NeedId, number][]) {
+  for (const key in needs) {
+    const k = key as NeedId;
     if (k === "miedo" && !free) continue;
     first ??= k;
-    sum += w;
+    sum += needs[k] as number;
   }
   if (!first) return null;
   let r = random() * sum;
-  for (const [k, w] of Object.entries(needs) as [NeedId, number][]) {
+  for (const key in needs) {
+    const k = key as NeedId;
     if (k === "miedo" && !free) continue;
-    r -= w;
+    r -= needs[k] as number;
     if (r <= 0) return k;
   }
   return first;

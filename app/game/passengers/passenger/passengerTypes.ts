@@ -25,6 +25,12 @@ export interface Need {
   max: number;
 }
 
+/**
+ * One need kept for the page's life, so that the needs' layout outlives a moment with no need open anywhere (see
+ * `KEPT_ACT`). Made first, its clocks hold fractions from the start, as every need's then do.
+ */
+export const KEPT_NEED: Need = { type: "queja", t: Number.POSITIVE_INFINITY, max: Number.POSITIVE_INFINITY };
+
 /** What happened to a passenger this flight. */
 export interface PassengerStats {
   /** Needs met and needs that ran out. */
@@ -128,6 +134,7 @@ export interface Act {
   kind: "drink" | "eat" | "selfie";
   t: number;
   dur: number;
+  /** Seconds into the act of the next sip; never (Infinity) for an act that does not sip. */
   sip?: number;
   drop?: boolean;
   shot?: boolean;
@@ -136,6 +143,26 @@ export interface Act {
 }
 
 export const ACT_DURATION = Object.freeze({ drink: 3.4, eat: 2, selfie: 2.4 });
+
+/**
+ * A new act `t` s in, with every field from the start: a field added to some acts later would give them a layout of
+ * their own. Its numbers are fractions in the literal and set after, so that the layout is final from the first
+ * act on: a whole number there would change it at the act's first fraction.
+ */
+export function newAct(kind: Act["kind"], t = 0, item?: string): Act {
+  const act: Act = { kind, t: 0.5, dur: 0.5, sip: 0.5, drop: false, shot: false, item };
+  act.t = t;
+  act.dur = ACT_DURATION[kind];
+  act.sip = kind === "drink" ? 0.6 : Number.POSITIVE_INFINITY;
+  return act;
+}
+
+/**
+ * One act kept for the page's life. With no act alive, a full collection (the browser makes them when little is
+ * allocated) takes the acts' layout with it, and every compiled step that reads an act (the visual state, the
+ * act's step) is thrown away; the next act brings a new layout and they are thrown away again.
+ */
+export const KEPT_ACT: Act = newAct("drink");
 
 /** A fall over under gravity. */
 export interface FallRecord {

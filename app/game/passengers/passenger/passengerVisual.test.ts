@@ -1,10 +1,10 @@
-import { Vector3 } from "three";
+import { Object3D, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import type { TestGame } from "../../core/game/game.fixture";
 import type { Passenger } from "./Passenger";
 import { orbitGame, pax, run } from "./passenger.fixture";
 import { ZERO_G_MODES } from "./passengerRules";
-import { VIS_BITS, VIS_SLOTS } from "./passengerVisual";
+import { updateVisual, VIS_BITS, VIS_SLOTS } from "./passengerVisual";
 
 function loose(t: TestGame, key = "turista"): Passenger {
   const p = pax(t, key, 0);
@@ -269,5 +269,30 @@ describe("drawing from the visual state alone", () => {
     expect(guest.char.wear.mask ?? guest.vis[13]).toEqual(host.char.wear.mask ?? host.vis[13]);
     expect(!!guest.tapeM?.visible).toBe(!!host.tapeM?.visible);
     expect(guest.jacketShown).toBe(host.jacketShown);
+  });
+});
+
+describe("the sway", () => {
+  // sway, clock, seated: with no time passing, the root must land exactly where three's rotateX, rotateY and
+  // rotateZ by the sway's angles put the body's turn (or, seated, the seat's upright one).
+  it.each<[number, number, boolean]>([
+    [0.3, 1.7, false],
+    [0.9, 12.25, true],
+    [0.05, 0, false],
+  ])("sway %s at %s s (seated %s) turns the root as rotateX, Y, Z do", (swayA, swayP, seated) => {
+    const t = orbitGame();
+    const p = seated ? pax(t, "turista", 0) : loose(t);
+    p.body.quat.set(0.1, -0.3, 0.2, 0.9).normalize();
+    p.swayA = swayA;
+    p.swayP = swayP;
+    const want = new Object3D();
+    if (!seated) want.quaternion.copy(p.body.quat);
+    const k = seated ? swayA * 0.6 : swayA;
+    want.rotateX(0.1 * k * Math.sin(1.6 * swayP));
+    want.rotateY(0.25 * k * Math.cos(0.7 * swayP));
+    want.rotateZ(0.32 * k * Math.cos(2.4 * swayP));
+    updateVisual(p, 0);
+    expect(p.char.root.quaternion.toArray()).toEqual(want.quaternion.toArray());
+    expect(p.char.root.rotation.toArray()).toEqual(want.rotation.toArray());
   });
 });

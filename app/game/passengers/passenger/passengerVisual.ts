@@ -3,6 +3,7 @@
 // so that a cooperative guest given the host's slots draws the same person.
 import {
   BoxGeometry,
+  Euler,
   ExtrudeGeometry,
   Group,
   Mesh,
@@ -13,6 +14,7 @@ import {
   Vector3,
 } from "three";
 import { clamp } from "../../engine/math";
+import { fieldsOf } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
 import { GETUP_TIME, LIE_GRAVITY, pick, RAMP_GETUP_TIME, WALK_GRAVITY, ZERO_G_MODES } from "./passengerRules";
@@ -53,8 +55,10 @@ const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
+const _e1 = new Euler();
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
+const Z_AXIS = new Vector3(0, 0, 1);
 
 /** The action overlay of the passenger's state: an act, a slap, a reaction; none otherwise. */
 function actionOf(p: Passenger): string | 0 {
@@ -232,6 +236,14 @@ function poseOf(p: Passenger, V: PassengerVis, walk: number, afraid: boolean): s
   return "standIdle";
 }
 
+/** three's own field of an Euler angle set's angle about y. */
+interface EulerFields {
+  _y: number;
+}
+
+/** The axes the sway turns the root about, in turn. */
+const SWAY_AXES: readonly Vector3[] = [X_AXIS, Y_AXIS, Z_AXIS];
+
 function moodFace(mood: number): string {
   return mood > 66 ? "happy" : mood > 36 ? "neutral" : "grumpy";
 }
@@ -341,11 +353,33 @@ export function updateVisual(p: Passenger, dt: number): void {
   p.swayA += ((pose === "fallen" || ko ? 0 : (V[16] as number)) - p.swayA) * Math.min(1, 2.5 * dt);
   p.swayP += dt;
   if (p.swayA > 0.02) {
+    // About the root's own x, y and z axes in turn, as three's rotateX, rotateY and rotateZ turn it
+    // (setFromAxisAngle, then multiply), written out on a copy's fields so that no angle is handed to a call,
+    // boxed, and copied back once. It stays in this step, which runs compiled: a helper of its own would run cold
+    // for long.
     const k = sitting ? p.swayA * 0.6 : p.swayA;
-    const q = p.swayP;
-    root.rotateX(0.1 * k * Math.sin(1.6 * q));
-    root.rotateY(0.25 * k * Math.cos(0.7 * q));
-    root.rotateZ(0.32 * k * Math.cos(2.4 * q));
+    const t = p.swayP;
+    const q = fieldsOf(_q3.copy(root.quaternion));
+    for (let i = 0; i < 3; i++) {
+      const angle =
+        i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
+      const axis = SWAY_AXES[i];
+      const half = angle / 2;
+      const sn = Math.sin(half);
+      const bx = axis.x * sn;
+      const by = axis.y * sn;
+      const bz = axis.z * sn;
+      const bw = Math.cos(half);
+      const ax = q._x;
+      const ay = q._y;
+      const az = q._z;
+      const aw = q._w;
+      q._x = ax * bw + aw * bx + ay * bz - az * by;
+      q._y = ay * bw + aw * by + az * bx - ax * bz;
+      q._z = az * bw + aw * bz + ax * by - ay * bx;
+      q._w = aw * bw - ax * bx - ay * by - az * bz;
+    }
+    root.quaternion.copy(_q3);
   }
   // 8. The face from the mood and the pose.
   let faceName = moodFace(p.mood);
@@ -397,7 +431,13 @@ export function updateVisual(p: Passenger, dt: number): void {
   }
   if (p.stars) {
     p.stars.visible = showStars;
-    if (showStars) p.stars.rotation.y += (ko ? 4 : 2.5) * dt;
+    if (showStars) {
+      // `rotation.y += …` on a copy's field, copied back: the getter and the setter would each hand the angle
+      // across a call, boxed.
+      const e = _e1.copy(p.stars.rotation) as unknown as EulerFields;
+      e._y += (ko ? 4 : 2.5) * dt;
+      p.stars.rotation.copy(_e1);
+    }
   }
   // 13. Accessories.
   if (p.netVis) rig.setMarks(V[17] as number[] | 0);
@@ -426,9 +466,11 @@ export function updateVisual(p: Passenger, dt: number): void {
   const zi = V[19] as number;
   const zMode = ZERO_G_MODES[zi] ?? "";
   const floatOverlay = p.state === "free" && g.gravity < WALK_GRAVITY && zi > 0 && !ko && !(bits & VIS_BITS.tumbling);
-  if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode)
-    rig.setPose(zMode, p.poseSeed);
-  else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
+  if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode) {
+    // Most frames the rig holds this overlay and seed already, and asking again would change nothing: the seed is
+    // handed over only when it does not, as a fraction handed to a call is boxed.
+    if (rig.overlay !== zMode || rig.overlayArg !== p.poseSeed) rig.setPose(zMode, p.poseSeed);
+  } else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
   if (zMode === "floatJoy" && floatOverlay && (faceName === "neutral" || faceName === "grumpy")) faceName = "happy";
   rig.setExpression(faceName);
   if (getUp > 0) rig.setGetUp(getUp);
@@ -472,7 +514,11 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   }
   const at = atStation ? root.getWorldPosition(_v1) : _v1.copy(root.position);
   const upDir = p.state === "seated" ? Y_AXIS : g.frameUp;
-  at.addScaledVector(upDir, pose === "fallen" ? 0.3 : 0.95 * p.scale);
+  // `addScaledVector` written out on the coordinates, so that the lift is not handed across a call, boxed.
+  const lift = pose === "fallen" ? 0.3 : 0.95 * p.scale;
+  at.x += upDir.x * lift;
+  at.y += upDir.y * lift;
+  at.z += upDir.z * lift;
   const need = p.need;
   const frac = need && Number.isFinite(need.max) && need.max > 0 ? Math.max(0, need.t / need.max) : -1;
   const hp = V[12] ? ((V[11] as number) ?? 100) / 100 : -1;

@@ -7,6 +7,7 @@ import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
 import { pick, rand, within } from "./passengerRules";
+import type { Behaviour } from "./passengerTypes";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -24,6 +25,26 @@ export function face(p: Passenger, direction: Vector3, dt: number): void {
   _q3.copy(p.g.frameQ).multiply(_q2);
   slerpBy(p.body.quat, _q3, dt, 8);
 }
+
+/** A chat as its first chatting step leaves it, its talk clock added to it. */
+function chatGivenTalk(): Behaviour {
+  const chat: Behaviour = { kind: "chat", with: null };
+  chat.talk = 0.5;
+  return chat;
+}
+
+/**
+ * One behaviour of each layout the standing steps make, kept for the page's life (see `KEPT_ACT`): in orbit
+ * nobody stands. A chat whose clock was added later has a layout of its own beside one made with its clock. The
+ * wander's stuck clock holds a fraction here, made first, so every wander's does from the start.
+ */
+export const KEPT_BEHAVIOURS: readonly Behaviour[] = [
+  { kind: "idle" },
+  { kind: "chat", with: null },
+  chatGivenTalk(),
+  { kind: "chat", with: null, talk: 0.5 },
+  { kind: "wander", at: new Vector3(), run: false, stuck: 0.5 },
+];
 
 /** The horizontal velocity dies away. */
 export function standStill(p: Passenger, dt: number): void {
@@ -94,12 +115,26 @@ export function walkToSeat(p: Passenger, dt: number): boolean {
   return true;
 }
 
-/** Velocity eases towards a speed in the direction of a point. */
+/**
+ * Velocity eases towards a speed in the direction of a point. Written out on the coordinates as `setLength` and
+ * `lerp` work it out, so that no length or factor is handed across a call, boxed: a passenger floating to its seat
+ * or to the toilet steps by it every frame.
+ */
 function swimTowards(p: Passenger, target: Vector3, speed: number, dt: number): void {
-  const d = _v2.copy(target).sub(p.body.pos);
-  if (d.lengthSq() < 1e-8) return;
-  d.setLength(speed);
-  p.body.vel.lerp(d, Math.min(1, 1.6 * dt));
+  const pos = p.body.pos;
+  let dx = target.x - pos.x;
+  let dy = target.y - pos.y;
+  let dz = target.z - pos.z;
+  if (dx * dx + dy * dy + dz * dz < 1e-8) return;
+  const inv = 1 / (Math.sqrt(dx * dx + dy * dy + dz * dz) || 1);
+  dx = dx * inv * speed;
+  dy = dy * inv * speed;
+  dz = dz * inv * speed;
+  const v = p.body.vel;
+  const k = Math.min(1, 1.6 * dt);
+  v.x += (dx - v.x) * k;
+  v.y += (dy - v.y) * k;
+  v.z += (dz - v.z) * k;
 }
 
 /** Floats back to its seat in zero gravity, along the aisle; sits buckled once there. */
