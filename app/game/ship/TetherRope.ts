@@ -44,17 +44,34 @@ const _n = new Vector3();
  */
 export function perpendicularSide(side: Vector3, u: Vector3): Vector3 {
   if (!Number.isFinite(side.x + side.y + side.z)) side.set(0, 1, 0);
-  side.addScaledVector(u, -side.dot(u));
-  if (side.lengthSq() < 1e-4) {
+  // Written out on the coordinates (three's dot, lengthSq and normalize, in their order): this runs for every rope
+  // point every frame, and a number handed back from a call would be a new one each time.
+  let k = -(side.x * u.x + side.y * u.y + side.z * u.z);
+  side.x += u.x * k;
+  side.y += u.y * k;
+  side.z += u.z * k;
+  if (side.x * side.x + side.y * side.y + side.z * side.z < 1e-4) {
     const ax = Math.abs(u.x);
     const ay = Math.abs(u.y);
     const az = Math.abs(u.z);
     if (ax <= ay && ax <= az) side.set(1, 0, 0);
     else if (ay <= az) side.set(0, 1, 0);
     else side.set(0, 0, 1);
-    side.addScaledVector(u, -side.dot(u));
+    k = -(side.x * u.x + side.y * u.y + side.z * u.z);
+    side.x += u.x * k;
+    side.y += u.y * k;
+    side.z += u.z * k;
   }
-  return side.normalize();
+  return unitInPlace(side);
+}
+
+/** Three's `normalize()` written out: the vector times 1 / (its length, or 1 for a zero vector). */
+function unitInPlace(v: Vector3): Vector3 {
+  const s = 1 / (Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z) || 1);
+  v.x *= s;
+  v.y *= s;
+  v.z *= s;
+  return v;
 }
 
 /** Pushes a point out of every hull box it is inside, in table order (in place). */
@@ -267,7 +284,7 @@ export class TetherRope {
   rebuildMesh(): void {
     const { p, pos, nrm, uv } = this;
     _t.subVectors(p[1], p[0]);
-    if (_t.lengthSq() > 1e-10) _t.normalize();
+    if (_t.x * _t.x + _t.y * _t.y + _t.z * _t.z > 1e-10) unitInPlace(_t);
     else _t.set(0, 0, 1);
     _n.set(0, 1, 0);
     if (Math.abs(_t.y) > 0.9) _n.set(1, 0, 0);
@@ -285,7 +302,7 @@ export class TetherRope {
         s += Math.sqrt(ex * ex + ey * ey + ez * ez);
       }
       _v1.subVectors(p[Math.min(N, i + 1)], p[Math.max(0, i - 1)]);
-      if (_v1.lengthSq() > 1e-10) _t.copy(_v1).normalize();
+      if (_v1.x * _v1.x + _v1.y * _v1.y + _v1.z * _v1.z > 1e-10) unitInPlace(_t.copy(_v1));
       // A side that the new tangent swallows whole gets a fresh one instead of a normalised zero.
       perpendicularSide(_n, _t);
       _b.crossVectors(_t, _n);
