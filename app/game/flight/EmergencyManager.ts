@@ -21,6 +21,7 @@ import {
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
 import type { PhysicsBody } from "../engine/PhysicsBody";
+import type { DentSize } from "../ship/dents/dentShape";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import {
@@ -82,6 +83,9 @@ export interface EmergencyMirror {
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+const _v4 = new Vector3();
+/** A dent's size, written by every `suckOut` (a record made for each ask would be a new one every frame). */
+const _size: DentSize = { R: 0.5, D: 0.5, H: 0.5 };
 
 /**
  * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
@@ -250,9 +254,13 @@ export class EmergencyManager {
     const holes = g.dents.holes(this.breach && !this.breach.fixed ? this.breach.dent : null, this.holeList);
     if (holes.length > 0) this.pullHoles(holes, dt);
     const state = !this.open ? "none" : this.breach?.plug ? "plugged" : "open";
-    g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
-    const loss = airMoodLoss(g.oxygen);
-    if (loss > 0) g.moodAll(-loss * dt);
+    // Full air with nothing letting it out stays full and costs no mood: the rules are asked only when the air can
+    // change, so that a quiet frame hands them no fraction.
+    if (state !== "none" || holes.length > 0 || g.oxygen !== 100 || !(dt >= 0)) {
+      g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
+      const loss = airMoodLoss(g.oxygen);
+      if (loss > 0) g.moodAll(-loss * dt);
+    }
     if (this.drift) this.updateDrift(dt);
   }
 
@@ -457,15 +465,23 @@ export class EmergencyManager {
   /** Small loose items near a hole's mouth leave through it. */
   suckOut(dent: Dent): void {
     const g = this.game;
-    const H = g.dents.size(dent).H;
+    const H = g.dents.size(dent, _size).H;
     if (H <= 0) return;
     const c = g.dents.ctr(dent, 0.06, _v2);
     const n = g.dents.nrm(dent, _v3);
     const r = g.random;
-    for (const it of g.items) {
+    const items = g.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
       if (!it.alive || it.docked || it.stowed || it.body.ghost || g.isHeldItem(it)) continue;
       const rad = it.body.radius;
-      if (rad > H + 0.2 || it.body.pos.distanceTo(c) > H + rad + 0.15) continue;
+      if (rad > H + 0.2) continue;
+      // Three's distanceTo on the coordinates.
+      const q = it.body.pos;
+      const dx = q.x - c.x;
+      const dy = q.y - c.y;
+      const dz = q.z - c.z;
+      if (Math.sqrt(dx * dx + dy * dy + dz * dz) > H + rad + 0.15) continue;
       it.body.ghost = true;
       it.body.vel.copy(n).multiplyScalar(-(5 + 3 * r()));
       it.body.vel.x += (r() * 2 - 1) * 0.6;
@@ -484,17 +500,28 @@ export class EmergencyManager {
   pullHoles(holes: Dent[], dt: number): void {
     const g = this.game;
     const r = g.random;
-    for (const h of holes) {
+    const bodies = g.physics.bodies;
+    // By index and on the coordinates (three's sub, length and addScaledVector), with the hole's centre in a kept
+    // vector: this runs for every body near every hole each frame.
+    for (let j = 0; j < holes.length; j++) {
+      const h = holes[j];
       this.suckOut(h);
-      const c = g.dents.ctr(h, 0.06, new Vector3());
+      const c = g.dents.ctr(h, 0.06, _v4);
       const k = 1 + 1.2 * Math.max(0, h.dmg - 1.7);
-      for (const body of g.physics.bodies) {
+      for (let i = 0; i < bodies.length; i++) {
+        const body = bodies[i];
         if (body.kinematic || body.ghost) continue;
-        const d = _v1.copy(c).sub(body.pos);
-        const L = d.length();
+        const dx = c.x - body.pos.x;
+        const dy = c.y - body.pos.y;
+        const dz = c.z - body.pos.z;
+        const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
         if (L < 0.01 || L > 4) continue;
         const s = body === g.mainPlayer.body ? 2 : 5;
-        body.vel.addScaledVector(d, ((s / (L * L + 0.6)) * k * dt) / L);
+        const f = ((s / (L * L + 0.6)) * k * dt) / L;
+        const v = body.vel;
+        v.x += dx * f;
+        v.y += dy * f;
+        v.z += dz * f;
       }
       if (r() < 18 * dt) {
         const n = g.dents.nrm(h, _v3);
@@ -636,8 +663,19 @@ export class EmergencyManager {
     if (!d) return;
     const k = 1 - d.hits / 3;
     const t = d.t + dt;
-    _v1.set(Math.sin(0.37 * t), 0.6 * Math.cos(0.23 * t), Math.sin(0.51 * t + 1));
-    if (_v1.lengthSq() > 1e-9) g.orbW.addScaledVector(_v1.normalize(), 0.22 * k * dt);
+    // The spin's axis, normalised and added on the coordinates (three's lengthSq, normalize and addScaledVector).
+    const ax = Math.sin(0.37 * t);
+    const ay = 0.6 * Math.cos(0.23 * t);
+    const az = Math.sin(0.51 * t + 1);
+    const lsq = ax * ax + ay * ay + az * az;
+    if (lsq > 1e-9) {
+      const inv = 1 / Math.sqrt(lsq);
+      const s = 0.22 * k * dt;
+      const w = g.orbW;
+      w.x += ax * inv * s;
+      w.y += ay * inv * s;
+      w.z += az * inv * s;
+    }
     g.physics.accel.set(1.4 * k * Math.sin(0.9 * t), 0, 0.6 * k * Math.cos(0.6 * t));
     stepNeedle(d, dt);
     g.moodAll(-0.2 * dt);
