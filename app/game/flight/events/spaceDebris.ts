@@ -101,8 +101,12 @@ export function updateDebris(g: Game, dt: number): void {
     }
     m.t += dt;
     m.mesh.position.addScaledVector(m.vel, dt);
+    // Axis by axis through the setters, which are folded in wherever they are called: one `set` call, made from a
+    // step folded into its caller, takes its numbers boxed before the step is fully compiled. The turn is the same.
     const rot = m.mesh.rotation;
-    rot.set(rot.x + m.spin.x * dt, rot.y + m.spin.y * dt, rot.z + m.spin.z * dt);
+    rot.x += m.spin.x * dt;
+    rot.y += m.spin.y * dt;
+    rot.z += m.spin.z * dt;
     if (m.hit && !m.warned && m.tHit - m.t < 2.5) {
       m.warned = true;
       g.hud.toast("☄️ ¡Basura espacial en rumbo de colisión!", "bad");
