@@ -6,6 +6,7 @@ import { BoxGeometry, CircleGeometry, Group, Mesh, MeshStandardMaterial, SphereG
 import type { Game } from "../../core/game/Game";
 import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
 import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
+import { settleFractions } from "../../engine/numberFields";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { TETHER_ANCHORS } from "../flightConstants";
 import {
@@ -20,7 +21,7 @@ import {
   WELD_TIME_S,
   weldProgress,
 } from "./debrisRules";
-import { payBonus } from "./eventGame";
+import { effectWait, payBonus } from "./eventGame";
 
 /** A flying piece of debris (the meteors are stepped by the shower). */
 export interface DebrisRecord extends DebrisPiece {
@@ -47,9 +48,13 @@ export interface DamageMark {
   led: Mesh;
   t: number;
   weld: number;
+  /** Seconds to the mark's next spark. */
+  sparkT: number;
 }
 
 const BENT = new Vector3(0.4, 0.3, 0.6);
+/** Sparks a damage mark throws a second, on average. */
+const MARK_SPARKS_PER_S = 5;
 /** The open cargo bay's floor: its z range and height, m. */
 export const BAY_DOORS = { z0: -9.4, z1: 5.3, y: 2.72 } as const;
 const _v1 = new Vector3();
@@ -246,12 +251,23 @@ export function makeDamage(g: Game, pos: Vector3, normal: Vector3): DamageMark {
   mesh.position.copy(pos).addScaledVector(normal, 0.015);
   mesh.lookAt(_v3.copy(mesh.position).add(normal));
   g.scene.add(mesh);
-  const mark: DamageMark = { pos: pos.clone(), normal: normal.clone(), mesh, scorch, plate, led, t: 0, weld: 0 };
+  const mark: DamageMark = {
+    pos: pos.clone(),
+    normal: normal.clone(),
+    mesh,
+    scorch,
+    plate,
+    led,
+    t: 0,
+    weld: 0,
+    sparkT: effectWait(MARK_SPARKS_PER_S, g.random),
+  };
+  settleFractions(mark);
   g.damage.push(mark);
   return mark;
 }
 
-/** The marks drain the air and the mood; each light blinks and now and then throws a spark. */
+/** The marks drain the air and the mood; each light blinks and throws a spark when its wait runs out. */
 export function updateDamage(g: Game, dt: number): void {
   const n = g.damage.length;
   if (n === 0) return;
@@ -262,7 +278,10 @@ export function updateDamage(g: Game, dt: number): void {
     const m = g.damage[i];
     m.t += dt;
     m.led.visible = Math.sin(8 * m.t) > 0;
-    if (r() < 5 * dt) g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
+    m.sparkT -= dt;
+    if (m.sparkT > 0) continue;
+    g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
+    m.sparkT = effectWait(MARK_SPARKS_PER_S, r);
   }
 }
 
