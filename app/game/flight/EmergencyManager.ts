@@ -41,7 +41,7 @@ import {
   stabView,
   stepNeedle,
 } from "./events/emergencyRules";
-import { payBonus } from "./events/eventGame";
+import { effectWait, payBonus } from "./events/eventGame";
 import { ensureTools } from "./events/toolStock";
 
 export type { EmergencyKind } from "./events/emergencyRules";
@@ -86,6 +86,8 @@ const _v3 = new Vector3();
 const _v4 = new Vector3();
 /** A dent's size, written by every `suckOut` (a record made for each ask would be a new one every frame). */
 const _size: DentSize = { R: 0.5, D: 0.5, H: 0.5 };
+/** Puffs of smoke a fire gives off a second, on average. */
+const FIRE_SMOKE_PER_S = 14;
 
 /**
  * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
@@ -183,6 +185,8 @@ export class EmergencyManager {
   private readonly holeList: Dent[] = [];
   /** The fire strength its group was last scaled for (NaN before the first). */
   private fireDrawnHp = Number.NaN;
+  /** Seconds to the fire's next puff of smoke. */
+  private smokeT = 0.5;
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
   private readonly alertRows = {
     fire: { icon: "", text: "", kind: "" },
@@ -270,6 +274,7 @@ export class EmergencyManager {
     if (kind === "fuego") {
       this.ensureTools();
       this.fire = { hp: 0.45 };
+      this.smokeT = effectWait(FIRE_SMOKE_PER_S, r);
       this.placeFire();
       this.fireGroup.visible = true;
       g.hud.banner("🔥 ¡FUEGO EN LA COCINA!", "Coge el extintor y apunta a las llamas (mantén clic)", "red");
@@ -374,10 +379,13 @@ export class EmergencyManager {
     flicker(this.flames, this.phases, this.phases3, g, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
-    if (r() < 14 * dt) {
+    // A puff when its random wait runs out: numbers are drawn for puffs only, not for a chance every frame.
+    this.smokeT -= dt;
+    if (this.smokeT <= 0) {
       _v2.set(at.x + (r() * 2 - 1) * 0.15, at.y + 0.15 + 0.3 * f.hp, at.z + (r() * 2 - 1) * 0.2);
       _v3.set(0.05 + 0.35 * r(), 0.1 + 0.4 * r(), -0.3 + 0.6 * r());
       g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
+      this.smokeT = effectWait(FIRE_SMOKE_PER_S, r);
     }
     g.moodAll(-0.25 * f.hp * dt);
     for (let i = 0; i < g.passengers.length; i++) {
