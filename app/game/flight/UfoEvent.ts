@@ -119,6 +119,11 @@ export const UFO_SHOUTS = {
   ],
 } as const;
 
+/** 1 while the key is held, else 0. */
+function keyHeld(input: { down(code: string): boolean }, code: string): number {
+  return input.down(code) ? 1 : 0;
+}
+
 const SCARE_LINES = ["¡Quítenmelo de encima!", "¡Es verde y pegajoso!", "¡Socorro, azafato!"];
 
 const _v1 = new Vector3();
@@ -632,7 +637,9 @@ export class UfoEvent {
   private shootHull(u: UfoState, dt: number): void {
     const g = this.game;
     if (g.descent) return;
-    u.fireT = (u.fireT || 1.5) - dt;
+    // A spent or unset clock starts at 1.5 s (a size asked, not `||`: a fraction out of `||` is boxed before the
+    // step is fully compiled).
+    u.fireT = (Math.abs(u.fireT) > 0 ? u.fireT : 1.5) - dt;
     if (u.fireT > 0) return;
     u.fireT = nextBoltS(u.hp, g.random());
     const [y, z] = g.dents.spot(u.side, 0.25 + 0.6 * g.random());
@@ -765,10 +772,9 @@ export class UfoEvent {
       this.exitUfo(player);
       return;
     }
-    const key = (c: string) => (input.down(c) ? 1 : 0);
-    const fwd = key("KeyW") - key("KeyS");
-    const strafe = key("KeyD") - key("KeyA");
-    const vert = key("Space") - (key("KeyC") || key("ControlLeft"));
+    const fwd = keyHeld(input, "KeyW") - keyHeld(input, "KeyS");
+    const strafe = keyHeld(input, "KeyD") - keyHeld(input, "KeyA");
+    const vert = keyHeld(input, "Space") - (keyHeld(input, "KeyC") || keyHeld(input, "ControlLeft"));
     const boost = input.down("ShiftLeft") || input.down("ShiftRight");
     const yaw = player.yaw;
     const w = _v1.set(
@@ -776,12 +782,33 @@ export class UfoEvent {
       vert,
       -Math.cos(yaw) * fwd - Math.sin(yaw) * strafe,
     );
-    if (w.lengthSq() > 1) w.normalize();
+    // Three's normalize, addScaledVector, multiplyScalar and setLength written out on the coordinates, so that this
+    // frame of flying hands no fraction to a call.
+    const wsq = w.x * w.x + w.y * w.y + w.z * w.z;
+    if (wsq > 1) {
+      const s = 1 / Math.sqrt(wsq);
+      w.x *= s;
+      w.y *= s;
+      w.z *= s;
+    }
+    w.applyQuaternion(player.qf);
     const vel = (player.ufoVel ??= new Vector3());
-    vel.addScaledVector(w.applyQuaternion(player.qf), (boost ? 30 : 14) * dt);
-    vel.multiplyScalar(Math.exp(-0.9 * dt));
+    const push = (boost ? 30 : 14) * dt;
+    vel.x += w.x * push;
+    vel.y += w.y * push;
+    vel.z += w.z * push;
+    const damp = Math.exp(-0.9 * dt);
+    vel.x *= damp;
+    vel.y *= damp;
+    vel.z *= damp;
     const max = boost ? 32 : 16;
-    if (vel.length() > max) vel.setLength(max);
+    const speed = Math.sqrt(vel.x * vel.x + vel.y * vel.y + vel.z * vel.z);
+    if (speed > max) {
+      const s = 1 / speed;
+      vel.x = vel.x * s * max;
+      vel.y = vel.y * s * max;
+      vel.z = vel.z * s * max;
+    }
     const p = player.body.pos;
     p.addScaledVector(vel, dt);
     player.body.vel.set(0, 0, 0);
