@@ -26,13 +26,13 @@ import type { BreachSpot, Dent } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import {
   airMoodLoss,
-  breachPull,
+  askBreachPull,
+  type BreachPullAsk,
   breachSide,
   type DriftState,
   type EmergencyKind,
   fireAfter,
   newDrift,
-  oxygenAfter,
   type PlannedEmergency,
   planEmergencies,
   sideNormal,
@@ -40,6 +40,7 @@ import {
   stabPress,
   stabView,
   stepNeedle,
+  stepOxygen,
 } from "./events/emergencyRules";
 import { effectWait, payBonus } from "./events/eventGame";
 import { ensureTools } from "./events/toolStock";
@@ -91,9 +92,10 @@ const FIRE_SMOKE_PER_S = 14;
 
 /**
  * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
- * no fraction is handed to it for every body.
+ * no fraction is handed to it for every body; and the pull asked of the rule for each body, on a kept record.
  */
 const breachFrame = { dt: 0.5, dmg: 0.5, dented: false };
+const pullAsk: BreachPullAsk = { L: 0.5, dmg: 0.5, dented: false, player: false, pull: 0.5 };
 /** What `pullToBreach` found: out of reach, pulled, or pulled and at the breach's mouth. */
 const OUT_OF_REACH = 0;
 const PULLED = 1;
@@ -105,7 +107,13 @@ function pullToBreach(body: PhysicsBody, at: Vector3, isPlayer: boolean): number
   const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
   if (L > 4.5 || L < 0.01) return OUT_OF_REACH;
   const f = breachFrame;
-  const k = (breachPull(L, f.dented ? f.dmg : null, isPlayer) * f.dt) / L;
+  const q = pullAsk;
+  q.L = L;
+  q.dmg = f.dmg;
+  q.dented = f.dented;
+  q.player = isPlayer;
+  askBreachPull(q);
+  const k = (q.pull * f.dt) / L;
   const v = body.vel;
   v.x += d.x * k;
   v.y += d.y * k;
@@ -261,7 +269,7 @@ export class EmergencyManager {
     // Full air with nothing letting it out stays full and costs no mood: the rules are asked only when the air can
     // change, so that a quiet frame hands them no fraction.
     if (state !== "none" || holes.length > 0 || g.oxygen !== 100 || !(dt >= 0)) {
-      g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
+      stepOxygen(g, state, holes.length, dt);
       const loss = airMoodLoss(g.oxygen);
       if (loss > 0) g.moodAll(-loss * dt);
     }

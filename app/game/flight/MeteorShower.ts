@@ -233,6 +233,7 @@ export class MeteorShower {
     mesh.name = "meteor";
     g.scene.add(mesh);
     const m: MeteorRecord = { met: true, mesh, size, p, vel, spin, t: 0, stray, passed: false };
+    settleFractions(m);
     g.debris.push(m);
     return m;
   }

@@ -189,6 +189,8 @@ export function spawnDebris(g: Game): DebrisRecord {
     dead: false,
     geo,
   };
+  // Its clock holds fractions from the start (the shape's entry a whole number).
+  settleFractions(piece, (k) => k !== "geo");
   g.debris.push(piece);
   return piece;
 }
@@ -308,7 +310,8 @@ export function repairTarget(g: Game): DamageMark | null {
     const m = g.damage[i];
     const d = _v2.copy(m.pos).sub(eye);
     const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
-    if (L <= 2.8 && (L < 1e-6 || d.dot(_v1) / L > 0.75)) return m;
+    // Three's dot on the coordinates (a number handed back from a call is a new one each time).
+    if (L <= 2.8 && (L < 1e-6 || (d.x * _v1.x + d.y * _v1.y + d.z * _v1.z) / L > 0.75)) return m;
   }
   return null;
 }
@@ -457,10 +460,25 @@ export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {
     const d = _v1.copy(g.tetherAt).sub(p);
     const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
     if (L > 28) {
-      d.divideScalar(L);
-      const outward = -body.vel.dot(d);
-      if (outward > 0) body.vel.addScaledVector(d, outward);
-      if (L > 28.2 && body.vel.dot(d) < 0.6) body.vel.addScaledVector(d, 2 * dt);
+      // Held at the line's length, on the coordinates (three's divideScalar, dot and addScaledVector): this runs
+      // every frame the spacewalker hangs on a taut line.
+      const s = 1 / L;
+      const ux = d.x * s;
+      const uy = d.y * s;
+      const uz = d.z * s;
+      const v = body.vel;
+      const outward = -(v.x * ux + v.y * uy + v.z * uz);
+      if (outward > 0) {
+        v.x += ux * outward;
+        v.y += uy * outward;
+        v.z += uz * outward;
+      }
+      if (L > 28.2 && v.x * ux + v.y * uy + v.z * uz < 0.6) {
+        const k = 2 * dt;
+        v.x += ux * k;
+        v.y += uy * k;
+        v.z += uz * k;
+      }
     }
     if (L > 18) g.prompts.push(UNHOOK_PROMPT);
     if (k) {
