@@ -1,5 +1,6 @@
 import { Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mulberry32 } from "../engine/random";
 import { type Alert, type EmergencyManager, FIRE_SPOT } from "./EmergencyManager";
 import { orbitGame } from "./events/eventGame.fixture";
 
@@ -49,6 +50,25 @@ describe("a cabin fire", () => {
     for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, 100, true);
     expect(g.emergencies.fire?.hp).toBeCloseTo(0.48);
     expect(g.passengers.every((p, i) => p.mood < mood[i])).toBe(true);
+  });
+});
+
+describe("a cabin fire's smoke", () => {
+  it("puffs about 14 times a second at random, and only a puff draws numbers: its seven and the next wait", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("fuego");
+    const seeded = mulberry32(4);
+    let draws = 0;
+    g.random = () => {
+      draws++;
+      return seeded();
+    };
+    const smoke = vi.spyOn(g.fx.smoke, "spawn");
+    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, 100, true);
+    const puffs = smoke.mock.calls.length;
+    expect(puffs).toBeGreaterThan(100);
+    expect(puffs).toBeLessThan(180);
+    expect(draws).toBe(8 * puffs);
   });
 });
 

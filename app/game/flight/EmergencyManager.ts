@@ -21,17 +21,18 @@ import {
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
 import type { PhysicsBody } from "../engine/PhysicsBody";
+import type { DentSize } from "../ship/dents/dentShape";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import {
   airMoodLoss,
-  breachPull,
+  askBreachPull,
+  type BreachPullAsk,
   breachSide,
   type DriftState,
   type EmergencyKind,
   fireAfter,
   newDrift,
-  oxygenAfter,
   type PlannedEmergency,
   planEmergencies,
   sideNormal,
@@ -39,8 +40,9 @@ import {
   stabPress,
   stabView,
   stepNeedle,
+  stepOxygen,
 } from "./events/emergencyRules";
-import { payBonus } from "./events/eventGame";
+import { effectWait, payBonus } from "./events/eventGame";
 import { ensureTools } from "./events/toolStock";
 
 export type { EmergencyKind } from "./events/emergencyRules";
@@ -82,12 +84,18 @@ export interface EmergencyMirror {
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+const _v4 = new Vector3();
+/** A dent's size, written by every `suckOut` (a record made for each ask would be a new one every frame). */
+const _size: DentSize = { R: 0.5, D: 0.5, H: 0.5 };
+/** Puffs of smoke a fire gives off a second, on average. */
+const FIRE_SMOKE_PER_S = 14;
 
 /**
  * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
- * no fraction is handed to it for every body.
+ * no fraction is handed to it for every body; and the pull asked of the rule for each body, on a kept record.
  */
 const breachFrame = { dt: 0.5, dmg: 0.5, dented: false };
+const pullAsk: BreachPullAsk = { L: 0.5, dmg: 0.5, dented: false, player: false, pull: 0.5 };
 /** What `pullToBreach` found: out of reach, pulled, or pulled and at the breach's mouth. */
 const OUT_OF_REACH = 0;
 const PULLED = 1;
@@ -99,7 +107,13 @@ function pullToBreach(body: PhysicsBody, at: Vector3, isPlayer: boolean): number
   const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
   if (L > 4.5 || L < 0.01) return OUT_OF_REACH;
   const f = breachFrame;
-  const k = (breachPull(L, f.dented ? f.dmg : null, isPlayer) * f.dt) / L;
+  const q = pullAsk;
+  q.L = L;
+  q.dmg = f.dmg;
+  q.dented = f.dented;
+  q.player = isPlayer;
+  askBreachPull(q);
+  const k = (q.pull * f.dt) / L;
   const v = body.vel;
   v.x += d.x * k;
   v.y += d.y * k;
@@ -179,6 +193,8 @@ export class EmergencyManager {
   private readonly holeList: Dent[] = [];
   /** The fire strength its group was last scaled for (NaN before the first). */
   private fireDrawnHp = Number.NaN;
+  /** Seconds to the fire's next puff of smoke. */
+  private smokeT = 0.5;
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
   private readonly alertRows = {
     fire: { icon: "", text: "", kind: "" },
@@ -250,9 +266,13 @@ export class EmergencyManager {
     const holes = g.dents.holes(this.breach && !this.breach.fixed ? this.breach.dent : null, this.holeList);
     if (holes.length > 0) this.pullHoles(holes, dt);
     const state = !this.open ? "none" : this.breach?.plug ? "plugged" : "open";
-    g.oxygen = oxygenAfter(g.oxygen, state, holes.length, dt);
-    const loss = airMoodLoss(g.oxygen);
-    if (loss > 0) g.moodAll(-loss * dt);
+    // Full air with nothing letting it out stays full and costs no mood: the rules are asked only when the air can
+    // change, so that a quiet frame hands them no fraction.
+    if (state !== "none" || holes.length > 0 || g.oxygen !== 100 || !(dt >= 0)) {
+      stepOxygen(g, state, holes.length, dt);
+      const loss = airMoodLoss(g.oxygen);
+      if (loss > 0) g.moodAll(-loss * dt);
+    }
     if (this.drift) this.updateDrift(dt);
   }
 
@@ -262,6 +282,7 @@ export class EmergencyManager {
     if (kind === "fuego") {
       this.ensureTools();
       this.fire = { hp: 0.45 };
+      this.smokeT = effectWait(FIRE_SMOKE_PER_S, r);
       this.placeFire();
       this.fireGroup.visible = true;
       g.hud.banner("🔥 ¡FUEGO EN LA COCINA!", "Coge el extintor y apunta a las llamas (mantén clic)", "red");
@@ -366,10 +387,13 @@ export class EmergencyManager {
     flicker(this.flames, this.phases, this.phases3, g, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
-    if (r() < 14 * dt) {
+    // A puff when its random wait runs out: numbers are drawn for puffs only, not for a chance every frame.
+    this.smokeT -= dt;
+    if (this.smokeT <= 0) {
       _v2.set(at.x + (r() * 2 - 1) * 0.15, at.y + 0.15 + 0.3 * f.hp, at.z + (r() * 2 - 1) * 0.2);
       _v3.set(0.05 + 0.35 * r(), 0.1 + 0.4 * r(), -0.3 + 0.6 * r());
       g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
+      this.smokeT = effectWait(FIRE_SMOKE_PER_S, r);
     }
     g.moodAll(-0.25 * f.hp * dt);
     for (let i = 0; i < g.passengers.length; i++) {
@@ -457,15 +481,23 @@ export class EmergencyManager {
   /** Small loose items near a hole's mouth leave through it. */
   suckOut(dent: Dent): void {
     const g = this.game;
-    const H = g.dents.size(dent).H;
+    const H = g.dents.size(dent, _size).H;
     if (H <= 0) return;
     const c = g.dents.ctr(dent, 0.06, _v2);
     const n = g.dents.nrm(dent, _v3);
     const r = g.random;
-    for (const it of g.items) {
+    const items = g.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
       if (!it.alive || it.docked || it.stowed || it.body.ghost || g.isHeldItem(it)) continue;
       const rad = it.body.radius;
-      if (rad > H + 0.2 || it.body.pos.distanceTo(c) > H + rad + 0.15) continue;
+      if (rad > H + 0.2) continue;
+      // Three's distanceTo on the coordinates.
+      const q = it.body.pos;
+      const dx = q.x - c.x;
+      const dy = q.y - c.y;
+      const dz = q.z - c.z;
+      if (Math.sqrt(dx * dx + dy * dy + dz * dz) > H + rad + 0.15) continue;
       it.body.ghost = true;
       it.body.vel.copy(n).multiplyScalar(-(5 + 3 * r()));
       it.body.vel.x += (r() * 2 - 1) * 0.6;
@@ -484,17 +516,28 @@ export class EmergencyManager {
   pullHoles(holes: Dent[], dt: number): void {
     const g = this.game;
     const r = g.random;
-    for (const h of holes) {
+    const bodies = g.physics.bodies;
+    // By index and on the coordinates (three's sub, length and addScaledVector), with the hole's centre in a kept
+    // vector: this runs for every body near every hole each frame.
+    for (let j = 0; j < holes.length; j++) {
+      const h = holes[j];
       this.suckOut(h);
-      const c = g.dents.ctr(h, 0.06, new Vector3());
+      const c = g.dents.ctr(h, 0.06, _v4);
       const k = 1 + 1.2 * Math.max(0, h.dmg - 1.7);
-      for (const body of g.physics.bodies) {
+      for (let i = 0; i < bodies.length; i++) {
+        const body = bodies[i];
         if (body.kinematic || body.ghost) continue;
-        const d = _v1.copy(c).sub(body.pos);
-        const L = d.length();
+        const dx = c.x - body.pos.x;
+        const dy = c.y - body.pos.y;
+        const dz = c.z - body.pos.z;
+        const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
         if (L < 0.01 || L > 4) continue;
         const s = body === g.mainPlayer.body ? 2 : 5;
-        body.vel.addScaledVector(d, ((s / (L * L + 0.6)) * k * dt) / L);
+        const f = ((s / (L * L + 0.6)) * k * dt) / L;
+        const v = body.vel;
+        v.x += dx * f;
+        v.y += dy * f;
+        v.z += dz * f;
       }
       if (r() < 18 * dt) {
         const n = g.dents.nrm(h, _v3);
@@ -636,8 +679,19 @@ export class EmergencyManager {
     if (!d) return;
     const k = 1 - d.hits / 3;
     const t = d.t + dt;
-    _v1.set(Math.sin(0.37 * t), 0.6 * Math.cos(0.23 * t), Math.sin(0.51 * t + 1));
-    if (_v1.lengthSq() > 1e-9) g.orbW.addScaledVector(_v1.normalize(), 0.22 * k * dt);
+    // The spin's axis, normalised and added on the coordinates (three's lengthSq, normalize and addScaledVector).
+    const ax = Math.sin(0.37 * t);
+    const ay = 0.6 * Math.cos(0.23 * t);
+    const az = Math.sin(0.51 * t + 1);
+    const lsq = ax * ax + ay * ay + az * az;
+    if (lsq > 1e-9) {
+      const inv = 1 / Math.sqrt(lsq);
+      const s = 0.22 * k * dt;
+      const w = g.orbW;
+      w.x += ax * inv * s;
+      w.y += ay * inv * s;
+      w.z += az * inv * s;
+    }
     g.physics.accel.set(1.4 * k * Math.sin(0.9 * t), 0, 0.6 * k * Math.cos(0.6 * t));
     stepNeedle(d, dt);
     g.moodAll(-0.2 * dt);

@@ -77,6 +77,26 @@ describe("a meteor shower", () => {
     expect(g.debris.some((d) => (d as MeteorRecord).met)).toBe(true);
   });
 
+  it("a gone meteor's rock flies again for the next one, turned back to none; a flying rock is never shared", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    const flying = m.spawn(true);
+    const gone = m.spawn(true);
+    expect(flying.mesh).not.toBe(gone.mesh);
+    m.stepMeteor(gone, 1 / 30);
+    expect(gone.mesh.rotation.x).not.toBe(0);
+    gone.p.z = -130;
+    m.stepMeteor(gone, 1 / 30);
+    expect(gone.dead && !gone.mesh.parent).toBe(true);
+    const next = m.spawn(true);
+    expect(next.mesh).toBe(gone.mesh);
+    expect(next.mesh).not.toBe(flying.mesh);
+    expect(next.mesh.parent).toBe(g.scene);
+    expect(next.mesh.rotation.toArray().slice(0, 3)).toEqual([0, 0, 0]);
+    expect(next.mesh.quaternion.toArray()).toEqual([0, 0, 0, 1]);
+    expect(next.mesh.scale.x).toBe(next.size);
+  });
+
   it("repairs raise the hull, never above 100", () => {
     const { game: g } = orbitGame();
     g.meteors.hull = 95;

@@ -16,6 +16,7 @@ import type { Game } from "../core/game/Game";
 import type { DebrisPiece } from "../core/game/gameTypes";
 import { CAPSULE, capsuleRadius } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
+import { settleFractions } from "../engine/numberFields";
 import type { DentSide } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import { payBonus } from "./events/eventGame";
@@ -68,7 +69,6 @@ interface Trail {
   t: number;
 }
 
-const _v1 = new Vector3();
 const HULL_TEXT = new CountText((pct) => `Casco: ${pct}%`);
 
 export class MeteorShower {
@@ -88,6 +88,8 @@ export class MeteorShower {
   /** The rock's entry in the game's debris shapes. */
   readonly idx: number;
   private readonly trail: Trail[] = [];
+  /** The rocks' meshes, kept for the meteors to come. */
+  private readonly rocks: Mesh[] = [];
   private el: HTMLElement | null = null;
   private field: HTMLElement | null = null;
   private hint: HTMLElement | null = null;
@@ -132,10 +134,17 @@ export class MeteorShower {
       const m = new Mesh(tg, tm);
       m.visible = false;
       game.scene.add(m);
-      this.trail.push({ m, v: new Vector3(), life: 0, t: 0 });
+      const puff = { m, v: new Vector3(), life: 0, t: 0 };
+      settleFractions(puff);
+      this.trail.push(puff);
     }
     this.buildRadar();
     this.reset();
+    // The clocks, the hull and the dodge hold fractions from the start (the hit count a whole number), so that the
+    // first shower keeps their records' layout.
+    settleFractions(this, (k) => k !== "hits" && k !== "idx");
+    settleFractions(this.off);
+    settleFractions(this.vel);
   }
 
   reset(): void {
@@ -192,7 +201,8 @@ export class MeteorShower {
     this.left -= dt;
     const c = g.flyInput();
     dodgeStep(this, c.roll, c.pitch, c.brake > 0, dt);
-    if (Math.hypot(this.vel.x, this.vel.y) > 2) g.kick = Math.max(g.kick, 0.015);
+    // Faster than 2 m/s, compared squared: `Math.hypot` hands back a boxed number.
+    if (this.vel.x * this.vel.x + this.vel.y * this.vel.y > 4) g.kick = Math.max(g.kick, 0.015);
     this.spawnT -= dt;
     if (this.spawnT <= 0 && this.left > 4) {
       this.spawn(false);
@@ -217,13 +227,31 @@ export class MeteorShower {
     );
     const vel = new Vector3(r() - 0.5, r() - 0.5, -70 * (0.9 + 0.25 * r()));
     const spin = new Vector3((r() * 2 - 1) * 2, (r() * 2 - 1) * 2, (r() * 2 - 1) * 2);
-    const mesh = new Mesh(g.debrisGeos[this.idx], g.debrisMats[this.idx]);
+    const mesh = this.rock();
     mesh.scale.setScalar(size);
     mesh.position.set(p.x - this.off.x, p.y - this.off.y, p.z);
     mesh.name = "meteor";
     g.scene.add(mesh);
     const m: MeteorRecord = { met: true, mesh, size, p, vel, spin, t: 0, stray, passed: false };
+    settleFractions(m);
     g.debris.push(m);
+    return m;
+  }
+
+  /**
+   * A rock's mesh for a new meteor: a kept one out of the scene (its meteor is gone), turned back to none, or a new
+   * one kept from now on. A shower would otherwise build a mesh, its matrices and its name for every meteor.
+   */
+  private rock(): Mesh {
+    const rocks = this.rocks;
+    for (let i = 0; i < rocks.length; i++) {
+      const m = rocks[i];
+      if (m.parent) continue;
+      m.rotation.set(0, 0, 0);
+      return m;
+    }
+    const m = new Mesh(this.game.debrisGeos[this.idx], this.game.debrisMats[this.idx]);
+    rocks.push(m);
     return m;
   }
 
@@ -234,11 +262,20 @@ export class MeteorShower {
     m.t += dt;
     m.p.addScaledVector(m.vel, dt);
     m.mesh.position.set(m.p.x - this.off.x, m.p.y - this.off.y, m.p.z);
+    // Axis by axis through the setters, as the debris turn (a `set` call here took its numbers boxed).
     const rot = m.mesh.rotation;
-    rot.set(rot.x + m.spin.x * dt, rot.y + m.spin.y * dt, rot.z);
+    rot.x += m.spin.x * dt;
+    rot.y += m.spin.y * dt;
     if (m.p.z < 180 && r() < 40 * dt) {
-      _v1.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
-      this.emitTrail(m.mesh.position, _v1, 0.25 + 0.25 * r(), m.size * (0.25 + 0.2 * r()));
+      // A trail puff, its life and size written into its record here rather than handed over.
+      const p = this.freeTrail();
+      p.v.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
+      p.m.position.copy(m.mesh.position);
+      const life = 0.25 + 0.25 * r();
+      p.m.scale.setScalar(m.size * (0.25 + 0.2 * r()));
+      p.life = life;
+      p.t = life;
+      p.m.visible = true;
     }
     if (!m.passed && m.p.z < SHIP_NOSE_Z + m.size) {
       m.passed = true;
@@ -396,14 +433,11 @@ export class MeteorShower {
 
   // ---- trail -----------------------------------------------------------------------------------------------------
 
-  private emitTrail(at: Vector3, v: Vector3, life: number, size: number): void {
-    const p = this.trail.find((q) => q.life <= 0) ?? this.trail[0];
-    p.m.position.copy(at);
-    p.m.scale.setScalar(size);
-    p.v.copy(v);
-    p.life = life;
-    p.t = life;
-    p.m.visible = true;
+  /** The first spent trail puff (the first of all when none is spent). */
+  private freeTrail(): Trail {
+    const trail = this.trail;
+    for (let i = 0; i < trail.length; i++) if (trail[i].life <= 0) return trail[i];
+    return trail[0];
   }
 
   private updateTrail(dt: number): void {

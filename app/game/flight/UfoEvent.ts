@@ -8,6 +8,7 @@ import { type BoxGeometry, type Group, Mesh, type MeshStandardMaterial, Vector3 
 import type { Game } from "../core/game/Game";
 import { SEAT_ROWS_Z } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
+import { settleFractions } from "../engine/numberFields";
 import { PhysicsBody } from "../engine/PhysicsBody";
 import type { CharacterRig } from "../passengers/character/CharacterRig";
 import type { Passenger } from "../passengers/Passenger";
@@ -118,11 +119,22 @@ export const UFO_SHOUTS = {
   ],
 } as const;
 
+/** 1 while the key is held, else 0. */
+function keyHeld(input: { down(code: string): boolean }, code: string): number {
+  return input.down(code) ? 1 : 0;
+}
+
 const SCARE_LINES = ["¡Quítenmelo de encima!", "¡Es verde y pegajoso!", "¡Socorro, azafato!"];
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+
+/**
+ * The number fields of the saucer's and the alien's records that hold fractions from the start (all but the hit
+ * points and the side), so that a clock's first fraction in the middle of a visit keeps the record's layout.
+ */
+const settles = (key: string) => key !== "hp" && key !== "side";
 
 export class UfoEvent {
   /** Seconds to the next arrival check. */
@@ -164,6 +176,9 @@ export class UfoEvent {
     for (const m of fx.bolts) this.bolts.push({ m, from: new Vector3(), to: new Vector3(), t: 0, T: 1 });
     game.scene.add(this.ufoMesh, this.tractorMesh, ...fx.beams, ...fx.bolts);
     this.reset();
+    // The clocks hold fractions from the start (the hit points a whole number), so that their first fraction in
+    // flight keeps the event's layout.
+    settleFractions(this, (k) => k !== "lastHp");
   }
 
   reset(): void {
@@ -218,10 +233,20 @@ export class UfoEvent {
     u.t += dt;
     u.spin += 2.2 * dt;
     switch (u.state) {
-      case "arrive":
-        u.pos.lerp(u.home, 1 - Math.exp(-1.1 * dt));
-        if (u.pos.distanceTo(u.home) < 1) this.setState("hover");
+      case "arrive": {
+        // Three's lerp and distanceTo on the coordinates.
+        const k = 1 - Math.exp(-1.1 * dt);
+        const p = u.pos;
+        const h = u.home;
+        p.x += (h.x - p.x) * k;
+        p.y += (h.y - p.y) * k;
+        p.z += (h.z - p.z) * k;
+        const dx = p.x - h.x;
+        const dy = p.y - h.y;
+        const dz = p.z - h.z;
+        if (Math.sqrt(dx * dx + dy * dy + dz * dz) < 1) this.setState("hover");
         break;
+      }
       case "hover": {
         const a = u.angry ? 1 : 0;
         u.pos.copy(u.home);
@@ -301,6 +326,7 @@ export class UfoEvent {
       lastDrv: 0,
       stolen: false,
     };
+    settleFractions(this.ufo, settles);
     this.uYaw = Number.NaN;
     g.sfx.ufo();
     g.hud.banner("🛸 ¡UN OVNI SE ACERCA!", "Un platillo volante se pone a nuestro lado", "blue");
@@ -346,6 +372,7 @@ export class UfoEvent {
     body.pos.set(u.side * 1.35, 1.4, u.pos.z);
     g.physics.add(body);
     this.alien = { char, body, hp: ALIEN_HP, t: 0, aimT: 0, stunT: 0, target: null, retarget: 0, sayT: 2, yaw: 0 };
+    settleFractions(this.alien, settles);
     this.poof(body.pos);
     const alien = this.alien;
     setTimeout(() => {
@@ -409,20 +436,36 @@ export class UfoEvent {
     }
     const t = a.target;
     if (!t || a.stunT > 0) return;
-    const d = _v1.copy(t.body.pos).sub(a.body.pos);
-    const L = d.length();
-    if (L > 0.85) a.body.vel.addScaledVector(d, (3 * dt) / Math.max(L, 1e-6));
-    else {
+    // The chase written out on the coordinates (three's sub, length, addScaledVector and multiplyScalar), so that
+    // no fraction is handed to a call.
+    const v = a.body.vel;
+    const dx = t.body.pos.x - a.body.pos.x;
+    const dy = t.body.pos.y - a.body.pos.y;
+    const dz = t.body.pos.z - a.body.pos.z;
+    const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    if (L > 0.85) {
+      const k = (3 * dt) / Math.max(L, 1e-6);
+      v.x += dx * k;
+      v.y += dy * k;
+      v.z += dz * k;
+    } else {
       t.scaredT = 3;
       t.mood = Math.max(0, t.mood - 8);
       if (t.state === "free" && !t.need && !t.def.complainer) t.openNeed("miedo", t.def.patience);
       t.sayPick(SCARE_LINES);
-      a.body.vel.addScaledVector(d, -2.5);
+      v.x += dx * -2.5;
+      v.y += dy * -2.5;
+      v.z += dz * -2.5;
       a.target = null;
       a.retarget = 2;
     }
-    const sp = a.body.vel.length();
-    if (sp > 1.6) a.body.vel.multiplyScalar(1.6 / sp);
+    const sp = Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z);
+    if (sp > 1.6) {
+      const s = 1.6 / sp;
+      v.x *= s;
+      v.y *= s;
+      v.z *= s;
+    }
   }
 
   // ---- blasters --------------------------------------------------------------------------------------------------
@@ -594,7 +637,9 @@ export class UfoEvent {
   private shootHull(u: UfoState, dt: number): void {
     const g = this.game;
     if (g.descent) return;
-    u.fireT = (u.fireT || 1.5) - dt;
+    // A spent or unset clock starts at 1.5 s (a size asked, not `||`: a fraction out of `||` is boxed before the
+    // step is fully compiled).
+    u.fireT = (Math.abs(u.fireT) > 0 ? u.fireT : 1.5) - dt;
     if (u.fireT > 0) return;
     u.fireT = nextBoltS(u.hp, g.random());
     const [y, z] = g.dents.spot(u.side, 0.25 + 0.6 * g.random());
@@ -727,10 +772,9 @@ export class UfoEvent {
       this.exitUfo(player);
       return;
     }
-    const key = (c: string) => (input.down(c) ? 1 : 0);
-    const fwd = key("KeyW") - key("KeyS");
-    const strafe = key("KeyD") - key("KeyA");
-    const vert = key("Space") - (key("KeyC") || key("ControlLeft"));
+    const fwd = keyHeld(input, "KeyW") - keyHeld(input, "KeyS");
+    const strafe = keyHeld(input, "KeyD") - keyHeld(input, "KeyA");
+    const vert = keyHeld(input, "Space") - (keyHeld(input, "KeyC") || keyHeld(input, "ControlLeft"));
     const boost = input.down("ShiftLeft") || input.down("ShiftRight");
     const yaw = player.yaw;
     const w = _v1.set(
@@ -738,12 +782,33 @@ export class UfoEvent {
       vert,
       -Math.cos(yaw) * fwd - Math.sin(yaw) * strafe,
     );
-    if (w.lengthSq() > 1) w.normalize();
+    // Three's normalize, addScaledVector, multiplyScalar and setLength written out on the coordinates, so that this
+    // frame of flying hands no fraction to a call.
+    const wsq = w.x * w.x + w.y * w.y + w.z * w.z;
+    if (wsq > 1) {
+      const s = 1 / Math.sqrt(wsq);
+      w.x *= s;
+      w.y *= s;
+      w.z *= s;
+    }
+    w.applyQuaternion(player.qf);
     const vel = (player.ufoVel ??= new Vector3());
-    vel.addScaledVector(w.applyQuaternion(player.qf), (boost ? 30 : 14) * dt);
-    vel.multiplyScalar(Math.exp(-0.9 * dt));
+    const push = (boost ? 30 : 14) * dt;
+    vel.x += w.x * push;
+    vel.y += w.y * push;
+    vel.z += w.z * push;
+    const damp = Math.exp(-0.9 * dt);
+    vel.x *= damp;
+    vel.y *= damp;
+    vel.z *= damp;
     const max = boost ? 32 : 16;
-    if (vel.length() > max) vel.setLength(max);
+    const speed = Math.sqrt(vel.x * vel.x + vel.y * vel.y + vel.z * vel.z);
+    if (speed > max) {
+      const s = 1 / speed;
+      vel.x = vel.x * s * max;
+      vel.y = vel.y * s * max;
+      vel.z = vel.z * s * max;
+    }
     const p = player.body.pos;
     p.addScaledVector(vel, dt);
     player.body.vel.set(0, 0, 0);
@@ -885,6 +950,7 @@ export class UfoEvent {
           lastDrv: 0,
           stolen: false,
         };
+        settleFractions(this.ufo, settles);
       }
       const u = this.ufo;
       u.state = row[0];
@@ -917,6 +983,7 @@ export class UfoEvent {
           sayT: 0,
           yaw: 0,
         };
+        settleFractions(this.alien, settles);
       }
       this.alien.body.pos.set(ar[0], ar[1], ar[2]);
       this.alien.yaw = ar[3];

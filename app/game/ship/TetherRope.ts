@@ -36,6 +36,8 @@ const _e2 = new Vector3();
 const _t = new Vector3();
 const _b = new Vector3();
 const _n = new Vector3();
+/** The tube's length so far along the points, m: summed in a kept typed slot, which always holds a plain fraction. */
+const _arc = new Float64Array(1);
 
 /**
  * Makes `side` a unit vector perpendicular to the unit vector `u`, keeping as much of its own direction as it has
@@ -43,18 +45,39 @@ const _n = new Vector3();
  * rope along any direction, the diagonals included, gets a side). Returns `side`.
  */
 export function perpendicularSide(side: Vector3, u: Vector3): Vector3 {
-  if (!Number.isFinite(side.x + side.y + side.z)) side.set(0, 1, 0);
-  side.addScaledVector(u, -side.dot(u));
-  if (side.lengthSq() < 1e-4) {
+  if (!finiteNumber(side.x + side.y + side.z)) side.set(0, 1, 0);
+  // Written out on the coordinates (three's dot, lengthSq and normalize, in their order): this runs for every rope
+  // point every frame, and a number handed back from a call would be a new one each time.
+  let k = -(side.x * u.x + side.y * u.y + side.z * u.z);
+  side.x += u.x * k;
+  side.y += u.y * k;
+  side.z += u.z * k;
+  if (side.x * side.x + side.y * side.y + side.z * side.z < 1e-4) {
     const ax = Math.abs(u.x);
     const ay = Math.abs(u.y);
     const az = Math.abs(u.z);
     if (ax <= ay && ax <= az) side.set(1, 0, 0);
     else if (ay <= az) side.set(0, 1, 0);
     else side.set(0, 0, 1);
-    side.addScaledVector(u, -side.dot(u));
+    k = -(side.x * u.x + side.y * u.y + side.z * u.z);
+    side.x += u.x * k;
+    side.y += u.y * k;
+    side.z += u.z * k;
   }
-  return side.normalize();
+  return unitInPlace(side);
+}
+
+/**
+ * Three's `normalize()` written out: the vector times 1 / (its length, or 1 for a zero vector). The "or 1" is a
+ * comparison, not `||`: a fraction or a whole number out of `||` is boxed before the step is fully compiled.
+ */
+function unitInPlace(v: Vector3): Vector3 {
+  const len = Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z);
+  const s = 1 / (len > 0 ? len : 1);
+  v.x *= s;
+  v.y *= s;
+  v.z *= s;
+  return v;
 }
 
 /** Pushes a point out of every hull box it is inside, in table order (in place). */
@@ -86,8 +109,17 @@ function ropeTexture(): CanvasTexture<PaintCanvas> | null {
   return ropeTex;
 }
 
+/** Whether the three coordinates are finite numbers. */
 function finiteVec(v: Vector3Like): boolean {
-  return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
+  return finiteNumber(v.x) && finiteNumber(v.y) && finiteNumber(v.z);
+}
+
+/**
+ * `Number.isFinite` by comparison: a number less itself is 0 only when it is finite. A fraction handed to the
+ * built-in is boxed before the step is fully compiled, and the rope asks this several times a frame.
+ */
+function finiteNumber(x: unknown): boolean {
+  return typeof x === "number" && x - x === 0;
 }
 
 export class TetherRope {
@@ -267,12 +299,13 @@ export class TetherRope {
   rebuildMesh(): void {
     const { p, pos, nrm, uv } = this;
     _t.subVectors(p[1], p[0]);
-    if (_t.lengthSq() > 1e-10) _t.normalize();
+    if (_t.x * _t.x + _t.y * _t.y + _t.z * _t.z > 1e-10) unitInPlace(_t);
     else _t.set(0, 0, 1);
     _n.set(0, 1, 0);
     if (Math.abs(_t.y) > 0.9) _n.set(1, 0, 0);
     perpendicularSide(_n, _t);
-    let s = 0;
+    // A sum started from the whole number 0 in a local was boxed on every point before the step was fully compiled.
+    _arc[0] = 0;
     // Written straight into the arrays: this runs every frame for every rope.
     const P = pos.array as Float32Array;
     const Q = nrm.array as Float32Array;
@@ -282,13 +315,14 @@ export class TetherRope {
         const ex = p[i].x - p[i - 1].x;
         const ey = p[i].y - p[i - 1].y;
         const ez = p[i].z - p[i - 1].z;
-        s += Math.sqrt(ex * ex + ey * ey + ez * ez);
+        _arc[0] += Math.sqrt(ex * ex + ey * ey + ez * ez);
       }
       _v1.subVectors(p[Math.min(N, i + 1)], p[Math.max(0, i - 1)]);
-      if (_v1.lengthSq() > 1e-10) _t.copy(_v1).normalize();
+      if (_v1.x * _v1.x + _v1.y * _v1.y + _v1.z * _v1.z > 1e-10) unitInPlace(_t.copy(_v1));
       // A side that the new tangent swallows whole gets a fresh one instead of a normalised zero.
       perpendicularSide(_n, _t);
       _b.crossVectors(_t, _n);
+      const s = _arc[0];
       for (let j = 0; j <= ROPE_SIDES; j++) {
         const alpha = (2 * Math.PI * j) / ROPE_SIDES;
         const c = Math.cos(alpha);

@@ -31,12 +31,30 @@ export function planEmergencies(list: readonly unknown[], orbitS: number, random
 
 /** Cabin oxygen after dt: an open breach (plugged or not) and the other holes leak it; a sealed cabin refills. */
 export function oxygenAfter(oxygen: number, breach: "none" | "open" | "plugged", holes: number, dt: number): number {
-  const o = Number.isFinite(oxygen) ? oxygen : 100;
+  const air = { oxygen };
+  stepOxygen(air, breach, holes, dt);
+  return air.oxygen;
+}
+
+/**
+ * `oxygenAfter` on a record of the air, written in place: the game's frame hands over its own record rather than
+ * a fraction, which would be boxed on its way in and out before the step is fully compiled.
+ */
+export function stepOxygen(
+  air: { oxygen: number },
+  breach: "none" | "open" | "plugged",
+  holes: number,
+  dt: number,
+): void {
+  const oxygen = air.oxygen;
+  // Finite, asked by comparison (a number less itself is 0 only when finite), for the reason above.
+  const o = typeof oxygen === "number" && oxygen - oxygen === 0 ? oxygen : 100;
   if (breach !== "none" || holes > 0) {
     const rate = (breach === "open" ? 2 : breach === "plugged" ? 0.35 : 0) + 1.6 * holes;
-    return Math.max(0, Math.min(100, o - rate * dt));
+    air.oxygen = Math.max(0, Math.min(100, o - rate * dt));
+    return;
   }
-  return Math.min(100, Math.max(0, o + 5 * dt));
+  air.oxygen = Math.min(100, Math.max(0, o + 5 * dt));
 }
 
 /** Mood lost per second by every passenger for the air: 1 below 30, 3 below 1. */
@@ -137,7 +155,24 @@ export function sideNormal(code: number): [number, number, number] {
 
 /** A breach's pull on a body L m away, m/s²: 7 / (L² + 0.6), stronger through a torn dent, weaker on the player. */
 export function breachPull(L: number, dentDmg: number | null, isPlayer: boolean): number {
-  let a = 7 / (L * L + 0.6);
-  if (dentDmg !== null) a *= 1 + 1.2 * Math.max(0, dentDmg - 1.7);
-  return isPlayer ? a * 0.35 : a;
+  const ask: BreachPullAsk = { L, dmg: dentDmg ?? 0, dented: dentDmg !== null, player: isPlayer, pull: 0 };
+  askBreachPull(ask);
+  return ask.pull;
+}
+
+/** A breach's pull asked on a kept record: the distance, the dent's damage (when through a dent), who; the answer. */
+export interface BreachPullAsk {
+  L: number;
+  dmg: number;
+  dented: boolean;
+  player: boolean;
+  /** The pull, m/s², written by `askBreachPull`. */
+  pull: number;
+}
+
+/** `breachPull` on a record, for a frame that asks it for every body (handing no fraction over, nor back). */
+export function askBreachPull(q: BreachPullAsk): void {
+  let a = 7 / (q.L * q.L + 0.6);
+  if (q.dented) a *= 1 + 1.2 * Math.max(0, q.dmg - 1.7);
+  q.pull = q.player ? a * 0.35 : a;
 }

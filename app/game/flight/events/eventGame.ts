@@ -1,4 +1,7 @@
-// The bonus the in-flight events pay: into the running flight's pay sheet, with its toast.
+// The bonus the in-flight events pay: into the running flight's pay sheet, with its toast; and the waits of their
+// effects that come at random (sparks, smoke).
+import type { RandomSource } from "../../engine/random";
+
 /** What a bonus needs of the game. */
 export interface BonusGame {
   flight: { bonus: number } | null;
@@ -11,4 +14,12 @@ export function payBonus(g: BonusGame, amount: number, label: string): void {
   if (g.flight) g.flight.bonus += amount;
   g.hud.toast(`${label} +$${amount}`, "good");
   g.sfx.coin();
+}
+
+/**
+ * Seconds to the next of an effect that comes at random `perSecond` times a second on average: the waits of such
+ * an effect are exponential. Drawn once an effect, where a chance asked every frame would draw a number every frame.
+ */
+export function effectWait(perSecond: number, random: RandomSource): number {
+  return -Math.log(1 - random()) / perSecond;
 }

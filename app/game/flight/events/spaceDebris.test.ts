@@ -1,5 +1,6 @@
 import { Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mulberry32 } from "../../engine/random";
 import { orbitGame } from "./eventGame.fixture";
 import {
   type DebrisRecord,
@@ -88,6 +89,26 @@ describe("repairing the hull", () => {
     expect(g.damage).toHaveLength(0);
     expect(g.patches).toHaveLength(2);
     expect(g.flight?.bonus).toBe(bonus + 80);
+  });
+});
+
+describe("a damage mark's sparks", () => {
+  it("come about five a second at random, and only a spark draws numbers: one for it, one for the next wait", () => {
+    const { game: g } = orbitGame();
+    const seeded = mulberry32(3);
+    let draws = 0;
+    g.random = () => {
+      draws++;
+      return seeded();
+    };
+    makeDamage(g, new Vector3(2.215, 1, 0), new Vector3(1, 0, 0));
+    const spark = vi.spyOn(g.fx.spark, "spawn");
+    draws = 0;
+    for (let i = 0; i < 60 * 60; i++) updateDamage(g, 1 / 60);
+    const sparks = spark.mock.calls.length;
+    expect(sparks).toBeGreaterThan(240);
+    expect(sparks).toBeLessThan(360);
+    expect(draws).toBe(2 * sparks);
   });
 });
 

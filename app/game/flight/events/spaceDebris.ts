@@ -6,6 +6,7 @@ import { BoxGeometry, CircleGeometry, Group, Mesh, MeshStandardMaterial, SphereG
 import type { Game } from "../../core/game/Game";
 import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
 import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
+import { settleFractions } from "../../engine/numberFields";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { TETHER_ANCHORS } from "../flightConstants";
 import {
@@ -20,7 +21,7 @@ import {
   WELD_TIME_S,
   weldProgress,
 } from "./debrisRules";
-import { payBonus } from "./eventGame";
+import { effectWait, payBonus } from "./eventGame";
 
 /** A flying piece of debris (the meteors are stepped by the shower). */
 export interface DebrisRecord extends DebrisPiece {
@@ -47,9 +48,13 @@ export interface DamageMark {
   led: Mesh;
   t: number;
   weld: number;
+  /** Seconds to the mark's next spark. */
+  sparkT: number;
 }
 
 const BENT = new Vector3(0.4, 0.3, 0.6);
+/** Sparks a damage mark throws a second, on average. */
+const MARK_SPARKS_PER_S = 5;
 /** The open cargo bay's floor: its z range and height, m. */
 export const BAY_DOORS = { z0: -9.4, z1: 5.3, y: 2.72 } as const;
 const _v1 = new Vector3();
@@ -101,8 +106,12 @@ export function updateDebris(g: Game, dt: number): void {
     }
     m.t += dt;
     m.mesh.position.addScaledVector(m.vel, dt);
+    // Axis by axis through the setters, which are folded in wherever they are called: one `set` call, made from a
+    // step folded into its caller, takes its numbers boxed before the step is fully compiled. The turn is the same.
     const rot = m.mesh.rotation;
-    rot.set(rot.x + m.spin.x * dt, rot.y + m.spin.y * dt, rot.z + m.spin.z * dt);
+    rot.x += m.spin.x * dt;
+    rot.y += m.spin.y * dt;
+    rot.z += m.spin.z * dt;
     if (m.hit && !m.warned && m.tHit - m.t < 2.5) {
       m.warned = true;
       g.hud.toast("☄️ ¡Basura espacial en rumbo de colisión!", "bad");
@@ -180,6 +189,8 @@ export function spawnDebris(g: Game): DebrisRecord {
     dead: false,
     geo,
   };
+  // Its clock holds fractions from the start (the shape's entry a whole number).
+  settleFractions(piece, (k) => k !== "geo");
   g.debris.push(piece);
   return piece;
 }
@@ -242,12 +253,23 @@ export function makeDamage(g: Game, pos: Vector3, normal: Vector3): DamageMark {
   mesh.position.copy(pos).addScaledVector(normal, 0.015);
   mesh.lookAt(_v3.copy(mesh.position).add(normal));
   g.scene.add(mesh);
-  const mark: DamageMark = { pos: pos.clone(), normal: normal.clone(), mesh, scorch, plate, led, t: 0, weld: 0 };
+  const mark: DamageMark = {
+    pos: pos.clone(),
+    normal: normal.clone(),
+    mesh,
+    scorch,
+    plate,
+    led,
+    t: 0,
+    weld: 0,
+    sparkT: effectWait(MARK_SPARKS_PER_S, g.random),
+  };
+  settleFractions(mark);
   g.damage.push(mark);
   return mark;
 }
 
-/** The marks drain the air and the mood; each light blinks and now and then throws a spark. */
+/** The marks drain the air and the mood; each light blinks and throws a spark when its wait runs out. */
 export function updateDamage(g: Game, dt: number): void {
   const n = g.damage.length;
   if (n === 0) return;
@@ -258,7 +280,10 @@ export function updateDamage(g: Game, dt: number): void {
     const m = g.damage[i];
     m.t += dt;
     m.led.visible = Math.sin(8 * m.t) > 0;
-    if (r() < 5 * dt) g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
+    m.sparkT -= dt;
+    if (m.sparkT > 0) continue;
+    g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
+    m.sparkT = effectWait(MARK_SPARKS_PER_S, r);
   }
 }
 
@@ -285,7 +310,8 @@ export function repairTarget(g: Game): DamageMark | null {
     const m = g.damage[i];
     const d = _v2.copy(m.pos).sub(eye);
     const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
-    if (L <= 2.8 && (L < 1e-6 || d.dot(_v1) / L > 0.75)) return m;
+    // Three's dot on the coordinates (a number handed back from a call is a new one each time).
+    if (L <= 2.8 && (L < 1e-6 || (d.x * _v1.x + d.y * _v1.y + d.z * _v1.z) / L > 0.75)) return m;
   }
   return null;
 }
@@ -434,10 +460,25 @@ export function updateSelfTether(g: Game, body: PhysicsBody, dt: number): void {
     const d = _v1.copy(g.tetherAt).sub(p);
     const L = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
     if (L > 28) {
-      d.divideScalar(L);
-      const outward = -body.vel.dot(d);
-      if (outward > 0) body.vel.addScaledVector(d, outward);
-      if (L > 28.2 && body.vel.dot(d) < 0.6) body.vel.addScaledVector(d, 2 * dt);
+      // Held at the line's length, on the coordinates (three's divideScalar, dot and addScaledVector): this runs
+      // every frame the spacewalker hangs on a taut line.
+      const s = 1 / L;
+      const ux = d.x * s;
+      const uy = d.y * s;
+      const uz = d.z * s;
+      const v = body.vel;
+      const outward = -(v.x * ux + v.y * uy + v.z * uz);
+      if (outward > 0) {
+        v.x += ux * outward;
+        v.y += uy * outward;
+        v.z += uz * outward;
+      }
+      if (L > 28.2 && v.x * ux + v.y * uy + v.z * uz < 0.6) {
+        const k = 2 * dt;
+        v.x += ux * k;
+        v.y += uy * k;
+        v.z += uz * k;
+      }
     }
     if (L > 18) g.prompts.push(UNHOOK_PROMPT);
     if (k) {

@@ -18,9 +18,12 @@ export const UFO_RANGE = 140;
 export const ufoFirstS = (r: () => number) => 150 + 90 * r();
 export const ufoNextS = (r: () => number) => 260 + 120 * r();
 
-/** The ship's outside, which a flown saucer cannot enter: the hull's bounding box, then the hull's boxes. */
+/**
+ * The ship's outside, which a flown saucer cannot enter: the hull's bounding box, then the hull's boxes. Frozen
+ * like the hull's rows, so that every row is read alike (a row of another kind had its numbers boxed as read).
+ */
 export const UFO_OBSTACLES: readonly Box6[] = [
-  [HULL_BOX.min.x, HULL_BOX.min.y, HULL_BOX.min.z, HULL_BOX.max.x, HULL_BOX.max.y, HULL_BOX.max.z],
+  Object.freeze([HULL_BOX.min.x, HULL_BOX.min.y, HULL_BOX.min.z, HULL_BOX.max.x, HULL_BOX.max.y, HULL_BOX.max.z]),
   ...(HULL_BOXES as unknown as Box6[]),
 ];
 
@@ -66,14 +69,23 @@ export interface SaucerClamp {
   ranged: boolean;
 }
 
+/** What the last `clampSaucer` did, rewritten by every call (a record made for each would be a new one a frame). */
+const clamped: SaucerClamp = { struck: 0.5, ranged: false };
+/** Inside this squared distance from the ship's origin a saucer is surely within range, m². */
+const WELL_IN_RANGE_SQ = (0.999 * UFO_RANGE) ** 2;
+
 /**
  * Keeps a flown saucer's centre out of the ship's boxes (grown by 3 m across and along, 0.85 m in height: the
  * saucer's size) and within its range. The velocity, when given, loses its part into a box (bouncing back at
- * 0.3) and half of itself at the range. Changes `pos` (and `vel`) in place.
+ * 0.3) and half of itself at the range. Changes `pos` (and `vel`) in place; the answer is a kept record that the
+ * next call rewrites.
  */
 export function clampSaucer(pos: V3, vel: V3 | null): SaucerClamp {
-  const out: SaucerClamp = { struck: 0, ranged: false };
-  for (const b of UFO_OBSTACLES) {
+  const out = clamped;
+  out.struck = 0;
+  out.ranged = false;
+  for (let i = 0; i < UFO_OBSTACLES.length; i++) {
+    const b = UFO_OBSTACLES[i];
     const face = pushOutOfBox(pos, b, 3, 0.85, 3);
     if (face < 0 || !vel) continue;
     const key = faceKey(face);
@@ -82,6 +94,9 @@ export function clampSaucer(pos: V3, vel: V3 | null): SaucerClamp {
       vel[key] *= -0.3;
     }
   }
+  // Well inside the range the squared distance tells without `Math.hypot`, which hands back a boxed number; near
+  // and past the range the distance is taken as ever.
+  if (pos.x * pos.x + pos.y * pos.y + pos.z * pos.z < WELL_IN_RANGE_SQ) return out;
   const L = Math.hypot(pos.x, pos.y, pos.z);
   if (L > UFO_RANGE) {
     const k = UFO_RANGE / L;
