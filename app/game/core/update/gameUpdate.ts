@@ -49,6 +49,16 @@ export function update(g: Game, dt: number): void {
     g.updateMenu(dt);
     return;
   }
+  flightFrame(g, dt);
+}
+
+/**
+ * Steps 5–38, a frame of a flight. Apart from the frame's first steps, which are all that runs on the menu: the
+ * script engine compiles a function once enough of it has run, so that a long one of which the menu runs a few
+ * lines would stay uncompiled there, boxing every fraction its clocks take.
+ */
+function flightFrame(g: Game, dt: number): void {
+  const coop = g.coop;
   // 5. The phase.
   g.phaseT += dt;
   g.mark = null;
