@@ -3,7 +3,7 @@
 // player's camera is placed after the physics, and the HUD is fed last. Also the menu scene, the visual update
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
-import { Vector3 } from "three";
+import { type Quaternion, Vector3 } from "three";
 import { settleFractions } from "../../engine/numberFields";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
@@ -261,6 +261,23 @@ export function updatePhase(g: Game, dt: number): void {
 
 const _q1 = rollQuat(0);
 const _menuAim = new Vector3();
+/** The ship's turn on the menu (x, y, z, w) on its way into `_q1`. */
+const _roll = new Float64Array(4);
+
+/**
+ * Writes into `out` the ship's turn for the game's roll: `rollQuat(g.roll, out)` written out on the coordinates
+ * (the same operations in the same order), as the roll handed to it would be boxed every frame.
+ */
+function rollInto(g: Game, out: Quaternion): Quaternion {
+  const half = -g.roll / 2;
+  const s = Math.sin(half);
+  const q = _roll;
+  q[0] = 0 * s;
+  q[1] = 0 * s;
+  q[2] = 1 * s;
+  q[3] = Math.cos(half);
+  return out.fromArray(q);
+}
 
 export function updateMenu(g: Game, dt: number): void {
   g.physics.step(dt);
@@ -274,7 +291,7 @@ export function updateMenu(g: Game, dt: number): void {
   g.camera.up.set(0, 1, 0);
   // Aimed at a kept point: a coordinate handed to the call would be boxed anew every frame.
   g.camera.lookAt(_menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
-  g.setShip(rollQuat(g.roll, _q1));
+  g.setShip(rollInto(g, _q1));
   g.updateVisuals(dt);
 }
 
