@@ -180,7 +180,15 @@ export abstract class CabinInterior {
   }
 
   drawConsole(state: ConsoleState): void {
-    this.lastConsole = state;
+    // A copy of its own: the game hands the same record at every redraw, rewritten.
+    const kept = this.lastConsole ?? (this.lastConsole = { ...state });
+    kept.oxygen = state.oxygen;
+    kept.gravity = state.gravity;
+    kept.needle = state.needle;
+    kept.phaseLabel = state.phaseLabel;
+    kept.alarm = state.alarm;
+    kept.t = state.t;
+    kept.time = state.time;
   }
 
   update(_dt: number, t: number): void {

@@ -8,7 +8,7 @@ import { settleFractions } from "../../engine/numberFields";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
-import type { ButtonState as LampState } from "../../ship/CabinControl";
+import type { ConsoleState, ButtonState as LampState } from "../../ship/CabinControl";
 import { TetherRope } from "../../ship/TetherRope";
 import type { Game } from "../game/Game";
 import {
@@ -319,6 +319,9 @@ const consoleIn: ConsoleInput = {
 };
 settleFractions(consoleIn);
 const consoleOut = new ConsoleView();
+/** The state the console is painted from, rewritten at each redraw (the cabin keeps a copy of its own). */
+const drawn: ConsoleState = { oxygen: 0, gravity: 0, needle: 0, phaseLabel: "", alarm: false, t: 0, time: "" };
+settleFractions(drawn);
 const _v1 = new Vector3();
 const tetheredPax: (Passenger | null)[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
@@ -429,15 +432,15 @@ export function updateVisuals(g: Game, dt: number): void {
     const v = consoleOut.fill(c);
     if (v.sig !== g.cabin.conSig) {
       g.cabin.conSig = v.sig;
-      g.cabin.drawConsole({
-        oxygen: g.oxygen,
-        gravity: g.gravity,
-        needle: g.needle,
-        phaseLabel: v.label,
-        alarm: v.alarm,
-        t: g.t,
-        time: v.time,
-      });
+      const d = drawn;
+      d.oxygen = g.oxygen;
+      d.gravity = g.gravity;
+      d.needle = g.needle;
+      d.phaseLabel = v.label;
+      d.alarm = v.alarm;
+      d.t = g.t;
+      d.time = v.time;
+      g.cabin.drawConsole(d);
     }
   }
 }
