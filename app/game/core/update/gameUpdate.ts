@@ -49,7 +49,7 @@ export function update(g: Game, dt: number): void {
     g.updateMenu(dt);
     return;
   }
-  flightFrame(g, dt);
+  flightFrame(g, dt, coop);
 }
 
 /**
@@ -57,8 +57,7 @@ export function update(g: Game, dt: number): void {
  * script engine compiles a function once enough of it has run, so that a long one of which the menu runs a few
  * lines would stay uncompiled there, boxing every fraction its clocks take.
  */
-function flightFrame(g: Game, dt: number): void {
-  const coop = g.coop;
+function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
   // 5. The phase.
   g.phaseT += dt;
   g.mark = null;
