@@ -220,12 +220,15 @@ function chooseCamera(g: Game, dt: number): void {
 
 /** The hands bob: climbing fast enough, or walking on something faster than 0.5 m/s across the up direction. */
 function handsMoving(g: Game, player: PlayerController): boolean {
-  const b = player.body;
-  if (player.mode === "climb") return b.vel.lengthSq() > 0.2;
-  if (player.mode !== "walk" || !b.onGround) return false;
+  const v = player.body.vel;
+  // The squared speed and its share along up are written out on the coordinates (as three works them out): a
+  // fraction returned from a call is boxed, every frame.
+  const speed2 = v.x * v.x + v.y * v.y + v.z * v.z;
+  if (player.mode === "climb") return speed2 > 0.2;
+  if (player.mode !== "walk" || !player.body.onGround) return false;
   const up = player.gw && g.gw ? g.gw.up : player.up;
-  const along = b.vel.dot(up);
-  return b.vel.lengthSq() - along * along > 0.25;
+  const along = v.x * up.x + v.y * up.y + v.z * up.z;
+  return speed2 - along * along > 0.25;
 }
 
 // ---- the phase ---------------------------------------------------------------------------------------------------------
