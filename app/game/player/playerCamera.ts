@@ -64,8 +64,8 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
   const b = p.body;
   const a = g.cabin.anchors;
   const pos = cam.position;
-  // The view's angles reach its turn through a vector, and the eye's height is added on the coordinates: handed one
-  // by one to a method that is not inlined, each would be boxed anew every frame.
+  // The view's angles reach its turn through a vector: handed one by one to a method that is not inlined, each would
+  // be boxed anew every frame.
   const ang = _v2;
   if (p.mode === "pilot") {
     const at = p.co ? a.copilotEye : a.pilotEye;
@@ -100,11 +100,7 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
       ang.y = p.yaw;
       ang.z = p.tb === 2 ? Math.sin(0.5 * p.tbAng) * 0.4 : p.mode === "float" ? Math.sin(0.7 * p.bobT) * 0.03 : 0;
     }
-    const at = b.pos;
-    const up = p.up;
-    pos.x = at.x + up.x * h;
-    pos.y = at.y + up.y * h;
-    pos.z = at.z + up.z * h;
+    pos.copy(b.pos).addScaledVector(p.up, h);
     viewTurn(cam.quaternion, ang);
     cam.quaternion.premultiply(p.qf);
   }
