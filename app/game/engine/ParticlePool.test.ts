@@ -138,6 +138,20 @@ describe("ParticlePool", () => {
     expect(drawn(pool, 0).radius).toBe(0);
   });
 
+  it.each([
+    ["a growing puff", 1.3, 0.12, 2.5],
+    ["a shrinking spark", 0.7, 0.05, 0.2],
+    ["a steady drop", 2, 0.3, 1],
+  ])("draws %s at exactly the radius the rule gives, frame after frame", (_name, life, size, grow) => {
+    const { pool } = makePool();
+    const particle = pool.spawn(zero, zero, life, size, grow);
+    for (let frame = 0; particle.alive; frame++) {
+      pool.update(1 / 60 + frame * 1e-4);
+      const rule = particleRadius(particle.life, particle.max, particle.size, particle.grow);
+      expect(drawn(pool, 0).radius).toBe(particle.alive ? Math.fround(rule) : 0);
+    }
+  });
+
   it("falls asleep and hides when its last particle dies, and skips updates until the next spawn", () => {
     const { pool } = makePool();
     const a = pool.spawn(zero, new Vector3(1, 0, 0), 0.3);

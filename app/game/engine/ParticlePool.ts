@@ -53,11 +53,19 @@ export function particleRadius(life: number, max: number, size: number, grow: nu
 
 /**
  * Writes a live particle's instance matrix, a scale by its drawn radius at its place, straight into the mesh's
- * instance array. Apart from the pool's loop, so that the loop hands on objects only, and with no matrix call, so
- * that the radius stays an unboxed number inside this one small function.
+ * instance array. Apart from the pool's loop, so that the loop hands on objects only, and with no call at all, so
+ * that the radius stays an unboxed number inside this one small function: the radius is `particleRadius` written
+ * out on the record's fields (the same operations in the same order), as its four numbers and its answer would each
+ * be boxed across a call that is not inlined.
  */
 function placeParticle(matrices: InstancedMesh["instanceMatrix"]["array"], s: number, particle: Particle): void {
-  const r = particleRadius(particle.life, particle.max, particle.size, particle.grow);
+  const life = particle.life;
+  const max = particle.max;
+  let r = 0;
+  if (life > 0 && max > 0) {
+    const k = life / max;
+    r = particle.size * (1 + (particle.grow - 1) * (1 - k)) * Math.min(1, 3 * k);
+  }
   const o = s * 16;
   const at = particle.pos;
   matrices[o] = r;
@@ -147,9 +155,11 @@ export class ParticlePool {
   }
 
   /** Ages, moves and slows every live particle (by the pool's own drag unless told); a pool left with none falls asleep and hides. */
-  update(dt: number, drag = this.drag): void {
+  update(dt: number, drag?: number): void {
     if (this.asleep) return;
-    const keep = Math.max(0, 1 - drag * dt);
+    // The pool's own drag is read only when none is given, after the asleep check, and each way works out the
+    // factor by itself: a read of the field merged with the argument would be boxed on every call.
+    const keep = drag === undefined ? Math.max(0, 1 - this.drag * dt) : Math.max(0, 1 - drag * dt);
     const mesh = this.mesh;
     const matrices = mesh.instanceMatrix.array;
     let alive = 0;

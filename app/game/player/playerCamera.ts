@@ -1,7 +1,7 @@
 // The first-person camera, placed after the physics step: the seated views (the controls, a seat given by its
 // owner, the toilet with its glide), the walking and floating eye with its bob and the tumble's roll, the views
 // that a vehicle or the saucer places itself, and the game's shake. Also the look limits of the seated modes.
-import { Euler, Vector3 } from "three";
+import { Euler, type Quaternion, Vector3 } from "three";
 import type { PlayerController, PlayerInput } from "./PlayerController";
 import {
   BOB_OTHER,
@@ -18,8 +18,33 @@ import { getUpBlend, LIE_EYE } from "./tumble";
 
 const _e1 = new Euler(0, 0, 0, "YXZ");
 const _v1 = new Vector3();
-/** The view's angles (pitch, yaw, roll) on their way into the Euler. */
+/** The view's angles (pitch, yaw, roll) on their way into its turn. */
 const _v2 = new Vector3();
+/** The view's turn (x, y, z, w) on its way into the camera. */
+const _q = new Float64Array(4);
+
+/**
+ * Writes into `out` the turn of the view angles in `ang` (pitch about x, yaw about y, roll about z, in the order
+ * YXZ): `out.setFromEuler(new Euler(ang.x, ang.y, ang.z, "YXZ"))` written out, the same operations in the same
+ * order, so that no angle is handed to a call (each would be boxed anew every frame).
+ */
+export function viewTurn(out: Quaternion, ang: Vector3): void {
+  const x = ang.x;
+  const y = ang.y;
+  const z = ang.z;
+  const c1 = Math.cos(x / 2);
+  const c2 = Math.cos(y / 2);
+  const c3 = Math.cos(z / 2);
+  const s1 = Math.sin(x / 2);
+  const s2 = Math.sin(y / 2);
+  const s3 = Math.sin(z / 2);
+  const q = _q;
+  q[0] = s1 * c2 * c3 + c1 * s2 * s3;
+  q[1] = c1 * s2 * c3 - s1 * c2 * s3;
+  q[2] = c1 * c2 * s3 - s1 * s2 * c3;
+  q[3] = c1 * c2 * c3 + s1 * s2 * s3;
+  out.fromArray(q);
+}
 
 /** Places the player's camera for this frame (dt 0: in place at once). */
 export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: number): void {
@@ -39,25 +64,28 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
   const b = p.body;
   const a = g.cabin.anchors;
   const pos = cam.position;
-  const e = _e1;
+  // The view's angles reach its turn through a vector: handed one by one to a method that is not inlined, each would
+  // be boxed anew every frame.
+  const ang = _v2;
   if (p.mode === "pilot") {
     const at = p.co ? a.copilotEye : a.pilotEye;
     if (at) pos.set(at.x, at.y, at.z);
     else pos.copy(b.pos).addScaledVector(p.up, p.eye);
-    e.set(p.pitch, p.yaw, 0);
-    cam.quaternion.setFromEuler(e);
+    ang.x = p.pitch;
+    ang.y = p.yaw;
+    ang.z = 0;
+    viewTurn(cam.quaternion, ang);
   } else if (p.mode === "mc") {
     pos.copy(p.seatEye);
-    e.set(p.pitch, p.yaw, 0);
-    cam.quaternion.setFromEuler(e);
+    ang.x = p.pitch;
+    ang.y = p.yaw;
+    ang.z = 0;
+    viewTurn(cam.quaternion, ang);
     if (!(p.busSeat >= 300 && p.busSeat < 500)) cam.quaternion.premultiply(p.qf);
   } else if (p.mode === "wc") {
     placeWcCamera(p, dt);
   } else {
     if (p.eyeOff !== 0) p.eyeOff *= eyeOffKeep(dt);
-    // The view's angles reach the Euler through a vector: handed one by one to a method that is not inlined, each
-    // would be boxed anew every frame.
-    const ang = _v2;
     let h: number;
     if (p.tb === 3) {
       h = LIE_EYE - b.half - b.radius;
@@ -73,7 +101,8 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
       ang.z = p.tb === 2 ? Math.sin(0.5 * p.tbAng) * 0.4 : p.mode === "float" ? Math.sin(0.7 * p.bobT) * 0.03 : 0;
     }
     pos.copy(b.pos).addScaledVector(p.up, h);
-    cam.quaternion.setFromEuler(e.setFromVector3(ang)).premultiply(p.qf);
+    viewTurn(cam.quaternion, ang);
+    cam.quaternion.premultiply(p.qf);
   }
   const s = g.shake !== 0 ? g.shake * (g.shakeMul ?? 1) : 0;
   if (s > 0) {

@@ -49,9 +49,13 @@ export abstract class CabinInterior {
   protected readonly buttonMats = new Map<string, MeshStandardMaterial>();
   /** Pilot's first. */
   protected readonly yokes: YokeParts[] = [];
-  /** The roll and pitch the yokes were last set to (none yet: NaN). */
-  private yokeRoll = Number.NaN;
-  private yokePitch = Number.NaN;
+  /**
+   * The roll and pitch the yokes were last set to, none yet. They keep the very numbers handed in, and may hold
+   * null: fields that only ever hold fractions would make a copy of each at every read wherever the frame's check
+   * runs uncompiled, while these are compared as they are, at no cost, frame after frame.
+   */
+  private yokeRoll: number | null = null;
+  private yokePitch: number | null = null;
   /** The LEDs that blink, in their order. */
   protected blinking: readonly MeshStandardMaterial[] = [];
   protected beltSign!: BeltSign;
@@ -176,7 +180,15 @@ export abstract class CabinInterior {
   }
 
   drawConsole(state: ConsoleState): void {
-    this.lastConsole = state;
+    // A copy of its own: the game hands the same record at every redraw, rewritten.
+    const kept = this.lastConsole ?? (this.lastConsole = { ...state });
+    kept.oxygen = state.oxygen;
+    kept.gravity = state.gravity;
+    kept.needle = state.needle;
+    kept.phaseLabel = state.phaseLabel;
+    kept.alarm = state.alarm;
+    kept.t = state.t;
+    kept.time = state.time;
   }
 
   update(_dt: number, t: number): void {

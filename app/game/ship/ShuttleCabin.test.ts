@@ -369,6 +369,44 @@ describe("the cabin's moving parts", () => {
     // Rolled by 0.9 rad: the right grip rises, the left one drops.
     expect(out[0].y - out[1].y).toBeCloseTo(2 * 0.22 * Math.sin(0.9), 6);
   });
+
+  it("turns the yokes for each new command, and back to one given before", () => {
+    const { cabin } = build();
+    const out: [Vector3, Vector3] = [new Vector3(), new Vector3()];
+    const grips = () => cabin.yokeGrips(out, false).map((v) => v.toArray());
+    const rest = grips();
+    cabin.setYoke(0.3, 0.2);
+    const turned = grips();
+    cabin.setYoke(0.3, 0.2);
+    expect(grips()).toEqual(turned);
+    cabin.setYoke(0, 0);
+    expect(grips()).toEqual(rest);
+    cabin.setYoke(0.3, 0.2);
+    expect(grips()).toEqual(turned);
+    expect(turned).not.toEqual(rest);
+  });
+
+  it("keeps its own copy of the console state it was last painted with", () => {
+    const { cabin } = build();
+    expect(cabin.consoleState).toBeNull();
+    const state = {
+      oxygen: 87.5,
+      gravity: 0.2,
+      needle: -0.4,
+      phaseLabel: "EN ÓRBITA",
+      alarm: true,
+      t: 3.3,
+      time: "1:05",
+    };
+    cabin.drawConsole(state);
+    const first = { ...state };
+    state.oxygen = 50;
+    state.phaseLabel = "DESCENSO ARMADO";
+    expect(cabin.consoleState).toEqual(first);
+    cabin.drawConsole(state);
+    expect(cabin.consoleState).toEqual(state);
+    expect(cabin.consoleState).not.toBe(state);
+  });
 });
 
 describe("replaying the cabin's setters", () => {

@@ -76,6 +76,34 @@ describe("the console picture", () => {
     expect(tri.length).toBeGreaterThan(0);
   });
 
+  it("paints each state's own figures and marker, whatever state was painted before", () => {
+    const states = [
+      state({ oxygen: 55.4, gravity: 1.6, needle: -0.5 }),
+      state({ oxygen: 80, gravity: 0.04, needle: 0.2 }),
+      state({ oxygen: 55.4, gravity: 1.6, needle: -0.5 }),
+      state({ oxygen: 79.6, gravity: -0.04, needle: 0.9 }),
+    ];
+    const painted = states.map((st) => {
+      const { ctx, ops } = recorder();
+      drawConsoleScreen(ctx, st);
+      const texts = ops.filter((o) => o.op === "fillText").map((o) => o.args[0]);
+      const apex = ops.find((o) => o.op === "moveTo" && o.args[1] === 20 + 0.3 * 210)?.args[0];
+      return [texts[0], texts[2], apex];
+    });
+    expect(painted).toEqual([
+      ["55%", "1.6 G", markerOf(464, 300, -0.5).X],
+      ["80%", "0.0 G", markerOf(464, 300, 0.2).X],
+      ["55%", "1.6 G", markerOf(464, 300, -0.5).X],
+      ["80%", "-0.0 G", markerOf(464, 300, 0.9).X],
+    ]);
+  });
+
+  it("writes a gauge's geometry into the record it is given", () => {
+    const out = { cx: 9, cy: 9, R: 9, end: 9 };
+    expect(gaugeGeometry(244, 20, 200, 210, 0.5, out)).toBe(out);
+    expect(out).toEqual(gaugeGeometry(244, 20, 200, 210, 0.5));
+  });
+
   it("keeps the lamp dim with the alarm off at any time, and blinks every third of a second with it on", () => {
     for (const t of [0, 0.2, 0.4, 5]) expect(lampLit(false, t)).toBe(false);
     expect(lampLit(true, 0.1)).toBe(true);

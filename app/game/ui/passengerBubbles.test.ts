@@ -99,6 +99,13 @@ describe("passenger bubbles", () => {
     expect(part("pb-need").classList.contains("hidden")).toBe(true);
   });
 
+  it.each([0.2, 0.5, 2.78, 3, 4.5, 5.81, 15.9])("at %d m is drawn at the scale the rule gives", (d) => {
+    const { m, b, el } = setup();
+    m.updateBubble(b, new Vector3(0, 0, -d), null, -1);
+    expect(el.styles.get("transform")).toBe(`translate(640.0px, 360.0px) scale(${bubbleScale(d).toFixed(2)})`);
+    expect(b.last.s).toBe(Math.round(bubbleScale(d) * 100));
+  });
+
   it("writes nothing to the page when nothing changed", () => {
     const { m, b, el, part } = setup();
     const at = new Vector3(0, 0, -3);

@@ -3,7 +3,7 @@
 // fade above a point. Bubbles are moved with a transform and written only when something changed.
 import { clamp } from "../engine/math";
 import { isNeedId, PASSENGER_NEEDS } from "../engine/passengerNeeds";
-import { type FillLevel, fillLevel } from "./fillScale";
+import { FILL_LEVELS, type FillLevel, fillLevel } from "./fillScale";
 import { type TypedWhole, tenthsPx, typedStylesOf, wholePercent } from "./typedStyle";
 import type { ScreenPoint } from "./worldMarkers";
 
@@ -167,7 +167,7 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
 }
 
 function setLevel(el: Element, lv: FillLevel): void {
-  for (const k of ["good", "warn", "danger"]) el.classList.toggle(k, k === lv);
+  for (let i = 0; i < FILL_LEVELS.length; i++) el.classList.toggle(FILL_LEVELS[i], FILL_LEVELS[i] === lv);
 }
 
 /** Shows a speech line for 2.3 s, restarting its pop-in. */
@@ -200,8 +200,7 @@ export function placeBubble(
   hp: number,
   now: () => number,
 ): void {
-  const distance = sp ? sp.d : 99;
-  const vis = !!sp && distance < BUBBLE_RANGE;
+  const vis = !!sp && sp.d < BUBBLE_RANGE;
   if (vis !== b.vis) {
     b.vis = vis;
     b.el?.style.setProperty("display", vis ? "" : "none");
@@ -224,7 +223,12 @@ export function placeBubble(
   const last = b.last;
   const x = Math.round(sp.x * 10);
   const y = Math.round(sp.y * 10);
-  const s = Math.round(bubbleScale(distance) * 100);
+  // The scale is `bubbleScale` written out on the point's distance: the distance handed to a call and the scale
+  // returned from it would each be boxed, for every bubble each frame.
+  let scale = 3.2 / Math.max(sp.d, 0.5);
+  if (scale < 0.55) scale = 0.55;
+  else if (scale > 1.15) scale = 1.15;
+  const s = Math.round(scale * 100);
   if (x !== last.x || y !== last.y || s !== last.s) {
     last.x = x;
     last.y = y;

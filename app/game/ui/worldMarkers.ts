@@ -81,6 +81,30 @@ export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): Scree
 export type { PassengerBubble } from "./passengerBubbles";
 
 /**
+ * The points the markers write every frame: records of their own class, whose fields hold fractions from the start.
+ * A record made as `{ x: 0, y: 0 }` shares its layout with every other record of those names in the program, and
+ * once any of them holds something else than a number each fraction written into it is boxed.
+ */
+class MarkPoint implements BubblePoint {
+  x = 0.5;
+  y = 0.5;
+  /** Distance from the camera, m (bubbles). */
+  d = 0.5;
+  /** Turn, rad (the edge arrow). */
+  a = 0.5;
+}
+
+/** The edge arrow's input, rewritten at each placing: a class of its own for the same reason. */
+class EdgeRecord implements EdgeInput {
+  cx = 0.5;
+  cy = 0.5;
+  cz = 0.5;
+  width = 0.5;
+  height = 0.5;
+  right = 0.5;
+}
+
+/**
  * A length property of one element in tenths of a pixel: typed where the page offers it, else its text, made again
  * only when that tenth changes.
  */
@@ -108,16 +132,9 @@ export class WorldMarkers {
   private readonly edgeSlot: PageSlot;
   private readonly cam = new Vector3();
   private readonly ndc = new Vector3();
-  private readonly pt: ScreenPoint = { x: 0, y: 0 };
-  private readonly edgeAt = { x: 0, y: 0, a: 0 };
-  private readonly edgeIn: { -readonly [K in keyof EdgeInput]: EdgeInput[K] } = {
-    cx: 0,
-    cy: 0,
-    cz: 0,
-    width: 0,
-    height: 0,
-    right: 0,
-  };
+  private readonly pt = new MarkPoint();
+  private readonly edgeAt = new MarkPoint();
+  private readonly edgeIn = new EdgeRecord();
   /** The marker's point while it shows one, kept from one marker to the next. */
   private readonly markPos = new Vector3();
   /** The label asked for and the touch wording it was written with; the texts of the places. */
@@ -130,7 +147,7 @@ export class WorldMarkers {
   /** The edge arrow's turn in hundredths of a radian: typed where the page offers it, else its text. */
   private readonly edgeTurnTyped: TypedWhole | null;
   private readonly edgeTurn = new CountText((hundredths) => `translate(-50%, -50%) rotate(${hundredths / 100}rad)`);
-  private readonly bubblePt: BubblePoint = { x: 0, y: 0, d: 0 };
+  private readonly bubblePt = new MarkPoint();
   private readonly camPos = new Vector3();
   /** The world-anchored layer of bubbles and money texts. */
   readonly layer: HTMLElement | null;

@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { UPRIGHT } from "../../flight/flightConstants";
+import { rollQuat, UPRIGHT } from "../../flight/flightConstants";
 import { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import type { Game } from "../game/Game";
@@ -327,6 +327,14 @@ describe("the menu scene", () => {
     expect(camera.position.y).toBeCloseTo(1.7 + 0.08 * Math.sin(2.3));
     expect(camera.position.z).toBeCloseTo(-6.4);
     expect(game.impacts.count).toBe(0);
+  });
+
+  it.each([0.9, -0.37, 2.6])("turns the ship by a roll of %d exactly as the roll's turn", (roll) => {
+    const { game } = makeGame();
+    game.setupDemo();
+    game.roll = roll;
+    game.updateMenu(0);
+    expect(game.shipQ.toArray()).toEqual(rollQuat(roll).toArray());
   });
 
   it("is the cabin floating with passengers and loose things, five of eight floating in the shuttle", () => {

@@ -3,12 +3,12 @@
 // player's camera is placed after the physics, and the HUD is fed last. Also the menu scene, the visual update
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
-import { Vector3 } from "three";
+import { type Quaternion, Vector3 } from "three";
 import { settleFractions } from "../../engine/numberFields";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
-import type { ButtonState as LampState } from "../../ship/CabinControl";
+import type { ConsoleState, ButtonState as LampState } from "../../ship/CabinControl";
 import { TetherRope } from "../../ship/TetherRope";
 import type { Game } from "../game/Game";
 import {
@@ -49,6 +49,15 @@ export function update(g: Game, dt: number): void {
     g.updateMenu(dt);
     return;
   }
+  flightFrame(g, dt, coop);
+}
+
+/**
+ * Steps 5–38, a frame of a flight. Apart from the frame's first steps, which are all that runs on the menu: the
+ * script engine compiles a function once enough of it has run, so that a long one of which the menu runs a few
+ * lines would stay uncompiled there, boxing every fraction its clocks take.
+ */
+function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
   // 5. The phase.
   g.phaseT += dt;
   g.mark = null;
@@ -211,12 +220,15 @@ function chooseCamera(g: Game, dt: number): void {
 
 /** The hands bob: climbing fast enough, or walking on something faster than 0.5 m/s across the up direction. */
 function handsMoving(g: Game, player: PlayerController): boolean {
-  const b = player.body;
-  if (player.mode === "climb") return b.vel.lengthSq() > 0.2;
-  if (player.mode !== "walk" || !b.onGround) return false;
+  const v = player.body.vel;
+  // The squared speed and its share along up are written out on the coordinates (as three works them out): a
+  // fraction returned from a call is boxed, every frame.
+  const speed2 = v.x * v.x + v.y * v.y + v.z * v.z;
+  if (player.mode === "climb") return speed2 > 0.2;
+  if (player.mode !== "walk" || !player.body.onGround) return false;
   const up = player.gw && g.gw ? g.gw.up : player.up;
-  const along = b.vel.dot(up);
-  return b.vel.lengthSq() - along * along > 0.25;
+  const along = v.x * up.x + v.y * up.y + v.z * up.z;
+  return speed2 - along * along > 0.25;
 }
 
 // ---- the phase ---------------------------------------------------------------------------------------------------------
@@ -251,6 +263,23 @@ export function updatePhase(g: Game, dt: number): void {
 
 const _q1 = rollQuat(0);
 const _menuAim = new Vector3();
+/** The ship's turn on the menu (x, y, z, w) on its way into `_q1`. */
+const _roll = new Float64Array(4);
+
+/**
+ * Writes into `out` the ship's turn for the game's roll: `rollQuat(g.roll, out)` written out on the coordinates
+ * (the same operations in the same order), as the roll handed to it would be boxed every frame.
+ */
+function rollInto(g: Game, out: Quaternion): Quaternion {
+  const half = -g.roll / 2;
+  const s = Math.sin(half);
+  const q = _roll;
+  q[0] = 0 * s;
+  q[1] = 0 * s;
+  q[2] = 1 * s;
+  q[3] = Math.cos(half);
+  return out.fromArray(q);
+}
 
 export function updateMenu(g: Game, dt: number): void {
   g.physics.step(dt);
@@ -264,7 +293,7 @@ export function updateMenu(g: Game, dt: number): void {
   g.camera.up.set(0, 1, 0);
   // Aimed at a kept point: a coordinate handed to the call would be boxed anew every frame.
   g.camera.lookAt(_menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
-  g.setShip(rollQuat(g.roll, _q1));
+  g.setShip(rollInto(g, _q1));
   g.updateVisuals(dt);
 }
 
@@ -292,6 +321,9 @@ const consoleIn: ConsoleInput = {
 };
 settleFractions(consoleIn);
 const consoleOut = new ConsoleView();
+/** The state the console is painted from, rewritten at each redraw (the cabin keeps a copy of its own). */
+const drawn: ConsoleState = { oxygen: 0, gravity: 0, needle: 0, phaseLabel: "", alarm: false, t: 0, time: "" };
+settleFractions(drawn);
 const _v1 = new Vector3();
 const tetheredPax: (Passenger | null)[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
@@ -402,15 +434,15 @@ export function updateVisuals(g: Game, dt: number): void {
     const v = consoleOut.fill(c);
     if (v.sig !== g.cabin.conSig) {
       g.cabin.conSig = v.sig;
-      g.cabin.drawConsole({
-        oxygen: g.oxygen,
-        gravity: g.gravity,
-        needle: g.needle,
-        phaseLabel: v.label,
-        alarm: v.alarm,
-        t: g.t,
-        time: v.time,
-      });
+      const d = drawn;
+      d.oxygen = g.oxygen;
+      d.gravity = g.gravity;
+      d.needle = g.needle;
+      d.phaseLabel = v.label;
+      d.alarm = v.alarm;
+      d.t = g.t;
+      d.time = v.time;
+      g.cabin.drawConsole(d);
     }
   }
 }

@@ -356,8 +356,11 @@ export function feedHud(g: Game): void {
     clock = { t: g.t, panelT: -Infinity, air: player.air, choking: false };
     feedClock.set(g, clock);
   }
-  const dt = Math.max(0, g.t - clock.t);
-  clock.t = g.t;
+  // Each number the feed reads more than once is read once: until the feed is compiled (and for a while after each
+  // frame that first takes a new branch of it) every read of a fraction is a new boxed number.
+  const t = g.t;
+  const dt = Math.max(0, t - clock.t);
+  clock.t = t;
   // 1. Rating.
   flightRating(g.passengers, rating);
   hud.stats(rating.stars, rating.onBoard, rating.counted, Math.round((g.flight?.tips ?? 0) + (g.flight?.bonus ?? 0)));
@@ -402,13 +405,16 @@ export function feedHud(g: Game): void {
   hud.marker(g.cine || !mark ? null : mark.pos, mark ? mark.label : "");
   // 10–12. Oxygen, jetpack, vignette.
   const breach = g.emergencies.breach;
-  hud.oxygen(g.oxygen < 99.5 || (breach && !breach.fixed) ? g.oxygen : null);
+  const oxygen = g.oxygen;
+  hud.oxygen(oxygen < 99.5 || (breach && !breach.fixed) ? oxygen : null);
   hud.jet(g.suit && player.mode !== "pilot" && g.playing ? (player.jetFuel ?? 1) : null);
-  hud.vignette(g.oxygen < 35 && !g.suit ? ((35 - g.oxygen) / 35) * 0.7 : 0);
+  hud.vignette(oxygen < 35 && !g.suit ? ((35 - oxygen) / 35) * 0.7 : 0);
   // 13. The suffocation overlay, from the player's breath.
-  clock.choking = player.koT <= 0 && choking(player.air, clock.air, clock.choking);
-  clock.air = player.air;
-  hud.choke(chokeView(player.air, player.koT, clock.choking, g.netLive()));
+  const air = player.air;
+  const koT = player.koT;
+  clock.choking = koT <= 0 && choking(air, clock.air, clock.choking);
+  clock.air = air;
+  hud.choke(chokeView(air, koT, clock.choking, g.netLive()));
   // 14. The ground mode's own items.
   if (player.gw && src.gwHud) {
     try {

@@ -14,6 +14,8 @@ describe("a passenger's stars", () => {
     [140, 5],
     [-20, 1],
     [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [Number.NEGATIVE_INFINITY, 1],
   ])("mood %d gives %d stars", (mood, stars) => {
     expect(moodRating(mood)).toBeCloseTo(stars, 10);
   });

@@ -19,9 +19,11 @@ export interface FlightRating {
   counted: number;
 }
 
-/** A passenger's stars: 1 at mood 0, one more per 25 points, 5 at mood 100 and above. */
+/** A passenger's stars: 1 at mood 0, one more per 25 points, 5 at mood 100 and above (a mood not finite as 0). */
 export function moodRating(mood: number): number {
-  return Math.min(5, Math.max(1, 1 + (Number.isFinite(mood) ? mood : 0) / 25));
+  // Finite when its difference with itself is 0 (NaN and ±Infinity give NaN): `Number.isFinite` is a call that
+  // boxes the fraction it is handed, once per passenger each frame where the rating runs half-compiled.
+  return Math.min(5, Math.max(1, 1 + (mood - mood === 0 ? mood : 0) / 25));
 }
 
 /**

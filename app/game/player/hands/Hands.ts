@@ -7,6 +7,7 @@ import { clamp } from "../../engine/math";
 import { PartBatch } from "../../engine/partBatch";
 import { sound } from "../../engine/SoundEngine";
 import { WEAR_BITS } from "../../engine/wearBits";
+import { type EaseShare, slerpToward } from "./easeQuat";
 import {
   bezier,
   GOLF_SWING_TIME,
@@ -98,6 +99,8 @@ const _q1 = new THREE.Quaternion();
 const _q2 = new THREE.Quaternion();
 const _m1 = new THREE.Matrix4();
 const _s1 = new THREE.Vector3();
+/** The frame's easing share, handed to the hands' turns in a record. */
+const _ease: EaseShare = { k: 0.5 };
 
 type Watch = THREE.Group & { userData: { bit: number } };
 
@@ -324,8 +327,9 @@ export class Hands {
       cur.R.y += s * k;
       cur.L.y -= s * k;
     }
-    cur.qR.slerp(T.qR, k);
-    cur.qL.slerp(T.qL, k);
+    _ease.k = k;
+    slerpToward(cur.qR, T.qR, _ease);
+    slerpToward(cur.qL, T.qL, _ease);
     cur.cR += (T.cR - cur.cR) * k;
     cur.cL += (T.cL - cur.cL) * k;
     this.R.position.copy(cur.R);
@@ -367,8 +371,10 @@ export class Hands {
     if (this.slap > 0) curl = this.slapAnim(dt);
     else this.slapping = false;
     if (this.slap <= 0 && this.throwT <= 0) this.ghosts[0].visible = this.ghosts[1].visible = false;
-    curlFingers(this.R, curl);
-    curlFingers(this.L, cur.cL);
+    // A hand is bent only when its curl changed, as the curl itself would skip: a fraction handed to the call is
+    // boxed, and a held pose keeps its curls frame after frame.
+    if (curl !== this.R.userData.curl) curlFingers(this.R, curl);
+    if (cur.cL !== this.L.userData.curl) curlFingers(this.L, cur.cL);
     // 12. The held copy flies into the hand.
     const obj = this.obj;
     if (obj && row) {
