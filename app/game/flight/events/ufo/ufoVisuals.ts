@@ -83,8 +83,11 @@ function fadeShots(ev: UfoEvent, dt: number): void {
     const c = ev.chips[i];
     c.t -= dt;
     c.m.position.addScaledVector(c.v, dt);
+    // Axis by axis through the setters, as the saucer's tilt (a `set` call here took its numbers boxed).
     const rot = c.m.rotation;
-    rot.set(rot.x + c.s.x * dt, rot.y + c.s.y * dt, rot.z + c.s.z * dt);
+    rot.x += c.s.x * dt;
+    rot.y += c.s.y * dt;
+    rot.z += c.s.z * dt;
     if (c.t <= 0) {
       c.m.removeFromParent();
       ev.chips.splice(i, 1);
