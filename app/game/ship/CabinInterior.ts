@@ -50,9 +50,9 @@ export abstract class CabinInterior {
   /** Pilot's first. */
   protected readonly yokes: YokeParts[] = [];
   /**
-   * The roll and pitch the yokes were last set to, none yet. They keep the very numbers handed in, and may hold
-   * null: fields that only ever hold fractions would make a copy of each at every read wherever the frame's check
-   * runs uncompiled, while these are compared as they are, at no cost, frame after frame.
+   * The roll and pitch the yokes were last set to, null before the first. They hold the numbers handed in as they
+   * are: a field that only ever holds fractions is copied into a new boxed number at each read while the frame's
+   * unchanged-yoke check runs uncompiled, as it mostly does, where these are compared at no cost.
    */
   private yokeRoll: number | null = null;
   private yokePitch: number | null = null;
