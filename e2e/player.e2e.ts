@@ -90,9 +90,10 @@ describe("the player in the cabin", () => {
     ]);
     await screenshot(run.page, "player-pad");
     // At the foot of the tower, looking out (the pitch depends on the steps before): the hazy blue sky, and the
-    // first-person hands drawn over the bottom of the picture.
+    // first-person hands drawn over the bottom of the picture. The sky is read at the left edge, clear of the
+    // tower's beam across the middle, which sits a few pixels higher or lower with the height the jump left.
     const pic = await grabPicture(run.page);
-    const sky = regionColour(pic, [0.05, 0.32, 0.6, 0.46]);
+    const sky = regionColour(pic, [0.02, 0.25, 0.14, 0.6]);
     expect(sky.b).toBeGreaterThan(sky.r + 30);
     expect(sky.luma).toBeGreaterThan(50);
     expect(regionColour(pic, [0.25, 0.9, 0.31, 0.97]).luma).toBeGreaterThan(120);
