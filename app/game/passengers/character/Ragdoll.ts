@@ -3,6 +3,7 @@
 // the owner still places the root.
 import { type Euler, Matrix4, Quaternion, Vector3 } from "three";
 import { settleFractions } from "../../engine/numberFields";
+import type { QuaternionFields } from "../../engine/quatSlerp";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
 import { type AngleRecord, limitAngle } from "./limbMath";
@@ -22,14 +23,6 @@ interface Particle {
   p: Vector3;
   v: Vector3;
   last: Vector3;
-}
-
-/** three's own fields of a quaternion. */
-interface QuaternionFields {
-  _x: number;
-  _y: number;
-  _z: number;
-  _w: number;
 }
 
 const _A = new Vector3();

@@ -2,7 +2,8 @@
 // flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
 // and gets up again.
 import { Quaternion, Vector3 } from "three";
-import { alongOff, fieldsOf, slerpBy } from "./frameMath";
+import { fieldsOf } from "../../engine/quatSlerp";
+import { alongOff, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
 import { rejoinPath } from "./passengerHooks";

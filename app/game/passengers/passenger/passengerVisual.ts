@@ -14,7 +14,7 @@ import {
   Vector3,
 } from "three";
 import { clamp } from "../../engine/math";
-import { fieldsOf } from "./frameMath";
+import { fieldsOf } from "../../engine/quatSlerp";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
 import { GETUP_TIME, LIE_GRAVITY, pick, RAMP_GETUP_TIME, WALK_GRAVITY, ZERO_G_MODES } from "./passengerRules";

@@ -5,9 +5,9 @@
 import * as THREE from "three";
 import { clamp } from "../../engine/math";
 import { PartBatch } from "../../engine/partBatch";
+import { type EaseShare, slerpToward } from "../../engine/quatSlerp";
 import { sound } from "../../engine/SoundEngine";
 import { WEAR_BITS } from "../../engine/wearBits";
-import { type EaseShare, slerpToward } from "./easeQuat";
 import {
   bezier,
   GOLF_SWING_TIME,

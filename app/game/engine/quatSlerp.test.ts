@@ -1,12 +1,12 @@
 import { Euler, Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { slerpToward } from "./easeQuat";
+import { slerpToward } from "./quatSlerp";
 
 const axis = (x: number, y: number, z: number) => new Vector3(x, y, z).normalize();
 const turn = (a: Vector3, angle: number) => new Quaternion().setFromAxisAngle(a, angle);
 const negated = (q: Quaternion) => new Quaternion(-q.x, -q.y, -q.z, -q.w);
 
-describe("a hand's turn eased towards its pose", () => {
+describe("a quaternion eased towards another", () => {
   const from = turn(axis(0.3, 1, -0.2), 0.7);
   it.each<[string, Quaternion, Quaternion, number]>([
     ["a wide turn", from, turn(axis(-1, 0.4, 0.5), 2.1), 0.2],
