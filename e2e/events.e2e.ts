@@ -6,7 +6,7 @@
 // about them is done with the keys and the mouse.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { aimAngles, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
+import { aimAngles, hidePassengersBefore, onScreen, setInOrbit, showPassengers, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
@@ -232,10 +232,13 @@ describe("the in-flight events in Chromium", () => {
     }
     expect(await page.evaluate(() => game.emergencies.breach?.taped)).toBe(true);
     await page.waitForFunction((o) => game.oxygen > o + 2, low, { timeout: 20_000 });
-    // Back in front of it (holding E, the pull had the player against the wall).
+    // Back in front of it (holding E, the pull had the player against the wall); whoever floats or sits between
+    // the player and the patch is left out of the picture.
     await floatTo(page, before);
     await lookAt(page, b.pos);
+    const inFront = await hidePassengersBefore(page, b.pos, 0.25);
     const taped = await shot(page, "events-breach-taped");
+    await showPassengers(page, inFront);
     const tapedAt = await onScreen(page, b.pos);
     expect(tapedAt).not.toBeNull();
     // The silver tape patch covers the crack: little black is left there.

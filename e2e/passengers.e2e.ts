@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
-import { lookAt } from "./cabinAim.fixture";
+import { clearLane, lookAt } from "./cabinAim.fixture";
 import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { decodePng, type Region, regionColour, regionDiff, shareOf } from "./screenPixels";
 
@@ -353,6 +353,8 @@ describe("passengers in Chromium", () => {
       )
     ).jsonValue()) as number;
     const i = k - 1;
+    // Whoever floats in the way is moved to the aisle, so that the blow is the wall's.
+    await clearLane(page, { x: 0.6, y: 1.5, z: 1.67 }, { x: 2, y: 1.5, z: 1.67 }, 0.5, { x: 0, y: 1.5, z: 1.67 }, i);
     // The push: between two rows, below the bins and above the seats, 8 m/s across towards the starboard wall
     // (x = 2). A blow above 2.2 m/s hurts, (speed − 1.6) × 6 and at most 30; the wall is half a metre away, with
     // nothing in between, so it meets it well above that.

@@ -31,6 +31,12 @@ const DRAWN_MASK = 1;
 
 type Part = Mesh<BufferGeometry, Material>;
 
+/** Whether a record holds any key (asked of every part at every look: `Object.keys` would make a list each time). */
+function hasKeys(record: object): boolean {
+  for (const _key in record) return true;
+  return false;
+}
+
 /** A part that can join a batch: not asked to stay on its own, drawn whole, in no particular order. */
 export function batchablePart(o: Object3D): o is Part {
   const m = o as Mesh & { isInstancedMesh?: boolean; isSkinnedMesh?: boolean };
@@ -45,7 +51,7 @@ export function batchablePart(o: Object3D): o is Part {
     !mat.transparent &&
     !mat.isShaderMaterial &&
     !mat.vertexColors &&
-    !Object.keys(g.morphAttributes).length &&
+    !hasKeys(g.morphAttributes) &&
     !!g.getAttribute("position") &&
     !!g.getAttribute("normal") &&
     m.onBeforeRender === Mesh.prototype.onBeforeRender
