@@ -72,6 +72,52 @@ describe("a cabin fire's smoke", () => {
   });
 });
 
+describe("the vapour out of the hull's openings", () => {
+  /** The vapour puffs' places and the numbers drawn over ten seconds of a game already set up. */
+  function tenSeconds(g: ReturnType<typeof orbitGame>["game"]) {
+    const seeded = mulberry32(9);
+    let draws = 0;
+    g.random = () => {
+      draws++;
+      return seeded();
+    };
+    const at: Vector3[] = [];
+    const pool = g.fx.vapour;
+    const spawn = pool.spawn.bind(pool);
+    vi.spyOn(pool, "spawn").mockImplementation((pos, vel, life, size, grow) => {
+      at.push(new Vector3(pos.x, pos.y, pos.z));
+      return spawn(pos, vel, life, size, grow);
+    });
+    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, 100, true);
+    return { puffs: at.length, at, draws };
+  }
+
+  it("an open breach puffs about 30 times a second, each puff drawing its three numbers and the next wait", () => {
+    const { game: g } = orbitGame();
+    g.emergencies.start("brecha");
+    const { puffs, draws } = tenSeconds(g);
+    expect(puffs).toBeGreaterThan(250);
+    expect(puffs).toBeLessThan(350);
+    expect(draws).toBe(4 * puffs);
+  });
+
+  it("two other holes puff about 18 times a second each, from both, drawing numbers only for a puff", () => {
+    const { game: g } = orbitGame();
+    const holes = [g.dents.hit(-1, 1.2, 1, 3), g.dents.hit(1, 1.2, 4, 3)];
+    for (const h of holes) if (h) h.dmg = 1.5;
+    expect(g.dents.holes()).toHaveLength(2);
+    g.items.length = 0;
+    const { puffs, at, draws } = tenSeconds(g);
+    expect(puffs).toBeGreaterThan(300);
+    expect(puffs).toBeLessThan(420);
+    expect(draws).toBe(7 * puffs);
+    // The holes are on the two walls: each puff is on its hole's side of the aisle, and both puff about as often.
+    const port = at.filter((p) => p.x < 0).length;
+    expect(port).toBeGreaterThan(puffs * 0.35);
+    expect(port).toBeLessThan(puffs * 0.65);
+  });
+});
+
 describe("a hull breach", () => {
   it("leaks the air until the player tapes it with the tape in hand within 1.9 m; then the air comes back", () => {
     const { game: g } = orbitGame();

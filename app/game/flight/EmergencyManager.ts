@@ -89,6 +89,9 @@ const _v4 = new Vector3();
 const _size: DentSize = { R: 0.5, D: 0.5, H: 0.5 };
 /** Puffs of smoke a fire gives off a second, on average. */
 const FIRE_SMOKE_PER_S = 14;
+/** Puffs of vapour an open breach gives off a second, on average; and each other hole. */
+const BREACH_VAPOUR_PER_S = 30;
+const HOLE_VAPOUR_PER_S = 18;
 
 /**
  * The frame's breach pull as `pullToBreach` reads it: the step and the dent's damage are set once a frame, so that
@@ -195,6 +198,9 @@ export class EmergencyManager {
   private fireDrawnHp = Number.NaN;
   /** Seconds to the fire's next puff of smoke. */
   private smokeT = 0.5;
+  /** Seconds to the open breach's next puff of vapour, and to the next from any of the other holes. */
+  private breachVapourT = 0.5;
+  private holeVapourT = 0.5;
   /** The alert rows, one record per alert, rewritten by every `collectAlerts`. */
   private readonly alertRows = {
     fire: { icon: "", text: "", kind: "" },
@@ -291,6 +297,7 @@ export class EmergencyManager {
     } else if (kind === "brecha") {
       this.ensureTools();
       this.startBreach(spot);
+      this.breachVapourT = effectWait(BREACH_VAPOUR_PER_S, r);
       g.hud.banner("💨 ¡BRECHA EN EL CASCO!", "Coge la cinta americana y tápala (mantén E)", "red");
       g.sfx.bad();
     } else {
@@ -387,13 +394,14 @@ export class EmergencyManager {
     flicker(this.flames, this.phases, this.phases3, g, dt);
     this.fireLight.intensity = (4 + 1.2 * Math.sin(23 * t)) * f.hp + 1;
     const at = this.firePos(_v1);
-    // A puff when its random wait runs out: numbers are drawn for puffs only, not for a chance every frame.
+    // A puff when its random wait runs out: numbers are drawn for puffs only, not for a chance every frame. The next
+    // wait is counted from when this one ran out, not from this frame, so that the rate holds at any frame rate.
     this.smokeT -= dt;
     if (this.smokeT <= 0) {
       _v2.set(at.x + (r() * 2 - 1) * 0.15, at.y + 0.15 + 0.3 * f.hp, at.z + (r() * 2 - 1) * 0.2);
       _v3.set(0.05 + 0.35 * r(), 0.1 + 0.4 * r(), -0.3 + 0.6 * r());
       g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
-      this.smokeT = effectWait(FIRE_SMOKE_PER_S, r);
+      this.smokeT += effectWait(FIRE_SMOKE_PER_S, r);
     }
     g.moodAll(-0.25 * f.hp * dt);
     for (let i = 0; i < g.passengers.length; i++) {
@@ -464,7 +472,10 @@ export class EmergencyManager {
       }
     }
     const r = g.random;
-    if (r() < 30 * dt) {
+    // A puff when its random wait runs out, as the fire's smoke.
+    this.breachVapourT -= dt;
+    if (this.breachVapourT <= 0) {
+      this.breachVapourT += effectWait(BREACH_VAPOUR_PER_S, r);
       const th = r() * Math.PI * 2;
       const rr = 0.8 + 1.2 * r();
       _v2.copy(b.pos).addScaledVector(b.normal, 0.7 * rr);
@@ -539,23 +550,29 @@ export class EmergencyManager {
         v.y += dy * f;
         v.z += dz * f;
       }
-      if (r() < 18 * dt) {
-        const n = g.dents.nrm(h, _v3);
-        _v2.copy(c).addScaledVector(n, 0.8 + 0.8 * r());
-        _v2.x += (r() * 2 - 1) * 0.6;
-        _v2.y += (r() * 2 - 1) * 0.6;
-        _v2.z += (r() * 2 - 1) * 0.6;
-        g.fx.vapour.spawn(
-          _v2,
-          _v3
-            .copy(c)
-            .sub(_v2)
-            .multiplyScalar(1.5 + r()),
-          0.45,
-          0.025,
-          1,
-        );
-      }
+    }
+    // The holes' vapour, one random wait for them all (each hole puffs as often as on its own), drawn from a hole
+    // taken at random when it runs out: no number is drawn for a chance every frame.
+    this.holeVapourT -= dt;
+    if (this.holeVapourT <= 0) {
+      this.holeVapourT += effectWait(HOLE_VAPOUR_PER_S * holes.length, r);
+      const h = holes[Math.floor(r() * holes.length) % holes.length];
+      const c = g.dents.ctr(h, 0.06, _v4);
+      const n = g.dents.nrm(h, _v3);
+      _v2.copy(c).addScaledVector(n, 0.8 + 0.8 * r());
+      _v2.x += (r() * 2 - 1) * 0.6;
+      _v2.y += (r() * 2 - 1) * 0.6;
+      _v2.z += (r() * 2 - 1) * 0.6;
+      g.fx.vapour.spawn(
+        _v2,
+        _v3
+          .copy(c)
+          .sub(_v2)
+          .multiplyScalar(1.5 + r()),
+        0.45,
+        0.025,
+        1,
+      );
     }
     g.sfx.set("air", Math.min(0.7, 0.3 + 0.12 * holes.length));
   }

@@ -38,6 +38,7 @@ import {
   strayS,
   struckSurface,
 } from "./events/meteorRules";
+import { RadarBlip } from "./events/radarBlip";
 import { debrisImpact } from "./events/spaceDebris";
 
 /** A meteor in the game's debris list. */
@@ -94,7 +95,7 @@ export class MeteorShower {
   private field: HTMLElement | null = null;
   private hint: HTMLElement | null = null;
   private hullEl: HTMLElement | null = null;
-  private readonly dots: HTMLElement[] = [];
+  private readonly dots: RadarBlip[] = [];
   /** A blip's place on the radar, written for each blip in turn. */
   private readonly spot: [number, number] = [0, 0];
   /** Whether the radar's hint was last written for a pilot at the yoke (null before the first). */
@@ -493,25 +494,23 @@ export class MeteorShower {
       if (!m.met || m.dead || m.p.z <= -5) continue;
       let dot = this.dots[n];
       if (!dot) {
-        dot = document.createElement("div");
-        dot.className = "mr-dot";
-        this.field.append(dot);
+        dot = new RadarBlip(document, this.field);
         this.dots.push(dot);
       }
       n++;
       const { x, y } = m.mesh.position;
       const spot = radarSpot(x, y, this.spot);
-      const left = spot[0];
-      const top = spot[1];
       const q = 1 - Math.min(1, m.p.z / METEOR_START_Z);
-      dot.style.display = "";
-      dot.style.left = `${left}%`;
-      dot.style.top = `${top}%`;
-      dot.style.transform = `translate(-50%, -50%) scale(${(0.5 + 1.3 * q + 0.25 * m.size).toFixed(2)})`;
-      dot.style.opacity = (0.35 + 0.65 * q).toFixed(2);
-      dot.classList.toggle("hit", inHitBox(x, y, 0.75 * m.size));
+      // Whole numbers, so that none is boxed on its way to the blip.
+      dot.place(
+        Math.round(spot[0] * 10),
+        Math.round(spot[1] * 10),
+        Math.round((0.5 + 1.3 * q + 0.25 * m.size) * 100),
+        Math.round((0.35 + 0.65 * q) * 100),
+        inHitBox(x, y, 0.75 * m.size),
+      );
     }
-    for (let i = n; i < this.dots.length; i++) this.dots[i].style.display = "none";
+    for (let i = n; i < this.dots.length; i++) this.dots[i].hide();
     const piloting = this.piloting;
     if (piloting !== this.hintPiloting) {
       this.hintPiloting = piloting;

@@ -37,12 +37,23 @@ function mapOf(doc: Document | null, el: Element | null): [Window & typeof globa
   return w && map ? [w, map] : null;
 }
 
-/** A length in tenths of a pixel, or null without typed styles. */
-export function tenthsPx(doc: Document | null, el: Element | null, prop: string): TypedWhole | null {
+/** A unit value (made by `unitOf`) shown multiplied by `k`, or null without typed styles. */
+function scaledUnit(
+  doc: Document | null,
+  el: Element | null,
+  prop: string,
+  unitOf: (css: typeof CSS) => CSSUnitValue,
+  k: number,
+): TypedWhole | null {
   const m = mapOf(doc, el);
   if (!m) return null;
-  const unit = m[0].CSS.px(0);
-  return new TypedWhole(m[1], prop, unit, new m[0].CSSMathProduct(unit, 0.1));
+  const unit = unitOf(m[0].CSS);
+  return new TypedWhole(m[1], prop, unit, new m[0].CSSMathProduct(unit, k));
+}
+
+/** A length in tenths of a pixel, or null without typed styles. */
+export function tenthsPx(doc: Document | null, el: Element | null, prop: string): TypedWhole | null {
+  return scaledUnit(doc, el, prop, (css) => css.px(0), 0.1);
 }
 
 /** A whole percentage, or null without typed styles. */
@@ -62,6 +73,30 @@ export function centredTurn(doc: Document | null, el: Element | null): TypedWhol
   const value = new CSSTransformValue([
     new CSSTranslate(CSS.percent(-50), CSS.percent(-50)),
     new CSSRotate(new CSSMathProduct(unit, 0.01)),
+  ]);
+  return new TypedWhole(m[1], "transform", unit, value);
+}
+
+/** A percentage in tenths, or null without typed styles. */
+export function tenthsPercent(doc: Document | null, el: Element | null, prop: string): TypedWhole | null {
+  return scaledUnit(doc, el, prop, (css) => css.percent(0), 0.1);
+}
+
+/** A plain number in hundredths (an opacity), or null without typed styles. */
+export function hundredths(doc: Document | null, el: Element | null, prop: string): TypedWhole | null {
+  return scaledUnit(doc, el, prop, (css) => css.number(0), 0.01);
+}
+
+/** A transform centring the element on its place and scaling it by hundredths, or null without typed styles. */
+export function centredScale(doc: Document | null, el: Element | null): TypedWhole | null {
+  const m = mapOf(doc, el);
+  if (!m) return null;
+  const { CSS, CSSTransformValue, CSSTranslate, CSSScale, CSSMathProduct } = m[0];
+  const unit = CSS.number(0);
+  const scale = new CSSMathProduct(unit, 0.01);
+  const value = new CSSTransformValue([
+    new CSSTranslate(CSS.percent(-50), CSS.percent(-50)),
+    new CSSScale(scale, scale),
   ]);
   return new TypedWhole(m[1], "transform", unit, value);
 }

@@ -283,7 +283,8 @@ export function updateDamage(g: Game, dt: number): void {
     m.sparkT -= dt;
     if (m.sparkT > 0) continue;
     g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
-    m.sparkT = effectWait(MARK_SPARKS_PER_S, r);
+    // Counted from when the last wait ran out, so that the rate holds at any frame rate.
+    m.sparkT += effectWait(MARK_SPARKS_PER_S, r);
   }
 }
 
