@@ -64,6 +64,36 @@ describe("a meteor shower", () => {
     expect(m.hits).toBe(0);
   });
 
+  it("a meteor within 180 m trails about 40 puffs a second, and only a puff draws numbers: its five and the next wait", () => {
+    const { game: g } = orbitGame();
+    const m = g.meteors;
+    const rock = m.spawn(false);
+    rock.p.set(60, 40, 300);
+    rock.vel.set(0, 0, 0);
+    const seeded = mulberry32(1);
+    let draws = 0;
+    g.random = () => {
+      draws++;
+      return seeded();
+    };
+    const trail = (m as unknown as { trail: { m: { visible: boolean } }[] }).trail;
+    const shown = () => trail.filter((t) => t.m.visible).length;
+    for (let i = 0; i < 60 * 2; i++) m.stepMeteor(rock, 1 / 60);
+    // Beyond 180 m it trails nothing and draws nothing.
+    expect(draws).toBe(0);
+    rock.p.z = 150;
+    let puffs = 0;
+    for (let i = 0; i < 60 * 10; i++) {
+      const before = draws;
+      m.stepMeteor(rock, 1 / 60);
+      puffs += (draws - before) / 6;
+    }
+    expect(puffs).toBeGreaterThan(320);
+    expect(puffs).toBeLessThan(480);
+    expect(Number.isInteger(puffs)).toBe(true);
+    expect(shown()).toBeGreaterThan(0);
+  });
+
   it("a stray meteor never comes in the 20 s before a shower", () => {
     const { game: g } = orbitGame();
     const m = g.meteors;

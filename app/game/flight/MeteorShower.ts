@@ -19,7 +19,7 @@ import { clamp } from "../engine/math";
 import { settleFractions } from "../engine/numberFields";
 import type { DentSide } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
-import { payBonus } from "./events/eventGame";
+import { effectWait, payBonus } from "./events/eventGame";
 import {
   dentStrength,
   dodgeStep,
@@ -50,6 +50,8 @@ export interface MeteorRecord extends DebrisPiece {
   vel: Vector3;
   spin: Vector3;
   t: number;
+  /** Seconds to its next trail puff. */
+  trailT: number;
   stray: boolean;
   passed: boolean;
   pos?: Vector3;
@@ -70,6 +72,8 @@ interface Trail {
   t: number;
 }
 
+/** Puffs a meteor trails a second, on average, once within 180 m. */
+const TRAIL_PUFFS_PER_S = 40;
 const HULL_TEXT = new CountText((pct) => `Casco: ${pct}%`);
 
 export class MeteorShower {
@@ -233,7 +237,8 @@ export class MeteorShower {
     mesh.position.set(p.x - this.off.x, p.y - this.off.y, p.z);
     mesh.name = "meteor";
     g.scene.add(mesh);
-    const m: MeteorRecord = { met: true, mesh, size, p, vel, spin, t: 0, stray, passed: false };
+    const trailT = effectWait(TRAIL_PUFFS_PER_S, r);
+    const m: MeteorRecord = { met: true, mesh, size, p, vel, spin, t: 0, trailT, stray, passed: false };
     settleFractions(m);
     g.debris.push(m);
     return m;
@@ -267,8 +272,11 @@ export class MeteorShower {
     const rot = m.mesh.rotation;
     rot.x += m.spin.x * dt;
     rot.y += m.spin.y * dt;
-    if (m.p.z < 180 && r() < 40 * dt) {
-      // A trail puff, its life and size written into its record here rather than handed over.
+    if (m.p.z < 180) m.trailT -= dt;
+    if (m.trailT <= 0) {
+      // A trail puff when its random wait runs out (counted from when the last ran out), its life and size written
+      // into its record here rather than handed over.
+      m.trailT += effectWait(TRAIL_PUFFS_PER_S, r);
       const p = this.freeTrail();
       p.v.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
       p.m.position.copy(m.mesh.position);

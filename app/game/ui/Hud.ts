@@ -586,15 +586,9 @@ export class Hud {
     this.markers.say(b, text);
   }
 
-  /** Places and fills a bubble every frame; no position hides it. */
-  updateBubble(
-    b: PassengerBubble,
-    pos: THREE.Vector3 | null | undefined,
-    need: BubbleNeed | null | undefined,
-    needFrac: number,
-    hp = -1,
-  ): void {
-    this.markers.updateBubble(b, this.hushed() ? null : pos, need, needFrac, hp);
+  /** Places and fills a bubble every frame, its ring and bar from what it was fed; no position hides it. */
+  updateBubble(b: PassengerBubble, pos: THREE.Vector3 | null | undefined, need: BubbleNeed | null | undefined): void {
+    this.markers.updateBubble(b, this.hushed() ? null : pos, need);
   }
 
   /** A money amount, cry or verdict rising above a world point; "zas" makes it red and larger. */

@@ -2,7 +2,15 @@ import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { type FakeElement, fakePage } from "./fakePage.fixture";
 import { Hud } from "./Hud";
-import { bubbleScale, healthSteps, NEED_RING_CIRCUMFERENCE, ringTenths, ringUrgent } from "./passengerBubbles";
+import {
+  type BubbleNeed,
+  bubbleScale,
+  healthSteps,
+  NEED_RING_CIRCUMFERENCE,
+  type PassengerBubble,
+  ringTenths,
+  ringUrgent,
+} from "./passengerBubbles";
 import { resolveTyped, type TypedNum, typedStylesOn } from "./typedStyles.fixture";
 import { WorldMarkers } from "./worldMarkers";
 
@@ -29,6 +37,20 @@ function setup() {
 }
 
 const need = (type: string) => ({ type });
+
+/** Feeds a bubble a need's share of time left and a health (each negative for none), then places it. */
+function feed(
+  m: WorldMarkers,
+  b: PassengerBubble,
+  at: Vector3 | null,
+  n: BubbleNeed | null,
+  left: number,
+  health = -1,
+): void {
+  b.needLeft = left;
+  b.health = health;
+  m.updateBubble(b, at, n);
+}
 
 describe("bubble rules", () => {
   it.each([
@@ -64,14 +86,14 @@ describe("passenger bubbles", () => {
   it("sit in the world layer, follow their point and hide beyond 16 m or without a point", () => {
     const { m, b, el, layer } = setup();
     expect(layer.children).toContain(el);
-    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
+    feed(m, b, new Vector3(0, 0, -3), null, -1);
     expect(el.styles.get("display") ?? "").toBe("");
     expect(el.styles.get("transform")).toBe(`translate(640.0px, 360.0px) scale(${bubbleScale(3).toFixed(2)})`);
-    m.updateBubble(b, new Vector3(0, 0, -16), null, -1);
+    feed(m, b, new Vector3(0, 0, -16), null, -1);
     expect(el.styles.get("display")).toBe("none");
-    m.updateBubble(b, new Vector3(0, 0, -2), null, -1);
+    feed(m, b, new Vector3(0, 0, -2), null, -1);
     expect(el.styles.get("display")).toBe("");
-    m.updateBubble(b, null, null, -1);
+    feed(m, b, null, null, -1);
     expect(el.styles.get("display")).toBe("none");
     m.dropBubble(b);
     expect(layer.children).not.toContain(el);
@@ -80,28 +102,28 @@ describe("passenger bubbles", () => {
   it("a timed need shows its icon and ring, coloured and shaking as it runs out; an endless one has no ring", () => {
     const { m, b, part } = setup();
     const at = new Vector3(0, 0, -3);
-    m.updateBubble(b, at, need("sed"), 0.8);
+    feed(m, b, at, need("sed"), 0.8);
     expect(part("pb-need").classList.contains("hidden")).toBe(false);
     expect(part("pb-icon").textContent).toBe("🥤");
     expect(part("pb-arc").attrs.get("stroke-dashoffset")).toBe((ringTenths(0.8) / 10).toFixed(1));
     expect(part("pb-arc").classList.contains("good")).toBe(true);
-    m.updateBubble(b, at, need("sed"), 0.3);
+    feed(m, b, at, need("sed"), 0.3);
     expect(part("pb-arc").classList.contains("warn")).toBe(true);
     expect(part("pb-need").classList.contains("urgent")).toBe(false);
-    m.updateBubble(b, at, need("sed"), 0.2);
+    feed(m, b, at, need("sed"), 0.2);
     expect(part("pb-arc").classList.contains("danger")).toBe(true);
     expect(part("pb-need").classList.contains("urgent")).toBe(true);
-    m.updateBubble(b, at, need("cinturon"), -1);
+    feed(m, b, at, need("cinturon"), -1);
     expect(part("pb-icon").textContent).toBe("🔓");
     expect(part("pb-arc").classList.contains("hidden")).toBe(true);
     expect(part("pb-need").classList.contains("urgent")).toBe(false);
-    m.updateBubble(b, at, null, -1);
+    feed(m, b, at, null, -1);
     expect(part("pb-need").classList.contains("hidden")).toBe(true);
   });
 
   it.each([0.2, 0.5, 2.78, 3, 4.5, 5.81, 15.9])("at %d m is drawn at the scale the rule gives", (d) => {
     const { m, b, el } = setup();
-    m.updateBubble(b, new Vector3(0, 0, -d), null, -1);
+    feed(m, b, new Vector3(0, 0, -d), null, -1);
     expect(el.styles.get("transform")).toBe(`translate(640.0px, 360.0px) scale(${bubbleScale(d).toFixed(2)})`);
     expect(b.last.s).toBe(Math.round(bubbleScale(d) * 100));
   });
@@ -109,18 +131,18 @@ describe("passenger bubbles", () => {
   it("writes nothing to the page when nothing changed", () => {
     const { m, b, el, part } = setup();
     const at = new Vector3(0, 0, -3);
-    m.updateBubble(b, at, need("sed"), 0.5, 0.7);
+    feed(m, b, at, need("sed"), 0.5, 0.7);
     const writes = [el.styleWrites, part("pb-icon").writes, part("pb-hp").classWrites];
-    m.updateBubble(b, at, need("sed"), 0.5, 0.705);
+    feed(m, b, at, need("sed"), 0.5, 0.705);
     expect([el.styleWrites, part("pb-icon").writes, part("pb-hp").classWrites]).toEqual(writes);
   });
 
   it("the health bar shows only with a health, its width and colour from it", () => {
     const { m, b, part } = setup();
     const at = new Vector3(0, 0, -3);
-    m.updateBubble(b, at, null, -1);
+    feed(m, b, at, null, -1);
     expect(part("pb-hp").classList.contains("hidden")).toBe(true);
-    m.updateBubble(b, at, null, -1, 0.2);
+    feed(m, b, at, null, -1, 0.2);
     expect(part("pb-hp").classList.contains("hidden")).toBe(false);
     expect(part("pb-hp").classList.contains("danger")).toBe(true);
     expect((part("pb-hp").children[0] as FakeElement).styles.get("width")).toBe("20%");
@@ -136,10 +158,10 @@ describe("passenger bubbles", () => {
     m.say(b, "<b>¡Otra!</b>");
     expect(part("pb-speech").textContent).toBe("<b>¡Otra!</b>");
     page.advance(2000);
-    m.updateBubble(b, at, null, -1);
+    feed(m, b, at, null, -1);
     expect(part("pb-speech").classList.contains("show")).toBe(true);
     page.advance(400);
-    m.updateBubble(b, at, null, -1);
+    feed(m, b, at, null, -1);
     expect(part("pb-speech").classList.contains("show")).toBe(false);
     expect(b.speechT).toBe(0);
   });
@@ -173,8 +195,8 @@ describe("bubbles on a page with typed styles", () => {
     const b = m.makeBubble();
     const other = m.makeBubble();
     const el = b.el as unknown as FakeElement;
-    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
-    m.updateBubble(other, new Vector3(0, 0, -8), null, -1);
+    feed(m, b, new Vector3(0, 0, -3), null, -1);
+    feed(m, other, new Vector3(0, 0, -8), null, -1);
     const first = shown(el);
     expect(first?.x).toBeCloseTo(640, 6);
     expect(first?.y).toBeCloseTo(360, 6);
@@ -182,9 +204,9 @@ describe("bubbles on a page with typed styles", () => {
     expect(first?.s[1]).toBeCloseTo(first?.s[0] ?? 0, 6);
     expect(shown(other.el as unknown as FakeElement)?.s[0]).toBeCloseTo(0.55, 6);
     const count = typed.sets.length;
-    m.updateBubble(b, new Vector3(0, 0, -3), null, -1);
+    feed(m, b, new Vector3(0, 0, -3), null, -1);
     expect(typed.sets.length).toBe(count);
-    m.updateBubble(b, new Vector3(0.5, 0.25, -3), null, -1);
+    feed(m, b, new Vector3(0.5, 0.25, -3), null, -1);
     const moved = shown(el);
     expect(typed.sets.length).toBe(count + 1);
     expect(moved?.value).toBe(first?.value);
@@ -209,15 +231,15 @@ describe("bubbles on a page with typed styles", () => {
     const at = new Vector3(0, 0, -3);
     const offset = () => resolveTyped(typed.last(ring, "stroke-dashoffset") as TypedNum);
     const width = () => resolveTyped(typed.last(fill, "width") as TypedNum);
-    m.updateBubble(b, at, need("sed"), 0.8, 0.7);
+    feed(m, b, at, need("sed"), 0.8, 0.7);
     expect(offset()).toBeCloseTo(ringTenths(0.8) / 10, 9);
     expect(width()).toBe(70);
     const first = [typed.last(ring, "stroke-dashoffset"), typed.last(fill, "width")];
     const count = typed.sets.length;
     // The same tenth of the ring and step of health: nothing is set.
-    m.updateBubble(b, at, need("sed"), 0.80001, 0.705);
+    feed(m, b, at, need("sed"), 0.80001, 0.705);
     expect(typed.sets.length).toBe(count);
-    m.updateBubble(b, at, need("sed"), 0.5, 0.2);
+    feed(m, b, at, need("sed"), 0.5, 0.2);
     expect(offset()).toBeCloseTo(69.1, 9);
     expect(width()).toBe(20);
     expect(typed.last(ring, "stroke-dashoffset")).toBe(first[0]);

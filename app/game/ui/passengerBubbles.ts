@@ -30,6 +30,13 @@ export interface PassengerBubble {
   /** The ring's dash offset in tenths of a pixel and the health bar's width, typed where the page offers them. */
   readonly ringOff: TypedWhole | null;
   readonly hpWidth: TypedWhole | null;
+  /**
+   * What its owner feeds it before each placing: the share of the need's time left and the health (0…1), each
+   * negative for none (no ring, no bar). Written into the bubble rather than handed to the call: the bubbles are
+   * placed every frame, and a fraction handed to a call is boxed anew at each.
+   */
+  needLeft: number;
+  health: number;
   /** Health last written, in steps of 0.02 (−1: no bar, −2 before the first write). */
   hpV: number;
   /** When the speech line hides, ms; 0 for none. */
@@ -116,7 +123,7 @@ export function makeBubbleIn(doc: Document | null, layer: HTMLElement | null): P
     ringLv: "",
     urgent: null,
   };
-  const base = { hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
+  const base = { needLeft: -0.5, health: -0.5, hpV: -2, speechT: 0, lastIcon: "", vis: true, last };
   if (!layer || !doc)
     return {
       el: null,
@@ -188,16 +195,14 @@ export interface BubblePoint extends ScreenPoint {
 
 /**
  * Places and fills a bubble: hidden without a screen point or beyond 16 m; scaled by distance; the need badge with
- * its ring (needFrac −1: no ring), the health bar (hp −1: none) and the speech line's expiry, by the clock `now`
- * (ms), read only while a line shows. The distance comes in the point's record and the clock as a function: the
- * bubbles are placed every frame, and a fractional number handed to a call is boxed anew at each.
+ * its ring (from the bubble's `needLeft`), the health bar (from its `health`) and the speech line's expiry, by the
+ * clock `now` (ms), read only while a line shows. The distance comes in the point's record and the clock as a
+ * function: the bubbles are placed every frame, and a fractional number handed to a call is boxed anew at each.
  */
 export function placeBubble(
   b: PassengerBubble,
   sp: BubblePoint | null,
   need: BubbleNeed | null | undefined,
-  needFrac: number,
-  hp: number,
   now: () => number,
 ): void {
   const vis = !!sp && sp.d < BUBBLE_RANGE;
@@ -207,7 +212,7 @@ export function placeBubble(
   }
   if (!vis || !sp) return;
   // Health and the ring's offset are kept in whole steps: a fraction handed to the page is boxed at each write.
-  const hs = healthSteps(hp);
+  const hs = healthSteps(b.health);
   if (hs !== b.hpV) {
     b.hpV = hs;
     if (b.hp && b.hpFill) {
@@ -258,6 +263,7 @@ export function placeBubble(
       b.lastIcon = icon;
       if (b.icon) b.icon.textContent = icon;
     }
+    const needFrac = b.needLeft;
     const ringOn = needFrac >= 0;
     if (ringOn !== last.ringOn) {
       last.ringOn = ringOn;

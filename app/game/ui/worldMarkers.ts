@@ -268,21 +268,15 @@ export class WorldMarkers {
     sayIn(b, text, this.now());
   }
 
-  /** Places and fills a bubble; no position hides it. */
-  updateBubble(
-    b: PassengerBubble,
-    pos: Vector3 | null | undefined,
-    need: BubbleNeed | null | undefined,
-    needFrac: number,
-    hp = -1,
-  ): void {
+  /** Places and fills a bubble, its ring and bar from what it was fed (`needLeft`, `health`); no position hides it. */
+  updateBubble(b: PassengerBubble, pos: Vector3 | null | undefined, need: BubbleNeed | null | undefined): void {
     let sp: BubblePoint | null = null;
     if (pos && this.projectInto(pos, this.bubblePt)) {
       sp = this.bubblePt;
       this.camera.getWorldPosition(this.camPos);
       sp.d = this.camPos.distanceTo(pos);
     }
-    placeBubble(b, sp, need, needFrac, hp, this.now);
+    placeBubble(b, sp, need, this.now);
   }
 
   /** A text rising above a world point ("+$60", "¡ZAS!"); nothing when the point cannot be projected. */

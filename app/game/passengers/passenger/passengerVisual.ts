@@ -509,7 +509,7 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
     root.visible &&
     (!atStation || (!!station.visible && !!station.docked));
   if (!shown) {
-    g.hud.updateBubble(p.bubble, null, null, -1, -1);
+    g.hud.updateBubble(p.bubble, null, null);
     return;
   }
   const at = atStation ? root.getWorldPosition(_v1) : _v1.copy(root.position);
@@ -520,9 +520,10 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   at.y += upDir.y * lift;
   at.z += upDir.z * lift;
   const need = p.need;
-  const frac = need && Number.isFinite(need.max) && need.max > 0 ? Math.max(0, need.t / need.max) : -1;
-  const hp = V[12] ? ((V[11] as number) ?? 100) / 100 : -1;
-  g.hud.updateBubble(p.bubble, at, need, frac, hp);
+  const b = p.bubble;
+  b.needLeft = need && Number.isFinite(need.max) && need.max > 0 ? Math.max(0, need.t / need.max) : -1;
+  b.health = V[12] ? ((V[11] as number) ?? 100) / 100 : -1;
+  g.hud.updateBubble(b, at, need);
 }
 
 function drip(p: Passenger, wet: number): void {
@@ -578,6 +579,7 @@ function toiletVisual(p: Passenger, dt: number): void {
   const door = g.cabin.anchors.bathroomIn;
   if (talking && g.bubblesOn) {
     _v1.copy(door).addScaledVector(X_AXIS, -0.35).addScaledVector(Y_AXIS, 0.9);
-    g.hud.updateBubble(p.bubble, _v1, null, -1, -1);
-  } else g.hud.updateBubble(p.bubble, null, null, -1, -1);
+    p.bubble.health = -1;
+    g.hud.updateBubble(p.bubble, _v1, null);
+  } else g.hud.updateBubble(p.bubble, null, null);
 }
