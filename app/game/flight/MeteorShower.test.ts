@@ -76,8 +76,6 @@ describe("a meteor shower", () => {
       draws++;
       return seeded();
     };
-    const trail = (m as unknown as { trail: { m: { visible: boolean } }[] }).trail;
-    const shown = () => trail.filter((t) => t.m.visible).length;
     for (let i = 0; i < 60 * 2; i++) m.stepMeteor(rock, 1 / 60);
     // Beyond 180 m it trails nothing and draws nothing.
     expect(draws).toBe(0);
@@ -91,7 +89,9 @@ describe("a meteor shower", () => {
     expect(puffs).toBeGreaterThan(320);
     expect(puffs).toBeLessThan(480);
     expect(Number.isInteger(puffs)).toBe(true);
-    expect(shown()).toBeGreaterThan(0);
+    // Drawn together: one mesh, however many puffs show.
+    expect(m.trail.aliveCount()).toBeGreaterThan(5);
+    expect(g.scene.children.filter((o) => o.name === "meteor.trail")).toEqual([m.trail.mesh]);
   });
 
   it("a stray meteor never comes in the 20 s before a shower", () => {

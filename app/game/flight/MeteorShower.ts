@@ -17,6 +17,7 @@ import type { DebrisPiece } from "../core/game/gameTypes";
 import { CAPSULE, capsuleRadius } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import { settleFractions } from "../engine/numberFields";
+import { ParticlePool } from "../engine/ParticlePool";
 import type { DentSide } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
 import { effectWait, payBonus } from "./events/eventGame";
@@ -65,15 +66,10 @@ const SURFACE_NAMES: Readonly<Record<DentSide, string>> = {
   1: "la pared derecha",
 };
 
-interface Trail {
-  m: Mesh;
-  v: Vector3;
-  life: number;
-  t: number;
-}
-
-/** Puffs a meteor trails a second, on average, once within 180 m. */
+/** Puffs a meteor trails a second, on average, once within 180 m; and the most that show at once. */
 const TRAIL_PUFFS_PER_S = 40;
+const TRAIL_PUFFS = 240;
+const _trailV = new Vector3();
 const HULL_TEXT = new CountText((pct) => `Casco: ${pct}%`);
 
 export class MeteorShower {
@@ -92,7 +88,8 @@ export class MeteorShower {
   readonly vel = { x: 0, y: 0 };
   /** The rock's entry in the game's debris shapes. */
   readonly idx: number;
-  private readonly trail: Trail[] = [];
+  /** The meteors' trail puffs, drawn together in one call however many show. */
+  readonly trail: ParticlePool;
   /** The rocks' meshes, kept for the meteors to come. */
   private readonly rocks: Mesh[] = [];
   private el: HTMLElement | null = null;
@@ -135,14 +132,7 @@ export class MeteorShower {
       blending: AdditiveBlending,
       depthWrite: false,
     });
-    for (let i = 0; i < 240; i++) {
-      const m = new Mesh(tg, tm);
-      m.visible = false;
-      game.scene.add(m);
-      const puff = { m, v: new Vector3(), life: 0, t: 0 };
-      settleFractions(puff);
-      this.trail.push(puff);
-    }
+    this.trail = new ParticlePool(game.scene, tg, tm, TRAIL_PUFFS, "meteor.trail");
     this.buildRadar();
     this.reset();
     // The clocks, the hull and the dodge hold fractions from the start (the hit count a whole number), so that the
@@ -177,7 +167,8 @@ export class MeteorShower {
 
   update(dt: number): void {
     const g = this.game;
-    this.updateTrail(dt);
+    // The puffs fly on as they were thrown, undragged.
+    this.trail.update(dt, 0);
     if (!this.active) {
       if (g.descent) return;
       this.strayT -= dt;
@@ -274,17 +265,11 @@ export class MeteorShower {
     rot.y += m.spin.y * dt;
     if (m.p.z < 180) m.trailT -= dt;
     if (m.trailT <= 0) {
-      // A trail puff when its random wait runs out (counted from when the last ran out), its life and size written
-      // into its record here rather than handed over.
+      // A trail puff when its random wait runs out (counted from when the last ran out).
       m.trailT += effectWait(TRAIL_PUFFS_PER_S, r);
-      const p = this.freeTrail();
-      p.v.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
-      p.m.position.copy(m.mesh.position);
+      const v = _trailV.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
       const life = 0.25 + 0.25 * r();
-      p.m.scale.setScalar(m.size * (0.25 + 0.2 * r()));
-      p.life = life;
-      p.t = life;
-      p.m.visible = true;
+      this.trail.spawn(m.mesh.position, v, life, m.size * (0.25 + 0.2 * r()), 1);
     }
     if (!m.passed && m.p.z < SHIP_NOSE_Z + m.size) {
       m.passed = true;
@@ -438,25 +423,6 @@ export class MeteorShower {
     let n = 0;
     for (const d of this.game.debris) if ((d as MeteorRecord).met && (d as MeteorRecord).passed) n++;
     return n;
-  }
-
-  // ---- trail -----------------------------------------------------------------------------------------------------
-
-  /** The first spent trail puff (the first of all when none is spent). */
-  private freeTrail(): Trail {
-    const trail = this.trail;
-    for (let i = 0; i < trail.length; i++) if (trail[i].life <= 0) return trail[i];
-    return trail[0];
-  }
-
-  private updateTrail(dt: number): void {
-    for (let i = 0; i < this.trail.length; i++) {
-      const p = this.trail[i];
-      if (p.life <= 0) continue;
-      p.life -= dt;
-      p.m.position.addScaledVector(p.v, dt);
-      if (p.life <= 0) p.m.visible = false;
-    }
   }
 
   // ---- radar -----------------------------------------------------------------------------------------------------
