@@ -168,35 +168,56 @@ export async function flyTo(page: Page, at: V, within = 0.5, timeout = 180_000):
 }
 
 /**
- * Moves the floating passengers that are in a straight lane out of it, to the aisle at `park` (one behind another),
- * at rest: so that a picture or a push along the lane is not blocked by whoever drifted there. `except` is a
- * passenger index left in place.
+ * The passengers whose bodies reach within `width` of the straight lane from `from` (or the camera) to `to`, by
+ * index.
  */
-export async function clearLane(page: Page, from: V, to: V, width: number, park: V, except = -1): Promise<number> {
+async function passengersInLane(page: Page, from: V | "camera", to: V, width: number): Promise<number[]> {
   return page.evaluate(
-    ({ a, b, w, at, skip }) => {
-      type Vec = V & { set(x: number, y: number, z: number): Vec };
-      type Loose = { state: string; body: { pos: Vec; vel: Vec; radius: number } };
-      const list = (game as unknown as { passengers: Loose[] }).passengers;
+    ({ start, b, w }) => {
+      type Someone = { body: { pos: V; radius: number } };
+      const g = game as unknown as { passengers: Someone[]; camera: { position: V } };
+      const a = start === "camera" ? g.camera.position : start;
       const ab = { x: b.x - a.x, y: b.y - a.y, z: b.z - a.z };
       const len2 = ab.x * ab.x + ab.y * ab.y + ab.z * ab.z;
-      let moved = 0;
-      for (let i = 0; i < list.length; i++) {
-        const p = list[i];
-        if (i === skip || p.state !== "free") continue;
+      const out: number[] = [];
+      for (let i = 0; i < g.passengers.length; i++) {
+        const p = g.passengers[i];
         const q = p.body.pos;
         const s = Math.max(0, Math.min(1, ((q.x - a.x) * ab.x + (q.y - a.y) * ab.y + (q.z - a.z) * ab.z) / len2));
         const dx = q.x - (a.x + ab.x * s);
         const dy = q.y - (a.y + ab.y * s);
         const dz = q.z - (a.z + ab.z * s);
-        if (Math.sqrt(dx * dx + dy * dy + dz * dz) > w + p.body.radius) continue;
+        if (Math.sqrt(dx * dx + dy * dy + dz * dz) <= w + p.body.radius) out.push(i);
+      }
+      return out;
+    },
+    { start: from, b: to, w: width },
+  );
+}
+
+/**
+ * Moves the floating passengers that are in a straight lane out of it, to the aisle at `park` (one behind another),
+ * at rest: so that a picture or a push along the lane is not blocked by whoever drifted there. `except` is a
+ * passenger index left in place.
+ */
+export async function clearLane(page: Page, from: V, to: V, width: number, park: V, except = -1): Promise<number> {
+  const inLane = await passengersInLane(page, from, to, width);
+  return page.evaluate(
+    ({ list, at, skip }) => {
+      type Vec = V & { set(x: number, y: number, z: number): Vec };
+      type Loose = { state: string; body: { pos: Vec; vel: Vec } };
+      const all = (game as unknown as { passengers: Loose[] }).passengers;
+      let moved = 0;
+      for (const i of list) {
+        const p = all[i];
+        if (i === skip || p.state !== "free") continue;
         p.body.pos.set(at.x, at.y, at.z + moved * 0.9);
         p.body.vel.set(0, 0, 0);
         moved++;
       }
       return moved;
     },
-    { a: from, b: to, w: width, at: park, skip: except },
+    { list: inLane, at: park, skip: except },
   );
 }
 
@@ -205,31 +226,16 @@ export async function clearLane(page: Page, from: V, to: V, width: number, park:
  * picture of what is there is not one of whoever floats or sits in front of it; their indices, for `showPassengers`.
  */
 export async function hidePassengersBefore(page: Page, at: V, width: number): Promise<number[]> {
-  const hidden = await page.evaluate(
-    ({ b, w }) => {
-      type Vec = V;
-      type Someone = { body: { pos: Vec; radius: number }; char: { root: { visible: boolean } } };
-      const g = game as unknown as { passengers: Someone[]; camera: { position: Vec } };
-      const a = g.camera.position;
-      const ab = { x: b.x - a.x, y: b.y - a.y, z: b.z - a.z };
-      const len2 = ab.x * ab.x + ab.y * ab.y + ab.z * ab.z;
-      const out: number[] = [];
-      for (let i = 0; i < g.passengers.length; i++) {
-        const p = g.passengers[i];
-        if (!p.char.root.visible) continue;
-        const q = p.body.pos;
-        const s = Math.max(0, Math.min(1, ((q.x - a.x) * ab.x + (q.y - a.y) * ab.y + (q.z - a.z) * ab.z) / len2));
-        const dx = q.x - (a.x + ab.x * s);
-        const dy = q.y - (a.y + ab.y * s);
-        const dz = q.z - (a.z + ab.z * s);
-        if (Math.sqrt(dx * dx + dy * dy + dz * dz) > w + p.body.radius) continue;
-        p.char.root.visible = false;
-        out.push(i);
-      }
-      return out;
-    },
-    { b: at, w: width },
-  );
+  const inLane = await passengersInLane(page, "camera", at, width);
+  const hidden = await page.evaluate((list) => {
+    const all = (game as unknown as { passengers: { char: { root: { visible: boolean } } }[] }).passengers;
+    return list.filter((i) => {
+      const root = all[i].char.root;
+      if (!root.visible) return false;
+      root.visible = false;
+      return true;
+    });
+  }, inLane);
   await page.waitForTimeout(100);
   return hidden;
 }
