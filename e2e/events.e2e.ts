@@ -131,7 +131,8 @@ describe("the in-flight events in Chromium", () => {
 
   it("a fire breaks out in the kitchen; the player takes the extinguisher and puts it out", async () => {
     const { page } = run;
-    await floatTo(page, { x: 0.3, y: 1.1, z: -5.2 });
+    const sprayFrom = { x: 0.3, y: 1.1, z: -5.2 };
+    await floatTo(page, sprayFrom);
     // The flight's plan brings the fire due now: a passenger goes to the kitchen and burns a snack.
     await page.evaluate(() => game.emergencies.queue.push({ type: "fuego", at: game.phaseT }));
     // The cook floats to the kitchen and burns the snack first: game time a loaded machine takes a while over.
@@ -158,9 +159,18 @@ describe("the in-flight events in Chromium", () => {
     // (The smoke may hide much of them on a slow machine.)
     expect(warm).toBeGreaterThan(0.005);
     const bonus = await page.evaluate(() => game.flight?.bonus ?? 0);
+    // The spray pushes the floating player back: pushed out of its reach, the player floats back to the kitchen
+    // and aims again, spraying all the while, as a player would.
     await page.mouse.down();
     try {
-      await until(page, () => !game.emergencies.fire, 20_000);
+      for (let tries = 0; tries < 3 && (await page.evaluate(() => !!game.emergencies.fire)); tries++) {
+        if (tries > 0) {
+          await floatTo(page, sprayFrom);
+          await lookAt(page, fireAt);
+        }
+        await until(page, () => !game.emergencies.fire, 20_000).catch(() => undefined);
+      }
+      await until(page, () => !game.emergencies.fire, 1_000);
     } finally {
       await page.mouse.up();
     }
