@@ -6,7 +6,7 @@
 // test: this flight is set in orbit from the pad through the page's game object, as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { brake, flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
+import { brake, clearLane, flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -201,15 +201,19 @@ describe("the orbit in Chromium", () => {
     await until(page, () => !game.yoke);
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "float");
+    // Aft through the cockpit door to the head of the aisle. Between the seat backs and the partition the cockpit
+    // is a channel narrower than the player, where what is fixed to the partition wedges a sideways push.
+    await flyTo(page, { x: 0, y: 1.3, z: 5.2 }, 0.3);
     // Facing the nose: towards the starboard wall (what floats loose has gathered at the port hatch it was drawn
-    // to), then pushed off it back to the middle, and braked there.
+    // to, and whoever drifted into the way is moved forward to the cockpit), then pushed off it back to the
+    // middle, and braked there.
+    await clearLane(page, { x: 0, y: 1.3, z: 5.2 }, { x: 2, y: 1.3, z: 5.2 }, 0.4, { x: 0, y: 1.8, z: 7.6 });
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
     await holdUntil(page, "KeyA", () => game.player.body.pos.x > 1.3, 60_000);
     await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60_000);
     await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
-    // Aft through the cockpit door, down the aisle and through the airlock's inner door, aiming again on the way.
-    // The aisle is flown in legs along its middle: a push that grazes a seat is aimed again before it strays far.
-    await flyTo(page, { x: 0, y: 1.3, z: 6.1 }, 0.6);
+    // Down the aisle and through the airlock's inner door, aiming again on the way. The aisle is flown in legs
+    // along its middle: a push that grazes a seat is aimed again before it strays far.
     for (const z of [2, -2, -6]) await flyTo(page, { x: 0, y: 1.4, z }, 0.8);
     await flyTo(page, { x: 0.2, y: 1.25, z: -9.5 }, 0.5);
     await lookAt(page, { x: 1.525, y: 1.3, z: -9.65 });
