@@ -279,8 +279,17 @@ export class PassengerTraining {
     if (!a?.isInteractable() || a.koT > 0 || a.jacket || a.cuffed || a.afraid) return;
     this.asstT -= dt;
     if (this.asstT > 0) return;
+    this.asstT = 20 + 12 * this.g.random();
+    this.assistOnce(a);
+  }
+
+  /**
+   * The assistant's one good deed: calms someone afraid, else buckles an open belt while the sign asks for them,
+   * else cheers the cabin up. Apart from the once-a-frame timer, whose closures would make it a context at every
+   * call.
+   */
+  private assistOnce(a: Passenger): void {
     const g = this.g;
-    this.asstT = 20 + 12 * g.random();
     const others = g.passengers.filter((o) => o !== a && o.isInteractable() && o.koT <= 0);
     const scared = others.find((o) => o.afraid);
     if (scared) {

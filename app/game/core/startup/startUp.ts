@@ -83,6 +83,8 @@ type Loop = {
   /** The first frame (the title's) has been processed. */
   started: boolean;
   coopScreen?: CoopScreen;
+  /** The frame callback, made once: a new one asked for at every frame would be garbage at every frame. */
+  frame?: FrameRequestCallback;
 };
 
 function waitForFonts(): Promise<void> {
@@ -270,7 +272,8 @@ export async function startUp(): Promise<void> {
   // 16. The frame counter window and the first frame.
   const now = performance.now();
   loop.lastFrame = loop.lastCallback = loop.fpsWindowStart = now;
-  requestAnimationFrame((t) => onFrame(loop, t));
+  loop.frame = (t) => onFrame(loop, t);
+  requestAnimationFrame(loop.frame);
 
   // 17. Warm-up, and pausing while the drawing context is lost.
   void runWarmUp(loop);
@@ -345,7 +348,7 @@ function joinRoomByCode(loop: Loop, code: string): void {
 }
 
 function onFrame(loop: Loop, time: number): void {
-  requestAnimationFrame((t) => onFrame(loop, t));
+  if (loop.frame) requestAnimationFrame(loop.frame);
   const { input, game, renderer, scene, camera } = loop;
 
   if (loop.touch) {

@@ -72,11 +72,19 @@ export function phonePos(_g: CabinMishapsGame, p: Passenger, out: Vector3): Vect
 
 export function phoneTick(g: CabinMishapsGame, dt: number): void {
   if (g.artGrav || g.gravity > 0.3 || g.descent) return;
-  const fast = g.shipW.length() > FAST_SPIN;
-  // Run once a frame, mostly before it is optimised: the plain spin spends no product.
+  // Run once a frame, mostly before it is optimised: the spin is compared squared on its coordinates, so that no
+  // length comes back from a call boxed, and the draw is a function of its own, as a closure here would make this
+  // step a context of its own at every call.
+  const w = g.shipW;
+  const fast = w.x * w.x + w.y * w.y + w.z * w.z > FAST_SPIN * FAST_SPIN;
   g.selfieCd -= fast ? dt * 2.5 : dt;
   if (g.selfieCd > 0) return;
   g.selfieCd = rnd(g, 14, 26);
+  startRandomSelfie(g, fast);
+}
+
+/** Someone with a phone, drawn by weight, takes a selfie; in a fast spin the phone is likelier to slip. */
+function startRandomSelfie(g: CabinMishapsGame, fast: boolean): void {
   const pool = g.passengers.filter(
     (p) =>
       (p.state === "seated" || p.state === "free") &&

@@ -104,8 +104,11 @@ describe("camera rules", () => {
   it("paces renders at the interval, never saving up more than 0.1 s", () => {
     let acc = 0;
     let renders = 0;
+    // The kept record the cameras refill every frame: a due frame must not stay due.
+    const kept = { acc: 0, due: false };
     for (let i = 0; i < 60; i++) {
-      const p = camPacing(acc, 1 / 60, 1 / 40);
+      const p = camPacing(acc, 1 / 60, 1 / 40, kept);
+      expect(p).toBe(kept);
       acc = p.acc;
       if (p.due) renders++;
     }

@@ -94,6 +94,12 @@ const _frustum = new Frustum();
 const _box = new Box3();
 const _viewport = new Vector4();
 const _scissor = new Vector4();
+/** Each camera's tile, made once: a camera is drawn many times a second. */
+const TILES: ReturnType<typeof camTile>[] = [];
+
+function tileOf(i: number): ReturnType<typeof camTile> {
+  return TILES[i] ?? (TILES[i] = camTile(i));
+}
 
 export class CabinCameras {
   readonly g: Game;
@@ -103,6 +109,10 @@ export class CabinCameras {
   readonly cams: CabinCamera[] = [];
   /** Every monitor of both layouts; each layout's four in camera order. */
   readonly mons: { grp: Group; mat: ShaderMaterial; layout: CamLayout; i: number }[] = [];
+  /** Whether each monitor showed before a camera's drawing hid them all, kept from drawing to drawing. */
+  private readonly monShown: boolean[] = [];
+  /** This frame's pacing, refilled every frame. */
+  private readonly pace = { acc: 0, due: false };
   layout: CamLayout = "main";
   /** Seconds since start. */
   time = 0;
@@ -246,10 +256,11 @@ export class CabinCameras {
     if (layout !== this.layout) {
       this.layout = layout;
       const rows = layout === "cap" ? CAPSULE_CAMS : SHUTTLE_CAMS;
-      this.cams.forEach((c, i) => {
-        this.place(c, rows[i]);
-        this.drawOverlay(c);
-      });
+      // A loop, not a closure: one over `this` would make every frame's call a context of its own.
+      for (let i = 0; i < this.cams.length; i++) {
+        this.place(this.cams[i], rows[i]);
+        this.drawOverlay(this.cams[i]);
+      }
       this.refreshPipTexts();
     }
     if (!this.active()) return;
@@ -276,7 +287,7 @@ export class CabinCameras {
       }
       this.refreshPipTexts();
     }
-    const pace = camPacing(this.acc, step, this.interval);
+    const pace = camPacing(this.acc, step, this.interval, this.pace);
     this.acc = pace.acc;
     if (!pace.due) return;
     if (this.pip < 0 && !this.monsInView()) return;
@@ -295,12 +306,16 @@ export class CabinCameras {
     const r = this.renderer;
     const ext = this.g.shuttle?.group;
     const extShown = ext ? ext.visible : false;
-    const monShown = this.mons.map((m) => m.grp.visible);
-    for (const m of this.mons) m.grp.visible = false;
+    const monShown = this.monShown;
+    for (let k = 0; k < this.mons.length; k++) {
+      const grp = this.mons[k].grp;
+      monShown[k] = grp.visible;
+      grp.visible = false;
+    }
     if (ext) ext.visible = false;
     const previous = r.getRenderTarget();
     const autoUpdate = this.scene.matrixWorldAutoUpdate;
-    const tile = camTile(c.i);
+    const tile = tileOf(c.i);
     try {
       this.rt.viewport.set(tile.x, tile.y, tile.w, tile.h);
       this.rt.scissor.set(tile.x, tile.y, tile.w, tile.h);
@@ -312,9 +327,7 @@ export class CabinCameras {
     } finally {
       this.scene.matrixWorldAutoUpdate = autoUpdate;
       r.setRenderTarget(previous);
-      this.mons.forEach((m, k) => {
-        m.grp.visible = monShown[k];
-      });
+      for (let k = 0; k < this.mons.length; k++) this.mons[k].grp.visible = monShown[k];
       if (ext) ext.visible = extShown;
     }
     if (!c.live) {

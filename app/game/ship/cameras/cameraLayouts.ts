@@ -96,11 +96,21 @@ export function camClock(seconds: number): string {
   return `T+${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
-/** Where the cameras stand in the pacing: the accumulator after this frame and whether a camera renders now. */
-export function camPacing(acc: number, dt: number, interval: number): { acc: number; due: boolean } {
+/**
+ * Where the cameras stand in the pacing: the accumulator after this frame and whether a camera renders now, written
+ * into `out` (a record kept by the caller, as this runs every frame).
+ */
+export function camPacing(
+  acc: number,
+  dt: number,
+  interval: number,
+  out: { acc: number; due: boolean } = { acc: 0, due: false },
+): { acc: number; due: boolean } {
   const next = Math.min(acc + (Number.isFinite(dt) ? Math.max(0, dt) : 0), 0.1);
-  if (next < interval) return { acc: next, due: false };
-  return { acc: next - interval, due: true };
+  const due = !(next < interval);
+  out.acc = due ? next - interval : next;
+  out.due = due;
+  return out;
 }
 
 /** What decides whether the cameras are active this frame. */
