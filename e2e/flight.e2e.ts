@@ -102,9 +102,20 @@ describe("a flight in Chromium", () => {
         hud: !document.getElementById("hud")?.classList.contains("hidden"),
       };
     });
-    // At the foot of the tower: the car's floor is 6.2 m up the launch mount, 27 m below the cabin's floor line.
-    expect(state).toEqual({ sub: "car", pos: [-10.25, -0.2, -19.93], pax: Array(6).fill("boarding"), hud: true });
+    // The names first: the steps after this one read them, whatever this one finds.
     names = await page.evaluate(() => game.passengers.map((p) => p.name));
+    // At the foot of the tower: the car's floor is 6.2 m up the launch mount, 27 m below the cabin's floor line.
+    // By the time this is read the player may have moved a centimetre or two in the car: how many frames have passed
+    // since the flight started depends on the machine's load.
+    const { pos, ...rest } = state;
+    expect(rest).toEqual({ sub: "car", pax: Array(6).fill("boarding"), hud: true });
+    const [x, y, z] = pos;
+    for (const [got, want] of [
+      [x, -10.25],
+      [y, -0.2],
+      [z, -19.93],
+    ])
+      expect(Math.abs(got - want)).toBeLessThan(0.05);
     expect(new Set(names).size).toBe(6);
   });
 
