@@ -35,7 +35,7 @@ const SPIN_FUN = ["¡Otra vez, otra vez!", "¡Como en la feria!", "¡Más rápid
 const DIZZY_SHOUT = "¡Me mareo! ¿Alguien tiene una bolsa?";
 
 /** A passenger as cabin life uses it: its unbelting time and dizziness live with the passenger. */
-type LifePax = Passenger & { unbeltAt?: number; dizzy?: number; calm?: number; speechCd?: number };
+type LifePax = Passenger & { unbeltAt?: number; calm?: number; speechCd?: number };
 
 /** A passenger thrown about by the tilted gravity shouts one of the spill lines. */
 function spillShout(p: Passenger, r: () => number): void {
@@ -242,7 +242,8 @@ export class CabinLife {
       const p = ps[i];
       if (p.state === "ejected" || p.state === "gone" || p.state === "out") continue;
       if (this.bathroom?.p === p || this.isOutside(p.body.pos)) continue;
-      const dz = p.dizzy ?? 0;
+      // Every passenger has a dizziness: read as it is, as a read that might give none would hand it on boxed.
+      const dz = p.dizzy;
       if (!spinning) {
         p.dizzy = Math.max(0, dz - 0.35 * dt);
         continue;

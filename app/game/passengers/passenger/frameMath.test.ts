@@ -1,6 +1,6 @@
 import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { slerpBy } from "./frameMath";
+import { slerpBy, yawTurn } from "./frameMath";
 
 const turn = (axis: [number, number, number], angle: number) =>
   new Quaternion().setFromAxisAngle(new Vector3(...axis).normalize(), angle);
@@ -41,5 +41,24 @@ describe("slerpBy", () => {
     slerpBy(o.quaternion, to, 1, 1);
     expect(o.quaternion.toArray()).toEqual(to.toArray());
     expect(o.rotation.y).toBeCloseTo(1.5, 12);
+  });
+});
+
+describe("yawTurn", () => {
+  it.each([
+    ["a quarter turn", { yaw: Math.PI / 2 }, Math.PI / 2],
+    ["past a half turn, the other way", { yaw: -2.6 }, -2.6],
+    ["no record", null, 0],
+  ])("%s turns as setFromAxisAngle about y does", (_name, from, angle) => {
+    const want = new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), angle);
+    // Over whatever the scratch held before.
+    const q = yawTurn(new Quaternion(0.5, -0.5, 0.5, 0.5), from);
+    expect(q.toArray()).toEqual(want.toArray());
+    // three sees it: an object given it turns as one given three's own.
+    const o = new Object3D();
+    const ref = new Object3D();
+    o.quaternion.copy(q);
+    ref.quaternion.copy(want);
+    expect(o.rotation.toArray()).toEqual(ref.rotation.toArray());
   });
 });

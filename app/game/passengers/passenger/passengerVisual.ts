@@ -15,6 +15,7 @@ import {
 } from "three";
 import { clamp } from "../../engine/math";
 import { fieldsOf } from "../../engine/quatSlerp";
+import { yawTurn } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
 import { GETUP_TIME, LIE_GRAVITY, pick, RAMP_GETUP_TIME, WALK_GRAVITY, ZERO_G_MODES } from "./passengerRules";
@@ -280,19 +281,19 @@ export function updateVisual(p: Passenger, dt: number): void {
     pose = "fallen";
     root.quaternion
       .copy(F)
-      .multiply(_q1.setFromAxisAngle(Y_AXIS, bd?.yaw ?? 0))
+      .multiply(yawTurn(_q1, bd))
       .multiply(_q2.setFromAxisAngle(X_AXIS, -Math.PI / 2));
     root.position.copy(b.pos).addScaledVector(up, -0.54 * s);
   } else if (R > 0) {
     pose = "getup";
     getUp = R;
     root.position.copy(b.pos);
-    root.quaternion.copy(F).multiply(_q1.setFromAxisAngle(Y_AXIS, bd?.yaw ?? 0));
+    root.quaternion.copy(F).multiply(yawTurn(_q1, bd));
   } else if (onWalk) {
     root.position.copy(b.pos);
     if (pose === "climb") root.quaternion.copy(F);
     else {
-      root.quaternion.copy(F).multiply(_q1.setFromAxisAngle(Y_AXIS, bd?.yaw ?? 0));
+      root.quaternion.copy(F).multiply(yawTurn(_q1, bd));
       if (pose === "stoop") root.quaternion.multiply(_q2.setFromAxisAngle(X_AXIS, 0.6));
     }
     if (pose === "duck") root.position.addScaledVector(up, -0.34 * s);
@@ -321,7 +322,7 @@ export function updateVisual(p: Passenger, dt: number): void {
     root.quaternion.copy(b.quat);
   } else if (p.state === "free" && p.fall) {
     const f = p.fall;
-    _q3.copy(F).multiply(_q1.setFromAxisAngle(Y_AXIS, f.yaw));
+    _q3.copy(F).multiply(yawTurn(_q1, f));
     if (f.t < f.st) {
       b.quat.slerp(_q3, Math.min(1, 12 * dt));
       root.position.copy(b.pos).addScaledVector(up, 0.36 * s);
@@ -342,8 +343,7 @@ export function updateVisual(p: Passenger, dt: number): void {
       b.quat.slerp(lie, Math.min(1, 6 * dt));
       root.position.addScaledVector(up, -0.18 * s);
     } else if (p.state === "held") {
-      const yaw = (g.player as { yaw?: number } | null)?.yaw ?? 0;
-      b.quat.slerp(_q3.copy(F).multiply(_q1.setFromAxisAngle(Y_AXIS, yaw)), Math.min(1, 5 * dt));
+      b.quat.slerp(_q3.copy(F).multiply(yawTurn(_q1, g.player as { yaw: number } | null)), Math.min(1, 5 * dt));
       b.angVel.set(0, 0, 0);
     }
     root.quaternion.copy(b.quat);

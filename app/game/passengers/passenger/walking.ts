@@ -2,7 +2,7 @@
 // floating), to the toilet, and what it does while standing about (wandering, chatting, greeting, dancing);
 // and unbuckling itself in orbit once the belt sign is off.
 import { Quaternion, Vector3 } from "three";
-import { alongOff, slerpBy } from "./frameMath";
+import { alongOff, slerpBy, yawTurn } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
 import { BEHAVIOUR_PICKS, CHAT_LINES, DANCE_LINES, GREET_LINES, TOILET_URGE_LINES } from "./passengerLines";
@@ -15,13 +15,16 @@ const _v3 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
-const _yAxis = new Vector3(0, 1, 0);
+
+/** The heading `face` turns to, kept: handed to three's turn as a number, it would be boxed at every step. */
+const _facing = { yaw: 0.5 };
 
 /** Turns the body to face a direction about the up axis. */
 export function face(p: Passenger, direction: Vector3, dt: number): void {
   const local = _v3.copy(direction).applyQuaternion(_q1.copy(p.g.frameQ).invert());
   if (local.x * local.x + local.z * local.z < 1e-5) return;
-  _q2.setFromAxisAngle(_yAxis, Math.atan2(local.x, local.z));
+  _facing.yaw = Math.atan2(local.x, local.z);
+  yawTurn(_q2, _facing);
   _q3.copy(p.g.frameQ).multiply(_q2);
   slerpBy(p.body.quat, _q3, dt, 8);
 }
