@@ -114,7 +114,10 @@ export class ConsoleView {
   private timed = "";
   private readonly countdown = new CountText((n) => `T-${n}`);
 
-  /** Fills the view from the console's input; returns itself. */
+  /**
+   * Fills the view from the console's input; returns itself. The clocks are handed on in whole seconds, the whole
+   * numbers they show: a fraction handed to a call is boxed, and this runs every frame.
+   */
   fill(s: ConsoleInput): this {
     let label: string = CONSOLE_LABELS.orbit;
     let time = "";
@@ -126,13 +129,13 @@ export class ConsoleView {
           : CONSOLE_PLACEHOLDER;
     } else if (s.phase === "ascent") {
       label = CONSOLE_LABELS.ascent;
-      time = mmss(Math.max(0, TANK_SEP_S - s.phaseT));
+      time = mmss(Math.ceil(Math.max(0, TANK_SEP_S - s.phaseT)));
     } else if (s.phase === "orbit" && s.flight) {
       if (s.descentT !== null) {
         label = CONSOLE_LABELS.descent;
         time = this.countdown.of(Math.ceil(s.descentT));
       } else {
-        time = mmss(s.phaseT);
+        time = mmss(Math.ceil(s.phaseT));
       }
     } else if (s.phase === "reentry") {
       label =
