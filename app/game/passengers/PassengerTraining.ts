@@ -285,8 +285,8 @@ export class PassengerTraining {
 
   /**
    * The assistant's one good deed: calms someone afraid, else buckles an open belt while the sign asks for them,
-   * else cheers the cabin up. Apart from the once-a-frame timer, whose closures would make it a context at every
-   * call.
+   * else cheers the cabin up. Kept apart from the once-a-frame timer: its closures there would make a new context
+   * at every call of the timer.
    */
   private assistOnce(a: Passenger): void {
     const g = this.g;
