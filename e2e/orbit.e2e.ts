@@ -202,7 +202,7 @@ describe("the orbit in Chromium", () => {
     await tap(page, "KeyE");
     await until(page, () => game.player.mode === "float");
     // Aft through the cockpit door to the head of the aisle. Between the seat backs and the partition the cockpit
-    // is a channel narrower than the player, where what is fixed to the partition wedges a sideways push.
+    // is a channel barely wider than the player, where what is fixed to the partition wedges a sideways push.
     await flyTo(page, { x: 0, y: 1.3, z: 5.2 }, 0.3);
     // Facing the nose: towards the starboard wall (what floats loose has gathered at the port hatch it was drawn
     // to, and whoever drifted into the way is moved forward to the cockpit), then pushed off it back to the
