@@ -524,7 +524,7 @@ export class Hud {
     this.flightPanel.flight(panel);
   }
 
-  /** Redraws the attitude indicator when its rounded key changed. */
+  /** Redraws the attitude indicator when its rounded attitude changed. */
   drawAdi(panel: FlightHudPanel): void {
     this.flightPanel.drawAdi(panel);
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fakePage } from "./fakePage.fixture";
+import { DrawnInputs } from "./DrawnInputs";
 import {
   ADI_K,
-  adiKey,
+  adiInputs,
   FLIGHT_BODY_CLASS,
   type FlightHudPanel,
   FlightPanel,
@@ -53,6 +54,23 @@ describe("the info box", () => {
     expect(flightInfoHtml(panel(), false)).toContain('<span class="key">W/S</span>cabeceo');
   });
 
+  it.each<[string, Partial<FlightHudPanel>, boolean]>([
+    ["the same panel built anew", {}, false],
+    ["a row's value", { rows: [["<b>Altura</b>", "71 km", "ok"]] }, true],
+    ["a row's class", { rows: [["<b>Altura</b>", "70 km", "warn"]] }, true],
+    ["one more row", { rows: [["<b>Altura</b>", "70 km", "ok"], ["Giro", "0°/s"]] }, true],
+    ["the message", { msg: ["Nave estable", "ok"] }, true],
+    ["a progress bar appearing", { prog: 0.004 }, true],
+    ["a key's text", { keys: [["W/S", "morro"]] }, true],
+    ["the attitude alone", { r: 0.4, p: -0.2 }, false],
+  ])("the box is written again for %s: %s", (_name, over, rewritten) => {
+    const { page, fp } = panelPage();
+    fp.flight(panel());
+    const writes = page.el("fl-info").writes;
+    fp.flight(panel(over));
+    expect(page.el("fl-info").writes > writes).toBe(rewritten);
+  });
+
   it("leaves out a class that is not a plain word", () => {
     expect(flightInfoHtml(panel({ rows: [["a", "1", 'x" onclick="y']] }), false)).toContain('class="fl-row "');
   });
@@ -74,7 +92,9 @@ describe("the attitude indicator", () => {
     ["the glide path", { gs: 0.2, loc: 0 }, { gs: 0.21, loc: 0 }, true],
     ["the spin within its step", { spin: 0.5 }, { spin: 0.504 }, false],
   ])("changing %s redraws: %s", (_name, a, b, changed) => {
-    expect(adiKey(panel(a)) !== adiKey(panel(b))).toBe(changed);
+    const drawn = new DrawnInputs();
+    adiInputs(panel(a), drawn.begin()).end();
+    expect(adiInputs(panel(b), drawn.begin()).end()).toBe(changed);
   });
 
   /** A drawing context that records the fills. */

@@ -1,7 +1,9 @@
 // The flight panel: the phase's flight numbers in a box, a throttle column and the attitude indicator drawn on a
-// canvas. The box is rewritten only when its text changed and the indicator redrawn only when its rounded key
-// changed, so a steady flight touches neither.
+// canvas. The box is rewritten only when what it shows changed and the indicator redrawn only when its rounded
+// attitude changed, so a steady flight touches neither; both are found out input by input, without a markup or a
+// key text made every frame.
 import { clamp } from "../engine/math";
+import { DrawnInputs } from "./DrawnInputs";
 import { escapeMarkup } from "./escapeMarkup";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
@@ -78,9 +80,8 @@ export function flightInfoHtml(p: FlightHudPanel, touch: boolean): string {
     html += `<div class="fl-row ${cls(c)}"><span>${label ?? ""}</span><b class="fl-v">${escapeMarkup(value)}</b></div>`;
   }
   if (p.msg) html += `<div class="fl-msg ${cls(p.msg[1])}">${escapeMarkup(touchKeyText(p.msg[0] ?? "", touch))}</div>`;
-  if (p.prog !== null && p.prog !== undefined && Number.isFinite(p.prog)) {
-    html += `<div class="fl-prog"><i style="width:${Math.round(Math.min(1, p.prog) * 100)}%"></i></div>`;
-  }
+  const prog = progPercent(p);
+  if (prog !== null) html += `<div class="fl-prog"><i style="width:${prog}%"></i></div>`;
   if (p.keys?.length) {
     html += '<div class="fl-keys">';
     for (const [k, t] of p.keys)
@@ -90,14 +91,41 @@ export function flightInfoHtml(p: FlightHudPanel, touch: boolean): string {
   return html;
 }
 
+/** The progress bar's width in whole percent, or none. */
+function progPercent(p: FlightHudPanel): number | null {
+  return p.prog !== null && p.prog !== undefined && Number.isFinite(p.prog)
+    ? Math.round(Math.min(1, p.prog) * 100)
+    : null;
+}
+
+/** Feeds the info box's inputs, everything `flightInfoHtml` reads, in a fixed order. */
+export function infoInputs(p: FlightHudPanel, touch: boolean, drawn: DrawnInputs): DrawnInputs {
+  drawn.put(p.title).put(touch);
+  const rows = p.rows ?? [];
+  drawn.put(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    drawn.put(row[0]).put(row[1]).put(row[2]);
+  }
+  drawn.put(p.msg ? p.msg[0] : null).put(p.msg ? p.msg[1] : null);
+  drawn.put(progPercent(p));
+  const keys = p.keys ?? [];
+  drawn.put(keys.length);
+  for (let i = 0; i < keys.length; i++) drawn.put(keys[i][0]).put(keys[i][1]);
+  return drawn;
+}
+
 const r300 = (x: number) => Math.round((Number.isFinite(x) ? x : 0) * 300);
 const r100 = (x: number) => Math.round((Number.isFinite(x) ? x : 0) * 100);
 
-/** The indicator's key: the indicator is redrawn only when it changes. */
-export function adiKey(p: FlightHudPanel): string {
-  const fd = p.fd ? `${r300(p.fd[0])},${r300(p.fd[1])}` : "";
-  const gs = p.gs !== null && p.gs !== undefined ? `${r100(p.gs)},${r100(p.loc ?? 0)}` : "";
-  return `${p.mode}|${r300(p.r)}|${r300(p.p)}|${fd}|${gs}|${r100(p.spin ?? 0)}`;
+/** Feeds the indicator's inputs, rounded to the steps it shows: it is redrawn only when one of them changes. */
+export function adiInputs(p: FlightHudPanel, drawn: DrawnInputs): DrawnInputs {
+  drawn.put(p.mode).put(r300(p.r)).put(r300(p.p));
+  if (p.fd) drawn.put(r300(p.fd[0])).put(r300(p.fd[1]));
+  else drawn.put(null).put(null);
+  const glide = p.gs !== null && p.gs !== undefined;
+  drawn.put(glide ? r100(p.gs as number) : null).put(glide ? r100(p.loc ?? 0) : null);
+  return drawn.put(r100(p.spin ?? 0));
 }
 
 /** Draws the attitude indicator on a square canvas of width W. */
@@ -212,7 +240,9 @@ export class FlightPanel {
   private readonly canvas: HTMLCanvasElement | null;
   private ctx: CanvasRenderingContext2D | null | undefined;
   private infoV: string | null = null;
-  private adiV: string | null = null;
+  /** What the box and the indicator last drew from. */
+  private readonly infoDrawn = new DrawnInputs();
+  private readonly adiDrawn = new DrawnInputs();
   private modeV: string | null = null;
   private bodyOn: boolean | null = null;
 
@@ -238,7 +268,8 @@ export class FlightPanel {
     if (!p) {
       e.panel.show(false);
       this.infoV = null;
-      this.adiV = null;
+      this.infoDrawn.forget();
+      this.adiDrawn.forget();
       this.markBody(false);
       return;
     }
@@ -248,20 +279,21 @@ export class FlightPanel {
       this.modeV = p.mode;
       e.panel.el.setAttribute("data-mode", String(p.mode ?? ""));
     }
-    const info = flightInfoHtml(p, this.touch());
-    if (info !== this.infoV) {
-      this.infoV = info;
-      e.info.html(info);
+    const touch = this.touch();
+    if (infoInputs(p, touch, this.infoDrawn.begin()).end()) {
+      const info = flightInfoHtml(p, touch);
+      if (info !== this.infoV) {
+        this.infoV = info;
+        e.info.html(info);
+      }
     }
     this.throttle(p.thr ?? null);
     this.drawAdi(p);
   }
 
-  /** Redraws the attitude indicator when its rounded key changed. */
+  /** Redraws the attitude indicator when its rounded attitude changed. */
   drawAdi(p: FlightHudPanel): void {
-    const key = adiKey(p);
-    if (key === this.adiV) return;
-    this.adiV = key;
+    if (!adiInputs(p, this.adiDrawn.begin()).end()) return;
     this.draws++;
     const ctx = this.context();
     if (ctx && this.canvas) paintAdi(ctx, this.canvas.width || 300, p);
