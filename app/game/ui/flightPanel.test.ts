@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fakePage } from "./fakePage.fixture";
 import { DrawnInputs } from "./DrawnInputs";
+import { fakePage } from "./fakePage.fixture";
 import {
   ADI_K,
   adiInputs,
@@ -58,7 +58,16 @@ describe("the info box", () => {
     ["the same panel built anew", {}, false],
     ["a row's value", { rows: [["<b>Altura</b>", "71 km", "ok"]] }, true],
     ["a row's class", { rows: [["<b>Altura</b>", "70 km", "warn"]] }, true],
-    ["one more row", { rows: [["<b>Altura</b>", "70 km", "ok"], ["Giro", "0°/s"]] }, true],
+    [
+      "one more row",
+      {
+        rows: [
+          ["<b>Altura</b>", "70 km", "ok"],
+          ["Giro", "0°/s"],
+        ],
+      },
+      true,
+    ],
     ["the message", { msg: ["Nave estable", "ok"] }, true],
     ["a progress bar appearing", { prog: 0.004 }, true],
     ["a key's text", { keys: [["W/S", "morro"]] }, true],

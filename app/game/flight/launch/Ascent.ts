@@ -8,6 +8,7 @@ import type { PlayerController } from "../../player/PlayerController";
 import type { FlightHudPanel } from "../../ui/flightPanel";
 import { mmss, ORBIT_ROLL, rollQuat, UPRIGHT } from "../flightConstants";
 import { type AscentControls, ascentStep, makeAscent, STRESS_MARKS } from "./ascentModel";
+import { ASCENT_MSG, ASCENT_PANEL, GAS_TEXT, HEIGHT_TEXT, maxQSoon, SPEED_TEXT } from "./ascentPanel";
 import type { LaunchGame } from "./launchGame";
 import {
   ASCENT_TURN_RAMP,
@@ -404,7 +405,10 @@ export class Ascent {
     }
   }
 
-  /** The ascent's flight panel for the player at the controls, or none (after cut-off none). */
+  /**
+   * The ascent's flight panel for the player at the controls, or none (after cut-off none): one record written
+   * over at every call (`ASCENT_PANEL`), to be read before the next.
+   */
   ascentHud(this: LaunchGame): FlightHudPanel | null {
     const asc = this.asc;
     if (!asc || asc.meco || this.phase !== "ascent") return null;
@@ -412,39 +416,33 @@ export class Ascent {
     const E = expectedSpeed(T);
     const band = thrBand(T);
     const gasLv = overBand(asc.gas, band) ? "bad" : underBand(asc.gas, band) ? "warn" : "ok";
-    const d = Math.hypot(asc.ex, asc.ey) / 0.3;
-    let msg: [string, string];
-    if (!this.ascentManual()) msg = ["Nadie a los mandos: pilota el ordenador", "bad"];
-    else if (asc.v < 0.5 * E && T > 4) msg = ["¡SIN EMPUJE! Mantén Mayús", "bad"];
-    else if (gasLv === "bad") msg = ["¡Demasiado gas! Suelta Mayús", "bad"];
-    else if (d > 1) msg = ["¡Fuera de rumbo! Sigue la cruz (W/S, A/D)", "bad"];
-    else if (gasLv === "warn") msg = ["Poco gas: mantén Mayús", "warn"];
-    else if (band === THROTTLE_BAND.maxq) msg = ["Presión máxima: gas en la banda baja", "warn"];
-    else if (T > THROTTLE_BAND.q0 - 3 && T < THROTTLE_BAND.q0)
-      msg = [`Presión máxima en ${Math.ceil(THROTTLE_BAND.q0 - T)} s: prepárate a soltar gas`, "warn"];
-    else msg = ["Rumbo y gas correctos", "ok"];
+    // The course error's length on its parts: the built-in `hypot` makes a list and a box at every call.
+    const d = Math.sqrt(asc.ex * asc.ex + asc.ey * asc.ey) / 0.3;
+    const panel = ASCENT_PANEL;
+    if (!this.ascentManual()) panel.msg = ASCENT_MSG.auto;
+    else if (asc.v < 0.5 * E && T > 4) panel.msg = ASCENT_MSG.noThrust;
+    else if (gasLv === "bad") panel.msg = ASCENT_MSG.tooMuchGas;
+    else if (d > 1) panel.msg = ASCENT_MSG.offCourse;
+    else if (gasLv === "warn") panel.msg = ASCENT_MSG.littleGas;
+    else if (band === THROTTLE_BAND.maxq) panel.msg = ASCENT_MSG.maxQ;
+    else if (T > THROTTLE_BAND.q0 - 3 && T < THROTTLE_BAND.q0) panel.msg = maxQSoon(Math.ceil(THROTTLE_BAND.q0 - T));
+    else panel.msg = ASCENT_MSG.good;
     const nose = _v1.copy(Z_AXIS).applyQuaternion(this.shipQ);
-    return {
-      mode: "asc",
-      title: "DESPEGUE",
-      p: Math.min(Math.asin(Math.max(-1, Math.min(1, nose.y))), 1.2),
-      r: asc.bank,
-      fd: [-asc.ey, -asc.ex],
-      thr: { v: asc.gas, lo: band[0], hi: band[1] },
-      rows: [
-        ["Velocidad", `${Math.round(asc.v * 3.6)} km/h`, asc.v < 0.8 * E ? "warn" : "ok"],
-        ["Altura", `${(asc.h / 1000).toFixed(1)} km`],
-        ["GAS", `${Math.round(asc.gas * 100)}%`, gasLv],
-        ["Rumbo", d > 1 ? "DESVIADO" : "OK", d > 1 ? "bad" : d > 0.6 ? "warn" : "ok"],
-      ],
-      msg,
-      keys: [
-        ["Mayús", "acelerador"],
-        ["W/S", "morro"],
-        ["A/D", "corregir rumbo"],
-        ["Espacio", "separar etapa"],
-        ["F", "soltar el volante"],
-      ],
-    };
+    panel.p = Math.min(Math.asin(Math.max(-1, Math.min(1, nose.y))), 1.2);
+    panel.r = asc.bank;
+    panel.fd[0] = -asc.ey;
+    panel.fd[1] = -asc.ex;
+    panel.thr.v = asc.gas;
+    panel.thr.lo = band[0];
+    panel.thr.hi = band[1];
+    const rows = panel.rows;
+    rows[0][1] = SPEED_TEXT.of(Math.round(asc.v * 3.6));
+    rows[0][2] = asc.v < 0.8 * E ? "warn" : "ok";
+    rows[1][1] = HEIGHT_TEXT.of(Math.round(asc.h));
+    rows[2][1] = GAS_TEXT.of(Math.round(asc.gas * 100));
+    rows[2][2] = gasLv;
+    rows[3][1] = d > 1 ? "DESVIADO" : "OK";
+    rows[3][2] = d > 1 ? "bad" : d > 0.6 ? "warn" : "ok";
+    return panel;
   }
 }

@@ -171,6 +171,39 @@ describe("the countdown from the pilot's seat, by the keys", () => {
   });
 });
 
+describe("the climb's flight panel", () => {
+  it("shows the climb's figures as they change, written over in one record at every frame", () => {
+    const f = padFlight();
+    const { g, until, frame } = f;
+    boardEverybody(f);
+    g.player.standUp();
+    g.tryCountdown();
+    g.tryCountdown();
+    expect(until(() => g.phase === "ascent", 12)).toBe(true);
+    frame(90);
+    const texts = () => {
+      const asc = g.asc as { v: number; h: number; gas: number };
+      return [
+        `${Math.round(asc.v * 3.6)} km/h`,
+        `${(Math.round(asc.h) / 1000).toFixed(1)} km`,
+        `${Math.round(asc.gas * 100)}%`,
+      ];
+    };
+    const first = g.ascentHud();
+    expect(first?.title).toBe("DESPEGUE");
+    expect(first?.rows.map((r) => r[0])).toEqual(["Velocidad", "Altura", "GAS", "Rumbo"]);
+    expect(first?.rows.slice(0, 3).map((r) => r[1])).toEqual(texts());
+    // Nobody at the controls: the computer flies.
+    expect(first?.msg).toEqual(["Nadie a los mandos: pilota el ordenador", "bad"]);
+    const speedBefore = first?.rows[0][1];
+    frame(120);
+    const later = g.ascentHud();
+    expect(later).toBe(first);
+    expect(later?.rows.slice(0, 3).map((r) => r[1])).toEqual(texts());
+    expect(later?.rows[0][1]).not.toBe(speedBefore);
+  });
+});
+
 describe("one confirmation per action", () => {
   it("a refused send-up of the car does not confirm a countdown attempt, nor the reverse", () => {
     const f = padFlight();

@@ -3,6 +3,7 @@
 // the views of a player who follows from mission control, the third-person camera and the mouse-wheel zoom.
 import { Vector3 } from "three";
 import { clamp } from "../../engine/math";
+import { CountText } from "../../ui/CountText";
 import type { FlightHudPanel } from "../../ui/flightPanel";
 import { settings } from "../../ui/settings";
 import type { OrbitGame } from "./orbitGame";
@@ -14,12 +15,20 @@ export function zoomedFov(fovDeg: number, zoom: number): number {
   return (Math.atan(Math.tan(half) / zoom) * 360) / Math.PI;
 }
 
-/** The attitude of a ship orientation: pitch of the nose over the horizon and roll of the wings, rad. */
-export function attitudeOf(q: { x: number; y: number; z: number; w: number }): { p: number; r: number } {
+/**
+ * The attitude of a ship orientation: pitch of the nose over the horizon and roll of the wings, rad, written into
+ * `out` (a kept record where it is asked every frame).
+ */
+export function attitudeOf(
+  q: { x: number; y: number; z: number; w: number },
+  out: { p: number; r: number } = { p: 0, r: 0 },
+): { p: number; r: number } {
   const n = _n.set(0, 0, 1).applyQuaternion(q as never);
   const u = _u.set(0, 1, 0).applyQuaternion(q as never);
   const s = _s.set(-1, 0, 0).applyQuaternion(q as never);
-  return { p: Math.asin(clamp(n.y, -1, 1)), r: Math.atan2(-s.y, u.y) };
+  out.p = Math.asin(clamp(n.y, -1, 1));
+  out.r = Math.atan2(-s.y, u.y);
+  return out;
 }
 
 /** A Moon-landing telemetry record. */
@@ -39,6 +48,49 @@ const _n = new Vector3();
 const _u = new Vector3();
 const _s = new Vector3();
 const tpTarget = new Vector3(0, 1.6, -2.5);
+/** The orbit panel's messages. */
+const ORBIT_MSG = Object.freeze({
+  driftFlown: ["¡La nave gira sola! Frena con MAYÚS", "warn"],
+  driftAlone: ["¡Nadie a los mandos!", "bad"],
+  dizzy: ["¡Se marean! Mayús para frenar", "warn"],
+  steady: ["Nave estable", "ok"],
+} as const);
+const SPIN_TEXT = new CountText((d) => `${d}°/s`);
+const PITCH_TEXT = new CountText((d) => `${d}°`);
+const ROLL_TEXT = new CountText((d) => `${d}°`);
+type Row = [string, string, string?];
+
+/**
+ * The orbit's panel: one record written over at every frame it shows (the HUD reads it at once and keeps nothing
+ * of it), its numbers fractions from the start so that writing them stores them in place.
+ */
+const ORBIT_PANEL: {
+  mode: "orbit";
+  title: string;
+  p: number;
+  r: number;
+  spin: number;
+  rows: [Row, Row, Row];
+  msg: readonly [string, string];
+  prog: number;
+  keys: FlightHudPanel["keys"];
+} = {
+  mode: "orbit",
+  title: "ÓRBITA",
+  p: 0.5,
+  r: 0.5,
+  spin: 0.5,
+  rows: [
+    ["Giro", "", "ok"],
+    ["Cabeceo", ""],
+    ["Alabeo", ""],
+  ],
+  msg: ORBIT_MSG.steady,
+  prog: 0.5,
+  keys: [],
+};
+const _attitude = { p: 0.5, r: 0.5 };
+
 const ORBIT_KEYS: readonly (readonly [string, string])[] = [
   ["W/S", "morro"],
   ["A/D", "alabeo"],
@@ -57,33 +109,26 @@ export class FlightPanel {
     const drift = !!this.emergencies.drift;
     const flown = this.anyYoke();
     if (!drift && !flown) return null;
-    const spin = this.shipW.length();
-    const { p, r } = this.attitudeAngles();
-    let msg: readonly [string, string];
-    if (drift) msg = flown ? ["¡La nave gira sola! Frena con MAYÚS", "warn"] : ["¡Nadie a los mandos!", "bad"];
-    else if (spin > 0.45) msg = ["¡Se marean! Mayús para frenar", "warn"];
-    else msg = ["Nave estable", "ok"];
+    const w = this.shipW;
+    const spin = Math.sqrt(w.x * w.x + w.y * w.y + w.z * w.z);
+    const at = attitudeOf(this.shipQ, _attitude);
+    const panel = ORBIT_PANEL;
+    if (drift) panel.msg = flown ? ORBIT_MSG.driftFlown : ORBIT_MSG.driftAlone;
+    else panel.msg = spin > 0.45 ? ORBIT_MSG.dizzy : ORBIT_MSG.steady;
     const stab = (this.emergencies as { recover?: number }).recover;
-    return {
-      mode: "orbit",
-      title: drift ? "¡DERIVA!" : "ÓRBITA",
-      p,
-      r,
-      spin,
-      rows: [
-        ["Giro", `${deg(spin)}°/s`, spinLevel(spin)],
-        ["Cabeceo", `${deg(p)}°`],
-        ["Alabeo", `${deg(r)}°`],
-      ],
-      msg,
-      prog: drift && typeof stab === "number" ? stab / 3 : null,
-      keys: ORBIT_KEYS,
-    };
-  }
-
-  /** Pitch and roll of the ship in the world. */
-  attitudeAngles(this: OrbitGame): { p: number; r: number } {
-    return attitudeOf(this.shipQ);
+    panel.title = drift ? "¡DERIVA!" : "ÓRBITA";
+    panel.p = at.p;
+    panel.r = at.r;
+    panel.spin = spin;
+    const rows = panel.rows;
+    rows[0][1] = SPIN_TEXT.of(deg(spin));
+    rows[0][2] = spinLevel(spin);
+    rows[1][1] = PITCH_TEXT.of(deg(at.p));
+    rows[2][1] = ROLL_TEXT.of(deg(at.r));
+    // No bar is a number too (not a finite one): a field holding none or a fraction by turns boxes every fraction.
+    panel.prog = drift && typeof stab === "number" ? stab / 3 : Number.NaN;
+    panel.keys = ORBIT_KEYS;
+    return panel;
   }
 
   /** Stores a Moon-landing record for mission control and hands it back. */

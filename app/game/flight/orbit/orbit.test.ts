@@ -168,6 +168,34 @@ describe("the pilot's keys in orbit", () => {
   });
 });
 
+describe("the orbit's flight panel at the controls", () => {
+  it("shows the spin, pitch and roll as they change, written over in one record, and none without the yoke", () => {
+    const { g } = inOrbit();
+    g.player.sitPilot(false);
+    g.yoke = false;
+    expect(g.flightHud()).toBeNull();
+    g.yoke = true;
+    const first = g.flightHud();
+    expect(first?.title).toBe("ÓRBITA");
+    expect(first?.rows.map((r) => r[0])).toEqual(["Giro", "Cabeceo", "Alabeo"]);
+    expect(first?.msg).toEqual(["Nave estable", "ok"]);
+    expect(first?.prog).toBeNaN();
+    // Spinning at 0.5 rad/s, nose 0.3 rad up.
+    g.shipW.set(0.3, 0, 0.4);
+    g.shipQ.setFromAxisAngle(new Vector3(-1, 0, 0), 0.3);
+    const later = g.flightHud();
+    expect(later).toBe(first);
+    expect(later?.rows).toEqual([
+      ["Giro", "29°/s", "bad"],
+      ["Cabeceo", "17°"],
+      ["Alabeo", "0°"],
+    ]);
+    expect(later?.spin).toBeCloseTo(0.5, 12);
+    expect(later?.p).toBeCloseTo(0.3, 9);
+    expect(later?.msg).toEqual(["¡Se marean! Mayús para frenar", "warn"]);
+  });
+});
+
 describe("the open side hatch in orbit", () => {
   it("loses air at 8 %/s, pulls a loose passenger towards it and throws it out at the mouth", () => {
     const { g } = inOrbit();
