@@ -60,6 +60,14 @@ const PITCH_TEXT = new CountText((d) => `${d}°`);
 const ROLL_TEXT = new CountText((d) => `${d}°`);
 type Row = [string, string, string?];
 
+const ORBIT_KEYS: readonly (readonly [string, string])[] = [
+  ["W/S", "morro"],
+  ["A/D", "alabeo"],
+  ["Q/E", "guiñada"],
+  ["MAYÚS", "frenar / gas"],
+  ["F", "soltar mandos"],
+];
+
 /**
  * The orbit's panel: one record written over at every frame it shows (the HUD reads it at once and keeps nothing
  * of it), its numbers fractions from the start so that writing them stores them in place.
@@ -72,7 +80,7 @@ const ORBIT_PANEL: {
   spin: number;
   rows: [Row, Row, Row];
   msg: readonly [string, string];
-  prog: number;
+  prog: number | null;
   keys: FlightHudPanel["keys"];
 } = {
   mode: "orbit",
@@ -86,18 +94,10 @@ const ORBIT_PANEL: {
     ["Alabeo", ""],
   ],
   msg: ORBIT_MSG.steady,
-  prog: 0.5,
-  keys: [],
+  prog: null,
+  keys: ORBIT_KEYS,
 };
 const _attitude = { p: 0.5, r: 0.5 };
-
-const ORBIT_KEYS: readonly (readonly [string, string])[] = [
-  ["W/S", "morro"],
-  ["A/D", "alabeo"],
-  ["Q/E", "guiñada"],
-  ["MAYÚS", "frenar / gas"],
-  ["F", "soltar mandos"],
-];
 
 export class FlightPanel {
   /** The flight panel for the current phase, or none; `force` builds it without a local pilot. */
@@ -111,7 +111,7 @@ export class FlightPanel {
     if (!drift && !flown) return null;
     const w = this.shipW;
     const spin = Math.sqrt(w.x * w.x + w.y * w.y + w.z * w.z);
-    const at = attitudeOf(this.shipQ, _attitude);
+    const at = this.attitudeAngles(_attitude);
     const panel = ORBIT_PANEL;
     if (drift) panel.msg = flown ? ORBIT_MSG.driftFlown : ORBIT_MSG.driftAlone;
     else panel.msg = spin > 0.45 ? ORBIT_MSG.dizzy : ORBIT_MSG.steady;
@@ -125,10 +125,13 @@ export class FlightPanel {
     rows[0][2] = spinLevel(spin);
     rows[1][1] = PITCH_TEXT.of(deg(at.p));
     rows[2][1] = ROLL_TEXT.of(deg(at.r));
-    // No bar is a number too (not a finite one): a field holding none or a fraction by turns boxes every fraction.
-    panel.prog = drift && typeof stab === "number" ? stab / 3 : Number.NaN;
-    panel.keys = ORBIT_KEYS;
+    panel.prog = drift && typeof stab === "number" ? stab / 3 : null;
     return panel;
+  }
+
+  /** Pitch and roll of the ship in the world, written into `out` when given. */
+  attitudeAngles(this: OrbitGame, out?: { p: number; r: number }): { p: number; r: number } {
+    return attitudeOf(this.shipQ, out);
   }
 
   /** Stores a Moon-landing record for mission control and hands it back. */

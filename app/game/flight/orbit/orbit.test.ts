@@ -179,7 +179,7 @@ describe("the orbit's flight panel at the controls", () => {
     expect(first?.title).toBe("ÓRBITA");
     expect(first?.rows.map((r) => r[0])).toEqual(["Giro", "Cabeceo", "Alabeo"]);
     expect(first?.msg).toEqual(["Nave estable", "ok"]);
-    expect(first?.prog).toBeNaN();
+    expect(first?.prog).toBeNull();
     // Spinning at 0.5 rad/s, nose 0.3 rad up.
     g.shipW.set(0.3, 0, 0.4);
     g.shipQ.setFromAxisAngle(new Vector3(-1, 0, 0), 0.3);
