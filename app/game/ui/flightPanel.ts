@@ -8,6 +8,9 @@ import { escapeMarkup } from "./escapeMarkup";
 import { PageSlot } from "./PageSlot";
 import { touchKeyText } from "./touchKeyText";
 
+/** A row as the flight methods keep it to write over: label (markup), value, class. */
+export type PanelRow = [string, string, string?];
+
 /** The flight panel's data for the phase, as the flight methods build it. */
 export interface FlightHudPanel {
   /** "orbit", "app" for the approach, and the phase's other modes. */
@@ -239,7 +242,6 @@ export class FlightPanel {
   private readonly e;
   private readonly canvas: HTMLCanvasElement | null;
   private ctx: CanvasRenderingContext2D | null | undefined;
-  private infoV: string | null = null;
   /** What the box and the indicator last drew from. */
   private readonly infoDrawn = new DrawnInputs();
   private readonly adiDrawn = new DrawnInputs();
@@ -267,7 +269,6 @@ export class FlightPanel {
     const e = this.e;
     if (!p) {
       e.panel.show(false);
-      this.infoV = null;
       this.infoDrawn.forget();
       this.adiDrawn.forget();
       this.markBody(false);
@@ -280,13 +281,8 @@ export class FlightPanel {
       e.panel.el.setAttribute("data-mode", String(p.mode ?? ""));
     }
     const touch = this.touch();
-    if (infoInputs(p, touch, this.infoDrawn.begin()).end()) {
-      const info = flightInfoHtml(p, touch);
-      if (info !== this.infoV) {
-        this.infoV = info;
-        e.info.html(info);
-      }
-    }
+    // The slot itself skips markup it already holds.
+    if (infoInputs(p, touch, this.infoDrawn.begin()).end()) e.info.html(flightInfoHtml(p, touch));
     this.throttle(p.thr ?? null);
     this.drawAdi(p);
   }

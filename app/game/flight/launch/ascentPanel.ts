@@ -2,7 +2,7 @@
 // shows (the HUD reads it at once and keeps nothing of it), its texts made again only when the figures they show
 // change, its messages and keys fixed lists. The climb lasts minutes and the panel is fed every frame of it.
 import { CountText } from "../../ui/CountText";
-import type { FlightHudPanel } from "../../ui/flightPanel";
+import type { FlightHudPanel, PanelRow } from "../../ui/flightPanel";
 
 /** A message of the panel: its text and its class. */
 export type AscentMsg = readonly [string, string];
@@ -38,8 +38,6 @@ export function maxQSoon(seconds: number): AscentMsg {
   return soon;
 }
 
-type Row = [string, string, string?];
-
 /** The record, its numbers fractions from the start so that writing them stores them in place. */
 export const ASCENT_PANEL: {
   mode: "asc";
@@ -48,7 +46,7 @@ export const ASCENT_PANEL: {
   r: number;
   fd: [number, number];
   thr: { v: number; lo: number; hi: number };
-  rows: [Row, Row, Row, Row];
+  rows: [PanelRow, PanelRow, PanelRow, PanelRow];
   msg: AscentMsg;
   keys: FlightHudPanel["keys"];
 } = {

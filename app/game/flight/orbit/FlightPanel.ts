@@ -4,7 +4,7 @@
 import { Vector3 } from "three";
 import { clamp } from "../../engine/math";
 import { CountText } from "../../ui/CountText";
-import type { FlightHudPanel } from "../../ui/flightPanel";
+import type { FlightHudPanel, PanelRow } from "../../ui/flightPanel";
 import { settings } from "../../ui/settings";
 import type { OrbitGame } from "./orbitGame";
 import { deg, spinLevel } from "./orbitRules";
@@ -58,8 +58,6 @@ const ORBIT_MSG = Object.freeze({
 const SPIN_TEXT = new CountText((d) => `${d}°/s`);
 const PITCH_TEXT = new CountText((d) => `${d}°`);
 const ROLL_TEXT = new CountText((d) => `${d}°`);
-type Row = [string, string, string?];
-
 const ORBIT_KEYS: readonly (readonly [string, string])[] = [
   ["W/S", "morro"],
   ["A/D", "alabeo"],
@@ -78,7 +76,7 @@ const ORBIT_PANEL: {
   p: number;
   r: number;
   spin: number;
-  rows: [Row, Row, Row];
+  rows: [PanelRow, PanelRow, PanelRow];
   msg: readonly [string, string];
   prog: number | null;
   keys: FlightHudPanel["keys"];
