@@ -274,7 +274,8 @@ export function assignLightSlots(scene: Scene): void {
     if (LIGHT_POOL.last.includes(l)) score *= KEEP_BONUS;
     addCandidate(l, score, i);
   }
-  if (LIGHT_POOL.isMain) LIGHT_POOL.last.length = 0;
+  // Written over by count: a list emptied outright lets its storage go, to be made again at the next push.
+  let lit = 0;
   const slots = LIGHT_POOL.slots;
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i];
@@ -290,8 +291,9 @@ export function assignLightSlots(scene: Scene): void {
     slot.decay = l.decay;
     l.getWorldPosition(_v1);
     slot.matrixWorld.makeTranslation(_v1.x, _v1.y, _v1.z);
-    if (LIGHT_POOL.isMain) LIGHT_POOL.last.push(l);
+    if (LIGHT_POOL.isMain) LIGHT_POOL.last[lit++] = l;
   }
+  if (LIGHT_POOL.isMain) LIGHT_POOL.last.length = lit;
 }
 
 /**

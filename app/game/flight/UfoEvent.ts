@@ -12,6 +12,7 @@ import { settleFractions } from "../engine/numberFields";
 import { PhysicsBody } from "../engine/PhysicsBody";
 import type { CharacterRig } from "../passengers/character/CharacterRig";
 import type { Passenger } from "../passengers/Passenger";
+import { pickWhere } from "../passengers/passenger/passengerRules";
 import { isPassengerLike } from "../player/held/heldView";
 import type { PlayerController } from "../player/PlayerController";
 import { payBonus } from "./events/eventGame";
@@ -124,6 +125,8 @@ function keyHeld(input: { down(code: string): boolean }, code: string): number {
   return input.down(code) ? 1 : 0;
 }
 
+/** Asked of every passenger while the alien has nobody to chase: one test for them all, made once. */
+const interactable = (p: Passenger) => p.isInteractable();
 const SCARE_LINES = ["¡Quítenmelo de encima!", "¡Es verde y pegajoso!", "¡Socorro, azafato!"];
 
 const _v1 = new Vector3();
@@ -425,8 +428,7 @@ export class UfoEvent {
     a.body.gravityScale = 0;
     g.keepInside(a.body);
     if (!a.target?.isInteractable() || a.retarget <= 0) {
-      const who = g.passengers.filter((p) => p.isInteractable());
-      a.target = who[Math.floor(r() * who.length)] ?? null;
+      a.target = pickWhere(g.passengers, interactable, r);
       a.retarget = 9;
     }
     if (a.sayT <= 0) {

@@ -70,12 +70,14 @@ export class HintLimit {
    * always, rows with one only while their hint is allowed. Counts a new showing of each hint present.
    */
   filter<T extends Prompt>(rows: readonly T[], now: number, out: T[] = []): T[] {
+    // Kept in whole milliseconds: a map holds a fraction as a number of its own, made anew at every frame's write.
+    const at = Math.floor(now);
     let changed = false;
     for (let i = 0; i < rows.length; i++) {
       const g = rows[i].g;
       if (!g) continue;
       const seen = this.lastSeen.get(g);
-      if (seen === undefined || now - seen >= HINT_SAME_SHOWING_MS) {
+      if (seen === undefined || at - seen >= HINT_SAME_SHOWING_MS) {
         const counts = this.loaded();
         const n = counts[g] ?? 0;
         if (n < HINT_SHOW_LIMIT) {
@@ -86,7 +88,7 @@ export class HintLimit {
           this.allowed.delete(g);
         }
       }
-      this.lastSeen.set(g, now);
+      this.lastSeen.set(g, at);
     }
     if (changed) this.save();
     // Written over and cut to length: a list emptied outright lets its storage go.

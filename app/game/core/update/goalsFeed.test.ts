@@ -364,6 +364,29 @@ describe("the HUD feed", () => {
     expect(calls).toEqual(["guide", "gwHud"]);
   });
 
+  it("hands the HUD this frame's alert rows only, frame after frame, as they come and go", () => {
+    const { g, log } = fed();
+    const shown = () => {
+      log.length = 0;
+      feedHud(g);
+      const rows = log.find(([n]) => n === "alerts")?.[1][0] as { text: string }[];
+      return rows.map((r) => r.text);
+    };
+    g.emergencies.start("fuego");
+    const fire = shown();
+    g.oxygen = 20;
+    g.hatchOpen = true;
+    const three = shown();
+    expect(three).toHaveLength(fire.length + 2);
+    expect(three.slice(0, fire.length)).toEqual(fire);
+    g.oxygen = 100;
+    g.hatchOpen = false;
+    expect(shown()).toEqual(fire);
+    g.emergencies.reset();
+    expect(shown()).toEqual([]);
+    expect(shown()).toEqual([]);
+  });
+
   it("rates the passengers and passes the flight's tips and bonus", () => {
     const { args } = fed((g) => {
       const used = new Set<string>();

@@ -373,9 +373,9 @@ export function feedHud(g: Game): void {
   else hud.inventory(null);
   hud.target(cardPassenger(g, player));
   // 6. Alerts, with the guide and the launch and drift gauges in between.
-  // Emptied by popping: once this runs optimised, popping keeps the list's storage, where a length cut to 0 always
-  // lets it go, to be made again at the next push.
-  while (alerts.length) alerts.pop();
+  // This frame's rows are pushed after the last frame's and then moved down over them: a list cut to no rows, by
+  // popping or by its length, lets its storage go, to be made again at the next push; cut by a few, it keeps it.
+  const start = alerts.length;
   try {
     g.emergencies.collectAlerts(alerts);
   } catch (err) {
@@ -391,6 +391,9 @@ export function feedHud(g: Game): void {
   hud.ignition(src.ignitionView?.(player) ?? null);
   hud.stab(g.emergencies.stabState(player));
   collectSpaceAlerts(g, alerts);
+  const rows = alerts.length - start;
+  for (let i = 0; i < rows; i++) alerts[i] = alerts[start + i];
+  alerts.length = rows;
   hud.alerts(alerts);
   // 7. The trajectory gauge during the entry.
   if (g.inEntry) {

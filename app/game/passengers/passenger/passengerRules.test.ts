@@ -13,6 +13,7 @@ import {
   needTip,
   pickLook,
   pickName,
+  pickWhere,
   provokeOutcome,
   rigLook,
   savedLook,
@@ -36,6 +37,30 @@ describe("within", () => {
   ])("%o and %o under %d apart: %s", (a, b, r, want) => {
     expect(within(a, b, r)).toBe(want);
     expect(new Vector3(a.x, a.y, a.z).distanceTo(new Vector3(b.x, b.y, b.z)) < r).toBe(want);
+  });
+});
+
+describe("pickWhere", () => {
+  const odd = (n: number) => n % 2 === 1;
+  it.each([
+    [0, 1],
+    [0.34, 3],
+    [0.99, 5],
+  ])("draw %d picks %d of the odd ones, as a pick of their list would", (draw, want) => {
+    const list = [0, 1, 2, 3, 4, 5, 6];
+    expect(pickWhere(list, odd, () => draw)).toBe(want);
+    expect(pickWhere(list, odd, () => draw)).toBe(list.filter(odd)[Math.floor(draw * 3)]);
+  });
+  it("answers none when nothing passes, and draws one number either way", () => {
+    let draws = 0;
+    const r = () => {
+      draws++;
+      return 0.5;
+    };
+    expect(pickWhere([0, 2, 4], odd, r)).toBeNull();
+    expect(pickWhere([], odd, r)).toBeNull();
+    expect(pickWhere([1], odd, r)).toBe(1);
+    expect(draws).toBe(3);
   });
 });
 

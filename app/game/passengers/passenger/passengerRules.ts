@@ -63,6 +63,19 @@ export function pick<T>(list: readonly T[], random: RandomSource): T | undefined
   return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
 }
 
+/**
+ * A uniform pick of the items of `list` that pass `test`, without making the list of them: one number is drawn
+ * whether any passes or not (none answers null), and the pick is the one `pick` makes of that list.
+ */
+export function pickWhere<T>(list: readonly T[], test: (item: T) => boolean, random: RandomSource): T | null {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (test(list[i])) n++;
+  let k = Math.floor(random() * n);
+  if (k >= n) return null;
+  for (let i = 0; i < list.length; i++) if (test(list[i]) && k-- === 0) return list[i];
+  return null;
+}
+
 /** Uniform in [a, b). */
 export const rand = (a: number, b: number, random: RandomSource): number => a + (b - a) * random();
 
