@@ -9,7 +9,7 @@ import {
   type Vector3Like,
 } from "three";
 import { ParticlePool, type SpawnHook } from "./ParticlePool";
-import type { RandomSource } from "./random";
+import { type RandomSource, randomStream } from "./random";
 
 /** The pools of the effect set, in update order. */
 export const EFFECT_POOLS = ["spray", "puff", "green", "fizz", "smoke", "vapour", "spark", "flames"] as const;
@@ -97,7 +97,7 @@ export class EffectSet {
 
   constructor(
     scene: Object3D,
-    private readonly random: RandomSource = Math.random,
+    private readonly random: RandomSource = randomStream(),
   ) {
     const make = (name: EffectPoolName) => {
       const def = EFFECT_POOL_SPECS[name];

@@ -1,6 +1,7 @@
 import { Vector3 } from "three";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
+import { randomStream } from "./random";
 
 export type { PhysicsBodyOptions } from "./PhysicsBody";
 export { PhysicsBody } from "./PhysicsBody";
@@ -126,7 +127,7 @@ export class PhysicsWorld {
   private live = new Int32Array(64);
   private readonly own = new Float64Array(6);
 
-  constructor(random: () => number = Math.random) {
+  constructor(random: () => number = randomStream()) {
     this.random = random;
   }
 

@@ -8,7 +8,7 @@
 
 import { finite } from "./math";
 import { applyMixins } from "./mixins";
-import type { RandomSource } from "./random";
+import { type RandomSource, randomStream } from "./random";
 import { buildMusic, type MusicState, PAGE_TIMERS, type SoundTimers, scheduleMusic, TICK_MS } from "./soundMusic";
 import { F1, F2, F3, SoundRecipes, W1 } from "./soundRecipes";
 
@@ -84,7 +84,7 @@ export class SoundEngine {
   brownNoise: AudioBuffer | null = null;
   whiteNoise: AudioBuffer | null = null;
   /** The random source of the noise buffers, the music and the recipes that vary. */
-  random: RandomSource = Math.random;
+  random: RandomSource = randomStream();
   /** The page timers the music runs on. */
   timers: SoundTimers = PAGE_TIMERS;
 

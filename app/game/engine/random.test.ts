@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
-import { describe, expect, it } from "vitest";
-import { formatClock, mulberry32, randomPick, randRange, smoothstep, smoothstep01, vec3 } from "./random";
+import { describe, expect, it, vi } from "vitest";
+import { formatClock, mulberry32, randomPick, randomStream, randRange, smoothstep, smoothstep01, vec3 } from "./random";
 
 /** A source that replays the given values in turn. */
 function sequence(...values: number[]): () => number {
@@ -40,6 +40,24 @@ describe("mulberry32", () => {
 
   it("streams of different seeds differ", () => {
     expect(mulberry32(7)()).not.toBe(mulberry32(8)());
+  });
+});
+
+describe("randomStream", () => {
+  it("is the mulberry32 stream of a seed drawn once from the platform's random, over the whole 32 bits", () => {
+    const spy = vi.spyOn(Math, "random").mockReturnValue(0.75);
+    try {
+      const a = randomStream();
+      const b = mulberry32(0xc0000000);
+      expect(Array.from({ length: 5 }, a)).toEqual(Array.from({ length: 5 }, b));
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("two streams started one after the other draw apart", () => {
+    expect(Array.from({ length: 3 }, randomStream())).not.toEqual(Array.from({ length: 3 }, randomStream()));
   });
 });
 

@@ -9,13 +9,26 @@ export type RandomSource = () => number;
  * which keeps painted patterns and scenery identical on every run and on every machine.
  */
 export function mulberry32(seed: number): RandomSource {
-  let state = seed | 0;
+  // The state is kept in a typed array: a whole number past 2³⁰ held in a closure's variable is a boxed number, a
+  // new one at every draw.
+  const st = new Int32Array(1);
+  st[0] = seed;
   return () => {
-    state = (state + 1831565813) | 0;
+    const state = (st[0] + 1831565813) | 0;
+    st[0] = state;
     let t = Math.imul(state ^ (state >>> 15), state | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * A mulberry32 stream started at a seed drawn from the platform's random: the source of the game's own draws
+ * (effects, passengers, sounds, spins). Each number the platform's random answers is a new boxed number, even in
+ * fully compiled code; a stream's number is worked out where it is drawn, once the drawing step is compiled.
+ */
+export function randomStream(): RandomSource {
+  return mulberry32(Math.floor(Math.random() * 4294967296));
 }
 
 /** A uniform number in [a, b). */

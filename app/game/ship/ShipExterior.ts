@@ -5,7 +5,7 @@
 // alone and is recorded (latest call per setter) so a guest can rebuild the same exterior.
 import { Group, type Object3D, type PointLight, type Quaternion, Vector3 } from "three";
 import { finite } from "../engine/math";
-import type { RandomSource } from "../engine/random";
+import { type RandomSource, randomStream } from "../engine/random";
 import { CabinCallLog, recordCabinSetters } from "./cabinCalls";
 import { buildCapsuleRocket, type CapsuleRocket, CHUTE_LINE_SEGMENTS } from "./exterior/capsuleRocket";
 import { buildCargoBay, type CargoRecord, poseCargo } from "./exterior/cargoBay";
@@ -119,7 +119,7 @@ export class ShipExterior {
   private readonly variantGroups = new Map<ExteriorVariant, Object3D[]>();
 
   constructor(scene: Object3D | null, options: ExteriorOptions = {}) {
-    this.random = options.random ?? Math.random;
+    this.random = options.random ?? randomStream();
     this.group.name = "exterior";
     this.orbiter.name = "orbiter";
     this.group.add(this.orbiter);

@@ -13,7 +13,7 @@ import {
   type Vector3Like,
 } from "three";
 import { canvasTexture, type Paint2D, type PaintCanvas } from "../engine/canvasKit";
-import type { RandomSource } from "../engine/random";
+import { type RandomSource, randomStream } from "../engine/random";
 import { canPaint } from "./CabinKit";
 import { HULL_BOXES, pushOutOfBox } from "./ShipFrame";
 
@@ -146,7 +146,7 @@ export class TetherRope {
     scene: Object3D,
     /** Longest length, m. */
     readonly max: number,
-    private readonly random: RandomSource = Math.random,
+    private readonly random: RandomSource = randomStream(),
   ) {
     this.ph = 6.28 * random();
     for (let i = 0; i < ROPE_POINTS; i++) {

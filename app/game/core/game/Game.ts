@@ -38,7 +38,7 @@ import type { EffectSet } from "../../engine/EffectSet";
 import type { Input } from "../../engine/Input";
 import { settleFractions } from "../../engine/numberFields";
 import type { PhysicsBody, PhysicsBox, PhysicsWorld } from "../../engine/PhysicsWorld";
-import type { RandomSource } from "../../engine/random";
+import { type RandomSource, randomStream } from "../../engine/random";
 import type { SoundEngine } from "../../engine/SoundEngine";
 import { sound as defaultSound } from "../../engine/SoundEngine";
 import type { CabinHazardMixin } from "../../flight/CabinHazardMixin";
@@ -288,7 +288,7 @@ export class Game {
 
   // ---- services --------------------------------------------------------------------------------------------------
   /** The one source of gameplay randomness, numbers in [0, 1); tests hand in a seeded one. */
-  random: RandomSource = Math.random;
+  random: RandomSource = randomStream();
   /** The sound engine; chosen here (tests hand in a recorder). */
   sfx: SoundEngine;
 

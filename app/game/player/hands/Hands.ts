@@ -6,6 +6,7 @@ import * as THREE from "three";
 import { clamp } from "../../engine/math";
 import { PartBatch } from "../../engine/partBatch";
 import { type EaseShare, slerpToward } from "../../engine/quatSlerp";
+import { randomStream } from "../../engine/random";
 import { sound } from "../../engine/SoundEngine";
 import { WEAR_BITS } from "../../engine/wearBits";
 import {
@@ -170,7 +171,7 @@ export class Hands {
 
   constructor(sfx: { setEars?(f: number): void } = sound, opts: HandsOptions = {}) {
     this.sfx = sfx;
-    this.random = opts.random ?? Math.random;
+    this.random = opts.random ?? randomStream();
     this.overlays = new WearOverlays(opts.doc === undefined ? (globalThis.document ?? null) : opts.doc);
     // 1. Scene, lights, the hands.
     this.scene.add(new THREE.HemisphereLight("#eaf2ff", "#3a4150", 1.6));
