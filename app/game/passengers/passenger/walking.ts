@@ -82,14 +82,26 @@ export function stepTo(p: Passenger, target: Vector3, dt: number, speed = 1.4, s
   hv.y += up.y * -vUp;
   hv.z += up.z * -vUp;
   const near = waypoint ? 0.05 : stopAt;
-  if (Math.sqrt(off.x * off.x + off.y * off.y + off.z * off.z) < near) {
-    hv.multiplyScalar(Math.max(0, 1 - 10 * dt));
+  const dist = Math.sqrt(off.x * off.x + off.y * off.y + off.z * off.z);
+  if (dist < near) {
+    const k = Math.max(0, 1 - 10 * dt);
+    hv.x *= k;
+    hv.y *= k;
+    hv.z *= k;
     v.copy(hv).addScaledVector(up, vUp);
     p.walkV = 0;
     return !waypoint;
   }
-  const want = off.setLength(speed);
-  hv.lerp(want, Math.min(1, 6 * dt));
+  // Three's setLength and lerp on the coordinates, in their order of operations.
+  const inv = 1 / (dist || 1);
+  const want = off;
+  want.x = want.x * inv * speed;
+  want.y = want.y * inv * speed;
+  want.z = want.z * inv * speed;
+  const a = Math.min(1, 6 * dt);
+  hv.x += (want.x - hv.x) * a;
+  hv.y += (want.y - hv.y) * a;
+  hv.z += (want.z - hv.z) * a;
   p.walkV = Math.sqrt(hv.x * hv.x + hv.y * hv.y + hv.z * hv.z);
   v.copy(hv).addScaledVector(up, vUp);
   face(p, want, dt);
