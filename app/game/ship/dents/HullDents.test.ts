@@ -5,6 +5,7 @@ import {
   Mesh,
   MeshStandardMaterial,
   PlaneGeometry,
+  Raycaster,
   Scene,
   SkinnedMesh,
   Vector3,
@@ -12,12 +13,12 @@ import {
 import { describe, expect, it, vi } from "vitest";
 import { EffectSet } from "../../engine/EffectSet";
 import { PhysicsBody, PhysicsWorld } from "../../engine/PhysicsWorld";
-import { PartBatch } from "../../engine/partBatch";
+import { BATCHED_LAYER, PartBatch } from "../../engine/partBatch";
 import { mulberry32 } from "../../engine/random";
 import { buildCapsuleCabin } from "../capsule/CapsuleCabin";
 import { buildShuttleCabin } from "../ShuttleCabin";
 import { DENT_BASE_COLOR, dentParams, dentSize } from "./dentShape";
-import { DENT_ROW_CAP, readDentRows } from "./dentState";
+import { DENT_ROW_CAP, type DentSide, readDentRows } from "./dentState";
 import { type BreachSpot, type Dent, type DentGame, HullDents, hammerDamage, hitDamage, MAX_DENTS } from "./HullDents";
 
 interface Fixture {
@@ -245,6 +246,71 @@ describe("wall colour", () => {
     const shuttleColours = Object.values(shuttle.M).map((m) => m.color.getHexString());
     expect(shuttleColours).toContain(paint.getHexString());
     expect(paint.getHexString()).not.toBe(new Color(DENT_BASE_COLOR).getHexString());
+  });
+});
+
+describe("wall colour in the shuttle cabin", () => {
+  /** The cabin's meshes that a dent's colour may come from. */
+  function colouredMeshes(group: Group): Mesh[] {
+    const meshes: Mesh[] = [];
+    group.updateWorldMatrix(true, true);
+    group.traverse((o) => {
+      const m = o as Mesh & { isSkinnedMesh?: boolean };
+      const mat = (Array.isArray(m.material) ? m.material[0] : m.material) as { color?: unknown } | undefined;
+      if (m.isMesh && !m.isSkinnedMesh && mat?.color instanceof Color) meshes.push(m);
+    });
+    return meshes;
+  }
+
+  /** The colour a ray through every coloured mesh of the cabin finds past the surface's line. */
+  function colourThroughAll(group: Group, s: number, y: number, z: number): string {
+    const meshes = colouredMeshes(group);
+    const ray = new Raycaster();
+    ray.layers.enable(BATCHED_LAYER);
+    const side = Math.abs(s) === 2;
+    ray.set(
+      side ? new Vector3(y, 1.3, z) : new Vector3(0, y, z),
+      new Vector3(side ? 0 : s, side ? Math.sign(s) : 0, 0),
+    );
+    ray.far = side ? 2 : 2.3;
+    for (const hit of ray.intersectObjects(meshes, false)) {
+      const past = s === 2 ? hit.point.y > 2.2 : s === -2 ? hit.point.y < 0.3 : hit.point.x * s > 1.9;
+      if (past) {
+        const mat = (hit.object as Mesh).material as MeshStandardMaterial;
+        return mat.color.getHexString();
+      }
+    }
+    return new Color(DENT_BASE_COLOR).getHexString();
+  }
+
+  it("is what a ray through every mesh finds, while the meshes wholly inside the surface's line are not tried", () => {
+    const shuttle = buildShuttleCabin(new Scene(), new PhysicsWorld());
+    const { dents } = fixture(shuttle);
+    const points: [DentSide, number, number][] = [
+      [1, 1.6, 0.05],
+      [1, 1.3, -4],
+      [-1, 1.9, 3.2],
+      [-1, 1.45, -7],
+      [2, 0.4, 1],
+      [2, -0.8, -5],
+      [-2, 0.2, 2],
+      [-2, -0.3, -3],
+    ];
+    const raycast = vi.spyOn(Mesh.prototype, "raycast");
+    const tried: number[] = [];
+    const paints = points.map(([s, y, z]) => {
+      const before = raycast.mock.calls.length;
+      const paint = dents.wallColor(s, y, z).getHexString();
+      tried.push(raycast.mock.calls.length - before);
+      return paint;
+    });
+    raycast.mockRestore();
+    const coloured = colouredMeshes(shuttle.group).length;
+    points.forEach(([s, y, z], i) => {
+      expect(paints[i], `side ${s} at ${y}, ${z}`).toBe(colourThroughAll(shuttle.group, s, y, z));
+      // The walls' and the surfaces' own meshes, not the cabin's seats, lockers and trim.
+      expect(tried[i]).toBeLessThan(coloured / 3);
+    });
   });
 });
 

@@ -3,6 +3,7 @@
 // space shows, and an unsealed hole starts a hull breach. Hits merge into nearby dents and grow them, a hammer
 // flattens them again, and their state travels as rows of integers to saves and guests.
 import {
+  Box3,
   BufferAttribute,
   BufferGeometry,
   Color,
@@ -123,6 +124,7 @@ export function hammerDamage(dmg: number, tough: number): number {
 const _n = new Vector3();
 const _c = new Vector3();
 const _v1 = new Vector3();
+const _box = new Box3();
 const _size: DentSize = { R: 0, D: 0, H: 0 };
 
 /** The hole's look: the colour of space, drawn first so that the dent's petals and the wall lie over it. */
@@ -161,6 +163,8 @@ export class HullDents {
   /** The material of every hole disc; its `bg` is the space backdrop's own background colour when there is one. */
   readonly holeMaterial: ShaderMaterial;
   private wallMeshes: Mesh[] | null = null;
+  /** The candidates of each surface: those reaching past its line (see `reachesSurface`). */
+  private readonly surfaceMeshes = new Map<DentSide, Mesh[]>();
   private readonly ray = new Raycaster();
 
   constructor(private readonly game: DentGame) {
@@ -243,22 +247,36 @@ export class HullDents {
    * cabin's, whichever interior is in use when this is first asked. A new colour.
    */
   wallColor(s: number, y: number, z: number): Color {
-    const meshes = this.candidates();
+    if (!isDentSide(s)) return new Color(DENT_BASE_COLOR);
+    const meshes = this.surfaceCandidates(s);
     const ray = this.ray;
     if (Math.abs(s) === 2) {
       ray.set(_v1.set(y, 1.3, z), _n.set(0, s > 0 ? 1 : -1, 0));
       ray.far = 2;
-      for (const hit of ray.intersectObjects(meshes, false)) {
-        if (s > 0 ? hit.point.y > 2.2 : hit.point.y < 0.3) return colourOf(hit.object as Mesh);
-      }
     } else {
       ray.set(_v1.set(0, y, z), _n.set(Math.sign(s), 0, 0));
       ray.far = 2.3;
-      for (const hit of ray.intersectObjects(meshes, false)) {
-        if (hit.point.x * s > 1.9) return colourOf(hit.object as Mesh);
-      }
+    }
+    for (const hit of ray.intersectObjects(meshes, false)) {
+      if (pastSurfaceLine(s, hit.point)) return colourOf(hit.object as Mesh);
     }
     return new Color(DENT_BASE_COLOR);
+  }
+
+  /**
+   * The candidates whose bounds reach past the surface's line: a mesh wholly inside it holds no hit the colour is
+   * read from, and a ray tests every triangle of every mesh it passes (a cabin's seats, lockers and trim by the
+   * thousand, a new dent's frame held up by them for many milliseconds).
+   */
+  private surfaceCandidates(s: DentSide): Mesh[] {
+    let list = this.surfaceMeshes.get(s);
+    if (!list) {
+      list = [];
+      const all = this.candidates();
+      for (let i = 0; i < all.length; i++) if (reachesSurface(s, _box.setFromObject(all[i]))) list.push(all[i]);
+      this.surfaceMeshes.set(s, list);
+    }
+    return list;
   }
 
   private candidates(): Mesh[] {
@@ -533,6 +551,21 @@ export class HullDents {
   reset(): void {
     this.clear();
   }
+}
+
+/** Whether a point is past the line of the surface `s`: beyond 1.9 m to a side, above 2.2 m, or below 0.3 m. */
+function pastSurfaceLine(s: DentSide, p: { x: number; y: number }): boolean {
+  if (s === 2) return p.y > 2.2;
+  if (s === -2) return p.y < 0.3;
+  return p.x * s > 1.9;
+}
+
+/** Whether a box (a mesh's bounds in the cabin) holds points past the line of the surface `s`. */
+function reachesSurface(s: DentSide, box: Box3): boolean {
+  if (box.isEmpty()) return false;
+  if (s === 2) return box.max.y > 2.2;
+  if (s === -2) return box.min.y < 0.3;
+  return s > 0 ? box.max.x > 1.9 : box.min.x < -1.9;
 }
 
 function materialColour(material: Material | Material[]): Color | null {
