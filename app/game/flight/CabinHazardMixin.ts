@@ -74,6 +74,7 @@ export type CabinHazardKeys =
   | "cargoOpen"
   | "cargoK"
   | "bayK"
+  | "airHiss"
   | "airlock"
   | "wc"
   | "bathroom"
@@ -174,17 +175,30 @@ export class CabinHazardMixin {
     // A hatch already there stays: no easing step to compute.
     if (this.hatchK !== goal) this.hatchK = clamp(this.hatchK + clamp(goal - this.hatchK, -1.2 * dt, 1.2 * dt), 0, 1);
     this.cabin.setSideHatch(this.hatchK);
-    if (this.phase === "ascent") this.sfx.set("air", 0.6 * this.hatchK);
+    if (this.phase === "ascent") this.leakHiss(0.6 * this.hatchK);
+  }
+
+  /**
+   * An opening losing air asks for the air's hiss at this level: the loudest asked in a frame is heard. The
+   * openings and the hull's holes each ask every frame, and one bed cannot follow them all: each asking set
+   * it to its own level, the last (a shut hatch's silence) won, and the bed was handed a new level several times a
+   * frame.
+   */
+  leakHiss(this: CabinHazardGame, level: number): void {
+    if (level > this.airHiss) this.airHiss = level;
+  }
+
+  /** The frame's air hiss, the loudest leak's, set once; the next frame's leaks ask again. */
+  hissLeaks(this: CabinHazardGame): void {
+    this.sfx.set("air", this.airHiss);
+    this.airHiss = 0;
   }
 
   /** In space an open side hatch loses the cabin's air and sucks loose bodies out through it. */
   updateHatchAir(this: CabinHazardGame, dt: number): void {
-    if (this.hatchK <= LEAK_OPEN || this.station.docked) {
-      if (this.bayK <= LEAK_OPEN) this.sfx.set("air", 0);
-      return;
-    }
+    if (this.hatchK <= LEAK_OPEN || this.station.docked) return;
     this.oxygen = airAfter(this.oxygen, this.hatchK, 0, false, dt);
-    this.sfx.set("air", 0.35);
+    this.leakHiss(0.35);
     this.pullLoose(hatchPull, dt);
     const r = this.random;
     if (r() < 30 * dt) {
@@ -306,7 +320,7 @@ export class CabinHazardMixin {
     this.cabin.setButton("bay", this.cargoOpen ? 2 : this.bayK > 0 ? 1 : 0, this.t);
     if (this.cargoK <= LEAK_OPEN) return;
     this.oxygen = airAfter(this.oxygen, 0, this.cargoK, false, dt);
-    this.sfx.set("air", 0.5);
+    this.leakHiss(0.5);
     this.pullLoose(bayPull, dt, 1, 0.25);
     const r = this.random;
     if (r() < 60 * dt) {

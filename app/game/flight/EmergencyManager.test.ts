@@ -258,6 +258,43 @@ describe("a hull breach", () => {
   });
 });
 
+describe("the air's hiss", () => {
+  /** The levels the "air" bed was set to in each of `frames` whole frames of the game. */
+  function airPerFrame(t: ReturnType<typeof orbitGame>, frames: number): number[][] {
+    const out: number[][] = [];
+    for (let i = 0; i < frames; i++) {
+      t.sounds.length = 0;
+      t.game.update(1 / 30);
+      out.push(t.sounds.filter(([n, a]) => n === "set" && a[0] === "air").map(([, a]) => a[1] as number));
+    }
+    return out;
+  }
+
+  it("is the loudest leak's, set once a frame: a breach is heard with the hatch and the bay shut, an open bay is louder", () => {
+    const t = orbitGame();
+    const g = t.game;
+    // Boarding left the side hatch open.
+    expect(airPerFrame(t, 1)).toEqual([[0.35]]);
+    g.hatchOpen = false;
+    g.hatchK = 0;
+    expect(airPerFrame(t, 2)).toEqual([[0], [0]]);
+    g.emergencies.start("brecha");
+    expect(airPerFrame(t, 3)).toEqual([[0.45], [0.45], [0.45]]);
+    g.hatchOpen = true;
+    g.hatchK = 1;
+    expect(airPerFrame(t, 1)).toEqual([[0.45]]);
+    g.cargoOpen = true;
+    g.bayK = 1;
+    expect(airPerFrame(t, 1)).toEqual([[0.5]]);
+    g.cargoOpen = false;
+    g.bayK = 0;
+    g.hatchOpen = false;
+    g.hatchK = 0;
+    g.emergencies.fixBreach();
+    expect(airPerFrame(t, 2)).toEqual([[0], [0]]);
+  });
+});
+
 describe("a drift", () => {
   it("spins the ship up until three good presses at the controls; then it pays 60", () => {
     const { game: g } = orbitGame();

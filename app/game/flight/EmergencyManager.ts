@@ -449,7 +449,7 @@ export class EmergencyManager {
     if (!b) return;
     if (b.plug && b.plug.state !== "stuck") b.plug = null;
     if (b.plug) {
-      g.sfx.set("air", 0.08);
+      g.leakHiss(0.08);
       return;
     }
     if (b.dent) this.suckOut(b.dent);
@@ -486,7 +486,7 @@ export class EmergencyManager {
         .multiplyScalar(1.5 + r());
       g.fx.vapour.spawn(_v2, _v3, 0.45, 0.025, 1);
     }
-    g.sfx.set("air", 0.45);
+    g.leakHiss(0.45);
   }
 
   /** Small loose items near a hole's mouth leave through it. */
@@ -574,7 +574,7 @@ export class EmergencyManager {
         1,
       );
     }
-    g.sfx.set("air", Math.min(0.7, 0.3 + 0.12 * holes.length));
+    g.leakHiss(Math.min(0.7, 0.3 + 0.12 * holes.length));
   }
 
   /** The player being updated may tape the breach: tape in hand, within 1.9 m of an unfixed breach. */

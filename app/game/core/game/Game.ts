@@ -415,6 +415,8 @@ export class Game {
   cargoK = 0;
   /** The cargo bay's eased opening, 0–1; the cabin-hazard group. */
   bayK = 0;
+  /** The loudest air hiss the frame's leaks asked for; the cabin-hazard group's `leakHiss`, set by `hissLeaks`. */
+  airHiss = 0;
   /** The airlock cycle (state, seconds in it, inner door and outer hatch 0–1); the cabin-mishaps group. */
   airlock: AirlockRecord = idleAirlock();
   /** The toilet door (open, opening 0–1) and whether the player is inside; the cabin-hazard group. */

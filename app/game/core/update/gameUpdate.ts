@@ -136,6 +136,8 @@ function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
   } else if (g.phase === "pad" || g.phase === "ascent") {
     g.updateHatch(dt);
   }
+  // The air hiss of the frame's leaks (the openings and the hull's holes), the loudest of them.
+  g.hissLeaks();
   // 19. Passenger tethers.
   g.updatePaxTethers(dt);
   // 20. Spin.
