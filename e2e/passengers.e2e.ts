@@ -2,10 +2,11 @@
 // walk on their own from the car through the side hatch into their seats while the head count names the loose and
 // the unbuckled; in orbit one of them asks for a drink (the bubble's badge and its ring over its head), is served
 // and tips (the money text); with the belt sign off they unbuckle and float; one pushed hard into the cabin wall
-// is hurt and says so; one is knocked out. Every step asserts the scene and the pixels of the frame, and saves a
+// is hurt and says so; one is knocked out; the built page holds the records kept for their layouts. Every step asserts the scene and the pixels of the frame, and saves a
 // screenshot.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Passenger } from "../app/game/passengers/Passenger";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
 import { clearLane, lookAt } from "./cabinAim.fixture";
 import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
@@ -434,4 +435,14 @@ describe("passengers in Chromium", () => {
     await screenshot(page, "passengers-knocked-out");
     expect(run.errors.filter((e) => !e.includes("favicon"))).toEqual([]);
   }, 120_000);
+
+  // The build leaves out what no step reads: the records kept so that their layouts outlive their kind must be in it.
+  it("the built page holds the records kept for every kind that can vanish, with the fields of the source's", async () => {
+    const kept = await run.page.evaluate(() =>
+      (game.passengers[0] as unknown as { constructor: { keptRecords: object[] } }).constructor.keptRecords.map((r) =>
+        Object.keys(r),
+      ),
+    );
+    expect(kept).toEqual(Passenger.keptRecords.map((r) => Object.keys(r)));
+  });
 });

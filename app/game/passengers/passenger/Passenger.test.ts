@@ -12,6 +12,7 @@ import { orbitGame, pax, run, straightPath } from "./passenger.fixture";
 import { KEPT_REVENGE } from "./passengerBody";
 import { DOOR_LINES, DOOR_WAIT_LINES, UNBELT_SELF_LINES } from "./passengerLines";
 import { KEPT_ACT, KEPT_NEED, type PassengerState } from "./passengerTypes";
+import { KEPT_BEHAVIOURS, pickBeh } from "./walking";
 
 describe("building a passenger", () => {
   it("is a person of its archetype with a rig in the scene, a body in the world and a bubble", () => {
@@ -379,6 +380,34 @@ describe("records that keep one layout", () => {
       Object.keys(KEPT_FALL),
       Object.keys(KEPT_REVENGE),
     ]);
+  });
+
+  it("both sides of a chat and a wander have the fields of the kept behaviours, their clocks included", () => {
+    const t = orbitGame();
+    const [a, b] = [pax(t, "turista"), pax(t, "turista")];
+    for (const [p, z] of [
+      [a, 0],
+      [b, 1],
+    ] as const) {
+      p.state = "free";
+      p.stand = true;
+      p.greeted = true;
+      p.body.pos.set(0, 1, z);
+    }
+    t.game.passengers.splice(0, t.game.passengers.length, a, b);
+    // 0.6 picks a chat, and its talk clock is drawn from the same number; 0.1 picks a wander.
+    t.game.random = () => 0.6;
+    pickBeh(a);
+    t.game.random = () => 0.1;
+    const c = pax(t, "turista");
+    c.body.pos.set(0, 1, -3);
+    c.greeted = true;
+    pickBeh(c);
+    const kept = KEPT_BEHAVIOURS.map((k) => Object.keys(k));
+    expect([a.beh, b.beh, c.beh].map((x) => x && Object.keys(x))).toEqual([kept[1], kept[1], kept[2]]);
+    const talk = [a.beh, b.beh].map((x) => (x?.kind === "chat" ? x.talk : Number.NaN));
+    expect(talk[0]).toBeCloseTo(0.9);
+    expect(talk[1]).toBe(1.3);
   });
 
   it("a trained passenger has the fields of an untrained one", () => {

@@ -15,6 +15,7 @@ import type { CharacterRig } from "../character/CharacterRig";
 import type { Look } from "../character/look";
 import type { SpeechKey } from "../speechLines";
 import * as boarding from "./boarding";
+import { KEPT_FALL } from "./looseBody";
 import * as needs from "./needsAndSpeech";
 import * as physical from "./passengerBody";
 import { TOILET_EXIT_LINE, UNBELT_SELF_LINES } from "./passengerLines";
@@ -43,7 +44,7 @@ import type {
   PathPoint,
   Revenge,
 } from "./passengerTypes";
-import { newStats } from "./passengerTypes";
+import { KEPT_ACT, KEPT_NEED, newStats } from "./passengerTypes";
 import * as visual from "./passengerVisual";
 import * as walking from "./walking";
 
@@ -66,6 +67,20 @@ const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set([
   "jacketShown",
 ]);
 export class Passenger {
+  /**
+   * The records of every kind that can vanish in play, kept for the page's life (see `KEPT_ACT`), held here: a
+   * kept record that no step reads is left out of the page's build, and its layout is lost again whenever none of
+   * its kind is alive.
+   */
+  static readonly keptRecords: readonly object[] = [
+    KEPT_ACT,
+    KEPT_NEED,
+    KEPT_FALL,
+    physical.KEPT_REVENGE,
+    boarding.KEPT_WALK,
+    ...walking.KEPT_BEHAVIOURS,
+  ];
+
   // Number fields the constructor sets start at 0 all the same: a field first holding undefined keeps every number
   // later written to it in a box of its own, made anew at each write.
   // ---- identity and looks ----

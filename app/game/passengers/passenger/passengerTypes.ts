@@ -120,14 +120,14 @@ export interface BoardWalk {
 
 export type BehaviourKind = "wander" | "idle" | "chat" | "greet" | "dance";
 
-export interface Behaviour {
-  kind: BehaviourKind;
-  at?: Vector3;
-  run?: boolean;
-  stuck?: number;
-  with?: unknown;
-  talk?: number;
-}
+/**
+ * What a standing passenger is doing. A wander and a chat carry their clocks from the start: a clock read with a
+ * default (`stuck ?? 0`) is handed on boxed, every frame of every walker, while the step is not fully compiled.
+ */
+export type Behaviour =
+  | { kind: Exclude<BehaviourKind, "wander" | "chat"> }
+  | { kind: "wander"; at: Vector3; run: boolean; stuck: number }
+  | { kind: "chat"; with: unknown; talk: number };
 
 /** A short action: drinking, eating or taking a selfie. */
 export interface Act {

@@ -137,7 +137,7 @@ describe("computeVis", () => {
     expect(p.computeVis()[10]).toBe(2);
     p.beh = { kind: "dance" };
     expect(p.computeVis()[10]).toBe(3);
-    p.beh = { kind: "chat" };
+    p.beh = { kind: "chat", with: null, talk: 1 };
     p.speechCd = 1;
     expect(p.computeVis()[10]).toBe(4);
   });

@@ -29,22 +29,12 @@ export function face(p: Passenger, direction: Vector3, dt: number): void {
   slerpBy(p.body.quat, _q3, dt, 8);
 }
 
-/** A chat as its first chatting step leaves it, its talk clock added to it. */
-function chatGivenTalk(): Behaviour {
-  const chat: Behaviour = { kind: "chat", with: null };
-  chat.talk = 0.5;
-  return chat;
-}
-
 /**
  * One behaviour of each layout the standing steps make, kept for the page's life (see `KEPT_ACT`): in orbit
- * nobody stands. A chat whose clock was added later has a layout of its own beside one made with its clock. The
- * wander's stuck clock holds a fraction here, made first, so every wander's does from the start.
+ * nobody stands. Their clocks hold fractions here, made first, so every wander's and chat's do from the start.
  */
 export const KEPT_BEHAVIOURS: readonly Behaviour[] = [
   { kind: "idle" },
-  { kind: "chat", with: null },
-  chatGivenTalk(),
   { kind: "chat", with: null, talk: 0.5 },
   { kind: "wander", at: new Vector3(), run: false, stuck: 0.5 },
 ];
@@ -244,12 +234,12 @@ export function walkStep(p: Passenger, dt: number, revengeActed: boolean): void 
   }
   switch (beh.kind) {
     case "wander": {
-      if (!beh.at || p.stepTo(beh.at, dt, beh.run ? 2.6 : 1.3)) {
+      if (p.stepTo(beh.at, dt, beh.run ? 2.6 : 1.3)) {
         p.beh = { kind: "idle" };
         p.behT = rand(1.5, 4, p.random);
         return;
       }
-      beh.stuck = Math.max(0, (beh.stuck ?? 0) + (p.walkV < 0.25 ? dt : -dt));
+      beh.stuck = Math.max(0, beh.stuck + (p.walkV < 0.25 ? dt : -dt));
       if (beh.stuck > 1.5) pickBeh(p);
       return;
     }
@@ -271,7 +261,7 @@ export function walkStep(p: Passenger, dt: number, revengeActed: boolean): void 
       }
       standStill(p, dt);
       face(p, _v3.copy(o.body.pos).sub(p.body.pos), dt);
-      beh.talk = (beh.talk ?? rand(0, 1.5, p.random)) - dt;
+      beh.talk -= dt;
       if (beh.talk <= 0) {
         beh.talk = rand(2.2, 3.5, p.random);
         if (p.speechCd <= 0 && o.speechCd <= 0.6) p.sayPick(CHAT_LINES, p.random() < 0.4);
@@ -315,7 +305,8 @@ export function pickBeh(p: Passenger): void {
       }
     }
     if (best) {
-      p.beh = { kind: "chat", with: best };
+      // Once together, the one who starts the chat has its first line due within 1.5 s, the other after 1.3 s.
+      p.beh = { kind: "chat", with: best, talk: rand(0, 1.5, r) };
       best.beh = { kind: "chat", with: p, talk: 1.3 };
       best.behT = p.behT;
       return;
