@@ -188,9 +188,13 @@ export class CabinHazardMixin {
     if (level > this.airHiss) this.airHiss = level;
   }
 
-  /** The frame's air hiss, the loudest leak's, set once; the next frame's leaks ask again. */
+  /**
+   * The frame's air hiss, the loudest leak's, set once; the next frame's leaks ask again. No leak, as most frames,
+   * hands the bed a plain 0: the stored level would be handed on as a new boxed number.
+   */
   hissLeaks(this: CabinHazardGame): void {
-    this.sfx.set("air", this.airHiss);
+    if (this.airHiss > 0) this.sfx.set("air", this.airHiss);
+    else this.sfx.set("air", 0);
     this.airHiss = 0;
   }
 
