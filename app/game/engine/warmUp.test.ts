@@ -212,10 +212,20 @@ describe("progressive upload", () => {
     const { scene, meshes } = sceneOf(UPLOAD_COUNT_BUDGET * 2 + 10);
     const camera = new PerspectiveCamera();
     let go = true;
-    const run = uploadProgressively(renderer, scene, camera, () => go);
+    const told: number[] = [];
+    const run = uploadProgressively(
+      renderer,
+      scene,
+      camera,
+      () => go,
+      () => told.push(drawings.length),
+    );
     await expect.poll(() => drawings.length, { timeout: 5000 }).toBe(3);
+    // Told once, when the last batch is sent and nothing is left; no more for the seconds it keeps looking.
+    await expect.poll(() => told, { timeout: 5000 }).toEqual([3]);
     go = false;
     await run;
+    expect(told).toEqual([3]);
     const drawn = drawings.flatMap((d) => d.meshes);
     expect(new Set(drawn).size).toBe(meshes.length);
     expect(drawn).toHaveLength(meshes.length);

@@ -439,12 +439,16 @@ export function uploadBatch(
 
 export type UploadRecord = { geometrias: number; MB: number; ms: number };
 
-/** Uploads the scene's never-drawn geometry, one batch a frame, while `keepGoing` holds and no newer run began. */
+/**
+ * Uploads the scene's never-drawn geometry, one batch a frame, while `keepGoing` holds and no newer run began;
+ * `uploaded` is called once, when nothing is left to upload for the first time.
+ */
 export async function uploadProgressively(
   renderer: WebGLRenderer,
   scene: Scene,
   camera: Camera,
   keepGoing: () => boolean = () => true,
+  uploaded: () => void = () => {},
 ): Promise<void> {
   const gen = ++uploadGeneration;
   const live = () => gen === uploadGeneration && keepGoing();
@@ -452,6 +456,7 @@ export async function uploadProgressively(
   let geometries = 0;
   let bytes = 0;
   let idle = 0;
+  let told = false;
   while (live()) {
     const pending: Drawable[] = [];
     scene.traverse((o) => {
@@ -461,6 +466,10 @@ export async function uploadProgressively(
       }
     });
     if (!pending.length) {
+      if (idle === 0 && !told) {
+        told = true;
+        uploaded();
+      }
       if (++idle >= IDLE_LIMIT) return;
       await sleep(1000);
       continue;

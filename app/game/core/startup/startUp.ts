@@ -462,7 +462,14 @@ async function runWarmUp(loop: Loop): Promise<void> {
     );
     loop.worldShown = true;
     if (game.phase !== "menu") return;
-    await uploadProgressively(renderer, scene, camera, () => game.phase === "menu");
+    // The dents' wall lookups are worked out once the menu's uploads are done, rather than at the first hit.
+    await uploadProgressively(
+      renderer,
+      scene,
+      camera,
+      () => game.phase === "menu",
+      () => game.dents.prepare(),
+    );
   } catch (err) {
     console.warn("[calentado]", err);
   } finally {

@@ -1,10 +1,12 @@
 import {
+  Box3,
   type BufferAttribute,
   Color,
   Group,
   Mesh,
   MeshStandardMaterial,
   PlaneGeometry,
+  Ray,
   Raycaster,
   Scene,
   SkinnedMesh,
@@ -211,6 +213,20 @@ describe("shape", () => {
     expect(d.cut.visible).toBe(false);
   });
 
+  it("its normals are the ones three works out for the shaped surface, holed or not, and follow a regrowth", () => {
+    const { dents } = fixture();
+    const d = dents.make(-1, 1.6, 0, 5, 1);
+    for (const dmg of [0.6, 1.4, 0.3]) {
+      d.dmg = dmg;
+      settle(dents);
+      const own = Array.from((d.mesh.geometry.getAttribute("normal") as BufferAttribute).array);
+      const three = d.mesh.geometry.clone();
+      three.computeVertexNormals();
+      expect(own, `damage ${dmg}`).toEqual(Array.from((three.getAttribute("normal") as BufferAttribute).array));
+      expect(own.some((v) => v !== 0)).toBe(true);
+    }
+  });
+
   it("the drawn damage rises at 7 per second and falls at 2.5 per second", () => {
     const { dents } = fixture();
     const d = dents.make(1, 1.6, 0, 3, 1);
@@ -296,21 +312,41 @@ describe("wall colour in the shuttle cabin", () => {
       [-2, 0.2, 2],
       [-2, -0.3, -3],
     ];
-    const raycast = vi.spyOn(Mesh.prototype, "raycast");
-    const tried: number[] = [];
-    const paints = points.map(([s, y, z]) => {
-      const before = raycast.mock.calls.length;
-      const paint = dents.wallColor(s, y, z).getHexString();
-      tried.push(raycast.mock.calls.length - before);
-      return paint;
-    });
-    raycast.mockRestore();
     const coloured = colouredMeshes(shuttle.group).length;
-    points.forEach(([s, y, z], i) => {
-      expect(paints[i], `side ${s} at ${y}, ${z}`).toBe(colourThroughAll(shuttle.group, s, y, z));
+    points.forEach(([s, y, z]) => {
+      expect(dents.wallColor(s, y, z).getHexString(), `side ${s} at ${y}, ${z}`).toBe(
+        colourThroughAll(shuttle.group, s, y, z),
+      );
       // The walls' and the surfaces' own meshes, not the cabin's seats, lockers and trim.
-      expect(tried[i]).toBeLessThan(coloured / 3);
+      const tried = (dents as unknown as { surfaceCandidates(s: DentSide): Mesh[] }).surfaceCandidates(s);
+      expect(tried.length).toBeGreaterThan(0);
+      expect(tried.length).toBeLessThan(coloured / 3);
     });
+  });
+  it("is ready before the first hit once prepared, and a hit's ray tries a small part of its surface's triangles", () => {
+    const shuttle = buildShuttleCabin(new Scene(), new PhysicsWorld());
+    const { dents } = fixture(shuttle);
+    dents.prepare();
+    const bounds = vi.spyOn(Box3.prototype, "setFromObject");
+    const tried = vi.spyOn(Ray.prototype, "intersectTriangle");
+    const points: [DentSide, number, number][] = [
+      [1, 1.5, -3],
+      [-1, 1.7, 2],
+      [2, 0.3, 1],
+      [-2, 0.1, -2],
+    ];
+    for (const [s, y, z] of points) {
+      const before = tried.mock.calls.length;
+      const paint = dents.wallColor(s, y, z).getHexString();
+      const rays = tried.mock.calls.length - before;
+      expect(paint).toBe(colourThroughAll(shuttle.group, s, y, z));
+      const surface = (dents as unknown as { surfaceCandidates(s: DentSide): Mesh[] }).surfaceCandidates(s);
+      const triangles = surface.reduce((n, m) => n + (m.geometry.index ?? m.geometry.attributes.position).count / 3, 0);
+      expect(rays, `side ${s}`).toBeLessThan(0.2 * triangles);
+    }
+    expect(bounds).not.toHaveBeenCalled();
+    bounds.mockRestore();
+    tried.mockRestore();
   });
 });
 
@@ -320,11 +356,10 @@ describe("wall colour of a batched cabin", () => {
     const shuttle = buildShuttleCabin(scene, new PhysicsWorld());
     const batch = new PartBatch(shuttle.group);
     expect(batch.meshes.length).toBeGreaterThan(0);
-    const skinnedRay = vi.spyOn(SkinnedMesh.prototype, "raycast");
     const { dents } = fixture(shuttle);
     const paint = dents.wallColor(1, 1.6, 0.05);
-    expect(skinnedRay).not.toHaveBeenCalled();
-    skinnedRay.mockRestore();
+    const tried = (dents as unknown as { surfaceCandidates(s: DentSide): Mesh[] }).surfaceCandidates(1);
+    expect(tried.filter((m) => m instanceof SkinnedMesh)).toEqual([]);
     const shuttleColours = Object.values(shuttle.M).map((m) => m.color.getHexString());
     expect(shuttleColours).toContain(paint.getHexString());
     expect(paint.getHexString()).not.toBe(new Color(DENT_BASE_COLOR).getHexString());

@@ -12,7 +12,7 @@ import {
   type Material,
   Mesh,
   MeshStandardMaterial,
-  Raycaster,
+  Ray,
   ShaderMaterial,
   Sphere,
   Vector3,
@@ -20,7 +20,7 @@ import {
 import type { Game } from "../../core/game/Game";
 import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
-import { BATCHED_LAYER } from "../../engine/partBatch";
+import { type HitFilter, meshHit, nearestHit } from "../../engine/meshRay";
 import type { RandomSource } from "../../engine/random";
 import {
   DENT_BASE_COLOR,
@@ -29,6 +29,7 @@ import {
   type DentSize,
   dentParams,
   dentSize,
+  faceNormals,
   HOLE_VERTICES,
   shapeDent,
 } from "./dentShape";
@@ -165,11 +166,10 @@ export class HullDents {
   private wallMeshes: Mesh[] | null = null;
   /** The candidates of each surface: those reaching past its line (see `reachesSurface`). */
   private readonly surfaceMeshes = new Map<DentSide, Mesh[]>();
-  private readonly ray = new Raycaster();
+  private readonly ray = new Ray();
+  private readonly wallHit = meshHit();
 
   constructor(private readonly game: DentGame) {
-    // The cabin's walls are drawn through its batch; their own meshes stay on the batched parts' layer.
-    this.ray.layers.enable(BATCHED_LAYER);
     this.holeMaterial = holeMaterial(game.space?.bg ?? new Color("#000000"));
   }
 
@@ -243,6 +243,17 @@ export class HullDents {
   }
 
   /**
+   * Works out, ahead of the first hit, which meshes each surface's colour is read from, and sorts the triangles
+   * of those a ray through the surface's middle meets: the first dent otherwise does it in its frame.
+   */
+  prepare(): void {
+    this.wallColor(1, 1.6, 0);
+    this.wallColor(-1, 1.6, 0);
+    this.wallColor(2, 0, 0);
+    this.wallColor(-2, 0, 0);
+  }
+
+  /**
    * The colour of the shuttle cabin's surface behind a point. The candidate meshes are always the shuttle
    * cabin's, whichever interior is in use when this is first asked. A new colour.
    */
@@ -250,17 +261,11 @@ export class HullDents {
     if (!isDentSide(s)) return new Color(DENT_BASE_COLOR);
     const meshes = this.surfaceCandidates(s);
     const ray = this.ray;
-    if (Math.abs(s) === 2) {
-      ray.set(_v1.set(y, 1.3, z), _n.set(0, s > 0 ? 1 : -1, 0));
-      ray.far = 2;
-    } else {
-      ray.set(_v1.set(0, y, z), _n.set(Math.sign(s), 0, 0));
-      ray.far = 2.3;
-    }
-    for (const hit of ray.intersectObjects(meshes, false)) {
-      if (pastSurfaceLine(s, hit.point)) return colourOf(hit.object as Mesh);
-    }
-    return new Color(DENT_BASE_COLOR);
+    const across = Math.abs(s) === 2;
+    if (across) ray.set(_v1.set(y, 1.3, z), _n.set(0, s > 0 ? 1 : -1, 0));
+    else ray.set(_v1.set(0, y, z), _n.set(Math.sign(s), 0, 0));
+    const hit = nearestHit(meshes, ray, 0, across ? 2 : 2.3, SURFACE_LINE[s], this.wallHit);
+    return hit.mesh ? colourOf(hit.mesh) : new Color(DENT_BASE_COLOR);
   }
 
   /**
@@ -311,10 +316,12 @@ export class HullDents {
     const pos = g.getAttribute("position") as BufferAttribute;
     const col = g.getAttribute("color") as BufferAttribute;
     const hole = d.cut.geometry.getAttribute("position") as BufferAttribute;
+    const nrm = g.getAttribute("normal") as BufferAttribute;
     const holed = shapeDent(d, pos.array as Float32Array, col.array as Float32Array, hole.array as Float32Array);
+    faceNormals(pos.array as Float32Array, nrm.array as Float32Array, pos.count);
     pos.needsUpdate = true;
     col.needsUpdate = true;
-    g.computeVertexNormals();
+    nrm.needsUpdate = true;
     if (holed) hole.needsUpdate = true;
   }
 
@@ -559,6 +566,14 @@ function pastSurfaceLine(s: DentSide, p: { x: number; y: number }): boolean {
   if (s === -2) return p.y < 0.3;
   return p.x * s > 1.9;
 }
+
+/** `pastSurfaceLine` of each surface, as the ray's filter. */
+const SURFACE_LINE: Record<DentSide, HitFilter> = {
+  1: (p) => pastSurfaceLine(1, p),
+  "-1": (p) => pastSurfaceLine(-1, p),
+  2: (p) => pastSurfaceLine(2, p),
+  "-2": (p) => pastSurfaceLine(-2, p),
+};
 
 /** Whether a box (a mesh's bounds in the cabin) holds points past the line of the surface `s`. */
 function reachesSurface(s: DentSide, box: Box3): boolean {

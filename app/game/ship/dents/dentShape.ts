@@ -225,3 +225,34 @@ export function shapeDent(d: ShapedDent, pos: Float32Array, col: Float32Array, h
   }
   return true;
 }
+
+/**
+ * Writes each triangle's face normal, unit length, into its three vertices' normals (`count` vertices, three to a
+ * triangle), the figures three's `computeVertexNormals` writes for such a buffer; a zero-filled cell gets zero
+ * normals. Done on the buffers here, as that step of three's, run at each growing frame, made its own vectors and
+ * read each corner through the attribute.
+ */
+export function faceNormals(pos: Float32Array, nrm: Float32Array, count: number): void {
+  for (let v = 0; v + 2 < count; v += 3) {
+    const o = 3 * v;
+    const bx = pos[o + 3];
+    const by = pos[o + 4];
+    const bz = pos[o + 5];
+    const cbx = pos[o + 6] - bx;
+    const cby = pos[o + 7] - by;
+    const cbz = pos[o + 8] - bz;
+    const abx = pos[o] - bx;
+    const aby = pos[o + 1] - by;
+    const abz = pos[o + 2] - bz;
+    // The cross product is kept in single precision before it is scaled, as the attribute holds it between.
+    const x = Math.fround(cby * abz - cbz * aby);
+    const y = Math.fround(cbz * abx - cbx * abz);
+    const z = Math.fround(cbx * aby - cby * abx);
+    const k = 1 / (Math.sqrt(x * x + y * y + z * z) || 1);
+    for (let i = o; i < o + 9; i += 3) {
+      nrm[i] = x * k;
+      nrm[i + 1] = y * k;
+      nrm[i + 2] = z * k;
+    }
+  }
+}
