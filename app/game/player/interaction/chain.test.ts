@@ -141,6 +141,27 @@ describe("empty hands", () => {
     expect(g.player.held).toBe(pax);
   });
 
+  it("a passenger's rows are the same records frame after frame, made again for a new name or situation", () => {
+    const { s, g, p } = setup(null, "passenger");
+    const pax = p as Passenger;
+    pax.wear = 0x2;
+    s.frame();
+    const first = [...g.prompts];
+    s.frame();
+    expect(g.prompts).toHaveLength(first.length);
+    for (let i = 0; i < first.length; i++) expect(g.prompts[i]).toBe(first[i]);
+    (pax as { name: string }).name = "Otro Nombre";
+    s.frame();
+    expect(s.rows()).toContain("Clic|Agarrar a Otro Nombre");
+    expect(s.rows()).toContain("F|Quitarle la gorra a Otro Nombre");
+    pax.gag = true;
+    s.frame();
+    expect(s.rows()[0]).toBe("E|Liberar a Otro Nombre");
+    // Rows handed out before are never changed.
+    expect(first[1]).toEqual({ k: "Clic", t: `Agarrar a ${first[1].t.slice("Agarrar a ".length)}` });
+    expect(first[1].t).not.toContain("Otro Nombre");
+  });
+
   it("a gagged passenger is freed with E", () => {
     const { s, p } = setup(null, "passenger");
     const pax = p as Passenger;

@@ -1,8 +1,8 @@
 // The rows and actions with empty hands, by what the player looks at: a crew member (slap, carry, high five,
 // take a wearable), a passenger (by its situation, then its helmet or wearable and the slap), an item, a spot,
 // and the staff and technicians of the ground parts.
-import type { Interactable } from "../../core/game/gameTypes";
-import { firstWearKind } from "../../engine/wearBits";
+import type { Interactable, Prompt } from "../../core/game/gameTypes";
+import { firstWearKind, type WearKey } from "../../engine/wearBits";
 import { canSendToSeat, highFive, sendToSeat, untapePassenger } from "../../passengers/actions/passengerActions";
 import { takeWear } from "../../passengers/actions/wearActions";
 import { Passenger } from "../../passengers/Passenger";
@@ -11,7 +11,7 @@ import { WEAR_CATEGORY } from "../items/wear";
 import { canCarry, carryCrew, slapCrew, takeCrewWear } from "./crewActions";
 import type { FrameInput } from "./frameInput";
 import { hit } from "./frameInput";
-import { type InteractionGame, KEY, KeptRows, nameText } from "./interactionView";
+import { type InteractionGame, KEY, KeptRows, KeptTexts, nameText } from "./interactionView";
 import type { InteractionTarget } from "./pickTarget";
 import type { CrewEntry } from "./targets";
 
@@ -72,58 +72,87 @@ interface PaxRowOwner {
   luggageRow?(p: Passenger, rows: FrameInput["rows"], F: boolean): boolean;
 }
 
+// A passenger looked at is asked for its rows at every frame: each row and each wording made from its name is kept
+// per passenger (see `KeptRows`, `KeptTexts`), made again only when it changes.
+const FIRST_ROW = new KeptRows();
+const SECOND_ROW = new KeptRows();
+const WEAR_ROW = new KeptRows();
+const GRAB = new KeptTexts((n) => `Agarrar a ${n}`);
+const HIGH_FIVE = new KeptTexts((n) => `¡Choca esos cinco, ${n}! ✋`);
+const TAKE_ALONG = new KeptTexts((n) => `Llevarte a ${n}`);
+const SET_FREE = new KeptTexts((n) => `Liberar a ${n}`);
+const SPILL_DRINK = new KeptTexts((n) => `Hacer que a ${n} se le caiga la bebida 🥤`);
+const TAKE_PHONE = new KeptTexts((n) => `Quitarle el móvil a ${n} 📱`);
+const BUCKLE = new KeptTexts((n) => `Abrocharle el cinturón a ${n}`);
+const TO_SEAT = new KeptTexts((n) => `Mandar a ${n} a su asiento 💺`);
+const LIFT_AND_GRAB = new KeptTexts((n) => `Levantar y agarrar a ${n}`);
+const HELMET_ON = new KeptTexts((n) => `Ponerle el casco a ${n} 🧑‍🚀`);
+const HELMET_OFF = new KeptTexts((n) => `Quitarle el casco a ${n}`);
+/** "Quitarle … a …", one wording per kind of wearable. */
+const TAKE_WEAR = new Map<WearKey, KeptTexts>();
+const SLAP_ROW: Prompt = { k: KEY.right, t: "Guantazo (mantén: ¡más fuerte!)", g: "slap" };
+
+function takeWearText(p: Passenger, kind: WearKey, name: string): string {
+  let wording = TAKE_WEAR.get(kind);
+  if (!wording) {
+    const what = WEAR_CATEGORY[kind];
+    wording = new KeptTexts((n) => `Quitarle ${what} a ${n}`);
+    TAKE_WEAR.set(kind, wording);
+  }
+  return wording.text(p, name);
+}
+
 /** Table E, then the helmet, luggage or wearable row and the slap. */
 function passengerRows(g: InteractionGame, f: FrameInput, p: Passenger): void {
   const { rows, E, click } = f;
   const name = nameText(p.name);
-  const grabRow = { k: KEY.click, t: `Agarrar a ${name}` };
   const base = g.base as unknown as PaxRowOwner;
   if (outsideAfterFlight(g, p)) {
-    const five = `¡Choca esos cinco, ${name}! ✋`;
+    const five = HIGH_FIVE.text(p, name);
     if (g.phase === "moon") {
-      rows.push(grabRow, { k: "E", t: five });
+      rows.push(FIRST_ROW.row(p, KEY.click, GRAB.text(p, name)), SECOND_ROW.row(p, "E", five));
       if (E) highFive(g, p);
       else if (click) g.grab(p);
     } else {
-      rows.push({ k: KEY.click, t: five });
+      rows.push(FIRST_ROW.row(p, KEY.click, five));
       if (E || click) highFive(g, p);
     }
   } else if (p.resident) {
-    rows.push({ k: KEY.click, t: `Llevarte a ${name}` });
+    rows.push(FIRST_ROW.row(p, KEY.click, TAKE_ALONG.text(p, name)));
     if (E || click) g.grab(p);
   } else if (p.gag || p.cuffed) {
-    rows.push({ k: "E", t: `Liberar a ${name}` });
-    if (!p.taped) rows.push(grabRow);
+    rows.push(FIRST_ROW.row(p, "E", SET_FREE.text(p, name)));
+    if (!p.taped) rows.push(SECOND_ROW.row(p, KEY.click, GRAB.text(p, name)));
     if (E) untapePassenger(g, p);
     else if (click && !p.taped) g.grab(p);
   } else if (actKind(p) === "drink") {
-    rows.push({ k: "E", t: `Hacer que a ${name} se le caiga la bebida 🥤` }, { k: KEY.click, t: `Agarrar a ${name}` });
+    rows.push(FIRST_ROW.row(p, "E", SPILL_DRINK.text(p, name)), SECOND_ROW.row(p, KEY.click, GRAB.text(p, name)));
     if (E) g.soakPassenger?.(p, f.P);
     else if (click) g.grab(p);
   } else if (actKind(p) === "selfie") {
-    rows.push({ k: "E", t: `Quitarle el móvil a ${name} 📱` }, grabRow);
+    rows.push(FIRST_ROW.row(p, "E", TAKE_PHONE.text(p, name)), SECOND_ROW.row(p, KEY.click, GRAB.text(p, name)));
     if (E) g.snatchSelfie?.(p);
     else if (click) g.grab(p);
   } else if (base.paxRows?.(p, rows, E, click)) {
     // The training base offered its own rows (bus belt, security check, suit scan) and did their actions.
   } else if (p.state === "seated" && !p.buckled) {
-    rows.push({ k: "E", t: `Abrocharle el cinturón a ${name}` }, grabRow);
+    rows.push(FIRST_ROW.row(p, "E", BUCKLE.text(p, name)), SECOND_ROW.row(p, KEY.click, GRAB.text(p, name)));
     if (E) {
       p.buckle();
       g.sfx.click();
     } else if (click) g.grab(p);
   } else if (p.state === "free" && g.gravity >= 0.3 && !p.goSeat && canSendToSeat(g, p)) {
-    rows.push({ k: "E", t: `Mandar a ${name} a su asiento 💺` }, { k: KEY.click, t: `Agarrar a ${name}` });
+    rows.push(FIRST_ROW.row(p, "E", TO_SEAT.text(p, name)), SECOND_ROW.row(p, KEY.click, GRAB.text(p, name)));
     if (E) sendToSeat(g, p);
     else if (click) g.grab(p);
   } else {
     const seated = p.state === "seated" || p.state === "bus";
-    rows.push({ k: KEY.click, t: seated ? `Levantar y agarrar a ${name}` : `Agarrar a ${name}` });
+    rows.push(FIRST_ROW.row(p, KEY.click, seated ? LIFT_AND_GRAB.text(p, name) : GRAB.text(p, name)));
     if (E || click) g.grab(p);
   }
   if (g.player.held === p) return;
   wearRow(g, f, p);
-  rows.push({ k: KEY.right, t: "Guantazo (mantén: ¡más fuerte!)", g: "slap" });
+  rows.push(SLAP_ROW);
   // The right button opens a charge; the cabin's slap rules throw it on release.
   if (f.right) g.slapPassenger?.(p, f.P, f.aim.clone());
 }
@@ -134,7 +163,7 @@ function wearRow(g: InteractionGame, f: FrameInput, p: Passenger): void {
   const name = nameText(p.name);
   const F = hit(f.input, "F");
   if (p.suited) {
-    f.rows.push({ k: "F", t: p.noHelmet ? `Ponerle el casco a ${name} 🧑‍🚀` : `Quitarle el casco a ${name}` });
+    f.rows.push(WEAR_ROW.row(p, "F", p.noHelmet ? HELMET_ON.text(p, name) : HELMET_OFF.text(p, name)));
     if (F) {
       const setHelmet = (p as unknown as { setHelmet?: (on: boolean) => void }).setHelmet;
       if (setHelmet) setHelmet.call(p, p.noHelmet);
@@ -146,7 +175,7 @@ function wearRow(g: InteractionGame, f: FrameInput, p: Passenger): void {
   if (p.luggage && base.luggageRow?.(p, f.rows, F)) return;
   const worn = firstWearKind(p.wear);
   if (!worn) return;
-  f.rows.push({ k: "F", t: `Quitarle ${WEAR_CATEGORY[worn]} a ${name}` });
+  f.rows.push(WEAR_ROW.row(p, "F", takeWearText(p, worn, name)));
   if (F) takeWear(g, p, worn);
 }
 

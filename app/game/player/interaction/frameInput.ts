@@ -49,6 +49,18 @@ export function readFrame(g: InteractionGame, dt: number): FrameInput {
 
 /** Whether a key was pressed this frame, top row or keypad for digits. */
 export function hit(input: Input, key: string): boolean {
-  if (/^\d$/.test(key)) return input.justPressed(`Digit${key}`) || input.justPressed(`Numpad${key}`);
-  return input.justPressed(key.length === 1 ? `Key${key}` : key);
+  const codes = codesOf(key);
+  return input.justPressed(codes[0]) || (codes[1] !== null && input.justPressed(codes[1]));
+}
+
+/** The codes each key name was read from, worked out once: the rows ask for theirs at every frame. */
+const CODES = new Map<string, readonly [string, string | null]>();
+
+function codesOf(key: string): readonly [string, string | null] {
+  let codes = CODES.get(key);
+  if (!codes) {
+    codes = /^\d$/.test(key) ? [`Digit${key}`, `Numpad${key}`] : [key.length === 1 ? `Key${key}` : key, null];
+    CODES.set(key, codes);
+  }
+  return codes;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KeptRows } from "./interactionView";
+import { KeptRows, KeptTexts } from "./interactionView";
 
 describe("rows kept from frame to frame", () => {
   it("gives the same record while key, text and hint stay, and a new one as soon as any changes", () => {
@@ -26,5 +26,20 @@ describe("rows kept from frame to frame", () => {
     const b = kept.row({}, "E", "Usar");
     expect(a).not.toBe(b);
     expect(b).toEqual(a);
+  });
+
+  it("a wording made from a name is made once per owner and name", () => {
+    const made: string[] = [];
+    const grab = new KeptTexts((n) => {
+      made.push(n);
+      return `Agarrar a ${n}`;
+    });
+    const a = {};
+    const b = {};
+    expect(grab.text(a, "Ana")).toBe("Agarrar a Ana");
+    expect(grab.text(a, ["A", "na"].join(""))).toBe("Agarrar a Ana");
+    expect(grab.text(b, "Ana")).toBe("Agarrar a Ana");
+    expect(grab.text(a, "Bea")).toBe("Agarrar a Bea");
+    expect(made).toEqual(["Ana", "Ana", "Bea"]);
   });
 });

@@ -164,6 +164,25 @@ export class KeptRows {
   }
 }
 
+/**
+ * One wording of a row made from a name ("Agarrar a …"), kept per owner (a passenger): the text is made again
+ * only when the name changes. A text made from a template at every frame is a new string, which the prompt box
+ * then copies flat to compare with the last frame's.
+ */
+export class KeptTexts {
+  private readonly byOwner = new WeakMap<object, { name: string; text: string }>();
+
+  constructor(private readonly make: (name: string) => string) {}
+
+  text(owner: object, name: string): string {
+    const kept = this.byOwner.get(owner);
+    if (kept && kept.name === name) return kept.text;
+    const text = this.make(name);
+    this.byOwner.set(owner, { name, text });
+    return text;
+  }
+}
+
 /** Rows whose text never changes, made once. */
 export const FIXED_ROWS = Object.freeze({
   leaveWall: { k: "C", t: "Soltarte de la pared" },
