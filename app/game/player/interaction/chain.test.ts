@@ -125,6 +125,21 @@ describe("putting on the cap in hand", () => {
   });
 });
 
+describe("rows kept while holding", () => {
+  it("a thing in hand gives the same rows frame after frame, and new ones when what it offers changes", () => {
+    const { s, g } = setup("cap", "nothing", { gravity: 0 });
+    s.frame();
+    const first = [...g.prompts];
+    expect(s.rows()).toContain("F|Ponerte la gorra");
+    s.frame();
+    expect(g.prompts).toHaveLength(first.length);
+    for (let i = 0; i < first.length; i++) expect(g.prompts[i]).toBe(first[i]);
+    s.frame("KeyF");
+    s.frame();
+    expect(s.rows()).not.toContain("F|Ponerte la gorra");
+  });
+});
+
 describe("empty hands", () => {
   it("a free passenger in gravity: send to a seat with E, grab with a click, the slap last with its hint", () => {
     const { s, g, p } = setup(null, "passenger");

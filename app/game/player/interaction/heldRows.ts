@@ -1,7 +1,7 @@
 // The rows and actions while something is in hand: what the click does with it (the tools, the tape, gifts and
 // wearables, a throw), R to lift a passenger, E at a spot or with a passenger, and the extra rows (T to tape, F to
 // use, Q to stow, right click to drop, G to take a passenger too).
-import type { Interactable } from "../../core/game/gameTypes";
+import type { Interactable, Prompt } from "../../core/game/gameTypes";
 import type { DamageMark } from "../../flight/events/spaceDebris";
 import {
   cuffPassenger,
@@ -25,7 +25,7 @@ import { freeWearVariant, isWearable, WEAR_CATEGORY, wearBaseKind, wearVariantCo
 import { crewFreeFor, wearCrew } from "./crewActions";
 import type { FrameInput } from "./frameInput";
 import { hit } from "./frameInput";
-import { type InteractionGame, KEY, nameText } from "./interactionView";
+import { type InteractionGame, KEY, KeptRows, KeptTexts, nameText } from "./interactionView";
 import type { InteractionTarget } from "./pickTarget";
 import type { CrewEntry } from "./targets";
 
@@ -48,6 +48,42 @@ interface BaseHeldSpot extends Interactable {
 
 const lower = (it: Item) => it.def.name.toLowerCase();
 
+// The rows of what is in hand are asked for at every frame it is held: the rows whose text never changes are made
+// once, and those made from a name or a thing's kind are kept per passenger or item (see `KeptRows`, `KeptTexts`).
+const ROW = Object.freeze({
+  spray: { k: KEY.click, t: "Rociar (¡te impulsa!)" },
+  blast: { k: KEY.click, t: "Disparar el rayo 🔫" },
+  weld: { k: KEY.click, t: "Soldar el casco 🔥" },
+  nothingToWeld: { k: KEY.click, t: "Aquí no hay nada que soldar" },
+  throwPax: { k: KEY.click, t: "Lanzar", g: "throwPax" },
+  throwItem: { k: KEY.click, t: "Lanzar 🤾", g: "throwItem" },
+  trash: { k: "E", t: "Tirar a la basura 🗑️" },
+  tapeLook: { k: "T", t: "Pegarlo con cinta donde miras 🩹", g: "tapeLook" },
+  stow: { k: "Q", t: "Guardar en la mochila 🎒", g: "stow" },
+  drop: { k: KEY.right, t: "Soltar", g: "drop" },
+  emptyBag: { k: "F", t: "La bolsa está vacía" },
+} satisfies Record<string, Prompt>);
+const THROW_ROW = new KeptRows();
+const LIFT_ROW = new KeptRows();
+const HOME_ROW = new KeptRows();
+const F_ROW = new KeptRows();
+const FLING = new KeptTexts((n) => `¡Lanzar a ${n} por los aires! 🚀`);
+const PUSH = new KeptTexts((n) => `Empujar a ${n}`);
+const LOWER = new KeptTexts((n) => `Bajar a ${n}`);
+const LIFT = new KeptTexts((n) => `Levantar a ${n} por encima de la cabeza 💪`);
+const PUT_HOME = new KeptTexts((n) => `Dejar ${n.toLowerCase()} en su sitio`);
+/** Each kind's use hint id. */
+const USE_HINT = new Map<string, string>();
+
+function useHint(type: string): string {
+  let id = USE_HINT.get(type);
+  if (id === undefined) {
+    id = `use-${type}`;
+    USE_HINT.set(type, id);
+  }
+  return id;
+}
+
 function aimedPax(t: InteractionTarget | null): Passenger | null {
   return t?.kind === "passenger" ? (t.obj as Passenger) : null;
 }
@@ -65,12 +101,12 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
   const it = held instanceof Item ? held : null;
   const type = it?.type ?? "";
   if (type === "extinguisher") {
-    rows.push({ k: KEY.click, t: "Rociar (¡te impulsa!)" });
+    rows.push(ROW.spray);
     if (input.btn[0]) g.sprayTick(f.dt);
     return;
   }
   if (type === "blaster") {
-    rows.push({ k: KEY.click, t: "Disparar el rayo 🔫" });
+    rows.push(ROW.blast);
     g.aliens.aim(f.origin, f.aim, P);
     if (f.click) g.aliens.fire(f.origin, f.aim, P);
     return;
@@ -95,7 +131,7 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
   }
   if (type === "welder") {
     const mark = markInReach(g);
-    rows.push({ k: KEY.click, t: mark ? "Soldar el casco 🔥" : "Aquí no hay nada que soldar" });
+    rows.push(mark ? ROW.weld : ROW.nothingToWeld);
     // The torch burns while the button is held, on a damage mark or on whatever is in front of it.
     if (input.btn[0]) g.weld(f.dt, mark);
     return;
@@ -149,15 +185,15 @@ export function clickRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
   if (f.click) g.release(true);
 }
 
-function throwRow(g: InteractionGame, f: FrameInput): { k: string; t: string; g: string } {
+function throwRow(g: InteractionGame, f: FrameInput): Prompt {
   const held = f.P.held;
   if (held instanceof Passenger) {
     const name = nameText(held.name);
-    if (f.P.lift) return { k: KEY.click, t: `¡Lanzar a ${name} por los aires! 🚀`, g: "throwPax" };
-    if (carriedOnFoot(g, f)) return { k: KEY.click, t: `Empujar a ${name}`, g: "throwPax" };
-    return { k: KEY.click, t: "Lanzar", g: "throwPax" };
+    if (f.P.lift) return THROW_ROW.row(held, KEY.click, FLING.text(held, name), "throwPax");
+    if (carriedOnFoot(g, f)) return THROW_ROW.row(held, KEY.click, PUSH.text(held, name), "throwPax");
+    return ROW.throwPax;
   }
-  return { k: KEY.click, t: "Lanzar 🤾", g: "throwItem" };
+  return ROW.throwItem;
 }
 
 /** In orbit, the hull's damage mark in welding reach of the view, or none. */
@@ -170,11 +206,7 @@ export function liftRow(g: InteractionGame, f: FrameInput): void {
   const held = f.P.held;
   if (!(held instanceof Passenger) || !carriedOnFoot(g, f)) return;
   const name = nameText(held.name);
-  f.rows.push({
-    k: "R",
-    t: f.P.lift ? `Bajar a ${name}` : `Levantar a ${name} por encima de la cabeza 💪`,
-    g: "lift",
-  });
+  f.rows.push(LIFT_ROW.row(held, "R", f.P.lift ? LOWER.text(held, name) : LIFT.text(held, name), "lift"));
   if (hit(f.input, "R")) toggleLift(g, f.P, held);
 }
 
@@ -193,7 +225,7 @@ export function useRows(g: InteractionGame, f: FrameInput, t: InteractionTarget 
     return;
   }
   if (spot?.type === "trash" && it) {
-    rows.push({ k: "E", t: "Tirar a la basura 🗑️" });
+    rows.push(ROW.trash);
     if (E) g.useSpot(spot);
     return;
   }
@@ -259,18 +291,16 @@ export function extraRows(g: InteractionGame, f: FrameInput, t: InteractionTarge
     if (g.invHas(P, "tape")) {
       const hole = g.phase === "orbit" && !!g.dents.holeNear(P.body.pos);
       rows.push(
-        hole
-          ? { k: "T", t: `¡Pega a ${nameText(pax.name)} encima del agujero para taparlo! 🩹` }
-          : { k: "T", t: "Pegarlo con cinta donde miras 🩹", g: "tapeLook" },
+        hole ? { k: "T", t: `¡Pega a ${nameText(pax.name)} encima del agujero para taparlo! 🩹` } : ROW.tapeLook,
       );
       if (hit(input, "T")) tapeWhereLooking(g, pax);
     } else if (hit(input, "T")) g.hud.toast("🩹 No llevas cinta en la mochila", "warn");
   }
   if (it) fRow(g, f, it, t);
-  if (it) rows.push({ k: "Q", t: "Guardar en la mochila 🎒", g: "stow" });
+  if (it) rows.push(ROW.stow);
   if (!(it?.type === "tape" && aimedP)) {
     const home = it && g.canSnapHome(it);
-    rows.push(home ? { k: KEY.right, t: `Dejar ${lower(it)} en su sitio` } : { k: KEY.right, t: "Soltar", g: "drop" });
+    rows.push(home ? HOME_ROW.row(it, KEY.right, PUT_HOME.text(it, it.def.name)) : ROW.drop);
     if (f.right) g.release(false);
   }
   if (it && aimedP) {
@@ -292,7 +322,7 @@ function fRow(g: InteractionGame, f: FrameInput, it: Item, t: InteractionTarget 
   }
   if (it.type === "bag") {
     const n = it.contents?.length ?? 0;
-    rows.push({ k: "F", t: n ? `Vaciar la bolsa (${n} cosa${n > 1 ? "s" : ""})` : "La bolsa está vacía" });
+    rows.push(n ? { k: "F", t: `Vaciar la bolsa (${n} cosa${n > 1 ? "s" : ""})` } : ROW.emptyBag);
     if (F && n) g.bagEmpty(it);
     return;
   }
@@ -303,13 +333,13 @@ function fRow(g: InteractionGame, f: FrameInput, it: Item, t: InteractionTarget 
       worn > 0 && (base === "glasses" || base === "watch")
         ? `Ponerte ${base === "glasses" ? "otras gafas" : "otro reloj"} (${worn + 1} a la vez)`
         : wearOnLabel(it.type);
-    rows.push({ k: "F", t: text, g: "wear" });
+    rows.push(F_ROW.row(it, "F", text, "wear"));
     if (F) g.wearSelf(P, it);
     return;
   }
   const use = ITEM_USES[it.type];
   if (use && !it.owner) {
-    rows.push({ k: "F", t: use[0], g: `use-${it.type}` });
+    rows.push(F_ROW.row(it, "F", use[0], useHint(it.type)));
     if (F) g.useItem(P, it);
   }
 }
