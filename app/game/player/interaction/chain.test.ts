@@ -202,6 +202,9 @@ describe("empty hands", () => {
     const { s, g } = setup(null, "item");
     s.frame();
     expect(s.rows()[0]).toBe("Clic|Coger osito");
+    const row = g.prompts[0];
+    s.frame();
+    expect(g.prompts[0]).toBe(row);
     s.frame("KeyE");
     expect((g.player.held as Item | null)?.type).toBe("teddy");
   });
@@ -319,6 +322,10 @@ describe("names from outside go into the rows as text", () => {
     expect(g.prompts.length).toBeGreaterThan(1);
     for (const r of g.prompts) expect(r.t).not.toContain("<img");
     expect(g.prompts[0].t).toBe("Guantazo a &lt;img src=x onerror=&quot;alert(1)&quot;&gt; 🖐️");
+    // The same rows next frame, kept.
+    const kept = [...g.prompts];
+    s.frame();
+    for (let i = 0; i < kept.length; i++) expect(g.prompts[i]).toBe(kept[i]);
     s.frame("click");
     expect(g.player.crewHeld).toBe(mate);
     const rec = [...(g.coop?.remotes.values() ?? [])][0] as unknown as { events: unknown[][] };

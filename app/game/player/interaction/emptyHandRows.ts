@@ -40,15 +40,26 @@ function personRows(g: InteractionGame, f: FrameInput, t: InteractionTarget): vo
   else if (f.right) owner.slapPerson?.(t.obj);
 }
 
+// A crew member or a thing looked at is asked for its rows at every frame, as a passenger is (below).
+const CREW_SLAP = new KeptTexts((n) => `Guantazo a ${n} 🖐️`);
+const CARRY = new KeptTexts((n) => `Coger en brazos a ${n} 💪`);
+const CREW_FIVE = new KeptTexts((n) => `Chocar los cinco a ${n} ✋`);
+const CREW_WEAR = new KeptTexts((n, what) => `Quitarle ${what} a ${n}`);
+const TAKE_ITEM = new KeptTexts((n) => `Coger ${n.toLowerCase()}`);
+const TAKE_ITEM_OF = new KeptTexts((n, owner) => `Coger ${n.toLowerCase()} de ${owner}`);
+const CREW_ROWS = [new KeptRows(), new KeptRows(), new KeptRows(), new KeptRows()] as const;
+const ITEM_ROW = new KeptRows();
+const BAG_ROW = new KeptRows();
+
 function crewRows(g: InteractionGame, f: FrameInput, c: CrewEntry): void {
   const { P, rows } = f;
   const name = nameText(c.name);
   const carry = canCarry(g, P, c.pl);
-  rows.push({ k: KEY.right, t: `Guantazo a ${name} 🖐️` });
-  rows.push({ k: KEY.click, t: carry ? `Coger en brazos a ${name} 💪` : `Chocar los cinco a ${name} ✋` });
-  if (carry) rows.push({ k: "G", t: `Chocar los cinco a ${name} ✋` });
+  rows.push(CREW_ROWS[0].row(c, KEY.right, CREW_SLAP.text(c, name)));
+  rows.push(CREW_ROWS[1].row(c, KEY.click, carry ? CARRY.text(c, name) : CREW_FIVE.text(c, name)));
+  if (carry) rows.push(CREW_ROWS[2].row(c, "G", CREW_FIVE.text(c, name)));
   const worn = firstWearKind(c.pl.wear);
-  if (worn) rows.push({ k: "F", t: `Quitarle ${WEAR_CATEGORY[worn]} a ${name}` });
+  if (worn) rows.push(CREW_ROWS[3].row(c, "F", CREW_WEAR.text(c, name, WEAR_CATEGORY[worn])));
   if (f.right) slapCrew(g, c, P, f.aim.clone(), true);
   else if (f.click) {
     if (carry) carryCrew(g, P, c);
@@ -182,12 +193,13 @@ function wearRow(g: InteractionGame, f: FrameInput, p: Passenger): void {
 function itemRows(g: InteractionGame, f: FrameInput, it: Item): void {
   const { rows } = f;
   const owner = (it.wearOwner ?? it.owner) as { name?: string } | null;
-  let text = `Coger ${it.def.name.toLowerCase()}`;
   const n = it.contents?.length ?? 0;
-  if (it.type === "bag" && n > 0) text += ` (${n} cosa${n > 1 ? "s" : ""} dentro)`;
-  else if (owner?.name) text = `Coger ${it.def.name.toLowerCase()} de ${nameText(owner.name)}`;
-  rows.push({ k: KEY.click, t: text });
-  if (it.type === "bag") rows.push({ k: "F", t: n ? "Vaciar la bolsa" : "La bolsa está vacía" });
+  let text: string;
+  if (it.type === "bag" && n > 0) text = `Coger ${it.def.name.toLowerCase()} (${n} cosa${n > 1 ? "s" : ""} dentro)`;
+  else if (owner?.name) text = TAKE_ITEM_OF.text(it, it.def.name, nameText(owner.name));
+  else text = TAKE_ITEM.text(it, it.def.name);
+  rows.push(ITEM_ROW.row(it, KEY.click, text));
+  if (it.type === "bag") rows.push(BAG_ROW.row(it, "F", n ? "Vaciar la bolsa" : "La bolsa está vacía"));
   if (it.type === "bag" && hit(f.input, "F")) {
     if (n) g.bagEmpty(it);
   } else if (f.click || f.E) g.grab(it);

@@ -41,5 +41,9 @@ describe("rows kept from frame to frame", () => {
     expect(grab.text(b, "Ana")).toBe("Agarrar a Ana");
     expect(grab.text(a, "Bea")).toBe("Agarrar a Bea");
     expect(made).toEqual(["Ana", "Ana", "Bea"]);
+    const takeOf = new KeptTexts((n, owner) => `Coger ${n} de ${owner}`);
+    const cap = {};
+    expect(takeOf.text(cap, "gorra", "Ana")).toBe("Coger gorra de Ana");
+    expect(takeOf.text(cap, "gorra", "Bea")).toBe("Coger gorra de Bea");
   });
 });

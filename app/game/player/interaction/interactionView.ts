@@ -170,15 +170,16 @@ export class KeptRows {
  * then copies flat to compare with the last frame's.
  */
 export class KeptTexts {
-  private readonly byOwner = new WeakMap<object, { name: string; text: string }>();
+  private readonly byOwner = new WeakMap<object, { name: string; other: string; text: string }>();
 
-  constructor(private readonly make: (name: string) => string) {}
+  constructor(private readonly make: (name: string, other: string) => string) {}
 
-  text(owner: object, name: string): string {
+  /** The wording for a name and, where it names two things, the other's name. */
+  text(owner: object, name: string, other = ""): string {
     const kept = this.byOwner.get(owner);
-    if (kept && kept.name === name) return kept.text;
-    const text = this.make(name);
-    this.byOwner.set(owner, { name, text });
+    if (kept && kept.name === name && kept.other === other) return kept.text;
+    const text = this.make(name, other);
+    this.byOwner.set(owner, { name, other, text });
     return text;
   }
 }
