@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles, hidePassengersBefore, onScreen, setInOrbit, showPassengers, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
-import { grabPicture, regionColour, shareOf } from "./screenPixels";
+import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type PageGame = {
@@ -223,15 +223,21 @@ describe("the in-flight events in Chromium", () => {
     };
     await floatTo(page, before);
     await lookAt(page, b.pos);
-    await floatTo(page, before);
-    await lookAt(page, b.pos);
-    const open = await shot(page, "events-breach");
-    const openAt = await onScreen(page, b.pos);
+    // The pull goes on while the picture is taken: under load it can draw the player past the breach in that time,
+    // so the player is set in front of it again until the breach is still in view once the picture is taken.
+    let open: Picture | null = null;
+    let openAt: [number, number] | null = null;
+    for (let tries = 0; tries < 3 && !openAt; tries++) {
+      await floatTo(page, before);
+      await lookAt(page, b.pos);
+      open = await shot(page, "events-breach");
+      openAt = await onScreen(page, b.pos);
+    }
     expect(openAt).not.toBeNull();
     const dark = (r: number, g: number, bl: number) => r + g + bl < 90;
     const around = ([x, y]: [number, number]) => [x - 0.08, y - 0.12, x + 0.08, y + 0.12] as const;
     // A lit picture of the wall with its crack (how dark the hole reads depends on the view reached).
-    expect(regionColour(open, [0, 0, 1, 1]).spread).toBeGreaterThan(8);
+    expect(regionColour(open as Picture, [0, 0, 1, 1]).spread).toBeGreaterThan(8);
     await until(page, () => game.prompts.some((p) => p.t.includes("tapar la brecha")), 10_000);
     const low = await page.evaluate(() => game.oxygen);
     await page.keyboard.down("KeyE");
