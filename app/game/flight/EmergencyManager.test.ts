@@ -31,7 +31,7 @@ describe("a cabin fire", () => {
     const heights = new Set<number>();
     for (let i = 0; i < 30; i++) {
       g.t += 1 / 30;
-      g.emergencies.update(1 / 30, 100, true);
+      g.emergencies.update(1 / 30, true);
       for (const f of flames) {
         expect(f.scale.y).toBeGreaterThanOrEqual(0.4);
         expect(f.scale.y).toBeLessThanOrEqual(1.1);
@@ -47,7 +47,7 @@ describe("a cabin fire", () => {
     const { game: g } = orbitGame();
     g.emergencies.start("fuego");
     const mood = g.passengers.map((p) => p.mood);
-    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, 100, true);
+    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, true);
     expect(g.emergencies.fire?.hp).toBeCloseTo(0.48);
     expect(g.passengers.every((p, i) => p.mood < mood[i])).toBe(true);
   });
@@ -64,7 +64,7 @@ describe("a cabin fire's smoke", () => {
       return seeded();
     };
     const smoke = vi.spyOn(g.fx.smoke, "spawn");
-    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, 100, true);
+    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, true);
     const puffs = smoke.mock.calls.length;
     expect(puffs).toBeGreaterThan(100);
     expect(puffs).toBeLessThan(180);
@@ -88,7 +88,7 @@ describe("the vapour out of the hull's openings", () => {
       at.push(new Vector3(pos.x, pos.y, pos.z));
       return spawn(pos, vel, life, size, grow);
     });
-    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, 100, true);
+    for (let i = 0; i < 60 * 10; i++) g.emergencies.update(1 / 60, true);
     return { puffs: at.length, at, draws };
   }
 
@@ -125,7 +125,7 @@ describe("a hull breach", () => {
     const b = g.emergencies.breach;
     expect(b?.fixed).toBe(false);
     expect(b?.crack?.visible).toBe(true);
-    for (let i = 0; i < 60; i++) g.emergencies.update(1 / 30, 100, true);
+    for (let i = 0; i < 60; i++) g.emergencies.update(1 / 30, true);
     expect(g.oxygen).toBeCloseTo(96, 0);
     const pl = g.player;
     pl.body.pos.copy(b?.pos ?? new Vector3()).addScaledVector(b?.normal ?? new Vector3(), 1.5);
@@ -140,7 +140,7 @@ describe("a hull breach", () => {
     expect(g.emergencies.breach).toBe(b);
     expect(b?.fixed && b.taped).toBe(true);
     const o = g.oxygen;
-    g.emergencies.update(0.5, 110, true);
+    g.emergencies.update(0.5, true);
     expect(g.oxygen).toBeCloseTo(o + 2.5);
     expect(g.emergencies.active).toBe(false);
   });
@@ -202,7 +202,7 @@ describe("a hull breach", () => {
       .add(new Vector3(0, 0.001, 0));
     g.player.body.vel.set(0, 0, 0);
     const dt = 1 / 30;
-    g.emergencies.update(dt, 100, true);
+    g.emergencies.update(dt, true);
     const towards = near.body.vel.clone().normalize().dot(b.normal);
     expect(towards).toBeCloseTo(-1, 6);
     const dentGain = b.dent ? 1 + 1.2 * Math.max(0, b.dent.dmg - 1.7) : 1;
@@ -211,7 +211,7 @@ describe("a hull breach", () => {
     expect(far.body.vel.length()).toBe(0);
     expect(b.plug).toBeNull();
     stuck.body.pos.copy(b.pos).addScaledVector(b.normal, stuck.body.radius + 0.1);
-    g.emergencies.update(dt, 100, true);
+    g.emergencies.update(dt, true);
     expect(b.plug).toBe(stuck);
   });
 
@@ -253,7 +253,7 @@ describe("a hull breach", () => {
   it("nothing advances outside the orbit", () => {
     const { game: g } = orbitGame();
     g.emergencies.start("brecha");
-    g.emergencies.update(1, 100, false);
+    g.emergencies.update(1, false);
     expect(g.oxygen).toBe(100);
   });
 });
@@ -302,7 +302,7 @@ describe("a drift", () => {
     g.orbW.set(0, 0, 0);
     g.emergencies.start("deriva");
     expect(g.orbW.length()).toBeCloseTo(0.5);
-    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, 100, true);
+    for (let i = 0; i < 30; i++) g.emergencies.update(1 / 30, true);
     expect(g.orbW.length()).toBeGreaterThan(0.5);
     expect(g.physics.accel.length()).toBeGreaterThan(0);
     const d = g.emergencies.drift;

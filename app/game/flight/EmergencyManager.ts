@@ -255,9 +255,11 @@ export class EmergencyManager {
     ensureTools(this.game, this);
   }
 
-  update(dt: number, t: number, inOrbit: boolean): void {
+  /** One frame of the emergencies; the plan's times are on the phase's clock, read here (a clock handed in is boxed). */
+  update(dt: number, inOrbit: boolean): void {
     if (!inOrbit) return;
     const g = this.game;
+    const t = g.phaseT;
     for (let i = this.queue.length - 1; i >= 0; i--) {
       const e = this.queue[i];
       if (t < e.at) continue;

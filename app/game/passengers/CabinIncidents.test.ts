@@ -159,12 +159,15 @@ describe("the snack errand", () => {
     const em = game.emergencies;
     em.queue.push({ type: "fuego", at: 5 });
     p.jacket = true;
-    em.update(0.1, 5, true);
+    game.phaseT = 5;
+    em.update(0.1, true);
     expect([m.cook, !!em.fire, em.queue]).toEqual([null, false, [{ type: "fuego", at: 15 }]]);
     p.jacket = false;
-    em.update(0.1, 14, true);
+    game.phaseT = 14;
+    em.update(0.1, true);
     expect(m.cook).toBeNull();
-    em.update(0.1, 15, true);
+    game.phaseT = 15;
+    em.update(0.1, true);
     expect([m.cook?.p, m.cook?.fire, !!em.fire, em.queue]).toEqual([p, true, false, []]);
   });
 });

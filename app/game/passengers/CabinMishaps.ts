@@ -97,8 +97,9 @@ export class CabinMishaps {
     airlock.lockMist(this, count, strength);
   }
 
-  updateAirlock(this: CabinMishapsGame, dt: number): void {
-    airlock.updateAirlock(this, dt);
+  /** `t`: the game's clock, when the caller has read it already (each read handed on is boxed anew). */
+  updateAirlock(this: CabinMishapsGame, dt: number, t = this.t): void {
+    airlock.updateAirlock(this, dt, t);
   }
 
   blowOut(this: CabinMishapsGame): void {

@@ -844,8 +844,9 @@ export class Game {
     frame.updateMenu(this, dt);
   }
 
-  updateVisuals(dt: number): void {
-    frame.updateVisuals(this, dt);
+  /** `t`: the game's clock, when the caller has read it already (each read handed on is boxed anew). */
+  updateVisuals(dt: number, t = this.t): void {
+    frame.updateVisuals(this, dt, t);
   }
 
   keepInside(body: PhysicsBody): void {

@@ -58,8 +58,9 @@ export function update(g: Game, dt: number): void {
  * lines would stay uncompiled there, boxing every fraction its clocks take.
  */
 function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
-  // 5. The phase.
+  // 5. The phase. The game's clock is read once for the steps handed it: each read handed on is boxed anew.
   g.phaseT += dt;
+  const t = g.t;
   g.mark = null;
   g.updatePhase(dt);
   if (!g.playing) return;
@@ -120,9 +121,9 @@ function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
   coop?.hostTick(dt);
   g.updateWc(dt);
   g.updateBathroom(dt);
-  g.updateAirlock(dt);
+  g.updateAirlock(dt, t);
   // 17. Events.
-  g.emergencies.update(dt, g.phaseT, inOrbit);
+  g.emergencies.update(dt, inOrbit);
   g.dents.update(dt, true);
   g.mishaps.update(dt, inOrbit);
   g.xp.update(dt, inOrbit);
@@ -183,7 +184,7 @@ function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
   g.hands.update(dt, g.camera, pose, moving, g.showHands ? player.held : null);
   g.homeGhost();
   // 36–38. Visuals, the HUD, the session's post-tick.
-  g.updateVisuals(dt);
+  g.updateVisuals(dt, t);
   g.feedHud();
   coop?.snapTick(dt);
 }
@@ -296,7 +297,7 @@ export function updateMenu(g: Game, dt: number): void {
   // Aimed at a kept point: a coordinate handed to the call would be boxed anew every frame.
   g.camera.lookAt(_menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
   g.setShip(rollInto(g, _q1));
-  g.updateVisuals(dt);
+  g.updateVisuals(dt, t);
 }
 
 // ---- the visual update ---------------------------------------------------------------------------------------------
@@ -331,9 +332,8 @@ const tetheredPax: (Passenger | null)[] = [];
 const ROLLOUT_DRAG = new Vector3(0, 0, -4);
 const REENTRY_DRAG = new Vector3(0, 0, -14);
 
-export function updateVisuals(g: Game, dt: number): void {
-  // The clock is read once: each read handed to a call is boxed anew, one read is boxed once for all of them.
-  const t = g.t;
+export function updateVisuals(g: Game, dt: number, t = g.t): void {
+  // The clock is read once, by the frame (each read handed to a call is boxed anew, one read once for all of them).
   // 1. Effects, flung parts, sky, site.
   g.fx.update(dt);
   g.updateFlungParts(dt);

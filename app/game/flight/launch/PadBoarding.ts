@@ -3,6 +3,7 @@
 // itself, the door queue and the slips are the passengers' own), the head count the countdown reads, the pad's
 // objectives and markers, and the side hatch while the ship stands.
 import { Vector3 } from "three";
+import type { PadState } from "../../core/game/gameTypes";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
 import { pointMark } from "../objectiveMark";
@@ -33,6 +34,8 @@ export const CAR_CALLED_UP_TOAST = "🛗 Ascensor llamado: sube a la torre";
 export const PILOT_SEAT_LABEL = "A LOS MANDOS";
 
 const _v1 = new Vector3();
+/** The car as last handed to the site, and the pad it belonged to (a new flight's pad hands its car again). */
+const carHanded = { pad: null as PadState | null, y: 0.5, v: 0.5, gate: 0.5 };
 /** The pilot's seat among the cabin's spots (one function for every frame, not a new one each). */
 const isPilotSeat = (s: { type: string }): boolean => s.type === "pilotSeat";
 /** The pad frame's own head count, rewritten by every `updatePad`. */
@@ -193,7 +196,16 @@ export class PadBoarding {
       if (pad.autoOpen <= 0) this.pressCarButton();
     }
     if (pad.gateOpen) pad.gate = Math.min(1, pad.gate + GATE_RATE * dt);
-    this.site.setCar(pad.carY, pad.v, pad.gate);
+    // The car is handed to the site only when it moved or its gate did: its height is a fraction, boxed anew at
+    // every call, and it stands still most of the pad.
+    const car = carHanded;
+    if (car.pad !== pad || car.y !== pad.carY || car.v !== pad.v || car.gate !== pad.gate) {
+      car.pad = pad;
+      car.y = pad.carY;
+      car.v = pad.v;
+      car.gate = pad.gate;
+      this.site.setCar(pad.carY, pad.v, pad.gate);
+    }
     siteToWorld(this.site.buttonWorld(_v1), this.elevatorSpot.pos);
     siteToWorld(this.site.callWorld(0, _v1), this.elevCall[0].pos);
     siteToWorld(this.site.callWorld(1, _v1), this.elevCall[1].pos);

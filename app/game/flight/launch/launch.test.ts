@@ -70,6 +70,29 @@ describe("boarding at the tower", () => {
     expect(spots(g)).toContain(g.elevatorSpot);
   });
 
+  it("the tower's car follows the ride frame by frame, and stands where it stopped until it moves again", () => {
+    const f = padFlight();
+    const { g, frame, until } = f;
+    const setCar = vi.spyOn(g.site, "setCar");
+    frame(30);
+    const standing = setCar.mock.calls.length;
+    g.pressCarButton();
+    const ride: number[] = [];
+    until(() => {
+      ride.push(g.site.car.y);
+      expect([g.site.car.y, g.site.car.v, g.site.car.gate]).toEqual([g.pad?.carY, g.pad?.v, g.pad?.gate]);
+      return g.pad?.car === "top";
+    }, 20);
+    expect(g.site.car.y).toBe(ELEVATOR_SHAFT.yTop);
+    expect(new Set(ride).size).toBeGreaterThan(60);
+    // Standing at the deck with the gate open, the site is told nothing new.
+    expect(until(() => g.pad?.gate === 1, 10)).toBe(true);
+    frame(2);
+    const atTop = setCar.mock.calls.length;
+    frame(30);
+    expect([standing, setCar.mock.calls.length - atTop]).toEqual([1, 0]);
+  });
+
   it("the passengers ride up in the car, leave it one by one 1.5 s apart and walk into their own seats", () => {
     const f = padFlight();
     const { g, until } = f;

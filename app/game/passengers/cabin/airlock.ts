@@ -79,7 +79,7 @@ export function lockNear(g: CabinMishapsGame): number {
 }
 
 /** The cycle's frame: the state machine, its effects, then the cabin's doors and beacon. */
-export function updateAirlock(g: CabinMishapsGame, dt: number): void {
+export function updateAirlock(g: CabinMishapsGame, dt: number, t = g.t): void {
   const a = g.airlock;
   const was = a.state;
   // Only a cycle's effects read the clock: the idle lock, most frames, reads and works out nothing of it.
@@ -89,11 +89,11 @@ export function updateAirlock(g: CabinMishapsGame, dt: number): void {
   const r = g.random;
   switch (was) {
     case "warn": {
-      const t = a.t;
+      const since = a.t;
       const n = lockNear(g);
       if (first) g.sfx.noise(AIRLOCK_TIMES.warn, "highpass", 1200, 0.1 * n, 5200);
-      if (r() < 14 * t * dt) lockMist(g, 1, 0);
-      g.kick = Math.max(g.kick, 0.006 * t * n);
+      if (r() < 14 * since * dt) lockMist(g, 1, 0);
+      g.kick = Math.max(g.kick, 0.006 * since * n);
       break;
     }
     case "vent":
@@ -126,8 +126,8 @@ export function updateAirlock(g: CabinMishapsGame, dt: number): void {
     if (next === "out") g.hud.toast("🛰️ Esclusa abierta: ¡al espacio con cuidado!", "");
   }
   if ((a.state === "reopen" || a.state === "open") && box) box.enabled = false;
-  const cycling = CYCLING_STATES.has(a.state) || (a.alarmUntil ?? 0) > g.t;
-  g.cabin.setAirlock(a.door, a.hatch, cycling, g.t);
+  const cycling = CYCLING_STATES.has(a.state) || (a.alarmUntil ?? 0) > t;
+  g.cabin.setAirlock(a.door, a.hatch, cycling, t);
 }
 
 /** The air rushing out: spray, mist and cloud, shaking, and the player pushed out on a spacewalk exit. */

@@ -561,7 +561,7 @@ describe("dents in a game", () => {
     expect(breach?.normal?.toArray()).toEqual([1, 0, 0]);
     expect(game.dents.hammer(d)).toBe(true);
     game.emergencies.closeDent(d);
-    game.emergencies.update(1 / 30, 100, true);
+    game.emergencies.update(1 / 30, true);
     expect(game.emergencies.breach).toBe(breach);
     expect(game.emergencies.breach?.fixed).toBe(true);
     game.dents.update(1 / 30, true);
