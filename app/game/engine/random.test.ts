@@ -1,6 +1,16 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { formatClock, mulberry32, randomPick, randomStream, randRange, smoothstep, smoothstep01, vec3 } from "./random";
+import {
+  draws,
+  formatClock,
+  mulberry32,
+  randomPick,
+  randomStream,
+  randRange,
+  smoothstep,
+  smoothstep01,
+  vec3,
+} from "./random";
 
 /** A source that replays the given values in turn. */
 function sequence(...values: number[]): () => number {
@@ -58,6 +68,26 @@ describe("randomStream", () => {
 
   it("two streams started one after the other draw apart", () => {
     expect(Array.from({ length: 3 }, randomStream())).not.toEqual(Array.from({ length: 3 }, randomStream()));
+  });
+});
+
+describe("draws", () => {
+  it("hands back the stream's next numbers in order, as drawn one by one, and moves the stream as far", () => {
+    const a = mulberry32(7);
+    const b = mulberry32(7);
+    const first = [...draws(a, 5).subarray(0, 5)];
+    expect(first).toEqual([b(), b(), b(), b(), b()]);
+    expect([...draws(a, 3).subarray(0, 3)]).toEqual([b(), b(), b()]);
+    expect(a()).toBe(b());
+  });
+
+  it("asks any other source once a number, draws nothing for none, and refuses more than its list holds", () => {
+    let k = 0;
+    const r = vi.fn(() => ++k / 10);
+    expect([...draws(r, 3).subarray(0, 3)]).toEqual([0.1, 0.2, 0.3]);
+    draws(r, 0);
+    expect(() => draws(r, 17)).toThrow(RangeError);
+    expect(r).toHaveBeenCalledTimes(3);
   });
 });
 

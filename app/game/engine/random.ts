@@ -4,6 +4,9 @@ import { clamp } from "./math";
 /** A source of uniform numbers in [0, 1), such as `Math.random` or a `mulberry32` stream. */
 export type RandomSource = () => number;
 
+/** Each mulberry32 stream's state, for `draws` to work its numbers out without calling the stream. */
+const STREAM_STATES = new WeakMap<RandomSource, Int32Array>();
+
 /**
  * Mulberry32: a tiny seeded generator of numbers in [0, 1). The same seed always gives the same sequence,
  * which keeps painted patterns and scenery identical on every run and on every machine.
@@ -13,13 +16,24 @@ export function mulberry32(seed: number): RandomSource {
   // new one at every draw.
   const st = new Int32Array(1);
   st[0] = seed;
-  return () => {
+  const one = new Float64Array(1);
+  const draw = () => {
+    nextDraws(st, one, 1);
+    return one[0];
+  };
+  STREAM_STATES.set(draw, st);
+  return draw;
+}
+
+/** Writes the next `n` numbers of the mulberry32 stream whose state is `st` into `out`, moving the stream on. */
+function nextDraws(st: Int32Array, out: Float64Array, n: number): void {
+  for (let i = 0; i < n; i++) {
     const state = (st[0] + 1831565813) | 0;
     st[0] = state;
     let t = Math.imul(state ^ (state >>> 15), state | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+    out[i] = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
 }
 
 /**
@@ -29,6 +43,23 @@ export function mulberry32(seed: number): RandomSource {
  */
 export function randomStream(): RandomSource {
   return mulberry32(Math.floor(Math.random() * 4294967296));
+}
+
+/** The numbers of the last `draws`, written over by the next. */
+const DRAWN = new Float64Array(16);
+
+/**
+ * `n` numbers drawn from `random`, in order, into a kept list that is handed back: read them at once, the next call
+ * writes over them. Where an effect draws several numbers at once it draws them here: a number a stream answers to
+ * a step that does not fold the stream in is boxed (a draw in a branch taken now and then is not folded in), while
+ * a mulberry32 stream's numbers are worked out here straight into the list, the same numbers it would answer.
+ */
+export function draws(random: RandomSource, n: number): Float64Array {
+  if (n > DRAWN.length) throw new RangeError(`draws: at most ${DRAWN.length} at once`);
+  const st = STREAM_STATES.get(random);
+  if (st) nextDraws(st, DRAWN, n);
+  else for (let i = 0; i < n; i++) DRAWN[i] = random();
+  return DRAWN;
 }
 
 /** A uniform number in [a, b). */

@@ -20,6 +20,7 @@ import {
 } from "three";
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
+import { draws } from "../engine/random";
 import type { PhysicsBody } from "../engine/PhysicsBody";
 import type { DentSize } from "../ship/dents/dentShape";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
@@ -42,7 +43,7 @@ import {
   stepNeedle,
   stepOxygen,
 } from "./events/emergencyRules";
-import { effectWait, payBonus } from "./events/eventGame";
+import { effectWait, payBonus, waitAfter } from "./events/eventGame";
 import { ensureTools } from "./events/toolStock";
 
 export type { EmergencyKind } from "./events/emergencyRules";
@@ -400,12 +401,20 @@ export class EmergencyManager {
     // wait is counted from when this one ran out, not from this frame, so that the rate holds at any frame rate.
     this.smokeT -= dt;
     if (this.smokeT <= 0) {
-      _v2.set(at.x + (r() * 2 - 1) * 0.15, at.y + 0.15 + 0.3 * f.hp, at.z + (r() * 2 - 1) * 0.2);
-      _v3.set(0.05 + 0.35 * r(), 0.1 + 0.4 * r(), -0.3 + 0.6 * r());
-      g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * r(), 0.08 + 0.06 * r(), 3);
-      this.smokeT += effectWait(FIRE_SMOKE_PER_S, r);
+      // The puff's numbers are drawn at once, in the order it reads them, and written on the coordinates.
+      const d = draws(r, 8);
+      _v2.x = at.x + (d[0] * 2 - 1) * 0.15;
+      _v2.y = at.y + 0.15 + 0.3 * f.hp;
+      _v2.z = at.z + (d[1] * 2 - 1) * 0.2;
+      _v3.x = 0.05 + 0.35 * d[2];
+      _v3.y = 0.1 + 0.4 * d[3];
+      _v3.z = -0.3 + 0.6 * d[4];
+      g.fx.smoke.spawn(_v2, _v3, 1.5 + 1.3 * d[5], 0.08 + 0.06 * d[6], 3);
+      this.smokeT += waitAfter(FIRE_SMOKE_PER_S, d[7]);
     }
-    g.moodAll(-0.25 * f.hp * dt);
+    // At full strength the rate is a constant, handed on as it is.
+    if (f.hp === 1) g.moodAllAt(-0.25, dt);
+    else g.moodAllAt(-0.25 * f.hp, dt);
     for (let i = 0; i < g.passengers.length; i++) {
       const p = g.passengers[i];
       if (!p.isInteractable()) continue;
@@ -477,15 +486,23 @@ export class EmergencyManager {
     // A puff when its random wait runs out, as the fire's smoke.
     this.breachVapourT -= dt;
     if (this.breachVapourT <= 0) {
-      this.breachVapourT += effectWait(BREACH_VAPOUR_PER_S, r);
-      const th = r() * Math.PI * 2;
-      const rr = 0.8 + 1.2 * r();
-      _v2.copy(b.pos).addScaledVector(b.normal, 0.7 * rr);
-      _v2.add(_v3.set(Math.sin(th), Math.cos(th), Math.sin(1.7 * th)).multiplyScalar(0.6 * rr));
-      _v3
-        .copy(b.pos)
-        .sub(_v2)
-        .multiplyScalar(1.5 + r());
+      // Drawn at once, in the order the puff reads them; placed on the coordinates, as three's copy,
+      // addScaledVector, add, sub and multiplyScalar would.
+      const d = draws(r, 4);
+      this.breachVapourT += waitAfter(BREACH_VAPOUR_PER_S, d[0]);
+      const th = d[1] * Math.PI * 2;
+      const rr = 0.8 + 1.2 * d[2];
+      const p = b.pos;
+      const n = b.normal;
+      const out = 0.7 * rr;
+      const side = 0.6 * rr;
+      _v2.x = p.x + n.x * out + Math.sin(th) * side;
+      _v2.y = p.y + n.y * out + Math.cos(th) * side;
+      _v2.z = p.z + n.z * out + Math.sin(1.7 * th) * side;
+      const pull = 1.5 + d[3];
+      _v3.x = (p.x - _v2.x) * pull;
+      _v3.y = (p.y - _v2.y) * pull;
+      _v3.z = (p.z - _v2.z) * pull;
       g.fx.vapour.spawn(_v2, _v3, 0.45, 0.025, 1);
     }
     g.leakHiss(0.45);
@@ -557,24 +574,22 @@ export class EmergencyManager {
     // taken at random when it runs out: no number is drawn for a chance every frame.
     this.holeVapourT -= dt;
     if (this.holeVapourT <= 0) {
-      this.holeVapourT += effectWait(HOLE_VAPOUR_PER_S * holes.length, r);
-      const h = holes[Math.floor(r() * holes.length) % holes.length];
+      // Drawn at once, in the order the puff reads them; placed on the coordinates, as three's copy,
+      // addScaledVector, sub and multiplyScalar would.
+      const d = draws(r, 7);
+      this.holeVapourT += waitAfter(HOLE_VAPOUR_PER_S * holes.length, d[0]);
+      const h = holes[Math.floor(d[1] * holes.length) % holes.length];
       const c = g.dents.ctr(h, 0.06, _v4);
       const n = g.dents.nrm(h, _v3);
-      _v2.copy(c).addScaledVector(n, 0.8 + 0.8 * r());
-      _v2.x += (r() * 2 - 1) * 0.6;
-      _v2.y += (r() * 2 - 1) * 0.6;
-      _v2.z += (r() * 2 - 1) * 0.6;
-      g.fx.vapour.spawn(
-        _v2,
-        _v3
-          .copy(c)
-          .sub(_v2)
-          .multiplyScalar(1.5 + r()),
-        0.45,
-        0.025,
-        1,
-      );
+      const out = 0.8 + 0.8 * d[2];
+      _v2.x = c.x + n.x * out + (d[3] * 2 - 1) * 0.6;
+      _v2.y = c.y + n.y * out + (d[4] * 2 - 1) * 0.6;
+      _v2.z = c.z + n.z * out + (d[5] * 2 - 1) * 0.6;
+      const pull = 1.5 + d[6];
+      _v3.x = (c.x - _v2.x) * pull;
+      _v3.y = (c.y - _v2.y) * pull;
+      _v3.z = (c.z - _v2.z) * pull;
+      g.fx.vapour.spawn(_v2, _v3, 0.45, 0.025, 1);
     }
     g.leakHiss(Math.min(0.7, 0.3 + 0.12 * holes.length));
   }
@@ -713,7 +728,7 @@ export class EmergencyManager {
     }
     g.physics.accel.set(1.4 * k * Math.sin(0.9 * t), 0, 0.6 * k * Math.cos(0.6 * t));
     stepNeedle(d, dt);
-    g.moodAll(-0.2 * dt);
+    g.moodAllAt(-0.2, dt);
   }
 
   /** The pilot's press at the controls: in the green zone it catches the spin, outside it adds some. */

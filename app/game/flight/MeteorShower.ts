@@ -17,10 +17,11 @@ import type { DebrisPiece } from "../core/game/gameTypes";
 import { CAPSULE, capsuleRadius } from "../engine/cabinTables";
 import { clamp } from "../engine/math";
 import { settleFractions } from "../engine/numberFields";
+import { draws } from "../engine/random";
 import { ParticlePool } from "../engine/ParticlePool";
 import type { DentSide } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";
-import { effectWait, payBonus } from "./events/eventGame";
+import { effectWait, payBonus, waitAfter } from "./events/eventGame";
 import {
   dentStrength,
   dodgeStep,
@@ -258,7 +259,10 @@ export class MeteorShower {
     const r = g.random;
     m.t += dt;
     m.p.addScaledVector(m.vel, dt);
-    m.mesh.position.set(m.p.x - this.off.x, m.p.y - this.off.y, m.p.z);
+    const at = m.mesh.position;
+    at.x = m.p.x - this.off.x;
+    at.y = m.p.y - this.off.y;
+    at.z = m.p.z;
     // Axis by axis through the setters, as the debris turn (a `set` call here took its numbers boxed).
     const rot = m.mesh.rotation;
     rot.x += m.spin.x * dt;
@@ -266,10 +270,14 @@ export class MeteorShower {
     if (m.p.z < 180) m.trailT -= dt;
     if (m.trailT <= 0) {
       // A trail puff when its random wait runs out (counted from when the last ran out).
-      m.trailT += effectWait(TRAIL_PUFFS_PER_S, r);
-      const v = _trailV.set((r() * 2 - 1) * 0.6, (r() * 2 - 1) * 0.6, 5 + 7 * r());
-      const life = 0.25 + 0.25 * r();
-      this.trail.spawn(m.mesh.position, v, life, m.size * (0.25 + 0.2 * r()), 1);
+      // Its numbers drawn at once, in the order they are read.
+      const d = draws(r, 6);
+      m.trailT += waitAfter(TRAIL_PUFFS_PER_S, d[0]);
+      const v = _trailV;
+      v.x = (d[1] * 2 - 1) * 0.6;
+      v.y = (d[2] * 2 - 1) * 0.6;
+      v.z = 5 + 7 * d[3];
+      this.trail.spawn(at, v, 0.25 + 0.25 * d[4], m.size * (0.25 + 0.2 * d[5]), 1);
     }
     if (!m.passed && m.p.z < SHIP_NOSE_Z + m.size) {
       m.passed = true;

@@ -248,6 +248,10 @@ describe("everybody's mood", () => {
     game.moodAll(-20);
     expect(sad.mood).toBe(0);
     expect([ejected.mood, gone.mood, resident.mood]).toEqual([40, 40, 40]);
+    // A rate over a step adds its product, with the same clamps and exceptions.
+    game.moodAllAt(-3, 0.5);
+    expect([happy.mood, sad.mood]).toEqual([78.5, 0]);
+    expect([ejected.mood, gone.mood, resident.mood]).toEqual([40, 40, 40]);
   });
 });
 

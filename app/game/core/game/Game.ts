@@ -787,6 +787,15 @@ export class Game {
 
   /** Adds to every passenger's mood, clamped to 0–100, except those ejected, gone or staying on the station. */
   moodAll(delta: number): void {
+    this.moodAllAt(delta, 1);
+  }
+
+  /**
+   * `moodAll` of `perSecond` over `dt` seconds. For a step run every frame at a steady rate: the product worked out
+   * by the caller would be a new boxed number at every call, a rate and the frame's step are handed on as they are.
+   */
+  moodAllAt(perSecond: number, dt: number): void {
+    const delta = perSecond * dt;
     const list = this.passengers;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];

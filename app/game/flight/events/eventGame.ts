@@ -21,5 +21,10 @@ export function payBonus(g: BonusGame, amount: number, label: string): void {
  * an effect are exponential. Drawn once an effect, where a chance asked every frame would draw a number every frame.
  */
 export function effectWait(perSecond: number, random: RandomSource): number {
-  return -Math.log(1 - random()) / perSecond;
+  return waitAfter(perSecond, random());
+}
+
+/** The wait of `effectWait` for a number `u` already drawn in [0, 1). */
+export function waitAfter(perSecond: number, u: number): number {
+  return -Math.log(1 - u) / perSecond;
 }

@@ -7,6 +7,7 @@ import type { Game } from "../../core/game/Game";
 import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
 import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
 import { settleFractions } from "../../engine/numberFields";
+import { draws } from "../../engine/random";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { TETHER_ANCHORS } from "../flightConstants";
 import {
@@ -21,7 +22,7 @@ import {
   WELD_TIME_S,
   weldProgress,
 } from "./debrisRules";
-import { effectWait, payBonus } from "./eventGame";
+import { effectWait, payBonus, waitAfter } from "./eventGame";
 
 /** A flying piece of debris (the meteors are stepped by the shower). */
 export interface DebrisRecord extends DebrisPiece {
@@ -282,9 +283,16 @@ export function updateDamage(g: Game, dt: number): void {
     m.led.visible = Math.sin(8 * m.t) > 0;
     m.sparkT -= dt;
     if (m.sparkT > 0) continue;
-    g.fx.spark.spawn(m.pos, _v3.copy(m.normal).multiplyScalar(1 + r()), 0.4, 0.03, 0);
+    // The spark's speed and the next wait are drawn at once; the speed is written on the coordinates.
+    const d = draws(r, 2);
+    const speed = 1 + d[0];
+    const nm = m.normal;
+    _v3.x = nm.x * speed;
+    _v3.y = nm.y * speed;
+    _v3.z = nm.z * speed;
+    g.fx.spark.spawn(m.pos, _v3, 0.4, 0.03, 0);
     // Counted from when the last wait ran out, so that the rate holds at any frame rate.
-    m.sparkT += effectWait(MARK_SPARKS_PER_S, r);
+    m.sparkT += waitAfter(MARK_SPARKS_PER_S, d[1]);
   }
 }
 

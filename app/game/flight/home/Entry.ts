@@ -150,7 +150,7 @@ export class Entry {
     if (d > 0.6) {
       shake += 0.05;
       if (this.flight) this.flight.launchBad += dt;
-      this.moodAll(-dt);
+      this.moodAllAt(-1, dt);
       if (p > 0.15) ldg.heat += dt;
       if (ldg.hits < ENTRY_HEAT_STEPS.length && ldg.heat >= ENTRY_HEAT_STEPS[ldg.hits]) this.entryDamage();
     }

@@ -46,6 +46,7 @@ type HomeKeys =
   | "mark"
   | "meteors"
   | "moodAll"
+  | "moodAllAt"
   | "needle"
   | "needleP"
   | "orbW"

@@ -151,7 +151,7 @@ export class Ascent {
       if (rep.overQ) shake += 0.05;
       if (rep.off > 0.6) {
         if (this.flight) this.flight.launchBad += dt;
-        this.moodAll(-dt);
+        this.moodAllAt(-1, dt);
       }
       for (const mark of rep.stressMarks) this.stressMark(mark);
       this.chatterLaunch(dt);

@@ -78,6 +78,7 @@ type LaunchKeys =
   | "updateCine"
   | "updateVisuals"
   | "moodAll"
+  | "moodAllAt"
   | "goal"
   | "setGoal"
   | "finishGoals"

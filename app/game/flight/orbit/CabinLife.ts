@@ -94,7 +94,7 @@ export class CabinLife {
       this.boredT += dt;
       if (this.boredT > BORED_DELAY) {
         this.crowdShout(dt, WANT_FLOAT, 3);
-        this.moodAll(-BORED_MOOD * dt);
+        this.moodAllAt(-BORED_MOOD, dt);
       }
     } else if (!this.beltsOrdered) {
       this.unbeltPickT -= dt;

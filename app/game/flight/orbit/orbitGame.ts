@@ -76,6 +76,7 @@ type OrbitKeys =
   | "setFog"
   | "tiltGrav"
   | "moodAll"
+  | "moodAllAt"
   | "spawnItem"
   | "cycleAirlock"
   | "phoneTick"

@@ -3,6 +3,7 @@
 import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
 import { settleFractions } from "../../engine/numberFields";
+import { draws } from "../../engine/random";
 import { BATCHED_LAYER } from "../../engine/partBatch";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
@@ -301,10 +302,13 @@ export class RigFace {
       }
     } else if (this.glanceT <= 0) {
       const fast = FAST_GLANCE_POSES.includes(pose) || this.expression === "crazy";
-      this.glanceT = fast ? 0.07 : 0.4 + 1.6 * rig.random();
+      // Drawn at once, in the order they are read: the wait (a slow glance only), then each eye's aim.
+      const first = fast ? 0 : 1;
+      const d = draws(rig.random, first + 2 * eyes.length);
+      this.glanceT = fast ? 0.07 : 0.4 + 1.6 * d[0];
       for (let i = 0; i < eyes.length; i++) {
-        eyes[i].target[0] = (rig.random() - 0.5) * (fast ? 0.09 : 0.05);
-        eyes[i].target[1] = (rig.random() - 0.5) * (fast ? 0.09 : 0.04);
+        eyes[i].target[0] = (d[first + 2 * i] - 0.5) * (fast ? 0.09 : 0.05);
+        eyes[i].target[1] = (d[first + 2 * i + 1] - 0.5) * (fast ? 0.09 : 0.04);
       }
     }
     const g = Math.min(1, 18 * dt);
