@@ -20,8 +20,8 @@ import {
 } from "three";
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
-import { draws } from "../engine/random";
 import type { PhysicsBody } from "../engine/PhysicsBody";
+import { draws } from "../engine/random";
 import type { DentSize } from "../ship/dents/dentShape";
 import type { BreachSpot, Dent } from "../ship/dents/HullDents";
 import { CountText } from "../ui/CountText";

@@ -4,6 +4,7 @@
 // that every path ends with, settling spills, and whether the hands are drawn. The console's and the lamps' rules
 // are in cabinConsole.ts, where a body belongs in keepInside.ts.
 import { type Quaternion, Vector3 } from "three";
+import { aimCamera } from "../../engine/cameraAim";
 import { settleFractions } from "../../engine/numberFields";
 import { COUNTDOWN_S, PAX_TETHER_LEN, rollQuat, TETHER_ANCHORS } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
@@ -294,8 +295,8 @@ export function updateMenu(g: Game, dt: number): void {
   const t = g.t;
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
-  // Aimed at a kept point: a coordinate handed to the call would be boxed anew every frame.
-  g.camera.lookAt(_menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
+  // Aimed at a kept point (a coordinate handed to the call would be boxed anew every frame), on numbers.
+  aimCamera(g.camera, _menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
   g.setShip(rollInto(g, _q1));
   g.updateVisuals(dt, t);
 }

@@ -7,8 +7,8 @@ import type { Game } from "../../core/game/Game";
 import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
 import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
 import { settleFractions } from "../../engine/numberFields";
-import { draws } from "../../engine/random";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import { draws } from "../../engine/random";
 import { TETHER_ANCHORS } from "../flightConstants";
 import {
   debrisInterval,

@@ -3,8 +3,8 @@
 import { Color, Group, Mesh, type MeshStandardMaterial, Raycaster, Vector3 } from "three";
 import { clamp, finite } from "../../engine/math";
 import { settleFractions } from "../../engine/numberFields";
-import { draws } from "../../engine/random";
 import { BATCHED_LAYER } from "../../engine/partBatch";
+import { draws } from "../../engine/random";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
 import {
