@@ -2,8 +2,13 @@
 // `lookAt` first brings the camera's world matrix up to date, which for a camera takes the matrix apart again to
 // drop its scale, and builds the turn through a matrix and vectors of its own: the menu's camera is aimed so every
 // frame, and each of those steps handed its fractions across calls that box them.
-import type { Camera, Matrix4 } from "three";
-import { fieldsOf } from "./quatSlerp";
+import { type Camera, type Matrix4, Vector3 } from "three";
+import { turnFromAxes } from "./axesTurn";
+
+/** The camera's side, up and back axes, worked out on numbers and handed to the turn through their fields. */
+const side = new Vector3();
+const upAxis = new Vector3();
+const back = new Vector3();
 
 /** Whether a matrix is the identity: what a parent must be for the camera's own turn to be its turn in the world. */
 function isIdentity(m: Matrix4): boolean {
@@ -54,37 +59,15 @@ export function aimCamera(camera: Camera, target: { x: number; y: number; z: num
   xx *= s;
   xy *= s;
   xz *= s;
+  side.x = xx;
+  side.y = xy;
+  side.z = xz;
   // The camera's own up, back × side.
-  const yx = zy * xz - zz * xy;
-  const yy = zz * xx - zx * xz;
-  const yz = zx * xy - zy * xx;
-  // The rotation whose columns are side, up and back, as a quaternion.
-  const q = fieldsOf(camera.quaternion);
-  const trace = xx + yy + zz;
-  if (trace > 0) {
-    const k = 0.5 / Math.sqrt(trace + 1.0);
-    q._w = 0.25 / k;
-    q._x = (yz - zy) * k;
-    q._y = (zx - xz) * k;
-    q._z = (xy - yx) * k;
-  } else if (xx > yy && xx > zz) {
-    const k = 2.0 * Math.sqrt(1.0 + xx - yy - zz);
-    q._w = (yz - zy) / k;
-    q._x = 0.25 * k;
-    q._y = (yx + xy) / k;
-    q._z = (zx + xz) / k;
-  } else if (yy > zz) {
-    const k = 2.0 * Math.sqrt(1.0 + yy - xx - zz);
-    q._w = (zx - xz) / k;
-    q._x = (yx + xy) / k;
-    q._y = 0.25 * k;
-    q._z = (zy + yz) / k;
-  } else {
-    const k = 2.0 * Math.sqrt(1.0 + zz - xx - yy);
-    q._w = (xy - yx) / k;
-    q._x = (zx + xz) / k;
-    q._y = (zy + yz) / k;
-    q._z = 0.25 * k;
-  }
-  q._onChangeCallback();
+  upAxis.x = zy * xz - zz * xy;
+  upAxis.y = zz * xx - zx * xz;
+  upAxis.z = zx * xy - zy * xx;
+  back.x = zx;
+  back.y = zy;
+  back.z = zz;
+  turnFromAxes(camera.quaternion, side, upAxis, back);
 }

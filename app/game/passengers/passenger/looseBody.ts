@@ -2,6 +2,7 @@
 // flips, tumbles or panics; under gravity it stands and walks, trips and falls over as an inverted pendulum, lies
 // and gets up again.
 import { Quaternion, Vector3 } from "three";
+import { turnFromAxes } from "../../engine/axesTurn";
 import { fieldsOf } from "../../engine/quatSlerp";
 import { alongOff, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
@@ -96,45 +97,7 @@ export function swimQ(p: Passenger, direction: Vector3, out: Quaternion): Quater
   z.y *= zi;
   z.z *= zi;
   const x = _v3.crossVectors(y, z);
-  // The rotation of the basis (x, y, z) as a quaternion, as three reads it from a rotation matrix.
-  const m11 = x.x;
-  const m12 = y.x;
-  const m13 = z.x;
-  const m21 = x.y;
-  const m22 = y.y;
-  const m23 = z.y;
-  const m31 = x.z;
-  const m32 = y.z;
-  const m33 = z.z;
-  const trace = m11 + m22 + m33;
-  const o = fieldsOf(out);
-  if (trace > 0) {
-    const s = 0.5 / Math.sqrt(trace + 1.0);
-    o._w = 0.25 / s;
-    o._x = (m32 - m23) * s;
-    o._y = (m13 - m31) * s;
-    o._z = (m21 - m12) * s;
-  } else if (m11 > m22 && m11 > m33) {
-    const s = 2.0 * Math.sqrt(1.0 + m11 - m22 - m33);
-    o._w = (m32 - m23) / s;
-    o._x = 0.25 * s;
-    o._y = (m12 + m21) / s;
-    o._z = (m13 + m31) / s;
-  } else if (m22 > m33) {
-    const s = 2.0 * Math.sqrt(1.0 + m22 - m11 - m33);
-    o._w = (m13 - m31) / s;
-    o._x = (m12 + m21) / s;
-    o._y = 0.25 * s;
-    o._z = (m23 + m32) / s;
-  } else {
-    const s = 2.0 * Math.sqrt(1.0 + m33 - m11 - m22);
-    o._w = (m21 - m12) / s;
-    o._x = (m13 + m31) / s;
-    o._y = (m23 + m32) / s;
-    o._z = 0.25 * s;
-  }
-  o._onChangeCallback();
-  return out;
+  return turnFromAxes(out, x, y, z);
 }
 
 /** Clinging to a surface with that outward normal: facing a wall, upright on the floor, upside down on the ceiling. */
