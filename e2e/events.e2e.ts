@@ -14,6 +14,8 @@ type V = { x: number; y: number; z: number };
 type PageGame = {
   phase: string;
   phaseT: number;
+  t: number;
+  mishaps: { cook: { phase: string; t: number; p: { state: string; body: { pos: V } } } | null };
   oxygen: number;
   flight: { bonus: number } | null;
   player: { mode: string; held: { type?: string } | null; body: { pos: V } };
@@ -44,6 +46,13 @@ const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
     breach: game.emergencies.breach && { fixed: game.emergencies.breach.fixed },
     meteors: { t: game.meteors.t, warned: game.meteors.warned, hits: game.meteors.hits },
     ufo: game.aliens.ufo?.state,
+    t: game.t,
+    cook: game.mishaps.cook && {
+      phase: game.mishaps.cook.phase,
+      t: game.mishaps.cook.t,
+      state: game.mishaps.cook.p.state,
+      pos: game.mishaps.cook.p.body.pos,
+    },
   }));
 
 /** Turns the view with the mouse until the player looks at a ship-frame point, stepping by the look sensitivity. */

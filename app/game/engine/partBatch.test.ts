@@ -136,6 +136,44 @@ describe("a batch of parts", () => {
     expect(skinned(cloth, sleeveVertex).length()).toBeGreaterThan(0.5);
   });
 
+  it("draws only from its first part shown to its last, nothing when all are hidden, and finds them shown again", () => {
+    const f = fixture();
+    const batch = new PartBatch(f.root);
+    // One merged mesh: the hand, the sleeve, then the torso.
+    const merged = of(batch, f.cloth);
+    const [hand, sleeve, torso] = [f.hand, f.sleeve, f.torso].map((p) => p.geometry.index?.count ?? 0);
+    const range = () => [merged.geometry.drawRange.start, merged.geometry.drawRange.count];
+    merged.skeleton.update();
+    expect(range()).toEqual([0, hand + sleeve + torso]);
+    f.hand.visible = false;
+    merged.skeleton.update();
+    expect(range()).toEqual([hand, sleeve + torso]);
+    f.torso.visible = false;
+    merged.skeleton.update();
+    expect(range()).toEqual([hand, sleeve]);
+    // A part hidden between two shown ones stays inside the range, collapsed.
+    f.hand.visible = true;
+    f.torso.visible = true;
+    f.sleeve.visible = false;
+    merged.skeleton.update();
+    expect(range()).toEqual([0, hand + sleeve + torso]);
+    // All hidden: nothing is drawn.
+    f.sleeve.visible = true;
+    f.arm.visible = false;
+    f.torso.visible = false;
+    merged.skeleton.update();
+    expect(range()[1]).toBe(0);
+    // Left out of the view test, the empty mesh writes no bones: the next frame's step finds the parts shown.
+    f.torso.visible = true;
+    batch.tick();
+    expect(range()).toEqual([hand + sleeve, torso]);
+    // A part given back to the drawing on its own leaves the range too.
+    f.arm.visible = true;
+    f.torso.material = new MeshStandardMaterial({ color: "red" });
+    merged.skeleton.update();
+    expect(range()).toEqual([0, hand + sleeve]);
+  });
+
   it("gives a part whose material is swapped back to the drawing, and folds new parts in", () => {
     const f = fixture();
     const batch = new PartBatch(f.root);

@@ -77,15 +77,36 @@ class PartSkeleton extends Skeleton {
     const boneMatrices = this.boneMatrices as Float32Array;
     let changed = false;
     for (let i = 0; i < parts.length; i++) {
-      const p = parts[i];
-      const m =
-        owner.keeps(i) && p.material.visible && owner.shown(p)
-          ? _m1.multiplyMatrices(p.matrixWorld, boneInverses[i])
-          : _zero;
+      const m = owner.drawsNow(i) ? _m1.multiplyMatrices(parts[i].matrixWorld, boneInverses[i]) : _zero;
       if (writeBone(m, boneMatrices, i * 16)) changed = true;
     }
     if (changed && this.boneTexture) this.boneTexture.needsUpdate = true;
+    owner.fitRanges();
   }
+}
+
+/**
+ * A merged mesh's parts in the order of its triangles: the bone of each and where its triangles end in the
+ * index. The mesh draws only from its first part shown to its last, so parts hidden for long (the other ships'
+ * hulls, the stages dropped, a cabin not in use) cost nothing when they lie at either end.
+ */
+type Pieces = { mesh: SkinnedMesh; bones: Int32Array; ends: Uint32Array };
+
+/** Narrows a merged mesh's draw range to its parts shown now, or to nothing when none is. */
+function fitRange(pieces: Pieces, drawn: Uint8Array): boolean {
+  const { bones, ends } = pieces;
+  let first = -1;
+  let last = -1;
+  for (let k = 0; k < bones.length; k++) {
+    if (!drawn[bones[k]]) continue;
+    if (first < 0) first = k;
+    last = k;
+  }
+  const range = pieces.mesh.geometry.drawRange;
+  const start = first > 0 ? ends[first - 1] : 0;
+  range.start = first < 0 ? 0 : start;
+  range.count = first < 0 ? 0 : ends[last] - start;
+  return first < 0;
 }
 
 /** Writes a matrix into the bone array at `at`; whether any of its numbers changed there. */
@@ -130,6 +151,11 @@ export class PartBatch {
   private materials: Material[] = [];
   private geometries: BufferGeometry[] = [];
   private left: boolean[] = [];
+  /** Whether each part was drawn by the last bones written, and each merged mesh's parts in order. */
+  private drawn = new Uint8Array(0);
+  private pieces: Pieces[] = [];
+  /** A merged mesh drew nothing at the last bones written: a part shown since then must still reach the drawing. */
+  private someEmpty = false;
   /** Parts whose shapes could not be merged: drawn on their own for good. */
   private readonly alone = new WeakSet<Object3D>();
 
@@ -153,6 +179,21 @@ export class PartBatch {
     return false;
   }
 
+  /** Whether part `i` is drawn through the batch now (kept, its material shown, itself shown); noted for the ranges. */
+  drawsNow(i: number): boolean {
+    const p = this.parts[i];
+    const on = this.keeps(i) && p.material.visible && this.shown(p);
+    this.drawn[i] = on ? 1 : 0;
+    return on;
+  }
+
+  /** Narrows every merged mesh's draw range to the parts drawn by the bones just written. */
+  fitRanges(): void {
+    let empty = false;
+    for (let k = 0; k < this.pieces.length; k++) if (fitRange(this.pieces[k], this.drawn)) empty = true;
+    this.someEmpty = empty;
+  }
+
   /** Shown, with every parent up to the holder, or up to the holder's scene for parts outside it. */
   shown(o: Object3D): boolean {
     let p: Object3D | null = o;
@@ -174,6 +215,12 @@ export class PartBatch {
     // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing.
     for (let i = 0; i < this.parts.length; i++) this.keeps(i);
     for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
+    // A merged mesh that drew nothing is left out of the view test, so its bones are not written by the drawing:
+    // the parts shown since are found here, before it.
+    if (this.someEmpty) {
+      for (let i = 0; i < this.parts.length; i++) this.drawsNow(i);
+      this.fitRanges();
+    }
     if (++this.sinceBuild < REBUILD_GAP_FRAMES) return;
     this.fresh = false;
     this.source.gather(this.lookInto);
@@ -218,6 +265,9 @@ export class PartBatch {
     this.materials = parts.map((p) => p.material);
     this.geometries = parts.map((p) => p.geometry);
     this.left = parts.map(() => false);
+    this.drawn = new Uint8Array(parts.length).fill(1);
+    this.pieces = [];
+    this.someEmpty = false;
     if (!parts.length) return;
     this.root.updateWorldMatrix(true, true);
     const rootWorld = this.root.matrixWorld;
@@ -249,7 +299,11 @@ export class PartBatch {
       };
       const ranges = new Map<Material, number[]>();
       let at = 0;
+      let end = 0;
+      const ends = new Uint32Array(geos.length);
       geos.forEach((g, k) => {
+        end += (g.index as BufferAttribute).count;
+        ends[k] = end;
         const n = g.getAttribute("position").count;
         const m = parts[bones[k]].material;
         const r = ranges.get(m);
@@ -277,6 +331,7 @@ export class PartBatch {
       else sphere.radius += reach;
       mesh.boundingSphere = sphere;
       this.meshes.push(mesh);
+      this.pieces.push({ mesh, bones: Int32Array.from(bones), ends });
     }
     // Only parts whose batch was made leave the drawing.
     const batched = new Set(this.tints.map((t) => t.source));

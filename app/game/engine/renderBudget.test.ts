@@ -190,6 +190,20 @@ describe("size culling", () => {
     expect(frustumOf(camera).intersectsObject(small)).toBe(true);
   });
 
+  it("drops an object that draws nothing, however large and near", () => {
+    const empty = ball(5);
+    empty.position.set(0, 0, -8);
+    scene.add(empty);
+    expect(draw(camera, empty)).toBe(true);
+    endDraw();
+    empty.geometry.setDrawRange(0, 0);
+    expect(draw(camera, empty)).toBe(false);
+    endDraw();
+    empty.geometry.setDrawRange(6, 3);
+    expect(draw(camera, empty)).toBe(true);
+    endDraw();
+  });
+
   it("lends a group's size to parts between a tenth and the whole of it, not from groups over 80 m", () => {
     const group = new Group();
     const body = ball(10);

@@ -92,7 +92,9 @@ function glows(m: Material): boolean {
 /** The renderer's view test with size culling: in view and at least `minPx` pixels across. */
 export function inViewBySize(frustum: Frustum, object: Object3D): boolean {
   const o = object as Mesh & { boundingSphere?: Sphere | null; computeBoundingSphere?: () => void };
+  // One that draws nothing: no instances, or an empty draw range (a batch whose parts are all hidden).
   if ((o as unknown as InstancedMesh).isInstancedMesh && (o as unknown as InstancedMesh).count === 0) return false;
+  if (o.geometry?.drawRange.count === 0) return false;
   if (o.boundingSphere !== undefined) {
     if (o.boundingSphere === null) o.computeBoundingSphere?.();
     if (!o.boundingSphere) return true;
