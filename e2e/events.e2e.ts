@@ -143,9 +143,18 @@ describe("the in-flight events in Chromium", () => {
     const sprayFrom = { x: 0.3, y: 1.1, z: -5.2 };
     await floatTo(page, sprayFrom);
     // The flight's plan brings the fire due now: a passenger goes to the kitchen and burns a snack.
-    await page.evaluate(() => game.emergencies.queue.push({ type: "fuego", at: game.phaseT }));
-    // The cook floats to the kitchen and burns the snack first: game time a loaded machine takes a while over.
-    await until(page, () => !!game.emergencies.fire, 300_000);
+    await page.evaluate(() => {
+      game.emergencies.queue.push({ type: "fuego", at: game.phaseT });
+      (window as unknown as { fireBy: number }).fireBy = game.t + 60;
+    });
+    // The cook floats to the kitchen and burns the snack first, within a minute of the game's own clock: a
+    // loaded machine draws few frames a second, so the wall clock only guards against a stalled page.
+    await until(
+      page,
+      () => !!game.emergencies.fire || game.t > (window as unknown as { fireBy: number }).fireBy,
+      420_000,
+    );
+    expect(await page.evaluate(() => !!game.emergencies.fire)).toBe(true);
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
     const ext = await page.evaluate(() => game.items.find((it) => it.type === "extinguisher")?.body.pos);
     expect(ext).toBeTruthy();
@@ -189,7 +198,7 @@ describe("the in-flight events in Chromium", () => {
     await lookAt(page, fireAt);
     const out = await shot(page, "events-fire-out");
     expect(regionColour(out, [0, 0, 1, 1]).luma).toBeGreaterThan(20);
-  }, 480_000);
+  }, 600_000);
 
   it("a breach opens, the air falls, and the player tapes it shut holding E", async () => {
     const { page } = run;
