@@ -174,6 +174,25 @@ describe("a batch of parts", () => {
     expect(range()).toEqual([0, hand + sleeve]);
   });
 
+  it("puts the parts hidden when it is built after the shown ones when asked, and draws them once shown", () => {
+    const f = fixture();
+    f.hand.visible = false;
+    const batch = new PartBatch(f.root, { gather: (visit) => visit(f.root), hiddenLast: true });
+    const merged = of(batch, f.cloth);
+    const [hand, sleeve, torso] = [f.hand, f.sleeve, f.torso].map((p) => p.geometry.index?.count ?? 0);
+    const range = () => [merged.geometry.drawRange.start, merged.geometry.drawRange.count];
+    merged.skeleton.update();
+    expect(range()).toEqual([0, sleeve + torso]);
+    f.hand.visible = true;
+    merged.skeleton.update();
+    expect(range()).toEqual([0, hand + sleeve + torso]);
+    // The hand, last in the merged mesh, is still drawn where the hand stands.
+    f.root.updateMatrixWorld(true);
+    const handFrom = merged.geometry.getAttribute("position").count - f.hand.geometry.getAttribute("position").count;
+    const first = new Vector3().fromBufferAttribute(f.hand.geometry.getAttribute("position"), 0);
+    expect(skinned(merged, handFrom).distanceTo(first.applyMatrix4(f.hand.matrixWorld))).toBeLessThan(1e-5);
+  });
+
   it("gives a part whose material is swapped back to the drawing, and folds new parts in", () => {
     const f = fixture();
     const batch = new PartBatch(f.root);

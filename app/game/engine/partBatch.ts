@@ -135,6 +135,12 @@ export type PartSource = {
    */
   reach?: number;
   /**
+   * The parts hidden when the batch is built go after the shown ones, so that the draw ranges leave them out while
+   * they stay hidden (a person's props, spare mouths and suit). Without it the parts keep their tree's order, in
+   * which a hidden group is one stretch whichever it is (the ships not flown, the stages dropped).
+   */
+  hiddenLast?: boolean;
+  /**
    * The family of looks the merged meshes draw with. A batch drawn in a scene of its own (other lights, no fog)
    * names its own family: a material drawn in two scenes is rebuilt each time it goes from one to the other.
    */
@@ -261,6 +267,13 @@ export class PartBatch {
     let top: Object3D = this.root;
     while (top.parent) top = top.parent;
     this.scene = top;
+    if (this.source.hiddenLast) {
+      const hidden = parts.filter((p) => !(p.material.visible && this.shown(p)));
+      if (hidden.length) {
+        const out = new Set(hidden);
+        parts.splice(0, parts.length, ...parts.filter((p) => !out.has(p)), ...hidden);
+      }
+    }
     this.parts = parts;
     this.materials = parts.map((p) => p.material);
     this.geometries = parts.map((p) => p.geometry);

@@ -8,5 +8,5 @@ export const PERSON_REACH_M = 0.9;
 
 /** The batch of the person under `root`: every plain part below it. */
 export function characterBatch(root: Object3D): PartBatch {
-  return new PartBatch(root, { gather: (visit) => visit(root), reach: PERSON_REACH_M });
+  return new PartBatch(root, { gather: (visit) => visit(root), reach: PERSON_REACH_M, hiddenLast: true });
 }
