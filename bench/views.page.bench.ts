@@ -101,6 +101,7 @@ async function collectorShare(run: PageRun, cdp: CDPSession, m: number): Promise
 }
 
 const hotspots: string[] = [];
+const steadySpots: string[] = [];
 
 async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cabin?: boolean; outside?: boolean }) {
   const { ms, calls, tris, inner, wall, heap } = await record(run, cdp, WARM, TIMED);
@@ -114,8 +115,12 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
   const alone = await updateHeap(run, cdp, UPDATES);
   const bytes = alone.total / UPDATES;
   const gc = await collectorShare(run, cdp, TIMED);
-  const steady = (await updateHeap(run, cdp, UPDATES, STEADY)).total / UPDATES;
-  hotspots.push(`  ${view}: ${alone.top.map(([f, b]) => `${f} ${Math.round(b / UPDATES)} B`).join("; ") || "none"}`);
+  const settled = await updateHeap(run, cdp, UPDATES, STEADY);
+  const steady = settled.total / UPDATES;
+  const tops = (top: [string, number][]) =>
+    top.map(([f, b]) => `${f} ${Math.round(b / UPDATES)} B`).join("; ") || "none";
+  hotspots.push(`  ${view}: ${tops(alone.top)}`);
+  steadySpots.push(`  ${view}: ${tops(settled.top)}`);
   const row: Row = {
     view,
     phase: state.phase,
@@ -217,6 +222,8 @@ try {
     `largest allocations per update (heap sampling around ${UPDATES} updates, no drawing), bytes per update:`,
   );
   for (const h of hotspots) console.log(h);
+  console.log(`the same after ${STEADY} more updates (steady flight):`);
+  for (const h of steadySpots) console.log(h);
   if (run.errors.length) throw new Error(`the page reported errors:\n${run.errors.join("\n")}`);
 } finally {
   await run.close();
