@@ -1,4 +1,4 @@
-import { Vector3 } from "three";
+import { Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { makeGame } from "../../core/game/game.fixture";
 import { restorePassenger } from "../../core/storage/flightResume";
@@ -6,6 +6,7 @@ import { passengerRestore } from "../../core/storage/saves";
 import { TOWER_QUEUE_SPOTS } from "../../flight/flightConstants";
 import { siteToWorld } from "../../world/siteFrame";
 import { KEPT_WALK, reachSeat } from "./boarding";
+import { slerpBy } from "./frameMath";
 import { KEPT_FALL, updateZeroG } from "./looseBody";
 import { Passenger } from "./Passenger";
 import { orbitGame, pax, run, straightPath } from "./passenger.fixture";
@@ -193,6 +194,26 @@ describe("floating in zero gravity", () => {
       .toArray();
     updateZeroG(p, dt, false);
     expect([p.body.vel.toArray(), p.body.angVel.toArray()]).toEqual([vel, spin]);
+  });
+
+  it("drifting turns towards its heading with a slow sway about its side, as three's turns do", () => {
+    const t = orbitGame();
+    const g = t.game;
+    const p = pax(t, "turista", 0);
+    p.unseat();
+    p.body.pos.set(0.2, 1.2, -1);
+    p.body.quat.setFromAxisAngle(new Vector3(0.3, 1, -0.2).normalize(), 0.8);
+    Object.assign(p.zg, { k: "drift", t: 5, lookT: 2, yaw: 1.1 });
+    g.t = 7.3;
+    const dt = 1 / 60;
+    const target = g.frameQ
+      .clone()
+      .multiply(new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), 1.1))
+      .multiply(new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+    const want = p.body.quat.clone();
+    slerpBy(want, target, dt, 0.9);
+    updateZeroG(p, dt, false);
+    expect(p.body.quat.toArray()).toEqual(want.toArray());
   });
 });
 

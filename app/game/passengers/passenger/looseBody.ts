@@ -55,19 +55,25 @@ export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: num
  */
 const _heading = { yaw: 0.5 };
 
-/**
- * The ship frame turned to the heading in `_heading.yaw` about its up axis: `setFromAxisAngle` and `multiply`, the
- * turn's quaternion written out on its fields as three's `setFromAxisAngle` works it out.
- */
-function headingQ(p: Passenger, out: Quaternion): Quaternion {
-  const half = _heading.yaw / 2;
+/** An angle, rad, handed to `turnAbout` in this record, for the same reason. */
+const _turn = { rad: 0.5 };
+
+/** q made the turn by `_turn.rad` about a unit axis, written out on its fields as three's `setFromAxisAngle` works it out. */
+function turnAbout(q: Quaternion, axis: Vector3): Quaternion {
+  const half = _turn.rad / 2;
   const s = Math.sin(half);
-  const turn = fieldsOf(_q3);
-  turn._x = Y_AXIS.x * s;
-  turn._y = Y_AXIS.y * s;
-  turn._z = Y_AXIS.z * s;
+  const turn = fieldsOf(q);
+  turn._x = axis.x * s;
+  turn._y = axis.y * s;
+  turn._z = axis.z * s;
   turn._w = Math.cos(half);
-  return out.copy(p.g.frameQ).multiply(_q3);
+  return q;
+}
+
+/** The ship frame turned to the heading in `_heading.yaw` about its up axis: `setFromAxisAngle` and `multiply`. */
+function headingQ(p: Passenger, out: Quaternion): Quaternion {
+  _turn.rad = _heading.yaw;
+  return out.copy(p.g.frameQ).multiply(turnAbout(_q3, Y_AXIS));
 }
 
 /** Heading of the body's forward axis in the ship frame, into `_heading.yaw`. */
@@ -280,7 +286,10 @@ function driftStep(p: Passenger, dt: number): void {
   zg.lookT -= dt;
   if (Number.isNaN(zg.yaw) || zg.lookT <= 0) lookAround(p);
   _heading.yaw = zg.yaw;
-  headingQ(p, _q1).multiply(_q3.setFromAxisAngle(X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
+  headingQ(p, _q1);
+  // The slow sway about the body's side axis, every frame for every drifting passenger.
+  _turn.rad = 0.12 * Math.sin(0.4 * g.t + 9 * p.scale);
+  _q1.multiply(turnAbout(_q3, X_AXIS));
   orientTo(p, _q1, dt, 0.9);
   if (zg.t <= 0) pickZeroG(p);
 }
