@@ -156,6 +156,8 @@ describe("the in-flight events in Chromium", () => {
     );
     expect(await page.evaluate(() => !!game.emergencies.fire)).toBe(true);
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
+    // The cook may have bumped the player on its way: back to the kitchen, at rest, as a player would float.
+    await floatTo(page, sprayFrom);
     const ext = await page.evaluate(() => game.items.find((it) => it.type === "extinguisher")?.body.pos);
     expect(ext).toBeTruthy();
     await lookAt(page, ext as V);
