@@ -218,15 +218,14 @@ export class PartBatch {
    * last build (worn and held things made on first need, things brought aboard), ten frames after it at the soonest.
    */
   tick(): void {
-    // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing.
-    for (let i = 0; i < this.parts.length; i++) this.keeps(i);
-    for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
-    // A merged mesh that drew nothing is left out of the view test, so its bones are not written by the drawing:
-    // the parts shown since are found here, before it.
+    // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing. A merged
+    // mesh that drew nothing is left out of the view test, so its bones are not written by the drawing: the parts
+    // shown since are found here, before it (asking each part whether it is drawn also gives back those let go).
     if (this.someEmpty) {
       for (let i = 0; i < this.parts.length; i++) this.drawsNow(i);
       this.fitRanges();
-    }
+    } else for (let i = 0; i < this.parts.length; i++) this.keeps(i);
+    for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
     if (++this.sinceBuild < REBUILD_GAP_FRAMES) return;
     this.fresh = false;
     this.source.gather(this.lookInto);
