@@ -8,6 +8,7 @@ import {
   SphereGeometry,
   type Vector3Like,
 } from "three";
+import { settleFractions } from "./numberFields";
 import { ParticlePool, type SpawnHook } from "./ParticlePool";
 import { type RandomSource, randomStream } from "./random";
 
@@ -99,6 +100,7 @@ export class EffectSet {
     scene: Object3D,
     private readonly random: RandomSource = randomStream(),
   ) {
+    settleFractions(this, (k) => k === "flashT" || k === "weldT");
     const make = (name: EffectPoolName) => {
       const def = EFFECT_POOL_SPECS[name];
       const pool = new ParticlePool(scene, this.geometry, def.material(), def.capacity, name);

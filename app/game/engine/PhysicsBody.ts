@@ -1,4 +1,5 @@
 import { Quaternion, Vector3 } from "three";
+import { settleFractions } from "./numberFields";
 
 /** Options of a new body; every one may be left out. */
 export interface PhysicsBodyOptions {
@@ -84,6 +85,9 @@ export class PhysicsBody {
     this.owner = options.owner ?? null;
     this.tag = options.tag ?? "";
     this.setMass(options.mass ?? 1);
+    // The whole numbers among these (a sphere's half, a mass, the contact clock at rest) are given fractions in
+    // play: every body shares one layout, settled on fractions from the first one made.
+    settleFractions(this, (k) => k !== "axis");
   }
 
   /** Sets the mass and its inverse together. */

@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { settleFractions } from "./numberFields";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
 import { randomStream } from "./random";
@@ -129,6 +130,9 @@ export class PhysicsWorld {
 
   constructor(random: () => number = randomStream()) {
     this.random = random;
+    // The contact's depth, the face distance, the spin and the substep hold fractions: settled on them now, not at
+    // the first contact in the middle of play, which would throw away every compiled step of the world.
+    settleFractions(this, (k) => k !== "substeps");
   }
 
   add<T extends PhysicsBody>(body: T): T {

@@ -18,6 +18,7 @@ import {
   WebGLRenderTarget,
 } from "three";
 import { isTouch } from "./isTouch";
+import { settleFractions } from "./numberFields";
 import { IN_GROUP, inViewBySize, SIZE_CULL } from "./sizeCull";
 
 export { SIZE_CULL, SIZE_CULL_MAX } from "./sizeCull";
@@ -101,6 +102,9 @@ export function setupLightSlots(scene: Scene, mainCam: PerspectiveCamera): void 
     slot.userData[SLOT_FLAG] = true;
     slot.matrixAutoUpdate = false;
     slot.matrixWorldAutoUpdate = false;
+    // Every point light shares one layout: settled on fractions now, as the lamps' whole strengths and ranges would
+    // leave it until the first flash or fire, which would throw away the drawing's compiled light steps mid-flight.
+    settleFractions(slot, (k) => k === "intensity" || k === "distance" || k === "decay");
     LIGHT_POOL.slots.push(slot);
     scene.add(slot);
   }

@@ -43,6 +43,7 @@ describe("a meteor shower", () => {
     const { game: g } = orbitGame();
     const m = g.meteors;
     const rock = m.spawn(true);
+    const keys = Object.keys(rock);
     rock.p.set(0, 1.6, 40);
     rock.vel.set(0, 0, -70);
     for (let i = 0; i < 30 && !rock.dead; i++) m.stepMeteor(rock, 1 / 30);
@@ -50,6 +51,9 @@ describe("a meteor shower", () => {
     expect(m.hits).toBe(1);
     expect(m.hull).toBeLessThan(100);
     expect(g.dents.list.length).toBe(1);
+    // Where it struck is written into the fields it was made with: no field is added to a meteor in flight.
+    expect(rock.pos).toBeDefined();
+    expect(Object.keys(rock)).toEqual(keys);
   });
 
   it("dodging moves the ship out of the way of a meteor aimed before the dodge", () => {

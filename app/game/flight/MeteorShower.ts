@@ -230,7 +230,23 @@ export class MeteorShower {
     mesh.name = "meteor";
     g.scene.add(mesh);
     const trailT = effectWait(TRAIL_PUFFS_PER_S, r);
-    const m: MeteorRecord = { met: true, mesh, size, p, vel, spin, t: 0, trailT, stray, passed: false };
+    // Every field it will hold is there from the start (where it strikes is known at the impact): a field added to
+    // a meteor in flight would change the layout that the debris steps are compiled for.
+    const m: MeteorRecord = {
+      met: true,
+      mesh,
+      size,
+      p,
+      vel,
+      spin,
+      t: 0,
+      trailT,
+      stray,
+      passed: false,
+      dead: false,
+      pos: undefined,
+      normal: undefined,
+    };
     settleFractions(m);
     g.debris.push(m);
     return m;

@@ -4,6 +4,7 @@
 // an errand passenger on its way pays a bonus.
 import { Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import { settleFractions } from "../engine/numberFields";
 import * as lines from "./cabin/incidentLines";
 import {
   BONUS,
@@ -218,6 +219,7 @@ export class CabinIncidents {
     if (p.state !== "free") return false;
     p.errand = { kind: "snack" };
     this.cook = { p, phase: "go", t: ERRAND_TIME, fire, sizzleT: 0 };
+    settleFractions(this.cook, (k) => k === "t" || k === "sizzleT");
     p.sayPick(lines.SNACK_LINES);
     g.hud.toast(
       fire ? `🍞 ${p.name} va a la cocina... ¡ojo, que huele a peligro!` : `🍞 ${p.name} va a la cocina`,

@@ -4,6 +4,7 @@
 // the internal resolution while the quality is "auto". Other parts read `settings` live; nobody replaces it.
 import type * as THREE from "three";
 import type { Game } from "../core/game/Game";
+import { settleFractions } from "../engine/numberFields";
 import type { SoundEngine } from "../engine/SoundEngine";
 import { mountOptionsScreen, type OptionsScreen } from "./optionsScreen";
 import { desktopBridge } from "./updater/updateCard";
@@ -382,6 +383,11 @@ export class AutoQuality {
   probe = false;
   ph = "";
   wait = 0;
+
+  constructor() {
+    // The window's sum and the end of the wait after a phase change take fractions at the first measure.
+    settleFractions(this, (k) => k === "sum" || k === "wait");
+  }
 
   /** One displayed frame of `ms` milliseconds in `phase`, at page time `now`. Answers whether the level changed. */
   frame(ms: number, phase: string, now: number): boolean {

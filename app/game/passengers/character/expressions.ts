@@ -190,7 +190,11 @@ const MOUTHS = new Map<Expression, Readonly<PrimitiveMouth>>();
 export function primitiveMouth(e: Expression): Readonly<PrimitiveMouth> {
   let mouth = MOUTHS.get(e);
   if (!mouth) {
-    mouth = Object.freeze(makeMouth(e));
+    const made = makeMouth(e);
+    // A smile shifted sideways and a mouth set forward hold fractions where the others hold 0: settled on them from
+    // the first mouth made, so that a later one does not change the layout every face reads.
+    settleFractions(made);
+    mouth = Object.freeze(made);
     MOUTHS.set(e, mouth);
   }
   return mouth;

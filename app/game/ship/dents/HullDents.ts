@@ -21,6 +21,7 @@ import type { Game } from "../../core/game/Game";
 import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
 import { type HitFilter, meshHit, nearestHit } from "../../engine/meshRay";
+import { settleFractions } from "../../engine/numberFields";
 import type { RandomSource } from "../../engine/random";
 import {
   DENT_BASE_COLOR,
@@ -235,6 +236,8 @@ export class HullDents {
       plugBot: null,
       tapeMesh: null,
     };
+    // Its place, toughness and damage take fractions: the layout is settled on them before the first hit shapes it.
+    settleFractions(d, (k) => k !== "s" && k !== "seed");
     this.ctr(d, 0.004, grp.position);
     if (Math.abs(s) === 2) grp.rotation.z = Math.PI / 2;
     this.game.scene.add(grp);
