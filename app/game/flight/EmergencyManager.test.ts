@@ -348,3 +348,25 @@ describe("guests see the fire and the breach", () => {
     expect(em.breach?.fixed).toBe(true);
   });
 });
+
+describe("a stain", () => {
+  it("lies on the wall as one shape, the blob and its four drops, drawn in one call and counted for the cleaning", () => {
+    const { game: g } = orbitGame();
+    const em = g.emergencies;
+    const before = em.decals.length;
+    em.addStain(new Vector3(1, 1.5, 2), new Vector3(-1, 0, 0));
+    expect(em.decals.length).toBe(before + 1);
+    expect(em.stains).toBe(1);
+    const stain = em.decals[before];
+    expect(stain.children).toHaveLength(0);
+    const shape = stain.geometry;
+    shape.computeBoundingSphere();
+    // The blob is at most 0.2 m across its centre; the drops lie 0.15–0.27 m out, all in the stain's plane.
+    expect(shape.boundingSphere?.radius).toBeGreaterThan(0.15);
+    shape.computeBoundingBox();
+    expect(shape.boundingBox?.max.z).toBeCloseTo(0.001);
+    expect(shape.groups).toHaveLength(0);
+    const at = stain.getWorldPosition(new Vector3());
+    expect(at.x).toBeCloseTo(1 - 0.012);
+  });
+});

@@ -4,6 +4,7 @@
 // extinguisher, a breach is taped (or hammered shut, or plugged by a passenger), the drift is caught with the
 // stabiliser at the controls.
 import {
+  type BufferGeometry,
   ConeGeometry,
   DoubleSide,
   Group,
@@ -18,6 +19,7 @@ import {
   type Texture,
   Vector3,
 } from "three";
+import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
 import type { Game } from "../core/game/Game";
 import { crackTexture, tapeTexture } from "../engine/canvasKit";
 import type { PhysicsBody } from "../engine/PhysicsBody";
@@ -938,16 +940,19 @@ function safeTexture(make: () => Texture): Texture | null {
   }
 }
 
-/** A stain: a wobbly blob with four drops as its children. */
+/** A stain: a wobbly blob and four drops about it, one shape drawn at once (a stain never moves). */
 function stainMesh(mat: Material, r: () => number): Mesh {
-  const blob = new Mesh(blobGeometry(0.11 + 0.06 * r(), 12, r), mat);
+  const pieces: BufferGeometry[] = [blobGeometry(0.11 + 0.06 * r(), 12, r)];
   for (let i = 0; i < 4; i++) {
-    const drop = new Mesh(blobGeometry(0.02 + 0.025 * r(), 7, r), mat);
+    const drop = blobGeometry(0.02 + 0.025 * r(), 7, r);
     const a = r() * Math.PI * 2;
     const d = 0.15 + 0.12 * r();
-    drop.position.set(Math.cos(a) * d, Math.sin(a) * d, 0.001);
-    blob.add(drop);
+    drop.translate(Math.cos(a) * d, Math.sin(a) * d, 0.001);
+    pieces.push(drop);
   }
+  const shape = mergeGeometries(pieces) ?? pieces[0];
+  for (const g of pieces) if (g !== shape) g.dispose();
+  const blob = new Mesh(shape, mat);
   blob.name = "stain";
   return blob;
 }
