@@ -136,7 +136,7 @@ export class RigWear {
     this.jacket.body.visible = on;
     for (const s of this.jacket.sleeves) s.visible = on;
     const p = this.rig.parts;
-    for (const h of p.hands) h.mesh.visible = !on;
+    for (const h of p.hands) for (const piece of h.pieces) piece.visible = !on;
     this.showDecorations();
   }
 

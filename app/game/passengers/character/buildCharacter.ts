@@ -1,4 +1,4 @@
-// Building a person from a look: body, outfit, head and face, arms with skinned hands, wrist props, legs, flag
+// Building a person from a look: body, outfit, head and face, arms with jointed hands, wrist props, legs, flag
 // patches and, with the character model's skinned body, the skinned `tank` variant. Returns the rig that animates
 // and dresses it.
 import {
@@ -6,7 +6,6 @@ import {
   type BufferGeometry,
   Color,
   Group,
-  Matrix4,
   Mesh,
   type Object3D,
   PlaneGeometry,
@@ -22,7 +21,7 @@ import { CHAR_PARTS, CHAR_SKIN } from "./charModels";
 import { characterShapes, charMaterial, scaleBoundingSphere } from "./charShapes";
 import { flagTexture, palmBadgeTexture } from "./charTextures";
 import { faceLayout } from "./faceLayout";
-import { handGeometry, handInverseBinds } from "./handKit";
+import { handInverseBinds, handPieces } from "./handKit";
 import { buildHead } from "./headBuild";
 import { ARM_ELBOW_Y, ARM_END_Y, ARM_REST, ARM_WRIST_Y, CHAR_MODEL_LOADED } from "./kitState";
 import { type CleanLook, cleanLook, type Look } from "./look";
@@ -293,19 +292,21 @@ function buildHand(wrist: Group, side: number, mats: RigMaterials): HandRecord {
   thumbBase.add(thumbTip);
   palm.add(thumbBase);
   const bones = [palm, ...fingers.flat(), thumbBase, thumbTip];
+  // The skeleton carries the suit's skinned glove. The hand itself is its rigid pieces, each riding on its bone as
+  // a plain part, so that the person's batch draws them with the rest of the skin.
   const skeleton = new Skeleton(bones, handInverseBinds(side));
-  const mesh = new SkinnedMesh(handGeometry(side, 1), mats.skin);
-  mesh.bind(skeleton, new Matrix4());
-  mesh.bindMode = "attached";
-  palm.add(mesh);
-  scaleBoundingSphere(mesh, 2);
+  const pieces = handPieces(side, 1).map(({ geo, bone }) => {
+    const piece = new Mesh(geo, mats.skin);
+    bones[bone].add(piece);
+    return piece;
+  });
   return {
     side,
     palm,
     fingers,
     thumb: [thumbBase, thumbTip],
     skeleton,
-    mesh,
+    pieces,
     values: [...HAND_SHAPES[HAND_ROLES.defaultHand]],
   };
 }

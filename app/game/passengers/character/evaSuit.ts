@@ -1,6 +1,15 @@
 // The EVA suit built onto a person on first use: torso cover, waist ring, backpack, chest box, hoses, suited arms
 // with gloves on the hand skeletons, legs with boots, and the helmet with its lamps. Everything starts hidden.
-import { CatmullRomCurve3, type Material, Mesh, type Object3D, SkinnedMesh, TubeGeometry, Vector3 } from "three";
+import {
+  CatmullRomCurve3,
+  type Material,
+  Matrix4,
+  Mesh,
+  type Object3D,
+  SkinnedMesh,
+  TubeGeometry,
+  Vector3,
+} from "three";
 import { hangSplitArm } from "./armKit";
 import type { CharacterRig } from "./CharacterRig";
 import { CHAR_PARTS } from "./charModels";
@@ -88,7 +97,7 @@ export function buildEvaSuit(rig: CharacterRig): EvaSuit {
     add(rig.arms[i], part(kit.shapes.ring, m.metal, [0, -0.03, 0], [0.082, 0.082, 0.06], RING_FLAT));
     const hand = p.hands[i];
     const glove = new SkinnedMesh(handGeometry(hand.side, 1.3), m.glove);
-    glove.bind(hand.skeleton, hand.mesh.bindMatrix);
+    glove.bind(hand.skeleton, new Matrix4());
     scaleBoundingSphere(glove, 2);
     add(hand.palm, glove);
     add(

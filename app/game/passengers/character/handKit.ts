@@ -1,12 +1,12 @@
-// The skinned hand: its eleven bind matrices (palm, four two-bone fingers, a two-bone thumb), their inverses and
-// one shape of rigid pieces per side and size, shared by every hand of that kind.
+// The hand: its eleven bind matrices (palm, four two-bone fingers, a two-bone thumb) and their inverses, its rigid
+// pieces per side and size, each in its bone's frame, and the same pieces as one skinned shape (the suit's glove),
+// all shared by every hand of that kind.
 import {
   BufferAttribute,
   type BufferGeometry,
   CapsuleGeometry,
   Float32BufferAttribute,
   BufferGeometry as Geometry,
-  Matrix3,
   Matrix4,
   SphereGeometry,
   Uint16BufferAttribute,
@@ -50,14 +50,21 @@ interface Piece {
   local: Matrix4;
 }
 
+/** One rigid piece of a hand in its bone's frame: the palm's ball, a finger's or the thumb's segment. */
+export interface HandPiece {
+  geo: BufferGeometry;
+  /** The bone it rides on, in bone order. */
+  bone: number;
+}
+
+const pieceSets = new Map<string, readonly HandPiece[]>();
 const hands = new Map<string, BufferGeometry>();
 
-/** One indexed skinned shape of the hand's rigid pieces (cached by side and size). */
-export function handGeometry(side: number, size: number): BufferGeometry {
+/** The pieces of a hand of a side and size, each already placed in its bone's frame (cached). */
+export function handPieces(side: number, size: number): readonly HandPiece[] {
   const key = `${side < 0 ? -1 : 1}:${size}`;
-  const cached = hands.get(key);
+  const cached = pieceSets.get(key);
   if (cached) return cached;
-  const binds = fingerBones(side < 0 ? -1 : 1);
   const pieces: Piece[] = [];
   const palm = new SphereGeometry(1, 18, 12);
   pieces.push({
@@ -79,6 +86,18 @@ export function handGeometry(side: number, size: number): BufferGeometry {
   });
   capsule(THUMB.r * size, THUMB.l[0], 9);
   capsule(0.94 * THUMB.r * size, THUMB.l[1], 10);
+  const out = pieces.map((p) => ({ geo: p.geo.applyMatrix4(p.local), bone: p.bone }));
+  pieceSets.set(key, out);
+  return out;
+}
+
+/** One indexed skinned shape of the hand's rigid pieces (cached by side and size). */
+export function handGeometry(side: number, size: number): BufferGeometry {
+  const key = `${side < 0 ? -1 : 1}:${size}`;
+  const cached = hands.get(key);
+  if (cached) return cached;
+  const binds = fingerBones(side < 0 ? -1 : 1);
+  const pieces = handPieces(side, size);
 
   let vertices = 0;
   let indices = 0;
@@ -91,14 +110,10 @@ export function handGeometry(side: number, size: number): BufferGeometry {
   const skinIndex = new Uint16Array(vertices * 4);
   const skinWeight = new Float32Array(vertices * 4);
   const index = new Uint16Array(indices);
-  const m = new Matrix4();
-  const nm = new Matrix3();
   let v0 = 0;
   let i0 = 0;
   for (const p of pieces) {
-    m.multiplyMatrices(binds[p.bone], p.local);
-    nm.getNormalMatrix(m);
-    const geo = p.geo.clone().applyMatrix4(m);
+    const geo = p.geo.clone().applyMatrix4(binds[p.bone]);
     const gp = geo.attributes.position;
     const gn = geo.attributes.normal;
     for (let v = 0; v < gp.count; v++) {

@@ -47,7 +47,8 @@ export interface HandRecord {
   fingers: [Bone, Bone][];
   thumb: [Bone, Bone];
   skeleton: Skeleton;
-  mesh: SkinnedMesh;
+  /** The drawn pieces, children of the bones: the palm, then each finger's two segments and the thumb's. */
+  pieces: Mesh[];
   /** Four curls, thumb, spread. */
   values: number[];
 }
