@@ -42,7 +42,7 @@ export function queryOne<T extends Element = HTMLElement>(selector: string): T |
   return typeof document === "undefined" ? null : document.querySelector<T>(selector);
 }
 
-/** What the HUD needs of its surroundings: the page, the local storage, a clock in ms and a timer. */
+/** What the HUD needs of its surroundings: the page, the local storage, a clock in whole ms and a timer. */
 export interface HudEnv {
   doc: Document | null;
   storage(): HintStore | null;
@@ -55,7 +55,9 @@ export function pageEnv(): HudEnv {
   return {
     doc: typeof document === "undefined" ? null : document,
     storage: () => (typeof localStorage === "undefined" ? null : localStorage),
-    now: () => performance.now(),
+    // Whole milliseconds, which come back from a call as they are: the markers read the clock every frame, and a
+    // fraction returned across a call is boxed at each.
+    now: () => Math.floor(performance.now()),
     later: (fn, ms) => {
       setTimeout(fn, ms);
     },

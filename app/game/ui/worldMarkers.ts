@@ -273,8 +273,12 @@ export class WorldMarkers {
     let sp: BubblePoint | null = null;
     if (pos && this.projectInto(pos, this.bubblePt)) {
       sp = this.bubblePt;
-      this.camera.getWorldPosition(this.camPos);
-      sp.d = this.camPos.distanceTo(pos);
+      const cam = this.camera.getWorldPosition(this.camPos);
+      // The distance written out on the coordinates: returned from `distanceTo`, it was boxed for every bubble.
+      const dx = cam.x - pos.x;
+      const dy = cam.y - pos.y;
+      const dz = cam.z - pos.z;
+      sp.d = Math.sqrt(dx * dx + dy * dy + dz * dz);
     }
     placeBubble(b, sp, need, this.now);
   }
