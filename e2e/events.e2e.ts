@@ -11,6 +11,12 @@ import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame }
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
+/** An object of the scene as the checks read it: whether it is a mesh, its layers and its shown descendants. */
+type Drawn = {
+  isMesh?: boolean;
+  layers: { isEnabled(layer: number): boolean };
+  traverseVisible(visit: (o: Drawn) => void): void;
+};
 type PageGame = {
   phase: string;
   phaseT: number;
@@ -29,7 +35,13 @@ type PageGame = {
     decals: { visible: boolean }[];
   };
   meteors: { t: number; warned: boolean; active: boolean; hits: number; hull: number; strayT: number };
-  aliens: { ufo: { state: string; pos: V; side: number } | null; alien: unknown; arrive(): void };
+  aliens: {
+    ufo: { state: string; pos: V; side: number } | null;
+    alien: unknown;
+    arrive(): void;
+    /** The saucer's model, with its meshes. */
+    ufoMesh: Drawn;
+  };
   dents: { list: unknown[] };
 };
 declare const game: PageGame;
@@ -346,6 +358,15 @@ describe("the in-flight events in Chromium", () => {
     const u = await page.evaluate(() => ({ ...(game.aliens.ufo as { pos: V }).pos }));
     await lookAt(page, { x: u.x, y: w.wall.y, z: w.wall.z + (u.z - w.wall.z) * 0.3 });
     await shot(page, "events-ufo-hover");
+    // The saucer is drawn merged, its pilot too: only the see-through dome and the glows are drawn on their own.
+    const drawnAlone = await page.evaluate(() => {
+      let n = 0;
+      game.aliens.ufoMesh.traverseVisible((o) => {
+        if (o.isMesh && o.layers.isEnabled(0)) n++;
+      });
+      return n;
+    });
+    expect(drawnAlone).toBeLessThanOrEqual(12);
     // Most of its 14 s of hovering are skipped.
     await page.evaluate(() => {
       const ufo = game.aliens.ufo as { t: number } | null;

@@ -82,6 +82,8 @@ const _v1 = new Vector3();
 /** How far a cabin's moving parts (doors) and the exterior's (bay doors, gear, wings) swing from where they were merged, in metres. */
 const CABIN_REACH_M = 1.5;
 const EXTERIOR_REACH_M = 6;
+/** How far the saucer's moving parts (its levers) move from where they were merged, in metres. */
+const SAUCER_REACH_M = 0.5;
 
 /**
  * The loose things inside the shuttle's cabin, drawn merged (their materials are shared by kind): a thing held,
@@ -138,6 +140,16 @@ export function markShuttleSight(game: Game): void {
     const parts = new PartBatch(holder, { gather: (visit) => visit(holder), reach });
     keepBatch({ sync: () => parts.tick() });
   }
+  // The saucer, its turbine, levers and blinking lights and all, drawn merged; its pilot is a person with a batch
+  // of its own.
+  const saucer = game.aliens.model;
+  const saucerParts = new PartBatch(saucer.group, {
+    gather(visit) {
+      for (const part of saucer.group.children) if (part !== saucer.pilot) visit(part);
+    },
+    reach: SAUCER_REACH_M,
+  });
+  keepBatch({ sync: () => saucerParts.tick() });
   // The loose things aboard are out of sight with the cabin (its people are cull groups, found by the budget).
   for (const cabin of [game.cabinMain, game.dragonCab]) {
     markOccupants(cabin.group, (visit) => {
