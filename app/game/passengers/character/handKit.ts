@@ -43,13 +43,6 @@ export function handInverseBinds(side: number): Matrix4[] {
   return list.map((m) => m.clone());
 }
 
-interface Piece {
-  geo: BufferGeometry;
-  bone: number;
-  /** Placement of the piece in its bone's frame before the bone's bind matrix. */
-  local: Matrix4;
-}
-
 /** One rigid piece of a hand in its bone's frame: the palm's ball, a finger's or the thumb's segment. */
 export interface HandPiece {
   geo: BufferGeometry;
@@ -60,40 +53,37 @@ export interface HandPiece {
 const pieceSets = new Map<string, readonly HandPiece[]>();
 const hands = new Map<string, BufferGeometry>();
 
+/** The caches' key of a hand of a side and size. */
+function handKey(side: number, size: number): string {
+  return `${side < 0 ? -1 : 1}:${size}`;
+}
+
 /** The pieces of a hand of a side and size, each already placed in its bone's frame (cached). */
 export function handPieces(side: number, size: number): readonly HandPiece[] {
-  const key = `${side < 0 ? -1 : 1}:${size}`;
+  const key = handKey(side, size);
   const cached = pieceSets.get(key);
   if (cached) return cached;
-  const pieces: Piece[] = [];
-  const palm = new SphereGeometry(1, 18, 12);
-  pieces.push({
-    geo: palm,
-    bone: 0,
-    local: new Matrix4()
+  const palm = new SphereGeometry(1, 18, 12).applyMatrix4(
+    new Matrix4()
       .makeTranslation(0, 0.008, 0)
       .multiply(new Matrix4().makeScale(0.048 * size, 0.068 * (1 + (size - 1) / 2), 0.078 * size)),
-  });
+  );
+  const pieces: HandPiece[] = [{ geo: palm, bone: 0 }];
   const capsule = (r: number, len: number, bone: number) =>
-    pieces.push({
-      geo: new CapsuleGeometry(r, len, 4, 10),
-      bone,
-      local: new Matrix4().makeTranslation(0, -len / 2, 0),
-    });
+    pieces.push({ geo: new CapsuleGeometry(r, len, 4, 10).translate(0, -len / 2, 0), bone });
   FINGER_BONES.forEach(([, l1, l2, r], j) => {
     capsule(r * size, l1, 1 + 2 * j);
     capsule(0.94 * r * size, l2, 2 + 2 * j);
   });
   capsule(THUMB.r * size, THUMB.l[0], 9);
   capsule(0.94 * THUMB.r * size, THUMB.l[1], 10);
-  const out = pieces.map((p) => ({ geo: p.geo.applyMatrix4(p.local), bone: p.bone }));
-  pieceSets.set(key, out);
-  return out;
+  pieceSets.set(key, pieces);
+  return pieces;
 }
 
 /** One indexed skinned shape of the hand's rigid pieces (cached by side and size). */
 export function handGeometry(side: number, size: number): BufferGeometry {
-  const key = `${side < 0 ? -1 : 1}:${size}`;
+  const key = handKey(side, size);
   const cached = hands.get(key);
   if (cached) return cached;
   const binds = fingerBones(side < 0 ? -1 : 1);
