@@ -10,6 +10,7 @@ import {
   MeshBasicMaterial,
   MeshStandardMaterial,
   SphereGeometry,
+  Vector2,
   Vector3,
 } from "three";
 import type { Game } from "../core/game/Game";
@@ -85,8 +86,10 @@ export class MeteorShower {
   hits = 0;
   /** Hull integrity, percent 5…100. */
   hull = 100;
-  readonly off = { x: 0, y: 0 };
-  readonly vel = { x: 0, y: 0 };
+  /** The dodge's offset and velocity: vectors, not literals `{ x, y }`, which share their layout with every other
+   * literal of those names and box each fraction written once any of them holds something else. */
+  readonly off = new Vector2();
+  readonly vel = new Vector2();
   /** The rock's entry in the game's debris shapes. */
   readonly idx: number;
   /** The meteors' trail puffs, drawn together in one call however many show. */

@@ -64,12 +64,16 @@ export interface PassengerBubble {
  * hundredths, multiplied down by the page. They stay whole numbers because a fraction handed to the page is a new
  * boxed number at every write, and a text a new string.
  */
-export interface TypedPlace {
-  readonly x: CSSUnitValue;
-  readonly y: CSSUnitValue;
-  readonly s: CSSUnitValue;
-  readonly value: CSSTransformValue;
-  readonly map: StylePropertyMap;
+export class TypedPlace {
+  // A class of its own: a literal `{ x, y }` holding the page's values would share its layout with every literal
+  // of those names in the program, and each fraction written into one of those would be boxed.
+  constructor(
+    readonly x: CSSUnitValue,
+    readonly y: CSSUnitValue,
+    readonly s: CSSUnitValue,
+    readonly value: CSSTransformValue,
+    readonly map: StylePropertyMap,
+  ) {}
 }
 
 /** The typed transform for an element, or null where the page offers no typed styles. */
@@ -82,7 +86,7 @@ function typedPlaceIn(doc: Document, el: HTMLElement): TypedPlace | null {
   const s = w.CSS.number(100);
   const scale = new w.CSSMathProduct(s, 0.01);
   const move = new w.CSSTranslate(new w.CSSMathProduct(x, 0.1), new w.CSSMathProduct(y, 0.1));
-  return { x, y, s, value: new w.CSSTransformValue([move, new w.CSSScale(scale, scale)]), map };
+  return new TypedPlace(x, y, s, new w.CSSTransformValue([move, new w.CSSScale(scale, scale)]), map);
 }
 
 /** The need a bubble is fed: its kind. */

@@ -76,7 +76,8 @@ export function sprayReaches(
   const dx = target.x - origin.x;
   const dy = target.y - origin.y;
   const dz = target.z - origin.z;
-  const L = Math.hypot(dx, dy, dz);
+  // Asked every frame of a spray: the length written out, as `Math.hypot` hands back a boxed number.
+  const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
   if (L > SPRAY_REACH) return false;
   if (L < 1e-6) return true;
   return (dx * dir.x + dy * dir.y + dz * dir.z) / L >= SPRAY_COS;

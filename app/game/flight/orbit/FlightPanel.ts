@@ -95,7 +95,13 @@ const ORBIT_PANEL: {
   prog: null,
   keys: ORBIT_KEYS,
 };
-const _attitude = { p: 0.5, r: 0.5 };
+/** The attitude asked for every frame: a record of its own class, as a literal `{ p }` shares its layout with every
+ * other (the walk's path points hold vectors there), and each fraction written into it would be boxed. */
+class AttitudeRecord {
+  p = 0.5;
+  r = 0.5;
+}
+const _attitude = new AttitudeRecord();
 
 export class FlightPanel {
   /** The flight panel for the current phase, or none; `force` builds it without a local pilot. */

@@ -6,7 +6,7 @@ import { settleFractions } from "../../engine/numberFields";
 import type { QuaternionFields } from "../../engine/quatSlerp";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
-import { type AngleRecord, limitAngle } from "./limbMath";
+import { AngleRecord, limitAngle } from "./limbMath";
 import type { EulerFields } from "./rigTypes";
 
 /** Height the particles keep above the floor, metres. */
@@ -40,7 +40,7 @@ const _yaw = new Quaternion();
 const _scale = new Vector3();
 const _pos = new Vector3();
 /** The angle being limited, handed to `limitAngle` and back. */
-const _angle: AngleRecord = { v: 0.5 };
+const _angle = new AngleRecord();
 
 /** Pitch and roll limits of the trunk, radians. */
 const TRUNK_PITCH = [-0.6, 0.9] as const;

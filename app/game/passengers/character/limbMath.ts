@@ -97,8 +97,18 @@ interface LimbAim {
   readonly z: number;
 }
 
-const _body = { P: 0.5, y: 0.5, z: 0.5 };
-const _aim = { y: 0.5, z: 0.5 };
+/** The body and the aim handed to the solvers, records of their own class (see `AngleRecord`). */
+class BodyRecord {
+  P = 0.5;
+  y = 0.5;
+  z = 0.5;
+}
+class AimRecord {
+  y = 0.5;
+  z = 0.5;
+}
+const _body = new BodyRecord();
+const _aim = new AimRecord();
 
 /**
  * Hip angle and knee bend that put the foot at (ty, tz) for a body pitched by P with its origin at height y and
@@ -309,9 +319,13 @@ export function sampleGolfKeys(t: number, out: GolfSample, keys: readonly Gestur
   return out;
 }
 
-/** An angle kept in a record, which `limitAngle` reads and writes: no fraction is handed across the call. */
-export interface AngleRecord {
-  v: number;
+/**
+ * An angle kept in a record, which `limitAngle` reads and writes: no fraction is handed across the call. A class of
+ * its own, not a literal `{ v }`: every literal whose first key is `v` shares its layout, and once any of them held
+ * something other than a number, each angle written into the record would be boxed.
+ */
+export class AngleRecord {
+  v = 0.5;
 }
 
 /**
@@ -333,7 +347,7 @@ export function limitAngle(rec: AngleRecord, range: readonly [number, number]): 
   rec.v = Math.abs(a) <= Math.abs(b) ? lo : hi;
 }
 
-const _angle: AngleRecord = { v: 0.5 };
+const _angle = new AngleRecord();
 const _range: [number, number] = [0.5, 0.5];
 
 /** A value kept inside [lo, hi]; outside it goes to the bound nearer in wrapped angle. */

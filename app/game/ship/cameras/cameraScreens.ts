@@ -1,6 +1,6 @@
 // What the cabin monitors show: each camera's recording overlay painted on its own canvas, and the screen shader
 // that lays a camera's tile of the shared target under that overlay (with a no-signal look until it has a picture).
-import { Color, ShaderMaterial, type Texture, Vector4 } from "three";
+import { Color, ShaderMaterial, type Texture, Uniform, Vector4 } from "three";
 import { type Paint2D, roundRectPath, SCREEN_FONT } from "../../engine/canvasKit";
 import { CAM_TILE_H, CAM_TILE_W, camClock } from "./cameraLayouts";
 
@@ -109,8 +109,10 @@ export function screenMaterial(map: Texture, over: Texture, rect: readonly numbe
       map: { value: map },
       over: { value: over },
       rect: { value: new Vector4(rect[0], rect[1], rect[2], rect[3]) },
-      time: { value: 0 },
-      on: { value: 0 },
+      // The clock and the switch are written every frame: uniforms of three's class, not literals `{ value }`, which
+      // share their layout with the texture uniforms and would box each fraction written.
+      time: new Uniform(0),
+      on: new Uniform(0),
     },
     // The target's sRGB texture is stored as sRGB and read back linear by the GPU; a target holding encoded bytes
     // in plain storage would set this to 1.

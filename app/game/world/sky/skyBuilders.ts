@@ -21,6 +21,7 @@ import {
   Sprite,
   SpriteMaterial,
   type Texture,
+  Uniform,
   Vector3,
   type Vector3Like,
 } from "three";
@@ -126,7 +127,8 @@ export function buildEarth(textures: SpaceTextures | null): EarthParts {
   const atmosphere = new Mesh(
     new SphereGeometry(EARTH_RADIUS * 1.045, 64, 48),
     new ShaderMaterial({
-      uniforms: { uK: { value: 1 } },
+      // Written every frame of the climb: a uniform of three's class (see the screens' clock).
+      uniforms: { uK: new Uniform(1) },
       vertexShader: ATMOSPHERE_VERTEX,
       fragmentShader: ATMOSPHERE_FRAGMENT,
       side: BackSide,
