@@ -6,7 +6,7 @@ import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { restingMouthWeights } from "./expressions";
 import { HAND_SHAPES } from "./poseTables";
-import { bruiseLook } from "./RigFace";
+import { bruiseLook, FURY_TINT, SICK_GREEN, WET_TINT } from "./RigFace";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
 const person = (look: object = {}) => buildCharacter({ outfit: "buttoned", hair: "short", ...look }, mulberry32(3));
@@ -306,6 +306,33 @@ describe("the face", () => {
     expect(rig.parts.mats.skin.color.getHex()).not.toBe(before);
     rig.talk(3);
     expect(rig.parts.morph).toBeNull();
+  });
+
+  it("tints the skin and the shirt as three's blends do", () => {
+    const rig = person();
+    const skin = rig.parts.mats.skin.color.clone();
+    const shirt = rig.parts.outfitColour.clone();
+    for (const [sick, fury, wet] of [
+      [1, 0, 0],
+      [0, 1, 1],
+      [0.37, 0.81, 0.5],
+      [0.02, 0.6, 0.93],
+    ]) {
+      rig.setSick(sick);
+      rig.setFury(fury);
+      rig.face.setWet(wet);
+      const want = skin
+        .clone()
+        .lerp(new Color(SICK_GREEN), 0.55 * sick)
+        .lerp(new Color(FURY_TINT), 0.4 * fury);
+      expect(rig.parts.mats.skin.color.toArray()).toEqual(want.toArray());
+      expect(rig.parts.mats.shirt.color.toArray()).toEqual(
+        shirt
+          .clone()
+          .lerp(new Color(WET_TINT), 0.6 * wet)
+          .toArray(),
+      );
+    }
   });
 });
 
