@@ -2,7 +2,7 @@ import { Vector3 } from "three";
 import { settleFractions } from "./numberFields";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
-import { randomStream } from "./random";
+import { draws, randomStream } from "./random";
 
 export type { PhysicsBodyOptions } from "./PhysicsBody";
 export { PhysicsBody } from "./PhysicsBody";
@@ -29,8 +29,29 @@ export interface SurfaceZone {
   top?: boolean;
 }
 
-/** Called inside a substep for a contact closing faster than 1.2 m/s; `b` is null for a box contact. */
-export type ImpactHandler = (a: PhysicsBody, b: PhysicsBody | null, speed: number) => void;
+/** A contact: the two bodies (`b` null for a box contact) and their closing speed, m/s. */
+export interface Impact {
+  readonly a: PhysicsBody;
+  readonly b: PhysicsBody | null;
+  readonly speed: number;
+}
+
+/**
+ * The contact being reported, written over for each one: the speed is handed over in this kept record, as a
+ * fraction handed across the call would be boxed for every contact (a floating cabin knocks things together every
+ * frame). A class of its own, so that its speed field holds fractions whatever other records hold.
+ */
+class ReportedImpact implements Impact {
+  a!: PhysicsBody;
+  b: PhysicsBody | null = null;
+  speed = 0.5;
+}
+
+/**
+ * Called inside a substep for a contact closing faster than 1.2 m/s, with a record the world writes over for the
+ * next contact: a handler that keeps the impact copies its fields.
+ */
+export type ImpactHandler = (impact: Impact) => void;
 
 /** Closing speed (m/s) above which a contact is reported. */
 const IMPACT_SPEED = 1.2;
@@ -102,6 +123,7 @@ export class PhysicsWorld {
   /** Unit vector against gravity, or +y when there is next to none. */
   readonly up = new Vector3(0, 1, 0);
   onImpact: ImpactHandler | null = null;
+  private readonly impact = new ReportedImpact();
   substeps = 3;
   /** Source of the random spins; uniform in [0, 1). */
   random: () => number;
@@ -480,7 +502,13 @@ export class PhysicsWorld {
       if (wa !== 0) this.spin(a);
       if (wb !== 0) this.spin(b);
     }
-    if (speed > IMPACT_SPEED && this.onImpact) this.report(a, b, speed);
+    if (speed > IMPACT_SPEED && this.onImpact) {
+      const rec = this.impact;
+      rec.a = a;
+      rec.b = b;
+      rec.speed = speed;
+      this.report();
+    }
     return true;
   }
 
@@ -622,7 +650,11 @@ export class PhysicsWorld {
         hitN.x = nx;
         hitN.y = ny;
         hitN.z = nz;
-        this.report(body, null, speed);
+        const rec = this.impact;
+        rec.a = body;
+        rec.b = null;
+        rec.speed = speed;
+        this.report();
       }
     }
     const up = this.up;
@@ -671,15 +703,17 @@ export class PhysicsWorld {
   private spin(body: PhysicsBody): void {
     const strength = this.spinK;
     const w = body.angVel;
-    const rnd = this.random;
-    w.x += (rnd() - 0.5) * strength;
-    w.y += (rnd() - 0.5) * strength;
-    w.z += (rnd() - 0.5) * strength;
+    // The three numbers drawn at once into the kept list: each one a stream answers to a step that does not fold
+    // it in is boxed, and every knock of two bodies spins them.
+    const d = draws(this.random, 3);
+    w.x += (d[0] - 0.5) * strength;
+    w.y += (d[1] - 0.5) * strength;
+    w.z += (d[2] - 0.5) * strength;
   }
 
-  private report(a: PhysicsBody, b: PhysicsBody | null, speed: number): void {
+  private report(): void {
     try {
-      this.onImpact!(a, b, speed);
+      this.onImpact!(this.impact);
     } catch (err) {
       console.error("[física] impact handler failed:", err);
     }

@@ -206,12 +206,17 @@ describe("inside the capsule", () => {
 });
 
 describe("the impact queue", () => {
-  it("keeps 64 impacts of a frame and drops the 65th and later", () => {
+  it("keeps 64 impacts of a frame, copied from the record the world writes over, and drops the 65th and later", () => {
     const { game } = makeGame();
     const a = new PhysicsBody();
-    for (let i = 0; i < MAX_IMPACTS + 5; i++) game.physics.onImpact?.(a, null, 2 + i);
+    const reported = { a, b: null, speed: 0 };
+    for (let i = 0; i < MAX_IMPACTS + 5; i++) {
+      reported.speed = 2 + i;
+      game.physics.onImpact?.(reported);
+    }
     expect(game.impacts.count).toBe(64);
-    expect(game.impacts.at(63).speed).toBe(65);
+    expect([game.impacts.at(0).speed, game.impacts.at(63).speed]).toEqual([2, 65]);
+    expect(game.impacts.at(0)).not.toBe(reported);
   });
 
   it("writes each frame's impacts over the last frame's records and shows none of the old ones", () => {

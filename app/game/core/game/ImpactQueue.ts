@@ -1,11 +1,16 @@
 // The frame's physics impacts: queued by the physics world as they happen, drained by the cabin's impact step.
 import type { PhysicsBody } from "../../engine/PhysicsBody";
+import type { Impact } from "../../engine/PhysicsWorld";
 
-/** One impact: the two bodies (`b` null for the cabin itself) and their closing speed, m/s. */
-export interface Impact {
-  a: PhysicsBody;
-  b: PhysicsBody | null;
-  speed: number;
+/** One queued impact: the two bodies (`b` null for the cabin itself) and their closing speed, m/s. */
+class QueuedImpact implements Impact {
+  // Its own class, its speed holding fractions from the start: a literal's layout is shared with every literal of
+  // the same first names, and a speed written into a field that has held anything else is boxed.
+  speed = 0.5;
+  constructor(
+    public a: PhysicsBody,
+    public b: PhysicsBody | null,
+  ) {}
 }
 
 /**
@@ -15,21 +20,40 @@ export interface Impact {
 export class ImpactQueue {
   /** The impacts queued since the last drain. */
   count = 0;
-  private readonly records: Impact[] = [];
+  private readonly records: QueuedImpact[] = [];
 
   constructor(readonly cap: number) {}
 
   /** Queues an impact; one beyond the frame's limit is dropped (false). */
   push(a: PhysicsBody, b: PhysicsBody | null, speed: number): boolean {
-    if (this.count >= this.cap) return false;
-    const r = this.records[this.count];
+    const r = this.slot(a, b);
+    if (r) r.speed = speed;
+    return r !== null;
+  }
+
+  /**
+   * Queues a copy of an impact the physics world reports (its record is written over for the next contact). The
+   * speed is copied from field to field: handed on to `push`, it would be boxed for every contact.
+   */
+  take(impact: Impact): boolean {
+    const r = this.slot(impact.a, impact.b);
+    if (r) r.speed = impact.speed;
+    return r !== null;
+  }
+
+  /** The next record, holding the bodies, or null beyond the frame's limit. */
+  private slot(a: PhysicsBody, b: PhysicsBody | null): QueuedImpact | null {
+    if (this.count >= this.cap) return null;
+    let r = this.records[this.count];
     if (r) {
       r.a = a;
       r.b = b;
-      r.speed = speed;
-    } else this.records.push({ a, b, speed });
+    } else {
+      r = new QueuedImpact(a, b);
+      this.records.push(r);
+    }
     this.count++;
-    return true;
+    return r;
   }
 
   /** The `i`-th impact queued (i < count). */
