@@ -69,12 +69,19 @@ export interface AlienState {
   yaw: number;
 }
 
-interface PendingShot {
-  t: number;
-  s: -1 | 1;
-  wy: number;
-  wz: number;
-  at: Vector3;
+/**
+ * A bolt on its way: its flight time left, counted down every frame, the side and the spot it strikes. A class of
+ * its own: a literal `{ t, … }` shares its layout with every literal whose first name is `t` (the network's
+ * messages among them), and once one of those holds a text each fraction written into the clock is boxed.
+ */
+class PendingShot {
+  constructor(
+    public t: number,
+    readonly s: -1 | 1,
+    readonly wy: number,
+    readonly wz: number,
+    readonly at: Vector3,
+  ) {}
 }
 interface Bolt {
   m: Group;
@@ -649,7 +656,7 @@ export class UfoEvent {
     const muzzle = _v1.copy(at).sub(u.pos).normalize().multiplyScalar(2.9).add(u.pos);
     this.bolt(muzzle, at);
     g.sfx.zap();
-    this.shots.push({ t: muzzle.distanceTo(at) / BOLT_SPEED, s: u.side, wy: y, wz: z, at });
+    this.shots.push(new PendingShot(muzzle.distanceTo(at) / BOLT_SPEED, u.side, y, z, at));
   }
 
   private shotHits(s: PendingShot): void {

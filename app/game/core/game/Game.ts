@@ -98,6 +98,7 @@ import {
   type CineRecord,
   type CoopLink,
   type DebrisPiece,
+  type DescentCount,
   type DisembarkState,
   type FlightRecord,
   type FlyingEntry,
@@ -334,7 +335,7 @@ export class Game {
   /** Each player's stumble timer during the ascent, s; the launch group. */
   readonly stumble = new Map<PlayerController, number>();
   /** The descent count: seconds left, `grav` when a decaying orbit forced it; none while unarmed (orbit group). */
-  descent: { t: number; grav?: boolean } | null = null;
+  descent: DescentCount | null = null;
   /** The contract's goals; set up and advanced by the goals feed, settled by the groups' events. */
   goals: GoalState[] = [];
   /** The objective marker (ship-frame point and label): cleared each frame by the frame update, set by the phases. */

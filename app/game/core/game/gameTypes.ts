@@ -120,6 +120,52 @@ export interface CountdownState {
   pressing: boolean;
 }
 
+/**
+ * A countdown at `t` s, lifting off at `lift`: a record of its own class, its clock counted every frame. A literal
+ * `{ t, … }` shares its layout with every literal whose first name is `t` (the network's messages among them), and
+ * once one of those holds a text each fraction written into the clock is boxed.
+ */
+class CountdownRecord implements CountdownState {
+  t = 0.5;
+  ign = false;
+  lift = 0.5;
+  cine = false;
+  pressing = false;
+  constructor(
+    t: number,
+    public last: number,
+    lift: number,
+  ) {
+    this.t = t;
+    this.lift = lift;
+  }
+}
+
+export function makeCountdown(t: number, last: number, lift: number): CountdownState {
+  return new CountdownRecord(t, last, lift);
+}
+
+/** The descent count: seconds left, `grav` when a decaying orbit forced it. */
+export interface DescentCount {
+  t: number;
+  grav?: boolean;
+}
+
+/** A descent count of its own class, counted down every frame (see `CountdownRecord`). */
+class DescentRecord implements DescentCount {
+  t = 0.5;
+  constructor(
+    t: number,
+    readonly grav = false,
+  ) {
+    this.t = t;
+  }
+}
+
+export function makeDescent(t: number, grav = false): DescentCount {
+  return new DescentRecord(t, grav);
+}
+
 /** Where a runway landing stopped, kept for the save: ship-frame x and z (m) and the heading (rad). */
 export interface LandingStop {
   x: number;

@@ -279,7 +279,20 @@ export const PANEL_REBUILD_S = 0.2;
 const rating = { stars: 0, onBoard: 0, counted: 0 };
 const slots: SlotKind[] = [0, 0, 0, 0, 0];
 const alerts: Alert[] = [];
-const feedClock = new WeakMap<Game, { t: number; panelT: number; air: number; choking: boolean }>();
+/**
+ * The feed's own clocks and the air it last showed, written every frame: a record of its own class, as a literal
+ * `{ t, … }` shares its layout with every literal whose first name is `t` (the network's messages among them), and
+ * once one of those held a text each clock written into it would be boxed.
+ */
+class FeedClock {
+  panelT = Number.NEGATIVE_INFINITY;
+  choking = false;
+  constructor(
+    public t: number,
+    public air: number,
+  ) {}
+}
+const feedClock = new WeakMap<Game, FeedClock>();
 const faults = new Set<string>();
 
 /** A part that fails while feeding the HUD is logged once and skipped; the frame goes on. */
@@ -353,7 +366,7 @@ export function feedHud(g: Game): void {
   const src = g as Game & FeedSources;
   let clock = feedClock.get(g);
   if (!clock) {
-    clock = { t: g.t, panelT: -Infinity, air: player.air, choking: false };
+    clock = new FeedClock(g.t, player.air);
     feedClock.set(g, clock);
   }
   // Each number the feed reads more than once is read once: until the feed is compiled (and for a while after each

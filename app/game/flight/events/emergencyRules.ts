@@ -102,8 +102,28 @@ export interface DriftState {
   fl: number;
 }
 
+/**
+ * The drift gauge's record, its clocks and needle written every frame of a drift: a class of its own, its numbers
+ * holding fractions from the start. A literal `{ t, … }` shares its layout with every literal whose first name is
+ * `t` (the network's messages among them), and once one of those held a text each fraction written would be boxed.
+ */
+class DriftGauge implements DriftState {
+  t = 0.5;
+  ph = 0.5;
+  v = 0.5;
+  speed = 1.6;
+  zw = 0.2;
+  hits = 0;
+  cd = 0.5;
+  res: DriftState["res"] = "";
+  fl = 0.5;
+  constructor(public z0: number) {
+    this.t = this.ph = this.v = this.cd = this.fl = 0;
+  }
+}
+
 export function newDrift(random: RandomSource): DriftState {
-  return { t: 0, ph: 0, v: 0, speed: 1.6, z0: 0.3 + 0.3 * random(), zw: 0.2, hits: 0, cd: 0, res: "", fl: 0 };
+  return new DriftGauge(0.3 + 0.3 * random());
 }
 
 /** The needle sweeps 0…1 and back; the cool-down and the shown result run out. */

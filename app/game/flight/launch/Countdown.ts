@@ -3,6 +3,7 @@
 // release earns and what it changes, the computer's weak ignition when nobody presses, the abort, the pilot's
 // banners, and the pilot's launch keys (the action key, the yoke and the hatch).
 import { Vector3 } from "three";
+import { makeCountdown } from "../../core/game/gameTypes";
 import { smoothstep } from "../../engine/random";
 import type { PlayerController } from "../../player/PlayerController";
 import type { LaunchGame } from "./launchGame";
@@ -25,6 +26,24 @@ export interface IgnitionState {
   by: PlayerController | null;
   q: import("./launchRules").LaunchGrade | null;
   auto: boolean;
+}
+
+/**
+ * The ignition just opened: a record of its own class, its gauge and clock written every frame it is held. A
+ * literal `{ v, … }` shares its layout with every literal whose first name is `v`, and once one of those holds
+ * something other than a number each fraction written into the gauge is boxed.
+ */
+class IgnitionRecord implements IgnitionState {
+  v = 0.5;
+  t = 0.5;
+  press = false;
+  by: PlayerController | null = null;
+  q: IgnitionState["q"] = null;
+  auto = false;
+  constructor() {
+    this.v = 0;
+    this.t = 0;
+  }
 }
 
 export const COUNTDOWN_STARTED_TOAST = "🚀 ¡Cuenta atrás en marcha! El cohete despega en unos segundos";
@@ -76,7 +95,7 @@ export class Countdown {
     }
     pad.warnT = 0;
     this.sub = "count";
-    pad.cnt = { t: 0, last: 99, ign: false, lift: COUNTDOWN_S, cine: false, pressing: false };
+    pad.cnt = makeCountdown(0, 99, COUNTDOWN_S);
     this.ign = null;
     if (fromControl) this.pilotBanner("📻 CONTROL: CUENTA ATRÁS", "Control de misión ha iniciado la cuenta", "yellow");
     else this.pilotBanner("⏱️ CUENTA ATRÁS", "El brazo se retira · prepárate para encender (ESPACIO)", "yellow");
@@ -104,7 +123,7 @@ export class Countdown {
     cnt.pressing = false;
     let ign = this.ign;
     if (!ign && t >= IGNITION_OPEN_S) {
-      ign = this.ign = { v: 0, t: 0, press: false, by: null, q: null, auto: false };
+      ign = this.ign = new IgnitionRecord();
       if (someone) this.pilotBanner("¡ENCENDIDO!", "Mantén ESPACIO y suelta en la zona verde", "orange");
       this.sfx.beep();
     } else if (ign && !ign.q) {

@@ -4,6 +4,7 @@
 // orbit are read here too.
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
+import { makeDescent } from "../../core/game/gameTypes";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { CountText } from "../../ui/CountText";
@@ -44,6 +45,14 @@ const OUTSIDE_OBJECTIVE = new CountText((n, welder) =>
 /** The objective afloat with `n` marks on the hull. */
 const HULL_OBJECTIVE = new CountText(
   (n) => `🛠️ <b>${n}</b> golpe${n > 1 ? "s" : ""} en el casco: sal con el traje a soldarlos`,
+);
+/** The descent's count in the HUD phase line and its objective, by whole seconds and passengers not seated. */
+const DESCENT_CLOCK = new CountText((s) => `T-${s}`);
+const DESCENT_OBJECTIVE = new CountText(
+  (s, loose) =>
+    `🛬 Reentrada en <b>${s} s</b> · ${
+      loose ? `<b>${loose}</b> pasajero${loose > 1 ? "s" : ""} sin sentar` : "todos en su asiento"
+    }`,
 );
 const _nose = new Vector3();
 /** The players of a frame's look at the controls, filled anew by each. */
@@ -168,13 +177,10 @@ export class OrbitFlight {
     if (d) {
       shake = Math.max(shake, 0.004);
       d.t -= dt;
-      this.hud.phase("DESCENSO", `T-${Math.max(0, Math.ceil(d.t))}`);
-      const loose = this.looseCount();
-      this.hud.objective(
-        `🛬 Reentrada en <b>${Math.max(0, Math.ceil(d.t))} s</b> · ${
-          loose ? `<b>${loose}</b> pasajero${loose > 1 ? "s" : ""} sin sentar` : "todos en su asiento"
-        }`,
-      );
+      // The texts are made again only when the whole seconds or the count of passengers not seated change.
+      const left = Math.max(0, Math.ceil(d.t));
+      this.hud.phase("DESCENSO", DESCENT_CLOCK.of(left));
+      this.hud.objective(DESCENT_OBJECTIVE.of(left, this.looseCount()));
       if (this.player.mode !== "pilot") pointMark(this, this.cabin.anchors.pilotBody, "A LOS MANDOS");
       if (d.t <= 0) {
         this.descent = null;
@@ -352,7 +358,7 @@ export class OrbitFlight {
     this.bayK = 0;
     this.cabin.setRoof(0);
     this.shuttle.setBayDoors(0);
-    this.descent = { t: DESCENT_FORCED_S, grav: true };
+    this.descent = makeDescent(DESCENT_FORCED_S, true);
     this.beltsOn(true);
     if (this.artGrav) {
       this.artGrav = false;
@@ -399,7 +405,7 @@ export class OrbitFlight {
       this.stationNagT = this.t + STATION_NAG_S;
       return;
     }
-    this.descent = { t: DESCENT_ARMED_S };
+    this.descent = makeDescent(DESCENT_ARMED_S);
     this.beltsOn(true);
     if (this.artGrav) {
       this.artGrav = false;

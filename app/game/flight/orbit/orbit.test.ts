@@ -95,7 +95,7 @@ describe("the descent button", () => {
     g.airlock.state = "idle";
     g.beltsOff();
     g.pressCockpit("descent");
-    expect(g.descent).toEqual({ t: 20 });
+    expect(g.descent).toEqual({ t: 20, grav: false });
     expect(g.beltSignOff).toBe(false);
     g.pressCockpit("descent");
     expect(g.descent).toBeNull();

@@ -3,7 +3,7 @@
 // items, crewmates as avatars and this guest's private part. Every field from the captain is checked before use.
 import { Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
-import type { Phase } from "../../core/game/gameTypes";
+import { makeCountdown, makeDescent, type Phase } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import { type NeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import { Passenger } from "../../passengers/Passenger";
@@ -264,7 +264,7 @@ function applyFlags(g: Game, f: Record<string, unknown>): void {
   g.cargoK = k01("ck");
   g.bayK = k01("bk");
   const ds = num(f.ds, 1e6);
-  g.descent = ds === null ? null : { t: ds };
+  g.descent = ds === null ? null : makeDescent(ds);
   g.floated = b("fl");
   g.beltSignOff = b("bo");
   g.lightsOff = b("lo");
@@ -276,7 +276,7 @@ function applyFlags(g: Game, f: Record<string, unknown>): void {
   g.needle = clamp(num(f.nd, 10) ?? 0, -1, 1);
   g.shake = clamp(num(f.sh, 100) ?? 0, 0, 5);
   const cnt = num(f.cnt, 1e6);
-  if (g.pad) g.pad.cnt = cnt === null ? null : { t: cnt, last: 0, ign: false, lift: 0, cine: false, pressing: false };
+  if (g.pad) g.pad.cnt = cnt === null ? null : makeCountdown(cnt, 0, 0);
 }
 
 /** The orientation of a row from index `at` (x, y, z, w), made unit; a bad number counts as 0, a bad w as 1. */

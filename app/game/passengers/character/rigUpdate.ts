@@ -19,15 +19,22 @@ const _v1 = new Vector3();
 const _sol = [0, 0, 0, 0];
 const _reachAt: [number, number, number] = [0, 0, 0];
 const _reachPole = [-1, -0.5, -0.4] as const;
-const _ctx: PoseContext = {
-  t: 0,
-  phi: 0,
-  u: 0,
-  A: 0,
-  armOffset: 0,
-  sit: null as unknown as PoseContext["sit"],
-  golf: null as unknown as PoseContext["golf"],
-};
+/**
+ * The clocks handed to the poses, written for every person each frame: a record of its own class, its clocks
+ * holding fractions from the start. A literal `{ t, … }` would share its layout with every literal whose first
+ * name is `t` (the network's messages among them), and once one of those held a text each clock written into it
+ * would be boxed.
+ */
+class PoseClocks implements PoseContext {
+  t = 0.5;
+  phi = 0.5;
+  u = 0.5;
+  A = 0.5;
+  armOffset = 0.5;
+  sit = null as unknown as PoseContext["sit"];
+  golf = null as unknown as PoseContext["golf"];
+}
+const _ctx = new PoseClocks();
 
 /** The row name a pose plays ("" for the neutral standing pose). */
 export function poseRow(pose: string): string {
