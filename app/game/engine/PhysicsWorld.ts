@@ -39,7 +39,7 @@ export interface Impact {
 /**
  * The contact being reported, written over for each one: the speed is handed over in this kept record, as a
  * fraction handed across the call would be boxed for every contact (a floating cabin knocks things together every
- * frame). A class of its own, so that its speed field holds fractions whatever other records hold.
+ * frame). A class of its own (see `engine/numberFields.ts`).
  */
 class ReportedImpact implements Impact {
   a!: PhysicsBody;

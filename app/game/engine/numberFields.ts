@@ -2,6 +2,12 @@
 // its owner's layout, and every compiled step that reads the owner is thrown away and runs slowly again, boxing its
 // numbers, until it is compiled anew: for an object read by every frame step (the game, a player), that would
 // happen in the middle of a flight, each time one of its clocks or eased values first leaves the whole numbers.
+//
+// Records written every frame are made as classes of their own, not as literals: the script engine gives every
+// literal with the same first names one layout, so a literal `{ t, … }` counted every frame shares its fields with
+// the network's messages (`{ t: "menu" }`), a `{ v }` with a vehicle look-up, a `{ x, y }` with the bubbles' page
+// values; once one of those holds something other than a number, the field holds anything, and every fraction
+// written into it is a new boxed number.
 
 /**
  * Gives every own number field of `rec` that `settles` picks (all of them unless told) a fraction and then its own

@@ -86,8 +86,7 @@ export class MeteorShower {
   hits = 0;
   /** Hull integrity, percent 5…100. */
   hull = 100;
-  /** The dodge's offset and velocity: vectors, not literals `{ x, y }`, which share their layout with every other
-   * literal of those names and box each fraction written once any of them holds something else. */
+  /** The dodge's offset and velocity: vectors, not literals (see `engine/numberFields.ts`). */
   readonly off = new Vector2();
   readonly vel = new Vector2();
   /** The rock's entry in the game's debris shapes. */

@@ -69,11 +69,8 @@ export interface AlienState {
   yaw: number;
 }
 
-/**
- * A bolt on its way: its flight time left, counted down every frame, the side and the spot it strikes. A class of
- * its own: a literal `{ t, … }` shares its layout with every literal whose first name is `t` (the network's
- * messages among them), and once one of those holds a text each fraction written into the clock is boxed.
- */
+/** A bolt on its way: its flight time left, counted down every frame, the side and the spot it strikes (a record of
+ * its own class, see `engine/numberFields.ts`). */
 class PendingShot {
   constructor(
     public t: number,

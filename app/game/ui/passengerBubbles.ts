@@ -65,8 +65,8 @@ export interface PassengerBubble {
  * boxed number at every write, and a text a new string.
  */
 export class TypedPlace {
-  // A class of its own: a literal `{ x, y }` holding the page's values would share its layout with every literal
-  // of those names in the program, and each fraction written into one of those would be boxed.
+  // A class of its own: a literal `{ x, y }` holding the page's values would give every literal of those first
+  // names fields that hold anything (see `engine/numberFields.ts`).
   constructor(
     readonly x: CSSUnitValue,
     readonly y: CSSUnitValue,

@@ -80,11 +80,8 @@ export function edgePlace(i: EdgeInput, out: ScreenPoint & { a: number }): Scree
 
 export type { PassengerBubble } from "./passengerBubbles";
 
-/**
- * The points the markers write every frame: records of their own class, whose fields hold fractions from the start.
- * A record made as `{ x: 0, y: 0 }` shares its layout with every other record of those names in the program, and
- * once any of them holds something other than a number, each fraction written into it is boxed.
- */
+/** The points the markers write every frame: records of their own class, whose fields hold fractions from the start
+ * (see `engine/numberFields.ts`). */
 class MarkPoint implements BubblePoint {
   x = 0.5;
   y = 0.5;

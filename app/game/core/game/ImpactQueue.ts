@@ -4,8 +4,7 @@ import type { Impact } from "../../engine/PhysicsWorld";
 
 /** One queued impact: the two bodies (`b` null for the cabin itself) and their closing speed, m/s. */
 class QueuedImpact implements Impact {
-  // Its own class, its speed holding fractions from the start: a literal's layout is shared with every literal of
-  // the same first names, and a speed written into a field that has held anything else is boxed.
+  // Its own class, its speed holding fractions from the start (see `engine/numberFields.ts`).
   speed = 0.5;
   constructor(
     public a: PhysicsBody,

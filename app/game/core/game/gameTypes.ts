@@ -120,11 +120,8 @@ export interface CountdownState {
   pressing: boolean;
 }
 
-/**
- * A countdown at `t` s, lifting off at `lift`: a record of its own class, its clock counted every frame. A literal
- * `{ t, … }` shares its layout with every literal whose first name is `t` (the network's messages among them), and
- * once one of those holds a text each fraction written into the clock is boxed.
- */
+/** A countdown at `t` s, lifting off at `lift`: its clock is counted every frame, a record of its own class (see
+ * `engine/numberFields.ts`). */
 class CountdownRecord implements CountdownState {
   t = 0.5;
   ign = false;
@@ -151,7 +148,7 @@ export interface DescentCount {
   grav?: boolean;
 }
 
-/** A descent count of its own class, counted down every frame (see `CountdownRecord`). */
+/** A descent count, counted down every frame: a record of its own class (see `engine/numberFields.ts`). */
 class DescentRecord implements DescentCount {
   t = 0.5;
   constructor(

@@ -279,11 +279,8 @@ export const PANEL_REBUILD_S = 0.2;
 const rating = { stars: 0, onBoard: 0, counted: 0 };
 const slots: SlotKind[] = [0, 0, 0, 0, 0];
 const alerts: Alert[] = [];
-/**
- * The feed's own clocks and the air it last showed, written every frame: a record of its own class, as a literal
- * `{ t, … }` shares its layout with every literal whose first name is `t` (the network's messages among them), and
- * once one of those held a text each clock written into it would be boxed.
- */
+/** The feed's own clocks and the air it last showed, written every frame: a record of its own class (see
+ * `engine/numberFields.ts`). */
 class FeedClock {
   panelT = Number.NEGATIVE_INFINITY;
   choking = false;

@@ -102,11 +102,8 @@ export interface DriftState {
   fl: number;
 }
 
-/**
- * The drift gauge's record, its clocks and needle written every frame of a drift: a class of its own, its numbers
- * holding fractions from the start. A literal `{ t, … }` shares its layout with every literal whose first name is
- * `t` (the network's messages among them), and once one of those held a text each fraction written would be boxed.
- */
+/** The drift gauge's record, its clocks and needle written every frame of a drift: a class of its own, its numbers
+ * holding fractions from the start (see `engine/numberFields.ts`). */
 class DriftGauge implements DriftState {
   t = 0.5;
   ph = 0.5;

@@ -28,11 +28,8 @@ export interface IgnitionState {
   auto: boolean;
 }
 
-/**
- * The ignition just opened: a record of its own class, its gauge and clock written every frame it is held. A
- * literal `{ v, … }` shares its layout with every literal whose first name is `v`, and once one of those holds
- * something other than a number each fraction written into the gauge is boxed.
- */
+/** The ignition just opened, its gauge and clock written every frame it is held: a record of its own class (see
+ * `engine/numberFields.ts`). */
 class IgnitionRecord implements IgnitionState {
   v = 0.5;
   t = 0.5;

@@ -95,8 +95,7 @@ const ORBIT_PANEL: {
   prog: null,
   keys: ORBIT_KEYS,
 };
-/** The attitude asked for every frame: a record of its own class, as a literal `{ p }` shares its layout with every
- * other (the walk's path points hold vectors there), and each fraction written into it would be boxed. */
+/** The attitude asked for every frame, a record of its own class (see `engine/numberFields.ts`). */
 class AttitudeRecord {
   p = 0.5;
   r = 0.5;

@@ -97,7 +97,7 @@ interface LimbAim {
   readonly z: number;
 }
 
-/** The body and the aim handed to the solvers, records of their own class (see `AngleRecord`). */
+/** The body and the aim handed to the solvers, records of their own class (see `engine/numberFields.ts`). */
 class BodyRecord {
   P = 0.5;
   y = 0.5;
@@ -319,11 +319,8 @@ export function sampleGolfKeys(t: number, out: GolfSample, keys: readonly Gestur
   return out;
 }
 
-/**
- * An angle kept in a record, which `limitAngle` reads and writes: no fraction is handed across the call. A class of
- * its own, not a literal `{ v }`: every literal whose first key is `v` shares its layout, and once any of them held
- * something other than a number, each angle written into the record would be boxed.
- */
+/** An angle kept in a record, which `limitAngle` reads and writes: no fraction is handed across the call (a record of
+ * its own class, see `engine/numberFields.ts`). */
 export class AngleRecord {
   v = 0.5;
 }

@@ -19,12 +19,8 @@ const _v1 = new Vector3();
 const _sol = [0, 0, 0, 0];
 const _reachAt: [number, number, number] = [0, 0, 0];
 const _reachPole = [-1, -0.5, -0.4] as const;
-/**
- * The clocks handed to the poses, written for every person each frame: a record of its own class, its clocks
- * holding fractions from the start. A literal `{ t, … }` would share its layout with every literal whose first
- * name is `t` (the network's messages among them), and once one of those held a text each clock written into it
- * would be boxed.
- */
+/** The clocks handed to the poses, written for every person each frame: a record of its own class, its clocks holding
+ * fractions from the start (see `engine/numberFields.ts`). */
 class PoseClocks implements PoseContext {
   t = 0.5;
   phi = 0.5;

@@ -109,8 +109,8 @@ export function screenMaterial(map: Texture, over: Texture, rect: readonly numbe
       map: { value: map },
       over: { value: over },
       rect: { value: new Vector4(rect[0], rect[1], rect[2], rect[3]) },
-      // The clock and the switch are written every frame: uniforms of three's class, not literals `{ value }`, which
-      // share their layout with the texture uniforms and would box each fraction written.
+      // The clock and the switch are written every frame: uniforms of three's class, not literals `{ value }`, whose
+      // layout the texture uniforms share (see `engine/numberFields.ts`).
       time: new Uniform(0),
       on: new Uniform(0),
     },
