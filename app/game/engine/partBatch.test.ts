@@ -209,6 +209,36 @@ describe("a batch of parts", () => {
     expect(drawn(f.root)).toHaveLength(2);
   });
 
+  it("looks for new parts every ten frames, not every frame, and folds one in at the next look", () => {
+    const scene = new Scene();
+    const cabin = new Group();
+    scene.add(cabin);
+    const shared = new MeshStandardMaterial({ color: "#d62828" });
+    const things = [new Group()];
+    things[0].add(new Mesh(new BoxGeometry(0.2, 0.2, 0.2), shared));
+    scene.add(things[0]);
+    let looks = 0;
+    const batch = new PartBatch(cabin, {
+      gather: (visit) => {
+        looks++;
+        for (const t of things) visit(t);
+      },
+      keeps: () => true,
+    });
+    looks = 0;
+    for (let i = 0; i < 9; i++) batch.tick();
+    expect(looks).toBe(0);
+    const late = new Group();
+    late.add(new Mesh(new BoxGeometry(0.2, 0.2, 0.2), shared));
+    scene.add(late);
+    things.push(late);
+    batch.tick();
+    expect(late.children[0].layers.mask).toBe(1 << BATCHED_LAYER);
+    for (let i = 0; i < 30; i++) batch.tick();
+    // The look that found it and the build gathering its parts, then one look every ten frames.
+    expect(looks).toBe(1 + 1 + 3);
+  });
+
   it("batches things outside its holder from a source, and gives back at once what the source lets go", () => {
     const scene = new Scene();
     const cabin = new Group();

@@ -22,8 +22,13 @@ import { batchLook, newTint, type Tint, writeTint } from "./batchLook";
 
 /** The layer of the parts that are drawn through a batch: no camera sees it, rays that look for parts do. */
 export const BATCHED_LAYER = 30;
-/** Frames at least between two builds, so that a part swapped to and fro does not rebuild the batch every frame. */
-const REBUILD_GAP_FRAMES = 10;
+/**
+ * Frames between two looks for parts added since the last build, and so at least between two builds: a part swapped
+ * to and fro does not rebuild the batch every frame, and the look, a walk through every part of the batch's tree,
+ * is not taken every frame for every person (it was a fifth of the pad's update); a part added is drawn on its own
+ * until the next look folds it in.
+ */
+const LOOK_GAP_FRAMES = 10;
 const _m1 = new Matrix4();
 const _zero = new Matrix4().set(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
 /** The layer mask of an object every camera draws. */
@@ -214,8 +219,8 @@ export class PartBatch {
   private scene: Object3D | null = null;
 
   /**
-   * Every frame: gives back the parts let go, follows the parts' colours, and folds in the parts added since the
-   * last build (worn and held things made on first need, things brought aboard), ten frames after it at the soonest.
+   * Every frame: gives back the parts let go, follows the parts' colours, and every ten frames looks for the parts
+   * added since the last build (worn and held things made on first need, things brought aboard) to fold them in.
    */
   tick(): void {
     // Parts let go are drawn on their own at once, even while the merged meshes are out of the drawing. A merged
@@ -226,14 +231,15 @@ export class PartBatch {
       this.fitRanges();
     } else for (let i = 0; i < this.parts.length; i++) this.keeps(i);
     for (let i = 0; i < this.tints.length; i++) writeTint(this.tints[i]);
-    if (++this.sinceBuild < REBUILD_GAP_FRAMES) return;
+    if (++this.sinceLook < LOOK_GAP_FRAMES) return;
+    this.sinceLook = 0;
     this.fresh = false;
     this.source.gather(this.lookInto);
     if (this.fresh) this.build();
   }
 
-  /** Frames since the last build. */
-  private sinceBuild = 0;
+  /** Frames since the last look or build. */
+  private sinceLook = 0;
 
   /** A part added since the last build was found by the last look (the look allocates nothing). */
   private fresh = false;
@@ -246,7 +252,7 @@ export class PartBatch {
 
   /** (Re)builds the merged meshes from the root's batchable parts as they stand now. */
   build(): void {
-    this.sinceBuild = 0;
+    this.sinceLook = 0;
     this.meshes[0]?.skeleton.dispose();
     for (const m of this.meshes) {
       this.root.remove(m);
