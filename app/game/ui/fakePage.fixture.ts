@@ -48,6 +48,8 @@ export class FakeElement {
   classWrites = 0;
   styleWrites = 0;
   layouts = 0;
+  /** The keyframes of each animation played on the element. */
+  readonly animations: unknown[] = [];
   tabIndex = 0;
   disabled = false;
   private textV = "";
@@ -95,6 +97,10 @@ export class FakeElement {
   get offsetWidth(): number {
     this.layouts++;
     return 100;
+  }
+  animate(keyframes: unknown): object {
+    this.animations.push(keyframes);
+    return {};
   }
   get childElementCount(): number {
     return this.children.length;

@@ -154,9 +154,13 @@ describe("passenger bubbles", () => {
     m.say(b, "¡Hola!");
     expect(part("pb-speech").textContent).toBe("¡Hola!");
     expect(part("pb-speech").classList.contains("show")).toBe(true);
+    // Neither line lays the page out: the first pops in with its shown look, the second plays the pop-in again.
+    const speech = part("pb-speech") as FakeElement;
+    expect(speech.animations).toHaveLength(0);
     page.advance(2000);
     m.say(b, "<b>¡Otra!</b>");
     expect(part("pb-speech").textContent).toBe("<b>¡Otra!</b>");
+    expect([speech.layouts, speech.animations.length]).toEqual([0, 1]);
     page.advance(2000);
     feed(m, b, at, null, -1);
     expect(part("pb-speech").classList.contains("show")).toBe(true);

@@ -13,6 +13,12 @@ export const NEED_RING_CIRCUMFERENCE = 2 * Math.PI * NEED_RING_RADIUS;
 /** A speech line shows this long, ms; a money text lives this long, ms. */
 export const SPEECH_MS = 2300;
 export const MONEY_MS = 1400;
+/** A speech line's pop-in, as the stylesheet's transition to the shown look (`.pb-speech.show`) plays it. */
+const SPEECH_POP_IN: Keyframe[] = [
+  { opacity: 0, transform: "translate(-50%, -100%) scale(0.6)" },
+  { opacity: 1, transform: "translate(-50%, -100%) scale(1)" },
+];
+const SPEECH_POP_MS: KeyframeAnimationOptions = { duration: 150, easing: "ease-out" };
 /** Bubbles farther than this from the camera are hidden, m. */
 export const BUBBLE_RANGE = 16;
 
@@ -187,9 +193,16 @@ export function sayIn(b: PassengerBubble, text: string, now: number): void {
   const sp = b.speech;
   if (!sp) return;
   sp.textContent = String(text);
-  sp.classList.remove("show");
-  void sp.offsetWidth;
-  sp.classList.add("show");
+  // A line on a quiet bubble pops in as its shown look is added; one replacing a line still shown plays the pop-in
+  // again as an animation. Laid out without its look and given it back, it held the update while the page laid out
+  // all that was written to it so far (about a millisecond a line, a fifteenth of a talkative cabin's update).
+  if (!sp.classList.contains("show")) sp.classList.add("show");
+  else if (typeof sp.animate === "function") sp.animate(SPEECH_POP_IN, SPEECH_POP_MS);
+  else {
+    sp.classList.remove("show");
+    void sp.offsetWidth;
+    sp.classList.add("show");
+  }
 }
 
 /** Where a bubble goes: its screen point and its distance from the camera, m. */
