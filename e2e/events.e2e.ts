@@ -226,7 +226,17 @@ describe("the in-flight events in Chromium", () => {
     }
     await until(page, () => !game.player.held);
     const tape = await page.evaluate(() => game.items.find((it) => it.type === "tape")?.body.pos);
-    await lookAt(page, tape as V);
+    // Afloat, the player can drift off the spot, knocked by something afloat, while it turns to the tape (the bathroom
+    // door then comes between): set back by the board and turned again, up to three times.
+    for (let tries = 0; ; tries++) {
+      await floatTo(page, { x: 0.6, y: 1.1, z: -5.3 });
+      await lookAt(page, tape as V);
+      const onTape = await page
+        .waitForFunction(() => game.target?.obj?.type === "tape", null, { timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (onTape || tries === 2) break;
+    }
     await until(page, () => game.target?.obj?.type === "tape", 10_000);
     await tap(page, "KeyE");
     await until(page, () => game.player.held?.type === "tape");
