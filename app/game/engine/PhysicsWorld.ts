@@ -503,11 +503,8 @@ export class PhysicsWorld {
       if (wb !== 0) this.spin(b);
     }
     if (speed > IMPACT_SPEED && this.onImpact) {
-      const rec = this.impact;
-      rec.a = a;
-      rec.b = b;
-      rec.speed = speed;
-      this.report();
+      this.impact.speed = speed;
+      this.report(a, b);
     }
     return true;
   }
@@ -650,11 +647,8 @@ export class PhysicsWorld {
         hitN.x = nx;
         hitN.y = ny;
         hitN.z = nz;
-        const rec = this.impact;
-        rec.a = body;
-        rec.b = null;
-        rec.speed = speed;
-        this.report();
+        this.impact.speed = speed;
+        this.report(body, null);
       }
     }
     const up = this.up;
@@ -711,9 +705,13 @@ export class PhysicsWorld {
     w.z += (d[2] - 0.5) * strength;
   }
 
-  private report(): void {
+  /** Hands the impact between `a` and `b` to the handler, its speed already written into the kept record. */
+  private report(a: PhysicsBody, b: PhysicsBody | null): void {
+    const rec = this.impact;
+    rec.a = a;
+    rec.b = b;
     try {
-      this.onImpact!(this.impact);
+      this.onImpact!(rec);
     } catch (err) {
       console.error("[física] impact handler failed:", err);
     }
