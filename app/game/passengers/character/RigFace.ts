@@ -237,29 +237,15 @@ export class RigFace {
     this.recolourShirt();
   }
 
-  // The blends are three's `lerp` written out on the channels: a sickening or furious face is recoloured every few
-  // frames, and the blend's fraction handed to the call would be boxed each time.
-
   recolourSkin(): void {
-    const c = this.rig.parts.mats.skin.color;
-    const base = this.skinBase;
-    const s = 0.55 * this.sick;
-    const f = 0.4 * this.fury;
-    c.r = base.r + (_sick.r - base.r) * s;
-    c.g = base.g + (_sick.g - base.g) * s;
-    c.b = base.b + (_sick.b - base.b) * s;
-    c.r += (_fury.r - c.r) * f;
-    c.g += (_fury.g - c.g) * f;
-    c.b += (_fury.b - c.b) * f;
+    this.rig.parts.mats.skin.color
+      .copy(this.skinBase)
+      .lerp(_sick, 0.55 * this.sick)
+      .lerp(_fury, 0.4 * this.fury);
   }
 
   recolourShirt(): void {
-    const c = this.rig.parts.mats.shirt.color;
-    const base = this.shirtBase;
-    const w = 0.6 * this.wet;
-    c.r = base.r + (_wet.r - base.r) * w;
-    c.g = base.g + (_wet.g - base.g) * w;
-    c.b = base.b + (_wet.b - base.b) * w;
+    this.rig.parts.mats.shirt.color.copy(this.shirtBase).lerp(_wet, 0.6 * this.wet);
   }
 
   /** Bruises the face point nearest a world point (taken into head coordinates); returns its index. */
