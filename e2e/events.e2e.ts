@@ -218,7 +218,8 @@ describe("the in-flight events in Chromium", () => {
     const { page } = run;
     // Back by the board (the spray pushed the player away); a right click puts the extinguisher back at its
     // place; the tape hangs there.
-    await floatTo(page, { x: 0.6, y: 1.1, z: -5.3 });
+    const board = { x: 0.6, y: 1.1, z: -5.3 };
+    await floatTo(page, board);
     if (await page.evaluate(() => !!game.player.held)) {
       await page.mouse.down({ button: "right" });
       await page.waitForTimeout(150);
@@ -228,14 +229,14 @@ describe("the in-flight events in Chromium", () => {
     const tape = await page.evaluate(() => game.items.find((it) => it.type === "tape")?.body.pos);
     // Afloat, the player can drift off the spot, knocked by something afloat, while it turns to the tape (the bathroom
     // door then comes between): set back by the board and turned again, up to three times.
-    for (let tries = 0; ; tries++) {
-      await floatTo(page, { x: 0.6, y: 1.1, z: -5.3 });
+    let onTape = false;
+    for (let tries = 0; tries < 3 && !onTape; tries++) {
+      await floatTo(page, board);
       await lookAt(page, tape as V);
-      const onTape = await page
+      onTape = await page
         .waitForFunction(() => game.target?.obj?.type === "tape", null, { timeout: 5_000 })
         .then(() => true)
         .catch(() => false);
-      if (onTape || tries === 2) break;
     }
     await until(page, () => game.target?.obj?.type === "tape", 10_000);
     await tap(page, "KeyE");
