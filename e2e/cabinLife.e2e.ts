@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOILET_LINES } from "../app/game/passengers/speechLines";
 import { lookAt, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
-import { grabPicture, type Region, regionColour } from "./screenPixels";
+import { changedShare, grabPicture, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type Pax = {
@@ -282,12 +282,14 @@ describe("cabin life in Chromium", () => {
     await screenshot(page, "cabin-ejected-window");
     const at = await onScreen(page, where);
     expect(at, JSON.stringify(where)).not.toBeNull();
-    // The passenger's body now fills a patch of sky that was empty.
+    // The passenger's body now covers much of a patch of sky that was empty. Counted pixel by pixel: a passenger
+    // seen from its shaded side averages close to the night sky (a mean 20 apart, r+g+b, in one clean-clone run)
+    // while most of its pixels still differ from the sky's, which the unmoved camera shows alike in both pictures.
     const patch = around(at as [number, number], 0.012);
+    const covered = changedShare(empty, seenPic, patch, 12);
     const seen = regionColour(seenPic, patch);
     const sky = regionColour(empty, patch);
-    const diff = Math.abs(seen.r - sky.r) + Math.abs(seen.g - sky.g) + Math.abs(seen.b - sky.b);
-    expect(diff, JSON.stringify({ at, seen, sky })).toBeGreaterThan(25);
+    expect(covered, JSON.stringify({ at, seen, sky })).toBeGreaterThan(0.3);
     expect(run.errors).toEqual([]);
   }, 480_000);
 });
