@@ -1,6 +1,6 @@
 // One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
 // the ragdoll, the props and the face.
-import { Vector3 } from "three";
+import { type Object3D, Vector3 } from "three";
 import { clamp } from "../../engine/math";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
@@ -235,6 +235,20 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
   }
 }
 
+/**
+ * Turns a joint to the given angles, and leaves it be when it already holds them: every write of a turn has three
+ * work its quaternion out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
+ */
+function turnTo(joint: Object3D, x: number, y: number, z: number): void {
+  const r = joint.rotation;
+  if (r.x !== x || r.y !== y || r.z !== z) r.set(x, y, z);
+}
+
+/** Turns a hinge joint about its own x axis, leaving it be when it already holds the angle. */
+function pitchTo(joint: Object3D, x: number): void {
+  if (joint.rotation.x !== x) joint.rotation.x = x;
+}
+
 /** The eased channels onto the joints, and the body. */
 function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
@@ -242,24 +256,24 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const parts = rig.parts;
   // 9. Joints.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
-  rig.arms[0].rotation.set(C.arm[0][0], C.twist[0], C.arm[0][1] - o);
-  rig.arms[1].rotation.set(C.arm[1][0], C.twist[1], C.arm[1][1] + o);
+  turnTo(rig.arms[0], C.arm[0][0], C.twist[0], C.arm[0][1] - o);
+  turnTo(rig.arms[1], C.arm[1][0], C.twist[1], C.arm[1][1] + o);
   for (let i = 0; i < 2; i++) {
-    rig.elbows[i].rotation.x = -clamp(C.elbow[i], 0, 2.6);
-    parts.ankles[i].rotation.x = C.ankle[i];
-    parts.hips[i].rotation.set(C.hip[i] - C.lean, golf ? -0.85 * C.bodyYaw : 0, i === 0 ? -C.spread[0] : C.spread[1]);
-    parts.knees[i].rotation.x = C.knee[i];
+    pitchTo(rig.elbows[i], -clamp(C.elbow[i], 0, 2.6));
+    pitchTo(parts.ankles[i], C.ankle[i]);
+    turnTo(parts.hips[i], C.hip[i] - C.lean, golf ? -0.85 * C.bodyYaw : 0, i === 0 ? -C.spread[0] : C.spread[1]);
+    pitchTo(parts.knees[i], C.knee[i]);
   }
-  rig.wrists[0].rotation.set(0, C.wyaw[0], C.wroll[0]);
-  rig.wrists[1].rotation.set(0, C.wyaw[1], -C.wroll[1]);
-  rig.head.rotation.order = "YXZ";
-  rig.head.rotation.set(clamp(C.headPitch, -0.5, 0.45), C.headYaw, clamp(C.headRoll, -0.35, 0.35));
+  turnTo(rig.wrists[0], 0, C.wyaw[0], C.wroll[0]);
+  turnTo(rig.wrists[1], 0, C.wyaw[1], -C.wroll[1]);
+  if (rig.head.rotation.order !== "YXZ") rig.head.rotation.order = "YXZ";
+  turnTo(rig.head, clamp(C.headPitch, -0.5, 0.45), C.headYaw, clamp(C.headRoll, -0.35, 0.35));
   // 10. Body.
   if (getUp) {
-    rig.body.rotation.set(rig.sit.P, rig.sit.R, 0);
+    turnTo(rig.body, rig.sit.P, rig.sit.R, 0);
     rig.body.position.set(0, rig.sit.y, rig.sit.z);
   } else {
-    rig.body.rotation.set(C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
+    turnTo(rig.body, C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
@@ -300,11 +314,11 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * t);
       curl = clamp(curl, -0.15, 1.1);
       const finger = hand.fingers[i];
-      finger[0].rotation.set(-FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
-      finger[1].rotation.set(0, 0, -side * curl * 1.7);
+      turnTo(finger[0], -FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
+      turnTo(finger[1], 0, 0, -side * curl * 1.7);
     }
     const th = v[4];
-    hand.thumb[0].rotation.set(THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
-    hand.thumb[1].rotation.set(0.9 * Math.max(0, th), 0, 0);
+    turnTo(hand.thumb[0], THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
+    turnTo(hand.thumb[1], 0.9 * Math.max(0, th), 0, 0);
   }
 }
