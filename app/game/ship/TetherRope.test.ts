@@ -140,6 +140,8 @@ describe("the rope and the hull", () => {
     ["inside the fin, nearer its +x face", [0.2, 6, -12], [0.25 + ROPE_HULL_MARGIN, 6, -12]],
     ["inside the fin, nearer its −x face", [-0.1, 6, -12], [-0.25 - ROPE_HULL_MARGIN, 6, -12]],
     ["inside the starboard wing, nearer its top", [3, 0.3, -5], [3, 0.35 + ROPE_HULL_MARGIN, -5]],
+    ["within the margin outside the fin's +x face", [0.28, 6, -12], [0.25 + ROPE_HULL_MARGIN, 6, -12]],
+    ["on the margin's edge beside the fin", [0.25 + ROPE_HULL_MARGIN, 6, -12], [0.25 + ROPE_HULL_MARGIN, 6, -12]],
     ["outside every box", [0, 6, 20], [0, 6, 20]],
   ] as const)("a point %s is pushed out through the nearest face", (_name, from, to) => {
     const p = pushOutOfHull(new Vector3(...from));

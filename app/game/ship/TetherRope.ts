@@ -80,9 +80,31 @@ function unitInPlace(v: Vector3): Vector3 {
   return v;
 }
 
+/**
+ * The hull boxes grown by the rope's margin, six corners' coordinates a box in table order, worked out as the box
+ * push works them out. A rope asks every inner point against every box 14 times a frame (some 2 700 asks), and
+ * nearly every point is outside every box: the test is made here on plain fractions, and only a point found inside
+ * is handed to the push.
+ */
+const HULL_BOUNDS = new Float64Array(HULL_BOXES.length * 6);
+for (let i = 0; i < HULL_BOXES.length; i++) {
+  const b = HULL_BOXES[i];
+  for (let k = 0; k < 3; k++) {
+    HULL_BOUNDS[6 * i + k] = b[k] - ROPE_HULL_MARGIN;
+    HULL_BOUNDS[6 * i + 3 + k] = b[3 + k] + ROPE_HULL_MARGIN;
+  }
+}
+
 /** Pushes a point out of every hull box it is inside, in table order (in place). */
 export function pushOutOfHull(p: Vector3): Vector3 {
-  for (let i = 0; i < HULL_BOXES.length; i++) pushOutOfBox(p, HULL_BOXES[i], ROPE_HULL_MARGIN);
+  for (let i = 0, o = 0; i < HULL_BOXES.length; i++, o += 6) {
+    const x = p.x;
+    const y = p.y;
+    const z = p.z;
+    const B = HULL_BOUNDS;
+    if (x <= B[o] || x >= B[o + 3] || y <= B[o + 1] || y >= B[o + 4] || z <= B[o + 2] || z >= B[o + 5]) continue;
+    pushOutOfBox(p, HULL_BOXES[i], ROPE_HULL_MARGIN);
+  }
   return p;
 }
 
