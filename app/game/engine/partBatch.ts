@@ -244,7 +244,9 @@ export class PartBatch {
   /** A part added since the last build was found by the last look (the look allocates nothing). */
   private fresh = false;
   private readonly lookAt = (o: Object3D): void => {
-    if (!this.fresh && o.layers.mask === DRAWN_MASK && !this.alone.has(o) && batchablePart(o)) this.fresh = true;
+    // The set of parts left on their own is asked last: a look passes every object of its trees, most of them groups
+    // or parts already batched, which the plain field tests turn away at once.
+    if (!this.fresh && o.layers.mask === DRAWN_MASK && batchablePart(o) && !this.alone.has(o)) this.fresh = true;
   };
   private readonly lookInto = (top: Object3D): void => {
     if (!this.fresh) top.traverse(this.lookAt);
