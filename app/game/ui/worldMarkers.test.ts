@@ -2,7 +2,7 @@ import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { fakePage } from "./fakePage.fixture";
 import { resolveTyped, type TypedNum, typedStylesOn } from "./typedStyles.fixture";
-import { EDGE_MARGIN, edgePlace, WorldMarkers } from "./worldMarkers";
+import { EDGE_MARGIN, edgePlace, WorldMarkers, windowSize } from "./worldMarkers";
 
 const W = 1280;
 const H = 720;
@@ -178,5 +178,34 @@ describe("the objective marker", () => {
     m.camera.updateMatrixWorld();
     expect(m.project(new Vector3(0, 0, -10))).toEqual({ x: W / 2, y: H / 2 });
     expect(m.project(new Vector3(0, 0, -5000))).toBeNull();
+  });
+});
+
+describe("the window's size", () => {
+  it("is read when first asked and again at each resize, and follows only the window last asked of", () => {
+    const window = (w: number, h: number) => {
+      const heard: (() => void)[] = [];
+      return {
+        innerWidth: w,
+        innerHeight: h,
+        addEventListener: (type: string, f: () => void) => type === "resize" && heard.push(f),
+        resize(nw: number, nh: number) {
+          this.innerWidth = nw;
+          this.innerHeight = nh;
+          for (const f of heard) f();
+        },
+      };
+    };
+    const a = window(800, 600);
+    const docOf = (win: object) => ({ defaultView: win }) as unknown as Document;
+    expect(windowSize(docOf(a))).toEqual({ w: 800, h: 600 });
+    a.innerWidth = 1000;
+    expect(windowSize(docOf(a)).w).toBe(800);
+    a.resize(1024, 768);
+    expect(windowSize(docOf(a))).toEqual({ w: 1024, h: 768 });
+    const b = window(640, 360);
+    expect(windowSize(docOf(b))).toEqual({ w: 640, h: 360 });
+    a.resize(1920, 1080);
+    expect(windowSize(docOf(b))).toEqual({ w: 640, h: 360 });
   });
 });

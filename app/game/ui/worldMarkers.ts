@@ -315,13 +315,26 @@ export class WorldMarkers {
 }
 
 const winSize = { w: 1280, h: 720 };
+/** The window whose size the record follows. */
+let sizedWindow: Window | null = null;
 
-/** The window's size, or a common screen's without a window (one record, refreshed on each call). */
+/**
+ * The window's size, or a common screen's without a window: one record, read from the window when first asked and
+ * again at each of its resizes, as the renderer is sized. It is asked for every bubble and marker each frame, after
+ * the last one's place was written, and where the page scales to its content (a touch browser) each read of the
+ * window's size would lay the page out again first.
+ */
 export function windowSize(doc: Document | null): { w: number; h: number } {
   const win = doc?.defaultView;
-  if (win) {
-    winSize.w = win.innerWidth;
-    winSize.h = win.innerHeight;
+  if (win && win !== sizedWindow) {
+    sizedWindow = win;
+    const read = () => {
+      if (sizedWindow !== win) return;
+      winSize.w = win.innerWidth;
+      winSize.h = win.innerHeight;
+    };
+    read();
+    win.addEventListener?.("resize", read);
   }
   return winSize;
 }
