@@ -3,6 +3,7 @@
 import * as THREE from "three";
 import { TEXTURE_COLOR_SPACE } from "../../engine/canvasKit";
 import { DRAW_GATE, openDrawGate } from "../../engine/compileSlices";
+import { holdMatricesWhileHidden } from "../../engine/hiddenMatrices";
 import { Input } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
@@ -138,6 +139,13 @@ export async function startUp(): Promise<void> {
   // The cabins are seen only from inside or through their openings from close by.
   for (const cabin of [game.cabinMain, game.dragonCab]) markInterior(cabin.group, INTERIOR_SEE_IN_M);
   markShuttleSight(game);
+  // The models hidden for most of a flight keep their matrices while hidden: the stages and the other ships' parts of
+  // the rocket's outside, the capsule's cabin, the saucer, the launch site, the reentry plasma, the cabin fire.
+  const outside = game.shuttle.group.children.flatMap((part) => [part, ...part.children]);
+  const site = [game.site.group, game.dragonCab.group, game.aliens.model.group];
+  for (const model of [...outside, ...site, game.space.plasma, game.emergencies.fireGroup]) {
+    holdMatricesWhileHidden(model);
+  }
 
   // 5. Leave guard, in a plain browser only.
   if (!desktopBridge()) {
