@@ -326,15 +326,21 @@ let sizedWindow: Window | null = null;
  */
 export function windowSize(doc: Document | null): { w: number; h: number } {
   const win = doc?.defaultView;
-  if (win && win !== sizedWindow) {
-    sizedWindow = win;
-    const read = () => {
-      if (sizedWindow !== win) return;
-      winSize.w = win.innerWidth;
-      winSize.h = win.innerHeight;
-    };
-    read();
-    win.addEventListener?.("resize", read);
-  }
+  if (win && win !== sizedWindow) followWindow(win);
   return winSize;
+}
+
+/**
+ * Reads the window's size now and at each of its resizes. Apart from `windowSize`: a variable kept by a function made
+ * inside it would be kept in a new record at every call of it.
+ */
+function followWindow(win: Window): void {
+  sizedWindow = win;
+  const read = () => {
+    if (sizedWindow !== win) return;
+    winSize.w = win.innerWidth;
+    winSize.h = win.innerHeight;
+  };
+  read();
+  win.addEventListener?.("resize", read);
 }
