@@ -142,10 +142,8 @@ export async function startUp(): Promise<void> {
   // The models hidden for most of a flight keep their matrices while hidden: the stages and the other ships' parts of
   // the rocket's outside, the capsule's cabin, the saucer, the launch site, the reentry plasma, the cabin fire.
   const outside = game.shuttle.group.children.flatMap((part) => [part, ...part.children]);
-  const site = [game.site.group, game.dragonCab.group, game.aliens.model.group];
-  for (const model of [...outside, ...site, game.space.plasma, game.emergencies.fireGroup]) {
-    holdMatricesWhileHidden(model);
-  }
+  const others = [game.dragonCab.group, game.aliens.model.group, game.site.group, game.space.plasma];
+  for (const model of [...outside, ...others, game.emergencies.fireGroup]) holdMatricesWhileHidden(model);
 
   // 5. Leave guard, in a plain browser only.
   if (!desktopBridge()) {
