@@ -81,8 +81,8 @@ function unitInPlace(v: Vector3): Vector3 {
 }
 
 /**
- * The hull boxes grown by the rope's margin, six corners' coordinates a box in table order, worked out as the box
- * push works them out. A rope asks every inner point against every box 14 times a frame (some 2 700 asks), and
+ * The hull boxes grown by the rope's margin, in table order, six numbers a box (its two corners), worked out as the
+ * box push works them out. A rope asks every inner point against every box 14 times a frame (some 2 700 asks), and
  * nearly every point is outside every box: the test is made here on plain fractions, and only a point found inside
  * is handed to the push.
  */
