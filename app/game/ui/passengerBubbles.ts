@@ -197,12 +197,7 @@ export function sayIn(b: PassengerBubble, text: string, now: number): void {
   // again as an animation. Laid out without its look and given it back, it held the update while the page laid out
   // all that was written to it so far (about a millisecond a line, a fifteenth of a talkative cabin's update).
   if (!sp.classList.contains("show")) sp.classList.add("show");
-  else if (typeof sp.animate === "function") sp.animate(SPEECH_POP_IN, SPEECH_POP_MS);
-  else {
-    sp.classList.remove("show");
-    void sp.offsetWidth;
-    sp.classList.add("show");
-  }
+  else sp.animate(SPEECH_POP_IN, SPEECH_POP_MS);
 }
 
 /** Where a bubble goes: its screen point and its distance from the camera, m. */
