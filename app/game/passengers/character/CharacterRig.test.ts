@@ -5,7 +5,7 @@ import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { restingMouthWeights } from "./expressions";
-import { HAND_SHAPES } from "./poseTables";
+import { HAND_SHAPES, handShapeRow } from "./poseTables";
 import { bruiseLook, FURY_TINT, SICK_GREEN, WET_TINT } from "./RigFace";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
 
@@ -336,6 +336,17 @@ describe("the face", () => {
   });
 });
 
+describe("hand shapes", () => {
+  it.each([
+    ["peace", HAND_SHAPES.peace],
+    ["fist-ish typo", HAND_SHAPES.relax],
+    ["constructor", HAND_SHAPES.relax],
+    ["toString", HAND_SHAPES.relax],
+  ])("reads the row of %s (an unknown name, even one every record answers, gives the relaxed hand)", (name, row) => {
+    expect(handShapeRow(name)).toBe(row);
+  });
+});
+
 describe("finger motions", () => {
   // Each motion's own wave, written out: finger i, hand h, clock t, phase phi.
   const cases: [Parameters<typeof fingerMotion>[0], (i: number, h: number, t: number, phi: number) => number][] = [
@@ -346,6 +357,7 @@ describe("finger motions", () => {
     ["twitch", (i, h, t, phi) => 0.12 * Math.sin(31 * t + 2.7 * i + h + phi)],
     [0, () => 0],
     ["beckon", () => 0],
+    ["constructor" as never, () => 0],
   ];
   it.each(cases)("adds the %s wave to each finger's curl, the same at every finger, hand and time", (motion, wave) => {
     for (const [t, phi] of [

@@ -31,9 +31,16 @@ export const HAND_ROLES = Object.freeze({
   danceHand: "rock",
 });
 
+/**
+ * The rows by name in a map: the hand step reads a row for every hand every frame, and a record's keyed read,
+ * compiled for the names met so far, threw the compiled step away at the first shape it had not met.
+ */
+const HAND_SHAPE_ROWS: ReadonlyMap<string, HandShapeValues> = new Map(Object.entries(HAND_SHAPES));
+const DEFAULT_HAND_ROW = HAND_SHAPES[HAND_ROLES.defaultHand];
+
 /** A hand's row by shape name; unknown names get the default hand. */
 export function handShapeRow(name: string): HandShapeValues {
-  return HAND_SHAPES[name] ?? HAND_SHAPES[HAND_ROLES.defaultHand];
+  return HAND_SHAPE_ROWS.get(name) ?? DEFAULT_HAND_ROW;
 }
 
 /** Finger motions layered over the curls; "twitch" plays as a small tremble. */

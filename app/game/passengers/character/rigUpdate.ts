@@ -85,17 +85,20 @@ interface FingerWave {
   lo: number;
 }
 
-const FINGER_WAVES: Readonly<Record<string, FingerWave>> = Object.freeze({
-  tap: { amp: 0.35, rate: 18, finger: 1.9, hand: 2.3, phase: 1, lo: 0 },
-  ripple: { amp: 0.3, rate: 10, finger: 1.3, hand: 1, phase: 0, lo: -1 },
-  tremble: { amp: 0.3, rate: 23, finger: 2.1, hand: 1.3, phase: 1, lo: -1 },
-  talk: { amp: 0.15, rate: 3.1, finger: 0.5, hand: 0, phase: 1, lo: -1 },
-  twitch: { amp: 0.12, rate: 31, finger: 2.7, hand: 1, phase: 1, lo: -1 },
-});
+/** In a map, as the hand rows are (`handShapeRow`): read for every hand every frame, by a name that changes. */
+const FINGER_WAVES: ReadonlyMap<string, FingerWave> = new Map(
+  Object.entries({
+    tap: { amp: 0.35, rate: 18, finger: 1.9, hand: 2.3, phase: 1, lo: 0 },
+    ripple: { amp: 0.3, rate: 10, finger: 1.3, hand: 1, phase: 0, lo: -1 },
+    tremble: { amp: 0.3, rate: 23, finger: 2.1, hand: 1.3, phase: 1, lo: -1 },
+    talk: { amp: 0.15, rate: 3.1, finger: 0.5, hand: 0, phase: 1, lo: -1 },
+    twitch: { amp: 0.12, rate: 31, finger: 2.7, hand: 1, phase: 1, lo: -1 },
+  }),
+);
 const STILL_FINGERS: FingerWave = Object.freeze({ amp: 0, rate: 0, finger: 0, hand: 0, phase: 0, lo: -1 });
 
 function fingerWave(motion: FingerMotion): FingerWave {
-  return motion && Object.hasOwn(FINGER_WAVES, motion) ? FINGER_WAVES[motion] : STILL_FINGERS;
+  return (motion && FINGER_WAVES.get(motion)) || STILL_FINGERS;
 }
 
 function waveAt(w: FingerWave, i: number, h: number, t: number, phi: number): number {

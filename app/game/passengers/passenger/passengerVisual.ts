@@ -14,8 +14,8 @@ import {
   Vector3,
 } from "three";
 import { clamp } from "../../engine/math";
-import { fieldsOf } from "../../engine/quatSlerp";
-import { yawTurn } from "./frameMath";
+import { type EaseShare, fieldsOf, slerpToward } from "../../engine/quatSlerp";
+import { slerpBy, yawTurn } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
 import { GETUP_TIME, LIE_GRAVITY, pick, RAMP_GETUP_TIME, WALK_GRAVITY, ZERO_G_MODES } from "./passengerRules";
@@ -57,6 +57,8 @@ const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
 const _e1 = new Euler();
+/** How far up a passenger getting up has turned, handed to the turn in a record (a fraction would be boxed). */
+const _getUp: EaseShare = { k: 0.5 };
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
 const Z_AXIS = new Vector3(0, 0, 1);
@@ -311,7 +313,8 @@ export function updateVisual(p: Passenger, dt: number): void {
           .copy(p.upQ)
           .multiply(_q1.setFromAxisAngle(Y_AXIS, Math.PI))
           .multiply(_q2.setFromAxisAngle(X_AXIS, -Math.PI / 2));
-        b.quat.copy(_q3).slerp(p.uprightQ, k * k * (3 - 2 * k));
+        _getUp.k = k * k * (3 - 2 * k);
+        slerpToward(b.quat.copy(_q3), p.uprightQ, _getUp);
       }
     }
     root.position.copy(b.pos).addScaledVector(up, 0.36 * s);
@@ -324,7 +327,7 @@ export function updateVisual(p: Passenger, dt: number): void {
     const f = p.fall;
     _q3.copy(F).multiply(yawTurn(_q1, f));
     if (f.t < f.st) {
-      b.quat.slerp(_q3, Math.min(1, 12 * dt));
+      slerpBy(b.quat, _q3, dt, 12);
       root.position.copy(b.pos).addScaledVector(up, 0.36 * s);
     } else {
       b.quat.copy(_q3).multiply(_q2.setFromAxisAngle(X_AXIS, -f.th));
@@ -340,10 +343,10 @@ export function updateVisual(p: Passenger, dt: number): void {
     if (pose === "fallen" && (g.gravity > LIE_GRAVITY || !ko) && p.rollT <= 0) {
       b.angVel.multiplyScalar(0.8);
       const lie = p.lieQ ?? _q3.copy(F).multiply(_q1.setFromAxisAngle(X_AXIS, -Math.PI / 2));
-      b.quat.slerp(lie, Math.min(1, 6 * dt));
+      slerpBy(b.quat, lie, dt, 6);
       root.position.addScaledVector(up, -0.18 * s);
     } else if (p.state === "held") {
-      b.quat.slerp(_q3.copy(F).multiply(yawTurn(_q1, g.player as { yaw: number } | null)), Math.min(1, 5 * dt));
+      slerpBy(b.quat, _q3.copy(F).multiply(yawTurn(_q1, g.player as { yaw: number } | null)), dt, 5);
       b.angVel.set(0, 0, 0);
     }
     root.quaternion.copy(b.quat);
