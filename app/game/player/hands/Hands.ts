@@ -394,7 +394,9 @@ export class Hands {
   private followCamera(camera: THREE.Camera): void {
     camera.updateMatrixWorld();
     camera.matrixWorld.decompose(this.root.position, this.root.quaternion, _s1);
-    this.root.updateMatrixWorld(true);
+    // The root's own matrix only: the drawing works out the whole tree's again from it, and what reads a part's
+    // place before then asks for it (`getWorldPosition`).
+    this.root.updateWorldMatrix(true, false);
     this.camInv.copy(this.root.matrixWorld).invert();
   }
 
