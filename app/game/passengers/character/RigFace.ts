@@ -318,7 +318,11 @@ export class RigFace {
       eye.offset[1] += (eye.target[1] - eye.offset[1]) * g;
       const x = eye.offset[0];
       const y = eye.offset[1];
-      eye.pupil.position.set(x, y, Math.sqrt(Math.max(0, 0.0081 - x * x - y * y)));
+      // Written on the fields: handed to `set`, each coordinate would be boxed where the call is not taken in whole.
+      const at = eye.pupil.position;
+      at.x = x;
+      at.y = y;
+      at.z = Math.sqrt(Math.max(0, 0.0081 - x * x - y * y));
     }
     // 2. Blinks.
     this.blinkIn -= dt;

@@ -1,12 +1,12 @@
 // One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
 // the ragdoll, the props and the face.
 import { type Object3D, Vector3 } from "three";
-import { clamp } from "../../engine/math";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
 import { sampleGolfKeys, sampleSitAt, solveArmIK } from "./limbMath";
 import { OVERLAYS, overlayFor } from "./overlays";
 import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from "./poseTables";
+import type { EulerFields } from "./rigTypes";
 
 /** Outward arm offset of the skinned body's arms, radians. */
 export const SKINNED_ARM_OFFSET = 0.12;
@@ -239,17 +239,36 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
 }
 
 /**
- * Turns a joint to the given angles, and leaves it be when it already holds them: every write of a turn has three
+ * The angles the next `turnJoint` gives its joint, x, y and z (rad), and `pitchJoint` the first of them. The page's
+ * middle compiler runs the rig's steps for the first hundreds of frames and again after each throw-back, and boxes
+ * every fraction handed to a call it does not take in whole, which it does for none; stored here, they stay numbers.
+ * Seventeen joints a person a frame.
+ */
+const TURN = new Float64Array(3);
+
+/**
+ * Turns a joint to the angles in `TURN`, and leaves it be when it already holds them: every write of a turn has three
  * work its quaternion out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
  */
-function turnTo(joint: Object3D, x: number, y: number, z: number): void {
-  const r = joint.rotation;
-  if (r.x !== x || r.y !== y || r.z !== z) r.set(x, y, z);
+function turnJoint(joint: Object3D): void {
+  const r = joint.rotation as unknown as EulerFields;
+  const x = TURN[0];
+  const y = TURN[1];
+  const z = TURN[2];
+  if (r._x === x && r._y === y && r._z === z) return;
+  r._x = x;
+  r._y = y;
+  r._z = z;
+  r._onChangeCallback();
 }
 
-/** Turns a hinge joint about its own x axis, leaving it be when it already holds the angle. */
-function pitchTo(joint: Object3D, x: number): void {
-  if (joint.rotation.x !== x) joint.rotation.x = x;
+/** Turns a hinge joint about its own x axis to `TURN[0]`, leaving it be when it already holds the angle. */
+function pitchJoint(joint: Object3D): void {
+  const r = joint.rotation as unknown as EulerFields;
+  const x = TURN[0];
+  if (r._x === x) return;
+  r._x = x;
+  r._onChangeCallback();
 }
 
 /** The eased channels onto the joints, and the body. */
@@ -257,26 +276,55 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
   const T = rig.targets;
   const parts = rig.parts;
-  // 9. Joints.
+  // 9. Joints. The limits are written in place: a fraction handed back by `clamp` would be boxed.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
-  turnTo(rig.arms[0], C.arm[0][0], C.twist[0], C.arm[0][1] - o);
-  turnTo(rig.arms[1], C.arm[1][0], C.twist[1], C.arm[1][1] + o);
+  TURN[0] = C.arm[0][0];
+  TURN[1] = C.twist[0];
+  TURN[2] = C.arm[0][1] - o;
+  turnJoint(rig.arms[0]);
+  TURN[0] = C.arm[1][0];
+  TURN[1] = C.twist[1];
+  TURN[2] = C.arm[1][1] + o;
+  turnJoint(rig.arms[1]);
   for (let i = 0; i < 2; i++) {
-    pitchTo(rig.elbows[i], -clamp(C.elbow[i], 0, 2.6));
-    pitchTo(parts.ankles[i], C.ankle[i]);
-    turnTo(parts.hips[i], C.hip[i] - C.lean, golf ? -0.85 * C.bodyYaw : 0, i === 0 ? -C.spread[0] : C.spread[1]);
-    pitchTo(parts.knees[i], C.knee[i]);
+    const elbow = C.elbow[i];
+    TURN[0] = -(elbow < 0 ? 0 : Math.min(elbow, 2.6));
+    pitchJoint(rig.elbows[i]);
+    TURN[0] = C.ankle[i];
+    pitchJoint(parts.ankles[i]);
+    TURN[0] = C.hip[i] - C.lean;
+    TURN[1] = golf ? -0.85 * C.bodyYaw : 0;
+    TURN[2] = i === 0 ? -C.spread[0] : C.spread[1];
+    turnJoint(parts.hips[i]);
+    TURN[0] = C.knee[i];
+    pitchJoint(parts.knees[i]);
   }
-  turnTo(rig.wrists[0], 0, C.wyaw[0], C.wroll[0]);
-  turnTo(rig.wrists[1], 0, C.wyaw[1], -C.wroll[1]);
+  TURN[0] = 0;
+  TURN[1] = C.wyaw[0];
+  TURN[2] = C.wroll[0];
+  turnJoint(rig.wrists[0]);
+  TURN[1] = C.wyaw[1];
+  TURN[2] = -C.wroll[1];
+  turnJoint(rig.wrists[1]);
   if (rig.head.rotation.order !== "YXZ") rig.head.rotation.order = "YXZ";
-  turnTo(rig.head, clamp(C.headPitch, -0.5, 0.45), C.headYaw, clamp(C.headRoll, -0.35, 0.35));
+  const pitch = C.headPitch;
+  const roll = C.headRoll;
+  TURN[0] = pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45);
+  TURN[1] = C.headYaw;
+  TURN[2] = roll < -0.35 ? -0.35 : Math.min(roll, 0.35);
+  turnJoint(rig.head);
   // 10. Body.
   if (getUp) {
-    turnTo(rig.body, rig.sit.P, rig.sit.R, 0);
+    TURN[0] = rig.sit.P;
+    TURN[1] = rig.sit.R;
+    TURN[2] = 0;
+    turnJoint(rig.body);
     rig.body.position.set(0, rig.sit.y, rig.sit.z);
   } else {
-    turnTo(rig.body, C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
+    TURN[0] = C.bodyPitch + C.lean;
+    TURN[1] = C.bodyYaw;
+    TURN[2] = C.bodyRoll;
+    turnJoint(rig.body);
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
@@ -315,13 +363,23 @@ function updateFingers(rig: CharacterRig, dt: number): void {
     for (let i = 0; i < 4; i++) {
       let curl = v[i] + waveAt(wave, i, h, t, phi);
       if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * t);
-      curl = clamp(curl, -0.15, 1.1);
+      curl = curl < -0.15 ? -0.15 : Math.min(curl, 1.1);
       const finger = hand.fingers[i];
-      turnTo(finger[0], -FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
-      turnTo(finger[1], 0, 0, -side * curl * 1.7);
+      TURN[0] = -FINGER_BONES[i][0] * (2 + 5 * spread);
+      TURN[1] = 0;
+      TURN[2] = -side * curl * 1.5;
+      turnJoint(finger[0]);
+      TURN[0] = 0;
+      TURN[2] = -side * curl * 1.7;
+      turnJoint(finger[1]);
     }
     const th = v[4];
-    turnTo(hand.thumb[0], THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
-    turnTo(hand.thumb[1], 0.9 * Math.max(0, th), 0, 0);
+    TURN[0] = THUMB.rest + th;
+    TURN[1] = 0;
+    TURN[2] = -side * 0.55 * Math.max(0, th);
+    turnJoint(hand.thumb[0]);
+    TURN[0] = 0.9 * Math.max(0, th);
+    TURN[2] = 0;
+    turnJoint(hand.thumb[1]);
   }
 }

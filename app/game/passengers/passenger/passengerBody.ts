@@ -44,16 +44,15 @@ export type Provoker = { body: { pos: Vector3 } };
 /** Throws keep their thrower this long for a provocation, s. */
 const THROWER_MEMORY = 3;
 
-/** A cool-down run down by `dt`, never below zero. */
-function dec(v: number, dt: number): number {
-  return v > 0 ? Math.max(0, v - dt) : 0;
-}
-
-/** Step 1–2 of the frame: cool-downs, the throw trail, reactions running out, decays, knock-out and healing. */
+/**
+ * Step 1–2 of the frame: cool-downs, the throw trail, reactions running out, decays, knock-out and healing. Each
+ * cool-down runs down by `dt`, never below zero, written out in place: the page's middle compiler, which runs this
+ * step for the first hundreds of frames, boxes every fraction handed to a call or back from one.
+ */
 export function countDown(p: Passenger, dt: number): void {
-  p.speechCd = dec(p.speechCd, dt);
-  p.hitCd = dec(p.hitCd, dt);
-  p.thrownT = dec(p.thrownT, dt);
+  p.speechCd = p.speechCd > 0 ? Math.max(0, p.speechCd - dt) : 0;
+  p.hitCd = p.hitCd > 0 ? Math.max(0, p.hitCd - dt) : 0;
+  p.thrownT = p.thrownT > 0 ? Math.max(0, p.thrownT - dt) : 0;
   p.lineT += dt;
   const tr = p.trail;
   if (p.thrownT > 0 && p.state === "free") {
@@ -65,23 +64,23 @@ export function countDown(p: Passenger, dt: number): void {
       tr.n = Math.min(4, tr.n + 1);
     }
   } else tr.n = 0;
-  p.slappedT = dec(p.slappedT, dt);
-  p.glareT = dec(p.glareT, dt);
-  p.confT = dec(p.confT, dt);
-  p.mouthT = dec(p.mouthT, dt);
-  p.eyeT = dec(p.eyeT, dt);
-  p.wetT = dec(p.wetT, dt);
-  p.scaredT = dec(p.scaredT, dt);
-  p.stunT = dec(p.stunT, dt);
-  p.rollT = dec(p.rollT, dt);
-  p.upT = dec(p.upT, dt);
-  p.tauntT = dec(p.tauntT, dt);
-  p.tauntCd = dec(p.tauntCd, dt);
-  p.slapAtkT = dec(p.slapAtkT, dt);
-  p.revCd = dec(p.revCd, dt);
-  p.swingT = dec(p.swingT, dt);
-  p.hpT = dec(p.hpT, dt);
-  p.healT = dec(p.healT, dt);
+  p.slappedT = p.slappedT > 0 ? Math.max(0, p.slappedT - dt) : 0;
+  p.glareT = p.glareT > 0 ? Math.max(0, p.glareT - dt) : 0;
+  p.confT = p.confT > 0 ? Math.max(0, p.confT - dt) : 0;
+  p.mouthT = p.mouthT > 0 ? Math.max(0, p.mouthT - dt) : 0;
+  p.eyeT = p.eyeT > 0 ? Math.max(0, p.eyeT - dt) : 0;
+  p.wetT = p.wetT > 0 ? Math.max(0, p.wetT - dt) : 0;
+  p.scaredT = p.scaredT > 0 ? Math.max(0, p.scaredT - dt) : 0;
+  p.stunT = p.stunT > 0 ? Math.max(0, p.stunT - dt) : 0;
+  p.rollT = p.rollT > 0 ? Math.max(0, p.rollT - dt) : 0;
+  p.upT = p.upT > 0 ? Math.max(0, p.upT - dt) : 0;
+  p.tauntT = p.tauntT > 0 ? Math.max(0, p.tauntT - dt) : 0;
+  p.tauntCd = p.tauntCd > 0 ? Math.max(0, p.tauntCd - dt) : 0;
+  p.slapAtkT = p.slapAtkT > 0 ? Math.max(0, p.slapAtkT - dt) : 0;
+  p.revCd = p.revCd > 0 ? Math.max(0, p.revCd - dt) : 0;
+  p.swingT = p.swingT > 0 ? Math.max(0, p.swingT - dt) : 0;
+  p.hpT = p.hpT > 0 ? Math.max(0, p.hpT - dt) : 0;
+  p.healT = p.healT > 0 ? Math.max(0, p.healT - dt) : 0;
   if (p.splatT > 0) {
     p.splatT = Math.max(0, p.splatT - dt);
     if (p.splatT === 0 && p.state === "free") {
