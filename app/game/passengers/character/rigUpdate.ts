@@ -239,10 +239,10 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
 }
 
 /**
- * The angles the next `turnJoint` gives its joint, x, y and z (rad), and `pitchJoint` the first of them. The page's
- * middle compiler runs the rig's steps for the first hundreds of frames and again after each throw-back, and boxes
- * every fraction handed to a call it does not take in whole, which it does for none; stored here, they stay numbers.
- * Seventeen joints a person a frame.
+ * The angles the next `turnJoint` gives its joint, x, y and z (rad), all three written before each turn, and
+ * `pitchJoint` the first of them. The page's middle compiler runs the rig's steps for the first hundreds of frames
+ * and again after each throw-back, and boxes every fraction handed to a call it does not take in whole, which it does
+ * for none; stored here, they stay numbers. Seventeen joints a person a frame.
  */
 const TURN = new Float64Array(3);
 
@@ -303,6 +303,7 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   TURN[1] = C.wyaw[0];
   TURN[2] = C.wroll[0];
   turnJoint(rig.wrists[0]);
+  TURN[0] = 0;
   TURN[1] = C.wyaw[1];
   TURN[2] = -C.wroll[1];
   turnJoint(rig.wrists[1]);
@@ -370,6 +371,7 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       TURN[2] = -side * curl * 1.5;
       turnJoint(finger[0]);
       TURN[0] = 0;
+      TURN[1] = 0;
       TURN[2] = -side * curl * 1.7;
       turnJoint(finger[1]);
     }
@@ -379,6 +381,7 @@ function updateFingers(rig: CharacterRig, dt: number): void {
     TURN[2] = -side * 0.55 * Math.max(0, th);
     turnJoint(hand.thumb[0]);
     TURN[0] = 0.9 * Math.max(0, th);
+    TURN[1] = 0;
     TURN[2] = 0;
     turnJoint(hand.thumb[1]);
   }
