@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ARTIFACTS, openGame, type PageRun, screenshot } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
-type Vec = { clone(): Vec; addScaledVector(v: Vec, s: number): Vec };
+type Vec = { clone(): Vec; addScaledVector(v: Vec, s: number): Vec; setFromMatrixColumn(m: unknown, i: number): Vec };
 type GaugeCalls = {
   hud: {
     hideScreens(): void;
@@ -24,7 +24,7 @@ type GaugeCalls = {
     lander(s: Record<string, unknown> | null): void;
     mission(p: unknown): void;
     marker(pos: Vec | null, label?: string): void;
-    camera: { position: Vec; getWorldDirection(v: Vec): Vec; updateMatrixWorld(): void };
+    camera: { position: Vec; matrixWorld: unknown; getWorldDirection(v: Vec): Vec; updateMatrixWorld(): void };
   };
 };
 
@@ -153,6 +153,36 @@ describe("the HUD's gauges and panels in Chromium", () => {
     }
     await onGame(page, (g) => g.hud.cinema(null));
     expect(await page.isVisible("#missions")).toBe(true);
+  });
+
+  it("keeps the edge arrow 30 px clear of the mission panel, and at the window's edge once the panel goes", async () => {
+    const { page } = run;
+    // A point behind and a little to the right: the arrow goes to the right-hand side, on its limit.
+    const place = () =>
+      onGame(page, (g) => {
+        const cam = g.hud.camera;
+        cam.updateMatrixWorld();
+        const right = cam.position.clone().setFromMatrixColumn(cam.matrixWorld, 0);
+        const behind = cam.position
+          .clone()
+          .addScaledVector(cam.getWorldDirection(cam.position.clone()), -10)
+          .addScaledVector(right, 1);
+        g.hud.marker(behind, "ATRÁS");
+        const arrow = (document.querySelector(".mk-edge") as HTMLElement).getBoundingClientRect();
+        const panel = (document.getElementById("missions") as HTMLElement).getBoundingClientRect();
+        return { centre: arrow.left + arrow.width / 2, panelLeft: panel.left, panelWidth: panel.width };
+      });
+    const shown = await place();
+    expect(shown.panelWidth).toBeGreaterThan(0);
+    expect(shown.centre).toBeCloseTo(shown.panelLeft - 30, 0);
+    // The panel hidden: the limit is measured again half a second on, just after that frame is drawn.
+    await onGame(page, (g) => g.hud.mission(null));
+    await page.waitForTimeout(600);
+    await place();
+    await page.waitForTimeout(200);
+    const alone = await place();
+    expect(alone.panelWidth).toBe(0);
+    expect(alone.centre).toBeCloseTo((await page.evaluate(() => window.innerWidth)) - 46, 0);
   });
 
   it("hides every part it is told to hide", async () => {

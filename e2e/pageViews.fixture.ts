@@ -26,7 +26,9 @@ export const PAGE_SIDE = `(() => {
     if (rec.on) { rec.calls.push(info.render.calls); rec.tris.push(info.render.triangles); rec.inner.push(inner); }
     info.reset();
     inner = 0;
-    const t0 = performance.now();
+    // Read only while recording: the clock's fraction is a new boxed number in this wrapper, which would count as
+    // the game's own garbage in the bytes per update.
+    const t0 = rec.on ? performance.now() : 0;
     try { update.call(g, dt); } finally { if (rec.on) rec.ms.push(performance.now() - t0); }
   };
   const rnd = g.random;

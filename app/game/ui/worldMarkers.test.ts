@@ -24,10 +24,22 @@ function scene(opts: { panelLeft?: number; typed?: boolean } = {}) {
     });
   }
   const camera = new PerspectiveCamera(60, W / H, 0.1, 1000);
-  const m = new WorldMarkers(camera, page.doc as unknown as Document, page.now, () => ({ w: W, h: H }));
+  const queued: (() => void)[] = [];
+  const later = (fn: () => void) => queued.push(fn);
+  const m = new WorldMarkers(
+    camera,
+    page.doc as unknown as Document,
+    page.now,
+    () => ({ w: W, h: H }),
+    undefined,
+    later,
+  );
+  const runLater = () => {
+    for (const fn of queued.splice(0)) fn();
+  };
   const edge = hud.children.find((c) => c.classList.contains("mk-edge"));
   if (!edge) throw new Error("no edge arrow");
-  return { page, m, edge, marker, typed, measured: () => measured };
+  return { page, m, edge, marker, panel, typed, runLater, measured: () => measured };
 }
 
 const px = (v: string | undefined) => Number.parseFloat(v ?? "NaN");
@@ -133,15 +145,28 @@ describe("the objective marker", () => {
     expect(m.mk.pos).toBeNull();
   });
 
-  it("measures the mission panel at most twice a second", () => {
-    const { m, page, edge, measured } = scene({ panelLeft: 900 });
-    m.marker(new Vector3(100, 0, -10));
-    m.marker(new Vector3(100, 0, -10));
+  it("measures the mission panel at most twice a second, after the first time once the frame is drawn", () => {
+    const { m, page, edge, panel, runLater, measured } = scene({ panelLeft: 900 });
+    const off = new Vector3(100, 0, -10);
+    m.marker(off);
+    m.marker(off);
     expect(measured()).toBe(1);
     expect(px(edge.styles.get("left"))).toBeCloseTo(870, 1);
+    // The panel narrows: the next measuring, half a second on, is read after the frame and placed from the next.
+    Object.assign(panel, { getBoundingClientRect: () => ({ left: 1000, width: 200 }) });
     page.advance(500);
-    m.marker(new Vector3(100, 0, -10));
-    expect(measured()).toBe(2);
+    m.marker(off);
+    expect(px(edge.styles.get("left"))).toBeCloseTo(870, 1);
+    runLater();
+    m.marker(off);
+    expect(px(edge.styles.get("left"))).toBeCloseTo(970, 1);
+    // A panel without a width leaves the window's edge as the limit.
+    Object.assign(panel, { getBoundingClientRect: () => ({ left: 0, width: 0 }) });
+    page.advance(500);
+    m.marker(off);
+    runLater();
+    m.marker(off);
+    expect(px(edge.styles.get("left"))).toBeCloseTo(W - EDGE_MARGIN.x, 1);
   });
 
   it("on a page with typed styles, places the marker and the edge arrow with typed values changed in place", () => {

@@ -289,16 +289,25 @@ export class WorldMarkers {
   /**
    * Keeps `mk.edgeR`, the edge arrow's right-hand limit: the mission panel's left edge less a gap when the panel
    * has a width, else the window's edge; measured twice a second. It is kept, not returned, as a returned fraction
-   * is boxed.
+   * is boxed. The first limit is read at once; each later one just after the frame has been drawn, when the page's
+   * layout is up to date and reading it costs nothing: read here, after the frame's own writes to the page, it
+   * would lay the whole page out once more.
    */
   private measureRight(w: number): void {
     const mk = this.mk;
     const t = this.now();
-    if (t - mk.edgeT >= EDGE_MEASURE_MS) {
-      mk.edgeT = t;
-      const r = this.doc?.getElementById("missions")?.getBoundingClientRect?.();
-      mk.edgeR = r && r.width > 0 ? r.left - EDGE_MARGIN.panelGap : w - EDGE_MARGIN.x;
-    }
+    if (t - mk.edgeT < EDGE_MEASURE_MS) return;
+    const first = mk.edgeT === -Infinity;
+    mk.edgeT = t;
+    if (first) this.readRight(w);
+    else this.later(this.readRightAfterFrame, 0);
+  }
+
+  private readonly readRightAfterFrame = (): void => this.readRight(this.size().w);
+
+  private readRight(w: number): void {
+    const r = this.doc?.getElementById("missions")?.getBoundingClientRect?.();
+    this.mk.edgeR = r && r.width > 0 ? r.left - EDGE_MARGIN.panelGap : w - EDGE_MARGIN.x;
   }
 
   private showMarker(on: boolean): void {
