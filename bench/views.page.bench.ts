@@ -1,12 +1,14 @@
 // The game in real headless Chromium (software WebGL), seen from its fixed views: the menu, the pad looking at the
 // tower, the cabin aisle both ways and the cockpit in orbit, and outside the ship in orbit looking forward and aft.
 // For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
-// pass), the calls of the cabins' interiors, the bytes a whole frame allocates, and the bytes allocated per update
-// alone (a heap sampling profile around updates run back to back, without drawing) with the functions allocating
-// most, beside the goals, the same again after 3000 more updates (steady flight: by then the script engine has
-// compiled the steps that run once a frame, which box every fraction until it does), and the garbage collector's share of the page's busy time over as many frames (a CPU
-// profile). Then, in fresh browsers: the time to the first painted title (the median), and the
-// longest frame between the title and the end of the warm-up (frames held by compiling). Needs the built page.
+// pass), the calls of the cabins' interiors, the bytes a whole frame allocates (over as many frames again, under a
+// heap sampling profile, which would slow the frames timed), and the bytes allocated per update alone (a heap
+// sampling profile around updates run back to back, without drawing) with the functions allocating most, beside
+// the goals, the same again after 3000 more updates (steady flight: by then the script engine has compiled the
+// steps that run once a frame, which box every fraction until it does), and the garbage collector's share of the
+// page's busy time over as many frames (a CPU profile). Then, in fresh browsers: the time to the first painted
+// title (the median), and the longest frame between the title and the end of the warm-up (frames held by
+// compiling). Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
 // The guests of the crew are controllers on a host without a network: they move and collide but are not drawn.
 import type { CDPSession } from "playwright-core";
@@ -43,7 +45,11 @@ function allocations(profile: Profile, under = ""): { total: number; top: [strin
   return { total, top: largest(by, 5) };
 }
 
-/** Lets `warm` frames run unrecorded, then records `m` frames under a heap sampling profile. */
+/**
+ * Lets `warm` frames run unrecorded, times `m` frames, then records `m` more under a heap sampling profile for the
+ * bytes a whole frame allocates: the profiler takes a stack at each sample, which timed with the frames made the
+ * pad's update seem half as slow again.
+ */
 async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   const { page } = run;
   await page.evaluate("zbnBench.rec.on = true; zbnBench.rec.ms.length = 0");
@@ -51,13 +57,16 @@ async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   await page.evaluate(
     "for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0; zbnBench.t0 = performance.now()",
   );
-  await cdp.send("HeapProfiler.startSampling", SAMPLING);
   await page.waitForFunction(recorded, m, { timeout: 600_000 });
-  const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
   const out = (await page.evaluate(
-    "zbnBench.rec.on = false; ({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), inner: zbnBench.rec.inner.slice(1), wall: performance.now() - zbnBench.t0 })",
+    "({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), inner: zbnBench.rec.inner.slice(1), wall: performance.now() - zbnBench.t0 })",
   )) as { ms: number[]; calls: number[]; tris: number[]; inner: number[]; wall: number };
-  return { ...out, heap: allocations(profile) };
+  await cdp.send("HeapProfiler.startSampling", SAMPLING);
+  const from = out.ms.length;
+  await page.waitForFunction(recorded, from + m, { timeout: 600_000 });
+  const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: Profile };
+  const frames = ((await page.evaluate("zbnBench.rec.on = false; zbnBench.rec.ms.length")) as number) - from;
+  return { ...out, frames, heap: allocations(profile) };
 }
 
 /**
@@ -104,14 +113,14 @@ const hotspots: string[] = [];
 const steadySpots: string[] = [];
 
 async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cabin?: boolean; outside?: boolean }) {
-  const { ms, calls, tris, inner, wall, heap } = await record(run, cdp, WARM, TIMED);
+  const { ms, calls, tris, inner, wall, frames, heap } = await record(run, cdp, WARM, TIMED);
   const state = (await run.page.evaluate("zbnBench.state()")) as PageState;
   await screenshot(run.page, `bench-${view.replace(/[^a-z]+/gi, "-")}`);
   const u = figures(ms);
   const c = figures(calls);
   const t = figures(tris);
   const i = figures(inner);
-  const frameBytes = heap.total / Math.max(1, ms.length);
+  const frameBytes = heap.total / Math.max(1, frames);
   const alone = await updateHeap(run, cdp, UPDATES);
   const bytes = alone.total / UPDATES;
   const gc = await collectorShare(run, cdp, TIMED);
