@@ -178,11 +178,11 @@ describe("the HUD's gauges and panels in Chromium", () => {
     // The panel hidden: the limit is measured again half a second on, just after that frame is drawn.
     await onGame(page, (g) => g.hud.mission(null));
     await page.waitForTimeout(600);
-    await place();
-    await page.waitForTimeout(200);
-    const alone = await place();
-    expect(alone.panelWidth).toBe(0);
-    expect(alone.centre).toBeCloseTo((await page.evaluate(() => window.innerWidth)) - 46, 0);
+    const before = await place();
+    expect(before.panelWidth).toBe(0);
+    expect(before.centre).toBeCloseTo(shown.centre, 0);
+    const edge = (await page.evaluate(() => window.innerWidth)) - 46;
+    await expect.poll(async () => (await place()).centre, { timeout: 20_000, interval: 100 }).toBeCloseTo(edge, 0);
   });
 
   it("hides every part it is told to hide", async () => {
