@@ -47,8 +47,8 @@ function allocations(profile: Profile, under = ""): { total: number; top: [strin
 
 /**
  * Lets `warm` frames run unrecorded, times `m` frames, then records `m` more under a heap sampling profile for the
- * bytes a whole frame allocates: the profiler takes a stack at each sample, which timed with the frames made the
- * pad's update seem half as slow again.
+ * bytes a whole frame allocates: the profiler takes a stack at each sample, which, timed with the frames, added
+ * about 70 % to the pad's update.
  */
 async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   const { page } = run;
