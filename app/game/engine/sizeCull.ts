@@ -35,10 +35,15 @@ export const SIZE_CULL = {
   cam: new Vector3(),
 };
 
-/** User-data keys the render budget keeps on objects. */
+/** The user-data key marking the parts of a cull group. */
 export const IN_GROUP = "zbnInCullGroup";
-const FACTOR = "zbnSizeFactor";
-const HALF_SIZE = "zbnHalfSize";
+/**
+ * Each part's size factor and each group's half size, once worked out, kept beside the objects rather than in their
+ * user data: the factor is read for every object of every drawing, and a fraction read from user data, whose
+ * layouts differ from object to object, is a new boxed number at each read.
+ */
+const factors = new WeakMap<Object3D, number>();
+const halfSizes = new WeakMap<Object3D, number>();
 
 const _sphere = new Sphere();
 const _box = new Box3();
@@ -46,8 +51,8 @@ const _v1 = new Vector3();
 
 /** Half the diagonal of the box holding every bounding sphere below `group`; infinite beyond 2 × SIZE_CULL_MAX. */
 export function groupHalfSize(group: Object3D): number {
-  const cached = group.userData[HALF_SIZE];
-  if (typeof cached === "number") return cached;
+  const cached = halfSizes.get(group);
+  if (cached !== undefined) return cached;
   _box.makeEmpty();
   let large = false;
   group.traverse((o) => {
@@ -65,14 +70,14 @@ export function groupHalfSize(group: Object3D): number {
     if (_box.min.distanceTo(_box.max) > 2 * SIZE_CULL_MAX) large = true;
   });
   const half = large ? Number.POSITIVE_INFINITY : _box.isEmpty() ? 0 : _box.min.distanceTo(_box.max) / 2;
-  group.userData[HALF_SIZE] = half;
+  halfSizes.set(group, half);
   return half;
 }
 
 /** The factor by which a part's world radius `r0` grows to its group's size (1 when it is on its own). */
 export function sizeCullFactor(object: Object3D, r0: number): number {
-  const cached = object.userData[FACTOR];
-  if (typeof cached === "number") return cached;
+  const cached = factors.get(object);
+  if (cached !== undefined) return cached;
   let g = 0;
   for (let p = object.parent; p && !(p as { isScene?: boolean }).isScene; p = p.parent) {
     const h = groupHalfSize(p);
@@ -80,7 +85,7 @@ export function sizeCullFactor(object: Object3D, r0: number): number {
     g = h;
   }
   const f = g > r0 && r0 >= MIN_PART_SHARE * g ? g / r0 : 1;
-  object.userData[FACTOR] = f;
+  factors.set(object, f);
   return f;
 }
 
@@ -125,8 +130,8 @@ export function inViewBySize(frustum: Frustum, object: Object3D): boolean {
   const dz = c.z - cam.z;
   const d = Math.sqrt(dx * dx + dy * dy + dz * dz) - radius;
   if (d <= 0) return true;
-  const cached = o.userData[FACTOR];
-  let r = radius * (typeof cached === "number" ? cached : sizeCullFactor(o, radius));
+  const cached = factors.get(o);
+  let r = radius * (cached !== undefined ? cached : sizeCullFactor(o, radius));
   if (o.userData[IN_GROUP]) r *= SIZE_CULL.part;
   if (first && glows(first)) r *= SIZE_CULL.glow;
   return r * SIZE_CULL.k >= d;
