@@ -150,10 +150,12 @@ export function markShuttleSight(game: Game): void {
     reach: SAUCER_REACH_M,
   });
   keepBatch({ sync: () => saucerParts.tick() });
-  // The loose things aboard are out of sight with the cabin (its people are cull groups, found by the budget).
+  // The loose things aboard are out of sight with the cabin (its people are cull groups, found by the budget). Walked
+  // by index: this runs twice a frame, too seldom to be compiled soon, and an iterator hands out a new record a step.
   for (const cabin of [game.cabinMain, game.dragonCab]) {
     markOccupants(cabin.group, (visit) => {
-      for (const it of game.items) visit(it.mesh);
+      const items = game.items;
+      for (let i = 0; i < items.length; i++) visit(items[i].mesh);
     });
   }
   markSeenThrough(

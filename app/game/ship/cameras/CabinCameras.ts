@@ -249,7 +249,9 @@ export class CabinCameras {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
     this.time += step;
     if (g.playing && !g.paused) this.clock += step;
-    for (const m of this.mons) m.mat.uniforms.time.value = this.time;
+    // By index: an iterator hands out a new record a step until this once-a-frame step is compiled.
+    const mons = this.mons;
+    for (let i = 0; i < mons.length; i++) mons[i].mat.uniforms.time.value = this.time;
     this.pipMat.uniforms.time.value = this.time;
     this.led.emissiveIntensity = ledGlow(this.time);
     const layout: CamLayout = g.cabin === g.dragonCab && g.cabin?.kind === "dragon" ? "cap" : "main";
