@@ -1,6 +1,7 @@
 // `npm test`: lint and format check, type check, unit tests (the server's database cases also on PostgreSQL), every
-// Node benchmark once in short mode, build, then the page tests in real Chromium (files in parallel workers) and the
-// page benchmarks once in short mode.
+// Node benchmark once in short mode, build the page and the server, start the built server from a copy holding only
+// the production packages, then the page tests in real Chromium (files in parallel workers) and the page benchmarks
+// once in short mode.
 import { existsSync } from "node:fs";
 import { runOrExit } from "./run.mjs";
 
@@ -20,6 +21,8 @@ runOrExit("server on PostgreSQL (vitest)", "node", [
 ]);
 runOrExit("benchmarks, short mode", "node", ["scripts/bench.mjs", "--short"]);
 runOrExit("build the page (vite)", bin("vite"), ["build", "--logLevel", "warn"]);
+runOrExit("build the server (vite)", bin("vite"), ["build", "--config", "vite.server.config.ts", "--logLevel", "warn"]);
+runOrExit("production install starts the built server (node)", "node", ["scripts/check-production.mjs"]);
 runOrExit("find or install chromium", "node", ["scripts/ensure-chromium.mjs"]);
 runOrExit("page tests (chromium)", bin("vitest"), ["run", "--config", "vitest.e2e.config.ts"]);
 runOrExit("page benchmarks, short mode", "node", ["scripts/bench.mjs", "--page", "--short"]);

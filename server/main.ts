@@ -1,4 +1,4 @@
-// Entry point of our server: `npm start` runs it after building the page.
+// Entry point of our server: `npm start` runs it (built into dist/server/main.js) after building what changed.
 import { stat } from "node:fs/promises";
 import { createGameServer, type GameServer } from "./httpServer";
 import { readSettings, SettingsError } from "./settings";
@@ -29,8 +29,10 @@ async function main(): Promise<void> {
     );
   };
   for (const sig of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(sig, () => stop(sig));
+  let port = settings.port;
   try {
-    await server.listen(settings.port, settings.host);
+    // Port 0 takes any free one: the address printed below is the one really listened on.
+    port = Number(new URL(await server.listen(settings.port, settings.host)).port);
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
     console.error(
@@ -44,7 +46,7 @@ async function main(): Promise<void> {
   const shown = settings.host === "127.0.0.1" || settings.host === "0.0.0.0" ? "localhost" : settings.host;
   const db = settings.database ? "PostgreSQL" : `${settings.data}/zumbanova.db`;
   const mail = settings.smtp ? "SMTP" : `${settings.data}/outbox/`;
-  console.log(`Zumbanova está en marcha: abre http://${shown}:${settings.port}/ en el navegador`);
+  console.log(`Zumbanova está en marcha: abre http://${shown}:${port}/ en el navegador`);
   console.log(`[servidor] cuentas en ${db}; correo a ${mail}`);
 }
 

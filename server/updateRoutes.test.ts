@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isReleasePath, makeManifest } from "./release/releaseManifest";
 import { type Running, startServer } from "./test/serverFixture";
-import { isReleasePath, makeManifest } from "./updateRoutes";
 
 describe("update files", () => {
   let run: Running;
@@ -20,6 +20,8 @@ describe("update files", () => {
     const m = await makeManifest(release, { v: "1.2", d: "1 ene 2027", t: "Prueba", items: [] });
     md5 = m.files["index.html"][1];
     writeFileSync(join(release, "version.json"), JSON.stringify(m));
+    // Put there after the manifest was made: not part of the release.
+    writeFileSync(join(release, "constructor"), "sin publicar");
     run = await startServer({ release });
   });
   afterAll(() => run.close());
@@ -45,6 +47,13 @@ describe("update files", () => {
     expect(r.status).toBe(status);
     if (status === 200) expect(await r.text()).toBe("<!doctype html>v2");
   });
+
+  it.each(["constructor", "constructor?v=", "toString"])(
+    "a file the manifest does not list (%s) is not served",
+    async (p) => {
+      expect((await fetch(`${run.base}${F}${p}`)).status).toBe(404);
+    },
+  );
 
   it.each([
     ["assets/guide/g1_despegue.jpg", true],

@@ -1,28 +1,23 @@
 // The game's update files under "/api/colab/pub/fly/": the release's "version.json" and each file by its path,
 // asked for with "?v=" and the MD5 the manifest gives it. A file whose digest is not the published one is not served.
-import { createHash } from "node:crypto";
-import { readdir, readFile, realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { join, relative } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { isReleasePath, type Manifest } from "./release/releaseManifest";
 import { isInside } from "./static/fileCache";
 
-type Manifest = { v: string; files: Record<string, [number, string]> } & Record<string, unknown>;
-
-/** Pages paths the updater accepts: letters, digits, "_-. ()" and "/", no empty, "." or ".." segment. */
-export function isReleasePath(p: string): boolean {
-  return /^[A-Za-z0-9_\-. ()/]+$/.test(p) && p.split("/").every((s) => s !== "" && s !== "." && s !== "..");
-}
-
 export function updateRoutes(app: FastifyInstance, release: string): void {
-  let cached: { mtime: number; manifest: Manifest } | null = null;
+  // Read again whenever the file changes, or is another file: a new release is put in place by a rename.
+  let cached: { stamp: string; manifest: Manifest } | null = null;
   const manifest = async (): Promise<Manifest | null> => {
     if (!release) return null;
     try {
       const st = await stat(join(release, "version.json"));
-      if (cached?.mtime !== st.mtimeMs) {
+      const stamp = `${st.ino}:${st.size}:${st.mtimeMs}`;
+      if (cached?.stamp !== stamp) {
         const m = JSON.parse(await readFile(join(release, "version.json"), "utf8")) as Manifest;
         if (typeof m.v !== "string" || !m.files || typeof m.files !== "object") return null;
-        cached = { mtime: st.mtimeMs, manifest: m };
+        cached = { stamp, manifest: m };
       }
       return cached.manifest;
     } catch {
@@ -39,8 +34,8 @@ export function updateRoutes(app: FastifyInstance, release: string): void {
   app.get<{ Querystring: { v?: string } }>("/*", async (req, reply) => {
     const path = decodeURIComponent(req.url.split("?")[0].slice("/api/colab/pub/fly/".length));
     const m = await manifest();
-    const entry = m && isReleasePath(path) ? m.files[path] : undefined;
-    if (!entry || req.query.v !== entry[1])
+    const entry = m && isReleasePath(path) && Object.hasOwn(m.files, path) ? m.files[path] : undefined;
+    if (!Array.isArray(entry) || typeof entry[1] !== "string" || req.query.v !== entry[1])
       return reply.code(404).send({ code: 404, message: "Ese archivo no está en la versión publicada", data: {} });
     const base = await realpath(release);
     let real: string;
@@ -54,23 +49,4 @@ export function updateRoutes(app: FastifyInstance, release: string): void {
       .header("Cache-Control", "public, max-age=31536000, immutable")
       .sendFile(relative(base, real), base, { cacheControl: false });
   });
-}
-
-/** The manifest of a folder of page files: every file with its size and MD5, plus the release's own fields. */
-export async function makeManifest(dir: string, meta: { v: string } & Record<string, unknown>): Promise<Manifest> {
-  const files: Record<string, [number, string]> = {};
-  const walk = async (d: string) => {
-    for (const e of (await readdir(d, { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : 1))) {
-      const full = join(d, e.name);
-      if (e.isDirectory()) await walk(full);
-      else if (e.isFile()) {
-        const rel = relative(dir, full).split("\\").join("/");
-        if (rel === "version.json" || !isReleasePath(rel)) continue;
-        const body = await readFile(full);
-        files[rel] = [body.length, createHash("md5").update(body).digest("hex")];
-      }
-    }
-  };
-  await walk(dir);
-  return { ...meta, files };
 }
