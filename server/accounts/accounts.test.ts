@@ -113,7 +113,7 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     [{ nick: "pepe", email: "p@y.es", password: "12345678", privacidad: 0 }, 400, /privacidad/],
     [{ nick: "lolapilota", email: "otra@y.es", password: "12345678", privacidad: 1 }, 409, /nombre de piloto/],
     [{ nick: "pepe", email: "lola@example.es", password: "12345678", privacidad: 1 }, 409, /correo/],
-    [{ nick: "pepe" }, 400, /Faltan datos/],
+    [{ nick: "pepe" }, 400, /Falta el correo/],
   ])("registration %j answers %s with a message", async (body, status, msg) => {
     const r = await call(run.base, "POST", `${SITE}/registro`, body);
     expect(r.status).toBe(status);
