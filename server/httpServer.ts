@@ -13,7 +13,7 @@ import type { Database } from "./db/Database";
 import { Housekeeping } from "./db/Housekeeping";
 import { openDatabase } from "./db/openDatabase";
 import { Relay } from "./relay/Relay";
-import { type LogLevel, type LogStream, logOptions, logRequests } from "./requestLog";
+import { type LogLevel, type LogStream, logOptions } from "./requestLog";
 import { securityHeaders } from "./securityHeaders";
 import { type CacheLimits, DEFAULT_LIMITS, loadFileCache } from "./static/fileCache";
 import { normalizePath } from "./static/staticFiles";
@@ -132,7 +132,6 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
       done(new ApiError(400, "El cuerpo no es JSON válido"), undefined);
     }
   });
-  logRequests(app);
   securityHeaders(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyStatic, { root: cache.base, serve: false, etag: true, acceptRanges: true });

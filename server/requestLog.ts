@@ -1,7 +1,7 @@
 // The server's log: Fastify's own logger writing one JSON line per request (method, path, status, time, request id)
 // and one per error, with what could be a secret taken out (tokens, passwords, codes, e-mail addresses).
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from "fastify";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -28,7 +28,8 @@ const SECRET_KEYS = [
   "huella",
 ];
 
-const EMAIL = /[^\s"'<>()[\]/?&=@,;:]+@[^\s"'<>()[\]/?&=@,;:]+/g;
+// Also the address written into a URL, with "%40" for "@".
+const EMAIL = /[^\s"'<>()[\]/?&=@,;:]+?(?:@|%40)[^\s"'<>()[\]/?&=@,;:]+/gi;
 const LONG_TOKEN = /[A-Za-z0-9_-]{32,}/g;
 
 /** A text with e-mail addresses and anything shaped like a token or a code put out of sight. */
@@ -83,24 +84,29 @@ export function logOptions(level: LogLevel, stream?: LogStream): Partial<Fastify
         res: (res) => ({ statusCode: res.statusCode }),
       },
     },
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     // Random ids, so lines of several servers sharing one log stay apart.
     genReqId: () => randomBytes(8).toString("hex"),
   };
 }
 
-/** One line for every answered request, with the request id Fastify binds to the request's logger. */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook("onResponse", (req, reply, done) => {
-    req.log.info(
-      {
-        method: req.method,
-        path: loggedUrl(req.originalUrl ?? req.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      "petición",
-    );
-    done();
-  });
+/**
+ * Fastify's own lines per request (incoming, completed, each handled error) give way to one line for every answered
+ * request, with the request id that Fastify binds to the request's logger.
+ */
+class OneLinePerRequest extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      method: req.method,
+      path: loggedUrl(req.originalUrl ?? req.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.warn({ ...line, err: error }, "petición");
+    else reply.log.info(line, "petición");
+  }
 }
