@@ -1,7 +1,7 @@
 // The account API under "/api/colab/": sign-in, refresh, the own record's uploads and password change, health.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccountStore, Session } from "./AccountStore";
-import { ApiError } from "./ApiError";
+import { ApiError, refusalsInSpanish } from "./ApiError";
 import { checkRecord, MAX_RECORD } from "./accountRules";
 import { checkFields, type FieldRule } from "./fieldChecks";
 import { RateMarks } from "./RateMarks";
@@ -25,6 +25,7 @@ const RECORD_CHANGE = {
 } as const satisfies Record<string, FieldRule>;
 
 export function accountRoutes(app: FastifyInstance, store: AccountStore): void {
+  refusalsInSpanish(app);
   // Failed sign-ins per account, on top of the per-address limit.
   const failures = new RateMarks(store.db, "sign-in", 8, 15 * 60_000);
 

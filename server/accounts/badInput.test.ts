@@ -173,6 +173,25 @@ describe.each(DATABASES)("bad input on %s", (_name, database) => {
     },
   );
 
+  it.each([
+    ["a body of plain text", "text/plain", "nick=pepe", 400, /Faltan datos/],
+    ["a body of a type nobody reads", "application/x-www-form-urlencoded", "nick=pepe", 415, /JSON/],
+    ["a body larger than any form", "application/json", JSON.stringify({ nick: "x".repeat(70_000) }), 413, /grande/],
+    ["a body that does not parse", "application/json", '{"nick": "pe', 400, /JSON/],
+  ])("%s is refused in Spanish, never as a 500", async (_what, type, body, status, msg) => {
+    for (const path of [`${SITE}/registro`, `${U}/auth-with-password`]) {
+      const r = await fetch(run.base + path, {
+        method: "POST",
+        headers: { "content-type": type, "x-forwarded-for": `10.2.0.${n++ & 255}` },
+        body,
+      });
+      const a = (await r.json()) as Json;
+      expect(r.status).toBe(status);
+      expect(a.message).toMatch(msg);
+      expect(a.message).not.toMatch(ENGLISH);
+    }
+  });
+
   it("nothing of a refused registration or help request is kept", async () => {
     const help = ROUTES.find((r) => r.name === "help")!;
     expect((await send(help, { ...help.body, nick: "\u202eadmin" })).status).toBe(400);

@@ -1,7 +1,7 @@
 // The site API under "/wp-json/zbn/v1": login codes, registration with an e-mailed code, help requests, notes.
 import type { FastifyInstance } from "fastify";
 import type { AccountStore } from "./AccountStore";
-import { ApiError } from "./ApiError";
+import { ApiError, refusalsInSpanish } from "./ApiError";
 import { isEmail, MIN_PASSWORD, normalizeNick } from "./accountRules";
 import { checkFields, type FieldRule } from "./fieldChecks";
 import type { Mailer } from "./mail";
@@ -55,6 +55,7 @@ function mailOf(raw: string): string {
 }
 
 export function siteRoutes(app: FastifyInstance, store: AccountStore, mailer: Mailer, helpTo: string): void {
+  refusalsInSpanish(app);
   // Per e-mail address, on top of the per-address (IP) limits of each route.
   const codeMails = new RateMarks(store.db, "code-mail", 4, 60 * 60_000);
   const helpMails = new RateMarks(store.db, "help-mail", 3, 60 * 60_000);
