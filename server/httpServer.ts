@@ -10,8 +10,10 @@ import { accountRoutes } from "./accounts/accountRoutes";
 import { type Mailer, makeMailer } from "./accounts/mail";
 import { siteRoutes } from "./accounts/siteRoutes";
 import type { Database } from "./db/Database";
+import { Housekeeping } from "./db/Housekeeping";
 import { openDatabase } from "./db/openDatabase";
 import { Relay } from "./relay/Relay";
+import { type LogLevel, type LogStream, logOptions } from "./requestLog";
 import { securityHeaders } from "./securityHeaders";
 import { type CacheLimits, DEFAULT_LIMITS, loadFileCache } from "./static/fileCache";
 import { normalizePath } from "./static/staticFiles";
@@ -37,6 +39,12 @@ export type ServerOptions = {
   closeDeadline?: number;
   /** Replaces the mail transport (tests read the mails it got). */
   mailer?: Mailer;
+  /** How much goes to the log; "silent" (nothing) unless given. */
+  logLevel?: LogLevel;
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
+  /** Milliseconds between removals of expired sessions, sign-ups, codes and attempt marks. */
+  housekeepingMs?: number;
 };
 
 export type GameServer = {
@@ -62,7 +70,7 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
   await store.grantAdmins(opts.admins ?? []);
 
   const app = Fastify({
-    logger: false,
+    ...logOptions(opts.logLevel ?? "silent", opts.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: opts.trustProxy ?? false,
     forceCloseConnections: "idle",
@@ -87,7 +95,7 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     }
     for (const h of Object.keys(reply.getHeaders())) reply.removeHeader(h);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) console.error("[servidor]", req.method, req.url, err);
+    if (status === 500) req.log.error({ err }, "error interno");
     let message = status === 500 ? "Error interno del servidor" : err.message;
     let data: Record<string, unknown> = err instanceof ApiError ? err.data : {};
     if (status === 429) message = "Demasiados intentos seguidos: espera un minuto.";
@@ -135,6 +143,8 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
   const relay = new Relay(store);
   app.server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
   await app.ready();
+  const housekeeping = new Housekeeping(db, (err) => app.log.error({ err }, "la limpieza de la base de datos falló"));
+  housekeeping.start(opts.housekeepingMs);
 
   let closing: Promise<void> | null = null;
   return {
@@ -152,6 +162,7 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     close() {
       closing ??= (async () => {
         relay.close();
+        await housekeeping.stop();
         const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 2000);
         try {
           await app.close();

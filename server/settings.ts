@@ -1,5 +1,6 @@
 // The server's settings, read once from the environment and checked before anything starts.
 import { resolve } from "node:path";
+import { LOG_LEVELS, type LogLevel } from "./requestLog";
 
 export type Settings = {
   host: string;
@@ -21,6 +22,8 @@ export type Settings = {
   admins: string[];
   /** Trust X-Forwarded-For from a proxy in front of us (only when there is one). */
   trustProxy: boolean;
+  /** How much the server logs (one line per request at "info"). */
+  logLevel: LogLevel;
 };
 
 export class SettingsError extends Error {}
@@ -43,6 +46,9 @@ export function readSettings(env: Env = process.env): Settings {
     .map((s) => s.trim().toLowerCase())
     .filter(Boolean);
   for (const a of admins) if (!a.includes("@")) throw new SettingsError(`ZBN_ADMINS: "${a}" no es un correo`);
+  const logLevel = (env.ZBN_LOG_LEVEL ?? "info").trim().toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new SettingsError(`ZBN_LOG_LEVEL="${env.ZBN_LOG_LEVEL}" no es un nivel (${LOG_LEVELS.join(", ")})`);
   return {
     host,
     port,
@@ -55,6 +61,7 @@ export function readSettings(env: Env = process.env): Settings {
     helpTo: env.ZBN_HELP_TO ?? "ayuda@zumbanova.local",
     admins,
     trustProxy: env.ZBN_TRUST_PROXY === "1",
+    logLevel,
   };
 }
 

@@ -12,7 +12,7 @@ import {
   SESSION_MS,
   SIGNUP_CODE_MS,
 } from "./accountRules";
-import { DUMMY_HASH, digest, hashPassword, sameSecret, verifyPassword } from "./passwords";
+import { DUMMY_HASH, digest, hashPassword, needsRehash, sameSecret, verifyPassword } from "./passwords";
 
 type UserRow = {
   id: string;
@@ -105,6 +105,13 @@ export class AccountStore {
     const user = await this.userByIdentity(identity);
     const ok = await verifyPassword(password, user?.pw ?? DUMMY_HASH);
     if (!user || !ok) throw new ApiError(400, "Usuario o contraseña incorrectos");
+    // A hash made at an older cost is replaced now, while the password is at hand (unless it changed meanwhile).
+    if (needsRehash(user.pw))
+      await this.db.run("UPDATE users SET pw = ? WHERE id = ? AND pw = ?", [
+        await hashPassword(password),
+        user.id,
+        user.pw,
+      ]);
     const token = await this.openSession(user.id, Number(user.ver));
     return { token, record: this.record(user) };
   }
@@ -122,12 +129,16 @@ export class AccountStore {
 
   /**
    * Stores an upload when it is based on the record's current version (the one given, else the one this session
-   * last read or wrote); a session that has read nothing may only fill an empty record.
+   * last read or wrote). The version given must be one this session has seen: a session that has read nothing may
+   * only fill an empty record, whatever version it names.
    */
   async upload(s: Session, datos: CloudRecord, baseVer?: number): Promise<UserRecord> {
     const current = Number(s.user.ver);
-    const base = baseVer ?? s.seenVer ?? (current === 0 ? 0 : null);
-    if (base === null) throw new ApiError(409, "Esta sesión aún no ha leído la partida de la cuenta", { ver: current });
+    const seen = s.seenVer ?? (current === 0 ? 0 : null);
+    if (seen === null) throw new ApiError(409, "Esta sesión aún no ha leído la partida de la cuenta", { ver: current });
+    const base = baseVer ?? seen;
+    if (base > seen)
+      throw new ApiError(409, "La partida de la cuenta ha cambiado en otro dispositivo", { ver: current });
     const text = JSON.stringify(datos);
     const n = await this.db.run("UPDATE users SET datos = ?, ver = ver + 1 WHERE id = ? AND ver = ?", [
       text,

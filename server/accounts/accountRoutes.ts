@@ -1,15 +1,33 @@
 // The account API under "/api/colab/": sign-in, refresh, the own record's uploads and password change, health.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccountStore, Session } from "./AccountStore";
-import { ApiError } from "./ApiError";
-import { AttemptCounter, checkRecord, MAX_RECORD } from "./accountRules";
+import { ApiError, refusalsInSpanish } from "./ApiError";
+import { checkRecord, MAX_RECORD } from "./accountRules";
+import { checkFields, type FieldRule } from "./fieldChecks";
+import { RateMarks } from "./RateMarks";
 
 export const RECORDS_PATH = "/collections/users";
 const PER_MINUTE = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
+const PASSWORD = { type: "text", label: "la contraseña", max: 200, kind: "free" } as const satisfies FieldRule;
+
+const SIGN_IN = {
+  identity: { type: "text", label: "el usuario o correo", max: 200 },
+  password: PASSWORD,
+} as const satisfies Record<string, FieldRule>;
+
+const RECORD_CHANGE = {
+  datos: { type: "object", label: "la partida", optional: true },
+  ver: { type: "int", label: "la versión", optional: true, min: 0 },
+  oldPassword: { ...PASSWORD, label: "la contraseña actual", optional: true },
+  password: { ...PASSWORD, label: "la contraseña nueva", optional: true },
+  passwordConfirm: { ...PASSWORD, label: "la repetición de la contraseña", optional: true },
+} as const satisfies Record<string, FieldRule>;
+
 export function accountRoutes(app: FastifyInstance, store: AccountStore): void {
+  refusalsInSpanish(app);
   // Failed sign-ins per account, on top of the per-address limit.
-  const failures = new AttemptCounter(8, 15 * 60_000);
+  const failures = new RateMarks(store.db, "sign-in", 8, 15 * 60_000);
 
   const auth = async (req: FastifyRequest): Promise<Session> => {
     const raw = req.headers.authorization;
@@ -20,32 +38,19 @@ export function accountRoutes(app: FastifyInstance, store: AccountStore): void {
 
   app.get("/health", async () => ({ code: 200, message: "ok" }));
 
-  app.post<{ Body: { identity: string; password: string } }>(
-    `${RECORDS_PATH}/auth-with-password`,
-    {
-      config: PER_MINUTE(20),
-      schema: {
-        body: {
-          type: "object",
-          required: ["identity", "password"],
-          properties: { identity: { type: "string", maxLength: 200 }, password: { type: "string", maxLength: 200 } },
-        },
-      },
-    },
-    async (req) => {
-      const key = req.body.identity.trim().toLowerCase();
-      const now = Date.now();
-      if (failures.blocked(key, now)) throw new ApiError(429, "Demasiados intentos seguidos: espera un minuto.");
-      try {
-        const r = await store.signIn(req.body.identity, req.body.password);
-        failures.clear(key);
-        return r;
-      } catch (err) {
-        if (err instanceof ApiError && err.statusCode === 400) failures.take(key, now);
-        throw err;
-      }
-    },
-  );
+  app.post(`${RECORDS_PATH}/auth-with-password`, { config: PER_MINUTE(20) }, async (req) => {
+    const b = checkFields(req.body, SIGN_IN);
+    const key = b.identity.trim().toLowerCase();
+    if (await failures.blocked(key)) throw new ApiError(429, "Demasiados intentos seguidos: espera un minuto.");
+    try {
+      const r = await store.signIn(b.identity, b.password);
+      await failures.clear(key);
+      return r;
+    } catch (err) {
+      if (err instanceof ApiError && err.statusCode === 400) await failures.take(key);
+      throw err;
+    }
+  });
 
   app.post(`${RECORDS_PATH}/auth-refresh`, { config: PER_MINUTE(60) }, async (req) => store.refresh(await auth(req)));
 
@@ -54,42 +59,21 @@ export function accountRoutes(app: FastifyInstance, store: AccountStore): void {
     return { ok: true };
   });
 
-  app.patch<{ Params: { id: string }; Body: Record<string, unknown> }>(
+  app.patch<{ Params: { id: string } }>(
     `${RECORDS_PATH}/records/:id`,
-    {
-      bodyLimit: MAX_RECORD + 4096,
-      config: PER_MINUTE(120),
-      schema: {
-        params: { type: "object", properties: { id: { type: "string", maxLength: 40 } } },
-        body: {
-          type: "object",
-          properties: {
-            datos: { type: "object" },
-            ver: { type: "integer", minimum: 0 },
-            oldPassword: { type: "string", maxLength: 200 },
-            password: { type: "string", maxLength: 200 },
-            passwordConfirm: { type: "string", maxLength: 200 },
-          },
-        },
-      },
-    },
+    { bodyLimit: MAX_RECORD + 4096, config: PER_MINUTE(120) },
     async (req) => {
       const s = await auth(req);
       if (req.params.id !== s.user.id) throw new ApiError(403, "Solo puedes cambiar tu propia cuenta");
-      const b = req.body;
-      if (typeof b.password === "string" || typeof b.oldPassword === "string")
-        return store.changePassword(
-          s,
-          String(b.oldPassword ?? ""),
-          String(b.password ?? ""),
-          String(b.passwordConfirm ?? ""),
-        );
+      const b = checkFields(req.body, RECORD_CHANGE);
+      if (b.password !== undefined || b.oldPassword !== undefined)
+        return store.changePassword(s, b.oldPassword ?? "", b.password ?? "", b.passwordConfirm ?? "");
       const datos = checkRecord(b.datos);
       if (typeof datos === "string")
         throw new ApiError(400, "La partida enviada no es válida", {
           datos: { code: "validation_invalid", message: datos },
         });
-      return store.upload(s, datos, typeof b.ver === "number" ? b.ver : undefined);
+      return store.upload(s, datos, b.ver);
     },
   );
 

@@ -34,6 +34,24 @@ export function parseIdentity(raw: string): { email: string } | { nick: string }
   return isEmail(t) ? { email: t } : null;
 }
 
+/**
+ * What text may hold: "line" is one line of plain text; "free" also takes emoji sequences (the zero-width joiner
+ * and the tag characters of flags), for names and passwords; "lines" is free text over several lines (\n, \r, \t).
+ */
+export type TextKind = "line" | "free" | "lines";
+
+// Controls, format characters (bidirectional marks and overrides, zero-width spaces, the byte-order mark) and lone
+// halves of surrogate pairs; PostgreSQL refuses NUL in text outright.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
+const UNSEEN_EXCEPT_EMOJI = /(?![\u200d\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
+const UNSEEN_EXCEPT_LINES = /(?![\u200d\u{e0020}-\u{e007f}\n\r\t])[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u;
+
+/** True when the text holds a character that its kind of field does not take. */
+export function hasUnseen(s: string, kind: TextKind = "line"): boolean {
+  const re = kind === "line" ? UNSEEN : kind === "free" ? UNSEEN_EXCEPT_EMOJI : UNSEEN_EXCEPT_LINES;
+  return re.test(s);
+}
+
 export type CloudRecord = { v: 1; nombre: string; at: number; ls: Record<string, string | null> };
 
 /** The cloud record an upload carries, or a text saying what is wrong with it. */
@@ -41,7 +59,8 @@ export function checkRecord(d: unknown): CloudRecord | string {
   if (!d || typeof d !== "object" || Array.isArray(d)) return "datos debe ser un objeto";
   const r = d as Record<string, unknown>;
   if (r.v !== 1) return "datos.v debe ser 1";
-  if (typeof r.nombre !== "string" || r.nombre.length > 40) return "datos.nombre no es válido";
+  if (typeof r.nombre !== "string" || r.nombre.length > 40 || hasUnseen(r.nombre, "free"))
+    return "datos.nombre no es válido";
   if (typeof r.at !== "number" || !Number.isFinite(r.at) || r.at < 0) return "datos.at no es válido";
   if (!r.ls || typeof r.ls !== "object" || Array.isArray(r.ls)) return "datos.ls debe ser un objeto";
   const ls = r.ls as Record<string, unknown>;

@@ -2,71 +2,12 @@ import { createHash } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeSite, memoryMailer, type Running, startServer, TEST_PG } from "../test/serverFixture";
+import { call, DATABASES, type Json, register, SITE, U } from "../test/accountCalls";
+import { makeSite, memoryMailer, type Running, startServer } from "../test/serverFixture";
 import { NICK_MAIL_SUFFIX } from "./accountRules";
 
-// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-type Json = Record<string, any>;
-
-const U = "/api/colab/collections/users";
-const SITE = "/wp-json/zbn/v1";
-
-type Answer = { status: number; body: Json };
-async function call(base: string, method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  if (token) headers.authorization = token;
-  const r = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await r.text();
-  let parsed: Json = {};
-  try {
-    parsed = JSON.parse(text);
-  } catch {}
-  return { status: r.status, body: parsed };
-}
-
 const record = (n: number) => ({ v: 1, nombre: "Lola", at: 1000 + n, ls: { "zumbanova-save": `{"n":${n}}` } });
-
-/** Registers through the site API with the mailed code and returns the login code. */
-async function register(run: Running, nick: string, email: string, password: string): Promise<string> {
-  const r = await call(run.base, "POST", `${SITE}/registro`, {
-    tipo: "piloto",
-    nick,
-    email,
-    password,
-    newsletter: 0,
-    privacidad: 1,
-    origen: "juego",
-  });
-  expect(r).toMatchObject({ status: 200, body: { estado: "codigo", email: email.toLowerCase() } });
-  const mail = run.mails.at(-1)!;
-  expect(mail.to).toBe(email.toLowerCase());
-  const code = /\b(\d{6})\b/.exec(mail.text)![1];
-  const c = await call(run.base, "POST", `${SITE}/confirmar`, { email, codigo: code, password });
-  expect(c.status).toBe(200);
-  expect(c.body.lc).toMatch(/^[0-9a-f]{40}$/);
-  return c.body.lc;
-}
-
-async function resetPostgres(url: string): Promise<void> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  await c.query("DROP SCHEMA public CASCADE; CREATE SCHEMA public;");
-  await c.end();
-}
-
-const DATABASES: [string, () => Promise<string | null>][] = [["the embedded database", async () => null]];
-if (TEST_PG)
-  DATABASES.push([
-    "PostgreSQL",
-    async () => {
-      await resetPostgres(TEST_PG);
-      return TEST_PG;
-    },
-  ]);
-else console.warn("[pruebas] sin ZBN_TEST_PG: las pruebas de cuentas sobre PostgreSQL no se ejecutan");
 
 describe.each(DATABASES)("accounts on %s", (_name, database) => {
   let run: Running;
@@ -113,7 +54,7 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     [{ nick: "pepe", email: "p@y.es", password: "12345678", privacidad: 0 }, 400, /privacidad/],
     [{ nick: "lolapilota", email: "otra@y.es", password: "12345678", privacidad: 1 }, 409, /nombre de piloto/],
     [{ nick: "pepe", email: "lola@example.es", password: "12345678", privacidad: 1 }, 409, /correo/],
-    [{ nick: "pepe" }, 400, /Faltan datos/],
+    [{ nick: "pepe" }, 400, /Falta el correo/],
   ])("registration %j answers %s with a message", async (body, status, msg) => {
     const r = await call(run.base, "POST", `${SITE}/registro`, body);
     expect(r.status).toBe(status);

@@ -52,4 +52,22 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    // Attempt counters shared by every server, and indexes for the housekeeping that removes what has expired.
+    version: 2,
+    statements: [
+      `CREATE TABLE rate_marks (
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        slot INTEGER NOT NULL,
+        until BIGINT NOT NULL,
+        PRIMARY KEY (scope, key, slot)
+      )`,
+      "CREATE INDEX rate_marks_until ON rate_marks(until)",
+      "CREATE INDEX sessions_expires ON sessions(expires)",
+      "CREATE INDEX signups_expires ON signups(expires)",
+      "CREATE INDEX login_codes_expires ON login_codes(expires)",
+      "CREATE INDEX login_codes_user ON login_codes(user_id)",
+    ],
+  },
 ];
