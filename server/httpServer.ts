@@ -9,9 +9,13 @@ import { ApiError } from "./accounts/ApiError";
 import { accountRoutes } from "./accounts/accountRoutes";
 import { type Mailer, makeMailer } from "./accounts/mail";
 import { siteRoutes } from "./accounts/siteRoutes";
+import { type Cluster, LocalCluster, relaySecret } from "./cluster/Cluster";
+import { CLUSTER_MIGRATIONS } from "./cluster/clusterMigrations";
+import { PostgresCluster } from "./cluster/PostgresCluster";
+import { RateCounter } from "./cluster/RateCounter";
 import type { Database } from "./db/Database";
 import { openDatabase } from "./db/openDatabase";
-import { Relay } from "./relay/Relay";
+import { Relay, type RelayLimits } from "./relay/Relay";
 import { securityHeaders } from "./securityHeaders";
 import { type CacheLimits, DEFAULT_LIMITS, loadFileCache } from "./static/fileCache";
 import { normalizePath } from "./static/staticFiles";
@@ -37,6 +41,13 @@ export type ServerOptions = {
   closeDeadline?: number;
   /** Replaces the mail transport (tests read the mails it got). */
   mailer?: Mailer;
+  /**
+   * Where the other servers of the same database reach this one ("http://10.0.0.5:8080"); by default the address
+   * it listens on (a wildcard host becomes the loopback).
+   */
+  peerAddress?: string;
+  /** The relay's caps per player address. */
+  relayLimits?: Partial<RelayLimits>;
 };
 
 export type GameServer = {
@@ -45,6 +56,7 @@ export type GameServer = {
   db: Database;
   store: AccountStore;
   relay: Relay;
+  cluster: Cluster;
   mailer: Mailer;
   /** Starts listening; resolves with the base address ("http://127.0.0.1:8080"). */
   listen(port: number, host?: string): Promise<string>;
@@ -132,7 +144,17 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
   await app.register(async (api) => updateRoutes(api, opts.release ?? ""), { prefix: "/api/colab/pub/fly" });
   await app.register(async (site) => staticRoutes(site, cache));
 
-  const relay = new Relay(store);
+  await db.migrate(CLUSTER_MIGRATIONS);
+  const cluster: Cluster =
+    db.kind === "postgres" && opts.database ? new PostgresCluster(db, opts.database) : new LocalCluster();
+  const rate = new RateCounter(db);
+  const relay = new Relay(store, {
+    rate,
+    secret: await relaySecret(db),
+    cluster,
+    trustProxy: opts.trustProxy ?? false,
+    limits: opts.relayLimits,
+  });
   app.server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
   await app.ready();
 
@@ -143,15 +165,21 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     db,
     store,
     relay,
+    cluster,
     mailer,
     async listen(port, host = "127.0.0.1") {
       await app.listen({ port, host });
       const a = app.server.address() as AddressInfo;
-      return `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
+      const base = `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
+      const wildcard = a.address === "0.0.0.0" || a.address === "::";
+      await cluster.start(opts.peerAddress || (wildcard ? `http://127.0.0.1:${a.port}` : base));
+      return base;
     },
     close() {
       closing ??= (async () => {
         relay.close();
+        rate.close();
+        await cluster.close();
         const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 2000);
         try {
           await app.close();

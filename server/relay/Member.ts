@@ -1,9 +1,9 @@
 // One relay socket with the identity the server gave it, and careful sending.
 import type { WebSocket } from "ws";
+import type { Identity } from "./Handshake";
 import { MAX_BUFFERED, VOICE_BUFFERED } from "./relayRules";
 
-/** Who is behind a socket: `key` binds player ids (an account, else the client's address); `who` is stamped. */
-export type Identity = { key: string; who: string; account: { id: string; name: string } | null };
+export type { Identity };
 
 export class Member {
   /** Crew number in the room: 0 the host, 1… the guests. */
@@ -13,8 +13,12 @@ export class Member {
     readonly ws: WebSocket,
     readonly identity: Identity,
     public name: string,
-    public uid: string,
   ) {}
+
+  /** The player id, always the one the server bound to the socket. */
+  get uid(): string {
+    return this.identity.uid;
+  }
 
   /** Sends a text frame; a socket that cannot keep up is closed rather than left to grow without end. */
   send(text: string): void {
