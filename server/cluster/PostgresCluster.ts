@@ -23,6 +23,7 @@ export class PostgresCluster implements Cluster {
   private listener: pg.Client | null = null;
   private beat: NodeJS.Timeout | null = null;
   private others: PresenceEntry[] = [];
+  private othersText = "";
   private mine = "[]";
   private closed = false;
   private reading: Promise<void> | null = null;
@@ -93,9 +94,13 @@ export class PostgresCluster implements Cluster {
         this.readAgain = false;
         try {
           const rows = await this.db.all<{ presence: string }>(
-            "SELECT presence FROM relay_servers WHERE id <> ? AND seen > ?",
+            "SELECT presence FROM relay_servers WHERE id <> ? AND seen > ? ORDER BY id",
             [this.id, this.now() - GONE_MS],
           );
+          // The heartbeat reads too: the lists go out again only when something changed.
+          const text = rows.map((r) => r.presence).join("\n");
+          if (text === this.othersText) continue;
+          this.othersText = text;
           this.others = rows.flatMap((r) => {
             try {
               const list = JSON.parse(r.presence);
