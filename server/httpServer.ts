@@ -57,6 +57,8 @@ export type GameServer = {
   store: AccountStore;
   relay: Relay;
   cluster: Cluster;
+  /** Attempts counted in the database, the same on every server that shares it. */
+  rate: RateCounter;
   mailer: Mailer;
   /** Starts listening; resolves with the base address ("http://127.0.0.1:8080"). */
   listen(port: number, host?: string): Promise<string>;
@@ -144,10 +146,11 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
   await app.register(async (api) => updateRoutes(api, opts.release ?? ""), { prefix: "/api/colab/pub/fly" });
   await app.register(async (site) => staticRoutes(site, cache));
 
+  // The relay's limits are counted in the database: every server on it counts the same attempts.
   await db.migrate(CLUSTER_MIGRATIONS);
+  const rate = new RateCounter(db);
   const cluster: Cluster =
     db.kind === "postgres" && opts.database ? new PostgresCluster(db, opts.database) : new LocalCluster();
-  const rate = new RateCounter(db);
   const relay = new Relay(store, {
     rate,
     secret: await relaySecret(db),
@@ -166,6 +169,7 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     store,
     relay,
     cluster,
+    rate,
     mailer,
     async listen(port, host = "127.0.0.1") {
       await app.listen({ port, host });

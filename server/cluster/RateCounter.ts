@@ -21,19 +21,24 @@ export class RateCounter {
    * that cannot be reached lets the attempt through: a limit must not turn an outage into a lock-out.
    */
   async take(bucket: string, key: string, max: number, windowMs: number): Promise<boolean> {
-    const t = this.now();
-    const win = Math.floor(t / windowMs) * windowMs;
     try {
-      const row = await this.db.get<{ n: number }>(
-        `INSERT INTO rate_marks (bucket, k, win, n, until) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT (bucket, k, win) DO UPDATE SET n = rate_marks.n + 1 RETURNING n`,
-        [bucket, key.slice(0, 200), win, win + windowMs],
-      );
-      return Number(row?.n ?? 1) <= max;
+      return (await this.hit(bucket, key, windowMs)).n <= max;
     } catch (err) {
       console.warn("[límites]", (err as Error).message);
       return true;
     }
+  }
+
+  /** Counts one attempt; resolves with the attempts in this window so far and the milliseconds left of it. */
+  async hit(bucket: string, key: string, windowMs: number): Promise<{ n: number; ttl: number }> {
+    const t = this.now();
+    const win = Math.floor(t / windowMs) * windowMs;
+    const row = await this.db.get<{ n: number }>(
+      `INSERT INTO rate_marks (bucket, k, win, n, until) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT (bucket, k, win) DO UPDATE SET n = rate_marks.n + 1 RETURNING n`,
+      [bucket, key.slice(0, 200), win, win + windowMs],
+    );
+    return { n: Number(row?.n ?? 1), ttl: win + windowMs - t };
   }
 
   close(): void {

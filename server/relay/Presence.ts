@@ -19,6 +19,7 @@ type Client = { m: Member; entry: PresenceEntry | null; sought: Set<string> };
 export class Presence {
   private readonly clients = new Set<Client>();
   private timer: NodeJS.Timeout | null = null;
+  private stopped = false;
   constructor(
     private readonly cluster: Cluster,
     private readonly rate: RateCounter,
@@ -121,7 +122,7 @@ export class Presence {
 
   /** The list goes out a moment after a change, once for all the changes in between. */
   private changed(): void {
-    if (this.timer) return;
+    if (this.timer || this.stopped) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.sendLists();
@@ -146,6 +147,7 @@ export class Presence {
   }
 
   close(): void {
+    this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
