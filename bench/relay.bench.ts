@@ -19,7 +19,7 @@ const SNAP_HZ = 15;
 const INPUT_HZ = 20;
 const GOAL_P99_MS = 20;
 /** The players are spread over a few client processes so that the clients do not become the bottleneck. */
-const PARTS = Math.max(1, Math.min(4, cpus().length - 1));
+const PARTS = Math.max(1, Math.min(8, cpus().length - 2));
 const LIMITS = { sockets: 100_000, rooms: 100_000, connectsPerMinute: 1_000_000 };
 
 type Part = { lat: number[]; delivered: number; seconds: number; cpu0: number[]; cpu1: number[] };

@@ -108,6 +108,9 @@ describe.skipIf(!TEST_PG)("two servers on one PostgreSQL", () => {
     expect(await host.next()).toMatchObject({ t: "entra", id: 1, name: "Bea", uid: welcome.uid });
     host.send({ t: "snap", s: [1, 2, 3] });
     expect(await guest.next()).toEqual({ t: "snap", s: [1, 2, 3] });
+    const big = { t: "snap", s: Array.from({ length: 500 }, (_, i) => [i, "pasajero"]) };
+    host.send(big);
+    expect(await guest.next()).toEqual(big);
     guest.send({ t: "in", k: 7 });
     expect(await host.next()).toEqual({ t: "de", id: 1, m: { t: "in", k: 7 } });
     guest.ws.send(Buffer.from([9, 3, 42]));

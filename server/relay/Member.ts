@@ -2,6 +2,7 @@
 import type { WebSocket } from "ws";
 import type { Identity } from "./Handshake";
 import { MAX_BUFFERED, VOICE_BUFFERED } from "./relayRules";
+import type { SharedDeflate } from "./sharedDeflate";
 
 export type { Identity };
 
@@ -20,14 +21,17 @@ export class Member {
     return this.identity.uid;
   }
 
-  /** Sends a text frame; a socket that cannot keep up is closed rather than left to grow without end. */
-  send(text: string): void {
+  /**
+   * Sends a text frame (compressed once for everyone that gets it, with `shared`); a socket that cannot keep up is
+   * closed rather than left to grow without end.
+   */
+  send(text: string | Buffer, shared?: SharedDeflate): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED) {
       this.ws.close(1013, "demasiado lento");
       return;
     }
-    this.ws.send(text);
+    if (!shared?.send(this.ws, text)) this.ws.send(text, { binary: false });
   }
 
   /** Sends a voice frame unless the socket is already behind (voice is never queued up). */

@@ -30,6 +30,7 @@ import {
   stampFleetVoice,
   stampRoomVoice,
 } from "./relayRules";
+import { SharedDeflate } from "./sharedDeflate";
 
 export const RELAY_PREFIX = "/red/";
 const ROOM_PATH = "/red/sala";
@@ -90,6 +91,7 @@ export class Relay {
   private readonly alive = new WeakSet<WebSocket>();
   private readonly beat: NodeJS.Timeout;
   private readonly rand: () => number;
+  private readonly shared = new SharedDeflate(RELAY_DEFLATE);
 
   constructor(store: AccountStore, opts: RelayOptions) {
     this.rand = opts.rand ?? Math.random;
@@ -212,6 +214,7 @@ export class Relay {
         away,
         { role: "guest", room: code, name, uid: identity.uid },
         this.hand.peerHeaders(identity),
+        this.shared,
       );
       return;
     }
@@ -267,7 +270,7 @@ export class Relay {
       g.send(text);
       return;
     }
-    for (const g of room.guests.values()) g.send(text);
+    for (const g of room.guests.values()) g.send(text, this.shared);
   }
 
   private fromGuest(room: Room, guest: Member, data: RawData, binary: boolean): void {

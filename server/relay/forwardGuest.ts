@@ -3,7 +3,7 @@
 // until either end closes; the guest sees the room's own welcome and close codes.
 import WebSocket from "ws";
 import type { Member } from "./Member";
-import { MAX_BUFFERED } from "./relayRules";
+import type { SharedDeflate } from "./sharedDeflate";
 
 const UNREACHABLE = "No se ha podido llegar al servidor de la sala";
 
@@ -17,6 +17,7 @@ export function forwardGuest(
   address: string,
   query: Record<string, string>,
   headers: Record<string, string>,
+  shared: SharedDeflate,
 ): void {
   const ws = guest.ws;
   const url = `${address.replace(/^http/, "ws").replace(/\/+$/, "")}/red/sala?${new URLSearchParams(query)}`;
@@ -33,12 +34,8 @@ export function forwardGuest(
     early.length = 0;
   });
   up.on("message", (data, binary) => {
-    if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > MAX_BUFFERED) {
-      ws.close(1013, "demasiado lento");
-      return;
-    }
-    ws.send(data, { binary });
+    if (binary) guest.sendVoice(data as Buffer);
+    else guest.send(data as Buffer, shared);
   });
   up.on("close", (code, reason) => {
     if (ws.readyState === ws.OPEN) ws.close(passable(code) ? code : 1011, reason.toString());

@@ -110,6 +110,21 @@ describe("rooms", () => {
     expect(await h.c.closed).toBe(1009);
   });
 
+  it("snapshots compressed once for the whole crew reach every guest whole and in order with the other frames", async () => {
+    const h = await host();
+    const crew = [];
+    for (let i = 0; i < 3; i++) crew.push(await guest(h.code, `G${i}`));
+    for (let i = 0; i < 3; i++) await h.c.next();
+    // one guest asks for no compression at all: it gets the same texts plainly
+    const plain = await openClient(sala({ role: "guest", room: h.code, name: "Llano" }), { perMessageDeflate: false });
+    expect((await plain.next()).t).toBe("hola");
+    const snap = (n: number) => ({ t: "snap", n, s: Array.from({ length: 400 }, (_, i) => [i, n, "asiento"]) });
+    const sent = [snap(1), { t: "go", c: 1 }, snap(2), snap(3), { t: "fin" }, snap(4)];
+    for (const m of sent) h.c.send(m);
+    for (const c of [...crew.map((g) => g.c), plain]) for (const m of sent) expect(await c.next()).toEqual(m);
+    h.c.ws.close();
+  });
+
   it("holds at most six and gives a freed crew number again", async () => {
     const h = await host();
     const gs = [];

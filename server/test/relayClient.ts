@@ -17,10 +17,10 @@ export type Client = {
 };
 
 /** `headers` go with the upgrade; `first` is sent as the first frame as soon as the socket opens. */
-export type ClientOptions = { headers?: Record<string, string>; first?: unknown };
+export type ClientOptions = { headers?: Record<string, string>; first?: unknown; perMessageDeflate?: boolean };
 
 export function openClient(url: string, opts: ClientOptions = {}): Promise<Client> {
-  const ws = new WebSocket(url, { headers: opts.headers });
+  const ws = new WebSocket(url, { headers: opts.headers, perMessageDeflate: opts.perMessageDeflate ?? true });
   const texts: Json[] = [];
   const bins: Buffer[] = [];
   let wake: (() => void) | null = null;
