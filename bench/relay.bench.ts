@@ -164,7 +164,8 @@ async function round(label: string, servers: Server[], snapFile: string): Promis
   console.log(
     `    forward latency p50 ${pct(0.5).toFixed(2)} ms, p99 ${pct(0.99).toFixed(2)} ms (goal p99 < ${GOAL_P99_MS} ms on one server)`,
   );
-  console.log(`    ${Math.round(delivered / elapsed)} messages/s delivered`);
+  const expected = ROOMS * GUESTS * (SNAP_HZ + INPUT_HZ);
+  console.log(`    ${Math.round(delivered / elapsed)} messages/s delivered of ${expected} sent`);
   console.log(
     `    server CPU ${(cpu * 100).toFixed(0)} % of one core, ${((cpu * 100) / ROOMS).toFixed(2)} % a room; RSS ${rss.toFixed(0)} MB`,
   );

@@ -189,7 +189,8 @@ describe("the player id per tab", () => {
 
 describe("the id the server gives", () => {
   it("a session token travels in the first frame, never in the address, and the server's id replaces the tab's", () => {
-    const { l, ws } = lobby({ token: () => "secreto-de-sesion" });
+    const { l, ws } = lobby();
+    l.token = () => "secreto-de-sesion";
     const before = l.uid;
     l.start("Lola");
     expect(ws().url).toBe("ws://relay.test/red/presencia?auth=1");
@@ -205,6 +206,9 @@ describe("the id the server gives", () => {
     const local = (l as unknown as { env: { local: Storage } }).env.local;
     expect(local.getItem(PLAYER_ID_KEY)).toBe(before);
     expect(l.relayAuth()).toEqual({ token: "secreto-de-sesion", pase: "", uid: "CUENTA" });
+    // signed out before the socket is opened again: the account's id is not named any more
+    l.token = () => "";
+    expect(l.relayAuth()).toEqual({ token: "", pase: "", uid: "" });
   });
 
   it("a player without an account keeps the id the server gave, by its pass, on the next connection", () => {

@@ -262,7 +262,8 @@ export class Lobby {
   relayAuth(): RelayAuth {
     const token = this.token();
     const pase = this.pass();
-    const uid = this.bound ? this.uid : token ? "" : pase ? this.uid : "";
+    // The confirmed id only while the session is the one it was confirmed for (a sign-out changes it).
+    const uid = this.bound && token === this.signedWith ? this.uid : token ? "" : pase ? this.uid : "";
     return { token, pase, uid };
   }
 
