@@ -176,6 +176,8 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
       const a = app.server.address() as AddressInfo;
       const base = `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
       const wildcard = a.address === "0.0.0.0" || a.address === "::";
+      if (wildcard && !opts.peerAddress && cluster instanceof PostgresCluster)
+        console.warn("[cluster] sin dirección para los otros servidores: les damos la de esta máquina (127.0.0.1)");
       await cluster.start(opts.peerAddress || (wildcard ? `http://127.0.0.1:${a.port}` : base));
       return base;
     },
