@@ -264,6 +264,14 @@ describe("pilot accounts in Chromium", () => {
     await c.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 }); // a local page: no account needed
     await pastTitle(c);
     await c.waitForFunction(() => document.querySelector("#screen-menu.show"));
+    // Rita's player id is the one the server gives her presence socket.
+    await c.waitForFunction(
+      () => (window as unknown as { game: { lobby: { bound: boolean } } }).game.lobby.bound,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     const ritaUid = await onGame<string>(c, "return g.lobby.uid;");
     await freeze(a, false);
     await a.waitForFunction(

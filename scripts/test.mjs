@@ -12,12 +12,13 @@ runOrExit("lint and format (biome)", bin("biome"), ["check", "."]);
 runOrExit("type check (tsc)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 runOrExit("unit tests (vitest)", bin("vitest"), ["run"]);
 
-// The server's database cases again, on a throwaway PostgreSQL server.
+// The server's database cases again, and two servers sharing one database, on a throwaway PostgreSQL server.
 runOrExit("server on PostgreSQL (vitest)", "node", [
   "scripts/with-postgres.mjs",
   bin("vitest"),
   "run",
   "server/accounts",
+  "server/cluster",
 ]);
 runOrExit("benchmarks, short mode", "node", ["scripts/bench.mjs", "--short"]);
 runOrExit("build the page (vite)", bin("vite"), ["build", "--logLevel", "warn"]);

@@ -9,10 +9,14 @@ import { ApiError } from "./accounts/ApiError";
 import { accountRoutes } from "./accounts/accountRoutes";
 import { type Mailer, makeMailer } from "./accounts/mail";
 import { siteRoutes } from "./accounts/siteRoutes";
+import { type Cluster, LocalCluster, relaySecret } from "./cluster/Cluster";
+import { CLUSTER_MIGRATIONS } from "./cluster/clusterMigrations";
+import { PostgresCluster } from "./cluster/PostgresCluster";
+import { RateCounter } from "./cluster/RateCounter";
 import type { Database } from "./db/Database";
 import { Housekeeping } from "./db/Housekeeping";
 import { openDatabase } from "./db/openDatabase";
-import { Relay } from "./relay/Relay";
+import { Relay, type RelayLimits } from "./relay/Relay";
 import { type LogLevel, type LogStream, logOptions } from "./requestLog";
 import { securityHeaders } from "./securityHeaders";
 import { type CacheLimits, DEFAULT_LIMITS, loadFileCache } from "./static/fileCache";
@@ -45,6 +49,13 @@ export type ServerOptions = {
   logStream?: LogStream;
   /** Milliseconds between removals of expired sessions, sign-ups, codes and attempt marks. */
   housekeepingMs?: number;
+  /**
+   * Where the other servers of the same database reach this one ("http://10.0.0.5:8080"); by default the address
+   * it listens on (a wildcard host becomes the loopback).
+   */
+  peerAddress?: string;
+  /** The relay's caps per player address. */
+  relayLimits?: Partial<RelayLimits>;
 };
 
 export type GameServer = {
@@ -53,6 +64,9 @@ export type GameServer = {
   db: Database;
   store: AccountStore;
   relay: Relay;
+  cluster: Cluster;
+  /** Attempts counted in the database, the same on every server that shares it. */
+  rate: RateCounter;
   mailer: Mailer;
   /** Starts listening; resolves with the base address ("http://127.0.0.1:8080"). */
   listen(port: number, host?: string): Promise<string>;
@@ -140,7 +154,18 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
   await app.register(async (api) => updateRoutes(api, opts.release ?? ""), { prefix: "/api/colab/pub/fly" });
   await app.register(async (site) => staticRoutes(site, cache));
 
-  const relay = new Relay(store);
+  // The relay's limits are counted in the database: every server on it counts the same attempts.
+  await db.migrate(CLUSTER_MIGRATIONS);
+  const rate = new RateCounter(db);
+  const cluster: Cluster =
+    db.kind === "postgres" && opts.database ? new PostgresCluster(db, opts.database) : new LocalCluster();
+  const relay = new Relay(store, {
+    rate,
+    secret: await relaySecret(db),
+    cluster,
+    trustProxy: opts.trustProxy ?? false,
+    limits: opts.relayLimits,
+  });
   app.server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
   await app.ready();
   const housekeeping = new Housekeeping(db, (err) => app.log.error({ err }, "la limpieza de la base de datos falló"));
@@ -153,16 +178,25 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     db,
     store,
     relay,
+    cluster,
+    rate,
     mailer,
     async listen(port, host = "127.0.0.1") {
       await app.listen({ port, host });
       const a = app.server.address() as AddressInfo;
-      return `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
+      const base = `http://${a.family === "IPv6" ? `[${a.address}]` : a.address}:${a.port}`;
+      const wildcard = a.address === "0.0.0.0" || a.address === "::";
+      if (wildcard && !opts.peerAddress && cluster instanceof PostgresCluster)
+        console.warn("[cluster] sin dirección para los otros servidores: les damos la de esta máquina (127.0.0.1)");
+      await cluster.start(opts.peerAddress || (wildcard ? `http://127.0.0.1:${a.port}` : base));
+      return base;
     },
     close() {
       closing ??= (async () => {
         relay.close();
         await housekeeping.stop();
+        rate.close();
+        await cluster.close();
         const cut = setTimeout(() => app.server.closeAllConnections(), opts.closeDeadline ?? 2000);
         try {
           await app.close();

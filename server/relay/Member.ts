@@ -1,9 +1,10 @@
 // One relay socket with the identity the server gave it, and careful sending.
 import type { WebSocket } from "ws";
+import type { Identity } from "./Handshake";
 import { MAX_BUFFERED, VOICE_BUFFERED } from "./relayRules";
+import type { SharedDeflate } from "./sharedDeflate";
 
-/** Who is behind a socket: `key` binds player ids (an account, else the client's address); `who` is stamped. */
-export type Identity = { key: string; who: string; account: { id: string; name: string } | null };
+export type { Identity };
 
 export class Member {
   /** Crew number in the room: 0 the host, 1… the guests. */
@@ -13,17 +14,24 @@ export class Member {
     readonly ws: WebSocket,
     readonly identity: Identity,
     public name: string,
-    public uid: string,
   ) {}
 
-  /** Sends a text frame; a socket that cannot keep up is closed rather than left to grow without end. */
-  send(text: string): void {
+  /** The player id, always the one the server bound to the socket. */
+  get uid(): string {
+    return this.identity.uid;
+  }
+
+  /**
+   * Sends a text frame (compressed once for everyone that gets it, with `shared`); a socket that cannot keep up is
+   * closed rather than left to grow without end.
+   */
+  send(text: string | Buffer, shared?: SharedDeflate): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED) {
       this.ws.close(1013, "demasiado lento");
       return;
     }
-    this.ws.send(text);
+    if (!shared?.send(this.ws, text)) this.ws.send(text, { binary: false });
   }
 
   /** Sends a voice frame unless the socket is already behind (voice is never queued up). */

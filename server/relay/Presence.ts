@@ -1,41 +1,44 @@
-// Who is online: each socket announces itself with "me", gets the list of players online, and sends short direct
-// messages ("to") to other players by their player id. A player id belongs to the first identity that claims it
-// while it is connected. E-mail digests are never broadcast: a client names the digests it looks for and sees only
-// those, on the users that have them.
-import { AttemptCounter } from "../accounts/accountRules";
+// Who is online: each socket announces itself with "me", gets the list of players online (on every server of the
+// database), and sends short direct messages ("to") to other players by their player id. The id and the e-mail
+// digest are the socket's own, given by the server: a "me" naming another id is refused. E-mail digests are never
+// broadcast: a client names the digests it looks for and sees only those, on the users that have them.
+import type { Cluster, PresenceEntry } from "../cluster/Cluster";
+import type { RateCounter } from "../cluster/RateCounter";
+import { TEXTS } from "./Handshake";
 import type { Member } from "./Member";
 import { cleanName, isPlayerId, isRoomCode, parseFrame } from "./relayRules";
 
 export const MAX_USERS = 300;
 const MAX_SOUGHT = 50;
+/** Direct messages a player may send in a window, counted on every server. */
+const DIRECT_MAX = 30;
+const DIRECT_WINDOW_MS = 10_000;
 
-type Entry = {
-  uid: string;
-  name: string;
-  in: string;
-  eh: string;
-  room: { code: string; n: number; max: 6; ph: string; open: boolean } | null;
-};
-
-type Client = { m: Member; entry: Entry | null; sought: Set<string> };
+type Client = { m: Member; entry: PresenceEntry | null; sought: Set<string> };
 
 export class Presence {
   private readonly clients = new Set<Client>();
-  /** Player id → the identity key holding it and how many of its sockets use it. */
-  private readonly owners = new Map<string, { key: string; n: number }>();
-  private readonly directs = new AttemptCounter(30, 10_000);
   private timer: NodeJS.Timeout | null = null;
-  constructor(public listDelay = 200) {}
-
-  /** True when `uid` is free or already held by this identity key (rooms check this before passing it on). */
-  mayUse(uid: string, key: string): boolean {
-    const o = this.owners.get(uid);
-    return !o || o.key === key;
+  private stopped = false;
+  constructor(
+    private readonly cluster: Cluster,
+    private readonly rate: RateCounter,
+    public listDelay = 200,
+  ) {
+    cluster.onRemote = () => this.changed();
+    cluster.onDirect = (to, text) => this.deliver(to, text);
   }
 
-  add(m: Member): void {
+  /** True when a player with this id is online on the other servers. */
+  elsewhere(uid: string): boolean {
+    return this.cluster.remote().some((e) => e.uid === uid);
+  }
+
+  /** A new socket: it is told the id the server gave it (and, without an account, the pass that keeps it). */
+  add(m: Member, pass: string): void {
     const c: Client = { m, entry: null, sought: new Set() };
     this.clients.add(c);
+    m.send(JSON.stringify({ t: "tu", uid: m.uid, ...(pass ? { pase: pass } : {}) }));
     m.ws.on("message", (data, binary) => {
       if (binary) {
         m.dropped("binario en presencia");
@@ -47,38 +50,27 @@ export class Presence {
         return;
       }
       if (msg.t === "me") this.me(c, msg);
-      else if (msg.t === "to") this.to(c, msg);
+      else if (msg.t === "to") void this.to(c, msg);
       else m.dropped("tipo desconocido");
     });
     m.ws.on("close", () => {
       this.clients.delete(c);
-      if (c.entry) this.release(c.entry.uid);
       this.changed();
     });
   }
 
   private me(c: Client, msg: Record<string, unknown>): void {
-    if (!isPlayerId(msg.uid)) {
-      c.m.dropped("id de jugador no válido");
+    if (msg.uid !== undefined && msg.uid !== "" && msg.uid !== c.m.uid) {
+      c.m.send(JSON.stringify({ t: "error", msg: TEXTS.notYours }));
+      c.m.dropped("id de jugador ajeno");
       return;
-    }
-    const uid = msg.uid;
-    if (c.entry?.uid !== uid) {
-      if (!this.mayUse(uid, c.m.identity.key)) {
-        c.m.send(JSON.stringify({ t: "error", msg: "Ese id de jugador ya está conectado desde otra máquina" }));
-        return;
-      }
-      if (c.entry) this.release(c.entry.uid);
-      const o = this.owners.get(uid);
-      if (o) o.n++;
-      else this.owners.set(uid, { key: c.m.identity.key, n: 1 });
     }
     const r = msg.room as Record<string, unknown> | null | undefined;
     c.entry = {
-      uid,
+      uid: c.m.uid,
       name: cleanName(msg.name, "Piloto"),
       in: isRoomCode(msg.in) ? msg.in : "",
-      eh: typeof msg.eh === "string" && /^[0-9a-f]{16}$/.test(msg.eh) ? msg.eh : "",
+      eh: c.m.identity.eh,
       room:
         r && typeof r === "object" && isRoomCode(r.code)
           ? {
@@ -91,7 +83,6 @@ export class Presence {
           : null,
     };
     c.m.name = c.entry.name;
-    c.m.uid = uid;
     if (Array.isArray(msg.busco))
       c.sought = new Set(
         msg.busco.filter((h) => typeof h === "string" && /^[0-9a-f]{16}$/.test(h)).slice(0, MAX_SOUGHT),
@@ -99,8 +90,9 @@ export class Presence {
     this.changed();
   }
 
-  private to(c: Client, msg: Record<string, unknown>): void {
-    if (!c.entry) {
+  private async to(c: Client, msg: Record<string, unknown>): Promise<void> {
+    const entry = c.entry;
+    if (!entry) {
       c.m.dropped("'to' antes de 'me'");
       return;
     }
@@ -108,28 +100,29 @@ export class Presence {
       c.m.dropped("'to' mal formado");
       return;
     }
-    if (!this.directs.take(c.entry.uid, Date.now())) {
+    const to = msg.to;
+    if (!(await this.rate.take("red-recado", entry.uid, DIRECT_MAX, DIRECT_WINDOW_MS))) {
       c.m.dropped("demasiados mensajes directos");
       return;
     }
     const p = msg.m as Record<string, unknown>;
     const text = JSON.stringify({
       t: "recado",
-      from: c.entry.uid,
-      name: c.entry.name,
+      from: entry.uid,
+      name: entry.name,
       m: { k: typeof p.k === "string" ? p.k.slice(0, 12) : "", code: isRoomCode(p.code) ? p.code : "" },
     });
-    for (const o of this.clients) if (o.entry?.uid === msg.to) o.m.send(text);
+    this.deliver(to, text);
+    if (this.elsewhere(to)) this.cluster.direct(to, text);
   }
 
-  private release(uid: string): void {
-    const o = this.owners.get(uid);
-    if (o && --o.n <= 0) this.owners.delete(uid);
+  private deliver(to: string, text: string): void {
+    for (const o of this.clients) if (o.entry?.uid === to) o.m.send(text);
   }
 
   /** The list goes out a moment after a change, once for all the changes in between. */
   private changed(): void {
-    if (this.timer) return;
+    if (this.timer || this.stopped) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.sendLists();
@@ -137,8 +130,10 @@ export class Presence {
   }
 
   private sendLists(): void {
-    const entries: Entry[] = [];
-    for (const c of this.clients) if (c.entry && entries.length < MAX_USERS) entries.push(c.entry);
+    const local: PresenceEntry[] = [];
+    for (const c of this.clients) if (c.entry) local.push(c.entry);
+    this.cluster.publish(local);
+    const entries = [...local, ...this.cluster.remote()].slice(0, MAX_USERS);
     const plain = entries.map(({ eh: _eh, ...rest }) => rest);
     const plainText = JSON.stringify({ t: "gente", u: plain });
     for (const c of this.clients) {
@@ -152,6 +147,7 @@ export class Presence {
   }
 
   close(): void {
+    this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }

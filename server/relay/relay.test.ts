@@ -1,29 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Client, openClient } from "../test/relayClient";
 import { type Running, startServer } from "../test/serverFixture";
+import { emailDigest } from "./Handshake";
+import { PlayerIds } from "./PlayerIds";
 import { cleanName, isRoomCode, newRoomCode, stampFleetVoice, stampRoomVoice } from "./relayRules";
 
 let run: Running;
 beforeAll(async () => {
-  run = await startServer();
+  run = await startServer({ relayLimits: { sockets: 1000, rooms: 1000, connectsPerMinute: 10_000 } });
   run.srv.relay.presence.listDelay = 20;
 });
 afterAll(() => run.close());
 
 const sala = (q: Record<string, string>) => `${run.ws}sala?${new URLSearchParams(q)}`;
 
-async function host(name = "Ana", uid = "ANA123"): Promise<{ c: Client; code: string }> {
-  const c = await openClient(sala({ role: "host", name, uid }));
+const PLAYER_ID = /^[A-HJ-NP-Z2-9]{6}$/;
+
+async function host(name = "Ana"): Promise<{ c: Client; code: string; uid: string }> {
+  const c = await openClient(sala({ role: "host", name }));
   const w = await c.next();
   expect(w.t).toBe("hola");
-  return { c, code: w.code };
+  expect(w.uid).toMatch(PLAYER_ID);
+  return { c, code: w.code, uid: w.uid };
 }
 
-async function guest(code: string, name = "Bea", uid = ""): Promise<{ c: Client; id: number }> {
-  const c = await openClient(sala({ role: "guest", room: code, name, uid }));
+async function guest(code: string, name = "Bea"): Promise<{ c: Client; id: number; uid: string }> {
+  const c = await openClient(sala({ role: "guest", room: code, name }));
   const w = await c.next();
   expect(w).toMatchObject({ t: "hola", code: code.toUpperCase() });
-  return { c, id: w.id };
+  return { c, id: w.id, uid: w.uid };
 }
 
 describe("relay rules", () => {
@@ -65,11 +70,13 @@ describe("rooms", () => {
   it("welcomes, routes, wraps, announces and ends a room", async () => {
     const h = await host();
     expect(h.code).toMatch(/^[A-Z]{4}$/);
-    const g1 = await guest(h.code.toLowerCase(), "Bea", "BEA456");
+    const g1 = await guest(h.code.toLowerCase(), "Bea");
     const g2 = await guest(h.code, "Carla");
     expect([g1.id, g2.id]).toEqual([1, 2]);
-    expect(await h.c.next()).toMatchObject({ t: "entra", id: 1, name: "Bea", uid: "BEA456" });
-    expect(await h.c.next()).toMatchObject({ t: "entra", id: 2, name: "Carla", uid: "" });
+    // each announced with the player id the server gave its socket
+    expect(new Set([h.uid, g1.uid, g2.uid]).size).toBe(3);
+    expect(await h.c.next()).toMatchObject({ t: "entra", id: 1, name: "Bea", uid: g1.uid });
+    expect(await h.c.next()).toMatchObject({ t: "entra", id: 2, name: "Carla", uid: g2.uid });
     // host → everyone; host with `to` → that guest only
     h.c.send({ t: "snap", s: [1] });
     expect(await g1.c.next()).toEqual({ t: "snap", s: [1] });
@@ -103,6 +110,21 @@ describe("rooms", () => {
     expect(await h.c.closed).toBe(1009);
   });
 
+  it("snapshots compressed once for the whole crew reach every guest whole and in order with the other frames", async () => {
+    const h = await host();
+    const crew = [];
+    for (let i = 0; i < 3; i++) crew.push(await guest(h.code, `G${i}`));
+    for (let i = 0; i < 3; i++) await h.c.next();
+    // one guest asks for no compression at all: it gets the same texts plainly
+    const plain = await openClient(sala({ role: "guest", room: h.code, name: "Llano" }), { perMessageDeflate: false });
+    expect((await plain.next()).t).toBe("hola");
+    const snap = (n: number) => ({ t: "snap", n, s: Array.from({ length: 400 }, (_, i) => [i, n, "asiento"]) });
+    const sent = [snap(1), { t: "go", c: 1 }, snap(2), snap(3), { t: "fin" }, snap(4)];
+    for (const m of sent) h.c.send(m);
+    for (const c of [...crew.map((g) => g.c), plain]) for (const m of sent) expect(await c.next()).toEqual(m);
+    h.c.ws.close();
+  });
+
   it("holds at most six and gives a freed crew number again", async () => {
     const h = await host();
     const gs = [];
@@ -120,7 +142,7 @@ describe("rooms", () => {
 describe("fleets", () => {
   async function fleetOf(n: number) {
     const rooms = [];
-    for (let i = 0; i < n; i++) rooms.push(await host(`Cap${i}`, `CAP00${i}`));
+    for (let i = 0; i < n; i++) rooms.push(await host(`Cap${i}`));
     return rooms;
   }
   const drain = async (c: Client, t: string, op: string) => {
@@ -135,13 +157,13 @@ describe("fleets", () => {
     const ga = await guest(a.code, "GA");
     await a.c.next(); // joined notice
     a.c.send({ t: "fl", op: "ask", code: b.code });
-    expect(await b.c.next()).toEqual({ t: "fl", op: "pide", rc: a.code, name: "Cap0", uid: "CAP000" });
+    expect(await b.c.next()).toEqual({ t: "fl", op: "pide", rc: a.code, name: "Cap0", uid: a.uid });
     b.c.send({ t: "fl", op: "ok", code: a.code });
     const list = await a.c.next();
     expect(list.op).toBe("lista");
     expect(list.salas).toEqual([
-      { rc: b.code, sl: 0, name: "Cap1", uid: "CAP001" },
-      { rc: a.code, sl: 1, name: "Cap0", uid: "CAP000" },
+      { rc: b.code, sl: 0, name: "Cap1", uid: b.uid },
+      { rc: a.code, sl: 1, name: "Cap0", uid: a.uid },
     ]);
     expect((await ga.c.next()).salas).toEqual(list.salas); // every machine of every member room
     expect((await b.c.next()).salas).toEqual(list.salas);
@@ -196,70 +218,145 @@ describe("fleets", () => {
 });
 
 describe("presence", () => {
-  const presencia = () => openClient(`${run.ws}presencia`);
-  const listOf = async (c: Client) => {
-    for (;;) {
-      const m = await c.next();
-      if (m.t === "gente") return m.u as Record<string, unknown>[];
-    }
-  };
-
   it("lists players without e-mail digests, except those a client looks for, and delivers direct messages", async () => {
-    const a = await presencia();
+    const ana = await signedIn("ana@y.es");
+    const a = await presencia({ Authorization: ana.token });
     const b = await presencia();
-    a.send({
-      t: "me",
-      uid: "AAAAA1",
-      name: "Ana",
-      in: "",
-      room: { code: "QWER", n: 9, ph: "x", open: true },
-      eh: "0123456789abcdef",
+    const ta = await a.next();
+    const tb = await b.next();
+    expect(ta).toEqual({ t: "tu", uid: PlayerIds.ofAccount(ana.id) });
+    expect(tb.uid).toMatch(PLAYER_ID);
+    a.send({ t: "me", uid: ta.uid, name: "Ana", in: "", room: { code: "QWER", n: 9, ph: "x", open: true }, eh: "" });
+    // the digest a client claims is not believed: Bea's comes from no session, so she has none
+    b.send({ t: "me", name: "Bea", in: "", room: null, eh: emailDigest("bea@y.es"), busco: [emailDigest("ana@y.es")] });
+    const lb = await listOf(b, 2);
+    const la = await listOf(a, 2);
+    expect(la.find((u) => u.uid === ta.uid)).not.toHaveProperty("eh");
+    expect(lb.find((u) => u.uid === ta.uid)).toMatchObject({
+      eh: emailDigest("ana@y.es"),
+      room: { code: "QWER", n: 6 },
     });
-    b.send({ t: "me", uid: "BBBBB2", name: "Bea", in: "", room: null, eh: "", busco: ["0123456789abcdef"] });
-    await new Promise((r) => setTimeout(r, 80));
-    const la = await listOf(a);
-    let lb = await listOf(b);
-    while (lb.length < 2) lb = await listOf(b);
-    const anaForA = la.find((u) => u.uid === "AAAAA1") ?? (await listOf(a)).find((u) => u.uid === "AAAAA1");
-    expect(anaForA).not.toHaveProperty("eh");
-    expect(lb.find((u) => u.uid === "AAAAA1")).toMatchObject({
-      eh: "0123456789abcdef",
-      room: { code: "QWER", n: 6, max: 6 },
+    expect(lb.find((u) => u.uid === tb.uid)).not.toHaveProperty("eh");
+    b.send({ t: "to", to: ta.uid, m: { k: "invitacion", code: "qwer" } });
+    expect(await nextOf(a, "recado")).toEqual({
+      t: "recado",
+      from: tb.uid,
+      name: "Bea",
+      m: { k: "invitacion", code: "" },
     });
-    b.send({ t: "to", to: "AAAAA1", m: { k: "invitacion", code: "qwer" } });
-    let got = await a.next();
-    while (got.t !== "recado") got = await a.next();
-    expect(got).toEqual({ t: "recado", from: "BBBBB2", name: "Bea", m: { k: "invitacion", code: "" } });
     a.ws.close();
     b.ws.close();
   });
 
-  it("a player id held by a signed-in account is not taken by another identity", async () => {
-    const lc = await run.srv.store.loginCode(await makeAccount());
-    const link = await run.srv.store.redeem(lc);
-    const owner = await openClient(`${run.ws}presencia?token=${encodeURIComponent(link.token)}`);
-    owner.send({ t: "me", uid: "DUENO1", name: "Dueño" });
-    await new Promise((r) => setTimeout(r, 60));
-    const thief = await presencia();
-    thief.send({ t: "me", uid: "DUENO1", name: "Ladrón" });
-    let m = await thief.next();
-    while (m.t !== "error") m = await thief.next();
-    expect(m.msg).toMatch(/ya está conectado/);
-    // nor passed on when the thief claims it in a room
-    const h = await host("Cap", "CAPCAP");
-    const g = await openClient(sala({ role: "guest", room: h.code, name: "Ladrón", uid: "DUENO1" }));
-    await g.next();
-    expect(await h.c.next()).toMatchObject({ t: "entra", uid: "" });
-    for (const c of [owner, thief, g, h.c]) c.ws.close();
+  it("gives a player without an account a pass that keeps its id on the next connection", async () => {
+    const first = await presencia();
+    const tu = await first.next();
+    expect(run.srv.relay.ids.fromPass(tu.pase)).toBe(tu.uid);
+    first.ws.close();
+    await first.closed;
+    const again = await openClient(`${run.ws}presencia?auth=1`, { first: { t: "sesion", pase: tu.pase } });
+    expect(await again.next()).toEqual(tu);
+    again.ws.close();
   });
 });
 
-async function makeAccount(): Promise<string> {
+describe("identities nobody can claim", () => {
+  it("a signed-in player's id is refused to everyone else, and its invitations reach only its owner", async () => {
+    const owner = await signedIn("dueno@y.es");
+    const o = await presencia({ Authorization: `Bearer ${owner.token}` });
+    const uid = (await o.next()).uid;
+    o.send({ t: "me", name: "Dueño" });
+    const thief = await presencia();
+    await thief.next();
+    thief.send({ t: "me", uid, name: "Ladrón" });
+    expect((await nextOf(thief, "error")).msg).toBe("Ese id de jugador no es el tuyo");
+    const friend = await presencia();
+    await friend.next();
+    friend.send({ t: "me", name: "Amiga" });
+    await listOf(friend, 2);
+    friend.send({ t: "to", to: uid, m: { k: "invita", code: "ABCD" } });
+    expect((await nextOf(o, "recado")).m).toEqual({ k: "invita", code: "ABCD" });
+    expect(await noneOf(thief, "recado")).toBe(true);
+    // in a room, the owner's id in the query is refused outright
+    const h = await host("Cap");
+    const g = await openClient(sala({ role: "guest", room: h.code, name: "Ladrón", uid }));
+    expect(await g.next()).toEqual({ t: "error", msg: "Ese id de jugador no es el tuyo" });
+    expect(await g.closed).toBe(4000);
+    // while the owner's own room socket, signed in by its first frame, is announced with it
+    const mine = await openClient(`${sala({ role: "guest", room: h.code, name: "Dueño", uid })}&auth=1`, {
+      first: { t: "sesion", token: owner.token },
+    });
+    expect((await mine.next()).uid).toBe(uid);
+    expect(await h.c.next()).toMatchObject({ t: "entra", uid });
+    for (const c of [o, thief, friend, mine, h.c]) c.ws.close();
+  });
+
+  it.each([
+    ["a token in the address", `presencia?token=x`, undefined, "La sesión no viaja en la dirección"],
+    ["a forged pass", "presencia?auth=1", { t: "sesion", pase: `ABCDEF.${"x".repeat(22)}` }, "no es el tuyo"],
+    ["an id without its pass", "presencia?auth=1", { t: "sesion", uid: "ABCDEF" }, "no es el tuyo"],
+    ["another id than the pass proves", "presencia?auth=1", "pass-of-another", "no es el tuyo"],
+    ["a first frame that is not the session", "sala?role=host&auth=1", { t: "me" }, "el de la sesión"],
+  ])("%s is refused", async (_what, path, first, text) => {
+    const frame =
+      first === "pass-of-another" ? { t: "sesion", uid: "ZZZZZ9", pase: run.srv.relay.ids.pass("YYYYY9") } : first;
+    const c = await openClient(run.ws + path, { first: frame });
+    const m = await c.next();
+    expect(m.t).toBe("error");
+    expect(m.msg).toContain(text);
+    expect(await c.closed).toBe(4000);
+  });
+
+  it("a hand-over between servers needs the servers' signature", async () => {
+    const forged = Buffer.from(
+      JSON.stringify({ uid: "ABCDEF", key: "a:x", who: "a:x", addr: "1.2.3.4", t: Date.now() }),
+    );
+    const c = await openClient(`${run.ws}sala?role=host`, {
+      headers: { "x-zbn-relevo": forged.toString("base64url"), "x-zbn-firma": "firma-inventada" },
+    });
+    expect(await c.next()).toEqual({ t: "error", msg: "Relevo entre servidores no válido" });
+  });
+});
+
+const presencia = (headers?: Record<string, string>) => openClient(`${run.ws}presencia`, { headers });
+
+async function nextOf(c: Client, t: string) {
+  for (;;) {
+    const m = await c.next();
+    if (m.t === t) return m;
+  }
+}
+
+/** True when no frame of kind `t` comes within `ms` (other kinds are passed over). */
+async function noneOf(c: Client, t: string, ms = 200): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const m = await c.next(end - Date.now()).catch(() => null);
+    if (m?.t === t) return false;
+  }
+  return true;
+}
+
+/** The next online list with at least `n` players. */
+async function listOf(c: Client, n = 1): Promise<Record<string, unknown>[]> {
+  for (;;) {
+    const m = await nextOf(c, "gente");
+    if (m.u.length >= n) return m.u;
+  }
+}
+
+async function signedIn(email: string): Promise<{ id: string; token: string }> {
+  const id = await makeAccount(email);
+  const link = await run.srv.store.redeem(await run.srv.store.loginCode(id));
+  return { id, token: link.token };
+}
+
+async function makeAccount(email?: string): Promise<string> {
   const db = run.srv.db;
   const id = `u${Math.random().toString(36).slice(2, 10)}`;
   await db.run("INSERT INTO users (id, email, nick, name, pw, created) VALUES (?, ?, ?, ?, ?, ?)", [
     id,
-    `${id}@y.es`,
+    email ?? `${id}@y.es`,
     id,
     id,
     "x",
@@ -319,4 +416,48 @@ describe("a misbehaving client", () => {
     expect(m.s).toEqual([1]);
     for (const c of [bad.c, badGuest.c, good.c, goodGuest.c]) c.ws.close();
   }, 30_000);
+});
+
+describe("caps per address", () => {
+  it.each([
+    ["sockets open at once", { sockets: 3 }, "presencia", 3, /conexiones abiertas/],
+    ["rooms hosted at once", { rooms: 2 }, "sala?role=host", 2, /demasiadas salas/],
+    ["new sockets a minute", { connectsPerMinute: 4 }, "presencia", 4, /conexiones seguidas/],
+  ])("%s: the next one gets the relay's error frame", async (_what, limits, path, n, text) => {
+    const small = await startServer({ relayLimits: limits });
+    try {
+      const open: Client[] = [];
+      for (let i = 0; i < n; i++) {
+        const c = await openClient(small.ws + path);
+        expect((await c.next()).t).not.toBe("error");
+        open.push(c);
+      }
+      const over = await openClient(small.ws + path);
+      const m = await over.next();
+      expect(m).toMatchObject({ t: "error" });
+      expect(m.msg).toMatch(text);
+      expect(await over.closed).toBe(4000);
+      for (const c of open) c.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("counts the forwarded address only behind a trusted proxy", async () => {
+    const limits = { sockets: 1 };
+    const xff = (ip: string) => ({ headers: { "X-Forwarded-For": `${ip}, 10.0.0.1` } });
+    for (const trustProxy of [true, false]) {
+      const s = await startServer({ relayLimits: limits, trustProxy });
+      try {
+        const a = await openClient(`${s.ws}presencia`, xff("203.0.113.1"));
+        expect((await a.next()).t).toBe("tu");
+        const b = await openClient(`${s.ws}presencia`, xff("203.0.113.2"));
+        expect((await b.next()).t).toBe(trustProxy ? "tu" : "error");
+        a.ws.close();
+        b.ws.close();
+      } finally {
+        await s.close();
+      }
+    }
+  });
 });

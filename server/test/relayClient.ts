@@ -16,8 +16,11 @@ export type Client = {
   closed: Promise<number>;
 };
 
-export function openClient(url: string): Promise<Client> {
-  const ws = new WebSocket(url);
+/** `headers` go with the upgrade; `first` is sent as the first frame as soon as the socket opens. */
+export type ClientOptions = { headers?: Record<string, string>; first?: unknown; perMessageDeflate?: boolean };
+
+export function openClient(url: string, opts: ClientOptions = {}): Promise<Client> {
+  const ws = new WebSocket(url, { headers: opts.headers, perMessageDeflate: opts.perMessageDeflate ?? true });
   const texts: Json[] = [];
   const bins: Buffer[] = [];
   let wake: (() => void) | null = null;
@@ -58,7 +61,10 @@ export function openClient(url: string): Promise<Client> {
     closed,
   };
   return new Promise((ok, fail) => {
-    ws.once("open", () => ok(client));
+    ws.once("open", () => {
+      if (opts.first !== undefined) client.send(opts.first);
+      ok(client);
+    });
     ws.once("error", fail);
   });
 }

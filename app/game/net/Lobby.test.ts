@@ -42,15 +42,15 @@ class FakeSocket {
 }
 
 function lobby(o: Partial<LobbyEnv> & { now?: () => number } = {}) {
-  const sockets: FakeSocket[] = [];
+  const sockets: (FakeSocket & { url?: string })[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const l = new Lobby({
     local: memoryStore(),
     session: memoryStore(),
     random: mulberry32(7),
     url: () => "ws://relay.test/red/presencia",
-    socket: () => {
-      const s = new FakeSocket();
+    socket: (url) => {
+      const s = Object.assign(new FakeSocket(), { url });
       sockets.push(s);
       return s;
     },
@@ -184,5 +184,54 @@ describe("the player id per tab", () => {
     expect(lobby({ local, session: secondSession, now: () => now }).l.uid).toBe(second.uid);
     now += 5001;
     expect(lobby({ local, session: memoryStore(), now: () => now, random: mulberry32(5) }).l.uid).toBe(first.uid);
+  });
+});
+
+describe("the id the server gives", () => {
+  it("a session token travels in the first frame, never in the address, and the server's id replaces the tab's", () => {
+    const { l, ws } = lobby();
+    l.token = () => "secreto-de-sesion";
+    const before = l.uid;
+    l.start("Lola");
+    expect(ws().url).toBe("ws://relay.test/red/presencia?auth=1");
+    ws().open();
+    expect(ws().sent[0]).toEqual({ t: "sesion", token: "secreto-de-sesion" });
+    // until the server says which id is ours, "me" names none
+    expect(ws().sent[1]).toMatchObject({ t: "me", name: "Lola" });
+    expect(ws().sent[1]).not.toHaveProperty("uid");
+    ws().deliver({ t: "tu", uid: "CUENTA" });
+    expect(l.uid).toBe("CUENTA");
+    expect(ws().sent.at(-1)).toMatchObject({ t: "me", uid: "CUENTA" });
+    // an account's id is not kept as the browser's own
+    const local = (l as unknown as { env: { local: Storage } }).env.local;
+    expect(local.getItem(PLAYER_ID_KEY)).toBe(before);
+    expect(l.relayAuth()).toEqual({ token: "secreto-de-sesion", pase: "", uid: "CUENTA" });
+    // signed out before the socket is opened again: the account's id is not named any more
+    l.token = () => "";
+    expect(l.relayAuth()).toEqual({ token: "", pase: "", uid: "" });
+  });
+
+  it("a player without an account keeps the id the server gave, by its pass, on the next connection", () => {
+    const local = memoryStore();
+    const { l, ws, timers } = lobby({ local });
+    l.start("");
+    expect(ws().url).toBe("ws://relay.test/red/presencia");
+    ws().open();
+    expect(ws().sent.map((m) => m.t)).toEqual(["me"]);
+    const pase = `NUEVO2.${"a".repeat(22)}`;
+    ws().deliver({ t: "tu", uid: "NUEVO2", pase });
+    expect(l.uid).toBe("NUEVO2");
+    expect(local.getItem(PLAYER_ID_KEY)).toBe("NUEVO2");
+    ws().drop();
+    timers.at(-1)?.fn();
+    expect(ws().url).toBe("ws://relay.test/red/presencia?auth=1");
+    ws().open();
+    expect(ws().sent[0]).toEqual({ t: "sesion", pase });
+    // and a new tab of the same browser presents it too
+    expect(lobby({ local, session: memoryStore(), now: () => Date.now() + 6000 }).l.relayAuth()).toEqual({
+      token: "",
+      pase,
+      uid: "NUEVO2",
+    });
   });
 });

@@ -15,11 +15,13 @@ import {
   isPlayerId,
   LOCK_BEAT_MS,
   LOCK_SUFFIX,
+  MAX_PASSES,
   MAX_USERS,
   MSG_FRIEND,
   MSG_INVITE,
   newPlayerId,
   OWN_EMAIL_KEY,
+  PASS_KEY,
   PLAYER_ID_KEY,
   PRESENCE_PATH,
   type PresenceRoom,
@@ -58,7 +60,12 @@ export type LobbyEnv = {
   setInterval?: (fn: () => void, ms: number) => unknown;
   /** The page's "online" and "visible" events; none outside a page. */
   listen?: (fn: () => void) => void;
+  /** The pilot account's session token, or empty when signed out. */
+  token?: () => string;
 };
+
+/** What a relay socket presents in its first frame, and the player id its address may name. */
+export type RelayAuth = { token: string; pase: string; uid: string };
 
 export type RoomItem = PresenceRoom & { host: string; uid: string; friend: boolean };
 export type FriendItem = FriendEntry & {
@@ -100,8 +107,16 @@ export class Lobby {
   rt: unknown = null;
   onChange: (() => void) | null = null;
   onMsg: ((from: string, name: string, payload: DirectPayload) => void) | null = null;
+  /** The pilot account's session token, or empty (the start-up points it at the account). */
+  token: () => string;
+  /** The server confirmed `uid` for the open socket. */
+  bound = false;
+  /** The session token the open socket was signed in with. */
+  private signedWith = "";
+  /** Whether this tab uses the browser's shared id (else one of its own). */
+  private shared = true;
 
-  private readonly env: Required<Omit<LobbyEnv, "local" | "session" | "subtle" | "listen">> &
+  private readonly env: Required<Omit<LobbyEnv, "local" | "session" | "subtle" | "listen" | "token">> &
     Pick<LobbyEnv, "local" | "session" | "subtle">;
 
   constructor(env: LobbyEnv = {}) {
@@ -117,6 +132,7 @@ export class Lobby {
       clearTimeout: env.clearTimeout ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>)),
       setInterval: env.setInterval ?? ((fn, ms) => setInterval(fn, ms)),
     };
+    this.token = env.token ?? (() => "");
     this.uid = this.takeUid();
     this.friends = parseFriends(this.read(this.env.local, FRIENDS_KEY));
     const mail = (this.read(this.env.local, OWN_EMAIL_KEY) ?? "").trim();
@@ -182,6 +198,7 @@ export class Lobby {
       lock: this.read(local, lockKey),
       now: now(),
     });
+    this.shared = !pick.own;
     if (pick.own) {
       if (pick.uid) return pick.uid;
       const own = newPlayerId(random);
@@ -211,10 +228,67 @@ export class Lobby {
     if (JSON.stringify(this.me()) !== before) this.announce();
   }
 
-  /** "me" with the own state and the e-mail hashes of pending friends we look for (the server shows only those). */
+  /**
+   * "me" with the own state and the e-mail hashes of pending friends we look for (the server shows only those).
+   * The id goes only once the server confirmed it: the server gives ids and refuses one that is not the socket's.
+   */
   private announce(): void {
     const busco = this.friends.filter((f) => !f.uid && f.eh).map((f) => f.eh as string);
-    this.send({ t: "me", ...this.me(), busco });
+    const { uid, ...rest } = this.me();
+    this.send({ t: "me", ...(this.bound ? { uid } : {}), ...rest, busco });
+  }
+
+  // ---- the id the server gives ----
+
+  private passes(): Record<string, string> {
+    try {
+      const v = JSON.parse(this.read(this.env.local, PASS_KEY) ?? "{}");
+      return v && typeof v === "object" && !Array.isArray(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** The pass the server gave for this tab's id, or empty. */
+  private pass(): string {
+    const p = this.passes()[this.uid];
+    return typeof p === "string" && p.startsWith(`${this.uid}.`) ? p : "";
+  }
+
+  /**
+   * What a relay socket of this player presents: the session token when signed in, the pass of this tab's id, and
+   * the id to name in a room's address (empty when only the server can tell which it will be).
+   */
+  relayAuth(): RelayAuth {
+    const token = this.token();
+    const pase = this.pass();
+    // The confirmed id only while the session is the one it was confirmed for (a sign-out changes it).
+    const uid = this.bound && token === this.signedWith ? this.uid : token ? "" : pase ? this.uid : "";
+    return { token, pase, uid };
+  }
+
+  /** The server's word on this socket's id; an id given to a player without an account comes with its pass. */
+  private takeId(uid: string, pase: unknown): void {
+    if (typeof pase === "string" && pase.startsWith(`${uid}.`)) {
+      const all = this.passes();
+      delete all[uid];
+      const kept = Object.entries(all).slice(-(MAX_PASSES - 1));
+      this.write(this.env.local, PASS_KEY, JSON.stringify(Object.fromEntries([...kept, [uid, pase]])));
+      if (uid !== this.uid) {
+        if (this.shared) this.write(this.env.local, PLAYER_ID_KEY, uid);
+        else this.write(this.env.session, TAB_UID_KEY, uid);
+      }
+    }
+    this.uid = uid;
+    this.users.delete(uid);
+    this.bound = true;
+    this.announce();
+    this.onChange?.();
+  }
+
+  /** After a sign-in or sign-out the socket is opened again, so that the server binds the new identity. */
+  sessionChanged(): void {
+    if (this.ws && this.token() !== this.signedWith) this.ws.close();
   }
 
   async setEmail(address: string): Promise<string> {
@@ -242,8 +316,14 @@ export class Lobby {
     this.state = "connecting";
     this.onChange?.();
     let ws: Sock;
+    // The token and the pass travel in the first frame, never in the address (proxies log addresses).
+    const auth = this.relayAuth();
+    const first = auth.token || auth.pase;
+    this.bound = false;
+    this.signedWith = auth.token;
     try {
-      ws = this.env.socket(this.env.url());
+      const url = this.env.url();
+      ws = this.env.socket(first ? `${url}${url.includes("?") ? "&" : "?"}auth=1` : url);
     } catch (err) {
       console.warn("[red] presencia:", err);
       this.retry();
@@ -254,6 +334,7 @@ export class Lobby {
       if (this.ws !== ws) return;
       this.state = "conectado";
       this.tries = 0;
+      if (first) this.send({ t: "sesion", token: auth.token || undefined, pase: auth.pase || undefined });
       this.announce();
       this.onChange?.();
     };
@@ -263,6 +344,7 @@ export class Lobby {
     ws.onclose = () => {
       if (this.ws !== ws) return;
       this.ws = null;
+      this.bound = false;
       this.users.clear();
       this.retry();
     };
@@ -316,7 +398,8 @@ export class Lobby {
     } catch {
       return;
     }
-    if (msg.t === "gente" && Array.isArray(msg.u)) this.takeList(msg.u);
+    if (msg.t === "tu" && isPlayerId(msg.uid)) this.takeId(msg.uid, msg.pase);
+    else if (msg.t === "gente" && Array.isArray(msg.u)) this.takeList(msg.u);
     else if (msg.t === "recado" && isPlayerId(msg.from) && msg.m && typeof msg.m === "object") {
       const name = typeof msg.name === "string" ? msg.name.slice(0, 16) : "";
       this.onMsg?.(msg.from, name || DEFAULT_SENDER_NAME, sanitizePayload(msg.m as Record<string, unknown>));

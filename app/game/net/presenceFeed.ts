@@ -60,8 +60,10 @@ export function wirePresence(o: {
   joinCode: (code: string) => void;
 }): void {
   const { game, lobby, account } = o;
+  lobby.token = () => account.st?.token ?? "";
   setInterval(() => publishPresence(game, lobby), 1500);
   setInterval(() => {
+    lobby.sessionChanged();
     const mail = account.mail;
     if (mail && mail !== lobby.email) void lobby.setEmail(mail);
   }, 2000);

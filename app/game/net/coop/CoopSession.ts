@@ -9,6 +9,7 @@ import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS, type Contract } from "../../core/tables/contracts";
 import type { PlayerController } from "../../player/PlayerController";
 import { escapeMarkup } from "../../ui/escapeMarkup";
+import type { RelayAuth } from "../Lobby";
 import { relayUrl } from "../relayUrl";
 import { flushSnap, GuestMirror, queueSnap } from "./applySnap";
 import { guestColour, HOST_COLOUR, num, round3, text, vec3 } from "./coopTables";
@@ -66,6 +67,8 @@ export interface SessionOptions {
   url?: (path: string) => string;
   /** Seconds, for batching snapshots. */
   now?: () => number;
+  /** What the socket presents to the relay (by default the presence client's session token and id pass). */
+  auth?: () => RelayAuth | null;
 }
 
 const OPEN = 1;
@@ -121,10 +124,18 @@ export class CoopSession implements CoopLink {
 
   // ---- connecting ----------------------------------------------------------------------------------------------
 
-  /** Opens the socket with the query in its order and resolves with the relay's first message. */
+  /**
+   * Opens the socket with the query in its order and resolves with the relay's first message. A session token and
+   * an id pass go in the socket's first frame (the address says one follows), never in the address; the `uid` named
+   * there is the one they prove, or empty for the relay to give.
+   */
   connect(params: [string, string][]): Promise<Record<string, unknown>> {
     const base = (this.opts.url ?? relayUrl)(ROOM_PATH);
-    const q = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
+    const auth = (this.opts.auth ?? (() => this.g.lobby?.relayAuth() ?? null))();
+    const first = !!auth && !!(auth.token || auth.pase);
+    const query = auth ? params.map(([k, v]): [string, string] => [k, k === "uid" ? auth.uid : v]) : params;
+    if (first) query.push(["auth", "1"]);
+    const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
     return new Promise((ok, fail) => {
       let ws: SocketLike;
       try {
@@ -135,6 +146,9 @@ export class CoopSession implements CoopLink {
         return;
       }
       ws.binaryType = "arraybuffer";
+      if (first && auth)
+        ws.onopen = () =>
+          ws.send(JSON.stringify({ t: "sesion", token: auth.token || undefined, pase: auth.pase || undefined }));
       let settled = false;
       const timer = setTimeout(() => {
         if (settled) return;

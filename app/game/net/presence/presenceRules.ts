@@ -9,6 +9,9 @@ export const LOCK_SUFFIX = "-lock";
 /** Session storage: this tab's own id, and the player id it had to draw because another tab held the shared one. */
 export const TAB_KEY = "zbn-tab";
 export const TAB_UID_KEY = "zbn-uid-tab";
+/** The passes the server gave for this browser's player ids (JSON: id → pass); each proves its id to the server. */
+export const PASS_KEY = "zbn-uid-pases";
+export const MAX_PASSES = 8;
 export const FRIENDS_KEY = "zbn-amigos";
 export const OWN_EMAIL_KEY = "zbn-correo";
 export const PRESENCE_PATH = "presencia";
