@@ -24,6 +24,8 @@ export type Settings = {
   trustProxy: boolean;
   /** How much the server logs (one line per request at "info"). */
   logLevel: LogLevel;
+  /** Where the other servers of a shared PostgreSQL reach this one ("http://10.0.0.5:8080"); empty: our address. */
+  peerAddress: string;
 };
 
 export class SettingsError extends Error {}
@@ -49,6 +51,9 @@ export function readSettings(env: Env = process.env): Settings {
   const logLevel = (env.ZBN_LOG_LEVEL ?? "info").trim().toLowerCase() as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     throw new SettingsError(`ZBN_LOG_LEVEL="${env.ZBN_LOG_LEVEL}" no es un nivel (${LOG_LEVELS.join(", ")})`);
+  const peerAddress = (env.ZBN_PEER_ADDRESS ?? "").trim().replace(/\/+$/, "");
+  if (peerAddress && !/^https?:\/\/[^\s/?#]+$/.test(peerAddress))
+    throw new SettingsError(`ZBN_PEER_ADDRESS="${peerAddress}" no es una dirección http://máquina:puerto`);
   return {
     host,
     port,
@@ -62,6 +67,7 @@ export function readSettings(env: Env = process.env): Settings {
     admins,
     trustProxy: env.ZBN_TRUST_PROXY === "1",
     logLevel,
+    peerAddress,
   };
 }
 
