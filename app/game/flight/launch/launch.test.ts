@@ -15,12 +15,13 @@ import { BANK_NOT_SAVED_TOAST } from "../home/PayResults";
 import { boardObjective } from "./PadBoarding";
 
 const familia = contractById("familia") as Contract;
+const despedida = contractById("despedida") as Contract;
 
 /** A flight at the foot of the tower, run frame by frame at 60 Hz; banners are kept. */
-function padFlight(seed = 1) {
+function padFlight(seed = 1, contract = familia) {
   const t = makeGame();
   const g = t.game;
-  g.startFlight(familia);
+  g.startFlight(contract);
   g.random = mulberry32(seed);
   g.saveFlight = () => false;
   const banners: string[] = [];
@@ -326,6 +327,44 @@ describe("the ascent", () => {
     expect(g.capsule).toBeNull();
     expect(g.save.flights).toBe(1);
     expect(g.save.money).toBeLessThan(money);
+  });
+});
+
+describe("a climb over the pressure band", () => {
+  it("tears off the panels and the antenna, and the sheet charges both at the contract's rate", () => {
+    // Eight passengers of a contract that pays 1.25: Shift held from liftoff to 12.5 s keeps the throttle over
+    // the band for 4.3 s of the pressure window, past both damage marks; then the computer flies to orbit.
+    const f = padFlight(2, despedida);
+    const { g, until } = f;
+    boardEverybody(f);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    until(() => g.phase === "ascent", 8);
+    g.input.keys.add("ShiftLeft");
+    until(() => g.phaseT >= 12.5, 20);
+    keyUp(g, "ShiftLeft");
+    expect(g.asc!.stress).toBeGreaterThan(3.5);
+    g.grabYoke(false, true);
+    expect(until(() => g.phase === "orbit", 40)).toBe(true);
+    expect(g.flight?.dmgList).toEqual([
+      { label: "Paneles arrancados (presión máxima)", v: 100 },
+      { label: "Antena arrancada (presión máxima)", v: 150 },
+    ]);
+    // Everybody happy, so that no refund row joins the sheet.
+    for (const p of g.passengers) p.mood = 100;
+    const r = g.flightResults();
+    expect(r.money).toEqual([
+      { label: "Billetes", v: 4000 },
+      { label: "Encargos cumplidos (1/4)", v: 60 },
+      { label: "⭐ Bonus de la tripulación", v: 50 },
+      { label: "⛽ Combustible", v: -188 },
+      { label: "💥 Daños: Paneles arrancados (presión máxima)", v: -100 },
+      { label: "💥 Daños: Antena arrancada (presión máxima)", v: -150 },
+    ]);
+    expect(r.total).toBe(4000 + 60 + 50 - 188 - 100 - 150);
+    expect(r.goals.find((x) => x.text.startsWith("Aterrizar sin daños"))?.st).toBe("fail");
   });
 });
 

@@ -82,6 +82,7 @@ type LaunchKeys =
   | "goal"
   | "setGoal"
   | "finishGoals"
+  | "addDamage"
   | "storeSave"
   | "clearCheckpoint"
   | "startOrbit"
