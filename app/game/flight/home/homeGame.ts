@@ -60,7 +60,6 @@ type HomeKeys =
   | "physics"
   | "pilotCtl"
   | "player"
-  | "prompts"
   | "random"
   | "release"
   | "retryFlight"
