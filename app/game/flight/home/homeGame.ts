@@ -97,7 +97,7 @@ type HomeKeys =
   | "grabYoke"
   | "anyYoke"
   | "flyInput"
-  | "pullLoose"
+  | "windPull"
   | "updateCapOut";
 
 export type HomeGame = GameView<HomeKeys> & ReentryMixin;

@@ -368,6 +368,47 @@ describe("a climb over the pressure band", () => {
   });
 });
 
+describe("the climb's wind through an open hatch", () => {
+  it.each([
+    ["open", true],
+    ["shut", false],
+  ])("with the hatch %s: the wind takes a loose passenger and a mug from beside it, or nothing", (_n, open) => {
+    const f = padFlight(2);
+    const { g, until, frame } = f;
+    boardEverybody(f, !open);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    until(() => g.phase === "ascent", 8);
+    const p = g.passengers[0];
+    p.unseat();
+    p.state = "free";
+    p.body.pos.set(-1.2, 0.9, 6.6);
+    p.body.vel.set(0, 0, 0);
+    const mug = g.spawnItem("mug", new Vector3(-1.3, 0.9, 6.8));
+    const aft = g.spawnItem("mug", new Vector3(0, 1, -3));
+    // Once blown out, the mug is never brought back into the cabin.
+    let out = false;
+    let back = false;
+    for (let i = 0; i < 60 * 7; i++) {
+      frame();
+      if (!mug.alive) continue;
+      // Past the wall's far side it is out; seen again on the cabin's side of the wall, it was set back.
+      back ||= out && mug.body.pos.x > -2;
+      out ||= mug.body.pos.x < -2.3;
+    }
+    expect(g.phase).toBe("ascent");
+    expect(p.state).toBe(open ? "ejected" : "free");
+    expect(g.flight?.ejected).toBe(open ? 1 : 0);
+    expect(mug.alive).toBe(!open);
+    expect([out, back]).toEqual([open, false]);
+    // Far down the cabin the climb's weight holds a loose thing against the pull.
+    expect(aft.alive).toBe(true);
+    expect(g.isOutside(aft.body.pos)).toBe(false);
+  });
+});
+
 /** A flight lifted off with its hatch open (the refusal overridden), the yoke let go: the computer flies it. */
 function hatchOpenAscent(seed: number) {
   const f = padFlight(seed);

@@ -87,6 +87,9 @@ type LaunchKeys =
   | "clearCheckpoint"
   | "startOrbit"
   | "flung"
+  | "flying"
+  | "isHeldItem"
+  | "bookEjection"
   | "flyInput"
   | "grabYoke";
 
