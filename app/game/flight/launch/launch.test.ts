@@ -595,6 +595,57 @@ describe("stepping out of the landed capsule", () => {
   });
 });
 
+describe("one head count on the boarding screen", () => {
+  it("the boarding line, the phase's figure, the alerts and the refusal agree at every frame while passengers fall", () => {
+    const f = padFlight(3);
+    const { g, frame, until, banners } = f;
+    // Two walkers slip on their way in and end up on the cabin's floor.
+    for (const p of g.passengers.slice(0, 2)) if (p.bd) Object.assign(p.bd, { slipSeg: 4, slipAt: 0.5 });
+    const screen = { phase: "", line: "", down: 0, unbuckled: 0 };
+    g.hud.phase = (_name, detail = "") => void (screen.phase = String(detail));
+    g.hud.objective = (text) => void (screen.line = String(text ?? ""));
+    g.hud.alerts = (list) => {
+      const of = (icon: string) => Number(list.find((a) => a.icon === icon)?.text.match(/\d+/)?.[0] ?? 0);
+      screen.down = of("🤕");
+      screen.unbuckled = of("🔓");
+    };
+    g.pressCarButton();
+    expect(until(() => g.sub === "board", 20)).toBe(true);
+    let fallenSeen = 0;
+    for (let i = 0; i < 60 * 30; i++) {
+      frame();
+      const [ready, n] = screen.phase.split("/").map(Number);
+      const aboard = screen.line.match(/a bordo <b>(\d+)\/(\d+)<\/b>/);
+      const fallen = Number(screen.line.match(/¡(\d+) se han? caído!/)?.[1] ?? 0);
+      const loose = Number(screen.line.match(/<b>(\d+) sueltos?<\/b>/)?.[1] ?? 0);
+      expect(n).toBe(g.passengers.length);
+      if (aboard) {
+        expect(Number(aboard[1])).toBe(ready + screen.unbuckled);
+        expect(fallen).toBe(screen.down);
+        fallenSeen = Math.max(fallenSeen, fallen);
+      } else if (g.sub === "board" && !g.padCount().boarding) expect(loose).toBe(screen.down);
+    }
+    expect(fallenSeen).toBe(2);
+    // Both still lie there; one more passenger unbuckles: one Space at the controls is refused with all three.
+    const lying = g.passengers.filter((p) => p.state === "free");
+    expect(lying).toHaveLength(2);
+    const seated = g.passengers.find((p) => p.state === "seated");
+    if (seated) seated.belted = false;
+    g.hatchOpen = false;
+    g.player.sitPilot(false);
+    frame(30);
+    press(g.input, "Space");
+    frame();
+    keyUp(g, "Space");
+    expect(g.sub).toBe("board");
+    expect(banners.at(-1)).toBe(
+      "⛔ NO SE PUEDE DESPEGAR | 3 pasajeros sin sentar o sin abrochar · pulsa ESPACIO otra vez para despegar igual",
+    );
+    expect(screen.line).toContain("<b>2 sueltos</b> y <b>1 sin abrochar</b>");
+    expect([screen.down, screen.unbuckled]).toEqual([2, 1]);
+  });
+});
+
 describe("the boarding objective's markup", () => {
   it("keeps the game's own bold tags and puts a player's chosen name in as text", () => {
     const st = { boarding: 0, loose: 1, unbuckled: 0, ready: 2, n: 3 };
