@@ -17,7 +17,6 @@ import {
   countPassenger,
   emptyPadStatus,
   type PadStatus,
-  seatedCount,
 } from "./launchRules";
 
 /** The car's speed, m/s; the gate's opening rate, per second; the gate's delay after arriving at the deck, s. */
@@ -317,10 +316,13 @@ export class PadBoarding {
 /** The outside hatch spot, where the pilot is shown to close the hatch. */
 const HATCH_SPOT = new Vector3(-2.35, 0.62, 7.07);
 
-/** The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. */
+/**
+ * The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. Aboard are
+ * the passengers seated and buckled, the figure of the phase's pill too: one who fell or sits unbuckled is not.
+ */
 export function boardObjective(st: PadStatus, hatchOpen: boolean, looseName = ""): string {
   if (st.boarding) {
-    let s = `Embarque en curso · a bordo <b>${seatedCount(st)}/${st.n}</b> pasajeros`;
+    let s = `Embarque en curso · a bordo <b>${st.ready}/${st.n}</b> pasajeros`;
     if (st.loose) s += ` · ¡${st.loose} se ha${st.loose > 1 ? "n" : ""} caído!`;
     return s;
   }

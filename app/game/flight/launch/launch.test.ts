@@ -620,7 +620,7 @@ describe("one head count on the boarding screen", () => {
       const loose = Number(screen.line.match(/<b>(\d+) sueltos?<\/b>/)?.[1] ?? 0);
       expect(n).toBe(g.passengers.length);
       if (aboard) {
-        expect(Number(aboard[1])).toBe(ready + screen.unbuckled);
+        expect(Number(aboard[1])).toBe(ready);
         expect(fallen).toBe(screen.down);
         fallenSeen = Math.max(fallenSeen, fallen);
       } else if (g.sub === "board" && !g.padCount().boarding) expect(loose).toBe(screen.down);

@@ -243,11 +243,6 @@ export function countPad(list: readonly CountedPassenger[]): PadStatus {
   return s;
 }
 
-/** Passengers in their seats, buckled or not: the ones aboard; a passenger who fell is not among them. */
-export function seatedCount(s: PadStatus): number {
-  return s.ready + s.unbuckled;
-}
-
 /** A head count of nobody yet. */
 export function emptyPadStatus(): PadStatus {
   return { boarding: 0, loose: 0, unbuckled: 0, ready: 0, n: 0 };
