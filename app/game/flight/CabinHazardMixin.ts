@@ -20,6 +20,9 @@ export const KNOCKOUT_S = 14;
 /** Breath comes back at this many seconds per second. */
 export const AIR_REFILL = 4;
 
+/** The climb's wind blows through a side hatch at least this far open. */
+export const HATCH_WIND_OPEN = 0.3;
+
 const BAY_LINES = ["¡Que se nos va el aire!", "¡CIERRE ESO!", "¡Mi peluca!", "¡Esto no salía en el folleto!"];
 const HATCH_IN = new Vector3(0, 1, 6.6);
 const HATCH_OUT = new Vector3(-2.1, 0.62, 7.07);
@@ -86,7 +89,8 @@ export type CabinHazardKeys =
   | "isHeldItem"
   | "crewStand"
   | "release"
-  | "bookEjection";
+  | "bookEjection"
+  | "windPull";
 
 /** What the cabin-hazard group reads, writes and calls on the game. */
 export type CabinHazardGame = GameView<CabinHazardKeys> & CabinHazardMixin;
@@ -175,7 +179,11 @@ export class CabinHazardMixin {
     // A hatch already there stays: no easing step to compute.
     if (this.hatchK !== goal) this.hatchK = clamp(this.hatchK + clamp(goal - this.hatchK, -1.2 * dt, 1.2 * dt), 0, 1);
     this.cabin.setSideHatch(this.hatchK);
-    if (this.phase === "ascent") this.leakHiss(0.6 * this.hatchK);
+    // In the climb an open hatch howls and draws loose bodies out; below 0.3 open it is quiet.
+    if (this.phase === "ascent" && this.hatchK >= HATCH_WIND_OPEN) {
+      this.leakHiss(0.6);
+      this.windPull(dt, 1);
+    }
   }
 
   /**
@@ -225,7 +233,7 @@ export class CabinHazardMixin {
     const items = this.items;
     for (let i = 0; i < items.length; i++) {
       const it = items[i];
-      if (!it.alive || it.docked || it.stowed || it.body.ghost || this.isHeldItem(it)) continue;
+      if (!it.alive || it.docked || it.stowed || it.body.ghost || it.body.detached || this.isHeldItem(it)) continue;
       pull(this, it.body, 1.3, dt, k);
     }
     const pl = this.player;
@@ -262,11 +270,12 @@ export class CabinHazardMixin {
     const items = this.items;
     for (let i = 0; i < items.length; i++) {
       const it = items[i];
-      if (!it.alive || it.body.ghost || it.stowed || this.isHeldItem(it)) continue;
+      if (!it.alive || it.body.ghost || it.body.detached || it.stowed || this.isHeldItem(it)) continue;
       const side = hatch && inHatchMouth(it.body.pos);
       const top = !side && roof && atRoof(it.body.pos);
       if (!side && !top) continue;
-      it.body.ghost = true;
+      // Out of the ship's world: it meets nothing more and is not brought back into the cabin.
+      it.body.detached = true;
       if (side) it.body.vel.set(-(4 + 4 * r()), -0.5 + 1.3 * r(), (r() * 2 - 1) * 1);
       else it.body.vel.set((r() * 2 - 1) * 1, 4 + 4 * r(), (r() * 2 - 1) * 1);
       this.flying.push({ it, t: 4 });

@@ -6,6 +6,7 @@ import { applyMixins } from "../engine/mixins";
 import { Ascent } from "./launch/Ascent";
 import { CapsuleExit } from "./launch/CapsuleExit";
 import { Countdown } from "./launch/Countdown";
+import { windPull } from "./launch/hatchWind";
 import { LaunchCrash } from "./launch/LaunchCrash";
 import type { BaseLaunchLink, LaunchGame } from "./launch/launchGame";
 import { PadBoarding } from "./launch/PadBoarding";
@@ -19,6 +20,14 @@ export class LaunchMixin {
   /** The training base as the launch asks it. */
   baseLink(this: LaunchGame): BaseLaunchLink {
     return this.base as unknown as BaseLaunchLink;
+  }
+
+  /**
+   * The wind through the open side hatch at strength k: during the climb while the hatch is open (1), and on the way
+   * down with its panel torn off (1.2 in the entry, 0.6 on the approach).
+   */
+  windPull(this: LaunchGame, dt: number, k: number): void {
+    windPull(this, dt, k);
   }
 
   /** The launch's flung pieces leave the world. */

@@ -2,9 +2,7 @@
 // landing pad, or gliding to the runway with its touchdown and rollout), disembarking, and the results with the
 // pay sheet. Methods of the game object, made of the parts in home/; their state lives in the game's fields
 // (`ldg`, `dis`, `gnd`, `parts`, `lastResults`).
-import { Vector3 } from "three";
 import { applyMixins } from "../engine/mixins";
-import type { BodyPull } from "./CabinHazardMixin";
 import { Disembark } from "./home/Disembark";
 import { Entry } from "./home/Entry";
 import { contactY, GROUND_Y, RUNWAY } from "./home/glideModel";
@@ -12,7 +10,6 @@ import type { HomeGame } from "./home/homeGame";
 import { Landings } from "./home/Landings";
 import { PayResults } from "./home/PayResults";
 import { Runway } from "./home/Runway";
-import { suction } from "./orbit/orbitRules";
 
 export { ENTRY_S } from "./home/landingRules";
 export type { FlightResults } from "./home/PayResults";
@@ -27,7 +24,7 @@ export class ReentryMixin {
     this.damageFx(dt);
     const lost = !!this.flight?.dmg.hatch && (this.sub === "entry" || this.sub === "approach");
     if (lost) {
-      this.windPull(this.sub === "entry" ? 1.2 : 0.6, dt);
+      this.windPull(dt, this.sub === "entry" ? 1.2 : 0.6);
       this.sfx.set("hiss", 0.6);
     }
     switch (this.sub) {
@@ -44,11 +41,6 @@ export class ReentryMixin {
       default:
         return this.updateRollout(dt);
     }
-  }
-
-  /** The wind through the lost hatch panel draws loose bodies to the hole and out of it. */
-  windPull(this: HomeGame, strength: number, dt: number): void {
-    this.pullLoose(windPullBody, dt, strength);
   }
 
   /**
@@ -89,17 +81,6 @@ export class ReentryMixin {
     this.startDisembark(false);
   }
 }
-
-/** Just outside the side hatch's hole. */
-const HATCH_HOLE = new Vector3(-2.1, 0.62, 7.07);
-const _v1 = new Vector3();
-
-/** The wind's pull on one body to the lost panel's hole, `k` times as strong as it blows now. */
-const windPullBody: BodyPull = (_g, b, s, dt, k) => {
-  const d = _v1.copy(HATCH_HOLE).sub(b.pos);
-  const L = d.length();
-  if (L > 0.01) b.vel.addScaledVector(d, (suction(L, 0.7, 7, 5) * s * k * dt) / L);
-};
 
 const RUNWAY_MID = { x: RUNWAY.x, z: (RUNWAY.z0 + RUNWAY.z1) / 2 };
 

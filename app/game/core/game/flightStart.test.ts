@@ -152,6 +152,20 @@ describe("the reset between flights", () => {
     expect(g.pad).toBeNull();
   });
 
+  it("puts the stack of the flight that ended back together: boosters, tank and gear as on the pad", () => {
+    const { game: g } = makeGame({ profile: { ship: "halcon9", ships: ["lanzadera", "halcon9"] } });
+    g.startFlight(familia);
+    const ext = g.shuttle;
+    ext.separateSRB();
+    ext.separateET();
+    ext.setGear(1);
+    g.resetFlight();
+    expect([ext.tankSep.sep, ...ext.srbs.map((b) => b.sep)]).toEqual([false, false, false]);
+    expect([ext.et.visible, ...ext.srbs.map((b) => b.g.visible)]).toEqual([true, true, true]);
+    expect([ext.et.parent, ...ext.srbs.map((b) => b.g.parent)]).toEqual([ext.group, ext.group, ext.group]);
+    expect(ext.gear.visible).toBe(false);
+  });
+
   it("hides the hold bar, the suffocation overlay and the landing gauge of the flight that ended", () => {
     const { game: g } = makeGame();
     const calls = (["holdProgress", "choke", "lander"] as const).map((op) => vi.spyOn(g.hud, op));

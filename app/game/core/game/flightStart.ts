@@ -119,6 +119,8 @@ export function resetFlight(g: Game): void {
   g.capKind = null;
   g.shuttle.group.visible = true;
   g.cabin.group.visible = true;
+  // Every separated part back on the stack, with no gear, legs, chutes or flames left from the flight that ended.
+  g.shuttle.resetStack();
   // 14. The HUD's flight pieces.
   const hud = gauges(g.hud);
   g.hud.ignition(null);

@@ -107,6 +107,10 @@ export interface PadState {
   req?: unknown;
   /** Each passenger's path from the car to its seat, by passenger index (launch group). */
   walks: (PathPoint[] | null)[];
+  /** The head count of the frame, which every boarding line and the countdown's refusal read (launch group). */
+  st: import("../../flight/launch/launchRules").PadStatus;
+  /** The game clock at which `st` was counted; NaN before the first count. */
+  stT: number;
 }
 
 /** The countdown: seconds since it started, the last second announced, engines lit, liftoff time. */
@@ -307,6 +311,8 @@ export function makePadState(yBottom: number): PadState {
     autoOpen: 0,
     cnt: null,
     walks: [],
+    st: { boarding: 0, loose: 0, unbuckled: 0, ready: 0, n: 0 },
+    stT: Number.NaN,
   };
 }
 

@@ -6,7 +6,6 @@
 import { isNeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import type { Alert } from "../../flight/EmergencyManager";
 import { ENTRY_HEAT_STEPS, ORBIT_FLIGHT, TANK_SEP_S } from "../../flight/flightConstants";
-import { emptyPadStatus } from "../../flight/launch/launchRules";
 import type { Passenger } from "../../passengers/Passenger";
 import { CountText } from "../../ui/CountText";
 import type { Game } from "../game/Game";
@@ -24,8 +23,6 @@ export const SILENT_NEEDS: ReadonlySet<string> = new Set(["queja"]);
 
 /** The passenger states of somebody not buckled in: loose, held, or taped where they float. */
 const UNBELTED: ReadonlySet<string> = new Set(["free", "held", "stuck"]);
-/** The pad's head count the alerts read, rewritten at each collection. */
-const _status = emptyPadStatus();
 
 export const ALERT_TEXTS = Object.freeze({
   unbelted: (n: number) => `Sin abrochar: ${n}`,
@@ -126,7 +123,7 @@ export function collectCabinAlerts(g: Game, list: Alert[]): void {
     if (n > 0) add(list, "🙋", TEXT.waiting.of(n), INFO);
   }
   if (phase === "pad" && !PAD_QUIET_STEPS.has(g.sub)) {
-    const s = g.padStatus(_status);
+    const s = g.padCount();
     if (s.loose > 0) add(list, "🤕", TEXT.padDown.of(s.loose), INFO);
     if (s.unbuckled > 0) add(list, "🔓", TEXT.padUnbuckled.of(s.unbuckled), "warn");
     if (g.hatchOpen && !HATCH_OPEN_STEPS.has(g.sub)) {

@@ -208,7 +208,6 @@ export class Landings {
       m: v.man,
     });
     this.hud.phase("ATERRIZAJE VERTICAL", `${Math.max(0, Math.round(v.h))} m`);
-    this.prompts.push({ k: "W / S · A / D", t: "Empuje y de lado (a mano)" });
     if (v.h <= 0) this.vTouchdown();
     return 0.01 + 0.03 * v.thr;
   }

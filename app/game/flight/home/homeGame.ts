@@ -60,7 +60,6 @@ type HomeKeys =
   | "physics"
   | "pilotCtl"
   | "player"
-  | "prompts"
   | "random"
   | "release"
   | "retryFlight"
@@ -98,7 +97,7 @@ type HomeKeys =
   | "grabYoke"
   | "anyYoke"
   | "flyInput"
-  | "pullLoose"
+  | "windPull"
   | "updateCapOut";
 
 export type HomeGame = GameView<HomeKeys> & ReentryMixin;

@@ -22,6 +22,10 @@ export function entryPoseOf(ship: string): { aoa: number; t: string } {
 /** The colour of the cloud the ship comes out of. */
 export const ENTRY_FOG = "#c9c4bd";
 
+/** The pilot's key row through the entry (A/D the first needle, W/S the second) and through the powered landing. */
+export const ENTRY_NEEDLES_HINT = "Centrar las dos agujas: fuera del verde la nave se quema";
+export const VLAND_HINT = "Empuje y de lado (a mano)";
+
 /** The chute-landing zone and the landing pad, as (x, z) in the launch site. */
 export { CHUTE_ZONE, LANDING_PAD } from "../../world/siteFrame";
 /** The capsule's base rises to this height as it tips onto its side, m. */

@@ -95,4 +95,16 @@ describe("the pay sheet", () => {
     expect(rows[4].label).toBe("Limpieza (2 manchas)");
     expect(rows[rows.length - 1].label).toContain("Tren de morro partido");
   });
+
+  it("a damage row costs whichever sign it was stored with", () => {
+    const damage = [
+      { label: "Paneles arrancados (presión máxima)", v: -80 },
+      { label: "Antena arrancada (presión máxima)", v: 120 },
+    ];
+    expect(
+      paySheet({ ...base, damage })
+        .slice(2)
+        .map((r) => r.v),
+    ).toEqual([-80, -120]);
+  });
 });

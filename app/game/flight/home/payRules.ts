@@ -110,7 +110,8 @@ export function paySheet(p: PayInputs): MoneyRow[] {
   if (p.unsuited > 0) rows.push({ label: `👕 Pasajeros sin traje de vuelo (${p.unsuited})`, v: -30 * p.unsuited });
   if (p.workers > 0) rows.push({ label: `👷 Operarios en la plataforma (${p.workers})`, v: -120 * p.workers });
   if (p.goPoll) rows.push({ label: "🗳️ Prima de Mission Control (todos GO)", v: 25 });
-  for (const d of p.damage) rows.push({ label: `💥 Daños: ${d.label}`, v: -d.v });
+  // A damage row is a charge whatever sign a stored flight carries it with.
+  for (const d of p.damage) rows.push({ label: `💥 Daños: ${d.label}`, v: -Math.abs(d.v) });
   return rows;
 }
 

@@ -4,9 +4,11 @@ import { press } from "../../core/game/game.fixture";
 import { SAVE_IO } from "../../core/storage/flightResume";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { Input } from "../../engine/Input";
+import { mulberry32 } from "../../engine/random";
 import { makeDamage } from "../events/spaceDebris";
 import { RUNWAY } from "./glideModel";
 import { inOrbit as orbitFlight } from "./home.fixture";
+import { ENTRY_NEEDLES_HINT, VLAND_HINT } from "./landingRules";
 
 const familia = CONTRACTS[0];
 const despedida = CONTRACTS[1];
@@ -91,6 +93,64 @@ describe("the pilot's keys on the way down", () => {
     input.endFrame();
     input.releaseAll();
   }
+
+  /** The key rows the HUD was handed at the last frame. */
+  function hudRows(g: ReturnType<typeof inOrbit>): () => string[] {
+    let last: string[] = [];
+    const prompt = g.hud.prompt.bind(g.hud);
+    g.hud.prompt = (rows) => {
+      last = (rows ?? []).map((r) => `${r.k}|${r.t}`);
+      prompt(rows);
+    };
+    return () => last;
+  }
+
+  it("the entry's needle keys and the powered landing's W/S row reach the HUD at every frame while they apply", () => {
+    const g = inOrbit("halcon9");
+    g.random = mulberry32(5);
+    const rows = hudRows(g);
+    const needles = `A / D · W / S|${ENTRY_NEEDLES_HINT}`;
+    const thrust = `W / S · A / D|${VLAND_HINT}`;
+    g.startReentry();
+    const seen: Record<string, [number, number]> = {};
+    for (let i = 0; i < 60 * 120 && g.sub !== "disembark"; i++) {
+      g.update(1 / 60);
+      const key = g.sub === "vland" && g.ldg?.v?.done ? "landed" : g.sub;
+      const now = rows();
+      const count = (seen[key] ??= [0, 0]);
+      count[0]++;
+      if (now.includes(needles) || now.includes(thrust)) count[1]++;
+      if (key === "entry") expect(now).toContain(needles);
+      if (key === "vland") expect(now).toContain(thrust);
+    }
+    expect(seen.entry[1]).toBe(seen.entry[0]);
+    expect(seen.entry[0]).toBeGreaterThan(60 * 11);
+    expect(seen.vland[1]).toBe(seen.vland[0]);
+    expect(seen.vland[0]).toBeGreaterThan(60 * 5);
+    expect(seen.landed).toEqual([seen.landed[0], 0]);
+  });
+
+  it("a pilot who works the keys of that row keeps both needles in the corridor and both panels on", () => {
+    for (const [hands, hits] of [
+      [false, 2],
+      [true, 0],
+    ] as const) {
+      const t = quietFlight();
+      const g = t.game;
+      g.random = mulberry32(9);
+      g.startReentry();
+      while (g.sub === "entry") {
+        t.input.releaseAll();
+        if (hands) {
+          if (Math.abs(g.needle) > 0.05) press(t.input, g.needle > 0 ? "KeyA" : "KeyD");
+          if (Math.abs(g.needleP) > 0.05) press(t.input, g.needleP > 0 ? "KeyS" : "KeyW");
+        }
+        g.update(1 / 60);
+        t.input.endFrame();
+      }
+      expect(g.ldg?.hits).toBe(hits);
+    }
+  });
 
   it("at the controls on the approach Space lowers the gear and F lets go of the yoke, once each", () => {
     const t = onApproach();

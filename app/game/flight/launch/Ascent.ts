@@ -300,23 +300,18 @@ export class Ascent {
       this.hud.banner("¡PRESIÓN MÁXIMA!", "Suelta gas (MAYÚS) hasta pasar la zona", "red");
       this.sfx.bad();
     } else if (mark === STRESS_MARKS[1]) {
-      this.flight?.dmgList.push({ label: "Paneles arrancados (presión máxima)", v: -80 * this.payMult() });
+      this.addDamage("Paneles arrancados (presión máxima)", 80);
       this.moodAll(-6);
       this.kick = Math.max(this.kick, 0.25);
       this.sfx.thud(6);
       this.hud.toast("💥 ¡Se han arrancado paneles!", "bad");
     } else if (mark === STRESS_MARKS[2]) {
-      this.flight?.dmgList.push({ label: "Antena arrancada (presión máxima)", v: -120 * this.payMult() });
+      this.addDamage("Antena arrancada (presión máxima)", 120);
       this.moodAll(-8);
       this.kick = Math.max(this.kick, 0.3);
       this.sfx.thud(8);
       this.hud.toast("💥 ¡Adiós a la antena!", "bad");
     }
-  }
-
-  /** The contract's pay multiplier (1 without a flight). */
-  payMult(this: LaunchGame): number {
-    return this.flight?.contract.payMult ?? 1;
   }
 
   /** Passengers shout launch lines about every 2.2 s. */

@@ -70,7 +70,7 @@ export class Countdown {
   tryCountdown(this: LaunchGame, fromControl = false): void {
     const pad = this.pad;
     if (this.phase !== "pad" || !pad || this.sub === "count") return;
-    const st = this.padStatus();
+    const st = this.padCount(true);
     pad.req = null;
     const workers = this.base.active ? (this.baseLink().onPad?.() ?? 0) : 0;
     const parts = countdownProblems({

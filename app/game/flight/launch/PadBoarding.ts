@@ -38,7 +38,7 @@ const _v1 = new Vector3();
 const carHanded = { pad: null as PadState | null, y: 0.5, v: 0.5, gate: 0.5 };
 /** The pilot's seat among the cabin's spots (one function for every frame, not a new one each). */
 const isPilotSeat = (s: { type: string }): boolean => s.type === "pilotSeat";
-/** The pad frame's own head count, rewritten by every `updatePad`. */
+/** The head count without a pad to keep it in. */
 const _status = emptyPadStatus();
 /** The boarding step's HUD texts and the head count and hatch they were made for, made again only when these change. */
 const boardTexts = { boarding: -1, loose: -1, unbuckled: -1, ready: -1, n: -1, hatchOpen: false, count: "", line: "" };
@@ -64,6 +64,21 @@ export class PadBoarding {
       countPassenger(s, _counted);
     }
     return s;
+  }
+
+  /**
+   * The pad's head count of this frame: counted at the first ask of a frame (the pad step's, on the captain's
+   * game), then the same record for the boarding line, the phase's figure and the alerts, so that they never
+   * disagree on one screen. `fresh` counts again now (the countdown's refusal, which must see this very moment).
+   */
+  padCount(this: LaunchGame, fresh = false): PadStatus {
+    const pad = this.pad;
+    if (!pad) return this.padStatus(_status);
+    if (fresh || pad.stT !== this.t) {
+      this.padStatus(pad.st);
+      pad.stT = this.t;
+    }
+    return pad.st;
   }
 
   /** The passengers stand in the car at their spots, each with its walk to its own seat ready. */
@@ -163,7 +178,7 @@ export class PadBoarding {
   updatePad(this: LaunchGame, dt: number): number {
     const pad = this.pad;
     if (!pad) return 0;
-    const st = this.padStatus(_status);
+    const st = this.padCount();
     // The car.
     if (pad.car === "rising") {
       pad.v = CAR_SPEED;
@@ -301,10 +316,13 @@ export class PadBoarding {
 /** The outside hatch spot, where the pilot is shown to close the hatch. */
 const HATCH_SPOT = new Vector3(-2.35, 0.62, 7.07);
 
-/** The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. */
+/**
+ * The boarding objective: who still boards, who is loose or unbuckled, the hatch, or everybody aboard. Aboard are
+ * the passengers seated and buckled, the figure of the phase's pill too: one who fell or sits unbuckled is not.
+ */
 export function boardObjective(st: PadStatus, hatchOpen: boolean, looseName = ""): string {
   if (st.boarding) {
-    let s = `Embarque en curso · a bordo <b>${st.n - st.boarding}/${st.n}</b> pasajeros`;
+    let s = `Embarque en curso · a bordo <b>${st.ready}/${st.n}</b> pasajeros`;
     if (st.loose) s += ` · ¡${st.loose} se ha${st.loose > 1 ? "n" : ""} caído!`;
     return s;
   }

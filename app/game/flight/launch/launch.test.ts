@@ -1,60 +1,19 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import type { Game } from "../../core/game/Game";
 import { makeGame, press } from "../../core/game/game.fixture";
 import { memorySaves } from "../../core/storage/deviceStore.fixture";
 import { PROFILE_KEY } from "../../core/storage/saves";
 import type { Contract } from "../../core/tables/contracts";
 import { contractById } from "../../core/tables/contracts";
-import { mulberry32 } from "../../engine/random";
 import type { Passenger } from "../../passengers/Passenger";
 import { spotLabel } from "../../player/held/spotUses";
 import { spots } from "../../player/interaction/targets";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
 import { BANK_NOT_SAVED_TOAST } from "../home/PayResults";
 import { boardObjective } from "./PadBoarding";
+import { boardEverybody, keyUp, padFlight } from "./pad.fixture";
 
 const familia = contractById("familia") as Contract;
-
-/** A flight at the foot of the tower, run frame by frame at 60 Hz; banners are kept. */
-function padFlight(seed = 1) {
-  const t = makeGame();
-  const g = t.game;
-  g.startFlight(familia);
-  g.random = mulberry32(seed);
-  g.saveFlight = () => false;
-  const banners: string[] = [];
-  const hudBanner = g.hud.banner.bind(g.hud);
-  g.hud.banner = (title, sub = "", kind = "") => {
-    banners.push(`${title} | ${sub}`);
-    hudBanner(title, sub, kind);
-  };
-  const frame = (n = 1) => {
-    for (let i = 0; i < n; i++) {
-      g.update(1 / 60);
-      t.input.endFrame();
-    }
-  };
-  const until = (ok: () => boolean, seconds: number) => {
-    for (let i = 0; i < seconds * 60 && !ok(); i++) frame();
-    return ok();
-  };
-  return { ...t, g, banners, frame, until };
-}
-
-/** Rides the car up and lets everybody walk in; the player then sits at the controls. */
-function boardEverybody(f: ReturnType<typeof padFlight>, closeHatch = true): void {
-  const { g, until } = f;
-  g.pressCarButton();
-  expect(until(() => g.sub === "board", 20)).toBe(true);
-  expect(until(() => g.padStatus().boarding === 0, 40)).toBe(true);
-  if (closeHatch) g.hatchOpen = false;
-  g.player.sitPilot(false);
-}
-
-function keyUp(g: Game, code: string): void {
-  g.input.keys.delete(code);
-}
 
 describe("boarding at the tower", () => {
   it("the car's button is offered from the foot of the tower, where the crew stands in the car, and on the way up", () => {

@@ -82,10 +82,14 @@ type LaunchKeys =
   | "goal"
   | "setGoal"
   | "finishGoals"
+  | "addDamage"
   | "storeSave"
   | "clearCheckpoint"
   | "startOrbit"
   | "flung"
+  | "flying"
+  | "isHeldItem"
+  | "bookEjection"
   | "flyInput"
   | "grabYoke";
 

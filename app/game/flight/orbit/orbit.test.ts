@@ -325,3 +325,22 @@ describe("breath without air", () => {
     expect(pl.koT).toBe(0);
   });
 });
+
+describe("the open hatch in space", () => {
+  it("blows a loose mug out for good: it leaves the ship and is gone, never set back in the aisle", () => {
+    const { g } = inOrbit();
+    g.hatchOpen = true;
+    g.hatchK = 1;
+    const mug = g.spawnItem("mug", new Vector3(-1.9, 0.6, 7));
+    let out = false;
+    let back = false;
+    for (let i = 0; i < 60 * 5; i++) {
+      g.update(1 / 60);
+      if (!mug.alive) continue;
+      // Past the wall's far side it is out; seen again on the cabin's side of the wall, it was set back.
+      back ||= out && mug.body.pos.x > -2;
+      out ||= mug.body.pos.x < -2.3;
+    }
+    expect([out, back, mug.alive]).toEqual([true, false, false]);
+  });
+});

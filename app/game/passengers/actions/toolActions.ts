@@ -17,6 +17,8 @@ export const GOLF_CONNECT = 0.85;
 export const GOLF_END = 1.6;
 /** The dent bonus when a blow flattens a dent completely, $. */
 export const DENT_BONUS = 25;
+/** The label of that bonus on its toast and in the flight's bonus. */
+export const DENT_BONUS_LABEL = "🔧 Abolladura arreglada";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -80,11 +82,9 @@ export function hammerHit(
     popText(g, at, `🔨 ¡PAM! ${Math.round(dent.dmg * 100)}%`, "zas");
     return;
   }
-  g.sfx.coin();
+  // The bonus plays the coin and shows its toast; the money text stays on the dent.
   popText(g, at, `🔧 ¡Como nuevo! +$${DENT_BONUS}`, "tip");
-  const addBonus = (g as { addBonus?: (n: number) => void }).addBonus;
-  if (addBonus) addBonus.call(g, DENT_BONUS);
-  else if (g.flight) g.flight.bonus += DENT_BONUS;
+  g.addBonus(DENT_BONUS, DENT_BONUS_LABEL);
 }
 
 /** Where the sparks of a blow fly from: on a side wall, at the wall; elsewhere, at the dent's centre. */

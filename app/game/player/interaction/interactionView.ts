@@ -100,6 +100,7 @@ export type InteractionGame = GameView<
   | "togglePaxSuit"
   | "isOutside"
   | "slapImpact"
+  | "addBonus"
   | "mcOverlay"
 > &
   InteractionMixin &

@@ -2,6 +2,7 @@
 // the cockpit's number keys, the Space action, remote flying, standing up), the pilot's Space action by situation,
 // and the hand actions of any seat and of the toilet.
 import type { Interactable } from "../../core/game/gameTypes";
+import { ENTRY_NEEDLES_HINT, VLAND_HINT } from "../../flight/home/landingRules";
 import { BOOSTER_SEP_S, TANK_SEP_S } from "../../flight/launch/launchRules";
 import { ORBIT_DIGITS } from "../../flight/orbit/OrbitFlight";
 import type { Passenger } from "../../passengers/Passenger";
@@ -136,6 +137,9 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
     if (space) action.f();
   }
   if (g.phase === "reentry" && g.sub === "approach") rows.push({ k: KEY.steerAD, t: "Guiar la nave a la pista" });
+  if (g.phase === "reentry" && g.sub === "entry") rows.push({ k: KEY.steerAD, t: ENTRY_NEEDLES_HINT });
+  const vland = g.ldg?.v;
+  if (g.phase === "reentry" && g.sub === "vland" && vland && !vland.done) rows.push({ k: KEY.steerWS, t: VLAND_HINT });
   if (g.phase === "moon" && (g.lunar as { landing?: boolean }).landing) {
     rows.push({ k: KEY.steerWS, t: "Guiar el descenso" });
   }
