@@ -19,7 +19,7 @@ export const MODEL_WAIT_MS = 4000;
 
 /** Every model file of the assets folder the page was built with: its address by its name. */
 const BUILT_FILES = import.meta.glob("../../assets/*.{glb,gltf}", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 }) as Record<string, string>;
