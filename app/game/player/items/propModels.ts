@@ -136,21 +136,21 @@ function stetho(): Group {
     const from = end(side);
     const to = new Vector3(side * 0.042, 0.088, 0);
     const d = to.clone().sub(from);
-    return new CylinderGeometry(0.003, 0.003, d.length(), 8)
+    return new CylinderGeometry(0.004, 0.004, d.length(), 8)
       .rotateZ(-Math.atan2(d.x, d.y))
       .translate((from.x + to.x) / 2, (from.y + to.y) / 2, 0);
   };
   const metal = mergedShape("stethoMetal", () => [
     earTube(-1),
     earTube(1),
-    new CylinderGeometry(0.02, 0.02, 0.012, 18).rotateX(Math.PI / 2).translate(0, -0.066, 0),
+    new CylinderGeometry(0.022, 0.022, 0.014, 18).rotateX(Math.PI / 2).translate(0, -0.068, 0),
   ]);
   addMesh(metal, itemMaterial("#c9ced6", CHROME), 0, 0, 0, g);
   const rubber = mergedShape("stethoTube", () => [
-    new TorusGeometry(r, 0.005, 6, 28, 1.6 * Math.PI).rotateZ(0.7 * Math.PI),
-    new SphereGeometry(0.008, 8, 6).translate(-0.042, 0.09, 0),
-    new SphereGeometry(0.008, 8, 6).translate(0.042, 0.09, 0),
-    new CylinderGeometry(0.005, 0.005, 0.012, 8).translate(0, -0.055, 0),
+    new TorusGeometry(r, 0.0065, 6, 28, 1.6 * Math.PI).rotateZ(0.7 * Math.PI),
+    new SphereGeometry(0.009, 8, 6).translate(-0.042, 0.09, 0),
+    new SphereGeometry(0.009, 8, 6).translate(0.042, 0.09, 0),
+    new CylinderGeometry(0.0065, 0.0065, 0.012, 8).translate(0, -0.056, 0),
   ]);
   addMesh(rubber, itemMaterial("#2b2f38", { roughness: 0.6 }), 0, 0, 0, g);
   return g;
