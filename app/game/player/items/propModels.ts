@@ -20,7 +20,7 @@ import { itemLabel } from "./itemLabels";
 import { addMesh, box, cyl, itemMaterial, mergedShape, plane, rbox, sphere } from "./itemShapes";
 
 /** How far a worn thing shown loose reaches from its middle, in catalogue radii. */
-export const WORN_PROP_REACH = 1.05;
+const WORN_PROP_REACH = 1.05;
 
 const _box = new Box3();
 const _v1 = new Vector3();
