@@ -32,6 +32,8 @@ scene.add(fill);
 interface Cell {
   kind: string;
   own: boolean;
+  /** Drawn as the grey box of a kind without any model. */
+  fallback: boolean;
   model: THREE.Group;
   /** The cell's rectangle on the page, pixels. */
   rect: [number, number, number, number];
@@ -69,7 +71,7 @@ kinds.forEach((kind, i) => {
   holder.position.set(cx, -cy, 0);
   scene.add(holder);
   const rect: [number, number, number, number] = [col * cellW, 12 + row * cellH, cellW, cellH - 16];
-  cells.push({ kind, own: hasItemModel(kind), model: holder, rect });
+  cells.push({ kind, own: hasItemModel(kind), fallback: model.userData.fallback === true, model: holder, rect });
   const tag = document.createElement("div");
   tag.textContent = `${ITEM_ICONS[kind as keyof typeof ITEM_ICONS] ?? "❔"} ${def.name}`;
   tag.style.cssText = `position:absolute;left:${col * cellW}px;width:${cellW}px;top:${12 + (row + 1) * cellH - 18}px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
@@ -80,6 +82,7 @@ kinds.forEach((kind, i) => {
 export interface CellView {
   kind: string;
   own: boolean;
+  fallback: boolean;
   meshes: number;
   vertices: number;
   cover: number;
@@ -116,7 +119,7 @@ export function report(): CellView[] {
         if (Math.abs(px[i] - br) + Math.abs(px[i + 1] - bgc) + Math.abs(px[i + 2] - bb) > 40) hit++;
       }
     }
-    return { kind: c.kind, own: c.own, meshes, vertices, cover: hit / Math.max(1, n) };
+    return { kind: c.kind, own: c.own, fallback: c.fallback, meshes, vertices, cover: hit / Math.max(1, n) };
   });
 }
 

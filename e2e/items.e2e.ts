@@ -1,6 +1,7 @@
 // Loose items in a real browser: in orbit the player looks at an item and takes it with E, the first-person hands
 // show it, a second one goes to the next slot, the number keys and the wheel switch slots, a click throws one
-// across the cabin, F puts a cap on, and items left in the air float. Then a line-up of every item model.
+// across the cabin, F puts a cap on, and items left in the air float; props float in view, drawn from their own
+// shapes. Then a line-up of every item model.
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
@@ -8,7 +9,13 @@ import { bundleForPage } from "./pageBundle";
 import { changedShare, decodePng, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
-type PageItem = { type: string; alive: boolean; stowed: boolean; body: { pos: V; vel: V } };
+type PageItem = {
+  type: string;
+  alive: boolean;
+  stowed: boolean;
+  body: { pos: V; vel: V };
+  mesh: { position: V & { clone(): V & { project(camera: unknown): V } }; userData: Record<string, unknown> };
+};
 type PageGame = {
   t: number;
   gravity: number;
@@ -33,6 +40,7 @@ type PageGame = {
   camera: {
     position: V & { clone(): V & { addScaledVector(v: V, s: number): V } };
     getWorldDirection(out: V): V;
+    matrixWorld: { elements: number[] };
   };
   cabin: { anchors: { start: V } };
   hatchOpen: boolean;
@@ -205,20 +213,66 @@ describe("items in the cabin", () => {
     await screenshot(run.page, "items-floating");
   });
 
+  it.sequential("draws the mug, flyer, headphones, helmet, plant and golf ball floating out there, none a grey box", async () => {
+    const kinds = ["mug", "flyer", "headphones", "helmet", "plant_small", "golf_ball"];
+    // The floaters of the last step drift out of the way of the view first.
+    await run.page.evaluate(() => game.player.reset({ ...game.player.body.pos }, 0));
+    await gameSeconds(run.page, 0.3);
+    const before = decodePng(await run.page.screenshot());
+    const shown = await run.page.evaluate((kinds) => {
+      const cam = game.camera;
+      const e = cam.matrixWorld.elements;
+      const right = { x: e[0], y: e[1], z: e[2] };
+      const dir = cam.getWorldDirection(cam.position.clone());
+      const made = kinds.map((kind, i) => {
+        const side = (i - (kinds.length - 1) / 2) * 0.16;
+        const at = cam.position.clone().addScaledVector(dir, 0.85);
+        at.x += right.x * side;
+        at.y += right.y * side - 0.02;
+        at.z += right.z * side;
+        return game.spawnItem(kind, at);
+      });
+      (window as unknown as { props: PageItem[] }).props = made;
+      return made.map((it) => ({ kind: it.type, fallback: it.mesh.userData.fallback === true }));
+    }, kinds);
+    await gameSeconds(run.page, 0.5);
+    const after = await run.page.screenshot();
+    await screenshot(run.page, "items-props-floating");
+    const picture = decodePng(after);
+    // Where each item is on the picture, from the camera of the frame just drawn.
+    const places = await run.page.evaluate(() =>
+      (window as unknown as { props: PageItem[] }).props.map((it) => {
+        const p = it.mesh.position.clone().project(game.camera);
+        return [(p.x + 1) / 2, (1 - p.y) / 2];
+      }),
+    );
+    expect(shown.filter((s) => s.fallback)).toEqual([]);
+    for (let i = 0; i < kinds.length; i++) {
+      const [x, y] = places[i];
+      expect(x, kinds[i]).toBeGreaterThan(0.05);
+      expect(x, kinds[i]).toBeLessThan(0.95);
+      const spot: Region = [x - 0.02, y - 0.03, x + 0.02, y + 0.03];
+      expect(changedShare(before, picture, spot, 40), `${kinds[i]} is drawn where it floats`).toBeGreaterThan(0.15);
+    }
+    expect(run.errors).toEqual([]);
+  });
+
   it.sequential("lines up every item model, each drawn with geometry", async () => {
     await run.page.evaluate(await bundleForPage(resolve("e2e/itemLineup.fixture.ts"), "itemLineup"));
     await run.page.waitForFunction(() => "itemLineup" in window, null, { timeout: 60_000 });
-    type CellView = { kind: string; own: boolean; meshes: number; vertices: number; cover: number };
+    type CellView = { kind: string; own: boolean; fallback: boolean; meshes: number; vertices: number; cover: number };
     const cells = (await run.page.evaluate("window.itemLineup.report()")) as CellView[];
     await screenshot(run.page, "items-lineup");
     expect(cells).toHaveLength(41);
     for (const c of cells) {
       expect(c.meshes, c.kind).toBeGreaterThan(0);
       expect(c.vertices, c.kind).toBeGreaterThan(8);
-      expect(c.cover, `${c.kind} is drawn`).toBeGreaterThan(0.03);
+      // A golf club is a long thin shaft: fitted to its cell's height it covers little of it.
+      expect(c.cover, `${c.kind} is drawn`).toBeGreaterThan(c.kind === "golf_club" ? 0.006 : 0.03);
       expect(c.cover, `${c.kind} is not a filled cell`).toBeLessThan(0.9);
     }
     expect(cells.filter((c) => c.own)).toHaveLength(24);
+    expect(cells.filter((c) => c.fallback).map((c) => c.kind)).toEqual([]);
     expect(run.errors).toEqual([]);
   });
 });

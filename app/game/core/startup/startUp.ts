@@ -40,6 +40,7 @@ import {
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
 import { paintSkyStep } from "./skyPaint";
+import { loadStartModels } from "./startModels";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -127,8 +128,12 @@ export async function startUp(): Promise<void> {
   scene.fog = new THREE.Fog("#79c3ff", 1_000_000, 2_000_000);
   setupLightSlots(scene, camera);
 
-  // 3. Fonts and the account, together; neither failure stops the start.
-  await Promise.all([waitForFonts(), account.init().catch((e) => console.warn("[cuenta]", e))]);
+  // 3. Fonts, the account and the model files of people and props, together; no failure stops the start.
+  await Promise.all([
+    waitForFonts(),
+    account.init().catch((e) => console.warn("[cuenta]", e)),
+    loadStartModels().catch((e) => console.warn("[modelos]", e)),
+  ]);
 
   // 4. Input, the game object, the navigation map.
   const input = new Input(canvas);

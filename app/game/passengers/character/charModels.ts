@@ -94,21 +94,31 @@ export interface ModelReader {
   loadAsync(url: string): Promise<{ scene: Object3D }>;
 }
 
+/** Where the two files are read from; none for a file the page does not have (nothing is asked for it). */
+export interface CharacterModelUrls {
+  character: string | null;
+  accessories: string | null;
+}
+
 /**
  * Loads both files (awaited together) and fills the tables. A failure leaves that file's tables empty, writes a
  * console line and never stops the game.
  */
 export async function loadCharacterModels(
   reader: ModelReader,
-  urls = { character: CHARACTER_MODEL_URL, accessories: ACCESSORIES_MODEL_URL },
+  urls: CharacterModelUrls = { character: CHARACTER_MODEL_URL, accessories: ACCESSORIES_MODEL_URL },
 ): Promise<void> {
-  const character = reader
-    .loadAsync(urls.character)
-    .then((gltf) => void ingestCharacterScene(gltf.scene))
-    .catch((error) => console.warn("[personaje] modelo de personaje no cargado:", error));
-  const accessories = reader
-    .loadAsync(urls.accessories)
-    .then((gltf) => ingestAccessoryScene(gltf.scene))
-    .catch((error) => console.warn("Personaje: complementos sin modelo", error));
+  const character = urls.character
+    ? reader
+        .loadAsync(urls.character)
+        .then((gltf) => void ingestCharacterScene(gltf.scene))
+        .catch((error) => console.warn("[personaje] modelo de personaje no cargado:", error))
+    : null;
+  const accessories = urls.accessories
+    ? reader
+        .loadAsync(urls.accessories)
+        .then((gltf) => ingestAccessoryScene(gltf.scene))
+        .catch((error) => console.warn("Personaje: complementos sin modelo", error))
+    : null;
   await Promise.all([character, accessories]);
 }

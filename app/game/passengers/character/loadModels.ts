@@ -1,13 +1,15 @@
-// Reads the character model and the accessories model with three's binary glTF loader and fills the character
-// tables; people built afterwards use the files' shapes. Missing or broken files leave the primitive people.
-import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
-import { ACCESSORIES_MODEL_URL, CHARACTER_MODEL_URL, loadCharacterModels } from "./charModels";
+// Reads the character model and the accessories model with the given reader (three's binary glTF loader at start)
+// and fills the character tables; people built afterwards use the files' shapes. Missing or broken files leave the
+// primitive people.
+import { type CharacterModelUrls, loadCharacterModels, type ModelReader } from "./charModels";
 import { resetCharacterShapes } from "./charShapes";
 
-/** Loads both model files (awaited together) before any person is built. Never throws. */
-export async function loadCharacterModelFiles(
-  urls = { character: CHARACTER_MODEL_URL, accessories: ACCESSORIES_MODEL_URL },
-): Promise<void> {
-  await loadCharacterModels(new GLTFLoader(), urls);
+/**
+ * Loads both model files (awaited together) before any person is built, then has the shape set made again from
+ * what they held. A file without an address is not asked for. Never throws.
+ */
+export async function loadCharacterModelFiles(urls: CharacterModelUrls, reader: ModelReader): Promise<void> {
+  if (!urls.character && !urls.accessories) return;
+  await loadCharacterModels(reader, urls);
   resetCharacterShapes();
 }

@@ -99,12 +99,26 @@ describe("item models", () => {
     expect(faces[1].y).toBeLessThan(-0.006);
   });
 
-  it("is a grey box r on a side before the base's props file has loaded", () => {
-    const g = genericItemModel("golf_ball", 0.0214);
+  it("is a grey box r on a side only for a kind with neither a builder nor a props part", () => {
+    const g = genericItemModel("lamp", 0.0214);
     const [m] = meshes(g);
     expect((m.material as MeshStandardMaterial).color.getHexString()).toBe(GENERIC_ITEM_COLOUR.slice(1));
+    expect(g.userData.fallback).toBe(true);
     const size = new Box3().setFromObject(g).getSize(new Vector3());
     expect(size.x).toBeCloseTo(0.0214, 6);
+  });
+
+  it("never shows a catalogue kind as the grey box, before or without the base's props file", () => {
+    const grey = Object.entries(ITEM_CATALOGUE)
+      .filter(([kind, def]) => {
+        const g = buildItemModel(kind, def.radius);
+        const greyMesh = meshes(g).some(
+          (m) => (m.material as MeshStandardMaterial).color.getHexString() === GENERIC_ITEM_COLOUR.slice(1),
+        );
+        return g.userData.fallback === true || (greyMesh && meshes(g).length === 1);
+      })
+      .map(([kind]) => kind);
+    expect(grey).toEqual([]);
   });
 
   it("takes a clone of the props file's part after it loaded, stood on the sphere's bottom; builders ignore it", () => {

@@ -1,99 +1,18 @@
 // The 3D models of the loose items, composed of primitive shapes. Every model is a group centred on the item's
 // physics sphere, +y up and +z towards the object's front. Kinds without a builder of their own take a part of the
-// training base's props model once that file has loaded, and a plain grey box before. Models are built once per
-// item and never animated here; geometries and materials are shared between models of the same recipe.
-import {
-  Box3,
-  BoxGeometry,
-  type BufferGeometry,
-  CylinderGeometry,
-  Group,
-  type Material,
-  Mesh,
-  MeshStandardMaterial,
-  type MeshStandardMaterialParameters,
-  type Object3D,
-  PlaneGeometry,
-  SphereGeometry,
-  TorusGeometry,
-  Vector3,
-} from "three";
-import { RoundedBoxGeometry } from "three/addons/geometries/RoundedBoxGeometry.js";
-import { buildWearable } from "../../passengers/character/wearables";
+// training base's props model once that file has loaded, and their prop built in code (propModels) until then.
+// Models are built once per item and never animated here; geometries and materials are shared between models of
+// the same recipe.
+import { Group, type MeshStandardMaterial, type Object3D } from "three";
 import { ITEM_CATALOGUE } from "./itemCatalogue";
 import { type ItemLabel, itemLabel } from "./itemLabels";
+import { addMesh, box, cyl, halfSphere, itemMaterial, plane, rbox, sphere, torus } from "./itemShapes";
+import { PROP_MODELS, wearableItem } from "./propModels";
+
+export { addMesh, itemMaterial, recipeKey } from "./itemShapes";
 
 /** The fallback box's colour. */
 export const GENERIC_ITEM_COLOUR = "#c9ced6";
-
-const materials = new Map<string, MeshStandardMaterial>();
-
-/**
- * The settings as a key: a texture by its id (stringifying one would paint its picture into a data address, which
- * costs a good part of a second at start-up), anything else by its JSON.
- */
-export function recipeKey(extra: MeshStandardMaterialParameters): string {
-  let key = "";
-  for (const k in extra) {
-    const v = (extra as Record<string, unknown>)[k];
-    const t = v as { isTexture?: boolean; uuid?: string } | null;
-    key += `${k}=${t && typeof t === "object" && t.isTexture ? t.uuid : JSON.stringify(v)};`;
-  }
-  return key;
-}
-
-/** A standard material of that colour, roughness 0.55 unless the extra settings say otherwise; shared per recipe. */
-export function itemMaterial(colour: string, extra: MeshStandardMaterialParameters = {}): MeshStandardMaterial {
-  const key = `${colour}|${recipeKey(extra)}`;
-  let m = materials.get(key);
-  if (!m) {
-    m = new MeshStandardMaterial({ color: colour, roughness: 0.55, ...extra });
-    materials.set(key, m);
-  }
-  return m;
-}
-
-/** A mesh placed at (x, y, z), added to the parent when one is given. */
-export function addMesh(
-  geometry: BufferGeometry,
-  material: Material | Material[],
-  x = 0,
-  y = 0,
-  z = 0,
-  parent: Object3D | null = null,
-): Mesh {
-  const mesh = new Mesh(geometry, material);
-  mesh.position.set(x, y, z);
-  parent?.add(mesh);
-  return mesh;
-}
-
-const shapes = new Map<string, BufferGeometry>();
-function shape(key: string, make: () => BufferGeometry): BufferGeometry {
-  let g = shapes.get(key);
-  if (!g) {
-    g = make();
-    shapes.set(key, g);
-  }
-  return g;
-}
-
-const rbox = (w: number, h: number, d: number, seg: number, r: number) =>
-  shape(`rb${w},${h},${d},${seg},${r}`, () => new RoundedBoxGeometry(w, h, d, seg, r));
-const box = (w: number, h: number, d: number) => shape(`b${w},${h},${d}`, () => new BoxGeometry(w, h, d));
-const cyl = (rt: number, rb: number, h: number, seg = 16, open = false) =>
-  shape(`c${rt},${rb},${h},${seg},${open}`, () => new CylinderGeometry(rt, rb, h, seg, 1, open));
-const sphere = (r: number, ws = 16, hs = 12) => shape(`s${r},${ws},${hs}`, () => new SphereGeometry(r, ws, hs));
-/** The upper (+1) or lower (−1) hemisphere. */
-const halfSphere = (r: number, ws: number, hs: number, side: 1 | -1) =>
-  shape(`hs${r},${ws},${hs},${side}`, () =>
-    side > 0
-      ? new SphereGeometry(r, ws, hs, 0, Math.PI * 2, 0, Math.PI / 2)
-      : new SphereGeometry(r, ws, hs, 0, Math.PI * 2, Math.PI / 2, Math.PI / 2),
-  );
-const torus = (r: number, tube: number, rs: number, ts: number, arc = Math.PI * 2) =>
-  shape(`t${r},${tube},${rs},${ts},${arc}`, () => new TorusGeometry(r, tube, rs, ts, arc));
-const plane = (w: number, h: number) => shape(`p${w},${h}`, () => new PlaneGeometry(w, h));
 
 /** The magazine's cover and back stand this far from its middle: just off the block's faces. */
 const MAGAZINE_FACE_Y = 0.0065;
@@ -108,16 +27,6 @@ function crate(body: string, band: string, label: ItemLabel): Group {
   addMesh(rbox(0.62, 0.42, 0.42, 2, 0.03), itemMaterial(body, { roughness: 0.6 }), 0, 0, 0, g);
   addMesh(box(0.635, 0.08, 0.435), itemMaterial(band, { roughness: 0.6 }), 0, 0.1, 0, g);
   addMesh(plane(0.3, 0.15), labelMaterial(label), 0, -0.04, 0.212, g);
-  return g;
-}
-
-/** A wearable in its loose-item form, centred on the item's sphere. */
-function wearableItem(kind: string): Group {
-  const g = new Group();
-  const w = buildWearable(kind, true);
-  const c = new Box3().setFromObject(w).getCenter(new Vector3());
-  if (Number.isFinite(c.x + c.y + c.z)) w.position.sub(c);
-  g.add(w);
   return g;
 }
 
@@ -358,7 +267,7 @@ const partCache = new Map<string, Object3D>();
 
 /**
  * Takes, for every catalogue kind, the props model's object of that name (called once the base's file has loaded).
- * Items made before keep their grey box.
+ * Items made before keep the props built in code.
  */
 export function cacheItemParts(root: Object3D): number {
   for (const kind of Object.keys(ITEM_CATALOGUE)) {
@@ -373,18 +282,25 @@ export function clearItemParts(): void {
   partCache.clear();
 }
 
-/** A kind without a builder: a copy of its cached props part stood on the sphere's bottom, else a grey box r × r × r. */
+/**
+ * A kind without a builder: a copy of its cached props part stood on the sphere's bottom, else its prop built in
+ * code, else (a kind with neither) a grey box r × r × r.
+ */
 export function genericItemModel(kind: string, r: number): Group {
-  const g = new Group();
   const part = partCache.get(kind);
   if (part) {
+    const g = new Group();
     const copy = part.clone(true);
     copy.position.set(0, -r, 0);
     copy.rotation.set(0, 0, 0);
     g.add(copy);
-  } else {
-    addMesh(box(r, r, r), itemMaterial(GENERIC_ITEM_COLOUR), 0, 0, 0, g);
+    return g;
   }
+  const prop = PROP_MODELS[kind as keyof typeof PROP_MODELS];
+  if (prop) return prop();
+  const g = new Group();
+  addMesh(box(r, r, r), itemMaterial(GENERIC_ITEM_COLOUR), 0, 0, 0, g);
+  g.userData.fallback = true;
   return g;
 }
 
