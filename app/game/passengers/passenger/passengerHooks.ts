@@ -7,6 +7,7 @@ import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
 import type { Passenger } from "./Passenger";
 import type { PathPoint } from "./passengerTypes";
+import { rejoinWalk } from "./rejoinWalk";
 
 /** The optional operations, as a passenger looks for them on the game. */
 export interface PassengerHookOps {
@@ -152,8 +153,10 @@ export function revengeBlow(g: Game, p: Passenger, target: { body: { pos: Vector
   g.hud.popMoney(_v1.copy(target.body.pos).addScaledVector(g.frameUp, 0.6), "¡ZAS!", "zas");
 }
 
+/** The way back into the boarding walk: the game's own rule when it has one, else the walk from where it stands. */
 export function rejoinPath(g: Game, p: Passenger): { path: PathPoint[]; door: number } | null {
-  return ops(g).rejoinPath?.call(g, p) ?? null;
+  const own = ops(g).rejoinPath;
+  return own ? own.call(g, p) : rejoinWalk(g, p);
 }
 
 /**
