@@ -171,6 +171,29 @@ describe("a flight with one guest", () => {
     expect(host.nid).toBe(before + 1);
   });
 
+  it("lets the guest hear a passenger's line once it has a network id, with its mouth moving", async () => {
+    const { host, hostG, guestG } = await flying();
+    const hp = hostG.game.passengers[0];
+    hp.say("¡Antes de tener número!");
+    host.flush();
+    guestG.game.update(1 / 60);
+    const gp = guestG.game.passengers.find((p) => p.nid === hp.nid);
+    if (!gp) throw new Error("no copy of the passenger");
+    expect(gp.line).toBe("");
+    hp.say("¡Qué vistas!");
+    host.flush();
+    const talk = gp.char as unknown as { face: { talk(s: number): void } };
+    let talked = 0;
+    const own = talk.face.talk.bind(talk.face);
+    talk.face.talk = (sec: number) => {
+      talked = sec;
+      own(sec);
+    };
+    guestG.game.update(1 / 60);
+    expect(gp.line).toBe("¡Qué vistas!");
+    expect(talked).toBeGreaterThan(0);
+  });
+
   it("runs the guest's use key through the captain's interaction: it picks up the item it looks at", async () => {
     const { host, guest, hostG, guestG } = await flying();
     const e = host.entries.get(1);

@@ -1,5 +1,6 @@
 // The game operations a passenger calls whose owners may be missing from a game: tips, knock-out and slip news,
-// selfies, messes, spills, phone drops, the revenge blow, the way back to the boarding path and the wander target.
+// selfies, messes, spills, phone drops, the revenge blow, the way back to the boarding path, the wander target and
+// the lines the crew's machines should hear.
 // Each calls the game's own operation when it has one, else does the plain thing here.
 import { Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
@@ -25,6 +26,8 @@ export interface PassengerHookOps {
   revengeBlow(p: Passenger, target: unknown, dir: Vector3): void;
   rejoinPath(p: Passenger): { path: PathPoint[]; door: number } | null;
   wanderTarget(p: Passenger, out: Vector3): Vector3 | null;
+  /** A line said, for the crew's machines to hear (set while this game hosts a room). */
+  onSay(p: Passenger, line: string, voice: boolean): void;
 }
 
 /** A mess item (vomit, a soda blob) as a passenger meets it. */
@@ -77,6 +80,10 @@ export function windowSelfie(g: Game, p: Passenger): void {
 
 export function onSelfie(g: Game, p: Passenger): void {
   ops(g).onSelfie?.call(g, p);
+}
+
+export function spoke(g: Game, p: Passenger, line: string, voice: boolean): void {
+  ops(g).onSay?.call(g, p, line, voice);
 }
 
 /** The vomit mess; without its owner, a splash and the neighbours' disgust. */
