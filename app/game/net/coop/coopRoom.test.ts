@@ -2,6 +2,7 @@
 // the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
 import { Euler, Object3D, PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Game } from "../../core/game/Game";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
@@ -311,6 +312,66 @@ describe("a flight with one guest", () => {
     cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 1);
     expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
     expect(e.avatar.bs).toBe(300 + seat.index);
+  });
+
+  it.each([
+    [
+      "the countdown starts",
+      (g: Game) => {
+        g.phase = "pad";
+        g.sub = "count";
+      },
+    ],
+    [
+      "the reentry starts",
+      (g: Game) => {
+        g.phase = "reentry";
+      },
+    ],
+  ])("seats the guest once when %s: at the controls as co-pilot while that seat is free", async (_, moment) => {
+    const { host, guest, hostG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const hg = hostG.game;
+    hg.phase = "orbit";
+    guest.send({ ...guestInputOf(guest), p: [0, 1, -2] });
+    expect(hg.isOutside(e.player.body.pos)).toBe(false);
+    host.hostTick(1 / 60);
+    expect(e.player.mode).not.toBe("pilot");
+    moment(hg);
+    host.hostTick(1 / 60);
+    expect([e.player.mode, e.player.co]).toEqual(["pilot", true]);
+    expect(e.events).toContainEqual(["pilot", 1]);
+    // Once only: a guest who stands up again is left standing for the rest of that moment.
+    e.player.standUp();
+    e.events.length = 0;
+    host.hostTick(1 / 60);
+    expect(e.events).toEqual([]);
+  });
+
+  it("holds the cabin seat a seated guest reports once its claim lapsed, and never one somebody else has", async () => {
+    const { host, guest, hostG } = await flying();
+    const e = host.entries.get(1);
+    const hg = hostG.game;
+    const [seat, other] = hg.cabin.seats.filter((x) => !x.occupant);
+    if (!e || !seat || !other) throw new Error("no entry or no free seats");
+    hg.sitCabin(e.player, seat);
+    const code = 300 + seat.index;
+    // The guest's report of the seat comes after the claim's grace ran out.
+    cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 0.1);
+    expect([seat.occupant, e.player.busSeat]).toEqual([null, -1]);
+    guest.send({ ...guestInputOf(guest), m: "mc", bs: code });
+    host.hostTick(1 / 60);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    expect([e.player.busSeat, e.avatar.bs]).toEqual([code, code]);
+    cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 1);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    // A seat a passenger sits in is not taken from it.
+    const p = hg.passengers[0];
+    other.occupant = p as never;
+    guest.send({ ...guestInputOf(guest), m: "mc", bs: 300 + other.index });
+    host.hostTick(1 / 60);
+    expect(other.occupant).toBe(p);
   });
 
   it("ignores input with numbers out of range, and frames that are not objects", async () => {
