@@ -486,8 +486,10 @@ export function privateEvent(s: GuestSide, ev: unknown[]): void {
       if (v && Math.hypot(...v) > 2) pl.tumble();
       return;
     }
+    case "hit":
     case "slapped": {
-      const v = vec3(ev.slice(2, 5), 50);
+      // A crewmate's slap or a passenger's blow: the hitter's name, then the push as one list or three numbers.
+      const v = vec3(Array.isArray(ev[2]) ? ev[2] : ev.slice(2, 5), 50);
       if (!v || ["pilot", "wc", "mc"].includes(pl.mode)) return;
       pl.body.vel.add(new Vector3(...v));
       const turn = 0.35 + 0.25 * g.random();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
+import { strike } from "../../passengers/passenger/passengerBody";
 import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
 import { CoopSession, TEXTS } from "./CoopSession";
 import { guestInput } from "./guestFrame";
@@ -372,6 +373,54 @@ describe("a flight with one guest", () => {
     guest.send({ ...guestInputOf(guest), m: "mc", bs: 300 + other.index });
     host.hostTick(1 / 60);
     expect(other.occupant).toBe(p);
+  });
+
+  it("a passenger's revenge blow lands on the captain and on a guest: pushed, shaken, told who hit them", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    hg.phase = "orbit";
+    hg.setGravity(1);
+    const p = hg.passengers[0];
+    p.state = "free";
+    const toasts: string[] = [];
+    const toast = hg.hud.toast.bind(hg.hud);
+    hg.hud.toast = (t: string, k = "") => {
+      toasts.push(t);
+      toast(t, k);
+    };
+    const me = hg.mainPlayer;
+    me.mode = "walk";
+    me.body.pos.set(0, 1, -2);
+    me.body.vel.set(0, 0, 0);
+    p.body.pos.set(0, 1, -1);
+    hg.kick = 0;
+    strike(p, me);
+    expect(toasts.some((t) => t.includes(p.name))).toBe(true);
+    expect(hg.kick).toBeGreaterThanOrEqual(0.3);
+    expect(me.body.vel.length()).toBeGreaterThan(1);
+    // On a guest: the hit travels to its machine, which pushes its own player and shows the toast there.
+    guest.send({ ...guestInputOf(guest), p: [3, 1, -2] });
+    p.body.pos.set(3, 1, -1);
+    strike(p, e.player);
+    expect(e.events.map((x) => (x as unknown[])[0])).toContain("hit");
+    const gg = guestG.game;
+    const mine = gg.mainPlayer;
+    mine.mode = "walk";
+    mine.body.vel.set(0, 0, 0);
+    gg.kick = 0;
+    const seen: string[] = [];
+    const gToast = gg.hud.toast.bind(gg.hud);
+    gg.hud.toast = (t: string, k = "") => {
+      seen.push(t);
+      gToast(t, k);
+    };
+    host.flush();
+    gg.update(1 / 60);
+    expect(seen.some((t) => t.includes(p.name))).toBe(true);
+    expect(gg.kick).toBeGreaterThanOrEqual(0.2);
+    expect(mine.body.vel.length()).toBeGreaterThan(1);
   });
 
   it("ignores input with numbers out of range, and frames that are not objects", async () => {

@@ -146,13 +146,19 @@ export function dropPhone(g: Game, p: Passenger): void {
   ops(g).dropPhone?.call(g, p);
 }
 
-/** The revenge blow lands on the target; without its owner, the target is shoved back. */
+/** The revenge blow lands on the target: a player takes a crew member's hit; anything else is shoved back. */
 export function revengeBlow(g: Game, p: Passenger, target: { body: { pos: Vector3; vel?: Vector3 } }): void {
   _dir.copy(target.body.pos).sub(p.body.pos);
   if (_dir.lengthSq() > 1e-8) _dir.normalize();
   const own = ops(g).revengeBlow;
   if (own) {
     own.call(g, p, target, _dir);
+    return;
+  }
+  // A player is hit as a crew member is: the toast, the shake and the push, or the hit sent to a guest's machine.
+  const crew = g as unknown as Partial<Pick<Game, "crewHitBy" | "allPlayers">>;
+  if (crew.crewHitBy && crew.allPlayers?.(true).includes(target as never)) {
+    crew.crewHitBy.call(g, p, target as never, _dir);
     return;
   }
   target.body.vel?.addScaledVector(_dir, 3);
