@@ -423,6 +423,144 @@ describe("a flight with one guest", () => {
     expect(mine.body.vel.length()).toBeGreaterThan(1);
   });
 
+  it("carries the escape capsule and the guest's ignition gauge from the captain's pad to the guest", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const gg = guestG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send(guestInputOf(guest));
+    host.seatGuest(e.player, true);
+    hg.ign = { v: 0.62, t: 1, press: true, by: e.player, q: null, auto: false };
+    hg.makeCapsule();
+    const cap = hg.capsule as NonNullable<typeof hg.capsule>;
+    cap.pos.set(40, 120, -30);
+    cap.k = 0.5;
+    cap.t = 3.25;
+    const shown: unknown[] = [];
+    const ign = gg.hud.ignition.bind(gg.hud);
+    gg.hud.ignition = (s) => {
+      shown.push(s);
+      ign(s);
+    };
+    host.flush();
+    gg.update(1 / 60);
+    const mine = gg.capsule;
+    expect(mine?.pos.toArray()).toEqual([40, 120, -30]);
+    expect([mine?.k, mine?.landed, mine?.t, mine?.g.visible]).toEqual([0.5, false, 3.25, true]);
+    expect(shown.at(-1)).toEqual({ v: 0.62, q: "", pilot: true });
+    // Landed, then gone; the gauge hides with the ignition.
+    cap.landed = true;
+    hg.ign = null;
+    host.flush();
+    gg.update(1 / 60);
+    expect([gg.capsule?.landed, gg.capsule?.landT]).toEqual([true, 3.25]);
+    expect(shown.at(-1)).toBeNull();
+    hg.removeCapsule();
+    host.flush();
+    gg.update(1 / 60);
+    expect(gg.capsule).toBeNull();
+  });
+
+  it("carries the Earth's turn, the engine's glow, the drift gauge, the landed ground and training to the guest", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const gg = guestG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send(guestInputOf(guest));
+    host.seatGuest(e.player, true);
+    hg.phase = "orbit";
+    const sky = hg.space as unknown as { alt: number; earth: { rotation: { x: number; z: number } } };
+    sky.alt = 412;
+    sky.earth.rotation.x = 0.75;
+    sky.earth.rotation.z = -0.25;
+    hg.engine.on = true;
+    hg.engine.thr = 0.5;
+    hg.emergencies.drift = {
+      t: 1,
+      ph: 0,
+      v: 0.4,
+      speed: 1,
+      z0: 0.3,
+      zw: 0.2,
+      hits: 2,
+      cd: 0,
+      res: "",
+      fl: 0,
+    } as typeof hg.emergencies.drift;
+    const p = hg.passengers[1];
+    p.xp = 35;
+    p.lv = 1;
+    p.xpK.suit = 1;
+    p.xpK.chair = 1;
+    p.asst = true;
+    p.suited = true;
+    p.luggage = true;
+    const stab: unknown[] = [];
+    const own = gg.hud.stab.bind(gg.hud);
+    gg.hud.stab = (s) => {
+      stab.push(s);
+      own(s);
+    };
+    const engines = vi.spyOn(gg.shuttle, "setEngines");
+    host.flush();
+    gg.update(1 / 60);
+    const gsky = gg.space as unknown as typeof sky;
+    // The guest's own frame turns its Earth on by a hair after the snapshot.
+    expect(gsky.alt).toBe(412);
+    expect(gsky.earth.rotation.x).toBeCloseTo(0.75, 3);
+    expect(gsky.earth.rotation.z).toBeCloseTo(-0.25, 3);
+    expect(engines).toHaveBeenCalledWith(0.575, 0);
+    expect(stab.at(-1)).toEqual({ v: 0.4, z0: 0.3, zw: 0.2, h: 2, r: "" });
+    const gp = gg.passengers.find((x) => x.nid === p.nid);
+    expect([gp?.xp, gp?.lv, gp?.xpK.suit, gp?.xpK.chair, gp?.xpK.cen, gp?.asst]).toEqual([
+      35,
+      1,
+      1,
+      1,
+      undefined,
+      true,
+    ]);
+    expect([gp?.suited, gp?.luggage]).toEqual([true, true]);
+    // The landed ground and the ramp: the guest walks down the same ramp.
+    hg.phase = "reentry";
+    hg.gnd = { p: new Vector3(0, -2, 0), n: new Vector3(0, 1, 0) };
+    hg.dis = {
+      k: 0.5,
+      ang: 0.3,
+      tan: Math.tan(0.3),
+      x0: -2.3,
+      y0: 0.02,
+      zc: 6.5,
+      xe: -5,
+      rw: 1.2,
+      lie: false,
+      next: 0,
+      n: 0,
+      endT: 0,
+      cine: false,
+    };
+    host.flush();
+    gg.update(1 / 60);
+    expect(gg.gnd?.p.toArray()).toEqual([0, -2, 0]);
+    expect(gg.gnd?.q).toBeUndefined();
+    expect([gg.dis?.x0, gg.dis?.y0, gg.dis?.zc, gg.dis?.ang, gg.dis?.xe, gg.dis?.k, gg.dis?.vert]).toEqual([
+      -2.3,
+      0.02,
+      6.5,
+      0.3,
+      -5,
+      0.5,
+      false,
+    ]);
+    expect(gg.dis?.tan).toBeCloseTo(Math.tan(0.3), 9);
+    hg.dis = null;
+    host.flush();
+    gg.update(1 / 60);
+    expect([gg.gnd, gg.dis]).toEqual([null, null]);
+  });
+
   it("ignores input with numbers out of range, and frames that are not objects", async () => {
     const { host, guest } = await flying();
     const e = host.entries.get(1);
