@@ -65,8 +65,11 @@ export function onKnockOut(g: Game, p: Passenger): void {
   g.hud.popMoney(p.headPoint, "💫", "zas");
 }
 
+/** A passenger slipped on the walk in: the game's own news of it, else the notice that it fell in the aisle. */
 export function onSlip(g: Game, p: Passenger): void {
-  ops(g).onSlip?.call(g, p);
+  const own = ops(g).onSlip;
+  if (own) own.call(g, p);
+  else (g as Partial<Pick<Game, "aisleFallNotice">>).aisleFallNotice?.call(g, p);
 }
 
 export function windowSelfie(g: Game, p: Passenger): void {

@@ -29,16 +29,23 @@ describe("a passenger who falls while boarding", () => {
   it.each([
     ["its own seat", false],
     ["the first free seat when its own was taken meanwhile", true],
-  ])("gets up and climbs back down the cabin into %s, buckled", (_, taken) => {
+  ])("is noticed falling in the aisle, gets up and climbs back down the cabin into %s, buckled", (_, taken) => {
     const { g, until } = padFlight();
     const p = g.passengers[0];
     const own = p.homeSeat;
     const bd = p.bd as NonNullable<typeof p.bd>;
     bd.slipSeg = 5;
     bd.slipAt = 0.5;
+    const toasts: string[] = [];
+    const toast = g.hud.toast.bind(g.hud);
+    g.hud.toast = (text: string, kind = "") => {
+      toasts.push(text);
+      toast(text, kind);
+    };
     g.pressCarButton();
     expect(until(() => p.state === "free", 40)).toBe(true);
     expect(p.need?.type).toBe("caido");
+    expect(toasts).toContain(`🤕 ¡${p.name} se ha caído por el pasillo!`);
     if (taken && own) own.occupant = { name: "otro" } as never;
     let firstFree: unknown = null;
     expect(
