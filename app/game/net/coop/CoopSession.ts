@@ -96,6 +96,8 @@ export class CoopSession implements CoopLink {
   listEl: HTMLElement | null = null;
   private tpIdx = -1;
   private ended = false;
+  /** The moment of the flight the crew last took its seats for ("" between them). */
+  private seatedFor = "";
   /** The captain's recording (its `rec` flag is on while the room lives). */
   readonly recorder = new HostRecorder();
   readonly hooks = { rec: null as HostRecorder | null };
@@ -409,7 +411,17 @@ export class CoopSession implements CoopLink {
   // ---- the captain's frame ---------------------------------------------------------------------------------------
 
   hostTick(dt: number): void {
-    if (this.isHost) hostTick(this.g, this.crew, dt);
+    if (!this.isHost) return;
+    this.seatCrewWhenDue();
+    hostTick(this.g, this.crew, dt);
+  }
+
+  /** The guests take their seats once when the countdown starts and once when the reentry starts. */
+  private seatCrewWhenDue(): void {
+    const g = this.g;
+    const moment = g.phase === "pad" && g.sub === "count" ? "count" : g.phase === "reentry" ? "reentry" : "";
+    if (moment && moment !== this.seatedFor) g.crewSeats();
+    this.seatedFor = moment;
   }
 
   private listCrew(): void {

@@ -5,9 +5,12 @@
 import { Quaternion, Sprite, SpriteMaterial, Vector3 } from "three";
 import { labelTexture } from "../../engine/canvasKit";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
+import { mulberry32, type RandomSource } from "../../engine/random";
 import { ARCHETYPES } from "../../passengers/archetypes";
 import { buildCharacter } from "../../passengers/character/buildCharacter";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
+import type { Look } from "../../passengers/character/look";
+import { pick, SKIN_TONES } from "../../passengers/passenger/passengerRules";
 import { REMOTE_PLAYER_TAG } from "../../player/PlayerController";
 
 /** What an avatar reads of the game. */
@@ -41,6 +44,37 @@ function tagTexture(name: string, colour: string): ReturnType<typeof labelTextur
   } catch {
     return null;
   }
+}
+
+/** Hair styles and colours a crew member may have. */
+const CREW_HAIR = ["short", "long", "bun", "spiky", "bald"] as const;
+const CREW_HAIR_COLOURS = ["#3b2a1e", "#111111", "#6b4423", "#d8a24a", "#b5651d", "#8a8a8a"] as const;
+
+/**
+ * The seed of a crew member's person: its colour and its name, which every machine of the room knows alike, so each
+ * crew member is the same person on every screen and different from the others.
+ */
+export function crewSeed(colour: string, name: string): number {
+  let h = 0x811c9dc5;
+  const key = `${colour}|${name}`;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
+/** A crew member's look drawn from its own stream: skin, hair, moustache and build; the shirt in its colour. */
+export function crewLook(colour: string, random: RandomSource): Look {
+  const arch = ARCHETYPES.turista;
+  return {
+    ...(arch.look as object),
+    shirt: colour,
+    pants: "#2a3340",
+    shorts: false,
+    skin: pick(SKIN_TONES, random) ?? SKIN_TONES[0],
+    hair: pick(CREW_HAIR, random) ?? "short",
+    hairColor: pick(CREW_HAIR_COLOURS, random) ?? CREW_HAIR_COLOURS[0],
+    mustache: random() < 0.3,
+    girth: 0.9 + 0.3 * random(),
+  };
 }
 
 /** The glide factor of one frame. */
@@ -84,9 +118,9 @@ export class RemoteAvatar {
     readonly name: string,
     withBody = true,
   ) {
-    const arch = ARCHETYPES.turista;
-    const look = { ...(arch.look as object), shirt: colour, pants: "#2a3340", skin: "#d9a47e", hairColor: "#3b2a1e" };
-    this.char = buildCharacter(look, () => 0.5);
+    // Its own stream goes on into the rig, whose gait and glances then differ from every other crew member's.
+    const random = mulberry32(crewSeed(colour, name));
+    this.char = buildCharacter(crewLook(colour, random), random);
     g.scene.add(this.char.root);
     this.tag = new Sprite(new SpriteMaterial({ map: tagTexture(name, colour), depthTest: false, transparent: true }));
     this.tag.scale.set(0.6, 0.15, 1);

@@ -13,6 +13,7 @@ import { isItemKind } from "../../player/items/itemCatalogue";
 import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
+import { STATE_LUGGAGE, STATE_SUITED, TRAINING_STEPS } from "./snapshot";
 
 const PHASES: ReadonlySet<string> = new Set(["menu", "pad", "ascent", "orbit", "moon", "reentry", "results", "crash"]);
 /** A snapshot arriving this soon after the pending one replaces it (taking over its events). */
@@ -217,13 +218,19 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   if (site.group) site.group.visible = vis[0] !== 0;
   const vert = vis[3] === 1;
   if (vert !== g.mainPlayer.vertical) g.mainPlayer.setVertical(vert);
-  // 5. Flags.
-  applyFlags(g, (snap.f ?? {}) as Record<string, unknown>);
+  // 5. Flags, the escape capsule among them.
+  const flags = (snap.f ?? {}) as Record<string, unknown>;
+  applyFlags(g, flags);
+  applyCapsule(g, flags.cap);
   // 7. Suppliers, kept for the frame.
   for (const k of ["emg", "uf", "is", "bs", "rb", "ln"]) m.sup[k] = snap[k] ?? null;
   if (Array.isArray(snap.sx)) g.shuttle.mirror(snap.sx);
   m.sup.dn = snap.dn ?? null;
+  m.sup.bg = snap.bg ?? null;
+  m.sup.mt = snap.mt ?? null;
+  applyGround(g, snap.dg);
   m.snapped = true;
+  applyOrbit(g, snap.al);
   // 8. Events.
   const t = replayTarget(s);
   for (const ev of arr(snap.ev).slice(0, 2000)) replayEvent(t, ev);
@@ -252,6 +259,88 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   // 14. The private part.
   const mine = (snap.you as Record<string, unknown> | undefined)?.[String(s.id)];
   if (mine && typeof mine === "object") applyPrivate(s, mine as Record<string, unknown>);
+}
+
+/** The escape capsule as the captain's game flies it: made when missing, placed, timed; gone when it is gone. */
+export function applyCapsule(g: Game, v: unknown): void {
+  const c = arr(v);
+  const pos = vec3(c.slice(0, 3), 1e7);
+  if (!pos) {
+    if (g.capsule) g.removeCapsule();
+    return;
+  }
+  if (!g.capsule) g.makeCapsule();
+  const cap = g.capsule;
+  if (!cap) return;
+  const t = num(c[5], 1e6) ?? cap.t;
+  cap.pos.set(...pos);
+  cap.vel.set(0, 0, 0);
+  cap.k = clamp(num(c[3], 1) ?? 0, 0, 1);
+  const landed = c[4] === 1;
+  if (landed && !cap.landed) cap.landT = t;
+  cap.landed = landed;
+  cap.t = t;
+  g.placeCapsule();
+}
+
+/** In orbit: the sky's altitude, the Earth's turn and the engine's glow, as the captain's game has them. */
+export function applyOrbit(g: Game, v: unknown): void {
+  const a = arr(v);
+  if (!a.length) return;
+  const sky = g.space as unknown as { alt: number; earth?: { rotation: { x: number; z: number } } };
+  const alt = num(a[0], 1e8);
+  if (alt !== null) sky.alt = alt;
+  const rx = num(a[1], 1e6);
+  const rz = num(a[2], 1e6);
+  if (sky.earth && rx !== null && rz !== null) {
+    sky.earth.rotation.x = rx;
+    sky.earth.rotation.z = rz;
+  }
+  g.shuttle.setEngines(clamp(num(a[3], 1) ?? 0, 0, 1), 0);
+}
+
+/** The landed ground and the disembark ramp from the captain's twelve numbers; none drops both. */
+export function applyGround(g: Game, v: unknown): void {
+  const a = arr(v).map((x) => num(x, 1e7));
+  if (a.length < 12 || a.some((x) => x === null)) {
+    g.gnd = null;
+    g.dis = null;
+    return;
+  }
+  const n = a as number[];
+  const normal = new Vector3(n[3], n[4], n[5]);
+  if (normal.lengthSq() < 1e-6) normal.set(0, 1, 0);
+  normal.normalize();
+  const steep = Math.abs(normal.y) < 0.5;
+  const gnd = g.gnd ?? { p: new Vector3(), n: new Vector3() };
+  gnd.p.set(n[0], n[1], n[2]);
+  gnd.n.copy(normal);
+  gnd.q = steep ? new Quaternion().setFromUnitVectors(new Vector3(0, 1, 0), normal) : undefined;
+  g.gnd = gnd;
+  const dis = g.dis ?? {
+    k: 0,
+    ang: 0,
+    tan: 0,
+    x0: 0,
+    y0: 0,
+    zc: 0,
+    xe: 0,
+    rw: 0,
+    lie: false,
+    next: 0,
+    n: 0,
+    endT: 0,
+    cine: false,
+  };
+  dis.x0 = n[6];
+  dis.y0 = n[7];
+  dis.zc = n[8];
+  dis.ang = n[9];
+  dis.xe = n[10];
+  dis.k = clamp(n[11], 0, 1);
+  dis.vert = steep;
+  dis.tan = Math.tan(dis.ang);
+  g.dis = dis;
 }
 
 function applyFlags(g: Game, f: Record<string, unknown>): void {
@@ -336,6 +425,7 @@ export function syncPax(s: GuestSide, rows: unknown[]): void {
     p.tether = typeof row[21] === "string" ? row[21].slice(0, 16) : null;
     p.netVis = Array.isArray(row[22]) ? (row[22].slice(0, 32) as Passenger["vis"]) : null;
     p.busSeat = num(row[23], 1e4) ?? -1;
+    applyTraining(p, row[24], num(row[25], 64) ?? 0);
   }
   for (const [nid, p] of s.m.pax) {
     if (seen.has(nid)) continue;
@@ -344,6 +434,25 @@ export function syncPax(s: GuestSide, rows: unknown[]): void {
     const i = g.passengers.indexOf(p);
     if (i >= 0) g.passengers.splice(i, 1);
   }
+}
+
+/** A passenger's training and state bits from its row. */
+export function applyTraining(p: Passenger, v: unknown, bits: number): void {
+  const t = arr(v);
+  const xp = num(t[0], 1e6);
+  if (xp !== null && xp > 0) {
+    p.xp = xp;
+    p.lv = clamp(Math.trunc(num(t[1], 3) ?? 0), 0, 3);
+    const mask = Math.trunc(num(t[2], 63) ?? 0);
+    for (let i = 0; i < TRAINING_STEPS.length; i++) if (mask & (1 << i)) p.xpK[TRAINING_STEPS[i]] = 1;
+    p.asst = t[4] === 1;
+  } else {
+    p.xp = 0;
+    p.lv = 0;
+    p.asst = false;
+  }
+  p.suited = (bits & STATE_SUITED) !== 0;
+  p.luggage = (bits & STATE_LUGGAGE) !== 0;
 }
 
 /** Loose items from the rows: made when missing, posed; those no longer listed are removed. */
@@ -422,6 +531,8 @@ function applyPrivate(s: GuestSide, you: Record<string, unknown>): void {
   const hd = arr(you.hd);
   const nid = num(hd[1], 1e9) ?? 0;
   pl.held = hd[0] === "p" ? (s.m.pax.get(nid) ?? null) : hd[0] === "i" ? (s.m.items.get(nid) ?? null) : null;
+  g.hud.ignition(ignitionOf(you.ig));
+  g.hud.stab(stabOf(you.st));
   const su = you.su === 1;
   if (su !== g.suit) g.suit = su;
   for (const ev of arr(you.ev).slice(0, 64)) {
@@ -431,6 +542,21 @@ function applyPrivate(s: GuestSide, you: Record<string, unknown>): void {
       console.error("[coop] evento privado fallido:", err);
     }
   }
+}
+
+/** This guest's ignition gauge from the captain: the thrust 0–1, its grade and whether a pilot is aboard. */
+export function ignitionOf(v: unknown): { v: number; q: string; pilot: boolean } | null {
+  if (!v || typeof v !== "object") return null;
+  const o = v as Record<string, unknown>;
+  return { v: clamp(num(o.v, 10) ?? 0, 0, 1.5), q: text(o.q, 16), pilot: o.pilot === 1 };
+}
+
+/** This guest's drift stabiliser from the captain: the needle, the green zone, the hits, the last press. */
+export function stabOf(v: unknown): { v: number; z0: number; zw: number; h: number; r: string } | null {
+  if (!v || typeof v !== "object") return null;
+  const o = v as Record<string, unknown>;
+  const k = (x: unknown) => clamp(num(x, 10) ?? 0, 0, 1);
+  return { v: k(o.v), z0: k(o.z0), zw: k(o.zw), h: clamp(Math.trunc(num(o.h, 10) ?? 0), 0, 3), r: text(o.r, 8) };
 }
 
 /** One event the captain addressed to this guest; unknown kinds are ignored. */
@@ -486,8 +612,10 @@ export function privateEvent(s: GuestSide, ev: unknown[]): void {
       if (v && Math.hypot(...v) > 2) pl.tumble();
       return;
     }
+    case "hit":
     case "slapped": {
-      const v = vec3(ev.slice(2, 5), 50);
+      // A crewmate's slap or a passenger's blow: the hitter's name, then the push as one list or three numbers.
+      const v = vec3(Array.isArray(ev[2]) ? ev[2] : ev.slice(2, 5), 50);
       if (!v || ["pilot", "wc", "mc"].includes(pl.mode)) return;
       pl.body.vel.add(new Vector3(...v));
       const turn = 0.35 + 0.25 * g.random();

@@ -2,8 +2,10 @@
 // the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
 import { Euler, Object3D, PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Game } from "../../core/game/Game";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
+import { strike } from "../../passengers/passenger/passengerBody";
 import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
 import { CoopSession, TEXTS } from "./CoopSession";
 import { guestInput } from "./guestFrame";
@@ -171,6 +173,29 @@ describe("a flight with one guest", () => {
     expect(host.nid).toBe(before + 1);
   });
 
+  it("lets the guest hear a passenger's line once it has a network id, with its mouth moving", async () => {
+    const { host, hostG, guestG } = await flying();
+    const hp = hostG.game.passengers[0];
+    hp.say("¡Antes de tener número!");
+    host.flush();
+    guestG.game.update(1 / 60);
+    const gp = guestG.game.passengers.find((p) => p.nid === hp.nid);
+    if (!gp) throw new Error("no copy of the passenger");
+    expect(gp.line).toBe("");
+    hp.say("¡Qué vistas!");
+    host.flush();
+    const talk = gp.char as unknown as { face: { talk(s: number): void } };
+    let talked = 0;
+    const own = talk.face.talk.bind(talk.face);
+    talk.face.talk = (sec: number) => {
+      talked = sec;
+      own(sec);
+    };
+    guestG.game.update(1 / 60);
+    expect(gp.line).toBe("¡Qué vistas!");
+    expect(talked).toBeGreaterThan(0);
+  });
+
   it("runs the guest's use key through the captain's interaction: it picks up the item it looks at", async () => {
     const { host, guest, hostG, guestG } = await flying();
     const e = host.entries.get(1);
@@ -288,6 +313,252 @@ describe("a flight with one guest", () => {
     cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 1);
     expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
     expect(e.avatar.bs).toBe(300 + seat.index);
+  });
+
+  it.each([
+    [
+      "the countdown starts",
+      (g: Game) => {
+        g.phase = "pad";
+        g.sub = "count";
+      },
+    ],
+    [
+      "the reentry starts",
+      (g: Game) => {
+        g.phase = "reentry";
+      },
+    ],
+  ])("seats the guest once when %s: at the controls as co-pilot while that seat is free", async (_, moment) => {
+    const { host, guest, hostG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const hg = hostG.game;
+    hg.phase = "orbit";
+    guest.send({ ...guestInputOf(guest), p: [0, 1, -2] });
+    expect(hg.isOutside(e.player.body.pos)).toBe(false);
+    host.hostTick(1 / 60);
+    expect(e.player.mode).not.toBe("pilot");
+    moment(hg);
+    host.hostTick(1 / 60);
+    expect([e.player.mode, e.player.co]).toEqual(["pilot", true]);
+    expect(e.events).toContainEqual(["pilot", 1]);
+    // Once only: a guest who stands up again is left standing for the rest of that moment.
+    e.player.standUp();
+    e.events.length = 0;
+    host.hostTick(1 / 60);
+    expect(e.events).toEqual([]);
+  });
+
+  it("holds the cabin seat a seated guest reports once its claim lapsed, and never one somebody else has", async () => {
+    const { host, guest, hostG } = await flying();
+    const e = host.entries.get(1);
+    const hg = hostG.game;
+    const [seat, other] = hg.cabin.seats.filter((x) => !x.occupant);
+    if (!e || !seat || !other) throw new Error("no entry or no free seats");
+    hg.sitCabin(e.player, seat);
+    const code = 300 + seat.index;
+    // The guest's report of the seat comes after the claim's grace ran out.
+    cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 0.1);
+    expect([seat.occupant, e.player.busSeat]).toEqual([null, -1]);
+    guest.send({ ...guestInputOf(guest), m: "mc", bs: code });
+    host.hostTick(1 / 60);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    expect([e.player.busSeat, e.avatar.bs]).toEqual([code, code]);
+    cabinSeatTick(hg.cabin.seats, CLAIM_GRACE + 1);
+    expect((seat.occupant as { player?: unknown } | null)?.player).toBe(e.player);
+    // A seat a passenger sits in is not taken from it.
+    const p = hg.passengers[0];
+    other.occupant = p as never;
+    guest.send({ ...guestInputOf(guest), m: "mc", bs: 300 + other.index });
+    host.hostTick(1 / 60);
+    expect(other.occupant).toBe(p);
+  });
+
+  it("a passenger's revenge blow lands on the captain and on a guest: pushed, shaken, told who hit them", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    hg.phase = "orbit";
+    hg.setGravity(1);
+    const p = hg.passengers[0];
+    p.state = "free";
+    const toasts: string[] = [];
+    const toast = hg.hud.toast.bind(hg.hud);
+    hg.hud.toast = (t: string, k = "") => {
+      toasts.push(t);
+      toast(t, k);
+    };
+    const me = hg.mainPlayer;
+    me.mode = "walk";
+    me.body.pos.set(0, 1, -2);
+    me.body.vel.set(0, 0, 0);
+    p.body.pos.set(0, 1, -1);
+    hg.kick = 0;
+    strike(p, me);
+    expect(toasts.some((t) => t.includes(p.name))).toBe(true);
+    expect(hg.kick).toBeGreaterThanOrEqual(0.3);
+    expect(me.body.vel.length()).toBeGreaterThan(1);
+    // On a guest: the hit travels to its machine, which pushes its own player and shows the toast there.
+    guest.send({ ...guestInputOf(guest), p: [3, 1, -2] });
+    p.body.pos.set(3, 1, -1);
+    strike(p, e.player);
+    expect(e.events.map((x) => (x as unknown[])[0])).toContain("hit");
+    const gg = guestG.game;
+    const mine = gg.mainPlayer;
+    mine.mode = "walk";
+    mine.body.vel.set(0, 0, 0);
+    gg.kick = 0;
+    const seen: string[] = [];
+    const gToast = gg.hud.toast.bind(gg.hud);
+    gg.hud.toast = (t: string, k = "") => {
+      seen.push(t);
+      gToast(t, k);
+    };
+    host.flush();
+    gg.update(1 / 60);
+    expect(seen.some((t) => t.includes(p.name))).toBe(true);
+    expect(gg.kick).toBeGreaterThanOrEqual(0.2);
+    expect(mine.body.vel.length()).toBeGreaterThan(1);
+  });
+
+  it("carries the escape capsule and the guest's ignition gauge from the captain's pad to the guest", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const gg = guestG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send(guestInputOf(guest));
+    host.seatGuest(e.player, true);
+    hg.ign = { v: 0.62, t: 1, press: true, by: e.player, q: null, auto: false };
+    hg.makeCapsule();
+    const cap = hg.capsule as NonNullable<typeof hg.capsule>;
+    cap.pos.set(40, 120, -30);
+    cap.k = 0.5;
+    cap.t = 3.25;
+    const shown: unknown[] = [];
+    const ign = gg.hud.ignition.bind(gg.hud);
+    gg.hud.ignition = (s) => {
+      shown.push(s);
+      ign(s);
+    };
+    host.flush();
+    gg.update(1 / 60);
+    const mine = gg.capsule;
+    expect(mine?.pos.toArray()).toEqual([40, 120, -30]);
+    expect([mine?.k, mine?.landed, mine?.t, mine?.g.visible]).toEqual([0.5, false, 3.25, true]);
+    expect(shown.at(-1)).toEqual({ v: 0.62, q: "", pilot: true });
+    // Landed, then gone; the gauge hides with the ignition.
+    cap.landed = true;
+    hg.ign = null;
+    host.flush();
+    gg.update(1 / 60);
+    expect([gg.capsule?.landed, gg.capsule?.landT]).toEqual([true, 3.25]);
+    expect(shown.at(-1)).toBeNull();
+    hg.removeCapsule();
+    host.flush();
+    gg.update(1 / 60);
+    expect(gg.capsule).toBeNull();
+  });
+
+  it("carries the Earth's turn, the engine's glow, the drift gauge, the landed ground and training to the guest", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const hg = hostG.game;
+    const gg = guestG.game;
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.send(guestInputOf(guest));
+    host.seatGuest(e.player, true);
+    hg.phase = "orbit";
+    const sky = hg.space as unknown as { alt: number; earth: { rotation: { x: number; z: number } } };
+    sky.alt = 412;
+    sky.earth.rotation.x = 0.75;
+    sky.earth.rotation.z = -0.25;
+    hg.engine.on = true;
+    hg.engine.thr = 0.5;
+    hg.emergencies.drift = {
+      t: 1,
+      ph: 0,
+      v: 0.4,
+      speed: 1,
+      z0: 0.3,
+      zw: 0.2,
+      hits: 2,
+      cd: 0,
+      res: "",
+      fl: 0,
+    } as typeof hg.emergencies.drift;
+    const p = hg.passengers[1];
+    p.xp = 35;
+    p.lv = 1;
+    p.xpK.suit = 1;
+    p.xpK.chair = 1;
+    p.asst = true;
+    p.suited = true;
+    p.luggage = true;
+    const stab: unknown[] = [];
+    const own = gg.hud.stab.bind(gg.hud);
+    gg.hud.stab = (s) => {
+      stab.push(s);
+      own(s);
+    };
+    const engines = vi.spyOn(gg.shuttle, "setEngines");
+    host.flush();
+    gg.update(1 / 60);
+    const gsky = gg.space as unknown as typeof sky;
+    // The guest's own frame turns its Earth on by a hair after the snapshot.
+    expect(gsky.alt).toBe(412);
+    expect(gsky.earth.rotation.x).toBeCloseTo(0.75, 3);
+    expect(gsky.earth.rotation.z).toBeCloseTo(-0.25, 3);
+    expect(engines).toHaveBeenCalledWith(0.575, 0);
+    expect(stab.at(-1)).toEqual({ v: 0.4, z0: 0.3, zw: 0.2, h: 2, r: "" });
+    const gp = gg.passengers.find((x) => x.nid === p.nid);
+    expect([gp?.xp, gp?.lv, gp?.xpK.suit, gp?.xpK.chair, gp?.xpK.cen, gp?.asst]).toEqual([
+      35,
+      1,
+      1,
+      1,
+      undefined,
+      true,
+    ]);
+    expect([gp?.suited, gp?.luggage]).toEqual([true, true]);
+    // The landed ground and the ramp: the guest walks down the same ramp.
+    hg.phase = "reentry";
+    hg.gnd = { p: new Vector3(0, -2, 0), n: new Vector3(0, 1, 0) };
+    hg.dis = {
+      k: 0.5,
+      ang: 0.3,
+      tan: Math.tan(0.3),
+      x0: -2.3,
+      y0: 0.02,
+      zc: 6.5,
+      xe: -5,
+      rw: 1.2,
+      lie: false,
+      next: 0,
+      n: 0,
+      endT: 0,
+      cine: false,
+    };
+    host.flush();
+    gg.update(1 / 60);
+    expect(gg.gnd?.p.toArray()).toEqual([0, -2, 0]);
+    expect(gg.gnd?.q).toBeUndefined();
+    expect([gg.dis?.x0, gg.dis?.y0, gg.dis?.zc, gg.dis?.ang, gg.dis?.xe, gg.dis?.k, gg.dis?.vert]).toEqual([
+      -2.3,
+      0.02,
+      6.5,
+      0.3,
+      -5,
+      0.5,
+      false,
+    ]);
+    expect(gg.dis?.tan).toBeCloseTo(Math.tan(0.3), 9);
+    hg.dis = null;
+    host.flush();
+    gg.update(1 / 60);
+    expect([gg.gnd, gg.dis]).toEqual([null, null]);
   });
 
   it("ignores input with numbers out of range, and frames that are not objects", async () => {

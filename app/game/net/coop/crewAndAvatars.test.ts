@@ -51,6 +51,39 @@ describe("a remote avatar", () => {
     expect(av.char.root.visible).toBe(false);
     expect(av.tag.visible).toBe(false);
   });
+
+  it("of each crew member is a person of its own, the same one on every machine", () => {
+    const { game } = makeGame();
+    const person = (colour: string, name: string) => {
+      const av = new RemoteAvatar(game, colour, name);
+      const { skin, hair, hairColor, mustache } = av.char.parts.look;
+      av.set([0, 1, 0], 0, "walk", 0, false);
+      av.set([0.4, 1, 0], 0, "walk", 0, false);
+      for (let i = 0; i < 20; i++) av.update(1 / 60);
+      return {
+        look: { skin, hair, hairColor, mustache },
+        girth: av.char.parts.girth,
+        gait: av.char.phi,
+        arm: av.char.arms[0].rotation.x,
+      };
+    };
+    const crew = [
+      [guestColour(1), "Bea"],
+      [guestColour(2), "Bea"],
+      [guestColour(1), "Beto Dos"],
+      ["#e0a100", "⭐ Capi"],
+    ].map(([c, n]) => person(c, n));
+    for (let i = 0; i < crew.length; i++) {
+      for (let j = i + 1; j < crew.length; j++) {
+        expect(crew[i].girth, `${i}/${j}`).not.toBe(crew[j].girth);
+        expect(crew[i].gait, `${i}/${j}`).not.toBe(crew[j].gait);
+        expect(crew[i].arm, `${i}/${j}`).not.toBe(crew[j].arm);
+      }
+    }
+    expect(new Set(crew.map((c) => JSON.stringify(c.look))).size).toBeGreaterThan(1);
+    // Another machine draws the same person for the same crew member.
+    expect(person(guestColour(2), "Bea")).toEqual(crew[1]);
+  });
 });
 
 describe("guests on the captain", () => {

@@ -7,6 +7,7 @@ import { CAR_START } from "../../core/game/flightStart";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { Input } from "../../engine/Input";
+import { CABIN_SEAT_CODE } from "../../player/interaction/cabinSeats";
 import type { GuestFields } from "../../player/interaction/guestSwap";
 import { Item } from "../../player/items/Item";
 import { PlayerController, REMOTE_PLAYER_TAG } from "../../player/PlayerController";
@@ -77,6 +78,8 @@ export interface RemoteEntry {
   /** The guest has reported the granted mode; inputs since the grant while it had not. */
   grantSeen: boolean;
   grantN: number;
+  /** The seat code its last input reported, whether or not this game gave it. */
+  seatReport: number;
 }
 
 /** A guest's per-player fields as the snapshot reads them. */
@@ -135,6 +138,7 @@ export function addRemote(g: Game, id: number, name: string, uid = ""): RemoteEn
     vo: 0,
     ck: 0,
     bl: 0,
+    seatReport: -1,
     fh: null,
     granted: "",
     grantSeen: false,
@@ -209,6 +213,27 @@ export function spawnFor(g: Game, id: number, out = new Vector3()): Vector3 {
     .addScaledVector(host.up, 0.05);
 }
 
+/** Seat codes from CABIN_SEAT_CODE up to this one name the cabin's passenger seats. */
+const CABIN_SEAT_END = 500;
+
+/**
+ * The cabin seat a guest seated by this game reports sitting in is held for it while it sits there, should its
+ * claim have lapsed (its report came after the claim's grace): nobody else is then seated on its lap. A seat taken
+ * by somebody else stays theirs.
+ */
+export function holdCabinSeat(g: Game, e: RemoteEntry): void {
+  const pl = e.player;
+  const bs = e.seatReport;
+  if (pl.mode !== "mc" || bs < CABIN_SEAT_CODE || bs >= CABIN_SEAT_END) return;
+  if (pl.busSeat >= 0 && pl.busSeat !== bs) return;
+  const i = bs - CABIN_SEAT_CODE;
+  g.reserveCabinSeat(pl, i);
+  const claim = g.cabin.seats[i]?.occupant as { player?: unknown } | null | undefined;
+  if (claim?.player !== pl) return;
+  pl.busSeat = bs;
+  e.avatar.bs = bs;
+}
+
 /** A guest's input: every number checked, only granted modes and seats taken. Answers whether it was taken. */
 export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   const p = vec3(m.p, POS_LIMIT);
@@ -263,6 +288,7 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   const bs = Math.trunc(num(m.bs, 1e4) ?? -1);
   const granted = pl.busSeat;
   e.avatar.bs = bs === granted ? bs : -1;
+  e.seatReport = bs;
   e.bl = 0;
   e.avatar.set(p, yaw, pl.mode, cr, e.f.suit);
   return true;
@@ -316,6 +342,7 @@ export function hostTick(g: Game, entries: readonly RemoteEntry[], dt: number): 
     av.update(dt);
     av.char.setWear(pl.wear);
     if (!e.ready || pl.gw || !g.playing) continue;
+    holdCabinSeat(g, e);
     guestTick(g, e, dt);
   }
 }

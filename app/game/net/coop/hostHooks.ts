@@ -149,6 +149,8 @@ export interface HookedGame {
   sfx: object;
   fx: object;
   hud: { recorder: ((name: string, args: readonly unknown[]) => void) | null };
+  /** Called by every passenger after it says a line. */
+  onSay?: (p: { nid: number }, line: string, voice: boolean) => void;
 }
 
 /** Wraps `obj[method]` so that each call also reaches `after` (with the same receiver and result kept). */
@@ -169,6 +171,8 @@ const WRAPPED = new WeakSet<object>();
 export function installHost(g: HookedGame, target: { rec: HostRecorder | null }): void {
   const r = () => target.rec;
   g.hud.recorder = (name, args) => r()?.hud(name, args);
+  // Every passenger's line, once said, is heard on the crew's machines (once it has a network id).
+  g.onSay = (p, line, voice) => r()?.say(p.nid, line, voice);
   if (WRAPPED.has(g)) return;
   WRAPPED.add(g);
   const objs: Record<string, object[]> = {

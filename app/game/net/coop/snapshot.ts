@@ -135,9 +135,64 @@ function paxRow(g: Game, p: Passenger): unknown[] {
     p.tether ?? 0,
     p.computeVis(),
     p.busSeat >= 0 && ((p.state as string) === "rover" || (p.state as string) === "bus") ? p.busSeat : -1,
-    0,
-    0,
+    trainingField(p),
+    stateBits(p),
   ];
+}
+
+/** The training steps of the mask, in the training base's order: the flight suit first, then its machines. */
+export const TRAINING_STEPS: readonly string[] = ["suit", "cen", "chair", "gim"];
+/** State bits of a passenger row: wears the base's flight suit (1), carries luggage (4). */
+export const STATE_SUITED = 1;
+export const STATE_LUGGAGE = 4;
+
+/** [points, level, steps mask, weak, assistant] for a passenger with training points, else 0. */
+export function trainingField(p: Passenger): number[] | 0 {
+  if (!(p.xp > 0)) return 0;
+  let mask = 0;
+  for (let i = 0; i < TRAINING_STEPS.length; i++) if (p.xpK[TRAINING_STEPS[i]]) mask |= 1 << i;
+  return [round3(p.xp), p.lv || 0, mask, 0, flag(p.asst)];
+}
+
+export function stateBits(p: Passenger): number {
+  return (p.suited ? STATE_SUITED : 0) | (p.luggage ? STATE_LUGGAGE : 0);
+}
+
+/** The escape capsule as [x, y, z, k, landed, time], or none. */
+function capsuleField(g: Game): unknown[] | null {
+  const c = g.capsule;
+  return c ? [...v3(c.pos), round3(c.k), flag(c.landed), round3(c.t)] : null;
+}
+
+/** The landed ground and the disembark while both exist: ground point and normal, then the ramp's numbers. */
+function groundField(g: Game): number[] | null {
+  const d = g.dis;
+  const n = g.gnd;
+  if (!d || !n) return null;
+  return [...v3(n.p), ...v3(n.n), round3(d.x0), round3(d.y0), round3(d.zc), round3(d.ang), round3(d.xe), round3(d.k)];
+}
+
+/** In orbit: the sky's altitude, the Earth's turn about x and z, and the engine's glow. */
+function orbitField(g: Game): number[] | null {
+  if (g.phase !== "orbit") return null;
+  const sky = g.space as unknown as { alt?: number; earth?: { rotation: { x: number; z: number } } };
+  const e = g.engine;
+  const rot = sky.earth?.rotation;
+  return [round3(sky.alt ?? 0), round3(rot?.x ?? 0), round3(rot?.z ?? 0), round3(e.on ? 0.15 + 0.85 * e.thr : 0)];
+}
+
+/** A guest's ignition gauge as plain data, or none. */
+function ignitionField(g: Game, p: PlayerController): unknown {
+  const v = (
+    g as { ignitionView?(pl: PlayerController): { v: number; q: string; pilot: boolean } | null }
+  ).ignitionView?.(p);
+  return v ? { v: round3(v.v), q: v.q, pilot: flag(v.pilot) } : null;
+}
+
+/** A guest's drift stabiliser gauge, or none. */
+function stabField(g: Game, p: PlayerController): unknown {
+  const v = g.emergencies.stabState(p);
+  return v ? { v: round3(v.v), z0: round3(v.z0), zw: round3(v.zw), h: v.h, r: v.r } : null;
 }
 
 function supplier(o: unknown, ...args: unknown[]): unknown {
@@ -177,8 +232,8 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
       fh: r.fh ?? null,
       cb: p.carriedBy ? g.crewId(p.carriedBy) : -1,
       wp: wcPush(p),
-      ig: null,
-      st: null,
+      ig: ignitionField(g, p),
+      st: stabField(g, p),
       ev,
     };
   }
@@ -229,7 +284,7 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
       cnt: g.pad?.cnt ? round3(g.pad.cnt.t) : null,
       bt: flag(g.bathroom),
       bm: flag((g.crash as { exploded?: boolean } | null)?.exploded),
-      cap: null,
+      cap: capsuleField(g),
     },
     cine: cine ? [cine.kind, round3(cine.t), cine.dur, cine.label, cine.at ? v3(cine.at) : null] : null,
     emg: supplier(g.emergencies),
@@ -241,8 +296,8 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
     ln: g.phase === "moon" ? supplier(g.lunar) : null,
     sx: g.shuttle.mirrorState(),
     dn: g.dents.stateRows(),
-    dg: null,
-    al: g.phase === "orbit" ? [round3((g.space as unknown as { alt?: number }).alt ?? 0), 0, 0, 0] : null,
+    dg: groundField(g),
+    al: orbitField(g),
     calls: [...rec.calls.values()],
     hud: [...rec.hudSet.entries()],
     mark: g.mark && !cine ? [...v3(g.mark.pos), g.mark.label] : null,

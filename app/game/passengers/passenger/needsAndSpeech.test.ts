@@ -1,9 +1,11 @@
+import { Group, Mesh } from "three";
 import { describe, expect, it } from "vitest";
 import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { Item } from "../../player/items/Item";
+import { restingMouthWeights } from "../character/expressions";
 import { SPEECH_LINES } from "../speechLines";
-import { MOUTH_ITEMS, updateNeeds } from "./needsAndSpeech";
+import { MOUTH_ITEMS, talkSeconds, updateNeeds } from "./needsAndSpeech";
 import { orbitGame, pax, run } from "./passenger.fixture";
 import { KO_LINES, MUFFLED_LINES } from "./passengerLines";
 
@@ -269,6 +271,35 @@ describe("speech", () => {
     expect(voices[0][1][0]).toBe(1);
     expect([3, 4, 5]).toContain(voices[0][1][1]);
     expect(t.game.voiceCd).toBe(0.25);
+  });
+
+  it.each([
+    ["a short line", "¡Ey!"],
+    ["a long line", "¡Esto es lo mejor que me ha pasado en toda mi vida, de verdad!"],
+  ])("saying %s moves the mouth while it is said, and only then", (_, line) => {
+    const t = orbitGame();
+    const p = pax(t, "turista", 0);
+    const lips = new Mesh();
+    lips.morphTargetDictionary = { open: 0 };
+    lips.morphTargetInfluences = [0];
+    p.char.parts.morph = { group: new Group(), meshes: [lips], keys: {}, weights: restingMouthWeights(), talkT: 0 };
+    const open = lips.morphTargetInfluences;
+    const widest = (seconds: number) => {
+      let w = 0;
+      for (let i = 0; i < seconds * 60; i++) {
+        p.update(1 / 60);
+        w = Math.max(w, open[0]);
+      }
+      return w;
+    };
+    expect(widest(1)).toBeLessThan(0.01);
+    p.say(line);
+    const talk = talkSeconds(line);
+    expect(talk).toBeGreaterThanOrEqual(0.8);
+    expect(talk).toBeLessThanOrEqual(2.4);
+    expect(widest(talk - 0.05)).toBeGreaterThan(0.3);
+    widest(0.6);
+    expect(widest(1)).toBeLessThan(0.01);
   });
 
   it("the complainer complains every 5–8 s in orbit and sours the passengers near it", () => {

@@ -5,7 +5,16 @@ import { type NeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
 import type { Item } from "../../player/items/Item";
 import { SPEECH_LINES, type SpeechKey } from "../speechLines";
 import type { Passenger } from "./Passenger";
-import { addTip, dropPhone, onSelfie, spillDrink, toiletAccident, vomitMess, windowSelfie } from "./passengerHooks";
+import {
+  addTip,
+  dropPhone,
+  onSelfie,
+  spillDrink,
+  spoke,
+  toiletAccident,
+  vomitMess,
+  windowSelfie,
+} from "./passengerHooks";
 import {
   ACCIDENT_LINE,
   COFFEE_LINES,
@@ -30,6 +39,15 @@ export const SPEECH_COOLDOWN = 2.4;
 export const VOICE_THROTTLE = 0.25;
 
 const KO_SET: ReadonlySet<string> = new Set(KO_LINES);
+/** The mouth moves for as long as a line takes to say at this many letters a second, within these bounds (s). */
+const TALK_LETTERS_PER_S = 14;
+const TALK_MIN_S = 0.8;
+const TALK_MAX_S = SPEECH_COOLDOWN;
+
+/** How long the mouth moves for a line. */
+export function talkSeconds(line: string): number {
+  return Math.min(TALK_MAX_S, Math.max(TALK_MIN_S, line.length / TALK_LETTERS_PER_S));
+}
 
 // ---- speech ----
 
@@ -44,10 +62,12 @@ export function say(p: Passenger, line: string, voice = true): void {
   p.lineT = 0;
   const g = p.g;
   g.hud.say(p.bubble, text);
+  p.char.talk(talkSeconds(text));
   if (voice && g.voiceCd <= 0) {
     g.voiceCd = VOICE_THROTTLE;
     g.sfx.voice?.(p.pitch, 3 + Math.min(2, Math.floor(r() * 3)));
   }
+  spoke(g, p, text, voice);
 }
 
 export function sayPick(p: Passenger, list: readonly string[], voice = true): void {

@@ -1,5 +1,6 @@
 // The game operations a passenger calls whose owners may be missing from a game: tips, knock-out and slip news,
-// selfies, messes, spills, phone drops, the revenge blow, the way back to the boarding path and the wander target.
+// selfies, messes, spills, phone drops, the revenge blow, the way back to the boarding path, the wander target and
+// the lines the crew's machines should hear.
 // Each calls the game's own operation when it has one, else does the plain thing here.
 import { Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
@@ -7,6 +8,7 @@ import { CABIN } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
 import type { Passenger } from "./Passenger";
 import type { PathPoint } from "./passengerTypes";
+import { rejoinWalk } from "./rejoinWalk";
 
 /** The optional operations, as a passenger looks for them on the game. */
 export interface PassengerHookOps {
@@ -24,6 +26,8 @@ export interface PassengerHookOps {
   revengeBlow(p: Passenger, target: unknown, dir: Vector3): void;
   rejoinPath(p: Passenger): { path: PathPoint[]; door: number } | null;
   wanderTarget(p: Passenger, out: Vector3): Vector3 | null;
+  /** A line said, for the crew's machines to hear (set while this game hosts a room). */
+  onSay(p: Passenger, line: string, voice: boolean): void;
 }
 
 /** A mess item (vomit, a soda blob) as a passenger meets it. */
@@ -61,8 +65,11 @@ export function onKnockOut(g: Game, p: Passenger): void {
   g.hud.popMoney(p.headPoint, "💫", "zas");
 }
 
+/** A passenger slipped on the walk in: the game's own news of it, else the notice that it fell in the aisle. */
 export function onSlip(g: Game, p: Passenger): void {
-  ops(g).onSlip?.call(g, p);
+  const own = ops(g).onSlip;
+  if (own) own.call(g, p);
+  else (g as Partial<Pick<Game, "aisleFallNotice">>).aisleFallNotice?.call(g, p);
 }
 
 export function windowSelfie(g: Game, p: Passenger): void {
@@ -76,6 +83,10 @@ export function windowSelfie(g: Game, p: Passenger): void {
 
 export function onSelfie(g: Game, p: Passenger): void {
   ops(g).onSelfie?.call(g, p);
+}
+
+export function spoke(g: Game, p: Passenger, line: string, voice: boolean): void {
+  ops(g).onSay?.call(g, p, line, voice);
 }
 
 /** The vomit mess; without its owner, a splash and the neighbours' disgust. */
@@ -138,7 +149,7 @@ export function dropPhone(g: Game, p: Passenger): void {
   ops(g).dropPhone?.call(g, p);
 }
 
-/** The revenge blow lands on the target; without its owner, the target is shoved back. */
+/** The revenge blow lands on the target: a player takes a crew member's hit; anything else is shoved back. */
 export function revengeBlow(g: Game, p: Passenger, target: { body: { pos: Vector3; vel?: Vector3 } }): void {
   _dir.copy(target.body.pos).sub(p.body.pos);
   if (_dir.lengthSq() > 1e-8) _dir.normalize();
@@ -147,13 +158,21 @@ export function revengeBlow(g: Game, p: Passenger, target: { body: { pos: Vector
     own.call(g, p, target, _dir);
     return;
   }
+  // A player is hit as a crew member is: the toast, the shake and the push, or the hit sent to a guest's machine.
+  const crew = g as unknown as Partial<Pick<Game, "crewHitBy" | "allPlayers">>;
+  if (crew.crewHitBy && crew.allPlayers?.(true).includes(target as never)) {
+    crew.crewHitBy.call(g, p, target as never, _dir);
+    return;
+  }
   target.body.vel?.addScaledVector(_dir, 3);
   g.sfx.smack?.();
   g.hud.popMoney(_v1.copy(target.body.pos).addScaledVector(g.frameUp, 0.6), "¡ZAS!", "zas");
 }
 
+/** The way back into the boarding walk: the game's own rule when it has one, else the walk from where it stands. */
 export function rejoinPath(g: Game, p: Passenger): { path: PathPoint[]; door: number } | null {
-  return ops(g).rejoinPath?.call(g, p) ?? null;
+  const own = ops(g).rejoinPath;
+  return own ? own.call(g, p) : rejoinWalk(g, p);
 }
 
 /**

@@ -67,6 +67,32 @@ describe("a loose item", () => {
     expect(h.phoneLost).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["phone", true],
+    ["soda", false],
+    ["mug", false],
+    ["headphones", false],
+    ["suitcase", false],
+  ])("an owned %s destroyed is a lost phone: %s", (kind, lost) => {
+    const h = host();
+    const it = new Item(h, kind, new Vector3());
+    it.owner = { name: "Ana" };
+    it.destroy();
+    expect(h.phoneLost).toHaveBeenCalledTimes(lost ? 1 : 0);
+  });
+
+  it("destroyed in a guest's hand on the captain's game, leaves that hand empty too", () => {
+    const me = { held: null as object | null };
+    const guest = { held: null as object | null };
+    const h = host({ player: me, allPlayers: () => [me, guest] });
+    const it = new Item(h, "tape", new Vector3());
+    const mine = new Item(h, "mug", new Vector3());
+    guest.held = it;
+    me.held = mine;
+    it.destroy();
+    expect([guest.held, me.held]).toEqual([null, mine]);
+  });
+
   it("leaves the world when destroyed and empties the hand that held it", () => {
     const h = host();
     const it = new Item(h, "tape", new Vector3());

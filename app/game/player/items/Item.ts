@@ -36,7 +36,9 @@ export interface ItemHost {
   /** The player being updated: an aimed tool in its hand points along the view; destroying its item empties it. */
   readonly player?: { held: object | null };
   readonly coop?: { readonly isGuest: boolean } | null;
-  /** An item that belonged to somebody left the world for good (a lost phone). */
+  /** Every player of the game (a guest's too, on the captain's game, and those on the ground). */
+  allPlayers?(includeGround?: boolean): readonly { held: object | null }[];
+  /** A passenger's phone left the world for good. */
   phoneLost?(item: Item): void;
 }
 
@@ -149,15 +151,21 @@ export class Item {
     this.destroy();
   }
 
-  /** Takes the item out of the world; safe to call again. An owner's item that was not stashed counts as lost. */
+  /**
+   * Takes the item out of the world; safe to call again. Whoever holds it holds nothing after; a passenger's phone
+   * that was not stashed counts as lost.
+   */
   destroy(): void {
     if (!this.alive) return;
     this.alive = false;
     this.mesh.removeFromParent();
-    this.game.physics.remove(this.body);
-    const pl = this.game.player;
+    const g = this.game;
+    g.physics.remove(this.body);
+    const pl = g.player;
     if (pl && pl.held === this) pl.held = null;
-    if (this.owner && !this.stashed) this.game.phoneLost?.(this);
+    const all = g.allPlayers?.(true);
+    if (all) for (let i = 0; i < all.length; i++) if (all[i].held === this) all[i].held = null;
+    if (this.type === "phone" && this.owner && !this.stashed) g.phoneLost?.(this);
   }
 }
 
