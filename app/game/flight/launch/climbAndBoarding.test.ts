@@ -101,9 +101,8 @@ describe("one head count on the boarding screen", () => {
     };
     g.pressCarButton();
     expect(until(() => g.sub === "board", 20)).toBe(true);
-    let fallenSeen = 0;
-    for (let i = 0; i < 60 * 30; i++) {
-      frame();
+    // Every frame until both lie on the floor, and on until they have walked back to their seats.
+    const agree = () => {
       const [ready, n] = screen.phase.split("/").map(Number);
       const aboard = screen.line.match(/a bordo <b>(\d+)\/(\d+)<\/b>/);
       const fallen = Number(screen.line.match(/¡(\d+) se han? caído!/)?.[1] ?? 0);
@@ -112,18 +111,34 @@ describe("one head count on the boarding screen", () => {
       if (aboard) {
         expect(Number(aboard[1])).toBe(ready);
         expect(fallen).toBe(screen.down);
-        fallenSeen = Math.max(fallenSeen, fallen);
       } else if (g.sub === "board" && !g.padCount().boarding) expect(loose).toBe(screen.down);
+      return fallen;
+    };
+    let fallenSeen = 0;
+    for (let i = 0; i < 60 * 30 && fallenSeen < 2; i++) {
+      frame();
+      fallenSeen = Math.max(fallenSeen, agree());
     }
     expect(fallenSeen).toBe(2);
-    // Both still lie there; one more passenger unbuckles: one Space at the controls is refused with all three.
-    const lying = g.passengers.filter((p) => p.state === "free");
-    expect(lying).toHaveLength(2);
+    // The two get up and walk back in; the counts agree all the way.
+    const fell = g.passengers.slice(0, 2);
+    for (let i = 0; i < 60 * 40 && g.passengers.some((p) => p.state !== "seated"); i++) {
+      frame();
+      agree();
+    }
+    expect(fell.map((p) => p.state)).toEqual(["seated", "seated"]);
+    // Two are knocked out of their seats onto the floor and a third unbuckles: one Space at the controls is
+    // refused with all three.
+    for (const p of fell) {
+      p.unseat();
+      p.knockOut();
+    }
     const seated = g.passengers.find((p) => p.state === "seated");
     if (seated) seated.belted = false;
     g.hatchOpen = false;
     g.player.sitPilot(false);
     frame(30);
+    expect(fell.map((p) => p.state)).toEqual(["free", "free"]);
     press(g.input, "Space");
     frame();
     keyUp(g, "Space");
