@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AccountStore } from "./accounts/AccountStore";
 import { ApiError } from "./accounts/ApiError";
 import { accountRoutes } from "./accounts/accountRoutes";
+import { DbRateStore } from "./accounts/DbRateStore";
 import { type Mailer, makeMailer } from "./accounts/mail";
 import { siteRoutes } from "./accounts/siteRoutes";
 import { type Cluster, LocalCluster, relaySecret } from "./cluster/Cluster";
@@ -147,16 +148,16 @@ export async function createGameServer(opts: ServerOptions): Promise<GameServer>
     }
   });
   securityHeaders(app);
-  await app.register(fastifyRateLimit, { global: false });
+  // Every limit is counted in the database, so that every server on it counts the same attempts.
+  await db.migrate(CLUSTER_MIGRATIONS);
+  const rate = new RateCounter(db);
+  await app.register(fastifyRateLimit, { global: false, store: DbRateStore.over(rate) });
   await app.register(fastifyStatic, { root: cache.base, serve: false, etag: true, acceptRanges: true });
   await app.register(async (api) => accountRoutes(api, store), { prefix: "/api/colab" });
   await app.register(async (api) => siteRoutes(api, store, mailer, opts.helpTo ?? ""), { prefix: "/wp-json/zbn/v1" });
   await app.register(async (api) => updateRoutes(api, opts.release ?? ""), { prefix: "/api/colab/pub/fly" });
   await app.register(async (site) => staticRoutes(site, cache));
 
-  // The relay's limits are counted in the database: every server on it counts the same attempts.
-  await db.migrate(CLUSTER_MIGRATIONS);
-  const rate = new RateCounter(db);
   const cluster: Cluster =
     db.kind === "postgres" && opts.database ? new PostgresCluster(db, opts.database) : new LocalCluster();
   const relay = new Relay(store, {

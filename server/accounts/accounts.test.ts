@@ -15,7 +15,12 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
   let dbUrl: string | null = null;
   const root = makeSite();
   const mailer = memoryMailer();
-  const open = () => startServer({ root, data, database: dbUrl ?? undefined, mailer, admins: ["jefa@zumbanova.es"] });
+  const open = () =>
+    startServer({ root, data, database: dbUrl ?? undefined, mailer, admins: ["jefa@zumbanova.es"], trustProxy: true });
+  // Sign-ins from an address of the case's own (named by the trusted proxy header): the limits are counted in the
+  // database and outlive a restart, so the cases after one must not share the loopback the earlier ones used up.
+  const signInFrom = (from: string, identity: string, password: string) =>
+    call(run.base, "POST", `${U}/auth-with-password`, { identity, password }, undefined, from);
   beforeAll(async () => {
     dbUrl = await database();
     data = mkdtempSync(join(tmpdir(), "zbn-data-"));
@@ -229,15 +234,9 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     await register(run, "jefa", "jefa@zumbanova.es", "clave-de-jefa");
     await run.close();
     run = await open(); // the admin list is applied at start
-    const jefa = await call(run.base, "POST", `${U}/auth-with-password`, {
-      identity: "jefa@zumbanova.es",
-      password: "clave-de-jefa",
-    });
+    const jefa = await signInFrom("203.0.113.21", "jefa@zumbanova.es", "clave-de-jefa");
     expect(jefa.body.record.role).toBe("admin");
-    const lola = await call(run.base, "POST", `${U}/auth-with-password`, {
-      identity: "lola@example.es",
-      password: "nueva-clave",
-    });
+    const lola = await signInFrom("203.0.113.21", "lola@example.es", "nueva-clave");
     const help = await call(run.base, "POST", `${SITE}/ayuda`, {
       nick: "lola",
       email: "lola@example.es",
@@ -257,10 +256,7 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
   });
 
   it("a restart keeps accounts, sessions and records", async () => {
-    const s = await call(run.base, "POST", `${U}/auth-with-password`, {
-      identity: "lola@example.es",
-      password: "nueva-clave",
-    });
+    const s = await signInFrom("203.0.113.22", "lola@example.es", "nueva-clave");
     await run.close();
     run = await open();
     const r = await call(run.base, "POST", `${U}/auth-refresh`, undefined, s.body.token);

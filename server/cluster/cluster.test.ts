@@ -3,6 +3,7 @@
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { emailDigest } from "../relay/Handshake";
+import { call, U } from "../test/accountCalls";
 import { type Client, openClient } from "../test/relayClient";
 import { type Running, startServer, TEST_PG } from "../test/serverFixture";
 
@@ -136,5 +137,28 @@ describe.skipIf(!TEST_PG)("two servers on one PostgreSQL", () => {
       expect((await c.next()).msg).toMatch(/conexiones seguidas/);
     }
     for (const c of open) c.ws.close();
+  });
+
+  it("a sign-in flood from one address is limited across both servers", async () => {
+    // The limit counts per minute: a burst that would straddle two minutes waits for the next one.
+    const left = 60_000 - (Date.now() % 60_000);
+    if (left < 10_000) await new Promise((r) => setTimeout(r, left + 50));
+    const signIn = (on: Running, i: number) =>
+      call(
+        on.base,
+        "POST",
+        `${U}/auth-with-password`,
+        { identity: `nadie${i}@y.es`, password: "mala" },
+        undefined,
+        "198.51.100.8",
+      );
+    // 20 a minute per address: half on each server takes up the whole allowance
+    const flood = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn(i % 2 ? a : b, i)));
+    expect(flood.map((r) => r.status)).toEqual(Array(20).fill(400));
+    for (const s of [a, b]) {
+      const r = await signIn(s, 99);
+      expect(r.status).toBe(429);
+      expect(r.body.message).toBe("Demasiados intentos seguidos: espera un minuto.");
+    }
   });
 });
