@@ -36,6 +36,7 @@ const BOXES = [
   "#coach",
   ".help-hint",
   "#toasts",
+  "#cine-label",
   ".acct-chip",
 ];
 
@@ -51,7 +52,10 @@ function hudBoxes(page: Page): Promise<Box[]> {
         if (!el.closest("#hud") && !el.matches("#toasts")) continue;
         // A list box that holds nothing draws nothing.
         if (!el.textContent?.trim() && !el.querySelector("canvas")) continue;
-        const r = el.getBoundingClientRect();
+        // The caption line spans the window; what it covers is its text.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = sel === "#cine-label" ? range.getBoundingClientRect() : el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
         out.push({ sel, x: r.x, y: r.y, w: r.width, h: r.height });
       }
@@ -118,6 +122,7 @@ async function measure(page: Page, stage: string): Promise<Record<string, string
     found[`${w}x${h} overlaps`] = overlaps(boxes);
     found[`${w}x${h} outside`] = outside(boxes, w, h);
     expect(boxes.map((b) => b.sel)).toEqual(expect.arrayContaining(["#phase-pill", "#stats"]));
+    if (stage === "orbit-cabin") expect(boxes.map((b) => b.sel)).toContain("#hotbar");
     // The help panel, opened with H, fits the window whole.
     await page.keyboard.press("KeyH");
     await page.waitForFunction(() => !document.getElementById("help")?.classList.contains("hidden"));
@@ -174,6 +179,17 @@ describe("the HUD's layout", () => {
     await waitForGame(page, () => game.yoke, 10_000);
     const found = await measure(page, "orbit");
     expect(found).toEqual(clean(found));
+    // Up from the seat (F lets go, E stands up), in the cabin with the hotbar, as the orbit test walks it.
+    await page.keyboard.press("KeyF");
+    await waitForGame(page, () => !game.yoke, 10_000);
+    await page.keyboard.press("KeyE");
+    await waitForGame(page, () => game.player.mode !== "pilot", 10_000);
+    await waitForGame(page, () => !document.getElementById("hotbar")?.classList.contains("hidden"), 10_000);
+    const cabin = await measure(page, "orbit-cabin");
+    expect(cabin).toEqual(clean(cabin));
+    // Back at the controls for the way home.
+    await page.evaluate(() => game.player.sitPilot(false));
+    await fastForward(page, () => game.player.mode === "pilot", 2);
   }, 300_000);
 
   it("on the runway approach nothing lies over anything else", async () => {
