@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Input, keepsShortcut } from "./Input";
+import { Input, keepsShortcut, takesTyping } from "./Input";
 
 /** A minimal window/document/canvas triple with working event dispatch, enough to drive Input in Node. */
 function fakePage() {
@@ -18,7 +18,10 @@ function fakePage() {
   const input = new Input(el as unknown as HTMLElement, win as unknown as Window);
   const key = (type: string, code: string, extra: Record<string, unknown> = {}) => {
     const e = new Event(type, { cancelable: true }) as Event & Record<string, unknown>;
-    Object.assign(e, { code, repeat: false, ctrlKey: false, metaKey: false, ...extra });
+    const { target, ...rest } = extra;
+    Object.assign(e, { code, repeat: false, ctrlKey: false, metaKey: false, ...rest });
+    // The event's own target is the window it is sent to; a field's key names the field it was typed into.
+    if (target) Object.defineProperty(e, "target", { value: target });
     win.dispatchEvent(e);
     return e;
   };
@@ -67,18 +70,47 @@ describe("keys", () => {
   });
 
   it.each([
-    ["Space outside a field", "Space", {}, true],
-    ["a plain letter", "KeyQ", {}, false],
-    ["Ctrl+S on the canvas", "KeyS", { ctrlKey: true, target: { tagName: "CANVAS" } }, true],
-    ["Ctrl+C in a text field", "KeyC", { ctrlKey: true, target: { tagName: "INPUT" } }, false],
-    ["Cmd+V in an editable element", "KeyV", { metaKey: true, target: { isContentEditable: true } }, false],
-  ])("%s: default suppressed = %s", (_n, code, extra, suppressed) => {
+    ["Space outside a field", "Space", {}, true, true],
+    ["a plain letter", "KeyQ", {}, false, true],
+    ["Ctrl+S on the canvas", "KeyS", { ctrlKey: true, target: { tagName: "CANVAS" } }, true, true],
+    ["Ctrl+C in a text field", "KeyC", { ctrlKey: true, target: { tagName: "INPUT" } }, false, false],
+    ["Cmd+V in an editable element", "KeyV", { metaKey: true, target: { isContentEditable: true } }, false, false],
+    ["Space in the name field", "Space", { target: { tagName: "INPUT", type: "text" } }, false, false],
+    ["Tab in a password field", "Tab", { target: { tagName: "INPUT", type: "password" } }, false, false],
+    ["M in a text area", "KeyM", { target: { tagName: "TEXTAREA" } }, false, false],
+    ["W in an e-mail field", "KeyW", { target: { tagName: "input", type: "email" } }, false, false],
+    ["Escape in a select", "Escape", { target: { tagName: "SELECT" } }, false, false],
+    ["Space on a checkbox", "Space", { target: { tagName: "INPUT", type: "checkbox" } }, true, true],
+    ["D on a slider", "KeyD", { target: { tagName: "INPUT", type: "range" } }, false, true],
+    ["Space on a button", "Space", { target: { tagName: "BUTTON" } }, true, true],
+  ])("%s: default suppressed = %s, seen by the game = %s", (_n, code, extra, suppressed, recorded) => {
     const { input } = fakePage();
     let prevented = false;
     const e = { code, repeat: false, ctrlKey: false, metaKey: false, target: null, ...extra };
     input.keyDown({ ...e, preventDefault: () => (prevented = true) } as unknown as KeyboardEvent);
     expect(prevented).toBe(suppressed);
-    expect(input.justPressed(code)).toBe(true);
+    expect(input.justPressed(code)).toBe(recorded);
+    expect(input.down(code)).toBe(recorded);
+  });
+
+  it("a key held in the game and let go inside a field is released", () => {
+    const { input, key } = fakePage();
+    key("keydown", "KeyW");
+    key("keyup", "KeyW", { target: { tagName: "INPUT", type: "text" } });
+    expect(input.down("KeyW")).toBe(false);
+  });
+
+  it.each([
+    [{ tagName: "INPUT" }, true],
+    [{ tagName: "INPUT", type: "search" }, true],
+    [{ tagName: "INPUT", type: "number" }, true],
+    [{ tagName: "DIV", isContentEditable: true }, true],
+    [{ tagName: "INPUT", type: "radio" }, false],
+    [{ tagName: "CANVAS" }, false],
+    [{}, false],
+    [null, false],
+  ])("a target %j takes typing: %s", (target, yes) => {
+    expect(takesTyping(target as unknown as EventTarget)).toBe(yes);
   });
 
   it("recognises editable targets", () => {

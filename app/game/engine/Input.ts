@@ -9,6 +9,23 @@ export const FULLSCREEN_LOCKED_KEYS: readonly string[] = ["KeyW", "KeyN", "KeyT"
 
 const EDITABLE_TAGS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 
+/** Input types that are pressed or dragged rather than typed into: keys on them stay the game's and menus'. */
+const UNTYPED_INPUTS = new Set(["range", "checkbox", "radio", "button", "submit", "reset", "color", "file", "image"]);
+
+/**
+ * Whether a key event's target is a field the player types into (a text input, a text area, a select, an editable
+ * element). Such a key belongs to the field alone: the game does not record it, suppresses nothing, and no game or
+ * menu key handler acts on it. Every key handler of the page asks this one question.
+ */
+export function takesTyping(target: EventTarget | null): boolean {
+  const el = target as (Partial<HTMLInputElement> & { tagName?: string }) | null;
+  if (!el) return false;
+  if (el.isContentEditable) return true;
+  const tag = typeof el.tagName === "string" ? el.tagName.toUpperCase() : "";
+  if (tag === "TEXTAREA" || tag === "SELECT") return true;
+  return tag === "INPUT" && !UNTYPED_INPUTS.has(String(el.type ?? "text").toLowerCase());
+}
+
 /** Whether a key event with a shortcut modifier should keep its browser meaning (inside text fields). */
 export function keepsShortcut(target: EventTarget | null): boolean {
   const el = target as (Partial<HTMLElement> & { tagName?: string }) | null;
@@ -114,6 +131,8 @@ export class Input {
   // ---- handlers (public so touch controls and tests can drive the same paths) ----
 
   keyDown(e: Pick<KeyboardEvent, "code" | "repeat" | "ctrlKey" | "metaKey" | "target" | "preventDefault">): void {
+    // A key typed into a text field is the field's: it neither acts in the game nor loses its default (a space).
+    if (takesTyping(e.target)) return;
     if (!e.repeat) {
       this.keys.add(e.code);
       this.pressed.add(e.code);

@@ -8,6 +8,7 @@ import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
 import { finite } from "../engine/math";
 import { CountText } from "./CountText";
+import { helpMarkup } from "./controlKeys";
 import { DrawnInputs } from "./DrawnInputs";
 import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
@@ -201,6 +202,8 @@ export class Hud {
       cineLabel: slot("cine-label"),
     };
     this.hudVisible = !this.els.hud.el?.classList.contains("hidden");
+    // The help panel is written from the key table the prompts use.
+    if (this.els.help.el) this.els.help.el.innerHTML = helpMarkup();
     this.hints = new HintLimit(() => env.storage());
     const touch = () => this.touch();
     this.gauges = new HudGauges(doc, touch);

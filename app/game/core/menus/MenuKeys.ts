@@ -1,6 +1,7 @@
 // Keyboard and pointer navigation shared by every menu screen: the back controls (and Escape), moving the focus
 // with the arrows and the pointer, sliders, the options' tabs and the hangar's ship steps. Which key does what is
 // decided by menuNav.ts; this module applies it to the page.
+import { takesTyping } from "../../engine/Input";
 import { MENU_TAG, type Menus } from "./Menus";
 import { escapeIndex, type NavAction, navAction, SCREEN_MENU, stepIndex } from "./menuNav";
 import { backDestination } from "./menuRules";
@@ -11,9 +12,7 @@ const FOCUSABLE = "button, input, select, textarea, a[href], [tabindex]";
 const MENU_CONTROL = ".menu-btn, .ct-card, .hg-card, .tab-btn, .opt-tab, .toggle, .seg > *, .screen button";
 
 function isTextField(el: Element | null): boolean {
-  if (!el) return false;
-  if (el.tagName === "TEXTAREA" || (el as HTMLElement).isContentEditable) return true;
-  return el.tagName === "INPUT" && (el as HTMLInputElement).type !== "range";
+  return takesTyping(el);
 }
 
 function isSlider(el: Element | null): el is HTMLInputElement {

@@ -4,7 +4,7 @@ import * as THREE from "three";
 import { TEXTURE_COLOR_SPACE } from "../../engine/canvasKit";
 import { DRAW_GATE, openDrawGate } from "../../engine/compileSlices";
 import { holdMatricesWhileHidden } from "../../engine/hiddenMatrices";
-import { Input } from "../../engine/Input";
+import { Input, takesTyping } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
@@ -306,7 +306,7 @@ function wireScreens(loop: Loop): void {
   const title = document.getElementById("screen-title");
   title?.addEventListener("pointerdown", () => dismissTitle(loop));
   window.addEventListener("keydown", (e) => {
-    if (game.hud.shown !== "screen-title") return;
+    if (game.hud.shown !== "screen-title" || takesTyping(e.target)) return;
     if (!dismissesTitle(e.code)) return;
     e.preventDefault();
     dismissTitle(loop);

@@ -2,6 +2,7 @@
 // rows being built.
 import { Vector3 } from "three";
 import type { Input } from "../../engine/Input";
+import { keyCodes } from "../../ui/controlKeys";
 import type { PlayerController } from "../PlayerController";
 import type { InteractionGame, Rows } from "./interactionView";
 
@@ -47,20 +48,9 @@ export function readFrame(g: InteractionGame, dt: number): FrameInput {
   return f;
 }
 
-/** Whether a key was pressed this frame, top row or keypad for digits. */
+/** Whether a key was pressed this frame, by its label: a digit on the top row or the keypad. */
 export function hit(input: Input, key: string): boolean {
-  const codes = codesOf(key);
-  return input.justPressed(codes[0]) || (codes[1] !== null && input.justPressed(codes[1]));
-}
-
-/** The codes each key name was read from, worked out once: the rows ask for theirs at every frame. */
-const CODES = new Map<string, readonly [string, string | null]>();
-
-function codesOf(key: string): readonly [string, string | null] {
-  let codes = CODES.get(key);
-  if (!codes) {
-    codes = /^\d$/.test(key) ? [`Digit${key}`, `Numpad${key}`] : [key.length === 1 ? `Key${key}` : key, null];
-    CODES.set(key, codes);
-  }
-  return codes;
+  const codes = keyCodes(key);
+  for (let i = 0; i < codes.length; i++) if (input.justPressed(codes[i])) return true;
+  return false;
 }

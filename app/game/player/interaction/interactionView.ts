@@ -2,6 +2,7 @@
 // neighbouring parts it uses where the game offers them, the key labels of its rows, and small shared helpers.
 import type { GameView } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
+import { KEY } from "../../ui/controlKeys";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import type { InteractionMixin } from "../InteractionMixin";
 import type { PlayerController } from "../PlayerController";
@@ -124,18 +125,8 @@ export interface InteractionNeighbours {
   sendPlayerEvent(player: PlayerController, ev: string, ...args: unknown[]): void;
 }
 
-/** Key labels of rows triggered by an input other than a letter key. */
-export const KEY = Object.freeze({
-  click: "Clic",
-  right: "Clic derecho",
-  holdRight: "Mantén clic der.",
-  holdE: "Mantén E",
-  space: "Espacio",
-  holdSpace: "Mantén Espacio",
-  holdShift: "Mantén Mayús",
-  steerAD: "A / D · W / S",
-  steerWS: "W / S · A / D",
-});
+/** The key labels of the rows: one table with the controls help panel. */
+export { KEY };
 
 /** A name as it goes into a key-hint row: the rows keep markup, so a name (another player's above all) is escaped. */
 export function nameText(name: unknown): string {
