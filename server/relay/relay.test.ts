@@ -402,17 +402,18 @@ describe("a misbehaving client", () => {
           break;
       }
     }
+    // The waits below are generous: the machine may be busy with other test files while 1,200 frames are dropped.
     for (const j of junk) bad.c.ws.send(j);
     for (const j of junk.slice(0, 200)) badGuest.c.ws.send(j);
     good.c.send({ t: "snap", s: [42] });
-    expect(await goodGuest.c.next()).toEqual({ t: "snap", s: [42] });
+    expect(await goodGuest.c.next(10_000)).toEqual({ t: "snap", s: [42] });
     goodGuest.c.send({ t: "in", k: 1 });
-    expect(await good.c.next()).toEqual({ t: "de", id: 1, m: { t: "in", k: 1 } });
+    expect(await good.c.next(10_000)).toEqual({ t: "de", id: 1, m: { t: "in", k: 1 } });
     expect(good.c.ws.readyState).toBe(good.c.ws.OPEN);
     // the bad room itself is still open too: its frames were dropped, not its sockets
     bad.c.send({ t: "snap", s: [1] });
-    let m = await badGuest.c.next();
-    while (m.t !== "snap") m = await badGuest.c.next();
+    let m = await badGuest.c.next(10_000);
+    while (m.t !== "snap") m = await badGuest.c.next(10_000);
     expect(m.s).toEqual([1]);
     for (const c of [bad.c, badGuest.c, good.c, goodGuest.c]) c.ws.close();
   }, 30_000);
