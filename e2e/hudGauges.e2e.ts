@@ -251,7 +251,9 @@ describe("the HUD's gauges and panels in Chromium", () => {
     expect(await page.isVisible("#choke-ov")).toBe(true);
     expect(await page.textContent("#choke-num")).toBe("3");
     expect(await page.$eval("#choke-ov", (e) => e.style.getPropertyValue("--choke"))).toBe("0.77");
-    const dark = regionColour(await grabPicture(page), CORNER);
+    // The overlay is laid over the next painted frame: on a busy machine the first picture may still be the one before.
+    let dark = regionColour(await grabPicture(page), CORNER);
+    for (let i = 0; i < 5 && dark.luma >= clear.luma * 0.6; i++) dark = regionColour(await grabPicture(page), CORNER);
     expect(dark.luma).toBeLessThan(clear.luma * 0.6);
     await screenshot(page, "hud-gauges-landing");
 
