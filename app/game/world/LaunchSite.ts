@@ -25,7 +25,13 @@ import {
 } from "./siteColliders";
 import { ELEVATOR_SHAFT, RUNWAY, setSiteBox } from "./siteFrame";
 import { makeSitePalette, type SitePalette } from "./sitePalette";
-import { type AirfieldHandle, type LaunchComplexHandle, SITE_SCENERY, type SiteScenery } from "./siteScenery";
+import {
+  type AirfieldHandle,
+  type LaunchComplexHandle,
+  NO_LAUNCH_COMPLEX,
+  SITE_SCENERY,
+  type SiteScenery,
+} from "./siteScenery";
 import { canvasPainter, type TexturePainter } from "./siteTextures";
 import { buildTower } from "./tower";
 
@@ -205,7 +211,7 @@ export class LaunchSite {
     const complex = this.guarded(
       "the launch complex",
       () => scenery.buildLaunchComplex(group, palette, this.groundMaterial, random),
-      () => SITE_SCENERY.buildLaunchComplex(group, palette, this.groundMaterial, random),
+      () => NO_LAUNCH_COMPLEX,
     );
     this.complex = complex;
     this.setClock = (t, counting) => {
