@@ -95,6 +95,8 @@ export class LaunchSite {
   collidersOn: boolean;
   /** Per-frame callbacks of other parts, run in order after the site's own work. */
   readonly anim: ((dt: number) => void)[];
+  /** How long each scenery builder took at start-up, ms, by what it builds (the page benchmark prints them). */
+  readonly buildMs: Record<string, number> = {};
 
   /** The site's shared materials (also the launch complex's). */
   readonly palette: SitePalette;
@@ -318,11 +320,14 @@ export class LaunchSite {
 
   /** Runs a builder of the scenery; a builder that throws leaves its part out and the site is built on. */
   private guarded<T>(what: string, build: () => T, fallback: () => T): T {
+    const t0 = performance.now();
     try {
       return build();
     } catch (err) {
       this.failures.report(`building ${what}`, err);
       return fallback();
+    } finally {
+      this.buildMs[what] = performance.now() - t0;
     }
   }
 }
