@@ -1,6 +1,6 @@
-// The launch complex as a player sees it from the pad: from the foot of the access ramp the picture with the
-// complex shown and hidden differs in a good part of its pixels, and the countdown board beside the pad, sampled
-// where it projects, shows its orange digits on dark.
+// The launch complex as a player sees it from the pad: its beacons flash together and its flags wave while the pad
+// runs; from the foot of the access ramp the picture with the complex shown and hidden differs in a good part of
+// its pixels, and the countdown board beside the pad, sampled where it projects, shows its orange digits on dark.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { changedShare, grabPicture, type Picture, shareOf } from "./screenPixels";
@@ -15,10 +15,18 @@ type V3 = {
   project(camera: unknown): V3;
 };
 type Node = { name: string; visible: boolean; children: Node[] };
+type Attr = { getZ(i: number): number };
 type PageGame = {
+  t: number;
   update: (dt: number) => void;
   camera: { position: V3; up: V3; lookAt(v: V3): void; updateMatrixWorld(): void };
-  site: { group: Node & { quaternion: unknown; localToWorld(v: V3): V3 } };
+  site: {
+    group: Node & {
+      quaternion: unknown;
+      localToWorld(v: V3): V3;
+      getObjectByName(name: string): { geometry: { getAttribute(n: string): Attr } } | undefined;
+    };
+  };
 };
 declare const game: PageGame;
 
@@ -66,16 +74,46 @@ async function picture(run: PageRun, name: string): Promise<Picture> {
 
 describe("the launch complex around the pad", () => {
   let run: PageRun;
+  /** Per frame of the running pad: the beacons' glow, and a flag's cloth at the pole and at its free edge. */
+  let samples: { glow: number; pole: number; edge: number }[] = [];
   beforeAll(async () => {
     run = await openGame();
     await takeOffFirstContract(run.page);
-    // A few frames of the pad, so the game has set the board's clock; then the camera is posed by hand.
-    await frames(run, 8);
+    // Six seconds of the pad as it runs (the board's clock set, the beacons and flags moving); then the camera
+    // is posed by hand.
+    samples = await run.page.evaluate(
+      () =>
+        new Promise<{ glow: number; pole: number; edge: number }[]>((done) => {
+          const g = game;
+          const beacon = (
+            g.site.group.children as unknown as { name: string; material: { emissiveIntensity: number } }[]
+          ).find((o) => o.name === "complex:complex.beacon")!.material;
+          const cloth = g.site.group.getObjectByName("complex.flagCloth")!.geometry.getAttribute("position");
+          const out: { glow: number; pole: number; edge: number }[] = [];
+          const t0 = g.t;
+          const step = () => {
+            // The cloth's top row: vertex 0 at the pole, vertex 12 at the free edge.
+            out.push({ glow: beacon.emissiveIntensity, pole: cloth.getZ(0), edge: cloth.getZ(12) });
+            if (g.t - t0 < 6 && out.length < 3000) requestAnimationFrame(step);
+            else done(out);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
     await run.page.evaluate(() => {
       game.update = () => {};
     });
   });
   afterAll(async () => run?.close());
+
+  it("flashes every beacon together and waves the flags' free edges while their pole edges stay", () => {
+    expect(samples.length).toBeGreaterThan(10);
+    const glows = new Set(samples.map((s) => s.glow));
+    expect([...glows].sort()).toEqual([0.35, 3.2]);
+    expect(new Set(samples.map((s) => s.pole)).size).toBe(1);
+    const edges = samples.map((s) => s.edge);
+    expect(Math.max(...edges) - Math.min(...edges)).toBeGreaterThan(0.1);
+  });
 
   it("fills much of the view from the foot of the access ramp towards the tower", async () => {
     await lookFromSite(run, [0, 1.7, -76], [-11, 30, 0]);

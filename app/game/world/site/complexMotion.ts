@@ -62,6 +62,43 @@ export function paintFlag(ctx: Paint2D, w: number, h: number, design: FlagDesign
   ctx.fillText("🚀", 0.3 * w, 0.68 * h);
 }
 
+function addNormal(out: Float32Array, v: number, x: number, y: number, z: number): void {
+  out[v] += x;
+  out[v + 1] += y;
+  out[v + 2] += z;
+}
+
+/**
+ * The vertex normals of a triangle list, each the normalised sum of its triangles' area-weighted normals: what the
+ * geometry's own recomputation gives, worked on the arrays without a vector object per vertex (it runs every frame).
+ */
+export function clothNormals(p: Float32Array, index: ArrayLike<number>, out: Float32Array): void {
+  out.fill(0);
+  for (let t = 0; t + 2 < index.length; t += 3) {
+    const a = 3 * index[t];
+    const b = 3 * index[t + 1];
+    const c = 3 * index[t + 2];
+    const ux = p[b] - p[a];
+    const uy = p[b + 1] - p[a + 1];
+    const uz = p[b + 2] - p[a + 2];
+    const vx = p[c] - p[a];
+    const vy = p[c + 1] - p[a + 1];
+    const vz = p[c + 2] - p[a + 2];
+    const nx = uy * vz - uz * vy;
+    const ny = uz * vx - ux * vz;
+    const nz = ux * vy - uy * vx;
+    addNormal(out, a, nx, ny, nz);
+    addNormal(out, b, nx, ny, nz);
+    addNormal(out, c, nx, ny, nz);
+  }
+  for (let i = 0; i < out.length; i += 3) {
+    const l = Math.hypot(out[i], out[i + 1], out[i + 2]) || 1;
+    out[i] /= l;
+    out[i + 1] /= l;
+    out[i + 2] /= l;
+  }
+}
+
 interface Flag {
   cloth: PlaneGeometry;
   /** The cloth's vertex positions as built. */
@@ -99,6 +136,9 @@ export class ComplexMotion {
     pole.name = "complex.flagPole";
     const cloth = new PlaneGeometry(FLAG_SIZE.w, FLAG_SIZE.h, 12, 3);
     cloth.translate(FLAG_SIZE.w / 2, poleHeight - 1.45, 0);
+    // The pole edge exactly at 0, so that it never waves (−2.1 + 2.1 is not 0 in single precision).
+    const built = cloth.getAttribute("position") as BufferAttribute;
+    for (let i = 0; i < built.count; i++) if (Math.abs(built.getX(i)) < 1e-4) built.setX(i, 0);
     const material = new MeshStandardMaterial({
       map: this.paint(256, 160, (ctx, w, h) => paintFlag(ctx, w, h, design)),
       side: DoubleSide,
@@ -127,20 +167,23 @@ export class ComplexMotion {
   update(dt: number): void {
     const t = (this.t += dt);
     this.beacon.emissiveIntensity = beaconGlow(t);
-    for (const flag of this.flags) {
+    const flags = this.flags;
+    for (let k = 0; k < flags.length; k++) {
+      const flag = flags[k];
       const position = flag.cloth.getAttribute("position") as BufferAttribute;
+      const normal = flag.cloth.getAttribute("normal") as BufferAttribute;
       const a = position.array as Float32Array;
       const rest = flag.rest;
       for (let i = 0; i < a.length; i += 3) {
         const x0 = rest[i];
-        const y0 = rest[i + 1];
         const f = x0 / FLAG_SIZE.w;
         a[i + 2] =
           rest[i + 2] + 0.32 * f * Math.sin(1.6 * x0 - 6 * t + flag.phase) + 0.15 * f * Math.sin(0.7 * x0 - 2.3 * t);
-        a[i + 1] = y0 - 0.25 * f * f;
+        a[i + 1] = rest[i + 1] - 0.25 * f * f;
       }
+      clothNormals(a, flag.cloth.index!.array, normal.array as Float32Array);
       position.needsUpdate = true;
-      flag.cloth.computeVertexNormals();
+      normal.needsUpdate = true;
     }
     const sock = this.windsock;
     if (sock) {

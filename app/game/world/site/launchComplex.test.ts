@@ -253,6 +253,8 @@ describe("what moves", () => {
     const flag = complex.motion.flags[0];
     const position = flag.cloth.getAttribute("position");
     let moved = 0;
+    // Four rows of the cloth meet the pole.
+    expect(Array.from({ length: position.count }, (_, i) => flag.rest[3 * i]).filter((x) => x === 0)).toHaveLength(4);
     for (const dt of [0.3, 0.4, 0.5, 0.3]) {
       complex.update(dt);
       for (let i = 0; i < position.count; i++) {
@@ -271,5 +273,17 @@ describe("what moves", () => {
     complex.update(1);
     expect(sock.rotation.y).toBeCloseTo(0.25 * Math.sin(0.7) + 0.05 * Math.sin(2.9), 9);
     expect(sock.rotation.z).toBeCloseTo(-0.15 + 0.06 * Math.sin(1.7), 9);
+  });
+});
+
+describe("the flags' normals", () => {
+  it("match the geometry's own recomputation after a wave", () => {
+    const { complex } = build();
+    complex.update(0.7);
+    const cloth = complex.motion.flags[1].cloth;
+    const ours = Float32Array.from(cloth.getAttribute("normal").array as Float32Array);
+    cloth.computeVertexNormals();
+    const theirs = cloth.getAttribute("normal").array as Float32Array;
+    for (let i = 0; i < ours.length; i++) expect(ours[i]).toBeCloseTo(theirs[i], 5);
   });
 });
