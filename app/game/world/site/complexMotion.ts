@@ -92,7 +92,8 @@ export function clothNormals(p: Float32Array, index: ArrayLike<number>, out: Flo
     addNormal(out, c, nx, ny, nz);
   }
   for (let i = 0; i < out.length; i += 3) {
-    const l = Math.hypot(out[i], out[i + 1], out[i + 2]) || 1;
+    // Math.hypot takes its arguments as a list: a new one at each call until it is compiled.
+    const l = Math.sqrt(out[i] * out[i] + out[i + 1] * out[i + 1] + out[i + 2] * out[i + 2]) || 1;
     out[i] /= l;
     out[i + 1] /= l;
     out[i + 2] /= l;
