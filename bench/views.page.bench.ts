@@ -27,6 +27,8 @@ const STEADY = count(3000, 30);
 /** The goals of this benchmark beside the frame goals: the first painted title, garbage per update. */
 const TITLE_GOAL_MS = 3000;
 const BYTES_GOAL = 0;
+/** All the site's scenery builders together at start-up, ms. */
+const SCENERY_GOAL_MS = 250;
 
 const recorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
 
@@ -209,6 +211,15 @@ try {
   const { page } = run;
   const cdp = await page.context().newCDPSession(page);
   await toMenu(page);
+  const builders = (await page.evaluate("game.site.buildMs")) as Record<string, number>;
+  const builderTotal = Object.values(builders).reduce((a, b) => a + b, 0);
+  printTable(`the site's scenery builders at start-up (built before the title; goal < ${SCENERY_GOAL_MS} ms for all)`, [
+    {
+      ...Object.fromEntries(Object.entries(builders).map(([k, v]) => [`${k} ms`, Math.round(v)])),
+      "all ms": Math.round(builderTotal),
+      goal: builderTotal < SCENERY_GOAL_MS ? "met" : "MISSED",
+    },
+  ]);
   // The progressive upload runs while the menu waits; the menu is measured once it has uploaded everything.
   await page.waitForFunction(() => (window as { zbnUpload?: unknown }).zbnUpload, null, { timeout: 120_000 });
   rows.push(await measure(run, cdp, "menu", {}));

@@ -25,7 +25,13 @@ import {
 } from "./siteColliders";
 import { ELEVATOR_SHAFT, RUNWAY, setSiteBox } from "./siteFrame";
 import { makeSitePalette, type SitePalette } from "./sitePalette";
-import { type AirfieldHandle, type LaunchComplexHandle, SITE_SCENERY, type SiteScenery } from "./siteScenery";
+import {
+  type AirfieldHandle,
+  type LaunchComplexHandle,
+  NO_LAUNCH_COMPLEX,
+  SITE_SCENERY,
+  type SiteScenery,
+} from "./siteScenery";
 import { canvasPainter, type TexturePainter } from "./siteTextures";
 import { buildTower } from "./tower";
 
@@ -89,6 +95,8 @@ export class LaunchSite {
   collidersOn: boolean;
   /** Per-frame callbacks of other parts, run in order after the site's own work. */
   readonly anim: ((dt: number) => void)[];
+  /** How long each scenery builder took at start-up, ms, by what it builds (the page benchmark prints them). */
+  readonly buildMs: Record<string, number> = {};
 
   /** The site's shared materials (also the launch complex's). */
   readonly palette: SitePalette;
@@ -205,7 +213,7 @@ export class LaunchSite {
     const complex = this.guarded(
       "the launch complex",
       () => scenery.buildLaunchComplex(group, palette, this.groundMaterial, random),
-      () => SITE_SCENERY.buildLaunchComplex(group, palette, this.groundMaterial, random),
+      () => NO_LAUNCH_COMPLEX,
     );
     this.complex = complex;
     this.setClock = (t, counting) => {
@@ -312,11 +320,14 @@ export class LaunchSite {
 
   /** Runs a builder of the scenery; a builder that throws leaves its part out and the site is built on. */
   private guarded<T>(what: string, build: () => T, fallback: () => T): T {
+    const t0 = performance.now();
     try {
       return build();
     } catch (err) {
       this.failures.report(`building ${what}`, err);
       return fallback();
+    } finally {
+      this.buildMs[what] = performance.now() - t0;
     }
   }
 }

@@ -35,6 +35,9 @@ export const PAD_APRON_FOOT = { x: 75, z0: -70, z1: 80 } as const;
 /** The runway: centre line x, its two ends and its width. */
 export const RUNWAY = { x: 400, z0: -150, z1: 1750, w: 46 } as const;
 
+/** The airfield's apron beside the runway (the site's scatter also stays off it). */
+export const APRON = { x0: 200, x1: 322, z0: 1080, z1: 1520 } as const;
+
 /** The pad for vertical landings: centre and radius. */
 export const LANDING_PAD = { x: 255, z: 0, r: 40 } as const;
 

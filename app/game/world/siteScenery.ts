@@ -2,10 +2,11 @@
 // airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
 // calls each builder once, at its place in the construction order, and keeps what it returns.
 //
-// Until the real builders are plugged in here, the airfield, the scatter and the complex place nothing and the
-// ground is a plain grass colour; the site's own layout and its draws from the site generator are unaffected.
+// Until its real builder is plugged in here, the airfield places nothing, and the ground is a plain grass colour; the site's own layout and its draws from the site generator are unaffected.
 import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
+import { buildLaunchComplex } from "./site/launchComplex";
+import { buildScatter } from "./site/siteScatter";
 import type { RUNWAY } from "./siteFrame";
 import type { SitePalette } from "./sitePalette";
 
@@ -49,6 +50,11 @@ export function plainGroundMaterial(): MeshStandardMaterial {
 export const SITE_SCENERY: SiteScenery = {
   groundMaterial: plainGroundMaterial,
   buildAirfield: () => ({ update: () => {} }),
-  buildScatter: () => {},
-  buildLaunchComplex: () => ({ setClock: () => {}, update: () => {} }),
+  buildScatter: (group, random) => {
+    buildScatter(group, random);
+  },
+  buildLaunchComplex: (group, palette, ground, random) => buildLaunchComplex(group, palette, ground, random),
 };
+
+/** The complex left out: a board that reads nothing, nothing that moves. */
+export const NO_LAUNCH_COMPLEX: LaunchComplexHandle = { setClock: () => {}, update: () => {} };
