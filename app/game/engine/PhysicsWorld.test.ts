@@ -8,6 +8,8 @@ import {
   PhysicsWorld,
   type SurfaceZone,
 } from "./PhysicsWorld";
+import { REPLAYS, replayCabin } from "./physicsCabin.fixture";
+import recorded from "./physicsCabin.replay.json";
 
 const FRAME = 1 / 60;
 
@@ -980,6 +982,14 @@ describe("a cabin in weightlessness", () => {
 describe("the quick rejects", () => {
   /** The same world with every pair and every box put through the exact tests, as plainly as it reads. */
   class PlainWorld extends PhysicsWorld {
+    // Its own frame too: the world's frame runs its substeps without going through `_step`.
+    override step(dt: number): void {
+      const g = this.gravity;
+      if (g.length() > 0.05) this.up.copy(g).negate().normalize();
+      else this.up.set(0, 1, 0);
+      for (let i = 0; i < this.substeps; i++) this._step(dt / this.substeps);
+    }
+
     override _step(h: number): void {
       const bodies = this.bodies;
       const g = this.gravity;
@@ -1078,4 +1088,18 @@ describe("the quick rejects", () => {
     expect(fastHits.length).toBeGreaterThan(20);
     expect(fastHits.map((h) => h[2])).toEqual(plainHits.map((h) => h[2]));
   });
+});
+
+describe("a full cabin replayed", () => {
+  // Positions and impacts recorded from the world that tested every pair of bodies: a faster search for the pairs
+  // that meet must find them all, and meet them in the same order.
+  it.each(REPLAYS.map((r) => [...r]))(
+    "%s ends where it ended when recorded",
+    (name, gravity, spread, scale, frames) => {
+      const was = (recorded as Record<string, { pos: number[][]; impacts: number[][] }>)[name];
+      const now = replayCabin(gravity, spread, scale, frames);
+      expect(now.pos).toEqual(was.pos);
+      expect(now.impacts).toEqual(was.impacts);
+    },
+  );
 });
