@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { BroadPhase, boundsInside, boundsOverlap } from "./broadPhase";
 import { settleFractions } from "./numberFields";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
@@ -68,6 +69,10 @@ const GROUND_COS = 0.6;
 /** Gravity weaker than this (m/s²) leaves `up` at +y. */
 const UP_MIN_GRAVITY = 0.05;
 const MAX_SPIN = 3;
+/** Room (m) given to each body's bounds in the search for pairs: contacts rarely push a body farther in a substep. */
+const SLACK = 0.02;
+/** Beyond this many bodies pushed out of their room, the rest of the substep tests every pair as it comes. */
+const MAX_ESCAPEES = 16;
 
 /** Writes the bounds of a body's shape (its segment grown by its radius) at offset o. */
 function writeBounds(out: Float64Array, o: number, b: PhysicsBody): void {
@@ -148,6 +153,12 @@ export class PhysicsWorld {
   private boxBounds = new Float64Array(6 * 256);
   private boxOrder = new Int32Array(256);
   private live = new Int32Array(64);
+  // The bounds grown by `SLACK` that the broad phase searched, and the bodies that have left theirs this substep.
+  private grownBounds = new Float64Array(6 * 64);
+  private escaped = new Uint8Array(64);
+  private escapees = new Int32Array(64);
+  private escapeeCount = 0;
+  private readonly broad = new BroadPhase();
   private readonly own = new Float64Array(6);
 
   constructor(random: () => number = randomStream()) {
@@ -357,37 +368,94 @@ export class PhysicsWorld {
     }
   }
 
-  /** Every unordered pair of bodies that meet, each once, in list order. */
+  /**
+   * Every unordered pair of bodies that meet, each once, in list order. The broad phase lists the pairs whose bounds,
+   * grown by `SLACK`, overlap at the start; a contact moves its two bodies, and a body pushed out of its grown bounds
+   * is tested from then on against every body after it, as all were before the search was added.
+   */
   private pairs(): void {
     const bodies = this.bodies;
     const count = bodies.length;
     if (this.live.length < count) {
       this.live = new Int32Array(count * 2);
       this.bodyBounds = new Float64Array(count * 12);
+      this.grownBounds = new Float64Array(count * 12);
+      this.escaped = new Uint8Array(count * 2);
+      this.escapees = new Int32Array(count * 2);
     }
     // The bodies that take part, in list order, with their bounds side by side: bounds that do not overlap cannot
     // hold a contact.
     const live = this.live;
     const bb = this.bodyBounds;
+    const grown = this.grownBounds;
     let liveCount = 0;
     for (let i = 0; i < count; i++) {
       const b = bodies[i];
       if (b.ghost || b.detached) continue;
-      writeBounds(bb, 6 * liveCount, b);
+      const o = 6 * liveCount;
+      writeBounds(bb, o, b);
+      for (let k = 0; k < 3; k++) {
+        grown[o + k] = bb[o + k] - SLACK;
+        grown[o + 3 + k] = bb[o + 3 + k] + SLACK;
+      }
       live[liveCount++] = i;
     }
+    const broad = this.broad;
+    broad.find(grown, liveCount);
+    const escaped = this.escaped;
+    escaped.fill(0, 0, liveCount);
+    this.escapeeCount = 0;
+    for (let k = 0; k < broad.unboundedCount; k++) this.escape(broad.unbounded[k]);
+    const start = broad.rowStart;
+    const partners = broad.partners;
     for (let li = 0; li < liveCount - 1; li++) {
       const a = bodies[live[li]];
       const oa = 6 * li;
-      for (let lj = li + 1; (lj = nextOverlap(bb, lj, liveCount, bb, oa)) >= 0; lj++) {
+      let from = li + 1;
+      if (escaped[li] === 0 && this.escapeeCount <= MAX_ESCAPEES) {
+        // The listed partners merged in rising order with the bodies that left their grown bounds.
+        let c = start[li];
+        const end = start[li + 1];
+        let lj = li;
+        for (;;) {
+          while (c < end && partners[c] <= lj) c++;
+          let next = c < end ? partners[c] : liveCount;
+          const esc = this.escapees;
+          for (let k = 0; k < this.escapeeCount; k++) if (esc[k] > lj && esc[k] < next) next = esc[k];
+          if (next >= liveCount) break;
+          lj = next;
+          if (!boundsOverlap(bb, oa, bb, 6 * lj)) continue;
+          const b = bodies[live[lj]];
+          if ((a.kinematic && b.kinematic) || a.ignore === b || b.ignore === a) continue;
+          if (this._pair(a, b)) {
+            writeBounds(bb, 6 * lj, b);
+            writeBounds(bb, oa, a);
+            if (escaped[lj] === 0 && !boundsInside(bb, 6 * lj, grown, 6 * lj)) this.escape(lj);
+            if (!boundsInside(bb, oa, grown, oa)) {
+              this.escape(li);
+              break;
+            }
+          }
+        }
+        if (escaped[li] === 0 && this.escapeeCount <= MAX_ESCAPEES) continue;
+        from = lj + 1;
+      }
+      for (let lj = from; (lj = nextOverlap(bb, lj, liveCount, bb, oa)) >= 0; lj++) {
         const b = bodies[live[lj]];
         if ((a.kinematic && b.kinematic) || a.ignore === b || b.ignore === a) continue;
         if (this._pair(a, b)) {
           writeBounds(bb, 6 * lj, b);
           writeBounds(bb, oa, a);
+          if (escaped[lj] === 0 && !boundsInside(bb, 6 * lj, grown, 6 * lj)) this.escape(lj);
         }
       }
     }
+  }
+
+  /** Marks the live body at index li as out of its grown bounds. */
+  private escape(li: number): void {
+    this.escaped[li] = 1;
+    this.escapees[this.escapeeCount++] = li;
   }
 
   /** Every body that meets boxes against every enabled box, in list order. */
