@@ -39,8 +39,8 @@ function run(w: PhysicsWorld, seconds: number, dt = FRAME): void {
 
 function impacts(w: PhysicsWorld): Array<[PhysicsBody, PhysicsBody | null, number]> {
   const list: Array<[PhysicsBody, PhysicsBody | null, number]> = [];
-  w.onImpact = (i) => {
-    list.push([i.a, i.b, i.speed]);
+  w.onImpact = (a, b, speed) => {
+    list.push([a, b, speed]);
   };
   return list;
 }

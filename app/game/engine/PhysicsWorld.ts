@@ -38,21 +38,10 @@ export interface Impact {
 }
 
 /**
- * The contact being reported, written over for each one: the speed is handed over in this kept record, as a
- * fraction handed across the call would be boxed for every contact (a floating cabin knocks things together every
- * frame). A class of its own (see `engine/numberFields.ts`).
+ * Called inside a substep for a contact closing faster than 1.2 m/s: the two bodies (`b` null for a box contact, whose
+ * normal is then in a's `hitN`) and the closing speed. It must not change the world's lists.
  */
-class ReportedImpact implements Impact {
-  a!: PhysicsBody;
-  b: PhysicsBody | null = null;
-  speed = 0.5;
-}
-
-/**
- * Called inside a substep for a contact closing faster than 1.2 m/s, with a record the world writes over for the
- * next contact: a handler that keeps the impact copies its fields.
- */
-export type ImpactHandler = (impact: Impact) => void;
+export type ImpactHandler = (a: PhysicsBody, b: PhysicsBody | null, speed: number) => void;
 
 /** Closing speed (m/s) above which a contact is reported. */
 const IMPACT_SPEED = 1.2;
@@ -128,7 +117,6 @@ export class PhysicsWorld {
   /** Unit vector against gravity, or +y when there is next to none. */
   readonly up = new Vector3(0, 1, 0);
   onImpact: ImpactHandler | null = null;
-  private readonly impact = new ReportedImpact();
   substeps = 3;
   /** Source of the random spins; uniform in [0, 1). */
   random: () => number;
@@ -571,8 +559,7 @@ export class PhysicsWorld {
       if (wb !== 0) this.spin(b);
     }
     if (speed > IMPACT_SPEED && this.onImpact) {
-      this.impact.speed = speed;
-      this.report(a, b);
+      this.report(a, b, speed);
     }
     return true;
   }
@@ -715,8 +702,7 @@ export class PhysicsWorld {
         hitN.x = nx;
         hitN.y = ny;
         hitN.z = nz;
-        this.impact.speed = speed;
-        this.report(body, null);
+        this.report(body, null, speed);
       }
     }
     const up = this.up;
@@ -773,13 +759,10 @@ export class PhysicsWorld {
     w.z += (d[2] - 0.5) * strength;
   }
 
-  /** Hands the impact between `a` and `b` to the handler, its speed already written into the kept record. */
-  private report(a: PhysicsBody, b: PhysicsBody | null): void {
-    const rec = this.impact;
-    rec.a = a;
-    rec.b = b;
+  /** Hands the impact between `a` and `b` to the handler; a failing handler does not stop the step. */
+  private report(a: PhysicsBody, b: PhysicsBody | null, speed: number): void {
     try {
-      this.onImpact!(rec);
+      this.onImpact!(a, b, speed);
     } catch (err) {
       console.error("[física] impact handler failed:", err);
     }

@@ -173,8 +173,8 @@ export function replayCabin(gravity: number, spread: number, itemScale: number, 
   const hull = w.add(new PhysicsBody({ radius: 1.2, mass: 400 }));
   hull.pos.set(0, 1.3, 1.5);
   const impacts: number[][] = [];
-  w.onImpact = (i) => {
-    impacts.push([bodies.indexOf(i.a), i.b ? bodies.indexOf(i.b) : -1, i.speed]);
+  w.onImpact = (a, b, speed) => {
+    impacts.push([bodies.indexOf(a), b ? bodies.indexOf(b) : -1, speed]);
   };
   for (let f = 0; f < frames; f++) {
     walker.pos.z = -6 + 4 * Math.sin(f / 40);
