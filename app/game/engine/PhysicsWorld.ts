@@ -1,5 +1,5 @@
 import { Vector3 } from "three";
-import { BroadPhase, boundsInside, boundsOverlap } from "./broadPhase";
+import * as broadPhase from "./broadPhase";
 import { settleFractions } from "./numberFields";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
@@ -62,6 +62,10 @@ const MAX_SPIN = 3;
 const SLACK = 0.02;
 /** Beyond this many bodies pushed out of their room, the rest of the substep tests every pair as it comes. */
 const MAX_ESCAPEES = 16;
+
+// The bounds tests, taken once: run from Node as CommonJS, each call of an imported function would first go through
+// a getter, inside the loops over bodies and boxes.
+const { BoxGrid, BroadPhase, boundsInside, boundsOverlap } = broadPhase;
 
 /** Writes the bounds of a body's shape (its segment grown by its radius) at offset o. */
 function writeBounds(out: Float64Array, o: number, b: PhysicsBody): void {
@@ -147,7 +151,10 @@ export class PhysicsWorld {
   private escapees = new Int32Array(64);
   private escapeeCount = 0;
   private readonly broad = new BroadPhase();
-  private readonly own = new Float64Array(6);
+  // The bounds of the body meeting the boxes, then the same grown by `SLACK`; the boxes near it, by grid.
+  private readonly own = new Float64Array(12);
+  private readonly grid = new BoxGrid();
+  private nearBoxes = new Int32Array(256);
 
   constructor(random: () => number = randomStream()) {
     this.random = random;
@@ -484,12 +491,37 @@ export class PhysicsWorld {
         xb[o + 5] = box.max.z;
       }
     }
+    const grid = this.grid;
+    grid.build(xb, enabled);
+    if (this.nearBoxes.length < enabled) this.nearBoxes = new Int32Array(enabled * 2);
+    const near = this.nearBoxes;
     const own = this.own;
     for (let i = 0; i < count; i++) {
       const b = bodies[i];
       if (b.kinematic || b.detached) continue;
       writeBounds(own, 0, b);
-      for (let m = 0; (m = nextOverlap(xb, m, enabled, own, 0)) >= 0; m++) {
+      // The boxes of the cells the body's grown bounds cover, in list order, until a contact pushes it out of them.
+      for (let k = 0; k < 3; k++) {
+        own[6 + k] = own[k] - SLACK;
+        own[9 + k] = own[3 + k] + SLACK;
+      }
+      const n = grid.query(own, 6, near);
+      let from = 0;
+      if (n >= 0) {
+        from = enabled;
+        for (let k = 0; k < n; k++) {
+          const m = near[k];
+          if (!boundsOverlap(xb, 6 * m, own, 0)) continue;
+          const box = boxes[order[m]];
+          if (!(box.obb ? this._obb(b, box) : this._box(b, box))) continue;
+          writeBounds(own, 0, b);
+          if (!boundsInside(own, 0, own, 6)) {
+            from = m + 1;
+            break;
+          }
+        }
+      }
+      for (let m = from; (m = nextOverlap(xb, m, enabled, own, 0)) >= 0; m++) {
         const box = boxes[order[m]];
         // A contact moves the body: the next boxes see it where it is now.
         if (box.obb ? this._obb(b, box) : this._box(b, box)) writeBounds(own, 0, b);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BroadPhase, boundsInside, boundsOverlap } from "./broadPhase";
+import { BoxGrid, BroadPhase, boundsInside, boundsOverlap } from "./broadPhase";
 import { mulberry32 } from "./physicsCabin.fixture";
 
 type Box6 = readonly [number, number, number, number, number, number];
@@ -195,5 +195,91 @@ describe("bounds", () => {
     const pb = pack([b]);
     expect(boundsOverlap(pb, 0, a, 0)).toBe(overlap);
     expect(boundsInside(pb, 0, a, 0)).toBe(inside);
+  });
+});
+
+/** The boxes a grid hands back for the bounds q, or null when it asks for a search of every box. */
+function near(grid: BoxGrid, q: Box6): number[] | null {
+  const out = new Int32Array(1024);
+  const n = grid.query(pack([q]), 0, out);
+  return n < 0 ? null : Array.from(out.subarray(0, n));
+}
+
+describe("the box grid", () => {
+  it.each([
+    ["a cabin's worth", 5, 150, 20],
+    ["few and far apart", 6, 8, 400],
+    ["crowded", 7, 300, 6],
+  ])("hands a body every box its bounds overlap, once each and in list order: %s", (_n, seed, count, room) => {
+    const rnd = mulberry32(seed);
+    const boxes = randomLayout(rnd, count, room / 3, 0.8);
+    // The long ones: a floor and a wall across the whole span.
+    boxes.push([-1, -1, -1, room / 3 + 1, 0, room + 1], [-1, 0, -1, 0, 3, room + 1]);
+    const bounds = pack(boxes);
+    const grid = new BoxGrid();
+    grid.build(bounds, boxes.length);
+    let answered = 0;
+    for (let i = 0; i < 200; i++) {
+      const [q] = randomLayout(rnd, 1, room / 3, 0.4);
+      const got = near(grid, q);
+      if (got === null) continue;
+      answered++;
+      const qb = pack([q]);
+      const overlapping = boxes.map((_b, k) => k).filter((k) => boundsOverlap(bounds, 6 * k, qb, 0));
+      expect(got.filter((k) => overlapping.includes(k))).toEqual(overlapping);
+      expect(got).toEqual([...new Set(got)].sort((a, b) => a - b));
+    }
+    expect(answered).toBeGreaterThan(150);
+  });
+
+  const room: Box6[] = [
+    [0, 0, 0, 4, 0.1, 20],
+    [0, 0, 5, 1, 1, 5.5],
+    [0, 0, 10, 0, 0, 10],
+    [2, 2, 15, 2.5, 2.5, 15.75],
+  ];
+  it.each<[string, Box6, number[] | null]>([
+    ["touching a box's face along the grid's axis", [0, 0, 5.5, 0.5, 0.5, 6], [0, 1]],
+    ["a box of no size", [0, 0, 9.9, 0.1, 0.1, 10], [0, 2]],
+    ["beyond the far end", [0, 0, 30, 0.1, 0.1, 30.2], [0]],
+    ["before the near end", [0, 0, -9, 0.1, 0.1, -8], [0]],
+    ["bounds holding NaN", [0, 0, Number.NaN, 0.1, 0.1, 1], null],
+    ["bounds turned inside out", [0, 0, 6, 0.1, 0.1, 5], null],
+    ["bounds longer than the grid's cells allow", [0, 0, 0, 1, 1, 20], null],
+  ])("%s", (_n, q, expected) => {
+    const grid = new BoxGrid();
+    grid.build(pack(room), room.length);
+    const got = near(grid, q);
+    if (expected === null) expect(got).toBeNull();
+    else
+      expect(got?.filter((k) => expected.includes(k) || boundsOverlap(pack(room), 6 * k, pack([q]), 0))).toEqual(
+        expected,
+      );
+  });
+
+  it.each<[string, Box6[]]>([
+    [
+      "a box holding NaN",
+      [
+        [0, 0, 0, 1, 1, 1],
+        [Number.NaN, 0, 0, 1, 1, 1],
+      ],
+    ],
+    ["a box without end", [[0, 0, 0, 1, 1, Number.POSITIVE_INFINITY]]],
+    ["no boxes", []],
+  ])("asks for a search of every box when built on %s", (_n, boxes) => {
+    const grid = new BoxGrid();
+    grid.build(pack(boxes), boxes.length);
+    expect(near(grid, [0, 0, 0, 0.5, 0.5, 0.5])).toBeNull();
+  });
+
+  it("a huge box and one of no size in the same place make one cell that holds both", () => {
+    const boxes: Box6[] = [
+      [3, 3, 3, 3, 3, 3],
+      [-1000, -1000, -1000, 1000, 1000, 1000],
+    ];
+    const grid = new BoxGrid();
+    grid.build(pack(boxes), boxes.length);
+    expect(near(grid, [2.9, 2.9, 2.9, 3.1, 3.1, 3.1])).toEqual([0, 1]);
   });
 });

@@ -180,3 +180,152 @@ function finite(b: Float64Array, o: number): boolean {
     Number.isFinite(b[o + 5])
   );
 }
+
+/** The most cells of a box grid, and the most cells a query may cover before it asks for a search of every box. */
+const MAX_CELLS = 256;
+const MAX_QUERY_CELLS = 4;
+/** The length of a cell of the box grid (m) when the boxes' span allows it. */
+const CELL = 0.75;
+const MAX_INDEX = 0x7fffffff;
+
+/**
+ * The boxes of a world in cells along one axis, so that a body meets only the boxes of the cells its bounds cover:
+ * a box is listed in every cell its bounds reach, and a query hands back the boxes of the cells covered, each once,
+ * in rising order. Built again for every substep (boxes move and are switched between frames).
+ */
+export class BoxGrid {
+  private axis = 0;
+  // Fractions from the start, so that the engine keeps them as such (see `numberFields.ts`).
+  private lo = 0.5;
+  private perCell = 0.5;
+  private cellCount = 0;
+  /** False when some bounds are not finite: every query then asks for a search of every box. */
+  private usable = false;
+  private cellStart = new Int32Array(MAX_CELLS + 1);
+  private cells = new Int32Array(512);
+  private stamp = new Int32Array(256);
+  private stampNow = 0;
+
+  /** Lays out the `count` bounds in `bounds` (six numbers each) in cells. */
+  build(bounds: Float64Array, count: number): void {
+    this.usable = false;
+    this.cellCount = 0;
+    if (count === 0) return;
+    for (let e = 0; e < count; e++) if (!finite(bounds, 6 * e)) return;
+    if (this.stamp.length < count) this.stamp = new Int32Array(count * 2);
+    // Along the axis on which the boxes spread the most.
+    let axis = 0;
+    let span = -1;
+    for (let k = 0; k < 3; k++) {
+      let lo = Number.POSITIVE_INFINITY;
+      let hi = Number.NEGATIVE_INFINITY;
+      for (let e = 0; e < count; e++) {
+        lo = Math.min(lo, bounds[6 * e + k]);
+        hi = Math.max(hi, bounds[6 * e + 3 + k]);
+      }
+      if (hi - lo > span) {
+        span = hi - lo;
+        axis = k;
+        this.lo = lo;
+      }
+    }
+    this.axis = axis;
+    const cellCount = Math.max(1, Math.min(MAX_CELLS, Math.ceil(span / CELL)));
+    this.cellCount = cellCount;
+    this.perCell = span > 0 ? cellCount / span : 0;
+    const start = this.cellStart;
+    start.fill(0, 0, cellCount + 1);
+    let total = 0;
+    for (let e = 0; e < count; e++) {
+      const c0 = this.cellOf(bounds, 6 * e + axis);
+      const c1 = this.cellOf(bounds, 6 * e + 3 + axis);
+      for (let c = c0; c <= c1; c++) start[c + 1]++;
+      total += Math.max(0, c1 - c0 + 1);
+    }
+    for (let c = 0; c < cellCount; c++) start[c + 1] += start[c];
+    if (this.cells.length < total) this.cells = new Int32Array(total * 2);
+    const cells = this.cells;
+    // Each cell's start moves on as the cell fills, in rising order of the boxes, then all are shifted back.
+    for (let e = 0; e < count; e++) {
+      const c0 = this.cellOf(bounds, 6 * e + axis);
+      const c1 = this.cellOf(bounds, 6 * e + 3 + axis);
+      for (let c = c0; c <= c1; c++) cells[start[c]++] = e;
+    }
+    for (let c = cellCount; c > 0; c--) start[c] = start[c - 1];
+    start[0] = 0;
+    this.usable = true;
+  }
+
+  /**
+   * Writes into out the boxes listed in the cells that the bounds at offset q of qb cover, each once and in rising
+   * order, and returns how many; −1 when they cover too many cells or cannot be placed (search every box then).
+   * A box whose bounds overlap the queried ones is always among them.
+   */
+  query(qb: Float64Array, q: number, out: Int32Array): number {
+    if (!this.usable) return -1;
+    if (!(qb[q + this.axis] <= qb[q + 3 + this.axis])) return -1;
+    const c0 = this.cellOf(qb, q + this.axis);
+    const c1 = this.cellOf(qb, q + 3 + this.axis);
+    if (c1 - c0 >= MAX_QUERY_CELLS) return -1;
+    const start = this.cellStart;
+    const cells = this.cells;
+    if (c0 === c1) {
+      const from = start[c0];
+      const n = start[c0 + 1] - from;
+      if (out.length < n) return -1;
+      for (let k = 0; k < n; k++) out[k] = cells[from + k];
+      return n;
+    }
+    if (c1 === c0 + 1) {
+      // Two cells: their sorted lists merged, a box listed in both taken once.
+      let i = start[c0];
+      const iEnd = start[c0 + 1];
+      let j = iEnd;
+      const jEnd = start[c1 + 1];
+      let n = 0;
+      while (i < iEnd || j < jEnd) {
+        const a = i < iEnd ? cells[i] : MAX_INDEX;
+        const b = j < jEnd ? cells[j] : MAX_INDEX;
+        if (n === out.length) return -1;
+        if (a <= b) {
+          out[n++] = a;
+          i++;
+          if (a === b) j++;
+        } else {
+          out[n++] = b;
+          j++;
+        }
+      }
+      return n;
+    }
+    const stamp = this.stamp;
+    const now = ++this.stampNow;
+    let n = 0;
+    for (let c = c0; c <= c1; c++) {
+      for (let k = start[c]; k < start[c + 1]; k++) {
+        const e = cells[k];
+        if (stamp[e] === now) continue;
+        stamp[e] = now;
+        if (n === out.length) return -1;
+        // Kept in rising order as it grows.
+        let m = n - 1;
+        while (m >= 0 && out[m] > e) {
+          out[m + 1] = out[m];
+          m--;
+        }
+        out[m + 1] = e;
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /**
+   * The cell holding the coordinate at offset o of b along the grid's axis; coordinates beyond the ends go to the
+   * end cells. Read from the array: a fraction handed to a call is boxed.
+   */
+  private cellOf(b: Float64Array, o: number): number {
+    const c = Math.floor((b[o] - this.lo) * this.perCell);
+    return c < 0 ? 0 : c >= this.cellCount ? this.cellCount - 1 : c;
+  }
+}
