@@ -1,5 +1,6 @@
-// One physics step of a full shuttle cabin (crew, passengers, loose items against ~150 boxes), ours side by side
-// with cannon-es on the same scene in the same process. Prints figures only.
+// One physics step of a full shuttle cabin (crew, passengers, loose items against ~150 boxes), and of the same cabin
+// with twice and four times its loose items, ours side by side with cannon-es on the same scene in the same process.
+// Prints figures only.
 import { PerformanceObserver } from "node:perf_hooks";
 import * as CANNON from "cannon-es";
 import {
