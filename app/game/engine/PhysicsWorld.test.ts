@@ -8,6 +8,8 @@ import {
   PhysicsWorld,
   type SurfaceZone,
 } from "./PhysicsWorld";
+import { REPLAYS, replayCabin } from "./physicsCabin.fixture";
+import recorded from "./physicsCabin.replay.json";
 
 const FRAME = 1 / 60;
 
@@ -37,8 +39,8 @@ function run(w: PhysicsWorld, seconds: number, dt = FRAME): void {
 
 function impacts(w: PhysicsWorld): Array<[PhysicsBody, PhysicsBody | null, number]> {
   const list: Array<[PhysicsBody, PhysicsBody | null, number]> = [];
-  w.onImpact = (i) => {
-    list.push([i.a, i.b, i.speed]);
+  w.onImpact = (a, b, speed) => {
+    list.push([a, b, speed]);
   };
   return list;
 }
@@ -980,6 +982,14 @@ describe("a cabin in weightlessness", () => {
 describe("the quick rejects", () => {
   /** The same world with every pair and every box put through the exact tests, as plainly as it reads. */
   class PlainWorld extends PhysicsWorld {
+    // Its own frame too: the world's frame runs its substeps without going through `_step`.
+    override step(dt: number): void {
+      const g = this.gravity;
+      if (g.length() > 0.05) this.up.copy(g).negate().normalize();
+      else this.up.set(0, 1, 0);
+      for (let i = 0; i < this.substeps; i++) this._step(dt / this.substeps);
+    }
+
     override _step(h: number): void {
       const bodies = this.bodies;
       const g = this.gravity;
@@ -1078,4 +1088,60 @@ describe("the quick rejects", () => {
     expect(fastHits.length).toBeGreaterThan(20);
     expect(fastHits.map((h) => h[2])).toEqual(plainHits.map((h) => h[2]));
   });
+
+  /** Odd members for the crowd: bodies and boxes at the edges of what the search for contacts must handle. */
+  function oddities(w: PhysicsWorld): void {
+    const lost = w.add(new PhysicsBody({ radius: 0.2 }));
+    lost.pos.set(Number.NaN, 1, 0);
+    const huge = w.add(new PhysicsBody({ radius: 1.6, mass: 300 }));
+    huge.pos.set(0, 1.4, 2);
+    const point = w.add(new PhysicsBody({ radius: 0, mass: 1 }));
+    point.pos.set(0.3, 0.5, -1);
+    const far = w.add(new PhysicsBody({ radius: 0.3 }));
+    far.pos.set(0, 0.31, 400);
+    w.addBox(-5, -1, 395, 5, 0, 405, "far floor");
+    w.addBox(0.5, 0.5, 0.5, 0.5, 0.5, 0.5, "no size");
+    w.addBox(-2, 1.8, -4, 2, 1.9, 4, "shelf").vel.set(0, 0.5, 0);
+    const pusher = w.add(new PhysicsBody({ radius: 0.4, half: 0.8, mass: 90 }));
+    pusher.pos.set(-1, 1.2, 0);
+    pusher.kinematic = true;
+  }
+
+  it.each([
+    ["under gravity", -9.8, 5],
+    ["weightless", 0, 6],
+  ])("change nothing with bodies lost, huge, of no size and far away, %s", (_n, gravity, seed) => {
+    const fast = makeWorld(gravity);
+    const plain = new PlainWorld(() => 0.75);
+    plain.gravity.set(0, gravity, 0);
+    for (const w of [fast, plain]) {
+      crowd(w, seed);
+      oddities(w);
+    }
+    for (let i = 0; i < 180; i++) {
+      const z = Math.sin(i / 20) * 3;
+      fast.bodies[fast.bodies.length - 1].pos.z = z;
+      plain.bodies[plain.bodies.length - 1].pos.z = z;
+      fast.step(FRAME);
+      plain.step(FRAME);
+    }
+    for (let i = 0; i < fast.bodies.length; i++) {
+      expect(fast.bodies[i].pos.toArray()).toEqual(plain.bodies[i].pos.toArray());
+      expect(fast.bodies[i].vel.toArray()).toEqual(plain.bodies[i].vel.toArray());
+    }
+  });
+});
+
+describe("a full cabin replayed", () => {
+  // Positions and impacts recorded from the world that tested every pair of bodies: a faster search for the pairs
+  // that meet must find them all, and meet them in the same order.
+  it.each(REPLAYS.map((r) => [...r]))(
+    "%s ends where it ended when recorded",
+    (name, gravity, spread, scale, frames) => {
+      const was = (recorded as Record<string, { pos: number[][]; impacts: number[][] }>)[name];
+      const now = replayCabin(gravity, spread, scale, frames);
+      expect(now.pos).toEqual(was.pos);
+      expect(now.impacts).toEqual(was.impacts);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { Vector3 } from "three";
+import { ContactSearch } from "./contactSearch";
 import { settleFractions } from "./numberFields";
 import type { PhysicsBody } from "./PhysicsBody";
 import { PhysicsBox } from "./PhysicsBox";
@@ -37,21 +38,10 @@ export interface Impact {
 }
 
 /**
- * The contact being reported, written over for each one: the speed is handed over in this kept record, as a
- * fraction handed across the call would be boxed for every contact (a floating cabin knocks things together every
- * frame). A class of its own (see `engine/numberFields.ts`).
+ * Called inside a substep for a contact closing faster than 1.2 m/s: the two bodies (`b` null for a box contact, whose
+ * normal is then in a's `hitN`) and the closing speed. It must not change the world's lists.
  */
-class ReportedImpact implements Impact {
-  a!: PhysicsBody;
-  b: PhysicsBody | null = null;
-  speed = 0.5;
-}
-
-/**
- * Called inside a substep for a contact closing faster than 1.2 m/s, with a record the world writes over for the
- * next contact: a handler that keeps the impact copies its fields.
- */
-export type ImpactHandler = (impact: Impact) => void;
+export type ImpactHandler = (a: PhysicsBody, b: PhysicsBody | null, speed: number) => void;
 
 /** Closing speed (m/s) above which a contact is reported. */
 const IMPACT_SPEED = 1.2;
@@ -68,46 +58,9 @@ const GROUND_COS = 0.6;
 /** Gravity weaker than this (m/s²) leaves `up` at +y. */
 const UP_MIN_GRAVITY = 0.05;
 const MAX_SPIN = 3;
-
-/** Writes the bounds of a body's shape (its segment grown by its radius) at offset o. */
-function writeBounds(out: Float64Array, o: number, b: PhysicsBody): void {
-  const p = b.pos;
-  const r = b.radius;
-  const h = Math.max(b.half, 0);
-  const hy = b.axis === 2 ? r : r + h;
-  const hz = b.axis === 2 ? r + h : r;
-  out[o] = p.x - r;
-  out[o + 1] = p.y - hy;
-  out[o + 2] = p.z - hz;
-  out[o + 3] = p.x + r;
-  out[o + 4] = p.y + hy;
-  out[o + 5] = p.z + hz;
-}
-
 /**
- * The first index from `from` on (below `to`) whose bounds in xb overlap the bounds at offset q of qb, or −1. Kept
- * apart from the contact code so that the scan runs in registers; it takes no loose numbers, which would be boxed.
- */
-function nextOverlap(xb: Float64Array, from: number, to: number, qb: Float64Array, q: number): number {
-  const x0 = qb[q];
-  const y0 = qb[q + 1];
-  const z0 = qb[q + 2];
-  const x1 = qb[q + 3];
-  const y1 = qb[q + 4];
-  const z1 = qb[q + 5];
-  for (let k = from; k < to; k++) {
-    const o = 6 * k;
-    if (z1 < xb[o + 2] || z0 > xb[o + 5] || x1 < xb[o] || x0 > xb[o + 3] || y1 < xb[o + 1] || y0 > xb[o + 4]) {
-      continue;
-    }
-    return k;
-  }
-  return -1;
-}
-
-/**
- * The rigid-body world of spheres and capsules against boxes. No sleeping, no broad phase, no friction between
- * bodies: every live body is integrated and tested against every other body and every enabled box in each substep.
+ * The rigid-body world of spheres and capsules against boxes. No sleeping and no friction between bodies: every live
+ * body is integrated and meets every other body and every enabled box it touches in each substep, in list order.
  */
 export class PhysicsWorld {
   /** Bodies, in insertion order. */
@@ -123,7 +76,6 @@ export class PhysicsWorld {
   /** Unit vector against gravity, or +y when there is next to none. */
   readonly up = new Vector3(0, 1, 0);
   onImpact: ImpactHandler | null = null;
-  private readonly impact = new ReportedImpact();
   substeps = 3;
   /** Source of the random spins; uniform in [0, 1). */
   random: () => number;
@@ -142,13 +94,8 @@ export class PhysicsWorld {
   // handed to or returned from a call that is not inlined is boxed.
   private h = 0;
   private readonly qs = new Float64Array(4);
-  // Bounds of every body and box, six numbers each (min x, y, z, max x, y, z), refreshed every substep: contiguous
-  // memory for the cheap rejects that come before each exact test. They only grow, never per step.
-  private bodyBounds = new Float64Array(6 * 64);
-  private boxBounds = new Float64Array(6 * 256);
-  private boxOrder = new Int32Array(256);
-  private live = new Int32Array(64);
-  private readonly own = new Float64Array(6);
+  // The search for the contacts of a substep, with its bounds kept from substep to substep.
+  private readonly search = new ContactSearch();
 
   constructor(random: () => number = randomStream()) {
     this.random = random;
@@ -290,8 +237,8 @@ export class PhysicsWorld {
   /** One substep of `h` seconds. */
   private substep(): void {
     this.integrate();
-    this.pairs();
-    this.boxContacts();
+    this.search.pairs(this);
+    this.search.boxContacts(this);
   }
 
   /** Moves every body that is not kinematic by its velocity after gravity, the extra push and damping. */
@@ -353,90 +300,6 @@ export class PhysicsWorld {
         w.x *= wk;
         w.y *= wk;
         w.z *= wk;
-      }
-    }
-  }
-
-  /** Every unordered pair of bodies that meet, each once, in list order. */
-  private pairs(): void {
-    const bodies = this.bodies;
-    const count = bodies.length;
-    if (this.live.length < count) {
-      this.live = new Int32Array(count * 2);
-      this.bodyBounds = new Float64Array(count * 12);
-    }
-    // The bodies that take part, in list order, with their bounds side by side: bounds that do not overlap cannot
-    // hold a contact.
-    const live = this.live;
-    const bb = this.bodyBounds;
-    let liveCount = 0;
-    for (let i = 0; i < count; i++) {
-      const b = bodies[i];
-      if (b.ghost || b.detached) continue;
-      writeBounds(bb, 6 * liveCount, b);
-      live[liveCount++] = i;
-    }
-    for (let li = 0; li < liveCount - 1; li++) {
-      const a = bodies[live[li]];
-      const oa = 6 * li;
-      for (let lj = li + 1; (lj = nextOverlap(bb, lj, liveCount, bb, oa)) >= 0; lj++) {
-        const b = bodies[live[lj]];
-        if ((a.kinematic && b.kinematic) || a.ignore === b || b.ignore === a) continue;
-        if (this._pair(a, b)) {
-          writeBounds(bb, 6 * lj, b);
-          writeBounds(bb, oa, a);
-        }
-      }
-    }
-  }
-
-  /** Every body that meets boxes against every enabled box, in list order. */
-  private boxContacts(): void {
-    const bodies = this.bodies;
-    const count = bodies.length;
-    const boxes = this.boxes;
-    const boxCount = boxes.length;
-    if (this.boxOrder.length < boxCount) {
-      this.boxOrder = new Int32Array(boxCount * 2);
-      this.boxBounds = new Float64Array(boxCount * 12);
-    }
-    // The enabled boxes, in list order, with their bounds side by side (an oriented box's bounding sphere's).
-    const order = this.boxOrder;
-    const xb = this.boxBounds;
-    let enabled = 0;
-    for (let k = 0; k < boxCount; k++) {
-      const box = boxes[k];
-      if (!box.enabled) continue;
-      const o = 6 * enabled;
-      order[enabled++] = k;
-      const obb = box.obb;
-      if (obb) {
-        const c = obb.c;
-        const r = obb.r;
-        xb[o] = c.x - r;
-        xb[o + 1] = c.y - r;
-        xb[o + 2] = c.z - r;
-        xb[o + 3] = c.x + r;
-        xb[o + 4] = c.y + r;
-        xb[o + 5] = c.z + r;
-      } else {
-        xb[o] = box.min.x;
-        xb[o + 1] = box.min.y;
-        xb[o + 2] = box.min.z;
-        xb[o + 3] = box.max.x;
-        xb[o + 4] = box.max.y;
-        xb[o + 5] = box.max.z;
-      }
-    }
-    const own = this.own;
-    for (let i = 0; i < count; i++) {
-      const b = bodies[i];
-      if (b.kinematic || b.detached) continue;
-      writeBounds(own, 0, b);
-      for (let m = 0; (m = nextOverlap(xb, m, enabled, own, 0)) >= 0; m++) {
-        const box = boxes[order[m]];
-        // A contact moves the body: the next boxes see it where it is now.
-        if (box.obb ? this._obb(b, box) : this._box(b, box)) writeBounds(own, 0, b);
       }
     }
   }
@@ -503,8 +366,7 @@ export class PhysicsWorld {
       if (wb !== 0) this.spin(b);
     }
     if (speed > IMPACT_SPEED && this.onImpact) {
-      this.impact.speed = speed;
-      this.report(a, b);
+      this.report(a, b, speed);
     }
     return true;
   }
@@ -647,8 +509,7 @@ export class PhysicsWorld {
         hitN.x = nx;
         hitN.y = ny;
         hitN.z = nz;
-        this.impact.speed = speed;
-        this.report(body, null);
+        this.report(body, null, speed);
       }
     }
     const up = this.up;
@@ -705,13 +566,10 @@ export class PhysicsWorld {
     w.z += (d[2] - 0.5) * strength;
   }
 
-  /** Hands the impact between `a` and `b` to the handler, its speed already written into the kept record. */
-  private report(a: PhysicsBody, b: PhysicsBody | null): void {
-    const rec = this.impact;
-    rec.a = a;
-    rec.b = b;
+  /** Hands the impact between `a` and `b` to the handler; a failing handler does not stop the step. */
+  private report(a: PhysicsBody, b: PhysicsBody | null, speed: number): void {
     try {
-      this.onImpact!(rec);
+      this.onImpact!(a, b, speed);
     } catch (err) {
       console.error("[física] impact handler failed:", err);
     }

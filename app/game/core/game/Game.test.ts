@@ -206,17 +206,15 @@ describe("inside the capsule", () => {
 });
 
 describe("the impact queue", () => {
-  it("keeps 64 impacts of a frame, copied from the record the world writes over, and drops the 65th and later", () => {
+  it("keeps the 64 impacts the world reports in a frame and drops the 65th and later", () => {
     const { game } = makeGame();
-    const a = new PhysicsBody();
-    const reported = { a, b: null, speed: 0 };
-    for (let i = 0; i < MAX_IMPACTS + 5; i++) {
-      reported.speed = 2 + i;
-      game.physics.onImpact?.(reported);
-    }
+    const [a, b] = [new PhysicsBody(), new PhysicsBody()];
+    for (let i = 0; i < MAX_IMPACTS + 5; i++) game.physics.onImpact?.(a, i % 2 ? b : null, 2 + i);
     expect(game.impacts.count).toBe(64);
-    expect([game.impacts.at(0).speed, game.impacts.at(63).speed]).toEqual([2, 65]);
-    expect(game.impacts.at(0)).not.toBe(reported);
+    expect([game.impacts.at(0), game.impacts.at(63)]).toEqual([
+      { a, b: null, speed: 2 },
+      { a, b, speed: 65 },
+    ]);
   });
 
   it("writes each frame's impacts over the last frame's records and shows none of the old ones", () => {

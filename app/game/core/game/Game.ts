@@ -557,7 +557,7 @@ export class Game {
     this.sfx = parts.sfx();
     // 1. The physics world; its impacts are queued for the frame's impact step.
     this.physics = parts.physics();
-    this.physics.onImpact = (impact) => this.impacts.take(impact);
+    this.physics.onImpact = (a, b, speed) => this.impacts.push(a, b, speed);
     // 2. The sky.
     this.space = parts.space(scene);
     // 3. The shuttle cabin, with its console buttons hidden and their spots removed; its lamps.

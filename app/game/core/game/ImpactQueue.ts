@@ -25,24 +25,7 @@ export class ImpactQueue {
 
   /** Queues an impact; one beyond the frame's limit is dropped (false). */
   push(a: PhysicsBody, b: PhysicsBody | null, speed: number): boolean {
-    const r = this.slot(a, b);
-    if (r) r.speed = speed;
-    return r !== null;
-  }
-
-  /**
-   * Queues a copy of an impact the physics world reports (its record is written over for the next contact). The
-   * speed is copied from field to field: handed on to `push`, it would be boxed for every contact.
-   */
-  take(impact: Impact): boolean {
-    const r = this.slot(impact.a, impact.b);
-    if (r) r.speed = impact.speed;
-    return r !== null;
-  }
-
-  /** The next record, holding the bodies, or null beyond the frame's limit. */
-  private slot(a: PhysicsBody, b: PhysicsBody | null): QueuedImpact | null {
-    if (this.count >= this.cap) return null;
+    if (this.count >= this.cap) return false;
     let r = this.records[this.count];
     if (r) {
       r.a = a;
@@ -51,8 +34,9 @@ export class ImpactQueue {
       r = new QueuedImpact(a, b);
       this.records.push(r);
     }
+    r.speed = speed;
     this.count++;
-    return r;
+    return true;
   }
 
   /** The `i`-th impact queued (i < count). */
