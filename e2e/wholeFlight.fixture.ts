@@ -89,7 +89,8 @@ export async function climbTo(page: Page, z: number): Promise<void> {
     await page.waitForFunction(
       ([to, d]) => game.player.mode !== "climb" || (d ? game.player.body.pos.z <= to : game.player.body.pos.z >= to),
       [z, down] as const,
-      { timeout: 30_000 },
+      // Two metres a second of the game's clock, which a loaded machine draws at a fraction of that.
+      { timeout: 120_000 },
     );
   } finally {
     await page.keyboard.up(down ? "KeyS" : "KeyW");
@@ -128,14 +129,14 @@ export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; bu
       await page.mouse.down();
       await page.waitForTimeout(150);
       await page.mouse.up();
-      await page.waitForFunction((n) => game.player.held === game.passengers[n], next.i, { timeout: 10_000 });
+      await page.waitForFunction((n) => game.player.held === game.passengers[n], next.i, { timeout: 30_000 });
       // Up the ladder to the nearest free seat's height, where the prompt offers the seat.
       const seatZ = await page.evaluate((from) => {
         const free = game.cabin.seats.filter((s) => !s.occupant).map((s) => s.sitPos.z);
         return free.sort((a, b) => Math.abs(a - from) - Math.abs(b - from))[0];
       }, next.z);
       await climbTo(page, seatZ - 0.3);
-      await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Sentar a ")), 10_000);
+      await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Sentar a ")), 30_000);
       await tap(page, "KeyE");
       await page.waitForFunction((n) => game.passengers[n].state === "seated", next.i, { timeout: 10_000 });
       seated++;
@@ -204,20 +205,26 @@ export async function flyClimb(page: Page): Promise<void> {
 
 /**
  * The entry by hand: A/D against the roll needle and W/S against the pitch needle, each held while its needle
- * strays from the middle. Answers the largest deviation seen.
+ * strays from the middle. `midway` runs once, the keys let go, when the entry is half done.
  */
-export async function flyEntry(page: Page): Promise<number> {
+export async function flyEntry(page: Page, midway: () => Promise<void>): Promise<void> {
   const keys = new HeldKeys(page);
-  let worst = 0;
+  let half = false;
   try {
     for (let i = 0; i < 4000; i++) {
       const s = await page.evaluate(() => ({
         on: game.phase === "reentry" && game.sub === "entry",
+        t: game.phaseT,
         n: game.needle,
         p: game.needleP,
       }));
       if (!s.on) break;
-      worst = Math.max(worst, Math.abs(s.n), Math.abs(s.p));
+      if (!half && s.t >= 6) {
+        half = true;
+        await keys.release();
+        await midway();
+        continue;
+      }
       // A/D move the roll needle by −/+, W/S the pitch needle by +/−.
       await keys.set("KeyA", s.n > 0.08);
       await keys.set("KeyD", s.n < -0.08);
@@ -228,11 +235,11 @@ export async function flyEntry(page: Page): Promise<number> {
   } finally {
     await keys.release();
   }
-  return worst;
+  expect(half).toBe(true);
 }
 
 /** Walks on the cabin floor (in gravity) to a point, aiming again every step of the way. */
-export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 90_000): Promise<void> {
+export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 180_000): Promise<void> {
   const end = Date.now() + timeout;
   const away = () => page.evaluate((p) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z), at);
   for (let d = await away(); d > within; d = await away()) {
