@@ -1,24 +1,7 @@
-// A quaternion eased towards another once a frame: three's `Quaternion.slerp`, written out on three's own fields
-// and then told to its watchers, as three's methods do. The share of the way is read from a record: a fraction
-// handed to or returned by a call is boxed whenever the call is not inlined, and people and hands ease every frame.
+// A quaternion eased towards another once a frame: three's `Quaternion.slerp`, written out and set at once. People
+// and hands ease every frame, so the share of the way is read from a record (see `threeFields.ts`).
 import type { Quaternion } from "three";
-
-/**
- * three's own fields of a quaternion. In-place steps write them directly and then tell the quaternion's watchers:
- * `set` or the x/y/z/w setters would hand each fraction across a call.
- */
-export interface QuaternionFields {
-  _x: number;
-  _y: number;
-  _z: number;
-  _w: number;
-  _onChangeCallback(): void;
-}
-
-/** The quaternion seen through its fields. */
-export function fieldsOf(q: Quaternion): QuaternionFields {
-  return q as unknown as QuaternionFields;
-}
+import { setQuaternion } from "./threeFields";
 
 /** The share of the way an easing goes, 0–1. */
 export interface EaseShare {
@@ -48,16 +31,12 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     dot = -dot;
   }
   let s = 1 - t;
-  const o = fieldsOf(q);
   if (dot < 0.9995) {
     const theta = Math.acos(dot);
     const sin = Math.sin(theta);
     s = Math.sin(s * theta) / sin;
     t = Math.sin(t * theta) / sin;
-    o._x = qx * s + x * t;
-    o._y = qy * s + y * t;
-    o._z = qz * s + z * t;
-    o._w = qw * s + w * t;
+    setQuaternion(q, qx * s + x * t, qy * s + y * t, qz * s + z * t, qw * s + w * t);
   } else {
     // For small angles a blend, then made unit length.
     const nx = qx * s + x * t;
@@ -65,18 +44,10 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     const nz = qz * s + z * t;
     const nw = qw * s + w * t;
     const l = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
-    if (l === 0) {
-      o._x = 0;
-      o._y = 0;
-      o._z = 0;
-      o._w = 1;
-    } else {
+    if (l === 0) setQuaternion(q, 0, 0, 0, 1);
+    else {
       const k = 1 / l;
-      o._x = nx * k;
-      o._y = ny * k;
-      o._z = nz * k;
-      o._w = nw * k;
+      setQuaternion(q, nx * k, ny * k, nz * k, nw * k);
     }
   }
-  o._onChangeCallback();
 }

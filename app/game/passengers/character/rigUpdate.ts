@@ -1,12 +1,12 @@
 // One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
 // the ragdoll, the props and the face.
-import { type Object3D, Vector3 } from "three";
+import { Vector3 } from "three";
+import { turnAngles, turnAngleX } from "../../engine/threeFields";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
 import { sampleGolfKeys, sampleSitAt, solveArmIK } from "./limbMath";
 import { OVERLAYS, overlayFor } from "./overlays";
 import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from "./poseTables";
-import type { EulerFields } from "./rigTypes";
 
 /** Outward arm offset of the skinned body's arms, radians. */
 export const SKINNED_ARM_OFFSET = 0.12;
@@ -238,39 +238,6 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
   }
 }
 
-/**
- * The angles the next `turnJoint` gives its joint, x, y and z (rad), all three written before each turn, and
- * `pitchJoint` the first of them. The page's middle compiler runs the rig's steps for the first hundreds of frames
- * and again after each throw-back, and boxes every fraction handed to a call it does not take in whole, which it does
- * for none; stored here, they stay numbers. Seventeen joints a person a frame.
- */
-const TURN = new Float64Array(3);
-
-/**
- * Turns a joint to the angles in `TURN`, and leaves it be when it already holds them: every write of a turn has three
- * work its quaternion out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
- */
-function turnJoint(joint: Object3D): void {
-  const r = joint.rotation as unknown as EulerFields;
-  const x = TURN[0];
-  const y = TURN[1];
-  const z = TURN[2];
-  if (r._x === x && r._y === y && r._z === z) return;
-  r._x = x;
-  r._y = y;
-  r._z = z;
-  r._onChangeCallback();
-}
-
-/** Turns a hinge joint about its own x axis to `TURN[0]`, leaving it be when it already holds the angle. */
-function pitchJoint(joint: Object3D): void {
-  const r = joint.rotation as unknown as EulerFields;
-  const x = TURN[0];
-  if (r._x === x) return;
-  r._x = x;
-  r._onChangeCallback();
-}
-
 /** The eased channels onto the joints, and the body. */
 function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
@@ -278,54 +245,37 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const parts = rig.parts;
   // 9. Joints. The limits are written in place: a fraction handed back by `clamp` would be boxed.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
-  TURN[0] = C.arm[0][0];
-  TURN[1] = C.twist[0];
-  TURN[2] = C.arm[0][1] - o;
-  turnJoint(rig.arms[0]);
-  TURN[0] = C.arm[1][0];
-  TURN[1] = C.twist[1];
-  TURN[2] = C.arm[1][1] + o;
-  turnJoint(rig.arms[1]);
+  turnAngles(rig.arms[0].rotation, C.arm[0][0], C.twist[0], C.arm[0][1] - o);
+  turnAngles(rig.arms[1].rotation, C.arm[1][0], C.twist[1], C.arm[1][1] + o);
   for (let i = 0; i < 2; i++) {
     const elbow = C.elbow[i];
-    TURN[0] = -(elbow < 0 ? 0 : Math.min(elbow, 2.6));
-    pitchJoint(rig.elbows[i]);
-    TURN[0] = C.ankle[i];
-    pitchJoint(parts.ankles[i]);
-    TURN[0] = C.hip[i] - C.lean;
-    TURN[1] = golf ? -0.85 * C.bodyYaw : 0;
-    TURN[2] = i === 0 ? -C.spread[0] : C.spread[1];
-    turnJoint(parts.hips[i]);
-    TURN[0] = C.knee[i];
-    pitchJoint(parts.knees[i]);
+    turnAngleX(rig.elbows[i].rotation, -(elbow < 0 ? 0 : Math.min(elbow, 2.6)));
+    turnAngleX(parts.ankles[i].rotation, C.ankle[i]);
+    turnAngles(
+      parts.hips[i].rotation,
+      C.hip[i] - C.lean,
+      golf ? -0.85 * C.bodyYaw : 0,
+      i === 0 ? -C.spread[0] : C.spread[1],
+    );
+    turnAngleX(parts.knees[i].rotation, C.knee[i]);
   }
-  TURN[0] = 0;
-  TURN[1] = C.wyaw[0];
-  TURN[2] = C.wroll[0];
-  turnJoint(rig.wrists[0]);
-  TURN[0] = 0;
-  TURN[1] = C.wyaw[1];
-  TURN[2] = -C.wroll[1];
-  turnJoint(rig.wrists[1]);
+  turnAngles(rig.wrists[0].rotation, 0, C.wyaw[0], C.wroll[0]);
+  turnAngles(rig.wrists[1].rotation, 0, C.wyaw[1], -C.wroll[1]);
   if (rig.head.rotation.order !== "YXZ") rig.head.rotation.order = "YXZ";
   const pitch = C.headPitch;
   const roll = C.headRoll;
-  TURN[0] = pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45);
-  TURN[1] = C.headYaw;
-  TURN[2] = roll < -0.35 ? -0.35 : Math.min(roll, 0.35);
-  turnJoint(rig.head);
+  turnAngles(
+    rig.head.rotation,
+    pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45),
+    C.headYaw,
+    roll < -0.35 ? -0.35 : Math.min(roll, 0.35),
+  );
   // 10. Body.
   if (getUp) {
-    TURN[0] = rig.sit.P;
-    TURN[1] = rig.sit.R;
-    TURN[2] = 0;
-    turnJoint(rig.body);
+    turnAngles(rig.body.rotation, rig.sit.P, rig.sit.R, 0);
     rig.body.position.set(0, rig.sit.y, rig.sit.z);
   } else {
-    TURN[0] = C.bodyPitch + C.lean;
-    TURN[1] = C.bodyYaw;
-    TURN[2] = C.bodyRoll;
-    turnJoint(rig.body);
+    turnAngles(rig.body.rotation, C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
@@ -366,23 +316,11 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * t);
       curl = curl < -0.15 ? -0.15 : Math.min(curl, 1.1);
       const finger = hand.fingers[i];
-      TURN[0] = -FINGER_BONES[i][0] * (2 + 5 * spread);
-      TURN[1] = 0;
-      TURN[2] = -side * curl * 1.5;
-      turnJoint(finger[0]);
-      TURN[0] = 0;
-      TURN[1] = 0;
-      TURN[2] = -side * curl * 1.7;
-      turnJoint(finger[1]);
+      turnAngles(finger[0].rotation, -FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
+      turnAngles(finger[1].rotation, 0, 0, -side * curl * 1.7);
     }
     const th = v[4];
-    TURN[0] = THUMB.rest + th;
-    TURN[1] = 0;
-    TURN[2] = -side * 0.55 * Math.max(0, th);
-    turnJoint(hand.thumb[0]);
-    TURN[0] = 0.9 * Math.max(0, th);
-    TURN[1] = 0;
-    TURN[2] = 0;
-    turnJoint(hand.thumb[1]);
+    turnAngles(hand.thumb[0].rotation, THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
+    turnAngles(hand.thumb[1].rotation, 0.9 * Math.max(0, th), 0, 0);
   }
 }

@@ -1,0 +1,82 @@
+// Writes to three's quaternions and Euler angle sets made by the frame steps, the only place that knows three's
+// own fields (`_x`, `_y`, `_z`, `_w`, `_onChangeCallback`).
+//
+// Why the frame steps go to such lengths over plain numbers: the page's script engine keeps a fraction unboxed only
+// inside compiled code. A fraction handed to a call the compiler does not take in whole, or handed back from one, is
+// boxed, a new object on the heap every time; the interpreter and the middle compiler, which run a step for its first
+// hundreds of frames and again after each throw-back, take few calls in whole. Steps run every frame for every
+// person or item (easing, turning joints, the ragdoll) therefore work on coordinates in place and keep their
+// fractions in locals or in fields that hold fractions from the start, and records written every frame are of a
+// class of their own (see `numberFields.ts`). three's setters each take one angle across a call and then work the
+// whole rotation out again; the functions here take all of them at once and tell the watchers once, and are small
+// enough to be taken in whole wherever the caller is compiled. Anything that runs once in a while uses three's own
+// methods, and a step that is not run every frame for many hands its numbers to calls and takes results back plainly.
+import type { Euler, Quaternion } from "three";
+
+/** three's own fields of a quaternion. */
+interface QuaternionFields {
+  _x: number;
+  _y: number;
+  _z: number;
+  _w: number;
+  _onChangeCallback(): void;
+}
+
+/** three's own fields of an Euler angle set. */
+interface EulerFields {
+  _x: number;
+  _y: number;
+  _z: number;
+  _onChangeCallback(): void;
+}
+
+/** Sets q's four components and tells its watchers (an object's rotation follows its quaternion) once. */
+export function setQuaternion(q: Quaternion, x: number, y: number, z: number, w: number): Quaternion {
+  const f = q as unknown as QuaternionFields;
+  f._x = x;
+  f._y = y;
+  f._z = z;
+  f._w = w;
+  f._onChangeCallback();
+  return q;
+}
+
+/** Sets a kept quaternion's four components and tells nobody: for one nobody watches, read or copied on later. */
+export function setQuaternionQuiet(q: Quaternion, x: number, y: number, z: number, w: number): Quaternion {
+  const f = q as unknown as QuaternionFields;
+  f._x = x;
+  f._y = y;
+  f._z = z;
+  f._w = w;
+  return q;
+}
+
+/** Sets an Euler's three angles, rad, in its own order, and tells its watchers (the object's quaternion) once. */
+export function setAngles(e: Euler, x: number, y: number, z: number): void {
+  const f = e as unknown as EulerFields;
+  f._x = x;
+  f._y = y;
+  f._z = z;
+  f._onChangeCallback();
+}
+
+/**
+ * `setAngles`, leaving the Euler be when it already holds those angles: every change has three work the quaternion
+ * out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
+ */
+export function turnAngles(e: Euler, x: number, y: number, z: number): void {
+  const f = e as unknown as EulerFields;
+  if (f._x === x && f._y === y && f._z === z) return;
+  f._x = x;
+  f._y = y;
+  f._z = z;
+  f._onChangeCallback();
+}
+
+/** Sets the angle about x alone, as `turnAngles` does: left be when it already holds it. */
+export function turnAngleX(e: Euler, x: number): void {
+  const f = e as unknown as EulerFields;
+  if (f._x === x) return;
+  f._x = x;
+  f._onChangeCallback();
+}
