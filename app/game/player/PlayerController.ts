@@ -560,7 +560,7 @@ export class PlayerController<I extends PlayerInput = Input> {
 
   /** The look direction in the player frame (callers turn it by `qf`). */
   lookDir(out: Vector3): Vector3 {
-    // Written field by field: handed to `set`, the three fractions would be boxed whenever it is not inlined.
+    // Written coordinate by coordinate (see engine/threeFields.ts).
     const cp = Math.cos(this.pitch);
     out.x = -Math.sin(this.yaw) * cp;
     out.y = Math.sin(this.pitch);

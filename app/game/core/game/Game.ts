@@ -789,8 +789,8 @@ export class Game {
   }
 
   /**
-   * `moodAll` of `perSecond` over `dt` seconds. For a step run every frame at a steady rate: the product worked out
-   * by the caller would be a new boxed number at every call, a rate and the frame's step are handed on as they are.
+   * `moodAll` of `perSecond` over `dt` seconds. For a step run every frame at a steady rate: a rate and the frame's
+   * step are handed on as they are, not their product.
    */
   moodAllAt(perSecond: number, dt: number): void {
     const delta = perSecond * dt;
@@ -851,7 +851,7 @@ export class Game {
     frame.updateMenu(this, dt);
   }
 
-  /** `t`: the game's clock, when the caller has read it already (each read handed on is boxed anew). */
+  /** `t`: the game's clock, when the caller has read it already. */
   updateVisuals(dt: number, t = this.t): void {
     frame.updateVisuals(this, dt, t);
   }

@@ -68,8 +68,7 @@ export class Ragdoll {
   /** How much the simulation replaces the pose, 0…1. */
   weight = 0;
   reset = true;
-  /** Length of the part being stepped, from its anchor, metres at the person's size (handed over here: a length
-   * handed to the steps would be boxed). */
+  /** Length of the part being stepped, from its anchor, metres at the person's size, handed to the steps here. */
   private len = 0.5;
   readonly particles: Particle[] = Array.from({ length: 8 }, () => ({
     p: new Vector3(),
@@ -122,10 +121,9 @@ export class Ragdoll {
     this.reset = false;
   }
 
-  // The particle steps run for every limb of every ragdoll each frame, and a fraction handed to a call or returned
-  // from one is boxed whenever the call is not inlined: their vector sums, lengths, blends and limits are written out
-  // on the fields (in three's own order of operations), lengths are handed over in `len`, angles in `_angle`, and
-  // each joint's angles are written on three's fields and its watchers told once.
+  // The particle steps run for every limb of every ragdoll each frame (see engine/threeFields.ts): their vector sums,
+  // lengths, blends and limits are written out on the coordinates (in three's own order of operations), lengths are
+  // handed over in `len`, angles in `_angle`, and each joint's angles are set at once.
 
   /** One particle; leaves the unit direction from the anchor in _D and the old position in _o. */
   private particle(q: Particle, A: Vector3, T: Vector3, k: number, s: number, carry: boolean, dt: number): void {

@@ -318,7 +318,7 @@ export class RigFace {
       eye.offset[1] += (eye.target[1] - eye.offset[1]) * g;
       const x = eye.offset[0];
       const y = eye.offset[1];
-      // Written on the fields: handed to `set`, each coordinate would be boxed where the call is not taken in whole.
+      // Written coordinate by coordinate (see engine/threeFields.ts).
       const at = eye.pupil.position;
       at.x = x;
       at.y = y;

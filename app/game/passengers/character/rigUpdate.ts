@@ -58,8 +58,7 @@ export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: num
   return frameBlendRate(getUp, golf, _clock, row);
 }
 
-/** `blendRate` reading the overlay and its time from the rig: a time handed over would be boxed. The rates are
- * whole numbers, which come back unboxed. */
+/** `blendRate` reading the overlay and its time from the rig; the rates are whole numbers. */
 function frameBlendRate(getUp: boolean, golf: boolean, rig: OverlayClock, row: string): number {
   if (getUp) return 25;
   const overlay = rig.overlay;
@@ -117,9 +116,8 @@ function grip(T: CharacterRig["targets"], i: number, shape: string): void {
 }
 
 /**
- * One frame of the rig. The steps run in functions of their own that take no fractional numbers: each is compiled
- * with room to inline its small calls (the joints' setters above all), and a number handed across a call that is
- * not inlined is boxed anew.
+ * One frame of the rig. The steps run in functions of their own, each compiled with room to take its small calls
+ * (the joints' turns above all) in whole (see engine/threeFields.ts).
  */
 export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   // 1. Clocks and modes.
@@ -243,7 +241,7 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
   const T = rig.targets;
   const parts = rig.parts;
-  // 9. Joints. The limits are written in place: a fraction handed back by `clamp` would be boxed.
+  // 9. Joints. The limits are written in place, not through `clamp`.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
   turnAngles(rig.arms[0].rotation, C.arm[0][0], C.twist[0], C.arm[0][1] - o);
   turnAngles(rig.arms[1].rotation, C.arm[1][0], C.twist[1], C.arm[1][1] + o);
@@ -288,8 +286,7 @@ export function seatHead(rig: CharacterRig): void {
   const h = rig.head;
   h.updateMatrix();
   const e = h.matrix.elements;
-  // Column 1 of the rotation is the head's up axis. The position is written on its fields: handed to `set`, each
-  // coordinate would be boxed whenever the call is not inlined.
+  // Column 1 of the rotation is the head's up axis.
   const s = h.scale.y || 1;
   const p = h.position;
   p.x = (0.28 * e[4]) / s;

@@ -27,7 +27,7 @@ export function slerpBy(q: Quaternion, target: Quaternion, dt: number, rate: num
 
 /** Makes q the turn by a record's yaw about the up axis (none without a record), as `setFromAxisAngle` about y does. */
 export function yawTurn(q: Quaternion, from: { yaw: number } | null | undefined): Quaternion {
-  // The yaw goes straight into the sum: a read that might give none would hand it on boxed.
+  // The yaw goes straight into the sum, not through a read that might give none.
   const half = from ? from.yaw / 2 : 0;
   const s = Math.sin(half);
   // Zeros with the sine's sign, as three's products with the axis give: the angles three reads back depend on it.

@@ -38,7 +38,7 @@ export function dust(p: Passenger, at: Vector3, n: number): void {
 /**
  * Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). The loose passengers' steps
  * run it every frame: here and in the steps below, the scaling of a vector is written out on its coordinates (as
- * `multiplyScalar`, `setLength` and `lerp` work it out), so that no factor is handed across a call, boxed.
+ * `multiplyScalar`, `setLength` and `lerp` work it out; see engine/threeFields.ts).
  */
 export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
   slerpBy(p.body.quat, target, dt, rate);

@@ -56,7 +56,7 @@ const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
-/** How far up a passenger getting up has turned, handed to the turn in a record (a fraction would be boxed). */
+/** How far up a passenger getting up has turned, handed to the turn in a record. */
 const _getUp: EaseShare = { k: 0.5 };
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
@@ -463,7 +463,7 @@ export function updateVisual(p: Passenger, dt: number): void {
   const floatOverlay = p.state === "free" && g.gravity < WALK_GRAVITY && zi > 0 && !ko && !(bits & VIS_BITS.tumbling);
   if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode) {
     // Most frames the rig holds this overlay and seed already, and asking again would change nothing: the seed is
-    // handed over only when it does not, as a fraction handed to a call is boxed.
+    // handed over only when it does not.
     if (rig.overlay !== zMode || rig.overlayArg !== p.poseSeed) rig.setPose(zMode, p.poseSeed);
   } else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
   if (zMode === "floatJoy" && floatOverlay && (faceName === "neutral" || faceName === "grumpy")) faceName = "happy";
@@ -509,7 +509,7 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   }
   const at = atStation ? root.getWorldPosition(_v1) : _v1.copy(root.position);
   const upDir = p.state === "seated" ? Y_AXIS : g.frameUp;
-  // `addScaledVector` written out on the coordinates, so that the lift is not handed across a call, boxed.
+  // `addScaledVector` written out on the coordinates, every frame for every passenger (see engine/threeFields.ts).
   const lift = pose === "fallen" ? 0.3 : 0.95 * p.scale;
   at.x += upDir.x * lift;
   at.y += upDir.y * lift;
