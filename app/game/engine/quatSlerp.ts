@@ -1,7 +1,11 @@
 // A quaternion eased towards another once a frame: three's `Quaternion.slerp`, written out and set at once. People
-// and hands ease every frame, so the share of the way is read from a record (see `threeFields.ts`).
+// and hands ease every frame, so the share of the way comes in a record and the result goes out through a typed
+// array (see `threeFields.ts`).
 import type { Quaternion } from "three";
-import { setQuaternion } from "./threeFields";
+import { setQuaternionFrom } from "./threeFields";
+
+/** The eased quaternion's components on their way to it. */
+const OUT = new Float64Array(4);
 
 /** The share of the way an easing goes, 0–1. */
 export interface EaseShare {
@@ -36,7 +40,10 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     const sin = Math.sin(theta);
     s = Math.sin(s * theta) / sin;
     t = Math.sin(t * theta) / sin;
-    setQuaternion(q, qx * s + x * t, qy * s + y * t, qz * s + z * t, qw * s + w * t);
+    OUT[0] = qx * s + x * t;
+    OUT[1] = qy * s + y * t;
+    OUT[2] = qz * s + z * t;
+    OUT[3] = qw * s + w * t;
   } else {
     // For small angles a blend, then made unit length.
     const nx = qx * s + x * t;
@@ -44,10 +51,18 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     const nz = qz * s + z * t;
     const nw = qw * s + w * t;
     const l = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
-    if (l === 0) setQuaternion(q, 0, 0, 0, 1);
-    else {
+    if (l === 0) {
+      OUT[0] = 0;
+      OUT[1] = 0;
+      OUT[2] = 0;
+      OUT[3] = 1;
+    } else {
       const k = 1 / l;
-      setQuaternion(q, nx * k, ny * k, nz * k, nw * k);
+      OUT[0] = nx * k;
+      OUT[1] = ny * k;
+      OUT[2] = nz * k;
+      OUT[3] = nw * k;
     }
   }
+  setQuaternionFrom(q, OUT);
 }

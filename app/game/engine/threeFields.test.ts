@@ -2,7 +2,14 @@
 // numbers, and which function tells their watchers. A three that renames or repurposes them fails here.
 import { Euler, Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { setAngles, setQuaternion, setQuaternionQuiet, turnAngles, turnAngleX } from "./threeFields";
+import {
+  setAngles,
+  setQuaternion,
+  setQuaternionFrom,
+  setQuaternionQuiet,
+  turnAnglesFrom,
+  turnAngleXFrom,
+} from "./threeFields";
 
 /** three's own way of watching a quaternion or an Euler, as an object watches its rotation. */
 type Watched = { _onChange(callback: () => void): unknown };
@@ -25,6 +32,7 @@ function watchedEuler(order: Euler["order"]): { e: Euler; told: () => number } {
 describe("a quaternion's components written on three's fields", () => {
   it.each<[string, typeof setQuaternion, number]>([
     ["told once", setQuaternion, 1],
+    ["from a typed array, told once", (q, x, y, z, w) => setQuaternionFrom(q, Float64Array.of(x, y, z, w)), 1],
     ["told nobody", setQuaternionQuiet, 0],
   ])("read back through three's own getters, %s", (_name, write, tells) => {
     const { q, told } = watchedQuaternion();
@@ -62,10 +70,26 @@ describe("an Euler's angles written on three's fields", () => {
 
   it.each<[string, (e: Euler) => void, number[], number]>([
     ["set, told once", (e) => setAngles(e, 0.1, 0.2, 0.3), [0.1, 0.2, 0.3], 1],
-    ["turned to new angles, told once", (e) => turnAngles(e, 0.5, 0.2, -0.3), [0.5, 0.2, -0.3], 1],
-    ["turned to the angles it holds, left be", (e) => turnAngles(e, 0.1, 0.2, 0.3), [0.1, 0.2, 0.3], 0],
-    ["pitched to a new angle, told once", (e) => turnAngleX(e, -0.7), [-0.7, 0.2, 0.3], 1],
-    ["pitched to the angle it holds, left be", (e) => turnAngleX(e, 0.1), [0.1, 0.2, 0.3], 0],
+    ["turned to new angles, told once", (e) => turnAnglesFrom(e, Float64Array.of(0.5, 0.2, -0.3)), [0.5, 0.2, -0.3], 1],
+    [
+      "turned to the angles it holds, left be",
+      (e) => turnAnglesFrom(e, Float64Array.of(0.1, 0.2, 0.3)),
+      [0.1, 0.2, 0.3],
+      0,
+    ],
+    [
+      "turned where one angle differs, told once",
+      (e) => turnAnglesFrom(e, Float64Array.of(0.1, 0.2, 0.4)),
+      [0.1, 0.2, 0.4],
+      1,
+    ],
+    ["pitched to a new angle, told once", (e) => turnAngleXFrom(e, Float64Array.of(-0.7, 9, 9)), [-0.7, 0.2, 0.3], 1],
+    [
+      "pitched to the angle it holds, left be",
+      (e) => turnAngleXFrom(e, Float64Array.of(0.1, 9, 9)),
+      [0.1, 0.2, 0.3],
+      0,
+    ],
   ])("%s", (_name, write, angles, tells) => {
     const { e, told } = watchedEuler("YXZ");
     write(e);

@@ -41,6 +41,21 @@ export function setQuaternion(q: Quaternion, x: number, y: number, z: number, w:
   return q;
 }
 
+/**
+ * `setQuaternion` with the components x, y, z, w read from a typed array: for the steps a profile of the page shows
+ * run often enough, uncompiled, for four fractions handed across a call to count (a quaternion eased or worked out
+ * for every person every frame).
+ */
+export function setQuaternionFrom(q: Quaternion, xyzw: Float64Array): Quaternion {
+  const f = q as unknown as QuaternionFields;
+  f._x = xyzw[0];
+  f._y = xyzw[1];
+  f._z = xyzw[2];
+  f._w = xyzw[3];
+  f._onChangeCallback();
+  return q;
+}
+
 /** Sets a kept quaternion's four components and tells nobody: for one nobody watches, read or copied on later. */
 export function setQuaternionQuiet(q: Quaternion, x: number, y: number, z: number, w: number): Quaternion {
   const f = q as unknown as QuaternionFields;
@@ -61,11 +76,16 @@ export function setAngles(e: Euler, x: number, y: number, z: number): void {
 }
 
 /**
- * `setAngles`, leaving the Euler be when it already holds those angles: every change has three work the quaternion
- * out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
+ * `setAngles` with the angles x, y, z read from a typed array, leaving the Euler be when it already holds them:
+ * every change has three work the quaternion out again (six sines and cosines), and a settled pose writes the same
+ * angles frame after frame. For the joints, seventeen a person a frame, where a profile of the page shows the angles
+ * handed across the calls.
  */
-export function turnAngles(e: Euler, x: number, y: number, z: number): void {
+export function turnAnglesFrom(e: Euler, xyz: Float64Array): void {
   const f = e as unknown as EulerFields;
+  const x = xyz[0];
+  const y = xyz[1];
+  const z = xyz[2];
   if (f._x === x && f._y === y && f._z === z) return;
   f._x = x;
   f._y = y;
@@ -73,9 +93,10 @@ export function turnAngles(e: Euler, x: number, y: number, z: number): void {
   f._onChangeCallback();
 }
 
-/** Sets the angle about x alone, as `turnAngles` does: left be when it already holds it. */
-export function turnAngleX(e: Euler, x: number): void {
+/** `turnAnglesFrom` for a hinge: the angle about x alone, the first of the array. */
+export function turnAngleXFrom(e: Euler, xyz: Float64Array): void {
   const f = e as unknown as EulerFields;
+  const x = xyz[0];
   if (f._x === x) return;
   f._x = x;
   f._onChangeCallback();

@@ -1,7 +1,7 @@
 // One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
 // the ragdoll, the props and the face.
 import { Vector3 } from "three";
-import { turnAngles, turnAngleX } from "../../engine/threeFields";
+import { turnAnglesFrom, turnAngleXFrom } from "../../engine/threeFields";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
 import { sampleGolfKeys, sampleSitAt, solveArmIK } from "./limbMath";
@@ -236,6 +236,12 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
   }
 }
 
+/**
+ * The angles the next joint is turned to, x, y and z (rad), and a hinge the first of them: seventeen joints a person
+ * a frame, where a profile of the page shows the angles handed across the calls (see engine/threeFields.ts).
+ */
+const TURN = new Float64Array(3);
+
 /** The eased channels onto the joints, and the body. */
 function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
@@ -243,37 +249,54 @@ function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const parts = rig.parts;
   // 9. Joints. The limits are written in place, not through `clamp`.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
-  turnAngles(rig.arms[0].rotation, C.arm[0][0], C.twist[0], C.arm[0][1] - o);
-  turnAngles(rig.arms[1].rotation, C.arm[1][0], C.twist[1], C.arm[1][1] + o);
+  TURN[0] = C.arm[0][0];
+  TURN[1] = C.twist[0];
+  TURN[2] = C.arm[0][1] - o;
+  turnAnglesFrom(rig.arms[0].rotation, TURN);
+  TURN[0] = C.arm[1][0];
+  TURN[1] = C.twist[1];
+  TURN[2] = C.arm[1][1] + o;
+  turnAnglesFrom(rig.arms[1].rotation, TURN);
   for (let i = 0; i < 2; i++) {
     const elbow = C.elbow[i];
-    turnAngleX(rig.elbows[i].rotation, -(elbow < 0 ? 0 : Math.min(elbow, 2.6)));
-    turnAngleX(parts.ankles[i].rotation, C.ankle[i]);
-    turnAngles(
-      parts.hips[i].rotation,
-      C.hip[i] - C.lean,
-      golf ? -0.85 * C.bodyYaw : 0,
-      i === 0 ? -C.spread[0] : C.spread[1],
-    );
-    turnAngleX(parts.knees[i].rotation, C.knee[i]);
+    TURN[0] = -(elbow < 0 ? 0 : Math.min(elbow, 2.6));
+    turnAngleXFrom(rig.elbows[i].rotation, TURN);
+    TURN[0] = C.ankle[i];
+    turnAngleXFrom(parts.ankles[i].rotation, TURN);
+    TURN[0] = C.hip[i] - C.lean;
+    TURN[1] = golf ? -0.85 * C.bodyYaw : 0;
+    TURN[2] = i === 0 ? -C.spread[0] : C.spread[1];
+    turnAnglesFrom(parts.hips[i].rotation, TURN);
+    TURN[0] = C.knee[i];
+    turnAngleXFrom(parts.knees[i].rotation, TURN);
   }
-  turnAngles(rig.wrists[0].rotation, 0, C.wyaw[0], C.wroll[0]);
-  turnAngles(rig.wrists[1].rotation, 0, C.wyaw[1], -C.wroll[1]);
+  TURN[0] = 0;
+  TURN[1] = C.wyaw[0];
+  TURN[2] = C.wroll[0];
+  turnAnglesFrom(rig.wrists[0].rotation, TURN);
+  TURN[0] = 0;
+  TURN[1] = C.wyaw[1];
+  TURN[2] = -C.wroll[1];
+  turnAnglesFrom(rig.wrists[1].rotation, TURN);
   if (rig.head.rotation.order !== "YXZ") rig.head.rotation.order = "YXZ";
   const pitch = C.headPitch;
   const roll = C.headRoll;
-  turnAngles(
-    rig.head.rotation,
-    pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45),
-    C.headYaw,
-    roll < -0.35 ? -0.35 : Math.min(roll, 0.35),
-  );
+  TURN[0] = pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45);
+  TURN[1] = C.headYaw;
+  TURN[2] = roll < -0.35 ? -0.35 : Math.min(roll, 0.35);
+  turnAnglesFrom(rig.head.rotation, TURN);
   // 10. Body.
   if (getUp) {
-    turnAngles(rig.body.rotation, rig.sit.P, rig.sit.R, 0);
+    TURN[0] = rig.sit.P;
+    TURN[1] = rig.sit.R;
+    TURN[2] = 0;
+    turnAnglesFrom(rig.body.rotation, TURN);
     rig.body.position.set(0, rig.sit.y, rig.sit.z);
   } else {
-    turnAngles(rig.body.rotation, C.bodyPitch + C.lean, C.bodyYaw, C.bodyRoll);
+    TURN[0] = C.bodyPitch + C.lean;
+    TURN[1] = C.bodyYaw;
+    TURN[2] = C.bodyRoll;
+    turnAnglesFrom(rig.body.rotation, TURN);
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
@@ -313,11 +336,23 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       if (motion === "beckon" && i === 0) curl = 0.45 + 0.45 * Math.sin(8 * t);
       curl = curl < -0.15 ? -0.15 : Math.min(curl, 1.1);
       const finger = hand.fingers[i];
-      turnAngles(finger[0].rotation, -FINGER_BONES[i][0] * (2 + 5 * spread), 0, -side * curl * 1.5);
-      turnAngles(finger[1].rotation, 0, 0, -side * curl * 1.7);
+      TURN[0] = -FINGER_BONES[i][0] * (2 + 5 * spread);
+      TURN[1] = 0;
+      TURN[2] = -side * curl * 1.5;
+      turnAnglesFrom(finger[0].rotation, TURN);
+      TURN[0] = 0;
+      TURN[1] = 0;
+      TURN[2] = -side * curl * 1.7;
+      turnAnglesFrom(finger[1].rotation, TURN);
     }
     const th = v[4];
-    turnAngles(hand.thumb[0].rotation, THUMB.rest + th, 0, -side * 0.55 * Math.max(0, th));
-    turnAngles(hand.thumb[1].rotation, 0.9 * Math.max(0, th), 0, 0);
+    TURN[0] = THUMB.rest + th;
+    TURN[1] = 0;
+    TURN[2] = -side * 0.55 * Math.max(0, th);
+    turnAnglesFrom(hand.thumb[0].rotation, TURN);
+    TURN[0] = 0.9 * Math.max(0, th);
+    TURN[1] = 0;
+    TURN[2] = 0;
+    turnAnglesFrom(hand.thumb[1].rotation, TURN);
   }
 }
