@@ -8,9 +8,12 @@
 // person or item (easing, turning joints, the ragdoll) therefore work on coordinates in place and keep their
 // fractions in locals or in fields that hold fractions from the start, and records written every frame are of a
 // class of their own (see `numberFields.ts`). three's setters each take one angle across a call and then work the
-// whole rotation out again; the functions here take all of them at once and tell the watchers once, and are small
-// enough to be taken in whole wherever the caller is compiled. Anything that runs once in a while uses three's own
-// methods, and a step that is not run every frame for many hands its numbers to calls and takes results back plainly.
+// whole rotation out again; the functions here take all of them at once and tell the watchers once. The plain ones
+// take the numbers as arguments, which a fully compiled caller takes in whole. The `…From` ones read them from a
+// typed array the caller keeps and fills (a store into one is never boxed): only for the steps where the page
+// benchmark's allocation profile shows the arguments (the joints and fingers of every person, the easing and turning
+// of every passenger). Anything that runs once in a while uses three's own methods, and hands its numbers to calls
+// and takes results back plainly.
 import type { Euler, Quaternion } from "three";
 
 /** three's own fields of a quaternion. */
