@@ -14,7 +14,7 @@
 import type { CDPSession } from "playwright-core";
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "../e2e/pageViews.fixture";
-import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
+import { count, FULL_CABIN, figures, GOALS, printTable, type Row, SHORT } from "./benchKit";
 import { largest, type ProfileNode, sumSamples } from "./heapSampling";
 
 const WARM = count(20, 2);
@@ -147,7 +147,7 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
     "frame kB": frameBytes / 1024,
     "update B": Math.round(bytes),
     "B goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,
-    "steady B": Math.round(steady),
+    [`B after ${STEADY}`]: Math.round(steady),
     "GC % of busy": gc,
     fps: (ms.length * 1000) / wall,
     "pax/items/crew": `${state.passengers}/${state.loose}/${state.crew}`,
@@ -242,7 +242,9 @@ try {
     `largest allocations per update (heap sampling around ${UPDATES} updates, no drawing), bytes per update:`,
   );
   for (const h of hotspots) console.log(h);
-  console.log(`the same after ${STEADY} more updates (steady flight):`);
+  console.log(
+    `the same after ${STEADY} more updates${SHORT ? " (short mode: not yet steady flight)" : " (steady flight)"}:`,
+  );
   for (const h of steadySpots) console.log(h);
   if (run.errors.length) throw new Error(`the page reported errors:\n${run.errors.join("\n")}`);
 } finally {

@@ -53,10 +53,9 @@ export function particleRadius(life: number, max: number, size: number, grow: nu
 
 /**
  * Writes a live particle's instance matrix, a scale by its drawn radius at its place, straight into the mesh's
- * instance array. Apart from the pool's loop, so that the loop hands on objects only, and with no call at all, so
- * that the radius stays an unboxed number inside this one small function: the radius is `particleRadius` written
- * out on the record's fields (the same operations in the same order), as its four numbers and its answer would each
- * be boxed across a call that is not inlined.
+ * instance array. Apart from the pool's loop, so that the loop hands on objects only, and with no call at all: the
+ * radius is `particleRadius` written out on the record's fields, the same operations in the same order (see
+ * engine/threeFields.ts).
  */
 function placeParticle(matrices: InstancedMesh["instanceMatrix"]["array"], s: number, particle: Particle): void {
   const life = particle.life;
@@ -158,7 +157,7 @@ export class ParticlePool {
   update(dt: number, drag?: number): void {
     if (this.asleep) return;
     // The pool's own drag is read only when none is given, after the asleep check, and each way works out the
-    // factor by itself: a read of the field merged with the argument would be boxed on every call.
+    // factor by itself, not from a read of the field merged with the argument (see engine/threeFields.ts).
     const keep = drag === undefined ? Math.max(0, 1 - this.drag * dt) : Math.max(0, 1 - drag * dt);
     const mesh = this.mesh;
     const matrices = mesh.instanceMatrix.array;
@@ -174,7 +173,7 @@ export class ParticlePool {
       }
       alive++;
       particle.pos.addScaledVector(particle.vel, dt);
-      // Slowed coordinate by coordinate: the factor handed to a vector's method would be boxed for the call.
+      // Slowed coordinate by coordinate, every frame for every particle (see engine/threeFields.ts).
       const vel = particle.vel;
       vel.x *= keep;
       vel.y *= keep;

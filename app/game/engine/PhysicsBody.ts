@@ -40,7 +40,7 @@ export class PhysicsBody {
   readonly angVel = new Vector3();
   /** Orientation, for drawing only. */
   readonly quat = new Quaternion();
-  // Every number field starts as a number, never undefined, so that the engine keeps it unboxed.
+  // Every number field starts as a number, never undefined (see engine/numberFields.ts).
   radius = 0.2;
   /** Half length of the capsule's core segment; 0 for a sphere. */
   half = 0;

@@ -102,8 +102,7 @@ const _now = new Float32Array(8);
 
 /**
  * Reads a material's colour, roughness, metalness and glow into `_now`. Standard materials and the others are
- * read by functions of their own: a number field read at a spot that has seen many kinds of material is handed
- * out as a new boxed number, at a spot that sees few kinds it is read in place.
+ * read by functions of their own, so that each spot that reads a number field sees few kinds of material.
  */
 function readLook(m: Looked): void {
   if ((m as { isMeshStandardMaterial?: boolean }).isMeshStandardMaterial) readStandardLook(m);

@@ -1,7 +1,7 @@
 // The nearest hit of a ray through a list of meshes, worked out on the meshes' own buffers with kept vectors.
 // Three's raycaster makes a record for every hit, reads each corner through the mesh's own reader and tries every
 // triangle of a mesh whose bounds the ray passes: a dent finding the wall it is on ran through the cabin's merged
-// walls and trim, tens of thousands of triangles, for a tenth of a second and more, boxing every number it read.
+// walls and trim, tens of thousands of triangles, for a tenth of a second and more.
 // Here a large mesh's triangles are sorted once into slabs along each axis of its bounds, and a ray tries those of
 // the slabs it crosses on the axis where they are fewest. Base positions only: morphs and bones are not applied.
 import {
@@ -344,8 +344,7 @@ function spanInBox(ray: Ray, box: Box3): boolean {
 
 /**
  * The vertex at slot `v` of the geometry's index (or of its positions) into `out`. A plain buffer of positions is
- * read directly: three's reader of an attribute serves attributes of every kind, so that in the game's compiled code
- * it is called rather than folded in, and each figure it answers is a new boxed number.
+ * read directly: three's reader of an attribute serves attributes of every kind, and is called rather than folded in.
  */
 function vertexAt(geometry: BufferGeometry, v: number, out: Vector3): Vector3 {
   const index = geometry.index;

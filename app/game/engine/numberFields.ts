@@ -2,6 +2,9 @@
 // its owner's layout, and every compiled step that reads the owner is thrown away and runs slowly again, boxing its
 // numbers, until it is compiled anew: for an object read by every frame step (the game, a player), that would
 // happen in the middle of a flight, each time one of its clocks or eased values first leaves the whole numbers.
+// Such an owner settles all its number fields as the last step of its construction, `settleFractions(this)`: a
+// count held as a fraction costs nothing that shows, where a list of the fields to settle, kept apart from them,
+// silently misses the next field. Why boxed numbers matter at all: `threeFields.ts`.
 //
 // Records written every frame are made as classes of their own, not as literals: the script engine gives every
 // literal with the same first names one layout, so a literal `{ t, … }` counted every frame shares its fields with

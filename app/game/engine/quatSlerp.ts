@@ -1,24 +1,11 @@
-// A quaternion eased towards another once a frame: three's `Quaternion.slerp`, written out on three's own fields
-// and then told to its watchers, as three's methods do. The share of the way is read from a record: a fraction
-// handed to or returned by a call is boxed whenever the call is not inlined, and people and hands ease every frame.
+// A quaternion eased towards another once a frame: three's `Quaternion.slerp`, written out and set at once. People
+// and hands ease every frame, so the share of the way comes in a record and the result goes out through a typed
+// array (see `threeFields.ts`).
 import type { Quaternion } from "three";
+import { setQuaternionFrom } from "./threeFields";
 
-/**
- * three's own fields of a quaternion. In-place steps write them directly and then tell the quaternion's watchers:
- * `set` or the x/y/z/w setters would hand each fraction across a call.
- */
-export interface QuaternionFields {
-  _x: number;
-  _y: number;
-  _z: number;
-  _w: number;
-  _onChangeCallback(): void;
-}
-
-/** The quaternion seen through its fields. */
-export function fieldsOf(q: Quaternion): QuaternionFields {
-  return q as unknown as QuaternionFields;
-}
+/** The eased quaternion's components on their way to it. */
+const OUT = new Float64Array(4);
 
 /** The share of the way an easing goes, 0–1. */
 export interface EaseShare {
@@ -48,16 +35,15 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     dot = -dot;
   }
   let s = 1 - t;
-  const o = fieldsOf(q);
   if (dot < 0.9995) {
     const theta = Math.acos(dot);
     const sin = Math.sin(theta);
     s = Math.sin(s * theta) / sin;
     t = Math.sin(t * theta) / sin;
-    o._x = qx * s + x * t;
-    o._y = qy * s + y * t;
-    o._z = qz * s + z * t;
-    o._w = qw * s + w * t;
+    OUT[0] = qx * s + x * t;
+    OUT[1] = qy * s + y * t;
+    OUT[2] = qz * s + z * t;
+    OUT[3] = qw * s + w * t;
   } else {
     // For small angles a blend, then made unit length.
     const nx = qx * s + x * t;
@@ -66,17 +52,17 @@ export function slerpToward(q: Quaternion, target: Quaternion, ease: EaseShare):
     const nw = qw * s + w * t;
     const l = Math.sqrt(nx * nx + ny * ny + nz * nz + nw * nw);
     if (l === 0) {
-      o._x = 0;
-      o._y = 0;
-      o._z = 0;
-      o._w = 1;
+      OUT[0] = 0;
+      OUT[1] = 0;
+      OUT[2] = 0;
+      OUT[3] = 1;
     } else {
       const k = 1 / l;
-      o._x = nx * k;
-      o._y = ny * k;
-      o._z = nz * k;
-      o._w = nw * k;
+      OUT[0] = nx * k;
+      OUT[1] = ny * k;
+      OUT[2] = nz * k;
+      OUT[3] = nw * k;
     }
   }
-  o._onChangeCallback();
+  setQuaternionFrom(q, OUT);
 }

@@ -12,8 +12,8 @@ const STREAM_STATES = new WeakMap<RandomSource, Int32Array>();
  * which keeps painted patterns and scenery identical on every run and on every machine.
  */
 export function mulberry32(seed: number): RandomSource {
-  // The state is kept in a typed array: a whole number past 2³⁰ held in a closure's variable is a boxed number, a
-  // new one at every draw.
+  // The state is kept in a typed array: a whole number past 2³⁰ held in a closure's variable is a new heap number
+  // at every draw.
   const st = new Int32Array(1);
   st[0] = seed;
   const one = new Float64Array(1);
@@ -38,8 +38,8 @@ function nextDraws(st: Int32Array, out: Float64Array, n: number): void {
 
 /**
  * A mulberry32 stream started at a seed drawn from the platform's random: the source of the game's own draws
- * (effects, passengers, sounds, spins). Each number the platform's random answers is a new boxed number, even in
- * fully compiled code; a stream's number is worked out where it is drawn, once the drawing step is compiled.
+ * (effects, passengers, sounds, spins). The platform's random answers a new heap number even in compiled code; a
+ * stream's number is worked out where it is drawn, once the drawing step is compiled.
  */
 export function randomStream(): RandomSource {
   return mulberry32(Math.floor(Math.random() * 4294967296));
@@ -50,9 +50,9 @@ const DRAWN = new Float64Array(16);
 
 /**
  * `n` numbers drawn from `random`, in order, into a kept list that is handed back: read them at once, the next call
- * writes over them. Where an effect draws several numbers at once it draws them here: a number a stream answers to
- * a step that does not fold the stream in is boxed (a draw in a branch taken now and then is not folded in), while
- * a mulberry32 stream's numbers are worked out here straight into the list, the same numbers it would answer.
+ * writes over them. Where an effect draws several numbers at once it draws them here, straight into the list, the
+ * same numbers the stream would answer (a draw in a branch taken now and then is not folded in; see
+ * engine/threeFields.ts).
  */
 export function draws(random: RandomSource, n: number): Float64Array {
   if (n > DRAWN.length) throw new RangeError(`draws: at most ${DRAWN.length} at once`);

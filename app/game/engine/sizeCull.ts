@@ -39,8 +39,7 @@ export const SIZE_CULL = {
 export const IN_GROUP = "zbnInCullGroup";
 /**
  * Each part's size factor and each group's half size, once worked out, kept beside the objects rather than in their
- * user data: the factor is read for every object of every drawing, and a fraction read from user data, whose
- * layouts differ from object to object, is a new boxed number at each read.
+ * user data, whose layouts differ from object to object: the factor is read for every object of every drawing.
  */
 const factors = new WeakMap<Object3D, number>();
 const halfSizes = new WeakMap<Object3D, number>();

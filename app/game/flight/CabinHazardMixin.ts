@@ -198,7 +198,7 @@ export class CabinHazardMixin {
 
   /**
    * The frame's air hiss, the loudest leak's, set once; the next frame's leaks ask again. No leak, as most frames,
-   * hands the bed a plain 0: the stored level would be handed on as a new boxed number.
+   * hands the bed a plain 0, not the stored level.
    */
   hissLeaks(this: CabinHazardGame): void {
     if (this.airHiss > 0) this.sfx.set("air", this.airHiss);

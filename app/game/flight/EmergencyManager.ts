@@ -258,7 +258,7 @@ export class EmergencyManager {
     ensureTools(this.game, this);
   }
 
-  /** One frame of the emergencies; the plan's times are on the phase's clock, read here (a clock handed in is boxed). */
+  /** One frame of the emergencies; the plan's times are on the phase's clock, read here. */
   update(dt: number, inOrbit: boolean): void {
     if (!inOrbit) return;
     const g = this.game;

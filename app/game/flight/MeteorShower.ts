@@ -200,7 +200,7 @@ export class MeteorShower {
     this.left -= dt;
     const c = g.flyInput();
     dodgeStep(this, c.roll, c.pitch, c.brake > 0, dt);
-    // Faster than 2 m/s, compared squared: `Math.hypot` hands back a boxed number.
+    // Faster than 2 m/s, compared squared, not through `Math.hypot`.
     if (this.vel.x * this.vel.x + this.vel.y * this.vel.y > 4) g.kick = Math.max(g.kick, 0.015);
     this.spawnT -= dt;
     if (this.spawnT <= 0 && this.left > 4) {
@@ -281,7 +281,7 @@ export class MeteorShower {
     at.x = m.p.x - this.off.x;
     at.y = m.p.y - this.off.y;
     at.z = m.p.z;
-    // Axis by axis through the setters, as the debris turn (a `set` call here took its numbers boxed).
+    // Axis by axis through the setters, as the debris turn.
     const rot = m.mesh.rotation;
     rot.x += m.spin.x * dt;
     rot.y += m.spin.y * dt;
@@ -501,7 +501,7 @@ export class MeteorShower {
       const { x, y } = m.mesh.position;
       const spot = radarSpot(x, y, this.spot);
       const q = 1 - Math.min(1, m.p.z / METEOR_START_Z);
-      // Whole numbers, so that none is boxed on its way to the blip.
+      // Whole numbers on their way to the blip (see engine/threeFields.ts).
       dot.place(
         Math.round(spot[0] * 10),
         Math.round(spot[1] * 10),

@@ -643,8 +643,7 @@ export class UfoEvent {
   private shootHull(u: UfoState, dt: number): void {
     const g = this.game;
     if (g.descent) return;
-    // A spent or unset clock starts at 1.5 s (a size asked, not `||`: a fraction out of `||` is boxed before the
-    // step is fully compiled).
+    // A spent or unset clock starts at 1.5 s (a size asked, not `||`; see engine/threeFields.ts).
     u.fireT = (Math.abs(u.fireT) > 0 ? u.fireT : 1.5) - dt;
     if (u.fireT > 0) return;
     u.fireT = nextBoltS(u.hp, g.random());

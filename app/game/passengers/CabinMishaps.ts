@@ -97,7 +97,7 @@ export class CabinMishaps {
     airlock.lockMist(this, count, strength);
   }
 
-  /** `t`: the game's clock, when the caller has read it already (each read handed on is boxed anew). */
+  /** `t`: the game's clock, when the caller has read it already. */
   updateAirlock(this: CabinMishapsGame, dt: number, t = this.t): void {
     airlock.updateAirlock(this, dt, t);
   }

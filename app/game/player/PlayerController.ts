@@ -181,29 +181,6 @@ const _foot: FootInput = {
   right: new Vector3(),
 };
 
-/** The controller's clocks, angles and eased values: the number fields that take fractions. */
-const FRACTION_FIELDS = [
-  "yaw",
-  "pitch",
-  "lookSens",
-  "eye",
-  "eyeOff",
-  "bobT",
-  "airT",
-  "regrabT",
-  "jetFuel",
-  "tbT",
-  "tbAng",
-  "seatYaw",
-  "koT",
-  "fallT",
-  "air",
-  "wcPush",
-  "slapAt",
-  "hamAt",
-] as const satisfies readonly (keyof PlayerController)[];
-const FRACTIONS: ReadonlySet<string> = new Set(FRACTION_FIELDS);
-
 const LADDER_HINT = "Escalera: W y S para subir y bajar, Espacio para soltarte";
 const LADDER_LET_GO = "Te has soltado de la escalera";
 const SIT_DOWN = "Te sientas en el suelo (Z para levantarte)";
@@ -344,9 +321,9 @@ export class PlayerController<I extends PlayerInput = Input> {
     });
     game.physics.add(this.body);
     this.clearInventory();
-    // These hold fractions from here on: the first time somebody drifts and the head-bob clock leaves 0 would
-    // otherwise change every player's layout in the middle of a flight.
-    settleFractions(this, (k) => FRACTIONS.has(k));
+    // Last: every number field holds fractions from here on, whatever it starts at. The first time somebody drifts
+    // and the head-bob clock leaves 0 would otherwise change every player's layout in the middle of a flight.
+    settleFractions(this);
   }
 
   // ---- inventory -----------------------------------------------------------------------------------------------
@@ -583,7 +560,7 @@ export class PlayerController<I extends PlayerInput = Input> {
 
   /** The look direction in the player frame (callers turn it by `qf`). */
   lookDir(out: Vector3): Vector3 {
-    // Written field by field: handed to `set`, the three fractions would be boxed whenever it is not inlined.
+    // Written coordinate by coordinate (see engine/threeFields.ts).
     const cp = Math.cos(this.pitch);
     out.x = -Math.sin(this.yaw) * cp;
     out.y = Math.sin(this.pitch);

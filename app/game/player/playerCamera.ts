@@ -26,7 +26,7 @@ const _q = new Float64Array(4);
 /**
  * Writes into `out` the turn of the view angles in `ang` (pitch about x, yaw about y, roll about z, in the order
  * YXZ): `out.setFromEuler(new Euler(ang.x, ang.y, ang.z, "YXZ"))` written out, the same operations in the same
- * order, so that no angle is handed to a call (each would be boxed anew every frame).
+ * order, every frame (see engine/threeFields.ts).
  */
 export function viewTurn(out: Quaternion, ang: Vector3): void {
   const x = ang.x;
@@ -64,8 +64,7 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
   const b = p.body;
   const a = g.cabin.anchors;
   const pos = cam.position;
-  // The view's angles reach its turn through a vector: handed one by one to a method that is not inlined, each would
-  // be boxed anew every frame.
+  // The view's angles reach its turn through a vector, not one by one (see engine/threeFields.ts).
   const ang = _v2;
   if (p.mode === "pilot") {
     const at = p.co ? a.copilotEye : a.pilotEye;

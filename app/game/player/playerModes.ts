@@ -131,7 +131,7 @@ export const COYOTE_TIME = 0.2;
 export function walkSpeed(crouch: boolean, run: boolean, heavy: boolean, lift: boolean): number {
   if (crouch) return CROUCH_SPEED;
   if (run) return heavy ? RUN_SPEED_HEAVY : RUN_SPEED;
-  // Every answer is one of the constants: a product made here would be boxed anew on each return.
+  // Every answer is one of the constants, not a product made here.
   return lift ? WALK_SPEED_LIFT : heavy ? WALK_SPEED_HEAVY : WALK_SPEED;
 }
 

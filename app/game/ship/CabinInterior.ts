@@ -51,8 +51,8 @@ export abstract class CabinInterior {
   protected readonly yokes: YokeParts[] = [];
   /**
    * The roll and pitch the yokes were last set to, null before the first. They hold the numbers handed in as they
-   * are: a field that only ever holds fractions is copied into a new boxed number at each read while the frame's
-   * unchanged-yoke check runs uncompiled, as it mostly does, where these are compared at no cost.
+   * are, compared at no cost by the frame's unchanged-yoke check, which mostly runs uncompiled (see
+   * engine/threeFields.ts).
    */
   private yokeRoll: number | null = null;
   private yokePitch: number | null = null;

@@ -491,7 +491,7 @@ export class ShipExterior {
     } else {
       glow = this.boosterThrottle * 900 + main * 250;
     }
-    // Engines off, the flames' light stays dark: no flicker to draw (a drawn number would be boxed every frame).
+    // Engines off, the flames' light stays dark: no flicker to draw.
     this.light.intensity = glow === 0 ? 0 : glow * (0.85 + this.random() * 0.3);
     const q = this.worldGroup ? this.shipOrientation : null;
     const moving = this.moving;

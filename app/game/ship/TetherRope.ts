@@ -69,7 +69,7 @@ export function perpendicularSide(side: Vector3, u: Vector3): Vector3 {
 
 /**
  * Three's `normalize()` written out: the vector times 1 / (its length, or 1 for a zero vector). The "or 1" is a
- * comparison, not `||`: a fraction or a whole number out of `||` is boxed before the step is fully compiled.
+ * comparison, not `||` (see engine/threeFields.ts).
  */
 function unitInPlace(v: Vector3): Vector3 {
   const len = Math.sqrt(v.x * v.x + v.y * v.y + v.z * v.z);
@@ -137,8 +137,8 @@ function finiteVec(v: Vector3Like): boolean {
 }
 
 /**
- * `Number.isFinite` by comparison: a number less itself is 0 only when it is finite. A fraction handed to the
- * built-in is boxed before the step is fully compiled, and the rope asks this several times a frame.
+ * `Number.isFinite` by comparison: a number less itself is 0 only when it is finite. The rope asks this several
+ * times a frame.
  */
 function finiteNumber(x: unknown): boolean {
   return typeof x === "number" && x - x === 0;
@@ -155,7 +155,7 @@ export class TetherRope {
   fresh = true;
   /** The unit side from which the slack coil is measured; carried from frame to frame so the coil never flips. */
   readonly e1 = new Vector3(0, 1, 0);
-  /** The coil's phase, rad (a number from the start, so that its writes stay unboxed). */
+  /** The coil's phase, rad (a number from the start: see engine/numberFields.ts). */
   ph = 0;
   readonly mesh: Mesh;
   /** Who the line serves now (the game's passenger lines keep their passenger here). */
@@ -326,7 +326,7 @@ export class TetherRope {
     _n.set(0, 1, 0);
     if (Math.abs(_t.y) > 0.9) _n.set(1, 0, 0);
     perpendicularSide(_n, _t);
-    // A sum started from the whole number 0 in a local was boxed on every point before the step was fully compiled.
+    // The sum is kept in the list, not in a local started from the whole number 0 (see engine/threeFields.ts).
     _arc[0] = 0;
     // Written straight into the arrays: this runs every frame for every rope.
     const P = pos.array as Float32Array;

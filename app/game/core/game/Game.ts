@@ -132,9 +132,6 @@ export const TOILET_POS: Readonly<Vector3> = new Vector3(1.55, 0.75, -8.45);
 /** Lights of the interior this bright or brighter are the cabin lamps that the lights switch dims. */
 export const LAMP_MIN_INTENSITY = 6;
 
-/** The game's number fields that only ever hold whole numbers: counts and codes. */
-const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set(["nPax", "gravUpset"]);
-
 /**
  * A part's view of the game: the members it reads, writes and calls, named. Fields keep their types and modifiers;
  * operations lose their group's `this` type, so any view may call any group's operation.
@@ -669,8 +666,8 @@ export class Game {
     this.save = parts.profile();
     this.applyShip(this.save.rent || this.save.ship);
     this.shakeMul = 1;
-    // 29. The number fields that take fractions hold fractions from here on.
-    settleFractions(this, (k) => !WHOLE_NUMBER_FIELDS.has(k));
+    // 29. Last: every number field holds fractions from here on, whatever it starts at (see engine/numberFields.ts).
+    settleFractions(this);
   }
 
   // ---- read-only state -------------------------------------------------------------------------------------------
@@ -792,8 +789,8 @@ export class Game {
   }
 
   /**
-   * `moodAll` of `perSecond` over `dt` seconds. For a step run every frame at a steady rate: the product worked out
-   * by the caller would be a new boxed number at every call, a rate and the frame's step are handed on as they are.
+   * `moodAll` of `perSecond` over `dt` seconds. For a step run every frame at a steady rate: a rate and the frame's
+   * step are handed on as they are, not their product.
    */
   moodAllAt(perSecond: number, dt: number): void {
     const delta = perSecond * dt;
@@ -854,7 +851,7 @@ export class Game {
     frame.updateMenu(this, dt);
   }
 
-  /** `t`: the game's clock, when the caller has read it already (each read handed on is boxed anew). */
+  /** `t`: the game's clock, when the caller has read it already. */
   updateVisuals(dt: number, t = this.t): void {
     frame.updateVisuals(this, dt, t);
   }

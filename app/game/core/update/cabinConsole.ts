@@ -116,7 +116,7 @@ export class ConsoleView {
 
   /**
    * Fills the view from the console's input; returns itself. The clocks are handed on in whole seconds, the whole
-   * numbers they show: a fraction handed to a call is boxed, and this runs every frame.
+   * numbers they show, every frame.
    */
   fill(s: ConsoleInput): this {
     let label: string = CONSOLE_LABELS.orbit;

@@ -56,10 +56,10 @@ export function update(g: Game, dt: number): void {
 /**
  * Steps 5–38, a frame of a flight. Apart from the frame's first steps, which are all that runs on the menu: the
  * script engine compiles a function once enough of it has run, so that a long one of which the menu runs a few
- * lines would stay uncompiled there, boxing every fraction its clocks take.
+ * lines would stay uncompiled there (see engine/threeFields.ts).
  */
 function flightFrame(g: Game, dt: number, coop: Game["coop"]): void {
-  // 5. The phase. The game's clock is read once for the steps handed it: each read handed on is boxed anew.
+  // 5. The phase. The game's clock is read once for the steps handed it.
   g.phaseT += dt;
   const t = g.t;
   g.mark = null;
@@ -225,8 +225,8 @@ function chooseCamera(g: Game, dt: number): void {
 /** The hands bob: climbing fast enough, or walking on something faster than 0.5 m/s across the up direction. */
 function handsMoving(g: Game, player: PlayerController): boolean {
   const v = player.body.vel;
-  // The squared speed and its share along up are written out on the coordinates (as three works them out): a
-  // fraction returned from a call is boxed, every frame.
+  // The squared speed and its share along up are written out on the coordinates (as three works them out), every
+  // frame.
   const speed2 = v.x * v.x + v.y * v.y + v.z * v.z;
   if (player.mode === "climb") return speed2 > 0.2;
   if (player.mode !== "walk" || !player.body.onGround) return false;
@@ -272,7 +272,7 @@ const _roll = new Float64Array(4);
 
 /**
  * Writes into `out` the ship's turn for the game's roll: `rollQuat(g.roll, out)` written out on the coordinates
- * (the same operations in the same order), as the roll handed to it would be boxed every frame.
+ * (the same operations in the same order), every frame.
  */
 function rollInto(g: Game, out: Quaternion): Quaternion {
   const half = -g.roll / 2;
@@ -295,7 +295,7 @@ export function updateMenu(g: Game, dt: number): void {
   const t = g.t;
   g.camera.position.set(0.35 * Math.sin(0.15 * t), 1.7 + 0.08 * Math.sin(0.23 * t), -6.4);
   g.camera.up.set(0, 1, 0);
-  // Aimed at a kept point (a coordinate handed to the call would be boxed anew every frame), on numbers.
+  // Aimed at a kept point, on numbers.
   aimCamera(g.camera, _menuAim.set(0.5 * Math.sin(0.1 * t), 1.25, 4));
   g.setShip(rollInto(g, _q1));
   g.updateVisuals(dt, t);
@@ -334,7 +334,7 @@ const ROLLOUT_DRAG = new Vector3(0, 0, -4);
 const REENTRY_DRAG = new Vector3(0, 0, -14);
 
 export function updateVisuals(g: Game, dt: number, t = g.t): void {
-  // The clock is read once, by the frame (each read handed to a call is boxed anew, one read once for all of them).
+  // The clock is read once, by the frame, for all of them.
   // 1. Effects, flung parts, sky, site.
   g.fx.update(dt);
   g.updateFlungParts(dt);

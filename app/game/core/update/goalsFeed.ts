@@ -366,8 +366,8 @@ export function feedHud(g: Game): void {
     clock = new FeedClock(g.t, player.air);
     feedClock.set(g, clock);
   }
-  // Each number the feed reads more than once is read once: until the feed is compiled (and for a while after each
-  // frame that first takes a new branch of it) every read of a fraction is a new boxed number.
+  // Each number the feed reads more than once is read once, for the frames before the feed is compiled (see
+  // engine/threeFields.ts).
   const t = g.t;
   const dt = Math.max(0, t - clock.t);
   clock.t = t;

@@ -38,7 +38,7 @@ export function oxygenAfter(oxygen: number, breach: "none" | "open" | "plugged",
 
 /**
  * `oxygenAfter` on a record of the air, written in place: the game's frame hands over its own record rather than
- * a fraction, which would be boxed on its way in and out before the step is fully compiled.
+ * a fraction (see engine/threeFields.ts).
  */
 export function stepOxygen(
   air: { oxygen: number },
@@ -76,7 +76,7 @@ export function sprayReaches(
   const dx = target.x - origin.x;
   const dy = target.y - origin.y;
   const dz = target.z - origin.z;
-  // Asked every frame of a spray: the length written out, as `Math.hypot` hands back a boxed number.
+  // Asked every frame of a spray: the length written out, not `Math.hypot`.
   const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
   if (L > SPRAY_REACH) return false;
   if (L < 1e-6) return true;

@@ -107,8 +107,8 @@ export function updateDebris(g: Game, dt: number): void {
     }
     m.t += dt;
     m.mesh.position.addScaledVector(m.vel, dt);
-    // Axis by axis through the setters, which are folded in wherever they are called: one `set` call, made from a
-    // step folded into its caller, takes its numbers boxed before the step is fully compiled. The turn is the same.
+    // Axis by axis through the setters, which are folded in wherever they are called, where one `set` call made from
+    // a step folded into its caller is not (see engine/threeFields.ts). The turn is the same.
     const rot = m.mesh.rotation;
     rot.x += m.spin.x * dt;
     rot.y += m.spin.y * dt;

@@ -211,8 +211,7 @@ export class PadBoarding {
       if (pad.autoOpen <= 0) this.pressCarButton();
     }
     if (pad.gateOpen) pad.gate = Math.min(1, pad.gate + GATE_RATE * dt);
-    // The car is handed to the site only when it moved or its gate did: its height is a fraction, boxed anew at
-    // every call, and it stands still most of the pad.
+    // The car is handed to the site only when it moved or its gate did: it stands still most of the pad.
     const car = carHanded;
     if (car.pad !== pad || car.y !== pad.carY || car.v !== pad.v || car.gate !== pad.gate) {
       car.pad = pad;

@@ -242,7 +242,7 @@ export class CabinLife {
       const p = ps[i];
       if (p.state === "ejected" || p.state === "gone" || p.state === "out") continue;
       if (this.bathroom?.p === p || this.isOutside(p.body.pos)) continue;
-      // Every passenger has a dizziness: read as it is, as a read that might give none would hand it on boxed.
+      // Every passenger has a dizziness: read as it is, not through a read that might give none.
       const dz = p.dizzy;
       if (!spinning) {
         p.dizzy = Math.max(0, dz - 0.35 * dt);

@@ -59,8 +59,8 @@ export function steerTo(vel: Vector3, pos: Vector3, aim: Vector3, speed: number,
   const dx = aim.x - pos.x;
   const dy = aim.y - pos.y;
   const dz = aim.z - pos.z;
-  // The length written out: `Math.hypot` makes a list of its arguments and hands back a boxed number, and a walker
-  // on an errand is steered every frame.
+  // The length written out, not `Math.hypot`, which makes a list of its arguments: a walker on an errand is steered
+  // every frame.
   const L = Math.sqrt(dx * dx + dy * dy + dz * dz);
   if (L < 1e-6) return;
   const k = Math.min(1, rate * dt);

@@ -72,9 +72,8 @@ export function phonePos(_g: CabinMishapsGame, p: Passenger, out: Vector3): Vect
 
 export function phoneTick(g: CabinMishapsGame, dt: number): void {
   if (g.artGrav || g.gravity > 0.3 || g.descent) return;
-  // Run once a frame, mostly before it is optimised: the spin is compared squared on its coordinates, so that no
-  // length comes back from a call boxed, and the draw is a function of its own, as a closure here would make a new
-  // context at every call of this step.
+  // Run once a frame, mostly before it is optimised: the spin is compared squared on its coordinates, and the draw
+  // is a function of its own, as a closure here would make a new context at every call of this step.
   const w = g.shipW;
   const fast = w.x * w.x + w.y * w.y + w.z * w.z > FAST_SPIN * FAST_SPIN;
   g.selfieCd -= fast ? dt * 2.5 : dt;

@@ -101,8 +101,8 @@ export class CharacterRig {
   /** Per-frame animation: pose, overlay, overrides, easing, joints, ragdoll, props and face. A frame of no time
    * (or a bad dt) changes nothing. */
   update(dt: number, pose: string): void {
-    // The frame's own dt is handed on, not a number worked out from it (that would be boxed anew for the call); it is
-    // only compared here, since taking it through a helper that returns it makes the call box it again.
+    // The frame's own dt is handed on, not a number worked out from it, and only compared here, not taken through a
+    // helper that returns it (see engine/threeFields.ts).
     if (typeof dt !== "number" || !(dt > 0 && dt < Number.POSITIVE_INFINITY)) return;
     updateRig(this, dt, typeof pose === "string" ? pose : "");
     this.batch.tick();

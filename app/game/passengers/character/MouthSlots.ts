@@ -1,6 +1,5 @@
 // The model mouth's weights laid out by morph slot, for the frame that eases the mouth's influences toward them.
-// Read by key from the weights, every weight would be boxed at every frame; the lists are refilled at each change
-// of face instead, and a frame reads plain numbers.
+// The lists are refilled at each change of face, and a frame reads plain numbers from them, not weights by key.
 import type { MorphMouth } from "./rigTypes";
 
 export class MouthSlots {

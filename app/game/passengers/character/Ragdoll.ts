@@ -3,11 +3,10 @@
 // the owner still places the root.
 import { type Euler, Matrix4, Quaternion, Vector3 } from "three";
 import { settleFractions } from "../../engine/numberFields";
-import type { QuaternionFields } from "../../engine/quatSlerp";
+import { setAngles, setQuaternionQuiet } from "../../engine/threeFields";
 import type { CharacterRig } from "./CharacterRig";
 import { ARM_END_Y, SHIN_LEN, THIGH_LEN } from "./kitState";
 import { AngleRecord, limitAngle } from "./limbMath";
-import type { EulerFields } from "./rigTypes";
 
 /** Height the particles keep above the floor, metres. */
 export const FLOOR_MARGIN = 0.06;
@@ -69,8 +68,7 @@ export class Ragdoll {
   /** How much the simulation replaces the pose, 0…1. */
   weight = 0;
   reset = true;
-  /** Length of the part being stepped, from its anchor, metres at the person's size (handed over here: a length
-   * handed to the steps would be boxed). */
+  /** Length of the part being stepped, from its anchor, metres at the person's size, handed to the steps here. */
   private len = 0.5;
   readonly particles: Particle[] = Array.from({ length: 8 }, () => ({
     p: new Vector3(),
@@ -123,10 +121,9 @@ export class Ragdoll {
     this.reset = false;
   }
 
-  // The particle steps run for every limb of every ragdoll each frame, and a fraction handed to a call or returned
-  // from one is boxed whenever the call is not inlined: their vector sums, lengths, blends and limits are written out
-  // on the fields (in three's own order of operations), lengths are handed over in `len`, angles in `_angle`, and
-  // each joint's angles are written on three's fields and its watchers told once.
+  // The particle steps run for every limb of every ragdoll each frame (see engine/threeFields.ts): their vector sums,
+  // lengths, blends and limits are written out on the coordinates (in three's own order of operations), lengths are
+  // handed over in `len`, angles in `_angle`, and each joint's angles are set at once.
 
   /** One particle; leaves the unit direction from the anchor in _D and the old position in _o. */
   private particle(q: Particle, A: Vector3, T: Vector3, k: number, s: number, carry: boolean, dt: number): void {
@@ -263,22 +260,20 @@ export class Ragdoll {
     _dir.applyQuaternion(_qR);
     this.len = 0.4 * size;
     this.reproject(trunk, _A, _dir, dt, MAX_SPEED);
-    const b = body.rotation as unknown as EulerFields;
-    const bx = b._x;
-    const bz = b._z;
-    b._x = bx + (pitch - bx) * m;
-    b._z = bz + (roll - bz) * m;
-    b._onChangeCallback();
+    const b = body.rotation;
+    const bx = b.x;
+    const bz = b.z;
+    setAngles(b, bx + (pitch - bx) * m, b.y, bz + (roll - bz) * m);
     body.updateMatrix();
     _mBody.multiplyMatrices(_mRoot, body.matrix);
     _qB.multiplyQuaternions(_qR, body.quaternion);
     const qBi = _qi.copy(_qB).invert();
 
     // 2. Head.
-    const h = rig.head.rotation as unknown as EulerFields;
-    const Y = h._y;
-    const P = h._x;
-    const R = h._z;
+    const h = rig.head.rotation;
+    const Y = h.y;
+    const P = h.x;
+    const R = h.z;
     _A.set(0, 0.32, 0).applyMatrix4(_mBody);
     _dir.x = -Math.sin(R) * Math.cos(Y) + Math.cos(R) * Math.sin(P) * Math.sin(Y);
     _dir.y = Math.cos(R) * Math.cos(P);
@@ -287,15 +282,11 @@ export class Ragdoll {
     this.len = 0.3 * size;
     this.along(_T, _A, _dir);
     this.particle(head, _A, _T, 40, 1, true, dt);
-    // The head's yaw undone, then redone below: three's setFromAxisAngle(Y_AXIS, ∓Y) written on the fields (the zero
-    // times the sine keeps the sign three's product gives; nobody watches this quaternion).
-    const yaw = _yaw as unknown as QuaternionFields;
+    // The head's yaw undone, then redone below: three's setFromAxisAngle(Y_AXIS, ∓Y) written out (the zero times the
+    // sine keeps the sign three's product gives; nobody watches this quaternion).
     const back = -Y / 2;
     const sb = Math.sin(back);
-    yaw._x = 0 * sb;
-    yaw._y = sb;
-    yaw._z = 0 * sb;
-    yaw._w = Math.cos(back);
+    setQuaternionQuiet(_yaw, 0 * sb, sb, 0 * sb, Math.cos(back));
     _D.applyQuaternion(qBi).applyQuaternion(_yaw);
     const hpAt = Math.atan2(_D.z, _D.y);
     const hp = hpAt < -0.3 ? -0.3 : Math.min(hpAt, 0.35);
@@ -308,17 +299,12 @@ export class Ragdoll {
     _dir.z = chr * Math.sin(hp);
     const fore = Y / 2;
     const sf = Math.sin(fore);
-    yaw._x = 0 * sf;
-    yaw._y = sf;
-    yaw._z = 0 * sf;
-    yaw._w = Math.cos(fore);
+    setQuaternionQuiet(_yaw, 0 * sf, sf, 0 * sf, Math.cos(fore));
     _dir.applyQuaternion(_yaw).applyQuaternion(_qB);
     this.reproject(head, _A, _dir, dt, MAX_SPEED);
-    const hx0 = h._x;
-    const hz0 = h._z;
-    h._x = hx0 + (hp - hx0) * m;
-    h._z = hz0 + (hr - hz0) * m;
-    h._onChangeCallback();
+    const hx0 = h.x;
+    const hz0 = h.z;
+    setAngles(h, hx0 + (hp - hx0) * m, h.y, hz0 + (hr - hz0) * m);
 
     // 3. Arms, thighs and shins.
     for (let i = 0; i < 2; i++) {
@@ -327,10 +313,9 @@ export class Ragdoll {
       const ph = pp[4 + i];
       const pk = pp[6 + i];
       const shoulder = rig.arms[i];
-      const s = shoulder.rotation as unknown as EulerFields;
-      const sy = s._y;
-      s._y = sy + (0 - sy) * m;
-      s._onChangeCallback();
+      const s = shoulder.rotation;
+      const sy = s.y;
+      setAngles(s, s.x, sy + (0 - sy) * m, s.z);
       this.len = -ARM_END_Y * size;
       this.limb(pa, shoulder.position, shoulder.rotation, ARM_PITCH, ARM_ROLL[i], dt);
       const hip = rig.parts.hips[i];
@@ -341,8 +326,8 @@ export class Ragdoll {
       const knee = rig.parts.knees[i];
       _A.copy(knee.position).applyMatrix4(hip.matrix).applyMatrix4(_mBody);
       _qT.multiplyQuaternions(_qB, hip.quaternion);
-      const k = knee.rotation as unknown as EulerFields;
-      const a = k._x;
+      const k = knee.rotation;
+      const a = k.x;
       _dir.x = 0;
       _dir.y = -Math.cos(a);
       _dir.z = -Math.sin(a);
@@ -359,27 +344,22 @@ export class Ragdoll {
       _dir.z = -Math.sin(kp);
       _dir.applyQuaternion(_qT);
       this.reproject(pk, _A, _dir, dt, LIMB_MAX_SPEED);
-      const kx = k._x;
-      k._x = kx + (kp - kx) * m;
-      k._onChangeCallback();
+      const kx = k.x;
+      setAngles(k, kx + (kp - kx) * m, k.y, k.z);
     }
 
     // 4. Relaxing.
     for (let i = 0; i < 2; i++) {
-      const e = rig.elbows[i].rotation as unknown as EulerFields;
-      const ex = e._x;
-      e._x = ex + (-0.35 - ex) * m;
-      e._onChangeCallback();
-      const w = rig.wrists[i].rotation as unknown as EulerFields;
-      const wy = w._y;
-      const wz = w._z;
-      w._y = wy + (0 - wy) * m;
-      w._z = wz + ((i === 0 ? 0.3 : -0.3) - wz) * m;
-      w._onChangeCallback();
-      const f = rig.parts.ankles[i].rotation as unknown as EulerFields;
-      const fx = f._x;
-      f._x = fx + (0.3 - fx) * m;
-      f._onChangeCallback();
+      const e = rig.elbows[i].rotation;
+      const ex = e.x;
+      setAngles(e, ex + (-0.35 - ex) * m, e.y, e.z);
+      const w = rig.wrists[i].rotation;
+      const wy = w.y;
+      const wz = w.z;
+      setAngles(w, w.x, wy + (0 - wy) * m, wz + ((i === 0 ? 0.3 : -0.3) - wz) * m);
+      const f = rig.parts.ankles[i].rotation;
+      const fx = f.x;
+      setAngles(f, fx + (0.3 - fx) * m, f.y, f.z);
     }
   }
 
@@ -396,9 +376,8 @@ export class Ragdoll {
     dt: number,
   ): void {
     _A.copy(joint).applyMatrix4(_mBody);
-    const e = rot as unknown as EulerFields;
-    const rx = e._x;
-    const rz = e._z;
+    const rx = rot.x;
+    const rz = rot.z;
     // The direction of the limb as it is posed (limbDirection of its pitch and roll).
     const cb = Math.cos(rz);
     _dir.x = Math.sin(rz);
@@ -421,8 +400,6 @@ export class Ragdoll {
     _dir.applyQuaternion(_qB);
     this.reproject(q, _A, _dir, dt, LIMB_MAX_SPEED);
     const m = this.weight;
-    e._x = rx + (pitch - rx) * m;
-    e._z = rz + (roll - rz) * m;
-    e._onChangeCallback();
+    setAngles(rot, rx + (pitch - rx) * m, rot.y, rz + (roll - rz) * m);
   }
 }

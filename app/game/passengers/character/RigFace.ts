@@ -5,6 +5,7 @@ import { clamp, finite } from "../../engine/math";
 import { settleFractions } from "../../engine/numberFields";
 import { BATCHED_LAYER } from "../../engine/partBatch";
 import { draws } from "../../engine/random";
+import { setAngles } from "../../engine/threeFields";
 import type { CharacterRig } from "./CharacterRig";
 import { characterShapes, charMaterial } from "./charShapes";
 import {
@@ -22,7 +23,6 @@ import {
   resolveExpression,
 } from "./expressions";
 import { MouthSlots } from "./MouthSlots";
-import type { EulerFields } from "./rigTypes";
 
 export const SICK_GREEN = "#8fcf5a";
 export const FURY_TINT = "#e0322c";
@@ -318,7 +318,7 @@ export class RigFace {
       eye.offset[1] += (eye.target[1] - eye.offset[1]) * g;
       const x = eye.offset[0];
       const y = eye.offset[1];
-      // Written on the fields: handed to `set`, each coordinate would be boxed where the call is not taken in whole.
+      // Written coordinate by coordinate (see engine/threeFields.ts).
       const at = eye.pupil.position;
       at.x = x;
       at.y = y;
@@ -343,16 +343,8 @@ export class RigFace {
         const low = closed ? 0 : Math.min(this.lidTarget[1], 1 - 0.35 * sw);
         eye.upper += (up - eye.upper) * n;
         eye.lower += (low - eye.lower) * n;
-        const lidUp = eye.lids.up.rotation as unknown as EulerFields;
-        lidUp._x = 0.14 - 1.34 * eye.upper;
-        lidUp._y = 0;
-        lidUp._z = eye.side * this.lidTilt;
-        lidUp._onChangeCallback();
-        const lidLow = eye.lids.low.rotation as unknown as EulerFields;
-        lidLow._x = 0.14 + 1.3 * eye.lower;
-        lidLow._y = 0;
-        lidLow._z = 0;
-        lidLow._onChangeCallback();
+        setAngles(eye.lids.up.rotation, 0.14 - 1.34 * eye.upper, 0, eye.side * this.lidTilt);
+        setAngles(eye.lids.low.rotation, 0.14 + 1.3 * eye.lower, 0, 0);
         eye.lids.up.visible = eye.upper < 0.97;
         eye.lids.low.visible = eye.lower < 0.97;
       } else {

@@ -288,7 +288,7 @@ export class RigWear {
       const stickOn = e > 0.03;
       p.stick.visible = stickOn;
       p.stick.scale.y = 0.45 * e;
-      // Written on the fields: handed to `set`, the fractions would be boxed whenever the call is not inlined.
+      // Written coordinate by coordinate (see engine/threeFields.ts).
       const at = p.phone.position;
       at.x = 0;
       at.y = -0.12 - 0.43 * e;

@@ -23,10 +23,9 @@ const { sin, cos, max, PI } = Math;
 const w = (c: PoseContext, a: number, n = 1) => sin(a * c.t + n * c.phi);
 
 // The floating poses run every frame for every floating passenger. They work out their waves in place and write the
-// shoulders, elbows, hips and knees straight into the target arrays: handed to the setters, each fraction is boxed
-// whenever the call is not inlined. A pose only a passenger or two play may run for a while before it is compiled,
-// and every number worked out there is boxed: the busiest read the clock once and work out each wave and shared
-// product once.
+// shoulders, elbows, hips and knees straight into the target arrays (see engine/threeFields.ts). A pose only a
+// passenger or two play may run for a while before it is compiled: the busiest read the clock once and work out each
+// wave and shared product once.
 
 const floatIdle: PoseFn = (T, c) => {
   const t = c.t;

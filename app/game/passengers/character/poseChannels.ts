@@ -25,8 +25,7 @@ export class ChannelSet {
   bodyRoll = 0;
   lean = 0;
 
-  /** Moves every value toward the other set's by min(1, dt × rate) (the factor is worked out here: a fraction handed
-   * in would be boxed at each call). */
+  /** Moves every value toward the other set's by min(1, dt × rate), the factor worked out here. */
   easeToward(to: ChannelSet, dt: number, rate: number): void {
     const k = Math.min(1, dt * rate);
     for (let i = 0; i < 2; i++) {

@@ -15,17 +15,6 @@ import type {
 import type { FaceLayout } from "./faceLayout";
 import type { CleanLook } from "./look";
 
-/**
- * three's own fields of an Euler, for the frame steps that read and write a joint's angles directly and then tell its
- * watchers: through the accessors and `set`, each angle would be boxed whenever the call is not inlined.
- */
-export interface EulerFields {
-  _x: number;
-  _y: number;
-  _z: number;
-  _onChangeCallback(): void;
-}
-
 /** One eye: its group, pupil, glance and lids. */
 export interface EyeRecord {
   group: Group;

@@ -1,12 +1,12 @@
 // One frame of a person's animation: base pose and overlay targets, overrides, easing, joints and fingers, then
 // the ragdoll, the props and the face.
-import { type Object3D, Vector3 } from "three";
+import { Vector3 } from "three";
+import { turnAnglesFrom, turnAngleXFrom } from "../../engine/threeFields";
 import { BASE_POSE_ALIASES, BASE_POSES, basePoseFor, type PoseContext } from "./basePoses";
 import type { CharacterRig } from "./CharacterRig";
 import { sampleGolfKeys, sampleSitAt, solveArmIK } from "./limbMath";
 import { OVERLAYS, overlayFor } from "./overlays";
 import { FINGER_BONES, type FingerMotion, HAND_ROLES, handShapeRow, THUMB } from "./poseTables";
-import type { EulerFields } from "./rigTypes";
 
 /** Outward arm offset of the skinned body's arms, radians. */
 export const SKINNED_ARM_OFFSET = 0.12;
@@ -58,8 +58,7 @@ export function blendRate(getUp: boolean, golf: boolean, overlay: string, u: num
   return frameBlendRate(getUp, golf, _clock, row);
 }
 
-/** `blendRate` reading the overlay and its time from the rig: a time handed over would be boxed. The rates are
- * whole numbers, which come back unboxed. */
+/** `blendRate` reading the overlay and its time from the rig; the rates are whole numbers. */
 function frameBlendRate(getUp: boolean, golf: boolean, rig: OverlayClock, row: string): number {
   if (getUp) return 25;
   const overlay = rig.overlay;
@@ -117,9 +116,8 @@ function grip(T: CharacterRig["targets"], i: number, shape: string): void {
 }
 
 /**
- * One frame of the rig. The steps run in functions of their own that take no fractional numbers: each is compiled
- * with room to inline its small calls (the joints' setters above all), and a number handed across a call that is
- * not inlined is boxed anew.
+ * One frame of the rig. The steps run in functions of their own, each compiled with room to take its small calls
+ * (the joints' turns above all) in whole (see engine/threeFields.ts).
  */
 export function updateRig(rig: CharacterRig, dt: number, pose: string): void {
   // 1. Clocks and modes.
@@ -239,93 +237,66 @@ function setTargets(rig: CharacterRig, pose: string, row: string, ov: string, ge
 }
 
 /**
- * The angles the next `turnJoint` gives its joint, x, y and z (rad), all three written before each turn, and
- * `pitchJoint` the first of them. The page's middle compiler runs the rig's steps for the first hundreds of frames
- * and again after each throw-back, and boxes every fraction handed to a call it does not take in whole, which it does
- * for none; stored here, they stay numbers. Seventeen joints a person a frame.
+ * The angles the next joint is turned to, x, y and z (rad), and a hinge the first of them: seventeen joints a person
+ * a frame, where a profile of the page shows the angles handed across the calls (see engine/threeFields.ts).
  */
 const TURN = new Float64Array(3);
-
-/**
- * Turns a joint to the angles in `TURN`, and leaves it be when it already holds them: every write of a turn has three
- * work its quaternion out again (six sines and cosines), and a settled pose writes the same angles frame after frame.
- */
-function turnJoint(joint: Object3D): void {
-  const r = joint.rotation as unknown as EulerFields;
-  const x = TURN[0];
-  const y = TURN[1];
-  const z = TURN[2];
-  if (r._x === x && r._y === y && r._z === z) return;
-  r._x = x;
-  r._y = y;
-  r._z = z;
-  r._onChangeCallback();
-}
-
-/** Turns a hinge joint about its own x axis to `TURN[0]`, leaving it be when it already holds the angle. */
-function pitchJoint(joint: Object3D): void {
-  const r = joint.rotation as unknown as EulerFields;
-  const x = TURN[0];
-  if (r._x === x) return;
-  r._x = x;
-  r._onChangeCallback();
-}
 
 /** The eased channels onto the joints, and the body. */
 function placeJoints(rig: CharacterRig, getUp: boolean, golf: boolean): void {
   const C = rig.channels;
   const T = rig.targets;
   const parts = rig.parts;
-  // 9. Joints. The limits are written in place: a fraction handed back by `clamp` would be boxed.
+  // 9. Joints. The limits are written in place, not through `clamp`.
   const o = parts.skinned ? SKINNED_ARM_OFFSET : 0;
   TURN[0] = C.arm[0][0];
   TURN[1] = C.twist[0];
   TURN[2] = C.arm[0][1] - o;
-  turnJoint(rig.arms[0]);
+  turnAnglesFrom(rig.arms[0].rotation, TURN);
   TURN[0] = C.arm[1][0];
   TURN[1] = C.twist[1];
   TURN[2] = C.arm[1][1] + o;
-  turnJoint(rig.arms[1]);
+  turnAnglesFrom(rig.arms[1].rotation, TURN);
   for (let i = 0; i < 2; i++) {
     const elbow = C.elbow[i];
     TURN[0] = -(elbow < 0 ? 0 : Math.min(elbow, 2.6));
-    pitchJoint(rig.elbows[i]);
+    turnAngleXFrom(rig.elbows[i].rotation, TURN);
     TURN[0] = C.ankle[i];
-    pitchJoint(parts.ankles[i]);
+    turnAngleXFrom(parts.ankles[i].rotation, TURN);
     TURN[0] = C.hip[i] - C.lean;
     TURN[1] = golf ? -0.85 * C.bodyYaw : 0;
     TURN[2] = i === 0 ? -C.spread[0] : C.spread[1];
-    turnJoint(parts.hips[i]);
+    turnAnglesFrom(parts.hips[i].rotation, TURN);
     TURN[0] = C.knee[i];
-    pitchJoint(parts.knees[i]);
+    turnAngleXFrom(parts.knees[i].rotation, TURN);
   }
   TURN[0] = 0;
   TURN[1] = C.wyaw[0];
   TURN[2] = C.wroll[0];
-  turnJoint(rig.wrists[0]);
+  turnAnglesFrom(rig.wrists[0].rotation, TURN);
   TURN[0] = 0;
   TURN[1] = C.wyaw[1];
   TURN[2] = -C.wroll[1];
-  turnJoint(rig.wrists[1]);
+  turnAnglesFrom(rig.wrists[1].rotation, TURN);
   if (rig.head.rotation.order !== "YXZ") rig.head.rotation.order = "YXZ";
   const pitch = C.headPitch;
   const roll = C.headRoll;
   TURN[0] = pitch < -0.5 ? -0.5 : Math.min(pitch, 0.45);
   TURN[1] = C.headYaw;
   TURN[2] = roll < -0.35 ? -0.35 : Math.min(roll, 0.35);
-  turnJoint(rig.head);
+  turnAnglesFrom(rig.head.rotation, TURN);
   // 10. Body.
   if (getUp) {
     TURN[0] = rig.sit.P;
     TURN[1] = rig.sit.R;
     TURN[2] = 0;
-    turnJoint(rig.body);
+    turnAnglesFrom(rig.body.rotation, TURN);
     rig.body.position.set(0, rig.sit.y, rig.sit.z);
   } else {
     TURN[0] = C.bodyPitch + C.lean;
     TURN[1] = C.bodyYaw;
     TURN[2] = C.bodyRoll;
-    turnJoint(rig.body);
+    turnAnglesFrom(rig.body.rotation, TURN);
     if (T.settling) rig.body.position.set(0, T.dy - 0.28 * (1 - Math.cos(C.lean)), T.dz + 0.28 * Math.sin(C.lean));
     else rig.body.position.set(0, 0, 0);
   }
@@ -338,8 +309,7 @@ export function seatHead(rig: CharacterRig): void {
   const h = rig.head;
   h.updateMatrix();
   const e = h.matrix.elements;
-  // Column 1 of the rotation is the head's up axis. The position is written on its fields: handed to `set`, each
-  // coordinate would be boxed whenever the call is not inlined.
+  // Column 1 of the rotation is the head's up axis.
   const s = h.scale.y || 1;
   const p = h.position;
   p.x = (0.28 * e[4]) / s;
@@ -369,20 +339,20 @@ function updateFingers(rig: CharacterRig, dt: number): void {
       TURN[0] = -FINGER_BONES[i][0] * (2 + 5 * spread);
       TURN[1] = 0;
       TURN[2] = -side * curl * 1.5;
-      turnJoint(finger[0]);
+      turnAnglesFrom(finger[0].rotation, TURN);
       TURN[0] = 0;
       TURN[1] = 0;
       TURN[2] = -side * curl * 1.7;
-      turnJoint(finger[1]);
+      turnAnglesFrom(finger[1].rotation, TURN);
     }
     const th = v[4];
     TURN[0] = THUMB.rest + th;
     TURN[1] = 0;
     TURN[2] = -side * 0.55 * Math.max(0, th);
-    turnJoint(hand.thumb[0]);
+    turnAnglesFrom(hand.thumb[0].rotation, TURN);
     TURN[0] = 0.9 * Math.max(0, th);
     TURN[1] = 0;
     TURN[2] = 0;
-    turnJoint(hand.thumb[1]);
+    turnAnglesFrom(hand.thumb[1].rotation, TURN);
   }
 }

@@ -1,7 +1,8 @@
-// Small vector and turn steps of the passengers' frame, worked out on the fields in place: they run every frame for
-// every passenger that moves, and a fraction handed to or returned by a call is boxed whenever it is not inlined.
+// Small vector and turn steps of the passengers' frame, worked out on the coordinates in place: they run every frame
+// for every passenger that moves (see `engine/threeFields.ts`).
 import type { Quaternion, Vector3 } from "three";
-import { type EaseShare, fieldsOf, slerpToward } from "../../engine/quatSlerp";
+import { type EaseShare, slerpToward } from "../../engine/quatSlerp";
+import { setQuaternionQuiet } from "../../engine/threeFields";
 
 /** Takes from v its part along the unit vector u (v − (v · u) u, as `addScaledVector(u, -v.dot(u))` does). */
 export function alongOff(v: Vector3, u: Vector3): Vector3 {
@@ -24,20 +25,11 @@ export function slerpBy(q: Quaternion, target: Quaternion, dt: number, rate: num
   slerpToward(q, target, _share);
 }
 
-/**
- * Makes q the turn by a record's yaw about the up axis (none without a record), as `setFromAxisAngle`
- * about y does: the record is handed over and its yaw read here, as a fraction handed to three's call would be
- * boxed, every frame for everybody walking.
- */
+/** Makes q the turn by a record's yaw about the up axis (none without a record), as `setFromAxisAngle` about y does. */
 export function yawTurn(q: Quaternion, from: { yaw: number } | null | undefined): Quaternion {
-  // The yaw goes straight into the sum: a read that might give none would hand it on boxed.
+  // The yaw goes straight into the sum, not through a read that might give none.
   const half = from ? from.yaw / 2 : 0;
   const s = Math.sin(half);
-  const f = fieldsOf(q);
   // Zeros with the sine's sign, as three's products with the axis give: the angles three reads back depend on it.
-  f._x = 0 * s;
-  f._y = s;
-  f._z = 0 * s;
-  f._w = Math.cos(half);
-  return q;
+  return setQuaternionQuiet(q, 0 * s, s, 0 * s, Math.cos(half));
 }

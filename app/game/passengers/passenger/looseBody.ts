@@ -3,7 +3,7 @@
 // and gets up again.
 import { Quaternion, Vector3 } from "three";
 import { turnFromAxes } from "../../engine/axesTurn";
-import { fieldsOf } from "../../engine/quatSlerp";
+import { setQuaternionQuiet } from "../../engine/threeFields";
 import { alongOff, slerpBy } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { revenge } from "./passengerBody";
@@ -38,7 +38,7 @@ export function dust(p: Passenger, at: Vector3, n: number): void {
 /**
  * Turns the body towards an orientation and calms its spin, both by min(1, dt × rate). The loose passengers' steps
  * run it every frame: here and in the steps below, the scaling of a vector is written out on its coordinates (as
- * `multiplyScalar`, `setLength` and `lerp` work it out), so that no factor is handed across a call, boxed.
+ * `multiplyScalar`, `setLength` and `lerp` work it out; see engine/threeFields.ts).
  */
 export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: number): void {
   slerpBy(p.body.quat, target, dt, rate);
@@ -49,37 +49,22 @@ export function orientTo(p: Passenger, target: Quaternion, dt: number, rate: num
   w.z *= k;
 }
 
-/**
- * A heading, rad about the ship's up axis, handed to `headingQ` and from `measureYaw` in this record: a fraction
- * handed to or returned by a call is boxed, and clinging and drifting passengers turn by a heading every frame.
- */
-const _heading = { yaw: 0.5 };
-
-/** An angle, rad, handed to `turnAbout` in this record, for the same reason. */
-const _turn = { rad: 0.5 };
-
-/** q made the turn by `_turn.rad` about a unit axis, written out on its fields as three's `setFromAxisAngle` works it out. */
-function turnAbout(q: Quaternion, axis: Vector3): Quaternion {
-  const half = _turn.rad / 2;
+/** q made the turn by `rad` about a unit axis, as three's `setFromAxisAngle` works it out. */
+function turnAbout(q: Quaternion, axis: Vector3, rad: number): Quaternion {
+  const half = rad / 2;
   const s = Math.sin(half);
-  const turn = fieldsOf(q);
-  turn._x = axis.x * s;
-  turn._y = axis.y * s;
-  turn._z = axis.z * s;
-  turn._w = Math.cos(half);
-  return q;
+  return setQuaternionQuiet(q, axis.x * s, axis.y * s, axis.z * s, Math.cos(half));
 }
 
-/** The ship frame turned to the heading in `_heading.yaw` about its up axis: `setFromAxisAngle` and `multiply`. */
-function headingQ(p: Passenger, out: Quaternion): Quaternion {
-  _turn.rad = _heading.yaw;
-  return out.copy(p.g.frameQ).multiply(turnAbout(_q3, Y_AXIS));
+/** The ship frame turned to a heading, rad about its up axis: `setFromAxisAngle` and `multiply`. */
+function headingQ(p: Passenger, out: Quaternion, yaw: number): Quaternion {
+  return out.copy(p.g.frameQ).multiply(turnAbout(_q3, Y_AXIS, yaw));
 }
 
-/** Heading of the body's forward axis in the ship frame, into `_heading.yaw`. */
-function measureYaw(p: Passenger): void {
+/** Heading of the body's forward axis in the ship frame, rad. */
+function measureYaw(p: Passenger): number {
   const f = _v1.copy(Z_AXIS).applyQuaternion(p.body.quat).applyQuaternion(_q2.copy(p.g.frameQ).invert());
-  _heading.yaw = Math.atan2(f.x, f.z);
+  return Math.atan2(f.x, f.z);
 }
 
 /**
@@ -112,11 +97,9 @@ export function grabQ(p: Passenger, normal: Vector3, out = new Quaternion()): Qu
   const nu = normal.dot(up);
   if (Math.abs(nu) < 0.7) {
     const local = _v2.copy(normal).negate().applyQuaternion(_q2.copy(p.g.frameQ).invert());
-    _heading.yaw = Math.atan2(local.x, local.z);
-    return headingQ(p, out);
+    return headingQ(p, out, Math.atan2(local.x, local.z));
   }
-  measureYaw(p);
-  headingQ(p, out);
+  headingQ(p, out, measureYaw(p));
   if (nu < 0) out.multiply(_q3.setFromAxisAngle(Z_AXIS, Math.PI));
   return out;
 }
@@ -285,11 +268,9 @@ function driftStep(p: Passenger, dt: number): void {
   b.vel.z *= k;
   zg.lookT -= dt;
   if (Number.isNaN(zg.yaw) || zg.lookT <= 0) lookAround(p);
-  _heading.yaw = zg.yaw;
-  headingQ(p, _q1);
-  // The slow sway about the body's side axis, every frame for every drifting passenger.
-  _turn.rad = 0.12 * Math.sin(0.4 * g.t + 9 * p.scale);
-  _q1.multiply(turnAbout(_q3, X_AXIS));
+  headingQ(p, _q1, zg.yaw);
+  // The slow sway about the body's side axis.
+  _q1.multiply(turnAbout(_q3, X_AXIS, 0.12 * Math.sin(0.4 * g.t + 9 * p.scale)));
   orientTo(p, _q1, dt, 0.9);
   if (zg.t <= 0) pickZeroG(p);
 }
@@ -310,10 +291,7 @@ function lookAround(p: Passenger): void {
     const local = _v1.copy(pl.pos).sub(b.pos).applyQuaternion(_q2.copy(g.frameQ).invert());
     zg.yaw = Math.atan2(local.x, local.z);
   } else {
-    if (Number.isNaN(zg.yaw)) {
-      measureYaw(p);
-      zg.yaw = _heading.yaw;
-    }
+    if (Number.isNaN(zg.yaw)) zg.yaw = measureYaw(p);
     zg.yaw += rand(-1.2, 1.2, r);
   }
 }
@@ -482,8 +460,7 @@ export function updateFall(p: Passenger, dt: number): void {
     f.th = Math.min(Math.PI / 2, f.th + f.w * dt);
     if (f.lt >= 0.5) {
       p.fall = null;
-      _heading.yaw = f.yaw;
-      p.lieQ = headingQ(p, new Quaternion()).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
+      p.lieQ = headingQ(p, new Quaternion(), f.yaw).multiply(_q3.setFromAxisAngle(X_AXIS, -Math.PI / 2));
       b.quat.copy(p.lieQ);
       return;
     }
@@ -531,9 +508,8 @@ export function standUp(p: Passenger): void {
   b.angVel.set(0, 0, 0);
   p.upQ.copy(b.quat);
   const head = _v1.copy(Y_AXIS).applyQuaternion(b.quat).applyQuaternion(_q2.copy(g.frameQ).invert());
-  if (head.x * head.x + head.z * head.z > 1e-6) _heading.yaw = Math.atan2(head.x, head.z);
-  else measureYaw(p);
-  headingQ(p, p.uprightQ);
+  const yaw = head.x * head.x + head.z * head.z > 1e-6 ? Math.atan2(head.x, head.z) : measureYaw(p);
+  headingQ(p, p.uprightQ, yaw);
   p.upT = GETUP_TIME;
   if (p.need?.type === "caido") p.need = p.def.complainer ? { type: "queja", t: Infinity, max: Infinity } : null;
   if (p.speechCd <= 0 || r() < 0.6) p.sayPick(GETUP_LINES);

@@ -16,7 +16,7 @@ interface Point {
 
 /**
  * Whether two points lie less than r apart, as three's `distanceTo` measures it. Worked out in place for the
- * frame steps: a distance a call returns is boxed whenever the call is not inlined.
+ * frame steps.
  */
 export function within(a: Point, b: Point, r: number): boolean {
   const dx = a.x - b.x;

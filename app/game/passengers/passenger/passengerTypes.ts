@@ -121,8 +121,8 @@ export interface BoardWalk {
 export type BehaviourKind = "wander" | "idle" | "chat" | "greet" | "dance";
 
 /**
- * What a standing passenger is doing. A wander and a chat carry their clocks from the start: a clock read with a
- * default (`stuck ?? 0`) is handed on boxed, every frame of every walker, while the step is not fully compiled.
+ * What a standing passenger is doing. A wander and a chat carry their clocks from the start, read every frame of
+ * every walker without a default (`stuck ?? 0`; see engine/threeFields.ts).
  */
 export type Behaviour =
   | { kind: Exclude<BehaviourKind, "wander" | "chat"> }

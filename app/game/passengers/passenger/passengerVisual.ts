@@ -3,7 +3,6 @@
 // so that a cooperative guest given the host's slots draws the same person.
 import {
   BoxGeometry,
-  Euler,
   ExtrudeGeometry,
   Group,
   Mesh,
@@ -14,7 +13,8 @@ import {
   Vector3,
 } from "three";
 import { clamp } from "../../engine/math";
-import { type EaseShare, fieldsOf, slerpToward } from "../../engine/quatSlerp";
+import { type EaseShare, slerpToward } from "../../engine/quatSlerp";
+import { setQuaternion } from "../../engine/threeFields";
 import { slerpBy, yawTurn } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { CALM_FACES, GRUMPY_FACES, HAPPY_FACES, JACKET_FACES } from "./passengerLines";
@@ -56,8 +56,7 @@ const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
-const _e1 = new Euler();
-/** How far up a passenger getting up has turned, handed to the turn in a record (a fraction would be boxed). */
+/** How far up a passenger getting up has turned, handed to the turn in a record. */
 const _getUp: EaseShare = { k: 0.5 };
 const X_AXIS = new Vector3(1, 0, 0);
 const Y_AXIS = new Vector3(0, 1, 0);
@@ -239,11 +238,6 @@ function poseOf(p: Passenger, V: PassengerVis, walk: number, afraid: boolean): s
   return "standIdle";
 }
 
-/** three's own field of an Euler angle set's angle about y. */
-interface EulerFields {
-  _y: number;
-}
-
 /** The axes the sway turns the root about, in turn. */
 const SWAY_AXES: readonly Vector3[] = [X_AXIS, Y_AXIS, Z_AXIS];
 
@@ -357,12 +351,15 @@ export function updateVisual(p: Passenger, dt: number): void {
   p.swayP += dt;
   if (p.swayA > 0.02) {
     // About the root's own x, y and z axes in turn, as three's rotateX, rotateY and rotateZ turn it
-    // (setFromAxisAngle, then multiply), written out on a copy's fields so that no angle is handed to a call,
-    // boxed, and copied back once. It stays in this step, which runs compiled: a helper of its own would run cold
-    // for long.
+    // (setFromAxisAngle, then multiply), written out and set once. It stays in this step, which runs compiled: a
+    // helper of its own would run cold for long (see `engine/threeFields.ts`).
     const k = sitting ? p.swayA * 0.6 : p.swayA;
     const t = p.swayP;
-    const q = fieldsOf(_q3.copy(root.quaternion));
+    const rq = root.quaternion;
+    let ax = rq.x;
+    let ay = rq.y;
+    let az = rq.z;
+    let aw = rq.w;
     for (let i = 0; i < 3; i++) {
       const angle =
         i === 0 ? 0.1 * k * Math.sin(1.6 * t) : i === 1 ? 0.25 * k * Math.cos(0.7 * t) : 0.32 * k * Math.cos(2.4 * t);
@@ -373,16 +370,15 @@ export function updateVisual(p: Passenger, dt: number): void {
       const by = axis.y * sn;
       const bz = axis.z * sn;
       const bw = Math.cos(half);
-      const ax = q._x;
-      const ay = q._y;
-      const az = q._z;
-      const aw = q._w;
-      q._x = ax * bw + aw * bx + ay * bz - az * by;
-      q._y = ay * bw + aw * by + az * bx - ax * bz;
-      q._z = az * bw + aw * bz + ax * by - ay * bx;
-      q._w = aw * bw - ax * bx - ay * by - az * bz;
+      const x = ax * bw + aw * bx + ay * bz - az * by;
+      const y = ay * bw + aw * by + az * bx - ax * bz;
+      const z = az * bw + aw * bz + ax * by - ay * bx;
+      aw = aw * bw - ax * bx - ay * by - az * bz;
+      ax = x;
+      ay = y;
+      az = z;
     }
-    root.quaternion.copy(_q3);
+    setQuaternion(rq, ax, ay, az, aw);
   }
   // 8. The face from the mood and the pose.
   let faceName = moodFace(p.mood);
@@ -435,11 +431,7 @@ export function updateVisual(p: Passenger, dt: number): void {
   if (p.stars) {
     p.stars.visible = showStars;
     if (showStars) {
-      // `rotation.y += …` on a copy's field, copied back: the getter and the setter would each hand the angle
-      // across a call, boxed.
-      const e = _e1.copy(p.stars.rotation) as unknown as EulerFields;
-      e._y += (ko ? 4 : 2.5) * dt;
-      p.stars.rotation.copy(_e1);
+      p.stars.rotation.y += (ko ? 4 : 2.5) * dt;
     }
   }
   // 13. Accessories.
@@ -471,7 +463,7 @@ export function updateVisual(p: Passenger, dt: number): void {
   const floatOverlay = p.state === "free" && g.gravity < WALK_GRAVITY && zi > 0 && !ko && !(bits & VIS_BITS.tumbling);
   if (floatOverlay && !A && (zMode === "floatJoy" || zMode === "floatSwim") && pose === zMode) {
     // Most frames the rig holds this overlay and seed already, and asking again would change nothing: the seed is
-    // handed over only when it does not, as a fraction handed to a call is boxed.
+    // handed over only when it does not.
     if (rig.overlay !== zMode || rig.overlayArg !== p.poseSeed) rig.setPose(zMode, p.poseSeed);
   } else rig.setPose(A ? (ACTION_OVERLAY[A] ?? A) : 0, V[4] as number);
   if (zMode === "floatJoy" && floatOverlay && (faceName === "neutral" || faceName === "grumpy")) faceName = "happy";
@@ -517,7 +509,7 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   }
   const at = atStation ? root.getWorldPosition(_v1) : _v1.copy(root.position);
   const upDir = p.state === "seated" ? Y_AXIS : g.frameUp;
-  // `addScaledVector` written out on the coordinates, so that the lift is not handed across a call, boxed.
+  // `addScaledVector` written out on the coordinates, every frame for every passenger (see engine/threeFields.ts).
   const lift = pose === "fallen" ? 0.3 : 0.95 * p.scale;
   at.x += upDir.x * lift;
   at.y += upDir.y * lift;

@@ -16,7 +16,7 @@ const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
 
-/** The heading `face` turns to, kept: handed to three's turn as a number, it would be boxed at every step. */
+/** The heading `face` turns to, kept for three's turn. */
 const _facing = { yaw: 0.5 };
 
 /** Turns the body to face a direction about the up axis. */
@@ -122,8 +122,8 @@ export function walkToSeat(p: Passenger, dt: number): boolean {
 
 /**
  * Velocity eases towards a speed in the direction of a point. Written out on the coordinates as `setLength` and
- * `lerp` work it out, so that no length or factor is handed across a call, boxed: a passenger floating to its seat
- * or to the toilet steps by it every frame.
+ * `lerp` work it out: a passenger floating to its seat or to the toilet steps by it every frame (see
+ * engine/threeFields.ts).
  */
 function swimTowards(p: Passenger, target: Vector3, speed: number, dt: number): void {
   const pos = p.body.pos;

@@ -372,8 +372,8 @@ export class Hands {
     if (this.slap > 0) curl = this.slapAnim(dt);
     else this.slapping = false;
     if (this.slap <= 0 && this.throwT <= 0) this.ghosts[0].visible = this.ghosts[1].visible = false;
-    // A hand is bent only when its curl changed, as the curl itself would skip: a fraction handed to the call is
-    // boxed, and a held pose keeps its curls frame after frame.
+    // A hand is bent only when its curl changed, as the curl itself would skip: a held pose keeps its curls frame
+    // after frame.
     if (curl !== this.R.userData.curl) curlFingers(this.R, curl);
     if (cur.cL !== this.L.userData.curl) curlFingers(this.L, cur.cL);
     // 12. The held copy flies into the hand.

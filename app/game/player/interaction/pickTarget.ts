@@ -64,7 +64,7 @@ export class RayPick {
   private found = false;
 
   start(o: V3, d: V3): this {
-    // Copied by the vector's own method: read here, each coordinate would be boxed anew while this runs unoptimised.
+    // Copied by the vector's own method, not read here coordinate by coordinate.
     this.o.copy(o);
     this.d.copy(d);
     this.best = PICK_REACH;
@@ -74,8 +74,8 @@ export class RayPick {
   }
 
   /**
-   * The radius of the next sphere tested, m. Set here rather than handed to `test`: a fractional number handed
-   * to a call that is not inlined is boxed anew at every call, and the pick tests many spheres a frame.
+   * The radius of the next sphere tested, m. Set here rather than handed to `test`, which tests many spheres a
+   * frame (see engine/threeFields.ts).
    */
   r = 0;
   /** Where the ray entered the sphere last found to beat `best`, m. */
@@ -101,7 +101,7 @@ export class RayPick {
 
   /**
    * Whether the ray enters the sphere of radius `r` around `c` nearer than `best`; the distance is left in
-   * `entry`. Numbers go through the fields, so that nothing is boxed on the way in or out.
+   * `entry`. Numbers go in and out through the fields.
    */
   enters(c: V3): boolean {
     const o = this.o;

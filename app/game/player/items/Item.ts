@@ -58,7 +58,7 @@ export class Item {
   owner: unknown = null;
   /** Whose wearable it was (taken off somebody), or none. */
   wearOwner: unknown = null;
-  /** Age clock, s; starts between 0 and 5 (a number from the start, so that its writes stay unboxed). */
+  /** Age clock, s; starts between 0 and 5 (a number from the start: see engine/numberFields.ts). */
   t = 0;
   /** While positive its owner does not take it back and a spill does not burst on contact; may go negative. */
   holdOffT = 0;

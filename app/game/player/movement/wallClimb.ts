@@ -31,8 +31,7 @@ const _v4 = new Vector3();
 export function wallAhead<I extends PlayerInput>(p: PlayerController<I>, dir: Vector3Like): boolean {
   const b = p.body;
   const phys = p.g.physics;
-  // Scaled and moved coordinate by coordinate: a reach handed to a vector's method is boxed when the call is not
-  // inlined, as it often is not this deep in the walking step.
+  // Scaled and moved coordinate by coordinate, this deep in the walking step (see engine/threeFields.ts).
   const at = _v1.set(dir.x, dir.y, dir.z).applyQuaternion(p.qf);
   const reach = b.radius + WALL_REACH;
   const pos = b.pos;

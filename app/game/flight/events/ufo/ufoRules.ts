@@ -20,7 +20,7 @@ export const ufoNextS = (r: () => number) => 260 + 120 * r();
 
 /**
  * The ship's outside, which a flown saucer cannot enter: the hull's bounding box, then the hull's boxes. Frozen
- * like the hull's rows, so that every row is read alike (a row of another kind had its numbers boxed as read).
+ * like the hull's rows, so that every row is read alike.
  */
 export const UFO_OBSTACLES: readonly Box6[] = [
   Object.freeze([HULL_BOX.min.x, HULL_BOX.min.y, HULL_BOX.min.z, HULL_BOX.max.x, HULL_BOX.max.y, HULL_BOX.max.z]),
@@ -94,7 +94,7 @@ export function clampSaucer(pos: V3, vel: V3 | null): SaucerClamp {
       vel[key] *= -0.3;
     }
   }
-  // Well inside the range the squared distance tells without `Math.hypot`, which hands back a boxed number; near
+  // Well inside the range the squared distance tells without `Math.hypot`; near
   // and past the range the distance is taken as ever.
   if (pos.x * pos.x + pos.y * pos.y + pos.z * pos.z < WELL_IN_RANGE_SQ) return out;
   const L = Math.hypot(pos.x, pos.y, pos.z);

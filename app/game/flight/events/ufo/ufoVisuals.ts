@@ -34,7 +34,7 @@ export function beltLight(i: number, c: number, n: number): "dark" | "bright" | 
 
 export function updateUfoVisuals(ev: UfoEvent, dt: number, host: boolean): void {
   // In parts, each small enough to be compiled with the calls it makes folded in: one long step ran out of room for
-  // that, and every number it handed to three's setters was boxed.
+  // that (see engine/threeFields.ts).
   fadeShots(ev, dt);
   const u = ev.ufo;
   ev.ufoMesh.visible = !!u;
@@ -83,7 +83,7 @@ function fadeShots(ev: UfoEvent, dt: number): void {
     const c = ev.chips[i];
     c.t -= dt;
     c.m.position.addScaledVector(c.v, dt);
-    // Axis by axis through the setters, as the saucer's tilt (a `set` call here took its numbers boxed).
+    // Axis by axis through the setters, as the saucer's tilt.
     const rot = c.m.rotation;
     rot.x += c.s.x * dt;
     rot.y += c.s.y * dt;
@@ -95,8 +95,8 @@ function fadeShots(ev: UfoEvent, dt: number): void {
   }
 }
 
-// Each part works out the saucer's damage, 0 (whole) … 1 (shot down), from its hit points itself: a fraction handed
-// from part to part would be boxed.
+// Each part works out the saucer's damage, 0 (whole) … 1 (shot down), from its hit points itself, rather than
+// have it handed from part to part.
 
 /** The saucer's drawn velocity and heading. */
 function headSaucer(ev: UfoEvent, u: UfoState, dt: number): void {
@@ -118,8 +118,8 @@ function headSaucer(ev: UfoEvent, u: UfoState, dt: number): void {
     }
   }
   ev.uPrev.copy(u.pos);
-  // The heading is NaN until the saucer has one: every other number's size is at least 0 (asked so, as a fraction
-  // handed to `Number.isNaN` is boxed before the step is fully compiled).
+  // The heading is NaN until the saucer has one: every other number's size is at least 0 (asked so, not through
+  // `Number.isNaN`).
   const headed = Math.abs(ev.uYaw) >= 0;
   let target: number;
   if (u.state === "stolen") target = u.spin;
@@ -146,8 +146,8 @@ function tiltSaucer(ev: UfoEvent, u: UfoState): void {
   const sx = dying ? Math.sin(6 * t) * 0.5 : Math.sin(t * 0.9) * w;
   const sz = dying ? Math.cos(5 * t) * 0.5 : Math.cos(t * 0.7) * w;
   ev.ufoMesh.position.copy(u.pos);
-  // Axis by axis through the setters, not one `set`: a call that long, made from a step folded into its caller,
-  // takes its numbers boxed before the step is fully compiled. The turn comes out the same.
+  // Axis by axis through the setters, not one `set`, which a step folded into its caller does not fold in (see
+  // engine/threeFields.ts). The turn comes out the same.
   const rot = ev.ufoMesh.rotation;
   if (rot.order !== "YXZ") rot.order = "YXZ";
   rot.x = -clamp(0.022 * f, -0.35, 0.35) + sx;
