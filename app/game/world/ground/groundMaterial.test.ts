@@ -54,6 +54,18 @@ describe("the ground material", () => {
     expect(GROUND_TILING_CHUNK).not.toContain("vMapUv");
   });
 
+  it("paints its detail when first compiled, not when made, and only once", () => {
+    const m = groundMaterial();
+    const detail = m.userData.detail;
+    expect((detail.image.data as Uint8Array).some((v) => v !== 0)).toBe(false);
+    const first = compiled(m).uniforms.groundDetail.value;
+    expect(first).toBe(detail);
+    const version = detail.version;
+    expect((detail.image.data as Uint8Array).some((v) => v !== 0)).toBe(true);
+    compiled(m);
+    expect(detail.version).toBe(version);
+  });
+
   it("is grass with a texture, fully rough and not metal", () => {
     const m = groundMaterial();
     expect(m.map).not.toBeNull();

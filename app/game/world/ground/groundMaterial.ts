@@ -2,8 +2,8 @@
 // position, every GRASS_TILE metres, whatever texture coordinates the mesh carries (the site's 30 km plane runs
 // 0 … 1 over its whole width), and the detail noise shades and mixes it so the repeat does not show. One program
 // serves every ground material.
-import { MeshStandardMaterial, type Texture } from "three";
-import { grassTexture, groundDetailTexture } from "./groundTextures";
+import { MeshStandardMaterial } from "three";
+import { grassTextureLater, groundDetailTextureLater } from "./groundTextures";
 
 /** The colour of materials whose look comes from a texture or from per-instance colours. */
 export const BASE_COLOUR = "#ffffff";
@@ -41,17 +41,23 @@ export function patchGroundShader(shader: { vertexShader: string; fragmentShader
     .replace(MAP_FRAGMENT, GROUND_TILING_CHUNK);
 }
 
-/** A new ground material with its own freshly painted grass and detail textures, on the one shared program. */
+/**
+ * A new ground material with its own grass and detail textures, on the one shared program. The textures are
+ * painted when the renderer first compiles the material (the warm-up after the title), not while the world is
+ * built before it: painting both takes longer than building the rest of the site.
+ */
 export function groundMaterial(): MeshStandardMaterial {
-  const detail: Texture = groundDetailTexture();
-  const grass = grassTexture();
-  const material = new MeshStandardMaterial({ color: BASE_COLOUR, map: grass, roughness: 1, metalness: 0 });
+  const detail = groundDetailTextureLater();
+  const grass = grassTextureLater();
+  const material = new MeshStandardMaterial({ color: BASE_COLOUR, map: grass.texture, roughness: 1, metalness: 0 });
   material.name = "site.grass";
   material.onBeforeCompile = (shader) => {
-    shader.uniforms[DETAIL_UNIFORM] = { value: detail };
+    detail.paint();
+    grass.paint();
+    shader.uniforms[DETAIL_UNIFORM] = { value: detail.texture };
     patchGroundShader(shader);
   };
   material.customProgramCacheKey = () => GROUND_PROGRAM;
-  material.userData.detail = detail;
+  material.userData.detail = detail.texture;
   return material;
 }

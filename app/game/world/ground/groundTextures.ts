@@ -177,26 +177,40 @@ function paintGrassShapes(ctx: Paint2D, random: RandomSource, size: number): voi
   }
 }
 
-/** The grass colour, 512 × 512, colour-managed, repeating both ways; blank where the platform cannot paint. */
-export function grassTexture(): Texture {
-  let texture: Texture;
-  if (canPaint()) {
+/** A texture made now and painted later: `paint` fills it (once; later calls do nothing) and marks it for upload. */
+export interface TextureLater<T extends Texture = Texture> {
+  texture: T;
+  paint(): void;
+}
+
+/** The grass colour, 512 × 512, colour-managed, repeating both ways, left blank until `paint`. */
+export function grassTextureLater(): TextureLater {
+  const canvas = canPaint() ? makeCanvas(GRASS_SIZE, GRASS_SIZE) : null;
+  const texture = canvas ? textureFromCanvas(canvas) : unpaintedTexture(GRASS_SIZE, GRASS_SIZE);
+  texture.anisotropy = 8;
+  texture.wrapS = RepeatWrapping;
+  texture.wrapT = RepeatWrapping;
+  texture.name = "ground.grass";
+  let painted = false;
+  const paint = () => {
+    if (painted || !canvas) return;
+    painted = true;
     const random = mulberry32(GRASS_SEED);
-    const canvas = makeCanvas(GRASS_SIZE, GRASS_SIZE);
     const ctx = context2d(canvas);
     const image = ctx.createImageData(GRASS_SIZE, GRASS_SIZE);
     image.data.set(grassBasePixels(random));
     ctx.putImageData(image, 0, 0);
     paintGrassShapes(ctx, random, GRASS_SIZE);
-    texture = textureFromCanvas(canvas);
-  } else {
-    texture = unpaintedTexture(GRASS_SIZE, GRASS_SIZE);
-    texture.anisotropy = 8;
-  }
-  texture.wrapS = RepeatWrapping;
-  texture.wrapT = RepeatWrapping;
-  texture.name = "ground.grass";
-  return texture;
+    texture.needsUpdate = true;
+  };
+  return { texture, paint };
+}
+
+/** The grass colour, painted now (blank where the platform cannot paint). */
+export function grassTexture(): Texture {
+  const later = grassTextureLater();
+  later.paint();
+  return later.texture;
 }
 
 /** The detail channels, RGBA row by row: coarse noise in red, medium in green, fine in blue, each 0 … 255. */
@@ -221,9 +235,10 @@ export function groundDetailPixels(size = DETAIL_SIZE): Uint8Array {
   return px;
 }
 
-/** The detail channels as a 256 × 256 data texture: not colour, so no colour-space conversion; repeats both ways. */
-export function groundDetailTexture(): DataTexture {
-  const texture = new DataTexture(groundDetailPixels(), DETAIL_SIZE, DETAIL_SIZE, RGBAFormat, UnsignedByteType);
+/** The detail channels as a 256 × 256 data texture, all zero until `paint`: not colour, so no colour-space conversion. */
+export function groundDetailTextureLater(): TextureLater<DataTexture> {
+  const data = new Uint8Array(DETAIL_SIZE * DETAIL_SIZE * 4);
+  const texture = new DataTexture(data, DETAIL_SIZE, DETAIL_SIZE, RGBAFormat, UnsignedByteType);
   texture.colorSpace = NoColorSpace;
   texture.wrapS = RepeatWrapping;
   texture.wrapT = RepeatWrapping;
@@ -232,5 +247,19 @@ export function groundDetailTexture(): DataTexture {
   texture.generateMipmaps = true;
   texture.name = "ground.detail";
   texture.needsUpdate = true;
-  return texture;
+  let painted = false;
+  const paint = () => {
+    if (painted) return;
+    painted = true;
+    data.set(groundDetailPixels());
+    texture.needsUpdate = true;
+  };
+  return { texture, paint };
+}
+
+/** The detail channels, painted now. */
+export function groundDetailTexture(): DataTexture {
+  const later = groundDetailTextureLater();
+  later.paint();
+  return later.texture;
 }
