@@ -5,9 +5,9 @@ import {
   DETAIL_SIZE,
   GRASS_SIZE,
   grassBasePixels,
-  grassTexture,
+  grassTextureLater,
   groundDetailPixels,
-  groundDetailTexture,
+  groundDetailTextureLater,
   wrapPlaces,
 } from "./groundTextures";
 
@@ -92,8 +92,9 @@ describe("the detail texture", () => {
   });
 
   it("is data: no colour-space conversion, repeating both ways, the same on every call", () => {
-    const a = groundDetailTexture();
-    const b = groundDetailTexture();
+    const later = [groundDetailTextureLater(), groundDetailTextureLater()];
+    for (const l of later) l.paint();
+    const [a, b] = later.map((l) => l.texture);
     expect(a.colorSpace).toBe(NoColorSpace);
     expect([a.wrapS, a.wrapT]).toEqual([RepeatWrapping, RepeatWrapping]);
     expect([a.image.width, a.image.height]).toEqual([256, 256]);
@@ -120,7 +121,7 @@ describe("the grass texture", () => {
   });
 
   it("repeats both ways with anisotropic filtering", () => {
-    const t = grassTexture();
+    const t = grassTextureLater().texture;
     expect([t.wrapS, t.wrapT, t.anisotropy]).toEqual([RepeatWrapping, RepeatWrapping, 8]);
   });
 });

@@ -206,13 +206,6 @@ export function grassTextureLater(): TextureLater {
   return { texture, paint };
 }
 
-/** The grass colour, painted now (blank where the platform cannot paint). */
-export function grassTexture(): Texture {
-  const later = grassTextureLater();
-  later.paint();
-  return later.texture;
-}
-
 /** The detail channels, RGBA row by row: coarse noise in red, medium in green, fine in blue, each 0 … 255. */
 export function groundDetailPixels(size = DETAIL_SIZE): Uint8Array {
   const random = mulberry32(DETAIL_SEED);
@@ -255,11 +248,4 @@ export function groundDetailTextureLater(): TextureLater<DataTexture> {
     texture.needsUpdate = true;
   };
   return { texture, paint };
-}
-
-/** The detail channels, painted now. */
-export function groundDetailTexture(): DataTexture {
-  const later = groundDetailTextureLater();
-  later.paint();
-  return later.texture;
 }
