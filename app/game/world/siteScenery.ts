@@ -2,9 +2,10 @@
 // airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
 // calls each builder once, at its place in the construction order, and keeps what it returns.
 //
-// Until its real builder is plugged in here, the airfield places nothing, and the ground is a plain grass colour; the site's own layout and its draws from the site generator are unaffected.
+// Until its real builder is plugged in here, the airfield places nothing; the site's own layout and its draws from the site generator are unaffected.
 import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
+import { groundMaterial } from "./ground/groundMaterial";
 import { buildLaunchComplex } from "./site/launchComplex";
 import { buildScatter } from "./site/siteScatter";
 import type { RUNWAY } from "./siteFrame";
@@ -39,7 +40,7 @@ export interface SiteScenery {
 
 export const PLAIN_GRASS = "#6f9a4a";
 
-/** A plain grass material for the ground plane. */
+/** A plain grass material, for builds that want the ground without its painted textures. */
 export function plainGroundMaterial(): MeshStandardMaterial {
   const material = new MeshStandardMaterial({ color: PLAIN_GRASS, roughness: 1, metalness: 0 });
   material.name = "site.grass";
@@ -48,7 +49,7 @@ export function plainGroundMaterial(): MeshStandardMaterial {
 
 /** The builders the site uses unless it is given others. */
 export const SITE_SCENERY: SiteScenery = {
-  groundMaterial: plainGroundMaterial,
+  groundMaterial,
   buildAirfield: () => ({ update: () => {} }),
   buildScatter: (group, random) => {
     buildScatter(group, random);
