@@ -2,9 +2,10 @@
 // airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
 // calls each builder once, at its place in the construction order, and keeps what it returns.
 //
-// Until its real builder is plugged in here, the airfield places nothing, and the ground is a plain grass colour; the site's own layout and its draws from the site generator are unaffected.
+// Until its real material is plugged in here, the ground is a plain grass colour.
 import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
+import { buildAirfield } from "./site/airfield";
 import { buildLaunchComplex } from "./site/launchComplex";
 import { buildScatter } from "./site/siteScatter";
 import type { RUNWAY } from "./siteFrame";
@@ -49,7 +50,8 @@ export function plainGroundMaterial(): MeshStandardMaterial {
 /** The builders the site uses unless it is given others. */
 export const SITE_SCENERY: SiteScenery = {
   groundMaterial: plainGroundMaterial,
-  buildAirfield: () => ({ update: () => {} }),
+  // The vegetation scatter joins here once it is built; until then the free land stays bare.
+  buildAirfield: (group, runway) => buildAirfield(group, runway, () => {}),
   buildScatter: (group, random) => {
     buildScatter(group, random);
   },
