@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ballAt,
   cylinderAt,
+  flatPieces,
+  halfDiscAt,
   headingToPad,
   latticeStruts,
   MeshBuckets,
@@ -125,5 +127,51 @@ describe("merging by material", () => {
     const meshes = buckets.flush(parent, "test");
     expect(meshes.map((m) => m.material)).toEqual([good]);
     expect(parent.children.filter((o) => o instanceof Mesh)).toHaveLength(1);
+  });
+});
+
+describe("long flat strips and half-discs", () => {
+  it.each([
+    [6, 1900, 0, 8, 1900 / 40],
+    [9, 4052, Math.PI / 2, 1, 4052 / 12],
+    [22, 56, 0, 1, 1],
+  ])(
+    "a %d × %d strip turned %f comes in pieces under 390 m, facing up, its texture unbroken",
+    (w, length, yaw, u, v) => {
+      const pieces = flatPieces(w, length, 100, 0.1, 200, yaw, u, v);
+      expect(pieces).toHaveLength(Math.ceil(length / 390));
+      const vs: number[] = [];
+      let area = 0;
+      for (const piece of pieces) {
+        piece.computeBoundingBox();
+        const size = piece.boundingBox!.getSize(new Vector3());
+        expect(Math.max(size.x, size.z)).toBeLessThan(390);
+        expect(up(piece)).toBeGreaterThan(0);
+        expect(Object.keys(piece.attributes).sort()).toEqual(["normal", "position", "uv"]);
+        area += size.x * size.z;
+        const uv = piece.getAttribute("uv");
+        for (let k = 0; k < uv.count; k++) vs.push(uv.getY(k));
+      }
+      expect(area / (w * length)).toBeCloseTo(1, 5);
+      expect(Math.min(...vs)).toBeCloseTo(0);
+      expect(Math.max(...vs)).toBeCloseTo(v);
+      // Neighbouring pieces meet on the same v: no seam in the texture.
+      expect(new Set(vs.map((x) => x.toFixed(6))).size).toBe(pieces.length + 1);
+    },
+  );
+
+  it.each([
+    [0, 1],
+    [Math.PI, -1],
+  ])("a half-disc turned %f stands on the ground facing x %d, its texture from foot to top", (yaw, facing) => {
+    const disc = halfDiscAt(10, 0, 5, 18, 24, yaw);
+    disc.computeBoundingBox();
+    expect(disc.boundingBox!.min.y).toBeCloseTo(0);
+    expect(disc.boundingBox!.max.y).toBeCloseTo(18);
+    expect(disc.getAttribute("normal").getX(0)).toBeCloseTo(facing);
+    const uv = disc.getAttribute("uv");
+    const v = Array.from({ length: uv.count }, (_, k) => uv.getY(k));
+    expect(Math.min(...v)).toBeCloseTo(0);
+    expect(Math.max(...v)).toBeCloseTo(1);
   });
 });

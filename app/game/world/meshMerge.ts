@@ -3,11 +3,13 @@ import {
   BoxGeometry,
   BufferAttribute,
   BufferGeometry,
+  CircleGeometry,
   CylinderGeometry,
   type Material,
   Matrix4,
   Mesh,
   type Object3D,
+  PlaneGeometry,
   Quaternion,
   SphereGeometry,
   Vector3,
@@ -276,4 +278,53 @@ export function frameMatrix(x: number, y: number, z: number, heading: number, pi
   if (pitch) out.multiply(_m.makeRotationX(pitch));
   out.setPosition(x, y, z);
   return out;
+}
+
+/**
+ * A horizontal rectangle `w` across (local x) by `length` along (local z), centred at (x, y, z) and turned `yaw`
+ * about the vertical, cut into pieces shorter than `maxLength` along its length. Its texture coordinates run
+ * 0 … `uRepeat` across and 0 … `vRepeat` along the whole, unbroken from piece to piece, so a texture set to wrap
+ * repeats as it would on one plane.
+ */
+export function flatPieces(
+  w: number,
+  length: number,
+  x: number,
+  y: number,
+  z: number,
+  yaw = 0,
+  uRepeat = 1,
+  vRepeat = 1,
+  maxLength = MAX_PIECE_LENGTH,
+): BufferGeometry[] {
+  const n = Math.max(1, Math.ceil(length / maxLength));
+  const pieceLength = length / n;
+  const pieces: BufferGeometry[] = [];
+  _m.makeRotationY(yaw).setPosition(x, y, z);
+  for (let i = 0; i < n; i++) {
+    const geometry = new PlaneGeometry(w, pieceLength);
+    // Laid down facing up, its v grows toward −z; piece 0 is the one at the −z end.
+    geometry.rotateX(-Math.PI / 2);
+    geometry.translate(0, 0, -length / 2 + (i + 0.5) * pieceLength);
+    const uv = geometry.getAttribute("uv") as BufferAttribute;
+    for (let k = 0; k < uv.count; k++) {
+      uv.setXY(k, uv.getX(k) * uRepeat, ((n - 1 - i + uv.getY(k)) / n) * vRepeat);
+    }
+    geometry.applyMatrix4(_m);
+    pieces.push(geometry);
+  }
+  return pieces;
+}
+
+/** An upright half-disc of radius r (its flat edge on the ground), at (x, y, z), facing +x turned by `yaw`. */
+export function halfDiscAt(x: number, y: number, z: number, r: number, n = 24, yaw = 0): BufferGeometry {
+  const geometry = new CircleGeometry(r, n, 0, Math.PI);
+  // Texture coordinates over the half-disc itself: u across its width, v from the ground up to its top.
+  const position = geometry.getAttribute("position");
+  const uv = geometry.getAttribute("uv");
+  for (let k = 0; k < uv.count; k++) uv.setXY(k, position.getX(k) / (2 * r) + 0.5, position.getY(k) / r);
+  // The circle faces +z with its arch over +y: turn it to face +x.
+  geometry.rotateY(Math.PI / 2 + yaw);
+  geometry.translate(x, y, z);
+  return geometry;
 }

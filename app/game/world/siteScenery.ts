@@ -1,13 +1,13 @@
 // The scenery that dresses the launch site beyond its pad, tower, runway and hall: the ground's grass material, the
 // airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
 // calls each builder once, at its place in the construction order, and keeps what it returns.
-//
-// Until its real builder is plugged in here, the airfield places nothing; the site's own layout and its draws from the site generator are unaffected.
 import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
 import { groundMaterial } from "./ground/groundMaterial";
+import { buildAirfield } from "./site/airfield";
 import { buildLaunchComplex } from "./site/launchComplex";
 import { buildScatter } from "./site/siteScatter";
+import { scatterVegetation } from "./site/vegetationScatter";
 import type { RUNWAY } from "./siteFrame";
 import type { SitePalette } from "./sitePalette";
 
@@ -50,7 +50,7 @@ export function plainGroundMaterial(): MeshStandardMaterial {
 /** The builders the site uses unless it is given others. */
 export const SITE_SCENERY: SiteScenery = {
   groundMaterial,
-  buildAirfield: () => ({ update: () => {} }),
+  buildAirfield: (group, runway) => buildAirfield(group, runway, scatterVegetation),
   buildScatter: (group, random) => {
     buildScatter(group, random);
   },

@@ -1,6 +1,7 @@
 import { Group, InstancedMesh, Matrix4, Mesh } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mulberry32 } from "../../engine/random";
+import { vegetationAllowed } from "./airfieldLayout";
 import {
   CANDIDATES,
   inNoTreeZone,
@@ -72,6 +73,11 @@ describe("the no-tree zones", () => {
 });
 
 describe("where the vegetation stands", () => {
+  it("around the site's airfield, off its fields and roads: three ponds, 2,768 bushes, 468 pines and 135 oaks", () => {
+    const plan = planVegetation(vegetationAllowed, mulberry32(71));
+    expect([plan.ponds.length, plan.bushes.length, plan.pines.length, plan.oaks.length]).toEqual([3, 2768, 468, 135]);
+  });
+
   it.each([
     ["everywhere allowed", 6, 23509, 3916, 1100, everywhere],
     ["a field kept free", 6, 22323, 3724, 1011, outsideField],

@@ -1,0 +1,72 @@
+// The airfield and the countryside around the runway: everything beside the paved strip the site lays itself, from
+// the runway's surrounds and lights to the fields, farms, town and hills, then the vegetation over the free land.
+// Scenery only: nothing here enters a physics world. One generator of its own draws every random choice, in the
+// order of the build, so the layout is the same on every run.
+import { Group, type Mesh, type Object3D } from "three";
+import { mulberry32 } from "../../engine/random";
+import { MeshBuckets } from "../meshMerge";
+import type { RUNWAY } from "../siteFrame";
+import { canvasPainter, type TexturePainter } from "../siteTextures";
+import {
+  buildApron,
+  buildCars,
+  buildHangars,
+  buildParkedPlanes,
+  buildRoads,
+  buildTowerAndOffices,
+  sharedMaterials,
+} from "./airfieldBuildings";
+import { buildCountryside, buildHills, buildStreets } from "./airfieldCountry";
+import { AIRFIELD_SEED, vegetationAllowed } from "./airfieldLayout";
+import { buildLights, buildRunwaySurrounds, buildWindsocks, flasherZ, windsockPose } from "./airfieldRunway";
+
+/** Scatters the vegetation into a group wherever `allowed` says it may grow. */
+export type VegetationScatter = (group: Group, allowed: (x: number, z: number) => boolean) => void;
+
+/** What the site keeps of the airfield: the per-frame step of its flasher and windsocks. */
+export interface Airfield {
+  update(dt: number): void;
+}
+
+/** Builds the airfield and countryside into `group` around `runway`. */
+export function buildAirfield(
+  group: Group,
+  runway: typeof RUNWAY,
+  scatter: VegetationScatter,
+  paint: TexturePainter = canvasPainter,
+): Airfield {
+  const random = mulberry32(AIRFIELD_SEED);
+  const root = new Group();
+  root.name = "airfield";
+  group.add(root);
+  const buckets = new MeshBuckets();
+  const shared = sharedMaterials();
+
+  buildRunwaySurrounds(buckets, runway, paint);
+  const flasher: Mesh = buildLights(root, buckets, runway);
+  const socks: Object3D[] = buildWindsocks(root, buckets, runway, paint);
+  buildApron(buckets, shared, runway, paint);
+  buildHangars(buckets, paint);
+  buildTowerAndOffices(buckets, shared, paint);
+  buildParkedPlanes(buckets);
+  buildCars(root, random);
+  buildRoads(buckets, paint);
+  buildCountryside(root, random, paint);
+  scatter(group, vegetationAllowed);
+  buildStreets(buckets, shared.asphalt);
+  buildHills(root, random);
+  buckets.flush(root, "airfield");
+
+  let t = 0;
+  const flasherAt = flasher.position;
+  return {
+    update(dt: number) {
+      t += dt;
+      flasherAt.z = flasherZ(runway, t);
+      socks.forEach((pivot, i) => {
+        const pose = windsockPose(t, i);
+        pivot.rotation.set(0, pose.yaw, pose.droop, "YZX");
+      });
+    },
+  };
+}
