@@ -149,3 +149,39 @@ export async function waitForGame(
     throw new Error(`waited in vain for ${fn}; ${JSON.stringify(state)}`, { cause: e });
   }
 }
+
+/**
+ * Runs the game's own frame at 60 Hz, many frames per page task, until the state says so or the seconds of game
+ * time are spent: software drawing shows a few frames a second, and the stretches where the player's hands are off
+ * need no drawing. Frames are drawn again in between; no key is held meanwhile. `settle` waits for the state at
+ * the end (by default a second), so a stretch that did not reach it fails with the caller's report.
+ */
+export async function framesUntil(
+  page: Page,
+  fn: () => boolean,
+  seconds: number,
+  settle: (fn: () => boolean) => Promise<void> = (f) => waitForGame(page, f, 1000),
+): Promise<void> {
+  const src = fn.toString();
+  const deadline = Date.now() + 240_000;
+  let left = seconds * 60;
+  while (left > 0 && Date.now() < deadline) {
+    const done = await page.evaluate(
+      ({ src, n }) => {
+        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
+        const stop = globalThis.eval(`(${src})`) as () => boolean;
+        const g = (globalThis as unknown as { game: { update(dt: number): void; input: { endFrame(): void } } }).game;
+        for (let i = 0; i < n; i++) {
+          if (stop()) return true;
+          g.update(1 / 60);
+          g.input.endFrame();
+        }
+        return stop();
+      },
+      { src, n: Math.min(left, 120) },
+    );
+    if (done) return;
+    left -= 120;
+  }
+  await settle(fn);
+}

@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, type Picture, regionColour } from "./screenPixels";
 
 type PageGame = {
@@ -52,35 +52,9 @@ const until = (page: Page, fn: () => boolean, timeout = 120_000) =>
     100,
   );
 
-/**
- * Runs the game's own frame at 60 Hz, many frames per page task, until the state says so (software rendering
- * draws a few frames a second; the hands-off stretches need no drawing). Frames are drawn again in between.
- */
-async function fastForward(page: Page, fn: () => boolean, seconds: number): Promise<void> {
-  const src = fn.toString();
-  const deadline = Date.now() + 240_000;
-  let left = seconds * 60;
-  while (left > 0) {
-    const done = await page.evaluate(
-      ({ src, n }) => {
-        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
-        const stop = globalThis.eval(`(${src})`) as () => boolean;
-        const g = game as unknown as { update(dt: number): void; input: { endFrame(): void } };
-        for (let i = 0; i < n; i++) {
-          if (stop()) return true;
-          g.update(1 / 60);
-          g.input.endFrame();
-        }
-        return stop();
-      },
-      { src, n: Math.min(left, 120) },
-    );
-    if (done) return;
-    left -= 120;
-    if (Date.now() > deadline) break;
-  }
-  await until(page, fn, 1000);
-}
+/** The harness's fast frames, settling with this file's report. */
+const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
+  framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
 
 /** A screenshot in a larger window; the small, quick window comes back after. */
 async function shot(page: Page, name: string, width = 640, height = 360): Promise<Picture> {

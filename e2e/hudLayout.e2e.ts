@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
@@ -83,29 +83,11 @@ function outside(boxes: Box[], w: number, h: number): string[] {
   return boxes.filter((b) => b.x < -1 || b.y < -1 || b.x + b.w > w + 1 || b.y + b.h > h + 1).map((b) => b.sel);
 }
 
-/** Runs the game's frames many to a page task until the state says so (the hands-off stretches). */
-async function fastForward(page: Page, fn: () => boolean, seconds: number): Promise<void> {
-  const src = fn.toString();
-  let left = seconds * 60;
-  while (left > 0) {
-    const done = await page.evaluate(
-      ({ src, n }) => {
-        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
-        const stop = globalThis.eval(`(${src})`) as () => boolean;
-        for (let i = 0; i < n; i++) {
-          if (stop()) return true;
-          game.update(1 / 60);
-          game.input.endFrame();
-        }
-        return stop();
-      },
-      { src, n: Math.min(left, 120) },
-    );
-    if (done) return;
-    left -= 120;
-  }
-  await waitForGame(page, fn, 1000, () => ({ phase: game.phase, sub: game.sub, t: game.phaseT }));
-}
+/** The harness's fast frames (the hands-off stretches), settling with the flight's report. */
+const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
+  framesUntil(page, fn, seconds, (f) =>
+    waitForGame(page, f, 1000, () => ({ phase: game.phase, sub: game.sub, t: game.phaseT })),
+  );
 
 /** Measures the HUD at both sizes, with a screenshot of each, and the help panel opened at each. */
 async function measure(page: Page, stage: string): Promise<Record<string, string[]>> {

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { lookAt, tap } from "./cabinAim.fixture";
-import { waitForGame } from "./harness";
+import { framesUntil, waitForGame } from "./harness";
 
 type V = { x: number; y: number; z: number };
 type Pax = { name: string; state: string; buckled: boolean; body: { pos: V } };
@@ -40,35 +40,9 @@ export const until = (page: Page, fn: () => boolean, timeout = 60_000) =>
     toasts: document.getElementById("toasts")?.textContent,
   }));
 
-/**
- * Runs the game's own frame at 60 Hz, many frames per page task, until the state says so: software drawing shows a
- * few frames a second, and the stretches where the player's hands are off need no drawing. Frames are drawn again
- * in between. No key is held meanwhile.
- */
-export async function fastForward(page: Page, fn: () => boolean, seconds: number): Promise<void> {
-  const src = fn.toString();
-  const deadline = Date.now() + 240_000;
-  let left = seconds * 60;
-  while (left > 0 && Date.now() < deadline) {
-    const done = await page.evaluate(
-      ({ src, n }) => {
-        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
-        const stop = globalThis.eval(`(${src})`) as () => boolean;
-        const g = game as unknown as { update(dt: number): void; input: { endFrame(): void } };
-        for (let i = 0; i < n; i++) {
-          if (stop()) return true;
-          g.update(1 / 60);
-          g.input.endFrame();
-        }
-        return stop();
-      },
-      { src, n: Math.min(left, 120) },
-    );
-    if (done) return;
-    left -= 120;
-  }
-  await until(page, fn, 1000);
-}
+/** The harness's fast frames (the hands-off stretches), settling with this file's report. */
+export const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
+  framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
 
 /** Holds a key until the game says so. */
 export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
