@@ -9,11 +9,12 @@ import { bundleForPage } from "./pageBundle";
 import { changedShare, decodePng, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
+type Q = { clone(): Q; copy(q: Q): Q; multiply(q: Q): Q; set(x: number, y: number, z: number, w: number): Q };
 type PageItem = {
   type: string;
   alive: boolean;
   stowed: boolean;
-  body: { pos: V; vel: V };
+  body: { pos: V; vel: V; quat: Q; angVel: { set(x: number, y: number, z: number): void } };
   mesh: { position: V & { clone(): V & { project(camera: unknown): V } }; userData: Record<string, unknown> };
 };
 type PageGame = {
@@ -41,6 +42,7 @@ type PageGame = {
     position: V & { clone(): V & { addScaledVector(v: V, s: number): V } };
     getWorldDirection(out: V): V;
     matrixWorld: { elements: number[] };
+    quaternion: Q;
   };
   cabin: { anchors: { start: V } };
   hatchOpen: boolean;
@@ -230,7 +232,14 @@ describe("items in the cabin", () => {
         at.x += right.x * side;
         at.y += right.y * side - 0.02;
         at.z += right.z * side;
-        return game.spawnItem(kind, at);
+        const it = game.spawnItem(kind, at);
+        if (kind === "flyer") {
+          // Flat at eye height it would show the camera only its edge: its face turned to the camera, and still.
+          const quarterTurnX = cam.quaternion.clone().set(Math.SQRT1_2, 0, 0, Math.SQRT1_2);
+          it.body.quat.copy(cam.quaternion).multiply(quarterTurnX);
+          it.body.angVel.set(0, 0, 0);
+        }
+        return it;
       });
       (window as unknown as { props: PageItem[] }).props = made;
       return made.map((it) => ({ kind: it.type, fallback: it.mesh.userData.fallback === true }));
