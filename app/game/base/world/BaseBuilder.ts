@@ -28,6 +28,8 @@ export interface NavObstacle {
 
 /** Boxes no higher than this do not stop a walker crossing the training centre's floor, m. */
 export const LOW_BOX = 0.3;
+/** Boxes starting this high (a doorway's lintel) pass over a walker's head, m. */
+export const OVERHEAD = 2;
 /** The tag of a static box that is given none. */
 export const BASE_TAG = "base";
 
@@ -37,7 +39,7 @@ const DESK = { w: 1.2, h: 0.95, d: 0.6 } as const;
 export class BaseBuilder {
   /** Every static physics box the base registered (switched together). */
   readonly cols: PhysicsBox[] = [];
-  /** Obstacles taller than 0.3 m overlapping the training centre (grown by 1 m): [x0, z0, x1, z1]. */
+  /** Obstacles in a walker's way (above 0.3 m, below 2 m) overlapping the training centre grown by 1 m. */
   readonly obs: GroundRect[] = [];
   /** Every static box, for the walkers' path finder. */
   readonly navBoxes: NavObstacle[] = [];
@@ -53,7 +55,8 @@ export class BaseBuilder {
 
   /**
    * Registers a static box given in site coordinates: in the physics frame (enabled while the colliders are on),
-   * as a walkers' obstacle and, when taller than 0.3 m near the training centre, as a floor obstacle.
+   * as a walkers' obstacle and, when it rises above 0.3 m near the training centre and does not start over a
+   * walker's head (a lintel), as a floor obstacle.
    */
   wb(x0: number, y0: number, z0: number, x1: number, y1: number, z1: number, tag = BASE_TAG): PhysicsBox {
     const ax = Math.min(x0, x1);
@@ -67,7 +70,7 @@ export class BaseBuilder {
     box.enabled = this.colOn;
     this.cols.push(box);
     const H = HANGAR;
-    if (by > LOW_BOX && bx > H.x0 - 1 && ax < H.x1 + 1 && bz > H.z0 - 1 && az < H.z1 + 1)
+    if (by > LOW_BOX && ay < OVERHEAD && bx > H.x0 - 1 && ax < H.x1 + 1 && bz > H.z0 - 1 && az < H.z1 + 1)
       this.obs.push([ax, az, bx, bz]);
     return box;
   }
