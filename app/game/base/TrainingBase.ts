@@ -1,8 +1,9 @@
 // The training base: the training centre with its rooms, machines and security check, the parked vehicles, the
 // road to the tower, the tower stop and the passenger bus. Its world is built the first time the base stage
 // starts, then only shown and hidden; it knows its start spots, its solids for driving and its ways out.
-import { Group, Vector3 } from "three";
+import { Group, type Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { ModelReader } from "../passengers/character/charModels";
 import { siteToWorld } from "../world/siteFrame";
 import { canvasPainter } from "../world/siteTextures";
@@ -10,6 +11,7 @@ import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR } from "./base
 import { MissionControl } from "./missionControl/MissionControl";
 import { BUS_SEAT_COUNT } from "./seatCodes";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
+import type { NavObstacle } from "./world/BaseBuilder";
 import { BaseWorld } from "./world/BaseWorld";
 import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
@@ -102,6 +104,37 @@ export class TrainingBase {
     });
     world.b.setColliders(this.colOn);
     return world;
+  }
+
+  // What the machines, the check, the bus and the paths read of the world once it is built (none before).
+  /** Every static physics box of the base; the floor obstacles of the training centre; every box for the walkers. */
+  get cols(): readonly PhysicsBox[] {
+    return this.world?.b.cols ?? [];
+  }
+  get obs(): readonly GroundRect[] {
+    return this.world?.b.obs ?? [];
+  }
+  get navBoxes(): readonly NavObstacle[] {
+    return this.world?.navBoxes ?? [];
+  }
+  /** The centrifuge's and the chair's rotors with their seat points; the simulator's rings and its seat point. */
+  get cenRot(): Group | null {
+    return this.world?.hangar.cenRot ?? null;
+  }
+  get cenSeat(): Vector3 | null {
+    return this.world?.hangar.cenSeat ?? null;
+  }
+  get chairRot(): Group | null {
+    return this.world?.hangar.chairRot ?? null;
+  }
+  get chairSeat(): Vector3 | null {
+    return this.world?.hangar.chairSeat ?? null;
+  }
+  get gim(): readonly Object3D[] {
+    return this.world?.gim ?? [];
+  }
+  get gimSeat(): Vector3 | null {
+    return this.world?.gimSeat ?? null;
   }
 
   /** Start spot number i (wrapping), in the ship frame. */

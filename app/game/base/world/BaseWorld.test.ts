@@ -38,7 +38,7 @@ describe("the base's world built in code", () => {
   it("draws in a few merged meshes: one per material, the moving parts and the named scenery on their own", () => {
     const n = draws(group);
     expect(n).toBeGreaterThan(20);
-    expect(n).toBeLessThan(70);
+    expect(n).toBeLessThanOrEqual(60);
     // Every material of the statics and of the training centre's fallback is one mesh.
     const fb = w.hangar.fb[0] as Group;
     const materials = fb.children.map((c) => (c as Mesh).material);

@@ -5,7 +5,7 @@
 // board by the entrance.
 import { Group, Matrix4, type Object3D } from "three";
 import type { PhysicsWorld } from "../../engine/PhysicsWorld";
-import { boxBetween } from "../../world/meshMerge";
+import { boxBetween, MeshBuckets } from "../../world/meshMerge";
 import { ELEVATOR_SHAFT, SITE_Y_OFFSET } from "../../world/siteFrame";
 import type { TexturePainter } from "../../world/siteTextures";
 import {
@@ -95,12 +95,14 @@ export function groundDecoration(b: BaseBuilder, looks: BaseLooks, paint: Textur
   roads.name = "base:roadFb";
   b.group.add(roads);
   const half = ROAD_STRIP_WIDTH / 2;
+  const strips = new MeshBuckets();
   for (const [x0, z0, x1, z1] of ROAD_STRIPS) {
     const alongX = z0 === z1;
     const [ax, bx] = alongX ? [Math.min(x0, x1), Math.max(x0, x1)] : [x0 - half, x0 + half];
     const [az, bz] = alongX ? [z0 - half, z0 + half] : [Math.min(z0, z1), Math.max(z0, z1)];
-    b.box(ax, 0, az, bx, 0.03, bz, looks.road, roads);
+    strips.box(looks.road, ax, 0, az, bx, 0.03, bz);
   }
+  strips.flush(roads, "base:road");
   // The gate's outline on the pad block's top.
   const G = TOWER_GATE;
   const w = 0.25;

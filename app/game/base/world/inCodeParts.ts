@@ -2,6 +2,8 @@
 // simulator's three gimbal rings, the security check's walk-through arch and its suit table with ten named suit
 // places (for the check's `attach`), and the cars parked by the training centre (for the vehicles' parks).
 import { BoxGeometry, Group, type Material, Mesh, type Object3D, TorusGeometry } from "three";
+import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
+import { boxBetween } from "../../world/meshMerge";
 import {
   ARCH_HALF,
   ARCH_SPOT,
@@ -63,15 +65,13 @@ export function buildCheckScenery(b: BaseBuilder, looks: BaseLooks): Group {
   arch.name = "scan_arch";
   arch.position.set(ARCH_SPOT.x, 0, ARCH_SPOT.z);
   root.add(arch);
-  for (const z of [-ARCH_HALF, ARCH_HALF]) {
-    const post = new Mesh(new BoxGeometry(0.16, 2.3, 0.16), looks.white);
-    post.position.set(0, 1.15, z);
-    arch.add(post);
+  // Two posts and the top, one mesh.
+  const pieces = [-ARCH_HALF, ARCH_HALF].map((z) => boxBetween(-0.08, 0, z - 0.08, 0.08, 2.3, z + 0.08));
+  pieces.push(boxBetween(-0.1, 2.25, -ARCH_HALF - 0.08, 0.1, 2.47, ARCH_HALF + 0.08));
+  arch.add(new Mesh(mergeGeometries(pieces), looks.white));
+  for (const g of pieces) g.dispose();
+  for (const z of [-ARCH_HALF, ARCH_HALF])
     b.wb(ARCH_SPOT.x - 0.08, 0, ARCH_SPOT.z + z - 0.08, ARCH_SPOT.x + 0.08, 2.3, ARCH_SPOT.z + z + 0.08, "arch");
-  }
-  const top = new Mesh(new BoxGeometry(0.2, 0.22, 2 * ARCH_HALF + 0.16), looks.white);
-  top.position.set(0, 2.36, 0);
-  arch.add(top);
   const T = SUIT_TABLE;
   b.wall(T.x0, T.y - 0.05, T.z0, T.x1, T.y, T.z1, looks.wood);
   for (const x of [T.x0 + 0.1, T.x1 - 0.1])
