@@ -80,7 +80,7 @@ function handler(extra: Partial<SchemeOptions> = {}) {
   return createSchemeHandler({
     file: (p) => (p.startsWith("gone") ? null : join(game, p)),
     cacheDir: cache,
-    shellFiles: { "vendor/desktop": join(shell, "desktop.js") },
+    shellFiles: { "vendor/desktop": async () => readFileSync(join(shell, "desktop.js"), "utf8") },
     server: origin,
     kit: { name: "three", version: "0.170.0", dir: join(game, "vendor/three") },
     pins: {

@@ -31,8 +31,8 @@ export type SchemeOptions = {
   file(path: string): string | null;
   /** The updater's folder: the package cache lives in its "cdn/". */
   cacheDir: string;
-  /** The shell's own page files ("vendor/desktop", the fullscreen bridge). */
-  shellFiles: Record<string, string>;
+  /** The shell's own page scripts by path ("vendor/desktop", the fullscreen bridge), made when asked for. */
+  shellFiles: Record<string, () => Promise<string>>;
   /** The origin of our server, e.g. "https://zumbanova.example". */
   server: string;
   /** The installed 3D kit: its package name, version and folder ("game/vendor/<name>"). */
@@ -79,8 +79,8 @@ export function createSchemeHandler(o: SchemeOptions): SchemeHandler {
     const type = mimeType(path);
     if (path.startsWith("vendor/cdn/")) return cdnFile(path.slice("vendor/cdn/".length));
     if (Object.hasOwn(o.shellFiles, path)) {
-      const body = await readFile(o.shellFiles[path]).catch(() => null);
-      return body ? { status: 200, headers: { "content-type": "text/javascript; charset=utf-8" }, body } : status(404);
+      const body = await o.shellFiles[path]().catch(() => null);
+      return body === null ? status(404) : { status: 200, headers: { "content-type": mimeType(".js") }, body };
     }
     const onDisk = o.file(path);
     if (!onDisk) return status(403);
