@@ -76,7 +76,10 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<numb
   });
 
   if (!selfCheck) {
-    const release = await takeLock(dataDir, argv, () => void win?.focus().catch(() => {}));
+    const release = await takeLock(dataDir, argv, () => {
+      console.log("[ventana] otra copia del juego: esta ventana pasa al frente");
+      void win?.focus().catch(() => {});
+    });
     if (!release) return 0;
   }
 

@@ -4,6 +4,7 @@ import { copyFile, cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { makeManifest } from "../../server/release/releaseManifest";
+import { RELEASE_NOTES } from "../game/ui/releaseNotes";
 
 const shellDir = dirname(fileURLToPath(import.meta.url));
 const root = join(shellDir, "..", "..");
@@ -15,8 +16,8 @@ export async function packageGame(): Promise<void> {
   const three = JSON.parse(await readFile(join(root, "node_modules", "three", "package.json"), "utf8")).version;
   await mkdir(join(game, "vendor"), { recursive: true });
   await writeFile(join(game, "vendor", "vendor.json"), JSON.stringify({ three, pins: {} }));
-  const pkg = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
-  const manifest = await makeManifest(game, { v: String(pkg.version), shell: 1 });
+  // The installed copy is the version the game shows on its title.
+  const manifest = await makeManifest(game, { v: RELEASE_NOTES[0].v, shell: 1 });
   await writeFile(join(game, "version.json"), JSON.stringify(manifest));
   await mkdir(join(shellDir, "page"), { recursive: true });
   await copyFile(join(root, "app", "shell", "page", "desktop.js"), join(shellDir, "page", "desktop.js"));

@@ -34,6 +34,8 @@ export function failedChecks(r: Report): string[] {
   const off = r.fullOff as boolean[] | undefined;
   if (on?.[0] !== true || on[1] !== true) out.push("la pantalla completa no se activó");
   if (off?.[0] !== false || off[1] !== false) out.push("la pantalla completa no se quitó");
+  const key = r.fullKey as boolean[] | undefined;
+  if (key?.[0] !== false || key[1] !== false) out.push("F11 no quitó la pantalla completa");
   const flight = (r.flight ?? {}) as Record<string, unknown>;
   if (typeof flight.phase !== "string" || flight.phase === "menu") out.push("no empezó ningún vuelo");
   if (r.errors.length) out.push(`${r.errors.length} líneas de error en la consola`);
@@ -117,6 +119,13 @@ export async function runSelfCheck(win: GameWindow, o: SelfCheckOptions): Promis
   await waitFull(true);
   report.fullEvents = events;
   report.fullOn = [win.isFull(), await run("return document.fullscreenElement !== null;")];
+  // The window's own key leaves it too, and the page hears of it (the options' switch goes off).
+  await page.keyboard.press("F11").catch(() => {});
+  await waitFull(false);
+  report.fullKey = [win.isFull(), await run("return document.fullscreenElement !== null;")];
+  events.push(`pide true ${since()}`);
+  await run("await document.documentElement.requestFullscreen(); return true;");
+  await waitFull(true);
   events.push(`pide false ${since()}`);
   await run("await document.exitFullscreen(); return true;");
   await waitFull(false);
