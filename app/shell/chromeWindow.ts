@@ -72,6 +72,8 @@ export type WindowOptions = {
   /** Reload a crashed page (not in self-check mode). */
   reloadOnCrash: boolean;
   headless?: boolean;
+  /** More browser switches (those Steam's overlay needs, when launched from Steam). */
+  extraArgs?: string[];
 };
 
 export type GameWindow = {
@@ -104,6 +106,7 @@ export async function openWindow(o: WindowOptions): Promise<GameWindow> {
       "--disable-sync",
       "--disable-features=Translate,SpellCheck",
       "--autoplay-policy=no-user-gesture-required",
+      ...(o.extraArgs ?? []),
     ],
   });
   await context.grantPermissions(ALLOWED, { origin: ORIGIN });

@@ -97,6 +97,8 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<numb
   });
 
   const stored = await readWindowState(dataDir);
+  // Launched from Steam: its overlay can draw over the window only with these.
+  const fromSteam = !!(env.SteamAppId || env.SteamGameId) && !sw.has("no-overlay");
   const bridge: BridgeWindow = {
     isFull: () => win?.isFull() ?? false,
     setFull: (on) => void win?.setFull(on).catch(() => {}),
@@ -111,6 +113,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<numb
     server,
     full: startsFull(stored, selfCheck, sw.has("full")),
     reloadOnCrash: !selfCheck,
+    extraArgs: fromSteam ? ["--in-process-gpu", "--disable-direct-composition"] : [],
     onMessage: (channel, payload) => answer(bridge, { updater, openExternal }, channel, payload),
     onFullChange: (full) => {
       win?.push("zbn:full", full);
