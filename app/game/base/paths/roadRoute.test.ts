@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { BUS_HOME } from "../baseLayout";
 import { type RoutePoint, roadRoute } from "./roadRoute";
 
-/** The bus park of the training base, on the x-road. */
-const PARK = { x: 83, z: -171 };
+/** The training base's bus park, on the x-road at x 83. */
+const PARK = BUS_HOME;
 
 describe("the road route back to the bus park", () => {
   it.each([
