@@ -32,6 +32,8 @@ const HEAD_ROOM = 1.5;
 /** A diagonal step, in cells. Which of two equal routes wins depends on this exact weight, so it stays 1.414. */
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the search's own weight, not the square root of two
 const DIAGONAL = 1.414;
+/** What a diagonal cell adds to the heuristic's straight count. */
+const DIAGONAL_EXTRA = 0.414;
 /** The body point is this far above the feet, m. */
 const FEET_BELOW = 0.9;
 /** A cached path serves goals within this distance of the one it was made for, m. */
@@ -192,7 +194,7 @@ export class PathFinder {
     const h = (cc: number, rr: number) => {
       const dc = Math.abs(cc - goalCol);
       const dr = Math.abs(rr - goalRow);
-      return Math.max(dc, dr) + (DIAGONAL - 1) * Math.min(dc, dr);
+      return Math.max(dc, dr) + DIAGONAL_EXTRA * Math.min(dc, dr);
     };
 
     dist[start] = 0;
