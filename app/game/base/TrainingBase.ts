@@ -9,9 +9,10 @@ import { siteToWorld } from "../world/siteFrame";
 import { canvasPainter } from "../world/siteTextures";
 import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR } from "./baseLayout";
 import { MissionControl } from "./missionControl/MissionControl";
+import { PathFinder } from "./paths/PathFinder";
+import { buildRoadMarkings } from "./paths/roadMarkings";
 import { BUS_SEAT_COUNT } from "./seatCodes";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
-import type { NavObstacle } from "./world/BaseBuilder";
 import { BaseWorld } from "./world/BaseWorld";
 import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
@@ -65,6 +66,8 @@ export class TrainingBase {
   /** The passenger in each bus seat, and the player who holds each. */
   readonly seats: unknown[] = Array(BUS_SEAT_COUNT).fill(null);
   readonly pSeat: unknown[] = Array(BUS_SEAT_COUNT).fill(null);
+  /** The path finder of walking people; every static box of the base is one of its obstacles. */
+  readonly nav = new PathFinder();
   /** The parked vehicles. */
   readonly veh: BaseVehicles;
   /** Mission control. */
@@ -91,10 +94,12 @@ export class TrainingBase {
       group: this.group,
       paint: canvasPainter,
       state: { colOn: () => this.colOn, onPad: () => g.phase === "pad" },
+      nav: this.nav,
       grass: g.site.groundMaterial,
       anim: g.site.anim,
     });
     this.world = world;
+    buildRoadMarkings(g.site.group);
     this.veh.setParks(world.parks);
     this.props = shippedPlacements();
     void loadBaseModels(builtBaseFiles(), gltfReader, {
@@ -107,15 +112,12 @@ export class TrainingBase {
   }
 
   // What the machines, the check, the bus and the paths read of the world once it is built (none before).
-  /** Every static physics box of the base; the floor obstacles of the training centre; every box for the walkers. */
+  /** Every static physics box of the base; the floor obstacles of the training centre. */
   get cols(): readonly PhysicsBox[] {
     return this.world?.b.cols ?? [];
   }
   get obs(): readonly GroundRect[] {
     return this.world?.b.obs ?? [];
-  }
-  get navBoxes(): readonly NavObstacle[] {
-    return this.world?.navBoxes ?? [];
   }
   /** The centrifuge's and the chair's rotors with their seat points; the simulator's rings and its seat point. */
   get cenRot(): Group | null {
