@@ -13,8 +13,8 @@ export let MOON_TEX_CACHE: MoonTexturePair | null = null;
 const painted: { images: MoonImages | null } = { images: null };
 let painting: Generator<undefined, void> | null = null;
 
-/** An image's RGBA bytes on a canvas of its own, as a texture wrapping round the globe. */
-function imageTexture(bytes: Uint8ClampedArray, w: number, h: number): CanvasTexture<PaintCanvas> {
+/** RGBA bytes on a canvas of their own, as an sRGB texture (anisotropy 8) repeating across its width. */
+export function imageTexture(bytes: Uint8ClampedArray, w: number, h: number): CanvasTexture<PaintCanvas> {
   const canvas = makeCanvas(w, h);
   const ctx = context2d(canvas);
   const image = ctx.createImageData(w, h);
