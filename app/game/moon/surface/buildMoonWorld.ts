@@ -3,13 +3,16 @@
 import { Group, Mesh, MeshStandardMaterial, type Object3D } from "three";
 import { LABEL_DEFAULTS } from "../../engine/canvasKit";
 import { mulberry32 } from "../../engine/random";
-import { buildTerrainGrid, MOON_CRATERS, MOON_RADIUS, moonHeight, TERRAIN_RADIUS } from "../terrain/moonTerrain";
+import { buildTerrainGridSlice, MOON_CRATERS, MOON_RADIUS, moonHeight, TERRAIN_RADIUS } from "../terrain/moonTerrain";
 import { moonSphereGeometry } from "../textures/moonSphereGeometry";
-import { moonTextures } from "../textures/moonTextures";
+import { moonTextures, moonTexturesSlice } from "../textures/moonTextures";
 import { farMoonMaterial } from "./farMoon";
-import { moonGroundMesh } from "./moonGround";
+import { moonGroundMeshSteps } from "./moonGround";
 import { buildRelic, RELIC } from "./moonRelic";
 import { type RockField, type RockRecord, type RockSpot, rockGeometry, scatterRocks } from "./moonRocks";
+
+/** Milliseconds of grid or painting work per step. */
+const STEP_MS = 6;
 
 /** Seed of the rocks. */
 export const ROCK_SEED = 4242;
@@ -41,13 +44,16 @@ function rimBoulders(random: () => number): RockSpot[] {
   return spots;
 }
 
-/** Builds the surface and adds its group to `parent`. */
-export function buildMoonWorld(parent: Object3D): MoonWorld {
-  buildTerrainGrid();
+/**
+ * The surface build as steps of a few milliseconds each: the terrain grids, the whole-Moon textures, the outer
+ * sphere, the ground, the rocks and the relic. The group joins `parent` at the last step.
+ */
+export function* moonWorldSteps(parent: Object3D): Generator<undefined, MoonWorld> {
+  while (!buildTerrainGridSlice(STEP_MS)) yield;
+  while (!moonTexturesSlice(STEP_MS)) yield;
   const textures = moonTextures();
   const group = new Group();
   group.name = "luna:superficie";
-  parent.add(group);
 
   const sphere = new Mesh(
     moonSphereGeometry(MOON_RADIUS, -MOON_RADIUS, Math.asin(TERRAIN_RADIUS / MOON_RADIUS), 160, 288, TERRAIN_RADIUS),
@@ -55,7 +61,9 @@ export function buildMoonWorld(parent: Object3D): MoonWorld {
   );
   sphere.name = "luna:globo";
   group.add(sphere);
-  group.add(moonGroundMesh(textures));
+  yield;
+  group.add(yield* moonGroundMeshSteps(textures));
+  yield;
 
   const material = new MeshStandardMaterial({
     color: LABEL_DEFAULTS.fg,
@@ -65,15 +73,26 @@ export function buildMoonWorld(parent: Object3D): MoonWorld {
   });
   material.name = "luna.roca";
   const field: RockField = { random: mulberry32(ROCK_SEED), material, rocks: [] };
-  const pebbles = scatterRocks(field, rockGeometry(1, 0), 1800, 42, 300, 0.06, 0.3);
-  const stones = scatterRocks(field, rockGeometry(2, 1), 500, 55, 900, 0.3, 1.2);
-  const boulders = scatterRocks(field, rockGeometry(3, 1), 80, 150, 2500, 1.5, 5, rimBoulders(field.random));
+  const pebbles = yield* scatterRocks(field, rockGeometry(1, 0), 1800, 42, 300, 0.06, 0.3);
+  yield;
+  const stones = yield* scatterRocks(field, rockGeometry(2, 1), 500, 55, 900, 0.3, 1.2);
+  const boulders = yield* scatterRocks(field, rockGeometry(3, 1), 80, 150, 2500, 1.5, 5, rimBoulders(field.random));
   boulders.castShadow = true;
   pebbles.name = "luna:guijarros";
   stones.name = "luna:piedras";
   boulders.name = "luna:rocas";
   group.add(pebbles, stones, boulders);
+  yield;
 
   group.add(buildRelic());
+  parent.add(group);
   return { group, sphere, rocks: field.rocks, relic: { x: RELIC.x, y: moonHeight(RELIC.x, RELIC.z), z: RELIC.z } };
+}
+
+/** Builds the surface now (what is left of it) and adds its group to `parent`. */
+export function buildMoonWorld(parent: Object3D, steps = moonWorldSteps(parent)): MoonWorld {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }

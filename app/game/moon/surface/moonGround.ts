@@ -120,11 +120,11 @@ export function groundIndex(): Uint16Array {
 }
 
 /**
- * The ground's geometry from the terrain grids: positions on the surface grid, colours that times the detail
- * texture (mean `detailMean`) average to the terrain's albedo, detail and whole-Moon texture coordinates and the
- * blend weight `bw`.
+ * The ground's geometry from the terrain grids, in steps of some rings: positions on the surface grid, colours
+ * that times the detail texture (mean `detailMean`) average to the terrain's albedo, detail and whole-Moon texture
+ * coordinates and the blend weight `bw`.
  */
-export function groundGeometry(detailMean: number): BufferGeometry {
+export function* groundGeometrySteps(detailMean: number): Generator<undefined, BufferGeometry> {
   const grids = buildTerrainGrid();
   const nv = TERRAIN_RING_COUNT * GROUND_COLUMNS;
   const position = new Float32Array(nv * 3);
@@ -150,6 +150,7 @@ export function groundGeometry(detailMean: number): BufferGeometry {
       sphereUv.set([j / TERRAIN_ANGLES, 1 - Math.atan2(r, y + MOON_RADIUS) / Math.PI], v * 2);
       bw[v] = blend;
     }
+    if (i % 30 === 29) yield;
   }
   const g = new BufferGeometry();
   g.setAttribute("position", new BufferAttribute(position, 3));
@@ -158,7 +159,9 @@ export function groundGeometry(detailMean: number): BufferGeometry {
   g.setAttribute("sphereUv", new BufferAttribute(sphereUv, 2));
   g.setAttribute("bw", new BufferAttribute(bw, 1));
   g.setIndex(new BufferAttribute(groundIndex(), 1));
+  yield;
   g.computeVertexNormals();
+  yield;
   // The seam: both copies of a ring's first vertex get one normal, so no crease shows at angle 0.
   const normal = g.getAttribute("normal") as BufferAttribute;
   for (let i = 0; i < TERRAIN_RING_COUNT; i++) {
@@ -214,9 +217,10 @@ export function groundShaderPatch(shader: WebGLProgramParametersWithUniforms, mo
     );
 }
 
-/** The ground mesh: one draw, receiving shadows. */
-export function moonGroundMesh(moon: MoonTexturePair): Mesh {
+/** The ground mesh, in steps: one draw, receiving shadows. */
+export function* moonGroundMeshSteps(moon: MoonTexturePair): Generator<undefined, Mesh> {
   const detail = paintMoonDetail();
+  yield;
   const material = new MeshStandardMaterial({
     vertexColors: true,
     map: moonDetailTexture(detail),
@@ -227,7 +231,7 @@ export function moonGroundMesh(moon: MoonTexturePair): Mesh {
   material.name = "luna.suelo";
   material.onBeforeCompile = (shader) => groundShaderPatch(shader, moon);
   material.customProgramCacheKey = () => "luna.suelo";
-  const mesh = new Mesh(groundGeometry(detail.mean), material);
+  const mesh = new Mesh(yield* groundGeometrySteps(detail.mean), material);
   mesh.name = "luna:suelo";
   mesh.receiveShadow = true;
   mesh.matrixAutoUpdate = false;

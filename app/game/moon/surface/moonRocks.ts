@@ -50,9 +50,10 @@ const _c = new Color();
 
 /**
  * One set of rocks: `count` spots over the ring rMin … rMax (uniform over its area), sizes from sizeMin to sizeMax
- * (most of them small), then the `extra` spots; seven draws per rock place, turn, scale and tint it.
+ * (most of them small), then the `extra` spots; seven draws per rock place, turn, scale and tint it. In steps of
+ * some hundred rocks.
  */
-export function scatterRocks(
+export function* scatterRocks(
   field: RockField,
   geometry: BufferGeometry,
   count: number,
@@ -61,7 +62,7 @@ export function scatterRocks(
   sizeMin: number,
   sizeMax: number,
   extra: readonly RockSpot[] = [],
-): InstancedMesh {
+): Generator<undefined, InstancedMesh> {
   const g = field.random;
   const spots: RockSpot[] = [];
   for (let i = 0; i < count; i++) {
@@ -72,7 +73,8 @@ export function scatterRocks(
   }
   spots.push(...extra);
   const mesh = new InstancedMesh(geometry, field.material, spots.length);
-  spots.forEach(({ x, z, s }, i) => {
+  for (let i = 0; i < spots.length; i++) {
+    const { x, z, s } = spots[i];
     const h = s * (0.6 + 0.4 * g());
     const y = moonHeight(x, z);
     _e.set(0.4 * (g() - 0.5), 6.28 * g(), 0.4 * (g() - 0.5));
@@ -83,7 +85,8 @@ export function scatterRocks(
     mesh.setMatrixAt(i, _m.compose(_p, _q.setFromEuler(_e), _s));
     mesh.setColorAt(i, _c.setRGB(grey, 0.985 * grey, 0.96 * grey));
     if (s >= 0.5 && !sunk) field.rocks.push({ x, y, z, r: Math.round(s * 100) / 100 });
-  });
+    if (i % 300 === 299) yield;
+  }
   mesh.instanceMatrix.needsUpdate = true;
   if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
   mesh.computeBoundingSphere();

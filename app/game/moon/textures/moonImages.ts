@@ -144,6 +144,8 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
     cosP[c] = Math.cos(p);
   }
 
+  yield;
+
   // Dark plains, all ending well away from the base's pole.
   const maria: Mare[] = [];
   while (maria.length < 13) {
@@ -178,7 +180,7 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
       nMf[i] = 2 * (fbm(7 * px + 3, 7 * py, 7 * pz, 3) - 0.5);
       nSf[i] = 2 * (fbm(24 * px - 7, 24 * py, 24 * pz, 2) - 0.5);
     }
-    if (k % 8 === 7) yield;
+    if (k % 2 === 1) yield;
   }
 
   // Fine fields, up-sampled from the coarse ones.
@@ -194,7 +196,7 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
       A[i] = 0.42 * (1 + 0.2 * nM + 0.12 * nL) * (1 - M) + 0.21 * (1 + 0.16 * nM + 0.1 * nS) * M;
       E[i] = -150 * M + 60 * nM + 35 * nS * (1 - 0.6 * M);
     }
-    if (k % 64 === 63) yield;
+    if (k % 32 === 31) yield;
   }
 
   // Globe craters: seven draws each, then the tests.
@@ -292,7 +294,7 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
       normal[4 * i + 2] = roundHalfEven((nz * 0.5 + 0.5) * 255);
       normal[4 * i + 3] = 255;
     }
-    if (k % 64 === 63) yield;
+    if (k % 16 === 15) yield;
   }
   out.images = { w, h, albedo, normal, A, E, maria, craters, mask };
 }
