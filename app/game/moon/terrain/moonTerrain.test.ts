@@ -331,6 +331,22 @@ describe("the polar grid", () => {
   });
 });
 
+describe("known ground", () => {
+  // Pinned from the generator: rolling ground, the basin's inner slope, its rim wall beyond, a large crater's
+  // floor, a fresh crater's rays and the fading far hills. Any change of draw order or arithmetic moves them.
+  it.each([
+    [300, 200, -0.5883721062515292, 1.0151617252133034, -3.814741249926766],
+    [-2500, 1800, 119.34883514140557, 0.9870838224224063, -112.86398553953885],
+    [1000, -2000, 267.5076099200277, 1.037880775601321, 144.02103695257338],
+    [644.7132578883443, 1168.8182380018693, 0.3447686573597393, 1.1079834770856403, -43.255253214435434],
+    [-110.82283859897976, -154.78275109940708, 1.0450551495967297, 1.3426410969254714, 0.16446788282161018],
+    [4800, 300, 7.4977574484808045, 0.9902261093781994, -579.4972012448827],
+  ])("at (%d, %d): height %d, shade %d, ground y %d", (x, z, h, s, y) => {
+    expect(terrainSample(x, z)).toEqual([h, s]);
+    expect(moonHeight(x, z)).toBe(y);
+  });
+});
+
 describe("moonHeight", () => {
   it.each([
     [0, 0, 0],

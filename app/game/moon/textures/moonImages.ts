@@ -261,7 +261,7 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
   // Encoding: sRGB colour with a faint warm tint, and object-space normals from the relief slopes.
   const albedo = new Uint8ClampedArray(n * 4);
   const normal = new Uint8ClampedArray(n * 4);
-  const dTheta = (Math.PI / h) * MOON_RADIUS;
+  const rowStep = Math.PI / h;
   const dPhi = 2 * (TAU / w) * MOON_RADIUS;
   for (let k = 0; k < h; k++) {
     const ka = Math.max(0, k - 1);
@@ -276,7 +276,7 @@ export function* paintMoonImages(out: { images: MoonImages | null }, w = MOON_TE
       albedo[4 * i + 1] = srgbByte(0.983 * a);
       albedo[4 * i + 2] = srgbByte(0.95 * a);
       albedo[4 * i + 3] = 255;
-      const gT = (1.6 * (E[kb * w + c] - E[ka * w + c])) / ((kb - ka) * dTheta);
+      const gT = (1.6 * (E[kb * w + c] - E[ka * w + c])) / ((kb - ka) * rowStep * MOON_RADIUS);
       const right = k * w + ((c + 1) % w);
       const left = k * w + ((c - 1 + w) % w);
       const gP = (1.6 * (E[right] - E[left])) / (dPhi * s);

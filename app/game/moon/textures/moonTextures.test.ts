@@ -1,6 +1,7 @@
 import { NoColorSpace, RepeatWrapping, SRGBColorSpace } from "three";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sphereDrop } from "../terrain/moonTerrain";
+import { type MoonImages, paintMoonImages } from "./moonImages";
 import { moonSphereGeometry } from "./moonSphereGeometry";
 import { MOON_TEX_CACHE, moonTextures, moonTexturesSlice } from "./moonTextures";
 
@@ -29,6 +30,9 @@ describe("moonTextures", () => {
     let clock = 0;
     expect(moonTexturesSlice(0, () => clock++)).toBe(false);
     expect(MOON_TEX_CACHE).toBeNull();
+    let slices = 1;
+    while (!moonTexturesSlice(0, () => clock++)) slices++;
+    expect(slices).toBeGreaterThan(500);
     const pair = moonTextures();
     expect(MOON_TEX_CACHE).toBe(pair);
     expect(moonTextures()).toBe(pair);
@@ -42,6 +46,12 @@ describe("moonTextures", () => {
     expect(pair.normal.colorSpace).toBe(NoColorSpace);
     expect(pair.albedo.anisotropy).toBe(8);
     expect(pair.normal.wrapS).toBe(RepeatWrapping);
+    // Painted in slices, the bytes are those of one go.
+    const out: { images: MoonImages | null } = { images: null };
+    for (const _ of paintMoonImages(out));
+    const images = out.images as unknown as MoonImages;
+    expect(albedo.bytes?.every((v, i) => v === images.albedo[i])).toBe(true);
+    expect(normal.bytes?.every((v, i) => v === images.normal[i])).toBe(true);
   });
 });
 
