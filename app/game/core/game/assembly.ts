@@ -4,10 +4,10 @@
 import { GroundOpsMixin, groundHush, type HushSource, hushSound } from "../../base/GroundOpsMixin";
 import { applyMixins, sharedMemberNames } from "../../engine/mixins";
 import { sound } from "../../engine/SoundEngine";
-import { CabinHazardMixin } from "../../flight/CabinHazardMixin";
-import { LaunchMixin } from "../../flight/LaunchMixin";
-import { OrbitMixin } from "../../flight/OrbitMixin";
-import { ReentryMixin } from "../../flight/ReentryMixin";
+import { ReentryMixin } from "../../flight/home/ReentryMixin";
+import { LaunchMixin } from "../../flight/launch/LaunchMixin";
+import { CabinHazardMixin } from "../../flight/orbit/CabinHazardMixin";
+import { OrbitMixin } from "../../flight/orbit/OrbitMixin";
 import { CabinMishaps } from "../../passengers/CabinMishaps";
 import { HeldItemsMixin } from "../../player/HeldItemsMixin";
 import { InteractionMixin } from "../../player/InteractionMixin";

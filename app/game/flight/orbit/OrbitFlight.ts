@@ -8,7 +8,7 @@ import { makeDescent } from "../../core/game/gameTypes";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { CountText } from "../../ui/CountText";
-import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
+import { nearestDamage, updateOutside, updateSpacewalker } from "../events/debris/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import { pointMark } from "../objectiveMark";
 import type { OrbitGame } from "./orbitGame";

@@ -4,7 +4,7 @@
 // alien's facing.
 import { Color, Quaternion, Vector3 } from "three";
 import { clamp } from "../../../engine/math";
-import type { AlienState, UfoEvent, UfoState } from "../../UfoEvent";
+import type { AlienState, UfoEvent, UfoState } from "./UfoEvent";
 import { DOME_GLOW, HULL_GLOW, SIGNAL_COLOR, UFO_COLOR } from "./ufoModels";
 import { darkLights, UFO_HP } from "./ufoRules";
 

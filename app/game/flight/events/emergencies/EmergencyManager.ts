@@ -20,13 +20,14 @@ import {
   Vector3,
 } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
-import type { Game } from "../core/game/Game";
-import { crackTexture, tapeTexture } from "../engine/canvasKit";
-import type { PhysicsBody } from "../engine/PhysicsBody";
-import { draws } from "../engine/random";
-import type { DentSize } from "../ship/dents/dentShape";
-import type { BreachSpot, Dent } from "../ship/dents/HullDents";
-import { CountText } from "../ui/CountText";
+import type { Game } from "../../../core/game/Game";
+import { crackTexture, tapeTexture } from "../../../engine/canvasKit";
+import type { PhysicsBody } from "../../../engine/PhysicsBody";
+import { draws } from "../../../engine/random";
+import type { DentSize } from "../../../ship/dents/dentShape";
+import type { BreachSpot, Dent } from "../../../ship/dents/HullDents";
+import { CountText } from "../../../ui/CountText";
+import { effectWait, payBonus, waitAfter } from "../eventGame";
 import {
   airMoodLoss,
   askBreachPull,
@@ -44,11 +45,10 @@ import {
   stabView,
   stepNeedle,
   stepOxygen,
-} from "./events/emergencyRules";
-import { effectWait, payBonus, waitAfter } from "./events/eventGame";
-import { ensureTools } from "./events/toolStock";
+} from "./emergencyRules";
+import { ensureTools } from "./toolStock";
 
-export type { EmergencyKind } from "./events/emergencyRules";
+export type { EmergencyKind } from "./emergencyRules";
 
 export interface Alert {
   icon: string;

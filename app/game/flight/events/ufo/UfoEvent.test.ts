@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { orbitGame } from "./events/eventGame.fixture";
-import { UFO_OBSTACLES } from "./events/ufo/ufoRules";
+import { orbitGame } from "../eventGame.fixture";
+import { UFO_OBSTACLES } from "./ufoRules";
 
 /** Runs the event until the test holds or the seconds run out. */
 function run(ev: { update(dt: number): void }, until: () => boolean, seconds: number): void {

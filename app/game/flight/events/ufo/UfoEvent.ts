@@ -5,19 +5,19 @@
 // space debris with it and park it by the ship. Runs on the host in orbit; guests draw the host's state.
 
 import { type BoxGeometry, type Group, Mesh, type MeshStandardMaterial, Vector3 } from "three";
-import type { Game } from "../core/game/Game";
-import { SEAT_ROWS_Z } from "../engine/cabinTables";
-import { clamp } from "../engine/math";
-import { settleFractions } from "../engine/numberFields";
-import { PhysicsBody } from "../engine/PhysicsBody";
-import type { CharacterRig } from "../passengers/character/CharacterRig";
-import type { Passenger } from "../passengers/Passenger";
-import { pickWhere } from "../passengers/passenger/passengerRules";
-import { isPassengerLike } from "../player/held/heldView";
-import type { PlayerController } from "../player/PlayerController";
-import { payBonus } from "./events/eventGame";
-import type { DebrisRecord } from "./events/spaceDebris";
-import { alienModel, effectMeshes, type SaucerModel, saucerModel } from "./events/ufo/ufoModels";
+import type { Game } from "../../../core/game/Game";
+import { SEAT_ROWS_Z } from "../../../engine/cabinTables";
+import { clamp } from "../../../engine/math";
+import { settleFractions } from "../../../engine/numberFields";
+import { PhysicsBody } from "../../../engine/PhysicsBody";
+import type { CharacterRig } from "../../../passengers/character/CharacterRig";
+import type { Passenger } from "../../../passengers/Passenger";
+import { pickWhere } from "../../../passengers/passenger/passengerRules";
+import { isPassengerLike } from "../../../player/held/heldView";
+import type { PlayerController } from "../../../player/PlayerController";
+import type { DebrisRecord } from "../debris/spaceDebris";
+import { payBonus } from "../eventGame";
+import { alienModel, effectMeshes, type SaucerModel, saucerModel } from "./ufoModels";
 import {
   ALIEN_HP,
   ALIEN_STAY_S,
@@ -34,8 +34,8 @@ import {
   UFO_HP,
   ufoFirstS,
   ufoNextS,
-} from "./events/ufo/ufoRules";
-import { updateUfoVisuals } from "./events/ufo/ufoVisuals";
+} from "./ufoRules";
+import { updateUfoVisuals } from "./ufoVisuals";
 
 export type UfoStateName = "arrive" | "hover" | "beam" | "stolen" | "parked" | "leave";
 
@@ -157,7 +157,7 @@ export class UfoEvent {
   readonly tractorMesh: Mesh;
   readonly chipGeo: BoxGeometry;
   readonly chipMat: MeshStandardMaterial;
-  // Drawing state (events/ufo/ufoVisuals.ts).
+  // Drawing state (ufoVisuals.ts).
   /** The drawn heading, rad; NaN until the saucer has one (a number always, so that its writes box nothing). */
   uYaw = Number.NaN;
   readonly uPrev = new Vector3();
