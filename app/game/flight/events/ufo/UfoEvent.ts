@@ -136,6 +136,9 @@ const SCARE_LINES = ["¡Quítenmelo de encima!", "¡Es verde y pegajoso!", "¡So
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+/** The effects' own scratch: their callers hand them the points above. */
+const _up = new Vector3();
+const _dir = new Vector3();
 
 /**
  * The number fields of the saucer's and the alien's records that hold fractions from the start (all but the hit
@@ -697,7 +700,7 @@ export class UfoEvent {
     const b = this.beams.find((m) => !m.visible) ?? this.beams[0];
     const len = from.distanceTo(to);
     b.position.copy(from).add(to).multiplyScalar(0.5);
-    b.quaternion.setFromUnitVectors(_v1.set(0, 1, 0), _v2.copy(to).sub(from).normalize());
+    b.quaternion.setFromUnitVectors(_up.set(0, 1, 0), _dir.copy(to).sub(from).normalize());
     b.scale.set(width, Math.max(0.01, len), width);
     b.userData.life = 0.14;
     (b.material as { opacity: number }).opacity = 1;
@@ -712,7 +715,7 @@ export class UfoEvent {
     b.t = 0;
     b.T = boltTime(from.distanceTo(to));
     b.m.position.copy(from);
-    b.m.quaternion.setFromUnitVectors(_v1.set(0, 1, 0), _v3.copy(to).sub(from).normalize());
+    b.m.quaternion.setFromUnitVectors(_up.set(0, 1, 0), _dir.copy(to).sub(from).normalize());
     b.m.visible = true;
     this.game.fx.weldFlash(from);
   }
