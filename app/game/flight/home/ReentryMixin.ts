@@ -11,8 +11,8 @@ import { Landings } from "./Landings";
 import { PayResults } from "./PayResults";
 import { Runway } from "./Runway";
 
+export type { FlightResults } from "../../core/game/gameTypes";
 export { ENTRY_S } from "./landingRules";
-export type { FlightResults } from "./PayResults";
 export { moodStars } from "./payRules";
 
 export interface ReentryMixin extends Entry, Landings, Runway, Disembark, PayResults {}

@@ -1,5 +1,5 @@
 // What the reentry group reads and writes on the game object.
-import type { GameView } from "../../core/game/Game";
+import type { GameView } from "../../core/game/gameView";
 import type { ReentryMixin } from "./ReentryMixin";
 
 /** The game's members the reentry group uses. */

@@ -1,5 +1,5 @@
 // What the launch group reads and writes on the game object.
-import type { Game } from "../../core/game/Game";
+import type { Game } from "../../core/game/gameView";
 import type { Passenger } from "../../passengers/Passenger";
 import type { LaunchMixin } from "./LaunchMixin";
 

@@ -3,7 +3,7 @@
 // and fainting without air, the self-tether of a spacewalker, the toilet door, and space debris. Methods of the
 // game object; their state lives in the game's fields.
 import { Vector3 } from "three";
-import type { Game, GameView } from "../../core/game/Game";
+import type { Game, GameView } from "../../core/game/gameView";
 import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../../engine/cabinTables";
 import { clamp } from "../../engine/math";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";

@@ -1,5 +1,5 @@
 // What the orbit group reads and writes on the game object.
-import type { GameView } from "../../core/game/Game";
+import type { GameView } from "../../core/game/gameView";
 import type { CabinHazardKeys, CabinHazardMixin } from "./CabinHazardMixin";
 import type { OrbitMixin } from "./OrbitMixin";
 

@@ -2,7 +2,7 @@
 // range), its ray against space debris and the chase camera behind it. Functions of the event.
 import { Vector3 } from "three";
 import { clamp } from "../../../engine/math";
-import { isPassengerLike } from "../../../player/held/heldView";
+import { isPassengerLike } from "../../../player/held/heldPassenger";
 import type { DebrisRecord } from "../debris/spaceDebris";
 import { payBonus } from "../eventGame";
 import type { UfoEvent } from "./UfoEvent";
