@@ -8,6 +8,17 @@ function run(ev: { update(dt: number): void }, until: () => boolean, seconds: nu
   for (let t = 0; t < seconds && !until(); t += 1 / 30) ev.update(1 / 30);
 }
 
+/** A game in orbit whose saucer has arrived and hovers by the ship. */
+function hoveringSaucer() {
+  const { game: g, input } = orbitGame();
+  const ev = g.aliens;
+  ev.arrive();
+  run(ev, () => ev.ufo?.state === "hover", 20);
+  const u = ev.ufo;
+  if (!u) throw new Error("no saucer");
+  return { g, ev, u, input };
+}
+
 describe("the saucer's visit", () => {
   it("arrives, hovers by the ship, beams its alien aboard after 14 s and the alien chases a passenger", () => {
     const { game: g } = orbitGame();
@@ -60,12 +71,7 @@ describe("the saucer's visit", () => {
   });
 
   it("a blaster bolt aimed at the saucer from inside the cabin goes through the walls; at a passenger it stops there", () => {
-    const { game: g } = orbitGame();
-    const ev = g.aliens;
-    ev.arrive();
-    run(ev, () => ev.ufo?.state === "hover", 20);
-    const u = ev.ufo;
-    if (!u) throw new Error("no saucer");
+    const { ev, u } = hoveringSaucer();
     const from = new Vector3(0, 1.5, u.pos.z);
     expect(ev.pickTarget(from, u.pos.clone().sub(from).normalize()).best?.kind).toBe("u");
     expect(ev.pickTarget(from, new Vector3(0, 0, -1)).best).toBeNull();
@@ -74,12 +80,7 @@ describe("the saucer's visit", () => {
 
 describe("flying a stolen saucer", () => {
   it("is taken from outside only when parked or while its alien is aboard; it cannot enter the ship nor leave its range", () => {
-    const { game: g, input } = orbitGame();
-    const ev = g.aliens;
-    ev.arrive();
-    run(ev, () => ev.ufo?.state === "hover", 20);
-    const u = ev.ufo;
-    if (!u) throw new Error("no saucer");
+    const { g, ev, u, input } = hoveringSaucer();
     const pl = g.player;
     pl.body.pos.copy(u.pos).add(new Vector3(0, 2, 0));
     expect(ev.canSteal(pl)).toBe(false);
@@ -109,12 +110,7 @@ describe("flying a stolen saucer", () => {
   });
 
   it("a guest's reported pose is kept clear of the ship and within range by the host", () => {
-    const { game: g } = orbitGame();
-    const ev = g.aliens;
-    ev.arrive();
-    run(ev, () => ev.ufo?.state === "hover", 20);
-    const u = ev.ufo;
-    if (!u) throw new Error("no saucer");
+    const { g, ev, u } = hoveringSaucer();
     const guest = { mode: "ufo", yaw: 0.5, body: { pos: new Vector3(0, 1.5, 0) } } as unknown as typeof g.player;
     u.state = "stolen";
     u.driver = guest;
@@ -147,12 +143,7 @@ describe("what the blasters and the saucer draw", () => {
     new Vector3(0, 1, 0).applyQuaternion(m.quaternion);
 
   it("a blaster beam runs from the muzzle to the struck saucer", () => {
-    const { game: g } = orbitGame();
-    const ev = g.aliens;
-    ev.arrive();
-    run(ev, () => ev.ufo?.state === "hover", 20);
-    const u = ev.ufo;
-    if (!u) throw new Error("no saucer");
+    const { g, ev, u } = hoveringSaucer();
     const from = new Vector3(0, 1.5, u.pos.z);
     const dir = u.pos.clone().sub(from).normalize();
     const shooter = g.player as typeof g.player & { zapAt?: number };
@@ -168,12 +159,7 @@ describe("what the blasters and the saucer draw", () => {
   });
 
   it("the angry saucer's bolt points at the hull and strikes when the drawn bolt gets there", () => {
-    const { game: g } = orbitGame();
-    const ev = g.aliens;
-    ev.arrive();
-    run(ev, () => ev.ufo?.state === "hover", 20);
-    const u = ev.ufo;
-    if (!u) throw new Error("no saucer");
+    const { ev, u } = hoveringSaucer();
     u.angry = true;
     u.fireT = 0.01;
     run(ev, () => ev.shots.length > 0, 3);
