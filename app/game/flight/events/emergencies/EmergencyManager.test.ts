@@ -1,8 +1,8 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { mulberry32 } from "../engine/random";
+import { mulberry32 } from "../../../engine/random";
+import { orbitGame } from "../eventGame.fixture";
 import { type Alert, type EmergencyManager, FIRE_SPOT } from "./EmergencyManager";
-import { orbitGame } from "./events/eventGame.fixture";
 
 const aimAt = (from: Vector3, to: Vector3) => to.clone().sub(from).normalize();
 

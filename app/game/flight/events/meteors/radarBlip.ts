@@ -1,7 +1,7 @@
 // One blip on the meteor radar. Its place, size and fade are whole numbers (tenths of a percent of the field,
 // hundredths of its size and of full opacity) written as typed style values changed in place where the page offers
 // them, and only when they change: a radar full of meteors otherwise made four style texts per blip every frame.
-import { centredScale, hundredths, type TypedWhole, tenthsPercent } from "../../ui/typedStyle";
+import { centredScale, hundredths, type TypedWhole, tenthsPercent } from "../../../ui/typedStyle";
 
 export class RadarBlip {
   readonly el: HTMLElement;

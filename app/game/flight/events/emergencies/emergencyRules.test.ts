@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mulberry32 } from "../../engine/random";
+import { mulberry32 } from "../../../engine/random";
 import {
   airMoodLoss,
   breachPull,

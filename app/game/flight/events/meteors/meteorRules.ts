@@ -1,6 +1,6 @@
 // The meteor shower's numbers as small pure rules: the shower's timers, the pilot's dodge, the ship's hit box,
 // which surface of the cabin a meteor strikes and what a strike costs the hull.
-import type { RandomSource } from "../../engine/random";
+import type { RandomSource } from "../../../engine/random";
 
 export const SHOWER_S = 24;
 export const METEOR_SPEED = 70;

@@ -1,19 +1,19 @@
 // The way home: the entry's heat and needles, the landing by the ship's kind (under parachutes, upright on the
 // landing pad, or gliding to the runway with its touchdown and rollout), disembarking, and the results with the
-// pay sheet. Methods of the game object, made of the parts in home/; their state lives in the game's fields
+// pay sheet. Methods of the game object, made of the parts beside it; their state lives in the game's fields
 // (`ldg`, `dis`, `gnd`, `parts`, `lastResults`).
-import { applyMixins } from "../engine/mixins";
-import { Disembark } from "./home/Disembark";
-import { Entry } from "./home/Entry";
-import { contactY, GROUND_Y, RUNWAY } from "./home/glideModel";
-import type { HomeGame } from "./home/homeGame";
-import { Landings } from "./home/Landings";
-import { PayResults } from "./home/PayResults";
-import { Runway } from "./home/Runway";
+import { applyMixins } from "../../engine/mixins";
+import { Disembark } from "./Disembark";
+import { Entry } from "./Entry";
+import { contactY, GROUND_Y, RUNWAY } from "./glideModel";
+import type { HomeGame } from "./homeGame";
+import { Landings } from "./Landings";
+import { PayResults } from "./PayResults";
+import { Runway } from "./Runway";
 
-export { ENTRY_S } from "./home/landingRules";
-export type { FlightResults } from "./home/PayResults";
-export { moodStars } from "./home/payRules";
+export type { FlightResults } from "../../core/game/gameTypes";
+export { ENTRY_S } from "./landingRules";
+export { moodStars } from "./payRules";
 
 export interface ReentryMixin extends Entry, Landings, Runway, Disembark, PayResults {}
 

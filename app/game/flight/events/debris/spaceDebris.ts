@@ -3,13 +3,14 @@
 // (and may crack a window open); the crew welds or hammers each mark shut from outside for a bonus. Also the
 // hull's collision shape for bodies outside and the spacewalker's safety line. Functions of the game object.
 import { BoxGeometry, CircleGeometry, Group, Mesh, MeshStandardMaterial, SphereGeometry, Vector3 } from "three";
-import type { Game } from "../../core/game/Game";
-import type { DebrisPiece, Prompt } from "../../core/game/gameTypes";
-import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../engine/cabinTables";
-import { settleFractions } from "../../engine/numberFields";
-import type { PhysicsBody } from "../../engine/PhysicsWorld";
-import { draws } from "../../engine/random";
-import { TETHER_ANCHORS } from "../flightConstants";
+import type { Game } from "../../../core/game/Game";
+import type { DebrisPiece, Prompt } from "../../../core/game/gameTypes";
+import { AIRLOCK_HATCH, CAPSULE, capsuleRadius, ROOF_OPENING } from "../../../engine/cabinTables";
+import { settleFractions } from "../../../engine/numberFields";
+import type { PhysicsBody } from "../../../engine/PhysicsWorld";
+import { draws } from "../../../engine/random";
+import { TETHER_ANCHORS } from "../../flightConstants";
+import { effectWait, payBonus, waitAfter } from "../eventGame";
 import {
   debrisInterval,
   faceKey,
@@ -22,7 +23,6 @@ import {
   WELD_TIME_S,
   weldProgress,
 } from "./debrisRules";
-import { effectWait, payBonus, waitAfter } from "./eventGame";
 
 /** A flying piece of debris (the meteors are stepped by the shower). */
 export interface DebrisRecord extends DebrisPiece {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fakePage } from "../../ui/fakePage.fixture";
-import { resolveTyped, type TypedNum, typedStylesOn } from "../../ui/typedStyles.fixture";
+import { fakePage } from "../../../ui/fakePage.fixture";
+import { resolveTyped, type TypedNum, typedStylesOn } from "../../../ui/typedStyles.fixture";
 import { RadarBlip } from "./radarBlip";
 
 function blipOn(typedStyles: boolean) {

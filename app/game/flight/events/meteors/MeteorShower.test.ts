@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { mulberry32 } from "../engine/random";
-import { orbitGame } from "./events/eventGame.fixture";
+import { mulberry32 } from "../../../engine/random";
+import { orbitGame } from "../eventGame.fixture";
 import type { MeteorRecord } from "./MeteorShower";
 
 describe("a meteor shower", () => {

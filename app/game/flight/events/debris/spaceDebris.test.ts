@@ -1,7 +1,7 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { mulberry32 } from "../../engine/random";
-import { orbitGame } from "./eventGame.fixture";
+import { mulberry32 } from "../../../engine/random";
+import { orbitGame } from "../eventGame.fixture";
 import {
   type DebrisRecord,
   debrisImpact,

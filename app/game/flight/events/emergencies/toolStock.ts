@@ -2,7 +2,7 @@
 // per player (at most six of each), each with a home place on its rack or on the repair-tool board at the back of
 // the shuttle cabin. A lost or used-up tool is replaced at the next top-up.
 import { BoxGeometry, CanvasTexture, Group, Matrix4, Mesh, MeshStandardMaterial, Quaternion, Vector3 } from "three";
-import type { Game } from "../../core/game/Game";
+import type { Game } from "../../../core/game/Game";
 
 /** The repair-tool board on the shuttle's back wall: centre, size and wall plane, m. */
 export const TOOL_BOARD = { x: 1.5, y: 1.36, w: 0.94, h: 0.5, z: -6.395 } as const;

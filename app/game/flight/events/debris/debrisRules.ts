@@ -1,10 +1,10 @@
 // Space debris and the hull as small pure rules: how a body is kept off the hull's boxes, when
 // the next piece comes and how likely it is to strike, where on the hull it strikes, and how far a repair is.
-import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../engine/cabinTables";
-import type { RandomSource } from "../../engine/random";
-import { TETHER_ANCHORS } from "../../ship/ShipFrame";
+import { AIRLOCK_HATCH, CABIN, ROOF_OPENING } from "../../../engine/cabinTables";
+import type { RandomSource } from "../../../engine/random";
+import { TETHER_ANCHORS } from "../../../ship/ShipFrame";
 
-export { faceKey, faceSign, HULL_BOX, HULL_BOXES, pushOutOfBox } from "../../ship/ShipFrame";
+export { faceKey, faceSign, HULL_BOX, HULL_BOXES, pushOutOfBox } from "../../../ship/ShipFrame";
 
 /** A box [x0, y0, z0, x1, y1, z1] in the ship frame, m. */
 export type Box6 = readonly [number, number, number, number, number, number];

@@ -3,15 +3,15 @@
 // and fainting without air, the self-tether of a spacewalker, the toilet door, and space debris. Methods of the
 // game object; their state lives in the game's fields.
 import { Vector3 } from "three";
-import type { Game, GameView } from "../core/game/Game";
-import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../engine/cabinTables";
-import { clamp } from "../engine/math";
-import type { PhysicsBody } from "../engine/PhysicsWorld";
-import type { PlayerController } from "../player/PlayerController";
-import { tetherExit } from "./events/debrisRules";
-import { type DamageMark, hammerMark, repairTarget, weld } from "./events/spaceDebris";
-import { atRoof, inHatchMouth, outsidePoint } from "./orbit/hazardRules";
-import { airAfter, LEAK_OPEN, suction } from "./orbit/orbitRules";
+import type { Game, GameView } from "../../core/game/gameView";
+import { AIRLOCK_HATCH, CABIN, ROOF_OPENING, SIDE_HATCH } from "../../engine/cabinTables";
+import { clamp } from "../../engine/math";
+import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import type { PlayerController } from "../../player/PlayerController";
+import { tetherExit } from "../events/debris/debrisRules";
+import { type DamageMark, hammerMark, repairTarget, weld } from "../events/debris/spaceDebris";
+import { atRoof, inHatchMouth, outsidePoint } from "./hazardRules";
+import { airAfter, LEAK_OPEN, suction } from "./orbitRules";
 
 /** Seconds of breath without air. */
 export const AIR_MAX_S = 10;

@@ -1,7 +1,7 @@
 // The numbers of the in-flight emergencies as small pure rules: when each planned emergency comes, the cabin's air
 // as breaches and holes leak it, whether the extinguisher's spray reaches the fire, the drift gauge's needle and
 // presses, the breach's side code for guests, and the pull of a breach on loose bodies.
-import type { RandomSource } from "../../engine/random";
+import type { RandomSource } from "../../../engine/random";
 
 export type EmergencyKind = "fuego" | "brecha" | "deriva";
 

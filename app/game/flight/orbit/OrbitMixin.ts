@@ -1,14 +1,14 @@
 // The orbit: flying it (arrival, rotation, engine, altitude, the descent), life in the cabin (belts, artificial
 // gravity, spin and dizziness), the cockpit controls with suits and passenger tethers, and the flight panel with
-// its cameras and zoom. Methods of the game object, made of the four parts in orbit/; their state lives in the
+// its cameras and zoom. Methods of the game object, made of the four parts beside it; their state lives in the
 // game's fields.
-import { applyMixins } from "../engine/mixins";
-import { CabinLife } from "./orbit/CabinLife";
-import { CockpitControls } from "./orbit/CockpitControls";
-import { FlightPanel } from "./orbit/FlightPanel";
-import { OrbitFlight } from "./orbit/OrbitFlight";
+import { applyMixins } from "../../engine/mixins";
+import { CabinLife } from "./CabinLife";
+import { CockpitControls } from "./CockpitControls";
+import { FlightPanel } from "./FlightPanel";
+import { OrbitFlight } from "./OrbitFlight";
 
-export type { OrbitGame } from "./orbit/orbitGame";
+export type { OrbitGame } from "./orbitGame";
 
 export interface OrbitMixin extends OrbitFlight, CabinLife, CockpitControls, FlightPanel {}
 

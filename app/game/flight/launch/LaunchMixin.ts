@@ -1,17 +1,17 @@
 // The launch: boarding at the tower, the countdown and ignition, the climb to orbit, a failed launch's crash and the
 // crew stepping out of the landed escape capsule.
-// Methods of the game object (copied onto it when the script loads), made of the five parts in launch/; their
+// Methods of the game object (copied onto it when the script loads), made of the five parts beside it; their
 // state lives in the game's fields (`pad`, `ign`, `asc`, `crash`, `capsule`, `capQ`).
-import { applyMixins } from "../engine/mixins";
-import { Ascent } from "./launch/Ascent";
-import { CapsuleExit } from "./launch/CapsuleExit";
-import { Countdown } from "./launch/Countdown";
-import { windPull } from "./launch/hatchWind";
-import { LaunchCrash } from "./launch/LaunchCrash";
-import type { BaseLaunchLink, LaunchGame } from "./launch/launchGame";
-import { PadBoarding } from "./launch/PadBoarding";
+import { applyMixins } from "../../engine/mixins";
+import { Ascent } from "./Ascent";
+import { CapsuleExit } from "./CapsuleExit";
+import { Countdown } from "./Countdown";
+import { windPull } from "./hatchWind";
+import { LaunchCrash } from "./LaunchCrash";
+import type { BaseLaunchLink, LaunchGame } from "./launchGame";
+import { PadBoarding } from "./PadBoarding";
 
-export type { LaunchGame } from "./launch/launchGame";
+export type { LaunchGame } from "./launchGame";
 
 export interface LaunchMixin extends PadBoarding, Countdown, Ascent, LaunchCrash, CapsuleExit {}
 

@@ -13,16 +13,17 @@ import {
   Vector2,
   Vector3,
 } from "three";
-import type { Game } from "../core/game/Game";
-import type { DebrisPiece } from "../core/game/gameTypes";
-import { CAPSULE, capsuleRadius } from "../engine/cabinTables";
-import { clamp } from "../engine/math";
-import { settleFractions } from "../engine/numberFields";
-import { ParticlePool } from "../engine/ParticlePool";
-import { draws } from "../engine/random";
-import type { DentSide } from "../ship/dents/HullDents";
-import { CountText } from "../ui/CountText";
-import { effectWait, payBonus, waitAfter } from "./events/eventGame";
+import type { Game } from "../../../core/game/Game";
+import type { DebrisPiece } from "../../../core/game/gameTypes";
+import { CAPSULE, capsuleRadius } from "../../../engine/cabinTables";
+import { clamp } from "../../../engine/math";
+import { settleFractions } from "../../../engine/numberFields";
+import { ParticlePool } from "../../../engine/ParticlePool";
+import { draws } from "../../../engine/random";
+import type { DentSide } from "../../../ship/dents/HullDents";
+import { CountText } from "../../../ui/CountText";
+import { debrisImpact } from "../debris/spaceDebris";
+import { effectWait, payBonus, waitAfter } from "../eventGame";
 import {
   dentStrength,
   dodgeStep,
@@ -40,9 +41,8 @@ import {
   strayDue,
   strayS,
   struckSurface,
-} from "./events/meteorRules";
-import { RadarBlip } from "./events/radarBlip";
-import { debrisImpact } from "./events/spaceDebris";
+} from "./meteorRules";
+import { RadarBlip } from "./radarBlip";
 
 /** A meteor in the game's debris list. */
 export interface MeteorRecord extends DebrisPiece {
