@@ -1,7 +1,7 @@
 // The one game object: it owns every part of the simulation for the whole run, holds the running flight's state
 // and the cabin state several parts share, and runs the per-frame update. The flight's own flow lives in method
 // groups that become its methods when the script loads (assembly.ts); each group types its methods with its own
-// view of the game (`GameView`).
+// view of the game (`GameView`, gameView.ts).
 //
 // Where a step lives. The game's operations (what other parts call on the game object: the method groups, the
 // components, the menus, the start-up, the co-op session, the page tests) are members of this class, and every
@@ -31,7 +31,7 @@ import {
   Vector3,
   type WebGLRenderer,
 } from "three";
-import { type GroundOpsMixin, type GroundWorld, groundHush } from "../../base/GroundOpsMixin";
+import { type GroundWorld, groundHush } from "../../base/groundWorld";
 import type { RecoveryBus } from "../../base/RecoveryBus";
 import type { TrainingBase } from "../../base/TrainingBase";
 import type { EffectSet } from "../../engine/EffectSet";
@@ -41,20 +41,11 @@ import type { PhysicsBody, PhysicsBox, PhysicsWorld } from "../../engine/Physics
 import { type RandomSource, randomStream } from "../../engine/random";
 import type { SoundEngine } from "../../engine/SoundEngine";
 import { sound as defaultSound } from "../../engine/SoundEngine";
-import type { CabinHazardMixin } from "../../flight/CabinHazardMixin";
-import type { EmergencyManager } from "../../flight/EmergencyManager";
-import type { DamageMark } from "../../flight/events/spaceDebris";
-import type { FlungPart } from "../../flight/home/Entry";
-import type { FlightResults } from "../../flight/home/PayResults";
-import type { LaunchMixin } from "../../flight/LaunchMixin";
+import type { DamageMark } from "../../flight/events/debris/spaceDebris";
+import type { EmergencyManager } from "../../flight/events/emergencies/EmergencyManager";
+import type { MeteorShower } from "../../flight/events/meteors/MeteorShower";
+import type { UfoEvent } from "../../flight/events/ufo/UfoEvent";
 import type { AscentState } from "../../flight/launch/ascentModel";
-import type { IgnitionState } from "../../flight/launch/Countdown";
-import type { CrashState, EscapeCapsule, WreckPiece } from "../../flight/launch/LaunchCrash";
-import type { MeteorShower } from "../../flight/MeteorShower";
-import type { OrbitMixin } from "../../flight/OrbitMixin";
-import type { LandingTele } from "../../flight/orbit/FlightPanel";
-import type { ReentryMixin } from "../../flight/ReentryMixin";
-import type { UfoEvent } from "../../flight/UfoEvent";
 import type { MoonCrowd } from "../../moon/MoonCrowd";
 import type { MoonTrip } from "../../moon/MoonTrip";
 import type { MoonVehicles } from "../../moon/MoonVehicles";
@@ -62,13 +53,10 @@ import type { NavMap } from "../../moon/NavMap";
 import type { SpaceStation } from "../../moon/SpaceStation";
 import type { Lobby } from "../../net/Lobby";
 import type { CabinIncidents } from "../../passengers/CabinIncidents";
-import type { CabinMishaps } from "../../passengers/CabinMishaps";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PassengerTraining } from "../../passengers/PassengerTraining";
 import { XP_LEVELS } from "../../passengers/PassengerTraining";
-import type { HeldItemsMixin } from "../../player/HeldItemsMixin";
 import type { Hands } from "../../player/hands/Hands";
-import type { InteractionMixin } from "../../player/InteractionMixin";
 import { Item } from "../../player/items/Item";
 import { ITEM_CATALOGUE, ITEM_ICONS } from "../../player/items/itemCatalogue";
 import type { PlayerController } from "../../player/PlayerController";
@@ -97,15 +85,21 @@ import {
   type BathroomVisit,
   type CineRecord,
   type CoopLink,
+  type CrashState,
   type DebrisPiece,
   type DescentCount,
   type DisembarkState,
+  type EscapeCapsule,
   type FlightRecord,
+  type FlightResults,
+  type FlungPart,
   type FlyingEntry,
   type GameSpot,
+  type IgnitionState,
   idleAirlock,
   type LandedGround,
   type LandingState,
+  type LandingTele,
   type LastFlight,
   type PadState,
   type Phase,
@@ -114,6 +108,7 @@ import {
   type SlapHit,
   type TpView,
   type WcState,
+  type WreckPiece,
 } from "./gameTypes";
 import { ImpactQueue } from "./ImpactQueue";
 import { capsuleContains, fogFarPlane, placeWorld, tiltGravity } from "./shipFrameRules";
@@ -132,22 +127,8 @@ export const TOILET_POS: Readonly<Vector3> = new Vector3(1.55, 0.75, -8.45);
 /** Lights of the interior this bright or brighter are the cabin lamps that the lights switch dims. */
 export const LAMP_MIN_INTENSITY = 6;
 
-/**
- * A part's view of the game: the members it reads, writes and calls, named. Fields keep their types and modifiers;
- * operations lose their group's `this` type, so any view may call any group's operation.
- */
-export type GameView<K extends keyof Game> = { [P in K]: OmitThisParameter<Game[P]> };
-
-// The method groups' members are the game's own (copied onto the class at load, core/game/assembly.ts).
-export interface Game
-  extends LaunchMixin,
-    OrbitMixin,
-    CabinHazardMixin,
-    ReentryMixin,
-    InteractionMixin,
-    HeldItemsMixin,
-    CabinMishaps,
-    GroundOpsMixin {}
+// The method groups' members are the game's own: they are copied onto the class at load, and its type is completed
+// with theirs, in core/game/assembly.ts; this module imports none of them.
 
 /** The item `isHeldItem` looks for among the remote players, and whether one holds it. */
 let heldSought: Item | null = null;
