@@ -2,7 +2,14 @@
 // start spots and whether its stage runs.
 import { Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { Prompt } from "../core/game/gameTypes";
+import type { Passenger } from "../passengers/Passenger";
 import { siteToWorld } from "../world/siteFrame";
+import { CENTRIFUGE_CENTRE, CHAIR_SPOT, GIM_CONSOLE, GIM_EXIT, HANGAR, HANGAR_SPOTS } from "./baseLayout";
+import type { CheckBus } from "./security/checkTypes";
+import { SecurityCheck } from "./security/SecurityCheck";
+import { scanRows } from "./security/scanRows";
+import { TrainingMachines } from "./training/TrainingMachines";
 
 /** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */
 export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = [
@@ -33,10 +40,36 @@ export class TrainingBase {
   readonly startYaw = Math.PI;
   /** The player who drives the base bus, or none. */
   driver: unknown = null;
-  /** The security check. */
-  readonly scan = { on: false };
+  // ---- the security check and the training machines ----
+  /** The security check of the training centre's lane. */
+  readonly scan: SecurityCheck;
+  /** The centrifuge, the spinning chair and the multi-axis simulator. */
+  readonly machines: TrainingMachines;
+  /** The bus as the check sees it (set by the bus when it is built). */
+  checkBus: CheckBus | null = null;
+  private readonly _spots: object[] = [];
 
-  constructor(readonly game: Game) {}
+  constructor(readonly game: Game) {
+    const base = this;
+    this.scan = new SecurityCheck(
+      game,
+      {
+        group: game.site.group,
+        get driver() {
+          return base.driver;
+        },
+        get bus() {
+          return base.checkBus;
+        },
+      },
+      { HG: HANGAR, HUBS: HANGAR_SPOTS },
+    );
+    this.machines = new TrainingMachines(
+      game,
+      { centrifugeCentre: CENTRIFUGE_CENTRE, chairSpot: CHAIR_SPOT, gimConsole: GIM_CONSOLE, gimExit: GIM_EXIT },
+      { cen: {}, chair: {}, gim: {} },
+    );
+  }
 
   /** Start spot number i (wrapping), in the ship frame. */
   startSpot(out: Vector3, i = 0): Vector3 {
@@ -51,8 +84,23 @@ export class TrainingBase {
     this.on = true;
   }
 
+  /** The security check's and the machines' spots, offered while the base is active. */
+  spots(): readonly object[] {
+    const out = this._spots;
+    out.length = 0;
+    for (const s of this.scan.spotList()) out.push(s);
+    for (const s of this.machines.spots()) out.push(s);
+    return out;
+  }
+
+  /** The check's rows on a looked-at passenger (pat-down, suit); true when it offered them. */
+  paxRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean): boolean {
+    return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
+  }
+
   /** Whether the base takes this passenger over this frame. */
-  behave(_p: unknown, _dt: number): boolean {
+  behave(p: Passenger, dt: number): boolean {
+    if (p.scan && this.scan.step(p, dt)) return true;
     return false;
   }
 
@@ -66,11 +114,16 @@ export class TrainingBase {
     return [];
   }
 
-  update(_dt: number): void {}
+  update(dt: number): void {
+    if (!this.on) return;
+    this.scan.update(dt);
+    this.machines.update(dt);
+  }
 
   reset(): void {
     this.active = false;
     this.on = false;
-    this.scan.on = false;
+    this.scan.reset();
+    this.machines.reset();
   }
 }
