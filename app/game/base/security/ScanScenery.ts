@@ -3,7 +3,6 @@
 // Built in code at once; a hangar model that brings its own parts takes over by node name.
 import {
   BoxGeometry,
-  type Camera,
   CircleGeometry,
   Color,
   CylinderGeometry,
@@ -299,10 +298,5 @@ export class ScanScenery {
     const map = (belt?.material as MeshStandardMaterial | undefined)?.map;
     if (map) this.beltMap = map;
     return moved;
-  }
-
-  /** The lane's own drawn parts, for the warm-up of a camera. */
-  warmList(_camera: Camera): readonly Object3D[] {
-    return [this.screen, this.lamp, this.bin, this.desk, this.housing, ...this.buttons];
   }
 }

@@ -2,7 +2,7 @@
 // them one at a time through the detector arch to the pat-down line, where the player pats them down (finds go to
 // the side table), then to the suit table and on to the bus. Time-outs keep the lane moving when nobody attends
 // it; the belt carries what lies on it and the bin swallows what is dropped in.
-import { type Camera, type Object3D, Quaternion, Vector3 } from "three";
+import { type Object3D, Quaternion, Vector3 } from "three";
 import { WEAR_BITS } from "../../engine/wearBits";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import type { CheckBase, CheckConfig, CheckGame, CheckItem, CheckPassenger, ScanRecord, ScanState } from "./checkTypes";
@@ -79,11 +79,6 @@ export class SecurityCheck {
     this.allDone = false;
     this.lampT = 0;
     this.scenery.showAllSuits();
-  }
-
-  /** Prepares the check's own drawing for a camera (called once after the start-up warm-up). */
-  warm(camera: Camera): readonly Object3D[] {
-    return this.scenery.warmList(camera);
   }
 
   /** Passengers that may join a queue now. */
