@@ -115,7 +115,7 @@ export class TrainingBase {
   }
 
   update(dt: number): void {
-    if (!this.on) return;
+    if (!this.on || this.game.coop?.isGuest) return;
     this.scan.update(dt);
     this.machines.update(dt);
   }

@@ -5,7 +5,16 @@
 import { type Object3D, Quaternion, Vector3 } from "three";
 import { WEAR_BITS } from "../../engine/wearBits";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
-import type { CheckBase, CheckConfig, CheckGame, CheckItem, CheckPassenger, ScanRecord, ScanState } from "./checkTypes";
+import type {
+  CheckBase,
+  CheckConfig,
+  CheckGame,
+  CheckItem,
+  CheckPassenger,
+  PlayerLike,
+  ScanRecord,
+  ScanState,
+} from "./checkTypes";
 import { ScanScenery } from "./ScanScenery";
 import { ScanSpots } from "./ScanSpots";
 import * as lane from "./scanLayout";
@@ -18,9 +27,24 @@ const NOT_WAITING = new Set(["boarding", "seated", "out", "bus", "riding", "held
 /** Seconds between looks for newcomers. */
 const REFILL = 2;
 
+/** Bits of the watch wearables, in `WATCH_KEYS` order. */
+const WATCH_BITS: readonly number[] = lane.WATCH_KEYS.map((k) => WEAR_BITS[k]);
+
+/** Index of the first watch worn in a `WEAR_BITS` mask, −1 for none. */
+export function watchWorn(wear: number): number {
+  return WATCH_BITS.findIndex((b) => (wear & b) !== 0);
+}
+
+/** A quarter turn about x: how a suitcase or tray lies on the belt. */
+const _flat = new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 2);
+
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+/** Ground points of a walk's next aim. */
+const _g1 = { x: 0, z: 0 };
+const _g2 = { x: 0, z: 0 };
+const _players: PlayerLike[] = [];
 
 function pick<T>(list: readonly T[], r: () => number): T {
   return list[Math.min(list.length - 1, Math.floor(r() * list.length))];
@@ -92,7 +116,7 @@ export class SecurityCheck {
   /** A player stands within reach of the operator's area. */
   attended(): boolean {
     const o = lane.SCAN_OPERATOR_POINT;
-    for (const pl of this.game.allPlayers(true)) {
+    for (const pl of this.game.allPlayers(true, _players)) {
       const s = worldToSite(pl.body.pos, _v1);
       if (Math.hypot(s.x - o.x, s.z - o.z) <= lane.SCAN_ATTEND_R) return true;
     }
@@ -194,7 +218,7 @@ export class SecurityCheck {
     switch (r.st) {
       case "queue": {
         const n = this.queueIndex(p);
-        const at = lane.queueSpot(n);
+        const at = lane.queueSpot(n, _g1);
         if (!this.nav(p, at.x, at.z, dt)) {
           r.t = 0;
           return true;
@@ -267,9 +291,10 @@ export class SecurityCheck {
   }
 
   private archWaypoint(k: number): { x: number; z: number } {
-    if (k === 0) return { x: lane.SCAN_LANE_X, z: lane.SCAN_QUEUE_Z };
-    if (k === 1) return { x: lane.SCAN_LANE_X, z: this.arch.z };
-    return this.arch;
+    if (k >= 2) return this.arch;
+    _g1.x = lane.SCAN_LANE_X;
+    _g1.z = k === 0 ? lane.SCAN_QUEUE_Z : this.arch.z;
+    return _g1;
   }
 
   /** Walking target at the passenger's body-centre height. */
@@ -293,7 +318,9 @@ export class SecurityCheck {
     if (Math.hypot(px - x, pz - z) <= 0.3) return true;
     const b = this.base;
     if (b.roomExit?.(p, dt)) return false;
-    const aim = { x, z };
+    const aim = _g2;
+    aim.x = x;
+    aim.z = z;
     if (!lane.laneDetour(px, pz, z, this.cfg.HG, aim) && b.clear && !b.clear(px, pz, x, z)) {
       const hub = this.cfg.HUBS.find((h) => b.clear?.(px, pz, h.x, h.z) && b.clear?.(h.x, h.z, x, z));
       if (hub) {
@@ -504,17 +531,6 @@ export class SecurityCheck {
     return true;
   }
 }
-
-/** Bits of the watch wearables, in `WATCH_KEYS` order. */
-const WATCH_BITS: readonly number[] = lane.WATCH_KEYS.map((k) => WEAR_BITS[k]);
-
-/** Index of the first watch worn in a `WEAR_BITS` mask, −1 for none. */
-export function watchWorn(wear: number): number {
-  return WATCH_BITS.findIndex((b) => (wear & b) !== 0);
-}
-
-/** A quarter turn about x: how a suitcase or tray lies on the belt. */
-const _flat = new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 2);
 
 /** Damps the horizontal speed of a standing passenger. */
 function standStill(p: CheckPassenger, dt: number, up: Vector3): void {

@@ -99,6 +99,9 @@ export interface CheckConfig {
   readonly HUBS: readonly { readonly x: number; readonly z: number }[];
 }
 
+/** A player as the check sees it: where it stands. */
+export type PlayerLike = { readonly body: { readonly pos: Vector3 } };
+
 /** What the check uses of the game. */
 export interface CheckGame {
   readonly hud: {
@@ -121,7 +124,7 @@ export interface CheckGame {
   readonly passengers: readonly CheckPassenger[];
   readonly items: readonly Item[];
   readonly player: { held: unknown; readonly body: { readonly pos: Vector3 } };
-  allPlayers(includeGround: boolean): readonly { readonly body: { readonly pos: Vector3 } }[];
+  allPlayers(includeGround: boolean, out?: PlayerLike[]): readonly PlayerLike[];
   readonly xp: { gain(p: unknown, amount: number, reason: string, key: string): void };
   readonly frameUp: Vector3;
   spawnItem(kind: string, pos: Vector3): Item;

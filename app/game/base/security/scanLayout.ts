@@ -60,9 +60,10 @@ export const FRISK_FINDS: readonly string[] = ["teddy", "magazine", "glasses", "
 export const WATCH_KEYS = ["watch", "watch2", "watch3", "watch4"] as const;
 
 /** Place of the n-th queued passenger (0 = the head): eight in a line towards −x, then round the corner towards +z. */
-export function queueSpot(n: number): { x: number; z: number } {
-  if (n < 8) return { x: SCAN_QUEUE_X - SCAN_QUEUE_GAP * n, z: SCAN_QUEUE_Z };
-  return { x: SCAN_QUEUE_X - 7 * SCAN_QUEUE_GAP, z: SCAN_QUEUE_Z + (n - 7) * SCAN_QUEUE_GAP };
+export function queueSpot(n: number, out = { x: 0, z: 0 }): { x: number; z: number } {
+  out.x = SCAN_QUEUE_X - SCAN_QUEUE_GAP * Math.min(n, 7);
+  out.z = SCAN_QUEUE_Z + Math.max(0, n - 7) * SCAN_QUEUE_GAP;
+  return out;
 }
 
 /** The side table's place n (0–5): two rows of three. */
