@@ -273,3 +273,19 @@ describe("training at the base", () => {
     expect(p.xp).toBe(4);
   });
 });
+
+describe("the machines' key hints", () => {
+  it("says what the console and the seat do in each situation", () => {
+    const { all, cen, gim } = machines();
+    const p = rider();
+    expect(all.label(cen.spot, null)).toMatch(/^Ordenador de la centrifugadora/);
+    expect(all.label(gim.seat, p)).toMatch(/^Sentar y atar a Paco .*el simulador multieje/);
+    cen.startMachine(p);
+    expect(all.label(cen.spot, null)).toMatch(/Paco dentro!$/);
+    expect(all.heldLabel(cen.spot, rider())).toBeNull();
+    expect(all.label(cen.seat, null)).toContain("Paco");
+    cen.runMachine();
+    expect(all.label(cen.spot, null)).toBe("Centrifugadora en marcha...");
+    expect(all.spots()).not.toContain(cen.seat);
+  });
+});
