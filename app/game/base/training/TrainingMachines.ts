@@ -89,7 +89,7 @@ export class TrainingMachines {
     if (spot.k === "seat") return rider ? `🔓 Desatar a ${rider.name}` : "";
     if (rider && m.run) return `${n.cap} en marcha...`;
     if (rider) return `▶️ Arrancar: ¡${rider.name} dentro!`;
-    return `Ordenador ${n.of} (vacía: sienta a alguien)`;
+    return `Ordenador ${n.of} (sin nadie: sienta y ata a alguien)`;
   }
 
   heldLabel(spot: MachineSpot, held: unknown): string | null {
