@@ -513,7 +513,7 @@ export class SecurityCheck {
     if (!bus || r?.st !== "done" || bus.toTower || bus.overturned || !bus.freeSeat()) return false;
     if (bus.door > 0.8 && Math.abs(bus.v) < 0.3) return false;
     const d = bus.doorOut;
-    const aim = bus.toSite(_v2.set(d.x - 1.2, d.y, d.z), _v3);
+    const aim = worldToSite(bus.busLocal(_v2.set(d.x - 1.2, d.y, d.z), _v3), _v3);
     const ax = aim.x;
     const az = aim.z;
     const s = worldToSite(p.body.pos, _v1);

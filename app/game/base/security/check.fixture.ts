@@ -77,7 +77,7 @@ export function fakeBus(): CheckBus {
     overturned: false,
     doorOut: { x: -1.6, y: 0, z: 2 },
     freeSeat: () => true,
-    toSite: (local, out) => out.set(83 + local.z, local.y, -171 - local.x),
+    busLocal: (local, out) => siteToWorld(out.set(83 + local.z, local.y, -171 - local.x), out),
   };
 }
 

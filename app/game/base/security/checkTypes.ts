@@ -72,8 +72,8 @@ export interface CheckBus {
   readonly doorOut: { readonly x: number; readonly y: number; readonly z: number };
   /** It has a seat nobody holds. */
   freeSeat(): boolean;
-  /** A point of the bus's own frame (x across, y up, z forward) in base ground coordinates. */
-  toSite(local: Vector3, out: Vector3): Vector3;
+  /** A point of the bus's own frame (x across, the door side −x, y up, z forward) in the physics frame. */
+  busLocal(local: Vector3, out: Vector3): Vector3;
 }
 
 /** What the check uses of the base. */
