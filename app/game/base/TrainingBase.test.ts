@@ -62,6 +62,23 @@ describe("the training base", () => {
     expect(base.nav.obstacles.length).toBe(obstacles);
   });
 
+  it("hands the machines the world's rotors and rings, each rider's seat riding on its moving part", () => {
+    const { base } = fakeGame();
+    base.start();
+    const m = base.machines.machines;
+    expect(m.cen.parts.rot).toBe(base.cenRot);
+    expect(m.chair.parts.rot).toBe(base.chairRot);
+    expect(m.gim.parts.gim).toEqual(base.gim);
+    expect(m.gim.exists).toBe(true);
+    const seat = m.cen.parts.seat;
+    expect(seat?.parent).toBe(base.cenRot);
+    base.group.updateMatrixWorld(true);
+    const before = seat?.getWorldPosition(new Vector3());
+    base.cenRot?.rotateY(Math.PI / 2);
+    base.group.updateMatrixWorld(true);
+    expect(seat?.getWorldPosition(new Vector3()).distanceTo(before ?? new Vector3())).toBeGreaterThan(1);
+  });
+
   it("places no props on a co-op guest (the host's come in its snapshot)", () => {
     const { g, base } = fakeGame();
     g.coop = { isGuest: true };

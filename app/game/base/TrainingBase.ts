@@ -1,17 +1,34 @@
 // The training base: the training centre with its rooms, machines and security check, the parked vehicles, the
 // road to the tower, the tower stop and the passenger bus. Its world is built the first time the base stage
 // starts, then only shown and hidden; it knows its start spots, its solids for driving and its ways out.
-import { Group, type Object3D, Vector3 } from "three";
+import { Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { Prompt } from "../core/game/gameTypes";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { ModelReader } from "../passengers/character/charModels";
+import type { Passenger } from "../passengers/Passenger";
 import { siteToWorld } from "../world/siteFrame";
 import { canvasPainter } from "../world/siteTextures";
-import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR } from "./baseLayout";
+import {
+  BUS_HOME,
+  CENTRIFUGE_CENTRE,
+  CHAIR_SPOT,
+  GIM_CONSOLE,
+  GIM_EXIT,
+  type GroundPoint,
+  type GroundRect,
+  HANGAR,
+  HANGAR_DOOR,
+  HANGAR_SPOTS,
+} from "./baseLayout";
 import { MissionControl } from "./missionControl/MissionControl";
 import { PathFinder } from "./paths/PathFinder";
 import { buildRoadMarkings } from "./paths/roadMarkings";
 import { BUS_SEAT_COUNT } from "./seatCodes";
+import type { CheckBus } from "./security/checkTypes";
+import { SecurityCheck } from "./security/SecurityCheck";
+import { scanRows } from "./security/scanRows";
+import { TrainingMachines } from "./training/TrainingMachines";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
 import { BaseWorld } from "./world/BaseWorld";
 import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
@@ -57,8 +74,6 @@ export class TrainingBase {
   readonly startYaw = Math.PI;
   /** The player who drives the base bus, or none. */
   driver: unknown = null;
-  /** The security check. */
-  readonly scan = { on: false };
   /** The base's scene group, a child of the launch site's (hidden while the base is off). */
   readonly group = new Group();
   /** The bus's parking place. */
@@ -77,11 +92,39 @@ export class TrainingBase {
   /** The prop placements (the shipped file). */
   props: PropPlacement[] | null = null;
 
+  // ---- the security check and the training machines ----
+  /** The security check of the training centre's lane. */
+  readonly scan: SecurityCheck;
+  /** The centrifuge, the spinning chair and the multi-axis simulator. */
+  readonly machines: TrainingMachines;
+  /** The bus as the check sees it (set by the bus when it is built). */
+  checkBus: CheckBus | null = null;
+  private readonly _spots: object[] = [];
+
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
     this.group.visible = false;
     this.veh = new BaseVehicles(this.group);
     this.mc = new MissionControl(this.group, () => game.coop);
+    const base = this;
+    this.scan = new SecurityCheck(
+      game,
+      {
+        group: game.site.group,
+        get driver() {
+          return base.driver;
+        },
+        get bus() {
+          return base.checkBus;
+        },
+      },
+      { HG: HANGAR, HUBS: HANGAR_SPOTS },
+    );
+    this.machines = new TrainingMachines(
+      game,
+      { centrifugeCentre: CENTRIFUGE_CENTRE, chairSpot: CHAIR_SPOT, gimConsole: GIM_CONSOLE, gimExit: GIM_EXIT },
+      { cen: {}, chair: {}, gim: {} },
+    );
   }
 
   /** Builds the world once: the ground, the training centre, the in-code parts, the parks; the models asked for. */
@@ -108,7 +151,29 @@ export class TrainingBase {
       surroundings: (m) => world.useSurroundings(m),
     });
     world.b.setColliders(this.colOn);
+    this.fitMachines(world);
     return world;
+  }
+
+  /** The machines turn the world's rotors and rings, their riders held at a point on the moving part. */
+  private fitMachines(world: BaseWorld): void {
+    const m = this.machines.machines;
+    const seatOn = (part: Object3D, at: Vector3) => {
+      const seat = new Object3D();
+      seat.position.copy(at);
+      part.add(seat);
+      return seat;
+    };
+    const h = world.hangar;
+    m.cen.parts.rot = h.cenRot;
+    m.cen.parts.seat = seatOn(h.cenRot, h.cenSeat);
+    m.chair.parts.rot = h.chairRot;
+    m.chair.parts.seat = seatOn(h.chairRot, h.chairSeat);
+    const [outer, middle, inner] = world.gim;
+    if (outer && middle && inner) {
+      m.gim.parts.gim = [outer, middle, inner];
+      m.gim.parts.seat = seatOn(inner, world.gimSeat);
+    }
   }
 
   // What the machines, the check, the bus and the paths read of the world once it is built (none before).
@@ -207,8 +272,23 @@ export class TrainingBase {
     this.world?.addRect(r);
   }
 
+  /** The security check's and the machines' spots, offered while the base is active. */
+  spots(): readonly object[] {
+    const out = this._spots;
+    out.length = 0;
+    for (const s of this.scan.spotList()) out.push(s);
+    for (const s of this.machines.spots()) out.push(s);
+    return out;
+  }
+
+  /** The check's rows on a looked-at passenger (pat-down, suit); true when it offered them. */
+  paxRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean): boolean {
+    return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
+  }
+
   /** Whether the base takes this passenger over this frame. */
-  behave(_p: unknown, _dt: number): boolean {
+  behave(p: Passenger, dt: number): boolean {
+    if (p.scan && this.scan.step(p, dt)) return true;
     return false;
   }
 
@@ -226,12 +306,16 @@ export class TrainingBase {
     if (!this.active) return;
     this.mc.update(dt);
     this.veh.update(dt);
+    if (!this.on || this.game.coop?.isGuest) return;
+    this.scan.update(dt);
+    this.machines.update(dt);
   }
 
   /** The game's reset: the stage ended, the group hidden. */
   reset(): void {
     this.end();
-    this.scan.on = false;
+    this.scan.reset();
+    this.machines.reset();
     this.mc.reset();
     this.group.visible = false;
   }

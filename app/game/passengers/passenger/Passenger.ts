@@ -2,6 +2,7 @@
 // the ship's physics world, a speech bubble on the HUD, a seat and belt, and a state that says where it is and who
 // moves it. Boarding walks, needs and speech, the loose body and the drawing live in the modules beside this one.
 import { type Group, type Object3D, Quaternion, Vector3 } from "three";
+import type { ScanRecord } from "../../base/security/checkTypes";
 import type { Game } from "../../core/game/Game";
 import { settleFractions } from "../../engine/numberFields";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
@@ -65,6 +66,7 @@ const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set([
   "lv",
   "nid",
   "jacketShown",
+  "checkOrder",
 ]);
 export class Passenger {
   /**
@@ -105,6 +107,14 @@ export class Passenger {
   wear = 0;
   /** Wears the flight suit of the training base. */
   suited = false;
+  /** Its record in the base's security check (none outside a shift); patted down; its place among those done. */
+  scan: ScanRecord | null = null;
+  scanned = false;
+  checkOrder = 0;
+  /** s left of its waiting pose at the check. */
+  waitPoseT = 0;
+  /** The centrifuge's verdict: "" not tried. */
+  tested: "" | "passed" | "failed" = "";
   luggage = false;
   readonly body: PhysicsBody;
   readonly bubble: PassengerBubble;
