@@ -1,8 +1,13 @@
 // The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
 // start spots and whether its stage runs.
-import { Vector3 } from "three";
+import { type Camera, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { Prompt } from "../core/game/gameTypes";
+import type { Passenger } from "../passengers/Passenger";
+import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
+import { BUS_HOME, TOWER_GATE } from "./baseLayout";
+import { PassengerBus } from "./bus/PassengerBus";
 
 /** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */
 export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = [
@@ -31,12 +36,59 @@ export class TrainingBase {
   on = false;
   /** The player's facing at the start spots (towards the hangar). */
   readonly startYaw = Math.PI;
-  /** The player who drives the base bus, or none. */
-  driver: unknown = null;
   /** The security check. */
   readonly scan = { on: false };
 
-  constructor(readonly game: Game) {}
+  constructor(readonly game: Game) {
+    this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt: (x, z) => this.solidAt(x, z) }, game.site.group);
+    this.pbus.riders.stop = TOWER_GATE;
+  }
+
+  // ---- the passenger bus ----------------------------------------------------------------------------------------
+
+  /** The passenger bus, its riders and its driver's place. */
+  readonly pbus: PassengerBus;
+
+  /** The player who drives the base bus, or none. */
+  get driver(): PlayerController | null {
+    return this.pbus.driver;
+  }
+
+  set driver(player: PlayerController | null) {
+    this.pbus.driving.driver = player;
+  }
+
+  /** The driving camera of the bus's driver. */
+  driveCam(camera: Camera): void {
+    this.pbus.driving.driveCam(camera);
+  }
+
+  /** The bus driver's prompts and keys. */
+  driveRows(player: PlayerController, rows: Prompt[]): void {
+    this.pbus.driving.driveRows(player, rows);
+  }
+
+  /** The prompts and keys of a player in a bus seat. */
+  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
+    this.pbus.riders.seatRows(player, rows, f);
+  }
+
+  /** A bus rider taken out of its seat (grabbed) frees it. */
+  leaveSeat(p: Passenger): void {
+    this.pbus.riders.leaveSeat(p);
+  }
+
+  /** A bus rider whose hands are taped to the seat is belted. */
+  buckleBus(p: Passenger): void {
+    this.pbus.riders.buckle(p);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+
+  /** Whether a site point (x, z) is taken by a solid the bus must keep out of. */
+  solidAt(_x: number, _z: number): boolean {
+    return false;
+  }
 
   /** Start spot number i (wrapping), in the ship frame. */
   startSpot(out: Vector3, i = 0): Vector3 {
@@ -49,6 +101,7 @@ export class TrainingBase {
   start(): void {
     this.active = true;
     this.on = true;
+    this.pbus.activate();
   }
 
   /** Whether the base takes this passenger over this frame. */
@@ -58,19 +111,22 @@ export class TrainingBase {
 
   /** The base hides the first-person hands (while driving). */
   hideHands(): boolean {
-    return false;
+    return this.pbus.driving.hideHands();
   }
 
   /** The passengers aboard the base bus. */
-  riders(): unknown[] {
-    return [];
+  riders(): Passenger[] {
+    return this.pbus.riders.riders();
   }
 
-  update(_dt: number): void {}
+  update(dt: number): void {
+    if (this.on) this.pbus.update(dt);
+  }
 
   reset(): void {
     this.active = false;
     this.on = false;
     this.scan.on = false;
+    this.pbus.reset();
   }
 }
