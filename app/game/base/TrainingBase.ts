@@ -2,7 +2,7 @@
 // start spots and whether its stage runs.
 import { type Camera, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
-import type { Prompt } from "../core/game/gameTypes";
+import type { Interactable, Prompt } from "../core/game/gameTypes";
 import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
@@ -72,6 +72,20 @@ export class TrainingBase {
   seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
     this.pbus.riders.seatRows(player, rows, f);
   }
+
+  /** The base's stage runs (its spots are offered). */
+  get running(): boolean {
+    return this.on;
+  }
+
+  /** The spots the current player may use at the base. */
+  spots(): readonly Interactable[] {
+    const list = this.spotList;
+    list.length = 0;
+    return this.pbus.spots.rideSpots(list, this.game.player);
+  }
+
+  private readonly spotList: Interactable[] = [];
 
   /** A bus rider taken out of its seat (grabbed) frees it. */
   leaveSeat(p: Passenger): void {

@@ -302,3 +302,44 @@ describe("running people over", () => {
     expect(toasts.length).toBe(n);
   });
 });
+
+describe("the bus's spots", () => {
+  const kinds = (list: readonly { type: string }[]) => list.map((s) => s.type);
+
+  it("outside: the wheel's spot by the door and the door; used empty-handed the wheel is taken", () => {
+    const { pb, game } = rig();
+    const pl = game.mainPlayer;
+    pb.doorOut(pl.body.pos, -1, 1);
+    const list = pb.spots.rideSpots([], pl);
+    expect(kinds(list)).toEqual(["bus-bus", "bus-door"]);
+    expect(pb.toBus(list[0].pos, new Vector3()).x).toBeCloseTo(-1.55);
+    game.useSpot(list[1]);
+    expect(pb.bus.doorOpen).toBe(true);
+    game.useSpot(list[0]);
+    expect(pb.driver).toBe(pl);
+    expect(kinds(pb.spots.rideSpots([], pl))).toEqual(["bus-door"]);
+  });
+
+  it("inside: a seat spot over every free seat; sitting through one seats the player", () => {
+    const { pb, game, pax } = rig();
+    const pl = game.mainPlayer;
+    const [p] = pax(1);
+    pb.riders.seatInBus(p, 0);
+    pb.busLocal(new Vector3(0, 1.5, 0), pl.body.pos);
+    const list = pb.spots.rideSpots([], pl, 2);
+    expect(list).toHaveLength(11);
+    game.useSpot(list[0]);
+    expect(pb.riders.pSeat[1]).toBe(pl);
+    expect(pl.mode).toBe("mc");
+  });
+
+  it("overturned: only the righting spot, gone while it is being righted", () => {
+    const { pb, game } = rig();
+    pb.overturn(-1);
+    const list = pb.spots.rideSpots([], game.mainPlayer);
+    expect(kinds(list)).toEqual(["bus-right"]);
+    game.useSpot(list[0]);
+    expect(pb.bus.fix).toBeGreaterThan(0);
+    expect(pb.spots.rideSpots([], game.mainPlayer)).toHaveLength(0);
+  });
+});

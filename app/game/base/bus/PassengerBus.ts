@@ -11,6 +11,7 @@ import type { PlayerController } from "../../player/PlayerController";
 import { padGroundHeight } from "../../world/siteFrame";
 import { BusDriver } from "./BusDriver";
 import { BusRiders } from "./BusRiders";
+import { BusSpots } from "./BusSpots";
 import { type BusModel, buildBus, DOOR_SLIDE, type TextureMaker } from "./busModel";
 import {
   BUS_COL_DOOR,
@@ -68,6 +69,7 @@ export class PassengerBus {
   readonly cols: PhysicsBox[];
   readonly riders: BusRiders;
   readonly driving: BusDriver;
+  readonly spots: BusSpots;
   /** The bus is out (the base stage runs) and its colliders are on. */
   active = false;
   colsOn = true;
@@ -102,6 +104,7 @@ export class PassengerBus {
     });
     this.riders = new BusRiders(this);
     this.driving = new BusDriver(this);
+    this.spots = new BusSpots(this);
   }
 
   /** The driver, or none. */
