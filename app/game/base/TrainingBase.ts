@@ -92,6 +92,11 @@ export class TrainingBase {
     this.pbus.riders.leaveSeat(p);
   }
 
+  /** A slap lands on a bus rider. */
+  hitRider(p: Passenger, push: Vector3): void {
+    this.pbus.riders.hitRider(p, push);
+  }
+
   /** A bus rider whose hands are taped to the seat is belted. */
   buckleBus(p: Passenger): void {
     this.pbus.riders.buckle(p);

@@ -145,8 +145,13 @@ export class BusRiders {
     return true;
   }
 
-  /** Frees a passenger's seat (hiding its belt). */
+  /** Frees a passenger's seat (hiding its belt), and drops its walk aboard and its reservation. */
   leaveSeat(p: Passenger): void {
+    const w = this.walks.get(p);
+    if (w) {
+      if (w.seat >= 0 && this.resv[w.seat] === p) this.resv[w.seat] = null;
+      this.walks.delete(p);
+    }
     const i = this.seats.indexOf(p);
     if (i >= 0) {
       this.seats[i] = null;
@@ -490,6 +495,11 @@ export class BusRiders {
   followBoarders(dt: number): void {
     const pb = this.pb;
     for (const [p, w] of this.walks) {
+      // Taken off the walk by another hand (grabbed, knocked about).
+      if (p.state !== "bus") {
+        this.leaveSeat(p);
+        continue;
+      }
       if (pb.bus.over) {
         this.stopBoarding(p);
         continue;

@@ -245,6 +245,20 @@ describe("riders", () => {
     expect(b.state).toBe("free");
   });
 
+  it("a slap landing on a rider of the game's own bus goes through the base: the unbelted one flies out", () => {
+    const { game, pax } = rig();
+    const pb = game.base.pbus;
+    pb.activate();
+    const [a, b] = pax(2);
+    pb.riders.seatInBus(a, 0);
+    pb.riders.seatInBus(b, 1);
+    pb.riders.buckle(a);
+    game.slapImpact(a, game.mainPlayer, new Vector3(1, 0, 0), 0);
+    game.slapImpact(b, game.mainPlayer, new Vector3(1, 0, 0), 0);
+    expect(a.state).toBe("bus");
+    expect(b.state).toBe("free");
+  });
+
   it("at the tower stop with the door open riders get off every 0.9 s; a restrained one stays, named every 8 s", () => {
     const { pb, pax, toasts, run } = rig();
     const ps = pax(3);
