@@ -4,6 +4,9 @@
 import { type Camera, Quaternion, Vector3 } from "three";
 import type { Prompt } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
+import { ARCHETYPES } from "../../passengers/archetypes";
+import { buildCharacter } from "../../passengers/character/buildCharacter";
+import type { CharacterRig } from "../../passengers/character/CharacterRig";
 import type { PlayerController } from "../../player/PlayerController";
 import {
   BUS_AISLE_STAND,
@@ -37,6 +40,20 @@ export const DRIVE_ROWS = {
   leaveStill: { k: "E", t: "Bajarte del autobús" },
 } as const satisfies Record<string, Prompt>;
 
+/** The look of the driver's own figure, seen in the chase view. */
+export const DRIVER_LOOK = {
+  ...(ARCHETYPES.turista.look as object),
+  outfit: "polo",
+  shirt: "#e0a100",
+  pants: "#24324a",
+  shorts: false,
+  skin: "#e8b48e",
+  hair: "short",
+  hairColor: "#3b2a1e",
+  mustache: false,
+  girth: 1,
+};
+
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _q1 = new Quaternion();
@@ -52,6 +69,8 @@ export class BusDriver {
   readonly look = { yaw: 0, pitch: 0 };
   /** The driver held the back keys last frame (braking). */
   private backHeld = false;
+  /** The driver's own figure, made the first time it is shown. */
+  private doll: CharacterRig | null = null;
 
   constructor(private readonly pb: PassengerBus) {}
 
@@ -100,9 +119,28 @@ export class BusDriver {
     if (!d.remote) d.yaw += this.pb.turned;
   }
 
-  /** Every frame after the bus moved. */
-  update(_dt: number): void {
+  /** Every frame after the bus moved: the driver held at the wheel, its own figure shown in the chase view. */
+  update(dt: number): void {
     this.holdDriver();
+    const d = this.driver;
+    const shown = !!d && d === this.pb.game.mainPlayer && this.chase;
+    if (shown) {
+      const doll = this.selfDoll();
+      doll.root.visible = true;
+      doll.setWear(d.wear);
+      doll.update(dt, "seated");
+    } else if (this.doll) this.doll.root.visible = false;
+  }
+
+  /** The driver's visible figure, seated at the wheel 0.06 m below the driver's place, facing the front. */
+  selfDoll(): CharacterRig {
+    if (this.doll) return this.doll;
+    const doll = buildCharacter(DRIVER_LOOK, this.pb.game.random);
+    doll.root.position.set(BUS_WHEEL[0], BUS_DIMS.floor + 0.84 - 0.06, BUS_WHEEL[2]);
+    doll.root.visible = false;
+    this.pb.model.busBody.add(doll.root);
+    this.doll = doll;
+    return doll;
   }
 
   /** The engine bed, tyre screeches and riders' complaints about the braking. */

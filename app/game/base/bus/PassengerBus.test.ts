@@ -108,6 +108,31 @@ describe("driving by keys", () => {
   });
 });
 
+describe("the wheel's cameras", () => {
+  it("the driver's view looks ahead from the driver's eyes; C switches to the chase view behind, with the driver's figure", () => {
+    const { pb, game, input, camera } = rig();
+    pb.driving.takeWheel(game.mainPlayer);
+    pb.update(DT);
+    pb.driving.driveCam(camera);
+    const eye = pb.toBus(camera.position, new Vector3());
+    expect(eye.z).toBeCloseTo(4.3);
+    expect(eye.y).toBeCloseTo(2.35);
+    const ahead = pb.toBus(camera.getWorldDirection(new Vector3()).add(camera.position), new Vector3()).sub(eye);
+    expect(ahead.z).toBeGreaterThan(0.99);
+    expect(pb.driving.selfDoll().root.visible).toBe(false);
+
+    press(input, "KeyC");
+    pb.driving.driveRows(game.mainPlayer, []);
+    pb.update(DT);
+    pb.driving.driveCam(camera);
+    const chase = pb.toBus(camera.position, new Vector3());
+    expect(chase.z).toBeLessThan(-9);
+    expect(chase.y).toBeGreaterThan(4);
+    expect(pb.driving.selfDoll().root.visible).toBe(true);
+    expect(pb.driving.hideHands()).toBe(true);
+  });
+});
+
 describe("crashes and overturning", () => {
   it("a hard crash at 8 m/s spills the whole rack, shows the crash toast and stays quiet for 1.5 s", () => {
     const wall = { on: false };
