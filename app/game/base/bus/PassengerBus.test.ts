@@ -106,6 +106,32 @@ describe("driving by keys", () => {
     pb.update(DT);
     expect((pb.bus.v - 10) / DT).toBeCloseTo(-(0.45 + 0.025 * 10), 1);
   });
+
+  it("when the base ends the driver leaves at once and the bus stops where it is", () => {
+    const { pb, game } = rig();
+    pb.driving.takeWheel(game.mainPlayer);
+    pb.bus.v = 12;
+    pb.driving.stopDriving(true);
+    expect(pb.driver).toBeNull();
+    expect(pb.bus.v).toBe(0);
+    expect(game.mainPlayer.body.kinematic).toBe(false);
+  });
+
+  it("carries a loose body standing inside along with the bus as it drives and turns", () => {
+    const { pb, game } = rig();
+    const body = game.physics.bodies.find((b) => !b.kinematic && b !== game.mainPlayer.body) ?? game.mainPlayer.body;
+    body.kinematic = false;
+    const at = new Vector3(0.3, 1, -1);
+    pb.busLocal(at, body.pos);
+    pb.bus.v = 10;
+    pb.bus.steer = 0.2;
+    for (let i = 0; i < 30; i++) {
+      pb.update(DT);
+      body.vel.set(0, 0, 0);
+    }
+    expect(pb.bus.x).not.toBeCloseTo(BUS_HOME.x, 0);
+    expect(pb.toBus(body.pos, new Vector3()).distanceTo(at)).toBeLessThan(1e-6);
+  });
 });
 
 describe("the wheel's cameras", () => {

@@ -166,15 +166,24 @@ describe("a full drive", () => {
 });
 
 describe("springs", () => {
-  it("integrate in substeps of at most 8 ms, so a long frame settles as short ones do", () => {
-    const bump = (x: number, z: number) => (z > 0 ? 0.1 : 0) + 0 * x;
+  it("integrate in substeps of at most 8 ms: a 40 ms frame moves the body as five 8 ms frames do", () => {
     const a = newBus();
     const b = newBus();
-    for (let i = 0; i < 60; i++) springs(a, 1 / 20, 0, bump);
-    for (let i = 0; i < 60 * 5; i++) springs(b, SPRING_STEP / 2, 0, bump);
-    expect(Number.isFinite(a.heave)).toBe(true);
-    expect(Math.abs(a.heave)).toBeLessThanOrEqual(0.25);
-    expect(Math.abs(a.dive)).toBeLessThanOrEqual(0.09);
+    a.heave = b.heave = 0.1;
+    a.lean = b.lean = 0.05;
+    springs(a, 0.04, 3, flat);
+    for (let i = 0; i < 5; i++) springs(b, SPRING_STEP, 3, flat);
+    expect(a.heave).toBeCloseTo(b.heave, 12);
+    expect(a.heaveV).toBeCloseTo(b.heaveV, 12);
+    expect(a.lean).toBeCloseTo(b.lean, 12);
+    expect(a.leanV).toBeCloseTo(b.leanV, 12);
+    // A 50 ms frame takes seven substeps, none longer than 8 ms: as seven frames of 50/7 ms.
+    const c = newBus();
+    const d = newBus();
+    c.heave = d.heave = 0.1;
+    springs(c, 0.05, 0, flat);
+    for (let i = 0; i < 7; i++) springs(d, 0.05 / 7, 0, flat);
+    expect(c.heave).toBeCloseTo(d.heave, 12);
   });
 
   it("braking dives the nose and a left turn rolls the body to the right, within their limits", () => {
