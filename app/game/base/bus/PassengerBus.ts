@@ -34,6 +34,7 @@ import {
   type DriveInput,
   type DriveResult,
   driveBus,
+  followGround,
   type GroundAt,
   newBus,
   resetBus,
@@ -73,11 +74,10 @@ export class PassengerBus {
   /** The bus is out (the base stage runs) and its colliders are on. */
   active = false;
   colsOn = true;
-  /** Bus frame → site, bus frame → physics, and its inverse; the previous frame's bus → physics. */
+  /** Bus frame → site, bus frame → physics and its inverse; the previous frame's physics → bus (`prevPose`). */
   private readonly siteM = new Matrix4();
   private readonly worldM = new Matrix4();
   private readonly invM = new Matrix4();
-  private readonly prevM = new Matrix4();
   private readonly prevInv = new Matrix4();
   private readonly quat = new Quaternion();
   private prevH = 0;
@@ -116,12 +116,12 @@ export class PassengerBus {
   activate(): void {
     const h = this.places.home;
     resetBus(this.bus, h.x, h.z, h.h);
-    this.bus.y = 0;
+    followGround(this.bus, this.ground);
     this.active = true;
     this.model.busMesh.visible = true;
     this.runCd.clear();
     this.poseBus();
-    this.prevM.copy(this.worldM);
+    this.prevInv.copy(this.invM);
     this.prevH = this.bus.h;
     this.obbCols();
   }
@@ -130,7 +130,6 @@ export class PassengerBus {
   update(dt: number): void {
     if (!this.active || !(dt > 0)) return;
     const b = this.bus;
-    this.prevM.copy(this.worldM);
     this.prevInv.copy(this.invM);
     this.prevH = b.h;
     this.driveStep(dt);
@@ -387,7 +386,7 @@ export class PassengerBus {
     g.sfx.thud(7);
     g.kick = Math.max(g.kick, 0.25);
     if (p) {
-      p.topple(null);
+      if (p.stand) p.topple(null);
       p.hurt(15);
       p.mood = Math.max(0, p.mood - 15);
       p.sayPick(BUS_RUNOVER_LINES);
@@ -396,16 +395,8 @@ export class PassengerBus {
     } else g.hud.toast("🚌💥 ¡Te ha pillado el autobús!", "bad");
   }
 
-  /** The point just outside the door, in the physics frame (`dx` further out, `y` up). */
+  /** The point just outside the door, in the physics frame, moved by `dx` along the bus's x (−x is further out). */
   doorOut(out: Vector3, dx = 0, y = 0): Vector3 {
     return this.busLocal(_v2.set(BUS_DOOR_OUT[0] + dx, y, BUS_DOOR_OUT[2]), out);
-  }
-
-  /** Keeps the previous pose's matrix in step with the current one (after the bus was placed by hand). */
-  settle(): void {
-    this.poseBus();
-    this.prevM.copy(this.worldM);
-    this.prevInv.copy(this.invM);
-    this.prevH = this.bus.h;
   }
 }
