@@ -1,7 +1,8 @@
-import { Vector3 } from "three";
+import { Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { makeGame, press } from "../../core/game/game.fixture";
 import type { Input } from "../../engine/Input";
+import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { mulberry32 } from "../../engine/random";
 import { Passenger } from "../../passengers/Passenger";
 import { siteToWorld } from "../../world/siteFrame";
@@ -119,8 +120,8 @@ describe("driving by keys", () => {
 
   it("carries a loose body standing inside along with the bus as it drives and turns", () => {
     const { pb, game } = rig();
-    const body = game.physics.bodies.find((b) => !b.kinematic && b !== game.mainPlayer.body) ?? game.mainPlayer.body;
-    body.kinematic = false;
+    const body = new PhysicsBody({ radius: 0.2 });
+    game.physics.add(body);
     const at = new Vector3(0.3, 1, -1);
     pb.busLocal(at, body.pos);
     pb.bus.v = 10;
@@ -131,6 +132,16 @@ describe("driving by keys", () => {
     }
     expect(pb.bus.x).not.toBeCloseTo(BUS_HOME.x, 0);
     expect(pb.toBus(body.pos, new Vector3()).distanceTo(at)).toBeLessThan(1e-6);
+    // Hard braking kicks it forwards: 12 m/s² for one frame, along the bus's +z.
+    pb.bus.steer = 0;
+    pb.update(DT);
+    body.vel.set(0, 0, 0);
+    pb.driving.takeWheel(game.mainPlayer);
+    hold(game.input, "Space");
+    pb.update(DT);
+    const kick = body.vel.clone().applyQuaternion(pb.busQuat(new Quaternion()).invert());
+    expect(kick.z).toBeCloseTo(12 * DT, 3);
+    expect(Math.abs(kick.x)).toBeLessThan(0.05);
   });
 });
 
