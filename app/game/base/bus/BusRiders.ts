@@ -1,11 +1,10 @@
-// The people and things that ride the passenger bus: its twelve seats with their reservations and belts,
-// passengers walking aboard and let off at the tower, players in the seats, the luggage rack, and what the bus's
-// motion does to them (shaken out of their seats, thrown, falling out of the open door, the rack spilling).
+// The people who ride the passenger bus: its twelve seats with their reservations and belts, passengers walking
+// aboard and let off at the tower, players in the seats, and what the bus's motion does to them (shaken out of their
+// seats, thrown, falling out of the open door).
 import { Vector3 } from "three";
 import type { Prompt } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import type { Passenger } from "../../passengers/Passenger";
-import type { Item } from "../../player/items/Item";
 import type { PlayerController } from "../../player/PlayerController";
 import {
   BUS_BELT_LINES,
@@ -14,7 +13,6 @@ import {
   BUS_DIMS,
   BUS_DOOR_IN,
   BUS_DOOR_OUT,
-  BUS_RACK_SLOTS,
   BUS_SEATS,
   BUS_SLAP_LINES,
   BUS_STOP_LINES,
@@ -59,8 +57,6 @@ export class BusRiders {
   readonly pSeat: (PlayerController | null)[] = BUS_SEATS.map(() => null);
   /** The passenger walking aboard to each seat. */
   readonly resv: (Passenger | null)[] = BUS_SEATS.map(() => null);
-  /** The item in each rack slot. */
-  readonly rack: (Item | null)[] = BUS_SEATS.map(() => null);
   /** Each seat's occupant is belted. */
   readonly belted: boolean[] = BUS_SEATS.map(() => false);
   /** Passengers walking aboard, standing in the aisle or walking off. */
@@ -277,7 +273,7 @@ export class BusRiders {
     p.body.kinematic = false;
   }
 
-  private spin(out: Vector3, max: number): void {
+  spin(out: Vector3, max: number): void {
     const r = this.g.random;
     out.set(r() - 0.5, r() - 0.5, r() - 0.5).multiplyScalar(2 * max);
   }
@@ -392,60 +388,6 @@ export class BusRiders {
     g.hud.toast("🤕 ¡Sales volando del asiento! Ponte el cinturón", "bad");
   }
 
-  // ---- luggage ----------------------------------------------------------------------------------------------------
-
-  /** Puts a held suitcase into a rack slot; false when the slot is taken. */
-  toRack(item: Item, slot: number): boolean {
-    if (!this.seatAt(slot) || this.rack[slot]) return false;
-    const g = this.g;
-    if (g.player.held === item) g.release(false);
-    this.rack[slot] = item;
-    item.body.kinematic = true;
-    item.body.vel.set(0, 0, 0);
-    item.body.angVel.set(0, 0, 0);
-    g.sfx.clasp();
-    g.hud.toast("🧳 Maleta arriba (cuidado con los frenazos)", "good");
-    return true;
-  }
-
-  /** Keeps racked items at their slots; an item taken, held or gone leaves its slot. */
-  holdRack(): void {
-    const g = this.g;
-    const holders = g.allPlayers(true);
-    for (let i = 0; i < this.rack.length; i++) {
-      const it = this.rack[i];
-      if (!it) continue;
-      const inWorld = g.physics.bodies.includes(it.body);
-      if (!inWorld || holders.some((pl) => pl.held === it)) {
-        this.rack[i] = null;
-        if (inWorld && !holders.some((pl) => pl.held === it)) it.body.kinematic = false;
-        continue;
-      }
-      this.pb.busLocal(BUS_RACK_SLOTS[i], it.body.pos);
-      this.pb.busQuat(it.body.quat);
-      it.body.vel.set(0, 0, 0);
-    }
-  }
-
-  /** Each racked item falls out with this chance, thrown by the bus's motion. */
-  spillRack(chance: number): void {
-    const g = this.g;
-    const b = this.pb.bus;
-    for (let i = 0; i < this.rack.length; i++) {
-      const it = this.rack[i];
-      if (!it || g.random() >= chance) continue;
-      this.rack[i] = null;
-      it.body.kinematic = false;
-      const jx = (g.random() - 0.5) * 1;
-      const jz = (g.random() - 0.5) * 1;
-      this.pb.busDir(
-        _v1.set(-0.3 * clamp(b.aLat, -10, 10) + jx, 0.5, -0.3 * clamp(b.aLong, -12, 12) + jz),
-        it.body.vel,
-      );
-      this.spin(it.body.angVel, 5);
-    }
-  }
-
   // ---- every frame ------------------------------------------------------------------------------------------------
 
   update(dt: number): void {
@@ -465,7 +407,7 @@ export class BusRiders {
     }
     this.followBoarders(dt);
     this.ridePlayers();
-    this.holdRack();
+    this.pb.rack.holdRack();
     // Shaking.
     const level = b.jolt > 9 ? 6 : Math.abs(b.aLat) > 10.5 || Math.abs(b.tilt) > 0.3 ? 3 : 0;
     if (level > 0) {
@@ -478,7 +420,7 @@ export class BusRiders {
     if (Math.abs(b.v) > 4) {
       for (const p of [...this.riders()]) if (!this.beltedOf(p) && g.random() < dt / 45) this.standRider(p);
     }
-    if (b.jolt > 9 && g.random() < 2 * dt) this.spillRack(0.3);
+    if (b.jolt > 9 && g.random() < 2 * dt) this.pb.rack.spillRack(0.3);
     // The open door at speed.
     if (b.door > 0.5 && Math.abs(b.v) > 5) {
       b.fallT -= dt;
@@ -595,8 +537,6 @@ export class BusRiders {
     this.pSeat.fill(null);
     this.resv.fill(null);
     this.belted.fill(false);
-    for (const it of this.rack) if (it) it.body.kinematic = false;
-    this.rack.fill(null);
     for (const m of this.pb.model.belts) m.visible = false;
     this.walks.clear();
     this.arrived = false;

@@ -89,7 +89,7 @@ export class BusSpots {
         }
       } else if (held instanceof Item && held.type === "suitcase") {
         for (let i = 0; i < BUS_RACK_SLOTS.length; i++) {
-          if (r.rack[i]) continue;
+          if (pb.rack.slots[i]) continue;
           const s = BUS_RACK_SLOTS[i];
           list.push(this.place(this.rackSpots[i], s.x, s.y, s.z));
         }
@@ -153,7 +153,7 @@ export class BusSpots {
         } else if (!held) pb.riders.sitBus(g.player, s.i);
         return;
       case "rack":
-        if (held instanceof Item) pb.riders.toRack(held, s.i);
+        if (held instanceof Item) pb.rack.toRack(held, s.i);
         return;
     }
   }

@@ -180,7 +180,7 @@ describe("crashes and overturning", () => {
     pb.riders.buckle(a);
     const items = [0, 1, 2].map((i) => {
       const it = game.spawnItem("suitcase", new Vector3());
-      pb.riders.toRack(it, i);
+      pb.rack.toRack(it, i);
       return it;
     });
     pb.bus.v = 8;
@@ -188,7 +188,7 @@ describe("crashes and overturning", () => {
     pb.update(DT);
     expect(pb.bus.v).toBeCloseTo(-2, 1);
     expect(toasts).toContain("💥💥 ¡CRASH! Los que van sin cinturón salen volando");
-    expect(pb.riders.rack.every((r) => r === null)).toBe(true);
+    expect(pb.rack.slots.every((r) => r === null)).toBe(true);
     for (const it of items) expect(it.body.kinematic).toBe(false);
     expect(a.mood).toBeLessThanOrEqual(70);
     const n = toasts.length;

@@ -10,6 +10,7 @@ import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import { padGroundHeight } from "../../world/siteFrame";
 import { BusDriver } from "./BusDriver";
+import { BusRack } from "./BusRack";
 import { BusRiders } from "./BusRiders";
 import { BusSpots } from "./BusSpots";
 import { type BusModel, buildBus, DOOR_SLIDE, type TextureMaker } from "./busModel";
@@ -69,6 +70,7 @@ export class PassengerBus {
   /** The 34 collider boxes, posed every frame, never rebuilt. */
   readonly cols: PhysicsBox[];
   readonly riders: BusRiders;
+  readonly rack: BusRack;
   readonly driving: BusDriver;
   readonly spots: BusSpots;
   /** The bus is out (the base stage runs) and its colliders are on. */
@@ -103,6 +105,7 @@ export class PassengerBus {
       return box;
     });
     this.riders = new BusRiders(this);
+    this.rack = new BusRack(this);
     this.driving = new BusDriver(this);
     this.spots = new BusSpots(this);
   }
@@ -150,6 +153,7 @@ export class PassengerBus {
   reset(): void {
     this.driving.stopDriving(true);
     this.riders.reset();
+    this.rack.reset();
     this.active = false;
     this.model.busMesh.visible = false;
     for (const c of this.cols) c.enabled = false;
@@ -185,7 +189,7 @@ export class PassengerBus {
     g.kick = Math.max(g.kick, hard ? 0.6 : 0.3);
     if (hard) {
       g.hud.toast("💥💥 ¡CRASH! Los que van sin cinturón salen volando", "bad");
-      this.riders.spillRack(1);
+      this.rack.spillRack(1);
     } else g.hud.toast("💥 ¡Golpe! Cuidado con el autobús", "warn");
     for (const p of this.riders.riders()) {
       p.mood = Math.max(0, p.mood - (hard ? 10 : 5));
@@ -198,7 +202,7 @@ export class PassengerBus {
     const g = this.game;
     g.sfx.thud(4 + 6 * s);
     g.kick = Math.max(g.kick, 0.2 + 0.3 * s);
-    if (s > 0.5) this.riders.spillRack(0.5);
+    if (s > 0.5) this.rack.spillRack(0.5);
     for (const p of this.riders.riders()) p.mood = Math.max(0, p.mood - 3);
   }
 
@@ -219,7 +223,7 @@ export class PassengerBus {
         if (p.speechCd <= 0 && g.random() < 0.5) p.sayPick(BUS_OVER_LINES);
       } else this.riders.throwOut(p);
     }
-    this.riders.spillRack(1);
+    this.rack.spillRack(1);
   }
 
   /** Starts righting an overturned bus (not while already righting). */
