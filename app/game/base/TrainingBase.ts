@@ -1,46 +1,84 @@
-// The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
-// start spots and whether its stage runs.
-import { type Camera, Vector3 } from "three";
+// The training base: the training centre with its rooms, machines and security check, the parked vehicles, the
+// road to the tower, the tower stop and the passenger bus. Its world is built the first time the base stage
+// starts, then only shown and hidden; it knows its start spots, its solids for driving and its ways out.
+import { type Camera, Group, type Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { Interactable, Prompt } from "../core/game/gameTypes";
+import type { PhysicsBox } from "../engine/PhysicsWorld";
+import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
-import { BUS_HOME, TOWER_GATE } from "./baseLayout";
+import { canvasPainter } from "../world/siteTextures";
+import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR, TOWER_GATE } from "./baseLayout";
 import { PassengerBus } from "./bus/PassengerBus";
+import { MissionControl } from "./missionControl/MissionControl";
+import { BaseVehicles } from "./vehicles/BaseVehicles";
+import type { NavObstacle } from "./world/BaseBuilder";
+import { BaseWorld } from "./world/BaseWorld";
+import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
+import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
 
-/** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */
-export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = [
-  [-60, 0.9, -150],
-  [-58.5, 0.9, -150],
-  [-61.5, 0.9, -150],
-  [-57, 0.9, -150],
-  [-63, 0.9, -150],
-  [-60, 0.9, -151.5],
-  [-58.5, 0.9, -151.5],
-  [-61.5, 0.9, -151.5],
-  [-57, 0.9, -151.5],
+/** Where the crew starts at the base, around the training centre's door: offsets (x, z) from it, m. */
+export const BASE_START_OFFSETS: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [1.5, 0],
+  [-1.5, 0],
+  [3, 0],
+  [-3, 0],
+  [0, 1.5],
+  [1.5, 1.5],
+  [-1.5, 1.5],
+  [3, 1.5],
 ];
+/** Height of a standing body's centre above the floor, m. */
+const BODY_CENTRE = 0.9;
 
 const _v1 = new Vector3();
 
+async function gltfReader(): Promise<ModelReader> {
+  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
+  return new GLTFLoader();
+}
+
 export class TrainingBase {
   /**
-   * The base's world stands and can take the crew at the start of a flight. Until it is built, flights start at the
-   * foot of the tower, where the crew can board.
+   * The base's world stands and can take the crew at the start of a flight. Until the way through it is played,
+   * flights start at the foot of the tower, where the crew can board.
    */
   readonly ready: boolean = false;
-  /** The base stage is part of this flight. */
+  /** The base stage is part of this flight (simulated). */
   active = false;
-  /** The base stage is running now. */
+  /** The base is shown and its passengers behave. */
   on = false;
-  /** The player's facing at the start spots (towards the hangar). */
+  /** The base's colliders and surface zones are enabled. */
+  colOn = false;
+  /** The bus has reached the tower stop in this flight. */
+  arrived = false;
+  /** The player's facing at the start spots (into the training centre). */
   readonly startYaw = Math.PI;
   /** The security check. */
   readonly scan = { on: false };
+  /** The base's scene group, a child of the launch site's (hidden while the base is off). */
+  readonly group = new Group();
+  /** The bus's parking place. */
+  readonly home = BUS_HOME;
+  /** The parked vehicles. */
+  readonly veh: BaseVehicles;
+  /** Mission control. */
+  readonly mc: MissionControl;
+  /** The world, built when the base first starts. */
+  world: BaseWorld | null = null;
+  /** The prop placements (the shipped file). */
+  props: PropPlacement[] | null = null;
 
   constructor(readonly game: Game) {
-    this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt: (x, z) => this.solidAt(x, z) }, game.site.group);
+    this.group.name = "trainingBase";
+    this.group.visible = false;
+    this.veh = new BaseVehicles(this.group);
+    this.mc = new MissionControl(this.group, () => game.coop);
+    const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
+    this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
     this.pbus.riders.stop = TOWER_GATE;
   }
 
@@ -49,13 +87,22 @@ export class TrainingBase {
   /** The passenger bus, its riders and its driver's place. */
   readonly pbus: PassengerBus;
 
-  /** The player who drives the base bus, or none. */
+  /** The passenger in each bus seat, and the player who holds each. */
+  get seats(): unknown[] {
+    return this.pbus.riders.seats;
+  }
+  get pSeat(): unknown[] {
+    return this.pbus.riders.pSeat;
+  }
+
+  /** The player who drives the base bus, or none; none takes the driver off the wheel at once. */
   get driver(): PlayerController | null {
     return this.pbus.driver;
   }
 
   set driver(player: PlayerController | null) {
-    this.pbus.driving.driver = player;
+    if (player) this.pbus.driving.driver = player;
+    else this.pbus.driving.stopDriving(true);
   }
 
   /** The driving camera of the bus's driver. */
@@ -104,23 +151,127 @@ export class TrainingBase {
 
   // ---------------------------------------------------------------------------------------------------------------
 
-  /** Whether a site point (x, z) is taken by a solid the bus must keep out of. */
-  solidAt(_x: number, _z: number): boolean {
-    return false;
+  /** Builds the world once: the ground, the training centre, the in-code parts, the parks; the models asked for. */
+  build(): BaseWorld {
+    if (this.world) return this.world;
+    const g = this.game;
+    g.site.group.add(this.group);
+    const world = new BaseWorld({
+      physics: g.physics,
+      group: this.group,
+      paint: canvasPainter,
+      state: { colOn: () => this.colOn, onPad: () => g.phase === "pad" },
+      grass: g.site.groundMaterial,
+      anim: g.site.anim,
+    });
+    this.world = world;
+    this.veh.setParks(world.parks);
+    this.props = shippedPlacements();
+    void loadBaseModels(builtBaseFiles(), gltfReader, {
+      interior: (m) => world.useInterior(m),
+      exterior: (m) => world.useExterior(m),
+      surroundings: (m) => world.useSurroundings(m),
+    });
+    world.b.setColliders(this.colOn);
+    return world;
+  }
+
+  // What the machines, the check, the bus and the paths read of the world once it is built (none before).
+  /** Every static physics box of the base; the floor obstacles of the training centre; every box for the walkers. */
+  get cols(): readonly PhysicsBox[] {
+    return this.world?.b.cols ?? [];
+  }
+  get obs(): readonly GroundRect[] {
+    return this.world?.b.obs ?? [];
+  }
+  get navBoxes(): readonly NavObstacle[] {
+    return this.world?.navBoxes ?? [];
+  }
+  /** The centrifuge's and the chair's rotors with their seat points; the simulator's rings and its seat point. */
+  get cenRot(): Group | null {
+    return this.world?.hangar.cenRot ?? null;
+  }
+  get cenSeat(): Vector3 | null {
+    return this.world?.hangar.cenSeat ?? null;
+  }
+  get chairRot(): Group | null {
+    return this.world?.hangar.chairRot ?? null;
+  }
+  get chairSeat(): Vector3 | null {
+    return this.world?.hangar.chairSeat ?? null;
+  }
+  get gim(): readonly Object3D[] {
+    return this.world?.gim ?? [];
+  }
+  get gimSeat(): Vector3 | null {
+    return this.world?.gimSeat ?? null;
   }
 
   /** Start spot number i (wrapping), in the ship frame. */
   startSpot(out: Vector3, i = 0): Vector3 {
-    const n = BASE_START_SPOTS.length;
-    const s = BASE_START_SPOTS[((i % n) + n) % n];
-    return siteToWorld(_v1.set(s[0], s[1], s[2]), out);
+    const n = BASE_START_OFFSETS.length;
+    const [dx, dz] = BASE_START_OFFSETS[((i % n) + n) % n];
+    return siteToWorld(_v1.set(HANGAR_DOOR.x + dx, HANGAR_DOOR.y + BODY_CENTRE, HANGAR_DOOR.z + dz), out);
   }
 
-  /** Starts the base stage of a flight. */
+  /** Starts the base stage of a flight: the world built, shown and solid, the seats and vehicles emptied. */
   start(): void {
+    this.build();
     this.active = true;
     this.on = true;
+    this.arrived = false;
+    this.driver = null;
+    this.seats.fill(null);
+    this.pSeat.fill(null);
+    if (!this.game.coop?.isGuest) placeProps(this.game as unknown as PropHost, this.props);
+    this.group.visible = true;
+    this.setColliders(true);
+    this.mc.start();
+    this.veh.reset();
     this.pbus.activate();
+  }
+
+  /** Enables or disables every collider and zone of the base. */
+  setColliders(on: boolean): void {
+    this.colOn = on;
+    this.world?.b.setColliders(on);
+  }
+
+  /** The base stage ends; with `keepVehicles` (a crew member stays on the ground) the vehicles stay as they are. */
+  end(keepVehicles = false): void {
+    if (!keepVehicles) this.veh.end();
+    this.driver = null;
+    this.on = false;
+    this.active = false;
+    this.setColliders(false);
+    this.game.sfx.set("rumble", 0);
+  }
+
+  /** Whether a vehicle may not be at (x, z) (the asking vehicle's own footprint left out). */
+  solidAt(x: number, z: number, asker: unknown = null): boolean {
+    const w = this.world;
+    if (!w) return false;
+    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.solidAt(px, pz, a) }, asker);
+  }
+
+  /** Whether a walker's straight way inside the training centre is clear. */
+  clear(x0: number, z0: number, x1: number, z1: number, margin = 0.45): boolean {
+    return this.world?.clear(x0, z0, x1, z1, margin) ?? true;
+  }
+
+  /** The next point on the way out of a side room, or none outside the rooms. */
+  roomExit(x: number, z: number): GroundPoint | null {
+    return this.world?.roomExit(x, z) ?? null;
+  }
+
+  /** The next point on the way out of the training centre. */
+  hangarExit(x: number, z: number): GroundPoint | null {
+    return this.world?.hangarExit(x, z) ?? null;
+  }
+
+  /** Appends a drive-round rectangle. */
+  addRect(r: GroundRect): void {
+    this.world?.addRect(r);
   }
 
   /** Whether the base takes this passenger over this frame. */
@@ -139,13 +290,18 @@ export class TrainingBase {
   }
 
   update(dt: number): void {
-    if (this.on) this.pbus.update(dt);
+    if (!this.active) return;
+    this.mc.update(dt);
+    this.veh.update(dt);
+    this.pbus.update(dt);
   }
 
+  /** The game's reset: the stage ended, the group hidden. */
   reset(): void {
-    this.active = false;
-    this.on = false;
+    this.end();
     this.scan.on = false;
+    this.mc.reset();
     this.pbus.reset();
+    this.group.visible = false;
   }
 }

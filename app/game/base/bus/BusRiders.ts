@@ -152,7 +152,6 @@ export class BusRiders {
     if (i >= 0) {
       this.seats[i] = null;
       this.belted[i] = false;
-      this.pb.model.belts[i].visible = !!this.pSeat[i] && this.belted[i];
     }
     p.busSeat = -1;
   }
@@ -162,7 +161,6 @@ export class BusRiders {
     const i = this.seats.indexOf(p);
     if (i < 0 || this.belted[i]) return false;
     this.belted[i] = true;
-    this.pb.model.belts[i].visible = true;
     this.g.sfx.clasp();
     if (p.speechCd <= 0 || this.g.random() < 0.5) p.sayPick(BUS_BELT_LINES);
     return true;
@@ -334,10 +332,7 @@ export class BusRiders {
       if (!pl) continue;
       if (pl.mode !== "mc" || pl.busSeat !== i) {
         this.pSeat[i] = null;
-        if (!this.seats[i]) {
-          this.belted[i] = false;
-          this.pb.model.belts[i].visible = false;
-        }
+        if (!this.seats[i]) this.belted[i] = false;
         continue;
       }
       if (!pl.remote) this.placePlayer(pl, i, false);
@@ -354,7 +349,6 @@ export class BusRiders {
     g.target = null;
     if (g.input.justPressed("KeyF")) {
       this.belted[i] = !this.belted[i];
-      this.pb.model.belts[i].visible = this.belted[i];
       g.sfx.clasp();
     }
     if (f.E && !player.remote) this.standPlayer(player);
@@ -365,7 +359,6 @@ export class BusRiders {
     if (i >= 0) {
       this.pSeat[i] = null;
       this.belted[i] = false;
-      this.pb.model.belts[i].visible = !!this.seats[i] && this.belted[i];
     }
     player.standUp();
     player.busSeat = -1;
@@ -537,7 +530,6 @@ export class BusRiders {
     this.pSeat.fill(null);
     this.resv.fill(null);
     this.belted.fill(false);
-    for (const m of this.pb.model.belts) m.visible = false;
     this.walks.clear();
     this.arrived = false;
   }

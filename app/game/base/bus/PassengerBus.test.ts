@@ -352,6 +352,7 @@ describe("riders", () => {
     press(input, "KeyF");
     pb.riders.seatRows(pl, [], { E: false });
     expect(pb.riders.belted[3]).toBe(true);
+    pb.poseBus();
     expect(pb.model.belts[3].visible).toBe(true);
     input.endFrame();
     pb.riders.seatRows(pl, [], { E: true });

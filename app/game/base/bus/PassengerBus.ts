@@ -48,6 +48,8 @@ export interface BusPlaces {
   home: { readonly x: number; readonly z: number; readonly h: number };
   solidAt: SolidAt;
   ground?: GroundAt;
+  /** Whether the base's colliders are on (always, when not given). */
+  collide?: () => boolean;
 }
 
 /** The site frame seen from the physics frame of a ship standing on the pad: (x, y, z) → (x, −z, y − 27). */
@@ -66,16 +68,12 @@ const _result: DriveResult = { crash: 0, thump: 0, over: 0 };
 export class PassengerBus {
   /** The bus's state. */
   readonly bus: BaseBus;
-  readonly model: BusModel;
-  /** The 34 collider boxes, posed every frame, never rebuilt. */
-  readonly cols: PhysicsBox[];
   readonly riders: BusRiders;
   readonly rack: BusRack;
   readonly driving: BusDriver;
   readonly spots: BusSpots;
-  /** The bus is out (the base stage runs) and its colliders are on. */
+  /** The bus is out (the base stage runs). */
   active = false;
-  colsOn = true;
   /** Bus frame → site, bus frame → physics and its inverse; the previous frame's physics → bus (`prevPose`). */
   private readonly siteM = new Matrix4();
   private readonly worldM = new Matrix4();
@@ -87,27 +85,46 @@ export class PassengerBus {
   private readonly runCd = new Map<object, number>();
   private readonly ground: GroundAt;
 
+  private built: { model: BusModel; cols: PhysicsBox[] } | null = null;
+
   constructor(
     readonly game: Game,
     readonly places: BusPlaces,
-    parent: Object3D,
-    makeTexture?: TextureMaker,
+    private readonly parent: Object3D,
+    private readonly makeTexture?: TextureMaker,
   ) {
     const h = places.home;
     this.bus = newBus(h.x, h.z, h.h);
     this.ground = places.ground ?? padGroundHeight;
-    this.model = buildBus(makeTexture);
-    this.model.busMesh.visible = false;
-    parent.add(this.model.busMesh);
-    this.cols = busColDefs.map((_, i) => {
-      const box = game.physics.addBox(0, 0, 0, 0, 0, 0, `bus${i}`);
-      box.enabled = false;
-      return box;
-    });
     this.riders = new BusRiders(this);
     this.rack = new BusRack(this);
     this.driving = new BusDriver(this);
     this.spots = new BusSpots(this);
+  }
+
+  /** The model and the 34 collider boxes, made the first time the bus comes out, then posed, never rebuilt. */
+  private build(): { model: BusModel; cols: PhysicsBox[] } {
+    if (this.built) return this.built;
+    const model = buildBus(this.makeTexture);
+    model.busMesh.visible = false;
+    this.parent.add(model.busMesh);
+    const cols = busColDefs.map((_, i) => {
+      const box = this.game.physics.addBox(0, 0, 0, 0, 0, 0, `pbus${i}`);
+      box.enabled = false;
+      return box;
+    });
+    this.built = { model, cols };
+    return this.built;
+  }
+
+  /** The bus's model. */
+  get model(): BusModel {
+    return this.build().model;
+  }
+
+  /** The bus's collider boxes, in the order of `busColDefs`. */
+  get cols(): readonly PhysicsBox[] {
+    return this.build().cols;
   }
 
   /** The driver, or none. */
@@ -155,8 +172,10 @@ export class PassengerBus {
     this.riders.reset();
     this.rack.reset();
     this.active = false;
-    this.model.busMesh.visible = false;
-    for (const c of this.cols) c.enabled = false;
+    if (this.built) {
+      this.built.model.busMesh.visible = false;
+      for (const c of this.built.cols) c.enabled = false;
+    }
     const h = this.places.home;
     resetBus(this.bus, h.x, h.z, h.h);
   }
@@ -263,11 +282,13 @@ export class PassengerBus {
       m.wheels[i].mesh.rotation.x = b.roll;
     }
     m.steerWheel.rotation.set(-0.9, 0, -3 * b.steer, "XYZ");
+    const r = this.riders;
+    for (let i = 0; i < m.belts.length; i++) m.belts[i].visible = r.belted[i] && !!(r.seats[i] || r.pSeat[i]);
   }
 
   /** Poses the enabled colliders as oriented boxes (the shut door only while closed, the step only while open). */
   obbCols(): void {
-    const on = this.active && this.colsOn;
+    const on = this.active && (this.places.collide?.() ?? true);
     const door = this.bus.door;
     for (let i = 0; i < this.cols.length; i++) {
       const c = this.cols[i];
