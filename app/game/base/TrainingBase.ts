@@ -12,6 +12,7 @@ import { siteToWorld } from "../world/siteFrame";
 import { canvasPainter } from "../world/siteTextures";
 import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR, TOWER_GATE } from "./baseLayout";
 import { PassengerBus } from "./bus/PassengerBus";
+import type { BaseBus } from "./bus/vehiclePhysics";
 import { MissionControl } from "./missionControl/MissionControl";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
 import type { NavObstacle } from "./world/BaseBuilder";
@@ -103,6 +104,26 @@ export class TrainingBase {
   set driver(player: PlayerController | null) {
     if (player) this.pbus.driving.driver = player;
     else this.pbus.driving.stopDriving(true);
+  }
+
+  /** The bus's state record. */
+  get bus(): BaseBus {
+    return this.pbus.bus;
+  }
+
+  /** A player takes the bus's wheel. */
+  takeWheel(player: PlayerController): boolean {
+    return this.pbus.driving.takeWheel(player);
+  }
+
+  /** A player takes bus seat i. */
+  seatBus(player: PlayerController, seat: number): boolean {
+    return this.pbus.riders.sitBus(player, seat);
+  }
+
+  /** The bus was put back where a kept flight had it. */
+  refreshBus(): void {
+    this.pbus.refresh();
   }
 
   /** The driving camera of the bus's driver. */

@@ -136,10 +136,15 @@ export class PassengerBus {
   activate(): void {
     const h = this.places.home;
     resetBus(this.bus, h.x, h.z, h.h);
-    followGround(this.bus, this.ground);
     this.active = true;
     this.model.busMesh.visible = true;
     this.runCd.clear();
+    this.refresh();
+  }
+
+  /** After the bus was put somewhere by hand: on the ground there, posed, its colliders with it, nothing carried. */
+  refresh(): void {
+    followGround(this.bus, this.ground);
     this.poseBus();
     this.prevInv.copy(this.invM);
     this.prevH = this.bus.h;
