@@ -19,7 +19,7 @@ const state = (over: Partial<UpdateState>): UpdateState => ({
 });
 
 describe("the update card", () => {
-  it.each([
+  it.each<[Partial<UpdateState>, string, string, string, number | null]>([
     [{ st: "available" }, "NUEVA VERSIÓN v1.2", "3,0 MB · solo lo que ha cambiado", "Actualizar", null],
     [{ st: "available", newer: false }, "REVISIÓN DE v1.2", "3,0 MB · solo lo que ha cambiado", "Actualizar", null],
     [{ st: "downloading", done: 1_572_864 }, "NUEVA VERSIÓN v1.2", "Descargando… 50% (1,5 MB de 3,0 MB)", "", 50],

@@ -2,21 +2,9 @@
 // shows its download and offers the restart (or, when the application itself is too old, the new installer); and the
 // install hints, in both editions: the menu's platform line and, in a browser on a Windows computer, the installer.
 
-export type UpdateState = {
-  cur: string;
-  st: string;
-  auto: boolean;
-  v: string;
-  d: string;
-  t: string;
-  items: string[];
-  newer: boolean;
-  size: number;
-  done: number;
-  n: number;
-  err: string;
-  url: string;
-};
+import type { UpdateState } from "../../../shell/Updater";
+
+export type { UpdateState };
 
 type UpdateBridge = {
   get(): Promise<UpdateState>;
