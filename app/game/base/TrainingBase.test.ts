@@ -51,10 +51,16 @@ describe("the training base", () => {
     expect(g.items).toHaveLength(54);
     expect(base.veh.list.length).toBeGreaterThan(10);
     expect(base.solidAt(80, -200)).toBe(true);
+    // Every wall is an obstacle of the walkers' path finder, and the long road is painted on the site.
+    expect(base.nav.obstacles.length).toBeGreaterThan(60);
+    expect(base.nav.obstacles.some((o) => o[0] === 55 && o[2] === 105 && o[1] === -215)).toBe(true);
+    expect(g.site.group.children.length).toBeGreaterThan(1);
     const boxes = g.physics.boxes.length;
+    const obstacles = base.nav.obstacles.length;
     base.start();
     expect(g.physics.boxes).toHaveLength(boxes);
     expect(g.items).toHaveLength(54);
+    expect(base.nav.obstacles.length).toBe(obstacles);
   });
 
   it("places no props on a co-op guest (the host's come in its snapshot)", () => {

@@ -14,8 +14,9 @@ import { BUS_HOME, type GroundPoint, type GroundRect, HANGAR_DOOR, TOWER_GATE } 
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
 import { MissionControl } from "./missionControl/MissionControl";
+import { PathFinder } from "./paths/PathFinder";
+import { buildRoadMarkings } from "./paths/roadMarkings";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
-import type { NavObstacle } from "./world/BaseBuilder";
 import { BaseWorld } from "./world/BaseWorld";
 import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
@@ -64,6 +65,8 @@ export class TrainingBase {
   readonly group = new Group();
   /** The bus's parking place. */
   readonly home = BUS_HOME;
+  /** The path finder of walking people; every static box of the base is one of its obstacles. */
+  readonly nav = new PathFinder();
   /** The parked vehicles. */
   readonly veh: BaseVehicles;
   /** Mission control. */
@@ -182,10 +185,12 @@ export class TrainingBase {
       group: this.group,
       paint: canvasPainter,
       state: { colOn: () => this.colOn, onPad: () => g.phase === "pad" },
+      nav: this.nav,
       grass: g.site.groundMaterial,
       anim: g.site.anim,
     });
     this.world = world;
+    buildRoadMarkings(g.site.group);
     this.veh.setParks(world.parks);
     this.props = shippedPlacements();
     void loadBaseModels(builtBaseFiles(), gltfReader, {
@@ -198,15 +203,12 @@ export class TrainingBase {
   }
 
   // What the machines, the check, the bus and the paths read of the world once it is built (none before).
-  /** Every static physics box of the base; the floor obstacles of the training centre; every box for the walkers. */
+  /** Every static physics box of the base; the floor obstacles of the training centre. */
   get cols(): readonly PhysicsBox[] {
     return this.world?.b.cols ?? [];
   }
   get obs(): readonly GroundRect[] {
     return this.world?.b.obs ?? [];
-  }
-  get navBoxes(): readonly NavObstacle[] {
-    return this.world?.navBoxes ?? [];
   }
   /** The centrifuge's and the chair's rotors with their seat points; the simulator's rings and its seat point. */
   get cenRot(): Group | null {

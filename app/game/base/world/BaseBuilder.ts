@@ -26,6 +26,11 @@ export interface NavObstacle {
   readonly y1: number;
 }
 
+/** Where the static boxes go as obstacles of the walkers (the base's path finder). */
+export interface ObstacleSink {
+  addObstacle(x0: number, y0: number, z0: number, x1: number, y1: number, z1: number): void;
+}
+
 /** Boxes no higher than this do not stop a walker crossing the training centre's floor, m. */
 export const LOW_BOX = 0.3;
 /** Boxes starting this high (a doorway's lintel) pass over a walker's head, m. */
@@ -41,7 +46,7 @@ export class BaseBuilder {
   readonly cols: PhysicsBox[] = [];
   /** Obstacles in a walker's way (above 0.3 m, below 2 m) overlapping the training centre grown by 1 m. */
   readonly obs: GroundRect[] = [];
-  /** Every static box, for the walkers' path finder. */
+  /** Every static box in site coordinates, as handed to the walkers' path finder. */
   readonly navBoxes: NavObstacle[] = [];
   /** Static meshes waiting to be merged, by material. */
   readonly buckets = new MeshBuckets();
@@ -51,6 +56,7 @@ export class BaseBuilder {
   constructor(
     readonly physics: PhysicsWorld,
     readonly group: Group,
+    private readonly nav: ObstacleSink | null = null,
   ) {}
 
   /**
@@ -66,6 +72,7 @@ export class BaseBuilder {
     const ay = Math.min(y0, y1);
     const by = Math.max(y0, y1);
     this.navBoxes.push({ x0: ax, z0: az, x1: bx, z1: bz, y0: ay, y1: by });
+    this.nav?.addObstacle(ax, ay, az, bx, by, bz);
     const box = setSiteBox(this.physics.addBox(0, 0, 0, 0, 0, 0, tag), ax, ay, az, bx, by, bz);
     box.enabled = this.colOn;
     this.cols.push(box);

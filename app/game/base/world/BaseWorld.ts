@@ -7,7 +7,7 @@ import type { PhysicsWorld } from "../../engine/PhysicsWorld";
 import type { TexturePainter } from "../../world/siteTextures";
 import { BASE_POSTS, BASE_SOLIDS_FIXED, type GroundPoint, type GroundRect } from "../baseLayout";
 import type { VehiclePark } from "../vehicles/BaseVehicles";
-import { BaseBuilder, type NavObstacle } from "./BaseBuilder";
+import { BaseBuilder, type NavObstacle, type ObstacleSink } from "./BaseBuilder";
 import { buildStair, type GroundState, groundColliders, groundDecoration, groundZones } from "./baseGround";
 import { type BaseLooks, makeBaseLooks } from "./baseLooks";
 import {
@@ -35,6 +35,8 @@ export interface BaseWorldDeps {
   group: Group;
   paint: TexturePainter;
   state: GroundState;
+  /** The walkers' path finder, which takes every static box as an obstacle. */
+  nav?: ObstacleSink | null;
   /** The site's grass, for the surroundings' lawns; its per-frame callbacks. */
   grass?: Material | null;
   anim?: ((dt: number) => void)[];
@@ -61,7 +63,7 @@ export class BaseWorld {
   readonly models: { interior?: Object3D; exterior?: Object3D; surroundings?: Object3D } = {};
 
   constructor(readonly deps: BaseWorldDeps) {
-    const b = new BaseBuilder(deps.physics, deps.group);
+    const b = new BaseBuilder(deps.physics, deps.group, deps.nav ?? null);
     this.b = b;
     const looks = makeBaseLooks();
     this.looks = looks;
