@@ -32,10 +32,11 @@ export class BusRack {
   /** Keeps racked items at their slots; an item taken in hand or gone from the world leaves its slot. */
   holdRack(): void {
     const g = this.pb.game;
-    const holders = g.allPlayers(true, _players);
+    let holders: PlayerController[] | null = null;
     for (let i = 0; i < this.slots.length; i++) {
       const it = this.slots[i];
       if (!it) continue;
+      holders ??= g.allPlayers(true, _players);
       if (!g.physics.bodies.includes(it.body) || holders.some((pl) => pl.held === it)) {
         this.slots[i] = null;
         continue;

@@ -365,6 +365,24 @@ describe("riders", () => {
   });
 });
 
+describe("the luggage rack", () => {
+  it("holds a suitcase at its slot as the bus drives, refuses a second one there, and lets it go when taken", () => {
+    const { pb, game } = rig();
+    const a = game.spawnItem("suitcase", new Vector3());
+    const b = game.spawnItem("suitcase", new Vector3());
+    expect(pb.rack.toRack(a, 5)).toBe(true);
+    expect(pb.rack.toRack(b, 5)).toBe(false);
+    pb.bus.v = 6;
+    for (let i = 0; i < 30; i++) pb.update(DT);
+    const at = pb.toBus(a.body.pos, new Vector3());
+    expect(at.distanceTo(new Vector3(-1.14, 2.5, BUS_SEATS[5].z))).toBeLessThan(1e-6);
+    expect(a.body.kinematic).toBe(true);
+    game.mainPlayer.held = a;
+    pb.update(DT);
+    expect(pb.rack.slots[5]).toBeNull();
+  });
+});
+
 describe("running people over", () => {
   it("knocks a free passenger in the bus's path up and away, once per 1.5 s", () => {
     const { pb, pax, toasts } = rig();
