@@ -67,8 +67,6 @@ export class BusDriver {
   chase = false;
   /** The driver's look about the bus. */
   readonly look = { yaw: 0, pitch: 0 };
-  /** The driver held the back keys last frame (braking). */
-  private backHeld = false;
   /** The driver's own figure, made the first time it is shown. */
   private doll: CharacterRig | null = null;
 
@@ -152,9 +150,7 @@ export class BusDriver {
     if ((b.skid > 1 || (input.hand && Math.abs(b.v) > 3)) && g.random() < 8 * dt) {
       g.sfx.noise(0.25, "bandpass", 2400, 0.08, 1600);
     }
-    const braking = input.throttle < 0 && b.v > 6;
-    this.backHeld = braking;
-    if (braking && g.random() < 2 * dt) {
+    if (input.throttle < 0 && b.v > 6 && g.random() < 2 * dt) {
       for (const p of pb.riders.riders()) if (p.speechCd <= 0 && g.random() < 0.3) p.sayPick(BUS_BRAKE_LINES);
     }
   }
@@ -255,10 +251,5 @@ export class BusDriver {
     this.pb.busLocal(_v1.set(BUS_AISLE_STAND[0], BUS_AISLE_STAND[1], BUS_AISLE_STAND[2]), d.body.pos);
     d.body.vel.set(0, 0, 0);
     if (d.remote) g.sendPlayerEvent(d, "drive", 0, d.body.pos.x, d.body.pos.y, d.body.pos.z, d.yaw);
-  }
-
-  /** The driver braked with the back keys last frame. */
-  get braking(): boolean {
-    return this.backHeld;
   }
 }

@@ -17,7 +17,6 @@ import { type BusModel, buildBus, DOOR_SLIDE, type TextureMaker } from "./busMod
 import {
   BUS_COL_DOOR,
   BUS_COL_STEP,
-  BUS_DIMS,
   BUS_DOOR_OUT,
   BUS_FIX_T,
   BUS_HALF_L,
@@ -27,7 +26,6 @@ import {
   BUS_OVER_LINES,
   BUS_RUNOVER_LINES,
   BUS_TIP_LINES,
-  BUS_WHEEL,
   busColDefs,
 } from "./busTables";
 import {
@@ -54,9 +52,6 @@ export interface BusPlaces {
 
 /** The site frame seen from the physics frame of a ship standing on the pad: (x, y, z) → (x, −z, y − 27). */
 export const SITE_TO_PHYSICS = new Matrix4().makeRotationX(Math.PI / 2).setPosition(0, 0, -27);
-
-/** The seat code of the driver's place. */
-export const DRIVER_SEAT = 99;
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
@@ -333,18 +328,6 @@ export class PassengerBus {
   /** Whether a physics-frame point lies inside the bus. */
   inLocal(point: Vector3Like): boolean {
     return this.inBus(this.toBus(point, _v3));
-  }
-
-  /** The point of a seat (0..11) or of the driver's place (99) in the physics frame; false for another code. */
-  seatPoint(code: number, out: Vector3): boolean {
-    if (code === DRIVER_SEAT) {
-      this.busLocal(_v2.set(BUS_WHEEL[0], BUS_DIMS.floor + 0.84, BUS_WHEEL[2]), out);
-      return true;
-    }
-    const s = this.riders.seatAt(code);
-    if (!s) return false;
-    this.busLocal(s, out);
-    return true;
   }
 
   /** The heading's change since the previous frame, rad. */
