@@ -262,12 +262,14 @@ export class TrainingBase {
 
   /** The base stage ends; with `keepVehicles` (a crew member stays on the ground) the vehicles stay as they are. */
   end(keepVehicles = false): void {
+    const running = this.active;
     if (!keepVehicles) this.veh.end();
     this.driver = null;
     this.on = false;
     this.active = false;
     this.setColliders(false);
-    this.game.sfx.set("rumble", 0);
+    // The bus's engine falls silent; a base that never ran leaves the sound beds alone.
+    if (running) this.game.sfx.set("rumble", 0);
   }
 
   /** Whether a vehicle may not be at (x, z) (the asking vehicle's own footprint left out). */

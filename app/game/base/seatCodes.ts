@@ -149,14 +149,6 @@ export function reportedSeat(p: SeatedPlayer, drivesBaseBus: boolean, baseRunnin
   return publishedSeat(p, drivesBaseBus);
 }
 
-/** `bl`: the player's point in the base bus's frame when it stands in the running bus with no seat, else 0. */
-export function busLocalReport(
-  bs: number,
-  inBus: readonly [number, number, number] | null,
-): readonly [number, number, number] | 0 {
-  return bs < 0 && inBus ? inBus : 0;
-}
-
 /** The owners that a guest's reported seat may be claimed from, on the host. Missing owners claim nothing. */
 export interface SeatClaimers {
   /** The training base runs, or serves the crew left on the ground. */

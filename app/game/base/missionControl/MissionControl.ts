@@ -41,11 +41,6 @@ export class MissionControl {
     this.session()?.playerEvent?.(player, event);
   }
 
-  /** The console a player sits at, or −1. */
-  seatOf(player: unknown): number {
-    return this.seats.findIndex((s) => s.pl === player);
-  }
-
   /** The room starts with a flight at the base: every console free. */
   start(): void {
     this.on = true;

@@ -78,19 +78,12 @@ describe("the parked vehicles", () => {
     expect(v.solidAt(0, 0, car)).toBe(false);
   });
 
-  it("goes back to its parks, and shares poses with guests in rounded rows it checks on the way in", () => {
+  it("goes back to its parks, still, with its seats empty", () => {
     const v = fleet();
-    v.list[0].x = 3.14259;
+    v.list[0].x = 3;
     v.list[0].v = 5;
-    const rows = v.mirrorState();
-    expect(rows[0]).toEqual([3.14, 0, 0, 5, 0, 0]);
-    const guest = fleet();
-    guest.mirror([rows[0], [1, 2, "x", 0, 0, 0], [9, 9, 0, 0, 0, 2], [1, 1, 1, 1, 1, 1]]);
-    expect(guest.list[0].x).toBeCloseTo(3.14);
-    expect(guest.list[1].x).toBe(10);
-    expect(guest.list[2].x).toBe(9);
-    expect(guest.list[2].door).toBe(1);
+    v.claim(rider(100), 100);
     v.reset();
-    expect([v.list[0].x, v.list[0].v]).toEqual([0, 0]);
+    expect([v.list[0].x, v.list[0].v, v.list[0].occ[0]]).toEqual([0, 0, null]);
   });
 });

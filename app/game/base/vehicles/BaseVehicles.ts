@@ -1,6 +1,6 @@
 // The vehicles parked round the training base: one record per park, drawn as a few instanced meshes (bodies by
-// kind, cabins and wheels), with their seats held by seat code, their footprints as solids for everything else
-// that drives, and their poses shared with co-op guests.
+// kind, cabins and wheels), with their seats held by seat code and their footprints as solids for everything else
+// that drives.
 import {
   BoxGeometry,
   Color,
@@ -226,11 +226,6 @@ export class BaseVehicles {
     }
   }
 
-  /** The seat code of seat i of a vehicle. */
-  code(v: VehicleRec, seat: number): number {
-    return vehicleCode(v.id, seat);
-  }
-
   /** The vehicle and seat a code names, or none when no vehicle has that index or seat. */
   ofCode(code: number): VehicleAt | null {
     const at = vehicleOfCode(code);
@@ -304,23 +299,5 @@ export class BaseVehicles {
         if (p && p.busSeat === vehicleCode(v.id, i)) p.busSeat = -1;
         v.occ[i] = null;
       }
-  }
-
-  /** Per vehicle [x, z, h, v, steer, door], each to 2 decimals. */
-  mirrorState(): number[][] {
-    const r = (x: number) => Math.round(x * 100) / 100;
-    return this.list.map((v) => [r(v.x), r(v.z), r(v.h), r(v.v), r(v.steer), r(v.door)]);
-  }
-
-  /** A guest takes the host's rows; rows that are not six finite numbers, and missing vehicles, are skipped. */
-  mirror(rows: unknown): void {
-    if (!Array.isArray(rows)) return;
-    rows.forEach((row, i) => {
-      const v = this.list[i];
-      if (!v || !Array.isArray(row) || row.length < 6 || !row.slice(0, 6).every((n) => Number.isFinite(n))) return;
-      [v.x, v.z, v.h, v.v, v.steer] = row as number[];
-      v.door = Math.max(v.door, Math.min(1, Math.max(0, row[5] as number)));
-      this.pose(v);
-    });
   }
 }
