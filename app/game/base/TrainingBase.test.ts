@@ -46,7 +46,8 @@ describe("the training base", () => {
     expect(base.group.parent).toBe(g.site.group);
     expect(base.group.visible).toBe(true);
     expect(base.colOn).toBe(true);
-    expect(g.physics.boxes.every((b) => b.enabled)).toBe(true);
+    // The bus's shut door and its folded-out step take turns: one of them is always off.
+    expect(g.physics.boxes.filter((b) => b.tag !== "pbus7").every((b) => b.enabled)).toBe(true);
     expect(g.items).toHaveLength(54);
     expect(base.veh.list.length).toBeGreaterThan(10);
     expect(base.solidAt(80, -200)).toBe(true);
@@ -77,6 +78,19 @@ describe("the training base", () => {
     base.cenRot?.rotateY(Math.PI / 2);
     base.group.updateMatrixWorld(true);
     expect(seat?.getWorldPosition(new Vector3()).distanceTo(before ?? new Vector3())).toBeGreaterThan(1);
+  });
+
+  it("shows the security check the bus: its door, a free seat, and once it drives off, gone for the tower", () => {
+    const { base } = fakeGame();
+    base.start();
+    const bus = base.checkBus;
+    expect(bus?.freeSeat()).toBe(true);
+    expect(bus?.toTower).toBe(false);
+    if (bus) bus.doorOpen = true;
+    expect(base.bus.doorOpen).toBe(true);
+    base.bus.x -= 30;
+    expect(bus?.toTower).toBe(true);
+    expect(bus?.overturned).toBe(false);
   });
 
   it("places no props on a co-op guest (the host's come in its snapshot)", () => {

@@ -1,12 +1,13 @@
 // The training base: the training centre with its rooms, machines and security check, the parked vehicles, the
 // road to the tower, the tower stop and the passenger bus. Its world is built the first time the base stage
 // starts, then only shown and hidden; it knows its start spots, its solids for driving and its ways out.
-import { Group, Object3D, Vector3 } from "three";
+import { type Camera, Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
-import type { Prompt } from "../core/game/gameTypes";
+import type { Interactable, Prompt } from "../core/game/gameTypes";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
+import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
 import { canvasPainter } from "../world/siteTextures";
 import {
@@ -20,11 +21,14 @@ import {
   HANGAR,
   HANGAR_DOOR,
   HANGAR_SPOTS,
+  TOWER_GATE,
 } from "./baseLayout";
+import { BUS_DOOR_OUT } from "./bus/busTables";
+import { PassengerBus } from "./bus/PassengerBus";
+import type { BaseBus } from "./bus/vehiclePhysics";
 import { MissionControl } from "./missionControl/MissionControl";
 import { PathFinder } from "./paths/PathFinder";
 import { buildRoadMarkings } from "./paths/roadMarkings";
-import { BUS_SEAT_COUNT } from "./seatCodes";
 import type { CheckBus } from "./security/checkTypes";
 import { SecurityCheck } from "./security/SecurityCheck";
 import { scanRows } from "./security/scanRows";
@@ -56,6 +60,37 @@ async function gltfReader(): Promise<ModelReader> {
   return new GLTFLoader();
 }
 
+/** How far from its parking place the bus has gone once it has left for the tower, m. */
+const LEFT_HOME_M = 10;
+
+/** The bus as the security check sees it: its speed and door, whether it has gone, a free seat, its frame. */
+function checkView(pb: PassengerBus, arrived: () => boolean): CheckBus {
+  const door = { x: BUS_DOOR_OUT[0], y: BUS_DOOR_OUT[1], z: BUS_DOOR_OUT[2] };
+  return {
+    get v() {
+      return pb.bus.v;
+    },
+    get door() {
+      return pb.bus.door;
+    },
+    get doorOpen() {
+      return pb.bus.doorOpen;
+    },
+    set doorOpen(open: boolean) {
+      pb.bus.doorOpen = open;
+    },
+    get toTower() {
+      return arrived() || Math.hypot(pb.bus.x - BUS_HOME.x, pb.bus.z - BUS_HOME.z) > LEFT_HOME_M;
+    },
+    get overturned() {
+      return pb.bus.over !== 0;
+    },
+    doorOut: door,
+    freeSeat: () => pb.riders.freeSeat() >= 0,
+    busLocal: (local, out) => pb.busLocal(local, out),
+  };
+}
+
 export class TrainingBase {
   /**
    * The base's world stands and can take the crew at the start of a flight. Until the way through it is played,
@@ -72,15 +107,10 @@ export class TrainingBase {
   arrived = false;
   /** The player's facing at the start spots (into the training centre). */
   readonly startYaw = Math.PI;
-  /** The player who drives the base bus, or none. */
-  driver: unknown = null;
   /** The base's scene group, a child of the launch site's (hidden while the base is off). */
   readonly group = new Group();
   /** The bus's parking place. */
   readonly home = BUS_HOME;
-  /** The passenger in each bus seat, and the player who holds each. */
-  readonly seats: unknown[] = Array(BUS_SEAT_COUNT).fill(null);
-  readonly pSeat: unknown[] = Array(BUS_SEAT_COUNT).fill(null);
   /** The path finder of walking people; every static box of the base is one of its obstacles. */
   readonly nav = new PathFinder();
   /** The parked vehicles. */
@@ -99,13 +129,16 @@ export class TrainingBase {
   readonly machines: TrainingMachines;
   /** The bus as the check sees it (set by the bus when it is built). */
   checkBus: CheckBus | null = null;
-  private readonly _spots: object[] = [];
 
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
     this.group.visible = false;
     this.veh = new BaseVehicles(this.group);
     this.mc = new MissionControl(this.group, () => game.coop);
+    const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
+    this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
+    this.pbus.riders.stop = TOWER_GATE;
+    this.checkBus = checkView(this.pbus, () => this.arrived);
     const base = this;
     this.scan = new SecurityCheck(
       game,
@@ -126,6 +159,98 @@ export class TrainingBase {
       { cen: {}, chair: {}, gim: {} },
     );
   }
+
+  // ---- the passenger bus ----------------------------------------------------------------------------------------
+
+  /** The passenger bus, its riders and its driver's place. */
+  readonly pbus: PassengerBus;
+
+  /** The passenger in each bus seat, and the player who holds each. */
+  get seats(): unknown[] {
+    return this.pbus.riders.seats;
+  }
+  get pSeat(): unknown[] {
+    return this.pbus.riders.pSeat;
+  }
+
+  /** The player who drives the base bus, or none; none takes the driver off the wheel at once. */
+  get driver(): PlayerController | null {
+    return this.pbus.driver;
+  }
+
+  set driver(player: PlayerController | null) {
+    if (player) this.pbus.driving.driver = player;
+    else this.pbus.driving.stopDriving(true);
+  }
+
+  /** The bus's state record. */
+  get bus(): BaseBus {
+    return this.pbus.bus;
+  }
+
+  /** A player takes the bus's wheel. */
+  takeWheel(player: PlayerController): boolean {
+    return this.pbus.driving.takeWheel(player);
+  }
+
+  /** A player takes bus seat i. */
+  seatBus(player: PlayerController, seat: number): boolean {
+    return this.pbus.riders.sitBus(player, seat);
+  }
+
+  /** The bus was put back where a kept flight had it. */
+  refreshBus(): void {
+    this.pbus.refresh();
+  }
+
+  /** The driving camera of the bus's driver. */
+  driveCam(camera: Camera): void {
+    this.pbus.driving.driveCam(camera);
+  }
+
+  /** The bus driver's prompts and keys. */
+  driveRows(player: PlayerController, rows: Prompt[]): void {
+    this.pbus.driving.driveRows(player, rows);
+  }
+
+  /** The prompts and keys of a player in a bus seat. */
+  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
+    this.pbus.riders.seatRows(player, rows, f);
+  }
+
+  /** The base's stage runs (its spots are offered). */
+  get running(): boolean {
+    return this.on;
+  }
+
+  /** The spots the current player may use at the base: the bus's, the security check's and the machines'. */
+  spots(): readonly Interactable[] {
+    const list = this.spotList;
+    list.length = 0;
+    this.pbus.spots.rideSpots(list, this.game.player);
+    for (const s of this.scan.spotList()) list.push(s as Interactable);
+    for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
+    return list;
+  }
+
+  private readonly spotList: Interactable[] = [];
+
+  /** A bus rider taken out of its seat (grabbed) frees it. */
+  leaveSeat(p: Passenger): void {
+    this.pbus.riders.leaveSeat(p);
+  }
+
+  /** A slap lands on a bus rider. */
+  hitRider(p: Passenger, push: Vector3): void {
+    this.pbus.riders.hitRider(p, push);
+  }
+
+  /** A bus rider whose hands are taped to the seat is belted. */
+  buckleBus(p: Passenger): void {
+    this.pbus.riders.buckle(p);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
 
   /** Builds the world once: the ground, the training centre, the in-code parts, the parks; the models asked for. */
   build(): BaseWorld {
@@ -225,6 +350,7 @@ export class TrainingBase {
     this.setColliders(true);
     this.mc.start();
     this.veh.reset();
+    this.pbus.activate();
   }
 
   /** Enables or disables every collider and zone of the base. */
@@ -272,15 +398,6 @@ export class TrainingBase {
     this.world?.addRect(r);
   }
 
-  /** The security check's and the machines' spots, offered while the base is active. */
-  spots(): readonly object[] {
-    const out = this._spots;
-    out.length = 0;
-    for (const s of this.scan.spotList()) out.push(s);
-    for (const s of this.machines.spots()) out.push(s);
-    return out;
-  }
-
   /** The check's rows on a looked-at passenger (pat-down, suit); true when it offered them. */
   paxRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean): boolean {
     return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
@@ -294,18 +411,19 @@ export class TrainingBase {
 
   /** The base hides the first-person hands (while driving). */
   hideHands(): boolean {
-    return false;
+    return this.pbus.driving.hideHands();
   }
 
   /** The passengers aboard the base bus. */
-  riders(): unknown[] {
-    return [];
+  riders(): Passenger[] {
+    return this.pbus.riders.riders();
   }
 
   update(dt: number): void {
     if (!this.active) return;
     this.mc.update(dt);
     this.veh.update(dt);
+    this.pbus.update(dt);
     if (!this.on || this.game.coop?.isGuest) return;
     this.scan.update(dt);
     this.machines.update(dt);
@@ -317,6 +435,7 @@ export class TrainingBase {
     this.scan.reset();
     this.machines.reset();
     this.mc.reset();
+    this.pbus.reset();
     this.group.visible = false;
   }
 }

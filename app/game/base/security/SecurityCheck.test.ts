@@ -271,11 +271,11 @@ describe("the bin and the belt", () => {
       const dropped = fakeItem(kind, mouth());
       rig.game.items.push(dropped);
       rig.run(0.1);
-      expect(dropped.alive, kind).toBe(kind === "magazine" ? false : true);
+      expect(dropped.alive, kind).toBe(kind !== "magazine");
       const held = fakeItem(kind, new Vector3());
       rig.game.player.held = held;
       rig.check.spots.useBin(held);
-      expect(held.alive, kind).toBe(kind === "magazine" ? false : true);
+      expect(held.alive, kind).toBe(kind !== "magazine");
       expect(rig.game.player.held === held, kind).toBe(kind !== "magazine");
     }
   });
