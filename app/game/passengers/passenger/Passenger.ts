@@ -425,10 +425,6 @@ export class Passenger {
     return walking.floatToSeat(this, dt);
   }
 
-  goWc(dt: number): boolean {
-    return walking.goWc(this, dt);
-  }
-
   stepTo(target: Vector3, dt: number, speed = 1.4, stopAt = 0.35): boolean {
     return walking.stepTo(this, target, dt, speed, stopAt);
   }
@@ -514,14 +510,6 @@ export class Passenger {
     physical.provoke(this, by, amount);
   }
 
-  grabQ(normal: Vector3, out = new Quaternion()): Quaternion {
-    return physical.grabQ(this, normal, out);
-  }
-
-  pickZeroG(): void {
-    physical.pickZeroG(this);
-  }
-
   // ---- needs, mood and speech ----
 
   /** Shows a line in its bubble and plays its voice (at most one passenger voice per 0.25 s in the game). */
@@ -550,10 +538,6 @@ export class Passenger {
 
   satisfy(): void {
     needs.satisfy(this);
-  }
-
-  failNeed(): void {
-    needs.failNeed(this);
   }
 
   vomit(): void {
