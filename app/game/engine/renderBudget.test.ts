@@ -2,6 +2,7 @@ import {
   BoxGeometry,
   Frustum,
   Group,
+  InstancedMesh,
   type Material,
   Matrix4,
   Mesh,
@@ -12,12 +13,17 @@ import {
   PointLight,
   Scene,
   SphereGeometry,
+  Vector3,
   type Vector4,
   type WebGLRenderer,
 } from "three";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   CULL_LIST,
+  FAR_ORDER,
+  FAR_PX,
+  type FarOrder,
+  farCount,
   LIGHT_POOL,
   LIGHT_SLOT_COUNT,
   markInterior,
@@ -321,5 +327,39 @@ describe("marked groups and interiors", () => {
     draw();
     expect([cabin.visible, seated.visible, cup.visible]).toEqual([true, true, true]);
     endDraw();
+  });
+});
+
+describe("far instances", () => {
+  /** Instances 0, 10, 20 … 990 m out along x, 1 m across. */
+  const far: FarOrder = { distances: Float32Array.from({ length: 100 }, (_, i) => 10 * i), radius: 1, count: 100 };
+
+  it.each([
+    ["at the centre, on the ground", [0, 0, 0], 100, 31],
+    ["400 m out", [0, 0, 400], 100, 71],
+    ["180 m up", [0, 180, 0], 100, 25],
+    ["higher than the reach", [0, 400, 0], 100, 0],
+    ["at the centre, fewer drawn when whole", [0, 0, 0], 20, 20],
+  ])("counts the instances within reach of a camera %s", (_, [x, y, z], count, n) => {
+    // Reach: radius × k / FAR_PX = 300 m at k = 600.
+    expect(farCount({ ...far, count }, new Vector3(x, y, z), 300 * FAR_PX)).toBe(n);
+  });
+
+  it("draws only the near instances for one drawing, and none at all where none could show", () => {
+    const mesh = new InstancedMesh(new SphereGeometry(1), new MeshBasicMaterial(), 100);
+    mesh.userData[FAR_ORDER] = far;
+    scene.add(mesh);
+    camera.position.set(0, 2, 0);
+    draw();
+    expect(mesh.count).toBeGreaterThan(10);
+    expect(mesh.count).toBe(farCount(far, new Vector3(0, 2, 0), SIZE_CULL.k));
+    expect(mesh.count).toBeLessThan(100);
+    endDraw();
+    expect(mesh.count).toBe(100);
+    camera.position.set(0, 5000, 0);
+    draw();
+    expect(mesh.visible).toBe(false);
+    endDraw();
+    expect([mesh.visible, mesh.count]).toEqual([true, 100]);
   });
 });
