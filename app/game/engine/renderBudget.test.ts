@@ -28,6 +28,7 @@ import {
   LIGHT_SLOT_COUNT,
   markInterior,
   markOccupants,
+  markSeenThrough,
   prepareLightSlots,
   resetRenderBudget,
   setupLightSlots,
@@ -287,6 +288,35 @@ describe("marked groups and interiors", () => {
       endDraw();
       expect(cabin.visible).toBe(true);
     }
+  });
+
+  it("from outside but near, draws an interior only while an open opening facing the camera is in view", () => {
+    // A 4 m cabin at z −10 with one window on its +x wall; the camera 3 m from the wall, well within the 25 m.
+    const cabin = new Group();
+    cabin.add(new Mesh(new BoxGeometry(4, 4, 4)));
+    cabin.position.set(0, 0, -10);
+    scene.add(cabin);
+    markInterior(cabin, 25);
+    let open = true;
+    const window = {
+      corners: [new Vector3(2, -1, -1), new Vector3(2, -1, 1), new Vector3(2, 1, 1), new Vector3(2, 1, -1)],
+      open: () => open,
+    } as const;
+    markSeenThrough(cabin, () => false, [], [window]);
+    const look = (x: number, z: number, tx: number, tz: number) => {
+      camera.position.set(x, 0, z);
+      camera.lookAt(tx, 0, tz);
+      draw();
+      const seen = cabin.visible;
+      endDraw();
+      return seen;
+    };
+    expect(look(5, -10, 0, -10), "facing the window").toBe(true);
+    expect(look(5, -10, 10, -10), "the window behind the camera").toBe(false);
+    expect(look(-5, -10, 0, -10), "from the windowless side").toBe(false);
+    open = false;
+    expect(look(5, -10, 0, -10), "the window shut").toBe(false);
+    expect(cabin.visible).toBe(true);
   });
 
   it("leaves the people and things inside an interior out with it, not those outside it", () => {

@@ -175,7 +175,8 @@ export function markInterior(group: Object3D, seeIn: number): void {
 
 /**
  * From inside a marked interior (`inside` of a point in its frame), the meshes of `outside` (the ship's exterior around it) are drawn only when they
- * can be seen through one of the hull's `openings`; the rest lies behind the walls.
+ * can be seen through one of the hull's `openings`; the rest lies behind the walls. From outside, however near,
+ * the interior itself is drawn only while an open opening faces the camera within its view.
  */
 export function markSeenThrough(
   group: Object3D,
@@ -404,11 +405,39 @@ export function sizeCullPass(scene: Scene): void {
     _v1.copy(SIZE_CULL.cam);
     it.group.worldToLocal(_v1);
     const away = it.box.distanceToPoint(_v1);
-    if (away > it.seeIn) {
+    const shutOut = away > it.seeIn || (away > 0 && it.openings.length > 0 && !seenThroughFromOutside(it, _v1));
+    if (shutOut) {
       hide(it.group);
       if (it.occupants) hideOccupants(it, scene);
     } else if (it.openings.length && it.inside(_v1)) hideBehindWalls(it, _v1);
   }
+}
+
+const _n = new Vector3();
+const _centre = new Vector3();
+
+/**
+ * From outside an interior's box (the camera at `camLocal`, in its frame), whether any open opening faces the
+ * camera (the camera on its outer side, away from the box's centre) and lies in the view: through no other can
+ * the camera see in, however near it stands.
+ */
+function seenThroughFromOutside(it: Interior, camLocal: Vector3): boolean {
+  it.box.getCenter(_centre);
+  const openings = it.openings;
+  for (let n = 0; n < openings.length; n++) {
+    const o = openings[n];
+    if (o.open && !o.open()) continue;
+    const [a, b, , d] = o.corners;
+    _c.set(0, 0, 0);
+    for (let i = 0; i < 4; i++) _c.add(o.corners[i]);
+    _c.multiplyScalar(0.25);
+    _n.subVectors(b, a).cross(_e.subVectors(d, a));
+    if (_n.dot(_e.subVectors(_c, _centre)) < 0) _n.negate();
+    if (_n.dot(_e.subVectors(camLocal, _c)) <= 0) continue;
+    _box.setFromPoints(o.corners as unknown as Vector3[]).applyMatrix4(it.group.matrixWorld);
+    if (frustum.intersectsBox(_box)) return true;
+  }
+  return false;
 }
 
 let occupied: Interior | null = null;
