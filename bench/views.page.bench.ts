@@ -1,7 +1,8 @@
 // The game in real headless Chromium (software WebGL), seen from its fixed views: the menu, the pad looking at the
-// tower, the cabin aisle both ways and the cockpit in orbit, and outside the ship in orbit looking forward and aft.
-// For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
-// pass), the calls of the cabins' interiors, the bytes a whole frame allocates (over as many frames again, under a
+// tower, the cabin aisle both ways on the pad and in orbit, the cockpit in orbit, and outside the ship in orbit
+// looking forward and aft. For each: the CPU time of `game.update` per frame, the whole frame's time (drawing
+// included), the draw calls and triangles of a whole frame (every render pass), the calls of the cabins' interiors,
+// the launch site's calls (and their share of the frame's) and triangles, the bytes a whole frame allocates (over as many frames again, under a
 // heap sampling profile, which would slow the frames timed), and the bytes allocated per update alone (a heap
 // sampling profile around updates run back to back, without drawing) with the functions allocating most, beside
 // the goals, the same again after 3000 more updates (steady flight: by then the script engine has compiled the
