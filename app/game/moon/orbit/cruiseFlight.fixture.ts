@@ -16,12 +16,25 @@ export interface FlightLog {
   steps: string[];
   /** Sub-steps per step name. */
   count: Record<string, number>;
+  /** The first text of each step. */
+  msg: Record<string, string>;
+  /** Sim seconds spent in each step. */
+  time: Record<string, number>;
   frames: number;
 }
 
 export function flyGoal(sim: OrbitSim, goal: AutopilotGoal, dt: number, maxFrames = 200_000): FlightLog {
   const memory: AutopilotMemory = {};
-  const log: FlightLog = { end: null as unknown as AutopilotCommand, t: 0, dv: 0, steps: [], count: {}, frames: 0 };
+  const log: FlightLog = {
+    end: null as unknown as AutopilotCommand,
+    t: 0,
+    dv: 0,
+    steps: [],
+    count: {},
+    msg: {},
+    time: {},
+    frames: 0,
+  };
   const t0 = sim.t;
   for (let f = 0; f < maxFrames; f++) {
     log.frames = f + 1;
@@ -29,14 +42,19 @@ export function flyGoal(sim: OrbitSim, goal: AutopilotGoal, dt: number, maxFrame
       sim.predict();
       const o = sim.autopilot(goal, memory, dt);
       log.end = o;
-      if (!(o.step in log.count)) log.steps.push(o.step);
+      if (!(o.step in log.count)) {
+        log.steps.push(o.step);
+        log.msg[o.step] = o.msg;
+      }
       log.count[o.step] = (log.count[o.step] ?? 0) + 1;
       if (o.done || o.dsc) {
         log.t = sim.t - t0;
         return log;
       }
       sim.warp = Math.max(1, Math.min(o.warp, sim.safeWarp(dt), MAX_AUTO_WARP));
+      const t = sim.t;
       sim.advance(dt, o.thr * ENGINE_ACCEL * o.dir.x, o.thr * ENGINE_ACCEL * o.dir.y);
+      log.time[o.step] = (log.time[o.step] ?? 0) + sim.t - t;
       log.dv += o.thr * ENGINE_ACCEL * dt * sim.warp;
     }
   }
