@@ -153,6 +153,34 @@ describe("integration", () => {
     expect(capped.t).toBeLessThan(10000);
   });
 
+  it.each([
+    ["M", 1, MOON_DISTANCE_SIM, MOON_RADIUS, MOON_MU, 1500],
+    ["M", -1, MOON_DISTANCE_SIM, MOON_RADIUS, MOON_MU, 1500],
+    ["E", 1, 0, EARTH_RADIUS_SIM, EARTH_MU, 6000],
+    ["E", 0, 0, EARTH_RADIUS_SIM, EARTH_MU, 6000],
+  ] as const)(
+    "never steps below the surface of %s (sideways sense %i): the ship is put on the circle at the margin",
+    (_, sense, cx, R, mu, margin) => {
+      const sim = new OrbitSim();
+      // 3000 units up, diving at 400 units/s with a little sideways speed in the given sense.
+      sim.set(cx + (R + 3000) * Math.cos(0.7), (R + 3000) * Math.sin(0.7), -400 * Math.cos(0.7), -400 * Math.sin(0.7));
+      sim.vx += -30 * sense * Math.sin(0.7);
+      sim.vy += 30 * sense * Math.cos(0.7);
+      sim.warp = 1000;
+      expect(sim.advance(1 / 60)).toBe(true);
+      const rx = sim.x - cx;
+      expect(Math.hypot(rx, sim.y)).toBeCloseTo(R + margin, 6);
+      expect(Math.atan2(sim.y, rx)).toBeCloseTo(0.7, 1);
+      const h = rx * sim.vy - sim.y * sim.vx;
+      expect(Math.sign(h)).toBe(sense === 0 ? 1 : sense);
+      expect(Math.hypot(sim.vx, sim.vy)).toBeCloseTo(Math.sqrt(mu / (R + margin)), 9);
+      // The rest of the frame is dropped: far less than 1000/60 s went by.
+      expect(sim.t).toBeLessThan(20);
+      // From there on it just orbits.
+      expect(sim.advance(1 / 60)).toBe(false);
+    },
+  );
+
   it("does nothing for an empty or negative frame", () => {
     for (const dt of [0, -1, 1e-9]) {
       const sim = new OrbitSim();

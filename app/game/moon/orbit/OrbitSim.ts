@@ -5,7 +5,7 @@
 
 import { clamp } from "../../engine/math";
 import { type LambertBurn, lambert } from "./lambert";
-import { type OrbitBody, type OrbitElements, orbitElements, periapsisRadius } from "./orbitElements";
+import { avoidMargin, type OrbitBody, type OrbitElements, orbitElements, periapsisRadius } from "./orbitElements";
 import {
   type AutopilotCommand,
   type AutopilotGoal,
@@ -130,8 +130,10 @@ export class OrbitSim {
   }
 
   /** Integrates dt × warp sim seconds under gravity and the constant thrust (ax, ay); at most MAX_STEPS steps, the
-   * rest of the time dropped (the ship falls behind the clock rather than stalling the frame). */
-  advance(dt: number, ax = 0, ay = 0): void {
+   * rest of the time dropped (the ship falls behind the clock rather than stalling the frame). The ship never ends
+   * a step below a surface: it is put on a circular orbit at the avoidance margin instead and the frame's remaining
+   * time is dropped; the answer is true then (the cruise shows its danger toast). */
+  advance(dt: number, ax = 0, ay = 0): boolean {
     let remaining = dt * this.warp;
     let count = 0;
     while (remaining > 0.000001 && count < MAX_STEPS) {
@@ -140,7 +142,30 @@ export class OrbitSim {
       remaining -= h;
       this.t += h;
       count += 1;
+      const mx = this.x - MOON_DISTANCE_SIM;
+      if (mx * mx + this.y * this.y < MOON_RADIUS * MOON_RADIUS) return this.liftToMargin("M");
+      if (this.x * this.x + this.y * this.y < EARTH_RADIUS_SIM * EARTH_RADIUS_SIM) return this.liftToMargin("E");
     }
+    return false;
+  }
+
+  /** Puts a ship that reached body b's surface on the circular orbit at the avoidance margin above the same point,
+   * in its sense of motion (counter-clockwise when it fell straight); keeps the clock. Answers true. */
+  private liftToMargin(b: OrbitBody): boolean {
+    const cx = b === "M" ? MOON_DISTANCE_SIM : 0;
+    const rx = this.x - cx;
+    const ry = this.y;
+    const sense = rx * this.vy - ry * this.vx < 0 ? -1 : 1;
+    const th = Math.atan2(ry, rx);
+    const R = (b === "M" ? MOON_RADIUS : EARTH_RADIUS_SIM) + avoidMargin(b);
+    const v = sense * Math.sqrt((b === "M" ? MOON_MU : EARTH_MU) / R);
+    const c = Math.cos(th);
+    const s = Math.sin(th);
+    this.x = cx + R * c;
+    this.y = R * s;
+    this.vx = -v * s;
+    this.vy = v * c;
+    return true;
   }
 
   /** Distance from the Moon's centre (b "M") or the Earth's. */

@@ -3,7 +3,8 @@
 // the commanded thrust), counting the Δv burnt and the steps seen.
 import type { OrbitSim } from "./OrbitSim";
 import type { AutopilotCommand, AutopilotGoal, AutopilotMemory } from "./orbitGuidance";
-import { ENGINE_ACCEL, MAX_AUTO_WARP } from "./orbitUnits";
+import { TAKEOVER_WINDOW } from "./orbitGuidance";
+import { EARTH_RADIUS_SIM, ENGINE_ACCEL, MAX_AUTO_WARP, MOON_RADIUS } from "./orbitUnits";
 
 export interface FlightLog {
   /** The command that ended the flight (done or dsc), or the last one when the frame budget ran out. */
@@ -59,5 +60,58 @@ export function flyGoal(sim: OrbitSim, goal: AutopilotGoal, dt: number, maxFrame
     }
   }
   log.t = sim.t - t0;
+  return log;
+}
+
+export interface HandLog {
+  /** The goal the takeover set, or null when it never took over. */
+  takeover: AutopilotGoal | null;
+  /** The command that ended the flight, if one did. */
+  end: AutopilotCommand | null;
+  /** Lowest height above each surface. */
+  lowest: { M: number; E: number };
+  /** Advances that stopped the ship at a surface. */
+  lifted: number;
+}
+
+/** A ship coasting under a manual warp level until its path hits a body within the takeover window; then the
+ * autopilot flies it to orbit about the dominant body, as the cruise's collision takeover does. */
+export function flyByHand(sim: OrbitSim, manualWarp: number, dt: number, maxFrames: number): HandLog {
+  const log: HandLog = {
+    takeover: null,
+    end: null,
+    lowest: { M: Number.POSITIVE_INFINITY, E: Number.POSITIVE_INFINITY },
+    lifted: 0,
+  };
+  let memory: AutopilotMemory = {};
+  for (let f = 0; f < maxFrames; f++) {
+    for (let n = 0; n < (log.takeover ? 5 : 1); n++) {
+      sim.predict();
+      const P = sim.pred;
+      if (!log.takeover && P.crash && (P.crash === "M" ? P.mT : P.eT) < TAKEOVER_WINDOW) {
+        log.takeover = sim.soiBody() === "M" ? "moon" : "earth";
+        memory = {};
+      }
+      let thr = 0;
+      let dx = 0;
+      let dy = 0;
+      let w = manualWarp;
+      if (log.takeover) {
+        const o = sim.autopilot(log.takeover, memory, dt);
+        if (o.done) {
+          log.end = o;
+          return log;
+        }
+        thr = o.thr;
+        dx = o.dir.x;
+        dy = o.dir.y;
+        w = o.warp;
+      }
+      sim.warp = Math.max(1, Math.min(w, sim.safeWarp(dt), MAX_AUTO_WARP));
+      if (sim.advance(dt, thr * ENGINE_ACCEL * dx, thr * ENGINE_ACCEL * dy)) log.lifted++;
+      log.lowest.M = Math.min(log.lowest.M, sim.dist("M") - MOON_RADIUS);
+      log.lowest.E = Math.min(log.lowest.E, sim.dist("E") - EARTH_RADIUS_SIM);
+    }
+  }
   return log;
 }

@@ -46,6 +46,12 @@ export function muOf(b: OrbitBody): number {
   return b === "M" ? MOON_MU : EARTH_MU;
 }
 
+/** Height above a body's surface the avoidance climbs to before it lets go, and the orbit a ship that reaches the
+ * surface is put back on. */
+export function avoidMargin(b: OrbitBody): number {
+  return b === "M" ? 1500 : 6000;
+}
+
 /** The elements about body b of a state given in sim coordinates (Earth-centred). */
 export function orbitElements(b: OrbitBody, sx: number, sy: number, vx: number, vy: number): OrbitElements {
   const mu = muOf(b);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { flyGoal } from "./cruiseFlight.fixture";
+import { flyByHand, flyGoal } from "./cruiseFlight.fixture";
 import { OrbitSim } from "./OrbitSim";
-import { type AutopilotMemory, courseFix, MAX_FIXES } from "./orbitGuidance";
+import { type AutopilotMemory, courseFix, MAX_FIXES, TAKEOVER_WINDOW } from "./orbitGuidance";
 import {
   BASE_LONGITUDE,
   DESCENT_LEAD_ANGLE,
@@ -250,13 +250,56 @@ describe("collision avoidance", () => {
     expect(decide(sim, "earth", {}).step).not.toBe("avoid");
   });
 
-  it("stays out of it far from the body and once a capture burn has begun", () => {
+  it("keeps out of a far dip and of a begun capture while the impact is more than the takeover window away", () => {
     const sim = new OrbitSim();
-    sim.set(0, EARTH_RADIUS_SIM + 60000, -300, -200);
-    expect(sim.elems().rp).toBeLessThan(EARTH_RADIUS_SIM);
+    sim.set(0, 400000, -50, -100);
+    sim.predict();
+    expect(sim.pred.crash).toBe("E");
+    expect(sim.pred.eT).toBeGreaterThan(TAKEOVER_WINDOW);
     expect(decide(sim, "earth").step).not.toBe("avoid");
-    sim.set(0, 90000, -500, -200);
-    expect(decide(sim, "earth", { cap: true }).step).not.toBe("avoid");
+    // Just past the apolune of an orbit that dips 500 under the ground, 25,000 up: about 700 s from the impact.
+    lunarOrbit(sim, MOON_RADIUS - 500, MOON_RADIUS + 25000, Math.PI + 0.1);
+    sim.predict();
+    expect(sim.pred.mT).toBeGreaterThan(TAKEOVER_WINDOW);
+    expect(decide(sim, "moon", {}).step).toBe("avoid");
+    expect(decide(sim, "moon", { cap: true }).step).not.toBe("avoid");
+  });
+
+  it("opens whenever the path hits the body within the takeover window, however far out and mid-capture", () => {
+    const sim = new OrbitSim();
+    // Dropping straight down at 1000 units/s from 200,000 units out, well beyond the near-body rule's reach.
+    sim.set(0, 200000, 0, -1000);
+    sim.predict();
+    expect(sim.pred.crash).toBe("E");
+    expect(sim.pred.eT).toBeLessThan(TAKEOVER_WINDOW);
+    const memory: AutopilotMemory = { cap: true };
+    const o = decide(sim, "earth", memory);
+    expect(o.step).toBe("avoid");
+    // A straight fall counts as counter-clockwise: sideways along −x, and 0.6 outward.
+    const n = Math.hypot(1, 0.6);
+    expect(o.dir.x).toBeCloseTo(-1 / n, 9);
+    expect(o.dir.y).toBeCloseTo(0.6 / n, 9);
+  });
+});
+
+describe("hand-flown approaches under the takeover", () => {
+  it.each([
+    ["stopped by hand 600,000 units from the Earth", [600000, 0, 0, 0], "E"],
+    ["stopped 300,000 units from the Earth", [0, -300000, 0, 0], "E"],
+    ["stopped 150,000 units from the Earth", [0, 150000, 0, 0], "E"],
+    ["diving at the Earth at 1500 units/s", [1_000_000, 0, -1500, 100], "E"],
+    ["at the Moon head-on at 600 units/s", [MOON_DISTANCE_SIM - 700000, 0, 600, 0], "M"],
+    ["past the Moon low at 600 units/s", [MOON_DISTANCE_SIM - 700000, 10000, 600, 0], "M"],
+    ["falling from the sphere's edge onto the Moon", [MOON_DISTANCE_SIM + 750000, 0, 0, 0], "M"],
+    ["at the Moon head-on at 300 units/s", [MOON_DISTANCE_SIM, 500000, 0, -300], "M"],
+  ] as const)("%s: the autopilot takes over and the ship never reaches the ground", (_, [x, y, vx, vy], body) => {
+    const sim = new OrbitSim();
+    sim.set(x, y, vx, vy);
+    const log = flyByHand(sim, 1000, DT, 20000);
+    expect(log.takeover).toBe(body === "M" ? "moon" : "earth");
+    expect(log.lifted).toBe(0);
+    expect(log.lowest[body]).toBeGreaterThan(0);
+    if (body === "M") expect(log.end?.step).toBe("moonDone");
   });
 });
 

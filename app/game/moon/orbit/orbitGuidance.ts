@@ -4,7 +4,7 @@
 // record the caller keeps; a new goal starts with an empty one.
 import { clamp } from "../../engine/math";
 import type { OrbitSim } from "./OrbitSim";
-import { type OrbitElements, timeToPeriapsis } from "./orbitElements";
+import { avoidMargin, type OrbitElements, timeToPeriapsis } from "./orbitElements";
 import {
   BASE_LONGITUDE,
   DESCENT_LEAD_ANGLE,
@@ -73,6 +73,9 @@ export interface AutopilotCommand {
   /** The descent to the base must start now. */
   dsc?: boolean;
 }
+
+/** Sim seconds before a predicted impact within which the autopilot takes over and the avoidance opens. */
+export const TAKEOVER_WINDOW = 150;
 
 /** Most corrections in a row before the guidance waits for the miss to come back within tolerance by itself. */
 export const MAX_FIXES = 13;
@@ -207,11 +210,13 @@ export function autopilot(sim: OrbitSim, goal: AutopilotGoal, memory: AutopilotM
   const moon = el.b === "M";
   const s = signOf(el.h);
 
-  // 1. Collision avoidance: climb sideways (and outward while falling) when the orbit dips into the body nearby.
-  memory.avoid =
-    !memory.cap &&
-    ((el.rp < el.R && el.rdot < 0) || (!!memory.avoid && el.rp < el.R + (moon ? 1500 : 6000))) &&
-    el.r < el.R + (moon ? 30000 : 50000);
+  // 1. Collision avoidance: climb sideways (and outward while falling) when the orbit dips into the body nearby, and
+  // whenever the coasting path hits the body within the takeover window, however far out and even mid-capture (a
+  // ship stopped by hand far out falls for minutes; a fast approach can brake all the way into the ground).
+  const impact = P.crash === el.b && (moon ? P.mT : P.eT) < TAKEOVER_WINDOW;
+  // Once open it holds until the periapsis clears the margin, so a capture cannot brake straight back into danger.
+  const held = !!memory.avoid && el.rp < el.R + avoidMargin(el.b);
+  memory.avoid = impact || held || (!memory.cap && el.rp < el.R && el.rdot < 0 && el.r < el.R + (moon ? 30000 : 50000));
   if (memory.avoid) {
     const out = el.rdot < 0 ? 0.6 : 0;
     let dx = (s * -el.y) / el.r + (out * el.x) / el.r;
