@@ -35,7 +35,7 @@ import { scanRows } from "./security/scanRows";
 import { TrainingMachines } from "./training/TrainingMachines";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
 import { BaseWorld } from "./world/BaseWorld";
-import { builtBaseFiles, loadBaseModels } from "./world/baseModels";
+import { loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
 
 /** Where the crew starts at the base, around the training centre's door: offsets (x, z) from it, m. */
@@ -119,6 +119,8 @@ export class TrainingBase {
   readonly mc: MissionControl;
   /** The world, built when the base first starts. */
   world: BaseWorld | null = null;
+  /** The model files the page was built with, by name (the start-up hands them over; none in tests). */
+  modelFiles: ReadonlyMap<string, string> = new Map();
   /** The prop placements (the shipped file). */
   props: PropPlacement[] | null = null;
 
@@ -270,7 +272,7 @@ export class TrainingBase {
     buildRoadMarkings(g.site.group);
     this.veh.setParks(world.parks);
     this.props = shippedPlacements();
-    void loadBaseModels(builtBaseFiles(), gltfReader, {
+    void loadBaseModels(this.modelFiles, gltfReader, {
       interior: (m) => world.useInterior(m),
       exterior: (m) => world.useExterior(m),
       surroundings: (m) => world.useSurroundings(m),

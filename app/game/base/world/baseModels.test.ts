@@ -1,7 +1,7 @@
 import { BoxGeometry, Group, Mesh, type Object3D } from "three";
 import { describe, expect, it, vi } from "vitest";
 import type { ModelReader } from "../../passengers/character/charModels";
-import { BASE_MODEL_FILES, builtBaseFiles, loadBaseModels, parking, parseSign, signCanvas } from "./baseModels";
+import { BASE_MODEL_FILES, loadBaseModels, parking, parseSign, signCanvas } from "./baseModels";
 
 describe("reading the base's model files", () => {
   const files = new Map([
@@ -31,10 +31,9 @@ describe("reading the base's model files", () => {
     warn.mockRestore();
   });
 
-  it("asks for nothing when the page has no base model, and the page has none", async () => {
+  it("asks for nothing when the page has no base model", async () => {
     const reader = vi.fn();
     const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
-    expect(builtBaseFiles().size).toBe(0);
     expect(await loadBaseModels(new Map(), reader, { interior() {}, exterior() {}, surroundings() {} })).toEqual([]);
     expect(reader).not.toHaveBeenCalled();
     info.mockRestore();

@@ -246,20 +246,6 @@ export function useSiteGrass(root: Object3D, grass: Material): number {
   return n;
 }
 
-/** The model files the page was built with, by name. */
-const BUILT_FILES = import.meta.glob("../../assets/base_*.{glb,gltf}", {
-  query: "?url&no-inline",
-  import: "default",
-  eager: true,
-}) as Record<string, string>;
-
-/** File name → address of the base's model files in the built page. */
-export function builtBaseFiles(built: Readonly<Record<string, string>> = BUILT_FILES): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [path, url] of Object.entries(built)) out.set(path.slice(path.lastIndexOf("/") + 1), url);
-  return out;
-}
-
 /** Where each loaded model goes. */
 export interface ModelUse {
   interior(model: Object3D): void;

@@ -40,7 +40,7 @@ import {
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
 import { paintSkyStep } from "./skyPaint";
-import { loadStartModels } from "./startModels";
+import { builtModelFiles, loadStartModels } from "./startModels";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -138,6 +138,7 @@ export async function startUp(): Promise<void> {
   // 4. Input, the game object, the navigation map.
   const input = new Input(canvas);
   const game = new Game(renderer, scene, camera, input);
+  game.base.modelFiles = builtModelFiles();
   const hud = game.hud;
   const nav = new NavMap(game);
   game.nav = nav;
