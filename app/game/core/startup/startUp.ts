@@ -8,6 +8,7 @@ import { Input, takesTyping } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
+import { enterFullscreen, TouchControls } from "../../engine/TouchControls";
 import { uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
@@ -66,6 +67,8 @@ type Loop = {
   game: Game;
   vc: ViewContext;
   cams: CabinCameras;
+  /** The on-screen controls; built on touch devices only. */
+  touchControls: TouchControls | null;
   nav: NavMap;
   phone: Phone;
   hangar: HangarViewer;
@@ -169,6 +172,9 @@ export async function startUp(): Promise<void> {
   const cams = new CabinCameras(game);
   game.cams = cams;
 
+  // 8. The on-screen controls, on touch devices only.
+  const touchControls = touch ? new TouchControls(input, game) : null;
+
   // 9. Settings and the options screen.
   const vc: ViewContext = { renderer, camera, game, sfx: sound, touch };
   applySettings(vc);
@@ -242,6 +248,7 @@ export async function startUp(): Promise<void> {
     game,
     vc,
     cams,
+    touchControls,
     nav,
     phone,
     hangar,
@@ -261,7 +268,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
-  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options, enterFullscreen: () => void enterFullscreen() });
   loop.coopScreen = new CoopScreen({
     game,
     hud,
@@ -416,6 +423,7 @@ function onFrame(loop: Loop, time: number): void {
       return;
     }
     loop.cams.render(dt);
+    loop.touchControls?.update();
     renderer.clear();
     const ground = game.gwRender(true);
     renderer.render(scene, camera);
