@@ -312,6 +312,8 @@ function wireScreens(loop: Loop): void {
   const { input, game } = loop;
   const title = document.getElementById("screen-title");
   title?.addEventListener("pointerdown", () => dismissTitle(loop));
+  // The tap that dismissed the title must not come back as a click on the menu entry now under the finger.
+  title?.addEventListener("touchend", (e) => e.preventDefault());
   window.addEventListener("keydown", (e) => {
     if (game.hud.shown !== "screen-title" || takesTyping(e.target)) return;
     if (!dismissesTitle(e.code)) return;
