@@ -260,3 +260,18 @@ export const DEFAULT_SCOOTERS: readonly GroundPoint[] = [
 export function inRect(r: GroundRect, x: number, z: number): boolean {
   return x >= r[0] && x <= r[2] && z >= r[1] && z <= r[3];
 }
+
+// ---- what the training centre's own parts stand in for --------------------------------------------------------
+
+/** The multi-axis simulator's centre (its three gimbal rings turn about it) and its outer ring's radius. */
+export const GIM_CENTRE: SitePoint = { x: 100.4, y: 1.6, z: -188.4 };
+export const GIM_RADIUS = 1.35;
+
+/** The walk-through detector arch of the security check, and its opening's half width along z. */
+export const ARCH_SPOT: GroundPoint = { x: 79.3, z: -185.35 };
+export const ARCH_HALF = 0.5;
+
+/** The suit table: its top, and its ten suit places in two rows of five columns (front row first). */
+export const SUIT_TABLE = { x0: 82.4, x1: 86.4, z0: -183.6, z1: -182.9, y: 0.78 } as const;
+export const SUIT_SLOT_COLUMNS = [82.8, 83.6, 84.4, 85.2, 86] as const;
+export const SUIT_SLOT_ROWS = [-183.42, -183.08] as const;
