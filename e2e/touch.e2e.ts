@@ -4,7 +4,7 @@
 // shows; the look pad turns the view onto the elevator, USAR rides it up; the joystick walks the crew arm into the
 // cabin; USAR takes the pilot's seat and the pilot row shows; ▲ is refused, 3 shuts the hatch, ▲ counts down;
 // holding ▲ fills the ignition gauge and the rocket lifts off; ⏸ pauses and the overlay goes. The game's state
-// is only read, never written.
+// is only read, never written. Software rendering is slow: every step waits for the game's own state.
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles } from "./cabinAim.fixture";
@@ -153,6 +153,13 @@ describe("a flight on a phone, played by touch", () => {
     expect(await overlayShown(page)).toBe(true);
     await screenshot(page, "touch-1-pad");
     expect(await litShare(page)).toBeGreaterThan(0.3);
+    // The HUD's tappable controls lie above the layer: a tap there is theirs.
+    for (const sel of ["#btn-phone", ".ms-head"]) {
+      if (!(await page.isVisible(sel))) continue;
+      const c = await centre(page, sel);
+      const on = await page.evaluate(({ x, y, sel }) => !!document.elementFromPoint(x, y)?.closest(sel), { ...c, sel });
+      expect(on, `${sel} above the touch layer`).toBe(true);
+    }
 
     // The look pad turns the view onto the elevator's button; USAR rides it up.
     await until(page, () => game.elevatorSpot.pos.x !== 0 || game.elevatorSpot.pos.z !== 0);
