@@ -3,7 +3,6 @@
 // buttons made from the key hints of the moment. They never talk to the game: they write into the one Input record
 // as a keyboard and mouse would, so every part of the game plays unchanged. Built by the start-up on touch devices
 // only; `update` runs once a frame before the world is drawn.
-import type { Prompt } from "../core/game/gameTypes";
 import { HeldCodes } from "./HeldCodes";
 import type { Input } from "./Input";
 import {
@@ -18,6 +17,7 @@ import {
   JOYSTICK_RADIUS,
   joystickKeys,
   LOOK_GAIN,
+  type Prompt,
   slapOffered,
   TOUCH_ACTIONS,
   TOUCH_EXTRA_KEYS,

@@ -1,6 +1,5 @@
 // What the touch overlay's buttons press and say, and the rules that need no page: which walking keys a joystick
 // offset holds, when a look-pad touch is a tap, which context buttons the key hints make.
-import type { Prompt } from "../core/game/gameTypes";
 
 /** The knob's longest travel, px. */
 export const JOYSTICK_RADIUS = 56;
@@ -137,6 +136,9 @@ export function clampToRadius(dx: number, dy: number): [number, number] {
 export function isLookTap(travel: number, ms: number): boolean {
   return travel < TAP_TRAVEL_PX && ms < TAP_MS;
 }
+
+/** A key hint as the overlay reads it: the key as shown and its text (may hold markup). */
+export type Prompt = { readonly k: string; readonly t: string };
 
 export type CtxEntry = { readonly code: string; readonly label: string };
 
