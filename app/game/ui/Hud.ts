@@ -8,6 +8,7 @@ import { Vector3 } from "three";
 import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
 import { finite } from "../engine/math";
+import { TOUCH_KEY_LABELS } from "../engine/touchTables";
 import { helpMarkup } from "./controlKeys";
 import { DrawnInputs } from "./DrawnInputs";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
@@ -27,7 +28,7 @@ import {
 } from "./hudMarkup";
 import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
 import { focusScreen, type HudEnv, pageEnv } from "./hudPage";
-import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
+import { type Prompt, promptKey, renderPrompts } from "./hudPrompts";
 import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, type ProfileView } from "./hudScreens";
 import { LanderGauge, type LanderState } from "./landerGauge";
 import { type MissionMode, MissionPanel, type MissionPanelData } from "./missionPanel";
@@ -44,7 +45,7 @@ export const DEFAULT_HUD_TABLES: Readonly<HudTables> = Object.freeze({
   itemIcons: {},
   items: {},
   levels: [],
-  touchKeyLabels: HUD_TOUCH_KEY_LABELS,
+  touchKeyLabels: TOUCH_KEY_LABELS,
 });
 
 /** The list a missing one stands for. */

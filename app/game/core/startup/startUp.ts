@@ -8,6 +8,7 @@ import { Input, takesTyping } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
+import { enterFullscreen, TouchControls } from "../../engine/TouchControls";
 import { uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
@@ -66,6 +67,8 @@ type Loop = {
   game: Game;
   vc: ViewContext;
   cams: CabinCameras;
+  /** The on-screen controls; built on touch devices only. */
+  touchControls: TouchControls | null;
   nav: NavMap;
   phone: Phone;
   hangar: HangarViewer;
@@ -170,6 +173,9 @@ export async function startUp(): Promise<void> {
   const cams = new CabinCameras(game);
   game.cams = cams;
 
+  // 8. The on-screen controls, on touch devices only.
+  const touchControls = touch ? new TouchControls(input, game) : null;
+
   // 9. Settings and the options screen.
   const vc: ViewContext = { renderer, camera, game, sfx: sound, touch };
   applySettings(vc);
@@ -243,6 +249,7 @@ export async function startUp(): Promise<void> {
     game,
     vc,
     cams,
+    touchControls,
     nav,
     phone,
     hangar,
@@ -262,7 +269,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
-  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options, enterFullscreen: () => void enterFullscreen() });
   loop.coopScreen = new CoopScreen({
     game,
     hud,
@@ -306,6 +313,8 @@ function wireScreens(loop: Loop): void {
   const { input, game } = loop;
   const title = document.getElementById("screen-title");
   title?.addEventListener("pointerdown", () => dismissTitle(loop));
+  // The tap that dismissed the title must not come back as a click on the menu entry now under the finger.
+  title?.addEventListener("touchend", (e) => e.preventDefault());
   window.addEventListener("keydown", (e) => {
     if (game.hud.shown !== "screen-title" || takesTyping(e.target)) return;
     if (!dismissesTitle(e.code)) return;
@@ -417,6 +426,7 @@ function onFrame(loop: Loop, time: number): void {
       return;
     }
     loop.cams.render(dt);
+    loop.touchControls?.update();
     renderer.clear();
     const ground = game.gwRender(true);
     renderer.render(scene, camera);
