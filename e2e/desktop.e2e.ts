@@ -1,14 +1,16 @@
 // The desktop application as a user starts it: `npm run desktop -- --smoke` under a virtual display opens the
 // system's Chromium as its window, with our server running and a newer signed release (one changed file) at the
 // update address. Its self-check drives the title's update card ("Actualizar", the bar, "Reiniciar ahora"), the
-// window's fullscreen from the page and F11, a flight, and "Salir"; the report and the screenshots are checked here.
+// window's fullscreen from the page and F11, a flight, and "Salir"; the report and the screenshots (in
+// test-artifacts/desktop/) are checked here.
 // A second start hands over to the first instead of opening another window.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { generateKeyPairSync } from "node:crypto";
-import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { desktopHtml } from "../app/shell/pageRewrite";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { publishRelease } from "../server/release/publishRelease";
 import { decodePng } from "./screenPixels";
@@ -76,8 +78,17 @@ afterAll(async () => {
 });
 
 describe("the desktop application", () => {
+  it("serves the built page rewritten: the bridge before the first script, nothing from the internet", () => {
+    const { html } = desktopHtml(readFileSync(resolve("dist/shell/game/index.html"), "utf8"));
+    const bridge = html.indexOf('<script src="vendor/desktop"></script>');
+    expect(bridge).toBeGreaterThan(0);
+    expect(bridge).toBeLessThan(html.indexOf("<script", bridge + 10));
+    expect(html).not.toMatch(/(src|href)="(https?:)?\/\//);
+  });
+
   it("checks itself: page, fonts, server, an update from the card, fullscreen by page and by F11, a flight, Salir", async () => {
-    const report = tmp("smoke");
+    const report = resolve("test-artifacts/desktop");
+    rmSync(report, { recursive: true, force: true });
     const run = desktop([`--smoke=${report}`, `--update-url=${base}/api/colab/pub/fly/`], tmp("home"));
     const code = await run.done;
     expect(existsSync(join(report, "salir.txt")), "Salir closes the application").toBe(false);
