@@ -215,7 +215,7 @@ export class VoiceRadio {
       return;
     }
     const frame = new Uint8Array(VOICE_HEADER + decimatedLength(samples.length, ctx.sampleRate));
-    const rms = encodeBlock(samples, ctx.sampleRate, frame);
+    const rms = encodeBlock(samples, frame);
     if (st === 2) {
       if (rms > VOICE_GATE) this.hang = VOICE_HANG;
       else if (this.hang > 0) this.hang--;

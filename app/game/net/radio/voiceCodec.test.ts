@@ -61,18 +61,18 @@ describe("box decimation to 16 kHz", () => {
 
   it("averages consecutive runs that cover the block", () => {
     const out = new Uint8Array(2 + 2);
-    const rms = encodeBlock([0.1, 0.2, 0.3, -0.4, -0.5, -0.6], 48000, out);
+    const rms = encodeBlock([0.1, 0.2, 0.3, -0.4, -0.5, -0.6], out);
     expect([...out.subarray(2)]).toEqual([muLawEncode(0.2), muLawEncode(-0.5)]);
     expect(rms).toBeCloseTo(Math.sqrt((0.04 + 0.25) / 2), 6);
     // 7 samples into 2: runs of 4 and 3 (round(3.5) = 4).
-    encodeBlock([1, 1, 1, 1, 0, 0, 0], 32000, out);
+    encodeBlock([1, 1, 1, 1, 0, 0, 0], out);
     expect([...out.subarray(2)]).toEqual([muLawEncode(1), muLawEncode(0)]);
   });
 
   it("keeps a steady level through the coding", () => {
     const block = Array.from({ length: 2048 }, () => 0.25);
     const frame = new Uint8Array(2 + decimatedLength(2048, 44100));
-    expect(encodeBlock(block, 44100, frame)).toBeCloseTo(0.25, 6);
+    expect(encodeBlock(block, frame)).toBeCloseTo(0.25, 6);
     const back = new Float32Array(frame.length - 2);
     expect(decodeFrame(frame, back)).toBeCloseTo(0.25, 2);
   });

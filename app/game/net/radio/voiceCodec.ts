@@ -20,7 +20,7 @@ const BIAS = 132;
 
 /** One sample in [−1, 1] (clamped) as its µ-law byte. */
 export function muLawEncode(x: number): number {
-  const c = x > 1 ? 1 : x < -1 ? -1 : x;
+  const c = Math.max(-1, Math.min(1, x));
   const s = Math.trunc(c * SCALE);
   const sign = s < 0 ? 0x80 : 0;
   const mag = (s < 0 ? -s : s) + BIAS;
@@ -48,10 +48,10 @@ export function decimatedLength(length: number, rate: number): number {
 }
 
 /**
- * A block at the audio system's rate as one frame: `out` gets the header's room and then one µ-law byte per run of
- * input samples (each the run's mean). Returns the frame's root-mean-square level.
+ * A block at the audio system's rate as one frame: `out`, sized by `decimatedLength`, gets the header's room and then
+ * one µ-law byte per run of input samples (each the run's mean). Returns the frame's root-mean-square level.
  */
-export function encodeBlock(block: ArrayLike<number>, rate: number, out: Uint8Array): number {
+export function encodeBlock(block: ArrayLike<number>, out: Uint8Array): number {
   const len = block.length;
   const n = out.length - VOICE_HEADER;
   let sum = 0;
@@ -96,7 +96,7 @@ export const VOICE_NEAR_ZERO = 16;
 export const VOICE_FLEET_FULL = 150;
 export const VOICE_FLEET_ZERO = 400;
 
-const clamp01 = (x: number) => (x < 0 ? 0 : x > 1 ? 1 : x);
+const clamp01 = (x: number) => Math.max(0, Math.min(1, x));
 
 /** Gain of a crewmate on open microphone `d` metres away. */
 export function nearGain(d: number): number {
