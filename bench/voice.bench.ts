@@ -32,7 +32,11 @@ function speech(rate: number, seconds: number, gaps: boolean): Float32Array {
 function run(rate: number, mode: "ptt" | "openmic"): Row {
   let bytes = 0;
   let frames = 0;
-  const ws = { readyState: 1, bufferedAmount: 0, send: (d: string | Uint8Array) => ((bytes += d.length), frames++) };
+  const send = (d: string | Uint8Array) => {
+    bytes += d.length;
+    frames++;
+  };
+  const ws = { readyState: 1, bufferedAmount: 0, send };
   const ctx = { sampleRate: rate, currentTime: 0 } as unknown as AudioContext;
   const session = {
     ws,
