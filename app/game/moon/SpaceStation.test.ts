@@ -160,14 +160,20 @@ describe("the station's model file", () => {
   });
 
   it.each([
-    ["missing from the page", new Map<string, string>(), fixtureModel()],
-    ["failing to load", new Map([[STATION_MODEL_FILE, "/assets/iss.glb"]]), new Error("404")],
-  ])("leaves the built station when %s, saying so", async (_, files, model) => {
+    ["missing from the page", new Map<string, string>(), fixtureModel(), "info"],
+    ["failing to load", new Map([[STATION_MODEL_FILE, "/assets/iss.glb"]]), new Error("404"), "warn"],
+  ] as const)("leaves the built station when %s, saying so", async (_, files, model, level) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
     const st = station();
     const before = st.built.inner.children.filter((o) => o.visible).length;
     expect(await st.loadModel(files, reader(model))).toBe(false);
-    expect(warn).toHaveBeenCalledWith("No se pudo cargar iss.glb", expect.anything());
+    // A page built without the file is not a fault: one information line, no warning the self-check would count.
+    if (level === "warn") expect(warn).toHaveBeenCalledWith("No se pudo cargar iss.glb", expect.anything());
+    else {
+      expect(warn).not.toHaveBeenCalled();
+      expect(info).toHaveBeenCalledWith("[modelos] sin iss.glb: la estación hecha de piezas");
+    }
     expect(st.built.inner.children.filter((o) => o.visible).length).toBe(before);
     expect(st.arrayJoints).toEqual([]);
   });

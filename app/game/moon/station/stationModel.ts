@@ -43,8 +43,8 @@ export function applyStationModel(built: BuiltStation, model: Object3D): Object3
 }
 
 /**
- * Loads the model file when the page has it and hands its scene to `ready`; a missing or broken file only writes
- * "No se pudo cargar iss.glb" to the console, and the built station stays.
+ * Loads the model file when the page has it and hands its scene to `ready`; a page built without one says so in one
+ * line and keeps the built station, a broken file writes "No se pudo cargar iss.glb" to the console and keeps it too.
  */
 export async function loadStationModel(
   files: ReadonlyMap<string, string>,
@@ -52,8 +52,11 @@ export async function loadStationModel(
   ready: (model: Object3D) => Promise<void> | void,
 ): Promise<boolean> {
   const url = files.get(STATION_MODEL_FILE);
+  if (!url) {
+    console.info(`[modelos] sin ${STATION_MODEL_FILE}: la estación hecha de piezas`);
+    return false;
+  }
   try {
-    if (!url) throw new Error("el archivo no está en la carpeta de recursos");
     const gltf = (await (await reader()).loadAsync(url)) as { scene?: Object3D };
     if (!gltf?.scene) throw new Error("el archivo no tiene escena");
     await ready(gltf.scene);
