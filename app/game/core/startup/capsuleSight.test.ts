@@ -9,9 +9,9 @@ describe("the capsule's sight", () => {
     const a = capsuleAnchors();
     for (const [name, p, inside] of [
       ["the pilot's eye", a.pilotEye, true],
-      ["the spot by the WC", a.wcEye, true],
+      ["the spot by the WC", a.wcBody, true],
       ["just out of the hatch", a.airlockOut, false],
-      ["past the nose hatch", a.noseHatchOut, false],
+      ["past the nose hatch", new Vector3(0, 0.6, 8.8), false],
       ["in the trunk under the floor of the cabin", new Vector3(0, 0.6, 5), false],
     ] as const)
       expect(insideCapsuleHull(p), name).toBe(inside);
