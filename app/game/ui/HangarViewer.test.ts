@@ -199,6 +199,17 @@ describe("the camera", () => {
     expect(v.camera.view).toMatchObject({ fullWidth: 1000, fullHeight: 500, offsetX: 0, offsetY: 100, width: 1000 });
     expect(render).toHaveBeenCalledWith(v.scene, v.camera);
   });
+
+  it("moves the picture across so the ship stands over the middle of the stage, not behind the cards", () => {
+    const { v } = viewer();
+    const s = fakeScreen({ left: 500, width: 400 });
+    v.bindPointer(s.el as unknown as HTMLElement);
+    v.show("small");
+    const renderer = { getSize: (out: { set(x: number, y: number): unknown }) => out.set(1000, 500), render() {} };
+    v.render(renderer as unknown as WebGLRenderer);
+    // The stage's middle is 200 px right of the window's: the drawn window starts 200 px left in the picture.
+    expect(v.camera.view).toMatchObject({ offsetX: -200, offsetY: 100 });
+  });
 });
 
 describe("changing ship", () => {
@@ -244,10 +255,11 @@ describe("changing ship", () => {
 });
 
 /** The hangar screen as the viewer's handlers see it. */
-function fakeScreen() {
+function fakeScreen(stage: { left: number; width: number } | null = null) {
   const on = new Map<string, { fn: (e: unknown) => void; opts: unknown }>();
   const el = {
     addEventListener: (type: string, fn: (e: unknown) => void, opts?: unknown) => on.set(type, { fn, opts }),
+    querySelector: (sel: string) => (sel === ".hg-stage" && stage ? { getBoundingClientRect: () => stage } : null),
     setPointerCapture: vi.fn(() => {
       throw new Error("gone");
     }),

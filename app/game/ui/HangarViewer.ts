@@ -93,6 +93,15 @@ export function visibleBox(root: Object3D, out: Box3): Box3 {
   return out;
 }
 
+/**
+ * Where the drawn window starts across the full picture: the picture's middle moved to the stage's middle (none
+ * when the stage is unknown, hidden or spans the window).
+ */
+export function viewShiftX(w: number, stage: { left: number; width: number } | null): number {
+  if (!stage || !(stage.width > 0)) return 0;
+  return Math.round(w / 2 - (stage.left + stage.width / 2));
+}
+
 function windowAspect(): number {
   const w = typeof window === "undefined" ? 0 : window.innerWidth;
   const h = typeof window === "undefined" ? 0 : window.innerHeight;
@@ -143,6 +152,11 @@ export class HangarViewer {
   private bound = false;
   private viewW = 0;
   private viewH = 0;
+  private viewX = 0;
+  /** The screen's stage, where the ship is meant to stand (beside or under the panel of cards). */
+  private stage: Element | null = null;
+  /** The stage may have moved: its centre is read again at the next drawing. */
+  private layoutDirty = true;
 
   constructor(options: HangarViewerOptions = {}) {
     this.makeExterior = options.exterior ?? ((scene) => new ShipExterior(scene));
@@ -152,6 +166,7 @@ export class HangarViewer {
   bindPointer(element: HTMLElement | null): void {
     if (!element || this.bound) return;
     this.bound = true;
+    this.stage = element.querySelector?.(".hg-stage") ?? null;
     const ownsPointer = (e: Event) => {
       const target = e.target as Element | null;
       return !!target?.closest?.(OWN_POINTER);
@@ -204,6 +219,7 @@ export class HangarViewer {
   /** Shows a ship: at once the first time, else by sliding the old one out and this one in. */
   show(id: string): void {
     if (!this.built) this.buildStage();
+    this.layoutDirty = true;
     if (id === this.key && !this.transition) return;
     if (this.key === null) {
       this.key = id;
@@ -354,15 +370,23 @@ export class HangarViewer {
     ex.update(dt, this.t);
   }
 
-  /** Draws the hall with the picture shifted up a fifth of the window, clear of the cards below. */
+  /**
+   * Draws the hall with the picture shifted up a fifth of the window, and across so the ship stands over the
+   * middle of the stage rather than behind the panel of cards.
+   */
   render(renderer: WebGLRenderer): void {
     if (!this.scene) return;
     const { x: w, y: h } = renderer.getSize(_v2);
-    if (w > 0 && h > 0 && (w !== this.viewW || h !== this.viewH)) {
-      this.viewW = w;
-      this.viewH = h;
-      this.camera.aspect = w / h;
-      this.camera.setViewOffset(w, h, 0, 0.2 * h, w, h);
+    if (w > 0 && h > 0 && (w !== this.viewW || h !== this.viewH || this.layoutDirty)) {
+      const x = viewShiftX(w, this.stage?.getBoundingClientRect?.() ?? null);
+      this.layoutDirty = false;
+      if (w !== this.viewW || h !== this.viewH || x !== this.viewX) {
+        this.viewW = w;
+        this.viewH = h;
+        this.viewX = x;
+        this.camera.aspect = w / h;
+        this.camera.setViewOffset(w, h, x, 0.2 * h, w, h);
+      }
     }
     renderer.render(this.scene, this.camera);
   }
