@@ -290,5 +290,9 @@ describe("pointer handling on the hangar screen", () => {
     expect(v.drag).toBeNull();
     s.fire("wheel", { target: s.target(false), deltaY: 100 });
     expect(v.goal.dist).toBeCloseTo(1.1 * dist, 5);
+    // The screen left mid-drag: the capture is lost, the drag ends and the drift may resume.
+    s.fire("pointerdown", { target: s.target(false), clientX: 10, clientY: 10, pointerId: 3 });
+    s.fire("lostpointercapture", { pointerId: 3 });
+    expect(v.drag).toBeNull();
   });
 });

@@ -184,6 +184,8 @@ export class HangarViewer {
     const end = (e: PointerEvent) => this.pointerUp(e.pointerId);
     element.addEventListener("pointerup", end);
     element.addEventListener("pointercancel", end);
+    // The screen hidden mid-drag takes the capture away and no pointer-up follows.
+    element.addEventListener("lostpointercapture", end);
     element.addEventListener(
       "wheel",
       (e) => {
