@@ -239,7 +239,8 @@ export async function startUp(): Promise<void> {
   account.autoSync();
 
   const hangar = new HangarViewer();
-  hangar.mount(document.getElementById("screen-hangar"));
+  hangar.bindPointer(document.getElementById("screen-hangar"));
+  if (exposesGameGlobal(location)) (window as { zbnHangar?: HangarViewer }).zbnHangar = hangar;
 
   Object.assign(loop, {
     renderer,
