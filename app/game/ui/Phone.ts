@@ -149,13 +149,14 @@ export class Phone {
     const cy = (this.narrow() ? 0.42 : 0.37) * H;
     this.el.style.setProperty("--dx", `${Math.round(x - W / 2)}px`);
     this.el.style.setProperty("--dy", `${Math.round(y - cy)}px`);
-    const r = this.el.getBoundingClientRect();
-    const lower = cy + r.height / 2 - 4;
+    // The layout size, not the drawn box: during the opening animation the panel is drawn scaled down.
+    const w = this.el.offsetWidth;
+    const lower = cy + this.el.offsetHeight / 2 - 4;
     const beamOn = this.open && this.g.showHands && !coarsePointer() && y >= lower + 12;
     this.beam.classList.toggle("hidden", !beamOn);
     if (beamOn) {
-      const l = r.left + 18;
-      const rr = r.right - 18;
+      const l = W / 2 - w / 2 + 18;
+      const rr = W / 2 + w / 2 - 18;
       this.beam.style.clipPath = `polygon(${l}px ${lower}px, ${rr}px ${lower}px, ${x + 26}px ${y}px, ${x - 26}px ${y}px)`;
     }
   }
@@ -260,6 +261,8 @@ export class Phone {
       "#ph-home,[data-go],[data-view],[data-save],[data-del],[data-inv],[data-join],[data-act]",
     ) as HTMLButtonElement | null;
     if (!b || b.disabled) return;
+    // A pressed button keeps no focus, so the phone key and Escape reach the game's keys afterwards.
+    b.blur();
     const d = b.dataset;
     if (b.id === "ph-home") {
       if (this.app === "home") this.show(false);
