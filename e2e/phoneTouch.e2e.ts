@@ -47,7 +47,12 @@ describe.each([
       null,
       { timeout: 60_000 },
     );
-    await tapOn(page, "#btn-phone");
+    await page.waitForTimeout(1500);
+    await screenshot(page, `phone-touch-${name}-pad`);
+    // A finger on the hotbar's phone slot (its glow never holds still, so the tap goes to its centre).
+    const slot = await page.locator("#btn-phone").boundingBox();
+    if (!slot) throw new Error("no phone slot");
+    await page.touchscreen.tap(slot.x + slot.width / 2, slot.y + slot.height / 2);
     await page.waitForFunction(() => (window as unknown as PhoneWindow).game.phone.open);
     await page.waitForSelector("#phone:not(.hidden) .ph-apps");
     await page.waitForTimeout(600);
