@@ -18,8 +18,8 @@ export type PageRun = {
   close(): Promise<void>;
 };
 
-/** Headless Chromium with software WebGL, as every page test runs it. */
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium with software WebGL, as every page test runs it; `extra` adds switches (a fake microphone). */
+export async function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (run scripts/ensure-chromium.mjs)");
   return chromium.launch({
@@ -35,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--no-first-run",
       "--disable-quic",
       "--autoplay-policy=no-user-gesture-required",
+      ...extra,
     ],
   });
 }
