@@ -128,6 +128,24 @@ export async function takeOffFirstContract(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A player named `name` on a fresh page of `base`, brought from the title to the co-op screen by a key and a click;
+ * its console errors and page errors go to `errors`, prefixed with the name.
+ */
+export async function atCoopScreen(page: Page, base: string, name: string, errors: string[]): Promise<Page> {
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`${name}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => errors.push(`${name}: pageerror: ${e.message}`));
+  await page.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 });
+  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 150_000 });
+  await page.keyboard.press("KeyX");
+  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
+  await page.click("#btn-coop");
+  await page.waitForFunction(() => document.querySelector("#screen-coop.show"));
+  return page;
+}
+
 /** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */
 export async function gameSeconds(page: Page, s: number, timeout = 90_000): Promise<void> {
   const clock = () => page.evaluate(() => (window as unknown as { game: { t: number } }).game.t);
