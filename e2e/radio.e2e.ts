@@ -90,6 +90,13 @@ async function hudShare(page: Page, name: string, colour: (r: number, g: number,
   return shareOf(pic, box as [number, number, number, number], colour);
 }
 
+/** The best share of the row's colour over up to ten pictures, stopping at the first above 0.4. */
+async function rowShare(page: Page, name: string, colour: (r: number, g: number, b: number) => boolean) {
+  let best = 0;
+  for (let i = 0; i < 10 && best <= 0.4; i++) best = Math.max(best, await hudShare(page, name, colour));
+  return best;
+}
+
 describe("the crew's radio in Chromium", () => {
   let cap: Page;
   let crew: Page;
@@ -140,12 +147,15 @@ describe("the crew's radio in Chromium", () => {
       return peak;
     });
     expect(heard).toBeGreaterThan(0.05);
+    // Frames keep coming while B is held: more than ten of them reach the captain (50 a second are sent).
+    for (let i = 0; i < 100 && (framesIn.get(cap) ?? 0) - before <= 10; i++) await cap.waitForTimeout(100);
     expect((framesIn.get(cap) ?? 0) - before).toBeGreaterThan(10);
-    // Pictures: the captain's violet row with the guest's name, the guest's own red row.
+    // Pictures: the captain's violet row with the guest's name, the guest's own red row. The rows are translucent
+    // over the menu's moving scene, so a picture is taken again (up to ten) until the row's colour shows through.
     const violet = (r: number, g: number, b: number) => b > r && b > g && r > 25 && b > 40;
     const red = (r: number, g: number, b: number) => r > 180 && g < 110 && b < 110;
-    expect(await hudShare(cap, "radio-1-captain-hears-guest", violet)).toBeGreaterThan(0.4);
-    expect(await hudShare(crew, "radio-2-guest-talking", red)).toBeGreaterThan(0.4);
+    expect(await rowShare(cap, "radio-1-captain-hears-guest", violet)).toBeGreaterThan(0.4);
+    expect(await rowShare(crew, "radio-2-guest-talking", red)).toBeGreaterThan(0.4);
   }, 200_000);
 
   it("releasing B stops the frames and the name goes", async () => {
