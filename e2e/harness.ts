@@ -210,3 +210,13 @@ export async function framesUntil(
   }
   await settle(fn);
 }
+
+/** Runs `seconds` of the game's frames undrawn, as `framesUntil` does: a hands-off stretch of a set length. */
+export async function framesFor(page: Page, seconds: number): Promise<void> {
+  await framesUntil(
+    page,
+    () => false,
+    seconds,
+    async () => undefined,
+  );
+}
