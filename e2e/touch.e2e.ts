@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot } from "./harness";
 import { litShare, type PageGame, until, type V } from "./launchBoarding.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
@@ -167,7 +167,8 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);
     await tapControl(page, "#t-use");
     await until(page, () => game.pad?.car === "rising", 10_000);
-    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 300_000);
+    // The ride up runs hands off, its frames undrawn.
+    await framesUntil(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
 
     // Along the crew arm with the joystick: sideways in line with the hatch, then in.
     await lookByTouch(page, f, { yaw: -Math.PI / 2, pitch: 0 });
@@ -217,7 +218,8 @@ describe("a flight on a phone, played by touch", () => {
     expect(await page.isVisible("#t-pilot")).toBe(true);
     expect(await page.isVisible("#t-grab")).toBe(false);
     await screenshot(page, "touch-3-pilot");
-    await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 400_000);
+    // The passengers walk in and sit on their own while the pilot waits.
+    await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
 
     // ▲ is refused with the hatch open; 3 shuts it; ▲ again starts the count.
     await tapControl(page, "#t-up");
@@ -228,7 +230,7 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => game.sub === "count", 5_000);
 
     // Holding ▲ fills the ignition gauge; letting go in its green band lights the engines well.
-    await until(page, () => !!game.ign, 180_000);
+    await framesUntil(page, () => !!game.ign, 10);
     const up = await centre(page, "#t-up");
     await f.start(5, up.x, up.y);
     let v = 0;
@@ -242,7 +244,9 @@ describe("a flight on a phone, played by touch", () => {
     const grade = await page.evaluate(() => game.ign?.q);
     if (v >= 0.74 && v <= 0.9) expect(grade).toBe("perfecto");
     else expect(["justo", "perfecto", "fuerte"]).toContain(grade);
-    await until(page, () => game.phase === "ascent", 240_000);
+    await framesUntil(page, () => game.phase === "ascent", 15);
+    // The overlay follows the flight on the drawn frames: two of them, and it shows the ascent's row.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await overlayShown(page)).toBe(true);
     expect(await page.isVisible("#t-fly")).toBe(true);
     await screenshot(page, "touch-4-ascent");
