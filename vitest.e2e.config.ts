@@ -5,8 +5,30 @@ import { BaseSequencer, type TestSpecification } from "vitest/node";
 /** Page-test files run side by side, each with its own server and browser: at most 4, one per two cores. */
 const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 
-/** The files that play whole flights take longest: started first, they run beside the others, not after them. */
-const LONGEST = ["launch", "launchFailure", "flight", "events", "orbit", "passengers", "cabinLife", "menus", "coop"];
+/**
+ * The files that take longest, longest first by their recent times: started first, they run beside the
+ * others, not after them, and the short ones fill in at the end.
+ */
+const LONGEST = [
+  "launch",
+  "flight",
+  "orbit",
+  "touch",
+  "exterior",
+  "desktop",
+  "drawCalls",
+  "siteScenery",
+  "shipSystems",
+  "launchFailure",
+  "events",
+  "passengers",
+  "phone",
+  "coop",
+  "accounts",
+  "cabinLife",
+  "hangar",
+  "items",
+];
 
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
