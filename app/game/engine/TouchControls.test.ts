@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { steerRule } from "../core/game/crewOps";
 
 import { enterFullscreen, TouchControls, type TouchGame, type TouchInput } from "./TouchControls";
 import { TouchDoc, type TouchEl } from "./touchPage.fixture";
@@ -30,6 +31,9 @@ function setup(over: Partial<Game> = {}) {
     coop: null,
     player: { mode: "walk" },
     prompts: [],
+    canSteer() {
+      return steerRule(this.player.mode, this.phase, this.sub);
+    },
     ...over,
   };
   let t = 1000;
@@ -327,7 +331,13 @@ describe("update", () => {
       { phase: "ascent", coop: { isGuest: true } },
       { row: true, iss: false, fly: true, flying: true, firstShown: false, steer: true, shift: "⇧ GAS" },
     ],
+    [
+      "in the entry",
+      { phase: "reentry", sub: "entry" },
+      { row: true, iss: false, fly: true, flying: false, steer: false },
+    ],
     ["in the rollout", { phase: "reentry", sub: "rollout" }, { row: true, iss: false, fly: false }],
+    ["under the parachutes", { phase: "reentry", sub: "chuteland" }, { row: true, iss: false, fly: false }],
   ] as const)("at the controls %s", (_n, over, want) => {
     const { tc, el, root } = setup({ ...over, player: { mode: "pilot" }, suit: true });
     tc.update();
