@@ -105,14 +105,17 @@ async function lookByTouch(page: Page, f: Fingers, at: V | { yaw: number; pitch:
   }
 }
 
-/** Holds the joystick pushed by (dx, dy) from where the thumb lands until the game says so. */
-async function joystickUntil(page: Page, f: Fingers, dx: number, dy: number, fn: () => boolean, timeout: number) {
+/**
+ * Holds the joystick pushed by (dx, dy) from where the thumb lands until the game says so, within `seconds` of the
+ * game's frames, run undrawn (the walk's pictures are not looked at).
+ */
+async function joystickUntil(page: Page, f: Fingers, dx: number, dy: number, fn: () => boolean, seconds: number) {
   const at = { x: 150, y: 260 };
   await f.start(1, at.x, at.y);
   await f.move(1, at.x + dx / 2, at.y + dy / 2);
   await f.move(1, at.x + dx, at.y + dy);
   try {
-    await until(page, fn, timeout);
+    await framesUntil(page, fn, seconds);
   } finally {
     await f.end(1);
   }
@@ -172,7 +175,7 @@ describe("a flight on a phone, played by touch", () => {
 
     // Along the crew arm with the joystick: sideways in line with the hatch, then in.
     await lookByTouch(page, f, { yaw: -Math.PI / 2, pitch: 0 });
-    await joystickUntil(page, f, -100, 0, () => game.player.body.pos.y > 0.55, 20_000);
+    await joystickUntil(page, f, -100, 0, () => game.player.body.pos.y > 0.55, 10);
     const at = { x: 150, y: 260 };
     await f.start(1, at.x, at.y);
     await f.move(1, at.x, at.y - 200);
@@ -199,7 +202,7 @@ describe("a flight on a phone, played by touch", () => {
       expect(shareOf(pic, r, (red, g, b) => red + g + b > 540)).toBeGreaterThan(0.8);
     }
     try {
-      await until(page, () => !game.isOutside(game.player.body.pos), 60_000);
+      await framesUntil(page, () => !game.isOutside(game.player.body.pos), 20);
     } finally {
       await f.end(1);
     }
