@@ -10,24 +10,25 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  * others, not after them, and the short ones fill in at the end.
  */
 const LONGEST = [
-  "launch",
   "flight",
+  "launch",
   "orbit",
-  "touch",
   "exterior",
   "desktop",
   "drawCalls",
   "siteScenery",
   "shipSystems",
-  "launchFailure",
-  "events",
-  "passengers",
   "phone",
   "coop",
   "accounts",
-  "cabinLife",
   "hangar",
   "items",
+  "events",
+  "launchFailure",
+  "touch",
+  "hud",
+  "menus",
+  "passengers",
 ];
 
 class LongestFirst extends BaseSequencer {
