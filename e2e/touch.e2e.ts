@@ -236,15 +236,15 @@ describe("a flight on a phone, played by touch", () => {
     await framesUntil(page, () => !!game.ign, 10);
     const up = await centre(page, "#t-up");
     await f.start(5, up.x, up.y);
-    let v = 0;
     try {
       await until(page, () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 20_000, undefined, 16);
-      v = await page.evaluate(() => game.ign?.v ?? 0);
     } finally {
       await f.end(5);
     }
     await until(page, () => !!game.ign?.q, 5_000);
-    const grade = await page.evaluate(() => game.ign?.q);
+    // Graded by the gauge where the finger left it, which the gauge keeps (under load it fills on for a few frames
+    // between the reading above and the finger's release).
+    const { grade, v } = await page.evaluate(() => ({ grade: game.ign?.q, v: game.ign?.v ?? 0 }));
     if (v >= 0.74 && v <= 0.9) expect(grade).toBe("perfecto");
     else expect(["justo", "perfecto", "fuerte"]).toContain(grade);
     await framesUntil(page, () => game.phase === "ascent", 15);
