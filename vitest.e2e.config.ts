@@ -10,10 +10,11 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  * others, not after them, and the short ones fill in at the end.
  */
 const LONGEST = [
-  "flight",
-  "launch",
   "orbit",
+  "flight",
   "exterior",
+  "launch",
+  "events",
   "desktop",
   "drawCalls",
   "siteScenery",
@@ -23,12 +24,11 @@ const LONGEST = [
   "accounts",
   "hangar",
   "items",
-  "events",
-  "launchFailure",
   "touch",
   "hud",
   "menus",
   "passengers",
+  "launchFailure",
 ];
 
 class LongestFirst extends BaseSequencer {
