@@ -1,31 +1,840 @@
-// The bus that fetches the crew after landing, in its idle state.
+// The technicians' bus that fetches everybody after a landing: it drives up beside the landed ship, two technicians
+// step out and wait by the door while the passengers and the players board, the door closes and the third
+// technician (or a player at the wheel) drives everyone back along the roads to the base's bus park. Its arrival
+// closes the flight. It lives on the landed ground: its (x, z) is a point of the ground beside the ship, which
+// `gndAt` turns into the physics frame; its way home is planned in the launch site's frame.
+import { Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { PhysicsBox } from "../engine/PhysicsWorld";
+import type { Passenger } from "../passengers/Passenger";
+import { headingOf } from "../passengers/passenger/boarding";
+import type { PathPoint } from "../passengers/passenger/passengerTypes";
+import type { PlayerController } from "../player/PlayerController";
+import { BUS_HOME } from "./baseLayout";
+import { BUS_COL_DOOR, BUS_COL_STEP, busColDefs } from "./bus/busTables";
+import { roadRoute } from "./paths/roadRoute";
+import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
+import { type RbSpot, RecoverySeats } from "./recovery/RecoverySeats";
+import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute } from "./recovery/recoveryDrive";
+import {
+  RB_ARRIVE_DIST,
+  RB_BOARD_GAP,
+  RB_BOARD_LINES,
+  RB_BOARD_WALK_MAX,
+  RB_DOOR_IN,
+  RB_DOOR_OUT,
+  RB_DOOR_RATE,
+  RB_FLOOR,
+  RB_GO_LINES,
+  RB_HOME_MIN_T,
+  RB_HOME_RADIUS,
+  RB_HOME_SLOW,
+  RB_IDLE_LEAVE,
+  RB_LEFT_TOAST,
+  RB_MISSING_LINE,
+  RB_SAT_LINES,
+  RB_SEATS,
+  RB_STAND_COUNT,
+  RB_STOP_X,
+  RB_STRAY_CALL,
+  RB_STRAY_R,
+  RB_STRAY_WAIT,
+  RB_WAIT_TIME,
+  type RbState,
+  rbStandSpot,
+} from "./recovery/recoveryTables";
+
+/** A passenger's place in this bus: seat 0–11 or standing place 100 + i, whether it is in it, its wait and walk. */
+interface RbSlot {
+  slot: number;
+  rIn: boolean;
+  /** Seconds of walking in so far. */
+  walkT: number;
+}
+
+/** A loose passenger inside the bus waits this long before heading for a slot. */
+interface RbLoose {
+  rWait: number;
+}
+
+/** A figure handed over to a restart of the same flight, in bus coordinates. */
+export interface RbDoll {
+  rig: unknown;
+  point: Vector3;
+  yaw: number;
+  pose: string;
+  drv: boolean;
+  height: number;
+}
+
+const UP = new Vector3(0, 1, 0);
+const _v1 = new Vector3();
+const _v2 = new Vector3();
+const _v3 = new Vector3();
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
 
 export class RecoveryBus {
-  /** Out, with its bus, after a landing. */
-  on = false;
-  /** The crew is riding it back. */
-  ride = false;
-  /** Speed, m/s. */
-  v = 0;
+  /** The bus model copy, or none while off. */
+  root: Object3D | null = null;
+  st: RbState = "";
+  /** Seconds in the state. */
+  t = 0;
+  readonly B: RbBus = { x: 0, z: 0, h: Math.PI, v: 0, steer: 0, roll: 0, door: 0 };
+  stop = { x: RB_STOP_X, z: 0 };
+  /** The ground's orientation: straight up turned onto the ground's normal. */
+  readonly qg = new Quaternion();
+  /** Half width and half length. */
+  dim = { w: 1.3, l: 5 };
+  readonly crew: RecoveryCrew;
+  readonly seats: RecoverySeats;
+  /** Door panels, wheels and the folding step, found in the model by their tags. */
+  private doors: { o: Object3D; dir: number; z: number }[] = [];
+  private wheels: { o: Object3D; front: boolean }[] = [];
+  private step: Object3D | null = null;
+  private cols: PhysicsBox[] = [];
+  /** Seconds since a passenger last sat down; time to the next boarding call; to the next technician line. */
+  idleT = 0;
+  boardT = 0;
+  chatT = 2;
+  /** Seconds spent waiting for players, and whether they were called. */
+  waitPl = 0;
+  calledPl = false;
+  total = 0;
+  boarded = 0;
+  /** The bus's point in the site frame and its heading there (radians from +z towards +x). */
+  readonly wp = new Vector3();
+  worldHeading = 0;
+  private wpSet = false;
+  route: RbRoute | null = null;
+  /** The passengers with a place in this bus, and the loose ones waiting inside it. */
+  readonly slots = new Map<Passenger, RbSlot>();
+  private readonly loose = new Map<Passenger, RbLoose>();
+  /** Bus frame → physics, its inverse, last frame's, and the heading last seen. */
+  private readonly busM = new Matrix4();
+  private readonly invM = new Matrix4();
+  private readonly oldInv = new Matrix4();
+  private readonly quat = new Quaternion();
+  private readonly oldQuat = new Quaternion();
+  private oldH = 0;
+  private mOld = false;
 
-  constructor(readonly game: Game) {}
-
-  /** Whether the bus takes this passenger over this frame. */
-  behave(_p: unknown, _dt: number): boolean {
-    return false;
+  constructor(readonly game: Game) {
+    this.crew = new RecoveryCrew(this);
+    this.seats = new RecoverySeats(this);
   }
 
-  /** A player's seat: 99 for the driver, −1 for none. */
-  seatOf(_player: unknown): number {
+  get g(): Game {
+    return this.game;
+  }
+
+  /** Built for this landing. */
+  get on(): boolean {
+    return !!this.root;
+  }
+
+  /** The model stands built (for the speedometer). */
+  get built(): boolean {
+    return !!this.root;
+  }
+
+  /** Its speed, m/s. */
+  get v(): number {
+    return this.B.v;
+  }
+
+  get steer(): number {
+    return this.B.steer;
+  }
+
+  /** The bus model, for a kept restart's look at whether it is shown. */
+  get group(): Object3D | null {
+    return this.root;
+  }
+
+  /** The first-person hands hide while the local player drives from the outside camera (set every frame). */
+  ride = false;
+
+  /** This program is a cooperative guest. */
+  get guest(): boolean {
+    return !!this.g.coop?.isGuest;
+  }
+
+  // ---- lifecycle --------------------------------------------------------------------------------------------------
+
+  /** Builds the bus for the current landing: needs the base's bus model, the disembark and the ground records. */
+  start(): void {
+    this.reset();
+    const g = this.g;
+    const model = (g.base as unknown as { pbus?: { model?: { busMesh?: Object3D } } }).pbus?.model?.busMesh;
+    if (!model || !g.dis || !g.gnd) return;
+    if (!this.cols.length) {
+      this.cols = busColDefs.map(() => {
+        const b = g.physics.addBox(0, 0, 0, 0, 0, 0, "rbus");
+        b.enabled = false;
+        return b;
+      });
+    }
+    const [, , , x1, , z1] = busColDefs[0];
+    this.dim = { w: x1, l: z1 };
+    const root = model.clone(true);
+    root.visible = false;
+    g.scene.add(root);
+    model.visible = false;
+    this.root = root;
+    this.findParts(root);
+    if (g.gnd.q) this.qg.copy(g.gnd.q);
+    else this.qg.setFromUnitVectors(UP, g.gnd.n);
+    this.stop = { x: RB_STOP_X, z: g.dis.zc + 3.9 };
+    Object.assign(this.B, { x: RB_STOP_X, z: this.stop.z + RB_ARRIVE_DIST, h: Math.PI, v: 0, steer: 0, roll: 0 });
+    this.B.door = 0;
+    this.st = "wait";
+    this.t = 0;
+    this.idleT = 0;
+    this.boardT = 0;
+    this.chatT = 2;
+    this.waitPl = 0;
+    this.calledPl = false;
+    this.seats.begin();
+    this.crew.build(root);
+    this.place();
+    this.rememberPose();
+  }
+
+  /** The door panels (a direction and a closed z), the wheels (the front ones steer) and the step, by their tags. */
+  private findParts(root: Object3D): void {
+    this.doors = [];
+    this.wheels = [];
+    this.step = null;
+    root.traverse((o) => {
+      const d = o.userData as { dir?: number; z?: number; wheel?: boolean; front?: boolean; step?: boolean };
+      if (typeof d.dir === "number" && typeof d.z === "number") this.doors.push({ o, dir: d.dir, z: d.z });
+      if (d.wheel) {
+        o.rotation.order = "YXZ";
+        this.wheels.push({ o, front: !!d.front });
+      }
+      if (d.step) this.step = o;
+    });
+  }
+
+  /** Takes the bus down: seats, people, model, colliders and sound. */
+  reset(): void {
+    const g = this.g;
+    this.seats.end();
+    this.crew.dispose();
+    this.root?.removeFromParent();
+    this.root = null;
+    this.st = "";
+    this.ride = false;
+    this.route = null;
+    this.wpSet = false;
+    this.mOld = false;
+    this.slots.clear();
+    this.loose.clear();
+    for (const c of this.cols) c.enabled = false;
+    if (this.B.v !== 0 || this.st) g.sfx?.set?.("rumble", 0);
+    this.B.v = 0;
+  }
+
+  // ---- the frame --------------------------------------------------------------------------------------------------
+
+  /** The host's step; true on the frame the bus arrives at the base. */
+  update(dt: number): boolean {
+    if (!this.root || this.guest) return false;
+    const g = this.g;
+    const B = this.B;
+    this.t += dt;
+    this.seats.tick();
+    const list = this.list();
+    this.total = list.length;
+    this.boarded = list.filter((p) => this.slots.get(p)?.rIn).length;
+    let arrived = false;
+    switch (this.st) {
+      case "wait":
+        if (this.t >= RB_WAIT_TIME) {
+          this.setState("arrive");
+          this.root.visible = true;
+          g.sfx.chime();
+        }
+        break;
+      case "arrive": {
+        const a = approach(this.t);
+        B.z = this.stop.z + a.ahead;
+        B.v = a.v;
+        g.sfx.set("rumble", 0.05 * a.v * (9 / (2 * RB_ARRIVE_DIST)));
+        if (this.t >= 9) {
+          B.z = this.stop.z;
+          B.v = 0;
+          this.setState("open");
+          g.sfx.thud(2);
+        }
+        break;
+      }
+      case "open":
+        B.door = Math.min(1, B.door + RB_DOOR_RATE * dt);
+        if (B.door >= 1) {
+          if (this.crew.helpers().some((t) => t.st === "ride")) this.crew.sendOut();
+          if (this.crew.allHelpers("wait")) this.setState("board");
+        }
+        break;
+      case "board":
+        this.boardStep(dt, list);
+        break;
+      case "close":
+        if (this.crew.allHelpers("ride")) {
+          B.door = Math.max(0, B.door - RB_DOOR_RATE * dt);
+          if (B.door <= 0) {
+            this.setState("go");
+            g.sfx.horn();
+          }
+        }
+        break;
+      case "go":
+        this.worldPose();
+        arrived = this.goStep(dt);
+        break;
+    }
+    const drv = this.seats.drv;
+    if (drv) this.seats.drive(drv, dt, this.st === "go");
+    else if (this.st === "arrive") B.steer *= 1 - Math.min(1, 3 * dt);
+    moveBus(B, dt, this.st === "go");
+    this.place();
+    this.carry();
+    this.rideAlong();
+    this.crew.tick(dt);
+    this.seats.follow();
+    this.ride = this.seats.chaseOn(g.mainPlayer);
+    this.objective();
+    if (!arrived) return false;
+    g.sfx.set("rumble", 0);
+    B.v = 0;
+    g.hud.banner("🏁 ¡DE VUELTA EN LA BASE!", "El autobús de los técnicos ha traído a todo el mundo", "green");
+    return true;
+  }
+
+  private setState(st: RbState): void {
+    this.st = st;
+    this.t = 0;
+  }
+
+  /** The passengers this bus is for: all but the ejected, the gone and those left at the station. */
+  list(): Passenger[] {
+    return this.g.passengers.filter((p) => p.state !== "ejected" && p.state !== "gone" && p.state !== "iss");
+  }
+
+  /** Boarding: calls, chatter, and the departure when it is due. */
+  private boardStep(dt: number, list: Passenger[]): void {
+    const g = this.g;
+    this.idleT += dt;
+    this.boardT -= dt;
+    if (this.boardT <= 0) {
+      const p = list.find((q) => q.state === "out" && !this.slots.has(q) && !(q.bd && q.bd.ko > 0));
+      if (p && this.boardPassenger(p)) this.boardT = RB_BOARD_GAP;
+    }
+    this.chatT -= dt;
+    if (this.chatT <= 0) {
+      this.chatT = 4 + 3 * g.random();
+      const helpers = this.crew.helpers();
+      const t = helpers[Math.floor(g.random() * helpers.length)];
+      if (t) {
+        t.mode = g.random() < 0.6 ? "standIdle" : "stand";
+        this.crew.sayLine(t, RB_BOARD_LINES);
+      }
+    }
+    // A walker that has not reached its place in time is put in it.
+    for (const [p, s] of this.slots) {
+      if (s.rIn || p.state !== "boarding") continue;
+      s.walkT += dt;
+      if (s.walkT > RB_BOARD_WALK_MAX) this.sat(p);
+    }
+    const walking = [...this.slots.entries()].some(([p, s]) => !s.rIn && p.state === "boarding");
+    const allSeated = this.boarded >= this.total;
+    const due = (g.dis?.k ?? 0) >= 1 && (allSeated || (this.idleT > RB_IDLE_LEAVE && !walking));
+    if (!due) return;
+    if (this.strays(RB_STRAY_R).length && this.waitPl < RB_STRAY_WAIT) {
+      this.waitPl += dt;
+      if (!this.calledPl) {
+        this.calledPl = true;
+        this.crew.say(this.firstTech(), RB_STRAY_CALL);
+      }
+      return;
+    }
+    if (!allSeated) this.crew.say(this.firstTech(), RB_MISSING_LINE);
+    else this.crew.sayLine(this.firstTech(), RB_GO_LINES);
+    this.crew.helpersIn();
+    this.setState("close");
+    const me = g.mainPlayer;
+    if (!this.seats.isSeated(me) && !this.inBus(me.body.pos) && !me.mcRemote) g.hud.toast(RB_LEFT_TOAST, "warn");
+  }
+
+  private firstTech(): Tech | undefined {
+    return this.crew.crew.find((t) => !t.gone);
+  }
+
+  /** The drive home; true on arrival at the park. */
+  private goStep(dt: number): boolean {
+    const g = this.g;
+    const B = this.B;
+    const tech = this.crew.driver;
+    if (this.seats.drv) this.route = null;
+    else if (!tech || tech.gone) coast(B, dt);
+    else if (this.t > 1.5) {
+      if (!this.route) this.route = { pts: roadRoute(this.wp.x, this.wp.z, BUS_HOME, this.worldHeading), i: 0 };
+      autoDrive(B, this.route, { x: this.wp.x, z: this.wp.z, h: this.worldHeading }, BUS_HOME, dt);
+    }
+    g.sfx.set("rumble", Math.min(0.08, 0.02 + 0.004 * Math.abs(B.v)));
+    const home = Math.hypot(this.wp.x - BUS_HOME.x, this.wp.z - BUS_HOME.z);
+    return home < RB_HOME_RADIUS && Math.abs(B.v) < RB_HOME_SLOW && this.t > RB_HOME_MIN_T;
+  }
+
+  /** Metres still to drive. */
+  left(): number {
+    if (this.route?.pts.length) {
+      const r = this.route;
+      const p = r.pts;
+      const i = Math.min(r.i, p.length - 1);
+      let s = Math.hypot(p[i][0] - this.wp.x, p[i][1] - this.wp.z);
+      for (let k = i; k + 1 < p.length; k++) s += Math.hypot(p[k + 1][0] - p[k][0], p[k + 1][1] - p[k][1]);
+      return s;
+    }
+    return this.wpSet ? Math.hypot(this.wp.x - BUS_HOME.x, this.wp.z - BUS_HOME.z) : 0;
+  }
+
+  /** The bus's point and heading in the site frame. */
+  worldPose(): void {
+    const g = this.g;
+    g.localToWorld(g.gndAt(this.B.x, this.B.z, _v1), this.wp);
+    const f = _v2.set(Math.sin(this.B.h), 0, Math.cos(this.B.h)).applyQuaternion(this.qg).applyQuaternion(g.shipQ);
+    this.worldHeading = Math.atan2(f.x, f.z);
+    this.wpSet = true;
+  }
+
+  // ---- the model and the frame ------------------------------------------------------------------------------------
+
+  /** Poses the model, its moving parts and its colliders at the bus's pose. */
+  place(): void {
+    const root = this.root;
+    if (!root) return;
+    const B = this.B;
+    const pos = this.g.gndAt(B.x, B.z, _v1);
+    this.quat.copy(this.qg).multiply(_q1.setFromAxisAngle(UP, B.h));
+    root.position.copy(pos);
+    root.quaternion.copy(this.quat);
+    root.updateMatrixWorld();
+    this.busM.compose(pos, this.quat, _v2.set(1, 1, 1));
+    this.invM.copy(this.busM).invert();
+    for (const d of this.doors) d.o.position.z = d.z + d.dir * 0.55 * B.door;
+    if (this.step) this.step.rotation.z = (-Math.PI / 2) * (1 - Math.min(1, 1.6 * B.door));
+    for (const w of this.wheels) {
+      w.o.rotation.x = B.roll;
+      w.o.rotation.y = w.front ? 1.15 * B.steer : 0;
+    }
+    const shown = root.visible;
+    for (let i = 0; i < this.cols.length; i++) {
+      const c = this.cols[i];
+      c.enabled = shown && (i !== BUS_COL_DOOR || B.door < 0.5) && (i !== BUS_COL_STEP || B.door > 0.5);
+      if (!c.enabled) continue;
+      const [x0, y0, z0, x1, y1, z1] = busColDefs[i];
+      this.toWorld(_v1.set((x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2), _v1);
+      c.setOriented(_v1, this.quat, (x1 - x0) / 2, (y1 - y0) / 2, (z1 - z0) / 2);
+    }
+  }
+
+  /** A bus-frame point in the physics frame. */
+  toWorld(local: { x: number; y: number; z: number }, out: Vector3): Vector3 {
+    return out.set(local.x, local.y, local.z).applyMatrix4(this.busM);
+  }
+
+  /** A physics-frame point in the bus frame. */
+  toLocal(p: { x: number; y: number; z: number }, out: Vector3): Vector3 {
+    return out.set(p.x, p.y, p.z).applyMatrix4(this.invM);
+  }
+
+  /** The bus's orientation in the physics frame. */
+  busQuat(out: Quaternion): Quaternion {
+    return out.copy(this.quat);
+  }
+
+  /** Whether a physics-frame point lies inside the bus. */
+  inBus(point: { x: number; y: number; z: number }): boolean {
+    if (!this.root) return false;
+    const l = this.toLocal(point, _v3);
+    return Math.abs(l.x) < this.dim.w + 0.1 && Math.abs(l.z) < this.dim.l + 0.1 && l.y > RB_FLOOR - 0.3 && l.y < 3;
+  }
+
+  private rememberPose(): void {
+    this.oldInv.copy(this.invM);
+    this.oldQuat.copy(this.quat);
+    this.oldH = this.B.h;
+    this.mOld = true;
+  }
+
+  /** Loose bodies that stood inside the bus last frame move with it. */
+  private carry(): void {
+    if (!this.mOld) {
+      this.rememberPose();
+      return;
+    }
+    if (this.oldInv.equals(this.invM)) return;
+    const g = this.g;
+    const turn = _q2.copy(this.quat).multiply(_q1.copy(this.oldQuat).invert());
+    const { w, l } = this.dim;
+    for (const b of g.physics.bodies) {
+      if (b.kinematic || b.ghost) continue;
+      const loc = _v1.copy(b.pos).applyMatrix4(this.oldInv);
+      if (Math.abs(loc.x) > w + 0.15 || Math.abs(loc.z) > l + 0.15 || loc.y < -0.3 || loc.y > 3) continue;
+      b.pos.copy(loc).applyMatrix4(this.busM);
+      b.vel.applyQuaternion(turn);
+      if (b === g.mainPlayer.body) g.mainPlayer.yaw += this.B.h - this.oldH;
+    }
+    this.rememberPose();
+  }
+
+  // ---- passengers -------------------------------------------------------------------------------------------------
+
+  /** The first free slot: a seat, then a standing place; none when all 24 are taken. */
+  freeSlot(): number {
+    for (let s = 0; s < RB_SEATS.length; s++) if (!this.slotUsed(s)) return s;
+    for (let i = 0; i < RB_STAND_COUNT; i++) if (!this.slotUsed(100 + i)) return 100 + i;
     return -1;
   }
 
-  update(_dt: number): void {}
+  private slotUsed(slot: number): boolean {
+    for (const s of this.slots.values()) if (s.slot === slot) return true;
+    return slot < 100 && this.seats.held(slot);
+  }
 
-  reset(): void {
-    this.on = false;
-    this.ride = false;
-    this.v = 0;
+  /** The free seat nearest a point (least |dz| + 0.3 |dx| in the bus frame), else the first free standing place. */
+  nearSlot(point: Vector3): number {
+    const l = this.toLocal(point, _v3);
+    let best = -1;
+    let bestD = Infinity;
+    for (let s = 0; s < RB_SEATS.length; s++) {
+      if (this.slotUsed(s)) continue;
+      const d = Math.abs(RB_SEATS[s].z - l.z) + 0.3 * Math.abs(RB_SEATS[s].x - l.x);
+      if (d < bestD) {
+        bestD = d;
+        best = s;
+      }
+    }
+    if (best >= 0) return best;
+    for (let i = 0; i < RB_STAND_COUNT; i++) if (!this.slotUsed(100 + i)) return 100 + i;
+    return -1;
+  }
+
+  /** Where a slot holds its passenger, in the bus frame: a seat's point, or the standing place at floor + h. */
+  slotPos(slot: number, h: number, out: Vector3): Vector3 {
+    if (slot < 100) {
+      const s = RB_SEATS[slot];
+      return out.set(s.x, s.y, s.z);
+    }
+    const s = rbStandSpot(slot - 100);
+    return out.set(s.x, RB_FLOOR + h, s.z);
+  }
+
+  /** Calls a passenger in: it walks round the door into its slot. False when no slot is free. */
+  boardPassenger(p: Passenger): boolean {
+    const slot = this.freeSlot();
+    if (slot < 0) return false;
+    const h = 0.76 * p.scale;
+    const at = (x: number, y: number, z: number): PathPoint => ({
+      p: this.toWorld(_v1.set(x, y, z), new Vector3()),
+      m: "walk",
+    });
+    const end = this.slotPos(slot, h, new Vector3());
+    const aisleX = slot < 100 ? 0 : end.x;
+    const path = [
+      at(RB_DOOR_OUT.x - 0.7, h, RB_DOOR_OUT.z),
+      at(RB_DOOR_IN.x, RB_FLOOR + h, RB_DOOR_IN.z),
+      at(0, RB_FLOOR + h, 3),
+      at(aisleX, RB_FLOOR + h, end.z),
+      at(end.x, slot < 100 ? end.y : RB_FLOOR + h, end.z),
+    ];
+    p.beginExit(path);
+    if (p.bd) p.bd.onDone = () => this.sat(p);
+    this.slots.set(p, { slot, rIn: false, walkT: 0 });
+    return true;
+  }
+
+  /** In its slot: seated or standing, facing the way the bus goes. */
+  sat(p: Passenger): void {
+    const s = this.slots.get(p);
+    if (!s) return;
+    const g = this.g;
+    s.rIn = true;
+    p.state = "out";
+    p.body.ghost = false;
+    if (!p.bd) p.beginExit([]);
+    if (p.bd) {
+      p.bd.path = null;
+      p.bd.onDone = undefined;
+      p.bd.mode = s.slot >= 100 ? "stand" : "seated";
+    }
+    p.cheerT = 1e9;
+    this.idleT = 0;
+    this.placeRider(p, s);
+    if (g.random() < 0.5) p.sayPick(RB_SAT_LINES);
+    g.sfx.pop?.();
+  }
+
+  /** The passenger behaviour hook: a loose passenger inside the bus waits a moment, then finds a free slot. */
+  behave(p: Passenger, _dt: number): boolean {
+    if (!this.root?.visible || this.guest || p.state !== "free" || !this.inBus(p.body.pos)) return false;
+    const dt = _dt;
+    let w = this.loose.get(p);
+    if (!w) {
+      w = { rWait: 1.5 + 1.5 * this.g.random() };
+      this.loose.set(p, w);
+    }
+    w.rWait -= dt;
+    if (w.rWait > 0) {
+      const k = Math.max(0, 1 - 10 * dt);
+      p.body.vel.x *= k;
+      p.body.vel.z *= k;
+      return true;
+    }
+    const slot = this.nearSlot(p.body.pos);
+    if (slot < 0) return false;
+    const h = 0.76 * p.scale;
+    const end = this.slotPos(slot, h, _v2);
+    const aisle = this.toWorld(_v1.set(slot < 100 ? 0 : end.x, RB_FLOOR + h, end.z), new Vector3());
+    if (p.stepTo(aisle, dt, 1.4, 0.3)) {
+      this.loose.delete(p);
+      this.slots.set(p, { slot, rIn: false, walkT: 0 });
+      p.beginExit([{ p: this.toWorld(end, new Vector3()), m: "walk" }]);
+      if (p.bd) p.bd.onDone = () => this.sat(p);
+    }
+    return true;
+  }
+
+  /** Riders in their slots move with the bus; anyone who left its slot loses it. */
+  private rideAlong(): void {
+    for (const [p, s] of this.slots) {
+      if (p.state !== "out" && p.state !== "boarding") {
+        this.slots.delete(p);
+        continue;
+      }
+      if (s.rIn && p.bd && !(p.bd.ko > 0)) this.placeRider(p, s);
+    }
+  }
+
+  private placeRider(p: Passenger, s: RbSlot): void {
+    this.toWorld(this.slotPos(s.slot, 0.76 * p.scale, _v1), p.body.pos);
+    p.body.vel.set(0, 0, 0);
+    const yaw = headingOf(p, this.busDir(_v2));
+    if (yaw !== null && p.bd) p.bd.yaw = yaw;
+  }
+
+  /** The bus's forward direction in the physics frame. */
+  busDir(out: Vector3): Vector3 {
+    return out.set(0, 0, 1).applyQuaternion(this.quat);
+  }
+
+  /** The passenger's slot, or −1. */
+  slotOf(p: Passenger): number {
+    return this.slots.get(p)?.slot ?? -1;
+  }
+
+  /** A strong slap throws a rider out of its slot: loose, flying, and it will look for a place again. */
+  slapRider(p: Passenger, dir: Vector3, strength: number): void {
+    const s = this.slots.get(p);
+    if (!s?.rIn) return;
+    if (s.slot < 100) {
+      const seat = RB_SEATS[s.slot];
+      this.toWorld(_v1.set(seat.x * 0.15, seat.y + 0.1, seat.z), p.body.pos);
+    }
+    this.slots.delete(p);
+    const r = this.g.random;
+    p.bd = null;
+    p.state = "free";
+    p.stand = false;
+    p.beh = null;
+    this.loose.set(p, { rWait: 1.5 + 1.5 * r() });
+    const b = p.body;
+    b.kinematic = false;
+    b.ghost = false;
+    b.vel
+      .copy(dir)
+      .multiplyScalar(2.5 + 2 * strength)
+      .addScaledVector(this.g.frameUp, 1.2);
+    b.angVel.set((r() * 2 - 1) * 6, (r() * 2 - 1) * 6, (r() * 2 - 1) * 6);
+  }
+
+  // ---- players and technicians ------------------------------------------------------------------------------------
+
+  /** Players on foot outside the ship, not in the bus and within r of it. */
+  strays(r: number): PlayerController[] {
+    const g = this.g;
+    const at = this.root?.position ?? _v1.set(0, 0, 0);
+    return g
+      .allPlayers()
+      .filter(
+        (pl) =>
+          !pl.mcRemote &&
+          !this.seats.isSeated(pl) &&
+          pl.mode === "walk" &&
+          g.isOutside(pl.body.pos) &&
+          !this.inBus(pl.body.pos) &&
+          pl.body.pos.distanceTo(at) < r,
+      );
+  }
+
+  /** The technicians that can be grabbed or slapped now. */
+  techs(): Tech[] {
+    return this.root?.visible ? this.crew.targets() : [];
+  }
+
+  /** A technician becomes a passenger. */
+  recruit(t: Tech): Passenger | null {
+    return this.crew.recruit(t);
+  }
+
+  private readonly techTargets: { obj: Tech; pos: Vector3 }[] = [];
+
+  /** The interaction layer's targets of kind "tech": 1 m above each technician's feet. */
+  targets(): readonly { obj: Tech; pos: Vector3 }[] {
+    const out = this.techTargets;
+    out.length = 0;
+    if (this.g.sub !== "disembark") return out;
+    for (const t of this.techs())
+      out.push({ obj: t, pos: this.toWorld(_v1.set(t.at.x, t.at.y + 1, t.at.z), new Vector3()) });
+    return out;
+  }
+
+  personName(t: Tech): string {
+    return t.name;
+  }
+
+  grabPerson(t: Tech): void {
+    const p = this.recruit(t);
+    if (p) this.g.grab(p);
+  }
+
+  slapPerson(t: Tech): void {
+    const p = this.recruit(t);
+    const pl = this.g.player;
+    if (p) this.g.slapPassenger(p, pl, pl.lookDir(new Vector3()).applyQuaternion(pl.qf));
+  }
+
+  // ---- seats, spots and the wheel (RecoverySeats) ------------------------------------------------------------------
+
+  spots(): readonly RbSpot[] {
+    return this.seats.spots();
+  }
+
+  label(spot: RbSpot): string {
+    return this.seats.spotLabel(spot, this.g.player.held) ?? "";
+  }
+
+  heldLabel(spot: RbSpot, held: unknown): string | null {
+    return this.seats.spotLabel(spot, held);
+  }
+
+  use(spot: RbSpot, held: unknown): void {
+    this.seats.use(spot, held);
+  }
+
+  seatRows(player: PlayerController, rows: { k: string; t: string }[], f: { E: boolean }): void {
+    this.seats.seatInteraction(player, rows, f.E);
+  }
+
+  /** The outside camera of the player at the wheel; false when the seat's own view applies. */
+  cam(player: PlayerController, camera: import("three").Camera): boolean {
+    return this.seats.driveCam(player, camera);
+  }
+
+  driveCam(player: PlayerController, camera: import("three").Camera): boolean {
+    return this.seats.driveCam(player, camera);
+  }
+
+  /** A player's seat for a kept restart: 99 for the wheel, the seat for 0–11, else −1. */
+  seatOf(player: PlayerController): number {
+    return this.seats.keepSeat(player);
+  }
+
+  keepSeat(player: PlayerController): number {
+    return this.seats.keepSeat(player);
+  }
+
+  /** The bus's site pose, for the base's bus taking its place in a kept restart. */
+  get bus(): { x: number; z: number; h: number } | undefined {
+    if (!this.root) return undefined;
+    this.worldPose();
+    return { x: this.wp.x, z: this.wp.z, h: this.worldHeading };
+  }
+
+  /** The figures aboard, handed over to a kept restart (the base adopts them through `adoptDolls`). */
+  riders(): RbDoll[] {
+    return this.handOverDolls();
+  }
+
+  handOverDolls(): RbDoll[] {
+    const out: RbDoll[] = [];
+    for (const t of this.crew.crew) {
+      if (t.gone) continue;
+      const atWheel = t.drv && t.st === "ride";
+      out.push({
+        rig: t.c,
+        point: t.at.clone(),
+        yaw: atWheel ? 0 : t.yaw,
+        pose: atWheel ? "seated" : "stand",
+        drv: atWheel,
+        height: 0.76,
+      });
+    }
+    for (const [p, s] of this.slots) {
+      if (!s.rIn) continue;
+      const point = this.slotPos(s.slot, 0.76 * p.scale, new Vector3());
+      out.push({
+        rig: p.takeChar(),
+        point,
+        yaw: 0,
+        pose: s.slot >= 100 ? "stand" : "seated",
+        drv: false,
+        height: 0.76 * p.scale,
+      });
+    }
+    this.crew.handedOver();
+    return out;
+  }
+
+  // ---- the objective ----------------------------------------------------------------------------------------------
+
+  private objective(): void {
+    const g = this.g;
+    const hud = g.hud;
+    switch (this.st) {
+      case "arrive":
+        hud.objective("🚌 Llega el autobús de los técnicos...");
+        return;
+      case "open":
+      case "board":
+        hud.objective(
+          this.guest
+            ? "🚌 Sube al autobús de los técnicos"
+            : `🚌 Sube al autobús de los técnicos · a bordo <b>${this.boarded}/${this.total}</b> pasajeros`,
+        );
+        return;
+      case "close":
+        hud.objective("🚌 Cerramos puertas...");
+        return;
+      case "go": {
+        const tech = this.crew.driver;
+        const atWheel = this.seats.drv;
+        if (!atWheel && (!tech || tech.gone)) {
+          hud.objective("🚌 ¡No conduce nadie! Ponte al volante y vuelve a la base");
+          return;
+        }
+        const m = Math.round(this.left());
+        if (atWheel === g.mainPlayer) {
+          hud.objective(`🚌 Conduce hasta el aparcamiento de la base · quedan <b>${m} m</b>`);
+          g.mark = {
+            pos: g.worldToLocal(_v1.set(BUS_HOME.x, 3.6, BUS_HOME.z), new Vector3()),
+            label: "🅿️ Aparcamiento",
+          };
+        } else hud.objective(`🚌 De vuelta a la base · quedan <b>${m} m</b>`);
+        return;
+      }
+    }
   }
 }
