@@ -7,13 +7,12 @@ import { Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { Passenger } from "../passengers/Passenger";
-import { headingOf } from "../passengers/passenger/boarding";
-import type { PathPoint } from "../passengers/passenger/passengerTypes";
 import type { PlayerController } from "../player/PlayerController";
 import { BUS_HOME } from "./baseLayout";
 import { BUS_COL_DOOR, BUS_COL_STEP, busColDefs } from "./bus/busTables";
 import { roadRoute } from "./paths/roadRoute";
 import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
+import { RecoveryRiders } from "./recovery/RecoveryRiders";
 import { type RbSpot, RecoverySeats } from "./recovery/RecoverySeats";
 import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute } from "./recovery/recoveryDrive";
 import {
@@ -21,8 +20,6 @@ import {
   RB_BOARD_GAP,
   RB_BOARD_LINES,
   RB_BOARD_WALK_MAX,
-  RB_DOOR_IN,
-  RB_DOOR_OUT,
   RB_DOOR_RATE,
   RB_FLOOR,
   RB_GO_LINES,
@@ -32,30 +29,13 @@ import {
   RB_IDLE_LEAVE,
   RB_LEFT_TOAST,
   RB_MISSING_LINE,
-  RB_SAT_LINES,
-  RB_SEATS,
-  RB_STAND_COUNT,
   RB_STOP_X,
   RB_STRAY_CALL,
   RB_STRAY_R,
   RB_STRAY_WAIT,
   RB_WAIT_TIME,
   type RbState,
-  rbStandSpot,
 } from "./recovery/recoveryTables";
-
-/** A passenger's place in this bus: seat 0–11 or standing place 100 + i, whether it is in it, its wait and walk. */
-interface RbSlot {
-  slot: number;
-  rIn: boolean;
-  /** Seconds of walking in so far. */
-  walkT: number;
-}
-
-/** A loose passenger inside the bus waits this long before heading for a slot. */
-interface RbLoose {
-  rWait: number;
-}
 
 /** A figure handed over to a restart of the same flight, in bus coordinates. */
 export interface RbDoll {
@@ -107,9 +87,8 @@ export class RecoveryBus {
   worldHeading = 0;
   private wpSet = false;
   route: RbRoute | null = null;
-  /** The passengers with a place in this bus, and the loose ones waiting inside it. */
-  readonly slots = new Map<Passenger, RbSlot>();
-  private readonly loose = new Map<Passenger, RbLoose>();
+  /** The passengers' places. */
+  private readonly riders_: RecoveryRiders;
   /** Bus frame → physics, its inverse, last frame's, and the heading last seen. */
   private readonly busM = new Matrix4();
   private readonly invM = new Matrix4();
@@ -122,6 +101,7 @@ export class RecoveryBus {
   constructor(readonly game: Game) {
     this.crew = new RecoveryCrew(this);
     this.seats = new RecoverySeats(this);
+    this.riders_ = new RecoveryRiders(this);
   }
 
   get g(): Game {
@@ -229,8 +209,7 @@ export class RecoveryBus {
     this.route = null;
     this.wpSet = false;
     this.mOld = false;
-    this.slots.clear();
-    this.loose.clear();
+    this.riders_.clear();
     for (const c of this.cols) c.enabled = false;
     if (this.B.v !== 0 || this.st) g.sfx?.set?.("rumble", 0);
     this.B.v = 0;
@@ -300,7 +279,7 @@ export class RecoveryBus {
     moveBus(B, dt, this.st === "go");
     this.place();
     this.carry();
-    this.rideAlong();
+    this.riders_.rideAlong();
     this.crew.tick(dt);
     this.seats.follow();
     this.ride = this.seats.chaseOn(g.mainPlayer);
@@ -345,7 +324,7 @@ export class RecoveryBus {
     for (const [p, s] of this.slots) {
       if (s.rIn || p.state !== "boarding") continue;
       s.walkT += dt;
-      if (s.walkT > RB_BOARD_WALK_MAX) this.sat(p);
+      if (s.walkT > RB_BOARD_WALK_MAX) this.riders_.sat(p);
     }
     const walking = [...this.slots.entries()].some(([p, s]) => !s.rIn && p.state === "boarding");
     const allSeated = this.boarded >= this.total;
@@ -490,174 +469,40 @@ export class RecoveryBus {
     this.rememberPose();
   }
 
-  // ---- passengers -------------------------------------------------------------------------------------------------
+  // ---- passengers (RecoveryRiders) --------------------------------------------------------------------------------
 
-  /** The first free slot: a seat, then a standing place; none when all 24 are taken. */
+  /** The passengers with a place in this bus. */
+  get slots(): RecoveryRiders["slots"] {
+    return this.riders_.slots;
+  }
+
   freeSlot(): number {
-    for (let s = 0; s < RB_SEATS.length; s++) if (!this.slotUsed(s)) return s;
-    for (let i = 0; i < RB_STAND_COUNT; i++) if (!this.slotUsed(100 + i)) return 100 + i;
-    return -1;
+    return this.riders_.freeSlot();
   }
 
-  private slotUsed(slot: number): boolean {
-    for (const s of this.slots.values()) if (s.slot === slot) return true;
-    return slot < 100 && this.seats.held(slot);
-  }
-
-  /** The free seat nearest a point (least |dz| + 0.3 |dx| in the bus frame), else the first free standing place. */
-  nearSlot(point: Vector3): number {
-    const l = this.toLocal(point, _v3);
-    let best = -1;
-    let bestD = Infinity;
-    for (let s = 0; s < RB_SEATS.length; s++) {
-      if (this.slotUsed(s)) continue;
-      const d = Math.abs(RB_SEATS[s].z - l.z) + 0.3 * Math.abs(RB_SEATS[s].x - l.x);
-      if (d < bestD) {
-        bestD = d;
-        best = s;
-      }
-    }
-    if (best >= 0) return best;
-    for (let i = 0; i < RB_STAND_COUNT; i++) if (!this.slotUsed(100 + i)) return 100 + i;
-    return -1;
-  }
-
-  /** Where a slot holds its passenger, in the bus frame: a seat's point, or the standing place at floor + h. */
   slotPos(slot: number, h: number, out: Vector3): Vector3 {
-    if (slot < 100) {
-      const s = RB_SEATS[slot];
-      return out.set(s.x, s.y, s.z);
-    }
-    const s = rbStandSpot(slot - 100);
-    return out.set(s.x, RB_FLOOR + h, s.z);
+    return this.riders_.slotPos(slot, h, out);
   }
 
-  /** Calls a passenger in: it walks round the door into its slot. False when no slot is free. */
+  slotOf(p: Passenger): number {
+    return this.riders_.slotOf(p);
+  }
+
   boardPassenger(p: Passenger): boolean {
-    const slot = this.freeSlot();
-    if (slot < 0) return false;
-    const h = 0.76 * p.scale;
-    const at = (x: number, y: number, z: number): PathPoint => ({
-      p: this.toWorld(_v1.set(x, y, z), new Vector3()),
-      m: "walk",
-    });
-    const end = this.slotPos(slot, h, new Vector3());
-    const aisleX = slot < 100 ? 0 : end.x;
-    const path = [
-      at(RB_DOOR_OUT.x - 0.7, h, RB_DOOR_OUT.z),
-      at(RB_DOOR_IN.x, RB_FLOOR + h, RB_DOOR_IN.z),
-      at(0, RB_FLOOR + h, 3),
-      at(aisleX, RB_FLOOR + h, end.z),
-      at(end.x, slot < 100 ? end.y : RB_FLOOR + h, end.z),
-    ];
-    p.beginExit(path);
-    if (p.bd) p.bd.onDone = () => this.sat(p);
-    this.slots.set(p, { slot, rIn: false, walkT: 0 });
-    return true;
+    return this.riders_.boardPassenger(p);
   }
 
-  /** In its slot: seated or standing, facing the way the bus goes. */
-  sat(p: Passenger): void {
-    const s = this.slots.get(p);
-    if (!s) return;
-    const g = this.g;
-    s.rIn = true;
-    p.state = "out";
-    p.body.ghost = false;
-    if (!p.bd) p.beginExit([]);
-    if (p.bd) {
-      p.bd.path = null;
-      p.bd.onDone = undefined;
-      p.bd.mode = s.slot >= 100 ? "stand" : "seated";
-    }
-    p.cheerT = 1e9;
-    this.idleT = 0;
-    this.placeRider(p, s);
-    if (g.random() < 0.5) p.sayPick(RB_SAT_LINES);
-    g.sfx.pop?.();
+  behave(p: Passenger, dt: number): boolean {
+    return this.riders_.behave(p, dt);
   }
 
-  /** The passenger behaviour hook: a loose passenger inside the bus waits a moment, then finds a free slot. */
-  behave(p: Passenger, _dt: number): boolean {
-    if (!this.root?.visible || this.guest || p.state !== "free" || !this.inBus(p.body.pos)) return false;
-    const dt = _dt;
-    let w = this.loose.get(p);
-    if (!w) {
-      w = { rWait: 1.5 + 1.5 * this.g.random() };
-      this.loose.set(p, w);
-    }
-    w.rWait -= dt;
-    if (w.rWait > 0) {
-      const k = Math.max(0, 1 - 10 * dt);
-      p.body.vel.x *= k;
-      p.body.vel.z *= k;
-      return true;
-    }
-    const slot = this.nearSlot(p.body.pos);
-    if (slot < 0) return false;
-    const h = 0.76 * p.scale;
-    const end = this.slotPos(slot, h, _v2);
-    const aisle = this.toWorld(_v1.set(slot < 100 ? 0 : end.x, RB_FLOOR + h, end.z), new Vector3());
-    if (p.stepTo(aisle, dt, 1.4, 0.3)) {
-      this.loose.delete(p);
-      this.slots.set(p, { slot, rIn: false, walkT: 0 });
-      p.beginExit([{ p: this.toWorld(end, new Vector3()), m: "walk" }]);
-      if (p.bd) p.bd.onDone = () => this.sat(p);
-    }
-    return true;
-  }
-
-  /** Riders in their slots move with the bus; anyone who left its slot loses it. */
-  private rideAlong(): void {
-    for (const [p, s] of this.slots) {
-      if (p.state !== "out" && p.state !== "boarding") {
-        this.slots.delete(p);
-        continue;
-      }
-      if (s.rIn && p.bd && !(p.bd.ko > 0)) this.placeRider(p, s);
-    }
-  }
-
-  private placeRider(p: Passenger, s: RbSlot): void {
-    this.toWorld(this.slotPos(s.slot, 0.76 * p.scale, _v1), p.body.pos);
-    p.body.vel.set(0, 0, 0);
-    const yaw = headingOf(p, this.busDir(_v2));
-    if (yaw !== null && p.bd) p.bd.yaw = yaw;
+  slapRider(p: Passenger, dir: Vector3, strength: number): void {
+    this.riders_.slapRider(p, dir, strength);
   }
 
   /** The bus's forward direction in the physics frame. */
   busDir(out: Vector3): Vector3 {
     return out.set(0, 0, 1).applyQuaternion(this.quat);
-  }
-
-  /** The passenger's slot, or −1. */
-  slotOf(p: Passenger): number {
-    return this.slots.get(p)?.slot ?? -1;
-  }
-
-  /** A strong slap throws a rider out of its slot: loose, flying, and it will look for a place again. */
-  slapRider(p: Passenger, dir: Vector3, strength: number): void {
-    const s = this.slots.get(p);
-    if (!s?.rIn) return;
-    if (s.slot < 100) {
-      const seat = RB_SEATS[s.slot];
-      this.toWorld(_v1.set(seat.x * 0.15, seat.y + 0.1, seat.z), p.body.pos);
-    }
-    this.slots.delete(p);
-    const r = this.g.random;
-    p.bd = null;
-    p.state = "free";
-    p.stand = false;
-    p.beh = null;
-    this.loose.set(p, { rWait: 1.5 + 1.5 * r() });
-    const b = p.body;
-    b.kinematic = false;
-    b.ghost = false;
-    b.vel
-      .copy(dir)
-      .multiplyScalar(2.5 + 2 * strength)
-      .addScaledVector(this.g.frameUp, 1.2);
-    b.angVel.set((r() * 2 - 1) * 6, (r() * 2 - 1) * 6, (r() * 2 - 1) * 6);
   }
 
   // ---- players and technicians ------------------------------------------------------------------------------------
@@ -763,9 +608,13 @@ export class RecoveryBus {
     return { x: this.wp.x, z: this.wp.z, h: this.worldHeading };
   }
 
-  /** The figures aboard, handed over to a kept restart (the base adopts them through `adoptDolls`). */
+  /**
+   * The figures aboard, handed over to a kept restart: only when the base can take them in (its `adoptDolls`);
+   * otherwise the people keep their own rigs and nothing is handed over.
+   */
   riders(): RbDoll[] {
-    return this.handOverDolls();
+    const base = this.g.base as unknown as { ready?: boolean; adoptDolls?: unknown };
+    return base.ready && typeof base.adoptDolls === "function" ? this.handOverDolls() : [];
   }
 
   handOverDolls(): RbDoll[] {
