@@ -158,3 +158,37 @@ describe("the recovery bus, on the game's clock", () => {
     expect(rb.B.v).toBeGreaterThan(5);
   });
 });
+
+describe("the recovery bus on a cooperative guest", () => {
+  it("is built from the host's row, eases to its pose, shows its technicians and its taken seats", () => {
+    const host = landed();
+    allOutside(host.g, host.rb);
+    host.run(() => host.rb.st === "board" && host.rb.boarded >= 2, 40);
+    const row = host.rb.mirrorState();
+    expect(row?.[0]).toBe(3);
+    const guest = landed();
+    guest.rb.reset();
+    guest.g.coop = { isGuest: true, remotes: new Map() } as unknown as typeof guest.g.coop;
+    guest.rb.mirror(null, DT);
+    expect(guest.rb.on).toBe(false);
+    guest.rb.mirror(row, DT);
+    expect(guest.rb.st).toBe("board");
+    expect(guest.rb.B.x).toBeCloseTo(host.rb.B.x, 3);
+    expect(guest.rb.B.z).toBeCloseTo(host.rb.B.z, 3);
+    expect(guest.rb.B.door).toBe(1);
+    expect(guest.rb.crew.crew.map((t) => t.st)).toEqual(host.rb.crew.crew.map((t) => t.st));
+    expect(guest.rb.seats.taken(0)).toBe(true);
+    expect(guest.rb.seats.taken(11)).toBe(false);
+    expect(guest.rb.seats.taken(RB_WHEEL_SEAT)).toBe(false);
+    // The next row moves the bus: the guest's copy eases towards it and does not jump.
+    const moved = [...(row ?? [])] as unknown[];
+    moved[2] = (moved[2] as number) - 10;
+    guest.rb.mirror(moved, DT);
+    const z = guest.rb.B.z;
+    expect(z).toBeLessThan(host.rb.B.z);
+    expect(z).toBeGreaterThan(host.rb.B.z - 10);
+    // No boarding on the guest: its update neither calls passengers nor reports an arrival.
+    expect(guest.rb.update(DT)).toBe(false);
+    expect(guest.rb.slots.size).toBe(0);
+  });
+});

@@ -11,10 +11,12 @@ import type { PlayerController } from "../player/PlayerController";
 import { BUS_HOME } from "./baseLayout";
 import { BUS_COL_DOOR, BUS_COL_STEP, busColDefs } from "./bus/busTables";
 import { roadRoute } from "./paths/roadRoute";
+import { busObjective } from "./recovery/busObjective";
 import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
-import { RecoveryRiders } from "./recovery/RecoveryRiders";
+import { type RbDoll, RecoveryRiders } from "./recovery/RecoveryRiders";
 import { type RbSpot, RecoverySeats } from "./recovery/RecoverySeats";
-import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute } from "./recovery/recoveryDrive";
+import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute, routeLeft } from "./recovery/recoveryDrive";
+import { applyMirror, easeToTarget, mirrorState, type RbMirror, type RbTarget } from "./recovery/recoveryMirror";
 import {
   RB_ARRIVE_DIST,
   RB_BOARD_GAP,
@@ -36,16 +38,6 @@ import {
   RB_WAIT_TIME,
   type RbState,
 } from "./recovery/recoveryTables";
-
-/** A figure handed over to a restart of the same flight, in bus coordinates. */
-export interface RbDoll {
-  rig: unknown;
-  point: Vector3;
-  yaw: number;
-  pose: string;
-  drv: boolean;
-  height: number;
-}
 
 const UP = new Vector3(0, 1, 0);
 const _v1 = new Vector3();
@@ -87,6 +79,10 @@ export class RecoveryBus {
   worldHeading = 0;
   private wpSet = false;
   route: RbRoute | null = null;
+  /** On a guest: the snapshot's pose to ease to, its occupancy mask, and whether the first one was applied. */
+  tg: RbTarget | null = null;
+  mOcc = 0;
+  mInit = false;
   /** The passengers' places. */
   private readonly riders_: RecoveryRiders;
   /** Bus frame → physics, its inverse, last frame's, and the heading last seen. */
@@ -206,6 +202,9 @@ export class RecoveryBus {
     this.root = null;
     this.st = "";
     this.ride = false;
+    this.tg = null;
+    this.mOcc = 0;
+    this.mInit = false;
     this.route = null;
     this.wpSet = false;
     this.mOld = false;
@@ -217,9 +216,13 @@ export class RecoveryBus {
 
   // ---- the frame --------------------------------------------------------------------------------------------------
 
-  /** The host's step; true on the frame the bus arrives at the base. */
+  /** The host's step; true on the frame the bus arrives at the base (a guest only follows the host's bus). */
   update(dt: number): boolean {
-    if (!this.root || this.guest) return false;
+    if (this.guest) {
+      this.guestUpdate(dt);
+      return false;
+    }
+    if (!this.root) return false;
     const g = this.g;
     const B = this.B;
     this.t += dt;
@@ -283,12 +286,39 @@ export class RecoveryBus {
     this.crew.tick(dt);
     this.seats.follow();
     this.ride = this.seats.chaseOn(g.mainPlayer);
-    this.objective();
+    busObjective(this);
     if (!arrived) return false;
     g.sfx.set("rumble", 0);
     B.v = 0;
     g.hud.banner("🏁 ¡DE VUELTA EN LA BASE!", "El autobús de los técnicos ha traído a todo el mundo", "green");
     return true;
+  }
+
+  /** The host's row of the cooperative snapshot. */
+  mirrorState(): RbMirror | null {
+    return mirrorState(this);
+  }
+
+  /** A guest takes the host's row (none takes the bus down) and runs its own frame of it. */
+  mirror(state: unknown, dt = 0): void {
+    if (!this.guest) return;
+    applyMirror(this, state);
+    if (dt > 0) this.guestUpdate(dt);
+  }
+
+  /** A guest's frame: the pose eased to the host's, the model, the local player carried and seated, the crew. */
+  guestUpdate(dt: number): void {
+    if (!this.root) return;
+    this.t += dt;
+    easeToTarget(this, dt);
+    this.seats.tick();
+    this.place();
+    if (this.st === "go") this.worldPose();
+    this.carry();
+    this.crew.tick(dt);
+    this.seats.follow();
+    this.ride = this.seats.chaseOn(this.g.mainPlayer);
+    busObjective(this);
   }
 
   private setState(st: RbState): void {
@@ -366,16 +396,9 @@ export class RecoveryBus {
     return home < RB_HOME_RADIUS && Math.abs(B.v) < RB_HOME_SLOW && this.t > RB_HOME_MIN_T;
   }
 
-  /** Metres still to drive. */
+  /** Metres still to drive: along the route, or straight to the park without one (0 before the first pose). */
   left(): number {
-    if (this.route?.pts.length) {
-      const r = this.route;
-      const p = r.pts;
-      const i = Math.min(r.i, p.length - 1);
-      let s = Math.hypot(p[i][0] - this.wp.x, p[i][1] - this.wp.z);
-      for (let k = i; k + 1 < p.length; k++) s += Math.hypot(p[k + 1][0] - p[k][0], p[k + 1][1] - p[k][1]);
-      return s;
-    }
+    if (this.route?.pts.length) return routeLeft(this.route, this.wp.x, this.wp.z);
     return this.wpSet ? Math.hypot(this.wp.x - BUS_HOME.x, this.wp.z - BUS_HOME.z) : 0;
   }
 
@@ -459,7 +482,7 @@ export class RecoveryBus {
     const turn = _q2.copy(this.quat).multiply(_q1.copy(this.oldQuat).invert());
     const { w, l } = this.dim;
     for (const b of g.physics.bodies) {
-      if (b.kinematic || b.ghost) continue;
+      if (b.kinematic || b.ghost || (this.guest && b !== g.mainPlayer.body)) continue;
       const loc = _v1.copy(b.pos).applyMatrix4(this.oldInv);
       if (Math.abs(loc.x) > w + 0.15 || Math.abs(loc.z) > l + 0.15 || loc.y < -0.3 || loc.y > 3) continue;
       b.pos.copy(loc).applyMatrix4(this.busM);
@@ -618,72 +641,6 @@ export class RecoveryBus {
   }
 
   handOverDolls(): RbDoll[] {
-    const out: RbDoll[] = [];
-    for (const t of this.crew.crew) {
-      if (t.gone) continue;
-      const atWheel = t.drv && t.st === "ride";
-      out.push({
-        rig: t.c,
-        point: t.at.clone(),
-        yaw: atWheel ? 0 : t.yaw,
-        pose: atWheel ? "seated" : "stand",
-        drv: atWheel,
-        height: 0.76,
-      });
-    }
-    for (const [p, s] of this.slots) {
-      if (!s.rIn) continue;
-      const point = this.slotPos(s.slot, 0.76 * p.scale, new Vector3());
-      out.push({
-        rig: p.takeChar(),
-        point,
-        yaw: 0,
-        pose: s.slot >= 100 ? "stand" : "seated",
-        drv: false,
-        height: 0.76 * p.scale,
-      });
-    }
-    this.crew.handedOver();
-    return out;
-  }
-
-  // ---- the objective ----------------------------------------------------------------------------------------------
-
-  private objective(): void {
-    const g = this.g;
-    const hud = g.hud;
-    switch (this.st) {
-      case "arrive":
-        hud.objective("🚌 Llega el autobús de los técnicos...");
-        return;
-      case "open":
-      case "board":
-        hud.objective(
-          this.guest
-            ? "🚌 Sube al autobús de los técnicos"
-            : `🚌 Sube al autobús de los técnicos · a bordo <b>${this.boarded}/${this.total}</b> pasajeros`,
-        );
-        return;
-      case "close":
-        hud.objective("🚌 Cerramos puertas...");
-        return;
-      case "go": {
-        const tech = this.crew.driver;
-        const atWheel = this.seats.drv;
-        if (!atWheel && (!tech || tech.gone)) {
-          hud.objective("🚌 ¡No conduce nadie! Ponte al volante y vuelve a la base");
-          return;
-        }
-        const m = Math.round(this.left());
-        if (atWheel === g.mainPlayer) {
-          hud.objective(`🚌 Conduce hasta el aparcamiento de la base · quedan <b>${m} m</b>`);
-          g.mark = {
-            pos: g.worldToLocal(_v1.set(BUS_HOME.x, 3.6, BUS_HOME.z), new Vector3()),
-            label: "🅿️ Aparcamiento",
-          };
-        } else hud.objective(`🚌 De vuelta a la base · quedan <b>${m} m</b>`);
-        return;
-      }
-    }
+    return this.riders_.dolls(this.crew);
   }
 }

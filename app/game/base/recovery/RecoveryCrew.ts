@@ -47,6 +47,8 @@ export interface Tech {
   sayT: number;
   onEnd: (() => void) | null;
   gone: boolean;
+  /** On a guest: the point the host's snapshot puts it at. */
+  tgt?: { x: number; y: number; z: number };
 }
 
 /** The pose a technician takes while waiting. */

@@ -5,6 +5,7 @@ import type { Passenger } from "../../passengers/Passenger";
 import { headingOf } from "../../passengers/passenger/boarding";
 import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import type { RecoveryBus } from "../RecoveryBus";
+import type { RecoveryCrew } from "./RecoveryCrew";
 import {
   RB_DOOR_IN,
   RB_DOOR_OUT,
@@ -21,6 +22,16 @@ export interface RbSlot {
   rIn: boolean;
   /** Seconds of walking in so far. */
   walkT: number;
+}
+
+/** A figure handed over to a restart of the same flight, in bus coordinates. */
+export interface RbDoll {
+  rig: unknown;
+  point: Vector3;
+  yaw: number;
+  pose: string;
+  drv: boolean;
+  height: number;
 }
 
 /** A loose passenger inside the bus waits this long before heading for a slot. */
@@ -47,6 +58,10 @@ export class RecoveryRiders {
 
   /** The first free slot: a seat, then a standing place; none when all 24 are taken. */
   freeSlot(): number {
+    if (this.rb.guest) {
+      for (let s = 0; s < RB_SEATS.length; s++) if (!this.rb.seats.taken(s)) return s;
+      return -1;
+    }
     for (let s = 0; s < RB_SEATS.length; s++) if (!this.slotUsed(s)) return s;
     for (let i = 0; i < RB_STAND_COUNT; i++) if (!this.slotUsed(100 + i)) return 100 + i;
     return -1;
@@ -206,5 +221,36 @@ export class RecoveryRiders {
       .multiplyScalar(2.5 + 2 * strength)
       .addScaledVector(this.rb.g.frameUp, 1.2);
     b.angVel.set((r() * 2 - 1) * 6, (r() * 2 - 1) * 6, (r() * 2 - 1) * 6);
+  }
+
+  /** The figures aboard, in bus coordinates: the technicians still here, then every seated rider's own rig. */
+  dolls(crew: RecoveryCrew): RbDoll[] {
+    const out: RbDoll[] = [];
+    for (const t of crew.crew) {
+      if (t.gone) continue;
+      const atWheel = t.drv && t.st === "ride";
+      out.push({
+        rig: t.c,
+        point: t.at.clone(),
+        yaw: atWheel ? 0 : t.yaw,
+        pose: atWheel ? "seated" : "stand",
+        drv: atWheel,
+        height: 0.76,
+      });
+    }
+    for (const [p, s] of this.slots) {
+      if (!s.rIn) continue;
+      const point = this.slotPos(s.slot, 0.76 * p.scale, new Vector3());
+      out.push({
+        rig: p.takeChar(),
+        point,
+        yaw: 0,
+        pose: s.slot >= 100 ? "stand" : "seated",
+        drv: false,
+        height: 0.76 * p.scale,
+      });
+    }
+    crew.handedOver();
+    return out;
   }
 }

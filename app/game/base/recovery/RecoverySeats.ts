@@ -9,6 +9,7 @@ import { readDriveKeys } from "../bus/vehiclePhysics";
 import type { RecoveryBus } from "../RecoveryBus";
 import { RECOVERY_DRIVER_SEAT } from "../seatCodes";
 import { playerDrive } from "./recoveryDrive";
+import { maskTaken } from "./recoveryMirror";
 import { RB_FLOOR, RB_SEATS, RB_WHEEL, RB_WHEEL_SEAT, RECOVERY_SEAT_BASE } from "./recoveryTables";
 
 /** What a spot of the bus does: the door, the driver's window, or a seat (the wheel is seat 20). */
@@ -141,8 +142,9 @@ export class RecoverySeats {
     return this.occ.has(seat) || this.mySeat === seat;
   }
 
-  /** A seat taken by a player or a passenger. */
+  /** A seat taken by a player or a passenger (on a guest, as the host's mask says). */
   taken(seat: number): boolean {
+    if (this.rb.guest) return maskTaken(this.rb.mOcc, seat) || this.mySeat === seat;
     if (this.held(seat)) return true;
     for (const s of this.rb.slots.values()) if (s.slot === seat) return true;
     return false;

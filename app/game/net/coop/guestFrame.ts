@@ -180,6 +180,7 @@ function mirrorAll(g: Game, m: GuestMirror, dt: number): void {
     [g.emergencies, m.sup.emg],
     [g.aliens, m.sup.uf],
     [g.station, m.sup.is],
+    [g.recovery, m.sup.rb],
   ];
   for (const [c, st] of pairs) {
     const f = (c as { mirror?: (s: unknown, dt: number) => void }).mirror;
