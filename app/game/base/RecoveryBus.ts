@@ -196,6 +196,7 @@ export class RecoveryBus {
   /** Takes the bus down: seats, people, model, colliders and sound. */
   reset(): void {
     const g = this.g;
+    const wasOn = !!this.root;
     this.seats.end();
     this.crew.dispose();
     this.root?.removeFromParent();
@@ -210,7 +211,7 @@ export class RecoveryBus {
     this.mOld = false;
     this.riders_.clear();
     for (const c of this.cols) c.enabled = false;
-    if (this.B.v !== 0 || this.st) g.sfx?.set?.("rumble", 0);
+    if (wasOn) g.sfx.set("rumble", 0);
     this.B.v = 0;
   }
 
