@@ -192,3 +192,28 @@ describe("the recovery bus on a cooperative guest", () => {
     expect(guest.rb.slots.size).toBe(0);
   });
 });
+
+describe("the drive home", () => {
+  it("a player who drives a little near the park and lets go: the technician parks and the bus arrives", () => {
+    const { g, rb, run, input } = landed();
+    g.passengers.length = 0;
+    g.dis!.k = 1;
+    let arrived = false;
+    const drive = (until: () => boolean, seconds: number) => {
+      for (let i = 0; i < seconds / DT && !until(); i++) {
+        if (rb.update(DT)) arrived = true;
+        input.endFrame();
+      }
+    };
+    expect(run(() => rb.st === "go", 40)).toBe(true);
+    drive(() => rb.left() < 45 && rb.t > 5, 240);
+    expect(rb.left()).toBeLessThan(45);
+    rb.seats.sit(g.player, RB_WHEEL_SEAT);
+    press(input, "KeyW");
+    drive(() => rb.B.v > 3, 10);
+    input.releaseAll();
+    rb.seats.sit(g.player, 0);
+    drive(() => arrived, 90);
+    expect(arrived).toBe(true);
+  });
+});
