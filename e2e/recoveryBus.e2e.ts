@@ -6,7 +6,7 @@
 // hands-off stretches run the game's own frame at 60 Hz between the drawn frames.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
+import { aimAngles, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { holdUntil } from "./launchBoarding.fixture";
 import { grabPicture, type Picture, regionColour } from "./screenPixels";
@@ -37,6 +37,9 @@ type PageGame = {
     total: number;
     root: Placed | null;
     B: { v: number };
+    wp: V;
+    worldHeading: number;
+    route: unknown;
     toWorld(local: V, out: Projectable): Projectable;
     left(): number;
     spots(): { act: string; pos: V }[];
@@ -55,6 +58,9 @@ const until = (page: Page, fn: () => boolean, timeout = 120_000) =>
       sub: game.sub,
       t: game.phaseT,
       bus: game.recovery.st,
+      left: game.recovery.left(),
+      wp: [game.recovery.wp, game.recovery.worldHeading, game.recovery.route, game.recovery.B],
+      drv: game.recovery.crew.crew.map((t) => t.st),
       seat: game.player.busSeat,
       at: game.player.body.pos,
       pax: game.passengers.map((p) => p.state),
@@ -65,24 +71,46 @@ const until = (page: Page, fn: () => boolean, timeout = 120_000) =>
 const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
   framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
 
-/** The player walks (W held, crouched with C) towards a ground point of the landed ship's frame until within r of it. */
+/**
+ * The player walks (W held, crouched with C) towards a ground point of the landed ship's frame until within r of
+ * it, turning the view back onto the point with the mouse whenever it has drifted off (a slow frame can make one
+ * turn land short).
+ */
 async function walkTo(page: Page, x: number, z: number, r = 0.35, crouch = false): Promise<void> {
   const y = await page.evaluate(({ x, z }) => game.groundY(x, z) + 1.5, { x, z });
-  await lookAt(page, { x, y, z });
-  if (crouch) await page.keyboard.down("KeyC");
-  await page.keyboard.down("KeyW");
-  try {
-    await page.waitForFunction(
+  const near = () =>
+    page.evaluate(
       ({ x, z, r }) => {
         const p = game.player.body.pos;
         return Math.hypot(p.x - x, p.z - z) < r;
       },
       { x, z, r },
-      { timeout: 60_000, polling: 50 },
     );
-  } catch (e) {
-    const at = await page.evaluate(() => game.player.body.pos);
-    throw new Error(`walking to (${x}, ${z}) stopped at ${JSON.stringify(at)}`, { cause: e });
+  const deadline = Date.now() + 90_000;
+  if (crouch) await page.keyboard.down("KeyC");
+  try {
+    while (!(await near())) {
+      if (Date.now() > deadline) {
+        const at = await page.evaluate(() => game.player.body.pos);
+        throw new Error(`walking to (${x}, ${z}) stopped at ${JSON.stringify(at)}`);
+      }
+      const aim = await aimAngles(page, { x, y, z });
+      if (Math.abs(Math.atan2(Math.sin(aim.yaw - aim.now[0]), Math.cos(aim.yaw - aim.now[0]))) > 0.12) {
+        await lookAt(page, { x, y, z });
+      }
+      await page.keyboard.down("KeyW");
+      await page
+        .waitForFunction(
+          ({ x, z, r }) => {
+            const p = game.player.body.pos;
+            return Math.hypot(p.x - x, p.z - z) < r;
+          },
+          { x, z, r },
+          { timeout: 1500, polling: 50 },
+        )
+        .catch(() => undefined);
+      await page.keyboard.up("KeyW");
+    }
   } finally {
     await page.keyboard.up("KeyW");
     if (crouch) await page.keyboard.up("KeyC");
@@ -178,7 +206,7 @@ describe("the technicians' bus, in Chromium", () => {
     // Everybody boards, the door shuts, and the driver takes them home; near the park the player takes the wheel.
     await fastForward(page, () => game.recovery.st === "go", 120);
     expect(await page.evaluate(() => game.recovery.boarded)).toBe(await page.evaluate(() => game.recovery.total));
-    await fastForward(page, () => game.recovery.left() < 45, 240);
+    await fastForward(page, () => game.recovery.left() > 0 && game.recovery.left() < 45, 240);
     await tap(page, "KeyF");
     await until(page, () => game.player.busSeat === 520, 5_000);
     expect(await page.evaluate(() => game.recovery.crew.crew.find((t) => t.drv)?.st)).toBe("aside");
