@@ -217,3 +217,26 @@ describe("the drive home", () => {
     expect(arrived).toBe(true);
   });
 });
+
+describe("a strong slap on a rider", () => {
+  it("throws it out of its seat; inside the bus it waits a moment and walks to the nearest free place", () => {
+    const { g, rb, run } = landed();
+    allOutside(g, rb);
+    run(() => rb.st === "board", 20);
+    const p = g.passengers[0];
+    run(() => rb.slots.get(p)?.rIn === true, 20);
+    const seat = rb.slotOf(p);
+    rb.slapRider(p, new Vector3(0, 0, -1), 1);
+    expect(p.state).toBe("free");
+    expect(rb.slotOf(p)).toBe(-1);
+    expect(p.body.kinematic).toBe(false);
+    expect(p.body.vel.length()).toBeGreaterThan(4);
+    expect(rb.inBus(p.body.pos)).toBe(true);
+    // The whole game runs now: the landing does not send a loose rider back out of the ship's hatch.
+    expect(g.nextToExit()).not.toBe(p);
+    p.body.vel.set(0, 0, 0);
+    for (let i = 0; i < 60 * 20 && !rb.slots.get(p)?.rIn; i++) g.update(DT);
+    expect(rb.slots.get(p)?.rIn).toBe(true);
+    expect(rb.slotOf(p)).toBe(seat);
+  });
+});
