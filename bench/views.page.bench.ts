@@ -267,15 +267,22 @@ try {
   const { page } = run;
   const cdp = await page.context().newCDPSession(page);
   await toMenu(page);
+  // The scenery is built after the title, a slice a frame.
+  await page.waitForFunction(
+    () => !(window as unknown as { game: { site: { sceneryLeft: boolean } } }).game.site.sceneryLeft,
+  );
   const builders = (await page.evaluate("game.site.buildMs")) as Record<string, number>;
   const builderTotal = Object.values(builders).reduce((a, b) => a + b, 0);
-  printTable(`the site's scenery builders at start-up (built before the title; goal < ${SCENERY_GOAL_MS} ms for all)`, [
-    {
-      ...Object.fromEntries(Object.entries(builders).map(([k, v]) => [`${k} ms`, Math.round(v)])),
-      "all ms": Math.round(builderTotal),
-      goal: builderTotal < SCENERY_GOAL_MS ? "met" : "MISSED",
-    },
-  ]);
+  printTable(
+    `the site's scenery builders (built after the title, a slice a frame; goal < ${SCENERY_GOAL_MS} ms for all)`,
+    [
+      {
+        ...Object.fromEntries(Object.entries(builders).map(([k, v]) => [`${k} ms`, Math.round(v)])),
+        "all ms": Math.round(builderTotal),
+        goal: builderTotal < SCENERY_GOAL_MS ? "met" : "MISSED",
+      },
+    ],
+  );
   // The progressive upload runs while the menu waits; the menu is measured once it has uploaded everything.
   await page.waitForFunction(() => (window as { zbnUpload?: unknown }).zbnUpload, null, { timeout: 120_000 });
   rows.push(await measure(run, cdp, "menu", {}));

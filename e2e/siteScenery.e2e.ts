@@ -39,6 +39,7 @@ type PageGame = {
   ignite(q: number): void;
   camera: { position: V3; up: V3; lookAt(v: V3): void; updateMatrixWorld(): void };
   site: {
+    sceneryLeft: boolean;
     complex: { board: Board };
     group: Node & {
       quaternion: unknown;
@@ -302,7 +303,9 @@ describe("the launch complex around the pad", () => {
     const desktop = await plantCounts(run);
     const touch = await openGame("?touch", { touch: true });
     try {
+      // The scenery is built after the title shows, while the player looks at it.
       await touch.page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 90_000 });
+      await touch.page.waitForFunction(() => !game.site.sceneryLeft, null, { timeout: 90_000 });
       const halved = await plantCounts(touch);
       expect(Object.keys(desktop).sort()).toEqual([...PLANTS].sort());
       for (const name of PLANTS) {

@@ -4,6 +4,7 @@
 // order of the build, so the layout is the same on every run.
 import { Group, type Mesh, type Object3D } from "three";
 import { mulberry32 } from "../../engine/random";
+import { runSteps, type Steps } from "../buildSteps";
 import { MeshBuckets } from "../meshMerge";
 import type { RUNWAY } from "../siteFrame";
 import { canvasPainter, type TexturePainter } from "../siteTextures";
@@ -35,6 +36,16 @@ export function buildAirfield(
   scatter: VegetationScatter,
   paint: TexturePainter = canvasPainter,
 ): Airfield {
+  return runSteps(airfieldSteps(group, runway, scatter, paint));
+}
+
+/** The same, a step at a time: it may stop after each piece of the layout (the generator's draws stay in order). */
+export function* airfieldSteps(
+  group: Group,
+  runway: typeof RUNWAY,
+  scatter: VegetationScatter,
+  paint: TexturePainter = canvasPainter,
+): Steps<Airfield> {
   const random = mulberry32(AIRFIELD_SEED);
   const root = new Group();
   root.name = "airfield";
@@ -45,16 +56,23 @@ export function buildAirfield(
   buildRunwaySurrounds(buckets, runway, paint);
   const flasher: Mesh = buildLights(root, buckets, runway);
   const socks: Object3D[] = buildWindsocks(root, buckets, runway, paint);
+  yield;
   buildApron(buckets, shared, runway, paint);
   buildHangars(buckets, paint);
+  yield;
   buildTowerAndOffices(buckets, shared, paint);
   buildParkedPlanes(buckets);
   buildCars(root, random);
+  yield;
   buildRoads(buckets, paint);
+  yield;
   buildCountryside(root, random, paint);
+  yield;
   scatter(group, vegetationAllowed);
+  yield;
   buildStreets(buckets, shared.asphalt);
   buildHills(root, random);
+  yield;
   buckets.flush(root, "airfield");
 
   let t = 0;
