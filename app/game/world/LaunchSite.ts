@@ -1,7 +1,8 @@
 // The launch site: the coastal plain every flight starts from and comes back to, with the pad, its service tower,
 // the elevator, the crew and vent hood arms, the runway, the assembly hall and the pad's smoke and steam. It is
 // built once with the game and never rebuilt; flights show and hide its group, drive the car and the arms, switch
-// its boxes on and off and fill its particle pools. It decides nothing about the flight itself.
+// its boxes on and off and fill its particle pools. It decides nothing about the flight itself. The scenery around
+// the pad (airfield, palms and clouds, the launch complex) may be left for later and built a few steps at a time.
 import { Group, IcosahedronGeometry, type Material, MeshStandardMaterial, type Object3D, type Vector3 } from "three";
 import { ParticlePool } from "../engine/ParticlePool";
 import type { PhysicsBox, PhysicsWorld } from "../engine/PhysicsWorld";
@@ -148,13 +149,9 @@ export class LaunchSite {
     this.group = group;
     scene.add(group);
     this.palette = makeSitePalette();
-    let ground!: Material;
-    runSteps(
-      this.guarded("the ground material", scenery.groundMaterial, SITE_SCENERY.groundMaterial, (m) => {
-        ground = m;
-      }),
+    this.groundMaterial = runSteps(
+      this.guarded("the ground material", scenery.groundMaterial, SITE_SCENERY.groundMaterial),
     );
-    this.groundMaterial = ground;
     const palette = this.palette;
 
     // 2. The site generator, advanced past the draws nobody uses.
@@ -188,9 +185,10 @@ export class LaunchSite {
 
     // Scenery is built in place, or left for later in the same order (the site generator's draws stay in order).
     const later = options.later;
-    const dress = (steps: Steps<void>) => {
-      if (later) this.left.push(this.handing(steps, group, later.built));
-      else runSteps(steps);
+    const dress = <T>(steps: Steps<T>, keep: (built: T) => void) => {
+      const kept = keeping(steps, keep);
+      if (later) this.left.push(this.handing(kept, group, later.built));
+      else runSteps(kept);
     };
 
     // 7. The airfield and countryside, with a generator of their own.
@@ -199,10 +197,10 @@ export class LaunchSite {
         "the airfield",
         () => scenery.buildAirfield(group, RUNWAY),
         () => SITE_SCENERY.buildAirfield(group, RUNWAY),
-        (airfield) => {
-          this.airfield = airfield;
-        },
       ),
+      (airfield) => {
+        this.airfield = airfield;
+      },
     );
 
     // 8. The assembly hall.
@@ -214,8 +212,8 @@ export class LaunchSite {
         "the palms, bushes, rocks and clouds",
         () => scenery.buildScatter(group, random),
         () => {},
-        () => {},
       ),
+      () => {},
     );
 
     // 10. The pad's particle pools.
@@ -247,10 +245,10 @@ export class LaunchSite {
         "the launch complex",
         () => scenery.buildLaunchComplex(group, palette, this.groundMaterial, random),
         () => NO_LAUNCH_COMPLEX,
-        (complex) => {
-          this.complex = complex;
-        },
       ),
+      (complex) => {
+        this.complex = complex;
+      },
     );
     this.setClock = (t, counting) => {
       try {
@@ -377,24 +375,17 @@ export class LaunchSite {
   }
 
   /**
-   * A builder of the scenery, step by step, timed; a builder that throws leaves its part out (or falls back to
-   * what `fallback` builds) and the site is built on. What it built goes to `keep`.
+   * A builder of the scenery, step by step, timed; a builder that throws leaves its part out (what `fallback`
+   * builds stands in) and the site is built on.
    */
-  private *guarded<T>(
-    what: string,
-    build: () => Stepwise<T>,
-    fallback: () => Stepwise<T>,
-    keep: (built: T) => void,
-  ): Steps<void> {
+  private *guarded<T>(what: string, build: () => Stepwise<T>, fallback: () => Stepwise<T>): Steps<T> {
     this.buildMs[what] = 0;
-    let built: T;
     try {
-      built = yield* this.timed(what, () => stepsOf(build()));
+      return yield* this.timed(what, () => stepsOf(build()));
     } catch (err) {
       this.failures.report(`building ${what}`, err);
-      built = runSteps(fallback());
+      return runSteps(fallback());
     }
-    keep(built);
   }
 
   /** Steps, each timed into `buildMs[what]`. */
@@ -425,6 +416,11 @@ export class LaunchSite {
     yield* steps;
     if (built) for (const o of group.children) if (!before.has(o)) built(o);
   }
+}
+
+/** Steps that hand what they built to `keep`. */
+function* keeping<T>(steps: Steps<T>, keep: (built: T) => void): Steps<void> {
+  keep(yield* steps);
 }
 
 /** Builds the launch site once into the scene, its boxes into the physics world (the ship frame). */
