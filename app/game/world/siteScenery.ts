@@ -6,8 +6,8 @@ import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
 import type { Stepwise } from "./buildSteps";
 import { groundMaterial } from "./ground/groundMaterial";
-import { airfieldSteps } from "./site/airfield";
-import { launchComplexSteps } from "./site/launchComplex";
+import { buildAirfield } from "./site/airfield";
+import { buildLaunchComplex } from "./site/launchComplex";
 import { buildScatter } from "./site/siteScatter";
 import { scatterVegetation } from "./site/vegetationScatter";
 import type { RUNWAY } from "./siteFrame";
@@ -52,11 +52,11 @@ export function plainGroundMaterial(): MeshStandardMaterial {
 /** The builders the site uses unless it is given others. */
 export const SITE_SCENERY: SiteScenery = {
   groundMaterial,
-  buildAirfield: (group, runway) => airfieldSteps(group, runway, scatterVegetation),
+  buildAirfield: (group, runway) => buildAirfield(group, runway, scatterVegetation),
   buildScatter: (group, random) => {
     buildScatter(group, random);
   },
-  buildLaunchComplex: (group, palette, ground, random) => launchComplexSteps(group, palette, ground, random),
+  buildLaunchComplex: (group, palette, ground, random) => buildLaunchComplex(group, palette, ground, random),
 };
 
 /** The complex left out: a board that reads nothing, nothing that moves. */

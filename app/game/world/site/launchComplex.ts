@@ -10,7 +10,7 @@ import {
   type Material,
 } from "three";
 import type { RandomSource } from "../../engine/random";
-import { runSteps, type Steps } from "../buildSteps";
+import type { Steps } from "../buildSteps";
 import { MeshBuckets } from "../meshMerge";
 import type { SitePalette } from "../sitePalette";
 import type { LaunchComplexHandle } from "../siteScenery";
@@ -58,19 +58,11 @@ function lines(name: string, points: number[], colour: string): LineSegments {
   return set;
 }
 
-/** Builds the complex into the site group, drawing on from the site generator, and paints the board once. */
-export function buildLaunchComplex(
-  group: Group,
-  palette: SitePalette,
-  groundMaterial: Material,
-  random: RandomSource,
-  options: LaunchComplexOptions = {},
-): LaunchComplex {
-  return runSteps(launchComplexSteps(group, palette, groundMaterial, random, options));
-}
-
-/** The same, a step at a time: it may stop after each part of the layout (the generator's draws stay in order). */
-export function* launchComplexSteps(
+/**
+ * Builds the complex into the site group, drawing on from the site generator, and paints the board once; a step at
+ * a time: it may stop after each part of the layout (the generator's draws stay in order).
+ */
+export function* buildLaunchComplex(
   group: Group,
   palette: SitePalette,
   groundMaterial: Material,
