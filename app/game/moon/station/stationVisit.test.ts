@@ -106,6 +106,18 @@ describe("the pull-in to the port", () => {
   });
 });
 
+describe("the capsule ship", () => {
+  it("docks on 5 with its collar: the collar's walls on and the tunnel out to x −1.5", () => {
+    const { g, st } = visit({}, "dragon");
+    expect(g.capShip).toBe(true);
+    st.key5();
+    while (!st.docked) st.lock(1 / 60);
+    expect(st.collarBoxes.every((b) => b.enabled)).toBe(true);
+    expect(st.built.collar.visible).toBe(true);
+    expect(st.inStation(new Vector3(-1.5, 0.6, 7.07))).toBe(true);
+  });
+});
+
 describe("automatic capture", () => {
   const base = { docked: false, docking: false, cool: 0, descent: false, pending: 1, portDistance: 9, speed: 5 };
   it.each([
