@@ -20,11 +20,6 @@ import {
 export const COMPILE_SLICE_MS = 4;
 /** Programs still linking beyond which no more compiling is started. */
 export const LINKING_CAP = 4;
-/**
- * The same where the browser cannot link aside: every program started in a frame is linked, holding the page, at
- * the first drawing that uses it, so one is started a frame.
- */
-export const BLOCKING_LINKING_CAP = 1;
 
 /**
  * One object to compile: its programs as `camera` draws it onto the page within `scene` (whose lights and fog it
@@ -239,8 +234,6 @@ export type SliceHooks = {
   draw: (objects: readonly Object3D[], camera: Camera, scene: Object3D, target?: WebGLRenderTarget) => void;
   /** May reorder the queue from `from` on (what is not compiled yet), before a frame compiles more. */
   reorder?: (queue: CompileItem[], from: number) => void;
-  /** Programs that may be linking at once (by default `LINKING_CAP`). */
-  linkingCap?: number;
   /**
    * When it holds, there is no more time to spread: what is left of the queue is compiled at once (a call for each
    * camera, scene and variant) and nothing more is drawn unseen.
@@ -303,7 +296,7 @@ function drawPiece(items: readonly CompileItem[], hooks: SliceHooks): void {
  * Readies the queue a slice per frame, in its order. Each frame, while the slice's time lasts: the objects whose
  * programs have linked are drawn once unseen and let through the gate, a piece at a time (pieces grow while they
  * are cheap and shrink when they overrun); then chunks are
- * compiled as long as fewer than `LINKING_CAP` (or the hooks' cap) programs are still linking. A frame does at least one of each that
+ * compiled as long as fewer than `LINKING_CAP` programs are still linking. A frame does at least one of each that
  * it may. Answers once every object is ready; `onReady(i)` is told each time the items before index i are.
  */
 export async function compileInSlices(
@@ -319,7 +312,6 @@ export async function compileInSlices(
     return seen;
   };
   const chunks: Chunk[] = [];
-  const cap = hooks.linkingCap ?? LINKING_CAP;
   let compiled = 0;
   let drawn = 0;
   let size: number = DRAW_PIECE.start;
@@ -345,8 +337,8 @@ export async function compileInSlices(
     if (drawn !== before) onReady?.(drawn);
     hooks.reorder?.(queue, compiled);
     let started = false;
-    while (compiled < queue.length && linking < cap && (!started || hooks.now() - t0 < COMPILE_SLICE_MS)) {
-      const end = chunkEnd(queue, compiled, cap - linking, seenFor(queue[compiled]));
+    while (compiled < queue.length && linking < LINKING_CAP && (!started || hooks.now() - t0 < COMPILE_SLICE_MS)) {
+      const end = chunkEnd(queue, compiled, LINKING_CAP - linking, seenFor(queue[compiled]));
       const programs = compileChunk(renderer, queue.slice(compiled, end));
       chunks.push({ start: compiled, programs });
       linking += programs.length;

@@ -587,8 +587,6 @@ describe("the warm-up's gate", () => {
       compile: compiler.compile,
       renderBufferDirect() {},
       initTexture() {},
-      // The browser links aside.
-      extensions: { has: (name: string) => name === "KHR_parallel_shader_compile" },
     });
     const scene = new Scene();
     const meshes = namedMeshes(10);
@@ -612,35 +610,5 @@ describe("the warm-up's gate", () => {
     await expect.poll(() => done).toBe(true);
     await run;
     expect([programs.length, programs.some((p) => p.linked)]).toEqual([10, false]);
-  });
-
-  it("starts one program a frame where the browser links each at its first drawing, holding the page", async () => {
-    const { renderer: page } = fakeRenderer();
-    const { renderer: compiler, programs } = fakeCompiler(Number.POSITIVE_INFINITY);
-    const renderer = Object.assign(page, {
-      info: compiler.info,
-      compile: compiler.compile,
-      renderBufferDirect() {},
-      initTexture() {},
-      extensions: { has: () => false },
-    });
-    const scene = new Scene();
-    const meshes = namedMeshes(6);
-    scene.add(...meshes);
-    const camera = new PerspectiveCamera();
-    camera.position.z = 5;
-    let onTitle = true;
-    const run = warmUp(renderer as unknown as WebGLRenderer, [[scene, camera]], [], undefined, () => onTitle);
-    await expect.poll(() => programs.length).toBe(1);
-    // Several frames later the first is still the only one.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(programs.length).toBe(1);
-    programs[0].linked = true;
-    await expect.poll(() => programs.length).toBe(2);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(programs.length).toBe(2);
-    onTitle = false;
-    await run;
-    expect(programs.length).toBe(6);
   });
 });

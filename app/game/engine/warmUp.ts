@@ -16,14 +16,12 @@ import {
   type WebGLRenderTarget,
 } from "three";
 import {
-  BLOCKING_LINKING_CAP,
   type CompileItem,
   type CompilingRenderer,
   compileInSlices,
   DRAW_GATE,
   drawablesOf,
   gateRenderer,
-  LINKING_CAP,
   openDrawGate,
   type SliceHooks,
   splitByView,
@@ -153,11 +151,6 @@ function programCount(renderer: WebGLRenderer): number {
 const REORDER_MOVE_M = 3;
 const REORDER_TURN_COS = 0.9;
 const _v3 = new Vector3();
-
-/** Whether the browser links programs off the page's thread (and can be asked whether they are done). */
-function linksAside(renderer: WebGLRenderer): boolean {
-  return renderer.extensions?.has?.("KHR_parallel_shader_compile") ?? false;
-}
 
 /** The warm-up under way: a newer one ends an older one. */
 let warmGeneration = 0;
@@ -297,7 +290,6 @@ export async function warmUp(
           if (DRAW_GATE.on && !gated()) openDrawGate();
         },
         hurry: () => !DRAW_GATE.on,
-        linkingCap: linksAside(renderer) ? LINKING_CAP : BLOCKING_LINKING_CAP,
         now: () => performance.now(),
         live: () => gen === warmGeneration,
         draw: readyDrawing(renderer),
