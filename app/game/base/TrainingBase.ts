@@ -416,9 +416,9 @@ export class TrainingBase {
     return false;
   }
 
-  /** The base hides the first-person hands (while driving). */
+  /** The base hides the first-person hands (while driving, or seen from outside a vehicle). */
   hideHands(): boolean {
-    return this.pbus.driving.hideHands();
+    return this.pbus.driving.hideHands() || this.veh.handsHidden();
   }
 
   /** The passengers aboard the base bus. */

@@ -447,6 +447,11 @@ export class BaseVehicles {
     return true;
   }
 
+  /** The local player is seen from outside its vehicle: its first-person hands are hidden. */
+  handsHidden(): boolean {
+    return this.chase && !!this.mine(this.game?.mainPlayer ?? null);
+  }
+
   /** The local player's figure on its seat in the chase view. */
   private placeDoll(player: SeatedPlayer, v: VehicleRec, s: VehicleSeat): void {
     if (!this.makeDoll) return;
