@@ -113,12 +113,19 @@ export interface HeldKeys {
   down(code: string): boolean;
 }
 
-/** Reads the driving controls from held keys: W/↑ and S/↓, A/← and D/→, Space or X for the hand brake. */
-export function readDriveKeys(keys: HeldKeys, out: DriveInput): DriveInput {
+/** The bus's hand-brake keys. */
+const BUS_BRAKE_KEYS = ["Space", "KeyX"] as const;
+
+/** Reads the driving controls from held keys: W/↑ and S/↓, A/← and D/→, and a pair of brake keys (Space or X). */
+export function readDriveKeys(
+  keys: HeldKeys,
+  out: DriveInput,
+  brake: readonly [string, string] = BUS_BRAKE_KEYS,
+): DriveInput {
   const k = (a: string, b: string) => (keys.down(a) || keys.down(b) ? 1 : 0);
   out.throttle = k("KeyW", "ArrowUp") - k("KeyS", "ArrowDown");
   out.steer = k("KeyA", "ArrowLeft") - k("KeyD", "ArrowRight");
-  out.hand = keys.down("Space") || keys.down("KeyX");
+  out.hand = keys.down(brake[0]) || keys.down(brake[1]);
   return out;
 }
 
@@ -427,11 +434,5 @@ export function figureSpeed(u: number, input: DriveInput | null, driven: boolean
   return clamp(u + a * dt, -k.rev, k.vmax);
 }
 
-/** Reads a parked vehicle's controls: W/↑ and S/↓, A/← and D/→, X or B for the brake (Space is the horn there). */
-export function readVehicleKeys(keys: HeldKeys, out: DriveInput): DriveInput {
-  const k = (a: string, b: string) => (keys.down(a) || keys.down(b) ? 1 : 0);
-  out.throttle = k("KeyW", "ArrowUp") - k("KeyS", "ArrowDown");
-  out.steer = k("KeyA", "ArrowLeft") - k("KeyD", "ArrowRight");
-  out.hand = keys.down("KeyX") || keys.down("KeyB");
-  return out;
-}
+/** A parked vehicle's brake keys (Space is its horn). */
+export const VEHICLE_BRAKE_KEYS = ["KeyX", "KeyB"] as const;

@@ -328,6 +328,34 @@ describe("running people over", () => {
   });
 });
 
+describe("remote crew members", () => {
+  it("a remote player run over on foot is told its throw, and a remote rider of a crashed van to stand up", () => {
+    const f = fleet([{ kind: "van", x: X, z: Z, h: 0 }], [[X - 5, Z + VEHICLE_KINDS.van.l / 2 + 0.1, X + 5, Z + 20]]);
+    const van = f.veh.list[0];
+    const walker = fakePlayer(true);
+    walker.body.pos.copy(site(X + 1, 0.9, Z - 3.9));
+    const rider = fakePlayer(true);
+    (f.g as unknown as { coop: unknown }).coop = {
+      remotes: new Map([
+        ["a", { player: walker, input: { down: () => false } }],
+        ["b", { player: rider, input: { down: () => false } }],
+      ]),
+    };
+    f.veh.takeSeat(rider, van, 2);
+    rider.mode = "mc";
+    van.v = -5;
+    f.veh.update(1 / 60);
+    const thrown = f.g.events.find((e) => e[0] === walker);
+    expect(thrown?.[1]).toBe("thrown");
+    expect(Math.hypot(...((thrown ?? []).slice(2) as number[]))).toBeGreaterThan(2);
+    expect(walker.tumbled).toBe(0);
+    van.z = Z;
+    van.v = 10;
+    f.veh.update(1 / 60);
+    expect(f.g.events.at(-1)).toEqual([rider, "leave"]);
+  });
+});
+
 describe("reset and end", () => {
   it("goes back to its parks, still; the end stands the local riders up and switches the boxes off", () => {
     const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);

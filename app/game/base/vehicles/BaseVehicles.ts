@@ -6,7 +6,7 @@ import type { Prompt } from "../../core/game/gameTypes";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
 import { worldToSite } from "../../world/siteFrame";
-import { type DriveInput, type HeldKeys, readVehicleKeys } from "../bus/vehiclePhysics";
+import { type DriveInput, type HeldKeys, readDriveKeys, VEHICLE_BRAKE_KEYS } from "../bus/vehiclePhysics";
 import { vehicleCode, vehicleOfCode } from "../seatCodes";
 import {
   type HonkListener,
@@ -131,6 +131,8 @@ export class BaseVehicles {
   private readonly spotList_: VehicleSpot[] = [];
   /** The local player's own seated figure, seen in the chase camera. */
   private doll: CharacterRig | null = null;
+  /** Each vehicle's test of the base's solids, itself left out. */
+  private readonly solids: ((x: number, z: number) => boolean)[] = [];
   /** Seconds before each body can be run over again. */
   readonly runCd = new Map<object, number>();
 
@@ -202,6 +204,7 @@ export class BaseVehicles {
     };
     this.group.add(root);
     this.list.push(v);
+    this.solids.push((x, z) => this.base?.solidAt(x, z, v) ?? false);
     ground(v);
     poseVehicle(v, root, model);
     return v;
@@ -305,7 +308,7 @@ export class BaseVehicles {
   /** A player stands up from a vehicle (a remote one through its guest). */
   eject(player: SeatedPlayer, v: VehicleRec): void {
     v.door = 0.6;
-    if (player.remote) this.game?.sendPlayerEvent(player, "vstand");
+    if (player.remote) this.game?.sendPlayerEvent(player, "leave");
     else player.standUp();
   }
 
@@ -459,7 +462,7 @@ export class BaseVehicles {
     const doll = this.doll;
     if (doll.root.parent !== v.model.body) v.model.body.add(doll.root);
     doll.root.visible = true;
-    doll.root.position.set(s.p[0], s.p[1] - 0.36 - (s.stand ? 0.11 : 0.06) + 0.3, s.p[2]);
+    doll.root.position.set(s.p[0], s.p[1] - (s.stand ? 0.11 : 0.06), s.p[2]);
     doll.root.rotation.set(0, s.yaw, 0);
     doll.setWear(player.wear ?? 0);
     const pose = this.seatPose(v, v.seats.indexOf(s));
@@ -473,8 +476,9 @@ export class BaseVehicles {
   private inputOf(p: VehicleRider | null): DriveInput | null {
     const g = this.game;
     if (!p || !g) return null;
-    if (p === g.mainPlayer) return readVehicleKeys(g.input, _input);
-    for (const r of g.coop?.remotes?.values() ?? []) if (r.player === p) return readVehicleKeys(r.input, _input);
+    if (p === g.mainPlayer) return readDriveKeys(g.input, _input, VEHICLE_BRAKE_KEYS);
+    for (const r of g.coop?.remotes?.values() ?? [])
+      if (r.player === p) return readDriveKeys(r.input, _input, VEHICLE_BRAKE_KEYS);
     return null;
   }
 
@@ -488,7 +492,7 @@ export class BaseVehicles {
       this.checkSeats(v, dt);
       const d = v.occ[0];
       const input = d && (d as SeatedPlayer).mode === "mc" && d.busSeat === this.code(v, 0) ? this.inputOf(d) : null;
-      drive(v, input, dt, (x, z) => base?.solidAt(x, z, v) ?? false, _crash);
+      drive(v, input, dt, this.solids[v.id], _crash);
       if (_crash.hard) this.crashed(v, _crash.speed);
       poseVehicle(v, v.root, v.model);
       this.placeBox(v);

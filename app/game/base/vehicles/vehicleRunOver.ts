@@ -50,6 +50,7 @@ const _p = new Vector3();
 const _push = new Vector3();
 const _dir = new Vector3();
 const _q = new Quaternion();
+const _players: SeatedPlayer[] = [];
 
 /** Counts the run-over cool-downs down, once a frame. */
 export function runOverTick(cd: Map<object, number>, dt: number): void {
@@ -103,7 +104,9 @@ export function runOver(
     g.sfx.thud(hard ? 7 : 4);
     if (meIn) g.hud.toast(`${v.K.icon} ¡Has atropellado a ${p.name}!`, "bad");
   }
-  const players: SeatedPlayer[] = [g.mainPlayer];
+  const players = _players;
+  players.length = 0;
+  players.push(g.mainPlayer);
   for (const r of g.coop?.remotes?.values() ?? []) players.push(r.player as SeatedPlayer);
   for (const pl of players) {
     if (veh.runCd.has(pl) || pl.mode !== "walk" || v.occ.includes(pl) || base?.driver === pl) continue;
@@ -112,7 +115,7 @@ export function runOver(
     _push.addScaledVector(g.frameUp, 2 + 0.2 * sp);
     g.sfx.thud(6);
     if (pl.remote) {
-      g.sendPlayerEvent(pl, "knock", _push.x, _push.y, _push.z);
+      g.sendPlayerEvent(pl, "thrown", _push.x, _push.y, _push.z);
       continue;
     }
     pl.body.vel.copy(_push);
