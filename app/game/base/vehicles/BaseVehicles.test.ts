@@ -10,6 +10,11 @@ const X = 300;
 const Z = -400;
 const site = (x: number, y: number, z: number) => siteToWorld(new Vector3(x, y, z));
 const toSite = (p: Vector3) => worldToSite(p, new Vector3());
+/** Uses the first spot offered, as the interaction layer does through the spot's owner. */
+const useFirst = (f: ReturnType<typeof fleet>) => {
+  const s = f.veh.spotList()[0];
+  s.base.use(s);
+};
 
 describe("the vehicles drawn without a model file", () => {
   it("builds every park of the base's defaults and the five fixed vehicles from shapes of its kind", () => {
@@ -101,7 +106,7 @@ describe("getting in", () => {
     const car = f.veh.list[0];
     f.g.player.body.pos.copy(site(X + 3, 0.9, Z));
     const spots = f.veh.spotList();
-    expect(spots.map((s) => f.veh.label(s))).toEqual(["Conducir el coche 🚗", "Subir al coche 🚗"]);
+    expect(spots.map((s) => s.base.label(s))).toEqual(["Conducir el coche 🚗", "Subir al coche 🚗"]);
     expect(
       toSite(spots[0].pos)
         .toArray()
@@ -109,7 +114,7 @@ describe("getting in", () => {
     ).toEqual([X + car.K.w / 2, 1, Z + car.seats[0].p[2] + 0.2]);
     expect(toSite(spots[1].pos).x).toBeCloseTo(X - car.K.w / 2);
     f.g.player.body.pos.copy(site(X + 20, 0.9, Z + 2));
-    expect(f.veh.spotList().map((s) => f.veh.label(s))).toEqual([
+    expect(f.veh.spotList().map((s) => s.base.label(s))).toEqual([
       "Conducir la furgoneta 🚐",
       "Subir a la furgoneta 🚐",
     ]);
@@ -125,7 +130,7 @@ describe("getting in", () => {
     f.g.player.body.pos.copy(site(X + 10, 0.9, Z));
     expect(f.veh.spotList()).toEqual([]);
     f.g.player.body.pos.copy(site(X + 3, 0.9, Z));
-    f.veh.use(f.veh.spotList()[0]);
+    useFirst(f);
     expect(f.veh.spotList()).toEqual([]);
   });
 
@@ -134,7 +139,7 @@ describe("getting in", () => {
     const car = f.veh.list[0];
     f.g.player.body.pos.copy(site(X + 3, 0.9, Z));
     f.g.player.held = { isPassenger: false };
-    f.veh.use(f.veh.spotList()[0]);
+    useFirst(f);
     expect(f.g.player).toMatchObject({ mode: "mc", busSeat: 100, held: null });
     expect(f.g.player.seatYaw).toBeCloseTo(Math.PI);
     expect(car.door).toBe(0.6);
@@ -151,10 +156,12 @@ describe("getting in", () => {
     const van = f.veh.list[1];
     f.veh.claim(fakePlayer(true), 108);
     f.g.player.body.pos.copy(site(X + 20, 0.9, Z));
-    f.veh.use({ ...f.veh.spotList()[0], seat: 0 });
+    const [rest] = f.veh.spotList();
+    expect(rest.seat).toBe(1);
+    rest.base.use({ ...rest, seat: 0 });
     expect(f.g.player.busSeat).toBe(109);
     for (let i = 0; i < van.occ.length; i++) if (!van.occ[i]) van.occ[i] = fakePlayer(true);
-    f.veh.use({ type: "baseBus", pos: new Vector3(), r: 0.6, base: f.veh, v: van, seat: 0 });
+    rest.base.use({ ...rest, seat: 0 });
     expect(f.g.toasts.at(-1)).toEqual(["La furgoneta ya está llena", "warn"]);
   });
 

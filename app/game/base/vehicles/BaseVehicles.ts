@@ -5,7 +5,6 @@ import { type Camera, Group, Matrix4, type Object3D, Vector3 } from "three";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
-import { worldToSite } from "../../world/siteFrame";
 import { type DriveInput, type HeldKeys, readDriveKeys, VEHICLE_BRAKE_KEYS } from "../bus/vehiclePhysics";
 import { vehicleCode, vehicleOfCode } from "../seatCodes";
 import {
@@ -29,6 +28,7 @@ import {
 import { VEHICLE_KINDS, type VehicleKind, type VehicleSeat } from "./vehicleKinds";
 import { type RunOverGame, type RunOverPassenger, runOver, runOverTick } from "./vehicleRunOver";
 import { buildVehicleModel, type VehicleModel } from "./vehicleShapes";
+import { type VehicleSpot, VehicleSpots } from "./vehicleSpots";
 
 /** A parking place: what stands there, where and which way (forward is (sin h, 0, cos h)), and its colour. */
 export interface VehiclePark {
@@ -126,9 +126,8 @@ export class BaseVehicles {
   chase = true;
   /** The local player sat in a vehicle at the last sound update. */
   wasMe = false;
-  /** The spots of each vehicle (driver's, passengers'), made on first use. */
-  private readonly spotsL: [VehicleSpot, VehicleSpot][] = [];
-  private readonly spotList_: VehicleSpot[] = [];
+  /** The vehicles' interaction spots. */
+  private readonly spots = new VehicleSpots(this);
   /** The local player's own seated figure, seen in the chase camera. */
   private doll: CharacterRig | null = null;
   /** Each vehicle's test of the base's solids, itself left out. */
@@ -346,67 +345,7 @@ export class BaseVehicles {
 
   /** The spots near the current player: beside the driver's door and the passengers' side of each vehicle. */
   spotList(): readonly VehicleSpot[] {
-    const list = this.spotList_;
-    list.length = 0;
-    const g = this.game;
-    if (!g || this.mine(g.player)) return list;
-    const at = worldToSite(g.player.body.pos, _v1);
-    for (const v of this.list) {
-      const K = v.K;
-      if (Math.hypot(at.x - v.x, at.y - (v.y + 0.8), at.z - v.z) > Math.max(6, K.l / 2 + 3)) continue;
-      const pair = this.spotsL[v.id] ?? this.makeSpots(v);
-      const m = vehicleToWorld(v.root, _m1);
-      const hy = K.big ? 1.3 : 1;
-      if (!v.occ[0]) {
-        const [drv, drvR] = v.kind === "scooter" ? [[0, 0.9, 0.35], 0.45] : [[K.w / 2, hy, v.seats[0].p[2] + 0.2], 0.6];
-        pair[0].pos.set(drv[0], drv[1], drv[2]).applyMatrix4(m);
-        pair[0].r = drvR as number;
-        list.push(pair[0]);
-      }
-      const free = v.occ.findIndex((o, i) => i > 0 && !o);
-      if (free > 0) {
-        pair[1].seat = free;
-        pair[1].pos.set(-K.w / 2, hy, v.seats[free].p[2]).applyMatrix4(m);
-        list.push(pair[1]);
-      }
-    }
-    return list;
-  }
-
-  private makeSpots(v: VehicleRec): [VehicleSpot, VehicleSpot] {
-    const spot = (seat: number): VehicleSpot => ({ type: "baseBus", pos: new Vector3(), r: 0.6, base: this, v, seat });
-    const pair: [VehicleSpot, VehicleSpot] = [spot(0), spot(1)];
-    this.spotsL[v.id] = pair;
-    return pair;
-  }
-
-  /** A spot's key hint: driving, or getting in as a passenger. */
-  label(spot: VehicleSpot): string {
-    const K = spot.v.K;
-    if (spot.seat === 0) return `Conducir ${K.la ? "la" : "el"} ${K.name} ${K.icon}`;
-    return `Subir ${K.la ? "a la" : "al"} ${K.name} ${K.icon}`;
-  }
-
-  /** With a passenger in hand the vehicles offer nothing; an item is put away on getting in. */
-  heldLabel(spot: VehicleSpot, held: unknown): string | null {
-    if ((held as { isPassenger?: unknown } | null)?.isPassenger === true) return null;
-    return this.label(spot);
-  }
-
-  /** Gets in at the spot's seat, or the first free seat after the driver's; a full vehicle says so. */
-  use(spot: VehicleSpot): void {
-    const g = this.game;
-    if (!g) return;
-    const v = spot.v;
-    let i = v.occ[spot.seat] ? v.occ.findIndex((o, k) => k > 0 && !o) : spot.seat;
-    if (i < 0 && !v.occ[0]) i = 0;
-    if (i < 0) {
-      const K = v.K;
-      g.hud.toast(`${K.la ? "La" : "El"} ${K.name} ya está ${K.la ? "llena" : "lleno"}`, "warn");
-      return;
-    }
-    v.door = 0.6;
-    this.takeSeat(g.player, v, i);
+    return this.spots.near();
   }
 
   // ---- seated ---------------------------------------------------------------------------------------------------
@@ -601,14 +540,4 @@ export class BaseVehicles {
     const me = this.game?.player;
     if (me && me.busSeat >= 100 && me.busSeat < 300) me.busSeat = -1;
   }
-}
-
-/** A vehicle's interaction spot: the driver's (seat 0) or the passengers' (the first free seat). */
-export interface VehicleSpot {
-  type: "baseBus";
-  pos: Vector3;
-  r: number;
-  base: BaseVehicles;
-  v: VehicleRec;
-  seat: number;
 }
