@@ -434,5 +434,5 @@ export function figureSpeed(u: number, input: DriveInput | null, driven: boolean
   return clamp(u + a * dt, -k.rev, k.vmax);
 }
 
-/** A parked vehicle's brake keys (Space is its horn). */
-export const VEHICLE_BRAKE_KEYS = ["KeyX", "KeyB"] as const;
+/** A parked vehicle's brake keys (Space is its horn), both among the keys a guest sends its host. */
+export const VEHICLE_BRAKE_KEYS = ["KeyX", "ShiftLeft"] as const;

@@ -252,7 +252,7 @@ describe("seated controls and the camera", () => {
       f.veh.seatedControls(f.g.player, rows, false);
       expect(f.g.sounds).toEqual(want);
       expect(f.veh.chase).toBe(false);
-      expect(rows.map((r) => r.k)).toEqual(["W / S", "A / D", "X", "Espacio", "C", "E"]);
+      expect(rows.map((r) => r.k)).toEqual(["W / S", "A / D", "X / Mayús", "Espacio", "C", "E"]);
     }
   });
 

@@ -58,7 +58,7 @@ export const VEHICLE_HONK_LINES = ["¡Ya vaaa!", "¡Que no estoy sordo!", "¡Tra
 export const VEHICLE_ROWS = {
   pedals: { k: "W / S", t: "Acelerar / marcha atrás" },
   steer: { k: "A / D", t: "Girar" },
-  brake: { k: "X", t: "Frenar" },
+  brake: { k: "X / Mayús", t: "Frenar" },
   horn: { k: "Espacio", t: "Tocar el claxon 📯" },
   bell: { k: "Espacio", t: "Tocar el timbre 🔔" },
   seatView: { k: "C", t: "Ver desde el asiento" },
