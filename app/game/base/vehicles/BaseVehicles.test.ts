@@ -291,11 +291,13 @@ describe("seated controls and the camera", () => {
 });
 
 describe("running people over", () => {
-  it.each([
-    [2, 0, []],
-    [3, 1, [5]],
-  ])("at %s m/s a passenger in the way trips %i times, hurt %j, once per 1.2 s", (speed, trips, hurts) => {
-    const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);
+  it.each(
+    Object.keys(VEHICLE_KINDS).flatMap((kind) => [
+      [kind, 2, 0, []],
+      [kind, 3, 1, [5]],
+    ]),
+  )("a %s at %s m/s: a passenger in its way trips %i times, hurt %j, once per 1.2 s", (kind, speed, trips, hurts) => {
+    const f = fleet([{ kind: kind as string, x: X, z: Z, h: 0 }]);
     const car = f.veh.list[0];
     const p = fakePassenger(site(X + 0.5, 0.9, Z + car.K.l / 2 + 0.2));
     f.g.passengers.push(p);
@@ -314,7 +316,7 @@ describe("running people over", () => {
       // Pushed sideways to the vehicle's left, where it stood, and along with it.
       expect(p.body.vel.x).toBeCloseTo(1.5 + 2 * (3 / 12), 1);
       expect(-p.body.vel.y).toBeCloseTo(3 * (0.5 + 0.6 * (3 / 12)), 1);
-      expect(f.g.toasts.at(-1)).toEqual(["🚗 ¡Has atropellado a Paco!", "bad"]);
+      expect(f.g.toasts.at(-1)).toEqual([`${car.K.icon} ¡Has atropellado a Paco!`, "bad"]);
       run(f, 0.7);
       car.v = speed;
       car.x = X;
