@@ -326,6 +326,20 @@ describe("running people over", () => {
     }
   });
 
+  it("faster than 7 m/s a passenger is knocked flying, spinning, hurt 12 and told off", () => {
+    const f = fleet([{ kind: "van", x: X, z: Z, h: 0 }]);
+    const van = f.veh.list[0];
+    const p = fakePassenger(site(X - 0.5, 0.9, Z + van.K.l / 2 + 0.2));
+    f.g.passengers.push(p);
+    van.v = 10;
+    f.veh.update(1 / 60);
+    expect([p.trips, p.knocks, p.hurts, p.mood]).toEqual([0, 1, [12], 38]);
+    expect(p.body.vel.z).toBeCloseTo(2 + 0.25 * van.v, 1);
+    expect(p.body.vel.x).toBeLessThan(-3);
+    expect(p.body.angVel.length()).toBeGreaterThan(1);
+    expect(p.said).toEqual(["¡Que me has atropellado!"]);
+  });
+
   it("throws a player on foot tumbling, never its own rider", () => {
     const f = fleet([{ kind: "van", x: X, z: Z, h: 0 }]);
     const van = f.veh.list[0];

@@ -92,11 +92,12 @@ export function runOver(
     if (veh.runCd.has(p) || p.state !== "free" || !reach(v, p.body.pos, m)) continue;
     veh.runCd.set(p, RUN_OVER_CD);
     const hard = sp > 7;
-    p.body.vel.copy(_push).addScaledVector(g.frameUp, hard ? 2 + 0.25 * sp : 1);
+    // Slower, one standing falls over along the push; faster (or already down) it is knocked flying.
     _dir.copy(_push).normalize();
-    if (hard) p.body.angVel.set(g.random() * 14 - 7, g.random() * 14 - 7, g.random() * 14 - 7);
-    else if (p.trip) p.trip(_dir, 1.3);
+    if (!hard && p.trip && p.stand !== false) p.trip(_dir, 1.3);
     else p.knockOver?.(_dir);
+    p.body.vel.copy(_push).addScaledVector(g.frameUp, hard ? 2 + 0.25 * sp : 1);
+    if (hard) p.body.angVel.set(g.random() * 14 - 7, g.random() * 14 - 7, g.random() * 14 - 7);
     p.hurt(hard ? 12 : 5);
     p.mood = Math.max(0, p.mood - (hard ? 12 : 6));
     if (driver) p.provoke?.(driver, 30);

@@ -49,8 +49,10 @@ export interface FakePassenger {
   body: { pos: Vector3; vel: Vector3; angVel: Vector3 };
   hurts: number[];
   trips: number;
+  knocks: number;
   said: string[];
   trip(d: Vector3, k?: number): void;
+  knockOver(d: Vector3): void;
   hurt(n: number): void;
   sayPick(list: readonly string[]): void;
 }
@@ -64,9 +66,14 @@ export function fakePassenger(pos: Vector3): FakePassenger {
     body: { pos: pos.clone(), vel: new Vector3(), angVel: new Vector3() },
     hurts: [],
     trips: 0,
+    knocks: 0,
     said: [],
     trip() {
       p.trips++;
+    },
+    knockOver(d) {
+      p.knocks++;
+      p.body.vel.copy(d);
     },
     hurt(n) {
       p.hurts.push(n);
