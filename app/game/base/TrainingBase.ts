@@ -370,6 +370,7 @@ export class TrainingBase {
   end(keepVehicles = false): void {
     const running = this.active;
     if (!keepVehicles) this.veh.end();
+    else this.veh.boxesOff();
     this.driver = null;
     this.on = false;
     this.active = false;

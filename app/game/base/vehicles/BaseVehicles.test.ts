@@ -380,12 +380,16 @@ describe("remote crew members", () => {
 });
 
 describe("reset and end", () => {
-  it("goes back to its parks, still; the end stands the local riders up and switches the boxes off", () => {
+  it("goes back to its parks, still; the end stands the local riders up; either end switches the boxes off", () => {
     const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);
     const car = f.veh.list[0];
     f.veh.takeSeat(f.g.player, car, 0);
     run(f, 1 / 60);
     expect(car.col?.enabled).toBe(true);
+    f.veh.boxesOff();
+    expect(car.col?.enabled).toBe(false);
+    expect(f.g.player.mode).toBe("mc");
+    run(f, 1 / 60);
     f.veh.end();
     expect(f.g.player).toMatchObject({ mode: "walk", busSeat: -1 });
     expect(car.col?.enabled).toBe(false);

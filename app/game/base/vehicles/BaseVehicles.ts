@@ -526,6 +526,11 @@ export class BaseVehicles {
     this.runCd.clear();
   }
 
+  /** Every collision box switched off (the base ends, with or without its vehicles). */
+  boxesOff(): void {
+    for (const v of this.list) if (v.col) v.col.enabled = false;
+  }
+
   /** The base stops: local riders stand up, every seat emptied, the boxes off. */
   end(): void {
     for (const v of this.list) {
@@ -535,8 +540,8 @@ export class BaseVehicles {
         if (p && p.busSeat === this.code(v, i)) p.busSeat = -1;
         v.occ[i] = null;
       }
-      if (v.col) v.col.enabled = false;
     }
+    this.boxesOff();
     const me = this.game?.player;
     if (me && me.busSeat >= 100 && me.busSeat < 300) me.busSeat = -1;
   }
