@@ -79,7 +79,10 @@ export function honk(g: SeatedGame, v: VehicleRec, at: Vector3): void {
   }
 }
 
-/** A seated player's rows; for the local player C switches the camera and E gets out. */
+/**
+ * A seated player's rows and the driver's horn (the input is the player's own, a guest's on the host); for the local
+ * player C switches the camera and E gets out.
+ */
 export function seatedControls(
   veh: BaseVehicles,
   g: SeatedGame,
@@ -92,7 +95,7 @@ export function seatedControls(
   if (i === 0) {
     rows.push(VEHICLE_ROWS.pedals, VEHICLE_ROWS.steer, VEHICLE_ROWS.brake);
     rows.push(v.kind === "scooter" ? VEHICLE_ROWS.bell : VEHICLE_ROWS.horn);
-    if (!player.remote && g.input.justPressed("Space")) honk(g, v, player.body.pos);
+    if (g.input.justPressed("Space")) honk(g, v, player.body.pos);
   }
   rows.push(veh.chase ? VEHICLE_ROWS.seatView : VEHICLE_ROWS.chaseView);
   rows.push(Math.abs(v.v) > THROW_OUT_SPEED ? VEHICLE_ROWS.jump : VEHICLE_ROWS.out);
