@@ -5,6 +5,7 @@ import { type Camera, Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { Interactable, Prompt } from "../core/game/gameTypes";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
+import { buildCharacter } from "../passengers/character/buildCharacter";
 import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
@@ -23,6 +24,7 @@ import {
   HANGAR_SPOTS,
   TOWER_GATE,
 } from "./baseLayout";
+import { DRIVER_LOOK } from "./bus/BusDriver";
 import { BUS_DOOR_OUT } from "./bus/busTables";
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
@@ -135,7 +137,7 @@ export class TrainingBase {
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
     this.group.visible = false;
-    this.veh = new BaseVehicles(this.group);
+    this.veh = new BaseVehicles(this.group, game, this, () => buildCharacter(DRIVER_LOOK, game.random));
     this.mc = new MissionControl(this.group, () => game.coop);
     const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
     this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
@@ -217,7 +219,8 @@ export class TrainingBase {
 
   /** The prompts and keys of a player in a bus seat. */
   seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
-    this.pbus.riders.seatRows(player, rows, f);
+    if (this.veh.mine(player)) this.veh.seatedControls(player, rows, f.E);
+    else this.pbus.riders.seatRows(player, rows, f);
   }
 
   /** The base's stage runs (its spots are offered). */
@@ -232,6 +235,8 @@ export class TrainingBase {
     this.pbus.spots.rideSpots(list, this.game.player);
     for (const s of this.scan.spotList()) list.push(s as Interactable);
     for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
+    if (!this.game.player.held || !(this.game.player.held as { isPassenger?: boolean }).isPassenger)
+      for (const s of this.veh.spotList()) list.push(s as unknown as Interactable);
     return list;
   }
 
@@ -365,6 +370,7 @@ export class TrainingBase {
   end(keepVehicles = false): void {
     const running = this.active;
     if (!keepVehicles) this.veh.end();
+    else this.veh.boxesOff();
     this.driver = null;
     this.on = false;
     this.active = false;
@@ -377,7 +383,7 @@ export class TrainingBase {
   solidAt(x: number, z: number, asker: unknown = null): boolean {
     const w = this.world;
     if (!w) return false;
-    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.solidAt(px, pz, a) }, asker);
+    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.occupiedAt(px, pz, a) }, asker);
   }
 
   /** Whether a walker's straight way inside the training centre is clear. */
@@ -411,9 +417,9 @@ export class TrainingBase {
     return false;
   }
 
-  /** The base hides the first-person hands (while driving). */
+  /** The base hides the first-person hands (while driving, or seen from outside a vehicle). */
   hideHands(): boolean {
-    return this.pbus.driving.hideHands();
+    return this.pbus.driving.hideHands() || this.veh.handsHidden();
   }
 
   /** The passengers aboard the base bus. */
