@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { press } from "../../core/game/game.fixture";
 import { siteToWorld } from "../../world/siteFrame";
 import { alarmBeep, type NogoState, nogoReason, PAD_STEPS } from "./goNoGo";
+import { autoCam, renderSlot } from "./McScreens";
 import { mcFlight } from "./mc.fixture";
 import { FLING_RADIUS, PAD_CENTRE, WORKER_SPOTS } from "./mcTables";
 import { bunkerPath, pickDaydreamer } from "./PadWorkers";
@@ -119,8 +120,8 @@ describe("the go/no-go poll", () => {
     expect(steps).toHaveLength(11);
     expect(steps[0][0]).toBeCloseTo(0.8, 1);
     // On the way to the tower the passengers are not aboard and the workers are still on the pad.
-    expect(steps.filter(([, l]) => l.includes("NO-GO ·")).map(([, l]) => l.split(":")[0])).toEqual(["GUIDO", "CAPCOM"]);
-    expect(steps[4][1]).toMatch(/^CAPCOM: ⛔ NO-GO/);
+    expect(steps.filter(([, l]) => l.includes("NO-GO ·")).map(([, l]) => l.split(":")[0])).toEqual(["CAPCOM", "GUIDO"]);
+    expect(steps[0][1]).toMatch(/^CAPCOM: ⛔ NO-GO/);
     expect(steps[10][0]).toBeCloseTo(10.8, 1);
     expect(steps[10][1]).toBe("⛔ FLIGHT: NO-GO (2) · ¡arreglad eso!");
     expect(gone).toBeCloseTo(13.3, 1);
@@ -316,5 +317,61 @@ describe("flying from the room", () => {
     g.mcRoomCam(1 / 60);
     const eye = g.site.group.localToWorld(g.player.mcView?.eye.clone() ?? new Vector3());
     expect(g.camera.position.distanceTo(eye)).toBeLessThan(1e-6);
+  });
+});
+
+describe("the room's screens", () => {
+  it("chooses the main screen's camera by the flight's moment, a new choice every 7 s", () => {
+    const at = (phase: string, sub: string, time: number, busMoving = false) =>
+      autoCam({ phase, sub, time, busMoving });
+    expect([0, 7, 14, 21].map((t) => at("pad", "count", t))).toEqual([0, 8, 0, 8]);
+    expect([0, 7, 14].map((t) => at("pad", "board", t))).toEqual([2, 8, 9]);
+    expect(at("pad", "top", 7)).toBe(8);
+    expect(at("pad", "rise", 3)).toBe(1);
+    expect([0, 7, 14].map((t) => at("pad", "bus", t, true))).toEqual([6, 6, 10]);
+    expect([0, 7].map((t) => at("pad", "walk", t))).toEqual([4, 11]);
+    expect([0, 7, 14].map((t) => at("pad", "base", t))).toEqual([5, 10, 11]);
+  });
+
+  it("gives the main screen every other render and the tiles the rest in turn, without ever freezing", () => {
+    const seen: number[] = [];
+    let tile = 0;
+    for (let tick = 0; tick < 48; tick++) {
+      const s = renderSlot(tick, tile, 3, 12);
+      seen.push(s.main ? -1 : s.cam);
+      if (!s.main) tile++;
+    }
+    expect(seen.filter((c) => c === -1)).toHaveLength(24);
+    expect(new Set(seen.filter((c) => c >= 0)).size).toBe(12);
+    const { g, mc } = mcFlight("walk");
+    const targets: unknown[] = [];
+    const fake = {
+      setRenderTarget: (t: unknown) => targets.push(t),
+      getRenderTarget: () => null,
+      clear() {},
+      render() {},
+    };
+    Object.defineProperty(g, "renderer", { value: fake });
+    const screens = mc.screens;
+    if (!screens) throw new Error("no screens");
+    for (let i = 0; i < 40; i++) screens.render(1 / 40, i / 40);
+    const mains = targets.filter((t) => t === screens.main).length;
+    expect(mains).toBeGreaterThanOrEqual(19);
+    expect(targets.filter((t) => t === screens.atlas).length).toBeGreaterThanOrEqual(15);
+    expect(screens.mainMat.uniforms.on.value).toBe(1);
+  });
+
+  it("cycles the main screen from automatic through every camera and back", () => {
+    const { mc } = mcFlight("walk");
+    expect(mc.camLabel()).toMatch(/^automática \(/);
+    const names: string[] = [];
+    for (let i = 0; i < 13; i++) {
+      mc.press("cam", mc.g.player);
+      names.push(mc.camLabel());
+    }
+    expect(names[0]).toBe("TORRE");
+    expect(names[1]).toBe("ASCENSOR");
+    expect(names[11]).toBe("PASAJE");
+    expect(names[12]).toMatch(/^automática/);
   });
 });

@@ -9,6 +9,7 @@ import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import { ALARM_S, alarmBeep } from "./goNoGo";
+import { McScreens } from "./McScreens";
 import { type Bot, McStaff, type Reaction } from "./McStaff";
 import * as desk from "./mcDesk";
 import {
@@ -20,6 +21,7 @@ import {
   CONSOLE_ROLES,
   DEFAULT_ROLE_TITLE,
   FREE_ROLES,
+  ROLE_CAMERAS,
   SPARE_ROLE,
   WORKER_SPOTS,
   type WorkSpot,
@@ -104,6 +106,8 @@ export class MissionControl {
   readonly crew: PadWorkers;
   works: WorkSpot[] = [...WORKER_SPOTS];
   bunkers: { x: number; y: number; z: number }[] = [...BUNKER_SPOTS];
+  /** The screens and their cameras (none until the room is built). */
+  screens: McScreens | null = null;
   /** The room built in code (none until the base's stage first starts). */
   fb: Object3D | null = null;
   /** The running go/no-go poll, or none. */
@@ -143,6 +147,11 @@ export class MissionControl {
     if (this.fb) return;
     this.staff.build(this.group);
     this.crew.build();
+    this.screens = new McScreens(this.g, this.group, () => ({
+      poll: this.poll?.last?.text ?? null,
+      bad: !!this.poll?.last?.bad,
+      alarm: this.alarmT > 0,
+    }));
     this.fb = buildFb(this.group);
     this.applyLayout(parseLayout(this.fb));
   }
@@ -185,6 +194,7 @@ export class MissionControl {
       b.c.root.visible = !!s;
     }
     this.btns = L.btns.map((o, i) => makeButton(this, o, i));
+    this.screens?.apply(L.screens, L.mons, ROLE_CAMERAS);
     this.lamps = L.lamps.map((m) => {
       const src = m.material as Material;
       const mat = src instanceof MeshStandardMaterial ? src.clone() : new MeshStandardMaterial({ color: "#5a0d0d" });
@@ -261,6 +271,8 @@ export class MissionControl {
         s.pl = null;
       }
     }
+    const me = g.mainPlayer;
+    if (me.mode === "mc" && me.busSeat < 0 && this.seatOf(me) && g.input.justPressed("KeyC")) this.nextCam();
     this.busReactions();
     this.alarmStep(dt);
     desk.pollStep(this, dt);
@@ -271,6 +283,25 @@ export class MissionControl {
     }
     this.staff.update(dt, near);
     this.crew.update(dt, near || g.phase === "pad");
+    const screens = this.screens;
+    if (!inside || !screens) return;
+    this.drawT -= dt;
+    if (this.drawT <= 0) {
+      this.drawT = 0.25;
+      screens.draw();
+    }
+    screens.render(dt, this.time);
+  }
+
+  /** Cycles the main screen's camera (automatic, then each camera in turn); the screens redrawn at once. */
+  nextCam(): void {
+    this.screens?.nextCam();
+    this.drawT = 0;
+  }
+
+  /** The main screen's camera, as the key hints name it. */
+  camLabel(): string {
+    return this.screens?.camLabel() ?? "";
   }
 
   /** The controllers gasp when the bus overturns or takes a hard jolt. */
@@ -322,6 +353,8 @@ export class MissionControl {
     switch (spot.action) {
       case ALARM_ACTION:
         return "🚨 Alarma de plataforma";
+      case "cam":
+        return `📺 Cambiar la pantalla grande: ${this.camLabel()}`;
       case "go":
         return this.poll ? "🗳️ Encuesta en marcha..." : "🗳️ Encuesta GO / NO-GO";
       case "coffee":
@@ -354,6 +387,10 @@ export class MissionControl {
         this.crew.alertAll(true);
         this.react("cheer", BOT_ALARM_LINES, 1.6);
         g.hud.toast("🚨 ¡Alarma de plataforma! Operarios al búnker", "warn");
+        return;
+      case "cam":
+        if (player.remote) this.remoteEvent(player, ["cam"]);
+        else this.nextCam();
         return;
       case "go":
         desk.startPoll(this, player);

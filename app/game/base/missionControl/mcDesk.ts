@@ -165,7 +165,7 @@ export function controls(mc: MissionControl, prompts: Prompt[], standKey: boolea
   const p = g.player;
   const input = g.input;
   g.target = null;
-  prompts.push({ k: "E", t: "Levantarte" });
+  prompts.push({ k: "E", t: "Levantarte" }, { k: "C", t: `📺 Pantalla grande: ${mc.camLabel()}` });
   if (mc.flightPl() === p) {
     prompts.push({ k: "F", t: mc.poll ? "Encuesta en marcha..." : "🗳️ Encuesta GO / NO-GO" });
     if (input.justPressed("KeyF")) startPoll(mc, p);

@@ -51,11 +51,11 @@ export const ROLE_CAMERAS: Readonly<Record<string, number>> = { FLIGHT: 9, INCO:
 
 /** The fallback room's consoles, in seat order: position (site frame), the camera monitor's number, the role. */
 export const FB_CONSOLES: readonly { x: number; z: number; cam: number; role: string }[] = [
-  { x: 19.5, z: -212, cam: 1, role: "BOOSTER" },
+  { x: 19.5, z: -212, cam: 1, role: "CAPCOM" },
   { x: 25.5, z: -212, cam: 7, role: "FIDO" },
   { x: 36.5, z: -212, cam: 4, role: "GUIDO" },
   { x: 42.5, z: -212, cam: 5, role: "RETRO" },
-  { x: 21.5, z: -207.3, cam: 3, role: "CAPCOM" },
+  { x: 21.5, z: -207.3, cam: 3, role: "BOOSTER" },
   { x: 28, z: -207.3, cam: 8, role: "EECOM" },
   { x: 34, z: -207.3, cam: 8, role: "SURGEON" },
   { x: 40.5, z: -207.3, cam: 2, role: "PAO" },
