@@ -375,3 +375,30 @@ describe("the room's screens", () => {
     expect(names[12]).toMatch(/^automática/);
   });
 });
+
+describe("the flight director's launch keys", () => {
+  it("starts the count with G, ignites from the desk with nobody aboard, and aborts only before ignition", () => {
+    const { g, mc } = mcFlight("board");
+    mc.takeSeat(g.player, 9);
+    const keys = () => {
+      g.prompts.length = 0;
+      mc.controls(g.prompts, false, false);
+      g.input.endFrame();
+      return g.prompts.map((p) => p.t);
+    };
+    press(g.input, "KeyG");
+    keys();
+    press(g.input, "KeyG");
+    keys();
+    expect(g.sub).toBe("count");
+    expect(keys()).toContain("¡ABORTAR el lanzamiento! ⛔");
+    for (let i = 0; i < 600 && !g.ign; i++) g.updateCount(1 / 60);
+    expect(keys()).toContain("Encendido desde Control · suelta en la zona verde");
+    press(g.input, "Space");
+    keys();
+    g.input.keys.delete("Space");
+    keys();
+    expect(g.pad?.cnt?.ign).toBe(true);
+    expect(keys()).not.toContain("¡ABORTAR el lanzamiento! ⛔");
+  });
+});

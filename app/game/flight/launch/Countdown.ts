@@ -107,7 +107,7 @@ export class Countdown {
       if (k === 3) this.shoutFrom(COUNT_LINES);
     }
     this.hud.phase("CUENTA ATRÁS", `T-${Math.max(0, k)}`);
-    const someone = this.pilotAboard();
+    const someone = this.pilotAboard() || (this.base.active && !!this.baseLink().flightPl?.());
     cnt.pressing = false;
     let ign = this.ign;
     if (!ign && t >= IGNITION_OPEN_S) {
