@@ -22,6 +22,7 @@ declare const game: {
       workers: { state: string; alert: boolean }[];
       seats: { role: string; pl: unknown; spot: { pos: V } }[];
       btns: { action: string; pos: V }[];
+      screens: { slots: { live: boolean }[]; mainMat: { uniforms: { on: { value: number } } } } | null;
     };
   };
 };
@@ -34,8 +35,11 @@ async function feet(run: PageRun): Promise<[number, number]> {
   return run.page.evaluate(() => [game.player.body.pos.x, -game.player.body.pos.y] as [number, number]);
 }
 
-/** Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. */
-async function walkTo(run: PageRun, x: number, z: number): Promise<void> {
+/**
+ * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. Outside the
+ * control room the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
+ */
+async function walkTo(run: PageRun, x: number, z: number, live = false): Promise<void> {
   const { page } = run;
   for (let leg = 0; leg < 4; leg++) {
     const [px, pz] = await feet(run);
@@ -49,6 +53,16 @@ async function walkTo(run: PageRun, x: number, z: number): Promise<void> {
     );
     await page.keyboard.down("KeyW");
     try {
+      if (live) {
+        await page
+          .waitForFunction(
+            ([gx, gz]) => Math.hypot(game.player.body.pos.x - gx, -game.player.body.pos.y - gz) < 0.6,
+            [x, z],
+            { timeout: 60_000 },
+          )
+          .catch(() => undefined);
+        continue;
+      }
       await framesUntil(
         page,
         () => {
@@ -74,7 +88,9 @@ describe("mission control, played with the keys", () => {
   });
   afterAll(async () => run?.close());
 
-  it("walks into the room, sits at FLIGHT, polls the consoles and sounds the pad alarm", async () => {
+  it("walks into the room, sits at FLIGHT, polls the consoles and sounds the pad alarm", {
+    timeout: 300_000,
+  }, async () => {
     const { page } = run;
     await takeOffFirstContract(page);
     await page.setViewportSize({ width: 480, height: 270 });
@@ -88,9 +104,9 @@ describe("mission control, played with the keys", () => {
     await walkTo(run, 69.5, -185);
     await walkTo(run, 69.5, -177);
     await walkTo(run, 27.5, -177);
-    await walkTo(run, 27.5, -192.5);
-    await walkTo(run, 31, -193.5);
-    await walkTo(run, 31, -200.2);
+    await walkTo(run, 27.5, -191.2);
+    await walkTo(run, 31, -191.2);
+    await walkTo(run, 31, -200.2, true);
     const seat = await page.evaluate(() => {
       const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
       return s ? { ...s.spot.pos } : null;
@@ -118,12 +134,15 @@ describe("mission control, played with the keys", () => {
     await waitForGame(page, () =>
       (document.getElementById("prompt")?.textContent ?? "").includes("Encuesta GO / NO-GO"),
     );
+    // The screen wall comes alive while the camera is in the room: the main screen and its tiles take turns.
+    await waitForGame(page, () => (game.base.mc.screens?.slots ?? []).filter((s) => s.live).length >= 4, 30_000);
+    expect(await page.evaluate(() => game.base.mc.screens?.mainMat.uniforms.on.value)).toBe(1);
     await screenshot(page, "mission-control-1-seated");
 
-    // F: the poll; CAPCOM, the fifth console asked, says NO-GO while the crew is still at the base.
+    // F: the poll; CAPCOM, the first console asked, says NO-GO while the crew is still at the base.
     await tap(page, "KeyF");
     await waitForGame(page, () => !!game.base.mc.poll, 5_000);
-    await framesUntil(page, () => (game.base.mc.poll?.last?.text ?? "").startsWith("CAPCOM"), 8);
+    await waitForGame(page, () => (game.base.mc.poll?.last?.text ?? "").startsWith("CAPCOM"), 60_000);
     const line = await page.evaluate(() => game.base.mc.poll?.last);
     expect(line?.bad).toBe(true);
     expect(line?.text).toMatch(/^CAPCOM: ⛔ NO-GO · /);

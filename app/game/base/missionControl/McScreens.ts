@@ -11,7 +11,6 @@ import {
   type ShaderMaterial,
   type Texture,
   Vector3,
-  Vector4,
   type WebGLRenderer,
   type WebGLRenderTarget,
 } from "three";
@@ -26,8 +25,8 @@ import {
 } from "../../engine/canvasKit";
 import { isTouch } from "../../engine/isTouch";
 import { makeRenderTarget } from "../../engine/renderBudget";
+import { screenMaterial } from "../../ship/cameras/cameraScreens";
 import { TOWER_DECK_Y } from "../../world/siteFrame";
-import { screenMaterial } from "../security/screenMaterial";
 
 /** Pixels of a camera tile, of the main screen before scaling; the atlas's rows of four tiles. */
 export const MC_SCREEN_W = 320;
@@ -152,16 +151,14 @@ export class McScreens {
       cam.up.set(0, 1, 0);
       cam.lookAt(_v1.set(...row.look));
       if (row.where === "room") room.add(cam);
-      const mat = screenMaterial(blank) as ScreenMat;
-      mat.uniforms.map.value = this.atlas.texture;
-      mat.uniforms.rect.value = new Vector4((i % 4) / 4, 1 - (Math.floor(i / 4) + 1) / MC_ATLAS_ROWS, 0.25, 1 / 3);
+      const y0 = 1 - (Math.floor(i / 4) + 1) / MC_ATLAS_ROWS;
+      const mat = screenMaterial(this.atlas.texture, blank, [(i % 4) / 4, y0, 0.25, 1 / MC_ATLAS_ROWS]) as ScreenMat;
       this.slots.push({ i, name: row.name, where: row.where, cam, mat, live: false, target: null, until: 0 });
     });
     this.over = canvas(640, 360);
-    this.mainMat = screenMaterial(this.over?.tex ?? blank) as ScreenMat;
-    this.mainMat.uniforms.map.value = this.main.texture;
+    this.mainMat = screenMaterial(this.main.texture, this.over?.tex ?? blank, [0, 0, 1, 1]) as ScreenMat;
     this.clock = canvas(512, 96);
-    this.clockMat = screenMaterial(this.clock?.tex ?? blank);
+    this.clockMat = screenMaterial(blank, this.clock?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     (this.clockMat as ScreenMat).uniforms.on.value = 0;
   }
 
