@@ -27,6 +27,7 @@ import { isTouch } from "../../engine/isTouch";
 import { makeRenderTarget } from "../../engine/renderBudget";
 import { screenMaterial } from "../../ship/cameras/cameraScreens";
 import { TOWER_DECK_Y } from "../../world/siteFrame";
+import { consoleMaterial, drawConsoles, tileUv } from "./consoleTiles";
 
 /** Pixels of a camera tile, of the main screen before scaling; the atlas's rows of four tiles. */
 export const MC_SCREEN_W = 320;
@@ -124,6 +125,9 @@ export class McScreens {
   readonly mainMat: ScreenMat;
   private readonly over: Canvas | null;
   private readonly clock: Canvas | null;
+  private readonly con: Canvas | null;
+  readonly conMat = consoleMaterial();
+  private conT = 0;
   readonly clockMat: Material;
   /** The room's meshes that show these screens: hidden while a camera renders, so none samples its own target. */
   private readonly shown: Object3D[] = [];
@@ -158,6 +162,8 @@ export class McScreens {
     this.over = canvas(640, 360);
     this.mainMat = screenMaterial(this.main.texture, this.over?.tex ?? blank, [0, 0, 1, 1]) as ScreenMat;
     this.clock = canvas(512, 96);
+    this.con = canvas(1024, 512);
+    if (this.con) this.conMat.map = this.con.tex;
     this.clockMat = screenMaterial(blank, this.clock?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     (this.clockMat as ScreenMat).uniforms.on.value = 0;
   }
@@ -289,8 +295,13 @@ export class McScreens {
     return true;
   }
 
-  /** Redraws the main screen's overlay and the clock. */
-  draw(): void {
+  /** Redraws the main screen's overlay and the clock, and every other time the consoles' monitors. */
+  draw(seats: readonly { role: string; tile: number }[], info: (role: string) => [string, string, boolean]): void {
+    this.conT += 1;
+    if (this.con && this.conT % 2 === 1) {
+      drawConsoles(this.con.ctx, seats, info);
+      this.con.tex.needsUpdate = true;
+    }
     const o = this.over;
     const st = this.state();
     if (o) {
@@ -360,6 +371,7 @@ export class McScreens {
     screens: Record<string, Object3D>,
     mons: readonly Object3D[],
     roleCams: Readonly<Record<string, number>>,
+    seats: readonly { role: string; tile: number }[],
   ): void {
     this.shown.length = 0;
     const show = (o: Object3D, m: Material) =>
@@ -374,11 +386,15 @@ export class McScreens {
     }
     for (const o of mons) {
       const own = Number(o.userData.cam);
-      if (!(own >= 1)) continue;
       const role = o.name.split("_")[1] ?? "";
-      const n = roleCams[role] ?? own;
-      const m = this.slots[n - 1]?.mat;
-      if (m) show(o, m);
+      if (own >= 1) {
+        const m = this.slots[(roleCams[role] ?? own) - 1]?.mat;
+        if (m) show(o, m);
+        continue;
+      }
+      const name = o.name.toUpperCase();
+      const seat = seats.find((st) => name.startsWith(`MON_${st.role}`));
+      if (seat) o.traverse((c) => ((c as Mesh).isMesh ? tileUv(c as Mesh, seat.tile, this.conMat) : undefined));
     }
   }
 }

@@ -1,7 +1,8 @@
-import { Vector3 } from "three";
+import { type Mesh, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { press } from "../../core/game/game.fixture";
 import { siteToWorld } from "../../world/siteFrame";
+import { type ReadoutState, roleInfo } from "./consoleTiles";
 import { alarmBeep, type NogoState, nogoReason, PAD_STEPS } from "./goNoGo";
 import { autoCam, renderSlot } from "./McScreens";
 import { mcFlight } from "./mc.fixture";
@@ -400,5 +401,52 @@ describe("the flight director's launch keys", () => {
     keys();
     expect(g.pad?.cnt?.ign).toBe(true);
     expect(keys()).not.toContain("¡ABORTAR el lanzamiento! ⛔");
+  });
+});
+
+describe("the consoles' readouts", () => {
+  it("reads out each duty and alerts when its trouble shows", () => {
+    const s: ReadoutState = {
+      sub: "board",
+      polling: false,
+      ready: 3,
+      n: 4,
+      loose: 1,
+      ignited: false,
+      busV: 10,
+      busOver: true,
+      busTilt: 0.5,
+      busLat: 2,
+      workers: 1,
+      window: true,
+      time: 0,
+      hatchOpen: true,
+      hype: 0.8,
+      aboard: true,
+      r: 0,
+    };
+    expect(roleInfo("CAPCOM", s)).toEqual(["A bordo: 3/4", "Sueltos: 1", true]);
+    expect(roleInfo("FIDO", s)).toEqual(["Autobús: 36 km/h", "¡VOLCADO!", true]);
+    expect(roleInfo("GUIDO", s)[2]).toBe(true);
+    expect(roleInfo("EECOM", s)).toEqual(["Escotilla: ABIERTA", "Presión cabina: 1 atm", true]);
+    expect(roleInfo("SURGEON", s)[0]).toBe("Pulso medio: 122 lpm");
+    expect(roleInfo("PAO", s)).toEqual(["Audiencia: 2.00 M", "Tendencia: #DespegueZumbanova", false]);
+    expect(roleInfo("INCO", s)).toEqual(["Señal: ▂▄▆█", "Antena: OK", false]);
+    expect(roleInfo("NETWORK", s)[1]).toBe("Wifi: «NASA_Invitados»");
+    expect(roleInfo("BOOSTER", { ...s, ignited: true })).toEqual(["Motores: en espera", "¡MOTORES ENCENDIDOS!", true]);
+  });
+
+  it("maps each console's own monitor into its tile of the atlas", () => {
+    const { mc } = mcFlight();
+    const mon = mc.group.getObjectByName("mon_FLIGHT_1") as Mesh;
+    expect(mon.material).toBe(mc.screens?.conMat);
+    const uv = mon.geometry.getAttribute("uv");
+    const us = Array.from({ length: uv.count }, (_, i) => uv.getX(i));
+    const vs = Array.from({ length: uv.count }, (_, i) => uv.getY(i));
+    // FLIGHT is the tenth seat: tile 9, column 1 of the third row from the top.
+    expect([Math.min(...us), Math.max(...us)]).toEqual([0.25, 0.5]);
+    expect([Math.min(...vs), Math.max(...vs)]).toEqual([0.25, 0.5]);
+    const cam = mc.group.getObjectByName("mon_FLIGHT_2") as Mesh;
+    expect(cam.material).toBe(mc.screens?.slots[8].mat);
   });
 });
