@@ -70,7 +70,6 @@ export interface PollState {
   last: { text: string; bad: boolean } | null;
   /** Seconds the verdict still shows (once given). */
   endT: number;
-  mirror?: boolean;
 }
 
 /** What mission control reaches of the co-op session: its private events for one player's guest. */
