@@ -28,6 +28,7 @@ import { makeRenderTarget } from "../../engine/renderBudget";
 import { screenMaterial } from "../../ship/cameras/cameraScreens";
 import { TOWER_DECK_Y } from "../../world/siteFrame";
 import { consoleMaterial, drawConsoles, tileUv } from "./consoleTiles";
+import { drawTimeline } from "./launchTimeline";
 
 /** Pixels of a camera tile, of the main screen before scaling; the atlas's rows of four tiles. */
 export const MC_SCREEN_W = 320;
@@ -126,6 +127,8 @@ export class McScreens {
   private readonly over: Canvas | null;
   private readonly clock: Canvas | null;
   private readonly con: Canvas | null;
+  private readonly tl: Canvas | null;
+  readonly tlMat: Material;
   readonly conMat = consoleMaterial();
   private conT = 0;
   readonly clockMat: Material;
@@ -163,6 +166,8 @@ export class McScreens {
     this.mainMat = screenMaterial(this.main.texture, this.over?.tex ?? blank, [0, 0, 1, 1]) as ScreenMat;
     this.clock = canvas(512, 96);
     this.con = canvas(1024, 512);
+    this.tl = canvas(512, 288);
+    this.tlMat = screenMaterial(blank, this.tl?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     if (this.con) this.conMat.map = this.con.tex;
     this.clockMat = screenMaterial(blank, this.clock?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     (this.clockMat as ScreenMat).uniforms.on.value = 0;
@@ -296,7 +301,15 @@ export class McScreens {
   }
 
   /** Redraws the main screen's overlay and the clock, and every other time the consoles' monitors. */
-  draw(seats: readonly { role: string; tile: number }[], info: (role: string) => [string, string, boolean]): void {
+  draw(
+    seats: readonly { role: string; tile: number }[],
+    info: (role: string) => [string, string, boolean],
+    timeline: () => [string, string, boolean][],
+  ): void {
+    if (this.tl) {
+      drawTimeline(this.tl.ctx, timeline());
+      this.tl.tex.needsUpdate = true;
+    }
     this.conT += 1;
     if (this.con && this.conT % 2 === 1) {
       drawConsoles(this.con.ctx, seats, info);
@@ -361,6 +374,7 @@ export class McScreens {
   screenMaterial(key: string): Material | null {
     if (key === "main") return this.mainMat;
     if (key === "clock") return this.clockMat;
+    if (key === "timeline") return this.tlMat;
     const m = /^cam_(\d+)$/.exec(key);
     if (m) return this.slots[Number(m[1]) - 1]?.mat ?? null;
     return null;

@@ -4,6 +4,7 @@ import { press } from "../../core/game/game.fixture";
 import { siteToWorld } from "../../world/siteFrame";
 import { type ReadoutState, roleInfo } from "./consoleTiles";
 import { alarmBeep, type NogoState, nogoReason, PAD_STEPS } from "./goNoGo";
+import { type TimelineState, timelineRows } from "./launchTimeline";
 import { autoCam, renderSlot } from "./McScreens";
 import { mcFlight } from "./mc.fixture";
 import { FLING_RADIUS, PAD_CENTRE, WORKER_SPOTS } from "./mcTables";
@@ -448,5 +449,29 @@ describe("the consoles' readouts", () => {
     expect([Math.min(...vs), Math.max(...vs)]).toEqual([0.25, 0.5]);
     const cam = mc.group.getObjectByName("mon_FLIGHT_2") as Mesh;
     expect(cam.material).toBe(mc.screens?.slots[8].mat);
+  });
+});
+
+describe("the launch timeline", () => {
+  it("ticks off the steps and marks the first one not done", () => {
+    const s: TimelineState = {
+      sub: "board",
+      n: 4,
+      cen: 2,
+      chair: 1,
+      gim: 0,
+      suited: 4,
+      ready: 3,
+      hatchOpen: true,
+      workers: 1,
+      ignited: false,
+    };
+    const rows = timelineRows(s);
+    expect(rows.map((r) => r[2])).toEqual([true, true, true, true, false, false, false, false]);
+    expect(rows[0][1]).toBe("🌀 2/4 · 🪑 1/4 · 💫 0/4");
+    expect(rows[4][1]).toBe("3/4");
+    const count = timelineRows({ ...s, sub: "count", hatchOpen: false, workers: 0, ignited: true });
+    expect(count.map((r) => r[2])).toEqual([true, true, true, true, true, true, true, true]);
+    expect(timelineRows({ ...s, sub: "walk", hatchOpen: false, workers: 0 })[5][2]).toBe(false);
   });
 });

@@ -8,8 +8,9 @@ import type { Prompt } from "../../core/game/gameTypes";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
-import { type ReadoutState, roleInfo } from "./consoleTiles";
-import { ALARM_S, alarmBeep, padStep, pollWindow } from "./goNoGo";
+import { roleInfo } from "./consoleTiles";
+import { ALARM_S, alarmBeep } from "./goNoGo";
+import { timelineRows } from "./launchTimeline";
 import { McScreens } from "./McScreens";
 import { type Bot, McStaff, type Reaction } from "./McStaff";
 import * as desk from "./mcDesk";
@@ -28,6 +29,7 @@ import {
   type WorkSpot,
 } from "./mcTables";
 import { type PadWorker, PadWorkers } from "./PadWorkers";
+import { readout, timelineState } from "./roomReadings";
 import { ALARM_ACTION, buildFb, buttonRadius, parseLayout, type RoomLayout } from "./roomShell";
 
 /** A console of the room and the player who sits there, or none. */
@@ -288,56 +290,14 @@ export class MissionControl {
     this.drawT -= dt;
     if (this.drawT <= 0) {
       this.drawT = 0.25;
-      screens.draw(this.seats, (role) => roleInfo(role, this.readout()));
+      screens.draw(
+        this.seats,
+        (role) => roleInfo(role, readout(this)),
+        () => timelineRows(timelineState(this)),
+      );
     }
     screens.render(dt, this.time);
   }
-
-  /** What the consoles' readouts look at now. */
-  private readout(): ReadoutState {
-    const g = this.g;
-    const bus = g.base?.bus as { v?: number; over?: number; tilt?: number; aLat?: number } | undefined;
-    const st = g.phase === "pad" && g.pad ? g.padStatus() : null;
-    const r = this.readings;
-    r.sub = g.phase === "pad" ? g.sub : g.phase;
-    r.polling = !!this.poll;
-    r.ready = st?.ready ?? 0;
-    r.n = g.passengers.filter((p) => p.state !== "gone").length;
-    r.loose = st ? st.loose + st.unbuckled : 0;
-    r.ignited = !!(g.pad?.cnt as { ign?: boolean } | null | undefined)?.ign;
-    r.busV = bus?.v ?? 0;
-    r.busOver = !!bus?.over;
-    r.busTilt = bus?.tilt ?? 0;
-    r.busLat = bus?.aLat ?? 0;
-    r.workers = this.onPad();
-    r.window = g.phase === "pad" && pollWindow(g.sub);
-    r.time = this.time;
-    r.hatchOpen = g.hatchOpen;
-    r.hype = this.hype;
-    r.aboard = g.phase === "pad" && padStep(g.sub) >= 6;
-    r.r = g.random();
-    return r;
-  }
-
-  private readonly readings: ReadoutState = {
-    sub: "",
-    polling: false,
-    ready: 0,
-    n: 0,
-    loose: 0,
-    ignited: false,
-    busV: 0,
-    busOver: false,
-    busTilt: 0,
-    busLat: 0,
-    workers: 0,
-    window: false,
-    time: 0,
-    hatchOpen: false,
-    hype: 0,
-    aboard: false,
-    r: 0,
-  };
 
   /** Cycles the main screen's camera (automatic, then each camera in turn); the screens redrawn at once. */
   nextCam(): void {
