@@ -29,6 +29,8 @@ import { BUS_DOOR_OUT } from "./bus/busTables";
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
 import { MissionControl } from "./missionControl/MissionControl";
+import type { PadWorker } from "./missionControl/PadWorkers";
+import { roomSolids } from "./missionControl/roomShell";
 import { PathFinder } from "./paths/PathFinder";
 import { buildRoadMarkings } from "./paths/roadMarkings";
 import type { CheckBus } from "./security/checkTypes";
@@ -138,7 +140,7 @@ export class TrainingBase {
     this.group.name = "trainingBase";
     this.group.visible = false;
     this.veh = new BaseVehicles(this.group, game, this, () => buildCharacter(DRIVER_LOOK, game.random));
-    this.mc = new MissionControl(this.group, () => game.coop);
+    this.mc = new MissionControl(game, this.group);
     const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
     this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
     this.pbus.riders.stop = TOWER_GATE;
@@ -217,10 +219,65 @@ export class TrainingBase {
     this.pbus.driving.driveRows(player, rows);
   }
 
-  /** The prompts and keys of a player in a bus seat. */
-  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
+  /** The prompts and keys of a player in a bus seat or a vehicle, or at a mission-control console (no seat code). */
+  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean; click?: boolean }): void {
     if (this.veh.mine(player)) this.veh.seatedControls(player, rows, f.E);
+    else if (player.busSeat < 0 && this.mc.seatOf(player)) this.mc.controls(rows, f.E, !!f.click);
     else this.pbus.riders.seatRows(player, rows, f);
+  }
+
+  // ---- mission control, as the launch and the interaction layer reach it -------------------------------------------
+
+  /** A player flying the ship from mission control leaves the controls: into the pilot's seat aboard. */
+  deskBack(player: PlayerController): void {
+    this.game.mcAboard(player);
+  }
+
+  /** The player who directs the flight from mission control, or none. */
+  flightPl(): PlayerController | null {
+    return this.active ? this.mc.flightPl() : null;
+  }
+
+  /** The pilot asks mission control for the countdown. */
+  request(): void {
+    this.mc.request();
+  }
+
+  /** The countdown was refused with workers on the pad. */
+  radioWarn(): void {
+    this.mc.radioWarn();
+  }
+
+  /** Pad workers still on the platform. */
+  onPad(): number {
+    return this.mc.onPad();
+  }
+
+  /** Ignition: the pad workers still there are flung. */
+  onIgnition(): void {
+    this.mc.onIgnition();
+  }
+
+  /** The pad workers one can grab or slap, while the base runs. */
+  targets(): readonly { obj: unknown; pos: Vector3 }[] {
+    return this.on ? this.mc.targets() : [];
+  }
+
+  personName(w: PadWorker): string {
+    return w.name;
+  }
+
+  /** A worker grabbed: a passenger in the player's hands. */
+  grabPerson(w: PadWorker): void {
+    if (w.state === "gone") return;
+    this.game.grab(this.mc.toPassenger(w));
+  }
+
+  /** A worker slapped: a passenger, slapped. */
+  slapPerson(w: PadWorker): void {
+    if (w.state === "gone") return;
+    const p = this.mc.toPassenger(w);
+    this.game.slapPassenger(p, this.game.player, this.game.camera.getWorldDirection(_v1).clone());
   }
 
   /** The base's stage runs (its spots are offered). */
@@ -237,6 +294,7 @@ export class TrainingBase {
     for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
     if (!this.game.player.held || !(this.game.player.held as { isPassenger?: boolean }).isPassenger)
       for (const s of this.veh.spotList()) list.push(s as unknown as Interactable);
+    for (const s of this.mc.spots()) list.push(s as unknown as Interactable);
     return list;
   }
 
@@ -282,6 +340,11 @@ export class TrainingBase {
       exterior: (m) => world.useExterior(m),
       surroundings: (m) => world.useSurroundings(m),
     });
+    this.mc.build();
+    for (const [x0, y0, z0, x1, y1, z1] of roomSolids()) {
+      world.b.wb(x0, y0, z0, x1, y1, z1, "missionControl");
+      if (y0 < 2) world.addRect([x0 - 0.3, z0 - 0.3, x1 + 0.3, z1 + 0.3]);
+    }
     world.b.setColliders(this.colOn);
     this.fitMachines(world);
     return world;
