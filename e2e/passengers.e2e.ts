@@ -314,8 +314,22 @@ describe("passengers in Chromium", () => {
       });
     });
     await framesUntil(page, () => game.passengers.every((p) => p.state === "free"), 30);
-    // Drifting off a seat is slow: a few game seconds (hands off, undrawn) take every one clear of where it sat.
+    // Drifting off a seat is slow: a few game seconds (hands off, undrawn) take every one clear of where it sat,
+    // at least four of them and at most eight.
     await framesFor(page, 4);
+    await page.evaluate((at) => {
+      (window as unknown as { zbnSat: number[][] }).zbnSat = at;
+    }, before);
+    await framesUntil(
+      page,
+      () =>
+        game.passengers.every((p, i) => {
+          const at = (window as unknown as { zbnSat: number[][] }).zbnSat[i];
+          return Math.hypot(p.body.pos.x - at[0], p.body.pos.y - at[1], p.body.pos.z - at[2]) > 0.15;
+        }),
+      4,
+      async () => undefined,
+    );
     const after = await page.evaluate(() =>
       game.passengers.map((p) => ({
         pos: [p.body.pos.x, p.body.pos.y, p.body.pos.z],
