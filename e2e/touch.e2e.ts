@@ -33,6 +33,27 @@ async function tapOn(page: Page, sel: string): Promise<void> {
   await page.locator(sel).first().tap();
 }
 
+/** The overlay's buttons in view that a box of the HUD (pills, mission panel, flight panel, hotbar) stands over. */
+async function coveredButtons(page: Page): Promise<string[]> {
+  return page.$$eval("#touch .t-btn", (btns) => {
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== "hidden" && !e.closest(".hidden");
+    };
+    const boxes = [...document.querySelectorAll(".stats, .missions, .flight, .hotbar, .phase-pill")]
+      .filter(shown)
+      .map((e) => ({ name: e.className, r: e.getBoundingClientRect() }));
+    const out: string[] = [];
+    for (const b of btns.filter(shown)) {
+      const r = b.getBoundingClientRect();
+      for (const o of boxes)
+        if (r.left < o.r.right && o.r.left < r.right && r.top < o.r.bottom && o.r.top < r.bottom)
+          out.push(`${b.id || b.textContent} under ${o.name}`);
+    }
+    return out;
+  });
+}
+
 /** A finger's tap on a control of the overlay, which must be the element under the finger. */
 async function tapControl(page: Page, sel: string): Promise<void> {
   const c = await centre(page, sel);
@@ -220,6 +241,7 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => !document.getElementById("t-pilot")?.classList.contains("hidden"), 5_000);
     expect(await page.isVisible("#t-pilot")).toBe(true);
     expect(await page.isVisible("#t-grab")).toBe(false);
+    expect(await coveredButtons(page)).toEqual([]);
     await screenshot(page, "touch-3-pilot");
     // The passengers walk in and sit on their own while the pilot waits.
     await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
@@ -252,6 +274,7 @@ describe("a flight on a phone, played by touch", () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await overlayShown(page)).toBe(true);
     expect(await page.isVisible("#t-fly")).toBe(true);
+    expect(await coveredButtons(page)).toEqual([]);
     await screenshot(page, "touch-4-ascent");
     expect(await litShare(page)).toBeGreaterThan(0.2);
 
