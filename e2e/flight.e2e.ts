@@ -5,7 +5,7 @@
 // own state rather than for a time.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, shownScreens, waitForGame } from "./harness";
+import { openGame, type PageRun, screenshot, shownScreens, skipBase, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 /** The page's game object, as these tests read it. */
@@ -90,6 +90,7 @@ describe("a flight in Chromium", () => {
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
     expect(await page.textContent("#br-go")).toContain("🚀 Despegar");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
@@ -399,6 +400,7 @@ describe.each([
     await waitShown(page, "screen-contracts");
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     await page.evaluate(() => game.startOrbit());

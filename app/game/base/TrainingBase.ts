@@ -33,6 +33,7 @@ import { SecurityCheck } from "./security/SecurityCheck";
 import { scanRows } from "./security/scanRows";
 import { TrainingMachines } from "./training/TrainingMachines";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
+import { BusDolls } from "./way/BusDolls";
 import { PassengerWay } from "./way/PassengerWay";
 import { WaySpots } from "./way/WaySpots";
 import { wayObjective } from "./way/wayObjective";
@@ -130,6 +131,8 @@ export class TrainingBase {
   readonly way: PassengerWay;
   /** The suit lockers and the contracts board. */
   readonly waySpots: WaySpots;
+  /** The people a kept flight brought back, getting off the bus. */
+  readonly dolls: BusDolls;
 
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
@@ -141,6 +144,7 @@ export class TrainingBase {
     this.pbus.riders.stop = TOWER_GATE;
     this.way = new PassengerWay(game, this);
     this.waySpots = new WaySpots(game);
+    this.dolls = new BusDolls(this.pbus, this.group, () => game.random());
     this.pbus.riders.goTower = (p) => this.way.goTower(p);
     this.pbus.riders.onArrive = () => this.arrive();
     this.checkBus = checkView(this.pbus, () => this.arrived);
@@ -362,6 +366,7 @@ export class TrainingBase {
     this.seats.fill(null);
     this.pSeat.fill(null);
     this.way.reset();
+    this.dolls.clear();
     this.scan.reset();
     this.machines.reset();
     if (!this.game.coop?.isGuest) placeProps(this.game as unknown as PropHost, this.props);
@@ -458,6 +463,11 @@ export class TrainingBase {
     return this.way.luggageRow(p, rows, F);
   }
 
+  /** A kept flight's people still in the recovery bus ride in this bus and get off at the base. */
+  adoptDolls(list: readonly unknown[]): void {
+    this.dolls.adopt(list);
+  }
+
   /** The bus stands at the tower with its door open for the first time: the walk to the elevator begins. */
   private arrive(): void {
     if (this.arrived) return;
@@ -512,6 +522,7 @@ export class TrainingBase {
     this.mc.update(dt);
     this.veh.update(dt);
     this.pbus.update(dt);
+    this.dolls.update(dt);
     if (!this.on || g.coop?.isGuest) return;
     this.scan.update(dt);
     if (g.sub === "base" && Math.hypot(this.bus.x - BUS_HOME.x, this.bus.z - BUS_HOME.z) > BUS_LEFT_M) g.sub = "bus";
@@ -524,6 +535,7 @@ export class TrainingBase {
     this.end();
     this.scan.reset();
     this.machines.reset();
+    this.dolls.clear();
     this.mc.reset();
     this.pbus.reset();
     this.group.visible = false;
