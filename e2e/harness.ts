@@ -3,7 +3,6 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
 import { type Quality, SETTINGS_KEY } from "../app/game/ui/settings";
-// @ts-expect-error: a plain script module of ours without types
 import { findChromium } from "../scripts/chromium.mjs";
 import { createGameServer } from "../server/httpServer";
 

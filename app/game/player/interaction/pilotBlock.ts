@@ -184,10 +184,17 @@ function orbitDigits(g: InteractionGame, f: FrameInput): void {
   rows.push({ k: "1-4", t: "Gravedad · cinturones · escotilla · descenso (6: bodega)" });
   if (g.descent) rows.push({ k: "4", t: "Cancelar el descenso" });
   for (const [digit, id] of ORBIT_DIGITS) if (hit(input, digit)) g.pressCockpit(id);
-  const st = g.station as { visit?: boolean; docked?: boolean; docking?: boolean; key5?: () => void };
-  if (st.visit && (st.docked || st.docking)) {
-    rows.push({ k: "5", t: st.docked ? "Desacoplar de la estación" : "Acoplando con la estación..." });
-    if (hit(input, "5")) st.key5?.();
+  const st = g.station;
+  if (st.active) {
+    rows.push({
+      k: "5",
+      t: st.docked
+        ? "Desacoplar de la ISS"
+        : st.docking
+          ? "Acoplando con la ISS..."
+          : "Acoplar con la ISS (piloto automático)",
+    });
+    if (hit(input, "5")) st.key5();
   }
 }
 
