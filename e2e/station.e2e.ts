@@ -3,7 +3,7 @@
 // by autopilot (the clean-docking goal fails, as it must), key 3 opens the hatch onto the tunnel and the relief
 // astronauts get up to cross.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { framesUntil, openGame, type PageRun, screenshot, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, skipBase, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -39,6 +39,7 @@ describe("the station visit", () => {
     await page.click("#btn-play");
     await page.locator('#contract-cards .ct-card[data-cid="relevo"]').click();
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await page.click("#br-go");
     await waitForGame(
       page,

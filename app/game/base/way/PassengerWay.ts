@@ -10,6 +10,7 @@ import { boardingPath } from "../../flight/launch/launchRules";
 import type { Passenger } from "../../passengers/Passenger";
 import { XP_LEVELS } from "../../passengers/PassengerTraining";
 import type { PathPoint } from "../../passengers/passenger/passengerTypes";
+import { standStill } from "../../passengers/passenger/walking";
 import type { Item } from "../../player/items/Item";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import { BUS_HOME, type GroundPoint, HANGAR_WALK_RECTS, LOCKER_SPOTS } from "../baseLayout";
@@ -44,16 +45,6 @@ const _v2 = new Vector3();
 const _s1 = new Vector3();
 const _q = new Quaternion();
 const _up = new Vector3(0, 1, 0);
-
-/** The up-right passengers' stand-still step: the horizontal speed dies away. */
-function standStill(p: Passenger, dt: number): void {
-  const up = p.g.frameUp;
-  const v = p.body.vel;
-  const along = v.dot(up);
-  v.addScaledVector(up, -along)
-    .multiplyScalar(Math.max(0, 1 - 10 * dt))
-    .addScaledVector(up, along);
-}
 
 export class PassengerWay {
   /** The next of the elevator car's waiting spots to hand out (0 at each start of the base). */
