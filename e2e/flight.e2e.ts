@@ -205,7 +205,8 @@ describe("a flight in Chromium", () => {
     await row.locator("button[data-act='load']").click();
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
-    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "car"]);
+    // A flight saved on the pad is picked up again at the training base, whose way leads back to the tower.
+    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "base"]);
     expect(await page.evaluate(() => game.passengers.map((p) => p.name))).toEqual(names);
   });
 
