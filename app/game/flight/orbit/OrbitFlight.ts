@@ -91,7 +91,9 @@ export class OrbitFlight {
     this.physics.gravity.set(0, 0, 0);
     this.space.setOrbit(this.flight?.orbit ?? "nominal");
     this.setFog(1_000_000, 2_000_000);
+    // The launch site is left behind: neither drawn nor solid (its crew arm stood where the station's module docks).
     this.site.group.visible = false;
+    this.site.setColliders(false);
     this.shuttle.hideStack();
     this.roll = ORBIT_ROLL;
     if (this.asc) this.orbQ.copy(this.shipQ);

@@ -148,6 +148,10 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
     if (g.engine.on) rows.push({ k: KEY.holdShift, t: "Empujar" });
     if (hit(input, "R")) g.toggleEngine();
   }
+  if (g.tp && g.mcRoomOk()) {
+    rows.push({ k: "C", t: g.tp.room ? "Volver a ver la nave" : "Ver la sala de Control 🎧" });
+    if (hit(input, "C")) g.tp.room = !g.tp.room;
+  }
   if (g.phase === "ascent" && g.yoke && g.asc && !g.asc.srbSep) {
     rows.push({ k: "", t: "Boosters: se sueltan a los 14 s (Espacio)" });
   }
