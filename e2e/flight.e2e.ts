@@ -5,7 +5,16 @@
 // own state rather than for a time.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { framesFor, framesUntil, openGame, type PageRun, screenshot, shownScreens, waitForGame } from "./harness";
+import {
+  framesFor,
+  framesUntil,
+  openGame,
+  type PageRun,
+  screenshot,
+  shownScreens,
+  skipBase,
+  waitForGame,
+} from "./harness";
 import { holdFrames } from "./launchBoarding.fixture";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
@@ -81,6 +90,7 @@ describe("a flight in Chromium", () => {
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
     expect(await page.textContent("#br-go")).toContain("🚀 Despegar");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
@@ -203,7 +213,8 @@ describe("a flight in Chromium", () => {
     await row.locator("button[data-act='load']").click();
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
-    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "car"]);
+    // A flight saved on the pad is picked up again at the training base, whose way leads back to the tower.
+    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "base"]);
     expect(await page.evaluate(() => game.passengers.map((p) => p.name))).toEqual(names);
   });
 
@@ -398,6 +409,7 @@ describe.each([
     await waitShown(page, "screen-contracts");
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     await page.evaluate(() => game.startOrbit());

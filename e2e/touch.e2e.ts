@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, skipBase } from "./harness";
 import { litShare, type PageGame, until, type V } from "./launchBoarding.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
@@ -171,6 +171,7 @@ describe("a flight on a phone, played by touch", () => {
     await page.waitForFunction(() => document.querySelector("#contract-cards .ct-card"));
     await tapOn(page, "#contract-cards .ct-card");
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await tapOn(page, "#br-go");
     await until(page, () => game.playing && game.phase === "pad", 60_000);
     await until(page, () => !document.getElementById("touch")?.classList.contains("hidden"), 10_000);
