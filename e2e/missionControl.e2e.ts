@@ -92,7 +92,7 @@ describe("mission control, played with the keys", () => {
     timeout: 300_000,
   }, async () => {
     const { page } = run;
-    await takeOffFirstContract(page);
+    await takeOffFirstContract(page, true);
     await page.setViewportSize({ width: 480, height: 270 });
     await waitForGame(
       page,

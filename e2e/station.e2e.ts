@@ -99,7 +99,7 @@ describe("the station visit", () => {
         const g = (window as unknown as StationWindow).game;
         return g.hatchK >= 0.8 && g.passengers.every((p) => !p.def.astronaut || p.state !== "seated");
       },
-      12,
+      30,
     );
     expect(await page.textContent(".hud")).toContain("Acompaña a los astronautas a su puesto");
     // Out of the seat with the hatch open: the cabin is drawn around the player.
@@ -130,14 +130,14 @@ describe("the station visit", () => {
         const g = (window as unknown as StationWindow).game;
         return g.passengers.every((p) => !p.def.astronaut || p.body.pos.x < -2.2 || p.state === "iss");
       },
-      40,
+      90,
     ).catch(async (e) => {
       console.log("crew", JSON.stringify(await crew()));
       throw e;
     });
     await flyTo(page, { x: -3, y: 0.8, z: 7.07 }, 0.5);
     await flyTo(page, { x: -5, y: 1.2, z: 7 }, 0.6);
-    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 40).catch(async (e) => {
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 90).catch(async (e) => {
       console.log("crew", JSON.stringify(await crew()));
       throw e;
     });

@@ -113,7 +113,7 @@ describe("the parked vehicles", () => {
   beforeAll(async () => {
     run = await openGame("", { quality: "baja" });
     page = run.page;
-    await takeOffFirstContract(page);
+    await takeOffFirstContract(page, true);
     await page.setViewportSize({ width: 480, height: 270 });
     await until(page, () => game.sub === "base" && game.base.active && game.base.veh.list.length > 4);
   });
