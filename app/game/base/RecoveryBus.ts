@@ -14,7 +14,6 @@ import { roadRoute } from "./paths/roadRoute";
 import { busObjective } from "./recovery/busObjective";
 import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
 import { RecoveryRiders } from "./recovery/RecoveryRiders";
-import type { DollRecord } from "./way/BusDolls";
 import { type RbSpot, RecoverySeats } from "./recovery/RecoverySeats";
 import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute, routeLeft } from "./recovery/recoveryDrive";
 import { applyMirror, easeToTarget, mirrorState, type RbMirror, type RbTarget } from "./recovery/recoveryMirror";
@@ -39,6 +38,7 @@ import {
   RB_WAIT_TIME,
   type RbState,
 } from "./recovery/recoveryTables";
+import type { DollRecord } from "./way/BusDolls";
 
 const UP = new Vector3(0, 1, 0);
 const _v1 = new Vector3();
