@@ -10,17 +10,21 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  * others, not after them, and the short ones fill in at the end.
  */
 const LONGEST = [
-  "orbit",
   "base",
+  "orbit",
   "flight",
   "exterior",
+  "recoveryBus",
+  "guide",
   "launch",
   "events",
+  "station",
   "desktop",
   "drawCalls",
   "siteScenery",
   "shipSystems",
   "phone",
+  "missionControl",
   "coop",
   "accounts",
   "hangar",
