@@ -51,6 +51,24 @@ function headPoint(p: HeldPassenger, up: Vector3, out: Vector3): Vector3 {
 }
 
 /**
+ * How long after a passenger took something from the hand by reach a click on that passenger still counts as the
+ * click that was handing it over, s: the hint read "give" until the frame it went, and the click that follows
+ * must not lift the passenger out of the seat instead.
+ */
+export const HANDOVER_GRACE_S = 0.5;
+
+/** Per player, the passenger who last took something from the hand by reach, and when. */
+const takenBy = new WeakMap<PlayerController, { p: unknown; t: number }>();
+
+/** Whether `p` took something from the player's hand less than `HANDOVER_GRACE_S` ago. */
+export function justTookFrom(g: { t: number }, pl: PlayerController, p: unknown): boolean {
+  const last = takenBy.get(pl);
+  if (!last || last.p !== p) return false;
+  const ago = g.t - last.t;
+  return ago >= 0 && ago < HANDOVER_GRACE_S;
+}
+
+/**
  * While an item is carried: passengers eye food and eat it when it comes close; somebody who asked for the kind
  * (or a phone's owner) takes it when it is within reach; a bag sweeps up the spills it passes.
  */
@@ -66,6 +84,7 @@ export function offerHeld(g: HeldItemsGame, pl: PlayerController, it: Item, hand
       }
       if (d < 0.5 && p.consume?.(it)) {
         if (pl.held === it) pl.held = null;
+        takenBy.set(pl, { p, t: g.t });
         return;
       }
     }
@@ -80,6 +99,7 @@ export function offerHeld(g: HeldItemsGame, pl: PlayerController, it: Item, hand
       const near = it.body.pos.distanceTo(p.body.pos) < reach || it.body.pos.distanceTo(mid) < reach;
       if (near && p.tryReceive(it)) {
         if (pl.held === it) pl.held = null;
+        takenBy.set(pl, { p, t: g.t });
         return;
       }
     }

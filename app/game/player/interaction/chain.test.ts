@@ -156,6 +156,30 @@ describe("empty hands", () => {
     expect(g.player.held).toBe(pax);
   });
 
+  it("a click just after the passenger took the food from the hand does not lift it out; a later click does", () => {
+    const { s, g, p } = setup("burger", "passenger");
+    const pax = p as Passenger;
+    pax.need = { type: "hambre", t: 30, max: 30 } as Passenger["need"];
+    s.frame();
+    expect(s.rows()[0]).toBe(`Clic|Darle hamburguesa a ${pax.name}`);
+    // The hand comes within the hungry passenger's reach: it takes the burger itself, in the frame's held-item step.
+    const burger = g.player.held as Item;
+    pax.body.pos.copy(burger.body.pos);
+    g.updateHeld(1 / 60);
+    expect(g.player.held).toBeNull();
+    expect(burger.alive).toBe(false);
+    // The click the player had started for "give" arrives the next frame: nothing is lifted.
+    s.frame("click");
+    expect(g.player.held).toBeNull();
+    g.t += 0.3;
+    s.frame("click");
+    expect(g.player.held).toBeNull();
+    // Past the moment, a click grabs as ever.
+    g.t += 0.3;
+    s.frame("click");
+    expect(g.player.held).toBe(pax);
+  });
+
   it("a passenger's rows are the same records frame after frame, made again for a new name or situation", () => {
     const { s, g, p } = setup(null, "passenger");
     const pax = p as Passenger;

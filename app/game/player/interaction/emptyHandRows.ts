@@ -6,6 +6,7 @@ import { firstWearKind, type WearKey } from "../../engine/wearBits";
 import { canSendToSeat, highFive, sendToSeat, untapePassenger } from "../../passengers/actions/passengerActions";
 import { takeWear } from "../../passengers/actions/wearActions";
 import { Passenger } from "../../passengers/Passenger";
+import { justTookFrom } from "../held/itemUses";
 import type { Item } from "../items/Item";
 import { WEAR_CATEGORY } from "../items/wear";
 import { canCarry, carryCrew, slapCrew, takeCrewWear } from "./crewActions";
@@ -115,7 +116,9 @@ function takeWearText(p: Passenger, kind: WearKey, name: string): string {
 
 /** Table E, then the helmet, luggage or wearable row and the slap. */
 function passengerRows(g: InteractionGame, f: FrameInput, p: Passenger): void {
-  const { rows, E, click } = f;
+  const { rows, E } = f;
+  // A click just after this passenger took the thing from the hand was meant for handing it over.
+  const click = f.click && !justTookFrom(g, f.P, p);
   const name = nameText(p.name);
   const base = g.base as unknown as PaxRowOwner;
   if (outsideAfterFlight(g, p)) {

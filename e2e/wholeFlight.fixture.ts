@@ -1,0 +1,331 @@
+// Page-test helpers for a whole flight played with the keys and the mouse: the game's clock run faster where the
+// player's hands are off, the aisle ladder of the upright cabin climbed to a height, the passengers seated and
+// buckled from the ladder with the mouse and E, the climb flown on Shift, W/S and A/D with staging on Space, and the
+// entry's needles held in the middle with A/D and W/S. The game's state is only read, to know where the flight is.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { lookAt, tap } from "./cabinAim.fixture";
+import { framesUntil, waitForGame } from "./harness";
+
+type V = { x: number; y: number; z: number };
+type Pax = { name: string; state: string; buckled: boolean; body: { pos: V } };
+/** The page's game object, as these helpers read it. */
+type PageGame = {
+  phase: string;
+  sub: string;
+  phaseT: number;
+  needle: number;
+  needleP: number;
+  inEntry: boolean;
+  passengers: Pax[];
+  cabin: { seats: { occupant: unknown; sitPos: V }[] };
+  player: { mode: string; ladder: boolean; held: unknown; body: { pos: V } };
+  target: { obj: unknown } | null;
+  prompts: { k: string; t: string }[];
+  asc: { gas: number; ex: number; ey: number; srbSep: boolean; etSep: boolean; meco: boolean } | null;
+  padStatus(): { boarding: number; loose: number; unbuckled: number; ready: number; n: number };
+};
+declare const game: PageGame;
+
+/** Waits for the game's state; a timeout tells where the player and the flight were. */
+export const until = (page: Page, fn: () => boolean, timeout = 60_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    phase: game.phase,
+    sub: game.sub,
+    t: game.phaseT,
+    mode: game.player.mode,
+    pos: game.player.body.pos,
+    prompts: game.prompts,
+    pax: game.passengers.map((p) => `${p.state}${p.buckled ? "+" : ""}`),
+    toasts: document.getElementById("toasts")?.textContent,
+  }));
+
+/** The harness's fast frames (the hands-off stretches), settling with this file's report. */
+export const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
+  framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
+
+/** Holds a key until the game says so. */
+export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
+  await page.keyboard.down(key);
+  try {
+    await until(page, fn, timeout);
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
+/** On the aisle ladder of the upright cabin: S climbs down and W up until the body is at height `z`. */
+export async function climbTo(page: Page, z: number): Promise<void> {
+  const now = await page.evaluate(() => game.player.body.pos.z);
+  const down = now > z;
+  await page.keyboard.down(down ? "KeyS" : "KeyW");
+  try {
+    await page.waitForFunction(
+      ([to, d]) => game.player.mode !== "climb" || (d ? game.player.body.pos.z <= to : game.player.body.pos.z >= to),
+      [z, down] as const,
+      // Two metres a second of the game's clock, which a loaded machine draws at a fraction of that.
+      { timeout: 120_000 },
+    );
+  } finally {
+    await page.keyboard.up(down ? "KeyS" : "KeyW");
+  }
+  expect(await page.evaluate(() => game.player.mode)).toBe("climb");
+}
+
+/** Turns the view to passenger `i` and waits until the aim picks it. */
+async function aimAtPassenger(page: Page, i: number): Promise<void> {
+  const at = await page.evaluate((n) => ({ ...game.passengers[n].body.pos }), i);
+  await lookAt(page, at);
+  await page.waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 10_000 });
+}
+
+/**
+ * From the ladder of the upright cabin: each passenger lying loose is picked up with a click and carried up the
+ * ladder to a free seat, where E seats and belts it; each seated passenger with the belt open is buckled with E.
+ * Answers how many were seated and how many buckled.
+ */
+export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; buckled: number }> {
+  let seated = 0;
+  let buckled = 0;
+  for (let round = 0; round < 12; round++) {
+    const next = await page.evaluate(() => {
+      const i = game.passengers.findIndex((p) => p.state === "free");
+      if (i >= 0) return { i, loose: true, z: game.passengers[i].body.pos.z };
+      const j = game.passengers.findIndex((p) => p.state === "seated" && !p.buckled);
+      return j >= 0 ? { i: j, loose: false, z: game.passengers[j].body.pos.z } : null;
+    });
+    if (!next) break;
+    // Just above whoever is dealt with, on the ladder (which ends a little above the aft wall).
+    await climbTo(page, Math.max(-7.6, next.z + 0.4));
+    await page.waitForTimeout(200);
+    await aimAtPassenger(page, next.i);
+    if (next.loose) {
+      await page.mouse.down();
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.waitForFunction((n) => game.player.held === game.passengers[n], next.i, { timeout: 30_000 });
+      // Up the ladder to the nearest free seat's height, where the prompt offers the seat.
+      const seatZ = await page.evaluate((from) => {
+        const free = game.cabin.seats.filter((s) => !s.occupant).map((s) => s.sitPos.z);
+        return free.sort((a, b) => Math.abs(a - from) - Math.abs(b - from))[0];
+      }, next.z);
+      await climbTo(page, seatZ - 0.3);
+      await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Sentar a ")), 30_000);
+      await tap(page, "KeyE");
+      await page.waitForFunction((n) => game.passengers[n].state === "seated", next.i, { timeout: 10_000 });
+      seated++;
+    } else {
+      expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain(
+        `Abrocharle el cinturón a ${await page.evaluate((n) => game.passengers[n].name, next.i)}`,
+      );
+      await tap(page, "KeyE");
+      await page.waitForFunction((n) => game.passengers[n].buckled, next.i, { timeout: 10_000 });
+      buckled++;
+    }
+  }
+  return { seated, buckled };
+}
+
+/** Keys held by a steering loop, pressed and let go as the loop decides. */
+class HeldKeys {
+  private held = new Set<string>();
+  constructor(private page: Page) {}
+  async set(key: string, on: boolean): Promise<void> {
+    if (on && !this.held.has(key)) {
+      this.held.add(key);
+      await this.page.keyboard.down(key);
+    } else if (!on && this.held.has(key)) {
+      this.held.delete(key);
+      await this.page.keyboard.up(key);
+    }
+  }
+  async release(): Promise<void> {
+    for (const k of [...this.held]) await this.set(k, false);
+  }
+}
+
+/**
+ * The climb by hand, from liftoff to engine cut-off: Shift holds the throttle in its band (lower through max-Q),
+ * W/S and A/D keep the nose on the cross, Space drops the boosters after 14 s and the tank after cut-off.
+ */
+export async function flyClimb(page: Page): Promise<void> {
+  const keys = new HeldKeys(page);
+  try {
+    for (let i = 0; i < 4000; i++) {
+      const s = await page.evaluate(() => ({ phase: game.phase, t: game.phaseT, a: game.asc }));
+      if (s.phase !== "ascent" || !s.a) break;
+      const maxq = s.t >= 7 && s.t < 13;
+      await keys.set("ShiftLeft", s.a.gas < (maxq ? 0.62 : 0.9));
+      await keys.set("KeyW", s.a.ex > 0.04);
+      await keys.set("KeyS", s.a.ex < -0.04);
+      await keys.set("KeyA", s.a.ey > 0.04);
+      await keys.set("KeyD", s.a.ey < -0.04);
+      if (s.t >= 14.2 && !s.a.srbSep) {
+        await page.keyboard.press("Space");
+        await until(page, () => !!game.asc?.srbSep, 20_000);
+        expect(await page.textContent("#banner-title")).toBe("ETAPA 2");
+      }
+      if (s.a.meco && !s.a.etSep) {
+        await keys.release();
+        await page.keyboard.press("Space");
+        await until(page, () => !!game.asc?.etSep, 20_000);
+      }
+      await page.waitForTimeout(40);
+    }
+  } finally {
+    await keys.release();
+  }
+}
+
+/**
+ * The entry by hand: A/D against the roll needle and W/S against the pitch needle, each held while its needle
+ * strays from the middle. `midway` runs once, the keys let go, when the entry is half done.
+ */
+export async function flyEntry(page: Page, midway: () => Promise<void>): Promise<void> {
+  const keys = new HeldKeys(page);
+  let half = false;
+  try {
+    for (let i = 0; i < 4000; i++) {
+      const s = await page.evaluate(() => ({
+        on: game.phase === "reentry" && game.sub === "entry",
+        t: game.phaseT,
+        n: game.needle,
+        p: game.needleP,
+      }));
+      if (!s.on) break;
+      if (!half && s.t >= 6) {
+        half = true;
+        await keys.release();
+        await midway();
+        continue;
+      }
+      // A/D move the roll needle by −/+, W/S the pitch needle by +/−.
+      await keys.set("KeyA", s.n > 0.08);
+      await keys.set("KeyD", s.n < -0.08);
+      await keys.set("KeyS", s.p > 0.08);
+      await keys.set("KeyW", s.p < -0.08);
+      await page.waitForTimeout(30);
+    }
+  } finally {
+    await keys.release();
+  }
+  expect(half).toBe(true);
+}
+
+/** Walks on the cabin floor (in gravity) to a point, aiming again every step of the way. */
+export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 180_000): Promise<void> {
+  const end = Date.now() + timeout;
+  const away = () => page.evaluate((p) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z), at);
+  for (let d = await away(); d > within; d = await away()) {
+    if (Date.now() > end) {
+      const pos = await page.evaluate(() => game.player.body.pos);
+      throw new Error(
+        `could not walk to ${JSON.stringify(at)}: still ${d.toFixed(2)} m away at ${JSON.stringify(pos)}`,
+      );
+    }
+    await lookAt(page, { x: at.x, y: 1.5, z: at.z });
+    await page.keyboard.down("KeyW");
+    try {
+      await page
+        .waitForFunction(
+          ({ p, near }) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z) < near,
+          { p: at, near: Math.max(within, d - 1.5) },
+          { timeout: 6_000 },
+        )
+        .catch(() => undefined);
+    } finally {
+      await page.keyboard.up("KeyW");
+    }
+  }
+}
+
+/** Turns the view to a cabin spot and waits until the aim picks one of that type whose prompt reads so. */
+export async function aimAtSpot(page: Page, at: V, type: string, prompt: string): Promise<void> {
+  await lookAt(page, at);
+  try {
+    await page.waitForFunction(
+      ({ type, prompt }) =>
+        (game.target?.obj as { type?: string } | undefined)?.type === type &&
+        game.prompts.some((p) => p.t.includes(prompt)),
+      { type, prompt },
+      { timeout: 10_000 },
+    );
+  } catch (e) {
+    const seen = await page.evaluate(() => ({ pos: game.player.body.pos, prompts: game.prompts }));
+    throw new Error(`no ${type} spot offering «${prompt}» in the aim: ${JSON.stringify(seen)}`, { cause: e });
+  }
+}
+
+/** A point of the window, in fractions of its width and height, and whether the scene's Earth lies under it. */
+export type SkyPoint = { x: number; y: number; earth: boolean };
+
+/**
+ * A grid of window points not covered by the page's panels and texts, each marked by whether the view ray through
+ * it meets the Earth's sphere (in front of the camera).
+ */
+export function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
+  return page.evaluate(() => {
+    type Vec = V & {
+      clone(): Vec;
+      sub(v: Vec): Vec;
+      normalize(): Vec;
+      dot(v: Vec): number;
+      lengthSq(): number;
+      unproject(c: unknown): Vec;
+    };
+    type VecCtor = new (x?: number, y?: number, z?: number) => Vec;
+    const g = game as unknown as {
+      camera: { position: { constructor: VecCtor }; updateMatrixWorld(): void; getWorldPosition(v: Vec): Vec };
+      space: {
+        earth: {
+          getWorldPosition(v: Vec): Vec;
+          getWorldScale(v: Vec): Vec;
+          geometry: { boundingSphere: { radius: number } | null; computeBoundingSphere(): void };
+        };
+      };
+    };
+    const cam = g.camera;
+    const Ctor = cam.position.constructor;
+    const earth = g.space.earth;
+    if (!earth.geometry.boundingSphere) earth.geometry.computeBoundingSphere();
+    const R = (earth.geometry.boundingSphere?.radius ?? 0) * earth.getWorldScale(new Ctor()).x;
+    const c = earth.getWorldPosition(new Ctor());
+    cam.updateMatrixWorld();
+    const o = cam.getWorldPosition(new Ctor());
+    // What the page lays over the scene: every shown box with a background or text of its own.
+    const covers: DOMRect[] = [];
+    for (const el of document.querySelectorAll("body *")) {
+      if (el.tagName === "CANVAS" || !(el instanceof HTMLElement)) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === "hidden" || cs.display === "none" || Number(cs.opacity) === 0) continue;
+      const painted =
+        !/rgba\(0, 0, 0, 0\)|transparent/.test(cs.backgroundColor) ||
+        cs.backgroundImage !== "none" ||
+        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!painted) continue;
+      // Whole-window washes (the suit's visor, the vignette) leave the middle clear.
+      for (const r of el.getClientRects()) {
+        if (r.width > 0 && r.height > 0 && r.width * r.height < 0.6 * innerWidth * innerHeight) covers.push(r);
+      }
+    }
+    const W = innerWidth;
+    const H = innerHeight;
+    const out: { x: number; y: number; earth: boolean }[] = [];
+    for (let j = 1; j < 16; j++) {
+      for (let i = 1; i < 24; i++) {
+        const x = i / 24;
+        const y = j / 16;
+        const px = x * W;
+        const py = y * H;
+        if (covers.some((r) => px >= r.left - 4 && px <= r.right + 4 && py >= r.top - 4 && py <= r.bottom + 4))
+          continue;
+        const d = new Ctor(x * 2 - 1, 1 - y * 2, 0.5).unproject(cam).sub(o).normalize();
+        const oc = o.clone().sub(c);
+        const b = oc.dot(d);
+        const disc = b * b - (oc.lengthSq() - R * R);
+        out.push({ x, y, earth: disc > 0 && -b - Math.sqrt(disc) > 0 });
+      }
+    }
+    return out;
+  });
+}
