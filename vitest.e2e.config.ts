@@ -6,7 +6,18 @@ import { BaseSequencer, type TestSpecification } from "vitest/node";
 const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 
 /** The files that play whole flights take longest: started first, they run beside the others, not after them. */
-const LONGEST = ["launch", "launchFailure", "flight", "events", "orbit", "passengers", "cabinLife", "menus", "coop"];
+const LONGEST = [
+  "wholeFlight",
+  "launch",
+  "launchFailure",
+  "flight",
+  "events",
+  "orbit",
+  "passengers",
+  "cabinLife",
+  "menus",
+  "coop",
+];
 
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

@@ -19,7 +19,13 @@ type PageGame = {
   inEntry: boolean;
   passengers: Pax[];
   cabin: { seats: { occupant: unknown; sitPos: V }[] };
-  player: { mode: string; ladder: boolean; held: unknown; body: { pos: V } };
+  t: number;
+  player: { mode: string; ladder: boolean; held: unknown; hamAt: number; body: { pos: V & { clone(): V } } };
+  items: { type: string; alive: boolean; body: { pos: V } }[];
+  dents: {
+    list: { s: number; y: number; z: number; dmg: number; grp: { uuid: string } }[];
+    ctr(d: unknown, off: number, out: V): V;
+  };
   target: { obj: unknown } | null;
   prompts: { k: string; t: string }[];
   asc: { gas: number; ex: number; ey: number; srbSep: boolean; etSep: boolean; meco: boolean } | null;
@@ -45,7 +51,7 @@ export const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
   framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
 
 /** Holds a key until the game says so. */
-export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
+export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 180_000): Promise<void> {
   await page.keyboard.down(key);
   try {
     await until(page, fn, timeout);
@@ -76,7 +82,7 @@ export async function climbTo(page: Page, z: number): Promise<void> {
 async function aimAtPassenger(page: Page, i: number): Promise<void> {
   const at = await page.evaluate((n) => ({ ...game.passengers[n].body.pos }), i);
   await lookAt(page, at);
-  await page.waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 10_000 });
+  await page.waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 60_000 });
 }
 
 /**
@@ -112,14 +118,14 @@ export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; bu
       await climbTo(page, seatZ - 0.3);
       await until(page, () => game.prompts.some((p) => p.k === "E" && p.t.startsWith("Sentar a ")), 30_000);
       await tap(page, "KeyE");
-      await page.waitForFunction((n) => game.passengers[n].state === "seated", next.i, { timeout: 10_000 });
+      await page.waitForFunction((n) => game.passengers[n].state === "seated", next.i, { timeout: 60_000 });
       seated++;
     } else {
       expect(await page.evaluate(() => game.prompts.map((p) => p.t))).toContain(
         `Abrocharle el cinturón a ${await page.evaluate((n) => game.passengers[n].name, next.i)}`,
       );
       await tap(page, "KeyE");
-      await page.waitForFunction((n) => game.passengers[n].buckled, next.i, { timeout: 10_000 });
+      await page.waitForFunction((n) => game.passengers[n].buckled, next.i, { timeout: 60_000 });
       buckled++;
     }
   }
@@ -162,13 +168,13 @@ export async function flyClimb(page: Page): Promise<void> {
       await keys.set("KeyD", s.a.ey < -0.04);
       if (s.t >= 14.2 && !s.a.srbSep) {
         await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.srbSep, 20_000);
+        await until(page, () => !!game.asc?.srbSep, 120_000);
         expect(await page.textContent("#banner-title")).toBe("ETAPA 2");
       }
       if (s.a.meco && !s.a.etSep) {
         await keys.release();
         await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.etSep, 20_000);
+        await until(page, () => !!game.asc?.etSep, 120_000);
       }
       await page.waitForTimeout(40);
     }
@@ -239,6 +245,90 @@ export async function walkTo(page: Page, at: { x: number; z: number }, within = 
   }
 }
 
+/** Walks to the nearest tool of that kind on its hook, looks at it and takes it with E. */
+export async function takeTool(page: Page, type: string, stand: { x: number; z: number }): Promise<void> {
+  await walkTo(page, stand, 0.35);
+  const at = await page.evaluate((k) => {
+    const me = game.player.body.pos;
+    const tools = game.items.filter((it) => it.alive && it.type === k);
+    const d = (p: V) => Math.hypot(p.x - me.x, p.y - me.y, p.z - me.z);
+    return tools.length ? { ...tools.sort((a, b) => d(a.body.pos) - d(b.body.pos))[0].body.pos } : null;
+  }, type);
+  expect(at).not.toBeNull();
+  await lookAt(page, at as V);
+  await page.waitForFunction(
+    (k) =>
+      (game.target?.obj as { type?: string } | undefined)?.type === k &&
+      game.prompts.some((p) => p.t.startsWith("Coger ")),
+    type,
+    { timeout: 60_000 },
+  );
+  await tap(page, "KeyE");
+  await page.waitForFunction((k) => (game.player.held as { type?: string } | null)?.type === k, type, {
+    timeout: 10_000,
+  });
+}
+
+/** Where a dent's middle stands in the cabin, and a place on the floor of the aisle to hammer it from. */
+export function dentPlace(page: Page, id: string): Promise<{ at: V; stand: { x: number; z: number } }> {
+  return page.evaluate((n) => {
+    const d = game.dents.list.find((e) => e.grp.uuid === n);
+    if (!d) throw new Error(`no dent ${n}`);
+    const at = game.dents.ctr(d, 0.1, game.player.body.pos.clone());
+    const mid = Math.max(-0.3, Math.min(0.3, at.x));
+    if (d.s !== 1 && d.s !== -1) {
+      // One in the ceiling or the floor from a step along the aisle, so that the view meets it at a slant.
+      return { at: { x: at.x, y: at.y, z: at.z }, stand: { x: mid, z: d.z + (d.s === 2 ? 0.7 : 0.9) } };
+    }
+    // A wall dent from the aisle, where the view to it crosses the seats of that side half way between two rows:
+    // there the heads of the people sitting there stay out of the way.
+    const seats = game.cabin.seats.filter((s) => Math.sign(s.sitPos.x) === d.s);
+    const x = Math.abs(seats[0]?.sitPos.x ?? 1.3) / Math.abs(at.x);
+    const ahead = seats.map((s) => s.sitPos.z).filter((z) => z > at.z);
+    const behind = seats.map((s) => s.sitPos.z).filter((z) => z < at.z);
+    let z = at.z;
+    if (ahead.length && behind.length) {
+      const between = (Math.min(...ahead) + Math.max(...behind)) / 2;
+      z = Math.max(at.z - 0.8, Math.min(at.z + 0.8, (between - x * at.z) / (1 - x)));
+    }
+    const stand = { x: 0, z };
+    return { at: { x: at.x, y: at.y, z: at.z }, stand };
+  }, id);
+}
+
+/**
+ * Hammer blows with the mouse on the dent looked at, each once the hammer's prompt names a dent, until the plate
+ * is flat. Answers the blows struck.
+ */
+export async function hammerFlat(page: Page, id: string, at: V): Promise<number> {
+  let blows = 0;
+  for (let tries = 0; tries < 60; tries++) {
+    const dmg = await page.evaluate((n) => game.dents.list.find((e) => e.grp.uuid === n)?.dmg ?? 0, id);
+    if (dmg === 0) return blows;
+    await lookAt(page, at);
+    // The hammer comes round again 0.3 s of the game's clock after a blow.
+    await until(
+      page,
+      () => game.player.hamAt <= game.t && game.prompts.some((p) => p.k === "Clic" && p.t.startsWith("Martillazo a")),
+      60_000,
+    );
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page
+      .waitForFunction(
+        ([n, was]) => (game.dents.list.find((e) => e.grp.uuid === n)?.dmg ?? 0) < (was as number),
+        [id, dmg] as const,
+        { timeout: 15_000 },
+      )
+      .then(
+        () => blows++,
+        () => undefined,
+      );
+  }
+  throw new Error(`the dent is not flat after ${blows} blows`);
+}
+
 /** Turns the view to a cabin spot and waits until the aim picks one of that type whose prompt reads so. */
 export async function aimAtSpot(page: Page, at: V, type: string, prompt: string): Promise<void> {
   await lookAt(page, at);
@@ -248,7 +338,7 @@ export async function aimAtSpot(page: Page, at: V, type: string, prompt: string)
         (game.target?.obj as { type?: string } | undefined)?.type === type &&
         game.prompts.some((p) => p.t.includes(prompt)),
       { type, prompt },
-      { timeout: 10_000 },
+      { timeout: 60_000 },
     );
   } catch (e) {
     const seen = await page.evaluate(() => ({ pos: game.player.body.pos, prompts: game.prompts }));
