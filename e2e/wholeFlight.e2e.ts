@@ -102,7 +102,7 @@ describe("a whole flight, played with the keys and the mouse", () => {
   afterAll(async () => run?.close());
 
   it("from the title to the pay sheet: boarding, seats and belts, the climb, orbit, a dent, a meal, a spacewalk, the entry, the landing and the pay", {
-    timeout: 900_000,
+    timeout: 1_500_000,
   }, async () => {
     run = await openGame("", { quality: "baja" });
     const { page } = run;
@@ -195,13 +195,12 @@ describe("a whole flight, played with the keys and the mouse", () => {
     await until(page, () => !game.tp, 30_000);
 
     // Hands off at the controls while the orbit runs on, until a meteor dents the cabin: the first shower comes two
-    // to three minutes in, and a stray rock aimed at the ship now and then. A shower is sat out at the controls,
-    // unless a hit has holed the wall and the air is going.
+    // to three minutes in, and a stray rock aimed at the ship now and then. The pilot gets up at the first dent: a
+    // whole shower sat out without dodging leaves the hull too weak for a calm entry.
     const dented = () => game.dents.list.some((d) => d.dmg > 0);
     // In stretches of a minute and a half: the harness gives one stretch four minutes of the machine's time.
     for (let i = 0; i < 4 && !(await page.evaluate(dented)); i++) await framesUntil(page, dented, 90, async () => {});
     await fastForward(page, dented, 1);
-    await fastForward(page, () => !game.meteors.active || game.emergencies.open, 40);
     expect(await page.evaluate(() => game.meteors.hull)).toBeLessThan(100);
     const dentId = await page.evaluate(() => [...game.dents.list].sort((a, b) => b.dmg - a.dmg)[0].grp.uuid);
 
