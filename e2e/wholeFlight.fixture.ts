@@ -78,11 +78,24 @@ export async function climbTo(page: Page, z: number): Promise<void> {
   expect(await page.evaluate(() => game.player.mode)).toBe("climb");
 }
 
-/** Turns the view to passenger `i` and waits until the aim picks it. */
+/**
+ * Turns the view to passenger `i` and waits until the aim picks it, aiming again where it is now (a loose one slides
+ * and tumbles) at its body and then its head, since another body can stand in front of one of them.
+ */
 async function aimAtPassenger(page: Page, i: number): Promise<void> {
-  const at = await page.evaluate((n) => ({ ...game.passengers[n].body.pos }), i);
-  await lookAt(page, at);
-  await page.waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 60_000 });
+  for (let k = 0; k < 8; k++) {
+    const at = await page.evaluate((n) => ({ ...game.passengers[n].body.pos }), i);
+    await lookAt(page, { ...at, y: at.y + (k % 2) * 0.45 });
+    const picked = await page
+      .waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 8_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (picked) return;
+  }
+  const seen = await page.evaluate((n) => ({ pax: game.passengers[n].body.pos, me: game.player.body.pos }), i);
+  throw new Error(`passenger ${i} never came under the aim: ${JSON.stringify(seen)}`);
 }
 
 /**
