@@ -48,7 +48,7 @@ type PageGame = {
   airlock: { state: string };
   descent: { t: number } | null;
   meteors: { active: boolean; hull: number };
-  emergencies: { open: boolean };
+  emergencies: { open: boolean; fire: unknown };
   oxygen: number;
   dents: { list: Dent[]; ctr(d: Dent, off: number, out: V): V };
   scene: { getObjectByProperty(k: string, v: string): unknown };
@@ -246,7 +246,9 @@ describe("a whole flight, played with the keys and the mouse", () => {
       () => game.passengers.some((p) => p.state === "seated" && ["hambre", "sed"].includes(p.need?.type ?? "")),
       90,
     );
-    const want = (await asking("hambre")) >= 0 ? "hambre" : "sed";
+    // With a fire on board the galley cooks nothing: then it is a drink, for somebody thirsty.
+    const cooking = await page.evaluate(() => !game.emergencies.fire);
+    const want = cooking && (await asking("hambre")) >= 0 ? "hambre" : "sed";
     const kind = want === "hambre" ? "burger" : "drink";
     const wording = want === "hambre" ? "hamburguesa" : "bebida";
     const holding = () => page.evaluate((k) => (game.player.held as { type?: string } | null)?.type === k, kind);

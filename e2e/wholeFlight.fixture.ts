@@ -67,7 +67,8 @@ export async function climbTo(page: Page, z: number): Promise<void> {
   await page.keyboard.down(down ? "KeyS" : "KeyW");
   try {
     await page.waitForFunction(
-      ([to, d]) => game.player.mode !== "climb" || (d ? game.player.body.pos.z <= to : game.player.body.pos.z >= to),
+      // The height alone: on a slow frame the mode can read otherwise for a moment, mid-rung.
+      ([to, d]) => (d ? game.player.body.pos.z <= to : game.player.body.pos.z >= to),
       [z, down] as const,
       // Two metres a second of the game's clock, which a loaded machine draws at a fraction of that.
       { timeout: 120_000 },
