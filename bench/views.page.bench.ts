@@ -1,7 +1,8 @@
 // The game in real headless Chromium (software WebGL), seen from its fixed views: the menu, the pad looking at the
-// tower, the cabin aisle both ways and the cockpit in orbit, and outside the ship in orbit looking forward and aft.
-// For each: the CPU time of `game.update` per frame, the draw calls and triangles of a whole frame (every render
-// pass), the calls of the cabins' interiors, the bytes a whole frame allocates (over as many frames again, under a
+// tower, the cabin aisle both ways on the pad and in orbit, the cockpit in orbit, and outside the ship in orbit
+// looking forward and aft. For each: the CPU time of `game.update` per frame, the whole frame's time (drawing
+// included), the draw calls and triangles of a whole frame (every render pass), the calls of the cabins' interiors,
+// the launch site's calls (and their share of the frame's) and triangles, the bytes a whole frame allocates (over as many frames again, under a
 // heap sampling profile, which would slow the frames timed), and the bytes allocated per update alone (a heap
 // sampling profile around updates run back to back, without drawing) with the functions allocating most, beside
 // the goals, the same again after 3000 more updates (steady flight: by then the script engine has compiled the
@@ -57,12 +58,20 @@ async function record(run: PageRun, cdp: CDPSession, warm: number, m: number) {
   await page.evaluate("zbnBench.rec.on = true; zbnBench.rec.ms.length = 0");
   await page.waitForFunction(recorded, warm, { timeout: 120_000 });
   await page.evaluate(
-    "for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0; zbnBench.t0 = performance.now()",
+    "for (const k of ['ms', 'calls', 'tris', 'inner', 'site', 'siteTris']) zbnBench.rec[k].length = 0; zbnBench.t0 = performance.now()",
   );
   await page.waitForFunction(recorded, m, { timeout: 600_000 });
   const out = (await page.evaluate(
-    "({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), inner: zbnBench.rec.inner.slice(1), wall: performance.now() - zbnBench.t0 })",
-  )) as { ms: number[]; calls: number[]; tris: number[]; inner: number[]; wall: number };
+    "({ ms: [...zbnBench.rec.ms], calls: zbnBench.rec.calls.slice(1), tris: zbnBench.rec.tris.slice(1), inner: zbnBench.rec.inner.slice(1), site: zbnBench.rec.site.slice(1), siteTris: zbnBench.rec.siteTris.slice(1), wall: performance.now() - zbnBench.t0 })",
+  )) as {
+    ms: number[];
+    calls: number[];
+    tris: number[];
+    inner: number[];
+    site: number[];
+    siteTris: number[];
+    wall: number;
+  };
   await cdp.send("HeapProfiler.startSampling", SAMPLING);
   const from = out.ms.length;
   await page.waitForFunction(recorded, from + m, { timeout: 600_000 });
@@ -115,13 +124,17 @@ const hotspots: string[] = [];
 const steadySpots: string[] = [];
 
 async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cabin?: boolean; outside?: boolean }) {
-  const { ms, calls, tris, inner, wall, frames, heap } = await record(run, cdp, WARM, TIMED);
+  const { ms, calls, tris, inner, site, siteTris, wall, frames, heap } = await record(run, cdp, WARM, TIMED);
   const state = (await run.page.evaluate("zbnBench.state()")) as PageState;
   await screenshot(run.page, `bench-${view.replace(/[^a-z]+/gi, "-")}`);
   const u = figures(ms);
   const c = figures(calls);
   const t = figures(tris);
   const i = figures(inner);
+  const sc = figures(site);
+  const st = figures(siteTris);
+  // The whole frame's time (drawing included) from the wall clock: software drawing is most of it on the pad.
+  const frameMs = wall / Math.max(1, ms.length);
   const frameBytes = heap.total / Math.max(1, frames);
   const alone = await updateHeap(run, cdp, UPDATES);
   const bytes = alone.total / UPDATES;
@@ -141,9 +154,13 @@ async function measure(run: PageRun, cdp: CDPSession, view: string, goals: { cab
     "draw calls": Math.round(c.mean),
     "calls max": c.max,
     "calls goal": goals.cabin ? `≤ ${GOALS.cabinCalls} ${c.max <= GOALS.cabinCalls ? "met" : "MISSED"}` : "",
+    "site calls max": sc.max,
+    "site share": c.max ? `${Math.round((100 * sc.max) / c.max)} %` : "",
     interior: i.max,
     "interior goal": goals.outside ? `0 ${i.max === 0 ? "met" : "MISSED"}` : "",
     "triangles k": t.mean / 1000,
+    "site triangles k": st.mean / 1000,
+    "frame ms": frameMs,
     "frame kB": frameBytes / 1024,
     "update B": Math.round(bytes),
     "B goal": `${BYTES_GOAL} ${bytes <= BYTES_GOAL ? "met" : "MISSED"}`,

@@ -1,7 +1,7 @@
-// The fixed views of a flight with a full cabin (crew, passengers and loose things): every cabin view is drawn in
-// at most the budget's draw calls, the interior is drawn from inside and nothing of it from outside where it
-// cannot be seen; every picture must show a scene (not a flat or black frame). Draw calls are deterministic for a
-// fixed view; the page benchmark prints them beside their goal.
+// The fixed views of a flight with a full cabin (crew, passengers and loose things): every cabin view, on the pad
+// (the site through the windows) and in orbit, is drawn in at most the budget's draw calls in every frame, the interior is drawn from inside and nothing of it from outside where it
+// cannot be seen; every picture must show a scene (not a flat or black frame). The page benchmark prints the draw
+// calls beside their goal.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FULL_CABIN, GOALS } from "../bench/benchKit";
 import { openGame, type PageRun, screenshot } from "./harness";
@@ -15,17 +15,17 @@ const SETTLE_FRAMES = 30;
 const framesRecorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
 
 /**
- * The draw calls (all and the interior's) of the last of the frames after the view has settled: the batches fold in
- * what came aboard ten frames after their last build at the soonest.
+ * The largest draw calls (all, the interior's, the site's) over the frames of a view, the first (drawn before the
+ * view was placed) left out: one frame over budget is a frame over budget, whichever it is.
  */
-async function counts(): Promise<{ calls: number; inner: number }> {
+async function counts(): Promise<{ calls: number; inner: number; site: number }> {
   await run.page.evaluate(
-    "zbnBench.rec.on = true; for (const k of ['ms', 'calls', 'tris', 'inner']) zbnBench.rec[k].length = 0",
+    "zbnBench.rec.on = true; for (const k of ['ms', 'calls', 'tris', 'inner', 'site', 'siteTris']) zbnBench.rec[k].length = 0",
   );
   await run.page.waitForFunction(framesRecorded, SETTLE_FRAMES, { timeout: 300_000 });
   return (await run.page.evaluate(
-    "zbnBench.rec.on = false; ({ calls: zbnBench.rec.calls.at(-1), inner: zbnBench.rec.inner.at(-1) })",
-  )) as { calls: number; inner: number };
+    "zbnBench.rec.on = false; ({ calls: Math.max(...zbnBench.rec.calls.slice(1)), inner: Math.max(...zbnBench.rec.inner.slice(1)), site: Math.max(...zbnBench.rec.site.slice(1)) })",
+  )) as { calls: number; inner: number; site: number };
 }
 
 /** The spread of the picture's brightness: a flat or black frame has none. */
@@ -46,7 +46,7 @@ describe("draw calls of the fixed views", () => {
     await run?.close();
   });
 
-  const seen: Record<string, { calls: number; inner: number; spread: number }> = {};
+  const seen: Record<string, { calls: number; inner: number; site: number; spread: number }> = {};
 
   it("keeps every cabin view in budget, draws the interior from inside and leaves it out where it cannot be seen", async () => {
     for (const v of FLIGHT_VIEWS) {
@@ -56,7 +56,7 @@ describe("draw calls of the fixed views", () => {
     }
     console.log(
       Object.entries(seen)
-        .map(([k, s]) => `${k}: ${s.calls} calls, ${s.inner} interior`)
+        .map(([k, s]) => `${k}: ${s.calls} calls, ${s.inner} interior, ${s.site} site`)
         .join("\n"),
     );
     for (const v of FLIGHT_VIEWS) {

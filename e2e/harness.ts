@@ -56,16 +56,22 @@ function storedQuality(quality: string): string {
  */
 export async function openGame(
   query = "",
-  opts: { touch?: boolean; init?: string; quality?: Quality } = {},
+  opts: {
+    touch?: boolean;
+    init?: string;
+    quality?: Quality;
+    /** A phone: its window size, touch and the mobile browser's layout. */
+    phone?: { width: number; height: number };
+  } = {},
 ): Promise<PageRun> {
   const server = await createGameServer({ root: resolve("dist/game"), data: null });
   const { port } = new URL(await server.listen(0, "127.0.0.1"));
   const base = `http://localhost:${port}/`;
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 1024, height: 576 },
-    hasTouch: opts.touch ?? false,
-    isMobile: false,
+    viewport: opts.phone ?? { width: 1024, height: 576 },
+    hasTouch: opts.touch ?? !!opts.phone,
+    isMobile: !!opts.phone,
   });
   if (opts.quality) await context.addInitScript(storedQuality(opts.quality));
   if (opts.init) await context.addInitScript(opts.init);

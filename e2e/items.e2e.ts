@@ -260,8 +260,9 @@ describe("items in the cabin", () => {
       const [x, y] = places[i];
       expect(x, kinds[i]).toBeGreaterThan(0.05);
       expect(x, kinds[i]).toBeLessThan(0.95);
+      // A thin item (the headphones' band, the flyer) covers a tenth to a fifth of its spot; one not drawn, none.
       const spot: Region = [x - 0.02, y - 0.03, x + 0.02, y + 0.03];
-      expect(changedShare(before, picture, spot, 40), `${kinds[i]} is drawn where it floats`).toBeGreaterThan(0.15);
+      expect(changedShare(before, picture, spot, 40), `${kinds[i]} is drawn where it floats`).toBeGreaterThan(0.08);
     }
     expect(run.errors).toEqual([]);
   });

@@ -12,20 +12,37 @@ export const PAGE_SIDE = `(() => {
   const g = window.game;
   const info = g.renderer.info;
   const update = g.update;
-  const rec = { on: false, ms: [], calls: [], tris: [], inner: [] };
-  // Draw calls of the cabins' own objects (the interior), counted by walking up from each drawn object.
+  const rec = { on: false, ms: [], calls: [], tris: [], inner: [], site: [], siteTris: [] };
+  // Draw calls of the cabins' own objects (the interior) and of the launch site, counted by walking up from each
+  // drawn object.
   const interiors = [g.cabinMain.group, g.dragonCab.group];
+  const siteGroup = g.site.group;
   const draw = g.renderer.renderBufferDirect;
   let inner = 0;
+  let site = 0;
+  let siteTris = 0;
   g.renderer.renderBufferDirect = function (camera, scene, geometry, material, object, group) {
-    for (let o = object; o; o = o.parent) if (interiors.includes(o)) { inner++; break; }
+    for (let o = object; o; o = o.parent) {
+      if (interiors.includes(o)) { inner++; break; }
+      if (o === siteGroup) {
+        site++;
+        const n = geometry.index ? geometry.index.count : geometry.attributes.position.count;
+        siteTris += (n / 3) * (object.isInstancedMesh ? object.count : 1);
+        break;
+      }
+    }
     return draw.call(this, camera, scene, geometry, material, object, group);
   };
   info.autoReset = false;
   g.update = (dt) => {
-    if (rec.on) { rec.calls.push(info.render.calls); rec.tris.push(info.render.triangles); rec.inner.push(inner); }
+    if (rec.on) {
+      rec.calls.push(info.render.calls); rec.tris.push(info.render.triangles); rec.inner.push(inner);
+      rec.site.push(site); rec.siteTris.push(siteTris);
+    }
     info.reset();
     inner = 0;
+    site = 0;
+    siteTris = 0;
     // Read only while recording: the clock's fraction is a new boxed number in this wrapper, which would count as
     // the game's own garbage in the bytes per update.
     const t0 = rec.on ? performance.now() : 0;
@@ -111,9 +128,22 @@ export type FixedView = { name: string; place: string; cabin: boolean; outside: 
 
 /** The views of a flight, in the order they are taken (the orbit views start the orbit first). */
 export const FLIGHT_VIEWS: readonly FixedView[] = [
-  // From the elevator car at the foot of the tower, out through its door at the ship and the tower.
-  // The open side hatch and the windows are in sight: the interior shows through them.
+  // From the elevator car at the foot of the tower, out through its door at the ship and the tower: from below,
+  // no window of the cabin faces the camera, and its interior is left out.
   { name: "pad, tower", place: "zbnBench.aim(0, 0, -16)", cabin: false, outside: false },
+  // On the pad, in the aisle looking aft and forward: the site shows through the windows.
+  {
+    name: "pad, aisle aft",
+    place: "game.player.reset({ x: 0, y: 1.2, z: 5 }, 0); zbnBench.aim(0, 1.2, -12)",
+    cabin: true,
+    outside: false,
+  },
+  {
+    name: "pad, aisle forward",
+    place: "game.player.reset({ x: 0, y: 1.2, z: -4 }, 0); zbnBench.aim(0, 1.2, 12)",
+    cabin: true,
+    outside: false,
+  },
   // In orbit, in the aisle looking aft over the drifting passengers and things, then forward.
   {
     name: "cabin aisle, aft",

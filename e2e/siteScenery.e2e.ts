@@ -1,7 +1,9 @@
 // The launch complex as a player sees it from the pad: its beacons flash together and its flags wave while the pad
 // runs; from the foot of the access ramp the picture with the complex shown and hidden differs in a good part of
-// its pixels, and the countdown board beside the pad, sampled where it projects, shows its orange digits on dark.
+// its pixels, and so does the picture with all the scenery from the crew arm, the runway threshold and high above
+// the pad; and the countdown board beside the pad, sampled where it projects, shows its orange digits on dark.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOWER_DECK_Y } from "../app/game/world/siteFrame";
 import { openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { changedShare, grabPicture, type Picture, shareOf } from "./screenPixels";
 
@@ -60,6 +62,19 @@ function showComplex(run: PageRun, on: boolean) {
   return run.page.evaluate((v) => {
     for (const o of game.site.group.children) if (o.name.startsWith("complex")) o.visible = v;
   }, on);
+}
+
+/** The site's scenery: the complex, the airfield and countryside, the palms, bushes, rocks and clouds, the plants. */
+const SCENERY = ["complex", "airfield", "scatter.", "vegetation."];
+
+/** Shows or hides all of the site's scenery (every object of the site named after one of its builders). */
+function showScenery(run: PageRun, on: boolean) {
+  return run.page.evaluate(
+    ([v, names]) => {
+      for (const o of game.site.group.children) if (names.some((n) => o.name.startsWith(n))) o.visible = v;
+    },
+    [on, SCENERY] as const,
+  );
 }
 
 async function frames(run: PageRun, n = 3): Promise<void> {
@@ -121,6 +136,19 @@ describe("the launch complex around the pad", () => {
     await showComplex(run, false);
     const hidden = await picture(run, "site-ramp-bare");
     await showComplex(run, true);
+    expect(changedShare(shown, hidden, [0, 0, 1, 1], 30)).toBeGreaterThan(0.2);
+  });
+
+  it.each([
+    ["on the crew arm, over the complex", [-6, TOWER_DECK_Y + 1.7, -3], [-60, 0, -80]],
+    ["at the runway threshold", [385, 1.7, -160], [420, 0, 600]],
+    ["300 m above the pad", [0, 306, 0], [350, 0, -450]],
+  ] as const)("changes a fifth of the picture %s when the scenery is shown", async (name, from, to) => {
+    await lookFromSite(run, [...from], [...to]);
+    const shown = await picture(run, `site-${name.replace(/[^a-z0-9]+/gi, "-")}`);
+    await showScenery(run, false);
+    const hidden = await picture(run, `site-${name.replace(/[^a-z0-9]+/gi, "-")}-bare`);
+    await showScenery(run, true);
     expect(changedShare(shown, hidden, [0, 0, 1, 1], 30)).toBeGreaterThan(0.2);
   });
 

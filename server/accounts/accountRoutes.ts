@@ -36,7 +36,10 @@ export function accountRoutes(app: FastifyInstance, store: AccountStore): void {
     return s;
   };
 
-  app.get("/health", async () => ({ code: 200, message: "ok" }));
+  // The desktop application's self-check asks the records service's own health path: the same answer.
+  const health = async () => ({ code: 200, message: "ok" });
+  app.get("/health", health);
+  app.get("/pb/health", health);
 
   app.post(`${RECORDS_PATH}/auth-with-password`, { config: PER_MINUTE(20) }, async (req) => {
     const b = checkFields(req.body, SIGN_IN);

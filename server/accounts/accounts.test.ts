@@ -253,6 +253,7 @@ describe.each(DATABASES)("accounts on %s", (_name, database) => {
     expect((await call(run.base, "POST", `${SITE}/nota`, { huella: "0".repeat(64) })).status).toBe(401);
     expect((await call(run.base, "POST", `${SITE}/nota`, { token: lola.body.token })).status).toBe(400);
     expect((await call(run.base, "GET", "/api/colab/health")).body.code).toBe(200);
+    expect((await call(run.base, "GET", "/api/colab/pb/health")).body).toEqual({ code: 200, message: "ok" });
   });
 
   it("a restart keeps accounts, sessions and records", async () => {

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Running, startServer } from "../test/serverFixture";
-import { compareVersions, publishRelease, readReleaseKey, releaseDate, releaseMeta } from "./publishRelease";
-import { fileProblem, type Manifest, verifyManifest } from "./releaseManifest";
+import { publishRelease, readReleaseKey, releaseDate, releaseMeta } from "./publishRelease";
+import { compareVersions, fileProblem, type Manifest, verifyManifest } from "./releaseManifest";
 
 const F = "/api/colab/pub/fly/";
 const tmp = (name: string) => mkdtempSync(join(tmpdir(), `zbn-${name}-`));

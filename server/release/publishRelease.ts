@@ -4,7 +4,7 @@ import { createPrivateKey, createPublicKey, type KeyObject } from "node:crypto";
 import { cp, readFile, realpath, rename, rm, stat, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { isInside } from "../static/fileCache";
-import { checkRelease, type Manifest, makeManifest, signManifest } from "./releaseManifest";
+import { checkRelease, compareVersions, type Manifest, makeManifest, signManifest } from "./releaseManifest";
 
 export class ReleaseError extends Error {}
 
@@ -41,17 +41,6 @@ export async function readReleaseKey(env: Env, keepOut: string[]): Promise<KeyOb
   if (key.asymmetricKeyType !== "ed25519")
     throw new ReleaseError(`ZBN_RELEASE_KEY: la clave es ${key.asymmetricKeyType}; hace falta una Ed25519`);
   return key;
-}
-
-/** Versions compared as whole numbers split at "." (a part that is not a number, or missing, counts 0). */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split(".").map((s) => (/^\d+$/.test(s) ? Number(s) : 0));
-  const pb = b.split(".").map((s) => (/^\d+$/.test(s) ? Number(s) : 0));
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  return 0;
 }
 
 const MONTHS = ["ene", "feb", "mar", "abr", "may", "jun", "jul", "ago", "sep", "oct", "nov", "dic"];

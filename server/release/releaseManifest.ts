@@ -22,6 +22,17 @@ export function isReleasePath(p: string): boolean {
   return /^[A-Za-z0-9_\-. ()/]+$/.test(p) && p.split("/").every((s) => s !== "" && s !== "." && s !== "..");
 }
 
+/** Versions compared as whole numbers split at "." (a part that is not a number, or missing, counts 0). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split(".").map((s) => (/^\d+$/.test(s) ? Number(s) : 0));
+  const pb = b.split(".").map((s) => (/^\d+$/.test(s) ? Number(s) : 0));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
 /** The manifest of a folder of page files: every file with its size, MD5 and SHA-256, plus the release's fields. */
 export async function makeManifest(dir: string, meta: { v: string } & Record<string, unknown>): Promise<Manifest> {
   const files: Record<string, [number, string]> = {};

@@ -1,7 +1,8 @@
 import { Color } from "three";
 import { describe, expect, it } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
-import { GROUND_FAR, hushSound, SKY } from "./GroundOpsMixin";
+import { GROUND_FAR, SKY } from "./GroundOpsMixin";
+import { hushSound } from "./groundWorld";
 
 class FakeEngine {
   readonly log: string[] = [];

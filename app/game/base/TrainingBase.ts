@@ -1,76 +1,443 @@
-// The training base: hangar, training centre, machines, security check and the bus to the tower. It knows its
-// start spots and whether its stage runs.
-import { Vector3 } from "three";
+// The training base: the training centre with its rooms, machines and security check, the parked vehicles, the
+// road to the tower, the tower stop and the passenger bus. Its world is built the first time the base stage
+// starts, then only shown and hidden; it knows its start spots, its solids for driving and its ways out.
+import { type Camera, Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
+import type { Interactable, Prompt } from "../core/game/gameTypes";
+import type { PhysicsBox } from "../engine/PhysicsWorld";
+import type { ModelReader } from "../passengers/character/charModels";
+import type { Passenger } from "../passengers/Passenger";
+import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
+import { canvasPainter } from "../world/siteTextures";
+import {
+  BUS_HOME,
+  CENTRIFUGE_CENTRE,
+  CHAIR_SPOT,
+  GIM_CONSOLE,
+  GIM_EXIT,
+  type GroundPoint,
+  type GroundRect,
+  HANGAR,
+  HANGAR_DOOR,
+  HANGAR_SPOTS,
+  TOWER_GATE,
+} from "./baseLayout";
+import { BUS_DOOR_OUT } from "./bus/busTables";
+import { PassengerBus } from "./bus/PassengerBus";
+import type { BaseBus } from "./bus/vehiclePhysics";
+import { MissionControl } from "./missionControl/MissionControl";
+import { PathFinder } from "./paths/PathFinder";
+import { buildRoadMarkings } from "./paths/roadMarkings";
+import type { CheckBus } from "./security/checkTypes";
+import { SecurityCheck } from "./security/SecurityCheck";
+import { scanRows } from "./security/scanRows";
+import { TrainingMachines } from "./training/TrainingMachines";
+import { BaseVehicles } from "./vehicles/BaseVehicles";
+import { BaseWorld } from "./world/BaseWorld";
+import { loadBaseModels } from "./world/baseModels";
+import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
 
-/** Where the crew starts at the base, in the site frame (x, ground height + body centre, z). */
-export const BASE_START_SPOTS: readonly (readonly [number, number, number])[] = [
-  [-60, 0.9, -150],
-  [-58.5, 0.9, -150],
-  [-61.5, 0.9, -150],
-  [-57, 0.9, -150],
-  [-63, 0.9, -150],
-  [-60, 0.9, -151.5],
-  [-58.5, 0.9, -151.5],
-  [-61.5, 0.9, -151.5],
-  [-57, 0.9, -151.5],
+/** Where the crew starts at the base, around the training centre's door: offsets (x, z) from it, m. */
+export const BASE_START_OFFSETS: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [1.5, 0],
+  [-1.5, 0],
+  [3, 0],
+  [-3, 0],
+  [0, 1.5],
+  [1.5, 1.5],
+  [-1.5, 1.5],
+  [3, 1.5],
 ];
+/** Height of a standing body's centre above the floor, m. */
+const BODY_CENTRE = 0.9;
 
 const _v1 = new Vector3();
 
+async function gltfReader(): Promise<ModelReader> {
+  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
+  return new GLTFLoader();
+}
+
+/** How far from its parking place the bus has gone once it has left for the tower, m. */
+const LEFT_HOME_M = 10;
+
+/** The bus as the security check sees it: its speed and door, whether it has gone, a free seat, its frame. */
+function checkView(pb: PassengerBus, arrived: () => boolean): CheckBus {
+  const door = { x: BUS_DOOR_OUT[0], y: BUS_DOOR_OUT[1], z: BUS_DOOR_OUT[2] };
+  return {
+    get v() {
+      return pb.bus.v;
+    },
+    get door() {
+      return pb.bus.door;
+    },
+    get doorOpen() {
+      return pb.bus.doorOpen;
+    },
+    set doorOpen(open: boolean) {
+      pb.bus.doorOpen = open;
+    },
+    get toTower() {
+      return arrived() || Math.hypot(pb.bus.x - BUS_HOME.x, pb.bus.z - BUS_HOME.z) > LEFT_HOME_M;
+    },
+    get overturned() {
+      return pb.bus.over !== 0;
+    },
+    doorOut: door,
+    freeSeat: () => pb.riders.freeSeat() >= 0,
+    busLocal: (local, out) => pb.busLocal(local, out),
+  };
+}
+
 export class TrainingBase {
   /**
-   * The base's world stands and can take the crew at the start of a flight. Until it is built, flights start at the
-   * foot of the tower, where the crew can board.
+   * The base's world stands and can take the crew at the start of a flight. Until the way through it is played,
+   * flights start at the foot of the tower, where the crew can board.
    */
   readonly ready: boolean = false;
-  /** The base stage is part of this flight. */
+  /** The base stage is part of this flight (simulated). */
   active = false;
-  /** The base stage is running now. */
+  /** The base is shown and its passengers behave. */
   on = false;
-  /** The player's facing at the start spots (towards the hangar). */
+  /** The base's colliders and surface zones are enabled. */
+  colOn = false;
+  /** The bus has reached the tower stop in this flight. */
+  arrived = false;
+  /** The player's facing at the start spots (into the training centre). */
   readonly startYaw = Math.PI;
-  /** The player who drives the base bus, or none. */
-  driver: unknown = null;
-  /** The security check. */
-  readonly scan = { on: false };
+  /** The base's scene group, a child of the launch site's (hidden while the base is off). */
+  readonly group = new Group();
+  /** The bus's parking place. */
+  readonly home = BUS_HOME;
+  /** The path finder of walking people; every static box of the base is one of its obstacles. */
+  readonly nav = new PathFinder();
+  /** The parked vehicles. */
+  readonly veh: BaseVehicles;
+  /** Mission control. */
+  readonly mc: MissionControl;
+  /** The world, built when the base first starts. */
+  world: BaseWorld | null = null;
+  /** The model files the page was built with, by name (the start-up hands them over; none in tests). */
+  modelFiles: ReadonlyMap<string, string> = new Map();
+  /** The prop placements (the shipped file). */
+  props: PropPlacement[] | null = null;
 
-  constructor(readonly game: Game) {}
+  // ---- the security check and the training machines ----
+  /** The security check of the training centre's lane. */
+  readonly scan: SecurityCheck;
+  /** The centrifuge, the spinning chair and the multi-axis simulator. */
+  readonly machines: TrainingMachines;
+  /** The bus as the check sees it (set by the bus when it is built). */
+  checkBus: CheckBus | null = null;
+
+  constructor(readonly game: Game) {
+    this.group.name = "trainingBase";
+    this.group.visible = false;
+    this.veh = new BaseVehicles(this.group);
+    this.mc = new MissionControl(this.group, () => game.coop);
+    const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
+    this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
+    this.pbus.riders.stop = TOWER_GATE;
+    this.checkBus = checkView(this.pbus, () => this.arrived);
+    const base = this;
+    this.scan = new SecurityCheck(
+      game,
+      {
+        group: game.site.group,
+        get driver() {
+          return base.driver;
+        },
+        get bus() {
+          return base.checkBus;
+        },
+      },
+      { HG: HANGAR, HUBS: HANGAR_SPOTS },
+    );
+    this.machines = new TrainingMachines(
+      game,
+      { centrifugeCentre: CENTRIFUGE_CENTRE, chairSpot: CHAIR_SPOT, gimConsole: GIM_CONSOLE, gimExit: GIM_EXIT },
+      { cen: {}, chair: {}, gim: {} },
+    );
+  }
+
+  // ---- the passenger bus ----------------------------------------------------------------------------------------
+
+  /** The passenger bus, its riders and its driver's place. */
+  readonly pbus: PassengerBus;
+
+  /** The passenger in each bus seat, and the player who holds each. */
+  get seats(): unknown[] {
+    return this.pbus.riders.seats;
+  }
+  get pSeat(): unknown[] {
+    return this.pbus.riders.pSeat;
+  }
+
+  /** The player who drives the base bus, or none; none takes the driver off the wheel at once. */
+  get driver(): PlayerController | null {
+    return this.pbus.driver;
+  }
+
+  set driver(player: PlayerController | null) {
+    if (player) this.pbus.driving.driver = player;
+    else this.pbus.driving.stopDriving(true);
+  }
+
+  /** The bus's state record. */
+  get bus(): BaseBus {
+    return this.pbus.bus;
+  }
+
+  /** A player takes the bus's wheel. */
+  takeWheel(player: PlayerController): boolean {
+    return this.pbus.driving.takeWheel(player);
+  }
+
+  /** A player takes bus seat i. */
+  seatBus(player: PlayerController, seat: number): boolean {
+    return this.pbus.riders.sitBus(player, seat);
+  }
+
+  /** The bus was put back where a kept flight had it. */
+  refreshBus(): void {
+    this.pbus.refresh();
+  }
+
+  /** The driving camera of the bus's driver. */
+  driveCam(camera: Camera): void {
+    this.pbus.driving.driveCam(camera);
+  }
+
+  /** The bus driver's prompts and keys. */
+  driveRows(player: PlayerController, rows: Prompt[]): void {
+    this.pbus.driving.driveRows(player, rows);
+  }
+
+  /** The prompts and keys of a player in a bus seat. */
+  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
+    this.pbus.riders.seatRows(player, rows, f);
+  }
+
+  /** The base's stage runs (its spots are offered). */
+  get running(): boolean {
+    return this.on;
+  }
+
+  /** The spots the current player may use at the base: the bus's, the security check's and the machines'. */
+  spots(): readonly Interactable[] {
+    const list = this.spotList;
+    list.length = 0;
+    this.pbus.spots.rideSpots(list, this.game.player);
+    for (const s of this.scan.spotList()) list.push(s as Interactable);
+    for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
+    return list;
+  }
+
+  private readonly spotList: Interactable[] = [];
+
+  /** A bus rider taken out of its seat (grabbed) frees it. */
+  leaveSeat(p: Passenger): void {
+    this.pbus.riders.leaveSeat(p);
+  }
+
+  /** A slap lands on a bus rider. */
+  hitRider(p: Passenger, push: Vector3): void {
+    this.pbus.riders.hitRider(p, push);
+  }
+
+  /** A bus rider whose hands are taped to the seat is belted. */
+  buckleBus(p: Passenger): void {
+    this.pbus.riders.buckle(p);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+
+  /** Builds the world once: the ground, the training centre, the in-code parts, the parks; the models asked for. */
+  build(): BaseWorld {
+    if (this.world) return this.world;
+    const g = this.game;
+    g.site.group.add(this.group);
+    const world = new BaseWorld({
+      physics: g.physics,
+      group: this.group,
+      paint: canvasPainter,
+      state: { colOn: () => this.colOn, onPad: () => g.phase === "pad" },
+      nav: this.nav,
+      grass: g.site.groundMaterial,
+      anim: g.site.anim,
+    });
+    this.world = world;
+    buildRoadMarkings(g.site.group);
+    this.veh.setParks(world.parks);
+    this.props = shippedPlacements();
+    void loadBaseModels(this.modelFiles, gltfReader, {
+      interior: (m) => world.useInterior(m),
+      exterior: (m) => world.useExterior(m),
+      surroundings: (m) => world.useSurroundings(m),
+    });
+    world.b.setColliders(this.colOn);
+    this.fitMachines(world);
+    return world;
+  }
+
+  /** The machines turn the world's rotors and rings, their riders held at a point on the moving part. */
+  private fitMachines(world: BaseWorld): void {
+    const m = this.machines.machines;
+    const seatOn = (part: Object3D, at: Vector3) => {
+      const seat = new Object3D();
+      seat.position.copy(at);
+      part.add(seat);
+      return seat;
+    };
+    const h = world.hangar;
+    m.cen.parts.rot = h.cenRot;
+    m.cen.parts.seat = seatOn(h.cenRot, h.cenSeat);
+    m.chair.parts.rot = h.chairRot;
+    m.chair.parts.seat = seatOn(h.chairRot, h.chairSeat);
+    const [outer, middle, inner] = world.gim;
+    if (outer && middle && inner) {
+      m.gim.parts.gim = [outer, middle, inner];
+      m.gim.parts.seat = seatOn(inner, world.gimSeat);
+    }
+  }
+
+  // What the machines, the check, the bus and the paths read of the world once it is built (none before).
+  /** Every static physics box of the base; the floor obstacles of the training centre. */
+  get cols(): readonly PhysicsBox[] {
+    return this.world?.b.cols ?? [];
+  }
+  get obs(): readonly GroundRect[] {
+    return this.world?.b.obs ?? [];
+  }
+  /** The centrifuge's and the chair's rotors with their seat points; the simulator's rings and its seat point. */
+  get cenRot(): Group | null {
+    return this.world?.hangar.cenRot ?? null;
+  }
+  get cenSeat(): Vector3 | null {
+    return this.world?.hangar.cenSeat ?? null;
+  }
+  get chairRot(): Group | null {
+    return this.world?.hangar.chairRot ?? null;
+  }
+  get chairSeat(): Vector3 | null {
+    return this.world?.hangar.chairSeat ?? null;
+  }
+  get gim(): readonly Object3D[] {
+    return this.world?.gim ?? [];
+  }
+  get gimSeat(): Vector3 | null {
+    return this.world?.gimSeat ?? null;
+  }
 
   /** Start spot number i (wrapping), in the ship frame. */
   startSpot(out: Vector3, i = 0): Vector3 {
-    const n = BASE_START_SPOTS.length;
-    const s = BASE_START_SPOTS[((i % n) + n) % n];
-    return siteToWorld(_v1.set(s[0], s[1], s[2]), out);
+    const n = BASE_START_OFFSETS.length;
+    const [dx, dz] = BASE_START_OFFSETS[((i % n) + n) % n];
+    return siteToWorld(_v1.set(HANGAR_DOOR.x + dx, HANGAR_DOOR.y + BODY_CENTRE, HANGAR_DOOR.z + dz), out);
   }
 
-  /** Starts the base stage of a flight. */
+  /** Starts the base stage of a flight: the world built, shown and solid, the seats and vehicles emptied. */
   start(): void {
+    this.build();
     this.active = true;
     this.on = true;
+    this.arrived = false;
+    this.driver = null;
+    this.seats.fill(null);
+    this.pSeat.fill(null);
+    if (!this.game.coop?.isGuest) placeProps(this.game as unknown as PropHost, this.props);
+    this.group.visible = true;
+    this.setColliders(true);
+    this.mc.start();
+    this.veh.reset();
+    this.pbus.activate();
+  }
+
+  /** Enables or disables every collider and zone of the base. */
+  setColliders(on: boolean): void {
+    this.colOn = on;
+    this.world?.b.setColliders(on);
+  }
+
+  /** The base stage ends; with `keepVehicles` (a crew member stays on the ground) the vehicles stay as they are. */
+  end(keepVehicles = false): void {
+    const running = this.active;
+    if (!keepVehicles) this.veh.end();
+    this.driver = null;
+    this.on = false;
+    this.active = false;
+    this.setColliders(false);
+    // The bus's engine falls silent; a base that never ran leaves the sound beds alone.
+    if (running) this.game.sfx.set("rumble", 0);
+  }
+
+  /** Whether a vehicle may not be at (x, z) (the asking vehicle's own footprint left out). */
+  solidAt(x: number, z: number, asker: unknown = null): boolean {
+    const w = this.world;
+    if (!w) return false;
+    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.solidAt(px, pz, a) }, asker);
+  }
+
+  /** Whether a walker's straight way inside the training centre is clear. */
+  clear(x0: number, z0: number, x1: number, z1: number, margin = 0.45): boolean {
+    return this.world?.clear(x0, z0, x1, z1, margin) ?? true;
+  }
+
+  /** The next point on the way out of a side room, or none outside the rooms. */
+  roomExit(x: number, z: number): GroundPoint | null {
+    return this.world?.roomExit(x, z) ?? null;
+  }
+
+  /** The next point on the way out of the training centre. */
+  hangarExit(x: number, z: number): GroundPoint | null {
+    return this.world?.hangarExit(x, z) ?? null;
+  }
+
+  /** Appends a drive-round rectangle. */
+  addRect(r: GroundRect): void {
+    this.world?.addRect(r);
+  }
+
+  /** The check's rows on a looked-at passenger (pat-down, suit); true when it offered them. */
+  paxRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean): boolean {
+    return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
   }
 
   /** Whether the base takes this passenger over this frame. */
-  behave(_p: unknown, _dt: number): boolean {
+  behave(p: Passenger, dt: number): boolean {
+    if (p.scan && this.scan.step(p, dt)) return true;
     return false;
   }
 
   /** The base hides the first-person hands (while driving). */
   hideHands(): boolean {
-    return false;
+    return this.pbus.driving.hideHands();
   }
 
   /** The passengers aboard the base bus. */
-  riders(): unknown[] {
-    return [];
+  riders(): Passenger[] {
+    return this.pbus.riders.riders();
   }
 
-  update(_dt: number): void {}
+  update(dt: number): void {
+    if (!this.active) return;
+    this.mc.update(dt);
+    this.veh.update(dt);
+    this.pbus.update(dt);
+    if (!this.on || this.game.coop?.isGuest) return;
+    this.scan.update(dt);
+    this.machines.update(dt);
+  }
 
+  /** The game's reset: the stage ended, the group hidden. */
   reset(): void {
-    this.active = false;
-    this.on = false;
-    this.scan.on = false;
+    this.end();
+    this.scan.reset();
+    this.machines.reset();
+    this.mc.reset();
+    this.pbus.reset();
+    this.group.visible = false;
   }
 }

@@ -2,6 +2,7 @@ import {
   BoxGeometry,
   Frustum,
   Group,
+  InstancedMesh,
   type Material,
   Matrix4,
   Mesh,
@@ -12,16 +13,22 @@ import {
   PointLight,
   Scene,
   SphereGeometry,
+  Vector3,
   type Vector4,
   type WebGLRenderer,
 } from "three";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   CULL_LIST,
+  FAR_ORDER,
+  FAR_PX,
+  type FarOrder,
+  farCount,
   LIGHT_POOL,
   LIGHT_SLOT_COUNT,
   markInterior,
   markOccupants,
+  markSeenThrough,
   prepareLightSlots,
   resetRenderBudget,
   setupLightSlots,
@@ -283,6 +290,35 @@ describe("marked groups and interiors", () => {
     }
   });
 
+  it("from outside but near, draws an interior only while an open opening facing the camera is in view", () => {
+    // A 4 m cabin at z −10 with one window on its +x wall; the camera 3 m from the wall, well within the 25 m.
+    const cabin = new Group();
+    cabin.add(new Mesh(new BoxGeometry(4, 4, 4)));
+    cabin.position.set(0, 0, -10);
+    scene.add(cabin);
+    markInterior(cabin, 25);
+    let open = true;
+    const window = {
+      corners: [new Vector3(2, -1, -1), new Vector3(2, -1, 1), new Vector3(2, 1, 1), new Vector3(2, 1, -1)],
+      open: () => open,
+    } as const;
+    markSeenThrough(cabin, () => false, [], [window]);
+    const look = (x: number, z: number, tx: number, tz: number) => {
+      camera.position.set(x, 0, z);
+      camera.lookAt(tx, 0, tz);
+      draw();
+      const seen = cabin.visible;
+      endDraw();
+      return seen;
+    };
+    expect(look(5, -10, 0, -10), "facing the window").toBe(true);
+    expect(look(5, -10, 10, -10), "the window behind the camera").toBe(false);
+    expect(look(-5, -10, 0, -10), "from the windowless side").toBe(false);
+    open = false;
+    expect(look(5, -10, 0, -10), "the window shut").toBe(false);
+    expect(cabin.visible).toBe(true);
+  });
+
   it("leaves the people and things inside an interior out with it, not those outside it", () => {
     const cabin = new Group();
     cabin.add(new Mesh(new BoxGeometry(4, 3, 10)));
@@ -321,5 +357,39 @@ describe("marked groups and interiors", () => {
     draw();
     expect([cabin.visible, seated.visible, cup.visible]).toEqual([true, true, true]);
     endDraw();
+  });
+});
+
+describe("far instances", () => {
+  /** Instances 0, 10, 20 … 990 m out along x, 1 m across. */
+  const far: FarOrder = { distances: Float32Array.from({ length: 100 }, (_, i) => 10 * i), radius: 1, count: 100 };
+
+  it.each([
+    ["at the centre, on the ground", [0, 0, 0], 100, 31],
+    ["400 m out", [0, 0, 400], 100, 71],
+    ["180 m up", [0, 180, 0], 100, 25],
+    ["higher than the reach", [0, 400, 0], 100, 0],
+    ["at the centre, fewer drawn when whole", [0, 0, 0], 20, 20],
+  ])("counts the instances within reach of a camera %s", (_, [x, y, z], count, n) => {
+    // Reach: radius × k / FAR_PX = 300 m at k = 600.
+    expect(farCount({ ...far, count }, new Vector3(x, y, z), 300 * FAR_PX)).toBe(n);
+  });
+
+  it("draws only the near instances for one drawing, and none at all where none could show", () => {
+    const mesh = new InstancedMesh(new SphereGeometry(1), new MeshBasicMaterial(), 100);
+    mesh.userData[FAR_ORDER] = far;
+    scene.add(mesh);
+    camera.position.set(0, 2, 0);
+    draw();
+    expect(mesh.count).toBeGreaterThan(10);
+    expect(mesh.count).toBe(farCount(far, new Vector3(0, 2, 0), SIZE_CULL.k));
+    expect(mesh.count).toBeLessThan(100);
+    endDraw();
+    expect(mesh.count).toBe(100);
+    camera.position.set(0, 5000, 0);
+    draw();
+    expect(mesh.visible).toBe(false);
+    endDraw();
+    expect([mesh.visible, mesh.count]).toEqual([true, 100]);
   });
 });

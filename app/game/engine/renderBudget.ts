@@ -73,6 +73,43 @@ type Interior = {
   occupants: ((visit: (o: Object3D) => void) => void) | null;
 };
 const INTERIORS: Interior[] = [];
+
+/** The user-data key of an instanced mesh laid out nearest first (see `FarOrder`). */
+export const FAR_ORDER = "zbnFarOrder";
+/**
+ * An instanced mesh's instances in order of distance from its origin across its ground plane (x, z), nearest
+ * first: their distances, the largest one's radius, and how many it draws when whole.
+ */
+export type FarOrder = { distances: Float32Array; radius: number; count: number };
+/**
+ * A far instance is drawn while its picture could still be this many times the size cull's smallest (in radius:
+ * 3 px is a speck 6 px across). A lower quality's smaller drawing reaches less far.
+ */
+export const FAR_PX = 3;
+/** The meshes laid out by distance, found by the last rescan, and those cut short for the drawing under way. */
+const FAR_LIST = { list: [] as Object3D[], cut: [] as (Object3D | null)[], cutCount: 0 };
+
+/**
+ * How many of a mesh's nearest instances could show, to a camera at `cam` (in the mesh's frame), a picture of at
+ * least FAR_PX times the smallest: those within `radius` × k / FAR_PX of it (k: the size cull's pixel factor). The
+ * instances stand on the mesh's ground plane, so the camera's height and distance from the origin bound how near
+ * each can be.
+ */
+export function farCount(far: FarOrder, cam: Vector3, k: number): number {
+  const reach = (far.radius * k) / FAR_PX;
+  const high = Math.abs(cam.y);
+  if (high >= reach) return 0;
+  const out = Math.hypot(cam.x, cam.z) + Math.sqrt(reach * reach - high * high);
+  const d = far.distances;
+  let lo = 0;
+  let hi = Math.min(far.count, d.length);
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (d[mid] <= out) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 const BATCHES: { sync(): unknown }[] = [];
 
 /** A static batch kept in step with its groups before every drawing of the main scene. */
@@ -138,7 +175,8 @@ export function markInterior(group: Object3D, seeIn: number): void {
 
 /**
  * From inside a marked interior (`inside` of a point in its frame), the meshes of `outside` (the ship's exterior around it) are drawn only when they
- * can be seen through one of the hull's `openings`; the rest lies behind the walls.
+ * can be seen through one of the hull's `openings`; the rest lies behind the walls. From outside, however near,
+ * the interior itself is drawn only while an open opening faces the camera within its view.
  */
 export function markSeenThrough(
   group: Object3D,
@@ -205,6 +243,13 @@ function beforeDrawing(renderer: WebGLRenderer, scene: Scene, camera: Perspectiv
 }
 
 function restoreHidden(): void {
+  const cut = FAR_LIST.cut;
+  for (let i = 0; i < FAR_LIST.cutCount; i++) {
+    const mesh = cut[i] as Object3D & { count: number };
+    mesh.count = (mesh.userData[FAR_ORDER] as FarOrder).count;
+    cut[i] = null;
+  }
+  FAR_LIST.cutCount = 0;
   const hidden = CULL_LIST.hidden;
   const n = CULL_LIST.hiddenCount;
   if (!n) return;
@@ -219,7 +264,9 @@ function restoreHidden(): void {
 export function rescanLights(scene: Scene): void {
   LIGHT_POOL.lights.length = 0;
   CULL_LIST.list.length = 0;
+  FAR_LIST.list.length = 0;
   scene.traverse((o) => {
+    if (o.userData[FAR_ORDER]) FAR_LIST.list.push(o);
     if (Array.isArray(o.userData.cull)) {
       CULL_LIST.list.push(o);
       o.traverse((c) => {
@@ -318,8 +365,29 @@ function addCandidate(light: PointLight, score: number, order: number): void {
   moved.order = order;
 }
 
+/** Draws, for this drawing, only the instances of each far-ordered mesh that could still show. */
+function farCutPass(scene: Scene): void {
+  const list = FAR_LIST.list;
+  for (let i = 0; i < list.length; i++) {
+    const mesh = list[i] as Object3D & { count: number };
+    if (!mesh.visible || !shown(mesh, scene)) continue;
+    const far = mesh.userData[FAR_ORDER] as FarOrder;
+    _v1.copy(SIZE_CULL.cam);
+    mesh.worldToLocal(_v1);
+    const n = farCount(far, _v1, SIZE_CULL.k);
+    if (n >= far.count) continue;
+    if (n === 0) {
+      hide(mesh);
+      continue;
+    }
+    mesh.count = n;
+    FAR_LIST.cut[FAR_LIST.cutCount++] = mesh;
+  }
+}
+
 /** Hides, for this drawing, the cull groups out of view and the interiors the camera cannot see into. */
 export function sizeCullPass(scene: Scene): void {
+  farCutPass(scene);
   const list = CULL_LIST.list;
   for (let i = 0; i < list.length; i++) {
     const g = list[i];
@@ -337,11 +405,39 @@ export function sizeCullPass(scene: Scene): void {
     _v1.copy(SIZE_CULL.cam);
     it.group.worldToLocal(_v1);
     const away = it.box.distanceToPoint(_v1);
-    if (away > it.seeIn) {
+    const shutOut = away > it.seeIn || (away > 0 && it.openings.length > 0 && !seenThroughFromOutside(it, _v1));
+    if (shutOut) {
       hide(it.group);
       if (it.occupants) hideOccupants(it, scene);
     } else if (it.openings.length && it.inside(_v1)) hideBehindWalls(it, _v1);
   }
+}
+
+const _n = new Vector3();
+const _centre = new Vector3();
+
+/**
+ * From outside an interior's box (the camera at `camLocal`, in its frame), whether any open opening faces the
+ * camera (the camera on its outer side, away from the box's centre) and lies in the view: through no other can
+ * the camera see in, however near it stands.
+ */
+function seenThroughFromOutside(it: Interior, camLocal: Vector3): boolean {
+  it.box.getCenter(_centre);
+  const openings = it.openings;
+  for (let n = 0; n < openings.length; n++) {
+    const o = openings[n];
+    if (o.open && !o.open()) continue;
+    const [a, b, , d] = o.corners;
+    _c.set(0, 0, 0);
+    for (let i = 0; i < 4; i++) _c.add(o.corners[i]);
+    _c.multiplyScalar(0.25);
+    _n.subVectors(b, a).cross(_e.subVectors(d, a));
+    if (_n.dot(_e.subVectors(_c, _centre)) < 0) _n.negate();
+    if (_n.dot(_e.subVectors(camLocal, _c)) <= 0) continue;
+    _box.setFromPoints(o.corners as unknown as Vector3[]).applyMatrix4(it.group.matrixWorld);
+    if (frustum.intersectsBox(_box)) return true;
+  }
+  return false;
 }
 
 let occupied: Interior | null = null;
@@ -449,6 +545,8 @@ function hide(g: Object3D): void {
 export function resetRenderBudget(): void {
   LIGHT_POOL.slots.length = 0;
   LIGHT_POOL.lights.length = 0;
+  FAR_LIST.list.length = 0;
+  FAR_LIST.cutCount = 0;
   LIGHT_POOL.last.length = 0;
   LIGHT_POOL.mainCam = null;
   LIGHT_POOL.scene = null;

@@ -1,5 +1,5 @@
 // Local-network mode: on a loopback or private-network host (or the desktop shell with `lan`) no sign-in is asked.
-import { DESKTOP_SCHEME, isLoopbackHost } from "../core/startup/loopRules";
+import { isDesktopPage, isLoopbackHost } from "../core/startup/loopRules";
 
 /** The address switch that turns local-network mode off even on a private host. */
 export const LAN_OFF_PARAM = "online";
@@ -15,7 +15,7 @@ export function isPrivateHost(hostname: string): boolean {
 export function lanModeFor(loc: { protocol: string; hostname: string; search: string }): boolean {
   const params = new URLSearchParams(loc.search);
   if (params.has(LAN_OFF_PARAM)) return false;
-  if (loc.protocol === DESKTOP_SCHEME) return params.has("lan");
+  if (isDesktopPage(loc)) return params.has("lan");
   return isPrivateHost(loc.hostname);
 }
 

@@ -3,7 +3,7 @@
 // straitjacket, spilled drinks, vomit and stink, and the frame's impacts. Each method forwards to its family's
 // module in cabin/, where the rules live.
 import type { Vector3 } from "three";
-import type { GameView } from "../core/game/Game";
+import type { GameView } from "../core/game/gameView";
 import type { Item } from "../player/items/Item";
 import type { PlayerController } from "../player/PlayerController";
 import * as airlock from "./cabin/airlock";

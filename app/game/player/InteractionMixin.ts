@@ -4,7 +4,7 @@
 // rules live in player/interaction/ and passengers/actions/, and these methods forward to them.
 import type { Vector3 } from "three";
 import type { Interactable } from "../core/game/gameTypes";
-import type { DamageMark } from "../flight/events/spaceDebris";
+import type { DamageMark } from "../flight/events/debris/spaceDebris";
 import * as pax from "../passengers/actions/passengerActions";
 import { hullDist, nearestWall } from "../passengers/actions/tapeRules";
 import * as tools from "../passengers/actions/toolActions";

@@ -1,17 +1,19 @@
 // One person playing: a physics capsule in the ship frame, the look angles, the movement mode and its switches
 // (walking, floating, the ladder, a wall, the controls, the toilet, a seat, the saucer), crouching, sitting on the
 // floor, the jetpack, the tumble after a blow and the five inventory slots and the thing in hand. Each movement mode
-// steps in its own module under movement/; the first-person camera is placed by playerCamera.ts.
+// steps in its own module under movement/, and so do the seats (movement/seats.ts); the first-person camera is
+// placed by playerCamera.ts; the shapes the controller works with are in playerTypes.ts.
 import { type Camera, Quaternion, Vector3, type Vector3Like } from "three";
 import type { Input } from "../engine/Input";
 import { settleFractions } from "../engine/numberFields";
-import { PhysicsBody, type PhysicsWorld, type SurfaceZone } from "../engine/PhysicsWorld";
+import { PhysicsBody, type SurfaceZone } from "../engine/PhysicsWorld";
 import { sound } from "../engine/SoundEngine";
 import type { WcRun } from "./held/inventoryRules";
 import { REGRAB_AFTER_LEAVE } from "./movement/climb";
 import { floatStep } from "./movement/floating";
 import { ladderStep } from "./movement/ladder";
-import { type FootInput, stepUp, walkStep } from "./movement/walking";
+import * as seats from "./movement/seats";
+import { canStand, type FootInput, stepUp, walkStep } from "./movement/walking";
 import { grabWall, leaveWall, wallAhead, wallStep } from "./movement/wallClimb";
 import { placeCamera, seatedLook } from "./playerCamera";
 import {
@@ -27,126 +29,33 @@ import {
   PLAYER_RADIUS,
   refillFuel,
   SLOT_COUNT,
-  STAND_CLEARANCE,
   turnPitch,
   turnYaw,
   VERTICAL_Q,
-  WC_OUT_FALLBACK,
-  WC_SEAT_FALLBACK,
+  WALK_GRAVITY,
 } from "./playerModes";
+import type { GolfSwing, PlayerGame, PlayerInput, PlayerSounds, SlapCharge, WallGrip, WcCam } from "./playerTypes";
 import { LIE_EYE, TUMBLE_KICK, TUMBLE_THUD, type TumbleStage, tumbleStep } from "./tumble";
 
 /** Seconds of breath with full lungs. */
 export const FULL_BREATH_S = 12;
 
 export type { MoveMode } from "./playerModes";
+export type {
+  GolfSwing,
+  PlayerAnchors,
+  PlayerGame,
+  PlayerInput,
+  PlayerSounds,
+  SlapCharge,
+  WallGrip,
+  WcCam,
+} from "./playerTypes";
 
 /** The tag of the local player's body (the physics world spares it the random spin of hard box impacts). */
 export const PLAYER_TAG = "player";
 /** The tag of a guest's body on the cooperative host. */
 export const REMOTE_PLAYER_TAG = "remotePlayer";
-
-/** Felt gravity (in g) from which people stand and walk. */
-const WALK_GRAVITY = 0.3;
-
-/** What the controller reads of the input record: keys held and pressed this frame, and this frame's mouse motion. */
-export interface PlayerInput {
-  down(code: string): boolean;
-  justPressed(code: string): boolean;
-  readonly dx: number;
-  readonly dy: number;
-}
-
-/** The interior's named points the controller uses; a cabin may lack any of them. */
-export interface PlayerAnchors {
-  readonly pilotBody?: Vector3Like;
-  readonly copilotBody?: Vector3Like;
-  readonly pilotEye?: Vector3Like;
-  readonly copilotEye?: Vector3Like;
-  readonly pilotStand?: Vector3Like;
-  readonly copilotStand?: Vector3Like;
-  readonly padStand?: Vector3Like;
-  readonly wcBody?: Vector3Like;
-  readonly wcEye?: Vector3Like;
-  readonly wcOut?: Vector3Like;
-  /** Heading of someone on the toilet. */
-  readonly wcYaw?: number;
-}
-
-/** The sounds the controller makes; recipes the engine lacks fall back to plain tones. */
-export interface PlayerSounds {
-  tone(freq: number, dur: number, wave?: OscillatorType, vol?: number): void;
-  grab?(): void;
-  thud?(strength?: number): void;
-  set?(bed: "jet", level: number): void;
-}
-
-/**
- * The game as the controller sees it: the fields it reads and the few it writes (`kick`). The neighbours whose
- * camera or movement hooks it calls (`base`, `recovery`, `rover`, `lunar`, `aliens`) are optional, and each hook
- * is looked up when it is needed. `I` is the game's input record (the full `Input` in the game, a fake in tests).
- */
-export interface PlayerGame<I extends PlayerInput = PlayerInput> {
-  readonly physics: PhysicsWorld;
-  readonly input: I;
-  readonly camera: Camera;
-  readonly cabin: { readonly anchors: PlayerAnchors };
-  readonly hud: { toast(text: string, kind?: string): void };
-  readonly fx: {
-    readonly puff: { spawn(pos: Vector3Like, vel: Vector3Like, life?: number, size?: number, grow?: number): unknown };
-  };
-  /** Felt gravity in g. */
-  readonly gravity: number;
-  /** The cabin spins for artificial gravity; `slope` (0–1) then takes grip off the floor. */
-  readonly artGrav: boolean;
-  readonly slope: number;
-  readonly phase: string;
-  /** The player is outside the hull. */
-  readonly out: boolean;
-  /** The player wears the EVA suit (the jetpack comes with it). */
-  readonly suit: boolean;
-  readonly shake: number;
-  readonly shakeMul?: number;
-  /** A camera kick that the game lets decay. */
-  kick: number;
-  readonly random?: () => number;
-  readonly sfx?: PlayerSounds;
-  /** The training base: its bus `driver` and `driveCam(camera)`, and its vehicles' `veh.cam(player, camera)`. */
-  readonly base?: object | null;
-  /** The recovery bus, the Moon vehicles and the Moon trip: each with `cam(player, camera)` → placed it. */
-  readonly recovery?: object | null;
-  readonly rover?: object | null;
-  readonly lunar?: object | null;
-  /** The saucer: `drive(player, dt)` moves the body while the player flies it, `cam(player, camera)` places the view. */
-  readonly aliens?: object | null;
-  /** +1 or −1, the way up the ladder when the player is at it, else 0 (grab: the narrower reach to take it). */
-  ladderUp?(player: PlayerController<I>, grab?: boolean): number;
-  /** The same rule under its other name (strict ≡ grab); used when `ladderUp` is absent. */
-  ladderDir?(player: PlayerController<I>, strict?: boolean): number;
-}
-
-/** A wall climb in progress. */
-export interface WallGrip {
-  /** Unit wall normal from the wall to the player, horizontal in the player frame. */
-  readonly n: Vector3;
-  /** Seconds without wall ahead. */
-  lost: number;
-  /** Climbing over the top. */
-  mantle: boolean;
-  /** Seconds of the mantle. */
-  mt: number;
-  /** The surface zone gripped, or none for a box wall. */
-  zone: SurfaceZone | null;
-}
-
-/** The camera's glide onto the toilet. */
-export interface WcCam {
-  t: number;
-  /** Where the camera was when the glide began; set on the first placement. */
-  from: Vector3 | null;
-  yaw0: number;
-  pitch0: number;
-}
 
 type CamHook = { cam?: (player: unknown, camera: Camera) => unknown };
 type BaseView = { driver?: unknown; driveCam?: (camera: Camera) => void; veh?: CamHook | null };
@@ -154,22 +63,6 @@ type UfoView = CamHook & { drive?: (player: unknown, dt: number) => void };
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
-/** A slap being charged: seconds held, the passenger or crew member aimed at, and what runs on release. */
-export interface SlapCharge {
-  t: number;
-  p: unknown;
-  crew?: unknown;
-  go(power: number, dir: Vector3): void;
-  full?: boolean;
-}
-
-/** A golf swing: its start time, whether it connected, and the passenger aimed at when it began. */
-export interface GolfSwing {
-  t0: number;
-  hit: boolean;
-  p: unknown;
-}
-
 /** This frame's keys on foot, filled by `update` for the walking step. */
 const _foot: FootInput = {
   fwd: 0,
@@ -434,118 +327,31 @@ export class PlayerController<I extends PlayerInput = Input> {
     }
   }
 
-  /**
-   * Whether the standing body fits: five points on the capsule's axis from the centre up to centre + dh + the
-   * standing half, each at least 0.27 m from every enabled axis-aligned box.
-   */
+  /** Whether the standing body fits with its centre raised by `dh` (movement/walking.ts). */
   canStand(dh: number): boolean {
-    const b = this.body;
-    const len = dh + BODY_HALF.walk;
-    const lim = STAND_CLEARANCE * STAND_CLEARANCE;
-    const boxes = this.g.physics.boxes;
-    for (let i = 0; i <= 4; i++) {
-      const t = (len * i) / 4;
-      const px = b.pos.x;
-      const py = b.axis === 2 ? b.pos.y : b.pos.y + t;
-      const pz = b.axis === 2 ? b.pos.z + t : b.pos.z;
-      for (const box of boxes) {
-        if (!box.enabled || box.obb) continue;
-        const ex = px - Math.max(box.min.x, Math.min(px, box.max.x));
-        const ey = py - Math.max(box.min.y, Math.min(py, box.max.y));
-        const ez = pz - Math.max(box.min.z, Math.min(pz, box.max.z));
-        if (ex * ex + ey * ey + ez * ez < lim) return false;
-      }
-    }
-    return true;
+    return canStand(this, dh);
   }
 
   // ---- seats -----------------------------------------------------------------------------------------------------
 
   /** Takes the pilot's seat (or the copilot's): kinematic and at rest at the seat, facing the nose. */
   sitPilot(co = false): void {
-    this.leaveFootStates();
-    this.mode = "pilot";
-    this.co = co;
-    const b = this.body;
-    b.kinematic = true;
-    b.vel.set(0, 0, 0);
-    const a = this.g.cabin.anchors;
-    const at = co ? a.copilotBody : a.pilotBody;
-    if (at) b.pos.set(at.x, at.y, at.z);
-    this.yaw = Math.PI;
-    this.pitch = -0.08;
+    seats.sitPilot(this, co);
   }
 
   /** Sits on the toilet; the camera glides onto it. */
   sitWc(): void {
-    this.leaveFootStates();
-    this.mode = "wc";
-    this.crouch = false;
-    const b = this.body;
-    b.kinematic = true;
-    b.vel.set(0, 0, 0);
-    const a = this.g.cabin.anchors;
-    const at = a.wcBody ?? WC_SEAT_FALLBACK;
-    b.pos.set(at.x, at.y, at.z);
-    this.wcCam = { t: 0, from: null, yaw0: this.yaw, pitch0: this.pitch };
-    this.yaw = typeof a.wcYaw === "number" ? a.wcYaw : Math.PI;
-    this.pitch = -0.15;
+    seats.sitWc(this);
   }
 
   /** Sits in a seat given by its owner: body point, camera point, facing and where to stand up. */
   sitAt(pos: Vector3Like, eye: Vector3Like, yaw: number, out: Vector3Like): void {
-    this.leaveFootStates();
-    this.mode = "mc";
-    this.crouch = false;
-    const b = this.body;
-    b.kinematic = true;
-    b.vel.set(0, 0, 0);
-    b.pos.set(pos.x, pos.y, pos.z);
-    this.seatEye.set(eye.x, eye.y, eye.z);
-    this.seatYaw = yaw;
-    this.seatOut.set(out.x, out.y, out.z);
-    this.yaw = yaw;
-    this.pitch = -0.05;
+    seats.sitAt(this, pos, eye, yaw, out);
   }
 
-  /** Leaves a seat, the toilet or the controls, through the empty mode to walking or floating. */
+  /** Leaves a seat, the toilet or the controls, through the empty mode to walking or floating (movement/seats.ts). */
   standUp(): void {
-    const b = this.body;
-    const g = this.g;
-    const a = g.cabin.anchors;
-    b.kinematic = false;
-    this.mcRemote = false;
-    const walk = g.gravity > WALK_GRAVITY;
-    if (this.mode === "mc") {
-      this.mode = "";
-      b.pos.copy(this.seatOut);
-      this.setMode("walk", false);
-      b.vel.set(0, 0, 0);
-      return;
-    }
-    if (this.mode === "wc") {
-      this.mode = "";
-      const at = a.wcOut ?? WC_OUT_FALLBACK;
-      b.pos.set(at.x, at.y, at.z);
-      this.setMode(walk ? "walk" : "float", false);
-      b.vel.set(0, 0, 0);
-      this.wcCam = null;
-      return;
-    }
-    this.mode = "";
-    if (this.vertical) {
-      if (a.padStand) b.pos.set(a.padStand.x, a.padStand.y, a.padStand.z);
-      this.setMode("walk", false);
-      b.vel.set(0, 0, 0);
-      this.yaw = Math.PI / 2;
-      this.pitch = 0;
-    } else {
-      const at = this.co ? a.copilotStand : a.pilotStand;
-      if (at) b.pos.set(at.x, at.y, at.z);
-      this.setMode(walk ? "walk" : "float", false);
-      b.vel.set(0, walk ? 0 : 0.3, -0.3);
-    }
-    this.co = false;
+    seats.standUp(this);
   }
 
   /** Knocks the player over: a somersault, and on foot a moment on the floor. Only on foot or floating. */
@@ -750,14 +556,6 @@ export class PlayerController<I extends PlayerInput = Input> {
   private holdsPassenger(): boolean {
     const h = this.held as { isPassenger?: unknown } | null;
     return !!h && h.isPassenger === true;
-  }
-
-  /** Ladder, wall and floor seat end when a seat is taken. */
-  private leaveFootStates(): void {
-    this.ladder = false;
-    this.wall = null;
-    this.sit = false;
-    this.wallNear = false;
   }
 
   private setJet(on: boolean): void {

@@ -2,6 +2,7 @@
 // owner, the toilet with its glide), the walking and floating eye with its bob and the tumble's roll, the views
 // that a vehicle or the saucer places itself, and the game's shake. Also the look limits of the seated modes.
 import { Euler, type Quaternion, Vector3 } from "three";
+import { seatKind } from "../base/seatCodes";
 import type { PlayerController, PlayerInput } from "./PlayerController";
 import {
   BOB_OTHER,
@@ -80,7 +81,8 @@ export function placeCamera<I extends PlayerInput>(p: PlayerController<I>, dt: n
     ang.y = p.yaw;
     ang.z = 0;
     viewTurn(cam.quaternion, ang);
-    if (!(p.busSeat >= 300 && p.busSeat < 500)) cam.quaternion.premultiply(p.qf);
+    // In a cabin seat the view keeps the cabin's own axes; every other seat turns with the player's frame.
+    if (seatKind(p.busSeat) !== "cabin") cam.quaternion.premultiply(p.qf);
   } else if (p.mode === "wc") {
     placeWcCamera(p, dt);
   } else {

@@ -38,6 +38,9 @@ export function bodyRow(mode: string): BodyRow | null {
   return mode === "walk" || mode === "float" || mode === "climb" || mode === "pilot" || mode === "wc" ? mode : null;
 }
 
+/** Felt gravity (in g) from which people stand and walk. */
+export const WALK_GRAVITY = 0.3;
+
 /** The player's capsule. */
 export const PLAYER_RADIUS = 0.3;
 export const PLAYER_MASS = 80;

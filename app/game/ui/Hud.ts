@@ -1,89 +1,52 @@
 // The heads-up display and the screens. Every subsystem shows things to the player through it. Its operations
 // take plain data, are cheap enough to call every frame and write to the page only when what they would show
 // differs from what they last wrote. The HUD's elements are in the game page from the start; the HUD only fills,
-// shows and hides them (toasts are the one thing it makes).
+// shows and hides them (toasts are the one thing it makes). The HUD records and hushes every call; its parts
+// write the page: the announcements, the overlays, the target card, the hotbar, the gauges, the panels, the markers.
 import type * as THREE from "three";
 import { Vector3 } from "three";
 import type { Contract } from "../core/tables/contracts";
 import type { ShipKey } from "../core/tables/ships";
 import { finite } from "../engine/math";
-import { CountText } from "./CountText";
+import { TOUCH_KEY_LABELS } from "../engine/touchTables";
 import { helpMarkup } from "./controlKeys";
 import { DrawnInputs } from "./DrawnInputs";
-import { FILL_LEVELS, moodLevel } from "./fillScale";
 import { type FlightHudPanel, FlightPanel } from "./flightPanel";
-import { HintLimit, type HintStore } from "./hintLimit";
+import { Hotbar } from "./Hotbar";
+import { HudAnnouncements } from "./HudAnnouncements";
+import { HudOverlays } from "./HudOverlays";
+import { HintLimit } from "./hintLimit";
 import { type ChokeState, HudGauges, type IgnitionState, type PilotGaugeArgs, type StabState } from "./hudGauges";
 import {
   type CardPassenger,
-  CardShown,
-  cardLines,
-  HotbarShown,
   type HudAlert,
   type HudTables,
   moneyText,
   paxText,
   ratingText,
-  renderAlerts,
-  renderHotbarSlots,
   type SlotKind,
-  wearEmojis,
 } from "./hudMarkup";
 import { type HudMirrorOp, type HudRecorder, isMirrorOp, mirrorArgs } from "./hudMirror";
-import { HUD_TOUCH_KEY_LABELS, type Prompt, promptKey, renderPrompts } from "./hudPrompts";
+import { focusScreen, type HudEnv, pageEnv } from "./hudPage";
+import { type Prompt, promptKey, renderPrompts } from "./hudPrompts";
 import { type FlightGoal, type FlightResults, type HangarAction, HudScreens, type ProfileView } from "./hudScreens";
 import { LanderGauge, type LanderState } from "./landerGauge";
 import { type MissionMode, MissionPanel, type MissionPanelData } from "./missionPanel";
 import { PageSlot } from "./PageSlot";
 import type { BubbleNeed } from "./passengerBubbles";
-import { pageIsTouch, touchKeyText } from "./touchKeyText";
+import { TargetCard } from "./TargetCard";
+import { pageIsTouch } from "./touchKeyText";
 import { type MarkerRecord, type PassengerBubble, type ScreenPoint, WorldMarkers } from "./worldMarkers";
 
-export function queryOne<T extends Element = HTMLElement>(selector: string): T | null {
-  return typeof document === "undefined" ? null : document.querySelector<T>(selector);
-}
-
-/** What the HUD needs of its surroundings: the page, the local storage, a clock in whole ms and a timer. */
-export interface HudEnv {
-  doc: Document | null;
-  storage(): HintStore | null;
-  now(): number;
-  later(fn: () => void, ms: number): void;
-}
-
-/** The real page; in Node (no document) every page write is skipped. */
-export function pageEnv(): HudEnv {
-  return {
-    doc: typeof document === "undefined" ? null : document,
-    storage: () => (typeof localStorage === "undefined" ? null : localStorage),
-    // Whole milliseconds, which come back from a call as they are: the markers read the clock every frame, and a
-    // fraction returned across a call is boxed at each.
-    now: () => Math.floor(performance.now()),
-    later: (fn, ms) => {
-      setTimeout(fn, ms);
-    },
-  };
-}
+export { type HudEnv, pageEnv, queryOne } from "./hudPage";
 
 /** The tables the HUD shows from until the parts that own them hand theirs over (assign `hud.tables`). */
 export const DEFAULT_HUD_TABLES: Readonly<HudTables> = Object.freeze({
   itemIcons: {},
   items: {},
   levels: [],
-  touchKeyLabels: HUD_TOUCH_KEY_LABELS,
+  touchKeyLabels: TOUCH_KEY_LABELS,
 });
-
-/** The most toasts stacked at once; a further one removes the oldest at once. */
-export const MAX_TOASTS = 4;
-export const TOAST_FADE_MS = 3000;
-export const TOAST_GONE_MS = 3400;
-export const FLASH_MS = 50;
-export const SPLAT_MS = 60;
-
-/** Kinds become classes: a kind that is not a plain word is ignored rather than trusted. */
-function kindClass(kind: unknown): string {
-  return typeof kind === "string" && /^[a-z][a-z0-9-]{0,23}$/i.test(kind) ? kind : "";
-}
 
 /** The list a missing one stands for. */
 const NO_ROWS: readonly never[] = Object.freeze([]);
@@ -96,23 +59,6 @@ function hinted(rows: readonly Prompt[]): boolean {
 
 /** Scratch point of a money text. */
 const moneyAt = new Vector3();
-
-const FOCUSABLE =
-  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea, a[href], [tabindex]";
-
-function visible(el: HTMLElement): boolean {
-  if (typeof el.checkVisibility === "function") return el.checkVisibility();
-  return el.getClientRects().length > 0;
-}
-
-/** Moves the keyboard focus into a screen just shown: its first visible data-focus element, else its first control. */
-function focusScreen(screen: HTMLElement): void {
-  const pick = (selector: string) => {
-    for (const el of screen.querySelectorAll<HTMLElement>(selector)) if (visible(el) && el.tabIndex >= 0) return el;
-    return null;
-  };
-  (pick("[data-focus]") ?? pick(FOCUSABLE))?.focus({ preventScroll: true });
-}
 
 export class Hud {
   /** The id of the screen shown, or empty while none is. */
@@ -150,18 +96,15 @@ export class Hud {
 
   private readonly env: HudEnv;
   private readonly els;
-  private hotbarEls: { bar: PageSlot; slots: PageSlot; wear: PageSlot } | null = null;
-  /** The alert rows last drawn: icon, text and kind of each. */
-  private readonly alertsDrawn = new DrawnInputs();
+  private readonly announcements: HudAnnouncements;
+  private readonly overlays: HudOverlays;
   /** The prompt rows last drawn: key and text of each; the box starts empty. */
   private readonly promptDrawn = new DrawnInputs(true);
-  private readonly cardShown = new CardShown();
-  private readonly hotbarShown = new HotbarShown();
+  private readonly card: TargetCard;
+  private readonly hotbar: Hotbar;
   private captionV: string | null = null;
   private inVehicle = false;
   private hudVisible: boolean;
-  private visorEl: HTMLElement | null = null;
-  private visorOn: boolean | null = null;
   private replaying = false;
   private hushFailed = false;
   private readonly promptRows: Prompt[] = [];
@@ -206,6 +149,10 @@ export class Hud {
     if (this.els.help.el) this.els.help.el.innerHTML = helpMarkup();
     this.hints = new HintLimit(() => env.storage());
     const touch = () => this.touch();
+    this.announcements = new HudAnnouncements(this.els, env, touch);
+    this.overlays = new HudOverlays(this.els, env);
+    this.card = new TargetCard(this.els);
+    this.hotbar = new Hotbar(doc, this.els.toasts);
     this.gauges = new HudGauges(doc, touch);
     this.flightPanel = new FlightPanel(doc, touch);
     this.landerGauge = new LanderGauge(doc);
@@ -335,7 +282,6 @@ export class Hud {
 
   /** The figures of the stat pills as last shown. */
   private readonly lastStats = new Float64Array(4).fill(Number.NaN);
-  private readonly vignetteText = new CountText((hundredths) => (hundredths / 100).toFixed(2));
 
   /** Keeps the objective text (none clears it); the mission panel shows it. */
   objective(text: string | null | undefined): void {
@@ -350,48 +296,21 @@ export class Hud {
   toast(text: string, kind = ""): void {
     if (this.recording) this.record("toast", [text, kind]);
     if (this.hushed()) return;
-    const box = this.els.toasts.el;
-    const doc = this.env.doc;
-    if (!box || !doc) return;
-    const el = doc.createElement("div");
-    const cls = kindClass(kind);
-    el.className = cls ? `toast ${cls}` : "toast";
-    el.textContent = touchKeyText(String(text ?? ""), this.touch());
-    box.prepend(el);
-    while (box.childElementCount > MAX_TOASTS) box.lastElementChild?.remove();
-    this.env.later(() => el.classList.add("out"), TOAST_FADE_MS);
-    this.env.later(() => el.remove(), TOAST_GONE_MS);
+    this.announcements.toast(text, kind);
   }
 
   /** The big announcement; a new one restarts the 3.2 s animation from the start. */
   banner(title: string, sub = "", kind = ""): void {
     if (this.recording) this.record("banner", [title, sub, kind]);
     if (this.hushed()) return;
-    this.els.bannerTitle.text(String(title ?? ""));
-    this.els.bannerSub.text(touchKeyText(String(sub ?? ""), this.touch()));
-    const el = this.els.banner.el;
-    if (!el) return;
-    el.className = "banner";
-    void el.offsetWidth; // lay it out without the animation, so that adding it again starts it over
-    el.classList.add("show");
-    const cls = kindClass(kind);
-    if (cls) el.classList.add(cls);
+    this.announcements.banner(title, sub, kind);
   }
 
   /** The alert list (top left), rebuilt only when a row changed. */
   alerts(list: readonly HudAlert[]): void {
     if (this.recording) this.record("alerts", [list]);
     if (this.hushed()) return;
-    const rows = list ?? NO_ROWS;
-    const d = this.alertsDrawn.begin();
-    for (let i = 0; i < rows.length; i++) {
-      const a = rows[i];
-      d.put(a.icon)
-        .put(a.text)
-        .put(a.kind ?? "");
-    }
-    if (!d.end()) return;
-    this.els.alerts.html(renderAlerts(rows));
+    this.announcements.alerts(list);
   }
 
   // ---- key prompts, target card, hotbar ----
@@ -413,55 +332,13 @@ export class Hud {
 
   /** The card of the passenger looked at; none hides it. */
   target(p: CardPassenger | null | undefined): void {
-    const e = this.els;
-    if (!p) {
-      e.card.show(false);
-      this.cardShown.clear();
-      return;
-    }
-    if (!this.cardShown.change(p)) return;
-    const l = cardLines(p, this.tables.levels);
-    e.cardEmoji.text(l.emoji);
-    e.cardName.text(l.name);
-    e.cardSub.text(l.sub);
-    e.cardFill.style("width", `${l.mood}%`);
-    const level = moodLevel(l.mood);
-    for (const f of FILL_LEVELS) e.cardFill.toggle(f, f === level);
-    e.cardNeed.text(l.needLine);
-    e.cardHint.text(l.hint);
-    e.card.show(true);
+    this.card.show(p, this.tables.levels);
   }
 
   /** The hotbar: the item slots, what is worn and the phone slot; none hides it. */
   inventory(kinds: readonly SlotKind[] | null | undefined, selected = 0, inUse = false, wear = 0): void {
     if (this.hushed()) return;
-    const h = this.hotbar();
-    if (!h) return;
-    if (!kinds) {
-      if (h.bar.show(false)) this.els.toasts.toggle("over-hotbar", false);
-      this.hotbarShown.clear();
-      return;
-    }
-    if (!this.hotbarShown.change(kinds, selected, inUse, wear)) return;
-    h.slots.html(renderHotbarSlots(kinds, selected, inUse, this.tables));
-    const worn = wearEmojis(wear);
-    h.wear.text(worn);
-    h.wear.show(worn !== "");
-    h.bar.show(true);
-    this.els.toasts.toggle("over-hotbar", true);
-  }
-
-  private hotbar(): { bar: PageSlot; slots: PageSlot; wear: PageSlot } | null {
-    if (this.hotbarEls) return this.hotbarEls;
-    const doc = this.env.doc;
-    const bar = doc?.getElementById("hotbar");
-    if (!doc || !bar) return null;
-    this.hotbarEls = {
-      bar: new PageSlot(bar),
-      slots: new PageSlot(doc.getElementById("hb-slots")),
-      wear: new PageSlot(doc.getElementById("hb-wear")),
-    };
-    return this.hotbarEls;
+    this.hotbar.show(kinds, selected, inUse, wear, this.tables);
   }
 
   // ---- gauges, flight panel, mission panel, marker ----
@@ -631,40 +508,24 @@ export class Hud {
   flash(): void {
     if (this.recording) this.record("flash", []);
     if (this.hushed() || this.noFlash) return;
-    const el = this.els.flash.el;
-    if (!el) return;
-    el.classList.add("on");
-    this.env.later(() => el.classList.remove("on"), FLASH_MS);
+    this.overlays.flash();
   }
 
   /** A brief splat over the view. */
   splat(): void {
     if (this.hushed()) return;
-    const el = this.els.splat.el;
-    if (!el) return;
-    el.classList.add("on");
-    this.env.later(() => el.classList.remove("on"), SPLAT_MS);
+    this.overlays.splat();
   }
 
   /** The red glow round the screen edge, 0 (none) to 0.7. */
   vignette(strength: number): void {
     if (this.hushed()) return;
-    const v = Number.isFinite(strength) ? Math.max(0, Math.min(1, strength)) : 0;
-    // Written in hundredths: the text is made again only when the hundredth changes.
-    this.els.vignette.style("opacity", this.vignetteText.of(Math.round(v * 100)));
+    this.overlays.vignette(strength);
   }
 
   /** The spacesuit visor overlay. */
   visor(on: boolean): void {
-    const el = this.env.doc?.getElementById("visor") ?? null;
-    if (!el) return;
-    if (el !== this.visorEl) {
-      this.visorEl = el;
-      this.visorOn = null;
-    }
-    if (on === this.visorOn) return;
-    this.visorOn = on;
-    el.classList.toggle("hidden", !on);
+    this.overlays.visor(on);
   }
 
   /** Shows or hides the whole HUD together with the world-anchored layer. */

@@ -1,25 +1,9 @@
 // The key-hint rows under the crosshair: what a frame's prompt list looks like on the page.
+import { TOUCH_KEY_LABELS } from "../engine/touchTables";
 import { escapeMarkup } from "./escapeMarkup";
 
 /** One key hint of the current frame: the key as shown (may be empty), its text (may hold markup), a hint id. */
 export type Prompt = { readonly k: string; readonly t: string; readonly g?: string | null };
-
-/**
- * The touch wording of key names in prompts. The touch controls own the final labels; this is the wording of the
- * buttons as the controls screen names them, used until they hand the HUD their own table.
- */
-export const HUD_TOUCH_KEY_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  E: "USAR",
-  "Mantén E": "MANTÉN USAR",
-  Clic: "AGARRAR",
-  "Clic der.": "SOLTAR",
-  "Clic derecho": "SOLTAR",
-  Espacio: "▲",
-  C: "▼",
-  "A / D": "🕹️ ◀ ▶",
-  "Mantén Mayús": "MANTÉN ⇧",
-  "1-4": "1-4",
-});
 
 /** The joined rows (key + "|" + text, "#" between rows): what the box shows, compared to skip unchanged frames. */
 export function promptKey(rows: readonly Prompt[]): string {
@@ -37,7 +21,7 @@ export function promptLabel(k: string, touch: boolean, labels: Readonly<Record<s
 export function renderPrompts(
   rows: readonly Prompt[],
   touch: boolean,
-  labels: Readonly<Record<string, string>> = HUD_TOUCH_KEY_LABELS,
+  labels: Readonly<Record<string, string>> = TOUCH_KEY_LABELS,
 ): string {
   let html = "";
   for (const row of rows) {

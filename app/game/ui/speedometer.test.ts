@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { RECOVERY_WHEEL_CODE } from "../base/seatCodes";
 import { fakePage } from "./fakePage.fixture";
-import { currentVehicleSpeed, RECOVERY_WHEEL_SEAT, type SpeedoGame, speedKmh, updateSpeedometer } from "./speedometer";
+import { currentVehicleSpeed, type SpeedoGame, speedKmh, updateSpeedometer } from "./speedometer";
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -46,7 +47,7 @@ describe("the vehicle the player is in", () => {
       "at the recovery bus's wheel",
       (g) => {
         g.player.mode = "mc";
-        g.player.busSeat = RECOVERY_WHEEL_SEAT;
+        g.player.busSeat = RECOVERY_WHEEL_CODE;
         g.recovery = { on: true, v: 12 };
       },
       12,

@@ -1,9 +1,7 @@
 // A small box at the bottom right with the speed, in km/h, of the ground vehicle the local player drives or rides:
 // the base's bus, a parked base vehicle, a Moon vehicle or the recovery bus from its wheel. It is made, with its
 // own style, the first time there is a speed to show, then shown and hidden as the player gets in and out.
-
-/** The recovery bus's wheel, as a seat code. */
-export const RECOVERY_WHEEL_SEAT = 520;
+import { RECOVERY_WHEEL_CODE } from "../base/seatCodes";
 
 /** What the speedometer reads of the game; every vehicle part is optional. */
 export interface SpeedoGame {
@@ -32,7 +30,7 @@ export function currentVehicleSpeed(g: SpeedoGame): number | null {
   const moon = g.rover?.ridden?.(pl);
   if (moon && g.rover?.mine?.(pl) != null) return finiteOrNull(moon.v);
   const rb = g.recovery;
-  if (rb?.on && rb.built !== false && pl.mode === "mc" && pl.busSeat === RECOVERY_WHEEL_SEAT) return finiteOrNull(rb.v);
+  if (rb?.on && rb.built !== false && pl.mode === "mc" && pl.busSeat === RECOVERY_WHEEL_CODE) return finiteOrNull(rb.v);
   return null;
 }
 

@@ -473,7 +473,7 @@ describe("update", () => {
 // Golden figures of the layout: they change only when the site's pieces or the generator's order change.
 
 // 48 meshes; the instances are the 94 runway lights and the 360 + 60 particle slots.
-const GOLDEN_LAYOUT = { meshes: 144, instances: 16524, hash: "3dc033ab" };
+const GOLDEN_LAYOUT = { meshes: 144, instances: 16524, hash: "2f602fea" };
 const GOLDEN_SPECKS_HASH = "beffa112";
 
 function fnv(text: string): string {

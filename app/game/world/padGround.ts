@@ -29,9 +29,16 @@ function sheet(w: number, d: number, material: Material, x: number, y: number, n
   return mesh;
 }
 
+/**
+ * The ground plane's east edge, under the beach: east of it lie the sand and the sea, and the grass drawn under them
+ * (a third of the plane, kilometres of it in view from the pad) was all drawn over again.
+ */
+export const GROUND_EAST = BEACH.x0 + 10;
+
 /** The ground plane, the sea and the beach. */
 export function buildLand(parent: Group, groundMaterial: Material): void {
-  parent.add(sheet(GROUND_SIZE, GROUND_SIZE, groundMaterial, 0, -0.02, "site.ground"));
+  const west = -GROUND_SIZE / 2;
+  parent.add(sheet(GROUND_EAST - west, GROUND_SIZE, groundMaterial, (west + GROUND_EAST) / 2, -0.02, "site.ground"));
   const sea = new MeshStandardMaterial({ color: SEA.colour, roughness: 0.3, metalness: 0.1 });
   sea.name = "site.sea";
   parent.add(sheet(SEA.x1 - SEA.x0, GROUND_SIZE, sea, (SEA.x0 + SEA.x1) / 2, SEA.y, "site.sea"));

@@ -24,8 +24,8 @@ describe("the game object's method groups", () => {
   });
 
   it("are the same list, in the same order, as the groups the game object's type says it has", () => {
-    const source = readFileSync(new URL("./Game.ts", import.meta.url), "utf8");
-    const clause = /export interface Game\s+extends([^{]*)\{\s*\}/.exec(source)?.[1] ?? "";
+    const source = readFileSync(new URL("./assembly.ts", import.meta.url), "utf8");
+    const clause = /interface Game\s+extends([^{]*)\{\s*\}/.exec(source)?.[1] ?? "";
     const declared = clause.split(",").map((name) => name.trim());
     expect(declared).toEqual(GAME_GROUPS.map((group) => group.name));
   });

@@ -1,20 +1,35 @@
 // What happens once when the game script loads, before the start-up: the game object's class is completed from its
 // method groups, the sound engine learns to hush for a crew member left on the ground, and the rendering kit's
 // shader snippets are adjusted. Import this module before anything builds a game.
-import { GroundOpsMixin, groundHush, type HushSource, hushSound } from "../../base/GroundOpsMixin";
+import { GroundOpsMixin } from "../../base/GroundOpsMixin";
+import { groundHush, type HushSource, hushSound } from "../../base/groundWorld";
 import { applyMixins, sharedMemberNames } from "../../engine/mixins";
 import { sound } from "../../engine/SoundEngine";
-import { CabinHazardMixin } from "../../flight/CabinHazardMixin";
-import { LaunchMixin } from "../../flight/LaunchMixin";
-import { OrbitMixin } from "../../flight/OrbitMixin";
-import { ReentryMixin } from "../../flight/ReentryMixin";
+import { ReentryMixin } from "../../flight/home/ReentryMixin";
+import { LaunchMixin } from "../../flight/launch/LaunchMixin";
+import { CabinHazardMixin } from "../../flight/orbit/CabinHazardMixin";
+import { OrbitMixin } from "../../flight/orbit/OrbitMixin";
 import { CabinMishaps } from "../../passengers/CabinMishaps";
 import { HeldItemsMixin } from "../../player/HeldItemsMixin";
 import { InteractionMixin } from "../../player/InteractionMixin";
 import { patchShaderChunks } from "../startup/shaderPatch";
 import { Game } from "./Game";
 
-/** The method groups, in the order they are copied onto the class; `Game`'s `extends` clause names the same list. */
+// The game's type is completed with the groups' members here, where they are copied onto it, so that `Game.ts`
+// imports no method group (each group takes the game's type from gameView.ts).
+declare module "./Game" {
+  interface Game
+    extends LaunchMixin,
+      OrbitMixin,
+      CabinHazardMixin,
+      ReentryMixin,
+      InteractionMixin,
+      HeldItemsMixin,
+      CabinMishaps,
+      GroundOpsMixin {}
+}
+
+/** The method groups, in the order they are copied onto the class; the `Game` interface above names the same list. */
 export const GAME_GROUPS = [
   LaunchMixin,
   OrbitMixin,

@@ -3,6 +3,7 @@
 // and pausing, resuming and quitting. The rules with numbers are pure functions; the game's methods call them.
 
 import { Quaternion, type Vector3 } from "three";
+import { inVehicleSeat } from "../../base/seatCodes";
 import { CABIN } from "../../engine/cabinTables";
 import type { Input } from "../../engine/Input";
 import { clamp } from "../../engine/math";
@@ -359,7 +360,7 @@ export const VEHICLE_HELP_HIDE: Prompt = { k: "Y", t: "Ocultar la ayuda" };
 /** In a vehicle: drives the base's bus, or sits in a vehicle seat (a SeatCode that is not a cabin seat). */
 export function inVehicle(playing: boolean, drivesBus: boolean, mode: string, busSeat: number): boolean {
   if (playing && drivesBus) return true;
-  return mode === "mc" && busSeat >= 0 && !(busSeat >= 300 && busSeat <= 499);
+  return inVehicleSeat({ mode, busSeat });
 }
 
 export function promptWithHelp(g: Game, player: PlayerController, prompts: readonly Prompt[]): void {

@@ -1,8 +1,12 @@
 // Records the game object keeps for a flight and for the cabin, and the small shared shapes other parts hand it.
 
-import type { Object3D, Quaternion, Vector3 } from "three";
+import type { Mesh, Object3D, Quaternion, Vector3 } from "three";
 import type { Input } from "../../engine/Input";
+import type { MoneyRow } from "../../flight/home/payRules";
+import type { CapsuleModel } from "../../flight/launch/escapeCapsule";
+import type { FailureKind, OrbitName } from "../../flight/launch/launchRules";
 import type { PathPoint } from "../../passengers/passenger/passengerTypes";
+import type { PlayerController } from "../../player/PlayerController";
 import type { Interactable } from "../../ship/CabinControl";
 import type { Contract } from "../tables/contracts";
 
@@ -11,8 +15,7 @@ export type Phase = "menu" | "pad" | "ascent" | "orbit" | "moon" | "reentry" | "
 /** The phases in which a flight is being played. */
 export const PLAYING_PHASES: readonly Phase[] = ["pad", "ascent", "orbit", "moon", "reentry", "crash"];
 
-/** The three orbit names the ascent grades into. */
-export type OrbitName = "baja" | "nominal" | "alta";
+export type { OrbitName } from "../../flight/launch/launchRules";
 
 /** The ignition grades of the launch. */
 export type LaunchGrade = "debil" | "justo" | "perfecto" | "fuerte" | "sobrecarga";
@@ -418,4 +421,81 @@ export interface CoopLink {
   leave?(): void;
   /** Host: queues a private event for the guest who owns this player (none for the host's own). */
   playerEvent?(player: import("../../player/PlayerController").PlayerController, ev: unknown[]): void;
+}
+
+// The records of the launch, the orbit and the way home that the game keeps in its fields.
+
+/** A panel thrown off in the entry: its mesh, age (s), velocity (m/s) and spin (rad/s), in the ship frame. */
+export interface FlungPart {
+  m: Mesh;
+  t: number;
+  v: Vector3;
+  w: Vector3;
+}
+
+/** The results of a flight, as the results sheet and the return to the base show them. */
+export interface FlightResults {
+  title: string;
+  /** Mean stars over the rows, not rounded. */
+  rating: number;
+  rows: { emoji: string; name: string; stars: number; review: string }[];
+  money: MoneyRow[];
+  total: number;
+  /** The profile's money after the total. */
+  bank: number;
+  goals: { icon: string; text: string; st: string; reward: number }[];
+  /** The profile was written with the new bank; false when the storage refused it. */
+  saved: boolean;
+}
+
+/** The Game's ignition record: the gauge's value, its time, who holds the key, the grade once lit. */
+export interface IgnitionState {
+  v: number;
+  t: number;
+  press: boolean;
+  by: PlayerController | null;
+  q: LaunchGrade | null;
+  auto: boolean;
+}
+
+/** The Game's crash record. */
+export interface CrashState {
+  kind: FailureKind;
+  t: number;
+  boom: boolean;
+  boomT: number;
+  speed: number;
+  vel: Vector3;
+  spin: number;
+  axis: Vector3;
+}
+
+/** The Game's escape capsule, world frame. */
+export interface EscapeCapsule {
+  g: CapsuleModel["g"];
+  chutes: CapsuleModel["chutes"];
+  pos: Vector3;
+  vel: Vector3;
+  t: number;
+  k: number;
+  landed: boolean;
+  landT: number;
+  spin: number;
+}
+
+/** One piece of the wreck. */
+export interface WreckPiece {
+  mesh: Mesh;
+  v: Vector3;
+  w: Vector3;
+}
+
+/** A Moon-landing telemetry record. */
+export interface LandingTele {
+  title?: string;
+  a: number;
+  v: number;
+  x: number;
+  y: number;
+  f: number;
 }

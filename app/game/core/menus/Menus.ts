@@ -4,6 +4,7 @@
 // one holds what they share: the game, the HUD and the page they work on, and the profile and saves they read, which
 // always go through the game's own storage. The rules are in menuNav.ts and menuRules.ts; what fills the cards and
 // sheets is ui/hudScreens.ts.
+import { enterFullscreen } from "../../engine/TouchControls";
 import { HudScreens } from "../../ui/hudScreens";
 import { readNewsMark } from "../../ui/releaseNotes";
 import type { FlightSave, Profile } from "../storage/saves";
@@ -118,16 +119,6 @@ export interface MenuContext {
   now?: () => number;
 }
 
-/** The default way into full screen on touch devices: the whole page, then the landscape lock; refusals ignored. */
-function requestFullscreen(doc: Document): void {
-  const root = doc.documentElement;
-  if (doc.fullscreenElement || typeof root.requestFullscreen !== "function") return;
-  root
-    .requestFullscreen({ navigationUI: "hide" })
-    .then(() => (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> })?.lock?.("landscape"))
-    .catch(() => {});
-}
-
 /** The menus: the screens, and what they share. */
 export class Menus {
   readonly screens: HudScreens;
@@ -211,7 +202,7 @@ export class Menus {
   fullscreen(): void {
     if (!this.ctx.touch) return;
     if (this.ctx.enterFullscreen) this.ctx.enterFullscreen();
-    else requestFullscreen(this.doc);
+    else void enterFullscreen(this.doc);
   }
 
   coarsePointer(): boolean {

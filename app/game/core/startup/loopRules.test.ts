@@ -101,7 +101,8 @@ describe("page global and title keys", () => {
     [{ protocol: "http:", hostname: "localhost" }, true],
     [{ protocol: "http:", hostname: "127.0.0.1" }, true],
     [{ protocol: "http:", hostname: "[::1]" }, true],
-    [{ protocol: "zumbanova:", hostname: "juego" }, true],
+    [{ protocol: "https:", hostname: "zumbanova" }, true],
+    [{ protocol: "http:", hostname: "zumbanova" }, false],
     [{ protocol: "https:", hostname: "zumbanova.example" }, false],
     [{ protocol: "http:", hostname: "192.168.1.20" }, false],
   ])("%o exposes the game: %s", (loc, yes) => {

@@ -80,11 +80,18 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === "localhost" || hostname === "127.0.0.1" || hostname === "[::1]" || hostname === "::1";
 }
 
-/** The desktop shell serves the page from its own private scheme. */
-export const DESKTOP_SCHEME = "zumbanova:";
+/**
+ * The desktop shell serves the page from its own origin, a host that is never looked up on the network (the shell
+ * answers every request of its window itself).
+ */
+export const DESKTOP_HOST = "zumbanova";
+
+export function isDesktopPage(loc: { protocol: string; hostname: string }): boolean {
+  return loc.protocol === "https:" && loc.hostname === DESKTOP_HOST;
+}
 
 export function exposesGameGlobal(loc: { protocol: string; hostname: string }): boolean {
-  return loc.protocol === DESKTOP_SCHEME || isLoopbackHost(loc.hostname);
+  return isDesktopPage(loc) || isLoopbackHost(loc.hostname);
 }
 
 /** Whether a key press on the title dismisses it. */

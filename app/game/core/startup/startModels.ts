@@ -24,6 +24,11 @@ const BUILT_FILES = import.meta.glob("../../assets/*.{glb,gltf}", {
   eager: true,
 }) as Record<string, string>;
 
+/** File name → address of every model file the page was built with. */
+export function builtModelFiles(): Map<string, string> {
+  return modelFileUrls(BUILT_FILES);
+}
+
 /** File name → address, from the built page's list of asset paths. */
 export function modelFileUrls(built: Readonly<Record<string, string>>): Map<string, string> {
   const out = new Map<string, string>();

@@ -8,6 +8,7 @@ import { Input, takesTyping } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
+import { enterFullscreen, TouchControls } from "../../engine/TouchControls";
 import { uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
@@ -40,7 +41,7 @@ import {
   TICKER_WORKER_SOURCE,
 } from "./loopRules";
 import { paintSkyStep } from "./skyPaint";
-import { loadStartModels } from "./startModels";
+import { builtModelFiles, loadStartModels } from "./startModels";
 
 /** How long the start-up waits for the page's fonts (together with the account). */
 const FONT_WAIT_MS = 2500;
@@ -66,6 +67,8 @@ type Loop = {
   game: Game;
   vc: ViewContext;
   cams: CabinCameras;
+  /** The on-screen controls; built on touch devices only. */
+  touchControls: TouchControls | null;
   nav: NavMap;
   phone: Phone;
   hangar: HangarViewer;
@@ -138,6 +141,7 @@ export async function startUp(): Promise<void> {
   // 4. Input, the game object, the navigation map.
   const input = new Input(canvas);
   const game = new Game(renderer, scene, camera, input);
+  game.base.modelFiles = builtModelFiles();
   const hud = game.hud;
   const nav = new NavMap(game);
   game.nav = nav;
@@ -168,6 +172,9 @@ export async function startUp(): Promise<void> {
   account.hud = hud;
   const cams = new CabinCameras(game);
   game.cams = cams;
+
+  // 8. The on-screen controls, on touch devices only.
+  const touchControls = touch ? new TouchControls(input, game) : null;
 
   // 9. Settings and the options screen.
   const vc: ViewContext = { renderer, camera, game, sfx: sound, touch };
@@ -242,6 +249,7 @@ export async function startUp(): Promise<void> {
     game,
     vc,
     cams,
+    touchControls,
     nav,
     phone,
     hangar,
@@ -261,7 +269,7 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
-  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options });
+  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options, enterFullscreen: () => void enterFullscreen() });
   loop.coopScreen = new CoopScreen({
     game,
     hud,
@@ -305,6 +313,8 @@ function wireScreens(loop: Loop): void {
   const { input, game } = loop;
   const title = document.getElementById("screen-title");
   title?.addEventListener("pointerdown", () => dismissTitle(loop));
+  // The tap that dismissed the title must not come back as a click on the menu entry now under the finger.
+  title?.addEventListener("touchend", (e) => e.preventDefault());
   window.addEventListener("keydown", (e) => {
     if (game.hud.shown !== "screen-title" || takesTyping(e.target)) return;
     if (!dismissesTitle(e.code)) return;
@@ -416,6 +426,7 @@ function onFrame(loop: Loop, time: number): void {
       return;
     }
     loop.cams.render(dt);
+    loop.touchControls?.update();
     renderer.clear();
     const ground = game.gwRender(true);
     renderer.render(scene, camera);

@@ -5,7 +5,7 @@ import { PlayerController } from "../../player/PlayerController";
 import { makeGame } from "../game/game.fixture";
 import type { CoopLink, DisembarkState } from "../game/gameTypes";
 import { type Contract, contractById } from "../tables/contracts";
-import { keptSeat, keptSpot, type SeatFacts, STILL_ABOARD_TOAST } from "./keptSnapshot";
+import { keptSpot, STILL_ABOARD_TOAST } from "./keptSnapshot";
 
 const familia = contractById("familia") as Contract;
 const round = (v: Vector3) => v.toArray().map((x) => Math.round(x * 1000) / 1000);
@@ -115,39 +115,5 @@ describe("keeping the crew's places", () => {
     expect(round(moved.pos.clone().applyQuaternion(newShip.q).add(newShip.pos))).toEqual(round(w));
     // Aboard, the ship-frame place is kept as it is.
     expect(round(keptSpot({ inShip: true, local, yaw, w, f }, newShip, frame).pos)).toEqual([1, 2, 3]);
-  });
-
-  const none: SeatFacts = {
-    recoveryOut: false,
-    recoverySeat: -1,
-    code: -1,
-    driver: false,
-    baseActive: true,
-    mcRemote: false,
-    mcMode: false,
-    mcSeat: -1,
-  };
-  it.each([
-    ["no seat", {}, { bus: -1, drv: false, mc: -1, veh: -1 }],
-    ["the base's driver", { driver: true }, { bus: -1, drv: true, mc: -1, veh: -1 }],
-    ["a bus seat code", { code: 4 }, { bus: 4, drv: false, mc: -1, veh: -1 }],
-    ["a vehicle seat code", { code: 203 }, { bus: -1, drv: false, mc: -1, veh: 203 }],
-    ["a seat code without the base", { code: 203, baseActive: false }, { bus: -1, drv: false, mc: -1, veh: -1 }],
-    ["a cabin seat code is not kept", { code: 350 }, { bus: -1, drv: false, mc: -1, veh: -1 }],
-    [
-      "the recovery bus's wheel",
-      { recoveryOut: true, recoverySeat: 99, code: 4 },
-      { bus: -1, drv: true, mc: -1, veh: -1 },
-    ],
-    ["a recovery bus seat", { recoveryOut: true, recoverySeat: 6 }, { bus: 6, drv: false, mc: -1, veh: -1 }],
-    ["a mission-control remote", { mcRemote: true, mcSeat: 2 }, { bus: -1, drv: false, mc: 2, veh: -1 }],
-    ["seated in mission control", { mcMode: true, mcSeat: 1 }, { bus: -1, drv: false, mc: 1, veh: -1 }],
-    [
-      "seated with a code is not mission control",
-      { mcMode: true, code: 110, mcSeat: 1 },
-      { bus: -1, drv: false, mc: -1, veh: 110 },
-    ],
-  ] as const)("the kept seat: %s", (_name, facts, want) => {
-    expect(keptSeat({ ...none, ...facts })).toEqual(want);
   });
 });

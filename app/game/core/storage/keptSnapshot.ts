@@ -2,6 +2,7 @@
 // in the ship), which way it faces and what it sits in, and where the base's bus and vehicles stand. The snapshot is
 // taken before the reset and applied after the new flight has put the ship back on the pad.
 import { Quaternion, Vector3 } from "three";
+import { keptSeat } from "../../base/seatCodes";
 import type { PlayerController } from "../../player/PlayerController";
 import type { Game } from "../game/Game";
 
@@ -59,9 +60,6 @@ export interface KeptPlace {
   yaw: number;
 }
 
-/** The recovery bus's seat that is its wheel. */
-export const RECOVERY_DRIVER_SEAT = 99;
-
 /** The toast for a player put back where it was inside the ship. */
 export const STILL_ABOARD_TOAST = "🔁 Sigues a bordo, donde estabas";
 
@@ -109,38 +107,6 @@ export function keptPlaces(g: Game): Map<PlayerController, KeptPlace> {
 /** Places can be kept on the pad, and after landing while the crew disembarks. */
 export function canKeep(g: Pick<Game, "phase" | "sub" | "dis">): boolean {
   return g.phase === "pad" || (g.phase === "reentry" && g.sub === "disembark" && !!g.dis);
-}
-
-/** What decides a kept player's seat. */
-export interface SeatFacts {
-  /** The recovery bus is out, and the player's seat on it (or −1). */
-  recoveryOut: boolean;
-  recoverySeat: number;
-  /** The player's seat code (−1 for none); the local player's counts only while it sits in a seat. */
-  code: number;
-  /** The player drives the base's bus. */
-  driver: boolean;
-  baseActive: boolean;
-  /** Flying from a mission-control console, or sitting in a seat without a code. */
-  mcRemote: boolean;
-  mcMode: boolean;
-  /** The mission-control seat the player holds, or −1. */
-  mcSeat: number;
-}
-
-/** The kept seats of one player. */
-export function keptSeat(s: SeatFacts): Pick<KeptEntry, "bus" | "drv" | "mc" | "veh"> {
-  const out = { bus: -1, drv: s.driver, mc: -1, veh: -1 };
-  if (s.recoveryOut) {
-    if (s.recoverySeat === RECOVERY_DRIVER_SEAT) out.drv = true;
-    else if (s.recoverySeat >= 0) out.bus = s.recoverySeat;
-  } else if (s.baseActive && s.code >= 0 && s.code <= 11) {
-    out.bus = s.code;
-  } else if (s.baseActive && s.code >= 100 && s.code <= 299) {
-    out.veh = s.code;
-  }
-  if (s.mcRemote || (s.mcMode && s.code < 0)) out.mc = s.mcSeat;
-  return out;
 }
 
 const seated = (e: Pick<KeptEntry, "bus" | "drv" | "mc" | "veh">) => e.bus >= 0 || e.drv || e.mc >= 0 || e.veh >= 0;

@@ -1,6 +1,6 @@
 import { Quaternion } from "three";
 import { describe, expect, it } from "vitest";
-import type { Alert } from "../../flight/EmergencyManager";
+import type { Alert } from "../../flight/events/emergencies/EmergencyManager";
 import { newLanding } from "../../flight/home/Entry";
 import { Passenger } from "../../passengers/Passenger";
 import type { Game } from "../game/Game";

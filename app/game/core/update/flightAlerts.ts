@@ -4,7 +4,7 @@
 // Rows are pooled records, so a frame builds its list without making new ones.
 
 import { isNeedId, PASSENGER_NEEDS } from "../../engine/passengerNeeds";
-import type { Alert } from "../../flight/EmergencyManager";
+import type { Alert } from "../../flight/events/emergencies/EmergencyManager";
 import { ENTRY_HEAT_STEPS, ORBIT_FLIGHT, TANK_SEP_S } from "../../flight/flightConstants";
 import type { Passenger } from "../../passengers/Passenger";
 import { CountText } from "../../ui/CountText";

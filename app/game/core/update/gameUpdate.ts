@@ -241,6 +241,8 @@ export function updatePhase(g: Game, dt: number): void {
   let s = 0;
   switch (g.phase) {
     case "pad":
+      // The training base runs while its stage is part of the flight (its own update returns at once otherwise).
+      g.base.update(dt);
       s = g.updatePad(dt);
       break;
     case "ascent":

@@ -4,7 +4,7 @@
 // the HUD, in a fixed order, the values several parts compute: the rating, the hotbar, the passenger card, the
 // alerts, the gauges, the flight panel, the marker and the suffocation overlay. The cinematic camera lives in cinematics.ts.
 import { Vector3 } from "three";
-import type { Alert } from "../../flight/EmergencyManager";
+import type { Alert } from "../../flight/events/emergencies/EmergencyManager";
 import type { Passenger } from "../../passengers/Passenger";
 import type { Item } from "../../player/items/Item";
 import type { PlayerController } from "../../player/PlayerController";

@@ -2,7 +2,8 @@
 // ship turned into its entry attitude while gravity and braking come back, the two stabiliser needles, the heat
 // out of the corridor that breaks panels off, and the thrown-off panels. At the end the ship's kind picks the
 // landing.
-import { BoxGeometry, Color, type Mesh, Mesh as MeshCtor, MeshStandardMaterial, Quaternion, Vector3 } from "three";
+import { BoxGeometry, Color, Mesh as MeshCtor, MeshStandardMaterial, Quaternion, Vector3 } from "three";
+import type { FlungPart } from "../../core/game/gameTypes";
 import { SIDE_HATCH } from "../../engine/cabinTables";
 import { smoothstep } from "../../engine/random";
 import { mmss, ORBIT_ROLL } from "../flightConstants";
@@ -15,14 +16,6 @@ const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _v1 = new Vector3();
 const _v2 = new Vector3();
-
-/** A panel thrown off in the entry: its mesh, age (s), velocity (m/s) and spin (rad/s), in the ship frame. */
-export interface FlungPart {
-  m: Mesh;
-  t: number;
-  v: Vector3;
-  w: Vector3;
-}
 
 /** The flight record's entry damage: a lost wing (side −1/1, 0 none) and the lost hatch panel. */
 type EntryDamage = { wing: number; hatch: boolean; gear: string | null };

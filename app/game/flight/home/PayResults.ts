@@ -1,25 +1,11 @@
 // Closing a landed flight: stars and a review for every passenger, the pay sheet line by line, the money into the
 // profile (a refused write is told and the credit kept for the next one), and then either the same contract again
 // at the training base or the results sheet. Also the one way the landings put a damage row on the sheet.
+import type { FlightResults } from "../../core/game/gameTypes";
 import { contractShip } from "../../core/tables/contracts";
 import { pickReview } from "../../passengers/speechLines";
 import type { HomeGame } from "./homeGame";
-import { type MoneyRow, paySheet, resultTitle, scorePassenger, sheetTotal } from "./payRules";
-
-/** The results of a flight, as the results sheet and the return to the base show them. */
-export interface FlightResults {
-  title: string;
-  /** Mean stars over the rows, not rounded. */
-  rating: number;
-  rows: { emoji: string; name: string; stars: number; review: string }[];
-  money: MoneyRow[];
-  total: number;
-  /** The profile's money after the total. */
-  bank: number;
-  goals: { icon: string; text: string; st: string; reward: number }[];
-  /** The profile was written with the new bank; false when the storage refused it. */
-  saved: boolean;
-}
+import { paySheet, resultTitle, scorePassenger, sheetTotal } from "./payRules";
 
 /** The toast of a refused profile write after the sheet credited the flight. */
 export const BANK_NOT_SAVED_TOAST =

@@ -1,6 +1,6 @@
 // What the reentry group reads and writes on the game object.
-import type { GameView } from "../../core/game/Game";
-import type { ReentryMixin } from "../ReentryMixin";
+import type { GameView } from "../../core/game/gameView";
+import type { ReentryMixin } from "./ReentryMixin";
 
 /** The game's members the reentry group uses. */
 type HomeKeys =

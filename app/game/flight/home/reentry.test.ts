@@ -5,7 +5,7 @@ import { SAVE_IO } from "../../core/storage/flightResume";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { Input } from "../../engine/Input";
 import { mulberry32 } from "../../engine/random";
-import { makeDamage } from "../events/spaceDebris";
+import { makeDamage } from "../events/debris/spaceDebris";
 import { RUNWAY } from "./glideModel";
 import { inOrbit as orbitFlight } from "./home.fixture";
 import { ENTRY_NEEDLES_HINT, VLAND_HINT } from "./landingRules";

@@ -3,7 +3,7 @@
 // release earns and what it changes, the computer's weak ignition when nobody presses, the abort, the pilot's
 // banners, and the pilot's launch keys (the action key, the yoke and the hatch).
 import { Vector3 } from "three";
-import { makeCountdown } from "../../core/game/gameTypes";
+import { type IgnitionState, makeCountdown } from "../../core/game/gameTypes";
 import { smoothstep } from "../../engine/random";
 import type { PlayerController } from "../../player/PlayerController";
 import type { LaunchGame } from "./launchGame";
@@ -17,16 +17,6 @@ import {
   LAUNCH_GRADES,
   liftoffTime,
 } from "./launchRules";
-
-/** The Game's ignition record: the gauge's value, its time, who holds the key, the grade once lit. */
-export interface IgnitionState {
-  v: number;
-  t: number;
-  press: boolean;
-  by: PlayerController | null;
-  q: import("./launchRules").LaunchGrade | null;
-  auto: boolean;
-}
 
 /** The ignition just opened, its gauge and clock written every frame it is held: a record of its own class (see
  * `engine/numberFields.ts`). */

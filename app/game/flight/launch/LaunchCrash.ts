@@ -5,38 +5,6 @@ import { buildCapsuleModel, type CapsuleModel } from "./escapeCapsule";
 import type { LaunchGame } from "./launchGame";
 import { crashMoney, type FailureKind, isFailureKind, LAUNCH_FAILURES } from "./launchRules";
 
-/** The Game's crash record. */
-export interface CrashState {
-  kind: FailureKind;
-  t: number;
-  boom: boolean;
-  boomT: number;
-  speed: number;
-  vel: Vector3;
-  spin: number;
-  axis: Vector3;
-}
-
-/** The Game's escape capsule, world frame. */
-export interface EscapeCapsule {
-  g: CapsuleModel["g"];
-  chutes: CapsuleModel["chutes"];
-  pos: Vector3;
-  vel: Vector3;
-  t: number;
-  k: number;
-  landed: boolean;
-  landT: number;
-  spin: number;
-}
-
-/** One piece of the wreck. */
-export interface WreckPiece {
-  mesh: Mesh;
-  v: Vector3;
-  w: Vector3;
-}
-
 /** The world height of the pad, below which nothing falls; the capsule's resting height of its centre. */
 export const PAD_LEVEL_Y = 27;
 export const CAPSULE_REST_Y = 1.6;

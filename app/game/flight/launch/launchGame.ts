@@ -1,7 +1,7 @@
 // What the launch group reads and writes on the game object.
-import type { Game } from "../../core/game/Game";
+import type { Game } from "../../core/game/gameView";
 import type { Passenger } from "../../passengers/Passenger";
-import type { LaunchMixin } from "../LaunchMixin";
+import type { LaunchMixin } from "./LaunchMixin";
 
 /** The game's members the launch uses; other groups' methods are called on the game itself. */
 type LaunchKeys =

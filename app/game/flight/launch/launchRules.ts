@@ -2,11 +2,13 @@
 // each is earned by, the ascent's throttle band and the throttle's step, the orbit class that the speed at cut-off
 // gives, the failure kinds, the pad's head count, the boarding walk's points and the crash's pay sheet rows.
 import { Vector3 } from "three";
-import type { OrbitName } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import type { PathPoint } from "../../passengers/passenger/passengerTypes";
 import { siteToWorld, TOWER_DECK_Y } from "../../world/siteFrame";
 import { COUNTDOWN_S, TANK_SEP_S } from "../flightConstants";
+
+/** The three orbit names the ascent grades into. */
+export type OrbitName = "baja" | "nominal" | "alta";
 
 export { COUNTDOWN_S, TANK_SEP_S };
 

@@ -2,6 +2,7 @@
 // advice and keys) with the ascent's from the launch group; the attitude angles; the Moon landing's telemetry;
 // the views of a player who follows from mission control, the third-person camera and the mouse-wheel zoom.
 import { Vector3 } from "three";
+import type { LandingTele } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import { CountText } from "../../ui/CountText";
 import type { FlightHudPanel, PanelRow } from "../../ui/flightPanel";
@@ -29,16 +30,6 @@ export function attitudeOf(
   out.p = Math.asin(clamp(n.y, -1, 1));
   out.r = Math.atan2(-s.y, u.y);
   return out;
-}
-
-/** A Moon-landing telemetry record. */
-export interface LandingTele {
-  title?: string;
-  a: number;
-  v: number;
-  x: number;
-  y: number;
-  f: number;
 }
 
 /** Mission control shows a landing record for this long after the last one, ms. */

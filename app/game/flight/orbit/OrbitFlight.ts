@@ -3,12 +3,12 @@
 // orbit, and arming the descent count that hands the ship to the reentry. The pilot's keys at the controls in
 // orbit are read here too.
 import { Quaternion, Vector3 } from "three";
-import type { Game } from "../../core/game/Game";
 import { makeDescent } from "../../core/game/gameTypes";
+import type { Game } from "../../core/game/gameView";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { CountText } from "../../ui/CountText";
-import { nearestDamage, updateOutside, updateSpacewalker } from "../events/spaceDebris";
+import { nearestDamage, updateOutside, updateSpacewalker } from "../events/debris/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import { pointMark } from "../objectiveMark";
 import type { OrbitGame } from "./orbitGame";

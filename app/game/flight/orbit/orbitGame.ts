@@ -1,7 +1,7 @@
 // What the orbit group reads and writes on the game object.
-import type { GameView } from "../../core/game/Game";
-import type { CabinHazardKeys, CabinHazardMixin } from "../CabinHazardMixin";
-import type { OrbitMixin } from "../OrbitMixin";
+import type { GameView } from "../../core/game/gameView";
+import type { CabinHazardKeys, CabinHazardMixin } from "./CabinHazardMixin";
+import type { OrbitMixin } from "./OrbitMixin";
 
 /**
  * The game's members the orbit group uses besides the cabin hazards' own: the orbit steps call the hazards'

@@ -2,7 +2,9 @@
 // later message, the room's status for the room screen, flight starts for the crew, the crew's return to the lobby
 // and the end of the room. The captain's recording, snapshot and guests, and the crew's applying and frame are in
 // their own modules of this folder; this object holds their state and calls them.
+
 import { Vector3 } from "three";
+import { BUS_DRIVER_CODE, playerSeat } from "../../base/seatCodes";
 import type { Game } from "../../core/game/Game";
 import type { CoopLink, RemoteCrew } from "../../core/game/gameTypes";
 import { makeFlightRecord } from "../../core/game/gameTypes";
@@ -533,8 +535,8 @@ export class CoopSession implements CoopLink {
       mode: me.mode,
       pos: me.body.pos,
       yaw: me.yaw,
-      drive: me.busSeat === 99,
-      bus: me.mode === "mc" && me.busSeat >= 0,
+      drive: g.base.driver === me,
+      bus: playerSeat(me) >= 0,
       mr: me.mcRemote,
       gw: me.gw,
     });
@@ -550,8 +552,8 @@ export class CoopSession implements CoopLink {
           mode: p.mode,
           pos: e.ready ? p.body.pos : null,
           yaw: p.yaw,
-          drive: p.busSeat === 99,
-          bus: p.mode === "mc" && p.busSeat >= 0,
+          drive: g.base.driver === p,
+          bus: playerSeat(p) >= 0,
           mr: p.mcRemote,
           gw: p.gw,
         });
@@ -567,7 +569,7 @@ export class CoopSession implements CoopLink {
           mode: av.mode,
           pos: av.pos,
           yaw: av.yaw,
-          drive: av.bs === 99,
+          drive: av.bs === BUS_DRIVER_CODE,
           bus: av.bs >= 0 && av.bs !== 99,
           mr: av.mr,
           gw: av.gw,

@@ -3,6 +3,7 @@
 // nothing: it glides towards the poses it is given, seats itself in the cabin seat its code names and picks a base
 // pose and an action from the codes.
 import { Quaternion, Sprite, SpriteMaterial, Vector3 } from "three";
+import { cabinIndex } from "../../base/seatCodes";
 import { labelTexture } from "../../engine/canvasKit";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { mulberry32, type RandomSource } from "../../engine/random";
@@ -27,8 +28,6 @@ export interface AvatarGame {
 export const SNAP_M = 4;
 /** The tag hides beyond this distance from the camera, m. */
 export const TAG_RANGE_M = 25;
-/** Seat codes of the cabin's passenger seats start here. */
-export const CABIN_SEAT_CODE = 300;
 const REACH_S = 0.36;
 const THROW_S = 0.9;
 const SIT_S = 0.6;
@@ -156,7 +155,8 @@ export class RemoteAvatar {
   update(dt: number): void {
     const k = glideK(dt);
     _v1.copy(this.pos);
-    const seat = this.bs >= CABIN_SEAT_CODE ? this.g.cabin.seats[this.bs - CABIN_SEAT_CODE] : undefined;
+    // A cabin seat the cabin does not have leaves the avatar at its own pose.
+    const seat = this.g.cabin.seats[cabinIndex(this.bs)];
     const sitPoint = seat ? (seat.sit ?? seat.pos) : undefined;
     if (sitPoint) {
       this.pos.copy(sitPoint);

@@ -1,7 +1,9 @@
 // A guest's whole frame: it simulates only its own player (controls, body, camera, hands, HUD) and shows the rest
 // gliding towards the captain's last snapshot; it gathers its keys and clicks and sends them with its pose to the
 // captain twenty times a second.
+
 import { Quaternion, Vector3 } from "three";
+import { reportedSeat } from "../../base/seatCodes";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import { isItemKind } from "../../player/items/itemCatalogue";
@@ -53,7 +55,7 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
     b2: g.input.btn[2] ? 1 : 0,
     vo: 0,
     is: 0,
-    bs: pl.busSeat,
+    bs: reportedSeat(pl, g.base.driver === pl, g.base.active),
     bl: 0,
     mr: pl.mcRemote ? 1 : 0,
     gw: pl.gw ? 1 : 0,

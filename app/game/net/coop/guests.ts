@@ -3,11 +3,11 @@
 // and fed into its controller; each frame the game's interaction and held-item steps run for it with the game's
 // per-player fields swapped for the guest's, and restored whatever happens.
 import { PerspectiveCamera, Quaternion, Vector3 } from "three";
+import { claimReportedSeat } from "../../base/seatCodes";
 import { CAR_START } from "../../core/game/flightStart";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { Input } from "../../engine/Input";
-import { CABIN_SEAT_CODE } from "../../player/interaction/cabinSeats";
 import type { GuestFields } from "../../player/interaction/guestSwap";
 import { Item } from "../../player/items/Item";
 import { PlayerController, REMOTE_PLAYER_TAG } from "../../player/PlayerController";
@@ -213,25 +213,37 @@ export function spawnFor(g: Game, id: number, out = new Vector3()): Vector3 {
     .addScaledVector(host.up, 0.05);
 }
 
-/** Seat codes from CABIN_SEAT_CODE up to this one name the cabin's passenger seats. */
-const CABIN_SEAT_END = 500;
-
 /**
- * The cabin seat a guest seated by this game reports sitting in is held for it while it sits there, should its
- * claim have lapsed (its report came after the claim's grace): nobody else is then seated on its lap. A seat taken
- * by somebody else stays theirs.
+ * The seat a guest seated by this game reports sitting in is claimed for it on this game (in the one order of
+ * `claimReportedSeat`), should its claim have lapsed or not be made yet: a free seat of the base's bus, a Moon
+ * vehicle's, a cabin seat the cabin has (nobody else is then seated on its lap), a base vehicle's. A seat taken by
+ * somebody else stays theirs; a code that names no seat is ignored.
  */
-export function holdCabinSeat(g: Game, e: RemoteEntry): void {
+export function claimGuestSeat(g: Game, e: RemoteEntry): void {
   const pl = e.player;
   const bs = e.seatReport;
-  if (pl.mode !== "mc" || bs < CABIN_SEAT_CODE || bs >= CABIN_SEAT_END) return;
+  if (pl.mode !== "mc" || bs < 0) return;
   if (pl.busSeat >= 0 && pl.busSeat !== bs) return;
-  const i = bs - CABIN_SEAT_CODE;
-  g.reserveCabinSeat(pl, i);
-  const claim = g.cabin.seats[i]?.occupant as { player?: unknown } | null | undefined;
-  if (claim?.player !== pl) return;
-  pl.busSeat = bs;
-  e.avatar.bs = bs;
+  const base = g.base;
+  const rover = g.rover as { claim?(player: unknown, offset: number): boolean } | null | undefined;
+  const kept = claimReportedSeat(bs, {
+    baseServing: base.active || !!g.gw,
+    busSeatFree: (i) => !base.seats[i] && (!base.pSeat[i] || base.pSeat[i] === pl),
+    takeBusSeat: (i) => {
+      base.pSeat[i] = pl;
+    },
+    moonClaim: rover?.claim ? (offset) => rover.claim?.(pl, offset) === true : undefined,
+    cabinSeats: g.cabin.seats.length,
+    claimCabin: (i) => {
+      g.reserveCabinSeat(pl, i);
+      const claim = g.cabin.seats[i]?.occupant as { player?: unknown } | null | undefined;
+      return claim?.player === pl;
+    },
+    vehicleClaim: (code) => base.veh.claim(pl, code),
+  });
+  if (kept < 0) return;
+  pl.busSeat = kept;
+  e.avatar.bs = kept;
 }
 
 /** A guest's input: every number checked, only granted modes and seats taken. Answers whether it was taken. */
@@ -342,7 +354,7 @@ export function hostTick(g: Game, entries: readonly RemoteEntry[], dt: number): 
     av.update(dt);
     av.char.setWear(pl.wear);
     if (!e.ready || pl.gw || !g.playing) continue;
-    holdCabinSeat(g, e);
+    claimGuestSeat(g, e);
     guestTick(g, e, dt);
   }
 }

@@ -1,6 +1,7 @@
 // The captain's snapshot: the whole visible state of the flight as one JSON object of short keys, coordinates
 // rounded to 1/1000, compact rows for passengers, items, debris, damage marks and players, each guest's private
 // part and the events recorded since the last one. The rows' field orders are what the crew's side reads.
+import { passengerSeat, publishedSeat } from "../../base/seatCodes";
 import type { Game } from "../../core/game/Game";
 import type { Passenger } from "../../passengers/Passenger";
 import { Item } from "../../player/items/Item";
@@ -99,7 +100,7 @@ function playerRow(g: Game, id: number, name: string, p: PlayerController, pose:
     vo,
     p.wear,
     p.crewHeld ? 2 : heldKindCode(p.held),
-    p.mode === "mc" && p.busSeat >= 0 ? p.busSeat : -1,
+    publishedSeat(p, g.base.driver === p),
     0,
     flag(p.mcRemote),
     carrier ? g.crewId(carrier) : -1,
@@ -134,7 +135,7 @@ function paxRow(g: Game, p: Passenger): unknown[] {
     flag(p.suited),
     p.tether ?? 0,
     p.computeVis(),
-    p.busSeat >= 0 && ((p.state as string) === "rover" || (p.state as string) === "bus") ? p.busSeat : -1,
+    passengerSeat(p),
     trainingField(p),
     stateBits(p),
   ];

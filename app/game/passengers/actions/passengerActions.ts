@@ -3,7 +3,7 @@
 // passenger in hand, listening with the stethoscope, and grabbing one while keeping the held item.
 import { Quaternion, Vector3 } from "three";
 import { clamp } from "../../engine/math";
-import { isPassengerLike } from "../../player/held/heldView";
+import { isPassengerLike } from "../../player/held/heldPassenger";
 import { type InteractionGame, pick } from "../../player/interaction/interactionView";
 import { Item } from "../../player/items/Item";
 import { rayBox } from "../../player/items/rayBox";

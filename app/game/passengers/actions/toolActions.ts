@@ -2,7 +2,7 @@
 // front of the player, or the passenger it was aimed at.
 import { Vector3 } from "three";
 import { clamp } from "../../engine/math";
-import type { DamageMark } from "../../flight/events/spaceDebris";
+import type { DamageMark } from "../../flight/events/debris/spaceDebris";
 import { GOLF_SWING_TIME, HAMMER_TIME } from "../../player/hands/handAnims";
 import type { InteractionGame } from "../../player/interaction/interactionView";
 import { Item } from "../../player/items/Item";

@@ -116,6 +116,8 @@ export function slapImpact(g: CabinMishapsGame, p: Passenger, by: PlayerControll
     g.fx.spark.spawn(top, _v2, 0.25, 0.025);
   }
   p.slapSide = 0;
+  // A rider of the base's bus: the belted only complain, the unbelted fly out of the seat.
+  if (p.state === "bus") (g as { base?: { hitRider?(p: Passenger, push: Vector3): void } }).base?.hitRider?.(p, dir);
   if (strong) throwAbout(g, p, dir, pow);
   else {
     // Which side of the head the hand met, in the passenger's own frame.

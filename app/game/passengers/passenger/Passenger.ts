@@ -1,10 +1,12 @@
 // One passenger for the length of a flight: a person built from its archetype with a character rig, a body in
 // the ship's physics world, a speech bubble on the HUD, a seat and belt, and a state that says where it is and who
-// moves it. Boarding walks, needs and speech, the loose body and the drawing live in the modules beside this one.
+// moves it. Boarding walks, seats and the toilet, needs and speech, the loose body, the frame's order of steps and
+// the drawing live in the modules beside this one.
 import { type Group, type Object3D, Quaternion, Vector3 } from "three";
+import type { ScanRecord } from "../../base/security/checkTypes";
 import type { Game } from "../../core/game/Game";
 import { settleFractions } from "../../engine/numberFields";
-import { PhysicsBody } from "../../engine/PhysicsWorld";
+import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import type { RandomSource } from "../../engine/random";
 import type { Item } from "../../player/items/Item";
 import type { CabinSeat } from "../../ship/CabinControl";
@@ -18,7 +20,7 @@ import * as boarding from "./boarding";
 import { KEPT_FALL } from "./looseBody";
 import * as needs from "./needsAndSpeech";
 import * as physical from "./passengerBody";
-import { TOILET_EXIT_LINE, UNBELT_SELF_LINES } from "./passengerLines";
+import * as frame from "./passengerFrame";
 import {
   DEFAULT_HARD_HAT,
   initialWear,
@@ -28,7 +30,6 @@ import {
   rigLook,
   savedLook,
   savedWear,
-  WALK_GRAVITY,
   type ZeroGMode,
 } from "./passengerRules";
 import type {
@@ -46,6 +47,7 @@ import type {
 } from "./passengerTypes";
 import { KEPT_ACT, KEPT_NEED, newStats } from "./passengerTypes";
 import * as visual from "./passengerVisual";
+import * as seating from "./seating";
 import * as walking from "./walking";
 
 /** The archetype of a passenger whose key is unknown. */
@@ -65,6 +67,7 @@ const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set([
   "lv",
   "nid",
   "jacketShown",
+  "checkOrder",
 ]);
 export class Passenger {
   /**
@@ -105,6 +108,14 @@ export class Passenger {
   wear = 0;
   /** Wears the flight suit of the training base. */
   suited = false;
+  /** Its record in the base's security check (none outside a shift); patted down; its place among those done. */
+  scan: ScanRecord | null = null;
+  scanned = false;
+  checkOrder = 0;
+  /** s left of its waiting pose at the check. */
+  waitPoseT = 0;
+  /** The centrifuge's verdict: "" not tried. */
+  tested: "" | "passed" | "failed" = "";
   luggage = false;
   readonly body: PhysicsBody;
   readonly bubble: PassengerBubble;
@@ -287,17 +298,7 @@ export class Passenger {
     if (this.def.worker) this.char.setWorker?.(true, this.def.look.helmet ?? DEFAULT_HARD_HAT);
     this.wear = savedWear(saved?.wear) ?? initialWear(this.def, this.look, r);
     game.scene.add(this.char.root);
-    const s = this.scale;
-    this.body = new PhysicsBody({
-      radius: 0.4 * s,
-      mass: 65 * s,
-      restitution: 0.4,
-      friction: 0.15,
-      damping: 0.03,
-      angDamping: 0.35,
-      owner: this,
-      tag: "passenger",
-    });
+    this.body = physical.makeBody(this, this.scale);
     game.physics.add(this.body);
     this.mood = this.def.mood;
     if (this.def.complainer) this.need = { type: "queja", t: Infinity, max: Infinity };
@@ -310,18 +311,7 @@ export class Passenger {
     this.funT = rand(2, 8, r);
     this.swayP = 6 * r();
     this.poseSeed = r();
-    // Every field from the start, the clocks holding fractions: the float plan is read by each frame's step.
-    this.zg = {
-      k: "drift",
-      t: rand(1, 3, r),
-      n: new Vector3(),
-      dur: 0,
-      at: new Vector3(),
-      yaw: Number.NaN,
-      lookT: rand(1.5, 3, r),
-      spinT: 0,
-    };
-    settleFractions(this.zg);
+    this.zg = physical.firstFloatPlan(r);
     // The clocks, eased values and levels hold fractions from here on: the first fraction one of them took in
     // flight (a throw, a soaking, a dizzy spell) would change the passengers' layout and throw away every compiled
     // step that reads a passenger.
@@ -407,13 +397,8 @@ export class Passenger {
     boarding.updateBoarding(this, dt);
   }
 
-  shutOut(distance: number, dt: number): boolean {
-    return boarding.shutOut(this, distance, dt);
-  }
-
   onRamp(): boolean {
-    const st = this.state;
-    return !!this.bd && (st === "out" || (st === "boarding" && (this.bd.exit || this.bd.stage === "car")));
+    return boarding.onRamp(this);
   }
 
   knockDown(): void {
@@ -422,72 +407,24 @@ export class Passenger {
 
   // ---- seats and belts ----
 
-  /** Sits in the seat (its belt fastened or not); the body is held at the seat. */
+  /** Sits in the seat (its belt fastened or not); the body is held at the seat (seating.ts). */
   seatIn(seat: CabinSeat, buckle = true): void {
-    this.freeSeat();
-    seat.occupant = this;
-    seat.belt.visible = buckle;
-    this.buckled = buckle;
-    this.seat = seat;
-    this.homeSeat = seat;
-    this.state = "seated";
-    this.stand = false;
-    this.goSeat = false;
-    this.beh = null;
-    this.bd = null;
-    const b = this.body;
-    b.kinematic = true;
-    b.detached = false;
-    b.ghost = false;
-    b.gravityScale = 1;
-    b.ignore = null;
-    b.vel.set(0, 0, 0);
-    b.angVel.set(0, 0, 0);
-    b.quat.identity();
-    b.pos.copy(seat.sitPos);
-    const n = this.need?.type;
-    if (buckle && (n === "miedo" || n === "caido" || n === "cinturon")) this.satisfy();
+    seating.seatIn(this, seat, buckle);
   }
 
   /** Leaves the seat, loose. */
   unseat(): void {
-    this.freeSeat();
-    this.state = "free";
-    this.buckled = false;
-    this.cuffed = false;
-    this.stand = false;
-    this.body.kinematic = false;
-    this.body.ghost = false;
+    seating.unseat(this);
   }
 
   /** The player fastens its belt; false when not seated or already buckled. */
   buckle(): boolean {
-    if (this.state !== "seated" || this.buckled || !this.seat) return false;
-    this.buckled = true;
-    this.seat.belt.visible = true;
-    if (this.need?.type === "cinturon") this.satisfy();
-    else this.sayFrom("buckle");
-    this.g.sfx.click?.();
-    return true;
+    return seating.buckle(this);
   }
 
   /** Unfastens its own belt and gets up, or floats up in weak gravity. */
   unbeltSelf(): void {
-    if (this.jacket || this.cuffed || this.koT > 0) return;
-    this.unseat();
-    this.stats.unbelted += 1;
-    const b = this.body;
-    const r = this.random;
-    if (this.g.gravity >= WALK_GRAVITY) {
-      this.stand = true;
-      b.vel.set(0, 0, 0);
-      b.angVel.set(0, 0, 0);
-      this.sayPick(UNBELT_SELF_LINES);
-    } else {
-      b.vel.set(rand(-0.3, 0.3, r), rand(0.5, 0.9, r), rand(-0.3, 0.3, r));
-      b.angVel.set(rand(-0.6, 0.6, r), rand(-0.6, 0.6, r), rand(-0.6, 0.6, r));
-      this.sayFrom("unbelt");
-    }
+    seating.unbeltSelf(this);
   }
 
   walkToSeat(dt: number): boolean {
@@ -498,60 +435,23 @@ export class Passenger {
     return walking.floatToSeat(this, dt);
   }
 
-  goWc(dt: number): boolean {
-    return walking.goWc(this, dt);
-  }
-
   stepTo(target: Vector3, dt: number, speed = 1.4, stopAt = 0.35): boolean {
     return walking.stepTo(this, target, dt, speed, stopAt);
   }
 
   /** The seat it goes back to: its own when free, else the free seat nearest to its body. */
   targetSeat(): CabinSeat | null {
-    const home = this.homeSeat;
-    if (home && (!home.occupant || home.occupant === this)) return home;
-    let best: CabinSeat | null = null;
-    let bestD = Infinity;
-    for (const s of this.g.cabin.seats) {
-      if (s.occupant) continue;
-      const d = s.sitPos.distanceToSquared(this.body.pos);
-      if (d < bestD) {
-        bestD = d;
-        best = s;
-      }
-    }
-    return best;
-  }
-
-  private freeSeat(): void {
-    const s = this.seat;
-    if (!s) return;
-    if (s.occupant === this) s.occupant = null;
-    s.belt.visible = false;
-    this.seat = null;
+    return seating.targetSeat(this);
   }
 
   // ---- the toilet ----
 
   enterBathroom(): void {
-    if (this.state === "seated") this.unseat();
-    this.state = "inToilet";
-    const b = this.body;
-    b.kinematic = true;
-    b.ghost = true;
-    b.vel.set(0, 0, 0);
-    b.pos.copy(this.g.cabin.anchors.bathroomIn);
+    seating.enterBathroom(this);
   }
 
   exitBathroom(point: Vector3): void {
-    this.char.root.visible = true;
-    const b = this.body;
-    b.kinematic = false;
-    b.ghost = false;
-    b.pos.copy(point);
-    b.vel.set(-0.4, 0.1, 0.2);
-    this.state = "free";
-    this.say(TOILET_EXIT_LINE);
+    seating.exitBathroom(this, point);
   }
 
   // ---- held, restrained, suited, hit ----
@@ -620,14 +520,6 @@ export class Passenger {
     physical.provoke(this, by, amount);
   }
 
-  grabQ(normal: Vector3, out = new Quaternion()): Quaternion {
-    return physical.grabQ(this, normal, out);
-  }
-
-  pickZeroG(): void {
-    physical.pickZeroG(this);
-  }
-
   // ---- needs, mood and speech ----
 
   /** Shows a line in its bubble and plays its voice (at most one passenger voice per 0.25 s in the game). */
@@ -658,10 +550,6 @@ export class Passenger {
     needs.satisfy(this);
   }
 
-  failNeed(): void {
-    needs.failNeed(this);
-  }
-
   vomit(): void {
     needs.vomit(this);
   }
@@ -680,60 +568,9 @@ export class Passenger {
 
   // ---- the frame ----
 
+  /** One frame (passengerFrame.ts). */
   update(dt: number): void {
-    const g = this.g;
-    // 1–2. Timers, the throw trail, the slow decays, knock-out and healing.
-    physical.countDown(this, dt);
-    // 3.
-    if (this.state === "gone") return;
-    // 4.
-    if (this.noHelmet) this.gasp(dt);
-    if (this.act) needs.updateAct(this, dt);
-    // 5.
-    switch (this.state) {
-      case "ejected":
-        physical.updateEjected(this, dt);
-        this.updateVisual(dt);
-        return;
-      case "boarding":
-        // A walk the launch drives itself moves the body the same way.
-        this.body.ghost = true;
-        this.updateBoarding(dt);
-        this.updateVisual(dt);
-        return;
-      case "iss":
-        this.updateVisual(dt);
-        return;
-      case "out":
-      case "riding":
-        boarding.arrivalCountdown(this, dt);
-        this.updateVisual(dt);
-        return;
-    }
-    // 6.
-    const n = this.need?.type;
-    if (n === "caido") this.mood -= 0.8 * dt;
-    else if (n === "cinturon") this.mood -= 0.4 * dt;
-    // 7.
-    if (this.state === "inToilet") {
-      this.updateVisual(dt);
-      return;
-    }
-    // 8.
-    const inFlight = g.phase === "orbit" && g.playing;
-    if (inFlight && this.koT <= 0) needs.updateNeeds(this, dt);
-    // 9.
-    if (this.state === "seated" && !this.seat) this.state = "free";
-    if (this.state === "seated" && this.seat) {
-      this.body.pos.copy(this.seat.sitPos);
-      walking.selfUnbelt(this, dt);
-    } else if (this.state === "free") physical.updateFree(this, dt);
-    else if (this.state === "stuck") this.mood -= 2 * dt;
-    // 10.
-    needs.remarks(this, dt, inFlight);
-    // 11.
-    this.mood = Math.max(0, Math.min(100, this.mood));
-    this.updateVisual(dt);
+    frame.update(this, dt);
   }
 
   computeVis(): visual.PassengerVis {
@@ -761,7 +598,7 @@ export class Passenger {
     if (!this.charTaken) this.char.root.removeFromParent();
     this.g.physics.remove(this.body);
     this.g.hud.dropBubble(this.bubble);
-    this.freeSeat();
+    seating.freeSeat(this);
     this.state = "gone";
   }
 }

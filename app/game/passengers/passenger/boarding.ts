@@ -311,3 +311,9 @@ export function arrivalCountdown(p: Passenger, dt: number): void {
     if (p.cheerT <= 0 && bd && !p.mw) bd.mode = "stand";
   }
 }
+
+/** On the ramp or the deck outside: walked out, or boarding in the elevator car or on the way out. */
+export function onRamp(p: Passenger): boolean {
+  const st = p.state;
+  return !!p.bd && (st === "out" || (st === "boarding" && (p.bd.exit || p.bd.stage === "car")));
+}

@@ -3,7 +3,9 @@
 // thrown out of the airlock. The loose body's own motion (floating and falling) is in `looseBody`.
 import { Vector3 } from "three";
 import { CABIN } from "../../engine/cabinTables";
-import type { PhysicsBody } from "../../engine/PhysicsWorld";
+import { settleFractions } from "../../engine/numberFields";
+import { PhysicsBody } from "../../engine/PhysicsWorld";
+import type { RandomSource } from "../../engine/random";
 import type { Passenger } from "./Passenger";
 import { burstSoda, type MessItem, onKnockOut, revengeBlow, splatVomit } from "./passengerHooks";
 import {
@@ -28,7 +30,7 @@ import {
   thrownContact,
   WALK_GRAVITY,
 } from "./passengerRules";
-import type { Revenge } from "./passengerTypes";
+import type { FloatPlan, Revenge } from "./passengerTypes";
 import { face, standStill } from "./walking";
 
 export { grabQ, pickZeroG, standUp, topple, trip, updateFree } from "./looseBody";
@@ -495,4 +497,35 @@ export function updateEjected(p: Passenger, dt: number): void {
     b.vel.set(1.1, 0.05, 0);
     b.angVel.set(0.1, 0.25, 0.15);
   }
+}
+
+/** The passenger's body in the ship's physics world, sized by its scale (0.72 for children). */
+export function makeBody(p: Passenger, s: number): PhysicsBody {
+  return new PhysicsBody({
+    radius: 0.4 * s,
+    mass: 65 * s,
+    restitution: 0.4,
+    friction: 0.15,
+    damping: 0.03,
+    angDamping: 0.35,
+    owner: p,
+    tag: "passenger",
+  });
+}
+
+/** The float plan a passenger starts with: drifting, its clocks drawn from `r`. */
+export function firstFloatPlan(r: RandomSource): FloatPlan {
+  // Every field from the start, the clocks holding fractions: the float plan is read by each frame's step.
+  const zg: FloatPlan = {
+    k: "drift",
+    t: rand(1, 3, r),
+    n: new Vector3(),
+    dur: 0,
+    at: new Vector3(),
+    yaw: Number.NaN,
+    lookT: rand(1.5, 3, r),
+    spinT: 0,
+  };
+  settleFractions(zg);
+  return zg;
 }

@@ -2,6 +2,7 @@
 // floating), to the toilet, and what it does while standing about (wandering, chatting, greeting, dancing);
 // and unbuckling itself in orbit once the belt sign is off.
 import { Quaternion, Vector3 } from "three";
+import { type NavHost, walkerWaypoint } from "../../base/paths/walkerWaypoint";
 import { alongOff, slerpBy, yawTurn } from "./frameMath";
 import type { Passenger } from "./Passenger";
 import { wanderTarget } from "./passengerHooks";
@@ -12,6 +13,7 @@ import type { Behaviour } from "./passengerTypes";
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
+const _v4 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _q3 = new Quaternion();
@@ -54,13 +56,10 @@ export function stepTo(p: Passenger, target: Vector3, dt: number, speed = 1.4, s
   const g = p.g;
   let goal = target;
   let waypoint = false;
-  const finder = (g.base as { paths?: { on?: boolean; waypoint?(from: Vector3, to: Vector3): Vector3 | null } }).paths;
-  if (finder?.on && stopAt < 1.2 && finder.waypoint) {
-    const w = finder.waypoint(p.body.pos, target);
-    if (w) {
-      goal = w;
-      waypoint = true;
-    }
+  const w = walkerWaypoint(g.base as NavHost, p, p.body.pos, target, stopAt, _v4);
+  if (w) {
+    goal = w;
+    waypoint = true;
   }
   const up = g.frameUp;
   const v = p.body.vel;

@@ -1,10 +1,11 @@
 // The held-items group's view of the game: the members it reads, writes and calls, and the few passenger and
 // neighbour operations it uses where the game offers them.
-import type { Object3D, Vector3 } from "three";
-import type { GameView } from "../../core/game/Game";
+import type { Vector3 } from "three";
+import type { GameView } from "../../core/game/gameView";
 import type { HeldItemsMixin } from "../HeldItemsMixin";
-import type { Item } from "../items/Item";
 import type { PlayerController } from "../PlayerController";
+
+export { type HeldPassenger, isPassengerLike } from "./heldPassenger";
 
 /** What the held-items group reads, writes and calls on the game. */
 export type HeldItemsGame = GameView<
@@ -67,56 +68,6 @@ export interface HeldNeighbours {
   /** Tells a guest's controller an event ("wc", "leave"). */
   sendPlayerEvent(player: PlayerController, ev: string): void;
 }
-
-/** A passenger as the held-items group sees it: the fields it reads and the operations it calls where present. */
-export interface HeldPassenger {
-  readonly isPassenger: true;
-  readonly name: string;
-  /** Wearing an EVA suit. */
-  suited?: boolean;
-  readonly body: {
-    pos: Vector3;
-    vel: Vector3;
-    angVel: Vector3;
-    quat: import("three").Quaternion;
-    radius: number;
-    gravityScale: number;
-    ignore: unknown;
-  };
-  state: string;
-  mood: number;
-  need: { type: string } | null;
-  seat: unknown;
-  readonly def?: { readonly lovesThrow?: boolean };
-  readonly root?: Object3D;
-  readonly scale?: number;
-  cuffed?: boolean;
-  gag?: boolean;
-  act?: unknown;
-  airT?: number;
-  speechCd?: number;
-  heat?: number;
-  glareAt?: Vector3 | null;
-  glareT?: number;
-  eyeT?: number;
-  eyeAt?: Vector3 | null;
-  /** The carry mode: 0 held in the air, 1 walked along, 2 lifted, 3 dragged. */
-  carry?: number;
-  drag?: number;
-  busSeat?: number;
-  /** Grace against the follow's distance drop after a mid-air catch, s. */
-  catchT?: number;
-  onFoot?: boolean;
-  isInteractable(): boolean;
-  say(line: string, voice?: boolean): void;
-  tryReceive(item: Item): boolean;
-  consume?(item: Item): boolean;
-  grab?(holder: { body: unknown }): void;
-  released?(thrown: boolean): void;
-}
-
-export const isPassengerLike = (x: unknown): x is HeldPassenger =>
-  !!x && (x as { isPassenger?: unknown }).isPassenger === true;
 
 /** The HUD's floating text above a world point, where the HUD offers it. */
 export function popMoney(g: Pick<HeldItemsGame, "hud">, pos: Vector3, text: string, kind = ""): void {

@@ -1,6 +1,7 @@
 // Players in the passenger seats of the cabin: claiming a seat, sitting in it, the claim's life while a guest's
 // machine confirms it, and seating every guest at once.
 import { Vector3 } from "three";
+import { cabinCode } from "../../base/seatCodes";
 import type { CabinSeat } from "../../ship/CabinControl";
 import { isPassengerLike } from "../held/heldView";
 import type { PlayerController } from "../PlayerController";
@@ -14,8 +15,6 @@ export interface PlayerClaim {
 
 /** A guest's fresh claim waits this long for its machine to report it seated, s. */
 export const CLAIM_GRACE = 1.5;
-/** Seat codes of the cabin's passenger seats: this plus the seat's index. */
-export const CABIN_SEAT_CODE = 300;
 export const SEATED_TOAST = "💺 Sentado en un asiento del pasaje (con cinturón) · E: levantarte";
 
 const _v1 = new Vector3();
@@ -39,7 +38,7 @@ export function sitCabin(g: InteractionGame, player: PlayerController, seat: Cab
   seat.occupant = { player, t: CLAIM_GRACE } satisfies PlayerClaim;
   g.sfx.click();
   if (player.remote) {
-    player.busSeat = CABIN_SEAT_CODE + seat.index;
+    player.busSeat = cabinCode(seat.index);
     g.sendPlayerEvent?.(player, "cabinSeat", seat.index);
     return true;
   }
@@ -55,7 +54,7 @@ export function seatInCabin(g: InteractionGame, player: PlayerController, i: num
   player.held = null;
   const sp = seat.sitPos;
   player.sitAt(sp, _v1.copy(sp).add(_v2.set(0, 0.74, -0.04)), Math.PI, _v2.set(0, sp.y + 0.1, sp.z));
-  player.busSeat = CABIN_SEAT_CODE + i;
+  player.busSeat = cabinCode(i);
   if (player === g.mainPlayer) g.hud.toast(SEATED_TOAST, "good");
 }
 
@@ -68,7 +67,7 @@ export function reserveCabinSeat(player: PlayerController, seats: readonly Cabin
 /** Whether a claim still holds: its player sits there, or a guest's machine has not had time to report it. */
 export function claimHolds(c: PlayerClaim, seat: CabinSeat): boolean {
   const p = c.player;
-  if (p.mode === "mc" && p.busSeat === CABIN_SEAT_CODE + seat.index) return true;
+  if (p.mode === "mc" && p.busSeat === cabinCode(seat.index)) return true;
   return p.remote && c.t > 0;
 }
 
@@ -80,7 +79,7 @@ export function cabinSeatTick(seats: readonly CabinSeat[], dt: number): void {
     c.t -= dt;
     if (claimHolds(c, seat)) continue;
     seat.occupant = null;
-    if (c.player.busSeat === CABIN_SEAT_CODE + seat.index) c.player.busSeat = -1;
+    if (c.player.busSeat === cabinCode(seat.index)) c.player.busSeat = -1;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import { makeDamage } from "../../flight/events/spaceDebris";
+import { makeDamage } from "../../flight/events/debris/spaceDebris";
 import { Passenger } from "../../passengers/Passenger";
 import { Item } from "../items/Item";
 import { PlayerController } from "../PlayerController";

@@ -3,11 +3,11 @@
 // toilet, another seat — or, on foot, the free-hands chain (hull breach, held thing, empty hands, the body's own
 // rows). It writes the frame's rows into `prompts`, sets `target` and performs the action whose key was pressed.
 
+import { bySeat, seatKind } from "../../base/seatCodes";
 import type { Prompt } from "../../core/game/gameTypes";
 import { firstWearKind, type WearKey } from "../../engine/wearBits";
 import { updateGolfSwing } from "../../passengers/actions/toolActions";
 import { WEAR_CATEGORY } from "../items/wear";
-import { CABIN_SEAT_CODE } from "./cabinSeats";
 import { crewName, dropCrew } from "./crewActions";
 import { emptyHandRows } from "./emptyHandRows";
 import { type FrameInput, hit, readFrame } from "./frameInput";
@@ -24,11 +24,15 @@ interface SeatOwner {
 }
 
 function seatOwner(g: InteractionGame, code: number): SeatOwner | null {
-  if (code >= 700) return g.lunar as unknown as SeatOwner;
-  if (code >= 500) return g.recovery as unknown as SeatOwner;
-  if (code >= 100 && code < 300) return g.base as unknown as SeatOwner;
-  if (code < 100) return g.base as unknown as SeatOwner;
-  return null;
+  const base = g.base as unknown as SeatOwner;
+  return bySeat<SeatOwner | null>(code, {
+    moon: g.lunar as unknown as SeatOwner,
+    recovery: g.recovery as unknown as SeatOwner,
+    cabin: null,
+    vehicle: base,
+    bus: base,
+    none: base,
+  });
 }
 
 /** The whole interaction step of one frame. */
@@ -100,7 +104,7 @@ function seatedRows(g: InteractionGame, f: FrameInput): void {
   g.target = null;
   const used = seatedHands(g, f);
   g.target = null;
-  if (code >= CABIN_SEAT_CODE && code < 500) {
+  if (seatKind(code) === "cabin") {
     f.rows.push({ k: "E", t: "Levantarte" });
     if (f.E && !P.remote) {
       P.standUp();

@@ -2,7 +2,7 @@
 // wearables, a throw), R to lift a passenger, E at a spot or with a passenger, and the extra rows (T to tape, F to
 // use, Q to stow, right click to drop, G to take a passenger too).
 import type { Interactable, Prompt } from "../../core/game/gameTypes";
-import type { DamageMark } from "../../flight/events/spaceDebris";
+import type { DamageMark } from "../../flight/events/debris/spaceDebris";
 import {
   cuffPassenger,
   freeSeatNear,

@@ -1,7 +1,8 @@
 // The interaction group's view of the game: the members it reads, writes and calls, the operations of
 // neighbouring parts it uses where the game offers them, the key labels of its rows, and small shared helpers.
-import type { GameView } from "../../core/game/Game";
+
 import type { Prompt } from "../../core/game/gameTypes";
+import type { GameView } from "../../core/game/gameView";
 import { KEY } from "../../ui/controlKeys";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import type { InteractionMixin } from "../InteractionMixin";

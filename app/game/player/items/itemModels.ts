@@ -277,6 +277,11 @@ export function cacheItemParts(root: Object3D): number {
   return partCache.size;
 }
 
+/** Whether the props model gave a part for this kind. */
+export function hasItemPart(kind: string): boolean {
+  return partCache.has(kind);
+}
+
 /** Forgets the cached parts (tests). */
 export function clearItemParts(): void {
   partCache.clear();

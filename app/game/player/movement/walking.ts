@@ -1,8 +1,19 @@
-// On foot: walking, running, crouching, jumping, sitting on the floor, stepping up ledges and the automatic grab of
-// a wall ahead. Works on the controller's body in the player frame (`qf` turns it into the ship frame).
+// On foot: walking, running, crouching, jumping, sitting on the floor, stepping up ledges, the room to stand up and
+// the automatic grab of a wall ahead. Works on the controller's body in the player frame (`qf` turns it into the
+// ship frame).
 import { Quaternion, Vector3, type Vector3Like } from "three";
 import type { PlayerController, PlayerInput } from "../PlayerController";
-import { approach, COYOTE_TIME, CROUCH_DROP, JUMP_SPEED, STEP_UP_MAX, walkAccel, walkSpeed } from "../playerModes";
+import {
+  approach,
+  BODY_HALF,
+  COYOTE_TIME,
+  CROUCH_DROP,
+  JUMP_SPEED,
+  STAND_CLEARANCE,
+  STEP_UP_MAX,
+  walkAccel,
+  walkSpeed,
+} from "../playerModes";
 import { grabWall, wallAhead } from "./wallClimb";
 
 const _q1 = new Quaternion();
@@ -84,5 +95,30 @@ export function stepUp<I extends PlayerInput>(p: PlayerController<I>, dir: Vecto
     .addScaledVector(k, 0.12);
   if (phys.blocked(at, 0.9 * b.radius)) return false;
   b.pos.addScaledVector(u, Math.min(0.05, 3.2 * dt));
+  return true;
+}
+
+/**
+ * Whether the standing body fits: five points on the capsule's axis from the centre up to centre + dh + the
+ * standing half, each at least 0.27 m from every enabled axis-aligned box.
+ */
+export function canStand<I extends PlayerInput>(p: PlayerController<I>, dh: number): boolean {
+  const b = p.body;
+  const len = dh + BODY_HALF.walk;
+  const lim = STAND_CLEARANCE * STAND_CLEARANCE;
+  const boxes = p.g.physics.boxes;
+  for (let i = 0; i <= 4; i++) {
+    const t = (len * i) / 4;
+    const px = b.pos.x;
+    const py = b.axis === 2 ? b.pos.y : b.pos.y + t;
+    const pz = b.axis === 2 ? b.pos.z + t : b.pos.z;
+    for (const box of boxes) {
+      if (!box.enabled || box.obb) continue;
+      const ex = px - Math.max(box.min.x, Math.min(px, box.max.x));
+      const ey = py - Math.max(box.min.y, Math.min(py, box.max.y));
+      const ez = pz - Math.max(box.min.z, Math.min(pz, box.max.z));
+      if (ex * ex + ey * ey + ez * ez < lim) return false;
+    }
+  }
   return true;
 }

@@ -6,6 +6,7 @@ import {
   CylinderGeometry,
   Euler,
   IcosahedronGeometry,
+  type InstancedMesh,
   type Material,
   Matrix4,
   type Object3D,
@@ -14,6 +15,7 @@ import {
   Vector3,
 } from "three";
 import type { RandomSource } from "../../engine/random";
+import { largestInstanceRadius, orderByDistance } from "../farInstances";
 import { flatPieces, type MeshBuckets } from "../meshMerge";
 import { repeatTexture, type TexturePainter } from "../siteTextures";
 import { airfieldMaterial, AIRFIELD_COLOURS as C, instanced, setColour, setHsl, settle } from "./airfieldKit";
@@ -84,6 +86,12 @@ function fieldMesh(fields: readonly Field[], paint: TexturePainter) {
   return settle(mesh);
 }
 
+/** Settles a mesh of the countryside's many small things laid out nearest first, for the drawing's far cut. */
+function far(mesh: InstancedMesh): InstancedMesh {
+  orderByDistance(mesh, largestInstanceRadius(mesh));
+  return settle(mesh);
+}
+
 function treeMeshes(trees: readonly Tree[]) {
   const trunkMaterial = airfieldMaterial("#7a5434", { roughness: 0.95 }, "trunks");
   const crownMaterial = airfieldMaterial(C.base, { roughness: 0.9, flatShading: true }, "crowns");
@@ -97,7 +105,7 @@ function treeMeshes(trees: readonly Tree[]) {
     crowns.setMatrixAt(i, m);
     setHsl(crowns, i, t.colour);
   });
-  return [settle(trunks), settle(crowns)];
+  return [far(trunks), far(crowns)];
 }
 
 function buildingMeshes(buildings: readonly Building[], random: RandomSource) {

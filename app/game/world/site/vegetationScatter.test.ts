@@ -1,6 +1,7 @@
 import { Group, InstancedMesh, Matrix4, Mesh } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mulberry32 } from "../../engine/random";
+import { FAR_ORDER, type FarOrder } from "../../engine/renderBudget";
 import { vegetationAllowed } from "./airfieldLayout";
 import {
   CANDIDATES,
@@ -177,21 +178,47 @@ describe("the vegetation's meshes", () => {
     }
   });
 
-  it("draws half of each kind on a touch device, with every plant where it stands otherwise", () => {
+  it("draws half of each kind on a touch device, spread over the land, with every plant where it stands otherwise", () => {
     const full = new Group();
     scatterVegetation(full, everywhere);
     touch.on = true;
     const half = new Group();
     scatterVegetation(half, everywhere);
-    const a = new Matrix4();
-    const b = new Matrix4();
+    const m = new Matrix4();
+    const places = (mesh: InstancedMesh, from: number, to: number) => {
+      const out: string[] = [];
+      for (let i = from; i < to; i++) out.push(mesh.getMatrixAt(i, m).elements.join());
+      return out;
+    };
+    const away = (mesh: InstancedMesh, i: number) => {
+      mesh.getMatrixAt(i, m);
+      return Math.hypot(m.elements[12], m.elements[14]);
+    };
     instancedIn(half).forEach((mesh, k) => {
       const whole = instancedIn(full)[k];
       expect(mesh.count).toBe(Math.round(whole.count / 2));
       expect(mesh.instanceMatrix.count).toBe(whole.count);
-      whole.getMatrixAt(whole.count - 1, a);
-      mesh.getMatrixAt(whole.count - 1, b);
-      expect(b.elements).toEqual(a.elements);
+      expect(places(mesh, 0, whole.count).sort()).toEqual(places(whole, 0, whole.count).sort());
+      // Thinned, not cut short: the farthest plant drawn stands about as far out as the farthest of all (the reeds
+      // go pond by pond: the first half rings the first ponds).
+      if (mesh.name !== "vegetation.reeds")
+        expect(away(mesh, mesh.count - 1)).toBeGreaterThan(0.9 * away(whole, whole.count - 1));
     });
+  });
+
+  it("lays each kind's plants out nearest the site's centre first, for the drawing's far cut", () => {
+    const group = new Group();
+    scatterVegetation(group, everywhere);
+    const m = new Matrix4();
+    for (const mesh of instancedIn(group)) {
+      const far = mesh.userData[FAR_ORDER] as FarOrder;
+      expect(far.count).toBe(mesh.count);
+      expect(far.radius).toBeGreaterThan(0.5);
+      for (let i = 0; i < mesh.count; i += 97) {
+        mesh.getMatrixAt(i, m);
+        expect(far.distances[i]).toBeCloseTo(Math.hypot(m.elements[12], m.elements[14]), 3);
+        if (i > 0) expect(far.distances[i]).toBeGreaterThanOrEqual(far.distances[i - 97]);
+      }
+    }
   });
 });

@@ -20,6 +20,7 @@ import {
 import { isTouch } from "../../engine/isTouch";
 import { valueNoise } from "../../engine/noise";
 import { mulberry32, type RandomSource, smoothstep } from "../../engine/random";
+import { largestInstanceRadius, orderByDistance } from "../farInstances";
 import { BASE_COLOUR } from "../ground/groundMaterial";
 import {
   bushGeometry,
@@ -190,7 +191,8 @@ function pondSheet(ponds: readonly [number, number][][], grow: number, y: number
 /**
  * Fills the countryside in `group` with ponds, reeds, bushes, pines and oaks where `allowed(x, z)` and the no-tree
  * zones leave room: six instanced meshes and two flat pond meshes. On a touch device each instanced mesh draws the
- * first half of its plants.
+ * first half of its plants. Each mesh's plants are laid out nearest the site's centre first, for the drawing's cut
+ * of those too far to show.
  */
 export function scatterVegetation(group: Group, allowed: (x: number, z: number) => boolean): void {
   const random = mulberry32(SCATTER_SEED);
@@ -236,6 +238,7 @@ export function scatterVegetation(group: Group, allowed: (x: number, z: number) 
   const touch = isTouch();
   for (const mesh of [bushMesh, pineTrunks, pineCrowns, oakTrunks, oakCrowns, reedMesh]) {
     if (touch) mesh.count = Math.round(mesh.count / 2);
+    orderByDistance(mesh, largestInstanceRadius(mesh));
     mesh.computeBoundingSphere();
     group.add(mesh);
   }

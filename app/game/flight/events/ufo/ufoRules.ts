@@ -3,7 +3,7 @@
 // to a saucer pose that a guest reports.
 import { CABIN } from "../../../engine/cabinTables";
 import { HULL_BOX, HULL_BOXES } from "../../../ship/ShipFrame";
-import { type Box6, faceKey, faceSign, pushOutOfBox } from "../debrisRules";
+import { type Box6, faceKey, faceSign, pushOutOfBox } from "../debris/debrisRules";
 
 export const UFO_HP = 12;
 export const ALIEN_HP = 3;

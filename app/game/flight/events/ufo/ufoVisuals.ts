@@ -1,18 +1,22 @@
 // The UFO event's drawing, every frame: beams fading, bolts flying, chips tumbling, the saucer's heading, tilt,
 // turning belt and turbine, its chasing lights going dark with damage, the glow, the hit flash, the pilot at the
 // levers, the tractor beam, and the alien aboard following its body. Changes nothing of the event's state but the
-// alien's facing.
-import { Color, Quaternion, Vector3 } from "three";
+// alien's facing. Also the effects the event starts: a puff, a chip knocked off, a beam and a bolt.
+import { Color, Mesh, Quaternion, Vector3 } from "three";
 import { clamp } from "../../../engine/math";
-import type { AlienState, UfoEvent, UfoState } from "../../UfoEvent";
+import type { UfoEvent } from "./UfoEvent";
 import { DOME_GLOW, HULL_GLOW, SIGNAL_COLOR, UFO_COLOR } from "./ufoModels";
-import { darkLights, UFO_HP } from "./ufoRules";
+import { boltTime, darkLights, UFO_HP } from "./ufoRules";
+import type { AlienState, UfoState } from "./ufoState";
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const UP = new Vector3(0, 1, 0);
+/** The effects' own scratch: their callers hand them points held in theirs. */
+const _dir = new Vector3();
+const _puff = new Vector3();
 const DARK = new Color("#2a2f3a");
 const BRIGHT = new Color("#ffffff");
 const GOLD = new Color("#ffd23f");
@@ -276,4 +280,54 @@ function turnAlien(ev: UfoEvent, a: AlienState, host: boolean): void {
 function faceAlien(a: AlienState, dt: number): void {
   a.char.setExpression(a.stunT > 0 ? "confused" : a.aimT > 0 ? "scared" : "crazy");
   a.char.update(dt, a.stunT > 0 ? "floatWindmill" : a.aimT > 0 ? "flapArms" : "floatIdle");
+}
+
+// ---- effects the event starts ------------------------------------------------------------------------------------
+
+export function poof(ev: UfoEvent, pos: Vector3): void {
+  const g = ev.game;
+  const r = g.random;
+  g.sfx.ufo();
+  g.fx.flash(pos);
+  for (let i = 0; i < 14; i++) {
+    g.fx.vapour.spawn(pos, _puff.set((r() * 2 - 1) * 2, (r() * 2 - 1) * 2, (r() * 2 - 1) * 2), 0.6, 0.06, 2);
+  }
+}
+
+export function chip(ev: UfoEvent, pos: Vector3, vel: Vector3): void {
+  const r = ev.game.random;
+  const m = new Mesh(ev.chipGeo, ev.chipMat);
+  m.scale.setScalar(0.6 + 0.8 * r());
+  m.position.copy(pos);
+  ev.game.scene.add(m);
+  ev.chips.push({
+    m,
+    v: vel.clone(),
+    s: new Vector3((r() * 2 - 1) * 7, (r() * 2 - 1) * 7, (r() * 2 - 1) * 7),
+    t: 4,
+  });
+}
+
+export function zapBeam(ev: UfoEvent, from: Vector3, to: Vector3, width = 0.018): void {
+  const b = ev.beams.find((m) => !m.visible) ?? ev.beams[0];
+  const len = from.distanceTo(to);
+  b.position.copy(from).add(to).multiplyScalar(0.5);
+  b.quaternion.setFromUnitVectors(UP, _dir.copy(to).sub(from).normalize());
+  b.scale.set(width, Math.max(0.01, len), width);
+  b.userData.life = 0.14;
+  (b.material as { opacity: number }).opacity = 1;
+  b.visible = true;
+  ev.game.fx.weldFlash(from);
+}
+
+export function bolt(ev: UfoEvent, from: Vector3, to: Vector3): void {
+  const b = ev.bolts.find((x) => !x.m.visible) ?? ev.bolts[0];
+  b.from.copy(from);
+  b.to.copy(to);
+  b.t = 0;
+  b.T = boltTime(from.distanceTo(to));
+  b.m.position.copy(from);
+  b.m.quaternion.setFromUnitVectors(UP, _dir.copy(to).sub(from).normalize());
+  b.m.visible = true;
+  ev.game.fx.weldFlash(from);
 }

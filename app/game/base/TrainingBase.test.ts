@@ -1,0 +1,121 @@
+import { Group, Quaternion, Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import type { Game } from "../core/game/Game";
+import { PhysicsWorld } from "../engine/PhysicsWorld";
+import { siteToWorld } from "../world/siteFrame";
+import { HANGAR_DOOR } from "./baseLayout";
+import { TrainingBase } from "./TrainingBase";
+
+/** The parts of the game the base reaches while it is built, started and reset. */
+function fakeGame() {
+  const items: { alive: boolean; baseProp: boolean; body: object }[] = [];
+  const beds: [string, number][] = [];
+  const g = {
+    site: { group: new Group(), groundMaterial: null, anim: [] },
+    physics: new PhysicsWorld(() => 0.5),
+    phase: "pad",
+    coop: null as { isGuest: boolean } | null,
+    items,
+    spawnItem: (_k: string, pos: Vector3) => {
+      const it = {
+        alive: true,
+        baseProp: false,
+        body: { pos: pos.clone(), vel: new Vector3(), angVel: new Vector3(), quat: new Quaternion() },
+      };
+      items.push(it);
+      return it;
+    },
+    sfx: { set: (bed: string, v: number) => beds.push([bed, v]) },
+  };
+  return { g, beds, base: new TrainingBase(g as unknown as Game) };
+}
+
+describe("the training base", () => {
+  it("stays closed to flights, and builds nothing until its stage first starts", () => {
+    const { g, base } = fakeGame();
+    expect(base.ready).toBe(false);
+    expect(base.world).toBeNull();
+    expect(g.physics.boxes).toHaveLength(0);
+    expect(base.solidAt(80, -200)).toBe(false);
+  });
+
+  it("builds its world at the first start, shown and solid, and places the props once", () => {
+    const { g, base } = fakeGame();
+    base.start();
+    expect(base.world).not.toBeNull();
+    expect(base.group.parent).toBe(g.site.group);
+    expect(base.group.visible).toBe(true);
+    expect(base.colOn).toBe(true);
+    // The bus's shut door and its folded-out step take turns: one of them is always off.
+    expect(g.physics.boxes.filter((b) => b.tag !== "pbus7").every((b) => b.enabled)).toBe(true);
+    expect(g.items).toHaveLength(54);
+    expect(base.veh.list.length).toBeGreaterThan(10);
+    expect(base.solidAt(80, -200)).toBe(true);
+    // Every wall is an obstacle of the walkers' path finder, and the long road is painted on the site.
+    expect(base.nav.obstacles.length).toBeGreaterThan(60);
+    expect(base.nav.obstacles.some((o) => o[0] === 55 && o[2] === 105 && o[1] === -215)).toBe(true);
+    expect(g.site.group.children.length).toBeGreaterThan(1);
+    const boxes = g.physics.boxes.length;
+    const obstacles = base.nav.obstacles.length;
+    base.start();
+    expect(g.physics.boxes).toHaveLength(boxes);
+    expect(g.items).toHaveLength(54);
+    expect(base.nav.obstacles.length).toBe(obstacles);
+  });
+
+  it("hands the machines the world's rotors and rings, each rider's seat riding on its moving part", () => {
+    const { base } = fakeGame();
+    base.start();
+    const m = base.machines.machines;
+    expect(m.cen.parts.rot).toBe(base.cenRot);
+    expect(m.chair.parts.rot).toBe(base.chairRot);
+    expect(m.gim.parts.gim).toEqual(base.gim);
+    expect(m.gim.exists).toBe(true);
+    const seat = m.cen.parts.seat;
+    expect(seat?.parent).toBe(base.cenRot);
+    base.group.updateMatrixWorld(true);
+    const before = seat?.getWorldPosition(new Vector3());
+    base.cenRot?.rotateY(Math.PI / 2);
+    base.group.updateMatrixWorld(true);
+    expect(seat?.getWorldPosition(new Vector3()).distanceTo(before ?? new Vector3())).toBeGreaterThan(1);
+  });
+
+  it("shows the security check the bus: its door, a free seat, and once it drives off, gone for the tower", () => {
+    const { base } = fakeGame();
+    base.start();
+    const bus = base.checkBus;
+    expect(bus?.freeSeat()).toBe(true);
+    expect(bus?.toTower).toBe(false);
+    if (bus) bus.doorOpen = true;
+    expect(base.bus.doorOpen).toBe(true);
+    base.bus.x -= 30;
+    expect(bus?.toTower).toBe(true);
+    expect(bus?.overturned).toBe(false);
+  });
+
+  it("places no props on a co-op guest (the host's come in its snapshot)", () => {
+    const { g, base } = fakeGame();
+    g.coop = { isGuest: true };
+    base.start();
+    expect(g.items).toHaveLength(0);
+  });
+
+  it("is off and hidden after the game's reset, its colliders disabled and the rumble silenced", () => {
+    const { g, base, beds } = fakeGame();
+    base.start();
+    base.pSeat[3] = {};
+    base.reset();
+    expect([base.active, base.on, base.colOn, base.group.visible]).toEqual([false, false, false, false]);
+    expect(g.physics.boxes.some((b) => b.enabled)).toBe(false);
+    expect(beds).toContainEqual(["rumble", 0]);
+    base.start();
+    expect(base.pSeat.every((p) => p === null)).toBe(true);
+  });
+
+  it("starts the crew at the training centre's door", () => {
+    const { base } = fakeGame();
+    const p = base.startSpot(new Vector3(), 0);
+    expect(p.toArray()).toEqual(siteToWorld(new Vector3(HANGAR_DOOR.x, 0.9, HANGAR_DOOR.z)).toArray());
+    expect(base.startSpot(new Vector3(), 9).toArray()).toEqual(p.toArray());
+  });
+});
