@@ -60,42 +60,67 @@ export async function holdUntil(page: Page, key: string, fn: () => boolean, time
   }
 }
 
-/** On the aisle ladder of the upright cabin: S climbs down and W up until the body is at height `z`. */
+/**
+ * On the aisle ladder of the upright cabin: S climbs down and W up until the body is at height `z`, with Shift held
+ * (the quicker climb) until the last metre and a half.
+ */
 export async function climbTo(page: Page, z: number): Promise<void> {
   const now = await page.evaluate(() => game.player.body.pos.z);
   const down = now > z;
-  await page.keyboard.down(down ? "KeyS" : "KeyW");
-  try {
-    await page.waitForFunction(
-      // The height alone: on a slow frame the mode can read otherwise for a moment, mid-rung.
-      ([to, d]) => (d ? game.player.body.pos.z <= to : game.player.body.pos.z >= to),
-      [z, down] as const,
-      // Two metres a second of the game's clock, which a loaded machine draws at a fraction of that.
+  const key = down ? "KeyS" : "KeyW";
+  // The height alone: on a slow frame the mode can read otherwise for a moment, mid-rung. Two to three metres a
+  // second of the game's clock, which a loaded machine draws at a fraction of that.
+  const reached = (to: number) =>
+    page.waitForFunction(
+      ([h, d]) => (d ? game.player.body.pos.z <= h : game.player.body.pos.z >= h),
+      [to, down] as const,
       { timeout: 120_000 },
     );
+  await page.keyboard.down(key);
+  try {
+    if (Math.abs(now - z) > 1.5) {
+      await page.keyboard.down("ShiftLeft");
+      try {
+        await reached(down ? z + 1.5 : z - 1.5);
+      } finally {
+        await page.keyboard.up("ShiftLeft");
+      }
+    }
+    await reached(z);
   } finally {
-    await page.keyboard.up(down ? "KeyS" : "KeyW");
+    await page.keyboard.up(key);
   }
   expect(await page.evaluate(() => game.player.mode)).toBe("climb");
 }
 
 /**
  * Turns the view to passenger `i` and waits until the aim picks it, aiming again where it is now (a loose one slides
- * and tumbles) at its body and then its head, since another body can stand in front of one of them.
+ * and tumbles) at its body and then its head, since another body can stand in front of one of them. Answers false,
+ * without aiming on, once the passenger no longer needs the job (`loose`: lying free; else seated with the belt
+ * open) or is out of reach of the ladder's height: a loose one at the foot of the ladder gets up and climbs back to
+ * its seat by itself, and the job is then chosen again from where everybody is.
  */
-async function aimAtPassenger(page: Page, i: number): Promise<void> {
+async function aimAtPassenger(page: Page, i: number, loose: boolean): Promise<boolean> {
   for (let k = 0; k < 8; k++) {
-    const at = await page.evaluate((n) => ({ ...game.passengers[n].body.pos }), i);
-    await lookAt(page, { ...at, y: at.y + (k % 2) * 0.45 });
+    const now = await page.evaluate((n) => {
+      const p = game.passengers[n];
+      return { at: { ...p.body.pos }, state: p.state, buckled: p.buckled, me: game.player.body.pos.z };
+    }, i);
+    const needed = loose ? now.state === "free" : now.state === "seated" && !now.buckled;
+    if (!needed || Math.abs(now.at.z - now.me) > 2) return false;
+    await lookAt(page, { ...now.at, y: now.at.y + (k % 2) * 0.45 });
     const picked = await page
       .waitForFunction((n) => game.target?.obj === game.passengers[n], i, { timeout: 8_000 })
       .then(
         () => true,
         () => false,
       );
-    if (picked) return;
+    if (picked) return true;
   }
-  const seen = await page.evaluate((n) => ({ pax: game.passengers[n].body.pos, me: game.player.body.pos }), i);
+  const seen = await page.evaluate(
+    (n) => ({ pax: game.passengers[n].body.pos, state: game.passengers[n].state, me: game.player.body.pos }),
+    i,
+  );
   throw new Error(`passenger ${i} never came under the aim: ${JSON.stringify(seen)}`);
 }
 
@@ -107,7 +132,7 @@ async function aimAtPassenger(page: Page, i: number): Promise<void> {
 export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; buckled: number }> {
   let seated = 0;
   let buckled = 0;
-  for (let round = 0; round < 12; round++) {
+  for (let round = 0; round < 20; round++) {
     const next = await page.evaluate(() => {
       const i = game.passengers.findIndex((p) => p.state === "free");
       if (i >= 0) return { i, loose: true, z: game.passengers[i].body.pos.z };
@@ -118,12 +143,22 @@ export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; bu
     // Just above whoever is dealt with, on the ladder (which ends a little above the aft wall).
     await climbTo(page, Math.max(-7.6, next.z + 0.4));
     await page.waitForTimeout(200);
-    await aimAtPassenger(page, next.i);
+    if (!(await aimAtPassenger(page, next.i, next.loose))) continue;
     if (next.loose) {
       await page.mouse.down();
       await page.waitForTimeout(150);
       await page.mouse.up();
-      await page.waitForFunction((n) => game.player.held === game.passengers[n], next.i, { timeout: 30_000 });
+      // Unless it got up in the meantime: then the job is chosen again.
+      const carried = await page
+        .waitForFunction(
+          (n) => game.player.held === game.passengers[n] || game.passengers[n].state !== "free",
+          next.i,
+          {
+            timeout: 30_000,
+          },
+        )
+        .then(() => page.evaluate((n) => game.player.held === game.passengers[n], next.i));
+      if (!carried) continue;
       // Up the ladder to the nearest free seat's height, where the prompt offers the seat.
       const seatZ = await page.evaluate((from) => {
         const free = game.cabin.seats.filter((s) => !s.occupant).map((s) => s.sitPos.z);
@@ -232,7 +267,7 @@ export async function flyEntry(page: Page, midway: () => Promise<void>): Promise
   expect(half).toBe(true);
 }
 
-/** Walks on the cabin floor (in gravity) to a point, aiming again every step of the way. */
+/** Walks on the cabin floor (in gravity) to a point, aiming again every step of the way, running while it is far. */
 export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 180_000): Promise<void> {
   const end = Date.now() + timeout;
   const away = () => page.evaluate((p) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z), at);
@@ -244,7 +279,10 @@ export async function walkTo(page: Page, at: { x: number; z: number }, within = 
       );
     }
     await lookAt(page, { x: at.x, y: 1.5, z: at.z });
+    // Running (Shift) while the point is still far; the last steps at a walk.
+    const run = d > 3;
     await page.keyboard.down("KeyW");
+    if (run) await page.keyboard.down("ShiftLeft");
     try {
       await page
         .waitForFunction(
@@ -254,6 +292,7 @@ export async function walkTo(page: Page, at: { x: number; z: number }, within = 
         )
         .catch(() => undefined);
     } finally {
+      if (run) await page.keyboard.up("ShiftLeft");
       await page.keyboard.up("KeyW");
     }
   }
