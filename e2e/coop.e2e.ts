@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { type Client, openClient } from "../server/test/relayClient";
-import { launchBrowser, screenshot } from "./harness";
+import { atCoopScreen, launchBrowser, screenshot } from "./harness";
 import { decodePng, shareOf } from "./screenPixels";
 
 let server: GameServer;
@@ -36,17 +36,7 @@ async function newPage(name: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
   await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
   const page = await context.newPage();
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`${name}: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => errors.push(`${name}: pageerror: ${e.message}`));
-  await page.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 });
-  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 150_000 });
-  await page.keyboard.press("KeyX");
-  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
-  await page.click("#btn-coop");
-  await page.waitForFunction(() => document.querySelector("#screen-coop.show"));
-  return page;
+  return atCoopScreen(page, base, name, errors);
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field

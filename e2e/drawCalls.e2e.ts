@@ -1,11 +1,12 @@
-// The fixed views of a flight with a full cabin (crew, passengers and loose things): every cabin view, on the pad
-// (the site through the windows) and in orbit, is drawn in at most the budget's draw calls in every frame, the interior is drawn from inside and nothing of it from outside where it
+// The fixed views of a flight with a full cabin (crew, passengers and loose things), and of a flight in the capsule:
+// every cabin view, on the pad (the site through the windows) and in orbit, is drawn in at most the budget's draw
+// calls in every frame, the interior is drawn from inside and nothing of it from outside where it
 // cannot be seen; every picture must show a scene (not a flat or black frame). The page benchmark prints the draw
 // calls beside their goal.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FULL_CABIN, GOALS } from "../bench/benchKit";
 import { openGame, type PageRun, screenshot } from "./harness";
-import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "./pageViews.fixture";
+import { CAPSULE_VIEWS, type FixedView, FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "./pageViews.fixture";
 import { grabPicture, regionColour } from "./screenPixels";
 
 let run: PageRun;
@@ -34,6 +35,29 @@ async function spread(name: string): Promise<number> {
   return regionColour(await grabPicture(run.page), [0, 0, 1, 1]).spread;
 }
 
+/** Takes each view in turn; every cabin view within budget with its interior drawn, nothing of it from outside. */
+async function checkViews(views: readonly FixedView[]): Promise<void> {
+  const seen: Record<string, { calls: number; inner: number; site: number; spread: number }> = {};
+  for (const v of views) {
+    await run.page.evaluate(v.place);
+    const c = await counts();
+    seen[v.name] = { ...c, spread: await spread(`draw-calls-${v.name.replace(/[^a-z]+/gi, "-")}`) };
+  }
+  console.log(
+    Object.entries(seen)
+      .map(([k, s]) => `${k}: ${s.calls} calls, ${s.inner} interior, ${s.site} site`)
+      .join("\n"),
+  );
+  for (const v of views) {
+    const s = seen[v.name];
+    expect(s.spread, `${v.name}: the picture shows a scene`).toBeGreaterThan(8);
+    if (v.cabin) expect(s.inner, `${v.name}: the interior is drawn`).toBeGreaterThan(10);
+    if (v.cabin) expect(s.calls, `${v.name}: draw calls`).toBeLessThanOrEqual(GOALS.cabinCalls);
+    if (v.outside) expect(s.inner, `${v.name}: nothing of the interior`).toBe(0);
+  }
+  expect(run.errors).toEqual([]);
+}
+
 describe("draw calls of the fixed views", () => {
   beforeAll(async () => {
     run = await openGame();
@@ -46,26 +70,25 @@ describe("draw calls of the fixed views", () => {
     await run?.close();
   });
 
-  const seen: Record<string, { calls: number; inner: number; site: number; spread: number }> = {};
-
   it("keeps every cabin view in budget, draws the interior from inside and leaves it out where it cannot be seen", async () => {
-    for (const v of FLIGHT_VIEWS) {
-      await run.page.evaluate(v.place);
-      const c = await counts();
-      seen[v.name] = { ...c, spread: await spread(`draw-calls-${v.name.replace(/[^a-z]+/gi, "-")}`) };
-    }
-    console.log(
-      Object.entries(seen)
-        .map(([k, s]) => `${k}: ${s.calls} calls, ${s.inner} interior, ${s.site} site`)
-        .join("\n"),
-    );
-    for (const v of FLIGHT_VIEWS) {
-      const s = seen[v.name];
-      expect(s.spread, `${v.name}: the picture shows a scene`).toBeGreaterThan(8);
-      if (v.cabin) expect(s.inner, `${v.name}: the interior is drawn`).toBeGreaterThan(10);
-      if (v.cabin) expect(s.calls, `${v.name}: draw calls`).toBeLessThanOrEqual(GOALS.cabinCalls);
-      if (v.outside) expect(s.inner, `${v.name}: nothing of the interior`).toBe(0);
-    }
-    expect(run.errors).toEqual([]);
+    await checkViews(FLIGHT_VIEWS);
+  }, 1_200_000);
+});
+
+describe("draw calls in the capsule", () => {
+  beforeAll(async () => {
+    run = await openGame();
+    await toMenu(run.page);
+    // The player owns the capsule and flies it, as the hangar would leave the profile.
+    await run.page.evaluate('game.save.ships.push("dragon"); game.save.ship = "dragon"');
+    await toPad(run.page);
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("keeps the capsule's cabin in budget on the pad and in orbit, its interior drawn from inside", async () => {
+    expect(await run.page.evaluate("game.cabin === game.dragonCab")).toBe(true);
+    await checkViews(CAPSULE_VIEWS);
   }, 1_200_000);
 });

@@ -18,8 +18,8 @@ export type PageRun = {
   close(): Promise<void>;
 };
 
-/** Headless Chromium with software WebGL, as every page test runs it. */
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium with software WebGL, as every page test runs it; `extra` adds switches (a fake microphone). */
+export async function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (run scripts/ensure-chromium.mjs)");
   return chromium.launch({
@@ -35,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--no-first-run",
       "--disable-quic",
       "--autoplay-policy=no-user-gesture-required",
+      ...extra,
     ],
   });
 }
@@ -125,6 +126,24 @@ export async function takeOffFirstContract(page: Page): Promise<void> {
     null,
     { timeout: 60_000 },
   );
+}
+
+/**
+ * A player named `name` on a fresh page of `base`, brought from the title to the co-op screen by a key and a click;
+ * its console errors and page errors go to `errors`, prefixed with the name.
+ */
+export async function atCoopScreen(page: Page, base: string, name: string, errors: string[]): Promise<Page> {
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`${name}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => errors.push(`${name}: pageerror: ${e.message}`));
+  await page.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 });
+  await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 150_000 });
+  await page.keyboard.press("KeyX");
+  await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
+  await page.click("#btn-coop");
+  await page.waitForFunction(() => document.querySelector("#screen-coop.show"));
+  return page;
 }
 
 /** Waits until the game's own clock has run `s` seconds (software rendering is slow; never wall time). */

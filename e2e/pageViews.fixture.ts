@@ -144,6 +144,13 @@ export const FLIGHT_VIEWS: readonly FixedView[] = [
     cabin: true,
     outside: false,
   },
+  // On the pad in the pilot's seat, out through the windshield over the complex and the airfield.
+  {
+    name: "pad, cockpit",
+    place: "game.player.reset({ x: 0, y: 1.2, z: 7.4 }, 0); zbnBench.aim(0, 1.1, 20)",
+    cabin: true,
+    outside: false,
+  },
   // In orbit, in the aisle looking aft over the drifting passengers and things, then forward.
   {
     name: "cabin aisle, aft",
@@ -175,6 +182,33 @@ export const FLIGHT_VIEWS: readonly FixedView[] = [
     place: "game.player.reset({ x: -30, y: 6, z: 45 }, 0); zbnBench.aim(0, 0, 0)",
     cabin: false,
     outside: true,
+  },
+];
+
+/**
+ * The views of a flight in the capsule, its own passengers aboard: from the tower's foot; on the pad, before the console looking aft at
+ * the seats (the site through the windows); in orbit, forward at the nose, then aft.
+ */
+export const CAPSULE_VIEWS: readonly FixedView[] = [
+  // Where the flight starts, at the foot of the tower looking up at the capsule.
+  { name: "capsule, tower", place: "zbnBench.aim(0, 0, -16)", cabin: false, outside: false },
+  {
+    name: "capsule on the pad, aft",
+    place: "game.player.reset({ x: 0.05, y: 0.9, z: 7.15 }, 0); zbnBench.aim(0, 0.9, 0)",
+    cabin: true,
+    outside: false,
+  },
+  {
+    name: "capsule in orbit, forward",
+    place: "zbnBench.orbitFloating(); game.player.reset({ x: 0.05, y: 0.9, z: 7.15 }, 0); zbnBench.aim(0, 1.2, 12)",
+    cabin: true,
+    outside: false,
+  },
+  {
+    name: "capsule in orbit, aft",
+    place: "game.player.reset({ x: 0.05, y: 0.9, z: 7.15 }, 0); zbnBench.aim(0, 0.9, 0)",
+    cabin: true,
+    outside: false,
   },
 ];
 

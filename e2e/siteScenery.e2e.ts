@@ -118,7 +118,8 @@ describe("the launch complex around the pad", () => {
     await run.page.evaluate(() => {
       game.update = () => {};
     });
-  });
+    // Six seconds of game time at the pad are a few minutes of software drawing on a loaded machine.
+  }, 600_000);
   afterAll(async () => run?.close());
 
   it("flashes every beacon together and waves the flags' free edges while their pole edges stay", () => {

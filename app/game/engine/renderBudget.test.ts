@@ -319,6 +319,51 @@ describe("marked groups and interiors", () => {
     expect(cabin.visible).toBe(true);
   });
 
+  it("from inside, draws an outside mesh only through an opening in view whose sight it meets, however large", () => {
+    // A 4 m cabin at the origin, a skylight in its roof and a window in its +x wall; outside, a ground slab 1 km
+    // wide under it, a mast above the skylight and a shed beyond the window.
+    const cabin = new Group();
+    cabin.add(new Mesh(new BoxGeometry(4, 4, 4)));
+    scene.add(cabin);
+    markInterior(cabin, 25);
+    const at = (geometry: BoxGeometry, x: number, y: number) => {
+      const m = new Mesh(geometry);
+      m.position.set(x, y, 0);
+      scene.add(m);
+      return m;
+    };
+    const ground = at(new BoxGeometry(1000, 1, 1000), 0, -3);
+    const mast = at(new BoxGeometry(1, 20, 1), 0, 15);
+    const shed = at(new BoxGeometry(3, 3, 3), 20, 0);
+    const skylight = {
+      corners: [new Vector3(-1, 2, -1), new Vector3(1, 2, -1), new Vector3(1, 2, 1), new Vector3(-1, 2, 1)],
+    } as const;
+    const window = {
+      corners: [new Vector3(2, -1, -1), new Vector3(2, -1, 1), new Vector3(2, 1, 1), new Vector3(2, 1, -1)],
+    } as const;
+    markSeenThrough(
+      cabin,
+      (p) => Math.max(Math.abs(p.x), Math.abs(p.y), Math.abs(p.z)) < 2,
+      [ground, mast, shed],
+      [skylight, window],
+    );
+    const look = (tx: number, ty: number) => {
+      camera.position.set(0, 0, 0);
+      camera.lookAt(tx, ty, 0.001);
+      draw();
+      const seen = [ground.visible, mast.visible, shed.visible];
+      endDraw();
+      return seen;
+    };
+    expect(look(0, 10), "up through the skylight: the mast, not the ground below").toEqual([false, true, false]);
+    expect(look(10, 0), "out of the window: the shed, and the ground its sight runs down to").toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(look(-10, 0), "at the blind wall: nothing outside").toEqual([false, false, false]);
+  });
+
   it("leaves the people and things inside an interior out with it, not those outside it", () => {
     const cabin = new Group();
     cabin.add(new Mesh(new BoxGeometry(4, 3, 10)));

@@ -471,6 +471,13 @@ const _box = new Box3();
 const shut: Box3[] = [];
 let shutCount = 0;
 
+/**
+ * The box holding each sight pyramid (one per four planes), in the interior's frame: the camera, and unbounded on
+ * every side some edge of the pyramid runs towards. A large mesh (a merged layer of the scenery) passes every plane
+ * of a narrow pyramid on its own while lying wholly below or beside it; this box rules it out.
+ */
+const reach: Box3[] = [];
+
 function sightPlanes(it: Interior, cam: Vector3): number {
   let k = 0;
   shutCount = 0;
@@ -480,6 +487,22 @@ function sightPlanes(it: Interior, cam: Vector3): number {
     if (o.open && !o.open()) {
       shut[shutCount++] = o.slab;
       continue;
+    }
+    // Nothing shows through an opening out of the view.
+    _box.setFromPoints(o.corners as unknown as Vector3[]).applyMatrix4(it.group.matrixWorld);
+    if (!frustum.intersectsBox(_box)) continue;
+    reach[k >> 2] ??= new Box3();
+    const r = reach[k >> 2];
+    r.min.copy(cam);
+    r.max.copy(cam);
+    for (let i = 0; i < 4; i++) {
+      _e.subVectors(o.corners[i], cam);
+      if (_e.x > 0) r.max.x = Number.POSITIVE_INFINITY;
+      else if (_e.x < 0) r.min.x = Number.NEGATIVE_INFINITY;
+      if (_e.y > 0) r.max.y = Number.POSITIVE_INFINITY;
+      else if (_e.y < 0) r.min.y = Number.NEGATIVE_INFINITY;
+      if (_e.z > 0) r.max.z = Number.POSITIVE_INFINITY;
+      else if (_e.z < 0) r.min.z = Number.NEGATIVE_INFINITY;
     }
     _c.set(0, 0, 0);
     for (let i = 0; i < 4; i++) _c.add(o.corners[i]);
@@ -500,7 +523,7 @@ function sightPlanes(it: Interior, cam: Vector3): number {
   return k;
 }
 
-/** Hides, for this drawing, the outside meshes that no opening shows to a camera inside the interior. */
+/** Hides, for this drawing, the outside meshes that no opening in view shows to a camera inside the interior. */
 function hideBehindWalls(it: Interior, camLocal: Vector3): void {
   sightCount = sightPlanes(it, camLocal);
   _inv.copy(it.group.matrixWorld).invert();
@@ -522,6 +545,7 @@ function testThroughOpenings(o: Object3D): void {
   // The cover of a shut opening stays: it is the wall there.
   for (let i = 0; i < shutCount; i++) if (shut[i].intersectsBox(_box)) return;
   for (let k = 0; k < sightCount; k += 4) {
+    if (!reach[k >> 2].intersectsBox(_box)) continue;
     let inside = true;
     for (let j = k; j < k + 4 && inside; j++) {
       const n = sight[j].n;

@@ -101,6 +101,8 @@ export class LaunchSite {
   /** The site's shared materials (also the launch complex's). */
   readonly palette: SitePalette;
   readonly groundMaterial: Material;
+  /** The ground plane, the sea and the beach: what the cabin monitors' small pictures keep of the site. */
+  readonly land: readonly Object3D[];
   /** The site generator, where construction left it. */
   readonly random: RandomSource;
   readonly elevator: ElevatorCar;
@@ -146,7 +148,7 @@ export class LaunchSite {
     for (let i = 0; i < SITE_SKIPPED_DRAWS; i++) random();
 
     // 3. Land and sea, the pad and the tower.
-    buildLand(group, this.groundMaterial);
+    this.land = buildLand(group, this.groundMaterial);
     buildPadDeck(group, palette);
     buildTower(group, palette, paint);
 

@@ -1,6 +1,6 @@
 // The land under the launch site: the ground plane, the sea and its beach, the raised pad with the flame trench,
 // the launch mount and its service columns, and the assembly hall at the end of the road.
-import { type Group, type Material, Mesh, MeshStandardMaterial, PlaneGeometry } from "three";
+import { type Group, type Material, Mesh, MeshStandardMaterial, type Object3D, PlaneGeometry } from "three";
 import { boxBetween, MeshBuckets } from "./meshMerge";
 import { PAD_DECK_Y, PAD_PLATEAU } from "./siteFrame";
 import { BRAND_BG, BRAND_FG, type SitePalette } from "./sitePalette";
@@ -35,16 +35,18 @@ function sheet(w: number, d: number, material: Material, x: number, y: number, n
  */
 export const GROUND_EAST = BEACH.x0 + 10;
 
-/** The ground plane, the sea and the beach. */
-export function buildLand(parent: Group, groundMaterial: Material): void {
+/** The ground plane, the sea and the beach; answers the three sheets. */
+export function buildLand(parent: Group, groundMaterial: Material): Object3D[] {
   const west = -GROUND_SIZE / 2;
-  parent.add(sheet(GROUND_EAST - west, GROUND_SIZE, groundMaterial, (west + GROUND_EAST) / 2, -0.02, "site.ground"));
+  const ground = sheet(GROUND_EAST - west, GROUND_SIZE, groundMaterial, (west + GROUND_EAST) / 2, -0.02, "site.ground");
   const sea = new MeshStandardMaterial({ color: SEA.colour, roughness: 0.3, metalness: 0.1 });
   sea.name = "site.sea";
-  parent.add(sheet(SEA.x1 - SEA.x0, GROUND_SIZE, sea, (SEA.x0 + SEA.x1) / 2, SEA.y, "site.sea"));
+  const water = sheet(SEA.x1 - SEA.x0, GROUND_SIZE, sea, (SEA.x0 + SEA.x1) / 2, SEA.y, "site.sea");
   const sand = new MeshStandardMaterial({ color: BEACH.colour, roughness: 1 });
   sand.name = "site.sand";
-  parent.add(sheet(BEACH.x1 - BEACH.x0, GROUND_SIZE, sand, (BEACH.x0 + BEACH.x1) / 2, BEACH.y, "site.beach"));
+  const beach = sheet(BEACH.x1 - BEACH.x0, GROUND_SIZE, sand, (BEACH.x0 + BEACH.x1) / 2, BEACH.y, "site.beach");
+  parent.add(ground, water, beach);
+  return [ground, water, beach];
 }
 
 /** The plateau, the flame-trench floor, the launch mount, its exhaust openings and the two service columns. */

@@ -23,7 +23,7 @@ export type SoundLog = [string, unknown[]][];
 export function recordingSound(log: SoundLog): SoundEngine {
   return new Proxy({} as SoundEngine, {
     get(_t, name) {
-      if (name === "then") return undefined;
+      if (name === "then" || name === "ctx") return undefined;
       return (...args: unknown[]) => {
         log.push([String(name), args]);
       };

@@ -14,6 +14,7 @@ import {
   WINDSHIELD_HOLES,
 } from "../../ship/shuttleCabinLayout";
 import type { Game } from "../game/Game";
+import { capsuleOpenings, insideCapsuleHull } from "./capsuleSight";
 
 /** Openings are taken this much larger all round, for the frames and the wall's thickness. */
 const MARGIN = 0.08;
@@ -117,7 +118,7 @@ function looseThingsBatch(game: Game): PartBatch {
   });
 }
 
-/** The cabins' seats batched; from inside the shuttle's cabin, the exterior and the site are drawn only where an opening shows them. */
+/** The cabins' seats batched; from inside either cabin, the exterior and the site are drawn only where an opening shows them. */
 export function markShuttleSight(game: Game): void {
   // The seats and crates of both cabins, drawn as one mesh per material.
   for (const cabin of [game.cabinMain, game.dragonCab]) {
@@ -163,5 +164,16 @@ export function markShuttleSight(game: Game): void {
     insideShuttleHull,
     [game.shuttle.group, game.site.group],
     shuttleOpenings(game),
+  );
+  // The capsule's hatch shares the shuttle's opening state; its nose hatch is open once the docking cover is away.
+  const dock = game.shuttle.dragon;
+  markSeenThrough(
+    game.dragonCab.group,
+    insideCapsuleHull,
+    [game.shuttle.group, game.site.group],
+    capsuleOpenings(
+      () => game.hatchK > 0,
+      () => !dock.dockCover.visible,
+    ),
   );
 }

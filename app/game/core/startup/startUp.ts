@@ -142,6 +142,7 @@ export async function startUp(): Promise<void> {
   const input = new Input(canvas);
   const game = new Game(renderer, scene, camera, input);
   game.base.modelFiles = builtModelFiles();
+  void game.station.loadModel(builtModelFiles());
   const hud = game.hud;
   const nav = new NavMap(game);
   game.nav = nav;
@@ -238,7 +239,8 @@ export async function startUp(): Promise<void> {
   account.autoSync();
 
   const hangar = new HangarViewer();
-  hangar.mount(document.getElementById("screen-hangar"));
+  hangar.bindPointer(document.getElementById("screen-hangar"));
+  if (exposesGameGlobal(location)) (window as { zbnHangar?: HangarViewer }).zbnHangar = hangar;
 
   Object.assign(loop, {
     renderer,

@@ -127,7 +127,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
   const holder = holderOf(g, body);
   const c = keepCase;
   c.exempt =
-    body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.contains(body.pos);
+    body.detached || body.kinematic || (g.phase === "moon" && g.lunar.keep(body)) || g.station.inStation(body.pos);
   c.disembark = !!g.dis;
   c.kind = isPlayer ? "player" : pax ? "passenger" : "other";
   // Floating is the passenger's `free` state; `out` is standing outside after walking off the ship.

@@ -109,7 +109,7 @@ function steerThroughDoor(p: Vector3, v: Vector3, z0: number, z1: number, dt: nu
 export class CabinHazardMixin {
   /** Whether a ship-frame point lies outside the cabin (the station's inside counts as inside). */
   isOutside(this: CabinHazardGame, p: Vector3): boolean {
-    if (this.station.contains(p)) return false;
+    if (this.station.inStation(p)) return false;
     const roof = (this.cabin as { roofBox?: { enabled: boolean } }).roofBox;
     // Asked for every body every frame: the ship's description is one object, filled anew.
     _ship.capsule = this.capShip;

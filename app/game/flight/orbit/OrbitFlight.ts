@@ -419,7 +419,7 @@ export class OrbitFlight {
   stationCrew(this: OrbitGame): string[] {
     const names: string[] = [];
     for (const pl of this.allPlayers()) {
-      if (pl !== this.mainPlayer && this.station.contains(pl.body.pos))
+      if (pl !== this.mainPlayer && this.station.inStation(pl.body.pos))
         names.push((pl as CrewMember).name ?? "Tripulante");
     }
     return names;

@@ -12,6 +12,8 @@ import { CONTRACTS, type Contract } from "../../core/tables/contracts";
 import type { PlayerController } from "../../player/PlayerController";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import type { RelayAuth } from "../Lobby";
+import { peerPos, sendPeers, startVoice, voState } from "../radio/sessionVoice";
+import type { VoiceRadio } from "../radio/VoiceRadio";
 import { relayUrl } from "../relayUrl";
 import { flushSnap, GuestMirror, queueSnap } from "./applySnap";
 import { guestColour, HOST_COLOUR, num, round3, text, vec3 } from "./coopTables";
@@ -54,7 +56,7 @@ type SocketLike = {
   readyState: number;
   bufferedAmount: number;
   binaryType: string;
-  send(data: string): void;
+  send(data: string | Uint8Array): void;
   close(): void;
   onopen: unknown;
   onmessage: ((e: { data: unknown }) => void) | null;
@@ -86,6 +88,8 @@ export class CoopSession implements CoopLink {
   onStatus: ((html: string, names: string[]) => void) | null = null;
   onEnd: (() => void) | null = null;
   readonly vo = new Map<number, number>();
+  /** The crew's radio, made when the room opens. */
+  voice: VoiceRadio | null = null;
   readonly entries = new Map<number, RemoteEntry>();
   /** The entries in a list, refilled when one joins or leaves, so that the frame walks them with no iterator. */
   private readonly crew: RemoteEntry[] = [];
@@ -179,6 +183,7 @@ export class CoopSession implements CoopLink {
         this.ws = ws;
         ws.onmessage = (ev) => {
           if (typeof ev.data === "string") this.message(ev.data);
+          else if (ev.data instanceof ArrayBuffer) this.voice?.recv(ev.data);
         };
         ok(msg);
       };
@@ -218,6 +223,7 @@ export class CoopSession implements CoopLink {
     this.hooks.rec = this.recorder;
     installHost(this.g as never, this.hooks);
     this.g.coop = this;
+    startVoice(this);
     this.status();
     return this.code;
   }
@@ -236,6 +242,7 @@ export class CoopSession implements CoopLink {
     this.code = text(w.code, 4).toUpperCase();
     this.g.coop = this;
     this.resetMirror();
+    startVoice(this);
     this.status();
     return this.code;
   }
@@ -279,6 +286,7 @@ export class CoopSession implements CoopLink {
       this.remotes.set(String(id), e as unknown as RemoteCrew);
       this.localToast(`👋 ${name} se ha unido a la tripulación`, "good");
       if (g.playing && g.flight) this.startFor(e);
+      sendPeers(this);
       this.status();
       return;
     }
@@ -291,6 +299,7 @@ export class CoopSession implements CoopLink {
       this.entries.delete(id);
       this.listCrew();
       this.remotes.delete(String(id));
+      sendPeers(this);
       this.status();
       return;
     }
@@ -308,7 +317,7 @@ export class CoopSession implements CoopLink {
       if (this.g.hud.shown !== "screen-results") this.toLobby();
     } else if (msg.t === "snap") {
       if (this.begun) queueSnap(this, msg, (this.opts.now ?? (() => performance.now() / 1000))());
-    }
+    } else if (msg.t === "vpeers") this.voice?.setPeers(msg.list);
   }
 
   /** A toast on this machine only (the recording is off around it). */
@@ -456,9 +465,17 @@ export class CoopSession implements CoopLink {
     return this.entries.values();
   }
 
-  /** The captain's own radio state (no radio in this room: silent). */
+  /** This player's own radio state. */
   voSelf(): number {
-    return 0;
+    return this.voice?.state ?? 0;
+  }
+
+  /** A crewmate's last reported radio state, and where its body is, for the radio. */
+  voState(id: number): number {
+    return voState(this, id);
+  }
+  peerPos(id: number): { x: number; y: number; z: number } | null {
+    return peerPos(this, id);
   }
 
   /** The guest at the controls, asked by the interaction logic. */
@@ -663,6 +680,7 @@ export class CoopSession implements CoopLink {
   teardown(): void {
     if (this.ended) return;
     this.ended = true;
+    this.voice?.stop();
     this.listEl?.classList.add("hidden");
     const g = this.g;
     if (this.isHost) {

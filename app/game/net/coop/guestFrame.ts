@@ -27,6 +27,8 @@ export interface GuestFrameSide extends GuestSide {
   send(msg: unknown): void;
   drawList(dt: number): void;
   tpTo(): void;
+  /** This player's radio state. */
+  voSelf(): number;
 }
 
 /** The guest's `GuestInput` of now. */
@@ -53,7 +55,7 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
     cl: [...s.cl],
     b0: g.input.btn[0] ? 1 : 0,
     b2: g.input.btn[2] ? 1 : 0,
-    vo: 0,
+    vo: s.voSelf(),
     is: 0,
     bs: reportedSeat(pl, g.base.driver === pl, g.base.active),
     bl: 0,

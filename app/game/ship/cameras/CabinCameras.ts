@@ -111,6 +111,8 @@ export class CabinCameras {
   readonly mons: { grp: Group; mat: ShaderMaterial; layout: CamLayout; i: number }[] = [];
   /** Whether each monitor showed before a camera's drawing hid them all, kept from drawing to drawing. */
   private readonly monShown: boolean[] = [];
+  /** The site's parts a camera's drawing hid, kept from drawing to drawing. */
+  private readonly siteHidden: Object3D[] = [];
   /** This frame's pacing, refilled every frame. */
   private readonly pace = { acc: 0, due: false };
   layout: CamLayout = "main";
@@ -303,7 +305,11 @@ export class CabinCameras {
     this.renderCamera(this.cams[chosen]);
   }
 
-  /** Draws one camera into its tile with the monitors and the rocket's outside hidden. */
+  /**
+   * Draws one camera into its tile with the monitors, the rocket's outside and the site's scenery hidden: through
+   * the windows of so small a picture, the ground, sea and beach are all the site that shows, and its complex,
+   * airfield and trees cost some forty draw calls a picture on the pad.
+   */
   renderCamera(c: CabinCamera): void {
     const r = this.renderer;
     const ext = this.g.shuttle?.group;
@@ -315,6 +321,18 @@ export class CabinCameras {
       grp.visible = false;
     }
     if (ext) ext.visible = false;
+    const hidden = this.siteHidden;
+    hidden.length = 0;
+    const site = this.g.site;
+    if (site?.group.visible) {
+      const parts = site.group.children;
+      for (let k = 0; k < parts.length; k++) {
+        const part = parts[k];
+        if (!part.visible || site.land.includes(part)) continue;
+        part.visible = false;
+        hidden.push(part);
+      }
+    }
     const previous = r.getRenderTarget();
     const autoUpdate = this.scene.matrixWorldAutoUpdate;
     const tile = tileOf(c.i);
@@ -331,6 +349,7 @@ export class CabinCameras {
       r.setRenderTarget(previous);
       for (let k = 0; k < this.mons.length; k++) this.mons[k].grp.visible = monShown[k];
       if (ext) ext.visible = extShown;
+      for (let k = 0; k < hidden.length; k++) hidden[k].visible = true;
     }
     if (!c.live) {
       c.live = true;
