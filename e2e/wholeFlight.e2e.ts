@@ -1,26 +1,32 @@
 // One whole flight played as a player plays it, from the title, with the keyboard and the mouse only: a contract,
 // the elevator up the tower, the passengers boarding by themselves, whoever fell picked up and seated and every
-// open belt buckled with E from the aisle ladder, the pilot's seat, the countdown and the ignition gauge, the climb
-// on Shift with staging on Space, orbit and the Earth seen from outside the ship, a meteor's dent hammered flat
-// with clicks, a meal handed over, a spacewalk on the line, the descent armed, the entry held on the needle keys,
-// the landing, the passengers walking out and the pay sheet, whose total is exactly what the profile gained. The
-// game's state is only read, to know where the flight is and where to aim; where the player's hands are off (the
-// ride up, the boarding, the orbit's wait for a meteor, the descent's wait, the landing's roll and the walk out)
+// open belt buckled with E from the aisle ladder, the pilot's seat, the countdown and the ignition gauge, the first
+// stage of the climb on Shift with both stagings on Space, orbit and the Earth seen from outside the ship, a
+// meteor's dent hammered flat with clicks, a meal handed over, a spacewalk on the line, the descent armed, the entry
+// held on the needle keys, the landing, the passengers walking out and the pay sheet, whose total is exactly what
+// the profile gained. The game's state is only read, to know where the flight is and where to aim; where the
+// player's hands are off (the ride up, the boarding, the count, the second stage left to the computer, the orbit's
+// wait for a meteor and for a need, the airlock's cycles, the descent's wait, the landing's roll and the walk out)
 // the game's own clock is run faster than software drawing would show it.
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { flyTo, lookAt, onScreen, tap } from "./cabinAim.fixture";
-import { framesUntil, gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 import {
   aimAtSpot,
   climbTo,
+  dentFace,
   dentPlace,
   earthUnderPoints,
   fastForward,
-  flyClimb,
   flyEntry,
+  flyFirstStage,
   hammerFlat,
   holdUntil,
+  placeChange,
+  type SceneBox,
+  sceneBox,
   seatAndBuckleAll,
   takeTool,
   until,
@@ -34,6 +40,7 @@ type PageGame = {
   phase: string;
   sub: string;
   phaseT: number;
+  t: number;
   hatchOpen: boolean;
   yoke: boolean;
   tp: unknown;
@@ -48,6 +55,7 @@ type PageGame = {
   airlock: { state: string };
   descent: { t: number } | null;
   meteors: { active: boolean; hull: number };
+  asc: { meco: boolean; etSep: boolean } | null;
   emergencies: { open: boolean; fire: unknown };
   oxygen: number;
   dents: { list: Dent[]; ctr(d: Dent, off: number, out: V): V };
@@ -64,11 +72,16 @@ type PageGame = {
     name: string;
     state: string;
     buckled: boolean;
-    need: { type: string } | null;
+    need: { type: string; t: number } | null;
+    gag: boolean;
+    act: { kind: string } | null;
+    koT: number;
+    stats: { ok: number };
+    headPoint: V;
     root: Placed;
     body: { pos: V };
   }[];
-  cabin: { interactables: { type: string; co?: boolean; pos: V }[] };
+  cabin: { interactables: { type: string; co?: boolean; item?: string; pos: V }[] };
   player: { mode: string; held: unknown; body: { pos: V } };
   flight: { tips: number; orbit: string; dmgList: { label: string }[]; dmg: { wing: number; hatch: boolean } } | null;
   ldg: { ground: boolean; hits: number } | null;
@@ -78,15 +91,35 @@ type PageGame = {
 };
 declare const game: PageGame;
 
-/** A screenshot in a larger window, read back as pixels; the small, quick window comes back after. */
-async function shot(run: PageRun, name: string, width = 640, height = 360): Promise<Picture> {
+/** Runs `fn` with the window larger, for a picture; the small, quick window comes back after. */
+async function inBigView<T>(run: PageRun, fn: () => Promise<T>, width = 640, height = 360): Promise<T> {
   await run.page.setViewportSize({ width, height });
   await run.page.waitForTimeout(400);
-  await screenshot(run.page, name);
-  const pic = await grabPicture(run.page);
-  await run.page.setViewportSize({ width: 480, height: 270 });
-  return pic;
+  try {
+    return await fn();
+  } finally {
+    await run.page.setViewportSize({ width: 480, height: 270 });
+  }
 }
+
+/** A screenshot in a larger window, read back as pixels. */
+const shot = (run: PageRun, name: string, width = 640, height = 360): Promise<Picture> =>
+  inBigView(
+    run,
+    async () => {
+      await screenshot(run.page, name);
+      return grabPicture(run.page);
+    },
+    width,
+    height,
+  );
+
+/** A screenshot in a larger window, and where the points of the ship's frame show in it. */
+const shotOf = (run: PageRun, name: string, pts: V[]): Promise<[Picture, SceneBox]> =>
+  inBigView(run, async () => {
+    await screenshot(run.page, name);
+    return [await grabPicture(run.page), await sceneBox(run.page, pts)];
+  });
 
 /** The passengers whose bodies show inside the view, by index. */
 const inView = (run: PageRun) =>
@@ -96,6 +129,165 @@ const inView = (run: PageRun) =>
       .filter(({ s }) => Math.abs(s.x) < 1 && Math.abs(s.y) < 1 && s.z < 1)
       .map(({ i }) => i),
   );
+
+/** A seated passenger who asks for food or drink: its index, name, need and row. */
+type Asker = { i: number; name: string; need: string; z: number };
+
+/**
+ * The seated passenger nearest along the aisle who asks for one of `needs` with more than `margin` seconds of it
+ * left and can take it now (not gagged, knocked out or busy eating or drinking), or none.
+ */
+const askerFor = (page: Page, needs: string[], margin: number): Promise<Asker | null> =>
+  page.evaluate(
+    ([ns, m]) => {
+      const me = game.player.body.pos;
+      let best: Asker | null = null;
+      game.passengers.forEach((p, i) => {
+        const n = p.need;
+        if (p.state !== "seated" || !n || !ns.includes(n.type) || n.t <= m || p.gag || p.act || p.koT > 0) return;
+        if (!best || Math.abs(p.body.pos.z - me.z) < Math.abs(best.z - me.z)) {
+          best = { i, name: p.name, need: n.type, z: p.body.pos.z };
+        }
+      });
+      return best as Asker | null;
+    },
+    [needs, margin] as const,
+  );
+
+/** Whether the hand holds an item of that kind. */
+const holding = (page: Page, kind: string) =>
+  page.evaluate((k) => (game.player.held as { type?: string } | null)?.type === k, kind);
+
+/**
+ * From the aisle beside its row, the held item offered to a passenger: the view on its head, then its body, from
+ * the row's middle and then a step to either side (another body may stand in the way of one of them), until the
+ * hand's prompt offers it to that passenger; a click hands it over. True once the hand is empty, whoever took it.
+ */
+async function handTo(page: Page, who: Asker, kind: string): Promise<boolean> {
+  for (const step of [0, 0.45, -0.45]) {
+    await walkTo(page, { x: 0, z: who.z + step }, 0.25);
+    for (const head of [true, false]) {
+      if (!(await holding(page, kind))) return true;
+      await lookAt(
+        page,
+        await page.evaluate(
+          ([i, h]) => {
+            const p = game.passengers[i];
+            return h ? { ...p.headPoint } : { ...p.body.pos };
+          },
+          [who.i, head] as const,
+        ),
+      );
+      // A second of the game's clock for the aim to settle on it.
+      const t0 = await page.evaluate(() => game.t);
+      await page.waitForFunction(
+        ([n, end]) =>
+          !game.player.held ||
+          game.t > end ||
+          game.prompts.some((p) => p.k === "Clic" && p.t.startsWith("Darle ") && p.t.endsWith(` a ${n}`)),
+        [who.name, t0 + 1] as const,
+        { timeout: 60_000 },
+      );
+      const offered = await page.evaluate(
+        (n) => game.prompts.some((p) => p.k === "Clic" && p.t.startsWith("Darle ") && p.t.endsWith(` a ${n}`)),
+        who.name,
+      );
+      if (!offered) continue;
+      await page.mouse.down();
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.waitForFunction((k) => (game.player.held as { type?: string } | null)?.type !== k, kind, {
+        timeout: 60_000,
+      });
+      return true;
+    }
+  }
+  return false;
+}
+
+/** What each passenger has had settled so far, by index. */
+const settled = (page: Page) => page.evaluate(() => game.passengers.map((p) => p.stats.ok));
+
+/**
+ * A burger for somebody hungry or a drink for somebody thirsty, fetched from the galley and brought to a seat.
+ * Needs come and lapse on their own clock: the one served is chosen when the item is in hand, among those with time
+ * to spare, and chosen again when that need lapses; while nobody asks the hands are off. With a fire on board the
+ * galley cooks nothing, so then it is a drink. Answers who had a need settled by it.
+ */
+async function serveMeal(page: Page): Promise<{ name: string; need: string }> {
+  for (let round = 0; round < 4; round++) {
+    await fastForward(
+      page,
+      () =>
+        game.passengers.some(
+          (p) =>
+            p.state === "seated" &&
+            !p.gag &&
+            !p.act &&
+            (p.need?.type === "sed" || (p.need?.type === "hambre" && !game.emergencies.fire)) &&
+            (p.need?.t ?? 0) > 20,
+        ),
+      240,
+    );
+    const cooking = await page.evaluate(() => !game.emergencies.fire);
+    const first = await askerFor(page, cooking ? ["hambre", "sed"] : ["sed"], 15);
+    if (!first) continue;
+    const kind = first.need === "hambre" ? "burger" : "drink";
+    const spot = await page.evaluate(
+      (k) => ({ ...(game.cabin.interactables.find((c) => c.type === "dispenser" && c.item === k)?.pos as V) }),
+      kind,
+    );
+    await walkTo(page, { x: 0.2, z: spot.z }, 0.4);
+    await aimAtSpot(page, spot, "dispenser", kind === "burger" ? "hamburguesa" : "bebida");
+    await tap(page, "KeyE");
+    // A fire that broke out meanwhile stops the cooking: the galley says so and the hand stays empty.
+    await page.waitForFunction(
+      (k) => (game.player.held as { type?: string } | null)?.type === k || (k === "burger" && !!game.emergencies.fire),
+      kind,
+      { timeout: 60_000 },
+    );
+    if (!(await holding(page, kind))) continue;
+    const before = await settled(page);
+    for (let tries = 0; tries < 6 && (await holding(page, kind)); tries++) {
+      const who = await askerFor(page, [first.need], 6);
+      if (!who) {
+        // Nobody asks for it now: hands off until somebody does.
+        await fastForward(
+          page,
+          () =>
+            game.passengers.some(
+              (p) =>
+                p.state === "seated" &&
+                !p.gag &&
+                !p.act &&
+                p.need?.type ===
+                  ((game.player.held as { type?: string } | null)?.type === "burger" ? "hambre" : "sed") &&
+                (p.need?.t ?? 0) > 15,
+            ) || !game.player.held,
+          240,
+        );
+        continue;
+      }
+      if (!(await handTo(page, who, kind))) {
+        const seen = await page.evaluate(() => ({ me: game.player.body.pos, target: game.target, rows: game.prompts }));
+        throw new Error(`the ${kind} was never offered to ${who.name}: ${JSON.stringify(seen)}`);
+      }
+    }
+    // A drink takes a few seconds to drink; the thanks come at its end.
+    await fastForward(page, () => !game.passengers.some((p) => p.act?.kind === "drink"), 10);
+    const after = await settled(page);
+    const i = after.findIndex((ok, k) => ok > before[k]);
+    if (i >= 0) return { name: await page.evaluate((k) => game.passengers[k].name, i), need: first.need };
+    // Still in hand: let go of it for the next round.
+    if (await page.evaluate(() => !!game.player.held)) {
+      await page.mouse.down({ button: "right" });
+      await page.waitForTimeout(150);
+      await page.mouse.up({ button: "right" });
+      await until(page, () => !game.player.held, 30_000);
+    }
+  }
+  throw new Error("nobody's hunger or thirst was settled");
+}
 
 describe("a whole flight, played with the keys and the mouse", () => {
   let run: PageRun;
@@ -166,15 +358,23 @@ describe("a whole flight, played with the keys and the mouse", () => {
     expect(["justo", "perfecto", "fuerte"]).toContain(await page.evaluate(() => game.ign?.q));
     await shot(run, "whole-2-ignition");
 
-    // The climb, flown by hand to orbit.
-    await until(page, () => game.phase === "ascent", 120_000);
-    await flyClimb(page);
-    await fastForward(page, () => game.phase === "orbit", 60);
+    // The climb: the first stage flown by hand on Shift, through max-Q, to the boosters' drop on Space; then F hands
+    // the throttle to the computer until the engines cut off, Space drops the tank and the ship coasts into orbit.
+    await fastForward(page, () => game.phase === "ascent", 20);
+    await flyFirstStage(page);
+    await tap(page, "KeyF");
+    await until(page, () => !game.yoke, 60_000);
+    await fastForward(page, () => !!game.asc?.meco, 30);
+    await tap(page, "Space");
+    await until(page, () => !!game.asc?.etSep, 60_000);
+    await fastForward(page, () => game.phase === "orbit", 30);
     expect(["baja", "nominal", "alta"]).toContain(await page.evaluate(() => game.flight?.orbit));
     expect(await page.evaluate(() => game.flight?.dmgList.length)).toBe(0);
 
     // The orbit's arrival shown, C: the ship seen from outside, the Earth below it.
     await fastForward(page, () => !game.cine, 20);
+    await tap(page, "KeyF");
+    await until(page, () => game.yoke, 30_000);
     await tap(page, "KeyC");
     await until(page, () => !!game.tp, 30_000);
     await shot(run, "whole-3-orbit-earth");
@@ -217,17 +417,20 @@ describe("a whole flight, played with the keys and the mouse", () => {
     const dent = await dentPlace(page, dentId);
     await walkTo(page, dent.stand, 0.35);
     await lookAt(page, dent.at);
-    const dentedPic = await shot(run, "whole-4-dent");
+    const face = await dentFace(page, dentId);
+    const [dentedPic, dentedBox] = await shotOf(run, "whole-4-dent", face);
     expect(await page.evaluate(() => game.prompts.some((p) => p.t.startsWith("Martillazo a")))).toBe(true);
     expect(await hammerFlat(page, dentId, dent.at)).toBeGreaterThan(0);
-    // Flat, it fades off the wall and leaves the scene; the wall looks as it did before the rock.
-    await page.waitForFunction((id) => !game.dents.list.some((d) => d.grp.uuid === id), dentId, { timeout: 60_000 });
+    // Flat, it fades off the wall and leaves the scene (hands off meanwhile); the wall looks as it did before the
+    // rock. Where the dent showed, the picture changed; the page's own boxes over it are left out.
+    await fastForward(page, () => !game.dents.list.some((d) => d.dmg === 0), 20);
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
     await lookAt(page, dent.at);
-    const flatPic = await shot(run, "whole-5-dent-gone");
-    const spot = [0.4, 0.35, 0.6, 0.65] as const;
-    const [was, now] = [regionColour(dentedPic, [...spot]), regionColour(flatPic, [...spot])];
-    expect(Math.hypot(was.r - now.r, was.g - now.g, was.b - now.b)).toBeGreaterThan(3);
+    const [flatPic, flatBox] = await shotOf(run, "whole-5-dent-gone", face);
+    const dentChange = placeChange(dentedPic, dentedBox, flatPic, flatBox);
+    expect(dentChange.seen).toBeGreaterThan(0.4);
+    // The dent's own pixels change by tens of levels of brightness; a picture of the same wall twice, by a few.
+    expect(dentChange.change).toBeGreaterThan(15);
     expect(regionColour(flatPic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
     // The right button lets the hammer go.
     await page.mouse.down({ button: "right" });
@@ -235,87 +438,12 @@ describe("a whole flight, played with the keys and the mouse", () => {
     await page.mouse.up({ button: "right" });
     await until(page, () => !game.player.held, 30_000);
 
-    // A need met: whoever is hungry or thirsty in a seat gets a burger or a drink from the galley. Carried down the
-    // aisle, it may be taken from the hand by a passenger who asked for it as the hand passes within reach; else
-    // it is handed over with a click. Food also goes to anybody whose head it comes close to, so it is fetched
-    // again until the one who eats it is one who asked.
-    const asking = (need: string) =>
-      page.evaluate((n) => game.passengers.findIndex((p) => p.state === "seated" && p.need?.type === n), need);
-    await fastForward(
-      page,
-      () => game.passengers.some((p) => p.state === "seated" && ["hambre", "sed"].includes(p.need?.type ?? "")),
-      90,
-    );
-    // With a fire on board the galley cooks nothing: then it is a drink, for somebody thirsty.
-    const cooking = await page.evaluate(() => !game.emergencies.fire);
-    const want = cooking && (await asking("hambre")) >= 0 ? "hambre" : "sed";
-    const kind = want === "hambre" ? "burger" : "drink";
-    const wording = want === "hambre" ? "hamburguesa" : "bebida";
-    const holding = () => page.evaluate((k) => (game.player.held as { type?: string } | null)?.type === k, kind);
-    const galley = await page.evaluate(() =>
-      game.cabin.interactables.filter((c) => c.type === "dispenser").map((c) => ({ ...c.pos })),
-    );
+    // A need met: somebody in a seat asks for food or drink and gets a burger or a drink from the galley, taken from
+    // the hand as it comes within reach or handed over with a click (see `serveMeal`); thanks come with a tip.
     const tips0 = await page.evaluate(() => game.flight?.tips ?? 0);
-    let tipped = false;
-    for (let round = 0; round < 3 && !tipped; round++) {
-      await walkTo(page, { x: 0.2, z: -5.6 }, 0.5);
-      let took = false;
-      for (const at of galley) {
-        await lookAt(page, at);
-        await page.waitForTimeout(300);
-        if (!(await page.evaluate((w) => game.prompts.some((p) => p.k === "E" && p.t.includes(w)), wording))) continue;
-        await tap(page, "KeyE");
-        took = true;
-        break;
-      }
-      expect(took).toBe(true);
-      await until(page, () => !!game.player.held, 30_000);
-      expect(await holding()).toBe(true);
-      for (let tries = 0; tries < 10 && (await holding()); tries++) {
-        const who = await asking(want);
-        if (who < 0) {
-          await gameSeconds(page, 3);
-          continue;
-        }
-        const at = await page.evaluate((i) => ({ ...game.passengers[i].body.pos }), who);
-        await walkTo(page, { x: 0, z: at.z }, 0.4);
-        const name = await page.evaluate((i) => game.passengers[i].name, who);
-        // The body's middle, then its chest: a seat back or a neighbour can stand between the eye and one of them.
-        let offered = false;
-        for (const up of [0, 0.35]) {
-          if (offered || !(await holding())) break;
-          await lookAt(page, { ...at, y: at.y + up });
-          offered = await page
-            .waitForFunction(
-              (n) =>
-                !game.player.held ||
-                game.prompts.some((p) => p.k === "Clic" && p.t.startsWith("Darle ") && p.t.endsWith(` a ${n}`)),
-              name,
-              { timeout: 15_000 },
-            )
-            .then(
-              () => true,
-              () => false,
-            );
-        }
-        if (!offered || !(await holding())) continue;
-        await page.mouse.down();
-        await page.waitForTimeout(150);
-        await page.mouse.up();
-        await page.waitForFunction((k) => (game.player.held as { type?: string } | null)?.type !== k, kind, {
-          timeout: 60_000,
-        });
-      }
-      expect(await holding()).toBe(false);
-      // Whoever asked for it eats or drinks, then thanks with a tip.
-      tipped = await page
-        .waitForFunction((t) => (game.flight?.tips ?? 0) > t, tips0, { timeout: 60_000 })
-        .then(
-          () => true,
-          () => false,
-        );
-    }
-    expect(tipped).toBe(true);
+    const fed = await serveMeal(page);
+    expect(["hambre", "sed"]).toContain(fed.need);
+    expect(await page.evaluate(() => game.flight?.tips ?? 0)).toBeGreaterThan(tips0);
     // The click that handed it over lifted nobody, even where the passenger took it from the hand a moment before.
     expect(await page.evaluate(() => game.player.held)).toBeNull();
 
@@ -329,7 +457,9 @@ describe("a whole flight, played with the keys and the mouse", () => {
     await walkTo(page, { x: 0, z: -10.5 }, 0.3);
     await aimAtSpot(page, panel, "airlockInner", "Entrar en la esclusa");
     await tap(page, "KeyE");
-    await until(page, () => game.airlock.state === "out", 60_000);
+    await until(page, () => game.airlock.state !== "idle", 60_000);
+    // The chamber shuts, the air goes and the outer hatch opens with the hands off.
+    await fastForward(page, () => game.airlock.state === "out", 30);
     await lookAt(page, { x: 3.5, y: 1, z: -10.4 });
     await holdUntil(page, "KeyW", () => game.isOutside(game.player.body.pos), 180_000);
     await until(page, () => game.out && game.selfTether === true && game.player.mode === "float", 60_000);
@@ -347,7 +477,8 @@ describe("a whole flight, played with the keys and the mouse", () => {
     await until(page, () => !game.isOutside(game.player.body.pos) && game.player.mode === "walk", 120_000);
     await aimAtSpot(page, panel, "airlockInner", "Cerrar la escotilla");
     await tap(page, "KeyE");
-    await until(page, () => game.airlock.state === "idle", 60_000);
+    await until(page, () => game.airlock.state !== "out", 60_000);
+    await fastForward(page, () => game.airlock.state === "idle", 30);
 
     // Forward to the controls.
     await walkTo(page, { x: 0, z: 3 }, 0.6);

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { lookAt, tap } from "./cabinAim.fixture";
 import { framesUntil, waitForGame } from "./harness";
+import type { Picture } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 type Pax = { name: string; state: string; buckled: boolean; body: { pos: V } };
@@ -25,10 +26,11 @@ type PageGame = {
   dents: {
     list: { s: number; y: number; z: number; dmg: number; grp: { uuid: string } }[];
     ctr(d: unknown, off: number, out: V): V;
+    size(d: unknown): { R: number };
   };
   target: { obj: unknown } | null;
   prompts: { k: string; t: string }[];
-  asc: { gas: number; ex: number; ey: number; srbSep: boolean; etSep: boolean; meco: boolean } | null;
+  asc: { gas: number; ex: number; ey: number; srbSep: boolean } | null;
   padStatus(): { boarding: number; loose: number; unbuckled: number; ready: number; n: number };
 };
 declare const game: PageGame;
@@ -137,9 +139,15 @@ export async function seatAndBuckleAll(page: Page): Promise<{ seated: number; bu
       const i = game.passengers.findIndex((p) => p.state === "free");
       if (i >= 0) return { i, loose: true, z: game.passengers[i].body.pos.z };
       const j = game.passengers.findIndex((p) => p.state === "seated" && !p.buckled);
-      return j >= 0 ? { i: j, loose: false, z: game.passengers[j].body.pos.z } : null;
+      if (j >= 0) return { i: j, loose: false, z: game.passengers[j].body.pos.z };
+      return game.padStatus().boarding > 0 ? "walking" : null;
     });
     if (!next) break;
+    if (next === "walking") {
+      // One who fell and got up walks back to its seat by itself: the hands are off until it sits or falls again.
+      await fastForward(page, () => game.padStatus().boarding === 0, 60);
+      continue;
+    }
     // Just above whoever is dealt with, on the ladder (which ends a little above the aft wall).
     await climbTo(page, Math.max(-7.6, next.z + 0.4));
     await page.waitForTimeout(200);
@@ -200,36 +208,34 @@ class HeldKeys {
 }
 
 /**
- * The climb by hand, from liftoff to engine cut-off: Shift holds the throttle in its band (lower through max-Q),
- * W/S and A/D keep the nose on the cross, Space drops the boosters after 14 s and the tank after cut-off.
+ * The first stage by hand, from liftoff to the boosters' drop: Shift holds the throttle in its band (lower through
+ * max-Q), W/S and A/D keep the nose on the cross, Space drops the boosters once they may go (14 s).
  */
-export async function flyClimb(page: Page): Promise<void> {
+export async function flyFirstStage(page: Page): Promise<void> {
   const keys = new HeldKeys(page);
   try {
     for (let i = 0; i < 4000; i++) {
       const s = await page.evaluate(() => ({ phase: game.phase, t: game.phaseT, a: game.asc }));
       if (s.phase !== "ascent" || !s.a) break;
+      if (s.t >= 14.2) {
+        await keys.release();
+        await page.keyboard.press("Space");
+        await until(page, () => !!game.asc?.srbSep, 120_000);
+        expect(await page.textContent("#banner-title")).toBe("ETAPA 2");
+        return;
+      }
       const maxq = s.t >= 7 && s.t < 13;
       await keys.set("ShiftLeft", s.a.gas < (maxq ? 0.62 : 0.9));
       await keys.set("KeyW", s.a.ex > 0.04);
       await keys.set("KeyS", s.a.ex < -0.04);
       await keys.set("KeyA", s.a.ey > 0.04);
       await keys.set("KeyD", s.a.ey < -0.04);
-      if (s.t >= 14.2 && !s.a.srbSep) {
-        await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.srbSep, 120_000);
-        expect(await page.textContent("#banner-title")).toBe("ETAPA 2");
-      }
-      if (s.a.meco && !s.a.etSep) {
-        await keys.release();
-        await page.keyboard.press("Space");
-        await until(page, () => !!game.asc?.etSep, 120_000);
-      }
       await page.waitForTimeout(40);
     }
   } finally {
     await keys.release();
   }
+  throw new Error("the climb ended before the boosters went");
 }
 
 /**
@@ -399,6 +405,35 @@ export async function aimAtSpot(page: Page, at: V, type: string, prompt: string)
   }
 }
 
+/** A box of the window in pixels: [left, top, right, bottom]. */
+type PixelBox = [number, number, number, number];
+
+/**
+ * What the page lays over the scene: every shown box with a background or text of its own, in window pixels.
+ * Whole-window washes (the suit's visor, the vignette) leave the middle clear and are not counted.
+ */
+function pageCovers(page: Page): Promise<PixelBox[]> {
+  return page.evaluate(() => {
+    const covers: [number, number, number, number][] = [];
+    for (const el of document.querySelectorAll("body *")) {
+      if (el.tagName === "CANVAS" || !(el instanceof HTMLElement)) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === "hidden" || cs.display === "none" || Number(cs.opacity) === 0) continue;
+      const painted =
+        !/rgba\(0, 0, 0, 0\)|transparent/.test(cs.backgroundColor) ||
+        cs.backgroundImage !== "none" ||
+        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!painted) continue;
+      for (const r of el.getClientRects()) {
+        if (r.width > 0 && r.height > 0 && r.width * r.height < 0.6 * innerWidth * innerHeight) {
+          covers.push([r.left, r.top, r.right, r.bottom]);
+        }
+      }
+    }
+    return covers;
+  });
+}
+
 /** A point of the window, in fractions of its width and height, and whether the scene's Earth lies under it. */
 export type SkyPoint = { x: number; y: number; earth: boolean };
 
@@ -406,8 +441,9 @@ export type SkyPoint = { x: number; y: number; earth: boolean };
  * A grid of window points not covered by the page's panels and texts, each marked by whether the view ray through
  * it meets the Earth's sphere (in front of the camera).
  */
-export function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
-  return page.evaluate(() => {
+export async function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
+  const covers = await pageCovers(page);
+  return page.evaluate((covers) => {
     type Vec = V & {
       clone(): Vec;
       sub(v: Vec): Vec;
@@ -435,22 +471,6 @@ export function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
     const c = earth.getWorldPosition(new Ctor());
     cam.updateMatrixWorld();
     const o = cam.getWorldPosition(new Ctor());
-    // What the page lays over the scene: every shown box with a background or text of its own.
-    const covers: DOMRect[] = [];
-    for (const el of document.querySelectorAll("body *")) {
-      if (el.tagName === "CANVAS" || !(el instanceof HTMLElement)) continue;
-      const cs = getComputedStyle(el);
-      if (cs.visibility === "hidden" || cs.display === "none" || Number(cs.opacity) === 0) continue;
-      const painted =
-        !/rgba\(0, 0, 0, 0\)|transparent/.test(cs.backgroundColor) ||
-        cs.backgroundImage !== "none" ||
-        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
-      if (!painted) continue;
-      // Whole-window washes (the suit's visor, the vignette) leave the middle clear.
-      for (const r of el.getClientRects()) {
-        if (r.width > 0 && r.height > 0 && r.width * r.height < 0.6 * innerWidth * innerHeight) covers.push(r);
-      }
-    }
     const W = innerWidth;
     const H = innerHeight;
     const out: { x: number; y: number; earth: boolean }[] = [];
@@ -460,8 +480,7 @@ export function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
         const y = j / 16;
         const px = x * W;
         const py = y * H;
-        if (covers.some((r) => px >= r.left - 4 && px <= r.right + 4 && py >= r.top - 4 && py <= r.bottom + 4))
-          continue;
+        if (covers.some(([l, t, r, b]) => px >= l - 4 && px <= r + 4 && py >= t - 4 && py <= b + 4)) continue;
         const d = new Ctor(x * 2 - 1, 1 - y * 2, 0.5).unproject(cam).sub(o).normalize();
         const oc = o.clone().sub(c);
         const b = oc.dot(d);
@@ -470,5 +489,74 @@ export function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
       }
     }
     return out;
-  });
+  }, covers);
+}
+
+/** A dent's face: its middle and four points half its radius out along its surface, in the ship's frame. */
+export function dentFace(page: Page, id: string): Promise<V[]> {
+  return page.evaluate((n) => {
+    const d = game.dents.list.find((e) => e.grp.uuid === n);
+    if (!d) throw new Error(`no dent ${n}`);
+    const c = game.dents.ctr(d, 0.02, game.player.body.pos.clone());
+    const h = game.dents.size(d).R / 2;
+    // The two directions along its surface: up and along for a wall, across and along for the ceiling or floor.
+    const across = d.s === 1 || d.s === -1 ? { x: 0, y: h, z: 0 } : { x: h, y: 0, z: 0 };
+    const face = [{ x: c.x, y: c.y, z: c.z }];
+    for (const k of [-1, 1]) {
+      face.push({ x: c.x + k * across.x, y: c.y + k * across.y, z: c.z });
+      face.push({ x: c.x, y: c.y, z: c.z + k * h });
+    }
+    return face;
+  }, id);
+}
+
+/** Where points of the ship's frame show in the window (their middle and the box round them) and what covers it. */
+export type SceneBox = { mid: [number, number]; box: PixelBox; covers: PixelBox[] };
+
+/** The window box round the points as the camera shows them now, in pixels, with the page's boxes over the scene. */
+export async function sceneBox(page: Page, pts: V[]): Promise<SceneBox> {
+  const covers = await pageCovers(page);
+  const seen = await page.evaluate((list) => {
+    type Vec = V & { clone(): Vec; set(x: number, y: number, z: number): Vec; project(c: unknown): Vec };
+    const g = game as unknown as { camera: { updateMatrixWorld(): void }; player: { body: { pos: Vec } } };
+    g.camera.updateMatrixWorld();
+    return list.map((p) => {
+      const s = g.player.body.pos.clone().set(p.x, p.y, p.z).project(g.camera);
+      return [((s.x + 1) / 2) * innerWidth, ((1 - s.y) / 2) * innerHeight, s.z] as const;
+    });
+  }, pts);
+  if (seen.some(([, , z]) => z > 1)) throw new Error(`behind the camera: ${JSON.stringify(seen)}`);
+  const xs = seen.map(([x]) => x);
+  const ys = seen.map(([, y]) => y);
+  return {
+    mid: [seen[0][0], seen[0][1]],
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    covers,
+  };
+}
+
+/**
+ * How much one place of the scene changed between two pictures: the mean difference of brightness, pixel by pixel,
+ * over `a`'s box, each picture read where the place showed in it; pixels under the page's boxes in either picture
+ * are left out. `seen` is the share of the box that was compared.
+ */
+export function placeChange(a: Picture, at: SceneBox, b: Picture, bt: SceneBox): { change: number; seen: number } {
+  const luma = (p: Picture, i: number) => 0.3 * p.data[i] + 0.59 * p.data[i + 1] + 0.11 * p.data[i + 2];
+  const under = (c: PixelBox[], x: number, y: number) =>
+    c.some(([l, t, r, bo]) => x >= l && x <= r && y >= t && y <= bo);
+  const dx = Math.round(bt.mid[0] - at.mid[0]);
+  const dy = Math.round(bt.mid[1] - at.mid[1]);
+  const [l, t, r, bo] = at.box.map(Math.round);
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.max(0, t); y < Math.min(a.height, bo); y++) {
+    for (let x = Math.max(0, l); x < Math.min(a.width, r); x++) {
+      const [x2, y2] = [x + dx, y + dy];
+      if (x2 < 0 || y2 < 0 || x2 >= b.width || y2 >= b.height) continue;
+      if (under(at.covers, x, y) || under(bt.covers, x2, y2)) continue;
+      sum += Math.abs(luma(a, (y * a.width + x) * 4) - luma(b, (y2 * b.width + x2) * 4));
+      n++;
+    }
+  }
+  return { change: n ? sum / n : 0, seen: n / Math.max(1, (r - l) * (bo - t)) };
 }
