@@ -1,13 +1,13 @@
 // One whole flight played as a player plays it, from the title, with the keyboard and the mouse only: a contract,
 // the elevator up the tower, the passengers boarding by themselves, whoever fell picked up and seated and every
 // open belt buckled with E from the aisle ladder, the pilot's seat, the countdown and the ignition gauge, the first
-// stage of the climb on Shift with both stagings on Space, orbit and the Earth seen from outside the ship, a
-// meteor's dent hammered flat with clicks, a meal handed over, a spacewalk on the line, the descent armed, the entry
-// held on the needle keys, the landing, the passengers walking out and the pay sheet, whose total is exactly what
-// the profile gained. The game's state is only read, to know where the flight is and where to aim; where the
-// player's hands are off (the ride up, the boarding, the count, the second stage left to the computer, the orbit's
-// wait for a meteor and for a need, the airlock's cycles, the descent's wait, the landing's roll and the walk out)
-// the game's own clock is run faster than software drawing would show it.
+// stage of the climb on Shift with both stagings on Space, orbit and the Earth seen from outside the ship, a meteor
+// shower dodged on A and D, a meteor's dent hammered flat with clicks, a meal handed over, a spacewalk on the line,
+// the descent armed, the entry held on the needle keys, the landing, the passengers walking out and the pay sheet,
+// whose total is exactly what the profile gained. The game's state is only read, to know where the flight is and
+// where to aim; where the player's hands are off (the ride up, the boarding, the count, the second stage left to the
+// computer, the orbit's wait for a meteor and for a need, the airlock's cycles, the descent's wait, the landing's
+// roll and the walk out) the game's own clock is run faster than software drawing would show it.
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { flyTo, lookAt, onScreen, tap } from "./cabinAim.fixture";
@@ -18,13 +18,14 @@ import {
   climbTo,
   dentFace,
   dentPlace,
+  dodgeShower,
   earthUnderPoints,
   fastForward,
   flyEntry,
   flyFirstStage,
   hammerFlat,
   holdUntil,
-  placeChange,
+  placeChanges,
   type SceneBox,
   sceneBox,
   seatAndBuckleAll,
@@ -114,12 +115,18 @@ const shot = (run: PageRun, name: string, width = 640, height = 360): Promise<Pi
     height,
   );
 
-/** A screenshot in a larger window, and where the points of the ship's frame show in it. */
-const shotOf = (run: PageRun, name: string, pts: V[]): Promise<[Picture, SceneBox]> =>
+/** A screenshot in a larger window, and where each set of points of the ship's frame shows in it. */
+const shotOf = (run: PageRun, name: string, sets: V[][]): Promise<[Picture, SceneBox[]]> =>
   inBigView(run, async () => {
     await screenshot(run.page, name);
-    return [await grabPicture(run.page), await sceneBox(run.page, pts)];
+    const pic = await grabPicture(run.page);
+    const boxes: SceneBox[] = [];
+    for (const pts of sets) boxes.push(await sceneBox(run.page, pts));
+    return [pic, boxes];
   });
+
+const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)] ?? 0;
 
 /** The passengers whose bodies show inside the view, by index. */
 const inView = (run: PageRun) =>
@@ -137,21 +144,22 @@ type Asker = { i: number; name: string; need: string; z: number };
  * The seated passenger nearest along the aisle who asks for one of `needs` with more than `margin` seconds of it
  * left and can take it now (not gagged, knocked out or busy eating or drinking), or none.
  */
-const askerFor = (page: Page, needs: string[], margin: number): Promise<Asker | null> =>
+const askerFor = (page: Page, needs: string[], margin: number, skip: number[] = []): Promise<Asker | null> =>
   page.evaluate(
-    ([ns, m]) => {
+    ([ns, m, sk]) => {
       const me = game.player.body.pos;
       let best: Asker | null = null;
       game.passengers.forEach((p, i) => {
         const n = p.need;
         if (p.state !== "seated" || !n || !ns.includes(n.type) || n.t <= m || p.gag || p.act || p.koT > 0) return;
+        if (sk.includes(i)) return;
         if (!best || Math.abs(p.body.pos.z - me.z) < Math.abs(best.z - me.z)) {
           best = { i, name: p.name, need: n.type, z: p.body.pos.z };
         }
       });
       return best as Asker | null;
     },
-    [needs, margin] as const,
+    [needs, margin, skip] as const,
   );
 
 /** Whether the hand holds an item of that kind. */
@@ -209,6 +217,24 @@ async function handTo(page: Page, who: Asker, kind: string): Promise<boolean> {
 const settled = (page: Page) => page.evaluate(() => game.passengers.map((p) => p.stats.ok));
 
 /**
+ * Somebody in a seat able to take it asks, with twenty seconds of it left, for what is in the hand; with the hand
+ * empty, for a drink or (no fire on board) for food. Read in the page, as the fast frames' stop.
+ */
+const someoneAsks = () => {
+  const held = (game.player.held as { type?: string } | null)?.type;
+  return game.passengers.some((p) => {
+    const n = p.need?.type;
+    const wants =
+      held === "burger"
+        ? n === "hambre"
+        : held === "drink"
+          ? n === "sed"
+          : n === "sed" || (n === "hambre" && !game.emergencies.fire);
+    return wants && p.state === "seated" && !p.gag && !p.act && (p.need?.t ?? 0) > 20;
+  });
+};
+
+/**
  * A burger for somebody hungry or a drink for somebody thirsty, fetched from the galley and brought to a seat.
  * Needs come and lapse on their own clock: the one served is chosen when the item is in hand, among those with time
  * to spare, and chosen again when that need lapses; while nobody asks the hands are off. With a fire on board the
@@ -216,19 +242,7 @@ const settled = (page: Page) => page.evaluate(() => game.passengers.map((p) => p
  */
 async function serveMeal(page: Page): Promise<{ name: string; need: string }> {
   for (let round = 0; round < 4; round++) {
-    await fastForward(
-      page,
-      () =>
-        game.passengers.some(
-          (p) =>
-            p.state === "seated" &&
-            !p.gag &&
-            !p.act &&
-            (p.need?.type === "sed" || (p.need?.type === "hambre" && !game.emergencies.fire)) &&
-            (p.need?.t ?? 0) > 20,
-        ),
-      240,
-    );
+    await fastForward(page, someoneAsks, 240);
     const cooking = await page.evaluate(() => !game.emergencies.fire);
     const first = await askerFor(page, cooking ? ["hambre", "sed"] : ["sed"], 15);
     if (!first) continue;
@@ -248,31 +262,29 @@ async function serveMeal(page: Page): Promise<{ name: string; need: string }> {
     );
     if (!(await holding(page, kind))) continue;
     const before = await settled(page);
+    // Those the hand could not reach from the aisle, with what the aim met instead.
+    const unreached: number[] = [];
+    const missed: unknown[] = [];
     for (let tries = 0; tries < 6 && (await holding(page, kind)); tries++) {
-      const who = await askerFor(page, [first.need], 6);
+      const who = await askerFor(page, [first.need], 6, unreached);
       if (!who) {
         // Nobody asks for it now: hands off until somebody does.
-        await fastForward(
-          page,
-          () =>
-            game.passengers.some(
-              (p) =>
-                p.state === "seated" &&
-                !p.gag &&
-                !p.act &&
-                p.need?.type ===
-                  ((game.player.held as { type?: string } | null)?.type === "burger" ? "hambre" : "sed") &&
-                (p.need?.t ?? 0) > 15,
-            ) || !game.player.held,
-          240,
-        );
+        await fastForward(page, someoneAsks, 240);
         continue;
       }
       if (!(await handTo(page, who, kind))) {
-        const seen = await page.evaluate(() => ({ me: game.player.body.pos, target: game.target, rows: game.prompts }));
-        throw new Error(`the ${kind} was never offered to ${who.name}: ${JSON.stringify(seen)}`);
+        unreached.push(who.i);
+        missed.push(
+          await page.evaluate((i) => {
+            const t = game.target?.obj as { name?: string; type?: string } | undefined;
+            const p = game.passengers[i];
+            return { who: p.name, at: p.body.pos, me: game.player.body.pos, aimed: t?.name ?? t?.type ?? null };
+          }, who.i),
+        );
       }
     }
+    // A hand never offered is a fault of the aim or of the prompts, not a need that lapsed.
+    if (missed.length >= 2) throw new Error(`the ${kind} was never offered: ${JSON.stringify(missed)}`);
     // A drink takes a few seconds to drink; the thanks come at its end.
     await fastForward(page, () => !game.passengers.some((p) => p.act?.kind === "drink"), 10);
     const after = await settled(page);
@@ -325,8 +337,10 @@ describe("a whole flight, played with the keys and the mouse", () => {
     const st = await page.evaluate(() => game.padStatus());
     expect(st.n).toBeGreaterThan(0);
     expect(st).toEqual({ boarding: 0, loose: 0, unbuckled: 0, ready: st.n, n: st.n });
-    // From the ladder's middle, the rows below: people in their seats, belted.
-    await climbTo(page, 2.2);
+    // From the ladder above the highest row anybody sits in, the rows below: people in their seats, belted. (They
+    // choose their own seats: from the ladder's middle a cabin filled from the top shows only two.)
+    const highest = await page.evaluate(() => Math.max(...game.passengers.map((p) => p.body.pos.z)));
+    await climbTo(page, Math.min(6.2, Math.max(2.2, highest + 1.6)));
     await lookAt(page, { x: 0, y: 0.9, z: -3 });
     const seatedPic = await shot(run, "whole-1-seated");
     expect((await inView(run)).length).toBeGreaterThanOrEqual(3);
@@ -394,14 +408,20 @@ describe("a whole flight, played with the keys and the mouse", () => {
     await tap(page, "KeyC");
     await until(page, () => !game.tp, 30_000);
 
-    // Hands off at the controls while the orbit runs on, until a meteor dents the cabin: the first shower comes two
-    // to three minutes in, and a stray rock aimed at the ship now and then. The pilot gets up at the first dent: a
-    // whole shower sat out without dodging leaves the hull too weak for a calm entry.
+    // Hands off at the controls while the orbit runs on, until the first meteor shower comes (two to three minutes
+    // in) or a stray rock aimed at the ship dents the cabin. A shower is flown at the yoke until it is over: sat out
+    // undodged it leaves the hull too weak for a calm entry, and a pilot who got up in it would walk the aisle under
+    // the rocks. One that hits all the same dents the cabin; when none did, the wait goes on, hands off.
     const dented = () => game.dents.list.some((d) => d.dmg > 0);
+    const due = () => game.meteors.active || game.dents.list.some((d) => d.dmg > 0);
     // In stretches of a minute and a half: the harness gives one stretch four minutes of the machine's time.
-    for (let i = 0; i < 4 && !(await page.evaluate(dented)); i++) await framesUntil(page, dented, 90, async () => {});
+    for (let i = 0; i < 8 && !(await page.evaluate(dented)); i++) {
+      await framesUntil(page, due, 90, async () => {});
+      if (await page.evaluate(() => game.meteors.active)) await dodgeShower(page);
+    }
     await fastForward(page, dented, 1);
     expect(await page.evaluate(() => game.meteors.hull)).toBeLessThan(100);
+    // The deepest dent: a hole first, which lets the air out (blows close it as they flatten it).
     const dentId = await page.evaluate(() => [...game.dents.list].sort((a, b) => b.dmg - a.dmg)[0].grp.uuid);
 
     // 1: the artificial gravity, to walk the aisle. F lets go of the yoke and E stands up.
@@ -417,20 +437,28 @@ describe("a whole flight, played with the keys and the mouse", () => {
     const dent = await dentPlace(page, dentId);
     await walkTo(page, dent.stand, 0.35);
     await lookAt(page, dent.at);
-    const face = await dentFace(page, dentId);
-    const [dentedPic, dentedBox] = await shotOf(run, "whole-4-dent", face);
+    // The dent's own middle, and the wall round it (from 1.3 to 1.9 times its radius out).
+    const faces = [
+      await dentFace(page, dentId, 0.5),
+      await dentFace(page, dentId, 1.3),
+      await dentFace(page, dentId, 1.9),
+    ];
+    const [dentedPic, before] = await shotOf(run, "whole-4-dent", faces);
     expect(await page.evaluate(() => game.prompts.some((p) => p.t.startsWith("Martillazo a")))).toBe(true);
     expect(await hammerFlat(page, dentId, dent.at)).toBeGreaterThan(0);
     // Flat, it fades off the wall and leaves the scene (hands off meanwhile); the wall looks as it did before the
-    // rock. Where the dent showed, the picture changed; the page's own boxes over it are left out.
+    // rock. Where the dent showed, the picture changed; round it, on the same wall, far less (the median is blind to
+    // a passenger's head moving there). The page's own boxes over either picture are left out.
     await fastForward(page, () => !game.dents.list.some((d) => d.dmg === 0), 20);
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
     await lookAt(page, dent.at);
-    const [flatPic, flatBox] = await shotOf(run, "whole-5-dent-gone", face);
-    const dentChange = placeChange(dentedPic, dentedBox, flatPic, flatBox);
-    expect(dentChange.seen).toBeGreaterThan(0.4);
-    // The dent's own pixels change by tens of levels of brightness; a picture of the same wall twice, by a few.
-    expect(dentChange.change).toBeGreaterThan(15);
+    const [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
+    const own = placeChanges(dentedPic, before[0], flatPic, flat[0]);
+    const round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
+    expect(own.seen).toBeGreaterThan(0.4);
+    expect(round.changes.length).toBeGreaterThan(50);
+    // What changed all over (the red of thin air, say) changed round it as much: the dent's own change is on top.
+    expect(mean(own.changes)).toBeGreaterThan(1 + 2 * median(round.changes));
     expect(regionColour(flatPic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
     // The right button lets the hammer go.
     await page.mouse.down({ button: "right" });

@@ -4,7 +4,7 @@
 // entry's needles held in the middle with A/D and W/S. The game's state is only read, to know where the flight is.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { lookAt, tap } from "./cabinAim.fixture";
+import { aimAngles, lookAt, tap } from "./cabinAim.fixture";
 import { framesUntil, waitForGame } from "./harness";
 import type { Picture } from "./screenPixels";
 
@@ -31,6 +31,7 @@ type PageGame = {
   target: { obj: unknown } | null;
   prompts: { k: string; t: string }[];
   asc: { gas: number; ex: number; ey: number; srbSep: boolean } | null;
+  meteors: { active: boolean; off: { x: number } };
   padStatus(): { boarding: number; loose: number; unbuckled: number; ready: number; n: number };
 };
 declare const game: PageGame;
@@ -239,6 +240,29 @@ export async function flyFirstStage(page: Page): Promise<void> {
 }
 
 /**
+ * A meteor shower flown at the yoke until it is over: A and D keep the ship sliding from side to side, so that a rock
+ * aimed at it meets it where it was when the rock set off.
+ */
+export async function dodgeShower(page: Page): Promise<void> {
+  const keys = new HeldKeys(page);
+  // Which way the ship slides: A pushes it towards +x, D towards −x; it turns back six metres out.
+  let way = 1;
+  try {
+    for (let i = 0; i < 20_000; i++) {
+      const s = await page.evaluate(() => ({ on: game.meteors.active, x: game.meteors.off.x }));
+      if (!s.on) return;
+      if (s.x > 6) way = -1;
+      else if (s.x < -6) way = 1;
+      await keys.set("KeyA", way > 0);
+      await keys.set("KeyD", way < 0);
+      await page.waitForTimeout(40);
+    }
+  } finally {
+    await keys.release();
+  }
+}
+
+/**
  * The entry by hand: A/D against the roll needle and W/S against the pitch needle, each held while its needle
  * strays from the middle. `midway` runs once, the keys let go, when the entry is half done.
  */
@@ -273,7 +297,10 @@ export async function flyEntry(page: Page, midway: () => Promise<void>): Promise
   expect(half).toBe(true);
 }
 
-/** Walks on the cabin floor (in gravity) to a point, aiming again every step of the way, running while it is far. */
+/**
+ * Walks on the cabin floor (in gravity) to a point, running while it is far: the view is turned to it again before
+ * each stretch of a metre and a half, unless it already looks that way.
+ */
 export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 180_000): Promise<void> {
   const end = Date.now() + timeout;
   const away = () => page.evaluate((p) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z), at);
@@ -284,7 +311,10 @@ export async function walkTo(page: Page, at: { x: number; z: number }, within = 
         `could not walk to ${JSON.stringify(at)}: still ${d.toFixed(2)} m away at ${JSON.stringify(pos)}`,
       );
     }
-    await lookAt(page, { x: at.x, y: 1.5, z: at.z });
+    const aim = { x: at.x, y: 1.5, z: at.z };
+    const want = await aimAngles(page, aim);
+    const off = Math.atan2(Math.sin(want.yaw - want.now[0]), Math.cos(want.yaw - want.now[0]));
+    if (Math.abs(off) > 0.05 || Math.abs(want.pitch - want.now[1]) > 0.3) await lookAt(page, aim);
     // Running (Shift) while the point is still far; the last steps at a walk.
     const run = d > 3;
     await page.keyboard.down("KeyW");
@@ -355,22 +385,29 @@ export function dentPlace(page: Page, id: string): Promise<{ at: V; stand: { x: 
   }, id);
 }
 
+/** Whether the hammer's prompt names a dent of that damage (%); a hole's tells to weld it, but blows close it too. */
+function hammerNames(pc: number): boolean {
+  return game.prompts.some(
+    (p) =>
+      p.k === "Clic" &&
+      (p.t === `Martillazo a la abolladura 🔨 (${pc}%)` || (pc >= 100 && p.t.startsWith("Martillazo al agujero"))),
+  );
+}
+
 /**
- * Hammer blows with the mouse on the dent looked at, each once the hammer's prompt names a dent, until the plate
- * is flat. Answers the blows struck.
+ * Hammer blows with the mouse on the dent looked at, each once the hammer's prompt names that dent (its damage in
+ * it), until the plate is flat; the view is turned to it again only when the prompt names none. Answers the blows.
  */
 export async function hammerFlat(page: Page, id: string, at: V): Promise<number> {
   let blows = 0;
   for (let tries = 0; tries < 60; tries++) {
     const dmg = await page.evaluate((n) => game.dents.list.find((e) => e.grp.uuid === n)?.dmg ?? 0, id);
     if (dmg === 0) return blows;
-    await lookAt(page, at);
+    const pc = Math.round(dmg * 100);
+    if (!(await page.evaluate(hammerNames, pc))) await lookAt(page, at);
     // The hammer comes round again 0.3 s of the game's clock after a blow.
-    await until(
-      page,
-      () => game.player.hamAt <= game.t && game.prompts.some((p) => p.k === "Clic" && p.t.startsWith("Martillazo a")),
-      60_000,
-    );
+    await until(page, () => game.player.hamAt <= game.t, 60_000);
+    await page.waitForFunction(hammerNames, pc, { timeout: 60_000 });
     await page.mouse.down();
     await page.waitForTimeout(100);
     await page.mouse.up();
@@ -492,22 +529,28 @@ export async function earthUnderPoints(page: Page): Promise<SkyPoint[]> {
   }, covers);
 }
 
-/** A dent's face: its middle and four points half its radius out along its surface, in the ship's frame. */
-export function dentFace(page: Page, id: string): Promise<V[]> {
-  return page.evaluate((n) => {
-    const d = game.dents.list.find((e) => e.grp.uuid === n);
-    if (!d) throw new Error(`no dent ${n}`);
-    const c = game.dents.ctr(d, 0.02, game.player.body.pos.clone());
-    const h = game.dents.size(d).R / 2;
-    // The two directions along its surface: up and along for a wall, across and along for the ceiling or floor.
-    const across = d.s === 1 || d.s === -1 ? { x: 0, y: h, z: 0 } : { x: h, y: 0, z: 0 };
-    const face = [{ x: c.x, y: c.y, z: c.z }];
-    for (const k of [-1, 1]) {
-      face.push({ x: c.x + k * across.x, y: c.y + k * across.y, z: c.z });
-      face.push({ x: c.x, y: c.y, z: c.z + k * h });
-    }
-    return face;
-  }, id);
+/**
+ * A dent's face: its middle and four points `k` times its radius out along its surface, in the ship's frame (k 0.5
+ * for its own middle, larger for the wall round it).
+ */
+export function dentFace(page: Page, id: string, k: number): Promise<V[]> {
+  return page.evaluate(
+    ([n, f]) => {
+      const d = game.dents.list.find((e) => e.grp.uuid === n);
+      if (!d) throw new Error(`no dent ${n}`);
+      const c = game.dents.ctr(d, 0.02, game.player.body.pos.clone());
+      const h = game.dents.size(d).R * f;
+      // The two directions along its surface: up and along for a wall, across and along for the ceiling or floor.
+      const across = d.s === 1 || d.s === -1 ? { x: 0, y: h, z: 0 } : { x: h, y: 0, z: 0 };
+      const face = [{ x: c.x, y: c.y, z: c.z }];
+      for (const side of [-1, 1]) {
+        face.push({ x: c.x + side * across.x, y: c.y + side * across.y, z: c.z });
+        face.push({ x: c.x, y: c.y, z: c.z + side * h });
+      }
+      return face;
+    },
+    [id, k] as const,
+  );
 }
 
 /** Where points of the ship's frame show in the window (their middle and the box round them) and what covers it. */
@@ -536,27 +579,35 @@ export async function sceneBox(page: Page, pts: V[]): Promise<SceneBox> {
 }
 
 /**
- * How much one place of the scene changed between two pictures: the mean difference of brightness, pixel by pixel,
- * over `a`'s box, each picture read where the place showed in it; pixels under the page's boxes in either picture
- * are left out. `seen` is the share of the box that was compared.
+ * How one place of the scene changed between two pictures: the difference of brightness of each pixel of `a`'s box
+ * (outside `hole`, a box of `a` left out) from the pixel of `b` where the same point showed, each picture read
+ * where the place showed in it; pixels under the page's boxes in either picture are left out. `seen` is the share
+ * of the pixels asked for that were compared.
  */
-export function placeChange(a: Picture, at: SceneBox, b: Picture, bt: SceneBox): { change: number; seen: number } {
+export function placeChanges(
+  a: Picture,
+  at: SceneBox,
+  b: Picture,
+  bt: SceneBox,
+  hole?: PixelBox,
+): { changes: number[]; seen: number } {
   const luma = (p: Picture, i: number) => 0.3 * p.data[i] + 0.59 * p.data[i + 1] + 0.11 * p.data[i + 2];
-  const under = (c: PixelBox[], x: number, y: number) =>
-    c.some(([l, t, r, bo]) => x >= l && x <= r && y >= t && y <= bo);
+  const inside = (x: number, y: number, [l, t, r, bo]: PixelBox) => x >= l && x <= r && y >= t && y <= bo;
+  const under = (c: PixelBox[], x: number, y: number) => c.some((box) => inside(x, y, box));
   const dx = Math.round(bt.mid[0] - at.mid[0]);
   const dy = Math.round(bt.mid[1] - at.mid[1]);
   const [l, t, r, bo] = at.box.map(Math.round);
-  let sum = 0;
-  let n = 0;
+  const changes: number[] = [];
+  let asked = 0;
   for (let y = Math.max(0, t); y < Math.min(a.height, bo); y++) {
     for (let x = Math.max(0, l); x < Math.min(a.width, r); x++) {
+      if (hole && inside(x, y, hole)) continue;
+      asked++;
       const [x2, y2] = [x + dx, y + dy];
       if (x2 < 0 || y2 < 0 || x2 >= b.width || y2 >= b.height) continue;
       if (under(at.covers, x, y) || under(bt.covers, x2, y2)) continue;
-      sum += Math.abs(luma(a, (y * a.width + x) * 4) - luma(b, (y2 * b.width + x2) * 4));
-      n++;
+      changes.push(Math.abs(luma(a, (y * a.width + x) * 4) - luma(b, (y2 * b.width + x2) * 4)));
     }
   }
-  return { change: n ? sum / n : 0, seen: n / Math.max(1, (r - l) * (bo - t)) };
+  return { changes, seen: changes.length / Math.max(1, asked) };
 }
