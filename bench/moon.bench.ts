@@ -3,6 +3,7 @@
 // under a frame's 50 ms task), and nanoseconds per `moonHeight` over the detailed ground.
 
 import { Group } from "three";
+import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
 import { type MoonWorld, moonWorldSteps } from "../app/game/moon/surface/buildMoonWorld";
 import { buildTerrainGrid, buildTerrainGridSlice, moonHeight } from "../app/game/moon/terrain/moonTerrain";
 import { type MoonImages, paintMoonImages } from "../app/game/moon/textures/moonImages";
@@ -13,20 +14,6 @@ import { count, printTable, type Row } from "./benchKit";
 const SLICE_MS = 8;
 const QUERIES = count(2_000_000, 20_000);
 
-/** An off-screen canvas that takes every call: Node has none, and the bench times the painting, not the upload. */
-class AnyCanvas {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    const calls: Record<string, unknown> = {
-      createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
-      measureText: () => ({ width: 10 }),
-    };
-    return new Proxy(calls, { get: (t, k: string) => t[k] ?? (() => undefined), set: () => true });
-  }
-}
 (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = AnyCanvas;
 
 const rows: Row[] = [];

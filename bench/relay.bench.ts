@@ -8,7 +8,6 @@ import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
-import { Vector3 } from "three";
 import WebSocket from "ws";
 
 const SHORT = process.env.ZBN_BENCH_SHORT === "1";
@@ -65,29 +64,8 @@ async function startServer(database = ""): Promise<Server> {
 
 /** The text of a captain's snapshot for a full ship in orbit: a crew of six, twelve passengers, forty items. */
 async function realSnapshot(): Promise<string> {
-  const { makeGame } = await import("../app/game/core/game/game.fixture");
-  const { CONTRACTS } = await import("../app/game/core/tables/contracts");
-  const { CoopSession } = await import("../app/game/net/coop/CoopSession");
-  const { Passenger } = await import("../app/game/passengers/Passenger");
-  const { FULL_CABIN } = await import("./benchKit");
-  const { game: g } = makeGame();
-  const s = new CoopSession(g);
-  s.ws = { readyState: 1, bufferedAmount: 0, send: () => {} } as never;
-  s.role = "host";
-  s.name = "Capitana";
-  s.recorder.rec = true;
-  g.coop = s;
-  g.startFlight(CONTRACTS[0]);
-  for (let id = 1; id < FULL_CABIN.crew; id++) s.hostMessage({ t: "entra", id, name: `Tripulante ${id}`, uid: "" });
-  const used = new Set(g.passengers.map((p) => p.name));
-  const free = g.cabin.seats.filter((seat) => !seat.occupant);
-  while (g.passengers.length < FULL_CABIN.passengers)
-    g.passengers.push(new Passenger(g, "turista", free[g.passengers.length] ?? null, used));
-  for (let i = g.items.filter((it) => it.alive).length; i < FULL_CABIN.items; i++)
-    g.spawnItem("burger", new Vector3(0.5 * Math.sin(i), 1 + 0.02 * i, -6 + 0.25 * i));
-  g.asc = null;
-  g.mainPlayer.sitPilot(false);
-  g.startOrbit();
+  const { fullShipCaptain } = await import("./fullShip");
+  const { g, s } = fullShipCaptain(["burger"]);
   for (let i = 0; i < 30; i++) g.update(1 / 60);
   return JSON.stringify(s.buildSnap());
 }

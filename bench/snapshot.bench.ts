@@ -4,14 +4,13 @@
 // relay's per-message compression carries it (each message alone, with the relay's small window), and as a
 // compressor that kept its window between messages would. The goal is 256 kbit/s per guest or less.
 import { constants, createDeflateRaw, deflateRawSync } from "node:zlib";
-import { Vector3 } from "three";
 import { makeGame } from "../app/game/core/game/game.fixture";
 import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { applySnap } from "../app/game/net/coop/applySnap";
 import { CoopSession } from "../app/game/net/coop/CoopSession";
-import { Passenger } from "../app/game/passengers/Passenger";
 import { RELAY_DEFLATE } from "../server/relay/Relay";
-import { count, FULL_CABIN, figures, printTable } from "./benchKit";
+import { count, figures, printTable } from "./benchKit";
+import { fullShipCaptain } from "./fullShip";
 
 const HZ = 15;
 const GOAL_KBPS = 256;
@@ -20,25 +19,7 @@ const TIMED = count(300, 10);
 const KINDS = ["teddy", "burger", "drink", "magazine", "pillow", "suitcase", "mug", "phone", "cap", "tray"];
 
 function captain() {
-  const { game: g } = makeGame();
-  const sent: string[] = [];
-  const s = new CoopSession(g);
-  s.ws = { readyState: 1, bufferedAmount: 0, send: (d: string) => sent.push(d) } as never;
-  s.role = "host";
-  s.name = "Capitana";
-  s.recorder.rec = true;
-  g.coop = s;
-  g.startFlight(CONTRACTS[0]);
-  for (let id = 1; id < FULL_CABIN.crew; id++) s.hostMessage({ t: "entra", id, name: `Tripulante ${id}`, uid: "" });
-  const used = new Set(g.passengers.map((p) => p.name));
-  const free = g.cabin.seats.filter((seat) => !seat.occupant);
-  while (g.passengers.length < FULL_CABIN.passengers)
-    g.passengers.push(new Passenger(g, "turista", free[g.passengers.length] ?? null, used));
-  for (let i = g.items.filter((it) => it.alive).length; i < FULL_CABIN.items; i++)
-    g.spawnItem(KINDS[i % KINDS.length], new Vector3(0.5 * Math.sin(i), 1 + 0.02 * i, -6 + 0.25 * i));
-  g.asc = null;
-  g.mainPlayer.sitPilot(false);
-  g.startOrbit();
+  const { g, s, sent } = fullShipCaptain(KINDS);
   // Every guest has sent an input and stands somewhere in the cabin.
   for (const e of s.entries.values()) {
     e.ready = true;

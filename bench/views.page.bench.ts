@@ -1,5 +1,6 @@
 // The game in real headless Chromium (software WebGL), seen from its fixed views: the menu, the pad looking at the
-// tower, the cabin aisle both ways on the pad and in orbit, the cockpit in orbit, and outside the ship in orbit
+// tower, the site from the runway threshold, the crew arm and 300 m above the pad, the cabin aisle both ways on the
+// pad and in orbit, the cockpit in orbit, and outside the ship in orbit
 // looking forward and aft. For each: the CPU time of `game.update` per frame, the whole frame's time (drawing
 // included), the draw calls and triangles of a whole frame (every render pass), the calls of the cabins' interiors,
 // the launch site's calls (and their share of the frame's) and triangles, the bytes a whole frame allocates (over as many frames again, under a
@@ -8,11 +9,12 @@
 // the goals, the same again after 3000 more updates (steady flight: by then the script engine has compiled the
 // steps that run once a frame, which box every fraction until it does), and the garbage collector's share of the
 // page's busy time over as many frames (a CPU profile). Then, in fresh browsers: the time to the first painted
-// title (the median), and the longest frame between the title and the end of the warm-up (frames held by
-// compiling). Needs the built page.
+// title (the median), and the longest frame and the 99th percentile between the title and the end of the warm-up
+// (frames held by compiling). Needs the built page.
 // The page's clock is coarsened to 0.1 ms outside a cross-origin isolated page: the means hold, p95 is to 0.1 ms.
 // The guests of the crew are controllers on a host without a network: they move and collide but are not drawn.
 import type { CDPSession } from "playwright-core";
+import { TOWER_DECK_Y } from "../app/game/world/siteFrame";
 import { openGame, type PageRun, screenshot } from "../e2e/harness";
 import { FLIGHT_VIEWS, toMenu, toPad, type ViewsWindow } from "../e2e/pageViews.fixture";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row, SHORT } from "./benchKit";
@@ -30,8 +32,41 @@ const TITLE_GOAL_MS = 3000;
 const BYTES_GOAL = 0;
 /** All the site's scenery builders together at start-up, ms. */
 const SCENERY_GOAL_MS = 250;
+/** The longest frame after the first painted title, ms. */
+const FRAME_GOAL_MS = 100;
+
+/**
+ * The launch site from where a player sees most of its scenery, during the same flight on the pad: the camera is
+ * put there after every update (site frame: metres, y up, the pad at the origin) and looks at the second point.
+ */
+const SITE_VIEWS: readonly { name: string; from: readonly number[]; to: readonly number[] }[] = [
+  { name: "runway threshold", from: [385, 1.7, -160], to: [420, 0, 600] },
+  { name: "crew arm, over the complex", from: [-6, TOWER_DECK_Y + 1.7, -3], to: [-60, 0, -80] },
+  { name: "300 m above the pad", from: [0, 306, 0], to: [350, 0, -450] },
+];
+
+/** Page side: `zbnPin(from, to)` pins the camera at a site point looking at another after every update (null: off). */
+const PIN_SIDE = `(() => {
+  const g = window.game;
+  const update = g.update;
+  const at = g.camera.position.clone();
+  let pin = null;
+  g.update = (dt) => {
+    update.call(g, dt);
+    if (!pin) return;
+    const cam = g.camera;
+    const site = g.site.group;
+    site.localToWorld(at.set(pin[1][0], pin[1][1], pin[1][2]));
+    site.localToWorld(cam.position.set(pin[0][0], pin[0][1], pin[0][2]));
+    cam.up.set(0, 1, 0).applyQuaternion(site.quaternion);
+    cam.lookAt(at);
+  };
+  window.zbnPin = (from, to) => { pin = from ? [from, to] : null; };
+})()`;
 
 const recorded = (n: number) => (window as unknown as ViewsWindow).zbnBench.rec.ms.length >= n;
+
+type Pinning = { zbnPin(from: readonly number[] | null, to: readonly number[] | null): void };
 
 type PageState = { phase: string; bodies: number; passengers: number; loose: number; crew: number; outside: boolean };
 type Profile = { head: ProfileNode };
@@ -194,11 +229,12 @@ const TITLE_WATCH = `(() => {
   else watch();
 })()`;
 
-type TitleRun = { title: number; held: number; warm: number };
+type TitleRun = { title: number; held: number; p99: number; warm: number };
 
 /**
  * In a fresh browser: milliseconds from the navigation to the first frame painted with the title shown, the
- * longest frame from then until the warm-up has ended, and how long the warm-up took.
+ * longest frame from then until the warm-up has ended and the 99th percentile of those frames, and how long the
+ * warm-up took.
  */
 async function titleRun(): Promise<TitleRun> {
   const run = await openGame("", { init: TITLE_WATCH });
@@ -214,9 +250,12 @@ async function titleRun(): Promise<TitleRun> {
     });
     const frames = (await page.evaluate("zbnFrames")) as number[];
     const warm = (await page.evaluate("zbnWarm.totalMs")) as number;
-    let held = 0;
-    for (let i = 1; i < frames.length; i++) if (frames[i] > title) held = Math.max(held, frames[i] - frames[i - 1]);
-    return { title, held, warm };
+    const after: number[] = [];
+    for (let i = 1; i < frames.length; i++) if (frames[i] > title) after.push(frames[i] - frames[i - 1]);
+    after.sort((a, b) => a - b);
+    const held = after[after.length - 1] ?? 0;
+    const p99 = after[Math.min(after.length - 1, Math.floor(after.length * 0.99))] ?? 0;
+    return { title, held, p99, warm };
   } finally {
     await run.close();
   }
@@ -228,15 +267,22 @@ try {
   const { page } = run;
   const cdp = await page.context().newCDPSession(page);
   await toMenu(page);
+  // The scenery is built after the title, a slice a frame.
+  await page.waitForFunction(
+    () => !(window as unknown as { game: { site: { sceneryLeft: boolean } } }).game.site.sceneryLeft,
+  );
   const builders = (await page.evaluate("game.site.buildMs")) as Record<string, number>;
   const builderTotal = Object.values(builders).reduce((a, b) => a + b, 0);
-  printTable(`the site's scenery builders at start-up (built before the title; goal < ${SCENERY_GOAL_MS} ms for all)`, [
-    {
-      ...Object.fromEntries(Object.entries(builders).map(([k, v]) => [`${k} ms`, Math.round(v)])),
-      "all ms": Math.round(builderTotal),
-      goal: builderTotal < SCENERY_GOAL_MS ? "met" : "MISSED",
-    },
-  ]);
+  printTable(
+    `the site's scenery builders (built after the title, a slice a frame; goal < ${SCENERY_GOAL_MS} ms for all)`,
+    [
+      {
+        ...Object.fromEntries(Object.entries(builders).map(([k, v]) => [`${k} ms`, Math.round(v)])),
+        "all ms": Math.round(builderTotal),
+        goal: builderTotal < SCENERY_GOAL_MS ? "met" : "MISSED",
+      },
+    ],
+  );
   // The progressive upload runs while the menu waits; the menu is measured once it has uploaded everything.
   await page.waitForFunction(() => (window as { zbnUpload?: unknown }).zbnUpload, null, { timeout: 120_000 });
   rows.push(await measure(run, cdp, "menu", {}));
@@ -244,9 +290,17 @@ try {
   // A flight from the board's first contract, as a player starts it; then the cabin filled.
   await toPad(page);
   await page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
+  await page.evaluate(PIN_SIDE);
   for (const v of FLIGHT_VIEWS) {
     await page.evaluate(v.place);
     rows.push(await measure(run, cdp, v.name, v));
+    if (v !== FLIGHT_VIEWS[0]) continue;
+    // After the pad's own view, the same pad from the site's far corners.
+    for (const s of SITE_VIEWS) {
+      await page.evaluate(([f, t]) => (window as unknown as Pinning).zbnPin(f, t), [s.from, s.to] as const);
+      rows.push(await measure(run, cdp, s.name, {}));
+    }
+    await page.evaluate(() => (window as unknown as Pinning).zbnPin(null, null));
   }
 
   printTable(
@@ -276,6 +330,7 @@ const median = (pick: (r: TitleRun) => number) => {
 };
 const title = median((r) => r.title);
 const held = median((r) => r.held);
+const p99 = median((r) => r.p99);
 const warm = median((r) => r.warm);
 printTable(`first painted title and the warm-up after it, ${TITLE_RUNS} fresh browsers`, [
   {
@@ -285,6 +340,8 @@ printTable(`first painted title and the warm-up after it, ${TITLE_RUNS} fresh br
     goal: `< ${TITLE_GOAL_MS} ms ${title.median < TITLE_GOAL_MS ? "met" : "MISSED"}`,
     "longest frame after title, median ms": Math.round(held.median),
     "max ms ": Math.round(held.max),
+    "p99 frame after title, median ms": Math.round(p99.median),
+    "frame goal": `≤ ${FRAME_GOAL_MS} ms ${held.median <= FRAME_GOAL_MS ? "met" : "MISSED"}`,
     "warm-up median ms": Math.round(warm.median),
   },
 ]);

@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
-import { launchBrowser, screenshot } from "./harness";
+import { COACH_DONE, launchBrowser, screenshot } from "./harness";
 
 let server: GameServer;
 /** One browser per player: a page frozen while another loads must not hold up the other's GPU work. */
@@ -37,6 +37,7 @@ async function newPage(init: Record<string, string> = {}): Promise<{ context: Br
   const browser = await launchBrowser();
   browsers.push(browser);
   const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
+  await context.addInitScript(COACH_DONE);
   if (Object.keys(init).length)
     await context.addInitScript(`(() => { const s = ${JSON.stringify(init)};
       if (!sessionStorage.getItem("zbn-e2e")) { for (const k in s) localStorage.setItem(k, s[k]); sessionStorage.setItem("zbn-e2e", "1"); } })()`);

@@ -2,8 +2,8 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type ConsoleMessage, chromium, type Page } from "playwright-core";
+import { TUTORIAL_KEY } from "../app/game/net/account/accountRules";
 import { type Quality, SETTINGS_KEY } from "../app/game/ui/settings";
-// @ts-expect-error: a plain script module of ours without types
 import { findChromium } from "../scripts/chromium.mjs";
 import { createGameServer } from "../server/httpServer";
 
@@ -51,9 +51,16 @@ function storedQuality(quality: string): string {
 }
 
 /**
+ * A player who has finished the first-run coach before this visit: its offer would pause the first flight of a
+ * fresh profile in every file but the one that meets it.
+ */
+export const COACH_DONE = `try { if (localStorage.getItem(${JSON.stringify(TUTORIAL_KEY)}) === null) localStorage.setItem(${JSON.stringify(TUTORIAL_KEY)}, "1"); } catch {}`;
+
+/**
  * `init`: a script run in the page before the game's own, from its first document on. `quality`: the options'
  * quality chosen before the visit; the files that play whole flights choose "baja", as a player on a slow machine
- * does, for a quarter more frames a second in software drawing.
+ * does, for a quarter more frames a second in software drawing. `coach`: the player has not met the first-run
+ * coach yet (by default every player has).
  */
 export async function openGame(
   query = "",
@@ -61,6 +68,7 @@ export async function openGame(
     touch?: boolean;
     init?: string;
     quality?: Quality;
+    coach?: boolean;
     /** A phone: its window size, touch and the mobile browser's layout. */
     phone?: { width: number; height: number };
   } = {},
@@ -74,6 +82,7 @@ export async function openGame(
     hasTouch: opts.touch ?? !!opts.phone,
     isMobile: !!opts.phone,
   });
+  if (!opts.coach) await context.addInitScript(COACH_DONE);
   if (opts.quality) await context.addInitScript(storedQuality(opts.quality));
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
@@ -137,6 +146,7 @@ export async function atCoopScreen(page: Page, base: string, name: string, error
     if (m.type() === "error") errors.push(`${name}: ${m.text()}`);
   });
   page.on("pageerror", (e) => errors.push(`${name}: pageerror: ${e.message}`));
+  await page.addInitScript(COACH_DONE);
   await page.goto(base, { waitUntil: "domcontentloaded", timeout: 90_000 });
   await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 150_000 });
   await page.keyboard.press("KeyX");

@@ -123,7 +123,8 @@ async function flyHome(page: Page, kind: string, touched: () => boolean): Promis
   expect(await page.evaluate(() => game.passengers.map((p) => p.state))).toEqual(
     await page.evaluate(() => game.passengers.map(() => "out")),
   );
-  await fastForward(page, () => game.phase === "results", 100);
+  // The technicians' bus fetches the crew and drives back to the base; its arrival closes the flight.
+  await fastForward(page, () => game.phase === "results", 400);
   await page.waitForFunction(() => document.querySelector("#screen-results.show"), null, { timeout: 20_000 });
   const sheet = await shot(page, `home-${kind}-sheet`, 1100, 760);
   const res = await page.evaluate(() => ({

@@ -4,7 +4,7 @@
 // game's own state.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot } from "./harness";
 import { boardAndSit, holdUntil, litShare, type PageGame, until, type V } from "./launchBoarding.fixture";
 
 declare const game: PageGame;
@@ -68,7 +68,14 @@ describe("a failed launch, played with the keys", () => {
     expect(await page.evaluate(() => game.passengers.every((p) => p.root.visible))).toBe(true);
     await screenshot(page, "launch-7-crew-beside-capsule");
     expect(await litShare(page)).toBeGreaterThan(0.3);
-    await until(page, () => game.phase === "results", 180_000);
+    // The technicians' bus comes for the crew and drives it back to the base, which closes the flight: the
+    // game's own frames run meanwhile (no key is held).
+    await framesUntil(
+      page,
+      () => game.phase === "results",
+      300,
+      (f) => until(page, f, 1000),
+    );
     await until(page, () => !!document.querySelector("#screen-results.show"));
     expect(await page.textContent("#res-title")).toContain("Despegue con la escotilla abierta");
     expect(await page.textContent("#res-money")).toContain("Seguro Zumbanova (cubre la mitad)");

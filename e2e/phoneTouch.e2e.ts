@@ -1,6 +1,6 @@
 // The wrist phone on an emulated phone, sideways and upright, played by taps: from the title to the pad, the
 // hotbar's phone slot opens it inside the window (four tiles a row upright, five sideways), a tile opens its app
-// and the shutter takes a photo.
+// and the shutter takes a photo; the overlay's drawer opens it too.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openGame, type PageRun, screenshot } from "./harness";
@@ -76,4 +76,33 @@ describe.each([
     await page.waitForFunction(() => !(window as unknown as PhoneWindow).game.phone.open);
     expect(run.errors).toEqual([]);
   }, 400_000);
+
+  it("opens from the overlay's drawer: ⋯, then N PDA; an app, then home twice closes it", async () => {
+    const { page } = run;
+    await tapOn(page, "#t-more");
+    await page.waitForSelector("#t-extra:not(.hidden)");
+    // With the drawer open the mission panel steps aside, so no box of the HUD stands over the drawer's keys.
+    const covered = await page.$$eval("#t-extra .t-btn", (btns) => {
+      const boxes = [...document.querySelectorAll(".stats, .missions, .phase-pill")]
+        .filter((e) => getComputedStyle(e).visibility !== "hidden" && e.getBoundingClientRect().width > 0)
+        .map((e) => e.getBoundingClientRect());
+      return btns
+        .map((b) => b.getBoundingClientRect())
+        .filter((r) => boxes.some((o) => r.left < o.right && o.left < r.right && r.top < o.bottom && o.top < r.bottom))
+        .length;
+    });
+    expect(covered).toBe(0);
+    const pda = page.locator("#t-extra .t-btn", { hasText: "N PDA" });
+    await pda.tap();
+    await page.waitForFunction(() => (window as unknown as PhoneWindow).game.phone.open);
+    await page.waitForSelector("#phone:not(.hidden) .ph-apps");
+    await tapOn(page, '#phone [data-go="camera"]');
+    await page.waitForSelector("#phone .ph-shutter");
+    await screenshot(page, `phone-touch-${name}-drawer`);
+    await tapOn(page, "#ph-home");
+    await page.waitForSelector("#phone .ph-apps");
+    await tapOn(page, "#ph-home");
+    await page.waitForFunction(() => !(window as unknown as PhoneWindow).game.phone.open);
+    expect(run.errors).toEqual([]);
+  }, 200_000);
 });

@@ -3,10 +3,9 @@
 // (nothing of the game comes from the network), the bridge's binding is exposed to the page, navigation never leaves
 // the game, and the window's fullscreen is the shell's to set and to watch.
 import { spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import WebSocket from "ws";
+import { findChromium } from "../../scripts/chromium.mjs";
 import type { SchemeHandler } from "./schemeHandler";
 
 /** Our fixed origin. The system's browser offers outside programs no private URL scheme, so a host of ours that
@@ -14,34 +13,8 @@ import type { SchemeHandler } from "./schemeHandler";
 export const ORIGIN = "https://zumbanova";
 export const START_URL = `${ORIGIN}/index.html`;
 
-const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome", "msedge"];
-const PLACES = [
-  "/usr/bin/chromium",
-  "/snap/bin/chromium",
-  "/Applications/Chromium.app/Contents/MacOS/Chromium",
-  "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
-  "C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe",
-  "C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe",
-];
-
-function executable(p: string): boolean {
-  try {
-    accessSync(p, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The browser that becomes the window: the setting `ZBN_CHROMIUM`, then PATH, then the usual install places. */
-export function findBrowser(env: Record<string, string | undefined> = process.env): string | null {
-  if (env.ZBN_CHROMIUM && executable(env.ZBN_CHROMIUM)) return env.ZBN_CHROMIUM;
-  for (const dir of (env.PATH ?? "").split(delimiter))
-    for (const name of NAMES) {
-      for (const p of [join(dir, name), join(dir, `${name}.exe`)]) if (dir && executable(p)) return p;
-    }
-  return PLACES.find(executable) ?? null;
-}
+export const findBrowser: (env?: Record<string, string | undefined>) => string | null = findChromium;
 
 /** Opens a web address in the system's browser, outside the game. */
 export function openExternal(url: string): void {

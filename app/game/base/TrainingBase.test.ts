@@ -13,6 +13,7 @@ function fakeGame() {
   const g = {
     site: { group: new Group(), groundMaterial: null, anim: [] },
     physics: new PhysicsWorld(() => 0.5),
+    random: () => 0.5,
     phase: "pad",
     coop: null as { isGuest: boolean } | null,
     items,

@@ -5,6 +5,7 @@ import { type Camera, Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { Interactable, Prompt } from "../core/game/gameTypes";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
+import { buildCharacter } from "../passengers/character/buildCharacter";
 import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
@@ -23,10 +24,13 @@ import {
   HANGAR_SPOTS,
   TOWER_GATE,
 } from "./baseLayout";
+import { DRIVER_LOOK } from "./bus/BusDriver";
 import { BUS_DOOR_OUT } from "./bus/busTables";
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
 import { MissionControl } from "./missionControl/MissionControl";
+import type { PadWorker } from "./missionControl/PadWorkers";
+import { roomSolids } from "./missionControl/roomShell";
 import { PathFinder } from "./paths/PathFinder";
 import { buildRoadMarkings } from "./paths/roadMarkings";
 import type { CheckBus } from "./security/checkTypes";
@@ -135,8 +139,8 @@ export class TrainingBase {
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
     this.group.visible = false;
-    this.veh = new BaseVehicles(this.group);
-    this.mc = new MissionControl(this.group, () => game.coop);
+    this.veh = new BaseVehicles(this.group, game, this, () => buildCharacter(DRIVER_LOOK, game.random));
+    this.mc = new MissionControl(game, this.group);
     const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
     this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
     this.pbus.riders.stop = TOWER_GATE;
@@ -215,9 +219,65 @@ export class TrainingBase {
     this.pbus.driving.driveRows(player, rows);
   }
 
-  /** The prompts and keys of a player in a bus seat. */
-  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean }): void {
-    this.pbus.riders.seatRows(player, rows, f);
+  /** The prompts and keys of a player in a bus seat or a vehicle, or at a mission-control console (no seat code). */
+  seatRows(player: PlayerController, rows: Prompt[], f: { E: boolean; click?: boolean }): void {
+    if (this.veh.mine(player)) this.veh.seatedControls(player, rows, f.E);
+    else if (player.busSeat < 0 && this.mc.seatOf(player)) this.mc.controls(rows, f.E, !!f.click);
+    else this.pbus.riders.seatRows(player, rows, f);
+  }
+
+  // ---- mission control, as the launch and the interaction layer reach it -------------------------------------------
+
+  /** A player flying the ship from mission control leaves the controls: into the pilot's seat aboard. */
+  deskBack(player: PlayerController): void {
+    this.game.mcAboard(player);
+  }
+
+  /** The player who directs the flight from mission control, or none. */
+  flightPl(): PlayerController | null {
+    return this.active ? this.mc.flightPl() : null;
+  }
+
+  /** The pilot asks mission control for the countdown. */
+  request(): void {
+    this.mc.request();
+  }
+
+  /** The countdown was refused with workers on the pad. */
+  radioWarn(): void {
+    this.mc.radioWarn();
+  }
+
+  /** Pad workers still on the platform. */
+  onPad(): number {
+    return this.mc.onPad();
+  }
+
+  /** Ignition: the pad workers still there are flung. */
+  onIgnition(): void {
+    this.mc.onIgnition();
+  }
+
+  /** The pad workers one can grab or slap, while the base runs. */
+  targets(): readonly { obj: unknown; pos: Vector3 }[] {
+    return this.on ? this.mc.targets() : [];
+  }
+
+  personName(w: PadWorker): string {
+    return w.name;
+  }
+
+  /** A worker grabbed: a passenger in the player's hands. */
+  grabPerson(w: PadWorker): void {
+    if (w.state === "gone") return;
+    this.game.grab(this.mc.toPassenger(w));
+  }
+
+  /** A worker slapped: a passenger, slapped. */
+  slapPerson(w: PadWorker): void {
+    if (w.state === "gone") return;
+    const p = this.mc.toPassenger(w);
+    this.game.slapPassenger(p, this.game.player, this.game.camera.getWorldDirection(_v1).clone());
   }
 
   /** The base's stage runs (its spots are offered). */
@@ -232,6 +292,9 @@ export class TrainingBase {
     this.pbus.spots.rideSpots(list, this.game.player);
     for (const s of this.scan.spotList()) list.push(s as Interactable);
     for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
+    if (!this.game.player.held || !(this.game.player.held as { isPassenger?: boolean }).isPassenger)
+      for (const s of this.veh.spotList()) list.push(s as unknown as Interactable);
+    for (const s of this.mc.spots()) list.push(s as unknown as Interactable);
     return list;
   }
 
@@ -277,6 +340,11 @@ export class TrainingBase {
       exterior: (m) => world.useExterior(m),
       surroundings: (m) => world.useSurroundings(m),
     });
+    this.mc.build();
+    for (const [x0, y0, z0, x1, y1, z1] of roomSolids()) {
+      world.b.wb(x0, y0, z0, x1, y1, z1, "missionControl");
+      if (y0 < 2) world.addRect([x0 - 0.3, z0 - 0.3, x1 + 0.3, z1 + 0.3]);
+    }
     world.b.setColliders(this.colOn);
     this.fitMachines(world);
     return world;
@@ -365,6 +433,7 @@ export class TrainingBase {
   end(keepVehicles = false): void {
     const running = this.active;
     if (!keepVehicles) this.veh.end();
+    else this.veh.boxesOff();
     this.driver = null;
     this.on = false;
     this.active = false;
@@ -377,7 +446,7 @@ export class TrainingBase {
   solidAt(x: number, z: number, asker: unknown = null): boolean {
     const w = this.world;
     if (!w) return false;
-    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.solidAt(px, pz, a) }, asker);
+    return w.solidAt(x, z, { vehicleAt: (px, pz, a) => this.veh.occupiedAt(px, pz, a) }, asker);
   }
 
   /** Whether a walker's straight way inside the training centre is clear. */
@@ -411,9 +480,9 @@ export class TrainingBase {
     return false;
   }
 
-  /** The base hides the first-person hands (while driving). */
+  /** The base hides the first-person hands (while driving, or seen from outside a vehicle). */
   hideHands(): boolean {
-    return this.pbus.driving.hideHands();
+    return this.pbus.driving.hideHands() || this.veh.handsHidden();
   }
 
   /** The passengers aboard the base bus. */

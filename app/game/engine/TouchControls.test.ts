@@ -30,6 +30,11 @@ function setup(over: Partial<Game> = {}) {
     coop: null,
     player: { mode: "walk" },
     prompts: [],
+    // The game's rule, as far as these cases go: at the controls in flight, not in the landing's last steps.
+    canSteer() {
+      if (this.player.mode !== "pilot") return false;
+      return this.phase === "reentry" ? this.sub === "entry" || this.sub === "approach" : this.phase !== "pad";
+    },
     ...over,
   };
   let t = 1000;
@@ -326,6 +331,11 @@ describe("update", () => {
       "a guest in the ascent",
       { phase: "ascent", coop: { isGuest: true } },
       { row: true, iss: false, fly: true, flying: true, firstShown: false, steer: true, shift: "⇧ GAS" },
+    ],
+    [
+      "in the entry",
+      { phase: "reentry", sub: "entry" },
+      { row: true, iss: false, fly: true, flying: false, steer: false },
     ],
     ["in the rollout", { phase: "reentry", sub: "rollout" }, { row: true, iss: false, fly: false }],
   ] as const)("at the controls %s", (_n, over, want) => {

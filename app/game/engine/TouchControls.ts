@@ -7,7 +7,6 @@ import { HeldCodes } from "./HeldCodes";
 import type { Input } from "./Input";
 import {
   type CtxEntry,
-  canSteer,
   clampToRadius,
   contextEntries,
   DROP_LABEL,
@@ -39,6 +38,8 @@ export type TouchGame = {
   readonly coop: { readonly isGuest: boolean } | null;
   readonly player: { readonly mode: string };
   readonly prompts: readonly Prompt[];
+  /** The player may fly the ship by hand now. */
+  canSteer(): boolean;
 };
 
 export type TouchInput = Pick<Input, "keys" | "pressed" | "btn" | "clicked" | "dx" | "dy" | "freeLook">;
@@ -273,7 +274,7 @@ export class TouchControls {
     this.ctxButtons(g, pilotMode);
 
     const guestAscent = pilotMode && !!g.coop?.isGuest && g.phase === "ascent";
-    const flyShown = pilotMode && (guestAscent || canSteer(g.player.mode, g.phase, g.sub));
+    const flyShown = pilotMode && (guestAscent || g.canSteer());
     showEl(this.fly, flyShown);
     if (flyShown) {
       const steering = g.yoke || guestAscent;

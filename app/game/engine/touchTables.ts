@@ -169,13 +169,3 @@ export function contextEntries(prompts: readonly Prompt[], pilotMode: boolean): 
 export function slapOffered(prompts: readonly Prompt[]): boolean {
   return prompts.some((p) => (p.k === "Clic derecho" || p.k === "Clic der.") && /guantazo/i.test(plainText(p.t)));
 }
-
-/** The reentry's last steps (the landing itself and after), when the pilot no longer steers. */
-const REENTRY_END = new Set(["vland", "chute", "rollout", "disembark"]);
-
-/** The pilot may fly by hand now: at the controls in orbit, the ascent or at the Moon, or in the reentry's flight. */
-export function canSteer(mode: string, phase: string, sub: string): boolean {
-  if (mode !== "pilot") return false;
-  if (phase === "orbit" || phase === "ascent" || phase === "moon") return true;
-  return phase === "reentry" && !REENTRY_END.has(sub);
-}

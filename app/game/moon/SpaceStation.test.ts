@@ -152,6 +152,10 @@ describe("the station's model file", () => {
     expect(st.built.rings[0].visible).toBe(true);
     expect(`#${(st.built.rings[1].material as MeshBasicMaterial).color.getHexString()}`).toBe("#5dff8a");
     expect(st.arrayJoints.map((j) => j.name)).toEqual([...ARRAY_JOINTS]);
+    // The joints turn while a visit is on.
+    st.update(2);
+    expect(st.arrayJoints[0].rotation.x).toBe(0);
+    st.active = true;
     st.update(2);
     expect(st.arrayJoints[0].rotation.x).toBeCloseTo(0.03);
     // The rings the visit paints are the model's now.

@@ -173,6 +173,9 @@ export class PlayerController<I extends PlayerInput = Input> {
   wcPush = 0;
   /** Flying the ship from a mission-control console. */
   mcRemote = false;
+  /** The mission-control console to go back to (−1 none), and its seat's view while flying from there. */
+  mcSeatI = -1;
+  mcView: { eye: Vector3; q: Quaternion; yaw: number } | null = null;
   /** The crew member carrying this player, and the one this player carries. */
   carriedBy: PlayerController | null = null;
   crewHeld: PlayerController | null = null;

@@ -1,19 +1,8 @@
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Scene, type WebGLRenderer } from "three";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AnyCanvas } from "../engine/anyCanvas.fixture";
 import { type HangarExterior, HangarViewer } from "./HangarViewer";
 import { MAX_EL, MIN_EL } from "./hangar/hangarRules";
-
-/** An off-screen canvas whose 2D context takes every call (the hall's textures and sign are painted on it). */
-class AnyCanvas {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    const calls: Record<string, unknown> = { measureText: () => ({ width: 10 }) };
-    return new Proxy(calls, { get: (t, k: string) => t[k] ?? (() => undefined), set: () => true });
-  }
-}
 
 beforeAll(() => vi.stubGlobal("OffscreenCanvas", AnyCanvas));
 afterAll(() => vi.unstubAllGlobals());

@@ -134,6 +134,20 @@ export class FakeElement {
   setAttribute(name: string, value: string): void {
     this.attrs.set(name, value);
   }
+  removeAttribute(name: string): void {
+    this.attrs.delete(name);
+  }
+  getAttribute(name: string): string | null {
+    return this.attrs.get(name) ?? null;
+  }
+  private readonly listeners = new Map<string, (() => void)[]>();
+  addEventListener(type: string, fn: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+  }
+  /** A click as the page delivers it: every click listener of the element runs. */
+  click(): void {
+    for (const fn of this.listeners.get("click") ?? []) fn();
+  }
   /** Shown when neither it nor an ancestor is hidden, and any screen it is in is shown. */
   checkVisibility(): boolean {
     for (let e: FakeElement | null = this; e; e = e.parent) {
@@ -226,6 +240,10 @@ export class FakeStorage implements HintStore {
   setItem(key: string, value: string): void {
     if (this.refuse) throw new Error("QuotaExceededError");
     this.data.set(key, value);
+  }
+  removeItem(key: string): void {
+    if (this.refuse) throw new Error("SecurityError");
+    this.data.delete(key);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RECOVERY_WHEEL_CODE } from "../base/seatCodes";
+import { fleet } from "../base/vehicles/vehicles.fixture";
 import { fakePage } from "./fakePage.fixture";
 import { currentVehicleSpeed, type SpeedoGame, speedKmh, updateSpeedometer } from "./speedometer";
 
@@ -136,5 +137,34 @@ describe("the speedometer box", () => {
     updateSpeedometer(driving, doc);
     expect(box?.styles.get("display")).toBe("none");
     expect(page.doc.body.classList.contains("speedo")).toBe(false);
+  });
+});
+
+describe("the speedometer with the base's parked vehicles", () => {
+  it("shows the speed of the car the player drives or rides, sign dropped, and hides once it gets out", () => {
+    const page = fakePage();
+    const doc = page.doc as unknown as Document;
+    const f = fleet([
+      { kind: "car", x: 300, z: -400, h: 0 },
+      { kind: "scooter", x: 310, z: -400, h: 0 },
+    ]);
+    const [car] = f.veh.list;
+    const g = world({ player: f.g.player, base: { driver: null, veh: f.veh } });
+    f.veh.takeSeat(f.g.player, car, 1);
+    car.v = -5;
+    updateSpeedometer(g, doc);
+    const box = page.el("speedo");
+    expect(box.children[0].textContent).toBe("18");
+    f.veh.list[1].v = 7;
+    f.g.player.busSeat = 108;
+    updateSpeedometer(g, doc);
+    expect(box.children[0].textContent).toBe("25");
+    f.g.player.busSeat = 100;
+    car.v = 10.2;
+    updateSpeedometer(g, doc);
+    expect(box.children[0].textContent).toBe("37");
+    f.g.player.standUp();
+    updateSpeedometer(g, doc);
+    expect(box.styles.get("display")).toBe("none");
   });
 });

@@ -1,4 +1,4 @@
-import { Box3, type Group, InstancedMesh, Mesh, type MeshStandardMaterial, Scene, Vector3 } from "three";
+import { Box3, type Group, InstancedMesh, Mesh, type MeshStandardMaterial, type Object3D, Scene, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PhysicsBody, type PhysicsBox, PhysicsWorld } from "../engine/PhysicsWorld";
 import { mulberry32 } from "../engine/random";
@@ -466,6 +466,102 @@ describe("update", () => {
       [10, false],
       [-2.5, true],
     ]);
+  });
+});
+
+describe("the scenery left for later", () => {
+  /** Every mesh's name, size and place, in sorted order (the scenery built later comes after the hall and pools). */
+  function pieces(group: Group): string[] {
+    group.updateMatrixWorld(true);
+    const out: string[] = [];
+    const box = new Box3();
+    group.traverse((o) => {
+      if (!(o instanceof Mesh)) return;
+      box.setFromObject(o);
+      const n = o.geometry.getAttribute("position").count;
+      const count = o instanceof InstancedMesh ? o.count : 1;
+      out.push(`${o.name}:${n}:${count}:${[...box.min.toArray(), ...box.max.toArray()].map((v) => v.toFixed(2))}`);
+    });
+    return out.sort();
+  }
+
+  it("builds, a step at a time, the same scenery from the same draws as a site built whole", () => {
+    const whole = build().site;
+    const built: Object3D[] = [];
+    const { site } = build({ later: { built: (o) => built.push(o) } });
+    expect(site.sceneryLeft).toBe(true);
+    expect(site.group.getObjectByName("airfield")).toBeUndefined();
+    expect(site.group.getObjectByName("complex.board")).toBeUndefined();
+    let steps = 0;
+    while (!site.buildScenery(0)) steps++;
+    expect(site.sceneryLeft).toBe(false);
+    // The airfield's seven stops, the palms at once, the complex's six: a stop is where a frame may end.
+    expect(steps).toBeGreaterThanOrEqual(13);
+    expect(pieces(site.group)).toEqual(pieces(whole.group));
+    expect(site.random()).toBe(whole.random());
+    // What the builders added went to the large-mesh pass once each, whole: the airfield's root, the plants, the
+    // palms and clouds, the complex's meshes; nothing the site had built before.
+    expect(new Set(built).size).toBe(built.length);
+    const names = built.map((o) => o.name);
+    expect(names).toContain("airfield");
+    expect(names).toContain("vegetation.bushes");
+    expect(names).toContain("complex.board");
+    expect(names).not.toContain("site.smoke");
+    for (const o of built) expect(o.parent).toBe(site.group);
+    expect(Object.keys(site.buildMs)).toEqual(Object.keys(whole.buildMs));
+  });
+
+  it("keeps the board's clock and the animation waiting for the complex, then hands them to it", () => {
+    const calls: string[] = [];
+    const { site } = build({
+      later: {},
+      scenery: {
+        buildAirfield: () => ({ update: () => calls.push("airfield") }),
+        buildLaunchComplex: () => ({ setClock: (t) => calls.push(`clock ${t}`), update: () => calls.push("complex") }),
+      },
+    });
+    site.group.visible = false;
+    site.setClock(10, false);
+    site.update(0.1);
+    expect(calls).toEqual([]);
+    expect(site.buildScenery()).toBe(true);
+    site.setClock(9, true);
+    site.update(0.1);
+    expect(calls).toEqual(["clock 9", "complex", "airfield"]);
+  });
+
+  it("builds what is left at once when the site is shown before it is done, and never again", () => {
+    const { site } = build({ later: {} });
+    site.group.visible = false;
+    site.update(0.1);
+    expect(site.sceneryLeft).toBe(true);
+    site.buildScenery(0);
+    site.group.visible = true;
+    site.update(0.1);
+    expect(site.sceneryLeft).toBe(false);
+    expect(site.group.getObjectByName("complex.board")).toBeDefined();
+    const meshes = pieces(site.group).length;
+    site.update(0.1);
+    expect(site.buildScenery()).toBe(true);
+    expect(pieces(site.group)).toHaveLength(meshes);
+  });
+
+  it("falls back and builds on when a builder throws between its steps", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { site } = build({
+      later: {},
+      scenery: {
+        // biome-ignore lint/correctness/useYield: it throws before its first stop is reached
+        *buildLaunchComplex() {
+          throw new Error("no complex today");
+        },
+      },
+    });
+    while (!site.buildScenery(0));
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][1])).toContain("no complex today");
+    expect(site.group.getObjectByName("airfield")).toBeDefined();
+    expect(() => site.setClock(5, true)).not.toThrow();
   });
 });
 

@@ -1,11 +1,13 @@
 // The launch site: the coastal plain every flight starts from and comes back to, with the pad, its service tower,
 // the elevator, the crew and vent hood arms, the runway, the assembly hall and the pad's smoke and steam. It is
 // built once with the game and never rebuilt; flights show and hide its group, drive the car and the arms, switch
-// its boxes on and off and fill its particle pools. It decides nothing about the flight itself.
+// its boxes on and off and fill its particle pools. It decides nothing about the flight itself. The scenery around
+// the pad (airfield, palms and clouds, the launch complex) may be left for later and built a few steps at a time.
 import { Group, IcosahedronGeometry, type Material, MeshStandardMaterial, type Object3D, type Vector3 } from "three";
 import { ParticlePool } from "../engine/ParticlePool";
 import type { PhysicsBox, PhysicsWorld } from "../engine/PhysicsWorld";
 import { mulberry32, type RandomSource } from "../engine/random";
+import { runSteps, type Steps, type Stepwise, stepsOf } from "./buildSteps";
 import { CREW_ARM_SWING, CrewArm, VENT_ARM_SWING, VentHoodArm } from "./crewArm";
 import { buildCallPanels, CALL_BUTTONS, CAR_BUTTON, ElevatorCar } from "./elevator";
 import { buildAssemblyHall, buildLand, buildPadDeck } from "./padGround";
@@ -63,6 +65,12 @@ export interface LaunchSiteOptions {
   now?: () => number;
   /** Other builders for the scenery around the pad (tests, tools). */
   scenery?: Partial<SiteScenery>;
+  /**
+   * Leaves the airfield, the palms and clouds and the launch complex for `buildScenery` (the page builds them after
+   * the title, a few steps a frame); `built` is handed each object they added once its builder is done (the
+   * large-mesh pass the rest of the site had at construction).
+   */
+  later?: { built?: (root: Object3D) => void };
 }
 
 /** Recovers from a failing neighbour at the site's edge: logs it once under "[sitio]". */
@@ -117,8 +125,10 @@ export class LaunchSite {
   private readonly carBoxes: PhysicsBox[];
   /** The car's pieces and boxes have been placed at least once (at `car`). */
   private carPlaced = false;
-  private readonly airfield: AirfieldHandle;
-  private readonly complex: LaunchComplexHandle;
+  private airfield: AirfieldHandle = { update: () => {} };
+  private complex: LaunchComplexHandle = NO_LAUNCH_COMPLEX;
+  /** The scenery builders left for `buildScenery`, in order. */
+  private readonly left: Steps<void>[] = [];
   private readonly now: () => number;
   private readonly failures = new Reporter();
 
@@ -139,7 +149,9 @@ export class LaunchSite {
     this.group = group;
     scene.add(group);
     this.palette = makeSitePalette();
-    this.groundMaterial = this.guarded("the ground material", scenery.groundMaterial, SITE_SCENERY.groundMaterial);
+    this.groundMaterial = runSteps(
+      this.guarded("the ground material", scenery.groundMaterial, SITE_SCENERY.groundMaterial),
+    );
     const palette = this.palette;
 
     // 2. The site generator, advanced past the draws nobody uses.
@@ -171,20 +183,36 @@ export class LaunchSite {
     // 6. The runway (its specks take 3 × 400 draws of the site generator).
     this.runway = buildRunway(group, random, paint);
 
+    // Scenery is built in place, or left for later in the same order (the site generator's draws stay in order).
+    const later = options.later;
+    const dress = <T>(steps: Steps<T>, keep: (built: T) => void) => {
+      const kept = keeping(steps, keep);
+      if (later) this.left.push(this.handing(kept, group, later.built));
+      else runSteps(kept);
+    };
+
     // 7. The airfield and countryside, with a generator of their own.
-    this.airfield = this.guarded(
-      "the airfield",
-      () => scenery.buildAirfield(group, RUNWAY),
-      () => SITE_SCENERY.buildAirfield(group, RUNWAY),
+    dress(
+      this.guarded(
+        "the airfield",
+        () => scenery.buildAirfield(group, RUNWAY),
+        () => SITE_SCENERY.buildAirfield(group, RUNWAY),
+      ),
+      (airfield) => {
+        this.airfield = airfield;
+      },
     );
 
     // 8. The assembly hall.
     buildAssemblyHall(group, palette, paint);
 
     // 9. Palms, bushes and rocks, then clouds.
-    this.guarded(
-      "the palms, bushes, rocks and clouds",
-      () => scenery.buildScatter(group, random),
+    dress(
+      this.guarded(
+        "the palms, bushes, rocks and clouds",
+        () => scenery.buildScatter(group, random),
+        () => {},
+      ),
       () => {},
     );
 
@@ -212,19 +240,41 @@ export class LaunchSite {
     this.steam = new ParticlePool(group, ball, steamMaterial, STEAM_CAPACITY, "site.steam");
 
     // 11. The launch complex, drawing on from the site generator.
-    const complex = this.guarded(
-      "the launch complex",
-      () => scenery.buildLaunchComplex(group, palette, this.groundMaterial, random),
-      () => NO_LAUNCH_COMPLEX,
+    dress(
+      this.guarded(
+        "the launch complex",
+        () => scenery.buildLaunchComplex(group, palette, this.groundMaterial, random),
+        () => NO_LAUNCH_COMPLEX,
+      ),
+      (complex) => {
+        this.complex = complex;
+      },
     );
-    this.complex = complex;
     this.setClock = (t, counting) => {
       try {
-        complex.setClock(t, counting);
+        this.complex.setClock(t, counting);
       } catch (err) {
         this.failures.report("the countdown board", err);
       }
     };
+  }
+
+  /** Whether scenery is still left for `buildScenery`. */
+  get sceneryLeft(): boolean {
+    return this.left.length > 0;
+  }
+
+  /**
+   * Builds the scenery left for later, step by step, until `ms` milliseconds have gone (at least one step);
+   * answers whether all of it is built.
+   */
+  buildScenery(ms = Number.POSITIVE_INFINITY): boolean {
+    const t0 = performance.now();
+    while (this.left.length) {
+      if (this.left[0].next().done) this.left.shift();
+      if (performance.now() - t0 >= ms) break;
+    }
+    return !this.left.length;
   }
 
   /** The site point of the car's own button: `BTN` with the car's floor height added to its y. */
@@ -296,8 +346,12 @@ export class LaunchSite {
     this.carBoxes[CAR_GATE_INDEX].enabled = gateBoxOn(on, this.car.gate);
   }
 
-  /** Per frame: the smoke, the complex, the airfield, the steam, then every `anim` callback in order. */
+  /**
+   * Per frame: the smoke, the complex, the airfield, the steam, then every `anim` callback in order. A site shown
+   * with scenery still left (a flight begun straight from the title) builds the rest first.
+   */
   update(dt: number): void {
+    if (this.left.length && this.group.visible) this.buildScenery();
     this.smoke.update(dt, SMOKE_DRAG);
     try {
       this.complex.update(dt);
@@ -320,18 +374,53 @@ export class LaunchSite {
     }
   }
 
-  /** Runs a builder of the scenery; a builder that throws leaves its part out and the site is built on. */
-  private guarded<T>(what: string, build: () => T, fallback: () => T): T {
-    const t0 = performance.now();
+  /**
+   * A builder of the scenery, step by step, timed; a builder that throws leaves its part out (what `fallback`
+   * builds stands in) and the site is built on.
+   */
+  private *guarded<T>(what: string, build: () => Stepwise<T>, fallback: () => Stepwise<T>): Steps<T> {
+    this.buildMs[what] = 0;
     try {
-      return build();
+      return yield* this.timed(what, () => stepsOf(build()));
     } catch (err) {
       this.failures.report(`building ${what}`, err);
-      return fallback();
-    } finally {
-      this.buildMs[what] = performance.now() - t0;
+      return runSteps(fallback());
     }
   }
+
+  /** Steps, each timed into `buildMs[what]`. */
+  private *timed<T>(what: string, start: () => Steps<T>): Steps<T> {
+    const t0 = performance.now();
+    let steps: Steps<T>;
+    try {
+      steps = start();
+    } finally {
+      this.buildMs[what] += performance.now() - t0;
+    }
+    for (;;) {
+      const t1 = performance.now();
+      let r: IteratorResult<void, T>;
+      try {
+        r = steps.next();
+      } finally {
+        this.buildMs[what] += performance.now() - t1;
+      }
+      if (r.done) return r.value;
+      yield;
+    }
+  }
+
+  /** Steps that, once done, hand each object they added to the group to `built`. */
+  private *handing(steps: Steps<void>, group: Object3D, built?: (root: Object3D) => void): Steps<void> {
+    const before = new Set(group.children);
+    yield* steps;
+    if (built) for (const o of group.children) if (!before.has(o)) built(o);
+  }
+}
+
+/** Steps that hand what they built to `keep`. */
+function* keeping<T>(steps: Steps<T>, keep: (built: T) => void): Steps<void> {
+  keep(yield* steps);
 }
 
 /** Builds the launch site once into the scene, its boxes into the physics world (the ship frame). */

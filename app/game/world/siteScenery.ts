@@ -1,8 +1,10 @@
 // The scenery that dresses the launch site beyond its pad, tower, runway and hall: the ground's grass material, the
 // airfield and countryside, the palms, bushes, rocks and clouds, and the launch complex around the pad. The site
-// calls each builder once, at its place in the construction order, and keeps what it returns.
+// calls each builder once, at its place in the construction order, and keeps what it returns; a builder may answer
+// with its steps, which the site runs whole or, after the title, a few each frame.
 import { type Group, type Material, MeshStandardMaterial } from "three";
 import type { RandomSource } from "../engine/random";
+import type { Stepwise } from "./buildSteps";
 import { groundMaterial } from "./ground/groundMaterial";
 import { buildAirfield } from "./site/airfield";
 import { buildLaunchComplex } from "./site/launchComplex";
@@ -26,7 +28,7 @@ export interface SiteScenery {
   /** The grass of the ground plane. */
   groundMaterial(): Material;
   /** The airfield and countryside around the runway; keeps a generator of its own. */
-  buildAirfield(group: Group, runway: typeof RUNWAY): AirfieldHandle;
+  buildAirfield(group: Group, runway: typeof RUNWAY): Stepwise<AirfieldHandle>;
   /** Palms, bushes and rocks, then clouds; draws on from the site generator. */
   buildScatter(group: Group, siteRandom: RandomSource): void;
   /** The dense scenery around the pad; draws on from the site generator after the scatter. */
@@ -35,7 +37,7 @@ export interface SiteScenery {
     palette: SitePalette,
     groundMaterial: Material,
     siteRandom: RandomSource,
-  ): LaunchComplexHandle;
+  ): Stepwise<LaunchComplexHandle>;
 }
 
 export const PLAIN_GRASS = "#6f9a4a";

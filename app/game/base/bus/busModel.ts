@@ -175,6 +175,8 @@ export function buildBus(makeTexture: TextureMaker = canvasPainter): BusModel {
     const mesh = new Mesh(tyre, dark);
     mesh.name = "busWheel";
     hub.add(mesh);
+    // Tagged so that a copy of the model finds its wheels (the front pair steers).
+    hub.userData = { wheel: true, front: hz > 0 };
     busMesh.add(hub);
     hubs.push(hub);
     wheels.push({ mesh, left: hx > 0, steers: hz > 0 });
@@ -182,15 +184,18 @@ export function buildBus(makeTexture: TextureMaker = canvasPainter): BusModel {
 
   // Two sliding door leaves 0.6 m wide in the −x wall, and the folding step under them.
   const leaf = box(-0.02, -1, -0.3, 0.02, 1, 0.3);
-  const doorL = DOOR_LEAF_Z.map((z) => {
+  const doorL = DOOR_LEAF_Z.map((z, i) => {
     const m = new Mesh(leaf, glass);
     m.name = "busDoor";
+    // Tagged for copies of the model: the way the leaf slides open and where it rests shut.
+    m.userData = { dir: i === 0 ? -1 : 1, z };
     m.position.set(-1.31, F + 1, z);
     busBody.add(m);
     return m;
   });
   const busStep = new Group();
   busStep.name = "busStep";
+  busStep.userData = { step: true };
   busStep.position.set(-1.36, 0.3, 3.9);
   const stepPlate = new Mesh(box(-0.45, -0.03, -0.55, 0, 0.03, 0.55), dark);
   busStep.add(stepPlate);

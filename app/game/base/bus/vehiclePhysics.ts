@@ -113,12 +113,19 @@ export interface HeldKeys {
   down(code: string): boolean;
 }
 
-/** Reads the driving controls from held keys: W/↑ and S/↓, A/← and D/→, Space or X for the hand brake. */
-export function readDriveKeys(keys: HeldKeys, out: DriveInput): DriveInput {
+/** The bus's hand-brake keys. */
+const BUS_BRAKE_KEYS = ["Space", "KeyX"] as const;
+
+/** Reads the driving controls from held keys: W/↑ and S/↓, A/← and D/→, and a pair of brake keys (Space or X). */
+export function readDriveKeys(
+  keys: HeldKeys,
+  out: DriveInput,
+  brake: readonly [string, string] = BUS_BRAKE_KEYS,
+): DriveInput {
   const k = (a: string, b: string) => (keys.down(a) || keys.down(b) ? 1 : 0);
   out.throttle = k("KeyW", "ArrowUp") - k("KeyS", "ArrowDown");
   out.steer = k("KeyA", "ArrowLeft") - k("KeyD", "ArrowRight");
-  out.hand = keys.down("Space") || keys.down("KeyX");
+  out.hand = keys.down(brake[0]) || keys.down(brake[1]);
   return out;
 }
 
@@ -393,3 +400,39 @@ export function driveBus(
   b.warnCd = Math.max(0, b.warnCd - dt);
   return out;
 }
+
+// ---- the parked vehicles' figures ----------------------------------------------------------------------------------
+
+/** A vehicle's driving figures: top speeds forwards and backwards, m/s; drive and brake accelerations, m/s². */
+export interface DriveFigures {
+  vmax: number;
+  acc: number;
+  brake: number;
+  rev: number;
+}
+
+/**
+ * The new speed after dt for a vehicle of the given figures, the first case that applies: the brake key, the
+ * throttle (braking a roll the other way first, the drive falling with speed but never below 3 %), the rolling drag
+ * (stronger with a driver). A brake or drag step that would reverse the speed within the frame stops it.
+ */
+export function figureSpeed(u: number, input: DriveInput | null, driven: boolean, k: DriveFigures, dt: number): number {
+  const su = Math.sign(u);
+  const t = input?.throttle ?? 0;
+  let a: number;
+  let stops = false;
+  if (input?.hand) {
+    a = -su * k.brake * 1.2;
+    stops = true;
+  } else if (t > 0) a = u < -0.3 ? k.brake : k.acc * (1 - clamp(u / k.vmax, 0, 0.97));
+  else if (t < 0) a = u > 0.3 ? -k.brake : -0.6 * k.acc * (1 - clamp(-u / k.rev, 0, 0.97));
+  else {
+    a = driven ? -su * (0.8 + 0.06 * Math.abs(u)) : -su * (0.6 + 0.04 * Math.abs(u));
+    stops = true;
+  }
+  if (stops && Math.abs(a * dt) >= Math.abs(u)) return 0;
+  return clamp(u + a * dt, -k.rev, k.vmax);
+}
+
+/** A parked vehicle's brake keys (Space is its horn), both among the keys a guest sends its host. */
+export const VEHICLE_BRAKE_KEYS = ["KeyX", "ShiftLeft"] as const;

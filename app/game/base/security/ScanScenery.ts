@@ -14,15 +14,16 @@ import {
   MeshStandardMaterial,
   type Object3D,
   PlaneGeometry,
+  type ShaderMaterial,
   SphereGeometry,
   Texture,
   TorusGeometry,
   Vector3,
 } from "three";
 import { canvasTexture, type Paint2D, roundRectPath, SCREEN_FONT } from "../../engine/canvasKit";
+import { screenMaterial } from "../../ship/cameras/cameraScreens";
 import * as L from "./scanLayout";
 import { BIN_SIGN, MONITOR_NOTICE } from "./scanTexts";
-import { screenMaterial } from "./screenMaterial";
 
 /** A suit on the suit table: its mesh, its place in base coordinates and its column (x rounded to 0.1 m). */
 export interface SuitSlot {
@@ -97,7 +98,7 @@ export class ScanScenery {
   readonly lampMat: MeshStandardMaterial;
   readonly housing: Group;
   readonly screen: Mesh;
-  readonly mat: ReturnType<typeof screenMaterial>;
+  readonly mat: ShaderMaterial;
   readonly over: Texture;
   beltMap: Texture | null = null;
   readonly bin: Group;
@@ -133,7 +134,7 @@ export class ScanScenery {
     lens.position.x = -0.13;
     this.housing.add(new Mesh(new BoxGeometry(0.22, 0.1, 0.1), std("#e8ecf0")), lens);
     this.over = painted(L.XRAY_W, L.XRAY_H, paintMonitor);
-    this.mat = screenMaterial(this.over);
+    this.mat = screenMaterial(this.over, this.over, [0, 0, 1, 1], true, "glass");
     this.screen = new Mesh(new PlaneGeometry(0.64, 0.4), this.mat);
     this.screen.position.set(76, 1.42, -186.3);
     this.screen.rotation.set(-0.15, Math.PI, 0, "YXZ");

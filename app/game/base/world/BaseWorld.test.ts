@@ -137,7 +137,7 @@ describe("the drive-through queries", () => {
   const { w } = world();
   const veh = new BaseVehicles(new Group());
   veh.setParks([{ kind: "car", x: 40, z: -150, h: 0 }]);
-  const more = { vehicleAt: (x: number, z: number, a: unknown) => veh.solidAt(x, z, a) };
+  const more = { vehicleAt: (x: number, z: number, a: unknown) => veh.occupiedAt(x, z, a) };
 
   it.each([
     ["the ring's opening on the −z side", 0, -130, false],

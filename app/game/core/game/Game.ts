@@ -289,6 +289,11 @@ export class Game extends GameComponents {
     return crew.pilotCtl(this, positive, negative);
   }
 
+  /** The local player may fly the ship by hand now. */
+  canSteer(): boolean {
+    return crew.steerRule(this.player.mode, this.phase, this.sub);
+  }
+
   wanderNeedle(dt: number, amplitude: number): number {
     return crew.wanderNeedle(this, dt, amplitude);
   }

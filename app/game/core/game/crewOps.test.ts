@@ -13,6 +13,7 @@ import {
   type MoveModeInput,
   moveModeRule,
   SPLASH_TOAST,
+  steerRule,
   VEHICLE_HELP_HIDE,
   VEHICLE_HELP_SHOW,
 } from "./crewOps";
@@ -517,5 +518,23 @@ describe("pause", () => {
     expect(game.phase).toBe("menu");
     expect(sounds).toContainEqual(["setEars", [1]]);
     expect(shown).toEqual(["screen-menu"]);
+  });
+});
+
+describe("flying by hand", () => {
+  it.each([
+    ["walking in orbit", "walk", "orbit", "", false],
+    ["at the controls in orbit", "pilot", "orbit", "", true],
+    ["on the climb", "pilot", "ascent", "", true],
+    ["at the Moon", "pilot", "moon", "", true],
+    ["on the pad", "pilot", "pad", "count", false],
+    ["in the entry", "pilot", "reentry", "entry", true],
+    ["on the approach", "pilot", "reentry", "approach", true],
+    ["in the powered landing", "pilot", "reentry", "vland", false],
+    ["under the parachutes", "pilot", "reentry", "chuteland", false],
+    ["rolling out", "pilot", "reentry", "rollout", false],
+    ["getting off", "pilot", "reentry", "disembark", false],
+  ])("%s", (_n, mode, phase, sub, want) => {
+    expect(steerRule(mode, phase, sub)).toBe(want);
   });
 });

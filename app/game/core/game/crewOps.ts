@@ -300,6 +300,16 @@ export function pilotCtl(g: Game, positive: string, negative: string): number {
   return clamp(sum, -1, 1);
 }
 
+/** The reentry's last steps (the landings and after), when the pilot no longer flies the ship by hand. */
+const REENTRY_END = new Set(["vland", "chuteland", "rollout", "disembark"]);
+
+/** The pilot may fly by hand now: at the controls in orbit, the ascent or at the Moon, or in the reentry's flight. */
+export function steerRule(mode: string, phase: string, sub: string): boolean {
+  if (mode !== "pilot") return false;
+  if (phase === "orbit" || phase === "ascent" || phase === "moon") return true;
+  return phase === "reentry" && !REENTRY_END.has(sub);
+}
+
 /** The console needle drifts and the pilot steers against it; answers the larger deviation. */
 export function wanderNeedle(g: Game, dt: number, amplitude: number): number {
   const r = g.random;

@@ -26,6 +26,7 @@ import { ShipExterior } from "../../ship/ShipExterior";
 import { buildShuttleCabin } from "../../ship/ShuttleCabin";
 import { TetherRope } from "../../ship/TetherRope";
 import { Hud } from "../../ui/Hud";
+import { MissionGuide } from "../../ui/MissionGuide";
 import { buildLaunchSite, type LaunchSite } from "../../world/LaunchSite";
 import { SpaceBackdrop } from "../../world/sky/SpaceBackdrop";
 import { skyTexturesLater } from "../startup/skyPaint";
@@ -38,6 +39,10 @@ export interface MissionGuideLink {
   cycle(): void;
   update?(dt: number): void;
   reset?(): void;
+  /** Offers the first-run coach a moment after a flight starts. */
+  maybeTutorial?(): void;
+  /** The coach's offer (the pause screen's "Tutorial"). */
+  tutorial?(): void;
 }
 
 export type { LaunchSite, SpaceBackdrop };
@@ -99,7 +104,7 @@ export const DEFAULT_PARTS: GameParts = {
   rover: (game) => new MoonVehicles(game),
   moonCrowd: (game) => new MoonCrowd(game),
   xp: (game) => new PassengerTraining(game),
-  guide: () => null,
+  guide: (game) => new MissionGuide(game),
   profile: () => loadProfile(),
   sfx: () => sound,
 };

@@ -366,6 +366,9 @@ export interface TpView {
   pitch: number;
   mc?: boolean;
   room?: boolean;
+  /** The room view's look round: yaw and pitch from the console's facing, rad. */
+  ry?: number;
+  rp?: number;
 }
 
 /** A thrown or sucked-out item, removed when `t` runs out. */

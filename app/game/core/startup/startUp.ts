@@ -6,10 +6,11 @@ import { DRAW_GATE, openDrawGate } from "../../engine/compileSlices";
 import { holdMatricesWhileHidden } from "../../engine/hiddenMatrices";
 import { Input, takesTyping } from "../../engine/Input";
 import { isTouch } from "../../engine/isTouch";
+import { subdivideLargeMeshes } from "../../engine/largeMeshes";
 import { markInterior, setupLightSlots } from "../../engine/renderBudget";
 import { sound } from "../../engine/SoundEngine";
 import { enterFullscreen, TouchControls } from "../../engine/TouchControls";
-import { uploadProgressively, warmUp } from "../../engine/warmUp";
+import { nextFrame, uploadProgressively, warmUp } from "../../engine/warmUp";
 import { NavMap } from "../../moon/NavMap";
 import { Lobby } from "../../net/Lobby";
 import { account } from "../../net/PilotAccount";
@@ -22,6 +23,7 @@ import { Phone } from "../../ui/Phone";
 import { gameVersion } from "../../ui/releaseNotes";
 import { applySettings, autoQualityTick, buildOptionsScreen, settings, type ViewContext } from "../../ui/settings";
 import { desktopBridge, mountInstallHints, mountUpdateCard } from "../../ui/updater/updateCard";
+import { buildLaunchSite } from "../../world/LaunchSite";
 import { Game, HEMI_NAME } from "../game/Game";
 import { wireMenus } from "../menus/Menus";
 import { warnNothingKept } from "../storage/flightResume";
@@ -54,6 +56,11 @@ const INTERIOR_SEE_IN_M = 25;
  * page meanwhile); this long at the latest. Until the warm-up is done, only what it has readied is drawn.
  */
 const WORLD_WAIT_MS = 6000;
+
+/** Milliseconds of the launch site's scenery built a frame once the title shows (the menu hides the site). */
+const SCENERY_SLICE_MS = 12;
+/** Frames the title has on the screen before the scenery is built. */
+const TITLE_FRAMES = 2;
 
 /** The key that toggles the controls help panel while playing. */
 const HELP_KEY = "KeyH";
@@ -140,7 +147,10 @@ export async function startUp(): Promise<void> {
 
   // 4. Input, the game object, the navigation map.
   const input = new Input(canvas);
-  const game = new Game(renderer, scene, camera, input);
+  // The site's scenery is left for after the title (`buildSceneryAfterTitle`).
+  const game = new Game(renderer, scene, camera, input, {
+    site: (s, physics) => buildLaunchSite(s, physics, { later: { built: (root) => subdivideLargeMeshes(root) } }),
+  });
   game.base.modelFiles = builtModelFiles();
   void game.station.loadModel(builtModelFiles());
   const hud = game.hud;
@@ -465,9 +475,21 @@ function reportUpdateError(loop: Loop, err: unknown): void {
   loop.game.hud.toast("Algo se ha roto a bordo (error del juego)", "bad");
 }
 
+/**
+ * The launch site's scenery, built a slice a frame once the title has shown, before the warm-up readies what it
+ * drew; a flight begun sooner builds the rest at once when it shows the site.
+ */
+async function buildSceneryAfterTitle(loop: Loop): Promise<void> {
+  const site = loop.game.site;
+  if (!site.sceneryLeft) return;
+  for (let i = 0; i < TITLE_FRAMES; i++) await nextFrame();
+  while (!site.buildScenery(SCENERY_SLICE_MS)) await nextFrame();
+}
+
 async function runWarmUp(loop: Loop): Promise<void> {
   try {
     const { renderer, scene, camera, game } = loop;
+    await buildSceneryAfterTitle(loop);
     await warmUp(
       renderer,
       [

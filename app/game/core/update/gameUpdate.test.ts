@@ -460,7 +460,8 @@ describe("a whole flight", () => {
     g.pressCockpit("descent");
     run(21);
     expect(g.phase).toBe("reentry");
-    run(240);
+    // The landing, the walk off and the technicians' bus back to the base.
+    for (let s = 0; s < 480 && (g.phase as string) !== "results"; s += 10) run(10);
     expect(phases).toEqual(["pad", "ascent", "orbit", "reentry", "results"]);
     expect(g.save.flights).toBe(1);
   });

@@ -364,7 +364,7 @@ export function updateVisuals(g: Game, dt: number, t = g.t): void {
   b.lightsOff = g.lightsOff;
   b.alarmOn = g.alarmOn;
   b.stationActive = g.station.active;
-  b.docking = g.station.docking;
+  b.docking = !!g.station.docking;
   b.docked = g.station.docked;
   b.airlockIdle = g.airlock.state === "idle";
   b.rampK = g.dis?.k ?? 0;

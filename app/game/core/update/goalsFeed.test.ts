@@ -561,9 +561,10 @@ describe("the HUD feed", () => {
   });
 
   it("without a guide, puts the goals alone on the mission panel", () => {
-    const a = fed((g) => g.setupGoals(contract([{ id: "ignition", brief: "" }]))).args("mission");
+    const none = { guide: () => null };
+    const a = fed((g) => g.setupGoals(contract([{ id: "ignition", brief: "" }])), none).args("mission");
     expect(a?.[0]).toMatchObject({ list: [], cur: -1, goals: [{ icon: "🔥", st: "", reward: 60 }] });
-    expect(fed().args("mission")).toEqual([null]);
+    expect(fed(() => {}, none).args("mission")).toEqual([null]);
   });
 
   it("a failing ground mode does not stop the frame", () => {

@@ -88,6 +88,7 @@ export class Disembark {
     }
     // 5–7. A jingle, the recovery bus, a checkpoint of the landed ship.
     this.sfx.success();
+    this.recovery.start();
     const f = this.ldg?.f;
     if (this.ldg && f && !vertical) this.ldg.stop = { x: f.x, z: f.z, heading: f.psi };
     if (!vertical) this.saveFlight(true);
@@ -149,8 +150,9 @@ export class Disembark {
       if (total === aboard) this.setGoal(this.goal("allOff"), "done");
     }
     this.groundChatter(dt);
-    // 7. The end.
-    if ((dis.endT > 0 && T >= dis.endT) || (!this.recovery.on && T >= DISEMBARK_MAX_S)) this.finish();
+    // 7. The end: the bus is back at the base, the crew ended the step, or no bus came.
+    const back = this.recovery.update(dt);
+    if (back || (dis.endT > 0 && T >= dis.endT) || (!this.recovery.on && T >= DISEMBARK_MAX_S)) this.finish();
     return 0;
   }
 
@@ -163,9 +165,12 @@ export class Disembark {
     if (outside.length) outside[Math.floor(this.random() * outside.length)].sayFrom("ground");
   }
 
-  /** Who goes out next: anybody loose or taped first, then the seated from the nose back. */
+  /** Who goes out next: anybody loose (not already in the bus) or taped first, then the seated from the nose back. */
   nextToExit(this: HomeGame): Passenger | null {
-    for (const p of this.passengers) if (p.state === "free" || p.taped) return p;
+    const bus = this.recovery;
+    for (const p of this.passengers) {
+      if ((p.state === "free" && !(bus.on && bus.inBus(p.body.pos))) || p.taped) return p;
+    }
     let best: Passenger | null = null;
     for (const p of this.passengers) {
       if (p.state !== "seated" || !p.seat) continue;

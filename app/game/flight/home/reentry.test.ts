@@ -260,6 +260,7 @@ describe("getting off the landed ship", () => {
 
   it("without the recovery bus the flight closes 5 s after the last passenger is off", () => {
     const g = landed(true);
+    g.recovery.reset();
     let allOffT = -1;
     let lastT = 0;
     for (let i = 0; i < 60 * 120 && g.phase === "reentry"; i++) {
@@ -277,6 +278,7 @@ describe("getting off the landed ship", () => {
 
   it("a body kicked 60 m away reappears next to the ramp's foot, at rest", () => {
     const g = landed();
+    g.recovery.reset();
     const dis = g.dis;
     const body = g.passengers[0].body;
     if (!dis) throw new Error("no disembark");

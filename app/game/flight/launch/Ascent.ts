@@ -6,6 +6,7 @@ import { Quaternion, Vector3 } from "three";
 import { smoothstep } from "../../engine/random";
 import type { PlayerController } from "../../player/PlayerController";
 import type { FlightHudPanel } from "../../ui/flightPanel";
+import { SITE_Y_OFFSET } from "../../world/siteFrame";
 import { mmss, ORBIT_ROLL, rollQuat, UPRIGHT } from "../flightConstants";
 import { type AscentControls, ascentStep, makeAscent, STRESS_MARKS } from "./ascentModel";
 import { ASCENT_MSG, ASCENT_PANEL, GAS_TEXT, HEIGHT_TEXT, maxQSoon, SPEED_TEXT } from "./ascentPanel";
@@ -56,6 +57,9 @@ export class Ascent {
         this.hud.banner("¡POR LOS PELOS!", "Te has tirado dentro en pleno despegue", "orange");
       }
     }
+    // A player at a mission-control console flies the ship from there.
+    const atConsole = pl.mode === "mc" && pl.busSeat < 0 && !!this.base.mc.seatOf(pl);
+    if (atConsole) this.mcPilot(pl);
     const leftOutside = pl.mode !== "pilot" && this.isOutside(pl.body.pos);
     this.phase = "ascent";
     this.sub = "stage1";
@@ -65,9 +69,10 @@ export class Ascent {
     this.needle = 0;
     this.shuttle.setEngines(1, 1);
     if (pl.mode === "pilot" && !pl.mcRemote) this.grabYoke(true, true);
-    if (leftOutside) {
+    if (leftOutside || atConsole) {
       this.tp = { yaw: 0, pitch: 0.28, mc: true };
-      this.hud.toast("📡 Te has quedado fuera: ves el despegue desde la torre", "good");
+      if (atConsole) this.hud.toast("🎧 Pilotas desde Control de misión · C: ver la sala", "good");
+      else this.hud.toast("📡 Te has quedado fuera: ves el despegue desde la torre", "good");
     }
     this.site.setColliders(false);
     this.site.setArm(1);
@@ -120,6 +125,40 @@ export class Ascent {
         "green",
       );
     }
+  }
+
+  /**
+   * The player takes the pilot's role from mission control: the console's view kept (its eye in the site frame and
+   * its orientation) for the room view, the body parked out of the way below the ship.
+   */
+  mcPilot(this: LaunchGame, player: PlayerController): void {
+    const seat = player.mode === "mc" ? this.base.mc.seatOf(player) : null;
+    if (seat) {
+      const e = seat.eye;
+      player.mcView = {
+        eye: new Vector3(e.x, e.z + SITE_Y_OFFSET, -e.y),
+        q: new Quaternion().setFromAxisAngle(X_AXIS, -Math.PI / 2).multiply(player.qf),
+        yaw: player.yaw,
+      };
+      player.mcSeatI = seat.i;
+    } else {
+      player.mcView = null;
+      player.mcSeatI = -1;
+    }
+    player.mode = "pilot";
+    player.co = false;
+    player.mcRemote = true;
+    const b = player.body;
+    b.kinematic = true;
+    b.vel.set(0, 0, 0);
+    b.pos.set(0, -40, 0);
+  }
+
+  /** A player flying from mission control comes aboard: the pilot seat, or the co-pilot's when that one is held. */
+  mcAboard(this: LaunchGame, player: PlayerController): void {
+    player.mcRemote = false;
+    const held = this.allPlayers().some((p) => p !== player && p.mode === "pilot" && !p.co && !p.mcRemote);
+    player.sitPilot(!!this.coop?.isGuest || held);
   }
 
   /** Somebody flies the ascent by hand: the local pilot holding the yoke, or another crew member at the controls. */

@@ -100,6 +100,7 @@ export class CapsuleExit {
     // 7.
     this.hud.banner("🧑‍🚀 ¡FUERA DE LA CÁPSULA!", "Todos a tierra: esperad junto a la cápsula", "green");
     this.sfx.chime();
+    this.recovery.start();
   }
 
   /** One frame of the crew leaving the capsule; answers the camera shake (none). */
@@ -134,7 +135,8 @@ export class CapsuleExit {
     if (!this.recovery.on && dis.endT === 0 && this.capQ.length === 0 && T > CAP_OUT_MIN_S) {
       dis.endT = T + CAP_OUT_WAIT_S;
     }
-    if (dis.endT > 0 && T >= dis.endT) this.crashResults();
+    const back = this.recovery.update(dt);
+    if (back || (dis.endT > 0 && T >= dis.endT)) this.crashResults();
     return 0;
   }
 

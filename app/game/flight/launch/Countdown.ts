@@ -71,6 +71,7 @@ export class Countdown {
     });
     if (parts.length && this.t >= pad.warnT) {
       pad.warnT = this.t + CONFIRM_S;
+      if (workers > 0) this.baseLink().radioWarn?.();
       const key = fromControl ? "G" : "ESPACIO";
       this.hud.banner(
         "⛔ NO SE PUEDE DESPEGAR",
@@ -106,7 +107,7 @@ export class Countdown {
       if (k === 3) this.shoutFrom(COUNT_LINES);
     }
     this.hud.phase("CUENTA ATRÁS", `T-${Math.max(0, k)}`);
-    const someone = this.pilotAboard();
+    const someone = this.pilotAboard() || (this.base.active && !!this.baseLink().flightPl?.());
     cnt.pressing = false;
     let ign = this.ign;
     if (!ign && t >= IGNITION_OPEN_S) {
@@ -218,7 +219,9 @@ export class Countdown {
 
   /** The players who see the ignition gauge and the pilot's banners. */
   ignViewers(this: LaunchGame): PlayerController[] {
-    return this.allPlayers().filter((p) => p.mode === "pilot");
+    const pilots = this.allPlayers().filter((p) => p.mode === "pilot");
+    const director = !pilots.length && this.base.active ? this.baseLink().flightPl?.() : null;
+    return director ? [director] : pilots;
   }
 
   /** What a player's ignition gauge shows this frame, or none. */

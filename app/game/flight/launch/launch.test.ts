@@ -365,6 +365,8 @@ describe("stepping out of the landed capsule", () => {
       hudPhase(name, detail);
     };
     until(() => g.phase === "reentry", 4);
+    // This landing goes on without the technicians' bus.
+    g.recovery.reset();
     const order = [...g.capQ];
     const n = order.length;
     expect(n).toBe(6);

@@ -1,6 +1,8 @@
 // What the launch group reads and writes on the game object.
+
 import type { Game } from "../../core/game/gameView";
 import type { Passenger } from "../../passengers/Passenger";
+import type { PlayerController } from "../../player/PlayerController";
 import type { LaunchMixin } from "./LaunchMixin";
 
 /** The game's members the launch uses; other groups' methods are called on the game itself. */
@@ -104,4 +106,8 @@ export interface BaseLaunchLink {
   onPad?(): number;
   /** Pad workers still on the platform are flung at ignition. */
   onIgnition?(): void;
+  /** Mission control's radio call to clear the platform. */
+  radioWarn?(): void;
+  /** The player directing the flight from mission control, or none. */
+  flightPl?(): PlayerController | null;
 }

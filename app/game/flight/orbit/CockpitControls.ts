@@ -127,7 +127,7 @@ export class CockpitControls {
     }
     if (id === "dock") {
       if (this.phase !== "orbit" || !this.station.active) this.hud.toast("🔗 No hay ninguna estación cerca", "warn");
-      else (this.station as { toggleDock?(): void }).toggleDock?.();
+      else this.station.key5();
       return;
     }
     if (id === "hatch" && (this.phase === "pad" || this.phase === "ascent")) {

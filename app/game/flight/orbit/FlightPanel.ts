@@ -1,7 +1,7 @@
 // The flight panel of the HUD and what mission control reads of it: the orbit's instruments (spin, pitch, roll,
 // advice and keys) with the ascent's from the launch group; the attitude angles; the Moon landing's telemetry;
 // the views of a player who follows from mission control, the third-person camera and the mouse-wheel zoom.
-import { Vector3 } from "three";
+import { Euler, Quaternion, Vector3 } from "three";
 import type { LandingTele } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import { CountText } from "../../ui/CountText";
@@ -92,6 +92,10 @@ class AttitudeRecord {
   r = 0.5;
 }
 const _attitude = new AttitudeRecord();
+
+const _e1 = new Euler();
+const _q1 = new Quaternion();
+const _q2 = new Quaternion();
 
 export class FlightPanel {
   /** The flight panel for the current phase, or none; `force` builds it without a local pilot. */
@@ -201,11 +205,26 @@ export class FlightPanel {
     if (typeof document !== "undefined") document.getElementById("mc-overlay")?.classList.toggle("hidden", !on);
   }
 
-  /** The mission-control room can be looked at (only with the base's mission control). */
+  /** The control room can be looked at: a player flying from its console, climbing or disembarking. */
   mcRoomOk(this: OrbitGame): boolean {
-    return false;
+    const pl = this.player;
+    if (!pl.mcRemote || !pl.mcView || !this.base) return false;
+    return this.phase === "ascent" || this.sub === "disembark";
   }
 
-  /** The control-room camera: without a control room there is nothing to look at. */
-  mcRoomCam(this: OrbitGame, _dt: number): void {}
+  /** The control-room view: from the console's eye, carried with the launch site, looked round with the mouse. */
+  mcRoomCam(this: OrbitGame, dt: number): void {
+    const v = this.player.mcView;
+    const tp = this.tp;
+    if (!v || !tp) return;
+    tp.ry = clamp((tp.ry ?? 0) - 0.003 * this.input.dx, -1.7, 1.7);
+    tp.rp = clamp((tp.rp ?? 0) - 0.003 * this.input.dy, -1.1, 1.1);
+    const site = this.site.group;
+    site.updateMatrixWorld();
+    this.camera.position.copy(v.eye).applyMatrix4(site.matrixWorld);
+    _e1.set(tp.rp, v.yaw + tp.ry, 0, "YXZ");
+    this.camera.quaternion.copy(site.getWorldQuaternion(_q1)).multiply(v.q).multiply(_q2.setFromEuler(_e1));
+    this.camera.updateMatrixWorld();
+    if (!this.base.active) this.base.mc.update(dt);
+  }
 }

@@ -91,7 +91,9 @@ export class OrbitFlight {
     this.physics.gravity.set(0, 0, 0);
     this.space.setOrbit(this.flight?.orbit ?? "nominal");
     this.setFog(1_000_000, 2_000_000);
+    // The launch site is left behind: neither drawn nor solid (its crew arm stood where the station's module docks).
     this.site.group.visible = false;
+    this.site.setColliders(false);
     this.shuttle.hideStack();
     this.roll = ORBIT_ROLL;
     if (this.asc) this.orbQ.copy(this.shipQ);
@@ -143,6 +145,10 @@ export class OrbitFlight {
       this.hud.toast("⚠️ Órbita baja: no bajéis de 22 o la Tierra nos atrapará", "warn");
     }
     this.hud.banner("🛰️ ¡EN ÓRBITA!", "Quitad el cartel de cinturones cuando queráis flotar", "blue");
+    if (this.flight?.contract.iss) {
+      this.station.begin();
+      this.flight.issSeen = true;
+    } else this.station.reset();
   }
 
   /** What was not stowed for the climb drifts free in the shuttle's cabin: two bags, and loose belongings. */
@@ -201,6 +207,7 @@ export class OrbitFlight {
 
   /** The objective line and marker of the orbit while no descent is armed. */
   orbitObjective(this: OrbitGame): void {
+    if (this.station.objective()) return;
     const n = this.damage.length;
     const pl = this.player;
     if (this.out) {
@@ -250,7 +257,7 @@ export class OrbitFlight {
 
   /** The ship's rotation from the pilots' keys, then the engine; nothing while the station holds the ship. */
   steerOrbit(this: OrbitGame, dt: number): void {
-    if (this.station.docked) return;
+    if (this.station.lock(dt)) return;
     const c = this.meteors.active ? NEUTRAL_CONTROLS : this.flyInput();
     steerRates(this.orbW, c, dt, this.anyYoke(), !!this.emergencies.drift);
     turnByRates(this.orbQ, this.orbW, dt, _q1, _v1);

@@ -82,6 +82,8 @@ type OrbitKeys =
   | "phoneTick"
   | "toggleHatch"
   | "startReentry"
-  | "ascentHud";
+  | "ascentHud"
+  | "base"
+  | "player";
 
 export type OrbitGame = GameView<OrbitKeys | CabinHazardKeys> & OrbitMixin & CabinHazardMixin;

@@ -11,26 +11,12 @@ import {
   type WebGLProgramParametersWithUniforms,
 } from "three";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AnyCanvas } from "../../engine/anyCanvas.fixture";
 import { baseZoneDistance, moonHeight, sphereDrop, TERRAIN_GRIDS } from "../terrain/moonTerrain";
 import { moonTextures } from "../textures/moonTextures";
 import { buildMoonWorld, type MoonWorld } from "./buildMoonWorld";
 import { farMoonMaterial, farMoonMesh } from "./farMoon";
 import { DETAIL_SIZE, GROUND_COLUMNS, groundIndex, groundShaderPatch, paintMoonDetail } from "./moonGround";
-
-/** An off-screen canvas whose 2D context takes every call (the label painter measures and writes text). */
-class AnyCanvas {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    const calls: Record<string, unknown> = {
-      createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
-      measureText: () => ({ width: 10 }),
-    };
-    return new Proxy(calls, { get: (t, k: string) => t[k] ?? (() => undefined), set: () => true });
-  }
-}
 
 let world: MoonWorld;
 const parent = new Group();

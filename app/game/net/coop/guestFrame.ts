@@ -156,8 +156,9 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   g.hands.setWear(pl.wear);
   g.hands.update(dt, g.camera, pose, false, g.showHands ? pl.held : null);
   g.updateVisuals(dt);
-  // 18. HUD.
+  // 18. HUD (the mission panel's mode is the guest's own).
   g.hud.prompt(g.prompts);
+  g.guide?.update?.(dt);
   const iv = Array.isArray(you?.iv) ? (you.iv as unknown[]) : null;
   if (iv) {
     const kinds = iv.slice(0, 8).map((x) => (typeof x === "string" && isItemKind(x) ? x : null));
@@ -180,6 +181,7 @@ function mirrorAll(g: Game, m: GuestMirror, dt: number): void {
     [g.emergencies, m.sup.emg],
     [g.aliens, m.sup.uf],
     [g.station, m.sup.is],
+    [g.recovery, m.sup.rb],
   ];
   for (const [c, st] of pairs) {
     const f = (c as { mirror?: (s: unknown, dt: number) => void }).mirror;

@@ -118,6 +118,14 @@ export function slapImpact(g: CabinMishapsGame, p: Passenger, by: PlayerControll
   p.slapSide = 0;
   // A rider of the base's bus: the belted only complain, the unbelted fly out of the seat.
   if (p.state === "bus") (g as { base?: { hitRider?(p: Passenger, push: Vector3): void } }).base?.hitRider?.(p, dir);
+  // A rider in the recovery bus's seat is thrown out of it by a strong one.
+  if (strong && p.state === "out") {
+    (g as { recovery?: { slapRider?(p: Passenger, dir: Vector3, s: number): void } }).recovery?.slapRider?.(
+      p,
+      dir,
+      pow,
+    );
+  }
   if (strong) throwAbout(g, p, dir, pow);
   else {
     // Which side of the head the hand met, in the passenger's own frame.

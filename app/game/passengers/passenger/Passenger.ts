@@ -150,6 +150,14 @@ export class Passenger {
   wasSitting = false;
   /** Aboard the station between flights. */
   resident = false;
+  /** A relief astronaut's post aboard the station. */
+  post: { readonly x: number; readonly y: number; readonly z: number } | null = null;
+  /** The place it holds aboard the station: its post or a resident's place. */
+  issSpot: { readonly x: number; readonly y: number; readonly z: number } | null = null;
+  /** Left aboard the station on this flight. */
+  stayed = false;
+  /** When a seated relief astronaut gets up to cross to the station (game time), 0 until the hatch opens. */
+  issStandAt = 0;
   /** How a player holds it: 0 none, 1 dragged, 2 lifted. */
   drag = 0;
   /** The holder's carry style (1–3), 0 for none. */

@@ -124,8 +124,7 @@ export function updateFree(p: Passenger, dt: number): void {
   if (g.returnToSeats && p.mood >= 45 && !afraid && floatToSeat(p, dt)) return;
   if (p.errand && !afraid && g.mishaps.guideErrand(p, dt)) return;
   if (p.need?.type === "banio" && toiletFree(p) && !p.jacket && !afraid && !outside && goWc(p, dt)) return;
-  const station = g.station as unknown as { astroStep?(p: Passenger, dt: number): boolean };
-  if (p.def.astronaut && station.astroStep?.(p, dt)) return;
+  if (p.def.astronaut && g.station.steerCrew(p, dt)) return;
   const v = p.body.vel;
   // Rare, and left as a call: written out, the step would grow past the size its callers take it in whole.
   if (v.x * v.x + v.y * v.y + v.z * v.z > 9 && p.thrownT <= 0) v.multiplyScalar(1 - dt);

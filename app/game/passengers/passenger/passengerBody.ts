@@ -123,7 +123,7 @@ export function grab(p: Passenger, holder: { body: PhysicsBody }): void {
   p.fall = null;
   p.splatT = 0;
   p.lieQ = null;
-  if (p.state === "iss") (g.station as { release?(p: Passenger): void }).release?.(p);
+  if (p.state === "iss") g.station.unsettle(p);
   if (p.state === "bus") (g.base as unknown as { leaveSeat?(p: Passenger): void }).leaveSeat?.(p);
   if (p.state === "riding") p.busSeat = -1;
   if (p.state === "seated") p.unseat();

@@ -257,8 +257,8 @@ export function updateVisual(p: Passenger, dt: number): void {
     toiletVisual(p, dt);
     return;
   }
-  const station = g.station as unknown as { group?: Group; visible?: boolean; docked?: boolean };
-  const parent = p.state === "iss" && station.group ? station.group : g.scene;
+  const station = g.station;
+  const parent = p.state === "iss" ? station.group : g.scene;
   if (root.parent !== parent && !p.charTaken) parent.add(root);
   p.groundT = b.onGround ? 0.3 : p.groundT - dt;
   const V = p.netVis ?? computeVis(p);
@@ -494,7 +494,7 @@ export function updateVisual(p: Passenger, dt: number): void {
 function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
   const g = p.g;
   const root = p.char.root;
-  const station = g.station as unknown as { group?: Group; visible?: boolean; docked?: boolean };
+  const station = g.station;
   const atStation = p.state === "iss";
   const shown =
     p.state !== "ejected" &&
@@ -502,7 +502,7 @@ function placeBubble(p: Passenger, pose: string, V: PassengerVis): void {
     g.bubblesOn &&
     !g.tp &&
     root.visible &&
-    (!atStation || (!!station.visible && !!station.docked));
+    (!atStation || (station.visible && station.docked));
   if (!shown) {
     g.hud.updateBubble(p.bubble, null, null);
     return;

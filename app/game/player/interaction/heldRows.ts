@@ -243,14 +243,10 @@ export function useRows(g: InteractionGame, f: FrameInput, t: InteractionTarget 
     }
     return;
   }
-  const station = g.station as {
-    takes?: (p: unknown) => boolean;
-    label?: (p: unknown) => string;
-    handOver?: (p: unknown) => void;
-  };
-  if (pax && station.takes?.(pax)) {
-    rows.push({ k: "E", t: station.label?.(pax) ?? `Dejar a ${nameText(pax.name)} en la estación` });
-    if (E) station.handOver?.(pax);
+  const station = g.station;
+  if (pax && station.canDrop(pax)) {
+    rows.push({ k: "E", t: station.dropLabel(pax) });
+    if (E) station.drop(pax);
     return;
   }
   if (pax && spot?.type === "suit") {

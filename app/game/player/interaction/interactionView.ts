@@ -104,6 +104,7 @@ export type InteractionGame = GameView<
   | "slapImpact"
   | "addBonus"
   | "mcOverlay"
+  | "mcRoomOk"
 > &
   InteractionMixin &
   Partial<InteractionNeighbours>;

@@ -148,6 +148,10 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
     if (g.engine.on) rows.push({ k: KEY.holdShift, t: "Empujar" });
     if (hit(input, "R")) g.toggleEngine();
   }
+  if (g.tp && g.mcRoomOk()) {
+    rows.push({ k: "C", t: g.tp.room ? "Volver a ver la nave" : "Ver la sala de Control 🎧" });
+    if (hit(input, "C")) g.tp.room = !g.tp.room;
+  }
   if (g.phase === "ascent" && g.yoke && g.asc && !g.asc.srbSep) {
     rows.push({ k: "", t: "Boosters: se sueltan a los 14 s (Espacio)" });
   }
@@ -184,10 +188,17 @@ function orbitDigits(g: InteractionGame, f: FrameInput): void {
   rows.push({ k: "1-4", t: "Gravedad · cinturones · escotilla · descenso (6: bodega)" });
   if (g.descent) rows.push({ k: "4", t: "Cancelar el descenso" });
   for (const [digit, id] of ORBIT_DIGITS) if (hit(input, digit)) g.pressCockpit(id);
-  const st = g.station as { visit?: boolean; docked?: boolean; docking?: boolean; key5?: () => void };
-  if (st.visit && (st.docked || st.docking)) {
-    rows.push({ k: "5", t: st.docked ? "Desacoplar de la estación" : "Acoplando con la estación..." });
-    if (hit(input, "5")) st.key5?.();
+  const st = g.station;
+  if (st.active) {
+    rows.push({
+      k: "5",
+      t: st.docked
+        ? "Desacoplar de la ISS"
+        : st.docking
+          ? "Acoplando con la ISS..."
+          : "Acoplar con la ISS (piloto automático)",
+    });
+    if (hit(input, "5")) st.key5();
   }
 }
 

@@ -92,9 +92,14 @@ const FRAGMENT = `
     // A faint scan line rolling down the picture.
     float scan = 0.94 + 0.06 * sin((vUv.y + time * 0.15) * 240.0);
     vec3 live = pic.rgb * scan;
+    #if IDLE_GLASS == 1
+    // No picture: dark glass with faint scan lines rolling with the clock.
+    vec3 idle = vec3(0.03, 0.06, 0.09) + 0.025 * sin(vUv.y * 220.0 - time * 6.0);
+    #else
     // No picture yet: grey snow with a slow band.
     float snow = hash(floor(vUv * vec2(160.0, 100.0)) + floor(time * 24.0));
     vec3 idle = vec3(0.05 + 0.12 * snow) + vec3(0.0, 0.02, 0.05) * step(0.45, fract(vUv.y * 3.0 - time * 0.3));
+    #endif
     vec3 col = mix(idle, live, on);
     vec4 o = texture2D(over, vUv);
     col = mix(col, o.rgb, o.a);
@@ -102,8 +107,17 @@ const FRAGMENT = `
     #include <colorspace_fragment>
   }`;
 
-/** A screen's material: the tile `rect` of `map` under the overlay `over`; `on` 0 shows the no-picture look. */
-export function screenMaterial(map: Texture, over: Texture, rect: readonly number[], depth = true): ShaderMaterial {
+/**
+ * A screen's material: the tile `rect` of `map` under the overlay `over`; `on` 0 shows the no-picture look, grey
+ * snow for a camera feed, dark glass (`idle` "glass") for a monitor that has no picture of its own.
+ */
+export function screenMaterial(
+  map: Texture,
+  over: Texture,
+  rect: readonly number[],
+  depth = true,
+  idle: "snow" | "glass" = "snow",
+): ShaderMaterial {
   return new ShaderMaterial({
     uniforms: {
       map: { value: map },
@@ -116,7 +130,7 @@ export function screenMaterial(map: Texture, over: Texture, rect: readonly numbe
     },
     // The target's sRGB texture is stored as sRGB and read back linear by the GPU; a target holding encoded bytes
     // in plain storage would set this to 1.
-    defines: { SRGB_IN: 0 },
+    defines: { SRGB_IN: 0, IDLE_GLASS: idle === "glass" ? 1 : 0 },
     vertexShader: VERTEX,
     fragmentShader: FRAGMENT,
     toneMapped: false,

@@ -1,5 +1,6 @@
 import { Group, InstancedMesh, Mesh, type Object3D } from "three";
 import { describe, expect, it, vi } from "vitest";
+import { runSteps } from "../buildSteps";
 import { RUNWAY } from "../siteFrame";
 import { buildAirfield } from "./airfield";
 import { flasherZ, runwayLights, windsockPose } from "./airfieldRunway";
@@ -8,11 +9,13 @@ function built() {
   const group = new Group();
   const seen: { names: string[]; allowed: (x: number, z: number) => boolean; into: Group }[] = [];
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  const airfield = buildAirfield(group, RUNWAY, (into, allowed) => {
-    const names: string[] = [];
-    group.traverse((o) => names.push(o.name));
-    seen.push({ names, allowed, into });
-  });
+  const airfield = runSteps(
+    buildAirfield(group, RUNWAY, (into, allowed) => {
+      const names: string[] = [];
+      group.traverse((o) => names.push(o.name));
+      seen.push({ names, allowed, into });
+    }),
+  );
   const warned = warn.mock.calls.length;
   warn.mockRestore();
   return { group, airfield, seen, warned };

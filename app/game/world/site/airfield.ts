@@ -4,6 +4,7 @@
 // order of the build, so the layout is the same on every run.
 import { Group, type Mesh, type Object3D } from "three";
 import { mulberry32 } from "../../engine/random";
+import { type Steps, type Stepwise, stepsOf } from "../buildSteps";
 import { MeshBuckets } from "../meshMerge";
 import type { RUNWAY } from "../siteFrame";
 import { canvasPainter, type TexturePainter } from "../siteTextures";
@@ -20,21 +21,24 @@ import { buildCountryside, buildHills, buildStreets } from "./airfieldCountry";
 import { AIRFIELD_SEED, vegetationAllowed } from "./airfieldLayout";
 import { buildLights, buildRunwaySurrounds, buildWindsocks, flasherZ, windsockPose } from "./airfieldRunway";
 
-/** Scatters the vegetation into a group wherever `allowed` says it may grow. */
-export type VegetationScatter = (group: Group, allowed: (x: number, z: number) => boolean) => void;
+/** Scatters the vegetation into a group wherever `allowed` says it may grow (at once, or by its steps). */
+export type VegetationScatter = (group: Group, allowed: (x: number, z: number) => boolean) => Stepwise<void>;
 
 /** What the site keeps of the airfield: the per-frame step of its flasher and windsocks. */
 export interface Airfield {
   update(dt: number): void;
 }
 
-/** Builds the airfield and countryside into `group` around `runway`. */
-export function buildAirfield(
+/**
+ * Builds the airfield and countryside into `group` around `runway`, a step at a time: it may stop after each
+ * piece of the layout (the generator's draws stay in order).
+ */
+export function* buildAirfield(
   group: Group,
   runway: typeof RUNWAY,
   scatter: VegetationScatter,
   paint: TexturePainter = canvasPainter,
-): Airfield {
+): Steps<Airfield> {
   const random = mulberry32(AIRFIELD_SEED);
   const root = new Group();
   root.name = "airfield";
@@ -45,16 +49,23 @@ export function buildAirfield(
   buildRunwaySurrounds(buckets, runway, paint);
   const flasher: Mesh = buildLights(root, buckets, runway);
   const socks: Object3D[] = buildWindsocks(root, buckets, runway, paint);
+  yield;
   buildApron(buckets, shared, runway, paint);
   buildHangars(buckets, paint);
+  yield;
   buildTowerAndOffices(buckets, shared, paint);
   buildParkedPlanes(buckets);
   buildCars(root, random);
+  yield;
   buildRoads(buckets, paint);
-  buildCountryside(root, random, paint);
-  scatter(group, vegetationAllowed);
+  yield;
+  yield* buildCountryside(root, random, paint);
+  yield;
+  yield* stepsOf(scatter(group, vegetationAllowed));
+  yield;
   buildStreets(buckets, shared.asphalt);
   buildHills(root, random);
+  yield;
   buckets.flush(root, "airfield");
 
   let t = 0;

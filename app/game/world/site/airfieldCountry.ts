@@ -15,6 +15,7 @@ import {
   Vector3,
 } from "three";
 import type { RandomSource } from "../../engine/random";
+import type { Steps } from "../buildSteps";
 import { largestInstanceRadius, orderByDistance } from "../farInstances";
 import { flatPieces, type MeshBuckets } from "../meshMerge";
 import { repeatTexture, type TexturePainter } from "../siteTextures";
@@ -50,13 +51,15 @@ export interface Countryside {
   buildings: Building[];
 }
 
-/** The fields (step by step from the generator), then the trees, then the farms and the town. */
-export function buildCountryside(group: Object3D, random: RandomSource, paint: TexturePainter): Countryside {
+/** The fields (step by step from the generator), then the trees, then the farms and the town, stopping after each. */
+export function* buildCountryside(group: Object3D, random: RandomSource, paint: TexturePainter): Steps<Countryside> {
   const cells = keptCells();
   const fields = layFields(random, cells);
   group.add(fieldMesh(fields, paint));
+  yield;
   const trees = plantTrees(random, cells);
   for (const mesh of treeMeshes(trees)) group.add(mesh);
+  yield;
   const buildings = raiseBuildings(random, cells);
   for (const mesh of buildingMeshes(buildings, random)) group.add(mesh);
   return { cells, fields, trees, buildings };

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Paint2D } from "../../engine/canvasKit";
 import { PhysicsWorld } from "../../engine/PhysicsWorld";
 import { mulberry32 } from "../../engine/random";
+import { runSteps } from "../buildSteps";
 import { LaunchSite } from "../LaunchSite";
 import { padGroundHeight } from "../siteFrame";
 import { makeSitePalette } from "../sitePalette";
@@ -20,12 +21,14 @@ function build(boardCtx?: Paint2D) {
   const palette = makeSitePalette();
   const ground = plainGroundMaterial();
   const random = mulberry32(7);
-  const complex = buildLaunchComplex(
-    group,
-    palette,
-    ground,
-    random,
-    boardCtx ? { boardSurface: { ctx: boardCtx, texture: new Texture() } } : {},
+  const complex = runSteps(
+    buildLaunchComplex(
+      group,
+      palette,
+      ground,
+      random,
+      boardCtx ? { boardSurface: { ctx: boardCtx, texture: new Texture() } } : {},
+    ),
   );
   return { group, palette, ground, random, complex };
 }

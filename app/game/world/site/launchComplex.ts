@@ -10,6 +10,7 @@ import {
   type Material,
 } from "three";
 import type { RandomSource } from "../../engine/random";
+import type { Steps } from "../buildSteps";
 import { MeshBuckets } from "../meshMerge";
 import type { SitePalette } from "../sitePalette";
 import type { LaunchComplexHandle } from "../siteScenery";
@@ -57,14 +58,17 @@ function lines(name: string, points: number[], colour: string): LineSegments {
   return set;
 }
 
-/** Builds the complex into the site group, drawing on from the site generator, and paints the board once. */
-export function buildLaunchComplex(
+/**
+ * Builds the complex into the site group, drawing on from the site generator, and paints the board once; a step at
+ * a time: it may stop after each part of the layout (the generator's draws stay in order).
+ */
+export function* buildLaunchComplex(
   group: Group,
   palette: SitePalette,
   groundMaterial: Material,
   random: RandomSource,
   options: LaunchComplexOptions = {},
-): LaunchComplex {
+): Steps<LaunchComplex> {
   const pal = makeComplexPalette(palette);
   const paint = options.paint ?? canvasPainter;
   const motion = new ComplexMotion(pal.beacon, paint);
@@ -82,14 +86,20 @@ export function buildLaunchComplex(
   };
   // In the order built: the generator's draws (the road's specks, then the three flags' phases) come in this order.
   buildComplexGround(c);
+  yield;
   buildMastsAndLights(c);
+  yield;
   buildTanks(c);
   buildBlockhouseAndCrawler(c);
+  yield;
   buildFence(c);
   buildBoard(c, board);
   buildBlockhouseFlags(c);
+  yield;
   buildTowerDressing(c);
+  yield;
   buildDeckClutter(c);
+  yield;
   const pieces = c.b.counts();
   c.b.flush(group, "complex");
   group.add(lines("complex.wires", c.wires, WIRE_COLOUR), lines("complex.slidewires", c.slidewires, SLIDEWIRE_COLOUR));

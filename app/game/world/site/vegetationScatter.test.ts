@@ -2,6 +2,7 @@ import { Group, InstancedMesh, Matrix4, Mesh } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mulberry32 } from "../../engine/random";
 import { FAR_ORDER, type FarOrder } from "../../engine/renderBudget";
+import { runSteps } from "../buildSteps";
 import { vegetationAllowed } from "./airfieldLayout";
 import {
   CANDIDATES,
@@ -141,7 +142,7 @@ describe("where the vegetation stands", () => {
 describe("the vegetation's meshes", () => {
   it("adds six instanced meshes in order and the two pond sheets, one instance per plant", () => {
     const group = new Group();
-    scatterVegetation(group, everywhere);
+    runSteps(scatterVegetation(group, everywhere));
     const meshes = instancedIn(group);
     expect(meshes.map((m) => [m.name, m.count])).toEqual([
       ["vegetation.bushes", 23509],
@@ -162,7 +163,7 @@ describe("the vegetation's meshes", () => {
 
   it("gives each tree's trunk and crown one transform", () => {
     const group = new Group();
-    scatterVegetation(group, outsideField);
+    runSteps(scatterVegetation(group, outsideField));
     const [, pineTrunks, pineCrowns, oakTrunks, oakCrowns] = instancedIn(group);
     const a = new Matrix4();
     const b = new Matrix4();
@@ -180,10 +181,10 @@ describe("the vegetation's meshes", () => {
 
   it("draws half of each kind on a touch device, spread over the land, with every plant where it stands otherwise", () => {
     const full = new Group();
-    scatterVegetation(full, everywhere);
+    runSteps(scatterVegetation(full, everywhere));
     touch.on = true;
     const half = new Group();
-    scatterVegetation(half, everywhere);
+    runSteps(scatterVegetation(half, everywhere));
     const m = new Matrix4();
     const places = (mesh: InstancedMesh, from: number, to: number) => {
       const out: string[] = [];
@@ -208,7 +209,7 @@ describe("the vegetation's meshes", () => {
 
   it("lays each kind's plants out nearest the site's centre first, for the drawing's far cut", () => {
     const group = new Group();
-    scatterVegetation(group, everywhere);
+    runSteps(scatterVegetation(group, everywhere));
     const m = new Matrix4();
     for (const mesh of instancedIn(group)) {
       const far = mesh.userData[FAR_ORDER] as FarOrder;

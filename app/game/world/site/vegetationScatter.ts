@@ -20,6 +20,7 @@ import {
 import { isTouch } from "../../engine/isTouch";
 import { valueNoise } from "../../engine/noise";
 import { mulberry32, type RandomSource, smoothstep } from "../../engine/random";
+import type { Steps } from "../buildSteps";
 import { largestInstanceRadius, orderByDistance } from "../farInstances";
 import { BASE_COLOUR } from "../ground/groundMaterial";
 import {
@@ -192,12 +193,13 @@ function pondSheet(ponds: readonly [number, number][][], grow: number, y: number
  * Fills the countryside in `group` with ponds, reeds, bushes, pines and oaks where `allowed(x, z)` and the no-tree
  * zones leave room: six instanced meshes and two flat pond meshes. On a touch device each instanced mesh draws the
  * first half of its plants. Each mesh's plants are laid out nearest the site's centre first, for the drawing's cut
- * of those too far to show.
+ * of those too far to show. It stops once the plants are placed, before their meshes are made.
  */
-export function scatterVegetation(group: Group, allowed: (x: number, z: number) => boolean): void {
+export function* scatterVegetation(group: Group, allowed: (x: number, z: number) => boolean): Steps<void> {
   const random = mulberry32(SCATTER_SEED);
   const rand = (a: number, b: number) => a + random() * (b - a);
   const plan = planVegetation(allowed, random);
+  yield;
   const foliage = new MeshStandardMaterial({ color: BASE_COLOUR, roughness: 0.9, flatShading: true });
   foliage.name = "vegetation.foliage";
   const bark = new MeshStandardMaterial({ color: BARK, roughness: 0.95 });

@@ -1,0 +1,182 @@
+// Mission control played as a player plays it, with the keyboard and the mouse only: from a contract at the
+// training base out of the training centre, across to the control room and into its door, sat down at the flight
+// director's console (the toast lists the director's keys), a go/no-go poll asked with F (CAPCOM answers NO-GO on
+// the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
+// the room's lamps blink. The game's state is only read, never written.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookAt, tap } from "./cabinAim.fixture";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { grabPicture, shareOf } from "./screenPixels";
+
+type V = { x: number; y: number; z: number };
+declare const game: {
+  sub: string;
+  t: number;
+  player: { mode: string; body: { pos: V } };
+  target: { kind: string; obj: { type?: string; i?: number } } | null;
+  base: {
+    mc: {
+      poll: { i: number; last: { text: string; bad: boolean } | null } | null;
+      alarmT: number;
+      lamps: { emissiveIntensity: number }[];
+      workers: { state: string; alert: boolean }[];
+      seats: { role: string; pl: unknown; spot: { pos: V } }[];
+      btns: { action: string; pos: V }[];
+      screens: { slots: { live: boolean }[]; mainMat: { uniforms: { on: { value: number } } } } | null;
+    };
+  };
+};
+
+/** A site point (metres, y up) in the ship frame the page's bodies live in, while the ship stands on the pad. */
+const ship = (x: number, y: number, z: number): V => ({ x, y: -z, z: y - 27 });
+
+/** The player's feet, site frame (x, z). */
+async function feet(run: PageRun): Promise<[number, number]> {
+  return run.page.evaluate(() => [game.player.body.pos.x, -game.player.body.pos.y] as [number, number]);
+}
+
+/**
+ * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. Outside the
+ * control room the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
+ */
+async function walkTo(run: PageRun, x: number, z: number, live = false): Promise<void> {
+  const { page } = run;
+  for (let leg = 0; leg < 4; leg++) {
+    const [px, pz] = await feet(run);
+    if (Math.hypot(px - x, pz - z) < 0.8) return;
+    await lookAt(page, ship(x, 1.6, z));
+    await page.evaluate(
+      (goal) => {
+        (globalThis as unknown as { mcGoal: number[] }).mcGoal = goal;
+      },
+      [x, z],
+    );
+    await page.keyboard.down("KeyW");
+    try {
+      if (live) {
+        await page
+          .waitForFunction(
+            ([gx, gz]) => Math.hypot(game.player.body.pos.x - gx, -game.player.body.pos.y - gz) < 0.6,
+            [x, z],
+            { timeout: 60_000 },
+          )
+          .catch(() => undefined);
+        continue;
+      }
+      await framesUntil(
+        page,
+        () => {
+          const [gx, gz] = (globalThis as unknown as { mcGoal: number[] }).mcGoal;
+          const p = game.player.body.pos;
+          return Math.hypot(p.x - gx, -p.y - gz) < 0.6;
+        },
+        Math.hypot(px - x, pz - z) / 2 + 2,
+        async () => {},
+      );
+    } finally {
+      await page.keyboard.up("KeyW");
+    }
+  }
+  const at = await feet(run);
+  throw new Error(`could not walk to (${x}, ${z}): stopped at (${at[0].toFixed(2)}, ${at[1].toFixed(2)})`);
+}
+
+describe("mission control, played with the keys", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("", { quality: "baja" });
+  });
+  afterAll(async () => run?.close());
+
+  it("walks into the room, sits at FLIGHT, polls the consoles and sounds the pad alarm", {
+    timeout: 300_000,
+  }, async () => {
+    const { page } = run;
+    await takeOffFirstContract(page);
+    await page.setViewportSize({ width: 480, height: 270 });
+    await waitForGame(
+      page,
+      () => game.sub === "base",
+      10_000,
+      () => game.sub,
+    );
+    // Out of the training centre's open front, west along it, and north through the control room's door.
+    await walkTo(run, 69.5, -185);
+    await walkTo(run, 69.5, -177);
+    await walkTo(run, 27.5, -177);
+    await walkTo(run, 27.5, -191.2);
+    await walkTo(run, 31, -191.2);
+    await walkTo(run, 31, -200.2, true);
+    const seat = await page.evaluate(() => {
+      const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
+      return s ? { ...s.spot.pos } : null;
+    });
+    expect(seat).not.toBeNull();
+    await lookAt(page, seat as V);
+    await waitForGame(
+      page,
+      () => game.target?.obj.type === "mcSeat",
+      10_000,
+      () => game.target,
+    );
+    expect(await page.textContent("#prompt")).toContain("Sentarte en el puesto de FLIGHT");
+    await tap(page, "KeyE");
+    await waitForGame(
+      page,
+      () => game.player.mode === "mc",
+      10_000,
+      () => game.player.mode,
+    );
+    const toast = await page.evaluate(() =>
+      [...document.querySelectorAll("#toasts > *")].map((e) => e.textContent ?? ""),
+    );
+    expect(toast.some((t) => t.endsWith(" · F: encuesta · G: cuenta atrás / GO · X: abortar"))).toBe(true);
+    await waitForGame(page, () =>
+      (document.getElementById("prompt")?.textContent ?? "").includes("Encuesta GO / NO-GO"),
+    );
+    // The screen wall comes alive while the camera is in the room: the main screen and its tiles take turns.
+    await waitForGame(page, () => (game.base.mc.screens?.slots ?? []).filter((s) => s.live).length >= 4, 30_000);
+    expect(await page.evaluate(() => game.base.mc.screens?.mainMat.uniforms.on.value)).toBe(1);
+    await screenshot(page, "mission-control-1-seated");
+
+    // F: the poll; CAPCOM, the first console asked, says NO-GO while the crew is still at the base.
+    await tap(page, "KeyF");
+    await waitForGame(page, () => !!game.base.mc.poll, 5_000);
+    await waitForGame(page, () => (game.base.mc.poll?.last?.text ?? "").startsWith("CAPCOM"), 60_000);
+    const line = await page.evaluate(() => game.base.mc.poll?.last);
+    expect(line?.bad).toBe(true);
+    expect(line?.text).toMatch(/^CAPCOM: ⛔ NO-GO · /);
+    await screenshot(page, "mission-control-2-poll");
+
+    // The red button on the desk: the alarm; the workers run, the lamps blink.
+    const red = await page.evaluate(() => ({ ...(game.base.mc.btns.find((b) => b.action === "alarm")?.pos as V) }));
+    await lookAt(page, red);
+    await waitForGame(page, () => (document.getElementById("prompt")?.textContent ?? "").includes("Alarma"), 10_000);
+    await page.mouse.down();
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    await waitForGame(
+      page,
+      () => game.base.mc.alarmT > 0,
+      5_000,
+      () => game.base.mc.alarmT,
+    );
+    const workers = await page.evaluate(() => game.base.mc.workers.map((w) => [w.state, w.alert]));
+    expect(workers.filter(([s]) => s !== "gone").every(([, a]) => a)).toBe(true);
+    await framesUntil(page, () => game.base.mc.workers.some((w) => w.state === "go"), 2);
+    const seen = new Set<number>();
+    for (let i = 0; i < 6; i++) {
+      await framesUntil(
+        page,
+        () => false,
+        0.07,
+        async () => {},
+      );
+      seen.add(await page.evaluate(() => game.base.mc.lamps[0].emissiveIntensity));
+    }
+    expect([...seen].sort()).toEqual([0.3, 3]);
+    await screenshot(page, "mission-control-3-alarm");
+    const pic = await grabPicture(page);
+    expect(shareOf(pic, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.2);
+  });
+});
