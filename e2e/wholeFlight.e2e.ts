@@ -11,7 +11,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { flyTo, lookAt, onScreen, tap } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import { framesUntil, gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 import {
   aimAtSpot,
@@ -217,7 +217,7 @@ async function handTo(page: Page, who: Asker, kind: string): Promise<boolean> {
 const settled = (page: Page) => page.evaluate(() => game.passengers.map((p) => p.stats.ok));
 
 /**
- * Somebody in a seat able to take it asks, with twenty seconds of it left, for what is in the hand; with the hand
+ * Somebody in a seat able to take it asks, with twelve seconds of it left, for what is in the hand; with the hand
  * empty, for a drink or (no fire on board) for food. Read in the page, as the fast frames' stop.
  */
 const someoneAsks = () => {
@@ -230,7 +230,7 @@ const someoneAsks = () => {
         : held === "drink"
           ? n === "sed"
           : n === "sed" || (n === "hambre" && !game.emergencies.fire);
-    return wants && p.state === "seated" && !p.gag && !p.act && (p.need?.t ?? 0) > 20;
+    return wants && p.state === "seated" && !p.gag && !p.act && (p.need?.t ?? 0) > 12;
   });
 };
 
@@ -244,7 +244,7 @@ async function serveMeal(page: Page): Promise<{ name: string; need: string }> {
   for (let round = 0; round < 4; round++) {
     await fastForward(page, someoneAsks, 240);
     const cooking = await page.evaluate(() => !game.emergencies.fire);
-    const first = await askerFor(page, cooking ? ["hambre", "sed"] : ["sed"], 15);
+    const first = await askerFor(page, cooking ? ["hambre", "sed"] : ["sed"], 10);
     if (!first) continue;
     const kind = first.need === "hambre" ? "burger" : "drink";
     const spot = await page.evaluate(
@@ -451,11 +451,19 @@ describe("a whole flight, played with the keys and the mouse", () => {
     // a passenger's head moving there). The page's own boxes over either picture are left out.
     await fastForward(page, () => !game.dents.list.some((d) => d.dmg === 0), 20);
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
+    // The wall round it should look as it did: while it does not (somebody floating through the view, a puff of
+    // smoke), the picture is taken again a moment later, three times at most.
     await lookAt(page, dent.at);
-    const [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
+    let [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
+    let round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
+    for (let k = 0; k < 3 && median(round.changes) > 10; k++) {
+      await gameSeconds(page, 1);
+      await lookAt(page, dent.at);
+      [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
+      round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
+    }
     const own = placeChanges(dentedPic, before[0], flatPic, flat[0]);
-    const round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
-    expect(own.seen).toBeGreaterThan(0.4);
+    expect(own.changes.length).toBeGreaterThan(150);
     expect(round.changes.length).toBeGreaterThan(50);
     // What changed all over (the red of thin air, say) changed round it as much: the dent's own change is on top.
     expect(mean(own.changes)).toBeGreaterThan(1 + 2 * median(round.changes));
@@ -543,10 +551,12 @@ describe("a whole flight, played with the keys and the mouse", () => {
     expect(await page.evaluate(() => !!game.ldg?.ground)).toBe(true);
     expect(regionColour(downPic, [0, 0, 1, 1]).spread).toBeGreaterThan(10);
 
-    // Everybody walks out by themselves, and the sheet follows.
-    await fastForward(page, () => game.phase === "results" || game.passengers.every((p) => p.state === "out"), 150);
-    expect(await page.evaluate(() => game.passengers.every((p) => p.state === "out"))).toBe(true);
-    await fastForward(page, () => game.phase === "results", 100);
+    // Everybody walks out by themselves, down the ramp and on to the recovery bus once it stands there; the sheet
+    // follows when the bus is back at the base. The hands are off meanwhile, at the controls.
+    const off = () => game.phase === "results" || game.passengers.every((p) => p.state === "out" || p.state === "bus");
+    await fastForward(page, off, 150);
+    expect(await page.evaluate(off)).toBe(true);
+    await fastForward(page, () => game.phase === "results", 900);
     await until(page, () => !!document.querySelector("#screen-results.show"), 120_000);
     const sheetPic = await shot(run, "whole-9-pay-sheet", 1100, 760);
     const res = await page.evaluate(() => ({
