@@ -5,18 +5,32 @@ import { BaseSequencer, type TestSpecification } from "vitest/node";
 /** Page-test files run side by side, each with its own server and browser: at most 4, one per two cores. */
 const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 
-/** The files that play whole flights take longest: started first, they run beside the others, not after them. */
+/**
+ * The files that take longest, longest first by their recent times: started first, they run beside the
+ * others, not after them, and the short ones fill in at the end.
+ */
 const LONGEST = [
   "wholeFlight",
-  "launch",
-  "launchFailure",
-  "flight",
-  "events",
   "orbit",
-  "passengers",
-  "cabinLife",
-  "menus",
+  "base",
+  "flight",
+  "exterior",
+  "launch",
+  "events",
+  "desktop",
+  "drawCalls",
+  "siteScenery",
+  "shipSystems",
+  "phone",
   "coop",
+  "accounts",
+  "hangar",
+  "items",
+  "touch",
+  "hud",
+  "menus",
+  "passengers",
+  "launchFailure",
 ];
 
 class LongestFirst extends BaseSequencer {

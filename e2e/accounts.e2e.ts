@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
-import { COACH_DONE, launchBrowser, screenshot } from "./harness";
+import { COACH_DONE, launchBrowser, screenshot, skipBase } from "./harness";
 
 let server: GameServer;
 /** One browser per player: a page frozen while another loads must not hold up the other's GPU work. */
@@ -176,6 +176,7 @@ describe("pilot accounts in Chromium", () => {
     await a.click("#btn-play");
     await a.locator("#contract-cards .ct-card").first().click();
     await a.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(a);
     await a.click("#br-go");
     await a.waitForFunction(
       () => {

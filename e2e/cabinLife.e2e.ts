@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOILET_LINES } from "../app/game/passengers/speechLines";
 import { lookAt, onScreen, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { changedShare, grabPicture, type Region, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -224,7 +224,13 @@ describe("cabin life in Chromium", () => {
     const open = regionColour(await grabPicture(page), door);
     await tap(page, "KeyE");
     await until(page, () => game.airlock.state === "closing", 10_000);
-    await until(page, () => game.airlock.state === "vent", 90_000);
+    // The cycle runs by itself, the player's hands off: its frames run undrawn until the chamber vents.
+    await framesUntil(
+      page,
+      () => game.airlock.state === "vent",
+      30,
+      (f) => until(page, f, 1000),
+    );
     await screenshot(page, "cabin-airlock-vent");
     // Where the open doorway showed the chamber, the shut inner door now stands.
     const shut = regionColour(await grabPicture(page), door);
@@ -232,14 +238,31 @@ describe("cabin life in Chromium", () => {
     expect(change, JSON.stringify({ open, shut })).toBeGreaterThan(20);
     expect(shut.luma).toBeGreaterThan(15);
     expect(await page.evaluate(() => game.airlock.door)).toBe(0);
-    await page.waitForFunction((n) => game.passengers.find((q) => q.name === n)?.state === "ejected", name, {
-      timeout: 30_000,
-    });
-    await until(page, () => game.airlock.hatch > 0.5, 30_000);
+    await page.evaluate((n) => {
+      (window as unknown as { zbnOut: string }).zbnOut = n;
+    }, name);
+    await framesUntil(
+      page,
+      () =>
+        game.passengers.find((q) => q.name === (window as unknown as { zbnOut: string }).zbnOut)?.state === "ejected",
+      30,
+      (f) => until(page, f, 1000),
+    );
+    await framesUntil(
+      page,
+      () => game.airlock.hatch > 0.5,
+      30,
+      (f) => until(page, f, 1000),
+    );
     expect(await page.evaluate(() => game.flight?.ejected)).toBe(1);
     expect(await page.evaluate(() => game.goals.find((g) => g.id === "noEject")?.st)).toBe("fail");
     expect(await page.evaluate(() => document.getElementById("banner-title")?.textContent)).toBe("¡EXPULSADO!");
-    await until(page, () => game.airlock.state === "idle", 120_000);
+    await framesUntil(
+      page,
+      () => game.airlock.state === "idle",
+      60,
+      (f) => until(page, f, 1000),
+    );
   }, 300_000);
 
   it("the thrown-out passenger drifts past the windscreen", async () => {
@@ -255,24 +278,24 @@ describe("cabin life in Chromium", () => {
     expect(await onScreen(page, path)).not.toBeNull();
     // The sky out of the windscreen before the passenger comes by, to compare with where it shows later.
     const empty = await grabPicture(page);
-    // The drift takes a while of game time: waited for in the small window, which draws faster.
-    await page.setViewportSize({ width: 480, height: 270 });
-    await page.waitForFunction(
+    // The drift takes a while of game time, the pilot's hands off: its frames run undrawn.
+    await framesUntil(
+      page,
       () => {
         const p = game.passengers.find((q) => q.state === "ejected");
         return !!p && p.char.root.visible && p.body.pos.z > 10 && p.body.pos.x > -3;
       },
-      null,
-      { timeout: 240_000 },
+      120,
+      (f) => until(page, f, 1000),
     );
-    await page.setViewportSize({ width: 960, height: 540 });
-    await page.waitForFunction(
+    await framesUntil(
+      page,
       () => {
         const p = game.passengers.find((q) => q.state === "ejected");
         return !!p && p.body.pos.x > -0.3;
       },
-      null,
-      { timeout: 120_000 },
+      60,
+      (f) => until(page, f, 1000),
     );
     const where = await page.evaluate(() => {
       const p = game.passengers.find((q) => q.state === "ejected") as Pax;

@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { type Client, openClient } from "../server/test/relayClient";
-import { atCoopScreen, launchBrowser, screenshot } from "./harness";
+import { atCoopScreen, launchBrowser, screenshot, skipBase } from "./harness";
 import { decodePng, shareOf } from "./screenPixels";
 
 let server: GameServer;
@@ -149,6 +149,7 @@ describe("a cooperative room in Chromium", () => {
     await cap.click("#btn-coop-start");
     await cap.locator("#contract-cards .ct-card").first().click();
     await cap.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(cap);
     await cap.click("#br-go");
     await until(cap, () => game.playing && game.phase === "pad");
     // Software rendering is slow: once the menus are behind, small windows keep the frames coming.

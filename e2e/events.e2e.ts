@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles, hidePassengersBefore, onScreen, setInOrbit, showPassengers, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -159,12 +159,13 @@ describe("the in-flight events in Chromium", () => {
       game.emergencies.queue.push({ type: "fuego", at: game.phaseT });
       (window as unknown as { fireBy: number }).fireBy = game.t + 60;
     });
-    // The cook floats to the kitchen and burns the snack first, within a minute of the game's own clock: a
-    // loaded machine draws few frames a second, so the wall clock only guards against a stalled page.
-    await until(
+    // The cook floats to the kitchen and burns the snack first, within a minute of the game's own clock; the
+    // player waits hands off meanwhile, so those frames run undrawn.
+    await framesUntil(
       page,
       () => !!game.emergencies.fire || game.t > (window as unknown as { fireBy: number }).fireBy,
-      420_000,
+      70,
+      (f) => until(page, f, 1000),
     );
     expect(await page.evaluate(() => !!game.emergencies.fire)).toBe(true);
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("COCINA") ?? false);
@@ -255,7 +256,16 @@ describe("the in-flight events in Chromium", () => {
       const br = game.emergencies.breach as { pos: V; normal: V };
       return { pos: { ...br.pos }, normal: { ...br.normal }, oxygen: game.oxygen };
     });
-    await page.waitForFunction((o) => game.oxygen < o - 3, b.oxygen, { timeout: 20_000 });
+    // The air goes by itself: undrawn frames until it has fallen.
+    await page.evaluate((o) => {
+      (window as unknown as { zbnAir: number }).zbnAir = o;
+    }, b.oxygen);
+    await framesUntil(
+      page,
+      () => game.oxygen < (window as unknown as { zbnAir: number }).zbnAir - 3,
+      20,
+      (f) => until(page, f, 1000),
+    );
     const alert = await page.evaluate(() => document.getElementById("alerts")?.textContent ?? "");
     expect(alert).toContain("Brecha");
     // In front of the breach, which pulls the player in: back at rest there just before the picture.
@@ -290,7 +300,15 @@ describe("the in-flight events in Chromium", () => {
       await page.keyboard.up("KeyE");
     }
     expect(await page.evaluate(() => game.emergencies.breach?.taped)).toBe(true);
-    await page.waitForFunction((o) => game.oxygen > o + 2, low, { timeout: 20_000 });
+    await page.evaluate((o) => {
+      (window as unknown as { zbnAir: number }).zbnAir = o;
+    }, low);
+    await framesUntil(
+      page,
+      () => game.oxygen > (window as unknown as { zbnAir: number }).zbnAir + 2,
+      20,
+      (f) => until(page, f, 1000),
+    );
     // Back in front of it (holding E, the pull had the player against the wall); whoever floats or sits between
     // the player and the patch is left out of the picture.
     await floatTo(page, before);
@@ -334,7 +352,13 @@ describe("the in-flight events in Chromium", () => {
     const rim = shareOf(radar, [box.l, box.t, box.l + box.w, box.t + box.h], (r, g, b) => r > 180 && g > 90 && b < 110);
     expect(rim).toBeGreaterThan(0.01);
     const hull = await page.evaluate(() => game.meteors.hull);
-    await until(page, () => game.meteors.hits > 0, 150_000);
+    // The strikes come in their own time, the player looking on hands off: undrawn frames until the first.
+    await framesUntil(
+      page,
+      () => game.meteors.hits > 0,
+      60,
+      (f) => until(page, f, 1000),
+    );
     expect(await page.evaluate(() => game.meteors.hull)).toBeLessThan(hull);
     expect(await page.evaluate(() => game.dents.list.length)).toBeGreaterThan(0);
     const hit = await shot(page, "events-meteor-hit");
@@ -355,7 +379,12 @@ describe("the in-flight events in Chromium", () => {
       const ufo = game.aliens.ufo as unknown as { pos: { lerp(v: unknown, k: number): void }; home: unknown } | null;
       ufo?.pos.lerp(ufo.home, 0.97);
     });
-    await until(page, () => game.aliens.ufo?.state === "hover", 120_000);
+    await framesUntil(
+      page,
+      () => game.aliens.ufo?.state === "hover",
+      60,
+      (f) => until(page, f, 1000),
+    );
     // The player looks out of the window nearest the saucer, on its side of the cabin.
     const w = await page.evaluate(() => {
       const u = game.aliens.ufo as { pos: V; side: number };
@@ -383,7 +412,12 @@ describe("the in-flight events in Chromium", () => {
       const ufo = game.aliens.ufo as { t: number } | null;
       if (ufo) ufo.t = Math.max(ufo.t, 13);
     });
-    await until(page, () => game.aliens.ufo?.state === "beam", 60_000);
+    await framesUntil(
+      page,
+      () => game.aliens.ufo?.state === "beam",
+      30,
+      (f) => until(page, f, 1000),
+    );
     expect(await page.evaluate(() => document.getElementById("banner-title")?.textContent)).toContain("RAYO TRACTOR");
     await floatTo(page, { x: w.wall.x - w.side * 0.9, y: w.wall.y, z: w.wall.z });
     // The tractor beam shows, reaching from the saucer to the cabin wall on its side.
@@ -409,7 +443,12 @@ describe("the in-flight events in Chromium", () => {
     expect(ray.length).toBeCloseTo(ray.span, 0);
     expect(ray.opacity).toBeGreaterThan(0.1);
     await shot(page, "events-ufo-beam");
-    await until(page, () => !!game.aliens.alien, 30_000);
+    await framesUntil(
+      page,
+      () => !!game.aliens.alien,
+      30,
+      (f) => until(page, f, 1000),
+    );
     expect(await page.evaluate(() => game.aliens.ufo?.state)).toBe("hover");
   }, 240_000);
 });

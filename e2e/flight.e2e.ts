@@ -5,7 +5,17 @@
 // own state rather than for a time.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot, shownScreens, waitForGame } from "./harness";
+import {
+  framesFor,
+  framesUntil,
+  openGame,
+  type PageRun,
+  screenshot,
+  shownScreens,
+  skipBase,
+  waitForGame,
+} from "./harness";
+import { holdFrames } from "./launchBoarding.fixture";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 /** The page's game object, as these tests read it. */
@@ -52,16 +62,6 @@ async function toMenu(page: Page): Promise<void> {
   await waitShown(page, "screen-menu");
 }
 
-/** Holds a key until the game says so. */
-async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 60_000): Promise<void> {
-  await page.keyboard.down(key);
-  try {
-    await until(page, fn, timeout);
-  } finally {
-    await page.keyboard.up(key);
-  }
-}
-
 /** Pauses the way a player does: Escape (which may first only release the pointer), then the pause screen. */
 async function pauseFlight(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
@@ -90,6 +90,7 @@ describe("a flight in Chromium", () => {
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
     expect(await page.textContent("#br-go")).toContain("🚀 Despegar");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
@@ -157,15 +158,23 @@ describe("a flight in Chromium", () => {
     expect(await page.textContent("#prompt")).toContain("Subir en el ascensor");
     await page.keyboard.press("KeyE");
     await until(page, () => game.pad?.car === "rising", 10_000);
-    // The ride takes game time: with page-test files side by side the frames come slowly.
-    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 300_000);
+    // The ride takes game time, the player's hands off: its frames run undrawn.
+    await framesUntil(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
     // Facing the ship: step sideways in line with the hatch, then walk the arm.
     await page.evaluate(() => {
       game.player.yaw = -Math.PI / 2;
       game.player.pitch = 0;
     });
-    await holdUntil(page, "KeyA", () => game.player.body.pos.y > 0.55, 20_000);
-    await holdUntil(page, "KeyW", () => !game.isOutside(game.player.body.pos));
+    // The keys are held on the keyboard while the game's frames run undrawn: nothing is looked at on the way.
+    await holdFrames(page, "KeyA", () => game.player.body.pos.y > 0.55, 10);
+    await page.keyboard.down("KeyW");
+    try {
+      await framesUntil(page, () => !game.isOutside(game.player.body.pos), 20);
+      // A step further in before letting go, as a player walking in does.
+      await framesFor(page, 0.2);
+    } finally {
+      await page.keyboard.up("KeyW");
+    }
     const inside = await page.evaluate(() => game.player.body.pos.toArray());
     expect(inside[0]).toBeGreaterThan(-2.3);
     expect(await page.evaluate(() => game.phase)).toBe("pad");
@@ -204,7 +213,8 @@ describe("a flight in Chromium", () => {
     await row.locator("button[data-act='load']").click();
     await until(page, () => game.phase === "pad");
     expect(await shownScreens(page)).toEqual([]);
-    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "car"]);
+    // A flight saved on the pad is picked up again at the training base, whose way leads back to the tower.
+    expect(await page.evaluate(() => [game.saveId, game.sub])).toEqual([sid, "base"]);
     expect(await page.evaluate(() => game.passengers.map((p) => p.name))).toEqual(names);
   });
 
@@ -399,6 +409,7 @@ describe.each([
     await waitShown(page, "screen-contracts");
     await page.locator("#contract-cards .ct-card").first().click();
     await waitShown(page, "screen-briefing");
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
     await page.evaluate(() => game.startOrbit());

@@ -118,14 +118,31 @@ export async function shownScreens(page: Page): Promise<string[]> {
   return page.$$eval(".screen.show", (els) => els.map((e) => e.id));
 }
 
-/** Like a player: past the title, "Jugar", the board's first contract, "🚀 Despegar"; waits for the pad. */
-export async function takeOffFirstContract(page: Page): Promise<void> {
+/**
+ * Set-up on the briefing screen: the contract shown skips the training base, so the take-off begins at the foot of
+ * the tower with the crew in the elevator car, as a flight resumed in the air does. The way through the base up to
+ * the car is played by input in its own page test (base.e2e.ts).
+ */
+export async function skipBase(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = (window as unknown as { game: { hud: { menuScreens: { brief: object | null } } } }).game;
+    const s = g.hud.menuScreens;
+    if (s.brief) s.brief = { ...s.brief, noBase: true };
+  });
+}
+
+/**
+ * Like a player: past the title, "Jugar", the board's first contract, "🚀 Despegar"; waits for the pad. The
+ * flight begins at the tower (`skipBase`) unless `atBase`.
+ */
+export async function takeOffFirstContract(page: Page, atBase = false): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
   await page.keyboard.press("KeyX");
   await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
   await page.click("#btn-play");
   await page.locator("#contract-cards .ct-card").first().click();
   await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+  if (!atBase) await skipBase(page);
   await page.click("#br-go");
   await page.waitForFunction(
     () => {
@@ -219,4 +236,14 @@ export async function framesUntil(
     left -= 120;
   }
   await settle(fn);
+}
+
+/** Runs `seconds` of the game's frames undrawn, as `framesUntil` does: a hands-off stretch of a set length. */
+export async function framesFor(page: Page, seconds: number): Promise<void> {
+  await framesUntil(
+    page,
+    () => false,
+    seconds,
+    async () => undefined,
+  );
 }

@@ -8,7 +8,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit, tap } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import {
+  framesUntil,
+  openGame,
+  type PageRun,
+  screenshot,
+  skipBase,
+  takeOffFirstContract,
+  waitForGame,
+} from "./harness";
 import { grabPicture, type Picture, regionColour } from "./screenPixels";
 
 type PageGame = {
@@ -82,6 +90,7 @@ async function takeOffIn(page: Page, ship: string, first: boolean): Promise<void
     await page.waitForFunction(() => document.querySelector("#contract-cards .ct-card"));
     await page.locator("#contract-cards .ct-card").first().click();
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await page.click("#br-go");
     await until(page, () => game.phase === "pad");
   }

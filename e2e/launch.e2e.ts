@@ -4,7 +4,7 @@
 // boosters and the tank dropped with Space, and orbit reached. The game's state is only read, never written.
 // Software rendering is slow: every step waits for the game's own state.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot } from "./harness";
 import {
   bannerSub,
   bannerTitle,
@@ -16,6 +16,9 @@ import {
 } from "./launchBoarding.fixture";
 
 declare const game: PageGame;
+
+/** What the climb's pilot reads each moment: the time since liftoff, the stages, and the keys wanted held. */
+type Climb = { t: number; srbSep: boolean; etSep: boolean; meco: boolean; keys: Record<string, boolean> };
 
 describe("the launch, played with the keys", () => {
   let run: PageRun;
@@ -45,8 +48,9 @@ describe("the launch, played with the keys", () => {
     await page.keyboard.press("Space");
     await until(page, () => game.sub === "count", 5_000);
 
-    // The gauge opens at 3.2 s: hold Space into the green zone and let go.
-    await until(page, () => !!game.ign, 90_000);
+    // The gauge opens at 3.2 s (the count runs hands off, its frames undrawn): hold Space into the green zone and
+    // let go.
+    await framesUntil(page, () => !!game.ign, 10);
     await until(page, () => !document.getElementById("ign-gauge")?.classList.contains("hidden"));
     await holdUntil(page, "Space", () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 20_000);
     await until(page, () => !!game.ign?.q, 5_000);
@@ -56,8 +60,25 @@ describe("the launch, played with the keys", () => {
     expect(await page.textContent("#ign-val")).toMatch(/^\d+%$/);
     await screenshot(page, "launch-3-ignition");
 
-    // Liftoff: fly by hand, the throttle in its band, the nose on the cross.
-    await until(page, () => game.phase === "ascent", 120_000);
+    // Liftoff (the engines come up hands off): fly by hand, the throttle in its band, the nose on the cross.
+    await framesUntil(page, () => game.phase === "ascent", 15);
+    // The pilot's rule, read in the page: the keys the climb wants now, and the moments to stage.
+    await page.evaluate(() => {
+      (window as unknown as { zbnClimb: () => Climb | null }).zbnClimb = () => {
+        const a = game.asc;
+        if (game.phase !== "ascent" || !a) return null;
+        const t = game.phaseT;
+        const maxq = t >= 7 && t < 13;
+        const keys = {
+          ShiftLeft: a.gas < (maxq ? 0.62 : 0.9),
+          KeyW: a.ex > 0.04,
+          KeyS: a.ex < -0.04,
+          KeyA: a.ey > 0.04,
+          KeyD: a.ey < -0.04,
+        };
+        return { t, srbSep: a.srbSep, etSep: a.etSep, meco: a.meco, keys };
+      };
+    });
     const held = new Set<string>();
     const key = async (k: string, on: boolean) => {
       if (on && !held.has(k)) {
@@ -70,30 +91,42 @@ describe("the launch, played with the keys", () => {
     };
     let srbShot = false;
     for (let i = 0; i < 4000; i++) {
-      const s = await page.evaluate(() => ({ phase: game.phase, t: game.phaseT, a: game.asc }));
-      if (s.phase !== "ascent" || !s.a) break;
-      const maxq = s.t >= 7 && s.t < 13;
-      await key("ShiftLeft", s.a.gas < (maxq ? 0.62 : 0.9));
-      await key("KeyW", s.a.ex > 0.04);
-      await key("KeyS", s.a.ex < -0.04);
-      await key("KeyA", s.a.ey > 0.04);
-      await key("KeyD", s.a.ey < -0.04);
-      if (s.t >= 14.2 && !s.a.srbSep) {
+      const s = await page.evaluate(() => (window as unknown as { zbnClimb: () => Climb | null }).zbnClimb());
+      if (!s) break;
+      for (const [k, on] of Object.entries(s.keys)) await key(k, on);
+      if (s.t >= 14.2 && !s.srbSep) {
         await page.keyboard.press("Space");
         await until(page, () => !!game.asc?.srbSep, 20_000);
         expect(await bannerTitle(page)).toBe("ETAPA 2");
       }
-      if (s.a.srbSep && !srbShot && s.t > 15) {
+      if (s.srbSep && !srbShot && s.t > 15) {
         srbShot = true;
+        await page.evaluate(() => {
+          (window as unknown as { zbnShot: boolean }).zbnShot = true;
+        });
         expect(await page.isVisible("#flight")).toBe(true);
         await screenshot(page, "launch-4-boosters-away");
       }
-      if (s.a.meco && !s.a.etSep) {
+      if (s.meco && !s.etSep) {
         for (const k of [...held]) await key(k, false);
         await page.keyboard.press("Space");
         await until(page, () => !!game.asc?.etSep, 20_000);
       }
-      await page.waitForTimeout(40);
+      // The keys held stay held, frame by frame of the game's own (run undrawn), until the rule asks for another
+      // key or a stage: the pilot answers at once, and a minute of climb takes no minutes of drawing.
+      await framesUntil(
+        page,
+        () => {
+          const w = window as unknown as { zbnClimb: () => Climb | null; zbnShot?: boolean };
+          const c = w.zbnClimb();
+          if (!c) return true;
+          const down = (game as unknown as { input: { keys: Set<string> } }).input.keys;
+          if (Object.entries(c.keys).some(([k, on]) => on !== down.has(k))) return true;
+          return (c.t >= 14.2 && !c.srbSep) || (c.srbSep && c.t > 15 && !w.zbnShot) || (c.meco && !c.etSep);
+        },
+        0.5,
+        async () => undefined,
+      );
     }
     for (const k of [...held]) await key(k, false);
     await until(page, () => game.phase === "orbit", 240_000);

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { lookAt } from "./cabinAim.fixture";
-import { takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
 
 export type V = { x: number; y: number; z: number };
@@ -49,6 +49,19 @@ export async function holdUntil(page: Page, key: string, fn: () => boolean, time
   }
 }
 
+/**
+ * Holds a key on the keyboard while the game's frames run undrawn until the game says so: a walk whose pictures
+ * nobody looks at takes game time, not minutes of software drawing.
+ */
+export async function holdFrames(page: Page, key: string, fn: () => boolean, seconds: number): Promise<void> {
+  await page.keyboard.down(key);
+  try {
+    await framesUntil(page, fn, seconds);
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
 /** The share of the window's pixels that are not near-black, read from a screenshot of the page. */
 export async function litShare(page: Page): Promise<number> {
   return shareOf(await grabPicture(page), [0, 0, 1, 1], (r, g, b) => r + g + b > 60);
@@ -68,11 +81,12 @@ export async function boardAndSit(page: Page): Promise<void> {
   expect(await page.textContent("#prompt")).toContain("Subir en el ascensor");
   await page.keyboard.press("KeyE");
   await until(page, () => game.pad?.car === "rising", 10_000);
-  await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 110_000);
+  // The ride up: hands off, nothing to see asserted, so its frames run without drawing.
+  await framesUntil(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
   // Face along the crew arm, step in line with the hatch, walk in.
   await lookAt(page, { yaw: -Math.PI / 2, pitch: 0 });
-  await holdUntil(page, "KeyA", () => game.player.body.pos.y > 0.55, 20_000);
-  await holdUntil(page, "KeyW", () => !game.isOutside(game.player.body.pos));
+  await holdFrames(page, "KeyA", () => game.player.body.pos.y > 0.55, 10);
+  await holdFrames(page, "KeyW", () => !game.isOutside(game.player.body.pos), 20);
   const seat = await page.evaluate(() => {
     const s = game.cabin.interactables.find((c) => c.type === "pilotSeat" && !c.co);
     return s ? { x: s.pos.x, y: s.pos.y, z: s.pos.z } : null;
@@ -84,5 +98,6 @@ export async function boardAndSit(page: Page): Promise<void> {
   await until(page, () => game.player.mode === "pilot", 10_000);
   // The yoke is taken on the first frame at the controls.
   await until(page, () => game.yoke, 10_000);
-  await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 240_000);
+  // The passengers walk in and take their seats on their own while the pilot waits at the controls.
+  await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
 }

@@ -24,28 +24,30 @@ describe("a failed launch, played with the keys", () => {
     await until(page, () => document.getElementById("banner-title")?.textContent === "⛔ NO SE PUEDE DESPEGAR");
     await page.keyboard.press("Space");
     await until(page, () => game.sub === "count", 5_000);
-    await until(page, () => game.phase === "ascent", 120_000);
+    // The count and the ignition run hands off; from here to the landed crew, only the stretches' ends are looked
+    // at, so their frames run without drawing.
+    await framesUntil(page, () => game.phase === "ascent", 20);
     // Let go of the yoke (F): the computer flies, the hatch stays open.
     await page.keyboard.press("KeyF");
     await until(page, () => !game.yoke, 3_000);
-    await until(page, () => game.phase === "crash", 120_000);
+    await framesUntil(page, () => game.phase === "crash", 60);
     expect(await page.evaluate(() => game.crash?.kind)).toBe("hatch");
-    await until(page, () => !!game.crash?.boom, 60_000);
-    await until(page, () => (game.capsule?.k ?? 0) > 0.5, 90_000);
+    await framesUntil(page, () => !!game.crash?.boom, 30);
+    await framesUntil(page, () => (game.capsule?.k ?? 0) > 0.5, 60);
     expect(await page.isVisible("#cine")).toBe(true);
     await screenshot(page, "launch-6-capsule");
     expect(await litShare(page)).toBeGreaterThan(0.3);
     // The ascent's flight panel went with the ship.
     expect(await page.isVisible("#flight")).toBe(false);
     // 2.5 s after touchdown the crew steps out beside the capsule: the player stands by its hatch, facing away.
-    await until(page, () => game.phase === "reentry" && game.sub === "disembark", 180_000);
+    await framesUntil(page, () => game.phase === "reentry" && game.sub === "disembark", 180);
     expect(await page.evaluate(() => game.dis?.cap)).toBe(true);
     expect(await page.isVisible("#cine")).toBe(false);
     // Step aside (D: the capsule's hatch is at the player's back) and look back along the line of the hatch, so
     // that the capsule stands on the left and the passengers gather on the right.
     await holdUntil(page, "KeyD", () => game.player.body.pos.z < -9, 30_000);
     await lookAt(page, { yaw: Math.PI, pitch: -0.05 });
-    await until(page, () => game.passengers.length > 0 && game.passengers.every((p) => p.state === "out"), 120_000);
+    await framesUntil(page, () => game.passengers.length > 0 && game.passengers.every((p) => p.state === "out"), 90);
     expect(await page.evaluate(() => [game.phase, game.sub])).toEqual(["reentry", "disembark"]);
     await until(
       page,

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { brake, clearLane, flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -152,18 +152,35 @@ describe("the orbit in Chromium", () => {
     await tap(page, "Digit3");
     await until(page, () => game.hatchOpen);
     await until(page, () => document.getElementById("banner-title")?.textContent?.includes("ESCOTILLA") ?? false);
-    await until(page, () => game.hatchK > 0.95, 40_000);
-    await page.waitForFunction((o) => game.oxygen < o - 6, before?.oxygen ?? 100, { timeout: 20_000 });
+    // The hatch swings open, the air goes and the loose are pulled with the pilot's hands off: undrawn frames.
+    await page.evaluate((b) => {
+      (window as unknown as { zbnBefore: typeof b }).zbnBefore = b;
+    }, before);
+    type Before = { zbnBefore: { name: string; d: number; oxygen: number } };
+    await framesUntil(
+      page,
+      () => game.hatchK > 0.95,
+      20,
+      (f) => until(page, f, 1000),
+    );
+    await framesUntil(
+      page,
+      () => game.oxygen < (window as unknown as Before).zbnBefore.oxygen - 6,
+      20,
+      (f) => until(page, f, 1000),
+    );
     expect(await page.evaluate(() => game.oxygen)).toBeLessThan((before?.oxygen ?? 100) - 5);
     // Drawn towards the hatch, or already thrown out through it.
-    await page.waitForFunction(
-      ([name, d0]) => {
+    await framesUntil(
+      page,
+      () => {
+        const { name, d } = (window as unknown as Before).zbnBefore;
         const p = game.passengers.find((q) => q.name === name);
         if (!p || p.state === "ejected") return true;
-        return Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07) < (d0 as number) - 0.2;
+        return Math.hypot(p.body.pos.x + 2.1, p.body.pos.y - 0.62, p.body.pos.z - 7.07) < d - 0.2;
       },
-      [before?.name ?? "", before?.d ?? 0] as const,
-      { timeout: 30_000 },
+      30,
+      (f) => until(page, f, 1000),
     );
     await lookAt(page, { x: -2.1, y: 0.7, z: 7.1 });
     await page.waitForTimeout(300);
@@ -172,7 +189,12 @@ describe("the orbit in Chromium", () => {
     expect(view[0] + view[1] + view[2]).toBeGreaterThan(40);
     await tap(page, "Digit3");
     await until(page, () => !game.hatchOpen);
-    await until(page, () => game.hatchK < 0.05, 40_000);
+    await framesUntil(
+      page,
+      () => game.hatchK < 0.05,
+      20,
+      (f) => until(page, f, 1000),
+    );
   }, 240_000);
 
   it("from the pilot seat the overhead buttons read from below, not mirrored", async () => {

@@ -2,6 +2,7 @@
 // helpers (timing and counting per update, filling the cabin, aiming the player) and where each view stands.
 // The page global `game` exists on a loopback address.
 import type { Page } from "playwright-core";
+import { skipBase } from "./harness";
 
 /**
  * The page side, as plain script (no bundling): wraps `game.update` to time it and to read the renderer's figures
@@ -224,6 +225,7 @@ export async function toPad(page: Page): Promise<void> {
   await page.click("#btn-play");
   await page.locator("#contract-cards .ct-card").first().click();
   await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+  await skipBase(page);
   await page.click("#br-go");
   await page.waitForFunction(
     () => {

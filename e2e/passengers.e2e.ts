@@ -9,7 +9,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { SPEECH_LINES } from "../app/game/passengers/speechLines";
 import { clearLane, lookAt } from "./cabinAim.fixture";
-import { gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import {
+  framesFor,
+  framesUntil,
+  gameSeconds,
+  openGame,
+  type PageRun,
+  screenshot,
+  takeOffFirstContract,
+  waitForGame,
+} from "./harness";
 import { decodePng, type Region, regionColour, regionDiff, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number; set(x: number, y: number, z: number): V };
@@ -119,15 +128,16 @@ describe("passengers in Chromium", () => {
     await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);
     await page.keyboard.press("KeyE");
     await until(page, () => game.pad?.car === "rising", 10_000);
-    await until(page, () => game.pad?.car === "top", 300_000);
+    // The ride and the walks run hands off: their frames run undrawn, and each stretch's end is looked at.
+    await framesUntil(page, () => game.pad?.car === "top", 60);
     // At the deck the gate opens by itself and they leave the car one by one along the arm: the player looks after them.
     await lookAt(page, { yaw: -Math.PI / 2, pitch: -0.08 });
-    await until(
+    await framesUntil(
       page,
       () =>
         game.passengers.some((p) => p.state === "boarding" && p.bd?.stage === "go") &&
         game.passengers.some((p) => p.state === "seated"),
-      300_000,
+      120,
     );
     const shot = await page.screenshot();
     await screenshot(page, "passengers-boarding");
@@ -149,12 +159,12 @@ describe("passengers in Chromium", () => {
 
     // They all come in on their own; one that slipped on the way lies loose, and the head count says so.
     // A loose one on the pad may get up and walk again: the count is read once nobody boards and the HUD says so.
-    await until(
+    await framesUntil(
       page,
       () =>
         game.padStatus().boarding === 0 &&
         !(document.querySelector("#missions .ms-now")?.textContent ?? "").startsWith("▶ Embarque en curso"),
-      300_000,
+      180,
     );
     const count = await page.evaluate(() => ({
       st: game.padStatus(),
@@ -234,7 +244,7 @@ describe("passengers in Chromium", () => {
     await lookAt(page, overHead);
     await gameSeconds(page, 0.2);
     await page.evaluate(() => game.passengers[0].openNeed("sed", 30));
-    await until(page, () => (game.passengers[0].need?.t ?? 30) <= 28.5, 90_000);
+    await framesUntil(page, () => (game.passengers[0].need?.t ?? 30) <= 28.5, 5);
     await gameSeconds(page, 0.1);
     const bubble = await page.evaluate(() => {
       const p = game.passengers[0];
@@ -303,9 +313,23 @@ describe("passengers in Chromium", () => {
         p.unbeltAt = game.t + 0.1 + 0.2 * i;
       });
     });
-    await until(page, () => game.passengers.every((p) => p.state === "free"), 90_000);
-    // Drifting off a seat is slow: a few game seconds take every one clear of where it sat.
-    await gameSeconds(page, 4, 180_000);
+    await framesUntil(page, () => game.passengers.every((p) => p.state === "free"), 30);
+    // Drifting off a seat is slow: a few game seconds (hands off, undrawn) take every one clear of where it sat,
+    // at least four of them and at most eight.
+    await framesFor(page, 4);
+    await page.evaluate((at) => {
+      (window as unknown as { zbnSat: number[][] }).zbnSat = at;
+    }, before);
+    await framesUntil(
+      page,
+      () =>
+        game.passengers.every((p, i) => {
+          const at = (window as unknown as { zbnSat: number[][] }).zbnSat[i];
+          return Math.hypot(p.body.pos.x - at[0], p.body.pos.y - at[1], p.body.pos.z - at[2]) > 0.15;
+        }),
+      4,
+      async () => undefined,
+    );
     const after = await page.evaluate(() =>
       game.passengers.map((p) => ({
         pos: [p.body.pos.x, p.body.pos.y, p.body.pos.z],

@@ -3,7 +3,7 @@
 // and the shutter takes a photo; the overlay's drawer opens it too.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { openGame, type PageRun, screenshot, skipBase } from "./harness";
 
 type PhoneWindow = { game: { playing: boolean; phase: string; phone: { open: boolean; photos: unknown[] } } };
 
@@ -38,6 +38,7 @@ describe.each([
     await page.waitForFunction(() => document.querySelector("#contract-cards .ct-card"));
     await tapOn(page, "#contract-cards .ct-card");
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await tapOn(page, "#br-go");
     await page.waitForFunction(
       () => {

@@ -4,7 +4,7 @@
 // astronauts get up and follow the player floating through the tunnel into the module, each to its post.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { flyTo, setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, skipBase, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -46,6 +46,7 @@ describe("the station visit", () => {
     await page.click("#btn-play");
     await page.locator('#contract-cards .ct-card[data-cid="relevo"]').click();
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await page.click("#br-go");
     await waitForGame(
       page,

@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles } from "./cabinAim.fixture";
-import { openGame, type PageRun, screenshot } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, skipBase } from "./harness";
 import { litShare, type PageGame, until, type V } from "./launchBoarding.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
@@ -31,6 +31,27 @@ async function centre(page: Page, sel: string): Promise<{ x: number; y: number }
 /** A tap by the touchscreen on an element, scrolled into view first (the board is longer than the phone). */
 async function tapOn(page: Page, sel: string): Promise<void> {
   await page.locator(sel).first().tap();
+}
+
+/** The overlay's buttons in view that a box of the HUD (pills, mission panel, flight panel, hotbar) stands over. */
+async function coveredButtons(page: Page): Promise<string[]> {
+  return page.$$eval("#touch .t-btn", (btns) => {
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== "hidden" && !e.closest(".hidden");
+    };
+    const boxes = [...document.querySelectorAll(".stats, .missions, .flight, .hotbar, .phase-pill")]
+      .filter(shown)
+      .map((e) => ({ name: e.className, r: e.getBoundingClientRect() }));
+    const out: string[] = [];
+    for (const b of btns.filter(shown)) {
+      const r = b.getBoundingClientRect();
+      for (const o of boxes)
+        if (r.left < o.r.right && o.r.left < r.right && r.top < o.r.bottom && o.r.top < r.bottom)
+          out.push(`${b.id || b.textContent} under ${o.name}`);
+    }
+    return out;
+  });
 }
 
 /** A finger's tap on a control of the overlay, which must be the element under the finger. */
@@ -105,14 +126,17 @@ async function lookByTouch(page: Page, f: Fingers, at: V | { yaw: number; pitch:
   }
 }
 
-/** Holds the joystick pushed by (dx, dy) from where the thumb lands until the game says so. */
-async function joystickUntil(page: Page, f: Fingers, dx: number, dy: number, fn: () => boolean, timeout: number) {
+/**
+ * Holds the joystick pushed by (dx, dy) from where the thumb lands until the game says so, within `seconds` of the
+ * game's frames, run undrawn (the walk's pictures are not looked at).
+ */
+async function joystickUntil(page: Page, f: Fingers, dx: number, dy: number, fn: () => boolean, seconds: number) {
   const at = { x: 150, y: 260 };
   await f.start(1, at.x, at.y);
   await f.move(1, at.x + dx / 2, at.y + dy / 2);
   await f.move(1, at.x + dx, at.y + dy);
   try {
-    await until(page, fn, timeout);
+    await framesUntil(page, fn, seconds);
   } finally {
     await f.end(1);
   }
@@ -147,6 +171,7 @@ describe("a flight on a phone, played by touch", () => {
     await page.waitForFunction(() => document.querySelector("#contract-cards .ct-card"));
     await tapOn(page, "#contract-cards .ct-card");
     await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await skipBase(page);
     await tapOn(page, "#br-go");
     await until(page, () => game.playing && game.phase === "pad", 60_000);
     await until(page, () => !document.getElementById("touch")?.classList.contains("hidden"), 10_000);
@@ -167,11 +192,12 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);
     await tapControl(page, "#t-use");
     await until(page, () => game.pad?.car === "rising", 10_000);
-    await until(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 300_000);
+    // The ride up runs hands off, its frames undrawn.
+    await framesUntil(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
 
     // Along the crew arm with the joystick: sideways in line with the hatch, then in.
     await lookByTouch(page, f, { yaw: -Math.PI / 2, pitch: 0 });
-    await joystickUntil(page, f, -100, 0, () => game.player.body.pos.y > 0.55, 20_000);
+    await joystickUntil(page, f, -100, 0, () => game.player.body.pos.y > 0.55, 10);
     const at = { x: 150, y: 260 };
     await f.start(1, at.x, at.y);
     await f.move(1, at.x, at.y - 200);
@@ -198,7 +224,7 @@ describe("a flight on a phone, played by touch", () => {
       expect(shareOf(pic, r, (red, g, b) => red + g + b > 540)).toBeGreaterThan(0.8);
     }
     try {
-      await until(page, () => !game.isOutside(game.player.body.pos), 60_000);
+      await framesUntil(page, () => !game.isOutside(game.player.body.pos), 20);
     } finally {
       await f.end(1);
     }
@@ -216,8 +242,10 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => !document.getElementById("t-pilot")?.classList.contains("hidden"), 5_000);
     expect(await page.isVisible("#t-pilot")).toBe(true);
     expect(await page.isVisible("#t-grab")).toBe(false);
+    expect(await coveredButtons(page)).toEqual([]);
     await screenshot(page, "touch-3-pilot");
-    await until(page, () => game.sub === "board" && game.padStatus().boarding === 0, 400_000);
+    // The passengers walk in and sit on their own while the pilot waits.
+    await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
 
     // ▲ is refused with the hatch open; 3 shuts it; ▲ again starts the count.
     await tapControl(page, "#t-up");
@@ -228,23 +256,26 @@ describe("a flight on a phone, played by touch", () => {
     await until(page, () => game.sub === "count", 5_000);
 
     // Holding ▲ fills the ignition gauge; letting go in its green band lights the engines well.
-    await until(page, () => !!game.ign, 180_000);
+    await framesUntil(page, () => !!game.ign, 10);
     const up = await centre(page, "#t-up");
     await f.start(5, up.x, up.y);
-    let v = 0;
     try {
       await until(page, () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 20_000, undefined, 16);
-      v = await page.evaluate(() => game.ign?.v ?? 0);
     } finally {
       await f.end(5);
     }
     await until(page, () => !!game.ign?.q, 5_000);
-    const grade = await page.evaluate(() => game.ign?.q);
+    // Graded by the gauge where the finger left it, which the gauge keeps (under load it fills on for a few frames
+    // between the reading above and the finger's release).
+    const { grade, v } = await page.evaluate(() => ({ grade: game.ign?.q, v: game.ign?.v ?? 0 }));
     if (v >= 0.74 && v <= 0.9) expect(grade).toBe("perfecto");
     else expect(["justo", "perfecto", "fuerte"]).toContain(grade);
-    await until(page, () => game.phase === "ascent", 240_000);
+    await framesUntil(page, () => game.phase === "ascent", 15);
+    // The overlay follows the flight on the drawn frames: two of them, and it shows the ascent's row.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await overlayShown(page)).toBe(true);
     expect(await page.isVisible("#t-fly")).toBe(true);
+    expect(await coveredButtons(page)).toEqual([]);
     await screenshot(page, "touch-4-ascent");
     expect(await litShare(page)).toBeGreaterThan(0.2);
 

@@ -100,6 +100,21 @@ describe("the recovery bus, on the game's clock", () => {
     expect(order[0].bd?.mode).toBe("seated");
   });
 
+  it("hands the people aboard to the base's bus as figures it takes in, each with its place, pose and hip height", () => {
+    const { g, rb, run } = landed();
+    allOutside(g, rb);
+    run(() => rb.st === "board", 20);
+    run(() => rb.boarded === g.passengers.length, 60);
+    const records = rb.handOverDolls();
+    expect(records.length).toBeGreaterThanOrEqual(g.passengers.length);
+    for (const r of records) {
+      expect(r.fig.root).toBeDefined();
+      expect([r.pos.x, r.pos.z, r.hip].every(Number.isFinite)).toBe(true);
+    }
+    g.base.adoptDolls(records);
+    expect(g.base.dolls.list).toHaveLength(records.length);
+  });
+
   it("a boarder who never reaches its place is put in it after 20 s, and the bus goes", () => {
     const { g, rb, run } = landed();
     allOutside(g, rb);

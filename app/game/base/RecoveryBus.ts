@@ -13,7 +13,8 @@ import { BUS_COL_DOOR, BUS_COL_STEP, busColDefs } from "./bus/busTables";
 import { roadRoute } from "./paths/roadRoute";
 import { busObjective } from "./recovery/busObjective";
 import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
-import { type RbDoll, RecoveryRiders } from "./recovery/RecoveryRiders";
+import { RecoveryRiders } from "./recovery/RecoveryRiders";
+import type { DollRecord } from "./way/BusDolls";
 import { type RbSpot, RecoverySeats } from "./recovery/RecoverySeats";
 import { approach, autoDrive, coast, moveBus, type RbBus, type RbRoute, routeLeft } from "./recovery/recoveryDrive";
 import { applyMirror, easeToTarget, mirrorState, type RbMirror, type RbTarget } from "./recovery/recoveryMirror";
@@ -636,12 +637,20 @@ export class RecoveryBus {
    * The figures aboard, handed over to a kept restart: only when the base can take them in (its `adoptDolls`);
    * otherwise the people keep their own rigs and nothing is handed over.
    */
-  riders(): RbDoll[] {
+  riders(): DollRecord[] {
     const base = this.g.base as unknown as { ready?: boolean; adoptDolls?: unknown };
     return base.ready && typeof base.adoptDolls === "function" ? this.handOverDolls() : [];
   }
 
-  handOverDolls(): RbDoll[] {
-    return this.riders_.dolls(this.crew);
+  /** The figures aboard as the base's bus takes them in: figure, place in the bus, facing, pose, hip height. */
+  handOverDolls(): DollRecord[] {
+    return this.riders_.dolls(this.crew).map((d) => ({
+      fig: d.rig as DollRecord["fig"],
+      pos: d.point,
+      yaw: d.yaw,
+      mode: d.pose,
+      hip: d.height,
+      driver: d.drv,
+    }));
   }
 }

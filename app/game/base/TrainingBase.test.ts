@@ -2,7 +2,7 @@ import { Group, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import type { Game } from "../core/game/Game";
 import { PhysicsWorld } from "../engine/PhysicsWorld";
-import { siteToWorld } from "../world/siteFrame";
+import { worldToSite } from "../world/siteFrame";
 import { HANGAR_DOOR } from "./baseLayout";
 import { TrainingBase } from "./TrainingBase";
 
@@ -113,10 +113,21 @@ describe("the training base", () => {
     expect(base.pSeat.every((p) => p === null)).toBe(true);
   });
 
-  it("starts the crew at the training centre's door", () => {
+  it.each([
+    // index, sideways steps from the door (right of the facing is +z here)
+    [0, 0],
+    [1, 1],
+    [2, -1],
+    [3, 2],
+    [4, -2],
+  ])("puts start spot %i %i steps beside the training centre's door, facing into the hall", (i, steps) => {
     const { base } = fakeGame();
-    const p = base.startSpot(new Vector3(), 0);
-    expect(p.toArray()).toEqual(siteToWorld(new Vector3(HANGAR_DOOR.x, 0.9, HANGAR_DOOR.z)).toArray());
-    expect(base.startSpot(new Vector3(), 9).toArray()).toEqual(p.toArray());
+    const p = worldToSite(base.spawnPoint(new Vector3(), i), new Vector3());
+    const yaw = base.spawnYaw;
+    // Facing (67, −186.4) from the door: along +x, a little towards +z.
+    expect([-Math.sin(yaw), -Math.cos(yaw)].map((v) => Math.round(v * 1000) / 1000)).toEqual([1, 0.015]);
+    expect(p.y).toBeCloseTo(0.87, 6);
+    expect(Math.hypot(p.x - HANGAR_DOOR.x, p.z - HANGAR_DOOR.z)).toBeCloseTo(0.9 * Math.abs(steps), 6);
+    expect(Math.sign(Math.round((p.z - HANGAR_DOOR.z) * 100))).toBe(Math.sign(steps));
   });
 });

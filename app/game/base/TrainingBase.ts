@@ -20,7 +20,6 @@ import {
   type GroundPoint,
   type GroundRect,
   HANGAR,
-  HANGAR_DOOR,
   HANGAR_SPOTS,
   TOWER_GATE,
 } from "./baseLayout";
@@ -38,24 +37,15 @@ import { SecurityCheck } from "./security/SecurityCheck";
 import { scanRows } from "./security/scanRows";
 import { TrainingMachines } from "./training/TrainingMachines";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
+import { BusDolls } from "./way/BusDolls";
+import { PassengerWay } from "./way/PassengerWay";
+import { WaySpots } from "./way/WaySpots";
+import { wayObjective } from "./way/wayObjective";
+import { spawnSite, spawnYaw } from "./way/wayPlaces";
+import * as WT from "./way/wayTexts";
 import { BaseWorld } from "./world/BaseWorld";
 import { loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
-
-/** Where the crew starts at the base, around the training centre's door: offsets (x, z) from it, m. */
-export const BASE_START_OFFSETS: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [1.5, 0],
-  [-1.5, 0],
-  [3, 0],
-  [-3, 0],
-  [0, 1.5],
-  [1.5, 1.5],
-  [-1.5, 1.5],
-  [3, 1.5],
-];
-/** Height of a standing body's centre above the floor, m. */
-const BODY_CENTRE = 0.9;
 
 const _v1 = new Vector3();
 
@@ -66,6 +56,8 @@ async function gltfReader(): Promise<ModelReader> {
 
 /** How far from its parking place the bus has gone once it has left for the tower, m. */
 const LEFT_HOME_M = 10;
+/** Farther than this from its parking place the bus is on its way (the step "bus"), m. */
+const BUS_LEFT_M = 14;
 
 /** The bus as the security check sees it: its speed and door, whether it has gone, a free seat, its frame. */
 function checkView(pb: PassengerBus, arrived: () => boolean): CheckBus {
@@ -97,10 +89,12 @@ function checkView(pb: PassengerBus, arrived: () => boolean): CheckBus {
 
 export class TrainingBase {
   /**
-   * The base's world stands and can take the crew at the start of a flight. Until the way through it is played,
-   * flights start at the foot of the tower, where the crew can board.
+   * The base's world stands (built by the first flight that begins here): a landed flight brings its crew back to
+   * it. A page that never went to the base shows the results sheet instead.
    */
-  readonly ready: boolean = false;
+  get ready(): boolean {
+    return this.world !== null;
+  }
   /** The base stage is part of this flight (simulated). */
   active = false;
   /** The base is shown and its passengers behave. */
@@ -109,8 +103,8 @@ export class TrainingBase {
   colOn = false;
   /** The bus has reached the tower stop in this flight. */
   arrived = false;
-  /** The player's facing at the start spots (into the training centre). */
-  readonly startYaw = Math.PI;
+  /** The player's facing at the start spots (into the training centre's hall). */
+  readonly spawnYaw = spawnYaw();
   /** The base's scene group, a child of the launch site's (hidden while the base is off). */
   readonly group = new Group();
   /** The bus's parking place. */
@@ -136,6 +130,14 @@ export class TrainingBase {
   /** The bus as the check sees it (set by the bus when it is built). */
   checkBus: CheckBus | null = null;
 
+  // ---- the passengers' way ----
+  /** What the passengers do on their way through the base, and who stays on the ground. */
+  readonly way: PassengerWay;
+  /** The suit lockers and the contracts board. */
+  readonly waySpots: WaySpots;
+  /** The people a kept flight brought back, getting off the bus. */
+  readonly dolls: BusDolls;
+
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
     this.group.visible = false;
@@ -144,6 +146,11 @@ export class TrainingBase {
     const solidAt = (x: number, z: number) => this.solidAt(x, z, this.pbus);
     this.pbus = new PassengerBus(game, { home: BUS_HOME, solidAt, collide: () => this.colOn }, this.group);
     this.pbus.riders.stop = TOWER_GATE;
+    this.way = new PassengerWay(game, this);
+    this.waySpots = new WaySpots(game);
+    this.dolls = new BusDolls(this.pbus, this.group, () => game.random());
+    this.pbus.riders.goTower = (p) => this.way.goTower(p);
+    this.pbus.riders.onArrive = () => this.arrive();
     this.checkBus = checkView(this.pbus, () => this.arrived);
     const base = this;
     this.scan = new SecurityCheck(
@@ -285,16 +292,23 @@ export class TrainingBase {
     return this.on;
   }
 
-  /** The spots the current player may use at the base: the bus's, the security check's and the machines'. */
+  /**
+   * The spots the current player may use at the base (only while it is active): the lockers and the board, the
+   * security check's, the bus's driving and door spots, the machines' and the bus's seats and rack.
+   */
   spots(): readonly Interactable[] {
     const list = this.spotList;
     list.length = 0;
-    this.pbus.spots.rideSpots(list, this.game.player);
+    if (!this.active) return list;
+    const pl = this.game.player;
+    list.push(this.waySpots.locker, this.waySpots.board);
     for (const s of this.scan.spotList()) list.push(s as Interactable);
+    this.pbus.spots.rideSpots(list, pl, 1);
     for (const s of this.machines.spots()) list.push(s as unknown as Interactable);
     if (!this.game.player.held || !(this.game.player.held as { isPassenger?: boolean }).isPassenger)
       for (const s of this.veh.spotList()) list.push(s as unknown as Interactable);
     for (const s of this.mc.spots()) list.push(s as unknown as Interactable);
+    this.pbus.spots.rideSpots(list, pl, 2);
     return list;
   }
 
@@ -336,7 +350,10 @@ export class TrainingBase {
     this.veh.setParks(world.parks);
     this.props = shippedPlacements();
     void loadBaseModels(this.modelFiles, gltfReader, {
-      interior: (m) => world.useInterior(m),
+      interior: (m) => {
+        world.useInterior(m);
+        this.scan.attach(world.checkScenery);
+      },
       exterior: (m) => world.useExterior(m),
       surroundings: (m) => world.useSurroundings(m),
     });
@@ -347,6 +364,8 @@ export class TrainingBase {
     }
     world.b.setColliders(this.colOn);
     this.fitMachines(world);
+    // The check takes over its arch and the suit table's places.
+    this.scan.attach(world.checkScenery);
     return world;
   }
 
@@ -399,11 +418,10 @@ export class TrainingBase {
     return this.world?.gimSeat ?? null;
   }
 
-  /** Start spot number i (wrapping), in the ship frame. */
-  startSpot(out: Vector3, i = 0): Vector3 {
-    const n = BASE_START_OFFSETS.length;
-    const [dx, dz] = BASE_START_OFFSETS[((i % n) + n) % n];
-    return siteToWorld(_v1.set(HANGAR_DOOR.x + dx, HANGAR_DOOR.y + BODY_CENTRE, HANGAR_DOOR.z + dz), out);
+  /** Where the index-th player starts at the base (also where one who fell through the ground is put back). */
+  spawnPoint(out: Vector3, i = 0): Vector3 {
+    const s = spawnSite(i);
+    return siteToWorld(_v1.set(s.x, s.y, s.z), out);
   }
 
   /** Starts the base stage of a flight: the world built, shown and solid, the seats and vehicles emptied. */
@@ -415,6 +433,10 @@ export class TrainingBase {
     this.driver = null;
     this.seats.fill(null);
     this.pSeat.fill(null);
+    this.way.reset();
+    this.dolls.clear();
+    this.scan.reset();
+    this.machines.reset();
     if (!this.game.coop?.isGuest) placeProps(this.game as unknown as PropHost, this.props);
     this.group.visible = true;
     this.setColliders(true);
@@ -474,10 +496,83 @@ export class TrainingBase {
     return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
   }
 
+  // ---- the passengers' way (see way/) ----
+
+  /** Puts the flight's passengers at their waiting places in the hall. */
+  placePassengers(): void {
+    this.way.placePassengers();
+  }
+
   /** Whether the base takes this passenger over this frame. */
   behave(p: Passenger, dt: number): boolean {
-    if (p.scan && this.scan.step(p, dt)) return true;
-    return false;
+    return this.way.behave(p, dt);
+  }
+
+  /** Where a free passenger strolls next, or none. */
+  wanderSpot(p: Passenger, out: Vector3): Vector3 | null {
+    return this.way.wanderSpot(p, out);
+  }
+
+  /** A lying passenger's step on the pad: rolling down the tower stair. */
+  lyingHook(p: Passenger, dt: number): boolean {
+    return this.way.stairAssist(p, dt);
+  }
+
+  /** Everybody still to be taken up in the elevator, and leaving one of them on the ground. */
+  leaveList(): Passenger[] {
+    return this.way.leaveList();
+  }
+
+  leaveBehind(p: Passenger): void {
+    this.way.leaveBehind(p);
+  }
+
+  /** The F row on a passenger with a suitcase. */
+  luggageRow(p: Passenger, rows: Prompt[], F: boolean): boolean {
+    return this.way.luggageRow(p, rows, F);
+  }
+
+  /** A kept flight's people still in the recovery bus ride in this bus and get off at the base. */
+  adoptDolls(list: readonly unknown[]): void {
+    this.dolls.adopt(list);
+  }
+
+  /** The bus stands at the tower with its door open for the first time: the walk to the elevator begins. */
+  private arrive(): void {
+    if (this.arrived) return;
+    this.arrived = true;
+    const g = this.game;
+    if (g.sub === "base" || g.sub === "bus") g.sub = "walk";
+    g.hud.banner(WT.ARRIVED_TITLE, WT.ARRIVED_TEXT, "yellow");
+    g.sfx.success();
+  }
+
+  /** At liftoff: whoever is still in the bus or a machine stays on the ground, and the stage ends. */
+  liftoff(): void {
+    if (!this.active) return;
+    for (const p of this.game.passengers) if (p.state === "bus" || p.state === "machine") this.leaveBehind(p);
+    this.end(true);
+  }
+
+  /** The heads-up feed of the steps "base", "bus" and "walk". */
+  objective(): void {
+    const g = this.game;
+    const pl = g.player;
+    const spots = this.scan.spots;
+    wayObjective(g, {
+      sub: g.sub,
+      passengers: g.passengers,
+      riders: this.riders().length,
+      driving: this.driver === pl,
+      holding: !!pl.held,
+      checkOn: this.scan.on,
+      tableServes: spots.suitsOnTable() > 0 && this.scan.list.some((p) => p.scan?.st === "suit"),
+      consolePos: spots.go.pos,
+      tablePos: spots.table.pos,
+      lockerPos: this.waySpots.locker.pos,
+      wheelPos: this.pbus.spots.busSpot.pos,
+      elevatorPos: g.elevatorSpot.pos,
+    });
   }
 
   /** The base hides the first-person hands (while driving, or seen from outside a vehicle). */
@@ -492,12 +587,16 @@ export class TrainingBase {
 
   update(dt: number): void {
     if (!this.active) return;
+    const g = this.game;
     this.mc.update(dt);
     this.veh.update(dt);
     this.pbus.update(dt);
-    if (!this.on || this.game.coop?.isGuest) return;
+    this.dolls.update(dt);
+    if (!this.on || g.coop?.isGuest) return;
     this.scan.update(dt);
+    if (g.sub === "base" && Math.hypot(this.bus.x - BUS_HOME.x, this.bus.z - BUS_HOME.z) > BUS_LEFT_M) g.sub = "bus";
     this.machines.update(dt);
+    this.way.suitThrows();
   }
 
   /** The game's reset: the stage ended, the group hidden. */
@@ -505,6 +604,7 @@ export class TrainingBase {
     this.end();
     this.scan.reset();
     this.machines.reset();
+    this.dolls.clear();
     this.mc.reset();
     this.pbus.reset();
     this.group.visible = false;

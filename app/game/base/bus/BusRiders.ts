@@ -65,6 +65,8 @@ export class BusRiders {
   arrived = false;
   /** Sends a passenger let off the bus on to the tower deck (the passengers' way); without it, it stands free. */
   goTower: ((p: Passenger) => void) | null = null;
+  /** Tells the arrival at the tower (the passengers' way); without it, a toast does. */
+  onArrive: (() => void) | null = null;
   /** The tower stop's box, where the bus lets its riders off. */
   stop: StopBox | null = null;
   private readonly list: Passenger[] = [];
@@ -486,7 +488,8 @@ export class BusRiders {
     if (!this.arrived) {
       this.arrived = true;
       g.sfx.dingDong();
-      g.hud.toast("🚌 ¡LLEGAMOS A LA TORRE!", "good");
+      if (this.onArrive) this.onArrive();
+      else g.hud.toast("🚌 ¡LLEGAMOS A LA TORRE!", "good");
     }
     const list = this.riders();
     if (!list.length) return;

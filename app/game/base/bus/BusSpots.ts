@@ -32,7 +32,8 @@ const _up = new Vector3();
 
 export class BusSpots {
   private readonly rightSpot: BusSpot;
-  private readonly busSpot: BusSpot;
+  /** The wheel's spot (where it was last offered). */
+  readonly busSpot: BusSpot;
   private readonly doorSpot: BusSpot;
   private readonly seatSpots: BusSpot[];
   private readonly rackSpots: BusSpot[];

@@ -121,13 +121,17 @@ describe("the go/no-go poll", () => {
     });
     expect(steps).toHaveLength(11);
     expect(steps[0][0]).toBeCloseTo(0.8, 1);
-    // On the way to the tower the passengers are not aboard and the workers are still on the pad.
-    expect(steps.filter(([, l]) => l.includes("NO-GO ·")).map(([, l]) => l.split(":")[0])).toEqual(["CAPCOM", "GUIDO"]);
+    // On the way to the tower the passengers are not aboard (nor belted) and the workers are still on the pad.
+    expect(steps.filter(([, l]) => l.includes("NO-GO ·")).map(([, l]) => l.split(":")[0])).toEqual([
+      "CAPCOM",
+      "GUIDO",
+      "SURGEON",
+    ]);
     expect(steps[0][1]).toMatch(/^CAPCOM: ⛔ NO-GO/);
     expect(steps[10][0]).toBeCloseTo(10.8, 1);
-    expect(steps[10][1]).toBe("⛔ FLIGHT: NO-GO (2) · ¡arreglad eso!");
+    expect(steps[10][1]).toBe("⛔ FLIGHT: NO-GO (3) · ¡arreglad eso!");
     expect(gone).toBeCloseTo(13.3, 1);
-    expect(toasts.at(-1)).toEqual(["⛔ FLIGHT: NO-GO (2) · ¡arreglad eso!", "warn"]);
+    expect(toasts.at(-1)).toEqual(["⛔ FLIGHT: NO-GO (3) · ¡arreglad eso!", "warn"]);
     expect(g.flight?.goPoll).toBeFalsy();
   });
 

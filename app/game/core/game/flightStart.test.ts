@@ -9,7 +9,9 @@ import { CAR_START, flightShip, freeSeats, hullToast, paxKeys } from "./flightSt
 import type { Game } from "./Game";
 import { makeGame } from "./game.fixture";
 
-const familia = contractById("familia") as Contract;
+/** The contract as the board gives it (its flight begins at the training base), and begun at the tower. */
+const atBase = contractById("familia") as Contract;
+const familia: Contract = { ...atBase, noBase: true };
 
 const saves = memorySaves();
 
@@ -263,16 +265,18 @@ describe("starting a flight", () => {
     expect(g.lunar.armed).toBe(false);
   });
 
-  it("at a training base that stands, the crew starts at its first start spot with the car's gate open", () => {
+  it("at the training base, the crew starts at its first start spot with the car's gate open", () => {
     const { game: g } = makeGame();
-    (g.base as { ready: boolean }).ready = true;
+    expect(g.base.ready).toBe(false);
     const banner = vi.spyOn(g.hud, "banner");
-    g.startFlight(familia);
+    g.startFlight(atBase);
+    expect(g.base.ready).toBe(true);
     expect(g.sub).toBe("base");
+    expect(g.passengers.every((p) => p.state === "free" && !p.seat)).toBe(true);
     expect(g.pad?.gate).toBe(1);
     expect([g.base.active, g.base.on]).toEqual([true, true]);
-    expect(round(g.player.body.pos)).toEqual(round(g.base.startSpot(new Vector3(), 0)));
-    expect(g.player.yaw).toBe(g.base.startYaw);
+    expect(round(g.player.body.pos)).toEqual(round(g.base.spawnPoint(new Vector3(), 0)));
+    expect(g.player.yaw).toBe(g.base.spawnYaw);
     expect(String(banner.mock.lastCall?.[1])).toMatch(new RegExp(`^${familia.title}`));
     // A flight resumed in the air skips the base.
     g.startFlight({ ...familia, noBase: true });

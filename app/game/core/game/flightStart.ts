@@ -328,15 +328,16 @@ export function startFlightWith(
   g.returnToSeats = false;
   g.orbitOn = false;
   g.launchShaking = false;
-  // 11. At the tower, or at the training base when the flight begins there.
+  // 11. At the tower, or at the training base unless the contract skips it (its world is built on the way in).
   g.phase = "pad";
   g.sub = "car";
-  const atBase = !contract.noBase && g.base.ready;
+  const atBase = !contract.noBase;
   if (atBase) {
     g.sub = "base";
     g.pad.gate = 1;
     g.base.start();
-    g.player.reset(g.base.startSpot(_v1, 0), g.base.startYaw);
+    g.base.placePassengers();
+    g.player.reset(g.base.spawnPoint(_v1, 0), g.base.spawnYaw);
   } else {
     g.queueAtTower();
   }

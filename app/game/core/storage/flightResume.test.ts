@@ -278,7 +278,7 @@ function baseSave(): FlightSave {
 
 describe("resuming a saved flight", () => {
   it.each([
-    ["pad", "pad", "car", PAD_RESUME_SUFFIX],
+    ["pad", "pad", "base", PAD_RESUME_SUFFIX],
     ["orbit", "orbit", "", ORBIT_RESUME_TITLE],
     ["landed", "reentry", "disembark", ""],
   ] as const)("%s: phase %s/%s, the flight and its people as they were", (kind, phase, sub, bannerHint) => {
@@ -306,8 +306,8 @@ describe("resuming a saved flight", () => {
     expect(`${last[0]} ${last[1]}`).toContain(bannerHint || familia.title);
     expect(last[2]).toBe("blue");
     if (kind === "pad") {
-      // Resumed at the foot of the tower: everybody waits in the elevator car again.
-      expect(g.passengers.every((p) => p.state === "boarding")).toBe(true);
+      // Resumed at the training base: everybody waits in the hall again.
+      expect(g.passengers.every((p) => p.state === "free")).toBe(true);
       expect(g.player.vertical).toBe(true);
       return;
     }

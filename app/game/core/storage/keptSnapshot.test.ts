@@ -7,7 +7,8 @@ import type { CoopLink, DisembarkState } from "../game/gameTypes";
 import { type Contract, contractById } from "../tables/contracts";
 import { keptSpot, STILL_ABOARD_TOAST } from "./keptSnapshot";
 
-const familia = contractById("familia") as Contract;
+/** Begun at the foot of the tower: the base is skipped. */
+const familia: Contract = { ...(contractById("familia") as Contract), noBase: true };
 const round = (v: Vector3) => v.toArray().map((x) => Math.round(x * 1000) / 1000);
 
 /** A game on the pad with one remote crew member. */

@@ -155,7 +155,7 @@ export function keepInside(g: Game, body: PhysicsBody): void {
           : action.spot === "paxIndex"
             ? g.passengers.indexOf(pax as Passenger) % 9
             : 0;
-      body.pos.copy(g.base.startSpot(_v1, Math.max(0, i)));
+      body.pos.copy(g.base.spawnPoint(_v1, Math.max(0, i)));
       body.vel.set(0, 0, 0);
       if (isPlayer) g.hud.toast(BASE_BACK_TOAST, "warn");
       return;

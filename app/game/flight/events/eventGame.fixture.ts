@@ -6,7 +6,7 @@ import { mulberry32 } from "../../engine/random";
 
 export function orbitGame(seed = 5, profile: Parameters<typeof makeGame>[0] = {}): TestGame {
   const t = makeGame(profile);
-  t.game.startFlight(contractById("familia") as Contract);
+  t.game.startFlight({ ...(contractById("familia") as Contract), noBase: true });
   t.game.phase = "orbit";
   t.game.sub = "";
   t.game.random = mulberry32(seed);

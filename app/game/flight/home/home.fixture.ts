@@ -8,7 +8,7 @@ export const HOME_SHIPS = ["lanzadera", "halcon9", "supernave", "dragon"];
 export function inOrbit(ship = "lanzadera", contract: Contract = CONTRACTS[0]) {
   const t = makeGame({ profile: { ship, ships: HOME_SHIPS } });
   const g = t.game;
-  g.startFlight(contract);
+  g.startFlight({ ...contract, noBase: true });
   g.applyShip(ship);
   g.player.sitPilot();
   g.startOrbit();

@@ -77,6 +77,8 @@ export class Ascent {
     this.site.setColliders(false);
     this.site.setArm(1);
     this.launchShaking = true;
+    // The training base keeps whoever still sits in its bus or a machine.
+    this.baseLink().liftoff?.();
     // Whoever still boards or stands outside stays on the tower.
     for (const p of this.passengers) {
       if ((p.state === "boarding" || p.state === "free") && this.isOutside(p.body.pos) && pl.held !== p) {

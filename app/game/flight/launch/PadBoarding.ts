@@ -243,7 +243,12 @@ export class PadBoarding {
   /** The HUD phase, the objective line and the marker of the pad's sub-steps. */
   padObjective(this: LaunchGame, st: PadStatus): void {
     const hud = this.hud;
-    switch (this.sub) {
+    const sub = this.sub;
+    if (this.base.on && (sub === "base" || sub === "bus" || sub === "walk")) {
+      this.baseLink().objective?.();
+      return;
+    }
+    switch (sub) {
       case "car":
         hud.phase("🛗 TORRE DE LANZAMIENTO", "");
         hud.objective("Entra en el ascensor y pulsa su <b>botón (E)</b> para subir a la torre");

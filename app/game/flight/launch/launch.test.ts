@@ -13,7 +13,8 @@ import { BANK_NOT_SAVED_TOAST } from "../home/PayResults";
 import { boardObjective } from "./PadBoarding";
 import { boardEverybody, keyUp, padFlight } from "./pad.fixture";
 
-const familia = contractById("familia") as Contract;
+/** Begun at the foot of the tower: the base is skipped. */
+const familia: Contract = { ...(contractById("familia") as Contract), noBase: true };
 
 describe("boarding at the tower", () => {
   it("the car's button is offered from the foot of the tower, where the crew stands in the car, and on the way up", () => {

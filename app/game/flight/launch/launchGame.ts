@@ -106,6 +106,10 @@ export interface BaseLaunchLink {
   onPad?(): number;
   /** Pad workers still on the platform are flung at ignition. */
   onIgnition?(): void;
+  /** The heads-up feed of the base's own steps ("base", "bus", "walk"). */
+  objective?(): void;
+  /** Whoever is still in the bus or a machine stays on the ground; the base's stage ends. */
+  liftoff?(): void;
   /** Mission control's radio call to clear the platform. */
   radioWarn?(): void;
   /** The player directing the flight from mission control, or none. */

@@ -8,11 +8,11 @@ import { mulberry32 } from "../../engine/random";
 
 const familia = contractById("familia") as Contract;
 
-/** A flight at the foot of the tower, run frame by frame at 60 Hz; banners are kept. */
+/** A flight begun at the foot of the tower (the base skipped), run frame by frame at 60 Hz; banners are kept. */
 export function padFlight(seed = 1, contract = familia) {
   const t = makeGame();
   const g = t.game;
-  g.startFlight(contract);
+  g.startFlight({ ...contract, noBase: true });
   g.random = mulberry32(seed);
   g.saveFlight = () => false;
   const banners: string[] = [];

@@ -176,12 +176,15 @@ export function rejoinPath(g: Game, p: Passenger): { path: PathPoint[]; door: nu
 }
 
 /**
- * Where a standing passenger wanders to: the game's own rule when it has one; on the pad or outside none; else a
- * random aisle point up to 5 m along the cabin.
+ * Where a standing passenger wanders to: the game's own rule when it has one; at the training base its strolls; on
+ * the pad or outside none; else a random aisle point up to 5 m along the cabin.
  */
 export function wanderTarget(g: Game, p: Passenger, out: Vector3): Vector3 | null {
   const own = ops(g).wanderTarget;
   if (own) return own.call(g, p, out);
+  // At the training base, its own strolls.
+  const base = g.base as unknown as { on?: boolean; wanderSpot?(p: Passenger, out: Vector3): Vector3 | null };
+  if (g.phase === "pad" && base.on && base.wanderSpot) return base.wanderSpot(p, out);
   if (g.phase === "pad" || g.isOutside(p.body.pos)) return null;
   const r = g.random;
   const z = clamp(p.body.pos.z + (r() * 2 - 1) * 5, CABIN.ZB + 0.8, CABIN.ZP - 0.8);

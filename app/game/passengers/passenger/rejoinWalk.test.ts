@@ -6,7 +6,8 @@ import { mulberry32 } from "../../engine/random";
 import { boardingPath } from "../../flight/launch/launchRules";
 import { rejoinWalk } from "./rejoinWalk";
 
-const familia = contractById("familia") as Contract;
+/** Begun at the foot of the tower: the base is skipped. */
+const familia: Contract = { ...(contractById("familia") as Contract), noBase: true };
 
 /** A flight at the foot of the tower, run at 60 Hz. */
 function padFlight(seed = 1) {
