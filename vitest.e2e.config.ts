@@ -10,6 +10,7 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  * others, not after them, and the short ones fill in at the end.
  */
 const LONGEST = [
+  "wholeFlight",
   "base",
   "orbit",
   "flight",
