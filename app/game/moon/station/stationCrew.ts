@@ -2,7 +2,7 @@
 // residents kept in the profile between flights, each at its place inside the module.
 import { Vector3 } from "three";
 import { Passenger } from "../../passengers/Passenger";
-import { nameText } from "../../player/interaction/interactionView";
+import { nameText, pick } from "../../player/interaction/interactionView";
 import type { SpaceStation } from "../SpaceStation";
 import { RELIEF_POSTS } from "./stationLayout";
 import {
@@ -116,14 +116,14 @@ export function steerCrew(st: SpaceStation, p: Passenger, dt: number): boolean {
     if (p.speechCd <= 0 && g.random() < 0.25 * dt) p.sayPick(INVITE_LINES);
     return true;
   }
+  // In the module the waypoint is the post itself.
   const w = crewWaypoint(pos, post, g.capShip, inModule);
   _to.set(w.x - pos.x, w.y - pos.y, w.z - pos.z);
   const d = _to.length();
-  if (inModule && pos.distanceTo(_to.set(post.x, post.y, post.z)) < 0.45) {
+  if (inModule && d < 0.45) {
     deliver(st, p);
     return true;
   }
-  _to.set(w.x - pos.x, w.y - pos.y, w.z - pos.z);
   if (d > 1e-6) _to.multiplyScalar(crewSpeed(d) / d);
   p.body.vel.lerp(_to, Math.min(1, 2.5 * dt));
   return true;
@@ -138,8 +138,7 @@ export function deliver(st: SpaceStation, p: Passenger): void {
   p.taped = false;
   p.body.quat.setFromAxisAngle(UP, Math.PI / 2);
   p.mood = Math.min(100, p.mood + 25);
-  const lines = ARRIVAL_LINES;
-  p.say(`${p.hello ?? DEFAULT_HELLO} ${lines[Math.floor(g.random() * lines.length) % lines.length]}`);
+  p.say(`${p.hello ?? DEFAULT_HELLO} ${pick(ARRIVAL_LINES, g.random)}`);
   const ring = st.built.rings[RELIEF_POSTS.indexOf(post)];
   (ring?.material as { color?: { set(c: string): void } } | undefined)?.color?.set(RING_MANNED);
   if (g.flight) g.flight.tips += DELIVERY_TIP;

@@ -60,11 +60,10 @@ export function lock(st: SpaceStation, dt: number): boolean {
   if (st.docking) {
     _t.set(st.P.x - STATION_PORT.x, st.P.y - STATION_PORT.y, st.P.z - STATION_PORT.z);
     const d = _t.distanceTo(g.orbP);
-    if (d <= 0.0001) {
-      _step.subVectors(_t, g.orbP);
-      g.orbP.copy(_t);
-    } else _step.subVectors(_t, g.orbP).multiplyScalar(pullStep(d, dt) / d);
-    if (d > 0.0001) g.orbP.add(_step);
+    // The last hundredth of a millimetre is covered at once.
+    _step.subVectors(_t, g.orbP);
+    if (d > 0.0001) _step.multiplyScalar(pullStep(d, dt) / d);
+    g.orbP.add(_step);
     if (_step.y) g.space.setAlt(g.space.alt + _step.y);
     if (_step.x || _step.z) g.space.drift(_step.x, _step.z);
     const angle = g.orbQ.angleTo(IDENTITY);

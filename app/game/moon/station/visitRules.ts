@@ -2,7 +2,6 @@
 // way a relief astronaut floats to its post, and the residents kept in the profile.
 import { isArchetypeKey } from "../../passengers/archetypes";
 import { savedWear } from "../../passengers/passenger/passengerRules";
-import { inSpan, STATION_MODULE_BOX } from "./stationLayout";
 
 type V3 = { x: number; y: number; z: number };
 
@@ -164,11 +163,6 @@ export function captureAllowed(s: {
     s.portDistance < DOCK_CAPTURE_DISTANCE &&
     s.speed < CAPTURE_MAX_SPEED
   );
-}
-
-/** Whether a ship-frame point is in the module (widened by 5 cm, like the station's inside test). */
-export function inModuleSpan(p: V3): boolean {
-  return inSpan(STATION_MODULE_BOX, p, 0.05);
 }
 
 /**
