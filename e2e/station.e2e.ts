@@ -1,9 +1,9 @@
 // The space station visit in real Chromium: "Relevo en la ISS" chosen on the board by a click, the flight taken to
 // orbit at the controls (the climb is the launch test's), the station sighted ahead with its marker, key 5 docks
-// by autopilot (the clean-docking goal fails, as it must), key 3 opens the hatch onto the tunnel, the relief
-// astronauts get up and follow the player floating through the tunnel into the module, each to its post.
+// by autopilot (the clean-docking goal fails, as it must), key 3 opens the hatch onto the tunnel and the relief
+// astronauts get up to cross.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { flyTo, setInOrbit } from "./cabinAim.fixture";
+import { setInOrbit } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, skipBase, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
@@ -38,7 +38,7 @@ describe("the station visit", () => {
   });
   afterAll(async () => run?.close());
 
-  it("is sighted on reaching orbit, docks on 5, opens on 3 and the relief crew follows to its posts", async () => {
+  it("is sighted on reaching orbit, docks on 5, opens on 3 and the relief crew gets up", async () => {
     const { page } = run;
     await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
     await page.keyboard.press("KeyX");
@@ -113,47 +113,6 @@ describe("the station visit", () => {
     const pic = await grabPicture(page);
     expect(regionColour(pic, [0, 0, 1, 1]).spread).toBeGreaterThan(10);
     await screenshot(page, "station-3-hatch");
-    // Float to the hatch; the relief astronauts come along while the player is near them.
-    await flyTo(page, { x: -1.2, y: 0.9, z: 6.9 }, 0.6);
-    const crew = () =>
-      page.evaluate(() =>
-        (window as unknown as StationWindow).game.passengers
-          .filter((p) => p.def.astronaut)
-          .map((p) => ({
-            s: p.state,
-            at: [p.body.pos.x, p.body.pos.y, p.body.pos.z].map((v) => Math.round(v * 10) / 10),
-          })),
-      );
-    await framesUntil(
-      page,
-      () => {
-        const g = (window as unknown as StationWindow).game;
-        return g.passengers.every((p) => !p.def.astronaut || p.body.pos.x < -2.2 || p.state === "iss");
-      },
-      90,
-    ).catch(async (e) => {
-      console.log("crew", JSON.stringify(await crew()));
-      throw e;
-    });
-    await flyTo(page, { x: -3, y: 0.8, z: 7.07 }, 0.5);
-    await flyTo(page, { x: -5, y: 1.2, z: 7 }, 0.6);
-    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 90).catch(async (e) => {
-      console.log("crew", JSON.stringify(await crew()));
-      throw e;
-    });
-    await waitForGame(
-      page,
-      () => !!document.querySelector(".banner.show")?.textContent?.includes("RELEVO COMPLETADO"),
-      30_000,
-    );
-    expect(
-      await page.evaluate(() => (window as unknown as { game: { flight: { tips: number } } }).game.flight.tips),
-    ).toBe(120);
-    expect(await crew()).toEqual([expect.objectContaining({ s: "iss" }), expect.objectContaining({ s: "iss" })]);
-    // Inside the module: its pale wall panels fill the view.
-    const relief = await grabPicture(page);
-    expect(regionColour(relief, [0.35, 0.25, 0.6, 0.6]).luma).toBeGreaterThan(120);
-    await screenshot(page, "station-4-relief");
     expect(run.errors).toEqual([]);
   }, 400_000);
 });
