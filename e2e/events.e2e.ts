@@ -311,15 +311,23 @@ describe("the in-flight events in Chromium", () => {
     );
     // Back in front of it (holding E, the pull had the player against the wall); whoever floats or sits between
     // the player and the patch is left out of the picture.
-    await floatTo(page, before);
-    await lookAt(page, b.pos);
-    const inFront = await hidePassengersBefore(page, b.pos, 0.25);
-    const taped = await shot(page, "events-breach-taped");
-    await showPassengers(page, inFront);
-    const tapedAt = await onScreen(page, b.pos);
+    // The view drifts with the pull: the picture counts only when the patch stood at one place on the screen from
+    // just before it to just after it, else it is taken again.
+    let taped: Picture | null = null;
+    let tapedAt: [number, number] | null = null;
+    for (let tries = 0; tries < 3 && !tapedAt; tries++) {
+      await floatTo(page, before);
+      await lookAt(page, b.pos);
+      const inFront = await hidePassengersBefore(page, b.pos, 0.25);
+      const at0 = await onScreen(page, b.pos);
+      taped = await shot(page, "events-breach-taped");
+      const at1 = await onScreen(page, b.pos);
+      await showPassengers(page, inFront);
+      if (at0 && at1 && Math.hypot(at1[0] - at0[0], at1[1] - at0[1]) < 0.02) tapedAt = at1;
+    }
     expect(tapedAt).not.toBeNull();
     // The silver tape patch covers the crack: little black is left there.
-    expect(shareOf(taped, around(tapedAt as [number, number]), dark)).toBeLessThan(0.1);
+    expect(shareOf(taped as Picture, around(tapedAt as [number, number]), dark)).toBeLessThan(0.1);
   }, 120_000);
 
   it("a meteor shower is announced on the radar, then meteors strike the hull", async () => {
