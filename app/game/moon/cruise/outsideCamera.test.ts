@@ -17,6 +17,8 @@ const MIDDLE = new Vector3(0, 1, -2);
 function cruising() {
   vi.unstubAllGlobals();
   const { game: g } = makeGame();
+  // The idle warm-up of the Moon world is its own test's; here the trip builds the world as it starts.
+  g.lunar.warmJob = Promise.resolve();
   g.startFlight(contractById("obras") as Contract);
   vi.stubGlobal("OffscreenCanvas", AnyCanvas);
   Object.assign(g, { phase: "orbit", hatchOpen: false, cargoOpen: false, cargoK: 0, bayK: 0 });
