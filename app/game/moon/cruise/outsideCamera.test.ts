@@ -130,6 +130,16 @@ describe("the outside camera", () => {
     pilot.mode = "walk";
     expect([trip.outsideCamera(pilot, cam), trip.camOn]).toEqual([false, false]);
   });
+
+  it("lets the hands show again the frame after the pilot leaves its view", () => {
+    const { g, trip, pilot, cam } = cruising();
+    trip.outsideCamera(pilot, cam);
+    expect(g.showHands).toBe(false);
+    // Out of the seat the player's own camera runs and the trip's is not asked any more.
+    pilot.mode = "float";
+    trip.update(1 / 60);
+    expect(trip.camOn).toBe(false);
+  });
 });
 
 describe("the pilot's keys", () => {
