@@ -268,6 +268,19 @@ describe("the touchdown", () => {
     m.advance(1500);
     expect(m.toasts.some((x) => x.startsWith("📦 Faltan 3 cajas"))).toBe(true);
   });
+
+  it("says nothing late once the flight is over", () => {
+    const m = moonGame();
+    const said: string[] = [];
+    for (const p of m.g.passengers) p.say = (line: string) => said.push(line);
+    atGate(m, 0);
+    touchdown(m.g, m.trip, () => m.trip.descent.place(), m.trip.descent.later, 1.2, 1, -0.01);
+    const shown = m.toasts.length;
+    m.g.flight = null;
+    m.advance(5000);
+    expect(m.toasts.length).toBe(shown);
+    expect(said).toEqual([]);
+  });
 });
 
 describe("the curves", () => {
@@ -299,6 +312,28 @@ describe("the curves", () => {
     expect(across).toBeLessThan(34);
     expect(m.phases.some((p) => p.startsWith("DESCENSO") && p.includes("⏩×"))).toBe(true);
     expect(m.g.mainPlayer.vertical).toBe(true);
+  });
+
+  it("leave behind a passenger still outside and the loose things out there, not those aboard", () => {
+    const m = moonGame();
+    const { g, trip } = m;
+    atGate(m, 0);
+    flyWhile(m, "land", 60);
+    const [outside, aboard] = g.passengers;
+    outside.unseat();
+    outside.state = "free";
+    outside.body.pos.set(0, 1, -40);
+    const rock = g.spawnItem("drink", new Vector3(3, 1, -40));
+    const cup = g.spawnItem("drink", new Vector3(0, 1, 0));
+    expect(trip.takeoff(null)).toBe(true);
+    expect(outside.state).toBe("gone");
+    expect(outside.body.ghost).toBe(true);
+    expect(outside.char.root.visible).toBe(false);
+    expect(aboard.state).toBe("seated");
+    expect(m.toasts).toContain(`🌕 ¡${outside.name} se queda a vivir en la Luna!`);
+    expect(rock.alive).toBe(false);
+    expect(cup.alive).toBe(true);
+    expect(m.banners.at(-1)).toMatch(/Rumbo a la órbita lunar/);
   });
 
   it("lift off only with the airlock at rest, climb 4.5 s and reach the parking orbit within 5 s more", () => {

@@ -51,9 +51,15 @@ export function touchdown(
   g.setGoal(g.goal("moonLand"), r <= AT_BASE_RADIUS ? "done" : "fail");
   g.setGoal(g.goal("moonSoft"), touchdownGrade(v) === "soft" ? "done" : "fail");
   g.setGoal(g.goal("moonBack"), "fail");
+  // The delayed texts speak only while this flight lasts (a quit to the menu may come first).
+  const f = g.flight;
+  const soon = (fn: () => void, ms: number) =>
+    later(() => {
+      if (f && g.flight === f) fn();
+    }, ms);
   const cargo = g.goal("moonCargo");
   if (cargo && !cargo.st) {
-    later(() => {
+    soon(() => {
       if (!cargo.st) hud.toast(cargoReminder(Math.max(0, cargo.need - cargo.n)), "");
     }, 4000);
   }
@@ -72,7 +78,6 @@ export function touchdown(
   g.setGravityVector(0, 0, -MOON_GRAVITY);
   place();
   // 5–7: the count and the grade.
-  const f = g.flight;
   const count = typeof f?.moon === "number" ? f.moon : 0;
   const first = count === 0;
   if (f) f.moon = count + 1;
@@ -102,7 +107,7 @@ export function touchdown(
   const bonus = precisionBonus(first, S.handFlown, dist);
   if (bonus && f) f.bonus += bonus;
   const report = touchdownReport(S.handFlown, v, dist, S.fuel, bonus);
-  later(() => hud.toast(report, bonus ? "good" : ""), 1200);
+  soon(() => hud.toast(report, bonus ? "good" : ""), 1200);
   // 12: the banner, and the first landing's bonus.
   hud.banner(banner.title, banner.sub + starsText(stars, score), banner.kind);
   if (first) {
@@ -113,7 +118,7 @@ export function touchdown(
   for (const p of g.passengers) {
     if (p.state !== "seated" || g.random() >= 0.5) continue;
     const line = randomPick(LANDING_LINES, g.random);
-    later(() => p.say(line), randRange(300, 2500, g.random));
+    soon(() => p.say(line), randRange(300, 2500, g.random));
   }
   // 14: on the surface.
   tr.st = "surf";
