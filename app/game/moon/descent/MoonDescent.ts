@@ -6,6 +6,7 @@ import { Quaternion, Vector3 } from "three";
 import { keyAxis } from "../../core/game/crewOps";
 import type { Game } from "../../core/game/Game";
 import { CAPSULE } from "../../engine/cabinTables";
+import type { Input } from "../../engine/Input";
 import { clamp } from "../../engine/math";
 import { randRange, smoothstep } from "../../engine/random";
 import type { PlayerController } from "../../player/PlayerController";
@@ -123,6 +124,9 @@ const _axis = new Vector3(APPROACH_NORMAL.x, APPROACH_NORMAL.y, APPROACH_NORMAL.
 const MOON_CENTRE = Object.freeze(new Vector3(0, -MOON_RADIUS, 0));
 
 export class MoonDescent {
+  /** The pilots' summed keys of this frame, and how many pilots fly. */
+  private readonly keys: [number, number] = [0, 0];
+  private pilots = 0;
   /** Speaks in the game's timers; tests give a fake clock. */
   later: (fn: () => void, ms: number) => void = (fn, ms) => {
     setTimeout(fn, ms);
@@ -278,21 +282,27 @@ export class MoonDescent {
     return { x: LANDING_TARGET.x, z: LANDING_TARGET.z };
   }
 
-  /** The pilots' summed [throttle, side] keys, or null when nobody at the controls flies. */
+  /** The pilots' summed [throttle, side] keys, or null when nobody at the controls flies (the pair is kept). */
   landKeys(): [number, number] | null {
     const g = this.g;
-    let thr = 0;
-    let side = 0;
-    let any = false;
-    const add = (p: PlayerController, input: PlayerController["input"]) => {
-      if (p.mode !== "pilot" || p.mcRemote) return;
-      any = true;
-      thr += keyAxis(input, "KeyW", "KeyS");
-      side += keyAxis(input, "KeyD", "KeyA");
-    };
-    if (!g.nav?.open) add(g.mainPlayer, g.mainPlayer.input);
-    if (g.coop) for (const r of g.coop.remotes.values()) if (r.input) add(r.player, r.input);
-    return any ? [clamp(thr, -1, 1), clamp(side, -1, 1)] : null;
+    const k = this.keys;
+    k[0] = 0;
+    k[1] = 0;
+    this.pilots = 0;
+    if (!g.nav?.open) this.addPilot(g.mainPlayer, g.mainPlayer.input);
+    if (g.coop) for (const r of g.coop.remotes.values()) if (r.input) this.addPilot(r.player, r.input);
+    if (!this.pilots) return null;
+    k[0] = clamp(k[0], -1, 1);
+    k[1] = clamp(k[1], -1, 1);
+    return k;
+  }
+
+  /** One pilot's keys into the sum, when he sits at the controls and flies from the ship. */
+  private addPilot(p: PlayerController, input: Pick<Input, "down">): void {
+    if (p.mode !== "pilot" || p.mcRemote) return;
+    this.pilots++;
+    this.keys[0] += keyAxis(input, "KeyW", "KeyS");
+    this.keys[1] += keyAxis(input, "KeyD", "KeyA");
   }
 
   /** One landing frame: the lander's sub-steps (two with nobody flying), engines, dust, HUD; the touchdown. */
