@@ -168,6 +168,26 @@ describe("the powered landing", () => {
     expect(m.g.flight!.bonus).toBe(750);
   });
 
+  it("pays no precision bonus to a pilot who let go of the controls above 200 m", () => {
+    const m = moonGame();
+    atGate(m, 12);
+    const pilot = handPilot(m);
+    const h = () => m.trip.S!.y + m.trip.fz - m.trip.descent.groundUnder();
+    flyWhile(m, "land", 60, () => {
+      if (h() > 230) pilot();
+      else {
+        m.g.mainPlayer.mode = "walk";
+        m.g.input.keys.clear();
+      }
+    });
+    expect(m.trip.st).toBe("surf");
+    expect(m.trip.S!.handFlown).toBe(false);
+    expect(Math.hypot(m.trip.S!.x, m.trip.S!.z)).toBeLessThan(7);
+    expect(m.g.flight!.bonus).toBe(550);
+    m.advance(1300);
+    expect(m.toasts.some((x) => x.startsWith("🤖"))).toBe(true);
+  });
+
   it("shows the descent speed in the objective line in its grade's colour, as the mission panel lets it through", () => {
     expect(limitMarkup(landingObjective(false, 1.94, 2.3))).toContain('<b class="good">1.9 m/s</b> · diana a 2 m');
     expect(limitMarkup(landingObjective(true, 2.2, 12))).toContain('<b class="warn">2.2 m/s</b>');
