@@ -226,6 +226,10 @@ describe("the touchdown", () => {
     S.x = r * DOWNRANGE_AXIS.x;
     S.z = r * DOWNRANGE_AXIS.z;
     S.vy = -v;
+    // The tank ran dry on the way down: the last landing frame felt no thrust.
+    S.fuel = 0;
+    S.thr = 0;
+    m.g.setGravityVector(0, 0, 0);
     m.log.length = 0;
     touchdown(m.g, m.trip, () => m.trip.descent.place(), m.trip.descent.later, v, r, -0.01);
     return m;
@@ -246,6 +250,8 @@ describe("the touchdown", () => {
     expect(/PERFECTO/.test(title)).toBe(grade === "soft");
     expect(/FORZOSO/.test(title)).toBe(grade === "crash");
     expect(m.g.kick).toBe({ soft: 0.12, hard: 0.3, crash: 0.6 }[grade]);
+    // Standing on the ground the cabin feels the Moon's pull again.
+    expect(m.g.physics.gravity.z).toBeCloseTo(-1.62, 9);
   });
 
   it.each([
