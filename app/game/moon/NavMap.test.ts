@@ -7,6 +7,7 @@ import { MAP_COLOURS } from "./map/mapDrawing";
 import { NAV_ORBIT_KEY, type NavGame } from "./map/navGame";
 import { belowText } from "./map/navInfo";
 import { fakeNavGame, navDocument } from "./map/navMap.fixture";
+import { MAP_PX } from "./map/navPage";
 import { DRAW_EVERY, MINI_EVERY, NavMap, NOT_AT_CONTROLS } from "./NavMap";
 import { LEO_RADIUS } from "./orbit/orbitUnits";
 
@@ -289,8 +290,9 @@ describe("the map in a flight", () => {
     const C = g.lunar.C;
     const r = Math.hypot(C.x, C.y);
     expect(r).toBeGreaterThan(70000);
-    const k = 360 / viewHalf(r);
-    for (const p of path.points) expect(Math.abs(Math.hypot(p[0] - 360, p[1] - 360) - r * k)).toBeLessThan(0.5);
+    const k = MAP_PX / 2 / viewHalf(r);
+    for (const p of path.points)
+      expect(Math.abs(Math.hypot(p[0] - MAP_PX / 2, p[1] - MAP_PX / 2) - r * k)).toBeLessThan(0.5);
     const rows = (page.doc.querySelectorAll(".ni-row") as FakeElement[]).map((e) => [
       e.children[0].textContent,
       e.children[1].textContent,

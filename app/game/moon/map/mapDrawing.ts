@@ -100,7 +100,7 @@ export function drawOrbitMap(
   ctx.clearRect(0, 0, w, h);
   ctx.fillStyle = MAP_COLOURS.background;
   ctx.fillRect(0, 0, w, h);
-  ctx.font = "12px Nunito, system-ui, sans-serif";
+  ctx.font = "bold 13px Nunito, system-ui, sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
 

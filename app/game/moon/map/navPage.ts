@@ -5,7 +5,7 @@ import { type MapView, NAV_VIEWS } from "./mapViews";
 import type { NavCommand } from "./navGame";
 
 /** The big map's canvas size, pixels (square). */
-export const MAP_PX = 720;
+export const MAP_PX = 520;
 /** The mini-map's canvas size, pixels (square). */
 export const MINI_PX = 200;
 
