@@ -5,9 +5,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPixel, viewSquare } from "../app/game/moon/map/mapViews";
-import { MAP_PX } from "../app/game/moon/map/navPage";
+import { MAP_PX, MINI_PX } from "../app/game/moon/map/navPage";
 import { orbitElements } from "../app/game/moon/orbit/orbitElements";
-import { setInOrbit } from "./cabinAim.fixture";
+import { setInOrbit, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, type Picture } from "./screenPixels";
 
@@ -119,4 +119,47 @@ describe("the navigation map in Chromium", () => {
     expect(await page.isVisible("#nav")).toBe(false);
     expect(await page.evaluate(() => (game as unknown as { input: { ui: boolean } }).input.ui)).toBe(false);
   }, 180_000);
+
+  it("flying the orbit by hand shows the mini-map with the orbit round the Earth; the engine off hides it", async () => {
+    const { page } = run;
+    const mini = () => page.isVisible("#nav-mini");
+    expect(await mini()).toBe(false);
+    // At the controls the pilot holds the yoke (F takes it when he let go); R lights the engine.
+    const yoke = () => (game as unknown as { yoke: boolean }).yoke;
+    if (!(await page.evaluate(yoke))) await tap(page, "KeyF");
+    await waitForGame(
+      page,
+      () => !!document.getElementById("prompt")?.textContent?.includes("Encender el motor"),
+      10_000,
+    );
+    await tap(page, "KeyR");
+    await waitForGame(page, () => (game as unknown as { engine: { on: boolean } }).engine.on, 10_000);
+    await waitForGame(page, () => !document.getElementById("nav-mini")?.classList.contains("hidden"), 10_000);
+    const box = await page.$eval("#nav-mini", (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width };
+    });
+    const s = await page.evaluate(() => {
+      const C = game.lunar.C;
+      return { x: C.x, y: C.y, vx: C.vx, vy: C.vy };
+    });
+    await screenshot(page, "nav-mini-orbit");
+    const pic = await grabPicture(page);
+    // The Earth view of the orbit flown: a circle round the square's middle, at the ship's height.
+    const sq = viewSquare("earth", orbitElements("E", s.x, s.y, s.vx, s.vy));
+    const scale = box.w / MINI_PX;
+    const r = Math.hypot(s.x, s.y);
+    const a0 = Math.atan2(s.y, s.x);
+    const p = { x: 0, y: 0 };
+    const hits: boolean[] = [];
+    // Seven points round the circle, away from the ship's arrow.
+    for (let i = 1; i < 8; i++) {
+      const a = a0 + (i * Math.PI) / 4;
+      toPixel(sq, MINI_PX, MINI_PX, r * Math.cos(a), r * Math.sin(a), p);
+      hits.push(pathNear(pic, box.x + p.x * scale, box.y + p.y * scale));
+    }
+    expect(hits.every(Boolean)).toBe(true);
+    await tap(page, "KeyR");
+    await waitForGame(page, () => !!document.getElementById("nav-mini")?.classList.contains("hidden"), 10_000);
+  }, 120_000);
 });

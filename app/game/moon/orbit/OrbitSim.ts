@@ -1,7 +1,7 @@
 // The flat, scaled Earth–Moon space the Moon trip's cruise is flown in: the ship is a point in a plane, the Earth at
 // the origin, the Moon fixed at (MOON_DISTANCE_SIM, 0). Patched conics: inside the Moon's sphere of influence only
 // the Moon pulls, everywhere else only the Earth. Adaptive velocity Verlet that allocates nothing, the elements of
-// the present orbit, the coasting prediction, and the guidance operations that stand on them.
+// the present orbit, the coasting prediction, the guidance operations that stand on them, and the map painted of them.
 
 import { clamp } from "../../engine/math";
 import { drawOrbitMap, type MapContext } from "../map/mapDrawing";
