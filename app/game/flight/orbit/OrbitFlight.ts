@@ -5,13 +5,13 @@
 import { Quaternion, Vector3 } from "three";
 import { makeDescent } from "../../core/game/gameTypes";
 import type { Game } from "../../core/game/gameView";
+import { TRIP_TEXTS } from "../../moon/trip/tripRules";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { CountText } from "../../ui/CountText";
 import { nearestDamage, updateOutside, updateSpacewalker } from "../events/debris/spaceDebris";
 import { mmss, ORBIT_FLIGHT, ORBIT_ROLL, rollQuat } from "../flightConstants";
 import { pointMark } from "../objectiveMark";
-import { TRIP_TEXTS } from "../../moon/trip/tripRules";
 import type { OrbitGame } from "./orbitGame";
 import { type FlyControls, NEUTRAL_CONTROLS, orbitStep, steerRates, throttleStep, turnByRates } from "./orbitRules";
 
