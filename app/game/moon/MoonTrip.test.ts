@@ -266,3 +266,13 @@ describe("the guests' mirror", () => {
     ]);
   });
 });
+
+describe("the page tests' entry", () => {
+  it("puts the ship on the lunar parking orbit by hand, in the cruise", () => {
+    const { trip } = inOrbit();
+    expect(trip.toLunarOrbit()).toBe(true);
+    const el = trip.C.elems();
+    expect([trip.st, trip.goal, el.b, el.e < 0.001, Math.round(el.r)]).toEqual(["cis", null, "M", true, 22500]);
+    expect(trip.toLunarOrbit()).toBe(false);
+  });
+});

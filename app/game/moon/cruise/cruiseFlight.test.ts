@@ -105,6 +105,19 @@ describe("the takeover", () => {
   );
 });
 
+describe("at the surface", () => {
+  it("a ship that still reaches the ground is put on the circle at the margin, with the danger toast", () => {
+    const { trip, toasts } = cruising("moon");
+    // 50 m over the Moon, falling at 2000 units/s: the ground is within this frame, too near for any burn.
+    trip.C.set(MOON_DISTANCE_SIM + MOON_RADIUS + 50, 0, -2000, 0);
+    trip.C.warp = 1;
+    trip.cruiseStep(1 / 20);
+    const el = trip.C.elems();
+    expect(toasts.map((t) => t[0])).toContain(CRUISE_TEXTS.lifted);
+    expect([el.b, el.e < 1e-9, Math.round(el.r - MOON_RADIUS)]).toEqual(["M", true, 1500]);
+  });
+});
+
 describe("goals and the HUD", () => {
   it("reaching the lunar orbit leaves the cruise with no goal and the banner; the Earth's ends the trip", () => {
     const { g, trip, banners } = cruising("moon");
