@@ -162,4 +162,28 @@ describe("the navigation map in Chromium", () => {
     await tap(page, "KeyR");
     await waitForGame(page, () => !!document.getElementById("nav-mini")?.classList.contains("hidden"), 10_000);
   }, 120_000);
+
+  it("the map starts a trip flown by hand, and in the cruise hands it to the autopilot for the landing", async () => {
+    const { page } = run;
+    const trip = () => (game as unknown as { lunar: { st: string; goal: string | null } }).lunar;
+    await page.keyboard.press("Tab");
+    await waitForGame(page, () => game.nav.open && !!document.querySelector('#nav .nav-b[data-id="manual"]'), 20_000);
+    await page.click('#nav .nav-b[data-id="manual"]');
+    await waitForGame(page, () => game.phase === "moon" && !game.nav.open, 30_000);
+    expect(await page.evaluate(trip)).toMatchObject({ st: "cis", goal: null });
+    // In the cruise the map offers the goals, the pilot's own flying highlighted, and the time warp.
+    await page.keyboard.press("Tab");
+    await waitForGame(page, () => game.nav.open && !!document.querySelector('#nav .nav-b[data-id="w+"]'), 20_000);
+    expect(await page.$$eval("#nav .nav-b.on", (els) => els.map((e) => e.getAttribute("data-id")))).toEqual(["manual"]);
+    await page.click('#nav .nav-b[data-id="land"]');
+    await waitForGame(page, () => (game as unknown as { lunar: { goal: string } }).lunar.goal === "land", 10_000);
+    // The autopilot flies: the landing is the choice now, the warp steps are gone and the panel says what it does.
+    await waitForGame(page, () => !document.querySelector('#nav .nav-b[data-id="w+"]'), 10_000);
+    await waitForGame(page, () => !!document.querySelector("#nav .ni-st")?.textContent?.startsWith("🤖 "), 10_000);
+    expect(await page.$$eval("#nav .nav-b.on", (els) => els.map((e) => e.getAttribute("data-id")))).toEqual(["land"]);
+    expect(await page.evaluate(() => game.nav.open)).toBe(true);
+    await screenshot(page, "nav-map-cruise");
+    await page.keyboard.press("Tab");
+    await waitForGame(page, () => !game.nav.open, 10_000);
+  }, 180_000);
 });
