@@ -88,6 +88,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     sh.p.lerp(_v1, k);
     sh.q.slerp(sh.tq, k);
     g.setShip(sh.q, sh.p);
+    g.lunar.guestUpdate(dt);
   }
   // 5. Passengers and items glide.
   for (const p of m.pax.values()) {
