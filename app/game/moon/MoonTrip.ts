@@ -10,6 +10,7 @@ import { CAPSULE } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
 import { LEG_FEET } from "../ship/exterior/exteriorTables";
+import { MoonBase } from "./base/MoonBase";
 import * as cruise from "./cruise/cruiseFlight";
 import * as camera from "./cruise/outsideCamera";
 import type { KeyInput } from "./cruise/pilotKeys";
@@ -22,7 +23,7 @@ import { DOWN, simToBaseFrame } from "./trip/tripFrames";
 import { r3, readTripMirror, type TripMirrorIn } from "./trip/tripMirror";
 import { canGoRule, returnAltitude, TRIP_TEXTS, type TripGoal, type TripState } from "./trip/tripRules";
 import * as sky from "./trip/tripSky";
-import type { TripBase, TripStages } from "./trip/tripStages";
+import type { TripStages } from "./trip/tripStages";
 import * as world from "./trip/tripWorld";
 
 const _e = new Vector3();
@@ -113,8 +114,8 @@ export class MoonTrip {
   far: Mesh | null = null;
   /** The landing-pad ring and cross. */
   padMarks: Mesh[] = [];
-  /** The Moon base on `wrap`, once its builder is in the game. */
-  mb: TripBase | null = null;
+  /** The Moon base on `wrap`, made with the world. */
+  mb: MoonBase | null = null;
   /** The descent, landing, surface and lift-off steps, once their module is in the game. */
   stages: TripStages | null = null;
   /** The ladder group and its two ladders (shuttle-type ships, capsule). */
@@ -293,6 +294,7 @@ export class MoonTrip {
   /** The Moon world, built once; on every call the ladders are made sure of and the world is hidden. */
   buildWorld(): void {
     world.buildWorld(this);
+    if (!this.mb && this.wrap) this.mb = new MoonBase(this.g, this.wrap, this);
   }
 
   /** Warms the Moon world up in idle slices before it is needed; one job per run. */
@@ -413,11 +415,7 @@ export class MoonTrip {
   mirrorState(): unknown[] | null {
     if (!this.st) return null;
     const S = this.S;
-    const mb = this.mb;
-    let crates = 0;
-    if (mb?.ready) {
-      for (let i = 0; i < mb.supplies.length; i++) if (!mb.supplies[i].model.visible) crates |= 1 << i;
-    }
+    const crates = this.mb?.crateBits() ?? 0;
     const C = this.C;
     return [
       this.st,
@@ -482,8 +480,7 @@ export class MoonTrip {
     if (mb) {
       if (this.st === "surf" && !mb.on) mb.land();
       else if (this.st !== "surf" && mb.on) mb.off();
-      if (mb.ready)
-        for (let i = 0; i < mb.supplies.length; i++) mb.supplies[i].model.visible = (m.crates & (1 << i)) === 0;
+      mb.showCrates(m.crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
     if (was === "surf" && this.st !== "surf") this.leaveVehicle();

@@ -4,6 +4,7 @@ import { makeGame, type TestGame } from "../../core/game/game.fixture";
 import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { GoalState } from "../../core/update/goalsFeed";
+import { AnyCanvas } from "../../engine/anyCanvas.fixture";
 import type { ModelReader } from "../../passengers/character/charModels";
 import { moonHeight } from "../terrain/moonTerrain";
 import { PLAZA_POINT } from "./baseTables";
@@ -372,5 +373,32 @@ describe("a base without its model", () => {
     expect(mb.spots()).toEqual([]);
     expect(mb.crateBits()).toBe(0);
     expect(trip.padMarks.every((m) => m.visible)).toBe(true);
+  });
+});
+
+describe("the base on the Moon trip", () => {
+  it("is made with the trip's world, lands with a guest's surface state and shows the crates its host's bits leave", async () => {
+    const { game } = makeGame();
+    // The surface paints its textures on a canvas that takes every call.
+    vi.stubGlobal("OffscreenCanvas", AnyCanvas);
+    const trip = game.lunar;
+    trip.buildWorld();
+    const mb = trip.mb;
+    if (!mb) throw new Error("no base on the trip");
+    trip.buildWorld();
+    expect(trip.mb).toBe(mb);
+    expect(await mb.loaded).toBe(true);
+    expect(mb.root?.parent).toBe(trip.wrap);
+    expect(trip.padMarks.every((m) => !m.visible)).toBe(true);
+    const ln = (bits: unknown) => ["surf", [0, 0, 0], null, bits, [0, 0, 0], "", 0, "M", [384400, 1700, 0, 1], 1];
+    trip.mirror(ln(5));
+    expect(mb.on).toBe(true);
+    expect(mb.supplies.map((c) => c.o.visible)).toEqual([false, true, false, true, true, true]);
+    trip.mirror(ln(64));
+    expect(mb.supplies.map((c) => c.o.visible)).toEqual([false, true, false, true, true, true]);
+    expect(trip.mirrorState()?.[3]).toBe(5);
+    trip.reset();
+    expect(mb.supplies.every((c) => c.o.visible)).toBe(true);
+    vi.unstubAllGlobals();
   });
 });
