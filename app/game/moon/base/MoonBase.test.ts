@@ -6,6 +6,7 @@ import { CONTRACTS } from "../../core/tables/contracts";
 import type { GoalState } from "../../core/update/goalsFeed";
 import { AnyCanvas } from "../../engine/anyCanvas.fixture";
 import type { ModelReader } from "../../passengers/character/charModels";
+import { spotLabel, useSpot } from "../../player/held/spotUses";
 import { moonHeight } from "../terrain/moonTerrain";
 import { PLAZA_POINT } from "./baseTables";
 import { standingShip, type TestTrip, testTrip } from "./baseTrip.fixture";
@@ -292,11 +293,14 @@ describe("supply crates", () => {
     standAt(s, c0.x, c0.z - 3.05);
     expect(mb.spots()).toEqual([]);
     standAt(s, c0.x, c0.z - 2.95);
-    expect(spots[0]).toMatchObject({ type: "luna", base: "luna", mb: "supply", i: 0, r: 0.4 });
+    const { type, base, mb: kind, i, r } = spots[0];
+    expect([type, kind, i, r]).toEqual(["luna", "supply", 0, 0.4]);
+    expect(base).toBe(mb);
     expect(spots[0].pos.distanceTo(s.trip.toScene(c0.clone().setY(c0.y + 0.21), new Vector3()))).toBeLessThan(1e-9);
-    expect(mb.label()).toBe(CRATE_LABEL);
+    // The game's interaction asks the spot itself for its hint and its use.
+    expect(spotLabel(game, spots[0])).toBe(CRATE_LABEL);
     const toast = vi.spyOn(game.hud, "toast");
-    mb.use(spots[0]);
+    useSpot(game, spots[0]);
     const held = game.mainPlayer.held as { type?: string } | null;
     expect(held?.type).toBe("supply");
     expect(mb.supplies[0].o.visible).toBe(false);

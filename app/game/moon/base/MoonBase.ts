@@ -12,6 +12,7 @@ import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import { warmObject } from "../../engine/warmUp";
 import type { ModelReader } from "../../passengers/character/charModels";
 import type { Item } from "../../player/items/Item";
+import type { Interactable } from "../../ship/CabinControl";
 import { moonHeight } from "../terrain/moonTerrain";
 import {
   BASE_ROOT_NAME,
@@ -255,7 +256,7 @@ export class MoonBase {
       const crate = this.supplies[i];
       if (!crate.o.visible) continue;
       if ((crate.p.x - _p.x) ** 2 + (crate.p.z - _p.z) ** 2 >= CRATE_REACH * CRATE_REACH) continue;
-      crate.spot ??= { type: CRATE_SPOT, base: CRATE_SPOT, mb: CRATE_KIND, i, pos: new Vector3(), r: 0.4 };
+      crate.spot ??= { type: CRATE_SPOT, base: this, mb: CRATE_KIND, i, pos: new Vector3(), r: 0.4 };
       _q.copy(crate.p).y += 0.21;
       this.trip.toScene(_q, crate.spot.pos);
       out.push(crate.spot);
@@ -268,8 +269,8 @@ export class MoonBase {
   }
 
   /** The current player takes the crate of this spot into his hand. */
-  use(spot: { i: number; pos: Vector3 }): void {
-    const crate = this.supplies[spot.i];
+  use(spot: Interactable): void {
+    const crate = this.supplies[(spot as Partial<CrateSpot>).i ?? -1];
     if (!crate?.o.visible) return;
     const g = this.g;
     if (g.player.held) {

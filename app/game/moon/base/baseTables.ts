@@ -65,7 +65,7 @@ export const BASE_TAG = "lunabase";
 /** The model file in the assets folder. */
 export const BASE_MODEL_FILE = "moonbase.glb";
 
-/** The item kind of a supply crate, and the spot type the Moon trip hands to the base. */
+/** The item kind of a supply crate, and the type of its spot. */
 export const CRATE_KIND = "supply";
 export const CRATE_SPOT = "luna";
 

@@ -39,10 +39,16 @@ export interface BaseDoor {
   k: number;
 }
 
-/** The spot of a supply crate, handed to the interaction system through the Moon trip. */
+/** What answers for a crate's spot: its key hint and its use (the interaction system asks the spot's `base`). */
+export interface CrateSpotOwner {
+  label(spot: Interactable): string;
+  use(spot: Interactable, held: unknown): void;
+}
+
+/** The spot of a supply crate. */
 export interface CrateSpot extends Interactable {
-  base: string;
-  /** The crate's item kind: the trip sends spots that carry it to the base. */
+  base: CrateSpotOwner;
+  /** The crate's item kind: the Moon trip hands spots that carry it to the base. */
   mb: string;
   /** The crate's index in the base's list. */
   i: number;
