@@ -9,6 +9,7 @@ import type { Prompt } from "../core/game/gameTypes";
 import { CAPSULE } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
+import type { Interactable } from "../ship/CabinControl";
 import { LEG_FEET } from "../ship/exterior/exteriorTables";
 import { MoonBase } from "./base/MoonBase";
 import * as cruise from "./cruise/cruiseFlight";
@@ -18,6 +19,7 @@ import * as keys from "./cruise/pilotKeys";
 import { OrbitSim } from "./orbit/OrbitSim";
 import type { AutopilotCommand, AutopilotMemory } from "./orbit/orbitGuidance";
 import { simKmPerS } from "./orbit/orbitUnits";
+import { MoonStay } from "./stay/MoonStay";
 import type { MoonWorld } from "./surface/buildMoonWorld";
 import { DOWN, simToBaseFrame } from "./trip/tripFrames";
 import { r3, readTripMirror, type TripMirrorIn } from "./trip/tripMirror";
@@ -139,7 +141,12 @@ export class MoonTrip {
   /** The one warm-up job's completion. */
   warmJob: Promise<void> | null = null;
 
-  constructor(readonly g: Game) {}
+  /** The stay on the surface: its frame, the ladders and their spots, the bodies kept on the ground. */
+  readonly stay: MoonStay;
+
+  constructor(readonly g: Game) {
+    this.stay = new MoonStay(g, this);
+  }
 
   // ---- read-only views -------------------------------------------------------------------------------------------
 
@@ -244,6 +251,7 @@ export class MoonTrip {
     this.t += dt;
     this.g.sub = this.st;
     if (this.st === "cis") return this.updateCis(dt);
+    if (this.st === "surf") return this.stay.updateSurface(dt);
     return this.stages?.step(this.st, dt) ?? 0;
   }
 
@@ -293,6 +301,7 @@ export class MoonTrip {
 
   /** The Moon world, built once; on every call the ladders are made sure of and the world is hidden. */
   buildWorld(): void {
+    this.stay.ensureLadder();
     world.buildWorld(this);
     if (!this.mb && this.wrap) this.mb = new MoonBase(this.g, this.wrap, this);
   }
@@ -350,8 +359,18 @@ export class MoonTrip {
   }
 
   /** Whether the trip takes care of this body (it stands on the Moon's surface). */
-  keep(_body: PhysicsBody): boolean {
-    return false;
+  keep(body: PhysicsBody): boolean {
+    return this.stay.keep(body);
+  }
+
+  /** The spots of the surface in reach of the current player. */
+  spots(): Interactable[] {
+    return this.stay.spots();
+  }
+
+  /** Brings the local player back aboard. */
+  toLock(): void {
+    this.stay.toLock();
   }
 
   // ---- back home -------------------------------------------------------------------------------------------------
@@ -493,11 +512,12 @@ export class MoonTrip {
   }
 
   /** A guest's frame: the world and the sky around the ship the snapshots placed; the camera key. */
-  guestUpdate(_dt: number): void {
+  guestUpdate(dt: number): void {
     const g = this.g;
     if (!this.st || !this.wrap) return;
     this.setShip(g.shipQ, g.shipPos);
     this.sky(g.shipPos);
     if (g.mainPlayer.mode === "pilot" && this.st !== "surf" && g.input.justPressed("KeyC")) this.inCam = !this.inCam;
+    if (this.st === "surf") this.stay.guestSurface(dt);
   }
 }
