@@ -373,6 +373,11 @@ export class MoonTrip {
     this.stay.toLock();
   }
 
+  /** The capsule's side hatch while landed. */
+  toggleHatch(): void {
+    this.stay.toggleHatch();
+  }
+
   // ---- back home -------------------------------------------------------------------------------------------------
 
   /** Ends the trip in the game's ordinary Earth orbit. */

@@ -184,3 +184,18 @@ describe("bodies on the ground", () => {
     expect(trip.keep(crate)).toBe(false);
   });
 });
+
+describe("the capsule's hatch on the Moon", () => {
+  it("opens from the cockpit with a warning without a suit, and shuts to re-pressurise", async () => {
+    const m = await landed();
+    const { game } = m;
+    game.applyShip("dragon");
+    game.suit = false;
+    game.pressCockpit("hatch");
+    expect(game.hatchOpen).toBe(true);
+    expect(m.banner).toHaveBeenLastCalledWith(STAY_TEXTS.hatchOpenTitle, STAY_TEXTS.hatchOpenUnsuited, "red");
+    game.pressCockpit("airlock");
+    expect(game.hatchOpen).toBe(false);
+    expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.hatchClosed, "blue");
+  });
+});

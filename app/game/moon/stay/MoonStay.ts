@@ -333,6 +333,20 @@ export class MoonStay {
     if (g.capShip && !g.coop?.isGuest) this.crowd.requestShut?.("up");
   }
 
+  /** The capsule's side hatch on the Moon, from the cockpit's hatch and airlock controls. */
+  toggleHatch(): void {
+    const g = this.g;
+    g.hatchOpen = !g.hatchOpen;
+    g.sfx.thud(2);
+    if (!g.hatchOpen) {
+      g.hud.toast(T.hatchClosed, "blue");
+      return;
+    }
+    if (g.suit) g.hud.banner(T.hatchOpenTitle, T.hatchOpenSuited, "blue");
+    else g.hud.banner(T.hatchOpenTitle, T.hatchOpenUnsuited, "red");
+    g.sfx.whoosh();
+  }
+
   // ---- bodies on the ground --------------------------------------------------------------------------------------
 
   /** Keeps a body outside the cabin on the terrain while the ship stands on the Moon; true when it did. */

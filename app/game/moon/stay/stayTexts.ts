@@ -44,4 +44,8 @@ export const STAY_TEXTS = {
   upHeld: "🚪 De vuelta en la cápsula: la escotilla sigue abierta para los que vienen detrás",
   upCycle: "🔄 Dentro de la esclusa: pulsa CICLO para cerrar y meter aire",
   upLockOther: "🔄 Dentro de la esclusa: espera a que termine el ciclo",
+  hatchClosed: "🚪 Escotilla cerrada · represurizando",
+  hatchOpenTitle: "🚪 ESCOTILLA ABIERTA",
+  hatchOpenSuited: "Ya puedes bajar por la escalerilla a la Luna",
+  hatchOpenUnsuited: "¡Cuidado! Sin traje no se puede salir: no hay aire",
 } as const;
