@@ -55,6 +55,10 @@ export const STAND_IN = {
 } as const;
 
 const WALL_T = 0.15;
+/** The ground falls away with the Moon's curve across a building: floors stand this much above the ground at their
+ * middle and walls and shells reach this much below it, so that no ground shows through and no slit shows under. */
+const FLOOR_LIFT = 0.1;
+const WALL_SINK = 0.15;
 
 /** One sign of the sheet: its text, and the row it is painted on. */
 const SIGNS: readonly LabelOptions[] = [
@@ -134,10 +138,10 @@ class StandInBuilder {
 
   /** A wall along x (at z) or along z (at x) from a to b, with its foot at y0, h high. */
   wallX(z: number, a: number, b: number, y0: number, h: number = STAND_IN.wallH): void {
-    this.solid(this.m.shell, a, y0, z - WALL_T / 2, b, y0 + h, z + WALL_T / 2);
+    this.solid(this.m.shell, a, y0 - WALL_SINK, z - WALL_T / 2, b, y0 + h, z + WALL_T / 2);
   }
   wallZ(x: number, a: number, b: number, y0: number, h: number = STAND_IN.wallH): void {
-    this.solid(this.m.shell, x - WALL_T / 2, y0, a, x + WALL_T / 2, y0 + h, b);
+    this.solid(this.m.shell, x - WALL_T / 2, y0 - WALL_SINK, a, x + WALL_T / 2, y0 + h, b);
   }
 
   /** Door `i` standing in its doorway, centred at (x, z), its floor at y0; `alongX` when it closes a wall along x. */
@@ -178,8 +182,8 @@ function buildDome(s: StandInBuilder, signs: BufferGeometry[]): void {
     lowTheta,
     Math.PI / 2 - lowTheta,
   );
-  for (const g of [cap, band]) s.b.add(m.shell, g.translate(cx, y0, cz));
-  s.b.add(m.floor, new CircleGeometry(R - 0.1, 40).rotateX(-Math.PI / 2).translate(cx, y0 + 0.02, cz));
+  for (const g of [cap, band]) s.b.add(m.shell, g.translate(cx, y0 - WALL_SINK, cz));
+  s.b.add(m.floor, new CircleGeometry(R - 0.1, 40).rotateX(-Math.PI / 2).translate(cx, y0 + FLOOR_LIFT, cz));
 
   // The wall ring, piece by piece as boxes on the circle, open where the module comes in.
   const rIn = DOME_AIR.r;
@@ -252,7 +256,7 @@ function buildModuleAndAirlock(s: StandInBuilder, signs: BufferGeometry[]): void
   s.wallZ(M.x0 - t / 2, A.z1, mEnd, ym, h);
   s.wallZ(M.x1 + t / 2, A.z1, mEnd, ym, h);
   s.solid(m.shell, M.x0 - t, ym + h, A.z1, M.x1 + t, ym + h + t, mEnd);
-  s.b.box(m.floor, M.x0, ym, A.z1, M.x1, ym + 0.04, mEnd);
+  s.b.box(m.floor, M.x0, ym - WALL_SINK, A.z1, M.x1, ym + FLOOR_LIFT, mEnd);
   s.mark(`${LIGHT_PREFIX}modulo`, cx, ym + h - 0.3, (M.z0 + M.z1) / 2);
 
   const g = STAND_IN.gap;
@@ -263,7 +267,7 @@ function buildModuleAndAirlock(s: StandInBuilder, signs: BufferGeometry[]): void
   s.wallX(A.z1 + t / 2, A.x0 - t, cx - g, ya, h);
   s.wallX(A.z1 + t / 2, cx + g, A.x1 + t, ya, h);
   s.solid(m.shell, A.x0 - t, ya + h, A.z0 - t, A.x1 + t, ya + h + t, A.z1 + t);
-  s.b.box(m.floor, A.x0, ya, A.z0, A.x1, ya + 0.04, A.z1);
+  s.b.box(m.floor, A.x0, ya - WALL_SINK, A.z0, A.x1, ya + FLOOR_LIFT, A.z1);
   s.door(0, cx, A.z0 - t / 2, ya, true);
   s.door(4, cx, A.z1 + t / 2, ya, true);
   s.mark(`${LIGHT_PREFIX}esclusa`, cx, ya + h - 0.3, (A.z0 + A.z1) / 2);
@@ -277,7 +281,7 @@ function buildGrounds(s: StandInBuilder, signs: BufferGeometry[]): void {
   const m = s.m;
   const P = PLAZA_POINT;
   const yp = moonHeight(P.x, P.z);
-  s.b.add(m.floor, new CircleGeometry(10, 40).rotateX(-Math.PI / 2).translate(P.x, yp + 0.03, P.z));
+  s.b.add(m.floor, new CircleGeometry(10, 40).rotateX(-Math.PI / 2).translate(P.x, yp + FLOOR_LIFT, P.z));
   // The sign faces the landing pad at the origin.
   const yaw = Math.atan2(-P.x, -P.z);
   const sx = P.x + 6 * Math.sin(yaw + Math.PI);
