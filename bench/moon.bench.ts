@@ -99,8 +99,12 @@ printTable("moonHeight", [{ queries: QUERIES, nsPerCall: ns, checksum: Number.is
 
 // The surface and the base (built in code, read as a model is) as the camera sees them facing the dome: one draw
 // call per visible mesh in the view (per material group for a mesh of several materials); shadows not counted.
+let t0 = performance.now();
 const base = buildStandInBase();
+const builtMs = performance.now() - t0;
+t0 = performance.now();
 readBaseNodes(base);
+const readMs = performance.now() - t0;
 moonGroup.add(base);
 moonGroup.updateMatrixWorld(true);
 
@@ -136,3 +140,8 @@ for (const [where, from, to] of [
   views.push({ view: where, ...callsInView(moonGroup, camera), goal: GOALS.cabinCalls });
 }
 printTable("Draw calls facing the Moon base (surface + base)", views, 0);
+printTable(
+  "The base built in code (one main-thread task when the trip builds its world)",
+  [{ buildMs: builtMs, readNodesMs: readMs, goalMs: 50 }],
+  1,
+);

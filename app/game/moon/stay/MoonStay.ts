@@ -73,6 +73,8 @@ interface StayCrowd {
 
 const _p = new Vector3();
 const _q = new Vector3();
+/** The phase pill's detail: the Moon's gravity in Earth's. */
+const PHASE_DETAIL = `${T.gravity} ${(MOON_GRAVITY / 9.8).toFixed(2)} g`;
 
 export class MoonStay {
   /** The ladders, once built. */
@@ -117,7 +119,7 @@ export class MoonStay {
     this.crowd.update(dt);
     this.trip.mb?.update(dt);
     const pl = g.mainPlayer;
-    g.hud.phase(T.phase, `${T.gravity} ${(MOON_GRAVITY / 9.8).toFixed(2)} g`);
+    g.hud.phase(T.phase, PHASE_DETAIL);
     if (pl.gw) {
       this.trip.air = 0;
       return 0;
