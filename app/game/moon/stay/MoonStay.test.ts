@@ -6,6 +6,7 @@ import { CONTRACTS } from "../../core/tables/contracts";
 import { AnyCanvas } from "../../engine/anyCanvas.fixture";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
+import { spots } from "../../player/interaction/targets";
 import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
 import { moonHeight } from "../terrain/moonTerrain";
@@ -197,5 +198,20 @@ describe("the capsule's hatch on the Moon", () => {
     game.pressCockpit("airlock");
     expect(game.hatchOpen).toBe(false);
     expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.hatchClosed, "blue");
+  });
+});
+
+describe("the surface's spots in the game's list", () => {
+  it("offers a walker by the crates the ladder back up and the crates, each answering for itself", async () => {
+    const m = await landed();
+    const { game, trip } = m;
+    const c0 = trip.mb?.supplies[0].p;
+    if (!c0) throw new Error("no crates");
+    m.standAt(c0.x + 0.6, c0.z + 0.3);
+    const list = spots(game as never).filter((s) => s.type === "luna");
+    expect(list.map((s) => spotLabel(game, s))).toEqual([
+      "🪜 Subir a la esclusa",
+      ...Array(6).fill("📦 Coger una caja de víveres (llévala a la nave)"),
+    ]);
   });
 });
