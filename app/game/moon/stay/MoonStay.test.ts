@@ -180,6 +180,14 @@ describe("bodies on the ground", () => {
     const back = trip.toMoon(crate.pos, new Vector3());
     expect([back.x, back.z]).toEqual([6, 6]);
     expect(back.y).toBeCloseTo(moonHeight(6, 6) + 0.46, 6);
+    // A player, here or a guest's, lands without bouncing however fast he falls.
+    for (const tag of ["player", "remotePlayer"]) {
+      crate.tag = tag;
+      at(30, moonHeight(30, 10) + 0.1, 10);
+      crate.vel.set(1, 0, -4);
+      trip.keep(crate);
+      expect([crate.vel.z, crate.vel.x], tag).toEqual([0, 1]);
+    }
     // Inside the cabin, the game's own clamping keeps it.
     crate.pos.set(0, 1, 0);
     expect(trip.keep(crate)).toBe(false);

@@ -8,7 +8,7 @@ import { SHIPS } from "../../core/tables/ships";
 import { CABIN } from "../../engine/cabinTables";
 import type { PhysicsBody } from "../../engine/PhysicsWorld";
 import { isPassengerLike } from "../../player/held/heldView";
-import { PLAYER_TAG, type PlayerController } from "../../player/PlayerController";
+import { PLAYER_TAG, type PlayerController, REMOTE_PLAYER_TAG } from "../../player/PlayerController";
 import type { Interactable } from "../../ship/CabinControl";
 import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
@@ -358,7 +358,7 @@ export class MoonStay {
     trip.toMoon(body.pos, _p);
     const lowest = body.axis === 2 ? body.half + body.radius : body.radius;
     const ground = moonHeight(_p.x, _p.z);
-    const player = body.tag === PLAYER_TAG;
+    const player = body.tag === PLAYER_TAG || body.tag === REMOTE_PLAYER_TAG;
     if (_p.y - lowest < ground) {
       body.pos.z += ground + lowest - _p.y;
       if (body.vel.z < 0) body.vel.z = body.vel.z < -3 && !player ? -0.3 * body.vel.z : 0;
