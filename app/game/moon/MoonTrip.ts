@@ -18,7 +18,7 @@ import type { KeyInput } from "./cruise/pilotKeys";
 import * as keys from "./cruise/pilotKeys";
 import { OrbitSim } from "./orbit/OrbitSim";
 import type { AutopilotCommand, AutopilotMemory } from "./orbit/orbitGuidance";
-import { simKmPerS } from "./orbit/orbitUnits";
+import { BASE_LONGITUDE, LUNAR_PARK_RADIUS, MOON_DISTANCE_SIM, MOON_MU, simKmPerS } from "./orbit/orbitUnits";
 import { MoonStay } from "./stay/MoonStay";
 import type { MoonWorld } from "./surface/buildMoonWorld";
 import { DOWN, simToBaseFrame } from "./trip/tripFrames";
@@ -241,6 +241,24 @@ export class MoonTrip {
     g.hud.flash();
     if (alt !== null) g.hud.banner(TRIP_TEXTS.byHandTitle, TRIP_TEXTS.byHandSub, "blue");
     else g.hud.banner(TRIP_TEXTS.startTitle, goal ? TRIP_TEXTS.startAuto : TRIP_TEXTS.startHand, "blue");
+  }
+
+  /**
+   * The page tests' way into a lunar orbit: a trip by hand from where the ship is, set straight on the circular
+   * parking orbit above the base's longitude, in the sense the guidance flies. Nothing happens when a trip cannot
+   * start now.
+   */
+  toLunarOrbit(): boolean {
+    if (this.st) return false;
+    this.start(null);
+    if (!this.cruising) return false;
+    const r = LUNAR_PARK_RADIUS;
+    const v = Math.sqrt(MOON_MU / r);
+    const a = BASE_LONGITUDE - 1;
+    this.C.set(MOON_DISTANCE_SIM + r * Math.cos(a), r * Math.sin(a), -v * Math.sin(a), v * Math.cos(a));
+    this.C.predict();
+    this.placeCruise();
+    return true;
   }
 
   // ---- the frame -------------------------------------------------------------------------------------------------

@@ -48,7 +48,7 @@ export function updateCis(trip: MoonTrip, dt: number): number {
   const most = trip.goal ? WARP_SUBSTEPS : 1;
   while (n < most) {
     n += 1;
-    thr = cruiseStep(trip, dt);
+    thr = trip.cruiseStep(dt);
     if (thr < 0) return 0;
     if (!trip.goal) break;
   }

@@ -15,8 +15,8 @@ export const CRUISE_LINES: readonly string[] = [
 ];
 
 export const CRUISE_TEXTS = {
-  phaseMoon: "ZONA LUNAR",
-  phaseEarth: "ZONA TERRESTRE",
+  phaseMoon: "🌕 LUNA",
+  phaseEarth: "🌍 TIERRA",
   soi: "🌕 Entramos en la esfera de la Luna: ahora manda su gravedad",
   takeover: "⚠️ ¡Rumbo de choque! El piloto automático toma los mandos para evitarlo",
   lifted: "⚠️ ¡Casi nos estrellamos! La nave sube de golpe a una órbita segura",
