@@ -485,10 +485,11 @@ export class MoonTrip {
     }
     const m = readTripMirror(state);
     if (!m) return;
-    this.applyMirror(m);
+    // The crates take the host's bits as sent: the base itself tells bits that cannot be its own.
+    this.applyMirror(m, (state as unknown[])[3]);
   }
 
-  private applyMirror(m: TripMirrorIn): void {
+  private applyMirror(m: TripMirrorIn, crates: unknown): void {
     const g = this.g;
     const was = this.st;
     if (m.pos) this.pos.set(m.pos[0], m.pos[1], m.pos[2]);
@@ -522,7 +523,7 @@ export class MoonTrip {
     if (mb) {
       if (this.st === "surf" && !mb.on) mb.land();
       else if (this.st !== "surf" && mb.on) mb.off();
-      mb.showCrates(m.crates);
+      mb.showCrates(crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
     if (was === "surf" && this.st !== "surf") this.leaveVehicle();

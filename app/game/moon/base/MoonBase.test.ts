@@ -398,8 +398,13 @@ describe("the base on the Moon trip", () => {
     trip.mirror(ln(5));
     expect(mb.on).toBe(true);
     expect(mb.supplies.map((c) => c.o.visible)).toEqual([false, true, false, true, true, true]);
-    trip.mirror(ln(64));
-    expect(mb.supplies.map((c) => c.o.visible)).toEqual([false, true, false, true, true, true]);
+    for (const bad of [64, -1, 2.5, "3", null]) {
+      trip.mirror(ln(bad));
+      expect(
+        mb.supplies.map((c) => c.o.visible),
+        String(bad),
+      ).toEqual([false, true, false, true, true, true]);
+    }
     expect(trip.mirrorState()?.[3]).toBe(5);
     trip.reset();
     expect(mb.supplies.every((c) => c.o.visible)).toBe(true);
