@@ -112,6 +112,7 @@ describe("the base's model file", () => {
       1.2,
       "fff1dc",
     ]);
+    expect(light.layers.mask).toBe(0);
     expect(mb.root?.getObjectByName("techo")?.castShadow).toBe(true);
 
     // Standing at both doors: door 0 slides along −x in its group, the door without a row stays.

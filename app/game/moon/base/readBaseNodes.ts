@@ -138,6 +138,9 @@ export function readBaseNodes(root: Object3D, ground: (x: number, z: number) => 
     const [intensity, range] = BASE_LIGHTS[kind];
     const light = new PointLight(BASE_LIGHT_COLOR, intensity, range, BASE_LIGHT_DECAY);
     light.name = `${node.name}:luz`;
+    // Drawn through the render budget's light slots, as its next scan would leave it: off every layer from the start,
+    // so no drawing before that scan counts it among the scene's own lights (and builds programs for one light more).
+    light.layers.disableAll();
     node.add(light);
     out.lights.push(light);
   }
