@@ -121,6 +121,8 @@ printTable(
 // The same trip flown by the Moon trip's own cruise in a whole game: the simulator's share of each frame (the
 // cruise's sub-steps: predict, decide, aim and advance), the HUD and the placing of the world left out.
 const { game } = makeGame();
+// The world's warm-up in idle slices is the page's business; here the trip builds its world when it starts.
+game.lunar.warmJob = Promise.resolve();
 game.startFlight(contractById("obras") as Contract);
 (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = AnyCanvas;
 Object.assign(game, { phase: "orbit", hatchOpen: false, cargoOpen: false, cargoK: 0, bayK: 0 });

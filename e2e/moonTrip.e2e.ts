@@ -129,8 +129,17 @@ describe("the Moon trip in Chromium", () => {
 
   it("with the landing trip picked the autopilot cruises under warp into lunar orbit", async () => {
     const { page } = run;
-    // The navigation map's landing command, where this page has the map; its own page test clicks it.
-    await page.evaluate(() => game.lunar.setGoal("land"));
+    // The landing trip is the navigation map's command: Tab, then its button. A page built without the map sets
+    // the same goal the button does.
+    if (await page.evaluate(() => !!document.getElementById("nav"))) {
+      await page.keyboard.press("Tab");
+      await until(page, () => !!document.querySelector('#nav .nav-b[data-id="land"]'), 20_000);
+      await page.click('#nav .nav-b[data-id="land"]');
+      await until(page, () => game.lunar.goal === "land", 10_000);
+      await page.keyboard.press("Tab");
+    } else {
+      await page.evaluate(() => game.lunar.setGoal("land"));
+    }
     await framesUntil(
       page,
       () => {

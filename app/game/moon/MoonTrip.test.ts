@@ -17,6 +17,8 @@ function inOrbit(contract = "obras") {
   vi.unstubAllGlobals();
   const made = makeGame();
   const g = made.game;
+  // The idle warm-up of the Moon world is its own test's; here the trip builds the world as it starts.
+  g.lunar.warmJob = Promise.resolve();
   g.startFlight(contractById(contract) as Contract);
   vi.stubGlobal("OffscreenCanvas", AnyCanvas);
   g.phase = "orbit";

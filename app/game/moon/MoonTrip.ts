@@ -266,6 +266,8 @@ export class MoonTrip {
   /** One frame of the trip; answers the frame's screen shake. */
   update(dt: number): number {
     if (!this.st) return 0;
+    // The outside camera claims the view again after the physics when it still drives it.
+    this.camOn = false;
     this.t += dt;
     this.g.sub = this.st;
     if (this.st === "cis") return this.updateCis(dt);
@@ -539,6 +541,7 @@ export class MoonTrip {
   guestUpdate(dt: number): void {
     const g = this.g;
     if (!this.st || !this.wrap) return;
+    this.camOn = false;
     this.setShip(g.shipQ, g.shipPos);
     this.sky(g.shipPos);
     if (g.mainPlayer.mode === "pilot" && this.st !== "surf" && g.input.justPressed("KeyC")) this.inCam = !this.inCam;

@@ -13,6 +13,8 @@ afterAll(() => vi.unstubAllGlobals());
 function cruising(goal: "moon" | "land" | "earth" | null = null) {
   vi.unstubAllGlobals();
   const { game: g, input } = makeGame();
+  // The idle warm-up of the Moon world is its own test's; here the trip builds the world as it starts.
+  g.lunar.warmJob = Promise.resolve();
   g.startFlight(contractById("obras") as Contract);
   vi.stubGlobal("OffscreenCanvas", AnyCanvas);
   g.phase = "orbit";

@@ -17,6 +17,8 @@ const MIDDLE = new Vector3(0, 1, -2);
 function cruising() {
   vi.unstubAllGlobals();
   const { game: g } = makeGame();
+  // The idle warm-up of the Moon world is its own test's; here the trip builds the world as it starts.
+  g.lunar.warmJob = Promise.resolve();
   g.startFlight(contractById("obras") as Contract);
   vi.stubGlobal("OffscreenCanvas", AnyCanvas);
   Object.assign(g, { phase: "orbit", hatchOpen: false, cargoOpen: false, cargoK: 0, bayK: 0 });
@@ -127,6 +129,16 @@ describe("the outside camera", () => {
     trip.st = "cis";
     pilot.mode = "walk";
     expect([trip.outsideCamera(pilot, cam), trip.camOn]).toEqual([false, false]);
+  });
+
+  it("lets the hands show again the frame after the pilot leaves its view", () => {
+    const { g, trip, pilot, cam } = cruising();
+    trip.outsideCamera(pilot, cam);
+    expect(g.showHands).toBe(false);
+    // Out of the seat the player's own camera runs and the trip's is not asked any more.
+    pilot.mode = "float";
+    trip.update(1 / 60);
+    expect(trip.camOn).toBe(false);
   });
 });
 
