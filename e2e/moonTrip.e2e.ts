@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, skipBase, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -54,15 +54,7 @@ describe("the Moon trip in Chromium", () => {
   beforeAll(async () => {
     run = await openGame("", { quality: "baja" });
     const { page } = run;
-    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
-    await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
-    await page.click("#btn-play");
-    await page.locator('#contract-cards .ct-card[data-cid="obras"]').click();
-    await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
-    await skipBase(page);
-    await page.click("#br-go");
-    await until(page, () => game.phase === "pad", 90_000);
+    await takeOffContract(page, "obras");
     await page.setViewportSize({ width: 640, height: 360 });
     await setInOrbit(page);
     await until(page, () => game.phase === "orbit" && game.player.mode === "pilot" && game.yoke);

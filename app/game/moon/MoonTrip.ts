@@ -16,6 +16,7 @@ import * as cruise from "./cruise/cruiseFlight";
 import * as camera from "./cruise/outsideCamera";
 import type { KeyInput } from "./cruise/pilotKeys";
 import * as keys from "./cruise/pilotKeys";
+import { MoonDescent } from "./descent/MoonDescent";
 import { OrbitSim } from "./orbit/OrbitSim";
 import type { AutopilotCommand, AutopilotMemory } from "./orbit/orbitGuidance";
 import { BASE_LONGITUDE, LUNAR_PARK_RADIUS, MOON_DISTANCE_SIM, MOON_MU, simKmPerS } from "./orbit/orbitUnits";
@@ -143,9 +144,13 @@ export class MoonTrip {
 
   /** The stay on the surface: its frame, the ladders and their spots, the bodies kept on the ground. */
   readonly stay: MoonStay;
+  /** The descent, the powered landing and the lift-off. */
+  readonly descent: MoonDescent;
 
   constructor(readonly g: Game) {
     this.stay = new MoonStay(g, this);
+    this.descent = new MoonDescent(g, this);
+    this.stages = this.descent;
   }
 
   // ---- read-only views -------------------------------------------------------------------------------------------
@@ -376,6 +381,16 @@ export class MoonTrip {
 
   pilotKeys(player: PlayerController, prompts: Prompt[], input: KeyInput): void {
     keys.pilotKeys(this, player, prompts, input);
+  }
+
+  /** Lifts off from the Moon for home ("earth") or the lunar orbit (null); false when refused. */
+  takeoff(dest: TripGoal = "earth"): boolean {
+    return this.descent.takeoff(dest);
+  }
+
+  /** The pilot's Space action during the trip. */
+  pilotAction(): { t: string; f: () => void } | null {
+    return this.descent.pilotAction();
   }
 
   /** Whether the trip takes care of this body (it stands on the Moon's surface). */

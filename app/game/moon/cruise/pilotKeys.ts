@@ -2,9 +2,10 @@
 // the camera key and the hints for the cruise's engine and the landing's throttle.
 import type { Prompt } from "../../core/game/gameTypes";
 import type { MoonTrip } from "../MoonTrip";
+import { NAV_ORBIT_KEY } from "../map/navGame";
 
 /** The navigation map's second opening key in orbit (Tab always opens it). */
-export const MAP_KEY = "KeyM";
+export const MAP_KEY = NAV_ORBIT_KEY;
 
 export const KEY_TEXTS = {
   land: "Gas y empuje lateral",

@@ -80,11 +80,14 @@ export function pilotAction(g: InteractionGame): PilotAction | null {
   return null;
 }
 
-/** Whether the player may stand up from the pilot seat now. */
+/**
+ * Whether the player may stand up from the pilot seat now: at the Moon on the surface, and in the powered landing,
+ * which the computer flies once nobody sits at the controls.
+ */
 function mayStand(g: InteractionGame): boolean {
   if (g.yoke) return false;
   if (g.phase === "orbit" || g.phase === "pad" || g.phase === "ascent" || g.sub === "disembark") return true;
-  return g.phase === "moon" && g.lunar.landed;
+  return g.phase === "moon" && (g.lunar.landed || g.lunar.st === "land");
 }
 
 /** Buttons a pilot can click while seated. */
