@@ -8,7 +8,6 @@ import { EARTH_RADIUS_SIM, LEO_RADIUS, MOON_RADIUS, SIM_TO_SCENE } from "./orbit
 import { simToBaseFrame } from "./trip/tripFrames";
 import { TRIP_TEXTS } from "./trip/tripRules";
 import { MOON_NEAR_DIST } from "./trip/tripSky";
-import type { TripBase } from "./trip/tripStages";
 
 afterAll(() => vi.unstubAllGlobals());
 
@@ -38,11 +37,6 @@ function inOrbit(contract = "obras") {
 }
 
 /** A Moon base whose model is loaded, with four crates. */
-function crates(): TripBase {
-  const supplies = [0, 1, 2, 3].map(() => ({ model: { visible: true } }));
-  return { on: false, ready: true, supplies, land() {}, off() {}, reset() {} };
-}
-
 describe("starting a trip", () => {
   it.each<[string, (g: ReturnType<typeof inOrbit>["g"]) => void, string]>([
     ["docked at the station", (g) => void (g.station.docked = true), TRIP_TEXTS.docked],
@@ -213,7 +207,6 @@ describe("the way home and the reset", () => {
 
   it("warms up once: two calls give one job, and a start during it builds the world once", async () => {
     const { g, trip } = inOrbit();
-    trip.mb = crates();
     trip.warmJob = null;
     const job = trip.prewarm();
     expect(trip.prewarm()).toBe(job);
@@ -246,11 +239,12 @@ describe("the guests' mirror", () => {
     expect([guest.trip.st, guest.g.camera.far]).toEqual(["", 7000]);
   });
 
-  it("crate bits 5 hide crates 0 and 2 and show the others", () => {
+  it("crate bits 5 hide crates 0 and 2 and show the others", async () => {
     const { trip } = inOrbit();
-    trip.mb = crates();
+    trip.buildWorld();
+    await trip.mb?.loaded;
     trip.mirror(["surf", [0, 0, 0], null, 5, [0, 0, 0], "", 1, "M", null, 1]);
-    expect(trip.mb.supplies.map((c) => c.model.visible)).toEqual([false, true, false, true]);
+    expect(trip.mb?.supplies.map((c) => c.o.visible)).toEqual([false, true, false, true, true, true]);
   });
 
   it("a guest takes no unknown state and no number that is not finite", () => {

@@ -9,7 +9,9 @@ import type { Prompt } from "../core/game/gameTypes";
 import { CAPSULE } from "../engine/cabinTables";
 import type { PhysicsBody } from "../engine/PhysicsWorld";
 import type { PlayerController } from "../player/PlayerController";
+import type { Interactable } from "../ship/CabinControl";
 import { LEG_FEET } from "../ship/exterior/exteriorTables";
+import { MoonBase } from "./base/MoonBase";
 import * as cruise from "./cruise/cruiseFlight";
 import * as camera from "./cruise/outsideCamera";
 import type { KeyInput } from "./cruise/pilotKeys";
@@ -18,12 +20,13 @@ import { MoonDescent } from "./descent/MoonDescent";
 import { OrbitSim } from "./orbit/OrbitSim";
 import type { AutopilotCommand, AutopilotMemory } from "./orbit/orbitGuidance";
 import { BASE_LONGITUDE, LUNAR_PARK_RADIUS, MOON_DISTANCE_SIM, MOON_MU, simKmPerS } from "./orbit/orbitUnits";
+import { MoonStay } from "./stay/MoonStay";
 import type { MoonWorld } from "./surface/buildMoonWorld";
 import { DOWN, simToBaseFrame } from "./trip/tripFrames";
 import { r3, readTripMirror, type TripMirrorIn } from "./trip/tripMirror";
 import { canGoRule, returnAltitude, TRIP_TEXTS, type TripGoal, type TripState } from "./trip/tripRules";
 import * as sky from "./trip/tripSky";
-import type { TripBase, TripStages } from "./trip/tripStages";
+import type { TripStages } from "./trip/tripStages";
 import * as world from "./trip/tripWorld";
 
 const _e = new Vector3();
@@ -114,8 +117,8 @@ export class MoonTrip {
   far: Mesh | null = null;
   /** The landing-pad ring and cross. */
   padMarks: Mesh[] = [];
-  /** The Moon base on `wrap`, once its builder is in the game. */
-  mb: TripBase | null = null;
+  /** The Moon base on `wrap`, made with the world. */
+  mb: MoonBase | null = null;
   /** The descent, landing, surface and lift-off steps, once their module is in the game. */
   stages: TripStages | null = null;
   /** The ladder group and its two ladders (shuttle-type ships, capsule). */
@@ -139,10 +142,13 @@ export class MoonTrip {
   /** The one warm-up job's completion. */
   warmJob: Promise<void> | null = null;
 
+  /** The stay on the surface: its frame, the ladders and their spots, the bodies kept on the ground. */
+  readonly stay: MoonStay;
   /** The descent, the powered landing and the lift-off. */
   readonly descent: MoonDescent;
 
   constructor(readonly g: Game) {
+    this.stay = new MoonStay(g, this);
     this.descent = new MoonDescent(g, this);
     this.stages = this.descent;
   }
@@ -270,6 +276,7 @@ export class MoonTrip {
     this.t += dt;
     this.g.sub = this.st;
     if (this.st === "cis") return this.updateCis(dt);
+    if (this.st === "surf") return this.stay.updateSurface(dt);
     return this.stages?.step(this.st, dt) ?? 0;
   }
 
@@ -319,7 +326,9 @@ export class MoonTrip {
 
   /** The Moon world, built once; on every call the ladders are made sure of and the world is hidden. */
   buildWorld(): void {
+    this.stay.ensureLadder();
     world.buildWorld(this);
+    if (!this.mb && this.wrap) this.mb = new MoonBase(this.g, this.wrap, this);
   }
 
   /** Warms the Moon world up in idle slices before it is needed; one job per run. */
@@ -385,8 +394,23 @@ export class MoonTrip {
   }
 
   /** Whether the trip takes care of this body (it stands on the Moon's surface). */
-  keep(_body: PhysicsBody): boolean {
-    return false;
+  keep(body: PhysicsBody): boolean {
+    return this.stay.keep(body);
+  }
+
+  /** The spots of the surface in reach of the current player. */
+  spots(): Interactable[] {
+    return this.stay.spots();
+  }
+
+  /** Brings the local player back aboard. */
+  toLock(): void {
+    this.stay.toLock();
+  }
+
+  /** The capsule's side hatch while landed. */
+  toggleHatch(): void {
+    this.stay.toggleHatch();
   }
 
   // ---- back home -------------------------------------------------------------------------------------------------
@@ -450,11 +474,7 @@ export class MoonTrip {
   mirrorState(): unknown[] | null {
     if (!this.st) return null;
     const S = this.S;
-    const mb = this.mb;
-    let crates = 0;
-    if (mb?.ready) {
-      for (let i = 0; i < mb.supplies.length; i++) if (!mb.supplies[i].model.visible) crates |= 1 << i;
-    }
+    const crates = this.mb?.crateBits() ?? 0;
     const C = this.C;
     return [
       this.st,
@@ -482,10 +502,11 @@ export class MoonTrip {
     }
     const m = readTripMirror(state);
     if (!m) return;
-    this.applyMirror(m);
+    // The crates take the host's bits as sent: the base itself tells bits that cannot be its own.
+    this.applyMirror(m, (state as unknown[])[3]);
   }
 
-  private applyMirror(m: TripMirrorIn): void {
+  private applyMirror(m: TripMirrorIn, crates: unknown): void {
     const g = this.g;
     const was = this.st;
     if (m.pos) this.pos.set(m.pos[0], m.pos[1], m.pos[2]);
@@ -519,8 +540,7 @@ export class MoonTrip {
     if (mb) {
       if (this.st === "surf" && !mb.on) mb.land();
       else if (this.st !== "surf" && mb.on) mb.off();
-      if (mb.ready)
-        for (let i = 0; i < mb.supplies.length; i++) mb.supplies[i].model.visible = (m.crates & (1 << i)) === 0;
+      mb.showCrates(crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
     if (was === "surf" && this.st !== "surf") this.leaveVehicle();
@@ -533,12 +553,13 @@ export class MoonTrip {
   }
 
   /** A guest's frame: the world and the sky around the ship the snapshots placed; the camera key. */
-  guestUpdate(_dt: number): void {
+  guestUpdate(dt: number): void {
     const g = this.g;
     if (!this.st || !this.wrap) return;
     this.camOn = false;
     this.setShip(g.shipQ, g.shipPos);
     this.sky(g.shipPos);
     if (g.mainPlayer.mode === "pilot" && this.st !== "surf" && g.input.justPressed("KeyC")) this.inCam = !this.inCam;
+    if (this.st === "surf") this.stay.guestSurface(dt);
   }
 }
