@@ -502,11 +502,10 @@ export class MoonTrip {
     }
     const m = readTripMirror(state);
     if (!m) return;
-    // The crates take the host's bits as sent: the base itself tells bits that cannot be its own.
-    this.applyMirror(m, (state as unknown[])[3]);
+    this.applyMirror(m);
   }
 
-  private applyMirror(m: TripMirrorIn, crates: unknown): void {
+  private applyMirror(m: TripMirrorIn): void {
     const g = this.g;
     const was = this.st;
     if (m.pos) this.pos.set(m.pos[0], m.pos[1], m.pos[2]);
@@ -540,7 +539,7 @@ export class MoonTrip {
     if (mb) {
       if (this.st === "surf" && !mb.on) mb.land();
       else if (this.st !== "surf" && mb.on) mb.off();
-      mb.showCrates(crates);
+      mb.showCrates(m.crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
     if (was === "surf" && this.st !== "surf") this.leaveVehicle();

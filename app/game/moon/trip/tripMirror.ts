@@ -12,7 +12,8 @@ export interface TripMirrorIn {
   st: TripState;
   S: [number, number, number] | null;
   vehicles: unknown;
-  crates: number;
+  /** The taken crates' bits as sent: the Moon base tells bits that cannot be its own. */
+  crates: unknown;
   pos: [number, number, number] | null;
   goal: TripGoal;
   home: boolean;
@@ -53,13 +54,12 @@ export function readTripMirror(state: unknown): TripMirrorIn | null {
     bounded(sim[1], MIRROR_MAX_POS) &&
     bounded(sim[2], MIRROR_MAX_SPEED) &&
     bounded(sim[3], MIRROR_MAX_SPEED);
-  const bits = state[3];
   const lapse = state[9];
   return {
     st: st as TripState,
     S: vec3(state[1]),
     vehicles: state[2],
-    crates: Number.isInteger(bits) && bits >= 0 && bits < 2 ** 31 ? bits : 0,
+    crates: state[3],
     pos: vec3(state[4]),
     goal: goal === "moon" || goal === "land" || goal === "earth" ? goal : null,
     home: state[6] === 1 || state[6] === true,
