@@ -131,4 +131,34 @@ describe("the training base on a co-op guest", () => {
     side.netRide(actor, 1);
     expect(actor.body.pos.distanceTo(guest.base.pbus.busLocal(seat, new Vector3()))).toBeLessThan(0.05);
   });
+
+  it("keeps the bus running for the ground crew after liftoff: its ground form, hushed steps, the kick kept", () => {
+    const { host, guest, side } = pair();
+    host.base.liftoff();
+    expect(host.base.mirrorState()).toBeNull();
+    expect(host.base.mirrorState(true)).toBeNull();
+    host.gw = {} as typeof host.gw;
+    expect(host.base.gwOn).toBe(true);
+    host.base.bus.v = 6;
+    host.base.bus.h = 0;
+    const z0 = host.base.bus.z;
+    host.kick = 0.1;
+    let mutedInside = false;
+    const step = host.base.pbus.groundStep.bind(host.base.pbus);
+    host.base.pbus.groundStep = (dt: number) => {
+      mutedInside = host.gwMute;
+      step(dt);
+    };
+    for (let i = 0; i < 30; i++) host.base.gwUpdate(1 / 60, true);
+    expect(host.base.bus.z).toBeGreaterThan(z0 + 1);
+    expect([mutedInside, host.gwMute, host.kick]).toEqual([true, false, 0.1]);
+    // A guest on the ground takes the ground form only while its own base is off but built.
+    const ground = JSON.parse(JSON.stringify(host.base.mirrorState(true)));
+    side.mirror(ground, host.t, true);
+    expect(guest.base.active).toBe(false);
+    guest.base.build();
+    guest.gw = {} as typeof guest.gw;
+    side.gwGuestTick(guest.mainPlayer, 1 / 60, ground, host.t);
+    expect(Math.abs(guest.base.bus.z - host.base.bus.z)).toBeLessThan(0.2);
+  });
 });

@@ -165,6 +165,25 @@ export class PassengerBus {
     this.riders.update(dt);
   }
 
+  /**
+   * One frame for a crew member left on the ground after liftoff: driven, righted, the door, posed, carrying and
+   * knocking over, the seated players and the driver kept in place. No colliders are posed and nothing else of the
+   * base's bus runs (no shaking, no rack, no falls, no arrival).
+   */
+  groundStep(dt: number): void {
+    if (!(dt > 0)) return;
+    const b = this.bus;
+    this.markPose();
+    this.driveStep(dt);
+    if (b.fix > 0 && rightingStep(b, dt)) this.thump(0.4);
+    b.door = clamp(b.door + Math.sign((b.doorOpen ? 1 : 0) - b.door) * 2.5 * dt, 0, 1);
+    this.poseBus();
+    this.carry(this.game.physics.bodies, dt, this.game.mainPlayer);
+    this.runOver(dt);
+    this.riders.ridePlayers();
+    this.driving.holdDriver();
+  }
+
   /** Back to idle: nobody at the wheel or in the seats, the colliders off, the model hidden. */
   reset(): void {
     this.driving.stopDriving(true);
