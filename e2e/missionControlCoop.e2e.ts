@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { tap } from "./cabinAim.fixture";
-import { atCoopScreen, launchBrowser, screenshot, waitForGame } from "./harness";
+import { atCoopScreen, framesFor, launchBrowser, screenshot, waitForGame } from "./harness";
 import { aim, TO_FLIGHT_DESK, walkTo } from "./roomWalk.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
@@ -169,9 +169,10 @@ describe("mission control from a co-op guest's seat", () => {
     const workers = await crew.evaluate(() => game.base.mc.workers.map((w) => [w.state, w.alert]));
     expect(workers.filter(([s]) => s !== "gone").every(([, a]) => a)).toBe(true);
     const seen = new Set<number>();
-    for (let i = 0; i < 30 && seen.size < 2; i++) {
+    // The lamps blink on the guest's own room clock: sampled every 0.07 s of its game time.
+    for (let i = 0; i < 12 && seen.size < 2; i++) {
       seen.add(await crew.evaluate(() => game.base.mc.lamps[0].emissiveIntensity));
-      await crew.waitForTimeout(70);
+      await framesFor(crew, 0.07);
     }
     expect([...seen].sort()).toEqual([0.3, 3]);
     await litShot(crew, "mission-control-coop-2-guest-alarm");
