@@ -11,6 +11,7 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  */
 const LONGEST = [
   "wholeFlight",
+  "missionControlCoop",
   "base",
   "baseTraining",
   "orbit",

@@ -27,6 +27,7 @@ import { DRIVER_LOOK } from "./bus/BusDriver";
 import { BUS_DOOR_OUT } from "./bus/busTables";
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
+import { BaseGuest, baseMirrorState, groundSpots, groundUpdate } from "./guestBase";
 import { MissionControl } from "./missionControl/MissionControl";
 import type { PadWorker } from "./missionControl/PadWorkers";
 import { roomSolids } from "./missionControl/roomShell";
@@ -138,6 +139,8 @@ export class TrainingBase {
   readonly waySpots: WaySpots;
   /** The people a kept flight brought back, getting off the bus. */
   readonly dolls: BusDolls;
+  /** The base as a co-op guest shows it. */
+  readonly guest: BaseGuest;
 
   constructor(readonly game: Game) {
     this.group.name = "trainingBase";
@@ -153,6 +156,7 @@ export class TrainingBase {
     this.pbus.riders.goTower = (p) => this.way.goTower(p);
     this.pbus.riders.onArrive = () => this.arrive();
     this.checkBus = checkView(this.pbus, () => this.arrived);
+    this.guest = new BaseGuest(this);
     const base = this;
     this.scan = new SecurityCheck(
       game,
@@ -287,6 +291,28 @@ export class TrainingBase {
     const p = this.mc.toPassenger(w);
     this.game.slapPassenger(p, this.game.player, this.game.camera.getWorldDirection(_v1).clone());
   }
+
+  /** The base is over but its bus and vehicles still serve a crew member left on the ground. */
+  get gwOn(): boolean {
+    return !this.active && !!this.game.gw && !!this.world;
+  }
+
+  /** The base for co-op guests (with `ground`, its form for the ground crew); none while it does not run. */
+  mirrorState(ground = false): unknown[] | null {
+    return baseMirrorState(this, ground);
+  }
+
+  /** The host's frame of the bus and vehicles for the ground crew (after liftoff, while `gwOn`). */
+  gwUpdate(dt: number, quiet: boolean): void {
+    groundUpdate(this, dt, quiet);
+  }
+
+  /** The bus's spots on offer to the local player on the ground. */
+  groundSpots(): readonly Interactable[] {
+    return groundSpots(this, this.groundList);
+  }
+
+  private readonly groundList: Interactable[] = [];
 
   /** The base's stage runs (its spots are offered). */
   get running(): boolean {

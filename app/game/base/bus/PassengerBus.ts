@@ -150,8 +150,7 @@ export class PassengerBus {
   update(dt: number): void {
     if (!this.active || !(dt > 0)) return;
     const b = this.bus;
-    this.prevInv.copy(this.invM);
-    this.prevH = b.h;
+    this.markPose();
     this.driveStep(dt);
     if (b.fix > 0 && rightingStep(b, dt)) {
       this.thump(0.4);
@@ -164,6 +163,25 @@ export class PassengerBus {
     this.runOver(dt);
     this.driving.update(dt);
     this.riders.update(dt);
+  }
+
+  /**
+   * One frame for a crew member left on the ground after liftoff: driven, righted, the door, posed, carrying and
+   * knocking over, the seated players and the driver kept in place. No colliders are posed and nothing else of the
+   * base's bus runs (no shaking, no rack, no falls, no arrival).
+   */
+  groundStep(dt: number): void {
+    if (!(dt > 0)) return;
+    const b = this.bus;
+    this.markPose();
+    this.driveStep(dt);
+    if (b.fix > 0 && rightingStep(b, dt)) this.thump(0.4);
+    b.door = clamp(b.door + Math.sign((b.doorOpen ? 1 : 0) - b.door) * 2.5 * dt, 0, 1);
+    this.poseBus();
+    this.carry(this.game.physics.bodies, dt, this.game.mainPlayer);
+    this.runOver(dt);
+    this.riders.ridePlayers();
+    this.driving.holdDriver();
   }
 
   /** Back to idle: nobody at the wheel or in the seats, the colliders off, the model hidden. */
@@ -261,13 +279,7 @@ export class PassengerBus {
   poseBus(): void {
     const b = this.bus;
     const m = this.model;
-    const ch = Math.cos(b.h);
-    const sh = Math.sin(b.h);
-    const o = -Math.sign(b.tilt) * BUS_HALF_W * (1 - Math.cos(b.tilt));
-    const lift = BUS_HALF_W * Math.abs(Math.sin(b.tilt));
-    m.busMesh.position.set(b.x + o * ch, b.y + lift + b.heave, b.z - o * sh);
-    m.busMesh.rotation.set(b.dive - b.pitch, b.h, b.tilt + b.lean, "YXZ");
-    m.busMesh.updateMatrix();
+    this.poseAt(m.busMesh, b);
     this.siteM.copy(m.busMesh.matrix);
     this.worldM.multiplyMatrices(SITE_TO_PHYSICS, this.siteM);
     this.invM.copy(this.worldM).invert();
@@ -284,6 +296,23 @@ export class PassengerBus {
     m.steerWheel.rotation.set(-0.9, 0, -3 * b.steer, "XYZ");
     const r = this.riders;
     for (let i = 0; i < m.belts.length; i++) m.belts[i].visible = r.belted[i] && !!(r.seats[i] || r.pSeat[i]);
+  }
+
+  /** Puts an object where the bus's body stands in a pose: tipped about its wheel line, on its springs. */
+  poseAt(o: Object3D, b: Pick<BaseBus, "x" | "y" | "z" | "h" | "pitch" | "tilt" | "dive" | "lean" | "heave">): void {
+    const ch = Math.cos(b.h);
+    const sh = Math.sin(b.h);
+    const off = -Math.sign(b.tilt) * BUS_HALF_W * (1 - Math.cos(b.tilt));
+    const lift = BUS_HALF_W * Math.abs(Math.sin(b.tilt));
+    o.position.set(b.x + off * ch, b.y + lift + b.heave, b.z - off * sh);
+    o.rotation.set(b.dive - b.pitch, b.h, b.tilt + b.lean, "YXZ");
+    o.updateMatrix();
+  }
+
+  /** Remembers this frame's pose as the one the bus moves from (what `carry` and `turned` compare with). */
+  markPose(): void {
+    this.prevInv.copy(this.invM);
+    this.prevH = this.bus.h;
   }
 
   /** Poses the enabled colliders as oriented boxes (the shut door only while closed, the step only while open). */

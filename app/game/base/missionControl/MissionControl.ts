@@ -14,6 +14,7 @@ import { timelineRows } from "./launchTimeline";
 import { McScreens } from "./McScreens";
 import { type Bot, McStaff, type Reaction } from "./McStaff";
 import * as desk from "./mcDesk";
+import { type McSnapshot, mcMirror, mcMirrorState } from "./mcMirror";
 import {
   BOT_ALARM_LINES,
   BOT_FLUNG_LINES,
@@ -72,6 +73,8 @@ export interface PollState {
   last: { text: string; bad: boolean } | null;
   /** Seconds the verdict still shows (once given). */
   endT: number;
+  /** A guest's copy of the host's poll: it moves only with the host's snapshots. */
+  mirror?: boolean;
 }
 
 /** What mission control reaches of the co-op session: its private events for one player's guest. */
@@ -175,6 +178,16 @@ export class MissionControl {
    */
   remoteEvent(player: PlayerController, event: unknown[]): void {
     this.session()?.playerEvent?.(player, event);
+  }
+
+  /** The room for co-op guests (the host's side). */
+  mirrorState(): McSnapshot {
+    return mcMirrorState(this);
+  }
+
+  /** A guest's room follows the host's; nothing without a state. */
+  mirror(state: unknown): void {
+    mcMirror(this, state);
   }
 
   /** Rebuilds the seats, buttons, lamps and spots from a room's layout and seats the controllers. */

@@ -227,8 +227,8 @@ export class PadWorkers {
     return n;
   }
 
-  /** The worker flies off away from the pad's centre. */
-  fling(w: PadWorker): void {
+  /** The worker flies off away from the pad's centre; `quiet` (a guest following the host) pops no "¡ZAS!". */
+  fling(w: PadWorker, quiet = false): void {
     const r = this.g.random;
     const dx = w.pos.x - PAD_CENTRE.x;
     const dz = w.pos.z - PAD_CENTRE.z;
@@ -237,7 +237,7 @@ export class PadWorkers {
     w.vel.set((dx / d) * (12 + 5 * r()), 11 + 4 * r(), (dz / d) * (12 + 5 * r()));
     w.phones.visible = false;
     say(this.g, w, WORKER_FLUNG_LINE);
-    this.g.hud.popMoney(siteToWorld(_v1.set(w.pos.x, w.pos.y + 1.4, w.pos.z), _v2), "💥 ¡ZAS!", "zas");
+    if (!quiet) this.g.hud.popMoney(siteToWorld(_v1.set(w.pos.x, w.pos.y + 1.4, w.pos.z), _v2), "💥 ¡ZAS!", "zas");
   }
 
   /** The workers' frame; `visible`: somebody may see them (the room near, or the pad phase). */
@@ -346,13 +346,19 @@ export class PadWorkers {
     bubbleStep(this.g, w, dt);
   }
 
-  /** The worker is taken out of the pad's life: a passenger in its place, free in the player's hands. */
-  toPassenger(w: PadWorker): Passenger {
-    const g = this.g;
+  /** The worker leaves the pad's life for the rest of the flight: taken, gone and hidden. */
+  takeAway(w: PadWorker): void {
     w.state = "gone";
     w.taken = true;
     w.c.root.visible = false;
-    dropBubble(g, w);
+    w.phones.visible = false;
+    dropBubble(this.g, w);
+  }
+
+  /** The worker is taken out of the pad's life: a passenger in its place, free in the player's hands. */
+  toPassenger(w: PadWorker): Passenger {
+    const g = this.g;
+    this.takeAway(w);
     const used = new Set(g.passengers.map((p) => p.name));
     used.delete(w.name);
     const look = {

@@ -60,7 +60,7 @@ export function startPoll(mc: MissionControl, player: PlayerController | null): 
 /** The poll's frame: the next console answers, then the verdict, which stays 2.5 s. */
 export function pollStep(mc: MissionControl, dt: number): void {
   const poll = mc.poll;
-  if (!poll) return;
+  if (!poll || poll.mirror) return;
   if (poll.endT >= 0) {
     poll.endT -= dt;
     if (poll.endT <= TICK_EPS) mc.poll = null;

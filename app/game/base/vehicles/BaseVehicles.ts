@@ -26,6 +26,7 @@ import {
   vehicleToWorld,
 } from "./vehicleDrive";
 import { VEHICLE_KINDS, type VehicleKind, type VehicleSeat } from "./vehicleKinds";
+import { mirrorRows, vehicleGuestTick, vehicleRows } from "./vehicleMirror";
 import { type RunOverGame, type RunOverPassenger, runOver, runOverTick } from "./vehicleRunOver";
 import { buildVehicleModel, type VehicleModel } from "./vehicleShapes";
 import { type VehicleSpot, VehicleSpots } from "./vehicleSpots";
@@ -65,6 +66,8 @@ export interface VehicleRec extends MovingVehicle {
   col: PhysicsBox | null;
   /** Heading at the last rider update (none the first time). */
   lastH: number | null;
+  /** On a guest: the host's last pose of it. */
+  net?: { x: number; z: number; h: number } | null;
 }
 
 /** A seat decoded: the vehicle and the seat index. */
@@ -126,6 +129,8 @@ export class BaseVehicles {
   chase = true;
   /** The local player sat in a vehicle at the last sound update. */
   wasMe = false;
+  /** On a guest: the vehicle the local player sits in. */
+  myV: VehicleRec | null = null;
   /** The vehicles' interaction spots. */
   private readonly spots = new VehicleSpots(this);
   /** The local player's own seated figure, seen in the chase camera. */
@@ -297,6 +302,7 @@ export class BaseVehicles {
     if (!s) return;
     player.sitAt(_v1, _v2, v.h + s.yaw + Math.PI, _v3);
     player.busSeat = code;
+    player.vehH = v.h;
     v.lastH = v.h;
     this.chase = i === 0;
     const K = v.K;
@@ -442,7 +448,7 @@ export class BaseVehicles {
   }
 
   /** The collision box on while the base runs with its colliders on, posed with the vehicle. */
-  private placeBox(v: VehicleRec): void {
+  placeBox(v: VehicleRec): void {
     if (!v.col) return;
     v.col.enabled = !!this.base?.active && !!this.base.colOn;
     if (v.col.enabled) colBox(v, v.root, v.col);
@@ -496,7 +502,7 @@ export class BaseVehicles {
   }
 
   /** The engine's noise while the local player sits in a vehicle; silence when it has just got out. */
-  private sound(): void {
+  sound(): void {
     const g = this.game;
     if (!g) return;
     const at = this.mine(g.mainPlayer);
@@ -509,6 +515,21 @@ export class BaseVehicles {
     if (!at && this.doll) this.doll.root.visible = false;
   }
 
+  /** The vehicles for co-op guests (host). */
+  mirrorState(): number[][] {
+    return vehicleRows(this.list);
+  }
+
+  /** A guest's vehicles take the host's rows. */
+  mirror(rows: unknown): void {
+    mirrorRows(this.list, rows);
+  }
+
+  /** A guest's frame of the vehicles. */
+  guestTick(player: SeatedPlayer, dt: number): void {
+    vehicleGuestTick(this, player, dt);
+  }
+
   /** Every vehicle back at its park, still, doors shut, seats empty. */
   reset(): void {
     for (const v of this.list) {
@@ -517,6 +538,7 @@ export class BaseVehicles {
       v.h = v.home.h;
       v.v = v.steer = v.dive = v.diveV = v.lean = v.leanV = v.spin = v.hitCd = v.door = 0;
       v.lastH = null;
+      v.net = null;
       v.occ.fill(null);
       v.grace.fill(0);
       ground(v);

@@ -18,6 +18,8 @@ export interface SeatedPlayer {
   readonly seatOut: Vector3;
   chaseLook: boolean;
   wear?: number;
+  /** The vehicle's heading when its rider last turned with it (a guest's own rider). */
+  vehH?: number;
   sitAt(pos: Vector3, eye: Vector3, yaw: number, out: Vector3): void;
   standUp(): void;
   tumble?(): void;

@@ -10,6 +10,7 @@ import { Passenger } from "../../passengers/Passenger";
 import { seatInCabin } from "../../player/interaction/cabinSeats";
 import type { Item } from "../../player/items/Item";
 import { isItemKind } from "../../player/items/itemCatalogue";
+import { baseArrival, baseEvent, markInBus } from "./baseRows";
 import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
@@ -229,6 +230,8 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   m.sup.dn = snap.dn ?? null;
   m.sup.bg = snap.bg ?? null;
   m.sup.mt = snap.mt ?? null;
+  m.sup.gt = snap.gt ?? null;
+  baseArrival(g, snap.bs);
   applyGround(g, snap.dg);
   m.snapped = true;
   applyOrbit(g, snap.al);
@@ -409,6 +412,7 @@ export function syncPax(s: GuestSide, rows: unknown[]): void {
     p.tp = (p.tp ?? new Vector3()).set(...pos);
     p.tq = quatAt(row, 8, p.tq ?? new Quaternion());
     if (typeof row[4] === "string") p.state = row[4] as Passenger["state"];
+    markInBus(g, p, p.state === "bus");
     p.mood = clamp(num(row[12], 1000) ?? p.mood, 0, 100);
     p.need = needOf(row[13]);
     p.belted = row[14] === 1;
@@ -476,6 +480,7 @@ export function syncItems(s: GuestSide, rows: unknown[]): void {
     }
     it.tp = (it.tp ?? new Vector3()).set(...pos);
     it.tq = quatAt(row, 5, it.tq ?? new Quaternion());
+    markInBus(g, it, false);
   }
   for (const [nid, it] of s.m.items) {
     if (seen.has(nid) || g.mainPlayer.held === it) continue;
@@ -564,6 +569,7 @@ export function stabOf(v: unknown): { v: number; z0: number; zw: number; h: numb
 export function privateEvent(s: GuestSide, ev: unknown[]): void {
   const g = s.g;
   const pl = g.mainPlayer;
+  if (baseEvent(g, ev)) return;
   switch (ev[0]) {
     case "toast":
       g.hud.toast(text(ev[1], 200), text(ev[2], 12));

@@ -8,6 +8,7 @@ import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import { isItemKind } from "../../player/items/itemCatalogue";
 import { flushSnap, type GuestMirror, type GuestSide } from "./applySnap";
+import { baseFrame, ridesBus } from "./baseRows";
 import { HELD_KEYS, JUST_PRESSED_KEYS, round3, USE_KEY } from "./coopTables";
 import { poseCode } from "./snapshot";
 
@@ -95,10 +96,12 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   }
   // 5. Passengers and items glide.
   for (const p of m.pax.values()) {
+    if (ridesBus(p)) continue;
     if (p.tp) p.body.pos.lerp(p.tp, k);
     if (p.tq) p.body.quat.slerp(p.tq, k);
   }
   for (const it of m.items.values()) {
+    if (ridesBus(it)) continue;
     if (it.tp) it.body.pos.lerp(it.tp, k);
     if (it.tq) it.body.quat.slerp(it.tq, k);
   }
@@ -199,4 +202,9 @@ function mirrorAll(g: Game, m: GuestMirror, dt: number): void {
     }
   }
   if (m.sup.dn !== undefined && m.sup.dn !== null) g.dents.mirror(m.sup.dn, dt);
+  try {
+    baseFrame(g, m, dt);
+  } catch (err) {
+    console.error("[coop] base reflejada fallida:", err);
+  }
 }

@@ -328,7 +328,15 @@ export function seatGuest(e: RemoteEntry, co: boolean): void {
 }
 
 /** The modes a private event puts a guest in, which its input may then report. */
-const GRANTS: Readonly<Record<string, string>> = { pilot: "pilot", wc: "wc", cabinSeat: "mc" };
+const GRANTS: Readonly<Record<string, string>> = {
+  pilot: "pilot",
+  wc: "wc",
+  cabinSeat: "mc",
+  mc: "mc",
+  bseat: "mc",
+  veh: "mc",
+  rseat: "mc",
+};
 
 /** Queues a private event for a guest; one that seats it grants that mode, one that stands it up takes it back. */
 export function playerEvent(e: RemoteEntry, ev: unknown[]): void {
@@ -337,7 +345,7 @@ export function playerEvent(e: RemoteEntry, ev: unknown[]): void {
     e.granted = GRANTS[kind];
     e.grantSeen = false;
     e.grantN = 0;
-  } else if (kind === "leave") e.granted = "";
+  } else if (kind === "leave" || kind === "beject") e.granted = "";
   e.events.push(ev);
 }
 

@@ -292,7 +292,7 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
     uf: supplier(g.aliens),
     is: supplier(g.station),
     bs: supplier(g.base),
-    bg: null,
+    bg: g.gw && !g.base.active ? supplier(g.base, true) : null,
     rb: supplier(g.recovery),
     ln: g.phase === "moon" ? supplier(g.lunar) : null,
     sx: g.shuttle.mirrorState(),
