@@ -29,6 +29,8 @@ export interface GuestFrameSide extends GuestSide {
   tpTo(): void;
   /** This player's radio state. */
   voSelf(): number;
+  /** The captain's snapshot this guest last rebuilt (0 asks for a whole one). */
+  readonly snapIn: { readonly ack: number };
 }
 
 /** The guest's `GuestInput` of now. */
@@ -61,6 +63,7 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
     bl: 0,
     mr: pl.mcRemote ? 1 : 0,
     gw: pl.gw ? 1 : 0,
+    ak: s.snapIn.ack,
   };
 }
 
