@@ -30,7 +30,7 @@ interface Peer {
   unconfirmed: number;
 }
 
-/** A guest asked for a whole snapshot this many snapshots after one was sent is sent another. */
+/** A guest that asks for a whole snapshot before confirming the last one is sent another this many snapshots on. */
 const FAULT_RESEND = 6;
 
 export class SnapSender {
@@ -86,7 +86,8 @@ export class SnapSender {
     const p = this.peers.get(id);
     if (!p || typeof s !== "number" || !Number.isSafeInteger(s) || s < 0 || s > this.seq) return;
     if (s === 0) {
-      if (!p.since || this.seq - p.since >= FAULT_RESEND) p.needFull = true;
+      // Unless the last whole one may still be on its way (nothing confirmed since it, and it was sent lately).
+      if (!p.since || p.ack >= p.since || this.seq - p.since >= FAULT_RESEND) p.needFull = true;
       return;
     }
     p.acked = true;
