@@ -48,21 +48,32 @@ const ids = [...host.s.entries.keys()];
 const wholeCrew = guest();
 const deltaCrew = guest();
 const step = () => {
+  // The snapshots are sent here, not by the captain's own timer.
+  host.s.snapT = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < 4; i++) host.g.update(1 / 60);
 };
 const ask = () => {};
 const acks: number[] = [];
+let flip = false;
 /** Sends one snapshot both ways; what each guest got, and the captain's time for each. */
 function round() {
   step();
   const t0 = performance.now();
   const snap = host.s.buildSnap();
   const t1 = performance.now();
-  const whole = JSON.stringify(snap);
-  const t2 = performance.now();
+  // Each form written first every other time, so that neither pays more of the other's garbage.
   const out: string[] = [];
-  host.s.snapOut.send(snap, ids, (t) => out.push(t));
-  const t3 = performance.now();
+  let whole = "";
+  let wholeT = 0;
+  let deltaT = 0;
+  for (const form of flip ? ["whole", "delta"] : ["delta", "whole"]) {
+    const t = performance.now();
+    if (form === "whole") whole = JSON.stringify(snap);
+    else host.s.snapOut.send(snap, ids, (text) => out.push(text));
+    if (form === "whole") wholeT = performance.now() - t;
+    else deltaT = performance.now() - t;
+  }
+  flip = !flip;
   // The guests' confirmations arrive a little later.
   acks.push(deltaCrew.snapIn.ack);
   if (acks.length > ACK_LAG) {
@@ -78,8 +89,8 @@ function round() {
   const t6 = performance.now();
   return {
     build: t1 - t0,
-    whole: t2 - t1,
-    delta: t3 - t2,
+    whole: wholeT,
+    delta: deltaT,
     applyWhole: t5 - t4,
     applyDelta: t6 - t5,
     whole$: whole,
