@@ -104,7 +104,10 @@ function walkList(b: Json, v: unknown[]): Json | typeof NONE {
   let vals: Json[] | null = null;
   let c: Json[] | null = null;
   for (let i = 0; i < v.length; i++) {
-    const d = walk(b[i], v[i]);
+    const x = v[i];
+    // Most fields are the same text, number or flag as before: no call for them.
+    if (x === b[i] && (typeof x !== "object" || x === null)) continue;
+    const d = walk(b[i], x);
     if (d === NONE) continue;
     c ??= b.slice();
     c[i] = copied;
@@ -227,6 +230,7 @@ function walkObj(b: Json, v: Obj, plain: boolean): Json | typeof NONE {
       out[k] = [deepCopy(x)];
       continue;
     }
+    if (x === b[k] && typeof x !== "object") continue;
     const d = walk(b[k], x, plain);
     if (d === NONE) continue;
     c ??= { ...b };
