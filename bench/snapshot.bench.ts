@@ -1,9 +1,11 @@
 // The captain's snapshot for a full ship in Node: a crew of six (the captain and five guests), twelve passengers
-// and forty loose items in orbit. Prints the microseconds to build one (with its JSON text) and to apply one on a
-// guest, its bytes, and the kilobits per second each guest receives at 15 snapshots a second, as sent and as the
-// relay's per-message compression carries it (each message alone, with the relay's small window), and as a
-// compressor that kept its window between messages would. The goal is 256 kbit/s per guest or less.
-import { constants, createDeflateRaw, deflateRawSync } from "node:zlib";
+// and forty loose items in orbit, sent whole (as a peer that knows only whole snapshots gets it) and as changes from
+// what the guests confirmed (their confirmations two snapshots behind, as on a link of about 130 ms). Prints, side
+// by side, the microseconds the captain spends per snapshot (building it and writing what goes out), what applying
+// costs a guest (reading the text, rebuilding, applying), the bytes and the kilobits per second each guest gets at
+// 15 snapshots a second, and what the relay's per-message compression would make of them. The goal for the changes
+// is 64 kbit/s per guest or less, with no more of the captain's time than the whole form.
+import { deflateRawSync } from "node:zlib";
 import { makeGame } from "../app/game/core/game/game.fixture";
 import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { applySnap } from "../app/game/net/coop/applySnap";
@@ -13,7 +15,9 @@ import { count, figures, printTable } from "./benchKit";
 import { fullShipCaptain } from "./fullShip";
 
 const HZ = 15;
-const GOAL_KBPS = 256;
+const GOAL_KBPS = 64;
+/** Snapshots between one being sent and its confirmation reaching the captain. */
+const ACK_LAG = 2;
 const WARM = count(30, 3);
 const TIMED = count(300, 10);
 const KINDS = ["teddy", "burger", "drink", "magazine", "pillow", "suitcase", "mug", "phone", "cap", "tray"];
@@ -40,65 +44,101 @@ function guest() {
 }
 
 const host = captain();
-const crew = guest();
+const ids = [...host.s.entries.keys()];
+const wholeCrew = guest();
+const deltaCrew = guest();
 const step = () => {
-  host.g.update(1 / 60);
-  host.g.update(1 / 60);
-  host.g.update(1 / 60);
-  host.g.update(1 / 60);
+  // The snapshots are sent here, not by the captain's own timer.
+  host.s.snapT = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < 4; i++) host.g.update(1 / 60);
 };
-for (let i = 0; i < WARM; i++) {
-  step();
-  applySnap(crew, JSON.parse(JSON.stringify(host.s.buildSnap())));
-}
-
-const build: number[] = [];
-const apply: number[] = [];
-const bytes: number[] = [];
-const alone: number[] = [];
-const kept: number[] = [];
-const stream = createDeflateRaw({ level: constants.Z_DEFAULT_COMPRESSION });
-const pending: Buffer[] = [];
-stream.on("data", (c: Buffer) => pending.push(c));
-for (let i = 0; i < TIMED; i++) {
+const ask = () => {};
+const acks: number[] = [];
+let flip = false;
+/** Sends one snapshot both ways; what each guest got, and the captain's time for each. */
+function round() {
   step();
   const t0 = performance.now();
-  const text = JSON.stringify(host.s.buildSnap());
+  const snap = host.s.buildSnap();
   const t1 = performance.now();
-  applySnap(crew, JSON.parse(text));
-  const t2 = performance.now();
-  build.push((t1 - t0) * 1000);
-  apply.push((t2 - t1) * 1000);
-  bytes.push(Buffer.byteLength(text));
-  alone.push(
-    deflateRawSync(text, {
-      level: RELAY_DEFLATE.zlibDeflateOptions.level,
-      memLevel: RELAY_DEFLATE.zlibDeflateOptions.memLevel,
-      windowBits: RELAY_DEFLATE.serverMaxWindowBits,
-    }).length,
-  );
-  stream.write(text);
-  await new Promise<void>((ok) => stream.flush(constants.Z_SYNC_FLUSH, () => ok()));
-  kept.push(pending.reduce((n, c) => n + c.length, 0));
-  pending.length = 0;
+  // Each form written first every other time, so that neither pays more of the other's garbage.
+  const out: string[] = [];
+  let whole = "";
+  let wholeT = 0;
+  let deltaT = 0;
+  for (const form of flip ? ["whole", "delta"] : ["delta", "whole"]) {
+    const t = performance.now();
+    if (form === "whole") whole = JSON.stringify(snap);
+    else host.s.snapOut.send(snap, ids, (text) => out.push(text));
+    if (form === "whole") wholeT = performance.now() - t;
+    else deltaT = performance.now() - t;
+  }
+  flip = !flip;
+  // The guests' confirmations arrive a little later.
+  acks.push(deltaCrew.snapIn.ack);
+  if (acks.length > ACK_LAG) {
+    const a = acks.shift() ?? 0;
+    for (const id of ids) host.s.snapOut.ack(id, a);
+  }
+  const mine = out.find((t) => !t.startsWith('{"to"') || t.startsWith('{"to":1,')) ?? "";
+  const t4 = performance.now();
+  applySnap(wholeCrew, JSON.parse(whole));
+  const t5 = performance.now();
+  const rebuilt = deltaCrew.snapIn.take(JSON.parse(mine), ask);
+  if (rebuilt) applySnap(deltaCrew, rebuilt);
+  const t6 = performance.now();
+  return {
+    build: t1 - t0,
+    whole: wholeT,
+    delta: deltaT,
+    applyWhole: t5 - t4,
+    applyDelta: t6 - t5,
+    whole$: whole,
+    mine,
+  };
 }
-stream.end();
+for (let i = 0; i < WARM; i++) round();
 
-const b = figures(bytes);
+const us = { whole: [] as number[], delta: [] as number[], applyWhole: [] as number[], applyDelta: [] as number[] };
+const bytes = { whole: [] as number[], delta: [] as number[] };
+const zipped = { whole: [] as number[], delta: [] as number[] };
+const zip = (t: string) =>
+  deflateRawSync(t, {
+    level: RELAY_DEFLATE.zlibDeflateOptions.level,
+    memLevel: RELAY_DEFLATE.zlibDeflateOptions.memLevel,
+    windowBits: RELAY_DEFLATE.serverMaxWindowBits,
+  }).length;
+let wholeSent = 0;
+for (let i = 0; i < TIMED; i++) {
+  const r = round();
+  us.whole.push((r.build + r.whole) * 1000);
+  us.delta.push((r.build + r.delta) * 1000);
+  us.applyWhole.push(r.applyWhole * 1000);
+  us.applyDelta.push(r.applyDelta * 1000);
+  bytes.whole.push(Buffer.byteLength(r.whole$));
+  bytes.delta.push(Buffer.byteLength(r.mine));
+  zipped.whole.push(zip(r.whole$));
+  zipped.delta.push(zip(r.mine));
+  if (r.mine.includes('"sq":')) wholeSent++;
+}
+
 const kbps = (n: number) => (n * HZ * 8) / 1000;
-printTable("Snapshot of a full ship in orbit (6 crew, 12 passengers, 40 items), 15 Hz", [
-  { what: "build + JSON, µs", mean: figures(build).mean, p95: figures(build).p95 },
-  { what: "apply on a guest, µs", mean: figures(apply).mean, p95: figures(apply).p95 },
-]);
-printTable(`Per guest at ${HZ} Hz (goal ≤ ${GOAL_KBPS} kbit/s)`, [
-  { sent: "plain JSON", bytes: Math.round(b.mean), "kbit/s": kbps(b.mean) },
-  {
-    sent: "as the relay sends it (deflate, each message alone)",
-    bytes: Math.round(figures(alone).mean),
-    "kbit/s": kbps(figures(alone).mean),
-  },
-  { sent: "deflate, window kept", bytes: Math.round(figures(kept).mean), "kbit/s": kbps(figures(kept).mean) },
-]);
+const row = (sent: string, host: number[], apply: number[], b: number[], z: number[]) => ({
+  sent,
+  "captain µs": figures(host).mean,
+  "captain p95": figures(host).p95,
+  "guest µs": figures(apply).mean,
+  bytes: Math.round(figures(b).mean),
+  "kbit/s": kbps(figures(b).mean),
+  "deflated kbit/s": kbps(figures(z).mean),
+});
+printTable(
+  `Snapshot of a full ship in orbit (6 crew, 12 passengers, 40 items), per guest at ${HZ} Hz (goal ≤ ${GOAL_KBPS} kbit/s)`,
+  [
+    row("whole", us.whole, us.applyWhole, bytes.whole, zipped.whole),
+    row("changes", us.delta, us.applyDelta, bytes.delta, zipped.delta),
+  ],
+);
 console.log(
-  `  passengers ${host.g.passengers.length}, items ${host.g.items.filter((i) => i.alive).length}, guests ${host.s.entries.size}`,
+  `  passengers ${host.g.passengers.length}, items ${host.g.items.filter((i) => i.alive).length}, guests ${host.s.entries.size}, whole ones among the changes ${wholeSent}`,
 );

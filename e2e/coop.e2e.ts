@@ -2,7 +2,8 @@
 // the guest joins with its code and both see each other as avatars with name tags; the guest walks with W out of the car;
 // the captain takes off and both reach orbit (the long launch is set up through the captain's game, as the orbit
 // tests do), where the guest picks up a can with E, stows it with Q and sits in a passenger seat with E. Then four
-// relay clients fill the room and a third player is told it is full.
+// relay clients fill the room and a third player is told it is full. The captain's snapshots reach the guest as
+// changes from one it confirmed.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -156,6 +157,16 @@ describe("a cooperative room in Chromium", () => {
     for (const p of [cap, crew]) await p.setViewportSize({ width: 640, height: 360 });
     await until(crew, () => game.coop?.begun && game.coop.m.snapped && game.coop.m.avatars.has(0), 90_000);
     await until(cap, () => game.coop.entries.get(1)?.ready);
+    // What reaches the guest from here on: changes, and a whole snapshot only when one is asked for.
+    await crew.evaluate(() => {
+      const seen: Record<string, number> = {};
+      game.e2eKinds = seen;
+      game.coop.ws.addEventListener("message", (e: MessageEvent) => {
+        if (typeof e.data !== "string") return;
+        const t = JSON.parse(e.data).t;
+        seen[t] = (seen[t] ?? 0) + 1;
+      });
+    });
     // Each looks at the other.
     await lookWithMouse(cap, "guest");
     await lookWithMouse(crew, "captain");
@@ -217,6 +228,9 @@ describe("a cooperative room in Chromium", () => {
     });
     await until(cap, () => game.phase === "orbit");
     await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.has(0), 30_000);
+    const kinds = await crew.evaluate(() => game.e2eKinds);
+    expect(kinds.sd).toBeGreaterThan(10);
+    expect(kinds.snap ?? 0).toBeLessThan(kinds.sd / 5);
     // Setup: the guest floats up to the aisle beside a free passenger seat (the way there is not under test).
     const seat = await cap.evaluate(() => game.cabin.seats.findIndex((s: G) => !s.occupant));
     expect(seat).toBeGreaterThanOrEqual(0);

@@ -31,6 +31,8 @@ import {
   takeInput,
 } from "./guests";
 import { HostRecorder, installHost } from "./hostHooks";
+import { SNAP_ACK, SNAP_DELTA } from "./snapDelta";
+import { SnapReceiver, SnapSender } from "./snapLink";
 import { buildSnap } from "./snapshot";
 
 export const ROOM_PATH = "sala";
@@ -113,6 +115,9 @@ export class CoopSession implements CoopLink {
   /** Guest: commands waiting to go out with the next input, each [kind, …] (the navigation map's among them). */
   readonly cmds: unknown[][] = [];
   sendT = 0;
+  /** The captain's numbered snapshots and what each guest confirmed; the guest's bases. */
+  readonly snapOut = new SnapSender();
+  readonly snapIn = new SnapReceiver();
   private readonly opts: SessionOptions;
 
   constructor(
@@ -261,6 +266,12 @@ export class CoopSession implements CoopLink {
     ws.send(JSON.stringify(msg));
   }
 
+  /** One text frame already written, only while the socket is open. */
+  sendText(text: string): void {
+    const ws = this.ws;
+    if (ws && ws.readyState === OPEN) ws.send(text);
+  }
+
   // ---- routing -------------------------------------------------------------------------------------------------
 
   /** Every text frame after the first; a malformed one is contained. */
@@ -303,6 +314,7 @@ export class CoopSession implements CoopLink {
       if (!e) return;
       this.localToast(`${e.name} ha dejado la nave`, "warn");
       dropRemote(g, e);
+      this.snapOut.forget(id);
       this.entries.delete(id);
       this.listCrew();
       this.remotes.delete(String(id));
@@ -313,17 +325,24 @@ export class CoopSession implements CoopLink {
     if (msg.t === MSG.wrapped) {
       const e = this.entries.get(Math.trunc(num(msg.id, 64) ?? -1));
       const inner = msg.m as Record<string, unknown> | null;
-      if (e && inner && typeof inner === "object" && inner.t === "in") takeInput(e, inner);
+      if (!e || !inner || typeof inner !== "object") return;
+      if (inner.t === "in") {
+        takeInput(e, inner);
+        if (inner.ak !== undefined) this.snapOut.ack(e.id, inner.ak);
+      } else if (inner.t === SNAP_ACK) this.snapOut.ack(e.id, inner.s);
     }
   }
 
   guestMessage(msg: Record<string, unknown>): void {
-    if (msg.t !== "snap") flushSnap(this);
+    const snap = msg.t === "snap" || msg.t === SNAP_DELTA;
+    if (!snap) flushSnap(this);
     if (msg.t === MSG.start) this.startGuest(msg);
     else if (msg.t === "menu") {
       if (this.g.hud.shown !== "screen-results") this.toLobby();
-    } else if (msg.t === "snap") {
-      if (this.begun) queueSnap(this, msg, (this.opts.now ?? (() => performance.now() / 1000))());
+    } else if (snap) {
+      // Rebuilt whatever the flight's state, so that the bases stay whole between flights.
+      const whole = this.snapIn.take(msg, (ask) => this.send(ask));
+      if (whole && this.begun) queueSnap(this, whole, (this.opts.now ?? (() => performance.now() / 1000))());
     } else if (msg.t === "vpeers") this.voice?.setPeers(msg.list);
   }
 
@@ -461,7 +480,8 @@ export class CoopSession implements CoopLink {
       this.recorder.take();
       return;
     }
-    this.send(this.buildSnap());
+    const ids = this.crew.map((e) => e.id);
+    this.snapOut.send(this.buildSnap(), ids, (t) => this.sendText(t));
   }
 
   buildSnap(): Record<string, unknown> {

@@ -177,6 +177,42 @@ describe("a flight with one guest", () => {
     expect(host.nid).toBe(before + 1);
   });
 
+  it("sends changes once the guest confirms a snapshot, and the guest's copies follow them", async () => {
+    const { host, guest, hostG, guestG, sockets } = await flying();
+    const can = hostG.game.spawnItem("soda", new Vector3(0, 1, 0));
+    const kinds = () => sockets().hostSock.sent.map((t) => JSON.parse(t).t as string);
+    // Guest frames of a twentieth of a second each send its input, which confirms what it rebuilt.
+    for (let i = 0; i < 4; i++) {
+      host.flush();
+      guestG.game.update(1 / 20);
+    }
+    expect(kinds().filter((t) => t === "snap")).toHaveLength(1);
+    expect(kinds().filter((t) => t === "sd").length).toBeGreaterThan(0);
+    can.body.pos.set(0.25, 1.5, -1);
+    host.flush();
+    guestG.game.update(1 / 20);
+    expect(guest.m.items.get(can.nid)?.tp?.toArray()).toEqual([0.25, 1.5, -1]);
+    can.destroy();
+    host.flush();
+    guestG.game.update(1 / 20);
+    expect(guest.m.items.has(can.nid)).toBe(false);
+    expect(kinds().filter((t) => t === "snap")).toHaveLength(1);
+  });
+
+  it("asks for a whole snapshot when a change names a base it does not hold, and gets one", async () => {
+    const { host, guestG, sockets } = await flying();
+    for (let i = 0; i < 4; i++) {
+      host.flush();
+      guestG.game.update(1 / 20);
+    }
+    const { guestSock, hostSock } = sockets();
+    guestSock.deliver({ t: "sd", s: 999, b: 998, d: { gt: 5 } });
+    expect(guestSock.sent.map((t) => JSON.parse(t))).toContainEqual({ t: "ak", s: 0 });
+    hostSock.sent.length = 0;
+    host.flush();
+    expect(hostSock.sent.map((t) => JSON.parse(t).t)).toEqual(["snap"]);
+  });
+
   it("lets the guest hear a passenger's line once it has a network id, with its mouth moving", async () => {
     const { host, hostG, guestG } = await flying();
     const hp = hostG.game.passengers[0];

@@ -32,6 +32,8 @@ export interface GuestFrameSide extends GuestSide {
   tpTo(): void;
   /** This player's radio state. */
   voSelf(): number;
+  /** The captain's snapshot this guest last rebuilt (0 asks for a whole one). */
+  readonly snapIn: { readonly ack: number };
 }
 
 /** The guest's `GuestInput` of now. */
@@ -65,6 +67,7 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
     mr: pl.mcRemote ? 1 : 0,
     gw: pl.gw ? 1 : 0,
     ...(s.cmds.length > 0 ? { cm: s.cmds.slice() } : {}),
+    ak: s.snapIn.ack,
   };
 }
 
