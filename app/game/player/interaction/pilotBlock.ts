@@ -204,12 +204,12 @@ function orbitDigits(g: InteractionGame, f: FrameInput): void {
 
 /** A remote pilot leaves the controls: back to its seat on the ground, or to the mission-control desk. */
 function endRemoteFlight(g: InteractionGame, P: PlayerController): void {
-  const base = g.base as { gwSeatBack?: (pl: PlayerController) => void; deskBack?: (pl: PlayerController) => void };
+  const base = g.base as { deskBack?: (pl: PlayerController) => void };
   if (P.remote) {
     g.sendPlayerEvent?.(P, P.gw ? "seatBack" : "desk", ...(P.gw ? [] : ["aboard"]));
     return;
   }
-  if (P.gw) base.gwSeatBack?.(P);
+  if (P.gw) g.gwSeatBack(P);
   else {
     base.deskBack?.(P);
     g.sfx.click();
