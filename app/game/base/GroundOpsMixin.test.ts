@@ -8,6 +8,7 @@ import { Hud } from "../ui/Hud";
 import { withGuest } from "./ground/ground.fixture";
 import { GROUND_FAR, GROUND_FAR_POINT, GROUND_SKY } from "./ground/groundRules";
 import { hushSound } from "./groundWorld";
+import { mcFlight } from "./missionControl/mc.fixture";
 
 class FakeEngine {
   readonly log: string[] = [];
@@ -223,5 +224,31 @@ describe("the ground view", () => {
     expect(scene.fog).toMatchObject({ near: 1_000_000 });
     expect(scene.matrixWorldAutoUpdate).toBe(true);
     expect(camera instanceof PerspectiveCamera).toBe(true);
+  });
+});
+
+describe("the liftoff of a flight that began at the base", () => {
+  it("the flight director at its console flies from the room; E there brings it back to the console, seated", () => {
+    const { g, mc } = mcFlight("board");
+    const pl = g.mainPlayer;
+    const seat = mc.seats.find((s) => s.role === "FLIGHT");
+    if (!seat) throw new Error("no FLIGHT console");
+    mc.sitLocal(pl, seat.i);
+    g.liftoff();
+    expect([g.phase, pl.gw, pl.mcRemote, pl.mode, pl.mcSeatI]).toEqual(["ascent", true, true, "pilot", seat.i]);
+    g.grabYoke(false, true);
+    g.input.pressed.add("KeyE");
+    g.updateInteraction(1 / 60);
+    expect([pl.mode, pl.mcRemote, mc.seatOf(pl)]).toEqual(["mc", false, seat]);
+    expect(g.gwGnd(pl)).toBe(true);
+    expect(pl.body.pos.distanceTo(seat.body)).toBeLessThan(0.5);
+  });
+
+  it("a player on foot at the base stays on the ground as the remote pilot; the ship's world no longer holds it", () => {
+    const { g } = mcFlight("walk");
+    const pl = g.mainPlayer;
+    g.liftoff();
+    expect([pl.gw, pl.mcRemote, !!g.gw]).toEqual([true, true, true]);
+    expect(g.physics.bodies).not.toContain(pl.body);
   });
 });
