@@ -12,6 +12,7 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 const LONGEST = [
   "wholeFlight",
   "base",
+  "groundCrew",
   "orbit",
   "flight",
   "exterior",

@@ -17,9 +17,17 @@ export async function feet(run: PageRun): Promise<[number, number]> {
 /**
  * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. Outside the
  * control room the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
- * `floor`: the height of the ground walked on at the goal (the pad's deck is 6 m up).
+ * `floor`: the height of the ground walked on at the goal (the pad's deck is 6 m up); `fast`: running, Shift held.
  */
-export async function walkTo(run: PageRun, x: number, z: number, live = false, floor = 0): Promise<void> {
+export async function walkTo(
+  run: PageRun,
+  x: number,
+  z: number,
+  live = false,
+  how: { floor?: number; fast?: boolean } = {},
+): Promise<void> {
+  const floor = how.floor ?? 0;
+  const keys = how.fast ? ["ShiftLeft", "KeyW"] : ["KeyW"];
   const { page } = run;
   for (let leg = 0; leg < 4; leg++) {
     const [px, pz] = await feet(run);
@@ -31,7 +39,7 @@ export async function walkTo(run: PageRun, x: number, z: number, live = false, f
       },
       [x, z],
     );
-    await page.keyboard.down("KeyW");
+    for (const k of keys) await page.keyboard.down(k);
     try {
       if (live) {
         await page
@@ -54,7 +62,7 @@ export async function walkTo(run: PageRun, x: number, z: number, live = false, f
         async () => {},
       );
     } finally {
-      await page.keyboard.up("KeyW");
+      for (const k of keys) await page.keyboard.up(k);
     }
   }
   const at = await feet(run);

@@ -91,16 +91,17 @@ describe("left on the ground, played with the keys", () => {
     const room = await grabPicture(page);
     expect(shareOf(room, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.3);
 
-    // Up, out of the room, across the base to the pad's stair and up it to the totem at its top.
+    // Up, out of the room, across the base (running) to the pad's stair and up it to the totem at its top.
     await tap(page, "KeyE");
     await waitForGame(page, () => game.player.mode === "walk", 5_000);
     await walkTo(run, 31, -191.2);
     await walkTo(run, 27.5, -191.2);
-    await walkTo(run, 27.5, -177);
-    await walkTo(run, -33, -40);
-    await walkTo(run, -33, -6, false, 3.5);
-    await walkTo(run, -28, -6, false, 3.5);
-    await walkTo(run, -17.2, -6, false, 6);
+    const fast = { fast: true };
+    await walkTo(run, 27.5, -177, false, fast);
+    await walkTo(run, -33, -40, false, fast);
+    await walkTo(run, -33, -6, false, { floor: 3.5, fast: true });
+    await walkTo(run, -28, -6, false, { floor: 3.5 });
+    await walkTo(run, -17.2, -6, false, { floor: 6 });
     const button = await page.evaluate(() => ({ ...(game.gw?.spot.pos as V) }));
     await lookAt(page, button);
     await waitForGame(
@@ -111,7 +112,7 @@ describe("left on the ground, played with the keys", () => {
     await screenshot(page, "ground-crew-2-totem");
     const pad = await grabPicture(page);
     // Daylight on the pad: the sky's blue fills the top of the view.
-    expect(shareOf(pad, [0, 0, 1, 0.3], (r, g, b) => b > 150 && b > r + 30)).toBeGreaterThan(0.3);
+    expect(shareOf(pad, [0, 0, 1, 0.3], (r, _g, b) => b > 150 && b > r + 30)).toBeGreaterThan(0.3);
 
     // E: the other rocket lights, climbs, and at 7 s the player is aboard.
     await tap(page, "KeyE");

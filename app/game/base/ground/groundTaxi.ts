@@ -99,6 +99,9 @@ export function groundBoard(g: GroundOpsGame, player: PlayerController): void {
   g.tp = null;
   g.gwSoundBack();
   g.mainHud.visor(g.suit);
+  // The ground's objective goes with it; the ship's own lines take over from here.
+  g.mainHud.objective(null);
+  g.mainHud.marker(null);
   g.mainHud.banner(BOARD_TITLE, BOARD_SUB, "green");
   g.sfx.success();
   player.postPhysics(0);
