@@ -68,3 +68,13 @@ export async function walkTo(
   const at = await feet(run);
   throw new Error(`could not walk to (${x}, ${z}): stopped at (${at[0].toFixed(2)}, ${at[1].toFixed(2)})`);
 }
+
+/** From the training centre's open front, west along it and north through the control room's door, into the room. */
+export async function walkIntoControlRoom(run: PageRun): Promise<void> {
+  await walkTo(run, 69.5, -185);
+  await walkTo(run, 69.5, -177);
+  await walkTo(run, 27.5, -177);
+  await walkTo(run, 27.5, -191.2);
+  await walkTo(run, 31, -191.2);
+  await walkTo(run, 31, -200.2, true);
+}

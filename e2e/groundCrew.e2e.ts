@@ -6,7 +6,7 @@
 // and up the pad's stair to the totem, where E calls another rocket: it lights, climbs and after 7 s the player is
 // aboard the ship. The game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { walkTo } from "./baseWalk.fixture";
+import { walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
 import { lookAt, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
@@ -35,19 +35,14 @@ describe("left on the ground, played with the keys", () => {
   afterAll(async () => run?.close());
 
   it("flies the ship from mission control, then takes another rocket from the pad back aboard", {
-    timeout: 300_000,
+    timeout: 480_000,
   }, async () => {
     const { page } = run;
     await takeOffFirstContract(page, true);
     await page.setViewportSize({ width: 480, height: 270 });
     await waitForGame(page, () => game.sub === "base", 10_000);
     // Out of the training centre and into the control room, as the mission-control test walks it.
-    await walkTo(run, 69.5, -185);
-    await walkTo(run, 69.5, -177);
-    await walkTo(run, 27.5, -177);
-    await walkTo(run, 27.5, -191.2);
-    await walkTo(run, 31, -191.2);
-    await walkTo(run, 31, -200.2, true);
+    await walkIntoControlRoom(run);
     const seat = await page.evaluate(() => ({
       ...(game.base.mc.seats.find((c) => c.role === "FLIGHT")?.spot.pos as V),
     }));

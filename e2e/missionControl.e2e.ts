@@ -4,7 +4,7 @@
 // the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
 // the room's lamps blink. The game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { walkTo } from "./baseWalk.fixture";
+import { walkIntoControlRoom } from "./baseWalk.fixture";
 import { lookAt, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, shareOf } from "./screenPixels";
@@ -48,12 +48,7 @@ describe("mission control, played with the keys", () => {
       () => game.sub,
     );
     // Out of the training centre's open front, west along it, and north through the control room's door.
-    await walkTo(run, 69.5, -185);
-    await walkTo(run, 69.5, -177);
-    await walkTo(run, 27.5, -177);
-    await walkTo(run, 27.5, -191.2);
-    await walkTo(run, 31, -191.2);
-    await walkTo(run, 31, -200.2, true);
+    await walkIntoControlRoom(run);
     const seat = await page.evaluate(() => {
       const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
       return s ? { ...s.spot.pos } : null;
