@@ -15,6 +15,7 @@ import { framesUntil, gameSeconds, openGame, type PageRun, screenshot, takeOffFi
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 import {
   aimAtSpot,
+  changesUnder,
   climbTo,
   dentFace,
   dentPlace,
@@ -25,7 +26,8 @@ import {
   flyFirstStage,
   hammerFlat,
   holdUntil,
-  placeChanges,
+  lightChange,
+  placePairs,
   type SceneBox,
   sceneBox,
   seatAndBuckleAll,
@@ -451,22 +453,28 @@ describe("a whole flight, played with the keys and the mouse", () => {
     // a passenger's head moving there). The page's own boxes over either picture are left out.
     await fastForward(page, () => !game.dents.list.some((d) => d.dmg === 0), 20);
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
-    // The wall round it should look as it did: while it does not (somebody floating through the view, a puff of
-    // smoke), the picture is taken again a moment later, three times at most.
+    // The wall round it should look as it did, once a change of light over the whole view (the red of thin air,
+    // smoke from the galley) is taken out: while it does not (somebody floating through the view, a puff of smoke),
+    // the picture is taken again a moment later, five times at most.
     await lookAt(page, dent.at);
+    const compare = (pic: Picture, boxes: SceneBox[]) => {
+      const ring = placePairs(dentedPic, before[2], pic, boxes[2], before[1].box);
+      const light = lightChange(ring.pairs);
+      const mid = placePairs(dentedPic, before[0], pic, boxes[0]);
+      return { light, round: changesUnder(ring.pairs, light), own: changesUnder(mid.pairs, light) };
+    };
     let [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
-    let round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
-    for (let k = 0; k < 3 && median(round.changes) > 10; k++) {
-      await gameSeconds(page, 1);
+    let seen = compare(flatPic, flat);
+    for (let k = 0; k < 5 && median(seen.round) > 10; k++) {
+      await gameSeconds(page, 2);
       await lookAt(page, dent.at);
       [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
-      round = placeChanges(dentedPic, before[2], flatPic, flat[2], before[1].box);
+      seen = compare(flatPic, flat);
     }
-    const own = placeChanges(dentedPic, before[0], flatPic, flat[0]);
-    expect(own.changes.length).toBeGreaterThan(150);
-    expect(round.changes.length).toBeGreaterThan(50);
-    // What changed all over (the red of thin air, say) changed round it as much: the dent's own change is on top.
-    expect(mean(own.changes)).toBeGreaterThan(1 + 2 * median(round.changes));
+    expect(seen.own.length).toBeGreaterThan(150);
+    expect(seen.round.length).toBeGreaterThan(50);
+    // The dent's own change stands well above what is left round it.
+    expect(mean(seen.own), JSON.stringify(seen.light)).toBeGreaterThan(1 + 2 * median(seen.round));
     expect(regionColour(flatPic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
     // The right button lets the hammer go.
     await page.mouse.down({ button: "right" });

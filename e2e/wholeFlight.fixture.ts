@@ -579,25 +579,25 @@ export async function sceneBox(page: Page, pts: V[]): Promise<SceneBox> {
 }
 
 /**
- * How one place of the scene changed between two pictures: the difference of brightness of each pixel of `a`'s box
- * (outside `hole`, a box of `a` left out) from the pixel of `b` where the same point showed, each picture read
- * where the place showed in it; pixels under the page's boxes in either picture are left out. `seen` is the share
- * of the pixels asked for that were compared.
+ * How one place of the scene looked in two pictures: for each pixel of `a`'s box (outside `hole`, a box of `a` left
+ * out) its brightness and that of the pixel of `b` where the same point showed, each picture read where the place
+ * showed in it; pixels under the page's boxes in either picture are left out. `seen` is the share of the pixels
+ * asked for that were compared.
  */
-export function placeChanges(
+export function placePairs(
   a: Picture,
   at: SceneBox,
   b: Picture,
   bt: SceneBox,
   hole?: PixelBox,
-): { changes: number[]; seen: number } {
+): { pairs: [number, number][]; seen: number } {
   const luma = (p: Picture, i: number) => 0.3 * p.data[i] + 0.59 * p.data[i + 1] + 0.11 * p.data[i + 2];
   const inside = (x: number, y: number, [l, t, r, bo]: PixelBox) => x >= l && x <= r && y >= t && y <= bo;
   const under = (c: PixelBox[], x: number, y: number) => c.some((box) => inside(x, y, box));
   const dx = Math.round(bt.mid[0] - at.mid[0]);
   const dy = Math.round(bt.mid[1] - at.mid[1]);
   const [l, t, r, bo] = at.box.map(Math.round);
-  const changes: number[] = [];
+  const pairs: [number, number][] = [];
   let asked = 0;
   for (let y = Math.max(0, t); y < Math.min(a.height, bo); y++) {
     for (let x = Math.max(0, l); x < Math.min(a.width, r); x++) {
@@ -606,8 +606,32 @@ export function placeChanges(
       const [x2, y2] = [x + dx, y + dy];
       if (x2 < 0 || y2 < 0 || x2 >= b.width || y2 >= b.height) continue;
       if (under(at.covers, x, y) || under(bt.covers, x2, y2)) continue;
-      changes.push(Math.abs(luma(a, (y * a.width + x) * 4) - luma(b, (y2 * b.width + x2) * 4)));
+      pairs.push([luma(a, (y * a.width + x) * 4), luma(b, (y2 * b.width + x2) * 4)]);
     }
   }
-  return { changes, seen: changes.length / Math.max(1, asked) };
+  return { pairs, seen: pairs.length / Math.max(1, asked) };
+}
+
+/** A change of the light over the whole view, as a gain and an offset of brightness: `after ≈ gain · before + lift`. */
+export type LightChange = { gain: number; lift: number };
+
+/**
+ * The change of light that best explains how a plain stretch of wall went from one picture to the next (least
+ * squares), so that a tint or haze laid over the whole view (the red of thin air, smoke from the galley) is not taken
+ * for a change of the wall. A stretch too even to tell a gain from a lift is read as a lift alone.
+ */
+export function lightChange(pairs: [number, number][]): LightChange {
+  if (pairs.length === 0) return { gain: 1, lift: 0 };
+  const n = pairs.length;
+  const ma = pairs.reduce((s, [a]) => s + a, 0) / n;
+  const mb = pairs.reduce((s, [, b]) => s + b, 0) / n;
+  const va = pairs.reduce((s, [a]) => s + (a - ma) ** 2, 0) / n;
+  const cov = pairs.reduce((s, [a, b]) => s + (a - ma) * (b - mb), 0) / n;
+  const gain = va < 25 ? 1 : Math.min(3, Math.max(0.3, cov / va));
+  return { gain, lift: mb - gain * ma };
+}
+
+/** How far each pixel's later brightness lies from its earlier one carried through `light`. */
+export function changesUnder(pairs: [number, number][], light: LightChange): number[] {
+  return pairs.map(([a, b]) => Math.abs(b - (light.gain * a + light.lift)));
 }
