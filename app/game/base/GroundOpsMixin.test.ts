@@ -1,6 +1,5 @@
 import { Color, PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
-import type { Game } from "../core/game/Game";
 import { makeGame } from "../core/game/game.fixture";
 import type { PlayerController } from "../player/PlayerController";
 import { fakePage } from "../ui/fakePage.fixture";
@@ -141,28 +140,6 @@ describe("who stays on the ground at liftoff", () => {
     expect(toasts().some((t) => t.startsWith(remote ? "🕹️ Pilotas la nave" : "🌍 Te has quedado en tierra"))).toBe(true);
   });
 
-  it("a passenger held by the player left behind is lost to the flight, not carried to the ground", () => {
-    const { game } = climbing();
-    const pl = game.mainPlayer;
-    const pax = {
-      isPassenger: true,
-      state: "held",
-      need: {},
-      stats: {},
-      body: { ghost: false, detached: false, kinematic: false, vel: new Vector3(1, 0, 0) },
-      root: { visible: true },
-      unseat() {},
-    };
-    game.flight = { left: 0 } as Game["flight"];
-    pl.held = pax;
-    game.gwLiftoff(pl);
-    expect(pl.held).toBeNull();
-    expect(pax).toMatchObject({ state: "gone", need: null, stats: { left: true }, root: { visible: false } });
-    expect(pax.body).toMatchObject({ ghost: true, detached: true, kinematic: true });
-    expect(game.flight?.left).toBe(1);
-    expect(game.gw?.W.bodies).not.toContain(pax.body);
-  });
-
   it("solo on foot: leaving the remote seat puts the player at the base's start spot, on foot on the ground", () => {
     const { game } = climbing();
     const pl = game.mainPlayer;
@@ -242,6 +219,22 @@ describe("the liftoff of a flight that began at the base", () => {
     expect([pl.mode, pl.mcRemote, mc.seatOf(pl)]).toEqual(["mc", false, seat]);
     expect(g.gwGnd(pl)).toBe(true);
     expect(pl.body.pos.distanceTo(seat.body)).toBeLessThan(0.5);
+  });
+
+  it("a passenger held by the player left behind is lost to the flight, not carried to the ground", () => {
+    const { g } = mcFlight("walk");
+    const pl = g.mainPlayer;
+    const pax = g.passengers[0];
+    g.grab(pax);
+    expect(pl.held).toBe(pax);
+    g.liftoff();
+    expect(pl.gw).toBe(true);
+    expect(pl.held).toBeNull();
+    expect([pax.state, pax.need, pax.stats.left, pax.root.visible]).toEqual(["gone", null, true, false]);
+    expect([pax.body.ghost, pax.body.detached, pax.body.kinematic]).toEqual([true, true, true]);
+    // Counted once, with every other passenger the base kept on the ground.
+    expect(g.flight?.left).toBe(g.passengers.filter((p) => p.stats.left).length);
+    expect(g.gw?.W.bodies).not.toContain(pax.body);
   });
 
   it("a player on foot at the base stays on the ground as the remote pilot; the ship's world no longer holds it", () => {

@@ -175,17 +175,10 @@ export class GroundOpsMixin {
       this.stow(player);
       return;
     }
-    player.held = null;
+    // Lost to the flight, as the passengers the base keeps at liftoff: out of its seat, gone, counted, hidden.
     held.unseat();
-    held.state = "gone";
-    held.need = null;
-    held.stats.left = true;
-    held.body.ghost = true;
-    held.body.detached = true;
-    held.body.kinematic = true;
-    held.body.vel.set(0, 0, 0);
-    held.root.visible = false;
-    if (this.flight) this.flight.left += 1;
+    this.base.leaveBehind(held);
+    player.held = null;
   }
 
   /** The player leaves the ground world: its body goes back to the ship's physics world. */
