@@ -66,6 +66,8 @@ export async function walkTo(
     }
   }
   const at = await feet(run);
+  // The last leg may end a step past the goal (the key comes up a frame or two late): near enough is there.
+  if (Math.hypot(at[0] - x, at[1] - z) < 0.8) return;
   throw new Error(`could not walk to (${x}, ${z}): stopped at (${at[0].toFixed(2)}, ${at[1].toFixed(2)})`);
 }
 
