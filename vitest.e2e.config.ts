@@ -13,6 +13,7 @@ const LONGEST = [
   "wholeFlight",
   "base",
   "groundCrew",
+  "baseTraining",
   "orbit",
   "flight",
   "exterior",

@@ -1,14 +1,17 @@
 // The Moon's one-off builds and its per-frame ground query in Node: the terrain grids, the whole-Moon painting and
 // the surface world as the warm-up runs them (slices or steps: total, count and the longest, which must stay well
-// under a frame's 50 ms task), and nanoseconds per `moonHeight` over the detailed ground.
+// under a frame's 50 ms task), nanoseconds per `moonHeight` over the detailed ground, and the draw calls of the
+// surface and the base in view from the landing pad and from the plaza, facing the base.
 
-import { Group } from "three";
+import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera } from "three";
 import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
+import { readBaseNodes } from "../app/game/moon/base/readBaseNodes";
+import { buildStandInBase } from "../app/game/moon/base/standInBase";
 import { type MoonWorld, moonWorldSteps } from "../app/game/moon/surface/buildMoonWorld";
 import { buildTerrainGrid, buildTerrainGridSlice, moonHeight } from "../app/game/moon/terrain/moonTerrain";
 import { type MoonImages, paintMoonImages } from "../app/game/moon/textures/moonImages";
 import { moonTextures, moonTexturesSlice } from "../app/game/moon/textures/moonTextures";
-import { count, printTable, type Row } from "./benchKit";
+import { count, GOALS, printTable, type Row } from "./benchKit";
 
 /** The warm-up's slice budget, ms. */
 const SLICE_MS = 8;
@@ -64,7 +67,8 @@ function sliced(step: () => boolean): { ms: number; slices: number; longestMs: n
 rows.push({ build: "moonTextures in 8 ms slices (paint + canvases)", ...sliced(() => moonTexturesSlice(SLICE_MS)) });
 moonTextures();
 
-const worldSteps = moonWorldSteps(new Group());
+const moonGroup = new Group();
+const worldSteps = moonWorldSteps(moonGroup);
 let world: MoonWorld | null = null;
 const worldRow = sliced(() => {
   const r = worldSteps.next();
@@ -92,3 +96,52 @@ t = performance.now();
 for (let i = 0; i < QUERIES; i++) sink += moonHeight(xs[i & 4095], zs[i & 4095]);
 const ns = ((performance.now() - t) * 1e6) / QUERIES;
 printTable("moonHeight", [{ queries: QUERIES, nsPerCall: ns, checksum: Number.isFinite(sink) ? "finite" : "NaN" }], 1);
+
+// The surface and the base (built in code, read as a model is) as the camera sees them facing the dome: one draw
+// call per visible mesh in the view (per material group for a mesh of several materials); shadows not counted.
+let t0 = performance.now();
+const base = buildStandInBase();
+const builtMs = performance.now() - t0;
+t0 = performance.now();
+readBaseNodes(base);
+const readMs = performance.now() - t0;
+moonGroup.add(base);
+moonGroup.updateMatrixWorld(true);
+
+function callsInView(root: Object3D, camera: PerspectiveCamera): { calls: number; meshes: number } {
+  camera.updateMatrixWorld(true);
+  const frustum = new Frustum().setFromProjectionMatrix(
+    new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse),
+  );
+  let calls = 0;
+  let meshes = 0;
+  const visit = (o: Object3D) => {
+    if (!o.visible) return;
+    const m = o as Mesh;
+    if (m.isMesh && (!m.frustumCulled || frustum.intersectsObject(m))) {
+      meshes++;
+      calls += Array.isArray(m.material) ? Math.max(1, m.geometry.groups.length) : 1;
+    }
+    for (const child of o.children) visit(child);
+  };
+  visit(root);
+  return { calls, meshes };
+}
+
+const views: Row[] = [];
+for (const [where, from, to] of [
+  ["from the pad, facing the dome", [3, 1.7, 3], [-100, 3, 100]],
+  ["from the plaza, facing the dome", [-64, 1.6, 51], [-100, 3, 100]],
+  ["at the airlock's door", [-100, 1.6, 74], [-100, 2, 100]],
+] as const) {
+  const camera = new PerspectiveCamera(75, 16 / 9, 0.03, 2_000_000);
+  camera.position.set(from[0], moonHeight(from[0], from[2]) + from[1], from[2]);
+  camera.lookAt(to[0], to[1], to[2]);
+  views.push({ view: where, ...callsInView(moonGroup, camera), goal: GOALS.cabinCalls });
+}
+printTable("Draw calls facing the Moon base (surface + base)", views, 0);
+printTable(
+  "The base built in code (one main-thread task when the trip builds its world)",
+  [{ buildMs: builtMs, readNodesMs: readMs, goalMs: 50 }],
+  1,
+);

@@ -1,7 +1,11 @@
 // The cislunar simulator in Node: µs per `advance` frame in low orbit at the warps the cruise uses (and integration
 // steps per second), µs per prediction (a closed low orbit of about 318 points, a full 2400-point buffer), per Lambert
 // search and per course correction, and the simulator's work per cruise frame over a whole autopilot trip to lunar
-// orbit (up to five sub-steps of predict, decide and advance), beside the goal: mean ≤ 1 ms, worst ≤ 4 ms.
+// orbit (up to five sub-steps of predict, decide and advance), beside the goal: mean ≤ 1 ms, worst ≤ 4 ms, both as
+// the bare simulator flies it and as the Moon trip's own cruise does in a whole game.
+import { makeGame } from "../app/game/core/game/game.fixture";
+import { type Contract, contractById } from "../app/game/core/tables/contracts";
+import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
 import { OrbitSim } from "../app/game/moon/orbit/OrbitSim";
 import type { AutopilotMemory } from "../app/game/moon/orbit/orbitGuidance";
 import {
@@ -109,6 +113,49 @@ printTable(
       p95Ms: fig.p95,
       worstMs: fig.max,
       goal: fig.mean <= GOAL.meanMs && fig.max <= GOAL.worstMs ? "met" : "missed",
+    },
+  ],
+  3,
+);
+
+// The same trip flown by the Moon trip's own cruise in a whole game: the simulator's share of each frame (the
+// cruise's sub-steps: predict, decide, aim and advance), the HUD and the placing of the world left out.
+const { game } = makeGame();
+// The world's warm-up in idle slices is the page's business; here the trip builds its world when it starts.
+game.lunar.warmJob = Promise.resolve();
+game.startFlight(contractById("obras") as Contract);
+(globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = AnyCanvas;
+Object.assign(game, { phase: "orbit", hatchOpen: false, cargoOpen: false, cargoK: 0, bayK: 0 });
+game.airlock.state = "idle";
+game.mainPlayer.mode = "pilot";
+const trip = game.lunar;
+trip.start("moon");
+const step = trip.cruiseStep.bind(trip);
+let share = 0;
+trip.cruiseStep = (dt: number) => {
+  const t0 = performance.now();
+  const thr = step(dt);
+  share += performance.now() - t0;
+  return thr;
+};
+const tripFrames: number[] = [];
+for (let f = 0; f < maxFrames && trip.goal === "moon"; f++) {
+  share = 0;
+  trip.update(DT);
+  tripFrames.push(share);
+}
+const tf = figures(tripFrames);
+printTable(
+  `The trip's own cruise to lunar orbit: simulator work per frame (goal: mean ≤ ${GOAL.meanMs} ms, worst ≤ ${GOAL.worstMs} ms)`,
+  [
+    {
+      frames: tf.n,
+      reached: trip.goal === null && trip.st === "cis" ? "yes" : "no (frame budget)",
+      simS: Math.round(trip.C.t),
+      meanMs: tf.mean,
+      p95Ms: tf.p95,
+      worstMs: tf.max,
+      goal: tf.mean <= GOAL.meanMs && tf.max <= GOAL.worstMs ? "met" : "missed",
     },
   ],
   3,

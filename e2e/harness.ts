@@ -135,12 +135,21 @@ export async function skipBase(page: Page): Promise<void> {
  * Like a player: past the title, "Jugar", the board's first contract, "🚀 Despegar"; waits for the pad. The
  * flight begins at the tower (`skipBase`) unless `atBase`.
  */
-export async function takeOffFirstContract(page: Page, atBase = false): Promise<void> {
+export function takeOffFirstContract(page: Page, atBase = false): Promise<void> {
+  return takeOffFrom(page, "#contract-cards .ct-card", atBase);
+}
+
+/** The same with the board's contract `cid` («Obras en la Luna» is "obras"). */
+export function takeOffContract(page: Page, cid: string, atBase = false): Promise<void> {
+  return takeOffFrom(page, `#contract-cards .ct-card[data-cid="${cid}"]`, atBase);
+}
+
+async function takeOffFrom(page: Page, card: string, atBase: boolean): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
   await page.keyboard.press("KeyX");
   await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
   await page.click("#btn-play");
-  await page.locator("#contract-cards .ct-card").first().click();
+  await page.locator(card).first().click();
   await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
   if (!atBase) await skipBase(page);
   await page.click("#br-go");

@@ -5,9 +5,9 @@
 // the room's lamps blink. The game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { walkIntoControlRoom } from "./baseWalk.fixture";
-import { lookAt, tap } from "./cabinAim.fixture";
+import { lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
-import { grabPicture, shareOf } from "./screenPixels";
+import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 declare const game: {
@@ -23,7 +23,13 @@ declare const game: {
       workers: { state: string; alert: boolean }[];
       seats: { role: string; pl: unknown; spot: { pos: V } }[];
       btns: { action: string; pos: V }[];
-      screens: { slots: { live: boolean }[]; mainMat: { uniforms: { on: { value: number } } } } | null;
+      screens: {
+        slots: { live: boolean }[];
+        mainMat: { uniforms: { on: { value: number } } };
+        mapMat: unknown;
+        draws: number;
+      } | null;
+      group: { getObjectByName(n: string): { material: unknown; getWorldPosition(v: V): V } | undefined };
     };
   };
 };
@@ -80,6 +86,20 @@ describe("mission control, played with the keys", () => {
     await waitForGame(page, () => (game.base.mc.screens?.slots ?? []).filter((s) => s.live).length >= 4, 30_000);
     expect(await page.evaluate(() => game.base.mc.screens?.mainMat.uniforms.on.value)).toBe(1);
     await screenshot(page, "mission-control-1-seated");
+    // The map of the base on the wall, painted and in view: its navy ground shows where it projects.
+    const map = await page.evaluate(() => {
+      const m = game.base.mc.group.getObjectByName("screen_map");
+      const painted = !!m && m.material === game.base.mc.screens?.mapMat && (game.base.mc.screens?.draws ?? 0) > 0;
+      return painted && m
+        ? { ...m.getWorldPosition((game.player.body.pos as unknown as { clone(): V }).clone()) }
+        : null;
+    });
+    expect(map).not.toBeNull();
+    const mapAt = await onScreen(page, map as V);
+    expect(mapAt).not.toBeNull();
+    const [mx, my] = mapAt as [number, number];
+    const navy = regionColour(await grabPicture(page), [mx - 0.03, my - 0.03, mx + 0.03, my + 0.03]);
+    expect(navy.b).toBeGreaterThan(navy.r);
 
     // F: the poll; CAPCOM, the first console asked, says NO-GO while the crew is still at the base.
     await tap(page, "KeyF");

@@ -4,7 +4,7 @@
 // astronauts get up to cross.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, skipBase, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -40,22 +40,7 @@ describe("the station visit", () => {
 
   it("is sighted on reaching orbit, docks on 5, opens on 3 and the relief crew gets up", async () => {
     const { page } = run;
-    await page.waitForFunction(() => document.querySelector("#screen-title.show"), null, { timeout: 60_000 });
-    await page.keyboard.press("KeyX");
-    await page.waitForFunction(() => document.querySelector("#screen-menu.show"));
-    await page.click("#btn-play");
-    await page.locator('#contract-cards .ct-card[data-cid="relevo"]').click();
-    await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
-    await skipBase(page);
-    await page.click("#br-go");
-    await waitForGame(
-      page,
-      () => {
-        const g = (window as unknown as StationWindow).game;
-        return g.playing && g.phase === "pad";
-      },
-      60_000,
-    );
+    await takeOffContract(page, "relevo");
     expect(await page.evaluate(() => (window as unknown as StationWindow).game.shipKey)).toBe("halcon9");
     // At the controls in orbit with the passengers in their seats, as the climb leaves them.
     await setInOrbit(page);

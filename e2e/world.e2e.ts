@@ -131,12 +131,10 @@ describe("the launch site and the sky", () => {
     expect(seen).toEqual({ earth: true, stars: expect.any(Number), below: true });
     expect(seen.stars).toBeGreaterThan(0);
     await frames(run);
-    // The corner row names the land or sea below once the game is in orbit (the phase alone, nothing is flown).
+    // In orbit (the phase alone, nothing is flown); the navigation map names the place below once the pilot opens it.
     await run.page.evaluate(() => {
       game.phase = "orbit";
     });
-    await run.page.waitForFunction(() => document.getElementById("nav-below")?.textContent !== "");
-    expect(await run.page.isVisible("#nav-mini")).toBe(true);
     await screenshot(run.page, "sky-orbit");
     const pic = await grabPicture(run.page);
     // The lit globe fills the middle, land and sea and cloud.

@@ -1,9 +1,11 @@
 import { Group, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import type { Game } from "../core/game/Game";
+import { PhysicsBody } from "../engine/PhysicsBody";
 import { PhysicsWorld } from "../engine/PhysicsWorld";
-import { worldToSite } from "../world/siteFrame";
+import { siteToWorld, worldToSite } from "../world/siteFrame";
 import { HANGAR_DOOR } from "./baseLayout";
+import { SCAN_TABLE_BOX, SCAN_TRASH, tablePlace } from "./security/scanLayout";
 import { TrainingBase } from "./TrainingBase";
 
 /** The parts of the game the base reaches while it is built, started and reset. */
@@ -62,6 +64,22 @@ describe("the training base", () => {
     expect(g.physics.boxes).toHaveLength(boxes);
     expect(g.items).toHaveLength(54);
     expect(base.nav.obstacles.length).toBe(obstacles);
+  });
+
+  it("stands the check's side table under every place a find is put, and its bin in the walkers' way", () => {
+    const { g, base } = fakeGame();
+    base.start();
+    g.physics.gravity.set(0, 0, -9.8);
+    const finds = [0, 1, 2, 3, 4, 5].map((n) => {
+      const at = tablePlace(n);
+      const body = g.physics.add(new PhysicsBody({ radius: 0.06, mass: 0.3 }));
+      siteToWorld(new Vector3(at.x, at.y, at.z), body.pos);
+      return body;
+    });
+    for (let i = 0; i < 120; i++) g.physics.step(1 / 60);
+    for (const f of finds) expect(worldToSite(f.pos, new Vector3()).y).toBeCloseTo(SCAN_TABLE_BOX.y + 0.06, 1);
+    const nearBin = (o: readonly number[]) => o[0] <= SCAN_TRASH.x && o[2] >= SCAN_TRASH.x && o[1] <= SCAN_TRASH.z;
+    expect(base.nav.obstacles.some((o) => nearBin(o) && o[3] >= SCAN_TRASH.z)).toBe(true);
   });
 
   it("hands the machines the world's rotors and rings, each rider's seat riding on its moving part", () => {

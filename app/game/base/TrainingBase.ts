@@ -34,6 +34,7 @@ import { PathFinder } from "./paths/PathFinder";
 import { buildRoadMarkings } from "./paths/roadMarkings";
 import type { CheckBus } from "./security/checkTypes";
 import { SecurityCheck } from "./security/SecurityCheck";
+import { scanSolids } from "./security/scanLayout";
 import { scanRows } from "./security/scanRows";
 import { TrainingMachines } from "./training/TrainingMachines";
 import { BaseVehicles } from "./vehicles/BaseVehicles";
@@ -361,6 +362,10 @@ export class TrainingBase {
     for (const [x0, y0, z0, x1, y1, z1] of roomSolids()) {
       world.b.wb(x0, y0, z0, x1, y1, z1, "missionControl");
       if (y0 < 2) world.addRect([x0 - 0.3, z0 - 0.3, x1 + 0.3, z1 + 0.3]);
+    }
+    for (const [x0, y0, z0, x1, y1, z1] of scanSolids()) {
+      world.b.wb(x0, y0, z0, x1, y1, z1, "scan");
+      world.addRect([x0 - 0.3, z0 - 0.3, x1 + 0.3, z1 + 0.3]);
     }
     world.b.setColliders(this.colOn);
     this.fitMachines(world);

@@ -556,7 +556,10 @@ export class PlayerController<I extends PlayerInput = Input> {
       if (s >= 100 && s < 300) owner = (g.base as BaseView | null | undefined)?.veh;
       else if (s >= 500 && s < 700) owner = g.recovery as CamHook | null | undefined;
       else if (s >= 700) owner = g.rover as CamHook | null | undefined;
-    } else if (this.mode === "pilot") owner = g.lunar as CamHook | null | undefined;
+    } else if (this.mode === "pilot") {
+      const trip = g.lunar as { outsideCamera?: CamHook["cam"] } | null | undefined;
+      return typeof trip?.outsideCamera === "function" && trip.outsideCamera(this, this.cam) === true;
+    }
     return typeof owner?.cam === "function" && owner.cam(this, this.cam) === true;
   }
 

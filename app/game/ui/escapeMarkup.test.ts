@@ -32,6 +32,9 @@ describe("limitMarkup", () => {
     ["<script>alert(1)</script>", "&lt;script&gt;alert(1)&lt;/script&gt;"],
     ['<img src=x onerror="alert(1)">', "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;"],
     ["<bold>", "&lt;bold&gt;"],
+    ['<b class="warn">3.1 m/s</b>', '<b class="warn">3.1 m/s</b>'],
+    ['<b class="x" onclick="y()">', "&lt;b class=&quot;x&quot; onclick=&quot;y()&quot;&gt;"],
+    ['<i class="good">', "&lt;i class=&quot;good&quot;&gt;"],
     ["5 < 6 & 7 > 2", "5 &lt; 6 &amp; 7 &gt; 2"],
     // A player's name escaped into our own bold line: the bold stays, the name shows as the text it is.
     [

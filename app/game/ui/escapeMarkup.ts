@@ -19,8 +19,11 @@ function hasMarkupChars(s: string): boolean {
   return false;
 }
 
-/** The simple tags our own texts use: bold, small, italics, emphasis and line breaks, never with attributes. */
-const SIMPLE_TAG = /<(\/?)(b|small|i|em|strong|br)>/gi;
+/**
+ * The simple tags our own texts use: bold, small, italics, emphasis and line breaks, with no attribute but one of
+ * the three level classes on an opening bold (a figure shown good, warning or bad).
+ */
+const SIMPLE_TAG = /<(\/?)(b|small|i|em|strong|br)>|<(b) class="(good|warn|bad)">/gi;
 /** A character reference already in the text (a name escaped before it was put into our markup). */
 const REFERENCE = /&(?:lt|gt|amp|quot|#\d{1,6});/y;
 
@@ -56,7 +59,8 @@ export function limitMarkup(text: unknown): string {
   let last = 0;
   for (const m of s.matchAll(SIMPLE_TAG)) {
     const at = m.index ?? 0;
-    out += escapeKeepingReferences(s.slice(last, at)) + `<${m[1]}${m[2].toLowerCase()}>`;
+    const tag = m[2] ? `<${m[1]}${m[2].toLowerCase()}>` : `<b class="${m[4].toLowerCase()}">`;
+    out += escapeKeepingReferences(s.slice(last, at)) + tag;
     last = at + m[0].length;
   }
   return out + escapeKeepingReferences(s.slice(last));

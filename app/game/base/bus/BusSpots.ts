@@ -47,7 +47,8 @@ export class BusSpots {
       i,
       base: this,
     });
-    this.rightSpot = spot("right", 0, 1.2);
+    // Wide enough to be reached from all round the bus lying on its side, the fallen driver's place included.
+    this.rightSpot = spot("right", 0, 3.2);
     this.busSpot = spot("bus", 0, 0.5);
     this.doorSpot = spot("door", 0, 0.4);
     this.seatSpots = BUS_SEATS.map((_, i) => spot("seat", i, 0.35));

@@ -5,6 +5,8 @@ import type { Input } from "../../engine/Input";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { mulberry32 } from "../../engine/random";
 import { Passenger } from "../../passengers/Passenger";
+import { PICK_REACH, sphereHit } from "../../player/interaction/pickTarget";
+import { EYE_HEIGHT } from "../../player/playerModes";
 import { siteToWorld } from "../../world/siteFrame";
 import { BUS_HOME } from "../baseLayout";
 import { BUS_COL_DOOR, BUS_COL_STEP, BUS_SEATS, busColDefs } from "./busTables";
@@ -436,5 +438,23 @@ describe("the bus's spots", () => {
     game.useSpot(list[0]);
     expect(pb.bus.fix).toBeGreaterThan(0);
     expect(pb.spots.rideSpots([], game.mainPlayer)).toHaveLength(0);
+  });
+
+  it("overturned at speed, the fallen driver reaches the righting spot looking along the bus or well off it", () => {
+    const { pb, game, input } = rig();
+    const pl = game.mainPlayer;
+    pb.driving.takeWheel(pl);
+    pb.bus.v = 25;
+    hold(input, "KeyW", "KeyA");
+    for (let s = 0; s < 8 && !pb.bus.over; s += DT) pb.update(DT);
+    release(input, "KeyW", "KeyA");
+    expect(pb.driver).toBeNull();
+    const [right] = pb.spots.rideSpots([], pl);
+    const eye = pl.body.pos.clone().addScaledVector(game.frameUp, EYE_HEIGHT.walk);
+    const toMiddle = right.pos.clone().sub(eye).projectOnPlane(game.frameUp).normalize();
+    for (const turn of [0, 0.5, -0.5, 0.9, -0.9]) {
+      const dir = toMiddle.clone().applyAxisAngle(game.frameUp, turn);
+      expect(sphereHit(eye, dir, right.pos, right.r, PICK_REACH), `looking ${turn} rad off`).not.toBeNull();
+    }
   });
 });

@@ -1,13 +1,16 @@
-// The control room's screens: ten cameras on the tower, the pad, the base, the bus and the cabin, and one that
-// follows the passengers, rendered into one shared atlas (one camera per short step, every other step for the main
-// screen) only while somebody looks at the room; the main screen's overlay (its camera, the poll's last line, the
-// alarm's frame) and the countdown clock.
+// The control room's screens: ten cameras on the tower, the pad, the base, the bus and the cabin, one that follows
+// the crew and one the passengers, three of them turned on the flying ship once it has left the pad, rendered into
+// one shared atlas (one camera per short step, every other step for the main screen) only while somebody looks at
+// the room; each tile's label, the main screen's overlay (its camera, the telemetry, the poll's last line, the
+// alarm's frame), the map of the base and the countdown clock.
 import {
+  Box3,
   DataTexture,
   type Material,
   type Mesh,
   type Object3D,
   PerspectiveCamera,
+  type Quaternion,
   type ShaderMaterial,
   type Texture,
   Vector3,
@@ -28,7 +31,11 @@ import { makeRenderTarget } from "../../engine/renderBudget";
 import { screenMaterial } from "../../ship/cameras/cameraScreens";
 import { TOWER_DECK_Y } from "../../world/siteFrame";
 import { consoleMaterial, drawConsoles, tileUv } from "./consoleTiles";
+import { type FollowSlot, followCam, SelfView } from "./followCam";
 import { drawTimeline } from "./launchTimeline";
+import { drawMap, MAP_H, MAP_W, mapState } from "./mcMap";
+import { drawCamLabel, drawTele, type Telemetry, tileLabel } from "./mcOverlay";
+import { opaqueBox, SHIP_CAM_SLOTS, SHIP_CAMERAS, shipViewPose } from "./shipViews";
 
 /** Pixels of a camera tile, of the main screen before scaling; the atlas's rows of four tiles. */
 export const MC_SCREEN_W = 320;
@@ -37,7 +44,7 @@ export const MC_MAIN_W = 960;
 export const MC_MAIN_H = 540;
 export const MC_ATLAS_ROWS = 3;
 
-type Where = "room" | "bus" | "cabin" | "crew" | "pax";
+type Where = FollowSlot["where"];
 type P3 = readonly [number, number, number];
 
 /** The room's cameras: name, what carries it, position and target in that frame, field of view. */
@@ -62,15 +69,19 @@ export const BASE_CAMERAS: readonly { name: string; where: Where; pos: P3; look:
   { name: "PASAJE", where: "pax", pos: [0, 0, 0], look: [0, 0, 0], fov: 60 },
 ];
 
-/**
- * The main screen's camera by the flight's moment (a new choice every 7 s): indices into the cameras. Only the pad
- * phase has the room on; elsewhere it keeps to the tower's view.
- */
-export function autoCam(s: { time: number; phase: string; sub: string; busMoving: boolean }): number {
+/** The main screen's choices off the pad (the ship's views on cameras 2–4): with telemetry shown, and without. */
+const AWAY_TELE = [1, 3, 2, 9] as const;
+const AWAY = [1, 8, 2, 9, 3, 10, 11] as const;
+
+/** The main screen's camera by the flight's moment (a new choice every 7 s): indices into the cameras. */
+export function autoCam(s: { time: number; phase: string; sub: string; busMoving: boolean; teleOn?: boolean }): number {
   const k = Math.floor(s.time / 7);
-  if (s.phase !== "pad") return 0;
+  if (s.phase !== "pad") {
+    const list = s.teleOn ? AWAY_TELE : AWAY;
+    return list[k % list.length];
+  }
   if (s.sub === "count") return k % 2 ? 8 : 0;
-  if (s.sub === "board" || s.sub === "top") return [2, 8, 9][k % 3];
+  if (s.sub === "board" || s.sub === "top") return [2, 8, 10][k % 3];
   if (s.sub === "rise") return 1;
   if (s.busMoving) return k % 3 === 2 ? 10 : 6;
   if (s.sub === "walk" || s.sub === "car") return k % 2 ? 11 : 4;
@@ -90,15 +101,18 @@ export function renderSlot(tick: number, nextTile: number, main: number, n: numb
 
 type ScreenMat = ShaderMaterial & { uniforms: { time: { value: number }; on: { value: number } } };
 
-interface Slot {
+interface Slot extends FollowSlot {
   readonly i: number;
-  readonly name: string;
-  readonly where: Where;
-  readonly cam: PerspectiveCamera;
+  readonly fov: number;
   readonly mat: ScreenMat;
+  /** The tile's label canvas. */
+  readonly over: Canvas | null;
+  /** Where the camera stands at its post in the room. */
+  readonly p0: Vector3;
+  readonly q0: Quaternion;
+  /** The ship's view shown (an index of the ship's views), −1 for the row's own. */
+  x: number;
   live: boolean;
-  target: unknown;
-  until: number;
 }
 
 interface Canvas {
@@ -116,6 +130,7 @@ function canvas(w: number, h: number): Canvas | null {
 }
 
 const _v1 = new Vector3();
+const _look = new Vector3();
 
 export class McScreens {
   readonly slots: Slot[] = [];
@@ -129,6 +144,8 @@ export class McScreens {
   private readonly con: Canvas | null;
   private readonly tl: Canvas | null;
   readonly tlMat: Material;
+  private readonly map: Canvas | null;
+  readonly mapMat: Material;
   readonly conMat = consoleMaterial();
   private conT = 0;
   readonly clockMat: Material;
@@ -139,16 +156,25 @@ export class McScreens {
   tick = 0;
   private nextTile = 0;
   private time = 0;
+  /** The main screen shows telemetry (it exists and the ship is not in orbit). */
+  teleOn = false;
+  /** Canvas redraws so far (for the benchmark's count of work done). */
+  draws = 0;
+  /** The ship views' up axis, eased towards the opposite of gravity. */
+  readonly extAxis = new Vector3(0, 0, 1);
+  private readonly extBox = new Box3();
+  private boxT = -Infinity;
 
   constructor(
     private readonly g: Game,
-    room: Object3D,
+    private readonly room: Object3D,
     private readonly state: () => { poll: string | null; bad: boolean; alarm: boolean },
   ) {
+    this.me = new SelfView(g);
     this.atlas = makeRenderTarget(4 * MC_SCREEN_W, MC_ATLAS_ROWS * MC_SCREEN_H);
     const scale = isTouch() ? 2 / 3 : 1;
     this.main = makeRenderTarget(MC_MAIN_W * scale, MC_MAIN_H * scale);
-    // The tiles draw nothing over their picture.
+    // Without a canvas to paint on, a screen shows its picture bare.
     const blank = new DataTexture(new Uint8Array(4), 1, 1);
     blank.needsUpdate = true;
     BASE_CAMERAS.forEach((row, i) => {
@@ -158,9 +184,29 @@ export class McScreens {
       cam.up.set(0, 1, 0);
       cam.lookAt(_v1.set(...row.look));
       if (row.where === "room") room.add(cam);
+      const over = canvas(MC_SCREEN_W, MC_SCREEN_H);
       const y0 = 1 - (Math.floor(i / 4) + 1) / MC_ATLAS_ROWS;
-      const mat = screenMaterial(this.atlas.texture, blank, [(i % 4) / 4, y0, 0.25, 1 / MC_ATLAS_ROWS]) as ScreenMat;
-      this.slots.push({ i, name: row.name, where: row.where, cam, mat, live: false, target: null, until: 0 });
+      const rect = [(i % 4) / 4, y0, 0.25, 1 / MC_ATLAS_ROWS] as const;
+      const mat = screenMaterial(this.atlas.texture, over?.tex ?? blank, rect) as ScreenMat;
+      const slot: Slot = {
+        i,
+        name: row.name,
+        base: row.name,
+        fov: row.fov,
+        where: row.where,
+        cam,
+        mat,
+        over,
+        p0: cam.position.clone(),
+        q0: cam.quaternion.clone(),
+        x: -1,
+        live: false,
+        target: null,
+        until: 0,
+        fp: null,
+      };
+      this.slots.push(slot);
+      this.labelTile(slot);
     });
     this.over = canvas(640, 360);
     this.mainMat = screenMaterial(this.main.texture, this.over?.tex ?? blank, [0, 0, 1, 1]) as ScreenMat;
@@ -168,6 +214,8 @@ export class McScreens {
     this.con = canvas(1024, 512);
     this.tl = canvas(512, 288);
     this.tlMat = screenMaterial(blank, this.tl?.tex ?? blank, [0, 0, 1, 1], true, "glass");
+    this.map = canvas(MAP_W, MAP_H);
+    this.mapMat = screenMaterial(blank, this.map?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     if (this.con) this.conMat.map = this.con.tex;
     this.clockMat = screenMaterial(blank, this.clock?.tex ?? blank, [0, 0, 1, 1], true, "glass");
     (this.clockMat as ScreenMat).uniforms.on.value = 0;
@@ -179,7 +227,7 @@ export class McScreens {
     const g = this.g;
     const bus = g.base?.bus as { v?: number; over?: number } | undefined;
     const busMoving = !!bus && (Math.abs(bus.v ?? 0) > 1 || !!bus.over);
-    return autoCam({ time: this.time, phase: g.phase, sub: g.sub, busMoving });
+    return autoCam({ time: this.time, phase: g.phase, sub: g.sub, busMoving, teleOn: this.teleOn });
   }
 
   /** Automatic → camera 1 → … → the last → automatic. */
@@ -209,12 +257,14 @@ export class McScreens {
     this.tick += 1;
     if (!pick.main) this.nextTile += 1;
     const slot = this.slots[pick.cam];
+    this.showSelf = false;
     if (!slot || !this.place(slot, pick.main ? 2 * step : 12 * step)) return;
     const g = this.g;
-    const cabinCam = slot.where === "cabin";
+    // Seen from inside the ship, its outside would only block the view.
+    const inShip = slot.x < 0 && (slot.where === "cabin" || (slot.fp !== null && this.followedInside));
     const ext = g.shuttle?.group;
     const extShown = ext?.visible ?? false;
-    if (ext && cabinCam) ext.visible = false;
+    if (ext && inShip) ext.visible = false;
     const prev = r.getRenderTarget();
     const target = pick.main ? this.main : this.atlas;
     r.setRenderTarget(target);
@@ -227,6 +277,7 @@ export class McScreens {
     } else target.scissorTest = false;
     r.clear();
     for (const m of this.shown) m.visible = false;
+    if (this.showSelf) this.me.show(true);
     const auto = g.scene.matrixWorldAutoUpdate;
     g.scene.matrixWorldAutoUpdate = false;
     slot.cam.updateMatrixWorld();
@@ -237,6 +288,7 @@ export class McScreens {
       r.setRenderTarget(prev);
       if (ext) ext.visible = extShown;
       for (const m of this.shown) m.visible = true;
+      if (this.showSelf) this.me.show(false);
     }
     if (pick.main) this.mainMat.uniforms.on.value = 1;
     else if (!slot.live) {
@@ -245,10 +297,17 @@ export class McScreens {
     }
   }
 
+  /** The followed person of the last following camera placed is inside the ship. */
+  private followedInside = false;
+  /** The local player's figure for the crew camera, and whether the camera placed now watches it. */
+  readonly me: SelfView;
+  private showSelf = false;
+
   /** Puts a camera where it can see from; false when it cannot be placed now. */
   private place(slot: Slot, dt: number): boolean {
     const g = this.g;
     const cam = slot.cam;
+    if (slot.x >= 0) return this.extCam(slot);
     if (slot.where === "bus") {
       if (!cam.parent) g.base.pbus.model.busMesh.add(cam);
       return true;
@@ -261,43 +320,68 @@ export class McScreens {
     return true;
   }
 
-  /** Who a following camera may watch: the passengers shown, or the other crew members on foot. */
-  private candidates(slot: Slot): { key: unknown; at: (out: Vector3) => Vector3 }[] {
-    const g = this.g;
-    if (slot.where === "pax") {
-      return g.passengers
-        .filter((p) => p.state !== "gone" && p.char.root.visible)
-        .map((p) => ({ key: p, at: (out: Vector3) => p.char.root.getWorldPosition(out) }));
-    }
-    const crew = [...(g.coop?.remotes.values() ?? [])].map((r) => r.player).filter((p) => !p.mcRemote && !p.gw);
-    const standing = crew.filter((p) => !(p.mode === "mc" && p.busSeat < 0));
-    return (standing.length ? standing : crew).map((p) => ({ key: p, at: (out: Vector3) => out.copy(p.body.pos) }));
+  /** A following camera on its person; false when it has nobody to follow. */
+  private follow(slot: Slot, dt: number): boolean {
+    const r = followCam(this.g, slot, this.time, Math.max(dt, drawStep(isTouch())), this.me);
+    if (r.retargeted) this.labelTile(slot);
+    this.followedInside = r.inside;
+    this.showSelf = r.self;
+    return r.placed;
   }
 
-  /** A following camera: one of its people (the passengers' at random every 6 s), seen from behind and above. */
-  private follow(slot: Slot, dt: number): boolean {
+  /** The ship's outside's box, kept for 1.5 s; none while it is hidden or has nothing solid to show. */
+  shipBox(): Box3 | null {
+    const ext = this.g.shuttle?.group;
+    if (!ext?.visible) return null;
+    if (this.time - this.boxT < 1.5) return this.extBox.isEmpty() ? null : this.extBox;
+    this.boxT = this.time;
+    ext.updateWorldMatrix(true, true);
+    return opaqueBox(ext, this.extBox).isEmpty() ? null : this.extBox;
+  }
+
+  /** Places a camera on its ship view; false when there is no ship to see. */
+  private extCam(slot: Slot): boolean {
+    const box = this.shipBox();
+    if (!box) return false;
     const g = this.g;
     const cam = slot.cam;
-    if (!cam.parent) g.scene.add(cam);
-    const list = this.candidates(slot);
-    const cur = list.findIndex((c) => c.key === slot.target);
-    if (cur < 0 || this.time > slot.until) {
-      const next = slot.where === "pax" && list.length > 1 ? Math.floor(g.random() * list.length) : cur + 1;
-      slot.target = list.length ? list[next % list.length].key : null;
-      slot.until = this.time + (slot.where === "pax" ? 6 : 8);
-    }
-    const who = list.find((c) => c.key === slot.target);
-    if (!who) return false;
-    const T = who.at(_v1);
-    const U = g.frameUp;
-    const o = cam.position.clone().sub(T);
-    o.addScaledVector(U, -o.dot(U));
-    if (o.lengthSq() < 1e-4) o.set(1, 0, 0).addScaledVector(U, -U.x);
-    o.normalize().multiplyScalar(2.1).addScaledVector(U, 1.15);
-    cam.position.lerp(T.clone().add(o), 1 - Math.exp(-5 * Math.max(dt, 1 / 40)));
-    cam.up.copy(U);
-    cam.lookAt(T.addScaledVector(U, 0.25));
+    if (cam.parent !== g.scene) g.scene.add(cam);
+    const grav = g.physics.gravity;
+    if (grav.lengthSq() > 1) this.extAxis.lerp(_v1.copy(grav).normalize().negate(), 0.15).normalize();
+    shipViewPose(SHIP_CAMERAS[slot.x].kind, box, this.extAxis, this.time, cam.position, _look);
+    cam.up.copy(this.extAxis);
+    cam.lookAt(_look);
     return true;
+  }
+
+  /** Cameras 2–4 turn on the ship's views off the pad and go back to their posts on it. */
+  extSync(): void {
+    const away = this.g.phase !== "pad";
+    SHIP_CAM_SLOTS.forEach((i, j) => {
+      const slot = this.slots[i];
+      const want = away ? j : -1;
+      if (slot.x === want) return;
+      slot.x = want;
+      const view = want >= 0 ? SHIP_CAMERAS[want] : null;
+      slot.name = view?.name ?? slot.base;
+      slot.cam.fov = view?.fov ?? slot.fov;
+      slot.cam.updateProjectionMatrix();
+      if (!view) {
+        this.room.add(slot.cam);
+        slot.cam.position.copy(slot.p0);
+        slot.cam.quaternion.copy(slot.q0);
+        slot.cam.up.set(0, 1, 0);
+      }
+      this.labelTile(slot);
+    });
+  }
+
+  /** Paints a tile's label: its number and name. */
+  private labelTile(slot: Slot): void {
+    const o = slot.over;
+    if (!o) return;
+    drawCamLabel(o.ctx, MC_SCREEN_W, MC_SCREEN_H, tileLabel(slot.i, slot.name), 18);
+    o.tex.needsUpdate = true;
   }
 
   /** Redraws the main screen's overlay and the clock, and every other time the consoles' monitors. */
@@ -306,6 +390,12 @@ export class McScreens {
     info: (role: string) => [string, string, boolean],
     timeline: () => [string, string, boolean][],
   ): void {
+    this.draws += 1;
+    this.extSync();
+    if (this.map) {
+      drawMap(this.map.ctx, mapState(this.g, this.time));
+      this.map.tex.needsUpdate = true;
+    }
     if (this.tl) {
       drawTimeline(this.tl.ctx, timeline());
       this.tl.tex.needsUpdate = true;
@@ -317,18 +407,15 @@ export class McScreens {
     }
     const o = this.over;
     const st = this.state();
+    const g = this.g;
+    const tele = (g.mcTele?.() ?? null) as Telemetry | null;
+    this.teleOn = !!tele && g.phase !== "orbit";
     if (o) {
       const c = o.ctx;
-      c.clearRect(0, 0, 640, 360);
-      const label = `${this.mainCam < 0 ? "AUTO · " : ""}CÁMARA ${this.mainIndex() + 1} · ${this.slots[this.mainIndex()].name}`;
-      c.font = `26px ${SCREEN_FONT}`;
-      c.textBaseline = "middle";
-      const w = c.measureText(label).width;
-      roundRectPath(c, 8, 8, w + 20, 38, 8);
-      c.fillStyle = "rgba(10,20,40,0.7)";
-      c.fill();
-      c.fillStyle = "#ffffff";
-      c.fillText(label, 18, 27);
+      const main = this.mainIndex();
+      const label = `${this.mainCam < 0 ? "AUTO · " : ""}CÁMARA ${main + 1} · ${this.slots[main].name}`;
+      drawCamLabel(c, 640, 360, label, 26);
+      if (tele) drawTele(c, 640, tele);
       if (st.poll) {
         c.font = `30px ${SCREEN_FONT}`;
         c.textAlign = "center";
@@ -349,7 +436,6 @@ export class McScreens {
     const k = this.clock;
     if (k) {
       const c = k.ctx;
-      const g = this.g;
       c.fillStyle = "#050a12";
       c.fillRect(0, 0, 512, 96);
       c.font = `56px ${SCREEN_FONT}`;
@@ -375,6 +461,7 @@ export class McScreens {
     if (key === "main") return this.mainMat;
     if (key === "clock") return this.clockMat;
     if (key === "timeline") return this.tlMat;
+    if (key === "map") return this.mapMat;
     const m = /^cam_(\d+)$/.exec(key);
     if (m) return this.slots[Number(m[1]) - 1]?.mat ?? null;
     return null;

@@ -331,7 +331,7 @@ describe("the room's screens", () => {
     const at = (phase: string, sub: string, time: number, busMoving = false) =>
       autoCam({ phase, sub, time, busMoving });
     expect([0, 7, 14, 21].map((t) => at("pad", "count", t))).toEqual([0, 8, 0, 8]);
-    expect([0, 7, 14].map((t) => at("pad", "board", t))).toEqual([2, 8, 9]);
+    expect([0, 7, 14].map((t) => at("pad", "board", t))).toEqual([2, 8, 10]);
     expect(at("pad", "top", 7)).toBe(8);
     expect(at("pad", "rise", 3)).toBe(1);
     expect([0, 7, 14].map((t) => at("pad", "bus", t, true))).toEqual([6, 6, 10]);

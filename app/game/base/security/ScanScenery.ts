@@ -106,10 +106,7 @@ export class ScanScenery {
   slots: SuitSlot[] = [];
   private readonly moved: Material[] = [];
 
-  constructor(
-    readonly parent: Object3D,
-    solid?: (x0: number, y0: number, z0: number, x1: number, y1: number, z1: number) => void,
-  ) {
+  constructor(readonly parent: Object3D) {
     const root = this.root;
     root.name = "securityCheck";
     parent.add(root);
@@ -139,16 +136,31 @@ export class ScanScenery {
     this.screen.position.set(76, 1.42, -186.3);
     this.screen.rotation.set(-0.15, Math.PI, 0, "YXZ");
     this.bin = this.buildBin();
-    if (solid) {
-      const t = L.SCAN_TRASH;
-      const r = 0.8 * t.r;
-      solid(t.x - r, 0, t.z - r, t.x + r, t.h - 0.25, t.z + r);
-    }
     this.buttons.push(
       this.button(L.SCAN_BUTTON_OK, "#2fd05a", "OK"),
       this.button(L.SCAN_BUTTON_DENY, "#ff3b3b", "STOP"),
     );
-    root.add(this.desk, cap, this.lamp, this.housing, this.screen, this.bin, ...this.buttons);
+    root.add(this.desk, cap, this.lamp, this.housing, this.screen, this.bin, this.buildSideTable(), ...this.buttons);
+  }
+
+  /** The side table the finds are put on: a steel top on four legs. */
+  private buildSideTable(): Group {
+    const b = L.SCAN_TABLE_BOX;
+    const g = new Group();
+    g.name = "scan_side_table";
+    const w = b.x1 - b.x0;
+    const d = b.z1 - b.z0;
+    const top = new Mesh(new BoxGeometry(w, 0.04, d), std("#9aa3ae", { metalness: 0.4 }));
+    top.position.set((b.x0 + b.x1) / 2, b.y - 0.02, (b.z0 + b.z1) / 2);
+    g.add(top);
+    const legMat = std("#3a4150");
+    for (const x of [b.x0 + 0.05, b.x1 - 0.05])
+      for (const z of [b.z0 + 0.05, b.z1 - 0.05]) {
+        const leg = new Mesh(new BoxGeometry(0.04, b.y - 0.04, 0.04), legMat);
+        leg.position.set(x, (b.y - 0.04) / 2, z);
+        g.add(leg);
+      }
+    return g;
   }
 
   private buildBin(): Group {

@@ -80,7 +80,7 @@ export class SecurityCheck {
     readonly base: CheckBase,
     readonly cfg: CheckConfig,
   ) {
-    this.scenery = new ScanScenery(base.group, base.solid);
+    this.scenery = new ScanScenery(base.group);
     this.spots = new ScanSpots(this);
   }
 

@@ -87,8 +87,6 @@ export interface CheckBase {
   roomExit?(p: CheckPassenger, dt: number): boolean;
   /** A walker inside the hangar steps towards its exit; true when it did. */
   gateStep?(p: CheckPassenger, dt: number): boolean;
-  /** Registers a static collision box (base coordinates). */
-  solid?(x0: number, y0: number, z0: number, x1: number, y1: number, z1: number): void;
   /** Whether the straight way between two ground points is free. */
   clear?(ax: number, az: number, bx: number, bz: number): boolean;
 }

@@ -72,6 +72,23 @@ export function tablePlace(n: number): { x: number; y: number; z: number } {
   return { x: b.x0 + 0.2 + (n % 3) * 0.32, y: b.y + 0.15, z: n < 3 ? b.z1 - 0.15 : b.z0 + 0.2 };
 }
 
+/** A solid box of the lane, site frame: x0, y0, z0, x1, y1, z1. */
+export type ScanSolid = readonly [number, number, number, number, number, number];
+
+/**
+ * What of the lane stands in the way of bodies and walkers: the bin's inside (0.8 of its radius round its axis, up
+ * to 0.25 m below its rim, so what falls in stays inside) and the side table the finds are put on.
+ */
+export function scanSolids(): readonly ScanSolid[] {
+  const t = SCAN_TRASH;
+  const r = 0.8 * t.r;
+  const b = SCAN_TABLE_BOX;
+  return [
+    [t.x - r, 0, t.z - r, t.x + r, t.h - 0.25, t.z + r],
+    [b.x0, 0, b.z0, b.x1, b.y, b.z1],
+  ];
+}
+
 /** The side table's place after `last`: the first one used is 1, the seventh lands on it again. */
 export function nextTablePlace(last: number): number {
   return (last + 1) % 6;

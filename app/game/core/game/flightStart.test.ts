@@ -58,7 +58,7 @@ function startState(g: Game) {
     flight: { ...g.flight, contract: g.flight?.contract.id },
     site: [g.site.group.visible, g.site.collidersOn, g.site.armPos, g.site.car.y, g.site.car.gate],
     base: [g.base.active, g.base.on],
-    lunar: g.lunar.armed,
+    lunar: g.lunar.st,
     seatsTaken: g.cabin.seats.filter((s) => s.occupant).length,
     bodies: g.physics.bodies.length,
   };
@@ -102,7 +102,7 @@ function makeMess(g: Game): void {
   g.passengers[2].eject();
   g.setGoal(g.goals[0], "done");
   g.physics.accel.set(0, 3, 0);
-  g.lunar.arm();
+  g.lunar.st = "cis";
   g.sub = "count";
   g.phase = "orbit";
   g.setGravity(0);
@@ -257,12 +257,13 @@ describe("starting a flight", () => {
     }
   });
 
-  it("arms the Moon trip for a Moon contract only", () => {
+  it("starts warming the Moon world up for a Moon contract only", () => {
+    const plain = makeGame().game;
+    plain.startFlight(familia);
+    expect(plain.lunar.warmJob).toBe(null);
     const { game: g } = makeGame();
     g.startFlight(contractById("obras") as Contract);
-    expect(g.lunar.armed).toBe(true);
-    g.startFlight(familia);
-    expect(g.lunar.armed).toBe(false);
+    expect(g.lunar.warmJob).not.toBe(null);
   });
 
   it("at the training base, the crew starts at its first start spot with the car's gate open", () => {

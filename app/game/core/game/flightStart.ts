@@ -321,7 +321,7 @@ export function startFlightWith(
   g.savedOnce = false;
   // 10. Goals, the Moon, the tools, the belts.
   g.setupGoals(contract);
-  if (contract.moon) g.lunar.arm();
+  if (contract.moon) void g.lunar.prewarm();
   g.emergencies.ensureTools();
   g.cabin.setBeltSign(true);
   g.beltSignOff = false;

@@ -422,6 +422,8 @@ export interface CoopLink {
   flushNow?(): void;
   /** The player leaves the room. */
   leave?(): void;
+  /** Guest: queues a command ([kind, …]) for the captain's game with the next input. */
+  cmd?(command: unknown[]): void;
   /** Host: queues a private event for the guest who owns this player (none for the host's own). */
   playerEvent?(player: import("../../player/PlayerController").PlayerController, ev: unknown[]): void;
 }

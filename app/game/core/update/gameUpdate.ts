@@ -500,7 +500,7 @@ export function showHands(g: Game): boolean {
     p.mode === "ufo" ||
     g.base.hideHands() ||
     g.recovery.ride ||
-    g.lunar.hideHands ||
+    g.lunar.camOn ||
     g.rover.riding
   );
 }

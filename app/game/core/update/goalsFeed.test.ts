@@ -285,7 +285,7 @@ describe("the frame's goal step", () => {
     const { g, sounds } = flightWith([{ id: "moonCargo", n: 2, brief: "" }]);
     const s = spy(g, sounds);
     const lunar = g.lunar as unknown as { st: string; mb: { atPlaza(p: Vector3): boolean } };
-    lunar.st = "surface";
+    lunar.st = "surf";
     lunar.mb = { atPlaza: (p) => p.x < -5 };
     g.phase = "moon";
     const [a, b] = g.items.filter((it) => it.type === "cargo") as Item[];

@@ -134,7 +134,7 @@ const _v1 = new Vector3();
 function deliverCrates(g: Game, gs: GoalState): void {
   const lunar = g.lunar as unknown as MoonDrop;
   const plaza = lunar.mb?.atPlaza;
-  if (g.phase !== "moon" || lunar.st !== "surface" || typeof plaza !== "function" || g.coop?.isGuest) return;
+  if (g.phase !== "moon" || lunar.st !== "surf" || typeof plaza !== "function" || g.coop?.isGuest) return;
   const r = g.random;
   for (const it of g.items) {
     if (!it.alive || it.type !== "cargo" || g.isHeldItem(it)) continue;

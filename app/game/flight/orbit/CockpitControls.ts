@@ -109,8 +109,8 @@ export class CockpitControls {
       } else this.hud.toast("🛝 La rampa solo se mueve en tierra", "warn");
       return;
     }
-    if ((id === "hatch" || id === "airlock") && this.capShip && this.phase === "moon" && this.lunar.st === "surface") {
-      (this.lunar as { exitSurface?(): void }).exitSurface?.();
+    if ((id === "hatch" || id === "airlock") && this.capShip && this.phase === "moon" && this.lunar.landed) {
+      (this.lunar as { toggleHatch?(): void }).toggleHatch?.();
       return;
     }
     if (id === "airlock" && this.capShip) {
@@ -134,7 +134,7 @@ export class CockpitControls {
       this.toggleHatch();
       return;
     }
-    const moonBelts = id === "belts" && this.phase === "moon" && this.lunar.st === "surface";
+    const moonBelts = id === "belts" && this.phase === "moon" && this.lunar.landed;
     if (this.phase !== "orbit" && !moonBelts) {
       this.hud.toast("Ahora no: solo funciona en órbita", "warn");
       this.sfx.bad();

@@ -5,6 +5,7 @@
 import { Quaternion, Vector3 } from "three";
 import { makeDescent } from "../../core/game/gameTypes";
 import type { Game } from "../../core/game/gameView";
+import { TRIP_TEXTS } from "../../moon/trip/tripRules";
 import { FLOAT_PROPS } from "../../player/items/itemCatalogue";
 import type { PlayerController, PlayerInput } from "../../player/PlayerController";
 import { CountText } from "../../ui/CountText";
@@ -283,10 +284,16 @@ export class OrbitFlight {
     let a = orbitStep(this.orbV, _nose, eng.thr, eng.on && c.brake > 0, alt, dt);
     this.orbP.addScaledVector(this.orbV, dt);
     if (a > ORBIT_FLIGHT.escAlt && this.orbV.y > 0 && eng.thr > 0.05) {
+      // Past the top of the band the climb leaves Earth orbit for the Moon, when the contract goes there.
+      const why = this.flight?.contract.moon ? this.lunar.canGo() : "este contrato no lo incluye";
+      if (why === "ok") {
+        this.lunar.start(null, a);
+        return;
+      }
       this.moonNagT -= dt;
-      if (this.moonNagT <= 0) {
+      if (why && this.moonNagT <= 0) {
         this.moonNagT = 4;
-        this.hud.toast("🌕 No podemos ir a la Luna: este contrato no lo incluye", "warn");
+        this.hud.toast(`${TRIP_TEXTS.refusal}${why}`, "warn");
       }
     }
     if (a < ORBIT_FLIGHT.minAlt || a > ORBIT_FLIGHT.maxAlt) {

@@ -1,9 +1,11 @@
 // The flat, scaled Earth–Moon space the Moon trip's cruise is flown in: the ship is a point in a plane, the Earth at
 // the origin, the Moon fixed at (MOON_DISTANCE_SIM, 0). Patched conics: inside the Moon's sphere of influence only
 // the Moon pulls, everywhere else only the Earth. Adaptive velocity Verlet that allocates nothing, the elements of
-// the present orbit, the coasting prediction, and the guidance operations that stand on them.
+// the present orbit, the coasting prediction, the guidance operations that stand on them, and the map painted of them.
 
 import { clamp } from "../../engine/math";
+import { drawOrbitMap, type MapContext } from "../map/mapDrawing";
+import type { DrawnView, MapView } from "../map/mapViews";
 import { type LambertBurn, lambert } from "./lambert";
 import { avoidMargin, type OrbitBody, type OrbitElements, orbitElements, periapsisRadius } from "./orbitElements";
 import {
@@ -265,6 +267,17 @@ export class OrbitSim {
   /** A small burn that trims miss(pred) to zero (see `courseFix`). */
   courseFix(miss: (p: Prediction) => number, memory: AutopilotMemory, tolerance: number): CourseAim | null {
     return courseFix(this, miss, memory, tolerance);
+  }
+
+  /** Paints the map of the present state and prediction on any 2-D canvas of w × h; answers the view drawn. */
+  draw(
+    ctx: MapContext,
+    w: number,
+    h: number,
+    view: MapView = "auto",
+    dir: readonly [number, number] | null = null,
+  ): DrawnView {
+    return drawOrbitMap(this, ctx, w, h, view, dir);
   }
 
   /** The cheapest single burn onto a conic through (tx, ty) around the Earth, or null. */

@@ -299,7 +299,7 @@ describe("hand-flown approaches under the takeover", () => {
     expect(log.takeover).toBe(body === "M" ? "moon" : "earth");
     expect(log.lifted).toBe(0);
     expect(log.lowest[body]).toBeGreaterThan(0);
-    if (body === "M") expect(log.end?.step).toBe("moonDone");
+    expect(log.end?.step).toBe(body === "M" ? "moonDone" : "leo");
   });
 });
 

@@ -218,6 +218,9 @@ export function autopilot(sim: OrbitSim, goal: AutopilotGoal, memory: AutopilotM
   const held = !!memory.avoid && el.rp < el.R + avoidMargin(el.b);
   memory.avoid = impact || held || (!memory.cap && el.rp < el.R && el.rdot < 0 && el.r < el.R + (moon ? 30000 : 50000));
   if (memory.avoid) {
+    // A capture the avoidance broke into starts again at the next periapsis: resumed at once on the rising leg it
+    // would brake the far side's periapsis back into the ground, and the two would take turns for ever.
+    memory.cap = false;
     const out = el.rdot < 0 ? 0.6 : 0;
     let dx = (s * -el.y) / el.r + (out * el.x) / el.r;
     let dy = (s * el.x) / el.r + (out * el.y) / el.r;

@@ -16,7 +16,7 @@ import { peerPos, sendPeers, startVoice, voState } from "../radio/sessionVoice";
 import type { VoiceRadio } from "../radio/VoiceRadio";
 import { relayUrl } from "../relayUrl";
 import { flushSnap, GuestMirror, queueSnap } from "./applySnap";
-import { guestColour, HOST_COLOUR, num, round3, text, vec3 } from "./coopTables";
+import { guestColour, HOST_COLOUR, MAX_COMMANDS, num, round3, text, vec3 } from "./coopTables";
 import { besideSpot, type CrewRow, crewListHtml, nextCrewmate, tpRefusal } from "./crewList";
 import { guestUpdate } from "./guestFrame";
 import {
@@ -110,6 +110,8 @@ export class CoopSession implements CoopLink {
   readonly m = new GuestMirror();
   readonly jp = new Set<string>();
   readonly cl: [number, number] = [0, 0];
+  /** Guest: commands waiting to go out with the next input, each [kind, …] (the navigation map's among them). */
+  readonly cmds: unknown[][] = [];
   sendT = 0;
   private readonly opts: SessionOptions;
 
@@ -245,6 +247,11 @@ export class CoopSession implements CoopLink {
     startVoice(this);
     this.status();
     return this.code;
+  }
+
+  /** Guest: queues a command for the next input (at most eight wait; the captain's game decides whether it runs). */
+  cmd(command: unknown[]): void {
+    if (this.isGuest && this.cmds.length < MAX_COMMANDS) this.cmds.push(command);
   }
 
   /** One JSON text frame, only while the socket is open. */
@@ -535,6 +542,7 @@ export class CoopSession implements CoopLink {
     this.jp.clear();
     this.cl[0] = 0;
     this.cl[1] = 0;
+    this.cmds.length = 0;
     this.sendT = 0;
   }
 

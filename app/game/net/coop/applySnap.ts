@@ -224,6 +224,7 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   applyCapsule(g, flags.cap);
   // 7. Suppliers, kept for the frame.
   for (const k of ["emg", "uf", "is", "bs", "rb", "ln"]) m.sup[k] = snap[k] ?? null;
+  g.lunar.mirror(m.sup.ln);
   if (Array.isArray(snap.sx)) g.shuttle.mirror(snap.sx);
   m.sup.dn = snap.dn ?? null;
   m.sup.bg = snap.bg ?? null;

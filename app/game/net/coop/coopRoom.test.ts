@@ -5,10 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
 import { makeGame } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
+import { NAV_COMMAND_KIND } from "../../moon/map/navGame";
+import { navDocument } from "../../moon/map/navMap.fixture";
+import { NavMap, NOT_AT_CONTROLS } from "../../moon/NavMap";
 import { strike } from "../../passengers/passenger/passengerBody";
 import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
 import { CoopSession, TEXTS } from "./CoopSession";
 import { guestInput } from "./guestFrame";
+import { seatGuest } from "./guests";
 
 type Sock = {
   readyState: number;
@@ -226,6 +230,33 @@ describe("a flight with one guest", () => {
     host.flush();
     guestG.game.update(1 / 60);
     expect(guest.m.you?.iv).toContain("soda");
+  });
+
+  it("carries the guest's map command to the captain's map, where it runs only at the controls", async () => {
+    const { host, guest, hostG } = await flying();
+    const hg = hostG.game;
+    hg.nav = new NavMap(hg, navDocument().doc as never, () => false);
+    hg.phase = "orbit";
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    guest.cmd([NAV_COMMAND_KIND, "belts"]);
+    const sent = guestInput(guest);
+    expect(sent.cm).toEqual([["nav", "belts"]]);
+    guest.send(sent);
+    // The guest's frame empties its queue once the input is out.
+    guest.cmds.length = 0;
+    expect(guestInput(guest).cm).toBeUndefined();
+    host.hostTick(1 / 60);
+    // Standing, the guest is refused.
+    expect(hg.beltSignOff).toBe(false);
+    expect(e.events).toContainEqual(["toast", NOT_AT_CONTROLS, "warn"]);
+    // Seated at the controls by the captain's game, the next command runs.
+    seatGuest(e, false);
+    guest.g.mainPlayer.mode = "pilot";
+    guest.cmd([NAV_COMMAND_KIND, "belts"]);
+    guest.send(guestInput(guest));
+    host.hostTick(1 / 60);
+    expect(hg.beltSignOff).toBe(true);
   });
 
   it("aims the guest's camera on the captain where the guest looks, even with the scene turned", async () => {

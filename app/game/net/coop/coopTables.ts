@@ -70,6 +70,20 @@ export function keyCodes(list: unknown, held: boolean): string[] {
   return out;
 }
 
+/** Most commands one guest input carries (and a guest keeps waiting). */
+export const MAX_COMMANDS = 8;
+
+/** The commands of a guest's input: each a [kind, id] pair of short texts; anything else is dropped. */
+export function guestCommands(list: unknown): [string, string][] {
+  if (!Array.isArray(list)) return [];
+  const out: [string, string][] = [];
+  for (const c of list.slice(0, MAX_COMMANDS)) {
+    if (Array.isArray(c) && typeof c[0] === "string" && typeof c[1] === "string" && c[0].length <= 16)
+      out.push([c[0], c[1].slice(0, 32)]);
+  }
+  return out;
+}
+
 /** Movement modes a guest may report. */
 export const GUEST_MODES: ReadonlySet<string> = new Set(["walk", "float", "climb", "pilot", "mc", "wc", "ufo"]);
 

@@ -23,6 +23,8 @@ export interface GuestFrameSide extends GuestSide {
   /** Keys pressed and clicks since the last input. */
   jp: Set<string>;
   cl: [number, number];
+  /** Commands waiting to go out with the next input. */
+  cmds: unknown[][];
   sendT: number;
   send(msg: unknown): void;
   drawList(dt: number): void;
@@ -61,6 +63,7 @@ export function guestInput(s: GuestFrameSide): Record<string, unknown> {
     bl: 0,
     mr: pl.mcRemote ? 1 : 0,
     gw: pl.gw ? 1 : 0,
+    ...(s.cmds.length > 0 ? { cm: s.cmds.slice() } : {}),
   };
 }
 
@@ -88,6 +91,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     sh.p.lerp(_v1, k);
     sh.q.slerp(sh.tq, k);
     g.setShip(sh.q, sh.p);
+    g.lunar.guestUpdate(dt);
   }
   // 5. Passengers and items glide.
   for (const p of m.pax.values()) {
@@ -173,6 +177,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     s.jp.clear();
     s.cl[0] = 0;
     s.cl[1] = 0;
+    s.cmds.length = 0;
   }
 }
 

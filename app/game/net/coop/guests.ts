@@ -8,11 +8,22 @@ import { CAR_START } from "../../core/game/flightStart";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { Input } from "../../engine/Input";
+import { NAV_COMMAND_KIND } from "../../moon/map/navGame";
 import type { GuestFields } from "../../player/interaction/guestSwap";
 import { Item } from "../../player/items/Item";
 import { PlayerController, REMOTE_PLAYER_TAG } from "../../player/PlayerController";
 import { ELEVATOR_SHAFT, siteToWorld } from "../../world/siteFrame";
-import { GUEST_MODES, guestColour, keyCodes, num, POS_LIMIT, VEL_LIMIT, vec3 } from "./coopTables";
+import {
+  GUEST_MODES,
+  guestColour,
+  guestCommands,
+  keyCodes,
+  MAX_COMMANDS,
+  num,
+  POS_LIMIT,
+  VEL_LIMIT,
+  vec3,
+} from "./coopTables";
 import { RemoteAvatar } from "./RemoteAvatar";
 import { heldKindCode } from "./snapshot";
 
@@ -80,6 +91,8 @@ export interface RemoteEntry {
   grantN: number;
   /** The seat code its last input reported, whether or not this game gave it. */
   seatReport: number;
+  /** Its commands waiting for its next tick, each [kind, id]. */
+  cmds: [string, string][];
 }
 
 /** A guest's per-player fields as the snapshot reads them. */
@@ -139,6 +152,7 @@ export function addRemote(g: Game, id: number, name: string, uid = ""): RemoteEn
     ck: 0,
     bl: 0,
     seatReport: -1,
+    cmds: [],
     fh: null,
     granted: "",
     grantSeen: false,
@@ -293,6 +307,7 @@ export function takeInput(e: RemoteEntry, m: Record<string, unknown>): boolean {
   if (cl[1] === 1) inp.clicked[2] = true;
   inp.btn[0] = m.b0 === 1;
   inp.btn[2] = m.b2 === 1;
+  for (const c of guestCommands(m.cm)) if (e.cmds.length < MAX_COMMANDS) e.cmds.push(c);
   e.vo = Math.trunc(num(m.vo, 2) ?? 0);
   e.ready = true;
   pl.body.kinematic = true;
@@ -331,6 +346,9 @@ export function guestTick(g: Game, e: RemoteEntry, dt: number): void {
   g.asGuest(e.f, () => {
     try {
       if (e.player.mode === "pilot" && e.player.held) e.player.held = null;
+      // Its map commands run as its own clicks; the map refuses them unless it sits at the controls.
+      for (const [kind, id] of e.cmds) if (kind === NAV_COMMAND_KIND) g.nav?.runId(id);
+      e.cmds.length = 0;
       g.updateInteraction(dt);
       g.updateHeld(dt);
     } catch (err) {

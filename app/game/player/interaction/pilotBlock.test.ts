@@ -122,6 +122,21 @@ describe("the pilot block", () => {
     expect(g.pilotSeen).toBe(false);
   });
 
+  it.each([
+    ["cis", false],
+    ["dsc", false],
+    ["land", true],
+    ["surf", true],
+    ["up", false],
+  ] as const)("at the Moon in %s the pilot may stand up: %s", (st, may) => {
+    const { s, g } = seated("moon");
+    g.lunar.st = st;
+    s.frame();
+    expect(s.rows().includes("E|Levantarte")).toBe(may);
+    s.frame("KeyE");
+    expect(g.player.mode === "pilot").toBe(!may);
+  });
+
   it("holding the yoke, E does not stand the player up", () => {
     const { s, g } = seated("orbit");
     s.frame();

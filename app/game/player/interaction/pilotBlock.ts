@@ -11,7 +11,7 @@ import type { PlayerController } from "../PlayerController";
 import { slapCrew } from "./crewActions";
 import type { FrameInput } from "./frameInput";
 import { hit } from "./frameInput";
-import { type InteractionGame, KEY, nameText, type Rows } from "./interactionView";
+import { type InteractionGame, KEY, nameText } from "./interactionView";
 import type { CrewEntry } from "./targets";
 
 /** The pilot's Space action: its text and what it does. */
@@ -23,7 +23,7 @@ export interface PilotAction {
 /** The phases in which the F row reminds that E stands up once the yoke is let go. */
 export function seatedHintPhase(g: Pick<InteractionGame, "phase" | "sub" | "lunar">): boolean {
   if (g.phase === "orbit" || g.phase === "pad" || g.phase === "ascent" || g.sub === "disembark") return true;
-  return g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
+  return g.phase === "moon" && g.lunar.landed;
 }
 
 /** In the pilot seat with something to fly: on the pad, in the climb, in orbit, or in the reentry before landing. */
@@ -80,11 +80,14 @@ export function pilotAction(g: InteractionGame): PilotAction | null {
   return null;
 }
 
-/** Whether the player may stand up from the pilot seat now. */
+/**
+ * Whether the player may stand up from the pilot seat now: at the Moon on the surface, and in the powered landing,
+ * which the computer flies once nobody sits at the controls.
+ */
 function mayStand(g: InteractionGame): boolean {
   if (g.yoke) return false;
   if (g.phase === "orbit" || g.phase === "pad" || g.phase === "ascent" || g.sub === "disembark") return true;
-  return g.phase === "moon" && (g.lunar as { stage?: string }).stage === "surface";
+  return g.phase === "moon" && (g.lunar.landed || g.lunar.st === "land");
 }
 
 /** Buttons a pilot can click while seated. */
@@ -129,7 +132,7 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
     if (!g.yoke) rows.push({ k: "3", t: `Escotilla: ${g.hatchOpen ? "ABIERTA" : "cerrada"}` });
     if (hit(input, "3")) g.toggleHatch();
   }
-  (g.lunar as { pilotRows?: (pl: PlayerController, rows: Rows) => void }).pilotRows?.(P, rows);
+  g.lunar.pilotKeys(P, rows, input);
   if (P.mcRemote && g.phase !== "pad") rows.push({ k: "V", t: "📺 Cámaras del pasaje" });
   const action = pilotAction(g);
   if (action && !(g.phase === "pad" && ign && !ign.q)) {
@@ -140,9 +143,6 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
   if (g.phase === "reentry" && g.sub === "entry") rows.push({ k: KEY.steerAD, t: ENTRY_NEEDLES_HINT });
   const vland = g.ldg?.v;
   if (g.phase === "reentry" && g.sub === "vland" && vland && !vland.done) rows.push({ k: KEY.steerWS, t: VLAND_HINT });
-  if (g.phase === "moon" && (g.lunar as { landing?: boolean }).landing) {
-    rows.push({ k: KEY.steerWS, t: "Guiar el descenso" });
-  }
   if (g.phase === "orbit" && g.yoke) {
     rows.push({ k: "R", t: g.engine.on ? "Apagar el motor" : "Encender el motor 🔥" });
     if (g.engine.on) rows.push({ k: KEY.holdShift, t: "Empujar" });

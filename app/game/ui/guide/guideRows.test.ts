@@ -145,7 +145,7 @@ describe("the checklist of each phase", () => {
     ],
     [
       "on the Moon's surface",
-      { phase: "moon", lunar: { st: "surface" } },
+      { phase: "moon", lunar: { st: "surf" } },
       GUIDE_TITLES.moon,
       ["🌕 done", "🛬 done", "👣 optional", "🚀 todo", "🌍 now"],
       4,

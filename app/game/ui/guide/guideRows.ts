@@ -10,7 +10,7 @@ export const PAD_STEPS = ["base", "bus", "walk", "car", "rise", "top", "board", 
 /** The reentry's sub-steps: the heat, the two landing steps, getting off. */
 export const REENTRY_STEPS = ["entry", "approach", "rollout", "disembark"] as const;
 /** The Moon trip's states in trip order; the last is the stay on the surface. */
-export const MOON_STEPS = ["cruise", "descent", "landing", "surface"] as const;
+export const MOON_STEPS = ["cis", "dsc", "land", "surf"] as const;
 
 /** What the rows read of the game. */
 export type RowsGame = Pick<

@@ -1,0 +1,225 @@
+import { Quaternion, Vector3 } from "three";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeGame } from "../../core/game/game.fixture";
+import { makeFlightRecord } from "../../core/game/gameTypes";
+import { CONTRACTS } from "../../core/tables/contracts";
+import { AnyCanvas } from "../../engine/anyCanvas.fixture";
+import { PhysicsBody } from "../../engine/PhysicsWorld";
+import { spotLabel, useSpot } from "../../player/held/spotUses";
+import { spots } from "../../player/interaction/targets";
+import { LEG_FEET } from "../../ship/exterior/exteriorTables";
+import { PLAZA_POINT } from "../base/baseTables";
+import { moonHeight } from "../terrain/moonTerrain";
+import { NOSE_UP_QUAT } from "../trip/tripFrames";
+import { LOCK_POINT } from "./stayRules";
+import { STAY_TEXTS } from "./stayTexts";
+
+/** A game whose trip stands on the Moon: world and base built, the ship upright on its legs at the origin. */
+async function landed() {
+  const t = makeGame();
+  vi.stubGlobal("OffscreenCanvas", AnyCanvas);
+  const { game } = t;
+  const trip = game.lunar;
+  game.phase = "moon";
+  game.flight = makeFlightRecord(CONTRACTS[0]);
+  trip.buildWorld();
+  await trip.mb?.loaded;
+  trip.st = "surf";
+  trip.S = { x: 0, y: 0, z: 0 } as typeof trip.S;
+  trip.setShip(new Quaternion().copy(NOSE_UP_QUAT), new Vector3(0, -LEG_FEET.z, 0));
+  trip.mb?.land();
+  const toast = vi.spyOn(game, "localToast");
+  const hudToast = vi.spyOn(game.hud, "toast");
+  const banner = vi.spyOn(game.hud, "banner");
+  /** Puts the local player at a Moon-frame point, 1 m above the ground. */
+  const standAt = (x: number, z: number) => {
+    trip.toScene(new Vector3(x, moonHeight(x, z) + 1, z), game.mainPlayer.body.pos);
+  };
+  const run = (s: number) => {
+    for (let i = 0; i < Math.round(s * 60); i++) trip.update(1 / 60);
+  };
+  return { ...t, trip, toast, hudToast, banner, standAt, run };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe("air on the surface", () => {
+  it("brings a walker without a suit back into the airlock after more than 5 s without air, warning him first", async () => {
+    const m = await landed();
+    m.game.suit = false;
+    m.standAt(30, 10);
+    m.trip.update(1 / 60);
+    expect(m.toast).toHaveBeenCalledWith(STAY_TEXTS.noAir, "bad");
+    // Up to 5 s is not yet too long.
+    m.trip.air = 4.9;
+    m.trip.update(0.1);
+    expect(m.trip.air).toBeCloseTo(5, 9);
+    expect(m.game.isOutside(m.game.mainPlayer.body.pos)).toBe(true);
+    m.trip.update(0.05);
+    expect(m.trip.air).toBe(0);
+    expect(m.game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(m.toast).toHaveBeenLastCalledWith(STAY_TEXTS.choked, "bad");
+    expect(m.toast.mock.calls.filter(([t]) => t === STAY_TEXTS.noAir)).toHaveLength(1);
+  });
+
+  it("never counts in the suit, nor without one in the base's air, whose toast comes once in the run", async () => {
+    const m = await landed();
+    m.game.suit = true;
+    m.standAt(30, 10);
+    m.run(6);
+    expect(m.trip.air).toBe(0);
+    expect(m.game.isOutside(m.game.mainPlayer.body.pos)).toBe(true);
+    m.game.suit = false;
+    m.standAt(-100, 100);
+    m.run(6);
+    expect(m.trip.air).toBe(0);
+    expect(m.game.isOutside(m.game.mainPlayer.body.pos)).toBe(true);
+    m.standAt(-100, 87);
+    m.run(1);
+    expect(m.toast.mock.calls.filter(([t]) => t === STAY_TEXTS.baseAir)).toHaveLength(1);
+    expect(m.toast.mock.calls.filter(([t]) => t === STAY_TEXTS.noAir)).toHaveLength(0);
+  });
+});
+
+describe("the relic and the marker", () => {
+  it("points to the base's plaza first, pays the relic's find once a flight and cheers it once a trip", async () => {
+    const m = await landed();
+    const { game, trip } = m;
+    game.suit = true;
+    m.standAt(20, -20);
+    m.run(0.05);
+    expect(game.mark?.label).toMatch(/^🏠 BASE LUNAR · \d+ m$/);
+    const relic = trip.surf?.relic;
+    if (!relic) throw new Error("no relic");
+    m.standAt(relic.x + 6.9, relic.z);
+    m.run(0.05);
+    expect(trip.relicSeen).toBe(true);
+    expect(game.flight?.bonus).toBe(200);
+    expect(m.banner).toHaveBeenLastCalledWith(STAY_TEXTS.relicTitle, `${STAY_TEXTS.relicSub} · +$200`, "green");
+    m.run(1);
+    expect(m.banner.mock.calls.filter(([t]) => t === STAY_TEXTS.relicTitle)).toHaveLength(1);
+    trip.relicSeen = false;
+    m.run(0.05);
+    expect(m.banner).toHaveBeenLastCalledWith(STAY_TEXTS.relicTitle, STAY_TEXTS.relicSub, "green");
+    expect(game.flight?.bonus).toBe(200);
+    // With the plaza visited, the way back to the ship.
+    m.standAt(PLAZA_POINT.x, PLAZA_POINT.z);
+    m.run(0.05);
+    expect(trip.mb?.visited).toBe(true);
+    m.run(0.05);
+    expect(game.mark?.label.startsWith("🚀 ")).toBe(true);
+  });
+});
+
+describe("ladder spots", () => {
+  it("offers the way down in the airlock once it is open to the outside, cycled out or open both ways", async () => {
+    const m = await landed();
+    const { game, trip } = m;
+    game.mainPlayer.body.pos.set(0.5, 1, -10.8);
+    const ids = () => trip.spots().map((s) => (s as { id?: string }).id ?? s.type);
+    for (const [state, want] of [
+      ["idle", []],
+      ["vent", []],
+      ["out", ["down"]],
+      ["open", ["down"]],
+      ["repress", []],
+    ] as const) {
+      game.airlock.state = state;
+      expect(ids(), state).toEqual(want);
+    }
+    game.airlock.state = "open";
+    const down = trip.spots()[0];
+    expect(spotLabel(game, down)).toBe("🪜 Bajar por la escalerilla a la Luna");
+    game.suit = true;
+    useSpot(game, down);
+    expect(game.isOutside(game.mainPlayer.body.pos)).toBe(true);
+    expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.downSuited, "blue");
+    // At the foot: the way up, and the base's crates are not in reach from here.
+    const up = trip.spots();
+    expect(up.map((s) => (s as { id?: string }).id)).toEqual(["up"]);
+    game.airlock.state = "out";
+    useSpot(game, up[0]);
+    expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.upCycle, "blue");
+  });
+
+  it("offers nothing before the landing", async () => {
+    const m = await landed();
+    m.trip.st = "land";
+    m.standAt(20, 20);
+    expect(m.trip.spots()).toEqual([]);
+  });
+});
+
+describe("bodies on the ground", () => {
+  it("keeps them on the terrain, bouncing only a fast fall of a thing, and brings a runaway back beside the ship", async () => {
+    const m = await landed();
+    const { trip } = m;
+    const crate = new PhysicsBody({ radius: 0.26 });
+    const at = (x: number, y: number, z: number) => trip.toScene(new Vector3(x, y, z), crate.pos);
+    const moonY = () => trip.toMoon(crate.pos, new Vector3()).y;
+    at(30, moonHeight(30, 10) + 0.1, 10);
+    crate.vel.set(1, 1, -2);
+    expect(trip.keep(crate)).toBe(true);
+    expect(moonY()).toBeCloseTo(moonHeight(30, 10) + 0.26, 6);
+    expect(crate.vel.z).toBe(0);
+    expect(crate.vel.x).toBeCloseTo(0.9, 9);
+    expect(crate.onGround).toBe(true);
+    at(30, moonHeight(30, 10) + 0.1, 10);
+    crate.vel.set(0, 0, -4);
+    trip.keep(crate);
+    expect(crate.vel.z).toBeCloseTo(1.2, 9);
+    at(3500, 0, 0);
+    trip.keep(crate);
+    const back = trip.toMoon(crate.pos, new Vector3());
+    expect([back.x, back.z]).toEqual([6, 6]);
+    expect(back.y).toBeCloseTo(moonHeight(6, 6) + 0.46, 6);
+    // A player, here or a guest's, lands without bouncing however fast he falls.
+    for (const tag of ["player", "remotePlayer"]) {
+      crate.tag = tag;
+      at(30, moonHeight(30, 10) + 0.1, 10);
+      crate.vel.set(1, 0, -4);
+      trip.keep(crate);
+      expect([crate.vel.z, crate.vel.x], tag).toEqual([0, 1]);
+    }
+    // Inside the cabin, the game's own clamping keeps it.
+    crate.pos.set(0, 1, 0);
+    expect(trip.keep(crate)).toBe(false);
+  });
+});
+
+describe("the capsule's hatch on the Moon", () => {
+  it("opens from the cockpit with a warning without a suit, and shuts to re-pressurise", async () => {
+    const m = await landed();
+    const { game } = m;
+    game.applyShip("dragon");
+    game.suit = false;
+    game.pressCockpit("hatch");
+    expect(game.hatchOpen).toBe(true);
+    expect(m.banner).toHaveBeenLastCalledWith(STAY_TEXTS.hatchOpenTitle, STAY_TEXTS.hatchOpenUnsuited, "red");
+    game.pressCockpit("airlock");
+    expect(game.hatchOpen).toBe(false);
+    expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.hatchClosed, "blue");
+  });
+});
+
+describe("the surface's spots in the game's list", () => {
+  it("offers a walker by the crates the ladder back up and the crates, each answering for itself", async () => {
+    const m = await landed();
+    const { game, trip } = m;
+    const c0 = trip.mb?.supplies[0].p;
+    if (!c0) throw new Error("no crates");
+    m.standAt(c0.x + 0.6, c0.z + 0.3);
+    const list = spots(game as never).filter((s) => s.type === "luna");
+    expect(list.map((s) => spotLabel(game, s))).toEqual([
+      "🪜 Subir a la esclusa",
+      ...Array(6).fill("📦 Coger una caja de víveres (llévala a la nave)"),
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+// The Moon landing as a crew plays it, in a real browser: from the lunar orbit the autopilot flies the landing trip
+// down the descent curve; at the gate the pilot stands up and the computer lands at double speed ("¡ALUNIZAJE!",
+// the first landing's $550, the contract's landing at the base done); seated again, Space lifts off for home and
+// the outside camera shows the ship on its legs on the grey ground under the black sky. The Earth orbit is set from
+// the pad as the resumed saves do, and the lunar orbit is the trip's own entry (its page test flies the cruise there).
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lookAt, setInOrbit } from "./cabinAim.fixture";
+import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import { grabPicture, regionColour } from "./screenPixels";
+
+type V = { x: number; y: number; z: number };
+type PageGame = {
+  cabin: { interactables: { type: string; co?: boolean; pos: V }[] };
+  target: { obj?: { type?: string } } | null;
+  phase: string;
+  sub: string;
+  yoke: boolean;
+  flight: { bonus: number; moon?: number } | null;
+  player: { mode: string };
+  airlock: { state: string };
+  goal(id: string): { st: string } | null;
+  lunar: {
+    st: string;
+    goal: string | null;
+    home: boolean;
+    camOn: boolean;
+    S: { legs: number; y: number } | null;
+    toLunarOrbit(): boolean;
+    setGoal(goal: string | null, silent?: boolean): void;
+  };
+};
+declare const game: PageGame;
+
+const until = (page: Page, fn: () => boolean, timeout = 60_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    phase: game.phase,
+    st: game.lunar.st,
+    mode: game.player.mode,
+    pill: document.getElementById("phase-pill")?.textContent,
+    toast: document.getElementById("toasts")?.textContent,
+  }));
+
+describe("the Moon landing in Chromium", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("", { quality: "baja" });
+    const { page } = run;
+    await takeOffContract(page, "obras");
+    await page.setViewportSize({ width: 640, height: 360 });
+    await setInOrbit(page);
+    // In orbit the airlock finishes the cycle it began at the tower before a trip may start.
+    await until(page, () => game.phase === "orbit" && game.player.mode === "pilot" && game.airlock.state === "idle");
+  }, 300_000);
+  afterAll(async () => run?.close());
+
+  it("at the gate the pilot stands up and the computer lands at double speed: ¡ALUNIZAJE!, $550, at the base", async () => {
+    const { page } = run;
+    expect(await page.evaluate(() => game.lunar.toLunarOrbit())).toBe(true);
+    // The navigation map's landing command, where this page has the map; its own page test clicks it.
+    await page.evaluate(() => game.lunar.setGoal("land"));
+    await framesUntil(page, () => game.lunar.st === "land", 90);
+    await until(page, () => !!document.getElementById("banner-title")?.textContent?.includes("¡ALUNIZAJE!"), 10_000);
+    await page.keyboard.press("KeyE");
+    await until(page, () => game.player.mode !== "pilot", 20_000);
+    await until(page, () => !!document.getElementById("phase-pill")?.textContent?.includes("×2"), 20_000);
+    const bonus0 = await page.evaluate(() => game.flight?.bonus ?? 0);
+    await framesUntil(page, () => game.lunar.st === "surf", 30);
+    const landed = await page.evaluate(() => [game.flight?.moon, game.goal("moonLand")?.st, game.lunar.S?.legs]);
+    expect(landed).toEqual([1, "done", 1]);
+    expect((await page.evaluate(() => game.flight?.bonus ?? 0)) - bonus0).toBe(550);
+  });
+
+  it("seated again, Space lifts off for home: the outside camera shows the ship on its legs on the ground", async () => {
+    const { page } = run;
+    const seat = await page.evaluate(() => {
+      const s = game.cabin.interactables.find((c) => c.type === "pilotSeat" && !c.co);
+      return s ? { x: s.pos.x, y: s.pos.y, z: s.pos.z } : null;
+    });
+    expect(seat).not.toBeNull();
+    await lookAt(page, seat as V);
+    await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
+    await page.keyboard.press("KeyE");
+    await until(page, () => game.player.mode === "pilot", 20_000);
+    await page.keyboard.press("Space");
+    await until(page, () => game.lunar.st === "up" && game.lunar.camOn, 20_000);
+    await screenshot(page, "moon-landing-lift-off");
+    const pic = await grabPicture(page);
+    const legs = await page.evaluate(() => game.lunar.S?.legs ?? 0);
+    const ground = regionColour(pic, [0.05, 0.8, 0.28, 0.98]);
+    const sky = regionColour(pic, [0.36, 0.38, 0.44, 0.5]);
+    const ship = regionColour(pic, [0.49, 0.38, 0.52, 0.56]);
+    // The legs stay out for the first second and a half; the grey ground below, the black sky, the lit hull.
+    expect(legs).toBeGreaterThan(0.5);
+    expect(ground.luma).toBeGreaterThan(80);
+    expect(sky.luma).toBeLessThan(60);
+    expect(ship.luma).toBeGreaterThan(sky.luma + 30);
+    await framesUntil(page, () => game.lunar.st === "cis", 15);
+    expect(await page.evaluate(() => [game.lunar.home, game.lunar.goal, game.phase])).toEqual([true, "earth", "moon"]);
+    expect(run.errors).toEqual([]);
+  });
+});
