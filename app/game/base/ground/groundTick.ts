@@ -86,6 +86,7 @@ function restore(g: GroundOpsGame, me: PlayerController | null): void {
   grp.quaternion.copy(saved.siteQ);
   grp.matrix.copy(saved.siteM);
   grp.matrixWorld.copy(saved.siteW);
+  grp.updateMatrixWorld(true);
   const m = saved.me;
   if (me && m) {
     me.qf.copy(m.qf);
@@ -126,12 +127,9 @@ export function groundTick(g: GroundOpsGame, dt: number): void {
     g.suit = false;
     g.gwIn = true;
     const grp = g.site.group;
-    // Only the group's own matrices: whatever reads its children's refreshes them (the whole site is large).
     grp.position.copy(GROUND_TOWER_OFFSET);
     grp.quaternion.copy(GROUND_ROT);
-    grp.updateMatrix();
-    if (grp.parent) grp.matrixWorld.multiplyMatrices(grp.parent.matrixWorld, grp.matrix);
-    else grp.matrixWorld.copy(grp.matrix);
+    grp.updateMatrixWorld(true);
     if (meOn) {
       me.qf.copy(VERTICAL_Q);
       me.up.set(0, 0, 1);
