@@ -13,6 +13,7 @@ const LONGEST = [
   "wholeFlight",
   "missionControlCoop",
   "base",
+  "groundCrew",
   "baseTraining",
   "orbit",
   "flight",

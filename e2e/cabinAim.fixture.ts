@@ -23,14 +23,21 @@ export async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch
           body: { pos: Vec };
           up: Vec;
           eye: number;
-          qf: { clone(): { invert(): unknown } };
+          qf: { clone(): { invert(): unknown; set(x: number, y: number, z: number, w: number): unknown } };
           yaw: number;
           pitch: number;
+          gw: boolean;
+          mcRemote: boolean;
         };
       }
     ).player;
-    const eye = pl.body.pos.clone().add(pl.up.clone().multiplyScalar(pl.eye));
-    const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(pl.qf.clone().invert());
+    // On the ground the player stands in the upright-ship frame, whatever the ship's frame is between frames.
+    const ground = pl.gw && !pl.mcRemote;
+    const up = ground ? pl.body.pos.clone().set(0, 0, 1) : pl.up.clone();
+    const qf = pl.qf.clone();
+    if (ground) qf.set(Math.SQRT1_2, 0, 0, Math.SQRT1_2);
+    const eye = pl.body.pos.clone().add(up.multiplyScalar(pl.eye));
+    const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(qf.invert());
     return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
   }, at);
 }

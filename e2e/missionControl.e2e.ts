@@ -4,6 +4,7 @@
 // the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
 // the room's lamps blink. The game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { walkIntoControlRoom } from "./baseWalk.fixture";
 import { lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
@@ -33,60 +34,6 @@ declare const game: {
   };
 };
 
-/** A site point (metres, y up) in the ship frame the page's bodies live in, while the ship stands on the pad. */
-const ship = (x: number, y: number, z: number): V => ({ x, y: -z, z: y - 27 });
-
-/** The player's feet, site frame (x, z). */
-async function feet(run: PageRun): Promise<[number, number]> {
-  return run.page.evaluate(() => [game.player.body.pos.x, -game.player.body.pos.y] as [number, number]);
-}
-
-/**
- * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. Outside the
- * control room the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
- */
-async function walkTo(run: PageRun, x: number, z: number, live = false): Promise<void> {
-  const { page } = run;
-  for (let leg = 0; leg < 4; leg++) {
-    const [px, pz] = await feet(run);
-    if (Math.hypot(px - x, pz - z) < 0.8) return;
-    await lookAt(page, ship(x, 1.6, z));
-    await page.evaluate(
-      (goal) => {
-        (globalThis as unknown as { mcGoal: number[] }).mcGoal = goal;
-      },
-      [x, z],
-    );
-    await page.keyboard.down("KeyW");
-    try {
-      if (live) {
-        await page
-          .waitForFunction(
-            ([gx, gz]) => Math.hypot(game.player.body.pos.x - gx, -game.player.body.pos.y - gz) < 0.6,
-            [x, z],
-            { timeout: 60_000 },
-          )
-          .catch(() => undefined);
-        continue;
-      }
-      await framesUntil(
-        page,
-        () => {
-          const [gx, gz] = (globalThis as unknown as { mcGoal: number[] }).mcGoal;
-          const p = game.player.body.pos;
-          return Math.hypot(p.x - gx, -p.y - gz) < 0.6;
-        },
-        Math.hypot(px - x, pz - z) / 2 + 2,
-        async () => {},
-      );
-    } finally {
-      await page.keyboard.up("KeyW");
-    }
-  }
-  const at = await feet(run);
-  throw new Error(`could not walk to (${x}, ${z}): stopped at (${at[0].toFixed(2)}, ${at[1].toFixed(2)})`);
-}
-
 describe("mission control, played with the keys", () => {
   let run: PageRun;
   beforeAll(async () => {
@@ -107,12 +54,7 @@ describe("mission control, played with the keys", () => {
       () => game.sub,
     );
     // Out of the training centre's open front, west along it, and north through the control room's door.
-    await walkTo(run, 69.5, -185);
-    await walkTo(run, 69.5, -177);
-    await walkTo(run, 27.5, -177);
-    await walkTo(run, 27.5, -191.2);
-    await walkTo(run, 31, -191.2);
-    await walkTo(run, 31, -200.2, true);
+    await walkIntoControlRoom(run);
     const seat = await page.evaluate(() => {
       const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
       return s ? { ...s.spot.pos } : null;

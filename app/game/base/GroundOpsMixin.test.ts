@@ -1,8 +1,13 @@
-import { Color } from "three";
+import { Color, PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
-import { GROUND_FAR, SKY } from "./GroundOpsMixin";
+import type { PlayerController } from "../player/PlayerController";
+import { fakePage } from "../ui/fakePage.fixture";
+import { Hud } from "../ui/Hud";
+import { withGuest } from "./ground/ground.fixture";
+import { GROUND_FAR, GROUND_FAR_POINT, GROUND_SKY } from "./ground/groundRules";
 import { hushSound } from "./groundWorld";
+import { mcFlight } from "./missionControl/mc.fixture";
 
 class FakeEngine {
   readonly log: string[] = [];
@@ -87,41 +92,156 @@ describe("the ground crew's hush of the sounds", () => {
   });
 });
 
+/** A flight in its climb with the training base still on show; the toasts on its page. */
+function climbing() {
+  const page = fakePage();
+  const t = makeGame({ parts: { hud: (camera) => new Hud(camera, page.env) } });
+  t.game.phase = "ascent";
+  t.game.base.group.visible = true;
+  const toasts = () => page.el("toasts").children.map((c) => c.textContent);
+  return { ...t, toasts };
+}
+
+describe("who stays on the ground at liftoff", () => {
+  // [case, solo, mode, seat code, drives the bus, a pilot aboard, becomes the remote pilot]
+  const cases: [string, boolean, string, number, boolean, boolean, boolean][] = [
+    ["solo, on foot outside the ship", true, "walk", -1, false, false, true],
+    ["solo, in a base bus seat", true, "mc", 5, false, false, true],
+    ["solo, in a base vehicle", true, "mc", 120, false, false, true],
+    ["solo, at the bus's wheel", true, "walk", -1, true, false, true],
+    ["solo, at a mission-control console", true, "mc", -1, false, false, true],
+    ["co-op, at a console with the captain at the controls", false, "mc", -1, false, true, false],
+    ["co-op, at a console with nobody at the controls", false, "mc", -1, false, false, true],
+    ["co-op, on foot", false, "walk", -1, false, false, false],
+    ["co-op, in a base bus seat", false, "mc", 3, false, false, false],
+  ];
+  it.each(cases)("%s", (_name, solo, mode, code, drives, pilotAboard, remote) => {
+    const { game, toasts } = climbing();
+    const pl = game.mainPlayer;
+    if (!solo) {
+      const guest = withGuest(game);
+      if (pilotAboard) guest.mode = "pilot";
+    }
+    pl.mode = mode as PlayerController["mode"];
+    pl.busSeat = code;
+    if (drives) (game.base.pbus.driving as { driver: PlayerController | null }).driver = pl;
+    game.gwLiftoff(pl);
+    expect(pl.gw).toBe(true);
+    expect(!!game.gw).toBe(true);
+    expect(game.gw?.W.bodies).toContain(pl.body);
+    expect(game.physics.bodies).not.toContain(pl.body);
+    expect(pl.mcRemote).toBe(remote);
+    expect(pl.mode).toBe(remote ? "pilot" : mode);
+    if (remote) {
+      expect(game.base.driver).toBeNull();
+      expect(pl.busSeat).toBe(-1);
+      expect(game.tp).toMatchObject({ yaw: 0, pitch: 0.28, mc: true });
+    }
+    expect(toasts().some((t) => t.startsWith(remote ? "🕹️ Pilotas la nave" : "🌍 Te has quedado en tierra"))).toBe(true);
+  });
+
+  it("solo on foot: leaving the remote seat puts the player at the base's start spot, on foot on the ground", () => {
+    const { game } = climbing();
+    const pl = game.mainPlayer;
+    game.gwLiftoff(pl);
+    game.gwSeatBack(pl);
+    expect(pl.mcRemote).toBe(false);
+    expect(pl.mode).toBe("walk");
+    expect(pl.body.pos.distanceTo(game.base.spawnPoint(new Vector3(), 0))).toBeLessThan(1e-9);
+    expect(game.gwGnd(pl)).toBe(true);
+    expect(game.tp).toBeNull();
+  });
+});
+
 describe("the HUD's hush", () => {
-  it("applies while a flight runs and the local player stays on the ground, but not during its own step", () => {
-    const { game } = makeGame();
+  it("applies while a flight runs and the local player stands on the ground, not to its own lines nor a remote pilot", () => {
+    const { game, toasts } = climbing();
     expect(game.gwHush()).toBe(false);
-    game.phase = "orbit";
-    game.mainPlayer.gw = true;
+    game.gwLiftoff(game.mainPlayer);
+    expect(game.gwHush()).toBe(false);
+    game.gwSeatBack(game.mainPlayer);
     expect(game.gwHush()).toBe(true);
     expect(game.hud.hushTest?.()).toBe(true);
-    game.gwStepping = true;
-    expect(game.gwHush()).toBe(false);
+    game.hud.toast("🔥 ¡Fuego en la cabina!", "bad");
+    game.gwSay(() => game.hud.toast("🌍 en tierra", ""));
+    const shown = toasts();
+    expect(shown).toContain("🌍 en tierra");
+    expect(shown).not.toContain("🔥 ¡Fuego en la cabina!");
     game.gwMute = true;
     expect(game.gwHush()).toBe(true);
   });
 });
 
 describe("the ground view", () => {
-  it("takes over only while playing with the local player on the ground, and puts everything back", () => {
-    const { game, camera, scene } = makeGame();
+  it("with the launch site out of sight, draws the ground 60 km away in daylight and puts everything back", () => {
+    const { game, camera, scene } = climbing();
     expect(game.gwRender(true)).toBe(false);
-    game.phase = "orbit";
-    game.mainPlayer.gw = true;
+    game.gwLiftoff(game.mainPlayer);
+    expect(game.gwRender(true)).toBe(false);
+    game.gwSeatBack(game.mainPlayer);
+    game.site.group.visible = false;
     const bg = game.space.bg.clone();
-    camera.far = 7000;
+    camera.position.set(1, 2, 3);
     const siteQ = game.site.group.quaternion.clone();
     expect(game.gwRender(true)).toBe(true);
-    expect(game.space.bg.equals(SKY)).toBe(true);
+    expect(game.space.bg.equals(new Color(GROUND_SKY))).toBe(true);
     expect(game.space.group.visible).toBe(false);
+    expect(game.site.group.visible).toBe(true);
     expect(camera.far).toBe(GROUND_FAR);
-    expect((scene.fog as { near: number }).near).toBe(500);
+    expect(camera.position.toArray()).toEqual([1, 2, 3 + GROUND_FAR_POINT.z]);
+    expect(scene.fog).toMatchObject({ near: 500, far: 5500 });
+    expect(scene.matrixWorldAutoUpdate).toBe(false);
     expect(game.gwRender(false)).toBe(true);
     expect(game.space.bg.equals(bg)).toBe(true);
     expect(game.space.group.visible).toBe(true);
+    expect(game.site.group.visible).toBe(false);
     expect(camera.far).toBe(7000);
+    expect(camera.position.toArray()).toEqual([1, 2, 3]);
     expect(game.site.group.quaternion.equals(siteQ)).toBe(true);
-    expect((scene.fog as { near: number }).near).toBe(1_000_000);
-    expect(scene.background instanceof Color).toBe(true);
+    expect(scene.fog).toMatchObject({ near: 1_000_000 });
+    expect(scene.matrixWorldAutoUpdate).toBe(true);
+    expect(camera instanceof PerspectiveCamera).toBe(true);
+  });
+});
+
+describe("the liftoff of a flight that began at the base", () => {
+  it("the flight director at its console flies from the room; E there brings it back to the console, seated", () => {
+    const { g, mc } = mcFlight("board");
+    const pl = g.mainPlayer;
+    const seat = mc.seats.find((s) => s.role === "FLIGHT");
+    if (!seat) throw new Error("no FLIGHT console");
+    mc.sitLocal(pl, seat.i);
+    g.liftoff();
+    expect([g.phase, pl.gw, pl.mcRemote, pl.mode, pl.mcSeatI]).toEqual(["ascent", true, true, "pilot", seat.i]);
+    g.grabYoke(false, true);
+    g.input.pressed.add("KeyE");
+    g.updateInteraction(1 / 60);
+    expect([pl.mode, pl.mcRemote, mc.seatOf(pl)]).toEqual(["mc", false, seat]);
+    expect(g.gwGnd(pl)).toBe(true);
+    expect(pl.body.pos.distanceTo(seat.body)).toBeLessThan(0.5);
+  });
+
+  it("a passenger held by the player left behind is lost to the flight, not carried to the ground", () => {
+    const { g } = mcFlight("walk");
+    const pl = g.mainPlayer;
+    const pax = g.passengers[0];
+    g.grab(pax);
+    expect(pl.held).toBe(pax);
+    g.liftoff();
+    expect(pl.gw).toBe(true);
+    expect(pl.held).toBeNull();
+    expect([pax.state, pax.need, pax.stats.left, pax.root.visible]).toEqual(["gone", null, true, false]);
+    expect([pax.body.ghost, pax.body.detached, pax.body.kinematic]).toEqual([true, true, true]);
+    // Counted once, with every other passenger the base kept on the ground.
+    expect(g.flight?.left).toBe(g.passengers.filter((p) => p.stats.left).length);
+    expect(g.gw?.W.bodies).not.toContain(pax.body);
+  });
+
+  it("a player on foot at the base stays on the ground as the remote pilot; the ship's world no longer holds it", () => {
+    const { g } = mcFlight("walk");
+    const pl = g.mainPlayer;
+    g.liftoff();
+    expect([pl.gw, pl.mcRemote, !!g.gw]).toEqual([true, true, true]);
+    expect(g.physics.bodies).not.toContain(pl.body);
   });
 });

@@ -1,13 +1,29 @@
 // The ground world of a crew member left on the ground during a flight, as the game object keeps it, and the hush
 // that the sound engine learns for it: the ship's sounds fall silent while that crew member's view is on the ground.
-import type { Vector3 } from "three";
+import type { Quaternion, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
-import type { PhysicsWorld } from "../engine/PhysicsWorld";
+import type { PhysicsBox, PhysicsWorld } from "../engine/PhysicsWorld";
 
-/** The ground world of the crew left on the ground: its own physics world and up direction. */
+/** The totem's button, an interaction spot of the ground world. */
+export interface TotemSpot {
+  readonly type: "gwTotem";
+  readonly pos: Vector3;
+  readonly r: number;
+}
+
+/**
+ * The ground world of the crew left on the ground: its own physics world (z up), the training bus's boxes in it
+ * with their row index, the standing frame, the totem's button, the other rocket while it flies, and whether its
+ * rider is to be put aboard now.
+ */
 export interface GroundWorld {
-  physics: PhysicsWorld;
+  W: PhysicsWorld;
+  busB: { box: PhysicsBox; i: number }[];
+  qf: Quaternion;
   up: Vector3;
+  spot: TotemSpot;
+  taxi: { t: number; boom: boolean } | null;
+  boardNow: boolean;
 }
 
 /** The game whose crew member on the ground hushes the shared sound engine. */

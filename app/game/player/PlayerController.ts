@@ -183,6 +183,10 @@ export class PlayerController<I extends PlayerInput = Input> {
   remote = false;
   /** In the ground world. */
   gw = false;
+  /** Where it stood on the ground when it took the remote pilot seat (none when it was seated); the ground mode. */
+  gwAt: Vector3 | null = null;
+  /** Leaving the remote pilot seat, it goes back to that point rather than to its console. */
+  gwBack = false;
   /** The cabin seat this player holds, or none. */
   seat: unknown = null;
   /** Clock time before which no new slap or high five starts, s (the interaction and cabin-mishaps groups). */

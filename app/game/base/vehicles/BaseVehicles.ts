@@ -64,6 +64,8 @@ export interface VehicleRec extends MovingVehicle {
   readonly home: { readonly x: number; readonly z: number; readonly h: number };
   /** Its collision box in the base's physics (kinds with a box). */
   col: PhysicsBox | null;
+  /** Its box in the ground world of a crew left on the ground, while that world stands. */
+  gwCol?: PhysicsBox | null;
   /** Heading at the last rider update (none the first time). */
   lastH: number | null;
   /** On a guest: the host's last pose of it. */

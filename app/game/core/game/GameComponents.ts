@@ -8,6 +8,7 @@ import {
   type BufferGeometry,
   CylinderGeometry,
   DodecahedronGeometry,
+  type Group,
   type HemisphereLight,
   MeshBasicMaterial,
   MeshStandardMaterial,
@@ -192,10 +193,12 @@ export abstract class GameComponents extends GameState {
   gw: GroundWorld | null = null;
   /** The ground mode mutes the HUD and the ship's sounds; the ground-operations group. */
   gwMute = false;
-  /** A ground step is running, so its own HUD output goes through; the ground-operations group. */
-  gwStepping = false;
-  /** A taxi ride of the ground world is under way; the ground-operations group. */
-  gwTaxiRide = false;
+  /** A ground step or a ground HUD call is running, so its own output goes through; the ground-operations group. */
+  gwIn = false;
+  /** The other rocket that carries a crew member on the ground back up (built once); the ground-operations group. */
+  gwRocket: Group | null = null;
+  /** The totem on the pad that calls that rocket (built once); the ground-operations group. */
+  gwTotem: Group | null = null;
   /** The mission-control view's overlay is shown; the orbit group's `mcOverlay`. */
   mcOverlayOn = false;
   /** The contracts board was opened from the world during a flight; the menus' board screen. */

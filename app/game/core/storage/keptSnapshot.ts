@@ -136,7 +136,9 @@ export function keepSnap(g: Game): KeptSnapshot | null {
     // On the pad the new flight stands the ship where it stood, so every place there is found again by its world
     // point; a player in the ground world is never aboard.
     const inShip = g.phase !== "pad" && !pl.gw && !pl.mcRemote && !g.isOutside(local) && !seated(seat);
-    snap.pl.push({ pl, w, f, local, yaw: pl.yaw, inShip, ...seat });
+    const entry = { pl, w, f, local, yaw: pl.yaw, inShip, ...seat };
+    g.gwKeep(entry);
+    snap.pl.push(entry);
   }
   if (rec.on && rec.group?.visible && rec.bus) {
     rec.settle?.();

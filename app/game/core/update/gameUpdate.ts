@@ -495,7 +495,7 @@ export function showHands(g: Game): boolean {
   const p = g.player;
   if (g.cine && !p.gw) return false;
   return !(
-    g.gwTaxiRide ||
+    !!g.gw?.taxi ||
     g.tp ||
     p.mode === "ufo" ||
     g.base.hideHands() ||

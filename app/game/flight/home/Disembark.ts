@@ -31,6 +31,8 @@ export class Disembark {
     for (const loop of ["hum", "hiss", "fire", "rumble"] as const) this.sfx.set(loop, 0);
     this.cabin.setBeltSign(false);
     this.grabYoke(false, true);
+    // Whoever flew the ship from mission control on the ground goes back to its console.
+    for (const p of this.allPlayers(true)) if (p.gw && p.mcRemote) this.gwSeatBack(p);
     // 2. The ground under the ship, in the ship frame.
     const inv = _q1.copy(this.shipQ).invert();
     const p = _v1.set(this.shipPos.x, GROUND_Y, this.shipPos.z).sub(this.shipPos).applyQuaternion(inv).clone();

@@ -48,8 +48,10 @@ export class Ascent {
   /** The countdown's end: the ship leaves the pad. */
   liftoff(this: LaunchGame): void {
     const pl = this.mainPlayer;
+    // Seated at the base or at a mission-control console while the base is on show: left on the ground.
+    if (pl.mode === "mc" && pl.busSeat < 300 && this.baseShown) this.gwLiftoff(pl);
     // A player just outside the hatch jumps in; one farther away is left on the tower.
-    if (pl.mode !== "pilot" && this.isOutside(pl.body.pos)) {
+    if (!pl.gw && pl.mode !== "pilot" && this.isOutside(pl.body.pos)) {
       if (this.hatchK > 0.5 && pl.body.pos.distanceTo(HATCH_OUTSIDE) < 3.5) {
         pl.body.pos.set(-1.5, 0.62, 7);
         pl.body.vel.set(1.5, 0, 0.5);
@@ -58,9 +60,14 @@ export class Ascent {
       }
     }
     // A player at a mission-control console flies the ship from there.
-    const atConsole = pl.mode === "mc" && pl.busSeat < 0 && !!this.base.mc.seatOf(pl);
+    const atConsole = !pl.gw && pl.mode === "mc" && pl.busSeat < 0 && !!this.base.mc.seatOf(pl);
     if (atConsole) this.mcPilot(pl);
-    const leftOutside = pl.mode !== "pilot" && this.isOutside(pl.body.pos);
+    let leftOutside = !pl.gw && pl.mode !== "pilot" && this.isOutside(pl.body.pos);
+    // Outside with the base on show: on the ground too.
+    if (leftOutside && this.baseShown) {
+      this.gwLiftoff(pl);
+      leftOutside = false;
+    }
     this.phase = "ascent";
     this.sub = "stage1";
     this.phaseT = 0;

@@ -46,6 +46,8 @@ type LaunchKeys =
   | "space"
   | "cabin"
   | "base"
+  | "baseShown"
+  | "gwLiftoff"
   | "coop"
   | "fx"
   | "scene"

@@ -22,6 +22,9 @@ export interface AvatarGame {
   frameQ: Quaternion;
   frameUp: Vector3;
   cabin: { seats: readonly { sit?: Vector3; pos?: Vector3 }[] };
+  /** The ground mode poses an avatar on the ground in the ground frame and carries it into the ground view. */
+  gwAvBegin?(): unknown;
+  gwAvEnd?(avatar: RemoteAvatar, saved: unknown): void;
 }
 
 /** A pose farther than this from the drawn position snaps instead of gliding, m. */
@@ -153,6 +156,12 @@ export class RemoteAvatar {
 
   /** Places and animates the avatar for this frame. */
   update(dt: number): void {
+    const ground = this.gw && this.g.gwAvBegin ? this.g.gwAvBegin() : undefined;
+    this.pose(dt);
+    if (ground !== undefined) this.g.gwAvEnd?.(this, ground);
+  }
+
+  private pose(dt: number): void {
     const k = glideK(dt);
     _v1.copy(this.pos);
     // A cabin seat the cabin does not have leaves the avatar at its own pose.

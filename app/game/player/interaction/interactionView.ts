@@ -41,6 +41,7 @@ export type InteractionGame = GameView<
   | "kick"
   | "coop"
   | "gw"
+  | "gwSeatBack"
   | "base"
   | "recovery"
   | "lunar"

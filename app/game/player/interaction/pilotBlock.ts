@@ -164,7 +164,9 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
       if (f.click) g.pressCockpit(id);
     }
   }
-  if (P.mcRemote) {
+  // Leaving the remote seat below puts the player somewhere else: the same E must not stand it up there too.
+  const remote = P.mcRemote;
+  if (remote) {
     if (!g.yoke) {
       rows.push({ k: "E", t: P.gw ? "Dejar los mandos y volver a tu sitio" : "Dejar los mandos y volver a la mesa" });
       if (f.E) endRemoteFlight(g, P);
@@ -173,8 +175,8 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
     const early = g.phase === "ascent" || g.sub === "count";
     rows.push({ k: "E", t: early ? "Levantarte (¡en pleno despegue!)" : "Levantarte" });
   }
-  if (!g.yoke && !P.mcRemote) seatedHands(g, f);
-  if (f.E && stand && !P.mcRemote) {
+  if (!g.yoke && !remote) seatedHands(g, f);
+  if (f.E && stand && !remote) {
     if (P.remote) g.sendPlayerEvent?.(P, "leave");
     P.standUp();
     g.sfx.click();
@@ -204,12 +206,12 @@ function orbitDigits(g: InteractionGame, f: FrameInput): void {
 
 /** A remote pilot leaves the controls: back to its seat on the ground, or to the mission-control desk. */
 function endRemoteFlight(g: InteractionGame, P: PlayerController): void {
-  const base = g.base as { gwSeatBack?: (pl: PlayerController) => void; deskBack?: (pl: PlayerController) => void };
+  const base = g.base as { deskBack?: (pl: PlayerController) => void };
   if (P.remote) {
     g.sendPlayerEvent?.(P, P.gw ? "seatBack" : "desk", ...(P.gw ? [] : ["aboard"]));
     return;
   }
-  if (P.gw) base.gwSeatBack?.(P);
+  if (P.gw) g.gwSeatBack(P);
   else {
     base.deskBack?.(P);
     g.sfx.click();

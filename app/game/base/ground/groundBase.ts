@@ -1,0 +1,42 @@
+// The training base as the crew left on the ground still has it after liftoff: the bus with its driver, doors and
+// riders and the parked vehicles keep running (on the captain's game), and the bus's spots stay in reach.
+import type { Interactable } from "../../core/game/gameTypes";
+import type { PlayerController } from "../../player/PlayerController";
+import type { GroundOpsGame } from "../GroundOpsMixin";
+
+const spotList: Interactable[] = [];
+
+/** The base's ground form runs: its stage is over, a ground world exists and the base's world stands. */
+export function groundBaseOn(g: GroundOpsGame): boolean {
+  return !g.base.active && !!g.gw && g.base.ready;
+}
+
+/**
+ * One frame of the base for the ground crew (captain's game): the bus (driving, righting, door, pose, the bodies it
+ * carries, who it runs over, its riders) and the vehicles. With `quiet` (nobody local on the ground) its sound beds
+ * are not heard and the camera shake it would add is given back.
+ */
+export function groundBaseStep(g: GroundOpsGame, dt: number, quiet: boolean): void {
+  if (!groundBaseOn(g)) return;
+  const base = g.base;
+  const kick = g.kick;
+  g.gwMute = quiet;
+  try {
+    base.group.updateMatrixWorld();
+    base.pbus.update(dt);
+    base.veh.update(dt);
+  } finally {
+    g.gwMute = false;
+    if (quiet) g.kick = kick;
+  }
+}
+
+/** The bus's spots for `player` on the ground, in the bus or not (none while the base's ground form is off). */
+export function groundSpots(g: GroundOpsGame, player: PlayerController): readonly Interactable[] {
+  spotList.length = 0;
+  if (!groundBaseOn(g)) return spotList;
+  const spots = g.base.pbus.spots;
+  spots.rideSpots(spotList, player, 1);
+  spots.rideSpots(spotList, player, 2);
+  return spotList;
+}
