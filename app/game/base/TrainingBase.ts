@@ -27,7 +27,7 @@ import { DRIVER_LOOK } from "./bus/BusDriver";
 import { BUS_DOOR_OUT } from "./bus/busTables";
 import { PassengerBus } from "./bus/PassengerBus";
 import type { BaseBus } from "./bus/vehiclePhysics";
-import { BaseGuest, baseMirrorState, groundSpots, groundUpdate } from "./guestBase";
+import { BaseGuest, baseMirrorState } from "./guestBase";
 import { MissionControl } from "./missionControl/MissionControl";
 import type { PadWorker } from "./missionControl/PadWorkers";
 import { roomSolids } from "./missionControl/roomShell";
@@ -301,18 +301,6 @@ export class TrainingBase {
   mirrorState(ground = false): unknown[] | null {
     return baseMirrorState(this, ground);
   }
-
-  /** The host's frame of the bus and vehicles for the ground crew (after liftoff, while `gwOn`). */
-  gwUpdate(dt: number, quiet: boolean): void {
-    groundUpdate(this, dt, quiet);
-  }
-
-  /** The bus's spots on offer to the local player on the ground. */
-  groundSpots(): readonly Interactable[] {
-    return groundSpots(this, this.groundList);
-  }
-
-  private readonly groundList: Interactable[] = [];
 
   /** The base's stage runs (its spots are offered). */
   get running(): boolean {

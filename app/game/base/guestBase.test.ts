@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
 import { type Contract, contractById } from "../core/tables/contracts";
 import { BUS_SEATS } from "./bus/busTables";
+import { groundBaseStep } from "./ground/groundBase";
 import { BaseGuest, BUS_JUMP_M } from "./guestBase";
 
 /** A host whose base runs, and a guest whose base is off until the first snapshot; the guest's clock by hand. */
@@ -149,7 +150,7 @@ describe("the training base on a co-op guest", () => {
       mutedInside = host.gwMute;
       step(dt);
     };
-    for (let i = 0; i < 30; i++) host.base.gwUpdate(1 / 60, true);
+    for (let i = 0; i < 30; i++) groundBaseStep(host, 1 / 60, true);
     expect(host.base.bus.z).toBeGreaterThan(z0 + 1);
     expect([mutedInside, host.gwMute, host.kick]).toEqual([true, false, 0.1]);
     // A guest on the ground takes the ground form only while its own base is off but built.

@@ -3,7 +3,6 @@
 // switched on and off with the host's, the bus glided between snapshots (a jump past 12 m), its own player carried
 // and seated, the people riding the bus kept in the bus's frame.
 import { Matrix4, Object3D, Quaternion, Vector3 } from "three";
-import type { Interactable } from "../core/game/gameTypes";
 import { clamp } from "../engine/math";
 import type { PlayerController } from "../player/PlayerController";
 import { BUS_SEATS } from "./bus/busTables";
@@ -77,32 +76,6 @@ export function baseMirrorState(base: TrainingBase, ground = false): unknown[] |
     base.veh.mirrorState(),
     gim.exists ? [...gim.ga.map(r2), gimRider?.nid ?? 0] : 0,
   ];
-}
-
-/**
- * The host's frame of the base's bus and vehicles for a crew member left on the ground (while `gwOn`); `quiet` holds
- * the game's ground mute for the step and keeps the camera's kick as it was.
- */
-export function groundUpdate(base: TrainingBase, dt: number, quiet: boolean): void {
-  if (!base.gwOn) return;
-  const g = base.game;
-  const kick = g.kick;
-  g.gwMute = quiet;
-  try {
-    base.group.updateWorldMatrix(true, true);
-    base.pbus.groundStep(dt);
-    base.veh.update(dt);
-  } finally {
-    g.gwMute = false;
-    if (quiet) g.kick = kick;
-  }
-}
-
-/** The bus's spots for the local player on the ground (both groups), none unless the base serves the ground crew. */
-export function groundSpots(base: TrainingBase, out: Interactable[]): Interactable[] {
-  out.length = 0;
-  if (base.gwOn) base.pbus.spots.rideSpots(out, base.game.mainPlayer);
-  return out;
 }
 
 /** The guest's side of the base. */

@@ -8,13 +8,13 @@ const spotList: Interactable[] = [];
 
 /** The base's ground form runs: its stage is over, a ground world exists and the base's world stands. */
 export function groundBaseOn(g: GroundOpsGame): boolean {
-  return !g.base.active && !!g.gw && g.base.ready;
+  return g.base.gwOn;
 }
 
 /**
- * One frame of the base for the ground crew (captain's game): the bus (driving, righting, door, pose, the bodies it
- * carries, who it runs over, its riders) and the vehicles. With `quiet` (nobody local on the ground) its sound beds
- * are not heard and the camera shake it would add is given back.
+ * One frame of the base for the ground crew (captain's game): the bus's ground step (driving, righting, door, pose,
+ * the bodies it carries, who it runs over, the seated players and the driver) and the vehicles. With `quiet` (nobody
+ * local on the ground) its sound beds are not heard and the camera shake it would add is given back.
  */
 export function groundBaseStep(g: GroundOpsGame, dt: number, quiet: boolean): void {
   if (!groundBaseOn(g)) return;
@@ -23,7 +23,7 @@ export function groundBaseStep(g: GroundOpsGame, dt: number, quiet: boolean): vo
   g.gwMute = quiet;
   try {
     base.group.updateMatrixWorld();
-    base.pbus.update(dt);
+    base.pbus.groundStep(dt);
     base.veh.update(dt);
   } finally {
     g.gwMute = false;
