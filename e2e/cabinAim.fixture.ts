@@ -28,6 +28,8 @@ export async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch
           pitch: number;
           gw: boolean;
           mcRemote: boolean;
+          mode: string;
+          seatEye: Vec;
         };
       }
     ).player;
@@ -36,7 +38,8 @@ export async function aimAngles(page: Page, at: V): Promise<{ yaw: number; pitch
     const up = ground ? pl.body.pos.clone().set(0, 0, 1) : pl.up.clone();
     const qf = pl.qf.clone();
     if (ground) qf.set(Math.SQRT1_2, 0, 0, Math.SQRT1_2);
-    const eye = pl.body.pos.clone().add(up.multiplyScalar(pl.eye));
+    // Seated at a console or in a vehicle the view is at the seat's eye point, not above the body.
+    const eye = pl.mode === "mc" ? pl.seatEye.clone() : pl.body.pos.clone().add(up.multiplyScalar(pl.eye));
     const d = pl.body.pos.clone().set(p.x, p.y, p.z).sub(eye).applyQuaternion(qf.invert());
     return { yaw: Math.atan2(-d.x, -d.z), pitch: Math.asin(d.y / d.length()), now: [pl.yaw, pl.pitch] };
   }, at);

@@ -42,7 +42,7 @@ describe("left on the ground, played with the keys", () => {
     await page.setViewportSize({ width: 480, height: 270 });
     await waitForGame(page, () => game.sub === "base", 10_000);
     // Out of the training centre and into the control room, as the mission-control test walks it.
-    await walkIntoControlRoom(run);
+    await walkIntoControlRoom(run.page);
     const seat = await page.evaluate(() => ({
       ...(game.base.mc.seats.find((c) => c.role === "FLIGHT")?.spot.pos as V),
     }));
@@ -89,14 +89,14 @@ describe("left on the ground, played with the keys", () => {
     // Up, out of the room, across the base (running) to the pad's stair and up it to the totem at its top.
     await tap(page, "KeyE");
     await waitForGame(page, () => game.player.mode === "walk", 5_000);
-    await walkTo(run, 31, -191.2);
-    await walkTo(run, 27.5, -191.2);
+    await walkTo(run.page, 31, -191.2);
+    await walkTo(run.page, 27.5, -191.2);
     const fast = { fast: true };
-    await walkTo(run, 27.5, -177, false, fast);
-    await walkTo(run, -33, -40, false, fast);
-    await walkTo(run, -33, -6, false, { floor: 3.5, fast: true });
-    await walkTo(run, -28, -6, false, { floor: 3.5 });
-    await walkTo(run, -17.2, -6, false, { floor: 6 });
+    await walkTo(run.page, 27.5, -177, false, fast);
+    await walkTo(run.page, -33, -40, false, fast);
+    await walkTo(run.page, -33, -6, false, { floor: 3.5, fast: true });
+    await walkTo(run.page, -28, -6, false, { floor: 3.5 });
+    await walkTo(run.page, -17.2, -6, false, { floor: 6 });
     const button = await page.evaluate(() => ({ ...(game.gw?.spot.pos as V) }));
     await lookAt(page, button);
     await waitForGame(

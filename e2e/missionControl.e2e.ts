@@ -54,7 +54,7 @@ describe("mission control, played with the keys", () => {
       () => game.sub,
     );
     // Out of the training centre's open front, west along it, and north through the control room's door.
-    await walkIntoControlRoom(run);
+    await walkIntoControlRoom(run.page);
     const seat = await page.evaluate(() => {
       const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
       return s ? { ...s.spot.pos } : null;

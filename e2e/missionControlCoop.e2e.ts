@@ -8,9 +8,9 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
+import { aim, walkIntoControlRoom } from "./baseWalk.fixture";
 import { tap } from "./cabinAim.fixture";
 import { atCoopScreen, framesFor, launchBrowser, screenshot, waitForGame } from "./harness";
-import { aim, TO_FLIGHT_DESK, walkTo } from "./roomWalk.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -102,7 +102,7 @@ describe("mission control from a co-op guest's seat", () => {
       await waitForGame(crew, () => game.input.locked, 20_000);
     }
     // The guest walks out of the training centre's open front, west along it, and into the control room.
-    for (const [i, [x, z]] of TO_FLIGHT_DESK.entries()) await walkTo(crew, x, z, i === TO_FLIGHT_DESK.length - 1);
+    await walkIntoControlRoom(crew, { look: aim });
     const seat = await crew.evaluate(() => {
       const s = game.base.mc.seats.find((c) => c.role === "FLIGHT");
       return s ? { ...s.spot.pos } : null;
@@ -152,7 +152,17 @@ describe("mission control from a co-op guest's seat", () => {
         };
         const at = g.camera.getWorldPosition(g.player.body.pos.clone());
         const dir = g.camera.getWorldDirection(g.player.body.pos.clone());
-        return [document.getElementById("prompt")?.textContent, at, dir, game.base.mc.btns[0].pos];
+        const input = (game as unknown as { input: { locked: boolean; freeLook: boolean } }).input;
+        const pl = (game as unknown as { player: { yaw: number; pitch: number; seatYaw: number; mode: string } })
+          .player;
+        return [
+          document.getElementById("prompt")?.textContent,
+          at,
+          dir,
+          game.base.mc.btns[0].pos,
+          { locked: input.locked, free: input.freeLook, yaw: pl.yaw, pitch: pl.pitch, seatYaw: pl.seatYaw },
+          document.querySelector(".screen.show")?.id,
+        ];
       },
     );
     await crew.mouse.down();
