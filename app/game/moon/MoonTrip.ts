@@ -139,6 +139,8 @@ export class MoonTrip {
   predAt = 0;
   /** The station's model was visible when the trip started. */
   stationShown = false;
+  /** The model files the page was built with, by name, for the Moon base (the start-up sets them). */
+  modelFiles: ReadonlyMap<string, string> = new Map();
   /** The one warm-up job's completion. */
   warmJob: Promise<void> | null = null;
 

@@ -151,8 +151,10 @@ export async function startUp(): Promise<void> {
   const game = new Game(renderer, scene, camera, input, {
     site: (s, physics) => buildLaunchSite(s, physics, { later: { built: (root) => subdivideLargeMeshes(root) } }),
   });
-  game.base.modelFiles = builtModelFiles();
-  void game.station.loadModel(builtModelFiles());
+  const modelFiles = builtModelFiles();
+  game.base.modelFiles = modelFiles;
+  game.lunar.modelFiles = modelFiles;
+  void game.station.loadModel(modelFiles);
   const hud = game.hud;
   const nav = new NavMap(game);
   game.nav = nav;

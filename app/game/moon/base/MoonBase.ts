@@ -6,7 +6,6 @@
 import { type Object3D, Vector3, type Vector3Like } from "three";
 import type { GroundRect } from "../../base/baseLayout";
 import type { Game } from "../../core/game/Game";
-import { builtModelFiles } from "../../core/startup/startModels";
 import { goal, setGoal } from "../../core/update/goalsFeed";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import { warmObject } from "../../engine/warmUp";
@@ -47,6 +46,8 @@ export interface BaseTrip {
   readonly landed: boolean;
   /** The plain landing-pad marks, hidden once the base stands. */
   readonly padMarks?: readonly Object3D[];
+  /** The model files the page was built with, by name (the start-up's list); none in a program without a page. */
+  readonly modelFiles?: ReadonlyMap<string, string>;
 }
 
 /** What the parking reward reads of a Moon vehicle (Moon frame). */
@@ -107,7 +108,7 @@ export class MoonBase {
     readonly g: Game,
     readonly parent: Object3D,
     readonly trip: BaseTrip,
-    source: BaseModelSource = { files: builtModelFiles(), reader: gltfReader },
+    source: BaseModelSource = { files: trip.modelFiles ?? new Map(), reader: gltfReader },
   ) {
     this.loaded = loadBaseModel(source).then((scene) => (scene ? this.setUp(scene) : false));
   }
