@@ -117,7 +117,7 @@ describe("the way through the training base, played from the title", () => {
     }
     // Between the two, a little below their heads: both belts in view.
     const mid = await page.evaluate(() => {
-      const [a, b] = game.passengers.map((p) => p.headPoint);
+      const [a, b] = game.passengers.map((p) => ({ ...p.headPoint }));
       return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, z: (a.z + b.z) / 2 - 0.35 };
     });
     await lookAt(page, mid);
