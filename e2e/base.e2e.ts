@@ -1,10 +1,11 @@
 // The way through the training base played in a real browser from the title: the smallest crew's contract (an
 // astronaut and a paying guest) begins at the training centre's door; the heads-up marker leads the player to the
 // scanner, whose shift the player opens by E; the player pats the guest down and dresses it at the suit table; the
-// check's end opens the bus's door and both walk aboard; the player takes the wheel, drives to the tower stop by
-// held keys (steering from the bus's pose), and leaves the wheel there, which opens the door: "¡LLEGAMOS A LA
-// TORRE!"; the passengers walk up the stair into the elevator car and the pad's step becomes "car". Screenshots of
-// the hall, the bus on the road and the stop, each asserting from the scene what is in view.
+// check's end opens the bus's door and both walk aboard; the player climbs in after them, belts both by E, takes the
+// wheel from the aisle, drives to the tower stop by held keys (steering from the bus's pose), and leaves the wheel
+// there, which opens the door: "¡LLEGAMOS A LA TORRE!"; the passengers walk up the stair into the elevator car and
+// the pad's step becomes "car". Screenshots of the hall, the belted riders, the bus on the road and the stop, each
+// asserting from the scene what is in view.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   driveThrough,
@@ -20,10 +21,22 @@ import {
   useAt,
   walkTo,
 } from "./baseWay.fixture";
+import { lookAt } from "./cabinAim.fixture";
 import { openGame, type PageRun, screenshot } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
-declare const game: PageGame;
+type Vec = { x: number; y: number; z: number; clone(): Vec; project(camera: unknown): Vec };
+type BeltGame = PageGame & {
+  camera: unknown;
+  prompts: { k: string; t: string }[];
+  base: PageGame["base"] & {
+    pbus: {
+      riders: { seats: unknown[]; belted: boolean[]; beltedOf(p: unknown): boolean };
+      model: { belts: { visible: boolean; position: Vec; getWorldPosition(out: Vec): Vec }[] };
+    };
+  };
+};
+declare const game: BeltGame;
 
 describe("the way through the training base, played from the title", () => {
   let run: PageRun;
@@ -77,8 +90,58 @@ describe("the way through the training base, played from the title", () => {
     await fastForward(page, () => game.base.riders().length === game.passengers.length, 90);
     await until(page, () => game.mark?.label === "🚌 CONDUCIR", 10_000);
 
-    // Out of the hall to the bus's wheel spot; E takes the wheel, F shuts the door, and off to the tower.
-    await takeTheWheel(page);
+    // Out of the hall, up the bus's step and into its front aisle; E on each rider belts it.
+    await walkTo(page, 80, -182.5);
+    await walkTo(page, 79.1, -173.4, 0.35);
+    await walkTo(page, 79.1, -171.6, 0.3);
+    await walkTo(page, 79.25, -171, 0.25);
+    for (let k = 0; k < 2; k++) {
+      const head = await page.evaluate((i) => ({ ...game.passengers[i].headPoint }), k);
+      await lookAt(page, head);
+      await until(
+        page,
+        () => game.passengers.some((p) => p === game.target?.obj && !game.base.pbus.riders.beltedOf(p)),
+        20_000,
+      );
+      const { name, rows } = await page.evaluate(() => ({
+        name: (game.target?.obj as PagePassenger | undefined)?.name,
+        rows: game.prompts.map((p) => p.t),
+      }));
+      expect(rows).toContain(`Abrocharle el cinturón a ${name}`);
+      await page.keyboard.press("KeyE");
+      await page.waitForFunction(
+        (n) => game.passengers.some((p) => p.name === n && game.base.pbus.riders.beltedOf(p)),
+        name,
+        { timeout: 10_000 },
+      );
+    }
+    // Between the two, a little below their heads: both belts in view.
+    const mid = await page.evaluate(() => {
+      const [a, b] = game.passengers.map((p) => ({ ...p.headPoint }));
+      return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, z: (a.z + b.z) / 2 - 0.35 };
+    });
+    await lookAt(page, mid);
+    await screenshot(page, "base-2-belted");
+    const belts = await page.evaluate(() => {
+      const r = game.base.pbus.riders;
+      return game.base.riders().map((p) => {
+        const i = r.seats.indexOf(p);
+        const belt = game.base.pbus.model.belts[i];
+        const at = belt.getWorldPosition(belt.position.clone()).project(game.camera);
+        return { belted: r.belted[i], shown: belt.visible, x: at.x, y: at.y, z: at.z };
+      });
+    });
+    expect(belts).toHaveLength(2);
+    for (const b of belts) {
+      expect(b.belted && b.shown).toBe(true);
+      expect(Math.max(Math.abs(b.x), Math.abs(b.y), b.z), JSON.stringify(belts)).toBeLessThan(1);
+    }
+    const belted = regionColour(await grabPicture(page), [0, 0, 1, 1]);
+    expect(belted.luma).toBeGreaterThan(20);
+    expect(belted.spread).toBeGreaterThan(8);
+
+    // From the aisle E at the wheel takes it, F shuts the door, and off to the tower.
+    await takeTheWheel(page, true);
     await driveThrough(
       page,
       [

@@ -183,11 +183,17 @@ export async function patNext(page: Page): Promise<number> {
   return i;
 }
 
-/** Out of the hall to the bus's wheel spot, where E takes the wheel; F shuts the door. */
-export async function takeTheWheel(page: Page): Promise<void> {
-  await walkTo(page, 80, -182.5);
+/**
+ * Out of the hall to the bus's wheel spot by the door, or from the bus's front aisle to the wheel itself, where E
+ * takes the wheel; F shuts the door.
+ */
+export async function takeTheWheel(page: Page, fromAisle = false): Promise<void> {
+  if (!fromAisle) {
+    await walkTo(page, 80, -182.5);
+    const out = await page.evaluate(() => ({ ...game.base.pbus.spots.busSpot.pos }));
+    await walkTo(page, out.x - 0.3, -out.y - 1.2, 0.4);
+  }
   const wheel = await page.evaluate(() => ({ ...game.base.pbus.spots.busSpot.pos }));
-  await walkTo(page, wheel.x - 0.3, -wheel.y - 1.2, 0.4);
   await useAt(page, wheel, () => game.target?.obj === game.base.pbus.spots.busSpot);
   await until(page, () => !!game.base.driver, 10_000);
   await page.keyboard.press("KeyF");

@@ -510,9 +510,11 @@ export class TrainingBase {
     this.world?.addRect(r);
   }
 
-  /** The check's rows on a looked-at passenger (pat-down, suit); true when it offered them. */
+  /** The base's rows on a looked-at passenger (the bus belt, the pat-down, the suit); true when it offered them. */
   paxRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean): boolean {
-    return this.on && scanRows(this.scan, p, rows, E, click, () => this.game.grab(p));
+    if (!this.on) return false;
+    const grab = () => this.game.grab(p);
+    return this.pbus.riders.beltRows(p, rows, E, click, grab) || scanRows(this.scan, p, rows, E, click, grab);
   }
 
   // ---- the passengers' way (see way/) ----

@@ -5,6 +5,7 @@ import { Vector3 } from "three";
 import type { Prompt } from "../../core/game/gameTypes";
 import { clamp } from "../../engine/math";
 import type { Passenger } from "../../passengers/Passenger";
+import { KEY, KeptRows, KeptTexts, nameText } from "../../player/interaction/interactionView";
 import type { PlayerController } from "../../player/PlayerController";
 import {
   BUS_BELT_LINES,
@@ -49,6 +50,11 @@ export interface StopBox {
 
 const _v1 = new Vector3();
 const _v2 = new Vector3();
+
+const BELT_ROW = new KeptRows();
+const GRAB_ROW = new KeptRows();
+const BELT = new KeptTexts((n) => `Abrocharle el cinturón a ${n}`);
+const GRAB = new KeptTexts((n) => `Agarrar a ${n}`);
 
 export class BusRiders {
   /** The passenger in each seat. */
@@ -165,6 +171,20 @@ export class BusRiders {
     this.belted[i] = true;
     this.g.sfx.clasp();
     if (p.speechCd <= 0 || this.g.random() < 0.5) p.sayPick(BUS_BELT_LINES);
+    return true;
+  }
+
+  /**
+   * The rows on a looked-at rider still unbelted: E belts it, the click takes it out of its seat into the hands;
+   * false (no rows) for anybody else.
+   */
+  beltRows(p: Passenger, rows: Prompt[], E: boolean, click: boolean, grab: (p: Passenger) => void): boolean {
+    const i = this.seats.indexOf(p);
+    if (i < 0 || this.belted[i]) return false;
+    const name = nameText(p.name);
+    rows.push(BELT_ROW.row(p, "E", BELT.text(p, name)), GRAB_ROW.row(p, KEY.click, GRAB.text(p, name)));
+    if (E) this.buckle(p);
+    else if (click) grab(p);
     return true;
   }
 

@@ -1,10 +1,12 @@
 import { Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { makeGame, press } from "../../core/game/game.fixture";
+import type { Prompt } from "../../core/game/gameTypes";
 import type { Input } from "../../engine/Input";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { mulberry32 } from "../../engine/random";
 import { Passenger } from "../../passengers/Passenger";
+import { KEY } from "../../player/interaction/interactionView";
 import { PICK_REACH, sphereHit } from "../../player/interaction/pickTarget";
 import { EYE_HEIGHT } from "../../player/playerModes";
 import { siteToWorld } from "../../world/siteFrame";
@@ -321,6 +323,35 @@ describe("riders", () => {
     game.slapImpact(b, game.mainPlayer, new Vector3(1, 0, 0), 0);
     expect(a.state).toBe("bus");
     expect(b.state).toBe("free");
+  });
+
+  it("a rider looked at unbelted offers E to belt it, which shows its belt; belted, the base offers it nothing", () => {
+    const { game, pax, sounds } = rig();
+    const pb = game.base.pbus;
+    pb.activate();
+    game.base.on = true;
+    const [a, b] = pax(2);
+    pb.riders.seatInBus(a, 0);
+    pb.riders.seatInBus(b, 3);
+    const rows: Prompt[] = [];
+    expect(game.base.paxRows(a, rows, false, false)).toBe(true);
+    expect(rows).toEqual([
+      { k: "E", t: `Abrocharle el cinturón a ${a.name}` },
+      { k: KEY.click, t: `Agarrar a ${a.name}` },
+    ]);
+    expect(pb.riders.beltedOf(a)).toBe(false);
+    sounds.length = 0;
+    game.base.paxRows(a, [], true, false);
+    expect(pb.riders.beltedOf(a)).toBe(true);
+    expect(sounds.length).toBeGreaterThan(0);
+    pb.update(DT);
+    expect(pb.model.belts[0].visible).toBe(true);
+    expect(pb.model.belts[3].visible).toBe(false);
+    expect(game.base.paxRows(a, [], true, false)).toBe(false);
+    // The click on the unbelted one takes it out of its seat into the hands.
+    game.base.paxRows(b, [], false, true);
+    expect(game.player.held).toBe(b);
+    expect(pb.riders.riders()).toEqual([a]);
   });
 
   it("at the tower stop with the door open riders get off every 0.9 s; a restrained one stays, named every 8 s", () => {
