@@ -11,13 +11,11 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  */
 const LONGEST = [
   "wholeFlight",
-  "missionControlCoop",
   "base",
-  "groundCrew",
-  "baseTraining",
   "orbit",
   "flight",
   "exterior",
+  "baseTraining",
   "recoveryBus",
   "guide",
   "launch",
