@@ -6,18 +6,13 @@ import type { GroundOpsGame } from "../GroundOpsMixin";
 
 const spotList: Interactable[] = [];
 
-/** The base's ground form runs: its stage is over, a ground world exists and the base's world stands. */
-export function groundBaseOn(g: GroundOpsGame): boolean {
-  return g.base.gwOn;
-}
-
 /**
  * One frame of the base for the ground crew (captain's game): the bus's ground step (driving, righting, door, pose,
  * the bodies it carries, who it runs over, the seated players and the driver) and the vehicles. With `quiet` (nobody
  * local on the ground) its sound beds are not heard and the camera shake it would add is given back.
  */
 export function groundBaseStep(g: GroundOpsGame, dt: number, quiet: boolean): void {
-  if (!groundBaseOn(g)) return;
+  if (!g.base.gwOn) return;
   const base = g.base;
   const kick = g.kick;
   g.gwMute = quiet;
@@ -34,7 +29,7 @@ export function groundBaseStep(g: GroundOpsGame, dt: number, quiet: boolean): vo
 /** The bus's spots for `player` on the ground, in the bus or not (none while the base's ground form is off). */
 export function groundSpots(g: GroundOpsGame, player: PlayerController): readonly Interactable[] {
   spotList.length = 0;
-  if (!groundBaseOn(g)) return spotList;
+  if (!g.base.gwOn) return spotList;
   const spots = g.base.pbus.spots;
   spots.rideSpots(spotList, player, 1);
   spots.rideSpots(spotList, player, 2);
