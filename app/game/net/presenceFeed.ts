@@ -72,7 +72,7 @@ export function wirePresence(o: {
       showNotice(
         `✉️ ${name} te invita a su sala ${p.code}`,
         [
-          { label: "Unirme", main: true, run: () => o.joinCode(p.code) },
+          { label: "✔ Unirme", main: true, run: () => o.joinCode(p.code) },
           { label: "Ahora no", run: () => lobby.sendTo(from, { k: MSG_NO }) },
         ],
         30_000,

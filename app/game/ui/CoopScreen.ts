@@ -3,6 +3,7 @@
 // invited, joined, removed) and the other players online, and leaving. The markup is this screen's own; every name
 // and text that comes from another player is escaped or written as text.
 import { CoopSession, type SessionOptions } from "../net/coop/CoopSession";
+import { CoopFleet } from "./CoopFleet";
 import {
   type FriendView,
   foundRowsHtml,
@@ -129,6 +130,8 @@ export class CoopScreen {
   readonly root: HTMLElement;
   session: CoopSession | null = null;
   private readonly doc: Document;
+  /** The fleet part of the room. */
+  readonly fleetPart: CoopFleet;
 
   constructor(readonly deps: CoopScreenDeps) {
     this.doc = deps.doc ?? document;
@@ -141,6 +144,14 @@ export class CoopScreen {
       this.doc.body.appendChild(root);
     }
     this.root = root;
+    const after = this.el("coop-open").closest("label")?.nextSibling ?? null;
+    this.fleetPart = new CoopFleet(
+      this.doc,
+      this.el("coop-room"),
+      after,
+      () => this.current(),
+      (t, good) => this.msg(t, good),
+    );
     const name = this.el<HTMLInputElement>("coop-name");
     try {
       name.value = (deps.storage ?? localStorage).getItem(NAME_KEY) ?? "";
@@ -271,6 +282,11 @@ export class CoopScreen {
     this.deps.back();
   }
 
+  /** The session while it is in a room. */
+  private current(): CoopSession | null {
+    return this.session?.role ? this.session : null;
+  }
+
   refresh(): void {
     const s = this.session?.role ? this.session : null;
     this.el("coop-setup").classList.toggle("hidden", !!s);
@@ -279,6 +295,7 @@ export class CoopScreen {
     this.el("btn-coop-leave").textContent = s ? "Salir de la sala" : "Volver";
     this.el<HTMLInputElement>("coop-name").disabled = !!s;
     this.el("sec-rooms").classList.toggle("hidden", !!s);
+    this.fleetPart.render();
     this.renderLobby();
   }
 

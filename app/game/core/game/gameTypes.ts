@@ -418,6 +418,8 @@ export interface CoopLink {
   tpTo(): void;
   /** Tells the guests the game is back on the menu. */
   toMenu?(): void;
+  /** The fleet of rooms the room flies in: its own landing target while it is on. */
+  fleet?: { on: boolean; aim(): [number, number]; spots?(): readonly GameSpot[] } | null;
   /** Host: a snapshot at once (the flight's results are out). */
   flushNow?(): void;
   /** The player leaves the room. */

@@ -279,6 +279,11 @@ export class MoonDescent {
 
   /** Where this ship lands. */
   landingTarget(): GroundPoint {
+    const fleet = this.g.coop?.fleet;
+    if (fleet?.on) {
+      const [x, z] = fleet.aim();
+      return { x, z };
+    }
     return { x: LANDING_TARGET.x, z: LANDING_TARGET.z };
   }
 

@@ -260,6 +260,7 @@ export class MoonStay {
       out.push(g.capShip ? s.capUp : s.spot);
       for (const v of this.vehicles.spots?.() ?? []) out.push(v);
       for (const c of this.trip.mb?.spots() ?? []) out.push(c);
+      for (const c of g.coop?.fleet?.spots?.() ?? []) out.push(c);
     } else if (g.capShip) {
       if (g.hatchK > 0.8) out.push(s.capDown);
     } else if (lockOpenOut(g.airlock.state) && pl.body.pos.z < CABIN.ZB) {

@@ -11,6 +11,7 @@ import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS, type Contract } from "../../core/tables/contracts";
 import type { PlayerController } from "../../player/PlayerController";
 import { escapeMarkup } from "../../ui/escapeMarkup";
+import { Fleet, type FleetGame } from "../fleet/Fleet";
 import type { RelayAuth } from "../Lobby";
 import { peerPos, sendPeers, startVoice, voState } from "../radio/sessionVoice";
 import type { VoiceRadio } from "../radio/VoiceRadio";
@@ -92,6 +93,8 @@ export class CoopSession implements CoopLink {
   readonly vo = new Map<number, number>();
   /** The crew's radio, made when the room opens. */
   voice: VoiceRadio | null = null;
+  /** The fleet of rooms this room flies in, made when the room opens. */
+  fleet: Fleet | null = null;
   readonly entries = new Map<number, RemoteEntry>();
   /** The entries in a list, refilled when one joins or leaves, so that the frame walks them with no iterator. */
   private readonly crew: RemoteEntry[] = [];
@@ -230,6 +233,7 @@ export class CoopSession implements CoopLink {
     this.hooks.rec = this.recorder;
     installHost(this.g as never, this.hooks);
     this.g.coop = this;
+    this.fleet = new Fleet(this, this.g as unknown as FleetGame);
     startVoice(this);
     this.status();
     return this.code;
@@ -249,6 +253,7 @@ export class CoopSession implements CoopLink {
     this.code = text(w.code, 4).toUpperCase();
     this.g.coop = this;
     this.resetMirror();
+    this.fleet = new Fleet(this, this.g as unknown as FleetGame);
     startVoice(this);
     this.status();
     return this.code;
@@ -285,7 +290,8 @@ export class CoopSession implements CoopLink {
       return;
     }
     try {
-      if (this.isHost) this.hostMessage(msg);
+      if (msg.t === "fl") this.fleet?.receive(msg);
+      else if (this.isHost) this.hostMessage(msg);
       else if (this.isGuest) this.guestMessage(msg);
     } catch (err) {
       console.error(`[coop] mensaje «${String(msg.t)}» fallido:`, err);
@@ -451,6 +457,7 @@ export class CoopSession implements CoopLink {
     if (!this.isHost) return;
     this.seatCrewWhenDue();
     hostTick(this.g, this.crew, dt);
+    this.fleet?.tick(dt);
   }
 
   /** The guests take their seats once when the countdown starts and once when the reentry starts. */
@@ -536,6 +543,7 @@ export class CoopSession implements CoopLink {
 
   guestUpdate(dt: number): void {
     guestUpdate(this, dt);
+    this.fleet?.tick(dt);
   }
 
   resetMirror(): void {
@@ -709,6 +717,8 @@ export class CoopSession implements CoopLink {
     if (this.ended) return;
     this.ended = true;
     this.voice?.stop();
+    this.fleet?.dispose();
+    this.fleet = null;
     this.listEl?.classList.add("hidden");
     const g = this.g;
     if (this.isHost) {
