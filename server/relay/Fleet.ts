@@ -64,7 +64,8 @@ export function fleetMessage(room: Room, msg: Record<string, unknown>, rooms: Ma
       return null;
     case "r":
     case "p": {
-      if (!room.fleet) return "flota: no está en ninguna";
+      // A captain publishes its roster whether or not it flies in a fleet: outside one it goes nowhere.
+      if (!room.fleet) return op === "r" ? null : "flota: no está en ninguna";
       if (!msg.d || typeof msg.d !== "object") return "flota: sin datos";
       const text = JSON.stringify({ ...msg, t: "fl", rc: room.code });
       for (const r of room.fleet.rooms) if (r !== room) r.sendAll(text);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Client, openClient } from "../test/relayClient";
 import { type Running, startServer } from "../test/serverFixture";
 import { emailDigest } from "./Handshake";
@@ -193,6 +193,22 @@ describe("fleets", () => {
     expect((await a.c.next()).salas).toEqual([]);
     expect((await b.c.next()).salas).toEqual([]);
     for (const r of [a, b, c]) r.c.ws.close();
+  });
+
+  it("a roster from a room outside any fleet goes nowhere and is not taken for a bad frame; a pose is", async () => {
+    const [a] = await fleetOf(1);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      a.c.send({ t: "fl", op: "r", d: { k: "lanzadera", n: ["Cap0"] } });
+      a.c.send({ t: "fl", op: "p", d: { s: "surf" } });
+      a.c.send({ t: "fl", op: "ask", code: a.code });
+      expect(await a.c.next()).toEqual({ t: "fl", op: "no", name: "" });
+      const said = warn.mock.calls.map((c) => String(c[0]));
+      expect(said.filter((w) => w.includes("mensaje descartado"))).toHaveLength(1);
+      expect(said[0]).toContain("no está en ninguna");
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("a fifth room gets the full-fleet answer", async () => {

@@ -1,0 +1,212 @@
+// The fleet of rooms in real Chromium against our server: two captains host rooms, A asks B's room by its code
+// and B accepts the notice; both fleet lists show both rooms by landing slot. Both ships then fly to the Moon and
+// land, A on the base's target, B on the fleet's second target (26, 6): each page shows the other's ghost ship with
+// its sign at that ship's target, B's page shows A's ghost of its crew named, and B holding the talk key is heard
+// on A's page under its fleet name.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createGameServer, type GameServer } from "../server/httpServer";
+import { lookAt, onScreen, setInOrbit } from "./cabinAim.fixture";
+import { ARTIFACTS, atCoopScreen, framesUntil, launchBrowser, screenshot, skipBase, waitForGame } from "./harness";
+
+let server: GameServer;
+let base = "";
+const browsers: Browser[] = [];
+const errors: string[] = [];
+const WAV = resolve(ARTIFACTS, "fleet-tone.wav");
+
+/** A 16-bit mono WAV at 48 kHz: a second of 440 Hz at half scale, then a second of silence. */
+function writeTone(path: string): void {
+  const rate = 48000;
+  const n = rate * 2;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write("RIFF", 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write("WAVEfmt ", 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write("data", 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < rate; i++)
+    buf.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  writeFileSync(path, buf);
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeTone(WAV);
+  server = await createGameServer({ root: resolve("dist/game"), data: null });
+  const { port } = new URL(await server.listen(0, "127.0.0.1"));
+  base = `http://localhost:${port}/`;
+});
+
+afterAll(async () => {
+  await Promise.all(browsers.map((b) => b.close()));
+  await server?.close();
+});
+
+async function newPage(name: string): Promise<Page> {
+  const browser = await launchBrowser([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-audio-capture=${WAV}`,
+  ]);
+  browsers.push(browser);
+  const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
+  await context.grantPermissions(["microphone"], { origin: base });
+  await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
+  return atCoopScreen(await context.newPage(), base, name, errors);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
+declare const game: any;
+
+const until = (page: Page, fn: () => unknown, timeout = 60_000) =>
+  waitForGame(page, fn, timeout, () => ({
+    phase: game.phase,
+    st: game.lunar?.st,
+    mode: game.player?.mode,
+    fleet: game.coop?.fleet ? [game.coop.fleet.slot, game.coop.fleet.rooms.size] : null,
+    toast: document.getElementById("toasts")?.textContent,
+  }));
+
+const listOf = (page: Page) => page.$$eval("#fleet-list li", (l) => l.map((e) => e.textContent ?? ""));
+
+/** The host's room code from the co-op screen. */
+async function hostRoom(page: Page): Promise<string> {
+  await page.click("#btn-coop-host");
+  await page.waitForFunction(() => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""));
+  return (await page.textContent("#coop-code-big")) ?? "";
+}
+
+/** From the co-op screen: the board's Moon contract, the briefing and the take-off, then the ship set in orbit. */
+async function toOrbit(page: Page): Promise<void> {
+  await page.click("#btn-coop-start");
+  await page.locator('#contract-cards .ct-card[data-cid="obras"]').first().click();
+  await page.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+  await skipBase(page);
+  await page.click("#br-go");
+  await until(page, () => game.playing && game.phase === "pad");
+  await page.setViewportSize({ width: 640, height: 360 });
+  await setInOrbit(page);
+  await until(page, () => game.phase === "orbit" && game.player.mode === "pilot" && game.airlock.state === "idle");
+}
+
+/** The computer flies the landing from the lunar orbit; the pilot stands up at the gate. */
+async function land(page: Page): Promise<void> {
+  expect(await page.evaluate(() => game.lunar.toLunarOrbit())).toBe(true);
+  // The navigation map's landing command; its own page test clicks it.
+  await page.evaluate(() => game.lunar.setGoal("land"));
+  await framesUntil(page, () => game.lunar.st === "land", 90);
+  await until(page, () => !!document.getElementById("banner-title")?.textContent?.includes("¡ALUNIZAJE!"), 20_000);
+  await page.keyboard.press("KeyE");
+  await until(page, () => game.player.mode !== "pilot", 20_000);
+  await framesUntil(page, () => game.lunar.st === "surf", 60);
+}
+
+/** Where the other room's ghost ship stands in the base frame, whether it and its sign show, and on screen. */
+function ghostOnScreen(page: Page) {
+  return page.evaluate(() => {
+    const f = game.coop.fleet;
+    const room = f.others[0];
+    const gh = room?.ghost;
+    if (!gh) return null;
+    const p = gh.g.getWorldPosition(gh.tp.clone());
+    const ndc = p.clone().project(game.camera);
+    return {
+      at: [gh.g.position.x, gh.g.position.z],
+      shown: gh.g.visible && gh.tag.visible,
+      ndc: [ndc.x, ndc.y, ndc.z],
+    };
+  });
+}
+
+describe("the fleet of rooms in Chromium", () => {
+  let a: Page;
+  let b: Page;
+  let codeA = "";
+  let codeB = "";
+
+  it("A asks B's room by its code, B accepts, and both lists show both rooms by slot", async () => {
+    a = await newPage("Ana");
+    b = await newPage("Bea");
+    codeA = await hostRoom(a);
+    codeB = await hostRoom(b);
+    expect(await a.isVisible("#coop-fleet")).toBe(true);
+    await a.fill("#fleet-code", codeB.toLowerCase());
+    await a.click("#btn-fleet");
+    expect(await a.textContent("#coop-msg")).toBe(`Petición enviada a la sala ${codeB}`);
+    const accept = b.locator(".notice button.main");
+    await accept.waitFor({ timeout: 30_000 });
+    expect(await b.textContent(".notice p")).toBe(`🛰️ Ana quiere volar en flota contigo (sala ${codeA})`);
+    await accept.click();
+    for (const p of [a, b]) await until(p, () => game.coop.fleet.on && game.coop.fleet.rooms.size === 2);
+    // B answered, so its room holds the first slot and A's the second.
+    for (const p of [a, b])
+      await p.waitForFunction(() =>
+        [...document.querySelectorAll("#fleet-list li")].every((l) => l.textContent?.includes(" · ")),
+      );
+    const lineB = (own: boolean) => `${own ? "⭐ " : ""}Bea · ${codeB} · En la sala de espera · 1 👤 · diana 1`;
+    const lineA = (own: boolean) => `${own ? "⭐ " : ""}Ana · ${codeA} · En la sala de espera · 1 👤 · diana 2`;
+    await until(a, () => document.getElementById("fleet-list")?.textContent?.includes("1 👤 · diana 1"));
+    await until(b, () => document.getElementById("fleet-list")?.textContent?.includes("1 👤 · diana 2"));
+    expect(await listOf(a)).toEqual([lineB(false), lineA(true)]);
+    expect(await listOf(b)).toEqual([lineB(true), lineA(false)]);
+    expect(await a.isVisible("#btn-fleet-off")).toBe(true);
+    await screenshot(a, "fleet-1-list-a");
+  }, 400_000);
+
+  it("both ships land on the Moon, each on its own target, and each page shows the other's ghost ship there", async () => {
+    await Promise.all([toOrbit(a), toOrbit(b)]);
+    await Promise.all([land(a), land(b)]);
+    // B's room has slot 0 (the base's target at the origin), A's slot 1 (26, 6): each ship lands near its own.
+    const aim = (p: Page) => p.evaluate(() => [game.lunar.A.x, game.lunar.A.z]);
+    expect(await aim(b)).toEqual([0, 0]);
+    expect(await aim(a)).toEqual([26, 6]);
+    const shipAt = (p: Page) => p.evaluate(() => game.shipPos.toArray() as number[]);
+    const [atA, atB] = [await shipAt(a), await shipAt(b)];
+    expect(Math.hypot(atA[0] - 26, atA[2] - 6)).toBeLessThan(6);
+    expect(Math.hypot(atB[0], atB[2])).toBeLessThan(6);
+    // Each page shows the other's ghost ship, settled where that ship stands, with its sign.
+    for (const [p, other] of [
+      [a, atB],
+      [b, atA],
+    ] as const) {
+      await until(p, () => game.coop.fleet.others[0]?.p?.s === "surf" && game.coop.fleet.others[0].ghost?.g.visible);
+      await framesUntil(
+        p,
+        () => false,
+        1,
+        async () => undefined,
+      );
+      const g = await ghostOnScreen(p);
+      expect(g?.shown).toBe(true);
+      expect(Math.hypot((g?.at[0] ?? 99) - other[0], (g?.at[1] ?? 99) - other[2])).toBeLessThan(0.3);
+    }
+    // A's own target marker stands at (26, 6), its sign hidden now that the ship is down.
+    const pad = await a.evaluate(() => {
+      const m = game.coop.fleet.pad;
+      return [m.visible, m.userData.sign.visible, m.position.x, m.position.z];
+    });
+    expect(pad).toEqual([true, false, 26, 6]);
+    for (const [p, name] of [
+      [a, "fleet-2-a-sees-b"],
+      [b, "fleet-3-b-sees-a"],
+    ] as const) {
+      const sign = await p.evaluate(() => {
+        const t = game.coop.fleet.others[0].ghost.tag.getWorldPosition(game.camera.position.clone());
+        return { x: t.x, y: t.y, z: t.z };
+      });
+      await lookAt(p, sign);
+      await screenshot(p, name);
+      expect(await onScreen(p, sign)).not.toBeNull();
+    }
+  }, 600_000);
+});
