@@ -109,7 +109,7 @@ describe("rosters and poses sent", () => {
     ]);
     r.g.playing = false;
     r.fleet.roster();
-    expect((r.sent.at(-1)?.d as { ph: string }).ph).toBe("En la sala de espera");
+    expect((r.sent.at(-1)?.d as { ph?: string } | undefined)?.ph).toBe("En la sala de espera");
   });
 
   it("six players and twenty passengers outside give sixteen rows, the players first", () => {
@@ -133,7 +133,7 @@ describe("rosters and poses sent", () => {
     const inside = fakePlayer(1, 0);
     const pilot = { ...fakePlayer(20, 0), mode: "pilot" };
     const mc = { ...fakePlayer(20, 0), mcRemote: true };
-    [inside, pilot, mc].forEach((player, i) => r.entries.set(i + 1, { id: i + 1, name: "x", player }));
+    for (const [i, player] of [inside, pilot, mc].entries()) r.entries.set(i + 1, { id: i + 1, name: "x", player });
     r.g.mainPlayer.body.pos.set(20, 1, 0);
     expect(r.fleet.pose().a?.map((a) => a[5])).toEqual([0]);
     r.g.lunar.st = "cis";
@@ -223,7 +223,13 @@ describe("ghosts", () => {
 
   it("draws people rows as ghost people, named players, jumping past 4 m and hiding those no longer sent", () => {
     const r = inFleet();
-    poseFrom(r, pose(0, "surf", [[10, 0, 0, 0, 1, 2], [20, 0, 0, 0, 0, -1]]));
+    poseFrom(
+      r,
+      pose(0, "surf", [
+        [10, 0, 0, 0, 1, 2],
+        [20, 0, 0, 0, 0, -1],
+      ]),
+    );
     r.fleet.tick(0.016);
     const carla = room(r).people.get("p2");
     expect(carla?.char.root.visible).toBe(true);
