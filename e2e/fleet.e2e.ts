@@ -3,13 +3,14 @@
 // land, A on the base's target, B on the fleet's second target (26, 6): each page shows the other's ghost ship with
 // its sign at that ship's target, B's page shows A's ghost of its crew named, and B holding the talk key is heard
 // on A's page under its fleet name.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { lookAt, onScreen, setInOrbit } from "./cabinAim.fixture";
 import { ARTIFACTS, atCoopScreen, framesUntil, launchBrowser, screenshot, skipBase, waitForGame } from "./harness";
+import { decodePng, regionColour, shareOf } from "./screenPixels";
 
 let server: GameServer;
 let base = "";
@@ -205,8 +206,32 @@ describe("the fleet of rooms in Chromium", () => {
         return { x: t.x, y: t.y, z: t.z };
       });
       await lookAt(p, sign);
-      await screenshot(p, name);
-      expect(await onScreen(p, sign)).not.toBeNull();
+      const at = await onScreen(p, sign);
+      expect(at).not.toBeNull();
+      const [x, y] = at as [number, number];
+      // The sign's violet plate with the other captain's name, drawn over whatever stands between.
+      const pic = decodePng(readFileSync(await screenshot(p, name)));
+      const violet = (r: number, g: number, b: number) => b > 90 && b > r + 20 && r > g + 15;
+      expect(shareOf(pic, [x - 0.08, y - 0.025, x + 0.08, y + 0.025], violet)).toBeGreaterThan(0.25);
+      expect(regionColour(pic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
     }
   }, 600_000);
+
+  it("B holds the talk key on the Moon and A's page hears it under B's fleet name", async () => {
+    await until(b, () => game.coop.voice?.on && game.coop.fleet.voiceAcross());
+    await b.keyboard.down("KeyB");
+    try {
+      await until(b, () => game.coop.voice.state === 1, 30_000);
+      await until(a, () => document.getElementById("voice-hud")?.textContent?.includes("Bea (nave de Bea)"), 30_000);
+      expect(await a.textContent("#voice-hud")).toBe("🔊 Bea (nave de Bea)");
+      // The voice comes from B's ship, 26 m away: well inside the ships' full-volume range.
+      expect(await a.evaluate(() => game.coop.voice.mixFor("f0:0")[0])).toBe(1);
+      const pic = decodePng(readFileSync(await screenshot(a, "fleet-4-a-hears-b")));
+      expect(regionColour(pic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
+    } finally {
+      await b.keyboard.up("KeyB");
+    }
+    await until(a, () => !document.getElementById("voice-hud")?.textContent, 15_000);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
