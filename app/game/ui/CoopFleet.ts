@@ -56,6 +56,8 @@ export class CoopFleet {
     before: Node | null,
     private readonly session: () => FleetSessionView | null,
     private readonly msg: (text: string, good?: boolean) => void,
+    /** Redraws the screen's other lists (a friend's fleet button depends on the fleet). */
+    private readonly lists: () => void = () => {},
   ) {
     this.root = doc.createElement("div");
     this.root.id = "coop-fleet";
@@ -97,7 +99,10 @@ export class CoopFleet {
     const fleet = this.session()?.fleet ?? null;
     if (!fleet || fleet === this.hooked) return;
     this.hooked = fleet;
-    fleet.onChange = () => this.render();
+    fleet.onChange = () => {
+      this.render();
+      this.lists();
+    };
     fleet.onAsk = (code, name) =>
       showNotice(
         FLEET_UI_TEXTS.askText(name, code),

@@ -151,6 +151,7 @@ export class CoopScreen {
       after,
       () => this.current(),
       (t, good) => this.msg(t, good),
+      () => this.root.classList.contains("show") && this.renderLobby(),
     );
     const name = this.el<HTMLInputElement>("coop-name");
     try {
@@ -319,7 +320,8 @@ export class CoopScreen {
 
   private listContext(): ListContext {
     const s = this.session?.role ? this.session : null;
-    return { code: s?.code ?? "", connected: !!this.deps.lobby?.connected, pendingDelete: this.pendingDelete };
+    const fleet = s?.isHost && s.fleet ? new Set(s.fleet.rooms.keys()).add(s.code) : null;
+    return { code: s?.code ?? "", connected: !!this.deps.lobby?.connected, pendingDelete: this.pendingDelete, fleet };
   }
 
   /** The lobby's lists, the own friend name and the connection state. */
@@ -363,6 +365,7 @@ export class CoopScreen {
     const lobby = this.deps.lobby;
     const d = b.dataset;
     if (d.act === "join" && d.code) void this.joinRoomByCode(d.code);
+    else if (d.act === "fleet" && d.code) this.fleetPart.askFleet(d.code);
     else if (d.act === "invite" && d.uid && lobby && this.session?.code) {
       if (lobby.invite(d.uid, this.session.code)) this.msg("Invitación enviada", true);
       else this.msg("No se ha podido enviar la invitación");

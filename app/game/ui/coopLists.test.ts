@@ -55,6 +55,22 @@ describe("the cooperative screen's lists", () => {
     }
   });
 
+  it("offers a flight in the fleet only to a captain with a fleet, for a friend's room not yet in it", () => {
+    const inFleet = new Set(["MINE", "BEEN"]);
+    const cases: [Partial<FriendView>, Set<string> | null, string][] = [
+      [{ room: room("ROOM", 3) }, inFleet, "ROOM"],
+      [{ room: room("BEEN", 3) }, inFleet, ""],
+      [{ room: room("ROOM", 3) }, null, ""],
+      [{ in: "ROOM" }, inFleet, ""],
+      [{ on: false, room: room("ROOM", 3) }, inFleet, ""],
+    ];
+    for (const [over, fleet, want] of cases)
+      expect(friendActions(friend(over), { ...ctx("MINE"), fleet }).fleet, JSON.stringify([over, fleet])).toBe(want);
+    expect(friendListsHtml([friend({ room: room("ROOM", 3) })], { ...ctx("MINE"), fleet: inFleet }).on).toContain(
+      'data-act="fleet" data-code="ROOM"',
+    );
+  });
+
   it("asks again before removing a friend and splits online from offline friends", () => {
     const list = [friend({}), friend({ id: "BBBBBB", uid: "BBBBBB", name: "Pepe", on: false })];
     expect(friendListsHtml(list, ctx()).on).toContain(">Quitar<");

@@ -36,6 +36,8 @@ export interface ListContext {
   connected: boolean;
   /** The friend whose delete button was pressed once, or none. */
   pendingDelete: string | null;
+  /** While hosting with a fleet: the codes of the rooms already in it (the own room's included). */
+  fleet?: ReadonlySet<string> | null;
 }
 
 /** The other players list never shows more than this many. */
@@ -60,14 +62,18 @@ export function roomRowsHtml(rooms: readonly RoomView[], connected: boolean): st
 }
 
 /** The buttons of a friend's row: invite needs an own room, join needs none; delete is always there. */
-export function friendActions(f: FriendView, ctx: ListContext): { invite: boolean; join: string; del: boolean } {
+export function friendActions(
+  f: FriendView,
+  ctx: ListContext,
+): { invite: boolean; join: string; fleet: string; del: boolean } {
   const invite = f.on && !!ctx.code && f.in !== ctx.code;
   let join = "";
   if (f.on && !ctx.code) {
     if (f.room && !full(f.room)) join = f.room.code;
     else if (!f.room && f.in) join = f.in;
   }
-  return { invite, join, del: true };
+  const fleet = f.on && ctx.fleet && f.room && !ctx.fleet.has(f.room.code) ? f.room.code : "";
+  return { invite, join, fleet, del: true };
 }
 
 function friendStatus(f: FriendView): string {
@@ -86,6 +92,9 @@ export function friendRowHtml(f: FriendView, ctx: ListContext): string {
   const buttons = [
     a.invite ? `<button type="button" data-act="invite" data-uid="${escapeMarkup(f.uid)}">Invitar</button>` : "",
     a.join ? joinButton(a.join, "Unirse") : "",
+    a.fleet
+      ? `<button type="button" data-act="fleet" data-code="${escapeMarkup(a.fleet)}">🛰️ Volar en flota</button>`
+      : "",
     `<button type="button" data-act="del" data-id="${id}" class="secondary">${ctx.pendingDelete === f.id ? "¿Seguro? Quitar" : "Quitar"}</button>`,
   ].join("");
   return `<li><span class="dot${f.on ? " on" : ""}"></span>${escapeMarkup(f.name)} <small>${friendStatus(f)}</small> ${buttons}</li>`;
