@@ -20,6 +20,7 @@ const LONGEST = [
   "guide",
   "launch",
   "events",
+  "fleet",
   "station",
   "desktop",
   "drawCalls",

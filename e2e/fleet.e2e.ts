@@ -1,8 +1,7 @@
 // The fleet of rooms in real Chromium against our server: two captains host rooms, A asks B's room by its code
 // and B accepts the notice; both fleet lists show both rooms by landing slot. Both ships then fly to the Moon and
-// land, A on the base's target, B on the fleet's second target (26, 6): each page shows the other's ghost ship with
-// its sign at that ship's target, B's page shows A's ghost of its crew named, and B holding the talk key is heard
-// on A's page under its fleet name.
+// land, B on the base's target, A on the fleet's second target (26, 6): each page shows the other's ghost ship with
+// its sign where that ship stands, and B holding the talk key is heard on A's page under its fleet name.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -136,8 +135,7 @@ describe("the fleet of rooms in Chromium", () => {
   let codeB = "";
 
   it("A asks B's room by its code, B accepts, and both lists show both rooms by slot", async () => {
-    a = await newPage("Ana");
-    b = await newPage("Bea");
+    [a, b] = await Promise.all([newPage("Ana"), newPage("Bea")]);
     codeA = await hostRoom(a);
     codeB = await hostRoom(b);
     expect(await a.isVisible("#coop-fleet")).toBe(true);
