@@ -164,6 +164,34 @@ describe("poses received", () => {
     expect(room(r).p?.v).toHaveLength(6);
   });
 
+  it("leaves out people rows whose flags or crew id are not a crew's, and builds no more than 32 ghost people", () => {
+    const r = inFleet();
+    poseFrom(
+      r,
+      pose(0, "surf", [
+        [1, 0, 0, 0, 1, 2.5],
+        [1, 0, 0, 0, 9, 1],
+        [1, 0, 0, 0, 1, 99],
+        [1, 0, 0, 0, 1, 3],
+      ]),
+    );
+    expect(room(r).p?.a?.map((a) => a[5])).toEqual([3]);
+    // A room sending sixteen new crew ids every pose.
+    for (let n = 0; n < 4; n++) {
+      poseFrom(
+        r,
+        pose(
+          0,
+          "surf",
+          Array.from({ length: 16 }, (_, i) => [i, 0, 0, 0, 1, n * 16 + i]),
+        ),
+      );
+      r.fleet.tick(0.016);
+    }
+    expect(room(r).people.size).toBeLessThanOrEqual(32);
+    expect([...room(r).people.values()].filter((p) => p.char.root.visible)).toHaveLength(16);
+  });
+
   it.each([
     ["a NaN position", { s: "surf", p: [Number.NaN, 0, 0], q: [0, 0, 0, 1] }],
     ["a position past the Moon", { s: "surf", p: [2e9, 0, 0], q: [0, 0, 0, 1] }],

@@ -132,6 +132,8 @@ export interface FleetSpot {
 }
 
 const BOX_TAG = "flota";
+/** Ghost people of one room, at most: a full row list and as many again kept hidden. */
+const MAX_RIGS = 2 * FLEET_MAX_PEOPLE;
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _q1 = new Quaternion();
@@ -459,6 +461,14 @@ export class Fleet {
       seen.add(key);
       let person = room.people.get(key);
       if (!person) {
+        // Ghost people are kept for reuse, but a room that keeps sending new crew ids gets no more rigs than
+        // this: a hidden one makes way, and with none hidden the row waits.
+        if (room.people.size >= MAX_RIGS) {
+          const spare = [...room.people].find(([k, p]) => !seen.has(k) && !p.char.root.visible);
+          if (!spare) continue;
+          dropPerson(spare[1]);
+          room.people.delete(spare[0]);
+        }
         person = ghostPerson(player ? row[5] : -1, player ? this.nameOf(room, row[5]) || T.player : null);
         room.people.set(key, person);
       }

@@ -73,10 +73,14 @@ export function readPose(d: unknown): FleetPose | null {
     p: [p[0], p[1], p[2]],
     q: len < 1e-6 ? [0, 0, 0, 1] : [q[0] / len, q[1] / len, q[2] / len, q[3] / len],
   };
-  if (Array.isArray(r.a)) out.a = rows(r.a, FLEET_MAX_PEOPLE, 6);
+  if (Array.isArray(r.a)) out.a = rows(r.a, FLEET_MAX_PEOPLE, 6).filter(personRow);
   if (Array.isArray(r.v)) out.v = rows(r.v, FLEET_MAX_VEHICLES, 10);
   return out;
 }
+
+/** A people row's flags are two bits and its id a crew number (−1 for a passenger). */
+const personRow = (a: number[]): boolean =>
+  Number.isInteger(a[4]) && a[4] >= 0 && a[4] <= 3 && Number.isInteger(a[5]) && a[5] >= -1 && a[5] <= 64;
 
 function rows(list: unknown[], max: number, width: number): number[][] {
   const out: number[][] = [];
