@@ -1,5 +1,6 @@
 import { Group } from "three";
 import { describe, expect, it } from "vitest";
+import { PhysicsBody } from "../../engine/PhysicsBody";
 import { moonHeight } from "../../moon/terrain/moonTerrain";
 import { fakePlayer, fleetRig } from "./fleet.fixture";
 import { SHIP_SHAPES } from "./fleetGhosts";
@@ -286,6 +287,15 @@ describe("ghosts", () => {
     expect(box.obb?.c.toArray()).toEqual([40, 0, 10]);
     r.fleet.tick(0.016);
     expect(r.fleet.boxes).toHaveLength(1);
+    // Walking into it: a body running at its side stops at the hull's half-width (2.6 m) plus its own radius.
+    const walker = r.g.physics.add(new PhysicsBody({ radius: 0.3, half: 0.55, mass: 80 }));
+    r.g.physics.gravity.set(0, 0, 0);
+    walker.pos.set(48, 0, 8);
+    for (let i = 0; i < 120; i++) {
+      walker.vel.set(-3, 0, 0);
+      r.g.physics.step(1 / 60);
+    }
+    expect(walker.pos.x).toBeGreaterThan(40 + 2.6);
     r.list(["AAAA", 0, "Ana"]);
     r.fleet.tick(0.016);
     expect(box.enabled).toBe(false);
