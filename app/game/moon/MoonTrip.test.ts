@@ -4,6 +4,8 @@ import { makeGame } from "../core/game/game.fixture";
 import { type Contract, contractById } from "../core/tables/contracts";
 import { AnyCanvas } from "../engine/anyCanvas.fixture";
 import type { MoonTrip } from "./MoonTrip";
+import { navCommands } from "./map/navCommands";
+import type { NavGame } from "./map/navGame";
 import { EARTH_RADIUS_SIM, LEO_RADIUS, MOON_RADIUS, SIM_TO_SCENE } from "./orbit/orbitUnits";
 import { simToBaseFrame } from "./trip/tripFrames";
 import { TRIP_TEXTS } from "./trip/tripRules";
@@ -219,12 +221,12 @@ describe("the way home and the reset", () => {
 });
 
 describe("the guests' mirror", () => {
-  it("the host sends ten entries; a guest applying them lands in the same state and path", () => {
+  it("the host sends eleven entries; a guest applying them lands in the same state and path", () => {
     const host = inOrbit();
     host.trip.start("moon");
     host.trip.update(1 / 60);
     const state = host.trip.mirrorState() as unknown[];
-    expect(state.length).toBe(10);
+    expect(state.length).toBe(11);
     expect([state[0], state[5], state[6], state[7]]).toEqual(["cis", "moon", 0, "E"]);
     const guest = inOrbit();
     guest.trip.mirror(state);
@@ -237,6 +239,28 @@ describe("the guests' mirror", () => {
     expect(guest.g.camera.far).toBe(2_000_000);
     guest.trip.mirror(null);
     expect([guest.trip.st, guest.g.camera.far]).toEqual(["", 7000]);
+  });
+
+  it("a guest's map names the captain's warp level, and a level no table has leaves the guest's own", () => {
+    const host = inOrbit();
+    host.trip.start(null);
+    host.trip.warpStep(+1);
+    host.trip.warpStep(+1);
+    const state = host.trip.mirrorState() as unknown[];
+    expect(state[10]).toBe(4);
+    const guest = inOrbit();
+    guest.g.phase = "moon";
+    const warpLine = () => navCommands(guest.g as unknown as NavGame).find((c) => c.id === "w+")?.s;
+    expect(guest.trip.wi).toBe(2);
+    guest.trip.mirror(state);
+    expect([guest.trip.wi, warpLine()]).toEqual([4, "Ahora ×10000 · tecla «.»"]);
+    for (const bad of [5, -1, 2.5, "1", Number.NaN, null]) {
+      guest.trip.mirror([...state.slice(0, 10), bad]);
+      expect(guest.trip.wi).toBe(4);
+    }
+    // An older captain's array, without the level: the rest is still taken.
+    guest.trip.mirror([...state.slice(0, 5), "land", ...state.slice(6, 10)]);
+    expect([guest.trip.wi, guest.trip.goal]).toEqual([4, "land"]);
   });
 
   it("crate bits 5 hide crates 0 and 2 and show the others", async () => {

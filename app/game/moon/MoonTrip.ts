@@ -489,6 +489,7 @@ export class MoonTrip {
       C.soiBody(),
       [C.x, C.y, C.vx, C.vy],
       r3(this.lapse || 1),
+      this.wi,
     ];
   }
 
@@ -515,6 +516,8 @@ export class MoonTrip {
     this.goal = m.goal;
     this.home = m.home;
     this.domM = m.dom;
+    // The captain's warp level, which the map's warp steps name.
+    if (m.wi !== null) this.wi = m.wi;
     if (m.sim) {
       this.C.set(m.sim[0], m.sim[1], m.sim[2], m.sim[3]);
       const now = g.t * 1000;
