@@ -7,6 +7,7 @@ import type { MoonTrip } from "./MoonTrip";
 import { navCommands } from "./map/navCommands";
 import type { NavGame } from "./map/navGame";
 import { EARTH_RADIUS_SIM, LEO_RADIUS, MOON_RADIUS, SIM_TO_SCENE } from "./orbit/orbitUnits";
+import { LOCK_POINT } from "./stay/stayRules";
 import { simToBaseFrame } from "./trip/tripFrames";
 import { TRIP_TEXTS } from "./trip/tripRules";
 import { MOON_NEAR_DIST } from "./trip/tripSky";
@@ -261,6 +262,28 @@ describe("the guests' mirror", () => {
     // An older captain's array, without the level: the rest is still taken.
     guest.trip.mirror([...state.slice(0, 5), "land", ...state.slice(6, 10)]);
     expect([guest.trip.wi, guest.trip.goal]).toEqual([4, "land"]);
+  });
+
+  it("a guest left standing outside when the captain lifts off is brought into the airlock; the pilot is not moved", () => {
+    const { g, trip } = inOrbit();
+    g.phase = "moon";
+    const at = (st: string) => [st, [0, 0, 0], null, 0, [0, 0, 0], "", 1, "M", null, 1, 2];
+    const p = g.mainPlayer;
+    p.mode = "walk";
+    trip.mirror(at("surf"));
+    p.body.pos.set(0, 0, 40);
+    expect(g.isOutside(p.body.pos)).toBe(true);
+    // Still on the ground: the walker stays where he is.
+    trip.mirror(at("surf"));
+    expect(p.body.pos.toArray()).toEqual([0, 0, 40]);
+    trip.mirror(at("up"));
+    expect(p.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(g.isOutside(p.body.pos)).toBe(false);
+    trip.mirror(at("surf"));
+    p.mode = "pilot";
+    p.body.pos.set(0, 0, 40);
+    trip.mirror(at("up"));
+    expect(p.body.pos.toArray()).toEqual([0, 0, 40]);
   });
 
   it("crate bits 5 hide crates 0 and 2 and show the others", async () => {

@@ -547,7 +547,12 @@ export class MoonTrip {
       mb.showCrates(m.crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
-    if (was === "surf" && this.st !== "surf") this.leaveVehicle();
+    if (was === "surf" && this.st !== "surf") {
+      // The captain lifted off: a crew member left standing outside comes aboard with the ship.
+      this.leaveVehicle();
+      const p = g.mainPlayer;
+      if (p.mode !== "pilot" && g.isOutside(p.body.pos)) this.toLock();
+    }
   }
 
   /** The local player stands up from a Moon vehicle's seat. */
