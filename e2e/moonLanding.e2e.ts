@@ -1,8 +1,8 @@
 // The Moon landing as a crew plays it, in a real browser: from the lunar orbit the autopilot flies the landing trip
 // down the descent curve; at the gate the pilot stands up and the computer lands at double speed ("¡ALUNIZAJE!",
-// the first landing's $550, the contract's landing at the base done); seated again, Space lifts off for home and
-// the outside camera shows the ship on its legs on the grey ground under the black sky; the autopilot flies home to
-// the Earth orbit (the phase "orbit" again, the Δv banner), 4 at the controls arms the way down, and the pay sheet
+// the first landing's $550, the contract's landing at the base done); seated again, the map offers the lift-offs,
+// Space lifts off for home and the outside camera shows the ship on its legs on the grey ground under the black
+// sky; the autopilot flies home to the Earth orbit (the phase "orbit" again, the Δv banner), 4 at the controls arms the way down, and the pay sheet
 // carries the Moon's bonus. The Earth orbit is set from the pad as the resumed saves do, and the lunar orbit is the
 // trip's own entry (its page test flies the cruise there).
 import type { Page } from "playwright-core";
@@ -83,7 +83,7 @@ describe("the Moon landing in Chromium", () => {
     expect((await page.evaluate(() => game.flight?.bonus ?? 0)) - bonus0).toBe(550);
   });
 
-  it("seated again, Space lifts off for home: the outside camera shows the ship on its legs on the ground", async () => {
+  it("seated again, the map offers the lift-offs and Space lifts off for home: the outside camera shows the ship on its legs on the ground", async () => {
     const { page } = run;
     const seat = await page.evaluate(() => {
       const s = game.cabin.interactables.find((c) => c.type === "pilotSeat" && !c.co);
@@ -94,6 +94,16 @@ describe("the Moon landing in Chromium", () => {
     await until(page, () => game.target?.obj?.type === "pilotSeat", 10_000);
     await page.keyboard.press("KeyE");
     await until(page, () => game.player.mode === "pilot", 20_000);
+    // On the ground the map offers the two lift-offs first; Tab closes it again.
+    await page.keyboard.press("Tab");
+    await until(page, () => !!document.querySelector('#nav:not(.hidden) .nav-b[data-id="up-earth"]'), 20_000);
+    const ids = await page.$$eval("#nav .nav-b", (bs) => bs.map((b) => b.getAttribute("data-id")));
+    expect(ids.slice(0, 2)).toEqual(["up-earth", "up-orbit"]);
+    expect(await page.textContent('#nav .nav-b[data-id="up-earth"] small')).toBe(
+      "Órbita lunar y de vuelta a la Tierra (automático)",
+    );
+    await page.keyboard.press("Tab");
+    await until(page, () => !!document.getElementById("nav")?.classList.contains("hidden"), 10_000);
     await page.keyboard.press("Space");
     await until(page, () => game.lunar.st === "up" && game.lunar.camOn, 20_000);
     await screenshot(page, "moon-landing-lift-off");
