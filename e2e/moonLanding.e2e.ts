@@ -2,9 +2,9 @@
 // down the descent curve; at the gate the pilot stands up and the computer lands at double speed ("¡ALUNIZAJE!",
 // the first landing's $550, the contract's landing at the base done); seated again, the map offers the lift-offs,
 // Space lifts off for home and the outside camera shows the ship on its legs on the grey ground under the black
-// sky; the autopilot flies home to the Earth orbit (the phase "orbit" again, the Δv banner), 4 at the controls arms the way down, and the pay sheet
-// carries the Moon's bonus. The Earth orbit is set from the pad as the resumed saves do, and the lunar orbit is the
-// trip's own entry (its page test flies the cruise there).
+// sky; the autopilot flies home to the Earth orbit (the phase "orbit" again, the Δv banner), 4 at the controls arms
+// the way down, and the pay sheet carries the Moon's bonus. The Earth orbit is set from the pad as the resumed saves
+// do, and the lunar orbit is the trip's own entry (its page test flies the cruise there).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
