@@ -11,7 +11,8 @@ import { MAP_PX, MINI_PX, NAV_TOUCH_HINT } from "../app/game/moon/map/navPage";
 import { orbitElements } from "../app/game/moon/orbit/orbitElements";
 import { setInOrbit, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
-import { grabPicture, type Picture } from "./screenPixels";
+import { pathNear, pathPixels } from "./mapPixels.fixture";
+import { grabPicture } from "./screenPixels";
 
 type PageGame = {
   phase: string;
@@ -24,25 +25,6 @@ type PageGame = {
   lunar: { C: { x: number; y: number; vx: number; vy: number; pred: { n: number; pts: ArrayLike<number> } } };
 };
 declare const game: PageGame;
-
-/** The path's colour as painted over the map's dark background (blended at its edges). */
-function pathLike(r: number, g: number, b: number): boolean {
-  return r > 150 && g > 110 && b < 120 && r - b > 80;
-}
-
-/** Whether a pixel within `reach` of (x, y) of the picture has the path's colour. */
-function pathNear(pic: Picture, x: number, y: number, reach = 2): boolean {
-  for (let dy = -reach; dy <= reach; dy++) {
-    for (let dx = -reach; dx <= reach; dx++) {
-      const px = Math.round(x) + dx;
-      const py = Math.round(y) + dy;
-      if (px < 0 || py < 0 || px >= pic.width || py >= pic.height) continue;
-      const i = (py * pic.width + px) * 4;
-      if (pathLike(pic.data[i], pic.data[i + 1], pic.data[i + 2])) return true;
-    }
-  }
-  return false;
-}
 
 /** The simulator's state and path, and where the map canvas's picture lies on the page. */
 function mapState(page: Page) {
@@ -246,14 +228,7 @@ describe("the navigation map on a phone", () => {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.r).toBeLessThanOrEqual(844);
     expect(box.w).toBeGreaterThan(100);
-    const pic = await grabPicture(page);
-    let path = 0;
-    for (let y = Math.ceil(box.y); y < Math.min(box.b, pic.height); y += 2)
-      for (let x = Math.ceil(box.x); x < box.r; x += 2) {
-        const i = (y * pic.width + x) * 4;
-        if (pathLike(pic.data[i], pic.data[i + 1], pic.data[i + 2])) path++;
-      }
-    expect(path).toBeGreaterThan(20);
+    expect(pathPixels(await grabPicture(page), box)).toBeGreaterThan(20);
     await tapOn(page, "#nav .nav-x");
     await waitForGame(page, () => !game.nav.open, 10_000);
     expect(await page.isVisible("#nav")).toBe(false);
