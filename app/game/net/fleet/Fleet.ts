@@ -19,6 +19,7 @@ import {
   SHIP_SHAPES,
   shapeOf,
 } from "./fleetGhosts";
+import { helpLabel, helpSpots, passBottle, takeHelp } from "./fleetHelp";
 import { type FleetPose, type FleetRoster, readPose, readRoster } from "./fleetRows";
 import {
   FLEET_ASK_TTL_MS,
@@ -34,16 +35,10 @@ import {
   FLEET_POSE_PERIOD_FAR,
   FLEET_POSE_PERIOD_NEAR,
   FLEET_STAGE_TEXTS,
-  HELP_BONUS,
-  HELP_GIVE_WAIT_MS,
-  HELP_O2,
-  HELP_REACH,
-  HELP_TAKE_WAIT_MS,
   isRoomCode,
   round2,
   round3,
   FLEET_TEXTS as T,
-  THANKS_KIND,
 } from "./fleetTables";
 
 type Vec = Vector3;
@@ -154,7 +149,8 @@ export class Fleet {
   onAsk: ((code: string, name: string) => void) | null = null;
   pad: (Group & { userData: { sign: Object3D } }) | null = null;
   private rosterTimer: ReturnType<typeof setInterval> | null;
-  private readonly now: () => number;
+  /** Milliseconds, monotonic. */
+  readonly now: () => number;
 
   constructor(
     readonly co: FleetSession,
@@ -589,72 +585,20 @@ export class Fleet {
 
   /** The oxygen-help spots by the other ships standing near the player. */
   spots(): FleetSpot[] {
-    const g = this.g;
-    if (!this.on || g.lunar.st !== "surf") return [];
-    const me = g.lunar.toMoon(g.player.body.pos, new Vector3());
-    const out: FleetSpot[] = [];
-    for (const room of this.others) {
-      const gh = room.ghost;
-      if (!gh?.g.visible || room.p?.s !== "surf" || !room.r || room.r.o2 >= 95) continue;
-      const dx = me.x - gh.tp.x;
-      const dz = me.z - gh.tp.z;
-      const d = Math.hypot(dx, dz);
-      if (d > gh.rr + 4) continue;
-      room.helpSpot ??= { type: "luna", id: "fl", fl: room.rc, pos: new Vector3(), r: 1.4, base: this };
-      const s = d <= 0.01 ? 0 : gh.hr / d;
-      _v1.set(gh.tp.x + dx * s, me.y + 0.2, gh.tp.z + dz * s);
-      g.lunar.toScene(_v1, room.helpSpot.pos);
-      out.push(room.helpSpot);
-    }
-    return out;
+    return helpSpots(this);
   }
 
   label(spot: FleetSpot): string {
-    const room = this.rooms.get(spot.fl);
-    if (!room?.r) return "";
-    return `${T.give}${room.name}${T.giveO2(room.r.o2)}`;
+    return helpLabel(this, spot);
   }
 
   use(spot: FleetSpot): void {
-    const room = this.rooms.get(spot.fl);
-    if (!room) return;
-    const now = this.now();
-    if (now - room.giveT < HELP_GIVE_WAIT_MS) {
-      this.g.mainHud.toast(T.wait, "warn");
-      return;
-    }
-    room.giveT = now;
-    room.owed = true;
-    let who = this.co.name;
-    for (const e of this.co.entries.values()) if (e.player === this.g.player) who = e.name;
-    this.send({ op: "h", code: room.rc, d: { k: "o2", who } });
-    this.g.mainHud.toast(`${T.giving}${room.name}${T.givingEnd}`, "blue");
+    passBottle(this, spot);
   }
 
   /** A bottle from another room's crew, or its thanks for ours. */
   onHelp(code: string, d: Record<string, unknown>): void {
-    const g = this.g;
-    const room = this.rooms.get(code);
-    if (!room || room.rc === this.co.code) return;
-    const now = this.now();
-    if (d.k === THANKS_KIND) {
-      // Paid once per bottle passed in the last 20 s: a thanks nobody earned pays nothing.
-      if (!room.owed || now - room.giveT > HELP_GIVE_WAIT_MS) return;
-      room.owed = false;
-      g.mainHud.toast(`${T.thanks}${room.name}${T.thanksEnd}`, "good");
-      g.addBonus(HELP_BONUS, T.bonus);
-      return;
-    }
-    if (d.k !== "o2" || !g.playing || g.lunar.st !== "surf" || g.oxygen >= 99) return;
-    if (now - room.hT < HELP_TAKE_WAIT_MS) return;
-    const ship = g.shipPos;
-    const near = (room.p?.a ?? []).some((a) => Math.hypot(a[0] - ship.x, a[2] - ship.z) <= HELP_REACH);
-    if (!near) return;
-    room.hT = now;
-    g.oxygen = Math.min(100, g.oxygen + HELP_O2);
-    const who = (typeof d.who === "string" && d.who ? d.who : room.name).replace(/[<&>]/g, "").slice(0, 16);
-    g.mainHud.toast(`${T.got}${who}${T.gotFrom}${room.name}${T.gotEnd}`, "good");
-    this.send({ op: "h", code, d: { k: THANKS_KIND } });
+    takeHelp(this, code, d);
   }
 
   // ---- the end -----------------------------------------------------------------------------------------------------
