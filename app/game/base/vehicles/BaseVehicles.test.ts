@@ -1,5 +1,9 @@
 import { Mesh, PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../../engine/random";
+import { buildCharacter } from "../../passengers/character/buildCharacter";
+import type { CharacterRig } from "../../passengers/character/CharacterRig";
+import { DRIVE_GRIP, DRIVE_TURN, DRIVE_WHEEL } from "../../passengers/character/overlays";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import { parking } from "../world/baseModels";
 import { IN_CODE_CARS } from "../world/inCodeParts";
@@ -270,6 +274,44 @@ describe("seated controls and the camera", () => {
     f.veh.seatAt(car, 0, seat, new Vector3(), new Vector3());
     expect(f.g.player.body.pos.distanceTo(seat)).toBeLessThan(1e-9);
   });
+
+  it.each(["car", "golf", "van", "firetruck", "tanker", "apc"])(
+    "shows the %s's driver in the chase view with both hands on its steering wheel as it turns",
+    (kind) => {
+      let made: CharacterRig | null = null;
+      const doll = () => {
+        made = buildCharacter({ outfit: "buttoned", hair: "short" }, mulberry32(5));
+        return made;
+      };
+      const f = fleet([{ kind, x: X, z: Z, h: 0.4 }], [], doll);
+      const v = f.veh.list[0];
+      f.veh.takeSeat(f.g.player, v, 0);
+      const cam = new PerspectiveCamera();
+      const ring = v.model.steeringWheel;
+      if (!ring) throw new Error("no steering wheel");
+      for (const steer of [0, 0.12, -0.15, 0.5]) {
+        v.steer = steer;
+        for (let i = 0; i < 90; i++) {
+          f.veh.update(1 / 60);
+          v.steer = steer;
+          f.veh.cam(f.g.player, cam);
+        }
+        const rig = made as CharacterRig | null;
+        if (!rig) throw new Error("no figure");
+        expect(rig.root.visible).toBe(true);
+        rig.root.updateMatrixWorld(true);
+        for (const i of [0, 1]) {
+          // The palm in the wheel's own frame: on its rim, and while the hands turn with it, at the grip.
+          const p = ring.worldToLocal(rig.handWorld(i, new Vector3()));
+          expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+          expect(Math.abs(p.z)).toBeLessThan(0.03);
+          if (Math.abs(3 * steer) <= DRIVE_TURN) {
+            expect(Math.atan2(p.y, p.x)).toBeCloseTo(i === 0 ? Math.PI - DRIVE_GRIP : DRIVE_GRIP, 1);
+          }
+        }
+      }
+    },
+  );
 
   it("places the chase camera behind the vehicle, and against a wall at the last free step towards it", () => {
     const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);

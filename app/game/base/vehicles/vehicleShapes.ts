@@ -3,6 +3,7 @@
 // wheel, and the scooter's handlebar. Static parts of one look are merged into one mesh.
 import { type BufferGeometry, Color, CylinderGeometry, Group, Mesh, MeshStandardMaterial, TorusGeometry } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
+import { DRIVE_WHEEL } from "../../passengers/character/overlays";
 import { boxBetween, cylinderAt } from "../../world/meshMerge";
 import type { VehicleKind } from "./vehicleKinds";
 
@@ -195,10 +196,11 @@ export function buildVehicleModel(kind: string, K: VehicleKind, colour: string |
     const driver = K.seatList[0];
     if (driver) {
       const [x, y, z] = driver.p;
+      // Where the driving figure's hands close (its feet point is the seat lowered 0.06 m).
       steeringWheel = new Group();
-      steeringWheel.position.set(x, y + 0.2, z + 0.45);
-      steeringWheel.rotation.x = -0.5;
-      const ring = new Mesh(new TorusGeometry(0.17, 0.025, 6, 16), DARK);
+      steeringWheel.position.set(x, y - 0.06 + DRIVE_WHEEL.y, z + DRIVE_WHEEL.z);
+      steeringWheel.rotation.x = DRIVE_WHEEL.tilt;
+      const ring = new Mesh(new TorusGeometry(DRIVE_WHEEL.r, 0.025, 6, 16), DARK);
       steeringWheel.add(ring);
       body.add(steeringWheel);
     }
