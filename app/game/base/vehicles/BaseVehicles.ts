@@ -555,16 +555,26 @@ export class BaseVehicles {
       v.x = v.home.x;
       v.z = v.home.z;
       v.h = v.home.h;
-      v.v = v.steer = v.dive = v.diveV = v.lean = v.leanV = v.spin = v.hitCd = v.door = 0;
-      v.lastH = null;
-      v.net = null;
       v.occ.fill(null);
       v.grace.fill(0);
-      ground(v);
-      poseVehicle(v, v.root, v.model);
-      this.placeBox(v);
+      this.settle(v);
     }
     this.runCd.clear();
+  }
+
+  /** Vehicle i stands still where its record now says (a restarted flight puts back where it was left), posed. */
+  refresh(i: number): void {
+    const v = this.list[i];
+    if (v) this.settle(v);
+  }
+
+  private settle(v: VehicleRec): void {
+    v.v = v.steer = v.dive = v.diveV = v.lean = v.leanV = v.spin = v.hitCd = v.door = 0;
+    v.lastH = null;
+    v.net = null;
+    ground(v);
+    poseVehicle(v, v.root, v.model);
+    this.placeBox(v);
   }
 
   /** Every collision box switched off (the base ends, with or without its vehicles). */
