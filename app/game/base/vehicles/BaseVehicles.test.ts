@@ -1,6 +1,7 @@
-import { Mesh, PerspectiveCamera, Vector3 } from "three";
+import { Group, Mesh, PerspectiveCamera, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { mulberry32 } from "../../engine/random";
+import { RemoteAvatar } from "../../net/coop/RemoteAvatar";
 import { buildCharacter } from "../../passengers/character/buildCharacter";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
 import { DRIVE_GRIP, DRIVE_TURN, DRIVE_WHEEL } from "../../passengers/character/overlays";
@@ -418,6 +419,55 @@ describe("remote crew members", () => {
     van.v = 10;
     f.veh.update(1 / 60);
     expect(f.g.events.at(-1)).toEqual([rider, "leave"]);
+  });
+});
+
+describe("a crewmate's figure on another page", () => {
+  it("rides on the vehicle seat its code names, turned with the vehicle; the driver's hands on its wheel", () => {
+    const f = fleet([{ kind: "van", x: X, z: Z, h: 0.6 }]);
+    const van = f.veh.list[0];
+    van.steer = 0.1;
+    f.veh.update(1 / 60);
+    van.steer = 0.1;
+    const scene = new Group();
+    const game = {
+      scene,
+      physics: f.g.physics,
+      camera: new PerspectiveCamera(),
+      frameQ: new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), -Math.PI / 2),
+      frameUp: new Vector3(0, 0, 1),
+      cabin: { seats: [] },
+      base: { veh: f.veh },
+    };
+    const av = new RemoteAvatar(game, "#3fa9ff", "Bea");
+    av.set([0, -40, 0], 0, "mc", 0, false);
+    const seat = (i: number) => {
+      const s = van.seats[i];
+      return van.model.body.localToWorld(new Vector3(s.p[0], s.p[1] - 0.06, s.p[2]));
+    };
+    av.bs = f.veh.code(van, 2);
+    av.update(1 / 60);
+    expect(av.char.root.position.distanceTo(seat(2))).toBeLessThan(1e-6);
+    expect([av.base, av.action]).toEqual(["seated", null]);
+    const fwd = new Vector3(0, 0, 1).applyQuaternion(av.char.root.quaternion);
+    const vanFwd = van.model.body.localToWorld(new Vector3(0, 0, 1)).sub(van.model.body.localToWorld(new Vector3()));
+    expect(fwd.angleTo(vanFwd)).toBeLessThan(1e-3);
+    av.bs = f.veh.code(van, 0);
+    for (let i = 0; i < 60; i++) av.update(1 / 60);
+    expect(av.char.root.position.distanceTo(seat(0))).toBeLessThan(1e-6);
+    expect(av.action).toBe("drive");
+    const ring = van.model.steeringWheel as NonNullable<typeof van.model.steeringWheel>;
+    av.char.root.updateMatrixWorld(true);
+    for (const i of [0, 1]) {
+      const p = ring.worldToLocal(av.char.handWorld(i, new Vector3()));
+      expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+      expect(Math.abs(p.z)).toBeLessThan(0.03);
+    }
+    // A code that names no vehicle leaves it at its own pose.
+    av.bs = 100 + 8 * 9;
+    av.set([0, -40, 0], 0, "walk", 0, false);
+    av.update(1 / 60);
+    expect(av.char.root.position.distanceTo(seat(0))).toBeGreaterThan(1);
   });
 });
 
