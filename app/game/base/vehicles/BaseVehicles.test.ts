@@ -4,7 +4,7 @@ import { mulberry32 } from "../../engine/random";
 import { RemoteAvatar } from "../../net/coop/RemoteAvatar";
 import { buildCharacter } from "../../passengers/character/buildCharacter";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
-import { DRIVE_GRIP, DRIVE_TURN, DRIVE_WHEEL } from "../../passengers/character/overlays";
+import { DRIVE_GRIP, DRIVE_TURN, DRIVE_WHEEL, SCOOTER_BAR } from "../../passengers/character/overlays";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import { parking } from "../world/baseModels";
 import { IN_CODE_CARS } from "../world/inCodeParts";
@@ -313,6 +313,37 @@ describe("seated controls and the camera", () => {
       }
     },
   );
+
+  it("shows the scooter's rider standing with both hands on the handlebar's grips as it turns", () => {
+    let made: CharacterRig | null = null;
+    const doll = () => {
+      made = buildCharacter({ outfit: "buttoned", hair: "short" }, mulberry32(5));
+      return made;
+    };
+    const f = fleet([{ kind: "scooter", x: X, z: Z, h: -0.3 }], [], doll);
+    const v = f.veh.list[0];
+    f.veh.takeSeat(f.g.player, v, 0);
+    const cam = new PerspectiveCamera();
+    const bar = v.model.bar as NonNullable<typeof v.model.bar>;
+    const stem = bar.children[0] as Mesh;
+    stem.geometry.computeBoundingBox();
+    const top = stem.geometry.boundingBox?.max.y ?? 0;
+    for (const steer of [0, 0.2, -0.5]) {
+      for (let i = 0; i < 90; i++) {
+        f.veh.update(1 / 60);
+        v.steer = steer;
+        f.veh.cam(f.g.player, cam);
+      }
+      const rig = made as CharacterRig | null;
+      if (!rig) throw new Error("no figure");
+      rig.root.updateMatrixWorld(true);
+      // Each palm at its grip, in the turning bar's own frame.
+      for (const i of [0, 1]) {
+        const grip = new Vector3(i === 0 ? -SCOOTER_BAR.half : SCOOTER_BAR.half, top, 0);
+        expect(bar.worldToLocal(rig.handWorld(i, new Vector3())).distanceTo(grip)).toBeLessThan(0.025);
+      }
+    }
+  });
 
   it("places the chase camera behind the vehicle, and against a wall at the last free step towards it", () => {
     const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);

@@ -72,6 +72,25 @@ export function driveGrip(i: number, a: number, out: number[] = [0, 0, 0]): numb
   return out;
 }
 
+/**
+ * The scooter's handlebar in the frame of its standing rider (the deck's standing point lowered 0.11 m, facing +z):
+ * the middle of the grips, their half spread, and the stem's rake back from upright; the bar turns about the stem.
+ */
+export const SCOOTER_BAR = Object.freeze({ y: 0.17, z: 0.34, half: 0.16, rake: 0.2 });
+const BAR_LEAN = 0.3;
+
+/** The grip hand i holds with the handlebar turned by a about its stem, in the rider's frame (hand 0 on −x). */
+export function barGrip(i: number, a: number, out: number[] = [0, 0, 0]): number[] {
+  const B = SCOOTER_BAR;
+  const q = Number.isFinite(a) ? a : 0;
+  const h = i === 0 ? -B.half : B.half;
+  // The grip's arm (±half along x) turned about the raked stem (0, cos ρ, −sin ρ).
+  out[0] = h * cos(q);
+  out[1] = B.y - h * sin(B.rake) * sin(q);
+  out[2] = B.z - h * cos(B.rake) * sin(q);
+  return out;
+}
+
 const SWIM_KEYS: readonly (readonly number[])[] = [
   [0, -2.9, -0.15, 0.08, 0.12, 0.05, 0.02],
   [0.3, -2.9, -0.15, 0.08, 0.12, 0.05, 0.02],
@@ -381,15 +400,13 @@ export const OVERLAYS: Readonly<Record<string, OverlayFn>> = {
     T.headPitch = 0.05;
   },
   rideHandlebar(T, c) {
-    const A = c.A;
     for (let i = 0; i < 2; i++) {
-      const q = i === 0 ? -0.139 : 0.139;
-      const X = q * sin(A) + 0.08 * cos(A);
-      ikHand(T, c, i, q * cos(A) - 0.08 * sin(A), 0.07 + 0.9 * X, 0.38 + 0.435 * X, 0, pole(i, 1, -0.6, -0.2));
+      barGrip(i, c.A, _grip);
+      ikHand(T, c, i, _grip[0], _grip[1], _grip[2], BAR_LEAN, pole(i, 1, -0.6, -0.2));
     }
     T.hands(H.holdHand);
-    T.legs(-1.35, -1.35, 1.15);
-    T.headYaw = 0.25 * A;
+    T.lean = BAR_LEAN;
+    T.headYaw = 0.25 * clamp(c.A, -1, 1);
     T.headPitch = 0.02;
   },
   climbSide(T, c) {
