@@ -494,11 +494,17 @@ describe("a crewmate's figure on another page", () => {
       expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
       expect(Math.abs(p.z)).toBeLessThan(0.03);
     }
-    // A code that names no vehicle leaves it at its own pose.
-    av.bs = 100 + 8 * 9;
-    av.set([0, -40, 0], 0, "walk", 0, false);
-    av.update(1 / 60);
-    expect(av.char.root.position.distanceTo(seat(0))).toBeGreaterThan(1);
+    // A code that names no vehicle, or a base that is not on, leaves it at its own pose.
+    for (const [code, active] of [
+      [100 + 8 * 9, true],
+      [f.veh.code(van, 0), false],
+    ] as const) {
+      av.bs = code;
+      (f.base as { active: boolean }).active = active;
+      av.set([0, -40, 0], 0, "walk", 0, false);
+      av.update(1 / 60);
+      expect(av.char.root.position.distanceTo(seat(0))).toBeGreaterThan(1);
+    }
   });
 });
 

@@ -267,9 +267,10 @@ export class BaseVehicles {
 
   /**
    * Where a crewmate's figure rides on a code: its foot point (the seat lowered 0.06 m, 0.11 m on a standing seat)
-   * and its turn in the world, with the seat's hand pose; none when the code names no seat.
+   * and its turn in the world, with the seat's hand pose; none when the code names no seat or the base is not on.
    */
   ridePlace(code: number, pos: Vector3, q: Quaternion): { stand: boolean; pose: [string, number] | null } | null {
+    if (this.base && !this.base.active) return null;
     const at = this.ofCode(code);
     const s = at?.v.seats[at.i];
     if (!at || !s) return null;

@@ -1,7 +1,7 @@
 // Another player's visible body: a character rig in the player's colour with a floating name tag, placed and
 // animated from a compact pose (position, heading, mode, pose code, suit, seat, carried thing). It simulates
-// nothing: it glides towards the poses it is given, seats itself in the cabin seat its code names and picks a base
-// pose and an action from the codes.
+// nothing: it glides towards the poses it is given, seats itself in the cabin, vehicle or recovery-bus seat its code
+// names and picks a base pose and an action from the codes.
 import { Quaternion, Sprite, SpriteMaterial, Vector3 } from "three";
 import { cabinIndex, seatKind } from "../../base/seatCodes";
 import { labelTexture } from "../../engine/canvasKit";
@@ -172,8 +172,12 @@ export class RemoteAvatar {
     if (ground !== undefined) this.g.gwAvEnd?.(this, ground);
   }
 
-  /** The vehicle or recovery-bus seat the code names, its figure's point into `rp` and turn into `_rq`. */
+  /**
+   * The vehicle or recovery-bus seat the code names, its figure's point into `rp` and turn into `_rq`. A crewmate
+   * left on the ground is posed in the ground frame from its own reports instead.
+   */
   private ride(): ReturnType<RideOwner["ridePlace"]> {
+    if (this.gw) return null;
     const kind = seatKind(this.bs);
     const owner = kind === "vehicle" ? this.g.base?.veh : kind === "recovery" ? this.g.recovery : null;
     return owner?.ridePlace(this.bs, this.rp, _rq) ?? null;
@@ -305,7 +309,7 @@ export class RemoteAvatar {
       b.pos.copy(this.pos);
       b.vel.set(0, 0, 0);
       b.half = 0.2;
-      b.ghost = this.gw;
+      b.ghost = false;
     }
   }
 
