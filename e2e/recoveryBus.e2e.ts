@@ -1,9 +1,10 @@
-// The technicians' bus after a runway landing, played in a real browser: the flight is set in orbit through the
-// page's game object (as the way-home test does) and landed hands off; the player stands up from the controls,
+// The technicians' bus after a runway landing, played in a real browser: the flight begins at the training base, is
+// set in orbit through the page's game object (as the way-home test does) and landed hands off; the player stands up from the controls,
 // walks down the ramp to the bus, which has driven up and let two technicians out, and gets in by the door while
 // the passengers board. The technician drives home; near the park the player takes the wheel ("Ponerte al volante
-// 🚌"), drives a little and lets go again, and the technician parks: the flight closes with its pay sheet. The
-// hands-off stretches run the game's own frame at 60 Hz between the drawn frames.
+// 🚌"), drives a little and lets go again, and the technician parks: the flight closes with its pay, the same contract
+// begins again at the training base and the people the bus brought back get off there and walk away. The hands-off
+// stretches run the game's own frame at 60 Hz between the drawn frames.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { aimAngles, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
@@ -31,6 +32,11 @@ type PageGame = {
   passengers: { state: string }[];
   player: { mode: string; busSeat: number; body: { pos: V } };
   lastResults: { total: number } | null;
+  base: {
+    liftoff(): void;
+    dolls: { list: { off: boolean; rec: { fig: { root: { parent: unknown; getWorldPosition(v: V): V } } } }[] };
+    group: unknown;
+  };
   recovery: {
     st: string;
     boarded: number;
@@ -156,7 +162,7 @@ describe("the technicians' bus, in Chromium", () => {
   }, 180_000);
   afterAll(async () => run?.close());
 
-  it("fetches the crew after a runway landing and drives everybody home, the player at its wheel for a while", async () => {
+  it("fetches the crew after a runway landing, drives everybody home (the player at its wheel for a while) and the people walk off at the base", async () => {
     const { page } = run;
     // The winged ship, landed hands off as in the way-home test.
     await page.evaluate(() => {
@@ -165,8 +171,10 @@ describe("the technicians' bus, in Chromium", () => {
       s.ship = "lanzadera";
       s.rent = null;
     });
-    await takeOffFirstContract(page);
+    await takeOffFirstContract(page, true);
     await page.setViewportSize({ width: 400, height: 225 });
+    // The base's part of the liftoff (its stage ends), then the orbit.
+    await page.evaluate(() => game.base.liftoff());
     await setInOrbit(page);
     await fastForward(page, () => game.phase === "orbit" && game.airlock.state === "idle", 30);
     await tap(page, "Digit4");
@@ -217,9 +225,37 @@ describe("the technicians' bus, in Chromium", () => {
     // Letting go: F moves the player to a seat, and the technician parks the bus.
     await tap(page, "KeyF");
     await until(page, () => game.player.busSeat >= 500 && game.player.busSeat < 512, 5_000);
-    await fastForward(page, () => game.phase === "results", 90);
-    await page.waitForFunction(() => document.querySelector("#screen-results.show"), null, { timeout: 20_000 });
+    const aboard = await page.evaluate(
+      () => game.recovery.boarded + game.recovery.crew.crew.filter((t) => !t.gone).length,
+    );
+    await fastForward(page, () => game.phase === "pad" && game.sub === "base", 90);
     expect(await page.evaluate(() => typeof game.lastResults?.total)).toBe("number");
+
+    // Back at the base the bus brought them to: everybody it carried rides in the base's bus, then gets off and walks.
+    expect(await page.evaluate(() => game.base.dolls.list.length)).toBe(aboard);
+    const seatedAt = await page.evaluate(() =>
+      game.base.dolls.list.map((d) =>
+        d.rec.fig.root.getWorldPosition((game.camera as { position: { clone(): V } }).position.clone()),
+      ),
+    );
+    await fastForward(page, () => game.base.dolls.list.filter((d) => d.off).length >= 2, 30);
+    const walking = await page.evaluate(() =>
+      game.base.dolls.list.map((d) => ({
+        off: d.off,
+        inBase: d.rec.fig.root.parent === game.base.group,
+        at: d.rec.fig.root.getWorldPosition((game.camera as { position: { clone(): V } }).position.clone()),
+      })),
+    );
+    const moved = walking.filter(
+      (d, i) =>
+        d.off && d.inBase && Math.hypot(d.at.x - seatedAt[i].x, d.at.y - seatedAt[i].y, d.at.z - seatedAt[i].z) > 1,
+    );
+    expect(moved.length).toBeGreaterThanOrEqual(2);
+    const atBase = regionColour(await shot(page, "recovery-people-walk-off"), [0, 0, 1, 1]);
+    expect(atBase.luma).toBeGreaterThan(20);
+    expect(atBase.spread).toBeGreaterThan(10);
+    // They walk on into the training centre and are gone.
+    await fastForward(page, () => game.base.dolls.list.length === 0, 90);
     expect(run.errors).toEqual([]);
   }, 900_000);
 });

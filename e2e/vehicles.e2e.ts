@@ -6,7 +6,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, onScreen } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import {
+  framesFor,
+  framesUntil,
+  openGame,
+  type PageRun,
+  screenshot,
+  takeOffFirstContract,
+  waitForGame,
+} from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -16,16 +24,19 @@ type PageVehicle = {
   z: number;
   h: number;
   v: number;
+  steer: number;
   occ: unknown[];
   root: { visible: boolean };
+  model: { steeringWheel: { worldToLocal(v: V): V } | null };
 };
+type PageFigure = { root: { visible: boolean }; overlay: string; handWorld(i: number, out: V): V };
 type PageGame = {
   phase: string;
   sub: string;
   t: number;
-  camera: { position: V };
+  camera: { position: V & { clone(): V } };
   player: { mode: string; busSeat: number; yaw: number; pitch: number; tb: number; body: { pos: V; vel: V } };
-  base: { veh: { list: PageVehicle[]; chase: boolean }; active: boolean };
+  base: { veh: { list: PageVehicle[]; chase: boolean; doll: PageFigure | null }; active: boolean };
   target: { kind: string; obj: { type?: string; seat?: number; v?: PageVehicle } } | null;
   prompts: { k: string; t: string }[];
 };
@@ -199,6 +210,23 @@ describe("the parked vehicles", () => {
   it("turned into the training centre's wall, the car bounces back with a toast", async () => {
     await page.keyboard.down("KeyA");
     try {
+      // Turning hard, the driver seen from the chase camera holds the steering wheel's rim with both hands.
+      await framesUntil(page, () => game.base.veh.list[4].steer > 0.2, 3);
+      await framesFor(page, 0.4);
+      const grip = await page.evaluate((i) => {
+        const doll = game.base.veh.doll;
+        const ring = game.base.veh.list[i].model.steeringWheel;
+        if (!doll || !ring) return null;
+        const hands = [0, 1].map((k) => ring.worldToLocal(doll.handWorld(k, game.camera.position.clone())));
+        return { shown: doll.root.visible, pose: doll.overlay, hands };
+      }, CAR);
+      expect(grip?.shown).toBe(true);
+      expect(grip?.pose).toBe("drive");
+      for (const p of grip?.hands ?? []) {
+        expect(Math.abs(Math.hypot(p.x, p.y) - 0.2)).toBeLessThan(0.04);
+        expect(Math.abs(p.z)).toBeLessThan(0.04);
+      }
+      expect(grip?.hands).toHaveLength(2);
       await framesUntil(page, () => game.base.veh.list[4].v < 0, 5);
     } finally {
       await page.keyboard.up("KeyA");

@@ -1,11 +1,13 @@
-import { Vector3 } from "three";
+import { type Object3D, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { press } from "../core/game/game.fixture";
 import { RUNWAY } from "../flight/home/glideModel";
 import { inOrbit } from "../flight/home/home.fixture";
+import { RemoteAvatar } from "../net/coop/RemoteAvatar";
+import { DRIVE_GRIP, DRIVE_WHEEL } from "../passengers/character/overlays";
 import { Passenger } from "../passengers/Passenger";
 import { exitArrived } from "../passengers/passenger/boarding";
-import { RB_MISSING_LINE, RB_WHEEL_SEAT } from "./recovery/recoveryTables";
+import { RB_MISSING_LINE, RB_SEATS, RB_WHEEL_SEAT } from "./recovery/recoveryTables";
 
 const DT = 1 / 60;
 
@@ -208,6 +210,62 @@ describe("the recovery bus on a cooperative guest", () => {
   });
 });
 
+describe("a crewmate riding the bus, seen on another page", () => {
+  it("sits on the seat its code names and turns with the bus; at the wheel its hands hold the steering wheel", () => {
+    const host = landed();
+    host.run(() => host.rb.st === "board", 40);
+    const guest = landed();
+    guest.rb.reset();
+    guest.g.coop = { isGuest: true, remotes: new Map() } as unknown as typeof guest.g.coop;
+    guest.rb.mirror(host.rb.mirrorState(), DT);
+    guest.rb.update(DT);
+    const av = new RemoteAvatar(guest.g, "#3fa9ff", "Bea");
+    // Its reported point lags far behind: the seat wins.
+    av.set([0, -40, 0], 0, "mc", 0, false);
+    av.bs = 500 + 3;
+    av.update(DT);
+    const root = av.char.root;
+    const seat = guest.rb.toWorld(new Vector3(RB_SEATS[3].x, RB_SEATS[3].y - 0.06, RB_SEATS[3].z), new Vector3());
+    expect(root.position.distanceTo(seat)).toBeLessThan(1e-6);
+    expect(av.base).toBe("seated");
+    expect(av.action).toBe(null);
+    // Facing the bus's forward direction.
+    const fwd = new Vector3(0, 0, 1).applyQuaternion(root.quaternion);
+    const busFwd = guest.rb
+      .toWorld(new Vector3(0, 0, 1), new Vector3())
+      .sub(guest.rb.toWorld(new Vector3(), new Vector3()));
+    expect(fwd.angleTo(busFwd)).toBeLessThan(1e-3);
+    // At the wheel, with the host's bus steering.
+    const row = [...(host.rb.mirrorState() ?? [])] as unknown[];
+    row[5] = 0.1;
+    guest.rb.mirror(row, DT);
+    av.bs = 520;
+    let ring: Object3D | null = null;
+    guest.rb.root?.traverse((o) => {
+      if (o.name === "steerWheel") ring = o;
+    });
+    const wheel = ring as Object3D | null;
+    if (!wheel) throw new Error("no steering wheel");
+    for (let i = 0; i < 60; i++) {
+      guest.rb.update(DT);
+      av.update(DT);
+    }
+    expect(av.action).toBe("drive");
+    expect(wheel.rotation.z).toBeCloseTo(-0.3, 6);
+    root.updateMatrixWorld(true);
+    for (const i of [0, 1]) {
+      const p = wheel.worldToLocal(av.char.handWorld(i, new Vector3()));
+      expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+      expect(Math.abs(p.z)).toBeLessThan(0.03);
+    }
+    // Off the bus's seats it is its own pose again.
+    av.bs = -1;
+    av.set([1, 2, 3], 0, "walk", 0, false);
+    av.update(DT);
+    expect(av.base).not.toBe("seated");
+  });
+});
+
 describe("the drive home", () => {
   it("a player who drives a little near the park and lets go: the technician parks and the bus arrives", () => {
     const { g, rb, run, input } = landed();
@@ -230,6 +288,39 @@ describe("the drive home", () => {
     rb.seats.sit(g.player, 0);
     drive(() => arrived, 90);
     expect(arrived).toBe(true);
+  });
+});
+
+describe("the driver technician", () => {
+  it("drives with both hands on the bus's steering wheel, which turns with the front wheels", () => {
+    const { g, rb, run } = landed();
+    g.passengers.length = 0;
+    g.dis!.k = 1;
+    expect(run(() => rb.st === "go", 40)).toBe(true);
+    let ring: Object3D | null = null;
+    rb.root?.traverse((o) => {
+      if (o.name === "steerWheel") ring = o;
+    });
+    const wheel = ring as Object3D | null;
+    if (!wheel) throw new Error("no steering wheel");
+    const driver = rb.crew.crew[2];
+    for (const steer of [0, 0.1, -0.12]) {
+      run(() => false, 1.2);
+      rb.B.steer = steer;
+      for (let i = 0; i < 60; i++) {
+        rb.update(DT);
+        rb.B.steer = steer;
+      }
+      rb.update(DT);
+      expect(wheel.rotation.z).toBeCloseTo(-3 * rb.B.steer, 6);
+      rb.root?.updateMatrixWorld(true);
+      for (const i of [0, 1]) {
+        const p = wheel.worldToLocal(driver.c.handWorld(i, new Vector3()));
+        expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+        expect(Math.abs(p.z)).toBeLessThan(0.03);
+        expect(Math.atan2(p.y, p.x)).toBeCloseTo(i === 0 ? Math.PI - DRIVE_GRIP : DRIVE_GRIP, 1);
+      }
+    }
   });
 });
 

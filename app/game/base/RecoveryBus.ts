@@ -65,6 +65,8 @@ export class RecoveryBus {
   private doors: { o: Object3D; dir: number; z: number }[] = [];
   private wheels: { o: Object3D; front: boolean }[] = [];
   private step: Object3D | null = null;
+  /** The steering wheel (the base bus names it), turned by the wheel's angle as its driver's hands turn it. */
+  private ring: Object3D | null = null;
   private cols: PhysicsBox[] = [];
   /** Seconds since a passenger last sat down; time to the next boarding call; to the next technician line. */
   idleT = 0;
@@ -183,7 +185,9 @@ export class RecoveryBus {
     this.doors = [];
     this.wheels = [];
     this.step = null;
+    this.ring = null;
     root.traverse((o) => {
+      if (o.name === "steerWheel") this.ring = o;
       const d = o.userData as { dir?: number; z?: number; wheel?: boolean; front?: boolean; step?: boolean };
       if (typeof d.dir === "number" && typeof d.z === "number") this.doors.push({ o, dir: d.dir, z: d.z });
       if (d.wheel) {
@@ -192,6 +196,11 @@ export class RecoveryBus {
       }
       if (d.step) this.step = o;
     });
+  }
+
+  /** A crewmate's figure on a code of this bus (remote avatars ride here). */
+  ridePlace(code: number, pos: Vector3, q: Quaternion): ReturnType<RecoverySeats["ridePlace"]> {
+    return this.seats.ridePlace(code, pos, q);
   }
 
   /** Takes the bus down: seats, people, model, colliders and sound. */
@@ -429,6 +438,7 @@ export class RecoveryBus {
     this.invM.copy(this.busM).invert();
     for (const d of this.doors) d.o.position.z = d.z + d.dir * 0.55 * B.door;
     if (this.step) this.step.rotation.z = (-Math.PI / 2) * (1 - Math.min(1, 1.6 * B.door));
+    if (this.ring) this.ring.rotation.z = -3 * B.steer;
     for (const w of this.wheels) {
       w.o.rotation.x = B.roll;
       w.o.rotation.y = w.front ? 1.15 * B.steer : 0;

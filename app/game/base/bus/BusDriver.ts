@@ -126,6 +126,7 @@ export class BusDriver {
       const doll = this.selfDoll();
       doll.root.visible = true;
       doll.setWear(d.wear);
+      doll.setPose("drive", -3 * this.pb.bus.steer);
       doll.update(dt, "seated");
     } else if (this.doll) this.doll.root.visible = false;
   }

@@ -383,6 +383,23 @@ export class RecoverySeats {
     if (this.doll) this.doll.root.visible = false;
   }
 
+  /**
+   * Where a crewmate's figure rides on a code of this bus: its foot point (the seat lowered 0.06 m, the wheel's at
+   * floor + 0.78) and its turn in the world, seated, the driver's hands on the wheel; none while the bus is not shown
+   * or the code names no seat.
+   */
+  ridePlace(code: number, pos: Vector3, q: Quaternion): { stand: boolean; pose: [string, number] | null } | null {
+    const rb = this.rb;
+    const seat = code - RECOVERY_SEAT_BASE;
+    if (!rb.root?.visible || !Number.isInteger(seat)) return null;
+    if (seat === RB_WHEEL_SEAT) rb.toWorld(_v1.set(RB_WHEEL.x, RB_FLOOR + 0.78, RB_WHEEL.z), pos);
+    else if (seat >= 0 && seat < RB_SEATS.length)
+      rb.toWorld(_v1.set(RB_SEATS[seat].x, RB_SEATS[seat].y - 0.06, RB_SEATS[seat].z), pos);
+    else return null;
+    rb.root.getWorldQuaternion(q);
+    return { stand: false, pose: seat === RB_WHEEL_SEAT ? ["drive", -3 * rb.B.steer] : null };
+  }
+
   /** A player's seat for a kept restart: 99 for the wheel, the seat for 0–11, else −1. */
   keepSeat(pl: PlayerController): number {
     const s = this.mine(pl);

@@ -1,5 +1,10 @@
-import { Mesh, PerspectiveCamera, Vector3 } from "three";
+import { Group, Mesh, PerspectiveCamera, Quaternion, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
+import { mulberry32 } from "../../engine/random";
+import { RemoteAvatar } from "../../net/coop/RemoteAvatar";
+import { buildCharacter } from "../../passengers/character/buildCharacter";
+import type { CharacterRig } from "../../passengers/character/CharacterRig";
+import { DRIVE_GRIP, DRIVE_TURN, DRIVE_WHEEL, SCOOTER_BAR } from "../../passengers/character/overlays";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
 import { parking } from "../world/baseModels";
 import { IN_CODE_CARS } from "../world/inCodeParts";
@@ -271,6 +276,75 @@ describe("seated controls and the camera", () => {
     expect(f.g.player.body.pos.distanceTo(seat)).toBeLessThan(1e-9);
   });
 
+  it.each(["car", "golf", "van", "firetruck", "tanker", "apc"])(
+    "shows the %s's driver in the chase view with both hands on its steering wheel as it turns",
+    (kind) => {
+      let made: CharacterRig | null = null;
+      const doll = () => {
+        made = buildCharacter({ outfit: "buttoned", hair: "short" }, mulberry32(5));
+        return made;
+      };
+      const f = fleet([{ kind, x: X, z: Z, h: 0.4 }], [], doll);
+      const v = f.veh.list[0];
+      f.veh.takeSeat(f.g.player, v, 0);
+      const cam = new PerspectiveCamera();
+      const ring = v.model.steeringWheel;
+      if (!ring) throw new Error("no steering wheel");
+      for (const steer of [0, 0.12, -0.15, 0.5]) {
+        v.steer = steer;
+        for (let i = 0; i < 90; i++) {
+          f.veh.update(1 / 60);
+          v.steer = steer;
+          f.veh.cam(f.g.player, cam);
+        }
+        const rig = made as CharacterRig | null;
+        if (!rig) throw new Error("no figure");
+        expect(rig.root.visible).toBe(true);
+        rig.root.updateMatrixWorld(true);
+        for (const i of [0, 1]) {
+          // The palm in the wheel's own frame: on its rim, and while the hands turn with it, at the grip.
+          const p = ring.worldToLocal(rig.handWorld(i, new Vector3()));
+          expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+          expect(Math.abs(p.z)).toBeLessThan(0.03);
+          if (Math.abs(3 * steer) <= DRIVE_TURN) {
+            expect(Math.atan2(p.y, p.x)).toBeCloseTo(i === 0 ? Math.PI - DRIVE_GRIP : DRIVE_GRIP, 1);
+          }
+        }
+      }
+    },
+  );
+
+  it("shows the scooter's rider standing with both hands on the handlebar's grips as it turns", () => {
+    let made: CharacterRig | null = null;
+    const doll = () => {
+      made = buildCharacter({ outfit: "buttoned", hair: "short" }, mulberry32(5));
+      return made;
+    };
+    const f = fleet([{ kind: "scooter", x: X, z: Z, h: -0.3 }], [], doll);
+    const v = f.veh.list[0];
+    f.veh.takeSeat(f.g.player, v, 0);
+    const cam = new PerspectiveCamera();
+    const bar = v.model.bar as NonNullable<typeof v.model.bar>;
+    const stem = bar.children[0] as Mesh;
+    stem.geometry.computeBoundingBox();
+    const top = stem.geometry.boundingBox?.max.y ?? 0;
+    for (const steer of [0, 0.2, -0.5]) {
+      for (let i = 0; i < 90; i++) {
+        f.veh.update(1 / 60);
+        v.steer = steer;
+        f.veh.cam(f.g.player, cam);
+      }
+      const rig = made as CharacterRig | null;
+      if (!rig) throw new Error("no figure");
+      rig.root.updateMatrixWorld(true);
+      // Each palm at its grip, in the turning bar's own frame.
+      for (const i of [0, 1]) {
+        const grip = new Vector3(i === 0 ? -SCOOTER_BAR.half : SCOOTER_BAR.half, top, 0);
+        expect(bar.worldToLocal(rig.handWorld(i, new Vector3())).distanceTo(grip)).toBeLessThan(0.025);
+      }
+    }
+  });
+
   it("places the chase camera behind the vehicle, and against a wall at the last free step towards it", () => {
     const f = fleet([{ kind: "car", x: X, z: Z, h: 0 }]);
     const car = f.veh.list[0];
@@ -376,6 +450,61 @@ describe("remote crew members", () => {
     van.v = 10;
     f.veh.update(1 / 60);
     expect(f.g.events.at(-1)).toEqual([rider, "leave"]);
+  });
+});
+
+describe("a crewmate's figure on another page", () => {
+  it("rides on the vehicle seat its code names, turned with the vehicle; the driver's hands on its wheel", () => {
+    const f = fleet([{ kind: "van", x: X, z: Z, h: 0.6 }]);
+    const van = f.veh.list[0];
+    van.steer = 0.1;
+    f.veh.update(1 / 60);
+    van.steer = 0.1;
+    const scene = new Group();
+    const game = {
+      scene,
+      physics: f.g.physics,
+      camera: new PerspectiveCamera(),
+      frameQ: new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), -Math.PI / 2),
+      frameUp: new Vector3(0, 0, 1),
+      cabin: { seats: [] },
+      base: { veh: f.veh },
+    };
+    const av = new RemoteAvatar(game, "#3fa9ff", "Bea");
+    av.set([0, -40, 0], 0, "mc", 0, false);
+    const seat = (i: number) => {
+      const s = van.seats[i];
+      return van.model.body.localToWorld(new Vector3(s.p[0], s.p[1] - 0.06, s.p[2]));
+    };
+    av.bs = f.veh.code(van, 2);
+    av.update(1 / 60);
+    expect(av.char.root.position.distanceTo(seat(2))).toBeLessThan(1e-6);
+    expect([av.base, av.action]).toEqual(["seated", null]);
+    const fwd = new Vector3(0, 0, 1).applyQuaternion(av.char.root.quaternion);
+    const vanFwd = van.model.body.localToWorld(new Vector3(0, 0, 1)).sub(van.model.body.localToWorld(new Vector3()));
+    expect(fwd.angleTo(vanFwd)).toBeLessThan(1e-3);
+    av.bs = f.veh.code(van, 0);
+    for (let i = 0; i < 60; i++) av.update(1 / 60);
+    expect(av.char.root.position.distanceTo(seat(0))).toBeLessThan(1e-6);
+    expect(av.action).toBe("drive");
+    const ring = van.model.steeringWheel as NonNullable<typeof van.model.steeringWheel>;
+    av.char.root.updateMatrixWorld(true);
+    for (const i of [0, 1]) {
+      const p = ring.worldToLocal(av.char.handWorld(i, new Vector3()));
+      expect(Math.abs(Math.hypot(p.x, p.y) - DRIVE_WHEEL.r)).toBeLessThan(0.03);
+      expect(Math.abs(p.z)).toBeLessThan(0.03);
+    }
+    // A code that names no vehicle, or a base that is not on, leaves it at its own pose.
+    for (const [code, active] of [
+      [100 + 8 * 9, true],
+      [f.veh.code(van, 0), false],
+    ] as const) {
+      av.bs = code;
+      (f.base as { active: boolean }).active = active;
+      av.set([0, -40, 0], 0, "walk", 0, false);
+      av.update(1 / 60);
+      expect(av.char.root.position.distanceTo(seat(0))).toBeGreaterThan(1);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The vehicles parked round the training base: one record per park, drawn from shapes of its kind, with seats held
 // by seat code, getting in and out, the spots beside the doors, the seated controls and the chase camera, the
 // driving tick with its crashes, and the engine's noise. Their footprints are solids for everything else that drives.
-import { type Camera, Group, Matrix4, type Object3D, Vector3 } from "three";
+import { type Camera, Group, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import type { Prompt } from "../../core/game/gameTypes";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
@@ -117,6 +117,8 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _v3 = new Vector3();
 const _m1 = new Matrix4();
+const _q1 = new Quaternion();
+const _up = new Vector3(0, 1, 0);
 const _crash: VehicleCrash = { speed: 0, hard: false };
 const _input: DriveInput = { throttle: 0, steer: 0, hand: false };
 
@@ -261,6 +263,22 @@ export class BaseVehicles {
     if (!at) return null;
     const s = this.seatAt(at.v, at.i, pos, _v2, _v3);
     return s ? { yaw: at.v.h + s.yaw + Math.PI, stand: s.stand } : null;
+  }
+
+  /**
+   * Where a crewmate's figure rides on a code: its foot point (the seat lowered 0.06 m, 0.11 m on a standing seat)
+   * and its turn in the world, with the seat's hand pose; none when the code names no seat or the base is not on.
+   */
+  ridePlace(code: number, pos: Vector3, q: Quaternion): { stand: boolean; pose: [string, number] | null } | null {
+    if (this.base && !this.base.active) return null;
+    const at = this.ofCode(code);
+    const s = at?.v.seats[at.i];
+    if (!at || !s) return null;
+    const body = at.v.model.body;
+    body.updateWorldMatrix(true, false);
+    body.localToWorld(pos.set(s.p[0], s.p[1] - (s.stand ? 0.11 : 0.06), s.p[2]));
+    body.getWorldQuaternion(q).multiply(_q1.setFromAxisAngle(_up, s.yaw));
+    return { stand: s.stand, pose: this.seatPose(at.v, at.i) };
   }
 
   /** The seated body's hand pose: the driver's hands on the wheel or the handlebar, nothing for the others. */
@@ -538,16 +556,26 @@ export class BaseVehicles {
       v.x = v.home.x;
       v.z = v.home.z;
       v.h = v.home.h;
-      v.v = v.steer = v.dive = v.diveV = v.lean = v.leanV = v.spin = v.hitCd = v.door = 0;
-      v.lastH = null;
-      v.net = null;
       v.occ.fill(null);
       v.grace.fill(0);
-      ground(v);
-      poseVehicle(v, v.root, v.model);
-      this.placeBox(v);
+      this.settle(v);
     }
     this.runCd.clear();
+  }
+
+  /** Vehicle i stands still where its record now says (a restarted flight puts back where it was left), posed. */
+  refresh(i: number): void {
+    const v = this.list[i];
+    if (v) this.settle(v);
+  }
+
+  private settle(v: VehicleRec): void {
+    v.v = v.steer = v.dive = v.diveV = v.lean = v.leanV = v.spin = v.hitCd = v.door = 0;
+    v.lastH = null;
+    v.net = null;
+    ground(v);
+    poseVehicle(v, v.root, v.model);
+    this.placeBox(v);
   }
 
   /** Every collision box switched off (the base ends, with or without its vehicles). */

@@ -3,6 +3,7 @@
 // wheel, and the scooter's handlebar. Static parts of one look are merged into one mesh.
 import { type BufferGeometry, Color, CylinderGeometry, Group, Mesh, MeshStandardMaterial, TorusGeometry } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
+import { DRIVE_WHEEL, SCOOTER_BAR } from "../../passengers/character/overlays";
 import { boxBetween, cylinderAt } from "../../world/meshMerge";
 import type { VehicleKind } from "./vehicleKinds";
 
@@ -173,17 +174,28 @@ export function buildVehicleModel(kind: string, K: VehicleKind, colour: string |
   let steeringWheel: Group | null = null;
   const doors: VehicleDoor[] = [];
   if (kind === "scooter") {
-    // The handlebar turns with the front wheel under it; the rear wheel is the one that rolls on its own.
+    // The handlebar turns about its raked stem with the front wheel at the stem's foot; its grips stand where the
+    // standing rider's hands close (the rider's feet point is the standing point lowered 0.11 m).
+    const B = SCOOTER_BAR;
+    const stand = K.seatList[0]?.p ?? [0, 0.996, -0.12];
+    const topY = stand[1] - 0.11 + B.y;
+    const topZ = stand[2] + B.z;
+    const stem = (topY - r) / Math.cos(B.rake);
+    const rake = new Group();
+    rake.position.set(0, r, topZ + stem * Math.sin(B.rake));
+    rake.rotation.x = -B.rake;
     bar = new Group();
-    bar.position.set(0, 0, K.wb / 2);
-    bar.add(new Mesh(cylinderAt(0, r, 0, 0.018, 0.018, K.h - r - 0.04, 6), METAL));
+    bar.add(new Mesh(cylinderAt(0, 0, 0, 0.018, 0.018, stem, 6), METAL));
     bar.add(
-      new Mesh(new CylinderGeometry(0.015, 0.015, 0.44, 6).rotateZ(Math.PI / 2).translate(0, K.h - 0.05, 0), DARK),
+      new Mesh(
+        new CylinderGeometry(0.015, 0.015, 2 * B.half + 0.08, 6).rotateZ(Math.PI / 2).translate(0, stem, 0),
+        DARK,
+      ),
     );
     const front = new Mesh(tyreGeometry, TYRE);
-    front.position.set(0, r, 0);
     bar.add(front);
-    body.add(bar);
+    rake.add(bar);
+    body.add(rake);
     addWheel(body, 0, -K.wb / 2, false);
   } else {
     const side = W - Math.max(0.06, r * 0.3) - 0.02;
@@ -195,10 +207,11 @@ export function buildVehicleModel(kind: string, K: VehicleKind, colour: string |
     const driver = K.seatList[0];
     if (driver) {
       const [x, y, z] = driver.p;
+      // Where the driving figure's hands close (its feet point is the seat lowered 0.06 m).
       steeringWheel = new Group();
-      steeringWheel.position.set(x, y + 0.2, z + 0.45);
-      steeringWheel.rotation.x = -0.5;
-      const ring = new Mesh(new TorusGeometry(0.17, 0.025, 6, 16), DARK);
+      steeringWheel.position.set(x, y - 0.06 + DRIVE_WHEEL.y, z + DRIVE_WHEEL.z);
+      steeringWheel.rotation.x = DRIVE_WHEEL.tilt;
+      const ring = new Mesh(new TorusGeometry(DRIVE_WHEEL.r, 0.025, 6, 16), DARK);
       steeringWheel.add(ring);
       body.add(steeringWheel);
     }

@@ -2,6 +2,7 @@
 // and stand as the controller does, passengers that record what happens to them, toasts and sounds logged.
 import { Group, Vector3 } from "three";
 import { PhysicsWorld } from "../../engine/PhysicsWorld";
+import type { CharacterRig } from "../../passengers/character/CharacterRig";
 import { BaseVehicles, type VehicleBase, type VehicleGame, type VehiclePark } from "./BaseVehicles";
 import type { SeatedPlayer } from "./vehicleControls";
 
@@ -102,7 +103,11 @@ export interface Fleet {
 }
 
 /** Vehicles at the parks in a fake game; `walls` are solid rectangles [x0, z0, x1, z1] of the base's ground. */
-export function fleet(parks: VehiclePark[], walls: [number, number, number, number][] = []): Fleet {
+export function fleet(
+  parks: VehiclePark[],
+  walls: [number, number, number, number][] = [],
+  makeDoll: (() => CharacterRig) | null = null,
+): Fleet {
   const player = fakePlayer();
   const physics = new PhysicsWorld(() => 0.5);
   const held = new Set<string>();
@@ -148,7 +153,7 @@ export function fleet(parks: VehiclePark[], walls: [number, number, number, numb
       return veh.occupiedAt(x, z, asker);
     },
   };
-  const veh = new BaseVehicles(new Group(), g as unknown as VehicleGame, base);
+  const veh = new BaseVehicles(new Group(), g as unknown as VehicleGame, base, makeDoll);
   veh.setParks(parks);
   return { veh, g: g as unknown as Fleet["g"], base };
 }

@@ -100,6 +100,33 @@ describe("keeping the crew's places", () => {
     expect(g.keptPlaces.has(me)).toBe(false);
   });
 
+  it.each([
+    ["a restart from the base", false],
+    ["the next flight after a landing", true],
+  ])("keeps where the vehicles stand for %s, posed there", (_what, landed) => {
+    const { game: g } = makeGame();
+    g.startFlight(contractById("familia") as Contract);
+    const veh = g.base.veh;
+    expect(veh.list.length).toBeGreaterThan(1);
+    const car = veh.list[1];
+    const moved = { x: car.x + 6, z: car.z - 4, h: car.h + 0.8 };
+    Object.assign(car, moved);
+    if (landed) {
+      g.base.end();
+      g.phase = "reentry";
+      g.sub = "disembark";
+      g.dis = { endT: 10 } as DisembarkState;
+    }
+    const snap = g.keepSnap();
+    g.startFlight(contractById("familia") as Contract, null, snap);
+    expect(g.base.active).toBe(true);
+    expect([car.x, car.z, car.h]).toEqual([moved.x, moved.z, moved.h]);
+    // The model and its box stand there too, not at the park.
+    const r = car.root.position;
+    expect(Math.hypot(r.x - moved.x, r.z - moved.z)).toBeLessThan(1e-6);
+    expect(veh.list[0].x).toBe(veh.list[0].home.x);
+  });
+
   it("a place outside the ship is found again in the world when the ship stands somewhere else", () => {
     const frame = new Quaternion().setFromAxisAngle(new Vector3(1, 0, 0), -Math.PI / 2);
     const oldShip = { q: new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), 0.5), pos: new Vector3(5, 2, 1) };

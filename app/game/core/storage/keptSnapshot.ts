@@ -148,7 +148,9 @@ export function keepSnap(g: Game): KeptSnapshot | null {
     const b = base.bus;
     snap.bus = { x: b.x, z: b.z, h: b.h, door: b.door, doorOpen: b.doorOpen };
   }
-  if (base.active && base.veh) snap.veh = base.veh.list.map((v) => ({ x: v.x, z: v.z, h: v.h }));
+  // The vehicles stand where the crew left them: at the base, and after a landing where the last stay there left them.
+  if (base.veh && (base.active || g.phase === "reentry"))
+    snap.veh = base.veh.list.map((v) => ({ x: v.x, z: v.z, h: v.h }));
   return snap;
 }
 

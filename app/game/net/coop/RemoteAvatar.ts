@@ -1,9 +1,9 @@
 // Another player's visible body: a character rig in the player's colour with a floating name tag, placed and
 // animated from a compact pose (position, heading, mode, pose code, suit, seat, carried thing). It simulates
-// nothing: it glides towards the poses it is given, seats itself in the cabin seat its code names and picks a base
-// pose and an action from the codes.
+// nothing: it glides towards the poses it is given, seats itself in the cabin, vehicle or recovery-bus seat its code
+// names and picks a base pose and an action from the codes.
 import { Quaternion, Sprite, SpriteMaterial, Vector3 } from "three";
-import { cabinIndex } from "../../base/seatCodes";
+import { cabinIndex, seatKind } from "../../base/seatCodes";
 import { labelTexture } from "../../engine/canvasKit";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { mulberry32, type RandomSource } from "../../engine/random";
@@ -14,6 +14,11 @@ import type { Look } from "../../passengers/character/look";
 import { pick, SKIN_TONES } from "../../passengers/passenger/passengerRules";
 import { REMOTE_PLAYER_TAG } from "../../player/PlayerController";
 
+/** A seat owner that places a rider's figure by its code (the base vehicles, the recovery bus). */
+export interface RideOwner {
+  ridePlace(code: number, pos: Vector3, q: Quaternion): { stand: boolean; pose: [string, number] | null } | null;
+}
+
 /** What an avatar reads of the game. */
 export interface AvatarGame {
   scene: { add(o: object): unknown };
@@ -22,6 +27,9 @@ export interface AvatarGame {
   frameQ: Quaternion;
   frameUp: Vector3;
   cabin: { seats: readonly { sit?: Vector3; pos?: Vector3 }[] };
+  /** Where a crewmate seated in a base vehicle or the recovery bus rides. */
+  base?: { veh?: RideOwner | null } | null;
+  recovery?: RideOwner | null;
   /** The ground mode poses an avatar on the ground in the ground frame and carries it into the ground view. */
   gwAvBegin?(): unknown;
   gwAvEnd?(avatar: RemoteAvatar, saved: unknown): void;
@@ -38,6 +46,7 @@ const V = new Vector3(0, 1, 0);
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
 const _v1 = new Vector3();
+const _rq = new Quaternion();
 
 /** The tag's painted name, or none where there is no canvas to paint on (a plain coloured plate then). */
 function tagTexture(name: string, colour: string): ReturnType<typeof labelTexture> | null {
@@ -90,6 +99,8 @@ export class RemoteAvatar {
   readonly body: PhysicsBody | null;
   readonly pos = new Vector3(0, -50, 0);
   readonly tp = new Vector3(0, -50, 0);
+  /** The foot point of the seat it rides on in a vehicle or the bus. */
+  private readonly rp = new Vector3();
   yaw = 0;
   mode = "walk";
   crouch = false;
@@ -161,7 +172,23 @@ export class RemoteAvatar {
     if (ground !== undefined) this.g.gwAvEnd?.(this, ground);
   }
 
+  /**
+   * The vehicle or recovery-bus seat the code names, its figure's point into `rp` and turn into `_rq`. A crewmate
+   * left on the ground is posed in the ground frame from its own reports instead.
+   */
+  private ride(): ReturnType<RideOwner["ridePlace"]> {
+    if (this.gw) return null;
+    const kind = seatKind(this.bs);
+    const owner = kind === "vehicle" ? this.g.base?.veh : kind === "recovery" ? this.g.recovery : null;
+    return owner?.ridePlace(this.bs, this.rp, _rq) ?? null;
+  }
+
   private pose(dt: number): void {
+    const ride = this.ride();
+    if (ride) {
+      this.rideFrame(dt, ride);
+      return;
+    }
     const k = glideK(dt);
     _v1.copy(this.pos);
     // A cabin seat the cabin does not have leaves the avatar at its own pose.
@@ -255,6 +282,34 @@ export class RemoteAvatar {
       b.vel.set(0, 0, 0);
       b.half = mode === "walk" && !this.crouch ? 0.55 : 0.2;
       b.ghost = this.gw;
+    }
+  }
+
+  /** Seated in a vehicle or the bus: on its seat, turned with it, the driver's hands on the wheel. */
+  private rideFrame(dt: number, ride: NonNullable<ReturnType<RideOwner["ridePlace"]>>): void {
+    const root = this.char.root;
+    root.position.copy(this.rp);
+    root.quaternion.copy(_rq);
+    root.scale.set(1, 1, 1);
+    this.pos.copy(this.rp).addScaledVector(this.g.frameUp, 0.5);
+    this.tp.copy(this.pos);
+    this.speed = 0;
+    this.seated0 = true;
+    this.sitT = 0;
+    this.base = ride.stand ? "stand" : "seated";
+    this.action = ride.pose?.[0] ?? null;
+    this.char.setPose(this.action, ride.pose?.[1] ?? 0);
+    this.char.update(dt, this.base);
+    this.char.setEva(this.suit);
+    root.visible = !this.mr;
+    this.tag.position.copy(root.position).addScaledVector(this.g.frameUp, 1.6);
+    this.tag.visible = !this.mr && root.position.distanceTo(this.g.camera.position) < TAG_RANGE_M;
+    const b = this.body;
+    if (b) {
+      b.pos.copy(this.pos);
+      b.vel.set(0, 0, 0);
+      b.half = 0.2;
+      b.ghost = false;
     }
   }
 

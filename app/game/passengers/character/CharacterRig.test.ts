@@ -5,6 +5,7 @@ import { OWN_HAT_OFF, WEAR_BITS } from "../../engine/wearBits";
 import { buildCharacter } from "./buildCharacter";
 import type { CharacterRig } from "./CharacterRig";
 import { restingMouthWeights } from "./expressions";
+import { DRIVE_TURN, driveGrip } from "./overlays";
 import { HAND_SHAPES, handShapeRow } from "./poseTables";
 import { bruiseLook, FURY_TINT, SICK_GREEN, WET_TINT } from "./RigFace";
 import { blendRate, fingerMotion, poseRow } from "./rigUpdate";
@@ -90,6 +91,24 @@ describe("poses and overlays", () => {
     ["toString", ""],
   ])("plays the passenger's pose %s as the row %j", (pose, row) => {
     expect(poseRow(pose)).toBe(row);
+  });
+
+  it.each([0, 0.3, -0.45, DRIVE_TURN, 1.7, -1.7])("drives with both hands on the rim, the wheel turned by %s", (a) => {
+    const rig = person();
+    rig.root.position.set(1, 0.5, -2);
+    rig.root.rotation.y = 0.7;
+    rig.setPose("drive", a);
+    run(rig, "seated", 1);
+    rig.root.updateMatrixWorld(true);
+    for (const i of [0, 1]) {
+      const grip = rig.root.localToWorld(new Vector3().fromArray(driveGrip(i, a)));
+      expect(rig.handWorld(i, new Vector3()).distanceTo(grip)).toBeLessThan(0.025);
+    }
+    // The hands follow the wheel as far as they turn with it, then stay while it turns on.
+    const [x0, , z0] = driveGrip(0, 0);
+    const [x, , z] = driveGrip(0, a);
+    expect(Math.hypot(x - x0, z - z0) > 0.01).toBe(a !== 0);
+    expect(driveGrip(0, a)).toEqual(driveGrip(0, Math.sign(a) * Math.min(Math.abs(a), DRIVE_TURN)));
   });
 
   it("reaches the left hand for a world point", () => {

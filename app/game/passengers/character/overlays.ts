@@ -44,6 +44,53 @@ function pole(i: number, x: number, y: number, z: number): V3 {
   return _pole;
 }
 
+/**
+ * The steering wheel a seated driver holds, in the frame of its figure (the seat point lowered 0.06 m, facing +z):
+ * the rim's centre, its radius and the tilt of its plane about x (the top leans back towards the driver). Every
+ * wheel a figure drives is built here, so the hands close on its rim.
+ */
+export const DRIVE_WHEEL = Object.freeze({ y: 0.34, z: 0.42, r: 0.2, tilt: -0.9 });
+/** Where the hands hold the rim with the wheel straight: this far above its middle on each side, rad. */
+export const DRIVE_GRIP = 0.6;
+/** The hands turn with the wheel this far; beyond it they stay put and the rim slides through them, rad. */
+export const DRIVE_TURN = 0.5;
+const DRIVE_LEAN = 0.35;
+const _grip = [0, 0, 0];
+
+/**
+ * The rim point hand i holds with the wheel turned by a (its turn about its own axis, as the wheel's model takes
+ * it), in the figure's frame: hand 0 on the −x side, hand 1 on the +x side.
+ */
+export function driveGrip(i: number, a: number, out: number[] = [0, 0, 0]): number[] {
+  const W = DRIVE_WHEEL;
+  const q = (i === 0 ? PI - DRIVE_GRIP : DRIVE_GRIP) + clamp(Number.isFinite(a) ? a : 0, -DRIVE_TURN, DRIVE_TURN);
+  const x = W.r * cos(q);
+  const y = W.r * sin(q);
+  out[0] = x;
+  out[1] = W.y + y * cos(W.tilt);
+  out[2] = W.z + y * sin(W.tilt);
+  return out;
+}
+
+/**
+ * The scooter's handlebar in the frame of its standing rider (the deck's standing point lowered 0.11 m, facing +z):
+ * the middle of the grips, their half spread, and the stem's rake back from upright; the bar turns about the stem.
+ */
+export const SCOOTER_BAR = Object.freeze({ y: 0.17, z: 0.34, half: 0.16, rake: 0.2 });
+const BAR_LEAN = 0.3;
+
+/** The grip hand i holds with the handlebar turned by a about its stem, in the rider's frame (hand 0 on −x). */
+export function barGrip(i: number, a: number, out: number[] = [0, 0, 0]): number[] {
+  const B = SCOOTER_BAR;
+  const q = Number.isFinite(a) ? a : 0;
+  const h = i === 0 ? -B.half : B.half;
+  // The grip's arm (±half along x) turned about the raked stem (0, cos ρ, −sin ρ).
+  out[0] = h * cos(q);
+  out[1] = B.y - h * sin(B.rake) * sin(q);
+  out[2] = B.z - h * cos(B.rake) * sin(q);
+  return out;
+}
+
 const SWIM_KEYS: readonly (readonly number[])[] = [
   [0, -2.9, -0.15, 0.08, 0.12, 0.05, 0.02],
   [0.3, -2.9, -0.15, 0.08, 0.12, 0.05, 0.02],
@@ -340,27 +387,26 @@ export const OVERLAYS: Readonly<Record<string, OverlayFn>> = {
     T.headYaw = c.A;
     T.headPitch = -0.04;
   },
-  steer(T, c) {
-    const l = 0.01 * w(c, 5);
-    const A = c.A;
-    ikHand(T, c, 0, -0.21 * cos(A), 0.21 + l, 0.4 + 0.21 * sin(A), 0.14, pole(0, 1, -0.5, -0.3));
-    ikHand(T, c, 1, 0.21 * cos(A), 0.21 + l, 0.4 - 0.21 * sin(A), 0.14, pole(1, 1, -0.5, -0.3));
+  drive(T, c) {
+    const l = 0.004 * w(c, 5);
+    for (let i = 0; i < 2; i++) {
+      driveGrip(i, c.A, _grip);
+      ikHand(T, c, i, _grip[0], _grip[1] + l, _grip[2], DRIVE_LEAN, pole(i, 1, -0.5, -0.3));
+    }
     T.hands(H.holdHand);
-    T.lean = 0.14;
-    T.legs(-0.16, 0.12, 0.2);
-    T.headYaw = 0.5 * A;
+    T.lean = DRIVE_LEAN;
+    T.legs(-1.45, -1.45, 1.3);
+    T.headYaw = 0.15 * clamp(c.A, -2, 2);
     T.headPitch = 0.05;
   },
   rideHandlebar(T, c) {
-    const A = c.A;
     for (let i = 0; i < 2; i++) {
-      const q = i === 0 ? -0.139 : 0.139;
-      const X = q * sin(A) + 0.08 * cos(A);
-      ikHand(T, c, i, q * cos(A) - 0.08 * sin(A), 0.07 + 0.9 * X, 0.38 + 0.435 * X, 0, pole(i, 1, -0.6, -0.2));
+      barGrip(i, c.A, _grip);
+      ikHand(T, c, i, _grip[0], _grip[1], _grip[2], BAR_LEAN, pole(i, 1, -0.6, -0.2));
     }
     T.hands(H.holdHand);
-    T.legs(-1.35, -1.35, 1.15);
-    T.headYaw = 0.25 * A;
+    T.lean = BAR_LEAN;
+    T.headYaw = 0.25 * clamp(c.A, -1, 1);
     T.headPitch = 0.02;
   },
   climbSide(T, c) {

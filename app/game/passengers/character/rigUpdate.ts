@@ -44,6 +44,7 @@ function overlayRow(name: string): string {
   if (name === "sitDown") return "seatSettle";
   if (name === "floatJoy") return "joyFloat";
   if (name === "floatSwim") return "swimStroke";
+  if (name === "scooter") return "rideHandlebar";
   return Object.hasOwn(OVERLAYS, name) ? name : "";
 }
 
