@@ -34,6 +34,7 @@ import { consoleMaterial, drawConsoles, tileUv } from "./consoleTiles";
 import { type FollowSlot, followCam, SelfView } from "./followCam";
 import { drawTimeline } from "./launchTimeline";
 import { drawMap, MAP_H, MAP_W, mapState } from "./mcMap";
+import { teleOf } from "./mcMirror";
 import { drawCamLabel, drawTele, type Telemetry, tileLabel } from "./mcOverlay";
 import { opaqueBox, SHIP_CAM_SLOTS, SHIP_CAMERAS, shipViewPose } from "./shipViews";
 
@@ -408,7 +409,9 @@ export class McScreens {
     const o = this.over;
     const st = this.state();
     const g = this.g;
-    const tele = (g.mcTele?.() ?? null) as Telemetry | null;
+    // Off the pad a guest shows the captain's telemetry, worked out where the flight is simulated.
+    const guest = g.coop?.isGuest ? (g.coop as unknown as { m?: { sup: { mt?: unknown } } }) : null;
+    const tele = guest && g.phase !== "pad" ? teleOf(guest.m?.sup.mt) : ((g.mcTele?.() ?? null) as Telemetry | null);
     this.teleOn = !!tele && g.phase !== "orbit";
     if (o) {
       const c = o.ctx;
