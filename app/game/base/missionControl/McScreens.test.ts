@@ -205,3 +205,32 @@ describe("a guest's telemetry", () => {
     expect(teleOf(sent)).toEqual(seen);
   });
 });
+
+describe("the room's camera renders", () => {
+  it("come one a drawn frame at most: steps with no frame drawn between them render nothing more", () => {
+    const { g, mc } = mcFlight("count");
+    const screens = mc.screens;
+    if (!screens) throw new Error("no screens");
+    let renders = 0;
+    const info = { render: { frame: 0 } };
+    Object.defineProperty(g, "renderer", {
+      value: {
+        info,
+        setRenderTarget() {},
+        getRenderTarget: () => null,
+        clear() {},
+        render: () => {
+          renders += 1;
+          info.render.frame += 1;
+        },
+      },
+    });
+    // Ten steps of the room's clock, each long enough for a render, with no frame drawn: one render.
+    for (let i = 0; i < 10; i++) screens.render(1 / 40, i / 40);
+    expect(renders).toBe(1);
+    // The page draws a frame (its own render): the next step renders again, and the main screen and tiles alternate.
+    info.render.frame += 1;
+    screens.render(1 / 40, 0.3);
+    expect([renders, screens.tick]).toEqual([2, 2]);
+  });
+});

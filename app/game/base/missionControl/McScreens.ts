@@ -153,6 +153,8 @@ export class McScreens {
   /** The room's meshes that show these screens: hidden while a camera renders, so none samples its own target. */
   private readonly shown: Object3D[] = [];
   private acc = 0;
+  /** The renderer's count of renders just after this room's last camera render (−1 before the first). */
+  private lastFrame = -1;
   /** Renders so far (each one counted, so the main screen and the tiles truly take turns). */
   tick = 0;
   private nextTile = 0;
@@ -251,9 +253,13 @@ export class McScreens {
     this.acc = Math.min(this.acc + dt, 0.1);
     const step = drawStep(isTouch());
     if (this.acc < step) return;
-    this.acc -= step;
     const r = this.g.renderer as WebGLRenderer | undefined;
     if (!r?.setRenderTarget) return;
+    // One camera a drawn frame at most: steps of the game with no frame drawn between them (the hidden page's
+    // ticker, a stretch run without drawing) would only paint pictures that the next one paints over unseen.
+    const frame = r.info?.render.frame ?? -2;
+    if (frame >= 0 && frame === this.lastFrame) return;
+    this.acc -= step;
     const pick = renderSlot(this.tick, this.nextTile, this.mainIndex(), this.slots.length);
     this.tick += 1;
     if (!pick.main) this.nextTile += 1;
@@ -285,6 +291,7 @@ export class McScreens {
     try {
       r.render(g.scene, slot.cam);
     } finally {
+      this.lastFrame = r.info?.render.frame ?? -1;
       g.scene.matrixWorldAutoUpdate = auto;
       r.setRenderTarget(prev);
       if (ext) ext.visible = extShown;
