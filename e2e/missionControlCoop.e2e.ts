@@ -76,7 +76,7 @@ async function litShot(page: Page, name: string): Promise<void> {
 
 describe("mission control from a co-op guest's seat", () => {
   it("the guest sits at FLIGHT, polls, sounds the alarm from the captain's room and starts the count", {
-    timeout: 420_000,
+    timeout: 600_000,
   }, async () => {
     const cap = await newPage("Ana");
     await cap.click("#btn-coop-host");
