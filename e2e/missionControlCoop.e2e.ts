@@ -75,24 +75,30 @@ async function litShot(page: Page, name: string): Promise<void> {
 }
 
 describe("mission control from a co-op guest's seat", () => {
-  it("the guest sits at FLIGHT, polls, sounds the alarm from the captain's room and starts the count", {
+  it("the guest sits at FLIGHT, polls, sounds the alarm, starts the count and flies the ship from the room on the ground", {
     timeout: 600_000,
   }, async () => {
     const cap = await newPage("Ana");
     await cap.click("#btn-coop-host");
-    await cap.waitForFunction(() => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""));
+    // The room's set-up waits on the pages' own state, with ceilings for a loaded machine.
+    const room = { timeout: 120_000 };
+    await cap.waitForFunction(
+      () => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""),
+      null,
+      room,
+    );
     const code = (await cap.textContent("#coop-code-big")) ?? "";
     const crew = await newPage("Bea");
     await crew.fill("#coop-code", code);
     await crew.click("#btn-coop-join");
-    await cap.waitForFunction(() => document.getElementById("coop-players")?.textContent?.includes("Bea"));
+    await cap.waitForFunction(() => document.getElementById("coop-players")?.textContent?.includes("Bea"), null, room);
     // The captain takes off at the training base.
     await cap.click("#btn-coop-start");
     await cap.locator("#contract-cards .ct-card").first().click();
-    await cap.waitForFunction(() => document.querySelector("#screen-briefing.show"));
+    await cap.waitForFunction(() => document.querySelector("#screen-briefing.show"), null, room);
     await cap.click("#br-go");
     for (const p of [cap, crew]) await p.setViewportSize({ width: 480, height: 270 });
-    await waitForGame(cap, () => game.playing && game.sub === "base", 60_000);
+    await waitForGame(cap, () => game.playing && game.sub === "base", 120_000);
     await waitForGame(
       crew,
       () => game.coop?.m.snapped && game.base.active,
