@@ -174,27 +174,33 @@ describe("mission control from a co-op guest's seat", () => {
       return b ? { ...b.pos, r: b.r } : null;
     });
     expect(red).not.toBeNull();
-    await aim(crew, red as V);
-    // What is under the crosshair on the guest's own page: the button, within its radius of the view line, with the
-    // pointer held by the game (so the click reaches the game, whatever the HUD shows where the mouse stands).
-    await waitForGame(
-      crew,
-      () => {
+    // What is under the crosshair on the guest's own page: how far the button lies off the view line (against its
+    // radius), the pointer held by the game (so the click reaches the game, whatever the HUD shows where the mouse
+    // stands) and the captain's prompt for it. The aim is taken again while the crosshair is off the button.
+    const underCrosshair = () =>
+      crew.evaluate(() => {
         type Vec = V & { clone(): Vec; sub(v: V): Vec; dot(v: V): number; length(): number; set(...a: number[]): Vec };
         const g = game as unknown as { camera: { getWorldPosition(v: Vec): Vec; getWorldDirection(v: Vec): Vec } };
         const tmp = (game.player.body.pos as Vec).clone();
         const b = game.base.mc.btns.find((c) => c.action === "alarm");
-        if (!b || !game.input.locked) return false;
+        if (!b) return { on: false, off: -1 };
         const o = g.camera.getWorldPosition(tmp.clone());
         const d = g.camera.getWorldDirection(tmp.clone());
         const to = tmp.clone().set(b.pos.x, b.pos.y, b.pos.z).sub(o);
         const along = to.dot(d);
-        const off = Math.sqrt(Math.max(0, to.length() ** 2 - along ** 2));
-        return along > 0 && off < b.r && (document.getElementById("prompt")?.textContent ?? "").includes("Alarma");
-      },
-      30_000,
-      () => [document.getElementById("prompt")?.textContent, game.input.locked, game.player.mode],
-    );
+        const off = along > 0 ? Math.sqrt(Math.max(0, to.length() ** 2 - along ** 2)) : 99;
+        const prompt = (document.getElementById("prompt")?.textContent ?? "").includes("Alarma");
+        return { on: off < b.r && prompt && game.input.locked, off, r: b.r, prompt, locked: game.input.locked };
+      });
+    let under = { on: false } as Awaited<ReturnType<typeof underCrosshair>>;
+    for (let i = 0; i < 3 && !under.on; i++) {
+      await aim(crew, red as V);
+      // The captain's prompt follows the guest's view by its next inputs and snapshot.
+      for (let k = 0; k < 10 && !(under = await underCrosshair()).on && (under.off ?? 99) < (under.r ?? 0); k++) {
+        await gameSeconds(crew, 0.2);
+      }
+    }
+    expect(under).toMatchObject({ on: true });
     await crew.mouse.down();
     // Held until the guest's game has sent an input with the click.
     await gameSeconds(crew, 0.15);
