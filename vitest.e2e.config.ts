@@ -20,6 +20,7 @@ const LONGEST = [
   "baseTraining",
   "recoveryBus",
   "guide",
+  "navMap",
   "launch",
   "events",
   "station",
