@@ -2,9 +2,14 @@
 // training base out of the training centre, across to the control room and into its door, sat down at the flight
 // director's console (the toast lists the director's keys), a go/no-go poll asked with F (CAPCOM answers NO-GO on
 // the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
-// the room's lamps blink. The game's state is only read, never written.
+// the room's lamps blink. Then, left on the ground: the count started from the desk (G twice: the crew has not
+// boarded) and the engines left to light by themselves; at liftoff the player, alone and at a console, flies the
+// ship from the room at once; F lets the yoke go, 3 shuts the hatch and E brings it back to its console, on the
+// ground: the control room in view and the ground HUD. Then out of the room, across the base and up the pad's stair
+// to the totem, where E calls another rocket: it lights, climbs and after 7 s the player is aboard the ship. The
+// game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { walkIntoControlRoom } from "./baseWalk.fixture";
+import { walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
 import { lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
@@ -13,7 +18,14 @@ type V = { x: number; y: number; z: number };
 declare const game: {
   sub: string;
   t: number;
-  player: { mode: string; body: { pos: V } };
+  phase: string;
+  yoke: boolean;
+  hatchOpen: boolean;
+  gw: { spot: { pos: V }; taxi: { t: number } | null } | null;
+  gwRocket: { visible: boolean; position: V } | null;
+  hud: { objectiveText: string | null };
+  isOutside(p: V): boolean;
+  player: { mode: string; gw: boolean; mcRemote: boolean; body: { pos: V } };
   target: { kind: string; obj: { type?: string; i?: number } } | null;
   base: {
     mc: {
@@ -140,5 +152,89 @@ describe("mission control, played with the keys", () => {
     await screenshot(page, "mission-control-3-alarm");
     const pic = await grabPicture(page);
     expect(shareOf(pic, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.2);
+  });
+
+  it("left on the ground: flies the ship from the room, then takes another rocket from the pad back aboard", {
+    timeout: 300_000,
+  }, async () => {
+    const { page } = run;
+    const text = (id: string) => `document.getElementById(${JSON.stringify(id)})?.textContent ?? ""`;
+    // G at the desk: refused once (nobody has boarded), G again within 4 s: the count; the engines light by themselves.
+    await waitForGame(page, () => (document.getElementById("prompt")?.textContent ?? "").includes("Cuenta atrás"));
+    await tap(page, "KeyG");
+    await waitForGame(page, () => document.getElementById("banner-title")?.textContent === "⛔ NO SE PUEDE DESPEGAR");
+    await tap(page, "KeyG");
+    await waitForGame(page, () => game.sub === "count", 10_000);
+    await framesUntil(page, () => game.phase === "ascent", 40);
+
+    // Alone at a console at liftoff: on the ground and the remote pilot at once, holding the yoke.
+    expect(await page.evaluate(() => [game.player.gw, game.player.mcRemote, game.player.mode, game.yoke])).toEqual([
+      true,
+      true,
+      "pilot",
+      true,
+    ]);
+    await tap(page, "KeyF");
+    await waitForGame(page, () => !game.yoke, 10_000);
+    await tap(page, "Digit3");
+    await waitForGame(page, () => !game.hatchOpen, 10_000);
+    await waitForGame(page, () => (document.getElementById("prompt")?.textContent ?? "").includes("volver a tu sitio"));
+    await tap(page, "KeyE");
+    await waitForGame(
+      page,
+      () => game.player.mode === "mc" && !game.player.mcRemote && game.player.gw,
+      10_000,
+      () => [game.player.mode, game.player.mcRemote, game.player.gw],
+    );
+    // Back at the console, on the ground: the room in view, the ground's own lines and none of the ship's.
+    await waitForGame(page, () => (game.hud.objectiveText ?? "").startsWith("🎧 En Control de Misión"), 10_000);
+    expect(await page.evaluate(text("phase-name"))).toBe("🌍 EN TIERRA");
+    expect(await page.evaluate(() => game.hud.objectiveText)).toContain("F: pilotarla desde aquí");
+    await screenshot(page, "mission-control-4-ground-console");
+    const room = await grabPicture(page);
+    expect(shareOf(room, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.3);
+
+    // Up, out of the room, across the base (running) to the pad's stair and up it to the totem at its top.
+    await tap(page, "KeyE");
+    await waitForGame(page, () => game.player.mode === "walk", 10_000);
+    await walkTo(page, 31, -191.2);
+    await walkTo(page, 27.5, -191.2);
+    const fast = { fast: true };
+    await walkTo(page, 27.5, -177, false, fast);
+    await walkTo(page, -33, -40, false, fast);
+    await walkTo(page, -33, -6, false, { floor: 3.5, fast: true });
+    await walkTo(page, -28, -6, false, { floor: 3.5 });
+    await walkTo(page, -17.2, -6, false, { floor: 6 });
+    const button = await page.evaluate(() => ({ ...(game.gw?.spot.pos as V) }));
+    await lookAt(page, button);
+    await waitForGame(
+      page,
+      () => (document.getElementById("prompt")?.textContent ?? "").includes("otro cohete"),
+      10_000,
+    );
+    await screenshot(page, "mission-control-5-totem");
+    const pad = await grabPicture(page);
+    // Daylight on the pad: the sky's blue fills the top of the view.
+    expect(shareOf(pad, [0, 0, 1, 0.3], (r, _g, b) => b > 150 && b > r + 30)).toBeGreaterThan(0.3);
+
+    // E: the other rocket lights, climbs, and at 7 s the player is aboard.
+    await tap(page, "KeyE");
+    await waitForGame(page, () => !!game.gw?.taxi, 10_000);
+    await framesUntil(page, () => (game.gw?.taxi?.t ?? 0) > 2.5, 4);
+    expect(await page.evaluate(() => [game.gwRocket?.visible, (game.gwRocket?.position.y ?? 0) > 7])).toEqual([
+      true,
+      true,
+    ]);
+    await screenshot(page, "mission-control-6-rocket");
+    await framesUntil(page, () => !game.player.gw, 6);
+    expect(await page.evaluate(() => [game.player.gw, game.gw, game.isOutside(game.player.body.pos)])).toEqual([
+      false,
+      null,
+      false,
+    ]);
+    expect(await page.evaluate(text("banner-title"))).toBe("🚀 ¡DE VUELTA A BORDO!");
+    await screenshot(page, "mission-control-7-aboard");
+    const cabin = await grabPicture(page);
+    expect(shareOf(cabin, [0, 0, 1, 1], (r, g, b) => r + g + b > 60)).toBeGreaterThan(0.3);
   });
 });

@@ -123,7 +123,8 @@ export class GroundOpsMixin {
       driving: base.driver === player,
       pilotAboard: this.allPlayers().some((p) => p !== player && p.mode === "pilot"),
     };
-    const remote = remoteAtLiftoff(c);
+    // A guest joins the ground by itself; whether it flies the ship from the room is the captain's word ("mcpilot").
+    const remote = !coop?.isGuest && remoteAtLiftoff(c);
     if (remote) {
       if (c.driving) base.driver = null;
       if (c.mc && seatedAtBase(c)) {
@@ -134,6 +135,22 @@ export class GroundOpsMixin {
     }
     this.gwJoin(player);
     if (!remote && player === this.mainPlayer) this.gwSay(() => this.mainHud.toast(LEFT_TOAST, "warn"));
+  }
+
+  /**
+   * On the captain's game, a guest's player follows what its input reports: reaching the ground while the ship
+   * flies is its liftoff (the same rules as the captain's own); leaving it (aboard by the other rocket) takes its
+   * body back to the ship's world. Nobody joins the ground while the ship stands on the pad or has landed.
+   */
+  gwFollow(this: GroundOpsGame, player: PlayerController, onGround: boolean): void {
+    if (onGround === player.gw) return;
+    if (!onGround) {
+      this.gwLeave(player);
+      return;
+    }
+    if (!this.shipAway && this.phase !== "reentry") return;
+    if (this.baseShown) this.gwLiftoff(player);
+    else this.gwJoin(player);
   }
 
   /** The player enters the ground world (nothing when it is in already). */
@@ -241,6 +258,7 @@ export class GroundOpsMixin {
     player.gwAt = player.mode === "mc" ? null : player.body.pos.clone();
     this.mcPilot(player);
     player.mcView = null;
+    if (player.remote) this.sendPlayerEvent(player, "mcpilot");
     if (player !== this.mainPlayer) return;
     this.tp = { yaw: 0, pitch: 0.28, mc: true };
     if (!this.coop?.isGuest) this.grabYoke(true, true);

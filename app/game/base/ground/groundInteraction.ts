@@ -84,8 +84,7 @@ function consoleRows(
   if (flying(g)) {
     rows.push({ k: "F", t: CONSOLE_FLY });
     if (input.justPressed("KeyF")) {
-      if (player.remote) g.sendPlayerEvent(player, "mcpilot");
-      else g.gwMcSeat(player);
+      g.gwMcSeat(player);
       return;
     }
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Paint2D } from "../../engine/canvasKit";
 import { autoCam } from "./McScreens";
 import { mcFlight } from "./mc.fixture";
+import { teleOf } from "./mcMirror";
 import { drawTele, TELE_COLORS } from "./mcOverlay";
 import { SHIP_CAM_SLOTS, shipViewPose } from "./shipViews";
 
@@ -160,5 +161,76 @@ describe("the main screen's telemetry", () => {
       ["3%", TELE_COLORS.bad],
       ["10:00", "#ffffff"],
     ]);
+  });
+});
+
+describe("a guest's telemetry", () => {
+  it("off the pad is the captain's from the snapshot, checked, never the guest's own", () => {
+    const { g, mc } = mcFlight("count");
+    const screens = mc.screens;
+    if (!screens) throw new Error("no screens");
+    g.phase = "ascent";
+    const sup: { mt: unknown } = { mt: null };
+    g.coop = { isGuest: true, m: { sup } } as unknown as typeof g.coop;
+    // Its own flight panel has rows; with no telemetry from the captain the main screen shows none.
+    g.mcTele = () => ({ t: "propia", r: [["Altura", "0 km"]] });
+    const draw = () =>
+      screens.draw(
+        mc.seats,
+        () => ["", "", false],
+        () => [],
+      );
+    draw();
+    expect(screens.teleOn).toBe(false);
+    sup.mt = { t: "🚀 ASCENSO", r: [["Altura", "12 km", "ok"]] };
+    draw();
+    expect(screens.teleOn).toBe(true);
+  });
+
+  it.each([
+    ["not a record", 5, null],
+    ["rows not a list", { t: "X", r: "x" }, null],
+    [
+      "long texts cut, an unknown colour key dropped, bad rows skipped",
+      { t: "T".repeat(80), r: [["A".repeat(40), 7, "purple"], "row", ["B", "1", "warn"]] },
+      {
+        t: "T".repeat(40),
+        r: [
+          ["A".repeat(24), ""],
+          ["B", "1", "warn"],
+        ],
+      },
+    ],
+  ])("%s", (_name, sent, seen) => {
+    expect(teleOf(sent)).toEqual(seen);
+  });
+});
+
+describe("the room's camera renders", () => {
+  it("come one a drawn frame at most: steps with no frame drawn between them render nothing more", () => {
+    const { g, mc } = mcFlight("count");
+    const screens = mc.screens;
+    if (!screens) throw new Error("no screens");
+    let renders = 0;
+    const info = { render: { frame: 0 } };
+    Object.defineProperty(g, "renderer", {
+      value: {
+        info,
+        setRenderTarget() {},
+        getRenderTarget: () => null,
+        clear() {},
+        render: () => {
+          renders += 1;
+          info.render.frame += 1;
+        },
+      },
+    });
+    // Ten steps of the room's clock, each long enough for a render, with no frame drawn: one render.
+    for (let i = 0; i < 10; i++) screens.render(1 / 40, i / 40);
+    expect(renders).toBe(1);
+    // The page draws a frame (its own render): the next step renders again, and the main screen and tiles alternate.
+    info.render.frame += 1;
+    screens.render(1 / 40, 0.3);
+    expect([renders, screens.tick]).toEqual([2, 2]);
   });
 });

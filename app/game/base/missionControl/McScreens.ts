@@ -34,6 +34,7 @@ import { consoleMaterial, drawConsoles, tileUv } from "./consoleTiles";
 import { type FollowSlot, followCam, SelfView } from "./followCam";
 import { drawTimeline } from "./launchTimeline";
 import { drawMap, MAP_H, MAP_W, mapState } from "./mcMap";
+import { teleOf } from "./mcMirror";
 import { drawCamLabel, drawTele, type Telemetry, tileLabel } from "./mcOverlay";
 import { opaqueBox, SHIP_CAM_SLOTS, SHIP_CAMERAS, shipViewPose } from "./shipViews";
 
@@ -152,6 +153,8 @@ export class McScreens {
   /** The room's meshes that show these screens: hidden while a camera renders, so none samples its own target. */
   private readonly shown: Object3D[] = [];
   private acc = 0;
+  /** The renderer's count of renders just after this room's last camera render (−1 before the first). */
+  private lastFrame = -1;
   /** Renders so far (each one counted, so the main screen and the tiles truly take turns). */
   tick = 0;
   private nextTile = 0;
@@ -250,9 +253,13 @@ export class McScreens {
     this.acc = Math.min(this.acc + dt, 0.1);
     const step = drawStep(isTouch());
     if (this.acc < step) return;
-    this.acc -= step;
     const r = this.g.renderer as WebGLRenderer | undefined;
     if (!r?.setRenderTarget) return;
+    // One camera a drawn frame at most: steps of the game with no frame drawn between them (the hidden page's
+    // ticker, a stretch run without drawing) would only paint pictures that the next one paints over unseen.
+    const frame = r.info?.render.frame ?? -2;
+    if (frame >= 0 && frame === this.lastFrame) return;
+    this.acc -= step;
     const pick = renderSlot(this.tick, this.nextTile, this.mainIndex(), this.slots.length);
     this.tick += 1;
     if (!pick.main) this.nextTile += 1;
@@ -284,6 +291,7 @@ export class McScreens {
     try {
       r.render(g.scene, slot.cam);
     } finally {
+      this.lastFrame = r.info?.render.frame ?? -1;
       g.scene.matrixWorldAutoUpdate = auto;
       r.setRenderTarget(prev);
       if (ext) ext.visible = extShown;
@@ -408,7 +416,9 @@ export class McScreens {
     const o = this.over;
     const st = this.state();
     const g = this.g;
-    const tele = (g.mcTele?.() ?? null) as Telemetry | null;
+    // Off the pad a guest shows the captain's telemetry, worked out where the flight is simulated.
+    const guest = g.coop?.isGuest ? (g.coop as unknown as { m?: { sup: { mt?: unknown } } }) : null;
+    const tele = guest && g.phase !== "pad" ? teleOf(guest.m?.sup.mt) : ((g.mcTele?.() ?? null) as Telemetry | null);
     this.teleOn = !!tele && g.phase !== "orbit";
     if (o) {
       const c = o.ctx;

@@ -5,6 +5,7 @@
 import { ALARM_S } from "./goNoGo";
 import type { MissionControl } from "./MissionControl";
 import { announce, nogo } from "./mcDesk";
+import { TELE_COLORS, type Telemetry } from "./mcOverlay";
 
 /** alarm, alert bits, flung bits, poll index, poll NO-GO bits, daydreamer, taken bits. */
 export type McSnapshot = [number, number, number, number, number, number, number];
@@ -102,4 +103,24 @@ function mirrorPoll(mc: MissionControl, i: number, bad: number): void {
     announce(mc, s, no ? (nogo(mc, s.role) ?? UNEXPLAINED_NOGO) : null);
   }
   mc.drawT = 0;
+}
+
+/**
+ * The captain's telemetry as a guest's main screen shows it: a title and at most eight rows of texts, each cut to
+ * its panel's room, with a colour key only when it is one of the three; anything else is none.
+ */
+export function teleOf(v: unknown): Telemetry | null {
+  if (!v || typeof v !== "object") return null;
+  const o = v as { t?: unknown; r?: unknown };
+  if (!Array.isArray(o.r)) return null;
+  const cut = (x: unknown, n: number) => (typeof x === "string" ? x.slice(0, n) : "");
+  const rows: [string, string, string?][] = [];
+  for (const row of o.r.slice(0, 8)) {
+    if (!Array.isArray(row)) continue;
+    const key = row[2];
+    const r: [string, string, string?] = [cut(row[0], 24), cut(row[1], 24)];
+    if (typeof key === "string" && key in TELE_COLORS) r[2] = key;
+    rows.push(r);
+  }
+  return { t: cut(o.t, 40), r: rows };
 }

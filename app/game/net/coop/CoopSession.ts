@@ -333,7 +333,7 @@ export class CoopSession implements CoopLink {
       const inner = msg.m as Record<string, unknown> | null;
       if (!e || !inner || typeof inner !== "object") return;
       if (inner.t === "in") {
-        takeInput(e, inner);
+        if (takeInput(e, inner)) this.g.gwFollow(e.player, inner.gw === 1);
         if (inner.ak !== undefined) this.snapOut.ack(e.id, inner.ak);
       } else if (inner.t === SNAP_ACK) this.snapOut.ack(e.id, inner.s);
     }

@@ -10,7 +10,7 @@ import { Passenger } from "../../passengers/Passenger";
 import { seatInCabin } from "../../player/interaction/cabinSeats";
 import type { Item } from "../../player/items/Item";
 import { isItemKind } from "../../player/items/itemCatalogue";
-import { baseArrival, baseEvent, markInBus } from "./baseRows";
+import { baseArrival, baseEvent, guestLiftoff, markInBus } from "./baseRows";
 import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
@@ -181,7 +181,9 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   const g = s.g;
   const m = s.m;
   // 1. Phase.
+  const was = g.phase;
   if (typeof snap.ph === "string" && PHASES.has(snap.ph) && snap.ph !== "results") g.phase = snap.ph as Phase;
+  if (was === "pad" && g.phase === "ascent") guestLiftoff(g);
   g.sub = text(snap.sub, 24);
   g.phaseT = num(snap.pt, 1e7) ?? g.phaseT;
   // 2. Ship pose.

@@ -1,7 +1,8 @@
 // The training base's part of a guest's snapshot handling: the base's own array and its ground form applied each
 // frame, the bus's frame kept from each snapshot so that passengers and items the host has inside the bus ride in
 // it, and the private events by which the host seats, drives or ejects this guest's own player at the base and in
-// the recovery bus. Every number from the host is checked before use.
+// the recovery bus, and those of the crew left on the ground (the remote pilot seat, back to the console, the
+// other rocket). Every number from the host is checked before use.
 import { Quaternion, Vector3 } from "three";
 import { isBusSeat, RB_WHEEL_SEAT, vehicleOfCode } from "../../base/seatCodes";
 import type { Game } from "../../core/game/Game";
@@ -71,6 +72,17 @@ export function baseFrame(g: Game, m: GuestMirror, dt: number): void {
   } else if (base.gwOn) base.guest.gwGuestTick(pl, dt, m.sup.bg ?? null, gt);
 }
 
+/**
+ * The guest saw the ship lift off: its own player, seated at the base or at a console (a code below the cabin's)
+ * or on foot outside the ship while the base is on show, stays on the ground, as the captain's own would.
+ */
+export function guestLiftoff(g: Game): void {
+  const pl = g.mainPlayer;
+  if (pl.gw || pl.mode === "pilot" || pl.mode === "wc" || !g.baseShown) return;
+  const seated = pl.mode === "mc" && pl.busSeat < 300;
+  if (seated || (pl.mode !== "mc" && g.isOutside(pl.body.pos))) g.gwLiftoff(pl);
+}
+
 /** One of the host's private events about this guest's player at the base; false when it is not one of those. */
 export function baseEvent(g: Game, ev: unknown[]): boolean {
   const pl = g.mainPlayer;
@@ -107,6 +119,16 @@ export function baseEvent(g: Game, ev: unknown[]): boolean {
       if (code !== null && vehicleOfCode(code)) base.veh.seatLocal(pl, code);
       return true;
     }
+    // The ground crew: the captain gave this player the remote pilot seat, took it back, or sent it the other rocket.
+    case "mcpilot":
+      if (g.gwGnd(pl) && pl.mode === "mc") g.gwMcSeat(pl);
+      return true;
+    case "mcback":
+      if (pl.gw && pl.mcRemote) g.gwSeatBack(pl);
+      return true;
+    case "taxi":
+      if (g.gwGnd(pl)) g.gwTaxi(pl);
+      return true;
     case "rseat": {
       const s = whole(ev[1], 99);
       const rb = g.recovery;

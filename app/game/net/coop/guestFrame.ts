@@ -110,8 +110,11 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   }
   const pl = g.mainPlayer;
   const input = g.input;
+  // On the ground the ground step moves this player and reads its seated E; a remote pilot's E is the captain's.
+  const onGround = g.gwGnd(pl);
   // 7. The use key while seated: the guest stands up by itself.
-  if ((pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY)) {
+  const standsHere = !onGround && !pl.mcRemote;
+  if (standsHere && (pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY)) {
     pl.standUp();
     if (pl.busSeat >= 300) pl.busSeat = -1;
     g.sfx.click();
@@ -120,11 +123,11 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   const inOrbit = g.phase === "orbit";
   g.out = inOrbit && pl.mode !== "pilot" && g.isOutside(pl.body.pos);
   if (input.justPressed("KeyP")) s.tpTo();
-  if (!FIXED_MODES.has(pl.mode) && !pl.carriedBy) {
+  if (!onGround && !FIXED_MODES.has(pl.mode) && !pl.carriedBy) {
     pl.setMode(g.out ? "float" : g.moveMode());
     pl.body.gravityScale = g.out || pl.mode === "climb" || pl.wall ? 0 : pl.mode === "float" && g.artGrav ? 0.4 : 1;
   }
-  pl.update(dt);
+  if (!onGround) pl.update(dt);
   const you = m.you;
   const prompts = Array.isArray(you?.pr) ? (you.pr as unknown[]) : [];
   g.prompts.length = 0;
@@ -134,7 +137,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   }
   // 10. Input gathering.
   for (const key of JUST_PRESSED_KEYS) {
-    if (key === USE_KEY && (pl.mode === "pilot" || pl.mode === "mc")) continue;
+    if (key === USE_KEY && standsHere && (pl.mode === "pilot" || pl.mode === "mc")) continue;
     if (input.justPressed(key)) s.jp.add(key);
   }
   if (input.clicked[0]) s.cl[0] = 1;
@@ -142,7 +145,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   // 12. Physics: only the own body moves; guests judge no impacts.
   g.physics.step(dt);
   g.impacts.clear();
-  g.keepInside(pl.body);
+  if (!pl.gw) g.keepInside(pl.body);
   // 13. Carried by a crewmate.
   const cb = typeof you?.cb === "number" ? you.cb : -1;
   const carrier = cb >= 0 ? m.avatars.get(cb) : undefined;
@@ -151,16 +154,19 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     pl.body.vel.set(0, 0, 0);
     const fwd = _v1.set(-Math.sin(carrier.yaw), 0, -Math.cos(carrier.yaw)).applyQuaternion(pl.qf);
     pl.body.pos.copy(carrier.pos).addScaledVector(fwd, 0.7).addScaledVector(g.frameUp, 0.35);
-  } else if (pl.body.kinematic && pl.mode !== "pilot" && pl.mode !== "wc") {
+  } else if (pl.body.kinematic && pl.mode !== "pilot" && pl.mode !== "wc" && !(onGround && g.gw?.taxi)) {
     pl.body.kinematic = false;
   }
-  pl.postPhysics(dt);
+  if (!onGround) pl.postPhysics(dt);
+  remotePilotView(g, dt);
   // 15. Passengers, items and crewmates.
   for (const p of m.pax.values()) p.updateVisual(dt);
   for (const it of m.items.values()) if (it.alive) it.update(dt);
   for (const av of m.avatars.values()) av.update(dt);
   // 16. Mirrored components with their last states.
   mirrorAll(g, m, dt);
+  // The ground world: this player's walk and seat there, the base's bus and vehicles, the other rocket.
+  if (g.gw) g.gwTick(dt);
   // 17. Hands.
   const pose = g.handPose(pl, you?.sp === 1);
   g.hands.setWear(pl.wear);
@@ -175,6 +181,7 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     g.hud.inventory(kinds as never, typeof you?.is === "number" ? you.is : 0, !!pl.held, pl.wear);
   }
   g.hud.holdProgress(typeof you?.hp === "number" && you.hp > 0 ? you.hp : null);
+  if (pl.gw) g.gwHud(g.hud);
   // 19. The input goes out twenty times a second.
   s.sendT += dt;
   if (s.sendT >= INPUT_S) {
@@ -185,6 +192,20 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     s.cl[1] = 0;
     s.cmds.length = 0;
   }
+}
+
+/** Flying the ship from mission control: the follow view round the ship, or the room's own view (C). */
+function remotePilotView(g: Game, dt: number): void {
+  if (!g.mainPlayer.mcRemote) {
+    if (g.tp?.mc) g.tp = null;
+    g.mcOverlay(false);
+    return;
+  }
+  if (!g.tp?.mc) g.tp = { yaw: 0, pitch: 0.28, mc: true };
+  if (g.tp.room && !g.mcRoomOk()) g.tp.room = false;
+  if (g.tp.room) g.mcRoomCam(dt);
+  else g.updateTpCam(dt);
+  g.mcOverlay(!g.tp.room && g.phase !== "pad");
 }
 
 function mirrorAll(g: Game, m: GuestMirror, dt: number): void {

@@ -336,6 +336,8 @@ const GRANTS: Readonly<Record<string, string>> = {
   bseat: "mc",
   veh: "mc",
   rseat: "mc",
+  mcpilot: "pilot",
+  mcback: "mc",
 };
 
 /** Queues a private event for a guest; one that seats it grants that mode, one that stands it up takes it back. */
@@ -379,7 +381,8 @@ export function hostTick(g: Game, entries: readonly RemoteEntry[], dt: number): 
     av.th = pl.thrN || 0;
     av.update(dt);
     av.char.setWear(pl.wear);
-    if (!e.ready || pl.gw || !g.playing) continue;
+    // A guest on the ground acts in the ground step; one flying the ship from the room acts at the controls here.
+    if (!e.ready || (pl.gw && !pl.mcRemote) || !g.playing) continue;
     claimGuestSeat(g, e);
     guestTick(g, e, dt);
   }

@@ -250,7 +250,8 @@ export function buildSnap(s: SnapSession): Record<string, unknown> {
     gt: round3(g.t),
     ship: [...q4(g.shipQ), ...v3(g.shipPos)],
     gv: v3(phys.gravity),
-    mt: null,
+    // Mission control's telemetry, for the guests who watch the flight from the room.
+    mt: g.gw && g.phase !== "pad" ? g.mcTele() : null,
     ac: phys.frameAccel ? v3(phys.frameAccel) : [0, 0, 0],
     fog: fog && typeof fog.near === "number" ? [fog.near, fog.far] : null,
     vis: [

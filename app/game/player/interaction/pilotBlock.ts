@@ -207,10 +207,11 @@ function orbitDigits(g: InteractionGame, f: FrameInput): void {
 /** A remote pilot leaves the controls: back to its seat on the ground, or to the mission-control desk. */
 function endRemoteFlight(g: InteractionGame, P: PlayerController): void {
   const base = g.base as { deskBack?: (pl: PlayerController) => void };
-  if (P.remote) {
-    g.sendPlayerEvent?.(P, P.gw ? "seatBack" : "desk", ...(P.gw ? [] : ["aboard"]));
+  if (P.remote && !P.gw) {
+    g.sendPlayerEvent?.(P, "desk", "aboard");
     return;
   }
+  // On the ground (a guest's player too, who then hears it by "mcback").
   if (P.gw) g.gwSeatBack(P);
   else {
     base.deskBack?.(P);
