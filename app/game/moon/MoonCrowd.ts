@@ -272,9 +272,11 @@ export class MoonCrowd {
     return w;
   }
 
-  /** A standing body drive: kinematic, at rest, upright, no walk running. */
+  /** Out on its feet: a standing body drive, kinematic, at rest, upright, no walk running. */
   private stand(p: Passenger): void {
     if (!p.bd) resumeBoard(p, []);
+    p.state = "out";
+    p.stand = false;
     walkBody(p);
     p.body.ghost = false;
     const bd = p.bd;
@@ -290,8 +292,6 @@ export class MoonCrowd {
   /** Makes a passenger a walker following its leader (or the player nearest to it). */
   goOut(p: Passenger, leader: PlayerController | null): void {
     p.setSuit(true);
-    p.state = "out";
-    p.stand = false;
     p.fall = null;
     p.act = null;
     const yaw = p.bd?.yaw ?? 0;
@@ -308,7 +308,6 @@ export class MoonCrowd {
 
   /** Stops a passenger where it is, standing, in a phase. */
   hold(p: Passenger, ph: WalkPhase): void {
-    p.state = "out";
     this.stand(p);
     const w = walkOf(p) ?? this.record(this.near(p.body.pos), ph, p);
     w.ph = ph;
@@ -547,7 +546,6 @@ export class MoonCrowd {
     if (r?.occ && r.occ[i] === p) r.occ[i] = null;
     if (r?.occ && i >= 0 && i < r.occ.length) r.seatPoints(i, undefined, undefined, p.body.pos);
     p.busSeat = -1;
-    p.state = "out";
     this.stand(p);
     const w = walkOf(p) ?? this.record(this.near(p.body.pos), "follow", p);
     this.syncPos(p, w);

@@ -6,8 +6,8 @@ import {
   RUN_SPEED,
   TRAIL_MAX,
   type Trail,
-  type Walk,
   WALK_SPEED,
+  type Walk,
 } from "./crowdRules";
 
 const walker = (x: number, z: number): Walk => ({ ti: null, x, z, h: 0, mv: false, fast: false });
@@ -37,7 +37,14 @@ describe("a leader's footprints", () => {
   });
 
   it("answer the nearest by absolute index, the later of two at the same distance", () => {
-    const t: Trail = { pts: [[0, 0], [2, 0], [4, 0]], base: 7 };
+    const t: Trail = {
+      pts: [
+        [0, 0],
+        [2, 0],
+        [4, 0],
+      ],
+      base: 7,
+    };
     expect(nearestFootprint(t, 2.2, 1)).toBe(8);
     expect(nearestFootprint(t, 3, 0)).toBe(9);
   });
@@ -48,25 +55,28 @@ describe("following in single file", () => {
     [0, 2, 1.8],
     [1, 4, 2.7],
     [2, 6, 3.6],
-  ])("follower %i keeps %i footprints behind the newest, and stops within %f m of a leader who came back", (n, back, stop) => {
-    const t = straightTrail(37);
-    const w = walker(-0.5, 0);
-    for (let i = 0; i < 60 * 40; i++) followTrail(w, t, { x: END, z: 0 }, n, 1 / 60, false);
-    expect(w.ti).toBe(36 - back);
-    // On its footprint, or short of it when that lies within the stopping distance.
-    expect(END - w.x).toBeCloseTo(Math.max(back * 0.81, stop), 1);
-    expect(END - w.x).toBeLessThanOrEqual(Math.max(back * 0.81, stop) + 1e-9);
-    // The leader walks back along his trail to a point 8 footprints from the end: the walker stops short of him.
-    const leader = { x: 28 * 0.81, z: 0 };
-    const v = walker(-0.5, 0);
-    for (let i = 0; i < 60 * 40; i++) followTrail(v, t, leader, n, 1 / 60, false);
-    const d = Math.hypot(leader.x - v.x, leader.z - v.z);
-    expect(d).toBeLessThan(stop);
-    expect(d).toBeGreaterThan(stop - 0.06);
-    expect(v.ti).toBe(36 - back);
-    // Standing there, facing the leader.
-    expect(v.h).toBeCloseTo(Math.PI / 2, 6);
-  });
+  ])(
+    "follower %i keeps %i footprints behind the newest, and stops within %f m of a leader who came back",
+    (n, back, stop) => {
+      const t = straightTrail(37);
+      const w = walker(-0.5, 0);
+      for (let i = 0; i < 60 * 40; i++) followTrail(w, t, { x: END, z: 0 }, n, 1 / 60, false);
+      expect(w.ti).toBe(36 - back);
+      // On its footprint, or short of it when that lies within the stopping distance.
+      expect(END - w.x).toBeCloseTo(Math.max(back * 0.81, stop), 1);
+      expect(END - w.x).toBeLessThanOrEqual(Math.max(back * 0.81, stop) + 1e-9);
+      // The leader walks back along his trail to a point 8 footprints from the end: the walker stops short of him.
+      const leader = { x: 28 * 0.81, z: 0 };
+      const v = walker(-0.5, 0);
+      for (let i = 0; i < 60 * 40; i++) followTrail(v, t, leader, n, 1 / 60, false);
+      const d = Math.hypot(leader.x - v.x, leader.z - v.z);
+      expect(d).toBeLessThan(stop);
+      expect(d).toBeGreaterThan(stop - 0.06);
+      expect(v.ti).toBe(36 - back);
+      // Standing there, facing the leader.
+      expect(v.h).toBeCloseTo(Math.PI / 2, 6);
+    },
+  );
 
   it("runs while more than 6 footprints behind its target, and walks once within", () => {
     const t = straightTrail(37);

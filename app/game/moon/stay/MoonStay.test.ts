@@ -4,6 +4,7 @@ import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
 import { spots } from "../../player/interaction/targets";
 import { PLAZA_POINT } from "../base/baseTables";
+import { LANDING_LINES } from "../descent/descentTexts";
 import { moonHeight } from "../terrain/moonTerrain";
 import { landedTrip } from "./landedTrip.fixture";
 import { LOCK_POINT } from "./stayRules";
@@ -82,6 +83,18 @@ describe("the relic and the marker", () => {
     expect(trip.mb?.visited).toBe(true);
     m.run(0.05);
     expect(game.mark?.label.startsWith("🚀 ")).toBe(true);
+  });
+});
+
+describe("the passengers' remarks on the surface", () => {
+  it("come from the landing's lines about every 6 s", async () => {
+    const m = await landedTrip();
+    const shout = vi.spyOn(m.game, "shoutFrom");
+    m.game.mainPlayer.body.pos.set(0, 1, 0);
+    m.run(120);
+    expect(shout.mock.calls.every(([lines]) => lines === LANDING_LINES)).toBe(true);
+    expect(shout.mock.calls.length).toBeGreaterThanOrEqual(120 / (6 * 1.4));
+    expect(shout.mock.calls.length).toBeLessThanOrEqual(120 / (6 * 0.6) + 1);
   });
 });
 
