@@ -323,3 +323,88 @@ describe("the capsule's hatch", () => {
     expect(g.hatchOpen).toBe(false);
   });
 });
+
+describe("riding along", () => {
+  /** A vehicle standing 6 m from the ladder, with a driver's seat and three passenger seats, as the manager gives it. */
+  async function withVehicle() {
+    const c = await crowdOnTheMoon([["astronauta", 0]]);
+    c.goDown();
+    c.runFor(8);
+    const foot = c.leaderAt();
+    const v = {
+      st: "out",
+      v: 0,
+      x: foot.x + 6,
+      z: foot.z,
+      occ: [null, null, null, null] as unknown[],
+      resv: [null, null, null, null] as unknown[],
+      freeSeat() {
+        const i = this.occ.findIndex((o, k) => k > 0 && !o && !this.resv[k]);
+        return i;
+      },
+      seatPoints(i: number, _pos?: Vector3, _eye?: Vector3, exit?: Vector3) {
+        const x = this.x + 1.5;
+        const z = this.z + i;
+        exit && c.trip.toScene(new Vector3(x, moonHeight(x, z) + 1, z), exit);
+      },
+      sitP(p: Passenger, i: number) {
+        this.occ[i] = p;
+        this.resv[i] = null;
+        p.state = "rover" as Passenger["state"];
+        p.busSeat = 700 + i;
+      },
+    };
+    let driving = false;
+    Object.assign(c.g.rover, {
+      ridden: () => (driving ? v : null),
+      mine: () => (driving ? 0 : null),
+      at: (code: number) => (code >= 700 && code < 704 ? { r: v, i: code - 700 } : null),
+    });
+    /** The leader takes the driver's seat (he stays outside, by the vehicle) or gets off. */
+    const drive = (on: boolean) => {
+      driving = on;
+      v.occ[0] = on ? c.g.mainPlayer : null;
+    };
+    return { ...c, v, drive };
+  }
+
+  it("takes a free passenger seat on the leader's slow vehicle, rides while he drives and gets off when he does", async () => {
+    const c = await withVehicle();
+    const [p] = c.pax;
+    c.drive(true);
+    c.frame();
+    expect(walkOf(p)?.ph).toBe("board");
+    expect(c.v.resv[1]).toBe(p);
+    c.runFor(6);
+    expect(p.state).toBe("rover");
+    expect(c.v.occ[1]).toBe(p);
+    expect(walkOf(p)?.ph).toBe("ride");
+    // Driving off at speed with the leader aboard: it stays on; stopped with the leader off, it gets down beside it.
+    c.v.v = 5;
+    c.runFor(1);
+    expect(p.state).toBe("rover");
+    expect(walkOf(p)?.rode).toBe(true);
+    c.drive(false);
+    c.runFor(0.5);
+    expect(p.state).toBe("rover");
+    c.v.v = 0.5;
+    c.frame();
+    expect(p.state).toBe("out");
+    expect(walkOf(p)?.ph).toBe("follow");
+    expect(c.v.occ[1]).toBeNull();
+    expect(p.busSeat).toBe(-1);
+  });
+
+  it("gives its reserved seat up when the vehicle drives off before it gets there", async () => {
+    const c = await withVehicle();
+    const [p] = c.pax;
+    c.drive(true);
+    c.frame();
+    expect(walkOf(p)?.ph).toBe("board");
+    c.v.v = 3;
+    c.frame();
+    expect(walkOf(p)?.ph).toBe("follow");
+    expect(c.v.resv[1]).toBeNull();
+    expect(p.state).toBe("out");
+  });
+});
