@@ -14,6 +14,7 @@ const LONGEST = [
   "base",
   "orbit",
   "flight",
+  "moonWalk",
   "exterior",
   "baseTraining",
   "recoveryBus",
