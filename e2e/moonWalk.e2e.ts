@@ -118,12 +118,15 @@ describe("out onto the Moon with the passengers in Chromium", () => {
     await aim(page, { x: 0, y: -3, z: 6.5 });
     await holdWhile(page, ["KeyW"], () => game.player.mode === "climb", 4);
     expect(await page.evaluate(() => game.player.mode)).toBe("climb");
-    await holdWhile(
-      page,
-      ["KeyS", "ShiftLeft"],
-      () => game.player.mode !== "climb" && game.player.body.pos.z < -9.4,
-      20,
-    );
+    // Down the ladder on the page's own frames (S, with Shift for the quicker climb), to its foot.
+    await page.keyboard.down("KeyS");
+    await page.keyboard.down("ShiftLeft");
+    try {
+      await until(page, () => game.player.body.pos.z < -8.6, 120_000);
+    } finally {
+      await page.keyboard.up("ShiftLeft");
+      await page.keyboard.up("KeyS");
+    }
     // At the ladder's foot, above the open inner door: let go and drop into the chamber.
     await page.keyboard.press("Space");
     await framesUntil(page, () => game.player.mode !== "climb" && game.player.body.pos.z < -9.4, 5);
