@@ -184,7 +184,7 @@ describe("out onto the Moon with the passengers in Chromium", () => {
         .sort((a, b) => a - b);
     });
     expect(times).toHaveLength(3);
-    times.forEach((t, i) => expect(Math.abs(t - [1, 2.4, 3.8][i])).toBeLessThan(0.05));
+    for (const [i, t] of times.entries()) expect(Math.abs(t - [1, 2.4, 3.8][i])).toBeLessThan(0.05);
     // The untrained stay in their seats.
     expect(
       await page.evaluate(() => game.passengers.filter((p) => p.lv < 1 && !p.def.astronaut).map((p) => p.state)),
