@@ -15,6 +15,7 @@ const LONGEST = [
   "orbit",
   "flight",
   "missionControlCoop",
+  "moonWalk",
   "exterior",
   "missionControl",
   "baseTraining",

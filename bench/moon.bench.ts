@@ -1,9 +1,13 @@
 // The Moon's one-off builds and its per-frame ground query in Node: the terrain grids, the whole-Moon painting and
 // the surface world as the warm-up runs them (slices or steps: total, count and the longest, which must stay well
 // under a frame's 50 ms task), nanoseconds per `moonHeight` over the detailed ground, and the draw calls of the
-// surface and the base in view from the landing pad and from the plaza, facing the base.
+// surface and the base in view from the landing pad and from the plaza, facing the base; and a surface frame with
+// twelve passengers walking behind the crew member who took them out.
 
-import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera } from "three";
+import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera, Quaternion, Vector3 } from "three";
+import { makeGame } from "../app/game/core/game/game.fixture";
+import { makeFlightRecord } from "../app/game/core/game/gameTypes";
+import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
 import { readBaseNodes } from "../app/game/moon/base/readBaseNodes";
 import { buildStandInBase } from "../app/game/moon/base/standInBase";
@@ -11,7 +15,10 @@ import { type MoonWorld, moonWorldSteps } from "../app/game/moon/surface/buildMo
 import { buildTerrainGrid, buildTerrainGridSlice, moonHeight } from "../app/game/moon/terrain/moonTerrain";
 import { type MoonImages, paintMoonImages } from "../app/game/moon/textures/moonImages";
 import { moonTextures, moonTexturesSlice } from "../app/game/moon/textures/moonTextures";
-import { count, GOALS, printTable, type Row } from "./benchKit";
+import { NOSE_UP_QUAT } from "../app/game/moon/trip/tripFrames";
+import { Passenger } from "../app/game/passengers/Passenger";
+import { LEG_FEET } from "../app/game/ship/exterior/exteriorTables";
+import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
 
 /** The warm-up's slice budget, ms. */
 const SLICE_MS = 8;
@@ -145,3 +152,78 @@ printTable(
   [{ buildMs: builtMs, readNodesMs: readMs, goalMs: 50 }],
   1,
 );
+
+// A surface frame on the host: the trip's step (the stay, the base, the walkers) and the passengers' own frames, with
+// twelve trained passengers out walking in file behind the local player, who walks a wide circle round the ship.
+{
+  // The game is made as the page makes it without a canvas (its painted textures fall back); the Moon's own painting
+  // takes the canvas stand-in again.
+  const G = globalThis as { OffscreenCanvas?: unknown };
+  G.OffscreenCanvas = undefined;
+  const { game: g } = makeGame();
+  G.OffscreenCanvas = AnyCanvas;
+  const trip = g.lunar;
+  g.phase = "moon";
+  g.flight = makeFlightRecord(CONTRACTS[0]);
+  trip.buildWorld();
+  await trip.mb?.loaded;
+  trip.st = "surf";
+  trip.S = { x: 0, y: 0, z: 0 } as typeof trip.S;
+  trip.setShip(new Quaternion().copy(NOSE_UP_QUAT), new Vector3(0, -LEG_FEET.z, 0));
+  trip.mb?.land();
+  g.hud.toast = () => undefined;
+  const used = new Set<string>();
+  for (let i = 0; i < FULL_CABIN.passengers; i++) {
+    const p = new Passenger(g, "astronauta", g.cabin.seats[i] ?? null, used);
+    if (g.cabin.seats[i]) p.seatIn(g.cabin.seats[i], true);
+    p.lv = 1;
+    g.passengers.push(p);
+  }
+  g.suit = true;
+  g.airlock.state = "out";
+  const pl = g.mainPlayer;
+  const at = new Vector3();
+  const put = (a: number) => {
+    const x = 20 * Math.cos(a);
+    const z = 20 * Math.sin(a);
+    trip.toScene(at.set(x, moonHeight(x, z) + 1, z), pl.body.pos);
+  };
+  put(0);
+  g.moonCrowd.queueOut(pl);
+  const dt = 1 / 60;
+  const frame = (a: number) => {
+    put(a);
+    g.t += dt;
+    trip.update(dt);
+    for (const p of g.passengers) p.update(dt);
+  };
+  // Out of the ship and into the file (the last leaves 16.4 s after the first), then timed while walking on.
+  let a = 0;
+  for (let i = 0; i < 60 * 40; i++) frame((a += 0.03 * dt));
+  const walking = g.passengers.filter((p) => p.state === "out").length;
+  const n = count(3000, 300);
+  const whole: number[] = [];
+  const crowd: number[] = [];
+  for (let i = 0; i < n; i++) {
+    a += 0.03 * dt;
+    put(a);
+    const s = performance.now();
+    g.t += dt;
+    trip.update(dt);
+    for (const p of g.passengers) p.update(dt);
+    whole.push(performance.now() - s);
+    const c = performance.now();
+    g.moonCrowd.update(0);
+    crowd.push(performance.now() - c);
+  }
+  const w = figures(whole);
+  const c = figures(crowd);
+  printTable(
+    `A surface frame with ${walking} passengers walking (trip step and passengers' frames, ms)`,
+    [
+      { part: "whole step", mean: w.mean, p95: w.p95, max: w.max, goalMs: GOALS.updateMs },
+      { part: "the walkers alone", mean: c.mean, p95: c.p95, max: c.max, goalMs: GOALS.updateMs },
+    ],
+    3,
+  );
+}

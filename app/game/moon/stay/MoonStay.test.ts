@@ -1,45 +1,14 @@
-import { Quaternion, Vector3 } from "three";
+import { Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeGame } from "../../core/game/game.fixture";
-import { makeFlightRecord } from "../../core/game/gameTypes";
-import { CONTRACTS } from "../../core/tables/contracts";
-import { AnyCanvas } from "../../engine/anyCanvas.fixture";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
 import { spots } from "../../player/interaction/targets";
-import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
+import { LANDING_LINES } from "../descent/descentTexts";
 import { moonHeight } from "../terrain/moonTerrain";
-import { NOSE_UP_QUAT } from "../trip/tripFrames";
+import { landedTrip } from "./landedTrip.fixture";
 import { LOCK_POINT } from "./stayRules";
 import { STAY_TEXTS } from "./stayTexts";
-
-/** A game whose trip stands on the Moon: world and base built, the ship upright on its legs at the origin. */
-async function landed() {
-  const t = makeGame();
-  vi.stubGlobal("OffscreenCanvas", AnyCanvas);
-  const { game } = t;
-  const trip = game.lunar;
-  game.phase = "moon";
-  game.flight = makeFlightRecord(CONTRACTS[0]);
-  trip.buildWorld();
-  await trip.mb?.loaded;
-  trip.st = "surf";
-  trip.S = { x: 0, y: 0, z: 0 } as typeof trip.S;
-  trip.setShip(new Quaternion().copy(NOSE_UP_QUAT), new Vector3(0, -LEG_FEET.z, 0));
-  trip.mb?.land();
-  const toast = vi.spyOn(game, "localToast");
-  const hudToast = vi.spyOn(game.hud, "toast");
-  const banner = vi.spyOn(game.hud, "banner");
-  /** Puts the local player at a Moon-frame point, 1 m above the ground. */
-  const standAt = (x: number, z: number) => {
-    trip.toScene(new Vector3(x, moonHeight(x, z) + 1, z), game.mainPlayer.body.pos);
-  };
-  const run = (s: number) => {
-    for (let i = 0; i < Math.round(s * 60); i++) trip.update(1 / 60);
-  };
-  return { ...t, trip, toast, hudToast, banner, standAt, run };
-}
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => undefined);
@@ -51,7 +20,7 @@ afterEach(() => {
 
 describe("air on the surface", () => {
   it("brings a walker without a suit back into the airlock after more than 5 s without air, warning him first", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     m.game.suit = false;
     m.standAt(30, 10);
     m.trip.update(1 / 60);
@@ -69,7 +38,7 @@ describe("air on the surface", () => {
   });
 
   it("never counts in the suit, nor without one in the base's air, whose toast comes once in the run", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     m.game.suit = true;
     m.standAt(30, 10);
     m.run(6);
@@ -89,7 +58,7 @@ describe("air on the surface", () => {
 
 describe("the relic and the marker", () => {
   it("points to the base's plaza first, pays the relic's find once a flight and cheers it once a trip", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     const { game, trip } = m;
     game.suit = true;
     m.standAt(20, -20);
@@ -117,9 +86,21 @@ describe("the relic and the marker", () => {
   });
 });
 
+describe("the passengers' remarks on the surface", () => {
+  it("come from the landing's lines about every 6 s", async () => {
+    const m = await landedTrip();
+    const shout = vi.spyOn(m.game, "shoutFrom");
+    m.game.mainPlayer.body.pos.set(0, 1, 0);
+    m.run(120);
+    expect(shout.mock.calls.every(([lines]) => lines === LANDING_LINES)).toBe(true);
+    expect(shout.mock.calls.length).toBeGreaterThanOrEqual(120 / (6 * 1.4));
+    expect(shout.mock.calls.length).toBeLessThanOrEqual(120 / (6 * 0.6) + 1);
+  });
+});
+
 describe("ladder spots", () => {
   it("offers the way down in the airlock once it is open to the outside, cycled out or open both ways", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     const { game, trip } = m;
     game.mainPlayer.body.pos.set(0.5, 1, -10.8);
     const ids = () => trip.spots().map((s) => (s as { id?: string }).id ?? s.type);
@@ -150,7 +131,7 @@ describe("ladder spots", () => {
   });
 
   it("offers nothing before the landing", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     m.trip.st = "land";
     m.standAt(20, 20);
     expect(m.trip.spots()).toEqual([]);
@@ -159,7 +140,7 @@ describe("ladder spots", () => {
 
 describe("bodies on the ground", () => {
   it("keeps them on the terrain, bouncing only a fast fall of a thing, and brings a runaway back beside the ship", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     const { trip } = m;
     const crate = new PhysicsBody({ radius: 0.26 });
     const at = (x: number, y: number, z: number) => trip.toScene(new Vector3(x, y, z), crate.pos);
@@ -196,7 +177,7 @@ describe("bodies on the ground", () => {
 
 describe("the capsule's hatch on the Moon", () => {
   it("opens from the cockpit with a warning without a suit, and shuts to re-pressurise", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     const { game } = m;
     game.applyShip("dragon");
     game.suit = false;
@@ -211,7 +192,7 @@ describe("the capsule's hatch on the Moon", () => {
 
 describe("the surface's spots in the game's list", () => {
   it("offers a walker by the crates the ladder back up and the crates, each answering for itself", async () => {
-    const m = await landed();
+    const m = await landedTrip();
     const { game, trip } = m;
     const c0 = trip.mb?.supplies[0].p;
     if (!c0) throw new Error("no crates");

@@ -13,6 +13,8 @@ import type { Interactable } from "../../ship/CabinControl";
 import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
 import type { MoonBase } from "../base/MoonBase";
+import { LANDING_LINES } from "../descent/descentTexts";
+import type { MoonCrowd } from "../MoonCrowd";
 import type { MoonWorld } from "../surface/buildMoonWorld";
 import { moonHeight } from "../terrain/moonTerrain";
 import { buildMoonLadders, type MoonLadders } from "./moonLadders";
@@ -64,13 +66,9 @@ interface StayVehicles {
   /** The ship's own rover is still stowed in its bay. */
   inBay?(): boolean;
 }
-interface StayCrowd {
-  update(dt: number): void;
-  queueOut?(): void;
-  requestShut?(dir: "up" | "down"): void;
-  shutPend?: boolean;
-}
 
+/** Seconds between the passengers' remarks on the surface, on average. */
+const CHATTER_S = 6;
 const _p = new Vector3();
 const _q = new Vector3();
 /** The phase pill's detail: the Moon's gravity in Earth's. */
@@ -94,8 +92,8 @@ export class MoonStay {
     return this.g.rover as unknown as StayVehicles;
   }
 
-  private get crowd(): StayCrowd {
-    return this.g.moonCrowd as unknown as StayCrowd;
+  private get crowd(): MoonCrowd {
+    return this.g.moonCrowd;
   }
 
   /** The local player sits in a Moon vehicle. */
@@ -119,6 +117,11 @@ export class MoonStay {
     this.crowd.update(dt);
     this.trip.mb?.update(dt);
     const pl = g.mainPlayer;
+    g.chatterT -= dt;
+    if (g.chatterT <= 0) {
+      g.chatterT = CHATTER_S * (0.6 + 0.8 * g.random());
+      g.shoutFrom(LANDING_LINES);
+    }
     g.hud.phase(T.phase, PHASE_DETAIL);
     if (pl.gw) {
       this.trip.air = 0;
@@ -296,19 +299,21 @@ export class MoonStay {
       body.pos.copy(dest).addScaledVector(_q, 0.3);
       body.vel.set(0, 0, 0);
       if (down) (who as unknown as { setSuit?(on: boolean): void }).setSuit?.(true);
+      const pax = g.passengers.find((p) => p === (who as unknown));
+      if (pax) this.crowd.carry(pax, pl);
     }
-    if (down) this.crowd.queueOut?.();
+    if (down) this.crowd.queueOut(pl);
     if (pl !== g.mainPlayer) {
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
-      if (g.capShip) this.crowd.requestShut?.(down ? "down" : "up");
+      if (g.capShip) this.crowd.requestShut(down ? "down" : "up");
       g.sendPlayerEvent(pl, "tp", dest.x, dest.y, dest.z);
       return;
     }
     if (down) {
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
-      if (g.capShip) this.crowd.requestShut?.("down");
+      if (g.capShip) this.crowd.requestShut("down");
       if (who && g.suit) g.hud.toast(`${T.downWith}${who.name}${T.downWithEnd}`, "blue");
       else if (g.suit) g.hud.toast(`${T.downSuited}${g.capShip ? T.hatchShuts : ""}`, "blue");
       else g.hud.toast(T.downUnsuited, "bad");
@@ -333,7 +338,7 @@ export class MoonStay {
     if (pl.gw) return;
     pl.body.pos.copy(this.lockPoint());
     pl.body.vel.set(0, 0, 0);
-    if (g.capShip && !g.coop?.isGuest) this.crowd.requestShut?.("up");
+    if (g.capShip && !g.coop?.isGuest) this.crowd.requestShut("up");
   }
 
   /** The capsule's side hatch on the Moon, from the cockpit's hatch and airlock controls. */
