@@ -118,7 +118,8 @@ export const PAGE_SIDE = `(() => {
   function stationModule() {
     const st = g.station;
     if (!st.active) st.begin();
-    st.key5();
+    // The board's first contract may fly a ship without a port: brought in all the same, for the module's look.
+    st.docking = { auto: true };
     for (let i = 0; i < 60 * 300 && !st.docked; i++) st.lock(1 / 60);
     if (!st.docked) throw new Error("the ship did not dock at the station");
     g.hatchOpen = true;

@@ -107,7 +107,17 @@ async function floatTo(page: Page, at: { x: number; y: number; z: number }, with
     await holdUntil(page, "ShiftLeft", () => (window as unknown as Floater).game.player.body.vel.length() < 0.1, 10);
   }
   const left = await page.evaluate(eyeFrom, at);
-  throw new Error(`could not float to ${JSON.stringify(at)}: still ${left.toFixed(2)} m away`);
+  const where = await page.evaluate(() => {
+    const g = (
+      window as unknown as {
+        game: { player: { body: { pos: unknown }; mode: string; held: unknown }; gravity: number };
+      }
+    ).game;
+    return [g.player.body.pos, g.player.mode, g.gravity, !!g.player.held];
+  });
+  throw new Error(
+    `could not float to ${JSON.stringify(at)}: still ${left.toFixed(2)} m away at ${JSON.stringify(where)}`,
+  );
 }
 
 /**
