@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import { framesUntil, openGame, type PageRun, runFrames, screenshot, takeOffContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -55,20 +55,18 @@ const TOLD_SRC = `(() => {
 })()`;
 type Aim = { yaw: number; pitch: number };
 declare const __dockAim: () => Aim & { yawEnd: number; pitchEnd: number; spin: number };
-declare const __aimSign: number;
 
-/** Holds a key while the game runs its frames until the state says so (or the seconds are spent). */
-async function holdUntil(page: Page, key: string, fn: () => boolean, seconds: number): Promise<void> {
+/** Holds a key while the game runs its frames until `fn(arg)` holds in the page (or the seconds are spent). */
+async function holdUntil<A>(page: Page, key: string, fn: (arg: A) => boolean, arg: A, seconds: number): Promise<void> {
   await page.keyboard.down(key);
   try {
-    await framesUntil(page, fn, seconds, async () => undefined);
+    await runFrames(page, fn, arg, seconds);
   } finally {
     await page.keyboard.up(key);
   }
 }
 
 type Floater = { game: { player: { body: { pos: Vec; vel: { length(): number } }; up: Vec; eye: number } } };
-declare const __float: { at: { x: number; y: number; z: number }; near: number; top: number };
 
 /** How far the floating player's eye is from a ship-frame point. */
 function eyeFrom(at: { x: number; y: number; z: number }): number {
@@ -86,25 +84,28 @@ async function floatTo(page: Page, at: { x: number; y: number; z: number }, with
     const d = await page.evaluate(eyeFrom, at);
     if (d < within) return;
     await lookAt(page, at);
-    await page.evaluate(
-      (f) => {
-        (window as unknown as { __float: typeof f }).__float = f;
-      },
-      { at, near: Math.max(within * 0.8, d / 2), top: Math.min(1.6, Math.max(0.4, 1.2 * d)) },
-    );
-    const eyeSrc = eyeFrom.toString();
-    await page.evaluate(`window.__eyeFrom = ${eyeSrc}`);
     await holdUntil(
       page,
       "KeyW",
-      () => {
-        const f = __float;
-        const v = (window as unknown as Floater).game.player.body.vel.length();
-        return (window as unknown as { __eyeFrom: (a: typeof f.at) => number }).__eyeFrom(f.at) < f.near || v > f.top;
+      (f) => {
+        const { body, up, eye } = (window as unknown as Floater).game.player;
+        const e = [
+          body.pos.x + up.x * eye - f.at.x,
+          body.pos.y + up.y * eye - f.at.y,
+          body.pos.z + up.z * eye - f.at.z,
+        ];
+        return Math.hypot(e[0], e[1], e[2]) < f.near || body.vel.length() > f.top;
       },
+      { at, near: Math.max(within * 0.8, d / 2), top: Math.min(1.6, Math.max(0.4, 1.2 * d)) },
       10,
     );
-    await holdUntil(page, "ShiftLeft", () => (window as unknown as Floater).game.player.body.vel.length() < 0.1, 10);
+    await holdUntil(
+      page,
+      "ShiftLeft",
+      (v) => (window as unknown as Floater).game.player.body.vel.length() < v,
+      0.1,
+      10,
+    );
   }
   const left = await page.evaluate(eyeFrom, at);
   const where = await page.evaluate(() => {
@@ -135,14 +136,14 @@ async function flyInByHand(page: Page): Promise<void> {
     for (const axis of ["yaw", "pitch"] as const) {
       const err = (await page.evaluate(() => __dockAim()))[axis];
       if (Math.abs(err) < 0.006) continue;
-      await page.evaluate((s) => {
-        (window as unknown as { __aimSign: number }).__aimSign = s;
-      }, Math.sign(err));
       const key = axis === "yaw" ? (err < 0 ? "KeyE" : "KeyQ") : err > 0 ? "KeyS" : "KeyW";
-      const done =
-        axis === "yaw" ? () => __dockAim().yawEnd * __aimSign < 0.003 : () => __dockAim().pitchEnd * __aimSign < 0.003;
-      await holdUntil(page, key, done, 20);
-      await holdUntil(page, "ShiftLeft", () => __dockAim().spin < 0.002, 10);
+      // Held until what is still to turn once braked has come to the port.
+      const turned = ({ yaw, sign }: { yaw: boolean; sign: number }) => {
+        const a = __dockAim();
+        return (yaw ? a.yawEnd : a.pitchEnd) * sign < 0.003;
+      };
+      await holdUntil(page, key, turned, { yaw: axis === "yaw", sign: Math.sign(err) }, 20);
+      await holdUntil(page, "ShiftLeft", (w) => __dockAim().spin < w, 0.002, 10);
     }
   }
   await page.keyboard.press("KeyR");
@@ -150,7 +151,8 @@ async function flyInByHand(page: Page): Promise<void> {
   await holdUntil(
     page,
     "ShiftLeft",
-    () => (window as unknown as { game: { orbV: { length(): number } } }).game.orbV.length() > 8,
+    (v) => (window as unknown as { game: { orbV: { length(): number } } }).game.orbV.length() > v,
+    8,
     15,
   );
   // Coasting: the objective line counts the metres down.
@@ -166,10 +168,11 @@ async function flyInByHand(page: Page): Promise<void> {
   await holdUntil(
     page,
     "KeyX",
-    () => {
+    (v) => {
       const g = (window as unknown as { game: StationWindow["game"] & { orbV: { length(): number } } }).game;
-      return !!g.station.docking || g.orbV.length() < 3;
+      return !!g.station.docking || g.orbV.length() < v;
     },
+    3,
     30,
   );
   // Slow now: the last metres drifting, until the port takes the ship.
