@@ -1,6 +1,6 @@
 // The fixed views of a flight with a full cabin (crew, passengers and loose things), and of a flight in the capsule:
-// every cabin view, on the pad (the site through the windows) and in orbit, is drawn in at most the budget's draw
-// calls in every frame, the interior is drawn from inside and nothing of it from outside where it
+// every cabin view, on the pad (the site through the windows) and in orbit, and the station's (ahead of the cockpit,
+// inside its module) is drawn in at most the budget's draw calls in every frame, the interior is drawn from inside and nothing of it from outside where it
 // cannot be seen; every picture must show a scene (not a flat or black frame). The page benchmark prints the draw
 // calls beside their goal.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -58,7 +58,7 @@ async function checkViews(views: readonly FixedView[]): Promise<void> {
     const s = seen[v.name];
     expect(s.spread, `${v.name}: the picture shows a scene`).toBeGreaterThan(8);
     if (v.cabin) expect(s.inner, `${v.name}: the interior is drawn`).toBeGreaterThan(10);
-    if (v.cabin) expect(s.calls, `${v.name}: draw calls`).toBeLessThanOrEqual(GOALS.cabinCalls);
+    if (v.cabin || v.station) expect(s.calls, `${v.name}: draw calls`).toBeLessThanOrEqual(GOALS.cabinCalls);
     if (v.outside) expect(s.inner, `${v.name}: nothing of the interior`).toBe(0);
   }
   expect(run.errors).toEqual([]);

@@ -105,6 +105,28 @@ export const PAGE_SIDE = `(() => {
       p.body.vel.set(rnd() - 0.5, rnd() - 0.5, rnd() - 0.5);
     }
   }
+  /** The station's visit begun in orbit: it waits ahead of the ship, as the pilot first sees it. */
+  function stationAhead() {
+    const st = g.station;
+    st.begin();
+    st.placeRoot();
+    g.player.reset({ x: 0, y: 1.2, z: 7.4 }, 0);
+    const at = st.root.getWorldPosition(st.root.position.clone());
+    aim(at.x, at.y, at.z);
+  }
+  /** Docked at the station with the hatch open, the player in the module looking along it. */
+  function stationModule() {
+    const st = g.station;
+    if (!st.active) st.begin();
+    // The board's first contract may fly a ship without a port: brought in all the same, for the module's look.
+    st.docking = { auto: true };
+    for (let i = 0; i < 60 * 300 && !st.docked; i++) st.lock(1 / 60);
+    if (!st.docked) throw new Error("the ship did not dock at the station");
+    g.hatchOpen = true;
+    g.hatchK = 1;
+    g.player.reset({ x: -5.4, y: 0.4, z: 0.6 }, 0);
+    aim(-5.4, 1, 14);
+  }
   function state() {
     return {
       phase: g.phase + (g.sub ? "/" + g.sub : ""),
@@ -115,7 +137,7 @@ export const PAGE_SIDE = `(() => {
       outside: g.isOutside(g.player.body.pos),
     };
   }
-  window.zbnBench = { rec, fill, aim, orbitFloating, state };
+  window.zbnBench = { rec, fill, aim, orbitFloating, stationAhead, stationModule, state };
 })()`;
 
 /** The page as the waits read it (functions, not strings: the page's content policy forbids eval). */
@@ -124,8 +146,11 @@ export type ViewsWindow = {
   game: { playing: boolean; phase: string };
 };
 
-/** One fixed view: where the player stands and looks (page script), whether it is inside a cabin. */
-export type FixedView = { name: string; place: string; cabin: boolean; outside: boolean };
+/**
+ * One fixed view: where the player stands and looks (page script), whether it is inside a cabin, and whether the
+ * station is in it (drawn within the same budget as a cabin view).
+ */
+export type FixedView = { name: string; place: string; cabin: boolean; outside: boolean; station?: boolean };
 
 /** The views of a flight, in the order they are taken (the orbit views start the orbit first). */
 export const FLIGHT_VIEWS: readonly FixedView[] = [
@@ -184,6 +209,15 @@ export const FLIGHT_VIEWS: readonly FixedView[] = [
     cabin: false,
     outside: true,
   },
+  // Back in the cockpit with the station ahead, then docked, inside its module looking along it.
+  {
+    name: "cockpit, station ahead",
+    place: "game.setSuit(false); zbnBench.stationAhead()",
+    cabin: true,
+    outside: false,
+    station: true,
+  },
+  { name: "station module", place: "zbnBench.stationModule()", cabin: false, outside: false, station: true },
 ];
 
 /**

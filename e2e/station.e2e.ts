@@ -1,10 +1,13 @@
 // The space station visit in real Chromium: "Relevo en la ISS" chosen on the board by a click, the flight taken to
-// orbit at the controls (the climb is the launch test's), the station sighted ahead with its marker, key 5 docks
-// by autopilot (the clean-docking goal fails, as it must), key 3 opens the hatch onto the tunnel and the relief
-// astronauts get up to cross.
+// orbit at the controls (the climb is the launch test's), the station sighted ahead with its marker, the ship flown
+// in by hand with the pilot's keys until the port captures it (the clean-docking goal done), key 3 opens the hatch
+// onto the tunnel, the relief astronauts get up and follow the player floating through the tunnel into the module,
+// each to its post. Then the tourist's flight in the capsule: key 5 docks it by autopilot with its collar.
+
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import { lookAt, setInOrbit } from "./cabinAim.fixture";
+import { framesUntil, openGame, type PageRun, runFrames, screenshot, takeOffContract, waitForGame } from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -31,6 +34,151 @@ type StationWindow = {
   };
 };
 
+/** Where the port lies from the ship's own docking point, as angles off the nose, with the turn still to come. */
+const AIM_SRC = `window.__dockAim = function () {
+  const g = window.game;
+  const port = g.orbP.clone().set(-2, 0.62, 7.07).applyQuaternion(g.orbQ).add(g.orbP);
+  const d = g.station.P.clone().sub(port).applyQuaternion(g.orbQ.clone().invert());
+  const yaw = Math.atan2(d.x, d.z);
+  const pitch = Math.atan2(d.y, Math.hypot(d.x, d.z));
+  // The brake takes a turn's rate off at 2.4 per second: what is still to turn once it has.
+  return { yaw, pitch, yawEnd: yaw - g.orbW.y / 2.4, pitchEnd: pitch + g.orbW.x / 2.4, spin: g.orbW.length() };
+};`;
+/** Keeps the texts of the HUD's banners and money pops as they are shown. */
+const TOLD_SRC = `(() => {
+  const hud = window.game.hud;
+  const told = (window.__told = { banners: [], pops: [] });
+  const banner = hud.banner.bind(hud);
+  const pop = hud.popMoney.bind(hud);
+  hud.banner = (title, ...rest) => (told.banners.push(title), banner(title, ...rest));
+  hud.popMoney = (pos, text, ...rest) => (told.pops.push(String(text)), pop(pos, text, ...rest));
+})()`;
+type Aim = { yaw: number; pitch: number };
+declare const __dockAim: () => Aim & { yawEnd: number; pitchEnd: number; spin: number };
+
+/** Holds a key while the game runs its frames until `fn(arg)` holds in the page (or the seconds are spent). */
+async function holdUntil<A>(page: Page, key: string, fn: (arg: A) => boolean, arg: A, seconds: number): Promise<void> {
+  await page.keyboard.down(key);
+  try {
+    await runFrames(page, fn, arg, seconds);
+  } finally {
+    await page.keyboard.up(key);
+  }
+}
+
+type Floater = { game: { player: { body: { pos: Vec; vel: { length(): number } }; up: Vec; eye: number } } };
+
+/** How far the floating player's eye is from a ship-frame point. */
+function eyeFrom(at: { x: number; y: number; z: number }): number {
+  const { body, up, eye } = (window as unknown as Floater).game.player;
+  return Math.hypot(body.pos.x + up.x * eye - at.x, body.pos.y + up.y * eye - at.y, body.pos.z + up.z * eye - at.z);
+}
+
+/**
+ * Floats the player's eye to within `within` of a ship-frame point as a player does: look at it with the mouse,
+ * hold W until half way there (or fast enough), hold Shift until still, and again, the game's frames running
+ * undrawn while a key is held.
+ */
+async function floatTo(page: Page, at: { x: number; y: number; z: number }, within: number): Promise<void> {
+  for (let push = 0; push < 14; push++) {
+    const d = await page.evaluate(eyeFrom, at);
+    if (d < within) return;
+    await lookAt(page, at);
+    await holdUntil(
+      page,
+      "KeyW",
+      (f) => {
+        const { body, up, eye } = (window as unknown as Floater).game.player;
+        const e = [
+          body.pos.x + up.x * eye - f.at.x,
+          body.pos.y + up.y * eye - f.at.y,
+          body.pos.z + up.z * eye - f.at.z,
+        ];
+        return Math.hypot(e[0], e[1], e[2]) < f.near || body.vel.length() > f.top;
+      },
+      { at, near: Math.max(within * 0.8, d / 2), top: Math.min(1.6, Math.max(0.4, 1.2 * d)) },
+      10,
+    );
+    await holdUntil(
+      page,
+      "ShiftLeft",
+      (v) => (window as unknown as Floater).game.player.body.vel.length() < v,
+      0.1,
+      10,
+    );
+  }
+  const left = await page.evaluate(eyeFrom, at);
+  const where = await page.evaluate(() => {
+    const g = (
+      window as unknown as {
+        game: { player: { body: { pos: unknown }; mode: string; held: unknown }; gravity: number };
+      }
+    ).game;
+    return [g.player.body.pos, g.player.mode, g.gravity, !!g.player.held];
+  });
+  throw new Error(
+    `could not float to ${JSON.stringify(at)}: still ${left.toFixed(2)} m away at ${JSON.stringify(where)}`,
+  );
+}
+
+/**
+ * Flies the ship onto the station's port with the pilot's keys: Q/E and W/S turn the nose onto the port (Shift,
+ * with the engine off, stops each turn), R lights the engine, Shift pushes towards the port, and X brakes once the
+ * objective's distance is short, until the port captures the ship.
+ */
+async function flyInByHand(page: Page): Promise<void> {
+  await page.evaluate(AIM_SRC);
+  if (!(await page.evaluate(() => (window as unknown as { game: { yoke: boolean } }).game.yoke))) {
+    await page.keyboard.press("KeyF");
+    await waitForGame(page, () => (window as unknown as { game: { yoke: boolean } }).game.yoke, 30_000);
+  }
+  for (let pass = 0; pass < 3; pass++) {
+    for (const axis of ["yaw", "pitch"] as const) {
+      const err = (await page.evaluate(() => __dockAim()))[axis];
+      if (Math.abs(err) < 0.006) continue;
+      const key = axis === "yaw" ? (err < 0 ? "KeyE" : "KeyQ") : err > 0 ? "KeyS" : "KeyW";
+      // Held until what is still to turn once braked has come to the port.
+      const turned = ({ yaw, sign }: { yaw: boolean; sign: number }) => {
+        const a = __dockAim();
+        return (yaw ? a.yawEnd : a.pitchEnd) * sign < 0.003;
+      };
+      await holdUntil(page, key, turned, { yaw: axis === "yaw", sign: Math.sign(err) }, 20);
+      await holdUntil(page, "ShiftLeft", (w) => __dockAim().spin < w, 0.002, 10);
+    }
+  }
+  await page.keyboard.press("KeyR");
+  await waitForGame(page, () => (window as unknown as { game: { engine: { on: boolean } } }).game.engine.on, 30_000);
+  await holdUntil(
+    page,
+    "ShiftLeft",
+    (v) => (window as unknown as { game: { orbV: { length(): number } } }).game.orbV.length() > v,
+    8,
+    15,
+  );
+  // Coasting: the objective line counts the metres down.
+  await framesUntil(
+    page,
+    () => {
+      const g = window as unknown as StationWindow & { game: { hud: { objectiveText: string | null } } };
+      const m = /ISS a <b>(\d+) m/.exec(g.game.hud.objectiveText ?? "");
+      return !!g.game.station.docking || (!!m && Number(m[1]) < 16);
+    },
+    60,
+  );
+  await holdUntil(
+    page,
+    "KeyX",
+    (v) => {
+      const g = (window as unknown as { game: StationWindow["game"] & { orbV: { length(): number } } }).game;
+      return !!g.station.docking || g.orbV.length() < v;
+    },
+    3,
+    30,
+  );
+  // Slow now: the last metres drifting, until the port takes the ship.
+  await framesUntil(page, () => !!(window as unknown as StationWindow).game.station.docking, 30);
+}
+
 describe("the station visit", () => {
   let run: PageRun;
   beforeAll(async () => {
@@ -38,7 +186,7 @@ describe("the station visit", () => {
   });
   afterAll(async () => run?.close());
 
-  it("is sighted on reaching orbit, docks on 5, opens on 3 and the relief crew gets up", async () => {
+  it("is sighted, flown in by hand and captured, and the relief crew follows the player to its posts", async () => {
     const { page } = run;
     await takeOffContract(page, "relevo");
     expect(await page.evaluate(() => (window as unknown as StationWindow).game.shipKey)).toBe("halcon9");
@@ -70,11 +218,13 @@ describe("the station visit", () => {
     expect(regionColour(sighted, [0, 0, 1, 1]).spread).toBeGreaterThan(10);
     await screenshot(page, "station-1-sighted");
 
-    await page.keyboard.press("Digit5");
+    // The pilot flies in by hand: nose on the port, the engine on, a push, a coast and the brake when the objective
+    // says the port is close; the port captures the ship by itself.
+    await flyInByHand(page);
     await framesUntil(page, () => (window as unknown as StationWindow).game.station.docked, 60);
     await waitForGame(page, () => !!document.querySelector(".banner.show")?.textContent?.includes("ACOPLADOS"), 30_000);
     const goal = await page.evaluate(() => (window as unknown as StationWindow).game.goal("issDock")?.st);
-    expect(goal).toBe("fail");
+    expect(goal).toBe("done");
     await screenshot(page, "station-2-docked");
 
     await page.keyboard.press("Digit3");
@@ -98,6 +248,104 @@ describe("the station visit", () => {
     const pic = await grabPicture(page);
     expect(regionColour(pic, [0, 0, 1, 1]).spread).toBeGreaterThan(10);
     await screenshot(page, "station-3-hatch");
+    // The HUD's announcements of the crossing are kept as they are made: the pictures are seconds apart.
+    await page.evaluate(TOLD_SRC);
+    const tips = () =>
+      page.evaluate(() => (window as unknown as { game: { flight: { tips: number } } }).game.flight.tips);
+    const tipsBefore = await tips();
+    // Float to the hatch; the relief astronauts come along while the player is near them.
+    await floatTo(page, { x: -1.2, y: 0.9, z: 6.9 }, 0.6);
+    const crew = () =>
+      page.evaluate(() =>
+        (window as unknown as StationWindow).game.passengers
+          .filter((p) => p.def.astronaut)
+          .map((p) => ({
+            s: p.state,
+            at: [p.body.pos.x, p.body.pos.y, p.body.pos.z].map((v) => Math.round(v * 10) / 10),
+          })),
+      );
+    await framesUntil(
+      page,
+      () => {
+        const g = (window as unknown as StationWindow).game;
+        return g.passengers.every((p) => !p.def.astronaut || p.body.pos.x < -2.2 || p.state === "iss");
+      },
+      90,
+    ).catch(async (e) => {
+      console.log("crew", JSON.stringify(await crew()));
+      throw e;
+    });
+    await floatTo(page, { x: -3, y: 0.8, z: 7.07 }, 0.5);
+    await floatTo(page, { x: -5, y: 1.2, z: 7 }, 0.6);
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 90).catch(async (e) => {
+      console.log("crew", JSON.stringify(await crew()));
+      throw e;
+    });
+    // What the HUD announced meanwhile: a "+$60" over each post and the relief's banner.
+    const told = (await page.evaluate("window.__told")) as { banners: string[]; pops: string[] };
+    expect(told.pops.filter((t) => t === "+$60")).toHaveLength(2);
+    expect(told.banners).toContain("¡RELEVO COMPLETADO!");
+    expect(await tips()).toBeGreaterThanOrEqual(tipsBefore + 120);
+    expect(await crew()).toEqual([expect.objectContaining({ s: "iss" }), expect.objectContaining({ s: "iss" })]);
+    // Both post rings lit green.
+    const rings = await page.evaluate(() =>
+      (
+        window as unknown as {
+          game: { station: { built: { rings: { material: { color: { getHexString(): string } } }[] } } };
+        }
+      ).game.station.built.rings.map((r) => r.material.color.getHexString()),
+    );
+    expect(rings.slice(0, 2)).toEqual(["5dff8a", "5dff8a"]);
+    // Inside the module: its pale wall panels fill the view.
+    const relief = await grabPicture(page);
+    expect(regionColour(relief, [0.35, 0.25, 0.6, 0.6]).luma).toBeGreaterThan(120);
+    await screenshot(page, "station-4-relief");
+    expect(run.errors).toEqual([]);
+  }, 400_000);
+});
+
+describe("the station visit in the capsule", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("", { quality: "baja" });
+  });
+  afterAll(async () => run?.close());
+
+  it("docks the capsule on 5 with its collar", async () => {
+    const { page } = run;
+    // The tourist's station flight is flown in the capsule.
+    await takeOffContract(page, "observatorio");
+    expect(await page.evaluate(() => (window as unknown as StationWindow).game.shipKey)).toBe("dragon");
+    await setInOrbit(page);
+    await waitForGame(
+      page,
+      () => !!document.querySelector(".toast")?.textContent?.includes("¡La ISS a la vista!"),
+      60_000,
+    );
+    await page.keyboard.press("Digit5");
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.docked, 60);
+    const dock = await page.evaluate(() => {
+      const st = (
+        window as unknown as {
+          game: {
+            station: {
+              built: { collar: { visible: boolean } };
+              collarBoxes: { enabled: boolean }[];
+              boxes: { enabled: boolean }[];
+              inTunnel(p: { x: number; y: number; z: number }): boolean;
+            };
+          };
+        }
+      ).game.station;
+      return {
+        collar: st.built.collar.visible,
+        collarWalls: st.collarBoxes.every((b) => b.enabled),
+        walls: st.boxes.every((b) => b.enabled),
+        tunnelEnd: st.inTunnel({ x: -1.52, y: 0.62, z: 7.07 }),
+      };
+    });
+    expect(dock).toEqual({ collar: true, collarWalls: true, walls: true, tunnelEnd: true });
+    await screenshot(page, "station-5-capsule-docked");
     expect(run.errors).toEqual([]);
   }, 400_000);
 });

@@ -17,10 +17,12 @@ import {
   GUIDE_LINES,
   HATCH_CROSS,
   INVITE_LINES,
+  MAKE_WAY_RANGE,
   RESIDENT_LINES,
   RESIDENT_SPOTS,
   RING_MANNED,
   STAY_LINES,
+  wayProgress,
 } from "./visitRules";
 
 type V3 = { readonly x: number; readonly y: number; readonly z: number };
@@ -116,6 +118,12 @@ export function steerCrew(st: SpaceStation, p: Passenger, dt: number): boolean {
     if (p.speechCd <= 0 && g.random() < 0.25 * dt) p.sayPick(INVITE_LINES);
     return true;
   }
+  // Two side by side at the same aisle point would press each other off the lane for ever: the one behind (or the
+  // later of two level) holds back while it touches one further on.
+  if (!inModule && behindCrewmate(st, p, wayProgress(pos, false))) {
+    p.body.vel.multiplyScalar(Math.exp(-2 * dt));
+    return true;
+  }
   // In the module the waypoint is the post itself.
   const w = crewWaypoint(pos, post, g.capShip, inModule);
   _to.set(w.x - pos.x, w.y - pos.y, w.z - pos.z);
@@ -127,6 +135,18 @@ export function steerCrew(st: SpaceStation, p: Passenger, dt: number): boolean {
   if (d > 1e-6) _to.multiplyScalar(crewSpeed(d) / d);
   p.body.vel.lerp(_to, Math.min(1, 2.5 * dt));
   return true;
+}
+
+/** Whether another relief astronaut on its way touches this one and is further on (or level and earlier aboard). */
+function behindCrewmate(st: SpaceStation, p: Passenger, mine: number): boolean {
+  const list = st.game.passengers;
+  const me = list.indexOf(p);
+  for (const o of pendingOf(st)) {
+    if (o === p || o.state !== "free" || o.body.pos.distanceTo(p.body.pos) > MAKE_WAY_RANGE) continue;
+    const theirs = wayProgress(o.body.pos, st.inModule(o.body.pos));
+    if (theirs > mine || (theirs === mine && list.indexOf(o) < me)) return true;
+  }
+  return false;
 }
 
 /** A relief astronaut reaches its post: its ring lights, the crew earns a tip, and the relief may be complete. */

@@ -188,6 +188,32 @@ describe("the relief crew", () => {
     expect(banners).toContain("¡RELEVO COMPLETADO!");
   });
 
+  it("two meeting side by side in the aisle go one after the other, through the tunnel to their posts", () => {
+    const { g, st } = docked();
+    g.player.standUp();
+    const [a, b] = st.crew;
+    for (const p of [a, b]) p.unseat();
+    // Level with each other at the aisle's point before the partition, touching: each pulled to the one point.
+    a.body.pos.set(-0.4, 1.2, 5.3);
+    b.body.pos.set(0.4, 1.2, 5.3);
+    for (const p of [a, b]) p.body.vel.set(0, 0, 0);
+    const stay = (x: number, y: number, z: number) => {
+      g.player.body.pos.set(x, y, z);
+      g.player.body.vel.set(0, 0, 0);
+    };
+    const run = (s: number, until: () => boolean, at: [number, number, number]) => {
+      for (let f = 0; f < s * 60 && !until(); f++) {
+        stay(...at);
+        g.update(1 / 60);
+      }
+      return until();
+    };
+    // The player waits in the hatch's mouth until both are out of the cabin, then floats into the module.
+    expect(run(60, () => st.crew.every((p) => p.body.pos.x < -2.2 || p.state === "iss"), [-1.2, 0.3, 6.9])).toBe(true);
+    expect(run(60, () => st.done === 1, [-5, 0.6, 7])).toBe(true);
+    expect([a.state, b.state]).toEqual(["iss", "iss"]);
+  });
+
   it("takes the shuttle's aisle, its hatch and the tunnel on the way", () => {
     const post = RELIEF_POSTS[0];
     expect(crewWaypoint({ x: 0, y: 1, z: -2 }, post, false, false)).toEqual({ x: 0, y: 1.2, z: 5.3 });

@@ -182,6 +182,20 @@ export function crewWaypoint(p: V3, post: V3, capShip: boolean, inModule: boolea
   return { x: 0, y: 1.5, z: 6.5 };
 }
 
+/**
+ * How far along its way from the cabin to the module a relief astronaut is: further down the aisle, then past the
+ * partition towards the hatch, then out along the tunnel. Two astronauts that meet on the way go one after the
+ * other in this order.
+ */
+export function wayProgress(p: V3, inModule: boolean): number {
+  if (inModule) return 100;
+  if (p.x < -1.4 && p.z > 6.1) return 10 - p.x;
+  return p.z;
+}
+
+/** A relief astronaut this close to another on the way, centre to centre, lets the one further on go first, m. */
+export const MAKE_WAY_RANGE = 0.9;
+
 /** The speed an astronaut floats at towards a waypoint this far, m/s. */
 export function crewSpeed(distance: number): number {
   return Math.min(1.8, 2 * distance + 0.4);
