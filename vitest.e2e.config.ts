@@ -18,6 +18,7 @@ const LONGEST = [
   "baseTraining",
   "recoveryBus",
   "guide",
+  "navMap",
   "launch",
   "events",
   "station",
