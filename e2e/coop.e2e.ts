@@ -1,8 +1,9 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
 // the guest joins with its code and both see each other as avatars with name tags; the guest walks with W out of the car;
 // the captain takes off and both reach orbit (the long launch is set up through the captain's game, as the orbit
-// tests do), where the guest picks up a can with E, stows it with Q and sits in a passenger seat with E. Then four
-// relay clients fill the room and a third player is told it is full. The captain's snapshots reach the guest as
+// tests do), where the guest picks up a can with E, stows it with Q and sits in a passenger seat with E. The captain
+// saves and leaves; on the co-op screen "💾 Cargar partida guardada" lists the save, its invite button reaches the
+// guest and it is loaded for both. Then four relay clients fill the room and a third player is told it is full. The captain's snapshots reach the guest as
 // changes from one it confirmed.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -127,10 +128,18 @@ describe("a cooperative room in Chromium", () => {
   it("the captain opens a room and the guest joins by its code", async () => {
     cap = await newPage("Ana");
     await cap.click("#btn-coop-host");
-    await cap.waitForFunction(() => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""));
+    await cap.waitForFunction(
+      () => /^[A-Z]{4}$/.test(document.getElementById("coop-code-big")?.textContent ?? ""),
+      null,
+      {
+        timeout: 90_000,
+      },
+    );
     code = (await cap.textContent("#coop-code-big")) ?? "";
     expect(await cap.inputValue("#coop-link")).toContain(`sala=${code}`);
     crew = await newPage("Bea");
+    // Her player id is the lobby's once it has confirmed it: the room then knows whom a saved flight can invite.
+    await crew.waitForFunction(() => game.lobby.bound, null, { timeout: 90_000 });
     await crew.fill("#coop-code", code.toLowerCase());
     await crew.click("#btn-coop-join");
     await crew.waitForFunction(() =>
@@ -304,6 +313,35 @@ describe("a cooperative room in Chromium", () => {
     await turnTo(crew, "captain", 0.25);
     await shotWithTag(cap, "coop-3-captain-in-orbit", 1, guestGreen);
     await shotWithTag(crew, "coop-4-guest-in-orbit", 0, captainGold);
+  }, 300_000);
+
+  it("the captain saves and leaves; back on the co-op screen the save invites the guest and is loaded for both", async () => {
+    await cap.keyboard.press("Escape");
+    await until(cap, () => game.paused, 5_000).catch(() => cap.evaluate(() => game.pause()));
+    await cap.waitForFunction(() => document.querySelector("#screen-pause.show"));
+    await cap.click("#btn-save");
+    await cap.waitForFunction(() => document.querySelector("#screen-menu.show, #screen-coop.show"));
+    if (await cap.isVisible("#screen-menu")) await cap.click("#btn-coop");
+    await crew.waitForFunction(() => document.querySelector("#screen-coop.show"), null, { timeout: 60_000 });
+    // The captain's own save is offered on the co-op screen, never to the guest.
+    await cap.waitForSelector("#btn-coop-cont", { state: "visible" });
+    expect(await cap.textContent("#btn-coop-cont")).toBe("💾 Cargar partida guardada");
+    expect(await crew.isVisible("#btn-coop-cont")).toBe(false);
+    await cap.click("#btn-coop-cont");
+    await cap.waitForFunction(() => document.querySelector("#screen-saves.show"));
+    const row = cap.locator("#saves-list .save-row").first();
+    expect(await row.locator("[data-act=load]").textContent()).toBe("▶ Cargar para todos");
+    // Both are online in the lobby: the saved crewmate is invited into the room.
+    await cap.waitForFunction(() => game.lobby.users.has(game.coop.entries.get(1).uid), null, { timeout: 60_000 });
+    await row.locator("[data-act=invite]").click();
+    await cap.waitForFunction(() => document.getElementById("saves-msg")?.textContent === "📨 Invitado 1 tripulante");
+    await crew.waitForSelector(".notice", { timeout: 60_000 });
+    expect(await crew.textContent(".notice p")).toBe(`✉️ Ana te invita a su sala ${code}`);
+    await screenshot(crew, "coop-5-guest-invited");
+    // Loaded for everybody: both are back in orbit.
+    await row.locator("[data-act=load]").click();
+    await until(cap, () => game.playing && game.phase === "orbit");
+    await until(crew, () => game.coop.begun && game.phase === "orbit" && game.coop.m.avatars.has(0), 90_000);
   }, 300_000);
 
   it("a third player is told the room is full", async () => {

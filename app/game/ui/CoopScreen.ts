@@ -15,6 +15,7 @@ import {
   roomRowsHtml,
   type UserView,
 } from "./coopLists";
+import { CoopSavedGame, type SavesList } from "./coopSavedGame";
 
 export const NAME_KEY = "zbn-name";
 export const SCREEN_ID = "screen-coop";
@@ -45,6 +46,8 @@ export interface CoopScreenDeps {
   mail?: () => string;
   /** Sends the presence record now (the room's open flag changed, a room was joined). */
   publish?: () => void;
+  /** The saves list, for a captain's saved flights. */
+  saves?: SavesList;
 }
 
 /** What the screen uses of the presence client. */
@@ -88,6 +91,7 @@ const MARKUP = `
       <button id="btn-coop-share" type="button">🔗 Compartir sala</button>
       <p>Quien abra el enlace entra directo en tu nave</p>
       <label class="coop-open"><input id="coop-open" type="checkbox" checked> Sala abierta: sale en la lista y cualquiera puede entrar</label>
+      <button id="btn-coop-cont" class="menu-btn hidden" type="button"><b>💾 Cargar partida guardada</b></button>
       <button id="btn-coop-start" class="menu-btn hidden" type="button"><b>Elegir vuelo y despegar</b></button>
     </div>
     <p id="coop-msg" class="coop-msg" role="status"></p>
@@ -129,6 +133,8 @@ export function cleanPlayerName(raw: unknown, fallback: string): string {
 export class CoopScreen {
   readonly root: HTMLElement;
   session: CoopSession | null = null;
+  /** The captain's saved flights: the load button, inviting a save's crew. */
+  readonly saved: CoopSavedGame | null;
   private readonly doc: Document;
   /** The fleet part of the room. */
   readonly fleetPart: CoopFleet;
@@ -185,6 +191,14 @@ export class CoopScreen {
         if (this.root.classList.contains("show")) this.renderLobby();
       };
     }
+    const room = () => (this.session?.role ? this.session : null);
+    const host = async () => {
+      await this.hostRoom();
+      return room() ? "" : this.el("coop-msg").textContent || "";
+    };
+    this.saved = deps.saves
+      ? new CoopSavedGame({ root: this.root, room, hostRoom: host }, deps.saves, deps.lobby, deps.uid, SCREEN_ID)
+      : null;
     this.refresh();
   }
 
@@ -297,6 +311,7 @@ export class CoopScreen {
     this.el<HTMLInputElement>("coop-name").disabled = !!s;
     this.el("sec-rooms").classList.toggle("hidden", !!s);
     this.fleetPart.render();
+    this.saved?.refresh();
     this.renderLobby();
   }
 

@@ -44,7 +44,16 @@ export class MainMenu {
     const m = this.m;
     m.click();
     m.fullscreen();
-    if (m.game.resumeFlight(null)) return;
+    let save: FlightSave | null = null;
+    try {
+      save = m.game.lastSave();
+    } catch (err) {
+      console.warn(MENU_TAG, err);
+    }
+    if (m.game.resumeFlight(null)) {
+      if (save) m.ctx.loaded?.(save);
+      return;
+    }
     this.refreshContinue();
   }
 

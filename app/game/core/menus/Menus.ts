@@ -113,6 +113,8 @@ export interface MenuContext {
   enterFullscreen?: () => void;
   /** Invites a save's crewmates (hosting a room first when none is open). */
   inviteCrew?: (save: FlightSave) => void;
+  /** A saved flight was loaded (a captain's room invites its saved crew). */
+  loaded?: (save: FlightSave) => void;
   doc?: Document;
   /** The page address's query, for the `admin` parameter. */
   search?: string;

@@ -37,6 +37,19 @@ describe("the saves list", () => {
     expect(input.ui).toBe(true);
   });
 
+  it("tells the game which save was loaded, and only when it loaded", () => {
+    const { menus, game } = setUp({ saves: [save("a"), save("b")] });
+    const loaded: string[] = [];
+    menus.ctx.loaded = (s) => loaded.push(s.sid);
+    menus.saves.button("b", "load");
+    expect(loaded).toEqual([]);
+    game.resumeFlight = () => true;
+    menus.saves.button("b", "load");
+    game.lastSave = () => save("a");
+    menus.main.continueLatest();
+    expect(loaded).toEqual(["b", "a"]);
+  });
+
   it("opens with an empty message line and no delete pending", () => {
     const { menus, el } = setUp({ saves: [save("a")] });
     menus.saves.button("a", "delete");

@@ -1,4 +1,6 @@
 // The saves list ("Partidas"): loading a saved flight, deleting one with two presses, and inviting its crewmates.
+
+import type { SavesList } from "../../ui/coopSavedGame";
 import type { FlightSave } from "../storage/saves";
 import { MENU_TAG, type Menus } from "./Menus";
 import { SCREEN_MENU, SCREEN_SAVES } from "./menuNav";
@@ -29,8 +31,7 @@ export class SavesScreen {
     const m = this.m;
     this.back = back;
     this.pendingDelete = null;
-    const msg = m.el("saves-msg");
-    if (msg) msg.textContent = "";
+    this.say("");
     this.render();
     m.ctx.hud.show(SCREEN_SAVES);
   }
@@ -55,6 +56,24 @@ export class SavesScreen {
     });
   }
 
+  /** The list's message line; `good` in the confirmations' colour. */
+  say(text: string, good = false): void {
+    const msg = this.m.el("saves-msg");
+    if (!msg) return;
+    msg.textContent = text;
+    msg.classList.toggle("good", good);
+  }
+
+  /** The list as the co-op screen uses it for a captain's saved flights. */
+  asList(): SavesList {
+    return {
+      open: (back) => this.open(back),
+      latest: () => this.m.game.lastSave(),
+      msg: (text, good) => this.say(text, good),
+      render: () => this.render(),
+    };
+  }
+
   /** A press of a save row's button. */
   button(sid: string, act: string): void {
     const m = this.m;
@@ -77,10 +96,12 @@ export class SavesScreen {
       m.fullscreen();
       // A flight loaded from a board opened in the world leaves the board behind.
       const wasOpen = m.board.closeBoard(false);
-      if (m.game.resumeFlight(sid)) return;
+      if (m.game.resumeFlight(sid)) {
+        m.ctx.loaded?.(save);
+        return;
+      }
       if (wasOpen) m.board.reopenBoard();
-      const msg = m.el("saves-msg");
-      if (msg) msg.textContent = LOAD_FAILED;
+      this.say(LOAD_FAILED);
     } else if (act === "invite") {
       m.ctx.inviteCrew?.(save);
     }

@@ -283,7 +283,18 @@ export async function startUp(): Promise<void> {
 
   // 15. Wiring: title dismissal, the audio gesture, pointer lock, resize.
   wireScreens(loop);
-  wireMenus({ game, hud, input, sound, viewer: hangar, touch, options, enterFullscreen: () => void enterFullscreen() });
+  const menus = wireMenus({
+    game,
+    hud,
+    input,
+    sound,
+    viewer: hangar,
+    touch,
+    options,
+    enterFullscreen: () => void enterFullscreen(),
+    inviteCrew: (save) => void loop.coopScreen?.saved?.inviteCrew(save),
+    loaded: (save) => loop.coopScreen?.saved?.loaded(save),
+  });
   loop.coopScreen = new CoopScreen({
     game,
     hud,
@@ -293,6 +304,7 @@ export async function startUp(): Promise<void> {
     lobby,
     mail: () => account.mail ?? "",
     publish: () => publishPresence(game, lobby),
+    saves: menus.saves.asList(),
   });
   const coopBtn = document.getElementById("btn-coop") as HTMLButtonElement | null;
   if (coopBtn) {

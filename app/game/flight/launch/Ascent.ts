@@ -170,11 +170,14 @@ export class Ascent {
     player.sitPilot(!!this.coop?.isGuest || held);
   }
 
-  /** Somebody flies the ascent by hand: the local pilot holding the yoke, or another crew member at the controls. */
+  /**
+   * Somebody flies the ascent by hand: the local pilot holding the yoke, or another crew member in the pilot's own
+   * seat. A crewmate in the co-pilot's seat only rides along, so the local pilot can still hand the climb over.
+   */
   ascentManual(this: LaunchGame): boolean {
     const pl = this.mainPlayer;
     if (pl.mode === "pilot" && this.yoke) return true;
-    return this.allPlayers().some((p) => p !== pl && p.mode === "pilot");
+    return this.allPlayers().some((p) => p !== pl && p.mode === "pilot" && !p.co);
   }
 
   /** One frame of the ascent; answers the camera shake. */

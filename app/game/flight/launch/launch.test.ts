@@ -1,6 +1,6 @@
 import { Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { makeGame, press } from "../../core/game/game.fixture";
+import { fakeInput, makeGame, press } from "../../core/game/game.fixture";
 import { memorySaves } from "../../core/storage/deviceStore.fixture";
 import { PROFILE_KEY } from "../../core/storage/saves";
 import type { Contract } from "../../core/tables/contracts";
@@ -270,6 +270,34 @@ describe("the ascent", () => {
     frame();
     expect(g.asc!.etSep).toBe(true);
     expect(until(() => g.phase === "orbit", 5)).toBe(true);
+  });
+
+  it.each([
+    ["in the co-pilot's seat, the computer flies once the pilot lets go", true, false],
+    ["in the pilot's seat, the crewmate flies by hand", false, true],
+  ])("a crewmate at the controls %s", (_, co, byHand) => {
+    const f = padFlight(6);
+    const { g, until } = f;
+    boardEverybody(f);
+    g.tryCountdown();
+    g.tryCountdown();
+    until(() => !!g.ign, 5);
+    g.ignite(0.8);
+    until(() => g.phase === "ascent", 8);
+    // A guest seated at the controls, as the captain's game holds one.
+    const mate = { mode: "pilot", co, input: fakeInput(), gw: false, mcRemote: false, held: null, yoke: false };
+    g.coop = { isHost: true, isGuest: false, id: 0, remotes: new Map([["r1", { player: mate, id: 1 }]]) } as never;
+    expect(g.yoke).toBe(true);
+    expect(g.ascentManual()).toBe(true);
+    // F: the local pilot lets go.
+    g.grabYoke(false, false);
+    expect(g.ascentManual()).toBe(byHand);
+    // Nobody on the throttle: by hand it falls away, the computer holds it near 0.78.
+    const asc = g.asc as NonNullable<typeof g.asc>;
+    asc.gas = 0.5;
+    for (let i = 0; i < 120; i++) g.updateAscent(1 / 60);
+    if (byHand) expect(asc.gas).toBeLessThan(0.5);
+    else expect(asc.gas).toBeGreaterThan(0.7);
   });
 
   it("an open hatch after 9 s fails the launch: tumble, explosion, capsule under canopies, the crash sheet", () => {
