@@ -318,4 +318,23 @@ describe("the page tests' entry", () => {
     expect([trip.st, trip.goal, el.b, el.e < 0.001, Math.round(el.r)]).toEqual(["cis", null, "M", true, 22500]);
     expect(trip.toLunarOrbit()).toBe(false);
   });
+
+  it("sets the ship down softly on the target, booking the landing as the seated pilot's own would be", () => {
+    const { g, trip } = inOrbit();
+    expect(trip.toSurface()).toBe(true);
+    const S = trip.S;
+    expect([trip.st, trip.landed, g.phase, g.flight?.moon, g.goal("moonLand")?.st]).toEqual([
+      "surf",
+      true,
+      "moon",
+      1,
+      "done",
+    ]);
+    expect(Math.hypot(S?.x ?? 1e9, S?.z ?? 1e9)).toBeLessThan(1);
+    // The first landing's soft 300 and 250, and 200 for landing by hand within 7 m of the target.
+    expect(g.flight?.bonus).toBe(750);
+    // Standing on its feet, not sunk into the ground nor above it.
+    expect((S?.y ?? 0) + trip.fz).toBeCloseTo(trip.descent.groundUnder(), 6);
+    expect(trip.toSurface()).toBe(false);
+  });
 });

@@ -268,6 +268,24 @@ export class MoonTrip {
     return true;
   }
 
+  /**
+   * The page tests' way onto the Moon (for those that begin on the surface; the Moon landing's own test flies the
+   * landing): into the lunar orbit, then the powered landing's last instant just above the target, so the
+   * touchdown books what a soft landing there does. Nothing happens when a trip cannot start now.
+   */
+  toSurface(): boolean {
+    if (!this.toLunarOrbit()) return false;
+    const d = this.descent;
+    this.A = d.landingTarget();
+    this.pos.set(this.A.x, 0, this.A.z);
+    d.beginLanding(_e.set(0, -1, 0));
+    const S = this.S as LanderState;
+    S.y = d.groundUnder() - this.fz + 0.02;
+    S.legs = 1;
+    for (let i = 0; i < 10 && this.st === "land"; i++) this.update(1 / 60);
+    return this.st === "surf";
+  }
+
   // ---- the frame -------------------------------------------------------------------------------------------------
 
   /** One frame of the trip; answers the frame's screen shake. */
