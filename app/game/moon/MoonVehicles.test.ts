@@ -1,5 +1,5 @@
 import { Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { press } from "../core/game/game.fixture";
 import type { PlayerController } from "../player/PlayerController";
 import type { MoonVehicle } from "./vehicles/MoonVehicle";
@@ -247,6 +247,23 @@ describe("the Moon vehicles in a cooperative game", () => {
     const scooter = t.veh.list[2];
     t.veh.mirror([null, null, [2, 0, -8, 0, 18, 0, 0, 0, 0, 0, 0b10]]);
     expect(scooter.st).toBe("");
+  });
+
+  it("seats a remote player through its guest's event and keeps the seat 1.5 s for its report", () => {
+    const t = landedGame();
+    t.veh.land();
+    const rover = t.veh.list[1];
+    const remote = t.g.player;
+    remote.remote = true;
+    const sent = vi.spyOn(t.g, "sendPlayerEvent").mockImplementation(() => {});
+    seats.sit(rover, 1);
+    expect(sent).toHaveBeenCalledWith(remote, "rov", 9);
+    expect(remote.busSeat).toBe(709);
+    expect(remote.mode).not.toBe("mc");
+    run(t.g, 1.4);
+    expect(rover.occ[1]).toBe(remote);
+    run(t.g, 0.2);
+    expect(rover.occ[1]).toBeNull();
   });
 
   it("takes a lone row as the carried rover's", () => {

@@ -156,14 +156,6 @@ export class MoonVehicles {
     return v ? seats.mine(v, player) : null;
   }
 
-  /** A guest keeps its own player in the seat the host gave it. */
-  holdPassenger(p: PlayerController): boolean {
-    const at = p.busSeat >= 700 ? this.at(p.busSeat) : null;
-    if (!at?.r.root || at.r.st !== "out" || !at.r.seats[at.i]) return false;
-    seats.seatPoints(at.r, at.i, p.body.pos, p.seatEye, p.seatOut);
-    return true;
-  }
-
   /**
    * On the host, the seat a guest reports (n = code − 700): kept only when this game gave the guest that seat, or
    * when the seat is free in a vehicle on the ground within reach of the guest's body. Anything else is refused.
@@ -219,14 +211,6 @@ export class MoonVehicles {
     out.length = 0;
     for (const v of this.list) seats.spots(v, out);
     return out;
-  }
-
-  label(spot: seats.VehicleSpot, actor: unknown = null): string | null {
-    return seats.label(spot.rov, spot, actor);
-  }
-
-  use(spot: seats.VehicleSpot, actor: unknown = null): void {
-    seats.use(spot.rov, spot, actor);
   }
 
   objective(player: PlayerController = this.g.player): string {

@@ -336,6 +336,7 @@ const GRANTS: Readonly<Record<string, string>> = {
   bseat: "mc",
   veh: "mc",
   rseat: "mc",
+  rov: "mc",
 };
 
 /** Queues a private event for a guest; one that seats it grants that mode, one that stands it up takes it back. */
