@@ -5,6 +5,7 @@
 // guests replay. The vehicles' parts come from the model file when the page has one, else from plain shapes.
 import { type Camera, type Object3D, Vector3 } from "three";
 import { DRIVER_LOOK } from "../base/bus/BusDriver";
+import { moonOfCode } from "../base/seatCodes";
 import type { Game } from "../core/game/Game";
 import type { Prompt } from "../core/game/gameTypes";
 import { buildCharacter } from "../passengers/character/buildCharacter";
@@ -14,7 +15,7 @@ import type { PlayerController } from "../player/PlayerController";
 import { MoonVehicle } from "./vehicles/MoonVehicle";
 import { buildStandInVehicles, VEHICLES_MODEL_FILE } from "./vehicles/vehicleModel";
 import * as seats from "./vehicles/vehicleSeats";
-import { PARKED_VEHICLES, VEHICLE_TEXTS as T, VEHICLE_REACH, VEHICLE_SEATS } from "./vehicles/vehicleSpecs";
+import { PARKED_VEHICLES, VEHICLE_TEXTS as T, VEHICLE_REACH } from "./vehicles/vehicleSpecs";
 
 /** Where the vehicles' parts may come from: the page's model files and how to read one. */
 export interface VehiclesSource {
@@ -134,10 +135,9 @@ export class MoonVehicles {
 
   /** The vehicle and seat of a code of 700 or more, or none. */
   at(code: number): MoonSeatAt | null {
-    const n = code - 700;
-    if (!Number.isInteger(n) || n < 0) return null;
-    const r = this.list[Math.floor(n / VEHICLE_SEATS)];
-    return r ? { r, i: n % VEHICLE_SEATS } : null;
+    const s = moonOfCode(code);
+    const r = s ? this.list[s.index] : null;
+    return s && r ? { r, i: s.seat } : null;
   }
 
   /** The vehicle a player sits in, or none. */
