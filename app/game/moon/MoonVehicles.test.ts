@@ -115,6 +115,19 @@ describe("the Moon vehicles manager", () => {
     expect(t.veh.canLoad()).toBe("La plataforma aún no está bajada");
   });
 
+  it("drives round the rocks that stand and through those sunk under the base's ground", () => {
+    const t = landedGame("supernave", [
+      { x: 1, y: 0, z: 1, r: 1.2 },
+      { x: 2, y: -50, z: 2, r: 1.5 },
+      { x: 3, y: 0, z: 3, r: 0.5 },
+    ]);
+    t.veh.land();
+    expect(t.veh.list[1].obs.slice(-2)).toEqual([
+      [900, 900, 3.2],
+      [1, 1, 0.9 * 1.2],
+    ]);
+  });
+
   it("decodes seat codes 700 and up", () => {
     const { veh } = landedGame();
     expect(veh.at(699)).toBeNull();

@@ -236,7 +236,10 @@ export class MoonVehicle implements DriveBody {
     const surf = trip.surf;
     if (surf) {
       obs.push([surf.relic.x, surf.relic.z, 3.2]);
-      for (const r of surf.rocks) if (r.r >= 0.8) obs.push([r.x, r.z, 0.9 * r.r]);
+      // A rock sunk out of sight (the base's ground) is no obstacle.
+      for (const r of surf.rocks) {
+        if (r.r >= 0.8 && r.y + r.r > moonHeight(r.x, r.z)) obs.push([r.x, r.z, 0.9 * r.r]);
+      }
     }
     this.obs = obs;
     this.near = [];
