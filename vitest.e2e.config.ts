@@ -13,6 +13,7 @@ const LONGEST = [
   "wholeFlight",
   "base",
   "orbit",
+  "moonRover",
   "flight",
   "exterior",
   "baseTraining",

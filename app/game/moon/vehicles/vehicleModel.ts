@@ -88,7 +88,7 @@ export const ROVER_SEAT_NODES: readonly (readonly [number, number, number])[] = 
 export function buildStandInVehicles(K: VehicleSpec = ROVER_SPEC, S: VehicleSpec = SCOOTER_SPEC): Group {
   const root = new Group();
   root.name = "vehiculos";
-  const paint = mat("#e8e4da", 0.5, 0.2);
+  const paint = mat("#d9a441", 0.45, 0.35);
   const dark = mat("#30343b", 0.6, 0.4);
   const gold = mat("#c9a44a", 0.35, 0.8);
   const rubber = mat("#222326", 0.9, 0);
