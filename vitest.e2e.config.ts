@@ -19,6 +19,7 @@ const LONGEST = [
   "baseTraining",
   "recoveryBus",
   "guide",
+  "navMap",
   "launch",
   "events",
   "station",

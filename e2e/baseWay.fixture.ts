@@ -3,7 +3,7 @@
 // the bus through ground points by held keys, and the title's clicks to the smallest crew's flight at the base.
 import type { Page } from "playwright-core";
 import { lookAt } from "./cabinAim.fixture";
-import { framesUntil, waitForGame } from "./harness";
+import { framesUntil, runFrames, waitForGame } from "./harness";
 
 export type V = { x: number; y: number; z: number };
 export type PagePassenger = {
@@ -70,8 +70,8 @@ export const playerSite = (page: Page) =>
 const wrap = (a: number) => Math.atan2(Math.sin(a), Math.cos(a));
 
 /**
- * Walks to a ground point: turns the view with the mouse towards it standing still, then walks with W held until
- * it is there or the way has drifted off, and again.
+ * Walks to a ground point: turns the view with the mouse towards it standing still, then walks with W held (the
+ * frames undrawn) until it is there or the way has drifted off, and again.
  */
 export async function walkTo(page: Page, x: number, z: number, within = 0.5, timeout = 150_000): Promise<void> {
   const t0 = Date.now();
@@ -86,17 +86,16 @@ export async function walkTo(page: Page, x: number, z: number, within = 0.5, tim
     if (Math.abs(wrap(want - s.yaw)) > 0.08) await lookAt(page, { yaw: want, pitch: 0 });
     await page.keyboard.down("KeyW");
     try {
-      await page
-        .waitForFunction(
-          ([tx, tz, r, d0]) => {
-            const p = game.player.body.pos;
-            const now = Math.hypot(tx - p.x, tz + p.y);
-            return now < r || now > d0 + 0.3 || now < d0 - 2.5;
-          },
-          [x, z, within, d] as const,
-          { timeout: 4000 },
-        )
-        .catch(() => undefined);
+      await runFrames(
+        page,
+        ([tx, tz, r, d0]) => {
+          const p = game.player.body.pos;
+          const now = Math.hypot(tx - p.x, tz + p.y);
+          return now < r || now > d0 + 0.3 || now < d0 - 2.5;
+        },
+        [x, z, within, d] as const,
+        4,
+      );
     } finally {
       await page.keyboard.up("KeyW");
     }
@@ -139,7 +138,12 @@ export async function driveThrough(page: Page, points: readonly [number, number]
         const want = Math.abs(err) > 0.15 || (last && stopAtEnd && d < 25) ? 3.5 : 7;
         await set("KeyW", b.v < want - 0.8);
         await set("KeyS", b.v > want + 1.2);
-        await page.waitForTimeout(30);
+        await runFrames(
+          page,
+          ([tx, tz, r]) => Math.hypot(tx - game.base.bus.x, tz - game.base.bus.z) < r,
+          [x, z, last ? 2.5 : 6] as const,
+          0.1,
+        );
       }
     }
   } finally {

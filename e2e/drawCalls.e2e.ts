@@ -29,6 +29,12 @@ async function counts(): Promise<{ calls: number; inner: number; site: number }>
   )) as { calls: number; inner: number; site: number };
 }
 
+/**
+ * Draw calls do not depend on the window's size, only on its shape: a small window of the same shape draws the
+ * same calls in a fraction of the software rasteriser's time (the menus before it need the full window).
+ */
+const smallWindow = () => run.page.setViewportSize({ width: 512, height: 288 });
+
 /** The spread of the picture's brightness: a flat or black frame has none. */
 async function spread(name: string): Promise<number> {
   await screenshot(run.page, name);
@@ -64,6 +70,7 @@ describe("draw calls of the fixed views", () => {
     await toMenu(run.page);
     // The flight as the player starts it, then the full cabin the budget is set for.
     await toPad(run.page);
+    await smallWindow();
     await run.page.evaluate(`zbnBench.fill(${JSON.stringify(FULL_CABIN)})`);
   });
   afterAll(async () => {
@@ -82,6 +89,7 @@ describe("draw calls in the capsule", () => {
     // The player owns the capsule and flies it, as the hangar would leave the profile.
     await run.page.evaluate('game.save.ships.push("dragon"); game.save.ship = "dragon"');
     await toPad(run.page);
+    await smallWindow();
   });
   afterAll(async () => {
     await run?.close();

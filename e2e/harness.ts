@@ -212,10 +212,40 @@ export async function waitForGame(
 }
 
 /**
- * Runs the game's own frame at 60 Hz, many frames per page task, until the state says so or the seconds of game
- * time are spent: software drawing shows a few frames a second, and the stretches where the player's hands are off
- * need no drawing. Frames are drawn again in between; no key is held meanwhile. `settle` waits for the state at
- * the end (by default a second), so a stretch that did not reach it fails with the caller's report.
+ * Runs the game's own frame at 60 Hz, many frames per page task, until `fn(arg)` holds in the page or the seconds
+ * of game time are spent; whether it held. Keys held on the keyboard stay held, so a walk or a drive whose pictures
+ * nobody looks at takes game time, not minutes of software drawing.
+ */
+export async function runFrames<A>(page: Page, fn: (arg: A) => boolean, arg: A, seconds: number): Promise<boolean> {
+  const src = fn.toString();
+  const deadline = Date.now() + 240_000;
+  let left = Math.round(seconds * 60);
+  while (left > 0 && Date.now() < deadline) {
+    const done = await page.evaluate(
+      ({ src, n, arg }) => {
+        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
+        const stop = globalThis.eval(`(${src})`) as (arg: unknown) => boolean;
+        const g = (globalThis as unknown as { game: { update(dt: number): void; input: { endFrame(): void } } }).game;
+        for (let i = 0; i < n; i++) {
+          if (stop(arg)) return true;
+          g.update(1 / 60);
+          g.input.endFrame();
+        }
+        return stop(arg);
+      },
+      { src, n: Math.min(left, 120), arg: arg as unknown },
+    );
+    if (done) return true;
+    left -= 120;
+  }
+  return false;
+}
+
+/**
+ * Runs the game's own frames undrawn (as `runFrames`) until the state says so or the seconds of game time are
+ * spent: software drawing shows a few frames a second, and the stretches where the player's hands are off need no
+ * drawing. Frames are drawn again in between. `settle` waits for the state at the end (by default a second), so a
+ * stretch that did not reach it fails with the caller's report.
  */
 export async function framesUntil(
   page: Page,
@@ -223,27 +253,7 @@ export async function framesUntil(
   seconds: number,
   settle: (fn: () => boolean) => Promise<void> = (f) => waitForGame(page, f, 1000),
 ): Promise<void> {
-  const src = fn.toString();
-  const deadline = Date.now() + 240_000;
-  let left = seconds * 60;
-  while (left > 0 && Date.now() < deadline) {
-    const done = await page.evaluate(
-      ({ src, n }) => {
-        // biome-ignore lint/security/noGlobalEval: the test's own predicate, sent to the page as source
-        const stop = globalThis.eval(`(${src})`) as () => boolean;
-        const g = (globalThis as unknown as { game: { update(dt: number): void; input: { endFrame(): void } } }).game;
-        for (let i = 0; i < n; i++) {
-          if (stop()) return true;
-          g.update(1 / 60);
-          g.input.endFrame();
-        }
-        return stop();
-      },
-      { src, n: Math.min(left, 120) },
-    );
-    if (done) return;
-    left -= 120;
-  }
+  if (await runFrames(page, fn, undefined, seconds)) return;
   await settle(fn);
 }
 

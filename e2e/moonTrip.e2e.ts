@@ -1,11 +1,13 @@
 // The Moon trip as a pilot starts it, in a real browser: in orbit on «Obras en la Luna», seated at the controls, he
 // turns the nose up and climbs out of the orbit band on the engine (the trip begins by hand), the outside camera
-// shows the ship from behind, C switches to the cockpit and back, and with the landing trip picked the autopilot
-// flies the cruise under warp into lunar orbit. The orbit itself is set from the pad as the resumed saves do.
+// shows the ship from behind, C switches to the cockpit and back, and with the landing trip picked on the map the
+// autopilot's burn sends the path to the Moon (the map draws it and tells the arrival) and flies the cruise under
+// warp into lunar orbit. The orbit itself is set from the pad as the resumed saves do.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setInOrbit } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import { pathPixels } from "./mapPixels.fixture";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -24,7 +26,7 @@ type PageGame = {
     goal: string | null;
     camOn: boolean;
     inCam: boolean;
-    C: { soiBody(): string; warp: number };
+    C: { soiBody(): string; warp: number; pred: { tIn: number } };
     setGoal(goal: string | null, silent?: boolean): void;
   };
 };
@@ -128,6 +130,27 @@ describe("the Moon trip in Chromium", () => {
       await until(page, () => !!document.querySelector('#nav .nav-b[data-id="land"]'), 20_000);
       await page.click('#nav .nav-b[data-id="land"]');
       await until(page, () => game.lunar.goal === "land", 10_000);
+      // The autopilot's burn sends the path into the Moon's sphere: the map draws it and tells the arrival.
+      await framesUntil(page, () => game.lunar.C.pred.tIn >= 0 && game.lunar.C.soiBody() === "E", 60);
+      await until(
+        page,
+        () =>
+          [...document.querySelectorAll("#nav .ni-row")].some(
+            (r) => r.children[0]?.textContent === "Llegada a la Luna" && !!r.children[1]?.textContent,
+          ),
+        20_000,
+      );
+      // In a wider window the map and its panel stand side by side, the map whole in view.
+      await page.setViewportSize({ width: 960, height: 540 });
+      await page.$eval("#nav .nav-map", (e) => e.scrollIntoView());
+      await page.waitForTimeout(300);
+      await screenshot(page, "moon-trip-map-arrival");
+      const box = await page.$eval("#nav .nav-map", (e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, r: r.right, b: r.bottom };
+      });
+      expect(pathPixels(await grabPicture(page), box)).toBeGreaterThan(20);
+      await page.setViewportSize({ width: 640, height: 360 });
       await page.keyboard.press("Tab");
     } else {
       await page.evaluate(() => game.lunar.setGoal("land"));

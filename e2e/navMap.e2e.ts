@@ -1,43 +1,30 @@
 // The navigation map played as a pilot plays it, in a real browser: in orbit at the controls, Tab opens the map,
 // which draws the ship's orbit as a circle round the Earth, names the place below and offers the landing trip; Tab
-// closes it and the cockpit is back. The flight is set in orbit from the pad through the page's game object, as the
-// resumed saves are (the climb belongs to the launch test).
+// closes it and the cockpit is back. On a phone, where there is no Tab, the pilot takes the yoke and lights the
+// engine with the overlay's buttons, and a tap on the mini-map opens the map; its ✕ closes it and leaves the
+// pointer free. The flight is set in orbit from the pad through the page's game object, as the resumed saves are
+// (the climb belongs to the launch test).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { toPixel, viewSquare } from "../app/game/moon/map/mapViews";
-import { MAP_PX, MINI_PX } from "../app/game/moon/map/navPage";
+import { MAP_PX, MINI_PX, NAV_TOUCH_HINT } from "../app/game/moon/map/navPage";
 import { orbitElements } from "../app/game/moon/orbit/orbitElements";
 import { setInOrbit, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
-import { grabPicture, type Picture } from "./screenPixels";
+import { pathNear, pathPixels } from "./mapPixels.fixture";
+import { grabPicture } from "./screenPixels";
 
 type PageGame = {
   phase: string;
+  yoke: boolean;
+  engine: { on: boolean };
+  input: { ui: boolean };
   player: { mode: string };
   airlock: { state: string };
   nav: { open: boolean; drawn: string | null };
   lunar: { C: { x: number; y: number; vx: number; vy: number; pred: { n: number; pts: ArrayLike<number> } } };
 };
 declare const game: PageGame;
-
-/** The path's colour as painted over the map's dark background (blended at its edges). */
-function pathLike(r: number, g: number, b: number): boolean {
-  return r > 150 && g > 110 && b < 120 && r - b > 80;
-}
-
-/** Whether a pixel within `reach` of (x, y) of the picture has the path's colour. */
-function pathNear(pic: Picture, x: number, y: number, reach = 2): boolean {
-  for (let dy = -reach; dy <= reach; dy++) {
-    for (let dx = -reach; dx <= reach; dx++) {
-      const px = Math.round(x) + dx;
-      const py = Math.round(y) + dy;
-      if (px < 0 || py < 0 || px >= pic.width || py >= pic.height) continue;
-      const i = (py * pic.width + px) * 4;
-      if (pathLike(pic.data[i], pic.data[i + 1], pic.data[i + 2])) return true;
-    }
-  }
-  return false;
-}
 
 /** The simulator's state and path, and where the map canvas's picture lies on the page. */
 function mapState(page: Page) {
@@ -186,4 +173,103 @@ describe("the navigation map in Chromium", () => {
     await page.keyboard.press("Tab");
     await waitForGame(page, () => !game.nav.open, 10_000);
   }, 180_000);
+});
+
+/** A finger's tap on an element's middle, which must be the element under the finger there. */
+async function tapOn(page: Page, sel: string): Promise<void> {
+  const box = await page.locator(sel).first().boundingBox();
+  if (!box) throw new Error(`${sel} is not on the page`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await page.evaluate(
+    ({ x, y, sel }) => {
+      const e = document.elementFromPoint(x, y);
+      return e?.closest(sel) ? "" : `${e?.tagName}#${e?.id}.${e?.className}`;
+    },
+    { ...at, sel },
+  );
+  expect(hit, `${sel} is under the finger`).toBe("");
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+describe("the navigation map on a phone", () => {
+  let run: PageRun;
+  beforeAll(async () => {
+    run = await openGame("", { quality: "baja", phone: { width: 844, height: 390 } });
+    await takeOffFirstContract(run.page);
+    await setInOrbit(run.page);
+    await framesUntil(
+      run.page,
+      () => game.phase === "orbit" && game.player.mode === "pilot" && game.airlock.state === "idle",
+      30,
+    );
+  }, 420_000);
+  afterAll(async () => run?.close());
+
+  it("the yoke and the engine by the overlay's buttons show the mini-map, whose tap opens the map; ✕ closes it", async () => {
+    const { page } = run;
+    // The flight group's first button takes the controls; the engine's key hint becomes a context button.
+    if (!(await page.evaluate(() => game.yoke))) await tapOn(page, "#t-fly .t-btn");
+    await waitForGame(page, () => game.yoke, 10_000);
+    await waitForGame(page, () => /Encender/.test(document.getElementById("t-ctx")?.textContent ?? ""), 10_000);
+    const nth = await page.$$eval("#t-ctx .t-btn", (bs) => bs.findIndex((b) => /Encender/.test(b.textContent ?? "")));
+    await tapOn(page, `#t-ctx .t-btn:nth-child(${nth + 1})`);
+    await waitForGame(page, () => game.engine.on, 10_000);
+    await waitForGame(page, () => !document.getElementById("nav-mini")?.classList.contains("hidden"), 10_000);
+    await tapOn(page, "#nav-mini");
+    await waitForGame(page, () => game.nav.open && !!document.querySelector('#nav .nav-b[data-id="land"]'), 20_000);
+    await waitForGame(page, () => game.nav.drawn === "earth", 5000);
+    await screenshot(page, "nav-map-phone");
+    expect(await page.textContent("#nav .nav-hint")).toBe(NAV_TOUCH_HINT);
+    // The whole map and its command list inside the phone's window, the path drawn on the map.
+    const box = await page.$eval("#nav .nav-map", (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, r: r.right, b: r.bottom, w: r.width };
+    });
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.r).toBeLessThanOrEqual(844);
+    expect(box.w).toBeGreaterThan(100);
+    expect(pathPixels(await grabPicture(page), box)).toBeGreaterThan(20);
+    await tapOn(page, "#nav .nav-x");
+    await waitForGame(page, () => !game.nav.open, 10_000);
+    expect(await page.isVisible("#nav")).toBe(false);
+    // The game owns the input again, and on a touch screen nothing locks the pointer.
+    expect(await page.evaluate(() => [game.input.ui, document.pointerLockElement === null])).toEqual([false, true]);
+    expect(run.errors).toEqual([]);
+  }, 180_000);
+
+  it("the map's list, longer than the phone's window, scrolls under the finger to the landing trip, which a tap starts", async () => {
+    const { page } = run;
+    await waitForGame(page, () => !document.getElementById("nav-mini")?.classList.contains("hidden"), 10_000);
+    await tapOn(page, "#nav-mini");
+    await waitForGame(page, () => game.nav.open && !!document.querySelector('#nav .nav-b[data-id="land"]'), 20_000);
+    const landInView = () =>
+      page.$eval('#nav .nav-b[data-id="land"]', (b) => {
+        const r = b.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+    expect(await landInView()).toBe(false);
+    // A finger drawn up the command list, slowly enough to scroll rather than fling.
+    const cdp = await page.context().newCDPSession(page);
+    const side = await page.$eval("#nav .nav-btns", (e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: Math.min(innerHeight - 20, r.y + 10) };
+    });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: side.x, y, id: 1 }],
+      });
+    await touch("touchStart", side.y);
+    for (let i = 1; i <= 12; i++) {
+      await touch("touchMove", side.y - i * 25);
+      await page.waitForTimeout(30);
+    }
+    await touch("touchEnd", 0);
+    await waitForGame(page, () => (document.querySelector("#nav .nav-box")?.scrollTop ?? 0) > 40, 5000);
+    expect(await landInView()).toBe(true);
+    await tapOn(page, '#nav .nav-b[data-id="land"]');
+    await waitForGame(page, () => game.phase === "moon" && !game.nav.open, 30_000);
+    expect(await page.evaluate(() => (game as unknown as { lunar: { goal: string | null } }).lunar.goal)).toBe("land");
+    expect(run.errors).toEqual([]);
+  }, 120_000);
 });

@@ -328,13 +328,13 @@ describe("a whole flight, played with the keys and the mouse", () => {
 
     // Along the crew arm (the passengers walk it behind the player) and in through the side hatch.
     await lookAt(page, { yaw: -Math.PI / 2, pitch: 0 });
-    await holdUntil(page, "KeyA", () => game.player.body.pos.y > 0.55, 180_000);
-    await holdUntil(page, "KeyW", () => !game.isOutside(game.player.body.pos), 180_000);
+    await holdUntil(page, "KeyA", () => game.player.body.pos.y > 0.55, 120);
+    await holdUntil(page, "KeyW", () => !game.isOutside(game.player.body.pos), 120);
     // The passengers board by themselves, one after another, down the upright cabin to their seats.
     await fastForward(page, () => game.padStatus().boarding === 0, 120);
     // Onto the aisle ladder: across the hatch's sill towards the middle, where walking on takes hold of it.
     await lookAt(page, { x: 0, y: 0.68, z: 7 });
-    await holdUntil(page, "KeyW", () => game.player.mode === "climb", 180_000);
+    await holdUntil(page, "KeyW", () => game.player.mode === "climb", 120);
     await seatAndBuckleAll(page);
     const st = await page.evaluate(() => game.padStatus());
     expect(st.n).toBeGreaterThan(0);
@@ -369,7 +369,7 @@ describe("a whole flight, played with the keys and the mouse", () => {
     // The gauge opens after 3.2 s: Space held into the green zone and let go.
     await fastForward(page, () => !!game.ign, 5);
     await until(page, () => !document.getElementById("ign-gauge")?.classList.contains("hidden"));
-    await holdUntil(page, "Space", () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 120_000);
+    await holdUntil(page, "Space", () => (game.ign?.v ?? 0) >= 0.76 || !!game.ign?.q, 120);
     await until(page, () => !!game.ign?.q, 30_000);
     expect(["justo", "perfecto", "fuerte"]).toContain(await page.evaluate(() => game.ign?.q));
     await shot(run, "whole-2-ignition");
@@ -505,7 +505,7 @@ describe("a whole flight, played with the keys and the mouse", () => {
     // The chamber shuts, the air goes and the outer hatch opens with the hands off.
     await fastForward(page, () => game.airlock.state === "out", 30);
     await lookAt(page, { x: 3.5, y: 1, z: -10.4 });
-    await holdUntil(page, "KeyW", () => game.isOutside(game.player.body.pos), 180_000);
+    await holdUntil(page, "KeyW", () => game.isOutside(game.player.body.pos), 120);
     await until(page, () => game.out && game.selfTether === true && game.player.mode === "float", 60_000);
     expect(await page.evaluate(() => game.tetherAt.x)).toBeGreaterThan(2);
     // Floated off a little on the line, looking back at its hook on the hull beside the hatch.

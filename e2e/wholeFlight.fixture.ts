@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { aimAngles, lookAt, tap } from "./cabinAim.fixture";
-import { framesUntil, waitForGame } from "./harness";
+import { framesFor, framesUntil, runFrames, waitForGame } from "./harness";
 import type { Picture } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -53,11 +53,14 @@ export const until = (page: Page, fn: () => boolean, timeout = 60_000) =>
 export const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
   framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
 
-/** Holds a key until the game says so. */
-export async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 180_000): Promise<void> {
+/**
+ * Holds a key until the game says so, the frames run undrawn (at most `seconds` of the game's clock); a hold that
+ * never got there fails with the flight's report.
+ */
+export async function holdUntil(page: Page, key: string, fn: () => boolean, seconds = 120): Promise<void> {
   await page.keyboard.down(key);
   try {
-    await until(page, fn, timeout);
+    await framesUntil(page, fn, seconds, (f) => until(page, f, 1000));
   } finally {
     await page.keyboard.up(key);
   }
@@ -72,13 +75,14 @@ export async function climbTo(page: Page, z: number): Promise<void> {
   const down = now > z;
   const key = down ? "KeyS" : "KeyW";
   // The height alone: on a slow frame the mode can read otherwise for a moment, mid-rung. Two to three metres a
-  // second of the game's clock, which a loaded machine draws at a fraction of that.
-  const reached = (to: number) =>
-    page.waitForFunction(
-      ([h, d]) => (d ? game.player.body.pos.z <= h : game.player.body.pos.z >= h),
-      [to, down] as const,
-      { timeout: 120_000 },
-    );
+  // second of the game's clock, run undrawn.
+  const reached = async (to: number) => {
+    const there = ([h, d]: readonly [number, boolean]) =>
+      d ? game.player.body.pos.z <= h : game.player.body.pos.z >= h;
+    if (!(await runFrames(page, there, [to, down] as const, 60))) {
+      await page.waitForFunction(there, [to, down] as const, { timeout: 30_000 });
+    }
+  };
   await page.keyboard.down(key);
   try {
     if (Math.abs(now - z) > 1.5) {
@@ -231,7 +235,7 @@ export async function flyFirstStage(page: Page): Promise<void> {
       await keys.set("KeyS", s.a.ex < -0.04);
       await keys.set("KeyA", s.a.ey > 0.04);
       await keys.set("KeyD", s.a.ey < -0.04);
-      await page.waitForTimeout(40);
+      await framesFor(page, 0.05);
     }
   } finally {
     await keys.release();
@@ -255,7 +259,7 @@ export async function dodgeShower(page: Page): Promise<void> {
       else if (s.x < -6) way = 1;
       await keys.set("KeyA", way > 0);
       await keys.set("KeyD", way < 0);
-      await page.waitForTimeout(40);
+      await framesFor(page, 0.05);
     }
   } finally {
     await keys.release();
@@ -289,7 +293,7 @@ export async function flyEntry(page: Page, midway: () => Promise<void>): Promise
       await keys.set("KeyD", s.n < -0.08);
       await keys.set("KeyS", s.p > 0.08);
       await keys.set("KeyW", s.p < -0.08);
-      await page.waitForTimeout(30);
+      await framesFor(page, 0.05);
     }
   } finally {
     await keys.release();
@@ -299,7 +303,7 @@ export async function flyEntry(page: Page, midway: () => Promise<void>): Promise
 
 /**
  * Walks on the cabin floor (in gravity) to a point, running while it is far: the view is turned to it again before
- * each stretch of a metre and a half, unless it already looks that way.
+ * each stretch of a metre and a half (its frames undrawn), unless it already looks that way.
  */
 export async function walkTo(page: Page, at: { x: number; z: number }, within = 0.4, timeout = 180_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -320,13 +324,12 @@ export async function walkTo(page: Page, at: { x: number; z: number }, within = 
     await page.keyboard.down("KeyW");
     if (run) await page.keyboard.down("ShiftLeft");
     try {
-      await page
-        .waitForFunction(
-          ({ p, near }) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z) < near,
-          { p: at, near: Math.max(within, d - 1.5) },
-          { timeout: 6_000 },
-        )
-        .catch(() => undefined);
+      await runFrames(
+        page,
+        ({ p, near }) => Math.hypot(game.player.body.pos.x - p.x, game.player.body.pos.z - p.z) < near,
+        { p: at, near: Math.max(within, d - 1.5) },
+        3,
+      );
     } finally {
       if (run) await page.keyboard.up("ShiftLeft");
       await page.keyboard.up("KeyW");

@@ -4,7 +4,10 @@ import { makeGame } from "../core/game/game.fixture";
 import { type Contract, contractById } from "../core/tables/contracts";
 import { AnyCanvas } from "../engine/anyCanvas.fixture";
 import type { MoonTrip } from "./MoonTrip";
+import { navCommands } from "./map/navCommands";
+import type { NavGame } from "./map/navGame";
 import { EARTH_RADIUS_SIM, LEO_RADIUS, MOON_RADIUS, SIM_TO_SCENE } from "./orbit/orbitUnits";
+import { LOCK_POINT } from "./stay/stayRules";
 import { simToBaseFrame } from "./trip/tripFrames";
 import { TRIP_TEXTS } from "./trip/tripRules";
 import { MOON_NEAR_DIST } from "./trip/tripSky";
@@ -219,12 +222,12 @@ describe("the way home and the reset", () => {
 });
 
 describe("the guests' mirror", () => {
-  it("the host sends ten entries; a guest applying them lands in the same state and path", () => {
+  it("the host sends eleven entries; a guest applying them lands in the same state and path", () => {
     const host = inOrbit();
     host.trip.start("moon");
     host.trip.update(1 / 60);
     const state = host.trip.mirrorState() as unknown[];
-    expect(state.length).toBe(10);
+    expect(state.length).toBe(11);
     expect([state[0], state[5], state[6], state[7]]).toEqual(["cis", "moon", 0, "E"]);
     const guest = inOrbit();
     guest.trip.mirror(state);
@@ -237,6 +240,50 @@ describe("the guests' mirror", () => {
     expect(guest.g.camera.far).toBe(2_000_000);
     guest.trip.mirror(null);
     expect([guest.trip.st, guest.g.camera.far]).toEqual(["", 7000]);
+  });
+
+  it("a guest's map names the captain's warp level, and a level no table has leaves the guest's own", () => {
+    const host = inOrbit();
+    host.trip.start(null);
+    host.trip.warpStep(+1);
+    host.trip.warpStep(+1);
+    const state = host.trip.mirrorState() as unknown[];
+    expect(state[10]).toBe(4);
+    const guest = inOrbit();
+    guest.g.phase = "moon";
+    const warpLine = () => navCommands(guest.g as unknown as NavGame).find((c) => c.id === "w+")?.s;
+    expect(guest.trip.wi).toBe(2);
+    guest.trip.mirror(state);
+    expect([guest.trip.wi, warpLine()]).toEqual([4, "Ahora ×10000 · tecla «.»"]);
+    for (const bad of [5, -1, 2.5, "1", Number.NaN, null]) {
+      guest.trip.mirror([...state.slice(0, 10), bad]);
+      expect(guest.trip.wi).toBe(4);
+    }
+    // An older captain's array, without the level: the rest is still taken.
+    guest.trip.mirror([...state.slice(0, 5), "land", ...state.slice(6, 10)]);
+    expect([guest.trip.wi, guest.trip.goal]).toEqual([4, "land"]);
+  });
+
+  it("a guest left standing outside when the captain lifts off is brought into the airlock; the pilot is not moved", () => {
+    const { g, trip } = inOrbit();
+    g.phase = "moon";
+    const at = (st: string) => [st, [0, 0, 0], null, 0, [0, 0, 0], "", 1, "M", null, 1, 2];
+    const p = g.mainPlayer;
+    p.mode = "walk";
+    trip.mirror(at("surf"));
+    p.body.pos.set(0, 0, 40);
+    expect(g.isOutside(p.body.pos)).toBe(true);
+    // Still on the ground: the walker stays where he is.
+    trip.mirror(at("surf"));
+    expect(p.body.pos.toArray()).toEqual([0, 0, 40]);
+    trip.mirror(at("up"));
+    expect(p.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(g.isOutside(p.body.pos)).toBe(false);
+    trip.mirror(at("surf"));
+    p.mode = "pilot";
+    p.body.pos.set(0, 0, 40);
+    trip.mirror(at("up"));
+    expect(p.body.pos.toArray()).toEqual([0, 0, 40]);
   });
 
   it("crate bits 5 hide crates 0 and 2 and show the others", async () => {
@@ -270,5 +317,24 @@ describe("the page tests' entry", () => {
     const el = trip.C.elems();
     expect([trip.st, trip.goal, el.b, el.e < 0.001, Math.round(el.r)]).toEqual(["cis", null, "M", true, 22500]);
     expect(trip.toLunarOrbit()).toBe(false);
+  });
+
+  it("sets the ship down softly on the target, booking the landing as the seated pilot's own would be", () => {
+    const { g, trip } = inOrbit();
+    expect(trip.toSurface()).toBe(true);
+    const S = trip.S;
+    expect([trip.st, trip.landed, g.phase, g.flight?.moon, g.goal("moonLand")?.st]).toEqual([
+      "surf",
+      true,
+      "moon",
+      1,
+      "done",
+    ]);
+    expect(Math.hypot(S?.x ?? 1e9, S?.z ?? 1e9)).toBeLessThan(1);
+    // The first landing's soft 300 and 250, and 200 for landing by hand within 7 m of the target.
+    expect(g.flight?.bonus).toBe(750);
+    // Standing on its feet, not sunk into the ground nor above it.
+    expect((S?.y ?? 0) + trip.fz).toBeCloseTo(trip.descent.groundUnder(), 6);
+    expect(trip.toSurface()).toBe(false);
   });
 });

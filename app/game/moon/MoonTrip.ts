@@ -268,6 +268,24 @@ export class MoonTrip {
     return true;
   }
 
+  /**
+   * The page tests' way onto the Moon (for those that begin on the surface; the Moon landing's own test flies the
+   * landing): into the lunar orbit, then the powered landing's last instant just above the target, so the
+   * touchdown books what a soft landing there does. Nothing happens when a trip cannot start now.
+   */
+  toSurface(): boolean {
+    if (!this.toLunarOrbit()) return false;
+    const d = this.descent;
+    this.A = d.landingTarget();
+    this.pos.set(this.A.x, 0, this.A.z);
+    d.beginLanding(_e.set(0, -1, 0));
+    const S = this.S as LanderState;
+    S.y = d.groundUnder() - this.fz + 0.02;
+    S.legs = 1;
+    for (let i = 0; i < 10 && this.st === "land"; i++) this.update(1 / 60);
+    return this.st === "surf";
+  }
+
   // ---- the frame -------------------------------------------------------------------------------------------------
 
   /** One frame of the trip; answers the frame's screen shake. */
@@ -489,6 +507,7 @@ export class MoonTrip {
       C.soiBody(),
       [C.x, C.y, C.vx, C.vy],
       r3(this.lapse || 1),
+      this.wi,
     ];
   }
 
@@ -515,6 +534,8 @@ export class MoonTrip {
     this.goal = m.goal;
     this.home = m.home;
     this.domM = m.dom;
+    // The captain's warp level, which the map's warp steps name.
+    if (m.wi !== null) this.wi = m.wi;
     if (m.sim) {
       this.C.set(m.sim[0], m.sim[1], m.sim[2], m.sim[3]);
       const now = g.t * 1000;
@@ -544,7 +565,12 @@ export class MoonTrip {
       mb.showCrates(m.crates);
     }
     (g.rover as { mirror?(s: unknown): void }).mirror?.(m.vehicles);
-    if (was === "surf" && this.st !== "surf") this.leaveVehicle();
+    if (was === "surf" && this.st !== "surf") {
+      // The captain lifted off: a crew member left standing outside comes aboard with the ship.
+      this.leaveVehicle();
+      const p = g.mainPlayer;
+      if (p.mode !== "pilot" && g.isOutside(p.body.pos)) this.toLock();
+    }
   }
 
   /** The local player stands up from a Moon vehicle's seat. */

@@ -7,7 +7,7 @@ import { MAP_COLOURS } from "./map/mapDrawing";
 import { NAV_ORBIT_KEY, type NavGame } from "./map/navGame";
 import { belowText } from "./map/navInfo";
 import { fakeNavGame, navDocument } from "./map/navMap.fixture";
-import { MAP_PX } from "./map/navPage";
+import { MAP_PX, NAV_HINT, NAV_TOUCH_HINT } from "./map/navPage";
 import { DRAW_EVERY, MINI_EVERY, NavMap, NOT_AT_CONTROLS } from "./NavMap";
 import { LEO_RADIUS } from "./orbit/orbitUnits";
 
@@ -81,6 +81,9 @@ describe("opening and closing the map", () => {
 
   it("leaves the pointer free on a touch screen and while paused", () => {
     const t = setup({ touch: true });
+    // A touch screen has neither Tab nor Esc: its hint names the close button.
+    const hint = (s: ReturnType<typeof setup>) => s.el(s.nav.el).children[0].children[0].children[1].textContent;
+    expect([hint(t), hint(setup())]).toEqual([NAV_TOUCH_HINT, NAV_HINT]);
     t.press("Tab");
     t.press("Tab");
     expect(t.input.locks).toBe(0);

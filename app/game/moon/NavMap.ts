@@ -64,7 +64,7 @@ export class NavMap {
     private readonly doc: NavDocument = document,
     private readonly touch: () => boolean = touchScreen,
   ) {
-    const page = buildNavPage(doc);
+    const page = buildNavPage(doc, touch());
     this.page = page;
     this.el = page.el;
     this.map = page.map;

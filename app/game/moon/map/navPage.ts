@@ -59,14 +59,18 @@ const LEGEND: readonly [string, string, boolean][] = [
   ["rgba(232, 232, 234, 0.8)", "Zona donde manda la Luna", true],
 ];
 
+/** The header's hint: with keys, and on a touch screen, which has no Tab or Esc. */
+export const NAV_HINT = "Tab o Esc para cerrar · elige una vista o una orden";
+export const NAV_TOUCH_HINT = "✕ para cerrar · elige una vista o una orden · desliza para ver más";
+
 /** Builds the overlay (hidden, appended to the body) and the mini-map (hidden, in the HUD when there is one). */
-export function buildNavPage(doc: NavDocument): NavPage {
+export function buildNavPage(doc: NavDocument, touch = false): NavPage {
   const el = make(doc, "div", "nav hidden", doc.body);
   el.id = "nav";
   const box = make(doc, "div", "nav-box", el);
   const head = make(doc, "div", "nav-head", box);
   make(doc, "b", "nav-title", head, "🧭 Mapa de navegación");
-  make(doc, "span", "nav-hint", head, "Tab o Esc para cerrar · elige una vista o una orden");
+  make(doc, "span", "nav-hint", head, touch ? NAV_TOUCH_HINT : NAV_HINT);
   const x = make(doc, "button", "nav-x", head, "✕");
   x.setAttribute("aria-label", "Cerrar el mapa");
   const body = make(doc, "div", "nav-body", box);

@@ -1,5 +1,6 @@
 // What the Moon trip sends its guests under `ln`, and the checks a guest applies to the host's array before it takes
 // any of it: a known state, and finite numbers within bounds.
+import { WARP_LEVELS } from "../orbit/orbitUnits";
 import { TRIP_STATES, type TripGoal, type TripState } from "./tripRules";
 
 /** x rounded to the nearest 0.001, halves toward +∞. */
@@ -20,6 +21,8 @@ export interface TripMirrorIn {
   dom: "M" | "E";
   sim: [number, number, number, number] | null;
   lapse: number;
+  /** The host's manual warp level (an index into the warp levels), or null when it sent none the guest knows. */
+  wi: number | null;
 }
 
 /** Largest base-frame coordinate a guest accepts (well beyond the Moon's apoapsis from the Earth), m. */
@@ -38,6 +41,11 @@ function vec3(v: unknown): [number, number, number] | null {
   return bounded(v[0], MIRROR_MAX_POS) && bounded(v[1], MIRROR_MAX_POS) && bounded(v[2], MIRROR_MAX_POS)
     ? [v[0], v[1], v[2]]
     : null;
+}
+
+/** A manual warp level's index as a guest takes it: a whole number naming one of the levels, else null. */
+function warpIndex(v: unknown): number | null {
+  return typeof v === "number" && Number.isInteger(v) && v >= 0 && v < WARP_LEVELS.length ? v : null;
 }
 
 /** A guest's reading of the host's `ln`: null (take nothing) when it is no array or names no known state. */
@@ -66,5 +74,6 @@ export function readTripMirror(state: unknown): TripMirrorIn | null {
     dom: state[7] === "M" ? "M" : "E",
     sim: simOk ? [sim[0], sim[1], sim[2], sim[3]] : null,
     lapse: bounded(lapse, MIRROR_MAX_LAPSE) && lapse >= 1 ? lapse : 1,
+    wi: warpIndex(state[10]),
   };
 }

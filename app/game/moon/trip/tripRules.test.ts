@@ -46,7 +46,7 @@ describe("the altitude the ship comes home to", () => {
 });
 
 describe("what a guest takes of the host's trip array", () => {
-  const host = ["land", [1.5, 402, -3], [[1, 2]], 5, [1, 2, 3], "land", 1, "M", [4426000, 22500, -169.7, 0], 2.5];
+  const host = ["land", [1.5, 402, -3], [[1, 2]], 5, [1, 2, 3], "land", 1, "M", [4426000, 22500, -169.7, 0], 2.5, 3];
 
   it("takes a well-formed array whole", () => {
     expect(readTripMirror(host)).toEqual({
@@ -60,6 +60,7 @@ describe("what a guest takes of the host's trip array", () => {
       dom: "M",
       sim: [4426000, 22500, -169.7, 0],
       lapse: 2.5,
+      wi: 3,
     });
   });
 
@@ -72,7 +73,7 @@ describe("what a guest takes of the host's trip array", () => {
   });
 
   it("drops each entry that is not finite or not within bounds, and keeps the rest", () => {
-    const bad = ["cis", [Number.NaN, 0, 0], null, -1, [1e12, 0, 0], "mars", "yes", "X", [0, 0, 1e9, 0], 0.2];
+    const bad = ["cis", [Number.NaN, 0, 0], null, -1, [1e12, 0, 0], "mars", "yes", "X", [0, 0, 1e9, 0], 0.2, 7];
     expect(readTripMirror(bad)).toEqual({
       st: "cis",
       S: null,
@@ -85,6 +86,7 @@ describe("what a guest takes of the host's trip array", () => {
       dom: "E",
       sim: null,
       lapse: 1,
+      wi: null,
     });
     const inf = readTripMirror(["cis", null, null, 2.5, [0, "1", 0], null, 0, "E", [0, 0, 0, Infinity], Infinity]);
     expect([inf?.pos, inf?.sim, inf?.lapse]).toEqual([null, null, 1]);
