@@ -13,7 +13,6 @@ const LONGEST = [
   "wholeFlight",
   "base",
   "orbit",
-  "moonRover",
   "flight",
   "exterior",
   "baseTraining",

@@ -1,5 +1,5 @@
-// The Moon's vehicles as a crew plays them on the Supernave, in a real browser: landed at the base (the landing as
-// its own page test plays it), the navigation map's command brings the rover down on the cargo platform; out on the
+// The Moon's vehicles as a crew plays them on the Supernave, in a real browser: landed at the base (the trip's entry
+// onto the surface), the navigation map's command brings the rover down on the cargo platform; out on the
 // ground in the suit, the player rides a parked scooter to the base's plaza (+$150), rides back, takes the rover's
 // wheel, parks it under the solar panels (+$100) and drives it back to the ship. The chase camera keeps the
 // vehicle in view.
@@ -26,8 +26,7 @@ type PageGame = {
     st: string;
     mb: { visited: boolean; park: V | null } | null;
     stay: { use(spot: { id: string }): void };
-    toLunarOrbit(): boolean;
-    setGoal(goal: string | null, silent?: boolean): void;
+    toSurface(): boolean;
     toScene(p: V, out: V): V;
     toMoon(p: V, out: V): V;
   };
@@ -161,7 +160,8 @@ async function vehicleInView(page: Page, name: string): Promise<void> {
   await framesFor(page, 0.05);
   const bare = await grabPicture(page);
   await hide(false);
-  const region: [number, number, number, number] = [0.25, 0.35, 0.75, 0.95];
+  // The chase camera looks at the vehicle's middle: the screen's middle, a little below it.
+  const region: [number, number, number, number] = [0.38, 0.5, 0.62, 0.85];
   expect(regionColour(shown, region).luma).toBeGreaterThan(40);
   expect(regionDiff(shown, bare, region)).toBeGreaterThan(2);
 }
@@ -178,14 +178,9 @@ describe("the Moon's vehicles in Chromium", () => {
     await page.setViewportSize({ width: 640, height: 360 });
     await setInOrbit(page);
     await until(page, () => game.phase === "orbit" && game.player.mode === "pilot" && game.airlock.state === "idle");
-    expect(await page.evaluate(() => game.lunar.toLunarOrbit())).toBe(true);
-    await page.evaluate(() => game.lunar.setGoal("land"));
-    await framesUntil(page, () => game.lunar.st === "land", 90);
-    await until(page, () => !!document.getElementById("banner-title")?.textContent?.includes("¡ALUNIZAJE!"), 10_000);
-    await page.keyboard.press("KeyE");
-    await until(page, () => game.player.mode !== "pilot", 20_000);
-    await framesUntil(page, () => game.lunar.st === "surf", 30);
-  }, 420_000);
+    // The trip's entry for the tests that begin on the surface; the landing's own page test flies it.
+    expect(await page.evaluate(() => game.lunar.toSurface())).toBe(true);
+  }, 300_000);
   afterAll(async () => run?.close());
 
   it("the map's rover command brings the rover down on the cargo platform", async () => {
@@ -196,10 +191,12 @@ describe("the Moon's vehicles in Chromium", () => {
       const s = game.cabin.interactables.find((c) => c.type === "pilotSeat" && !c.co);
       return s ? { x: s.pos.x, y: s.pos.y, z: s.pos.z } : null;
     });
-    await lookAt(page, seat as V);
-    await until(page, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
-    await page.keyboard.press("KeyE");
-    await until(page, () => game.player.mode === "pilot", 20_000);
+    if ((await page.evaluate(() => game.player.mode)) !== "pilot") {
+      await lookAt(page, seat as V);
+      await until(page, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
+      await page.keyboard.press("KeyE");
+      await until(page, () => game.player.mode === "pilot", 20_000);
+    }
     await page.keyboard.press("Tab");
     await until(page, () => !!document.querySelector('#nav .nav-b[data-id="rover"]:not(.dis)'), 20_000);
     await page.click('#nav .nav-b[data-id="rover"]');
