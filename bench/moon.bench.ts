@@ -5,7 +5,7 @@
 // twelve passengers walking behind the crew member who took them out.
 
 import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera, Quaternion, Vector3 } from "three";
-import { makeGame } from "../app/game/core/game/game.fixture";
+import { makeGame, press } from "../app/game/core/game/game.fixture";
 import { makeFlightRecord } from "../app/game/core/game/gameTypes";
 import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
@@ -16,6 +16,8 @@ import { buildTerrainGrid, buildTerrainGridSlice, moonHeight } from "../app/game
 import { type MoonImages, paintMoonImages } from "../app/game/moon/textures/moonImages";
 import { moonTextures, moonTexturesSlice } from "../app/game/moon/textures/moonTextures";
 import { NOSE_UP_QUAT } from "../app/game/moon/trip/tripFrames";
+import { moonGame } from "../app/game/moon/vehicles/moonGame.fixture";
+import { seatPoints, sit } from "../app/game/moon/vehicles/vehicleSeats";
 import { Passenger } from "../app/game/passengers/Passenger";
 import { LEG_FEET } from "../app/game/ship/exterior/exteriorTables";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
@@ -223,6 +225,55 @@ printTable(
     [
       { part: "whole step", mean: w.mean, p95: w.p95, max: w.max, goalMs: GOALS.updateMs },
       { part: "the walkers alone", mean: c.mean, p95: c.p95, max: c.max, goalMs: GOALS.updateMs },
+    ],
+    3,
+  );
+}
+
+// A surface frame on the host with two vehicles moving: the carried rover driven by the local player at full
+// throttle away from the ship, a parked scooter coasting from 6 m/s, the four other parked vehicles standing,
+// among the real rock field and the base's walls. The stay's frame runs the vehicles, the walkers (those that are
+// there) and the base.
+{
+  const rocks = (world as MoonWorld | null)?.rocks ?? [];
+  // The game paints its own textures without a canvas in Node, as the other benchmarks make it.
+  delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  const { g, veh, input } = moonGame("supernave", rocks);
+  g.lunar.mb = null;
+  g.suit = true;
+  veh.land();
+  veh.unload();
+  for (let i = 0; i < 60 * 12; i++) veh.update(1 / 60);
+  const rover = veh.main;
+  const p = g.player;
+  seatPoints(rover, 0, p.body.pos);
+  sit(rover, 0);
+  press(input, "KeyW");
+  const scooter = veh.list[2];
+  const FRAMES = count(6000, 300);
+  const stay = g.lunar.stay;
+  for (let i = 0; i < 300; i++) stay.updateSurface(1 / 60);
+  let top = 0;
+  const t1 = performance.now();
+  for (let i = 0; i < FRAMES; i++) {
+    if (i % 240 === 0) scooter.v = 6;
+    const s = performance.now();
+    stay.updateSurface(1 / 60);
+    top = Math.max(top, performance.now() - s);
+  }
+  const per = (performance.now() - t1) / FRAMES;
+  printTable(
+    "A surface frame with two vehicles moving",
+    [
+      {
+        frames: FRAMES,
+        msPerFrame: per,
+        longestMs: top,
+        roverSpeed: rover.v,
+        fromShip: Math.hypot(rover.x - rover.obs[0][0], rover.z - rover.obs[0][1]),
+        walkers: 0,
+        goalMs: 2,
+      },
     ],
     3,
   );

@@ -359,6 +359,8 @@ describe("riding along", () => {
       ridden: () => (driving ? v : null),
       mine: () => (driving ? 0 : null),
       at: (code: number) => (code >= 700 && code < 704 ? { r: v, i: code - 700 } : null),
+      // The stand-in has none of a real vehicle's lines for the objective.
+      objective: () => "",
     });
     /** The leader takes the driver's seat (he stays outside, by the vehicle) or gets off. */
     const drive = (on: boolean) => {

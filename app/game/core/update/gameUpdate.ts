@@ -501,6 +501,6 @@ export function showHands(g: Game): boolean {
     g.base.hideHands() ||
     g.recovery.ride ||
     g.lunar.camOn ||
-    g.rover.riding
+    g.rover.dollShown
   );
 }

@@ -586,6 +586,12 @@ export function privateEvent(s: GuestSide, ev: unknown[]): void {
       pl.body.vel.set(0, 0, 0);
       return;
     }
+    case "rov": {
+      // The captain seated us in a Moon vehicle: 8 × vehicle + seat.
+      const n = num(ev[1], 1e3);
+      if (n !== null && Number.isInteger(n) && n >= 0) g.rover.sitLocal(pl, n);
+      return;
+    }
     case "pilot":
       if (pl.mode === "pilot") return;
       pl.held = null;

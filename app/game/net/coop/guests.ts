@@ -338,6 +338,7 @@ const GRANTS: Readonly<Record<string, string>> = {
   rseat: "mc",
   mcpilot: "pilot",
   mcback: "mc",
+  rov: "mc",
 };
 
 /** Queues a private event for a guest; one that seats it grants that mode, one that stands it up takes it back. */

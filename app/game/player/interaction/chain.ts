@@ -26,7 +26,7 @@ interface SeatOwner {
 function seatOwner(g: InteractionGame, code: number): SeatOwner | null {
   const base = g.base as unknown as SeatOwner;
   return bySeat<SeatOwner | null>(code, {
-    moon: g.lunar as unknown as SeatOwner,
+    moon: g.rover as unknown as SeatOwner,
     recovery: g.recovery as unknown as SeatOwner,
     cabin: null,
     vehicle: base,

@@ -45,6 +45,7 @@ export type InteractionGame = GameView<
   | "base"
   | "recovery"
   | "lunar"
+  | "rover"
   | "station"
   | "aliens"
   | "emergencies"
