@@ -357,8 +357,10 @@ describe("the in-flight events in Chromium", () => {
     });
     expect(box).toBeTruthy();
     if (!box) return;
+    // The rim alone (2 px round a 170 px field, its smoothed edge darker) fills a little under 1 % of its box; the
+    // dark field without it, none.
     const rim = shareOf(radar, [box.l, box.t, box.l + box.w, box.t + box.h], (r, g, b) => r > 180 && g > 90 && b < 110);
-    expect(rim).toBeGreaterThan(0.01);
+    expect(rim).toBeGreaterThan(0.005);
     const hull = await page.evaluate(() => game.meteors.hull);
     // The strikes come in their own time, the player looking on hands off: undrawn frames until the first.
     await framesUntil(
