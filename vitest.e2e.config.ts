@@ -2,8 +2,11 @@ import { cpus } from "node:os";
 import { defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
-/** Page-test files run side by side, each with its own server and browser: at most 4, one per two cores. */
-const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+/**
+ * Page-test files run side by side, each with its own server and browser: one per two cores, at most 5 (a browser
+ * drawing in software keeps about one and a half cores busy).
+ */
+const workers = Math.max(1, Math.min(5, Math.floor(cpus().length / 2)));
 
 /**
  * The files that take longest, longest first by their recent times: started first, they run beside the
@@ -11,32 +14,33 @@ const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
  */
 const LONGEST = [
   "wholeFlight",
-  "base",
-  "orbit",
-  "flight",
   "missionControlCoop",
-  "moonWalk",
   "exterior",
-  "missionControl",
-  "baseTraining",
-  "recoveryBus",
-  "guide",
-  "navMap",
-  "launch",
-  "events",
-  "fleet",
-  "station",
-  "desktop",
   "drawCalls",
-  "siteScenery",
-  "shipSystems",
   "phone",
+  "moonWalk",
+  "desktop",
+  "missionControl",
+  "flight",
+  "recoveryBus",
   "coop",
+  "shipSystems",
   "accounts",
+  "launch",
+  "orbit",
+  "events",
+  "moonRover",
+  "station",
   "hangar",
+  "guide",
+  "base",
+  "baseTraining",
+  "siteScenery",
   "items",
   "touch",
   "hud",
+  "navMap",
+  "fleet",
   "menus",
   "passengers",
   "launchFailure",

@@ -7,7 +7,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { brake, clearLane, flyTo, lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
+import {
+  framesUntil,
+  openGame,
+  type PageRun,
+  runFrames,
+  screenshot,
+  takeOffFirstContract,
+  waitForGame,
+} from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -42,11 +50,11 @@ const until = (page: Page, fn: () => boolean, timeout = 30_000) =>
     toast: document.getElementById("toasts")?.textContent,
   }));
 
-/** Holds a key until the game says so. */
-async function holdUntil(page: Page, key: string, fn: () => boolean, timeout = 30_000): Promise<void> {
+/** Holds a key until the game says so, the frames run undrawn (at most `seconds` of the game's clock). */
+async function holdUntil(page: Page, key: string, fn: () => boolean, seconds = 30): Promise<void> {
   await page.keyboard.down(key);
   try {
-    await until(page, fn, timeout);
+    if (!(await runFrames(page, fn, undefined, seconds))) await until(page, fn, 1000);
   } catch (e) {
     const at = await page.evaluate(() =>
       JSON.stringify([game.player.mode, game.player.body.pos, game.player.body.vel]),
@@ -231,9 +239,9 @@ describe("the orbit in Chromium", () => {
     // middle, and braked there.
     await clearLane(page, { x: 0, y: 1.3, z: 5.2 }, { x: 2, y: 1.3, z: 5.2 }, 0.4, { x: 0, y: 1.8, z: 7.6 });
     await lookAt(page, { yaw: Math.PI, pitch: 0 });
-    await holdUntil(page, "KeyA", () => game.player.body.pos.x > 1.3, 60_000);
-    await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60_000);
-    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60_000);
+    await holdUntil(page, "KeyA", () => game.player.body.pos.x > 1.3, 60);
+    await holdUntil(page, "KeyD", () => game.player.body.vel.x < -0.3 && game.player.body.pos.x < 0.3, 60);
+    await holdUntil(page, "ShiftLeft", () => Math.abs(game.player.body.vel.x) < 0.2, 60);
     // Down the aisle and through the airlock's inner door, aiming again on the way. The aisle is flown in legs
     // along its middle: a push that grazes a seat is aimed again before it strays far.
     for (const z of [2, -2, -6]) await flyTo(page, { x: 0, y: 1.4, z }, 0.8);
@@ -318,9 +326,9 @@ describe("the orbit in Chromium", () => {
     await until(page, () => game.player.mode === "pilot");
     // The yoke is taken on the first frame at the controls.
     await until(page, () => game.yoke);
-    await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 60_000);
+    await holdUntil(page, "KeyD", () => game.orbW.z > 0.3, 60);
     await until(page, () => game.shipW.length() > 0.2, 5_000);
-    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.orbW.x, game.orbW.y, game.orbW.z) < 0.05, 60_000);
+    await holdUntil(page, "ShiftLeft", () => Math.hypot(game.orbW.x, game.orbW.y, game.orbW.z) < 0.05, 60);
     await tap(page, "Digit4");
     await until(page, () => !!game.descent);
     expect(await page.evaluate(() => document.getElementById("banner-sub")?.textContent)).toBe(
