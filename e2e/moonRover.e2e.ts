@@ -6,7 +6,16 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lookAt, setInOrbit } from "./cabinAim.fixture";
-import { framesFor, framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import {
+  framesFor,
+  framesUntil,
+  gameSeconds,
+  openGame,
+  type PageRun,
+  screenshot,
+  takeOffContract,
+  waitForGame,
+} from "./harness";
 import { grabPicture, regionColour, regionDiff } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -141,6 +150,7 @@ async function driveTo(page: Page, x: number, z: number, within: number): Promis
  * hidden for a frame. */
 async function vehicleInView(page: Page, name: string): Promise<void> {
   await framesFor(page, 0.3);
+  await gameSeconds(page, 0.1);
   await screenshot(page, name);
   const seen = await page.evaluate(() => {
     const v = game.rover.ridden() as unknown as { root: { visible: boolean; getWorldPosition(o: V): V } } | null;
@@ -157,7 +167,8 @@ async function vehicleInView(page: Page, name: string): Promise<void> {
       if (v?.root) v.root.visible = !off;
     }, on);
   await hide(true);
-  await framesFor(page, 0.05);
+  // Drawn frames (the undrawn ones would leave the last picture on the canvas).
+  await gameSeconds(page, 0.1);
   const bare = await grabPicture(page);
   await hide(false);
   // The chase camera looks at the vehicle's middle: the screen's middle, a little below it.

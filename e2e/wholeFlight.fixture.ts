@@ -410,7 +410,15 @@ export async function hammerFlat(page: Page, id: string, at: V): Promise<number>
     if (!(await page.evaluate(hammerNames, pc))) await lookAt(page, at);
     // The hammer comes round again 0.3 s of the game's clock after a blow.
     await until(page, () => game.player.hamAt <= game.t, 60_000);
-    await page.waitForFunction(hammerNames, pc, { timeout: 60_000 });
+    // A prompt that does not come (a body drifted into the view, the damage changed) means looking again.
+    const named = await page.waitForFunction(hammerNames, pc, { timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!named) {
+      await lookAt(page, at);
+      continue;
+    }
     await page.mouse.down();
     await page.waitForTimeout(100);
     await page.mouse.up();
