@@ -1,7 +1,6 @@
 // Page-test helpers for a player in the cabin: the view turned with the mouse towards a ship-frame point (or
 // given angles), a key pressed for a few frames, as a player does it, and the flight set in orbit from the pad.
 import type { Page } from "playwright-core";
-import { runFrames } from "./harness";
 
 type V = { x: number; y: number; z: number };
 declare const game: { player: { yaw: number; pitch: number } };
@@ -135,7 +134,7 @@ export async function brake(page: Page, below = 0.25): Promise<void> {
   const suit = await page.evaluate(() => (game as unknown as Floating).suit);
   if (!suit) await page.keyboard.down("ShiftLeft");
   try {
-    if (!(await runFrames(page, slow, below, 60))) await page.waitForFunction(slow, below, { timeout: 30_000 });
+    await page.waitForFunction(slow, below, { timeout: 90_000 });
   } finally {
     if (!suit) await page.keyboard.up("ShiftLeft");
   }
@@ -151,8 +150,7 @@ function pushDone({ at: p, near, top }: { at: V; near: number; top: number }): b
 /**
  * Floats the player's eye to within `within` metres of a ship-frame point as a player does it: stop, look at it,
  * push forward, and aim again until there, whatever floats in the way or whichever wall he grazes. Each push stops
- * half way or at a speed that the brake (in the suit, its gentle stabiliser) takes off well short of the point. The
- * pushes and the braking run the game's frames undrawn.
+ * half way or at a speed that the brake (in the suit, its gentle stabiliser) takes off well short of the point.
  */
 export async function flyTo(page: Page, at: V, within = 0.5, timeout = 180_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -170,7 +168,9 @@ export async function flyTo(page: Page, at: V, within = 0.5, timeout = 180_000):
     const top = s.suit ? Math.min(0.8, Math.max(0.3, 0.3 * s.d)) : Math.min(1.6, Math.max(0.4, 1.2 * s.d));
     await page.keyboard.down("KeyW");
     try {
-      await runFrames(page, pushDone, { at, near: Math.max(within * 0.8, s.d / 2), top }, 20);
+      await page
+        .waitForFunction(pushDone, { at, near: Math.max(within * 0.8, s.d / 2), top }, { timeout: 20_000 })
+        .catch(() => undefined);
     } finally {
       await page.keyboard.up("KeyW");
     }
