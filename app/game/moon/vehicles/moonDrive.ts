@@ -2,8 +2,8 @@
 // and its grip limit, the scooter's lean, the range from the ship, the outline test against rocks, the base's walls
 // and the other vehicles, the bounce of a blocked move, and the vertical motion over the ground with its air time.
 import type { DriveInput } from "../../base/bus/vehiclePhysics";
-import type { VehicleSpec } from "./vehicleSpecs";
-import { VEHICLE_GRAVITY, VEHICLE_RANGE } from "./vehicleSpecs";
+import type { VehicleSpec } from "./vehicleTables";
+import { VEHICLE_GRAVITY, VEHICLE_RANGE } from "./vehicleTables";
 
 /** The pedals and wheel of one frame (the brake is `hand`); none when nobody drives. */
 export type DriveKeys = DriveInput;
@@ -208,11 +208,4 @@ export function followGround(
   }
   b.pitch += (Math.atan2(front - rear, K.wb) - b.pitch) * f;
   b.bank += (Math.atan2(left - right, Math.max(0.3, K.w - 0.2)) - b.bank) * f;
-}
-
-/** Where a vehicle's local ground point (px, pz) lies in the Moon frame. */
-export function localToMoon(x: number, z: number, h: number, px: number, pz: number): [number, number] {
-  const c = Math.cos(h);
-  const s = Math.sin(h);
-  return [x + px * c + pz * s, z - px * s + pz * c];
 }
