@@ -20,7 +20,7 @@ import {
   HIP,
   ladderSpotLocal,
   lockLetsIn,
-  type PathSpec,
+  type PathLeg,
   QUEUE_DELAY,
   QUEUE_FIRST,
   SHUTTLE_LADDER_XY,
@@ -211,8 +211,8 @@ export class MoonCrowd {
     return a ? [a.x, a.y, a.z] : [-1, 0.9, 7.07];
   }
 
-  private path(spec: PathSpec[]): PathPoint[] {
-    return spec.map(([x, y, z, m]) => ({ p: new Vector3(x, y, z), m }));
+  private path(legs: PathLeg[]): PathPoint[] {
+    return legs.map(([x, y, z, m]) => ({ p: new Vector3(x, y, z), m }));
   }
 
   /** Walks a passenger out of the ship, down the ladder and to its waiting spot `k`. */
@@ -478,17 +478,17 @@ export class MoonCrowd {
       this.seat(p);
       return;
     }
-    const spec: PathSpec[] = inLock
+    const legs: PathLeg[] = inLock
       ? [
           [0.6, 0.9, CABIN.ZA + HIP * p.scale, "climb"],
           [0, 0.75, CABIN.ZB + 0.4, "climb"],
         ]
       : [[0, 0.75, clamp(pos.z, CABIN.ZB + 0.5, 5.3), "climb"]];
     const s = seat.pos.x >= 0 ? 1 : -1;
-    spec.push([0, 0.75, seat.pos.z + 0.85, "climb"], [s * 0.72, 0.85, seat.pos.z + 0.45, "climb"]);
-    spec.push([seat.sitPos.x, seat.sitPos.y, seat.sitPos.z, "climb"]);
+    legs.push([0, 0.75, seat.pos.z + 0.85, "climb"], [s * 0.72, 0.85, seat.pos.z + 0.45, "climb"]);
+    legs.push([seat.sitPos.x, seat.sitPos.y, seat.sitPos.z, "climb"]);
     const target = seat;
-    resumeBoard(p, this.path(spec));
+    resumeBoard(p, this.path(legs));
     if (p.bd) p.bd.onDone = () => this.seat(p, target);
     const w = walkOf(p);
     if (w) w.ph = "toSeat";

@@ -16,7 +16,7 @@ import type { CrowdVehicles } from "./crowd/vehicleRide";
 import { MoonVehicle } from "./vehicles/MoonVehicle";
 import { buildStandInVehicles, VEHICLES_MODEL_FILE } from "./vehicles/vehicleModel";
 import * as seats from "./vehicles/vehicleSeats";
-import { PARKED_VEHICLES, VEHICLE_TEXTS as T, VEHICLE_REACH } from "./vehicles/vehicleSpecs";
+import { PARKED_VEHICLES, VEHICLE_TEXTS as T, VEHICLE_REACH } from "./vehicles/vehicleTables";
 
 /** Where the vehicles' parts may come from: the page's model files and how to read one. */
 export interface VehiclesSource {

@@ -138,10 +138,10 @@ export function ladderSpotLocal(capsule: boolean, slot: number, fz: number): [nu
 }
 
 /** A point of a scripted walk as numbers: ship frame and the pose on the way to it. */
-export type PathSpec = [number, number, number, string];
+export type PathLeg = [number, number, number, string];
 
 /** The way out through the ship and down its ladder, to the ladder's foot (hip: the body's height above a floor). */
-export function exitPath(capsule: boolean, hip: number, hatchIn: readonly [number, number, number]): PathSpec[] {
+export function exitPath(capsule: boolean, hip: number, hatchIn: readonly [number, number, number]): PathLeg[] {
   if (capsule) {
     const z0 = CAPSULE.hatch.z0;
     const x = CROWD_HATCH_X;
@@ -169,7 +169,7 @@ export function climbPath(
   hip: number,
   hatchIn: readonly [number, number, number],
   lockSlot: number,
-): PathSpec[] {
+): PathLeg[] {
   if (capsule) {
     const x = CROWD_HATCH_X;
     const z0 = CAPSULE.hatch.z0;

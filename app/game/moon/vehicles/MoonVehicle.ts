@@ -28,7 +28,7 @@ import {
   VEHICLE_STATES,
   type VehicleSpec,
   type VehicleState,
-} from "./vehicleSpecs";
+} from "./vehicleTables";
 
 /** A seat's occupant: a player, a passenger, or on a guest a mark that only says the seat is taken. */
 export type Occupant = object;

@@ -10,7 +10,7 @@ import {
   yawRate,
 } from "./moonDrive";
 import { outlinePoints } from "./vehicleModel";
-import { ROVER_SPEC, SCOOTER_SPEC, type VehicleSpec } from "./vehicleSpecs";
+import { ROVER_SPEC, SCOOTER_SPEC, type VehicleSpec } from "./vehicleTables";
 
 const DT = 1 / 60;
 const flat = () => 0;

@@ -4,7 +4,7 @@ import type { ModelReader } from "../../passengers/character/charModels";
 import { MoonVehicles } from "../MoonVehicles";
 import { landedGame } from "./moonVehicles.fixture";
 import { buildStandInVehicles, cloneVehicle, outlinePoints, PART, ROVER_SEAT_NODES } from "./vehicleModel";
-import { ROVER_SPEC, SCOOTER_SPEC } from "./vehicleSpecs";
+import { ROVER_SPEC, SCOOTER_SPEC } from "./vehicleTables";
 
 /** A small model with only the parts named in `names`, each an empty node at a place of its own. */
 function tinyModel(names: string[]): Group {

@@ -15,7 +15,7 @@ import {
 } from "three";
 import { mergeGeometries } from "three/addons/utils/BufferGeometryUtils.js";
 import { boxBetween } from "../../world/meshMerge";
-import { CARGO_PLATFORM, ROVER_SPEC, SCOOTER_SPEC, type VehicleSpec } from "./vehicleSpecs";
+import { CARGO_PLATFORM, ROVER_SPEC, SCOOTER_SPEC, type VehicleSpec } from "./vehicleTables";
 
 /** The model file the vehicles' parts may come from. */
 export const VEHICLES_MODEL_FILE = "vehicles.glb";

@@ -19,7 +19,7 @@ import {
   VEHICLE_REACH,
   VEHICLE_SEATS,
   VEHICLE_STATES,
-} from "./vehicleSpecs";
+} from "./vehicleTables";
 
 /** What a spot does. */
 export type SpotAction = "unload" | "drive" | "ride" | "load" | "deck";

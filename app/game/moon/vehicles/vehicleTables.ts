@@ -59,7 +59,7 @@ export const SCOOTER_SPEC: VehicleSpec = Object.freeze({
   cam: [4.6, 2.2] as const,
 });
 
-/** The spec of a kind; anything but "scooter" is the rover. */
+/** The table row of a kind; anything but "scooter" is the rover. */
 export function specOf(kind: string): VehicleSpec {
   return kind === "scooter" ? SCOOTER_SPEC : ROVER_SPEC;
 }
