@@ -419,7 +419,14 @@ export interface CoopLink {
   /** Tells the guests the game is back on the menu. */
   toMenu?(): void;
   /** The fleet of rooms the room flies in: its own landing target while it is on. */
-  fleet?: { on: boolean; aim(): [number, number]; spots?(): readonly GameSpot[] } | null;
+  fleet?: {
+    on: boolean;
+    aim(): [number, number];
+    spots?(): readonly GameSpot[];
+    /** The other ships standing on the surface as [x, z, radius], and the other rooms' vehicles shown. */
+    obstacles?(): readonly (readonly [number, number, number])[];
+    ghostVehicles?(): readonly import("../../moon/vehicles/MoonVehicle").MoonVehicle[];
+  } | null;
   /** Host: a snapshot at once (the flight's results are out). */
   flushNow?(): void;
   /** The player leaves the room. */

@@ -215,12 +215,14 @@ export class MoonVehicle implements DriveBody, CrowdVehicle {
           return dx * dx + dz * dz < 14 * 14;
         })
       : [];
-    this.nearV = (this.host?.list ?? []).filter(
+    const others = this.host?.list ?? [];
+    const ghosts = this.g.coop?.fleet?.ghostVehicles?.() ?? [];
+    this.nearV = (ghosts.length ? [...others, ...ghosts] : others).filter(
       (o) => o !== this && o.st === "out" && (o.x - this.x) ** 2 + (o.z - this.z) ** 2 < 144,
     );
   }
 
-  /** The obstacle circles: the ship (its axis, or its four feet too), the relic, the bigger rocks. */
+  /** The obstacle circles: the ship (its axis, or its four feet too), the relic, the bigger rocks, a fleet's ships. */
   obstacles(): void {
     const g = this.g;
     const trip = g.lunar;
@@ -242,6 +244,7 @@ export class MoonVehicle implements DriveBody, CrowdVehicle {
         if (r.r >= 0.8 && r.y + r.r > moonHeight(r.x, r.z)) obs.push([r.x, r.z, 0.9 * r.r]);
       }
     }
+    for (const o of this.g.coop?.fleet?.obstacles?.() ?? []) obs.push([o[0], o[1], o[2]]);
     this.obs = obs;
     this.near = [];
     this.nearBoxes = [];

@@ -165,6 +165,19 @@ describe("poses received", () => {
     expect(room(r).p?.v).toHaveLength(6);
   });
 
+  it.each([
+    ["a vehicle index that is not whole", [2.5, 0, 1, 0, 1, 0, 0, 0, 0, 0]],
+    ["a negative vehicle index", [-1, 0, 1, 0, 1, 0, 0, 0, 0, 0]],
+    ["a vehicle index past any list", [99, 1, 1, 0, 1, 0, 0, 0, 0, 0]],
+    ["a kind that is neither rover nor scooter", [1, 2, 1, 0, 1, 0, 0, 0, 0, 0]],
+    ["an infinite speed", [1, 1, 1, 0, 1, 0, 0, 0, 0, Number.POSITIVE_INFINITY]],
+    ["nine numbers", [1, 1, 1, 0, 1, 0, 0, 0, 0]],
+  ])("leaves out a vehicle row with %s and draws no ghost for it", (_, bad) => {
+    const r = inFleet();
+    poseFrom(r, { ...pose(0), v: [bad, [3, 1, 5, 0, 5, 0, 0, 0, 0, 0]] });
+    expect(room(r).p?.v).toEqual([[3, 1, 5, 0, 5, 0, 0, 0, 0, 0]]);
+  });
+
   it("leaves out people rows whose flags or crew id are not a crew's, and builds no more than 32 ghost people", () => {
     const r = inFleet();
     poseFrom(

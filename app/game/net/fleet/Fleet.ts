@@ -1,31 +1,32 @@
 // The fleet of rooms: up to four cooperative rooms whose ships meet on the Moon. One per session, on the captain's
 // machine and on every guest's: asks and answers between captains, the fleet list with its slots, each room's roster
-// and (on a Moon trip) its ship's pose, the other rooms drawn as ghost ships and ghost people, solid on the surface,
-// the own landing target, oxygen passed between ships, and what the radio needs to place another ship's voices.
+// and (on a Moon trip) its ship's pose, the other rooms drawn as ghost ships, ghost people and ghost vehicles, their
+// ships solid on the surface and in the own vehicles' way, the own landing target, oxygen passed between ships, and
+// what the radio needs to place another ship's voices.
 import { type Group, type Object3D, Quaternion, Vector3 } from "three";
 import type { PhysicsBox as Box } from "../../engine/PhysicsBox";
 import { moonHeight } from "../../moon/terrain/moonTerrain";
+import type { MoonVehicle } from "../../moon/vehicles/MoonVehicle";
 import {
   buildPad,
   dropPerson,
   dropShip,
   type GhostPerson,
   type GhostShip,
-  ghostPerson,
   ghostShip,
-  hidePerson,
-  placePerson,
   placeShip,
   SHIP_SHAPES,
   shapeOf,
+  updatePeople,
 } from "./fleetGhosts";
 import { helpLabel, helpSpots, passBottle, takeHelp } from "./fleetHelp";
+import { buildPose, type FleetPassenger, type FleetPlayer, type FleetVehicle } from "./fleetPose";
+import { dropRover, type GhostRover, type RoverMaker, roverMaker, updateRovers } from "./fleetRovers";
 import { type FleetPose, type FleetRoster, readPose, readRoster } from "./fleetRows";
 import {
   FLEET_ASK_TTL_MS,
   FLEET_BASE_TEXT,
   FLEET_GHOST_RANGE,
-  FLEET_MAX_PEOPLE,
   FLEET_MAX_ROOMS,
   FLEET_MET,
   FLEET_OPS,
@@ -36,29 +37,10 @@ import {
   FLEET_POSE_PERIOD_NEAR,
   FLEET_STAGE_TEXTS,
   isRoomCode,
-  round2,
-  round3,
   FLEET_TEXTS as T,
 } from "./fleetTables";
 
 type Vec = Vector3;
-interface FleetPlayer {
-  mode: string;
-  yaw: number;
-  mcRemote?: boolean;
-  gw?: boolean;
-  up?: Vector3;
-  qf?: Quaternion;
-  body: { pos: Vector3 };
-}
-interface FleetPassenger {
-  state: string;
-  mw?: unknown;
-  gw?: boolean;
-  busSeat?: number;
-  char: { root: Object3D };
-  body?: { pos: Vector3 } | null;
-}
 
 /** What the fleet reads of the game. */
 export interface FleetGame {
@@ -74,6 +56,8 @@ export interface FleetGame {
   player: FleetPlayer;
   camera: { position: Vector3 };
   passengers: readonly FleetPassenger[];
+  /** The Moon vehicles: the own ones (their rows, their obstacles) and the parts ghost vehicles are drawn from. */
+  rover: { readonly list: readonly (FleetVehicle & { obs?: unknown; obstacles(): void })[] };
   physics: { addBox(x0: number, y0: number, z0: number, x1: number, y1: number, z1: number, tag?: string): Box };
   mainHud: { toast(text: string, kind?: string): void };
   addBonus(amount: number, label: string): void;
@@ -108,6 +92,7 @@ export interface FleetRoom {
   at: number;
   ghost: GhostShip | null;
   people: Map<string, GhostPerson>;
+  rovers: Map<string, GhostRover>;
   helpSpot: FleetSpot | null;
   /** When this machine last passed that room a bottle, and whether its thanks is still owed. */
   giveT: number;
@@ -127,13 +112,9 @@ export interface FleetSpot {
 }
 
 const BOX_TAG = "flota";
-/** Ghost people of one room, at most: a full row list and as many again kept hidden. */
-const MAX_RIGS = 2 * FLEET_MAX_PEOPLE;
 const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _q1 = new Quaternion();
-const _q2 = new Quaternion();
-const Z = new Vector3(0, 0, 1);
 
 export class Fleet {
   readonly rooms = new Map<string, FleetRoom>();
@@ -151,6 +132,8 @@ export class Fleet {
   private rosterTimer: ReturnType<typeof setInterval> | null;
   /** Milliseconds, monotonic. */
   readonly now: () => number;
+  /** Ghost vehicles are Moon vehicles drawn from the own vehicles' parts. */
+  private readonly makeRover: RoverMaker;
 
   constructor(
     readonly co: FleetSession,
@@ -158,6 +141,7 @@ export class Fleet {
     now: () => number = () => performance.now(),
   ) {
     this.now = now;
+    this.makeRover = roverMaker(g, g.rover);
     this.rosterTimer = setInterval(() => this.roster(), 1000);
   }
 
@@ -325,6 +309,7 @@ export class Fleet {
       at: 0,
       ghost: null,
       people: new Map(),
+      rovers: new Map(),
       helpSpot: null,
       giveT: Number.NEGATIVE_INFINITY,
       owed: false,
@@ -353,44 +338,10 @@ export class Fleet {
 
   // ---- the pose ----------------------------------------------------------------------------------------------------
 
-  /** The own ship's pose on a Moon trip, with the people outside while on the surface. */
+  /** The own ship's pose on a Moon trip, with the people and vehicles outside while on the surface. */
   pose(): FleetPose {
-    const g = this.g;
-    const q = g.shipQ;
-    const d: FleetPose = {
-      s: g.lunar.st,
-      p: [round2(g.shipPos.x), round2(g.shipPos.y), round2(g.shipPos.z)],
-      q: [round3(q.x), round3(q.y), round3(q.z), round3(q.w)],
-    };
-    if (d.s !== "surf") return d;
-    const a: number[][] = [];
-    const players: [FleetPlayer | null, number][] = [[g.mainPlayer ?? g.player, 0]];
-    for (const e of this.co.entries.values()) players.push([e.player as FleetPlayer, e.id]);
-    for (const [pl, id] of players) {
-      if (!pl || pl.mcRemote || pl.gw || pl.mode === "pilot" || !g.isOutside(pl.body.pos)) continue;
-      const seated = pl.mode === "mc";
-      _v1.copy(pl.body.pos).addScaledVector(pl.up ?? g.frameUp, seated ? -0.06 : -0.11);
-      _q1.copy(pl.qf ?? g.frameQ).multiply(_q2.setFromAxisAngle(pl.up ?? g.frameUp, pl.yaw + Math.PI));
-      a.push(this.row(_v1, _q1, seated ? 3 : 1, id));
-    }
-    for (const p of g.passengers) {
-      if (a.length >= FLEET_MAX_PEOPLE) break;
-      const out = !!p.mw || p.state === "out" || p.state === "free" || p.state === "held";
-      if (!out || p.gw || !p.char.root.visible || !p.body || !g.isOutside(p.body.pos)) continue;
-      p.char.root.getWorldPosition(_v1);
-      p.char.root.getWorldQuaternion(_q1);
-      a.push(this.row(_v1, _q1, (p.busSeat ?? -1) >= 700 ? 2 : 0, -1));
-    }
-    d.a = a;
-    return d;
-  }
-
-  /** One people row from a scene point and orientation. */
-  private row(at: Vec, q: Quaternion, flags: number, id: number): number[] {
-    const g = this.g;
-    g.lunar.toMoon(at, _v2);
-    const f = _v1.copy(Z).applyQuaternion(q).applyQuaternion(g.shipQ);
-    return [round2(_v2.x), round2(_v2.y), round2(_v2.z), round2(Math.atan2(f.x, f.z)), flags, id];
+    const crew = [...this.co.entries.values()].map((e): [unknown, number] => [e.player, e.id]);
+    return buildPose(this.g, crew);
   }
 
   // ---- the frame ---------------------------------------------------------------------------------------------------
@@ -418,6 +369,7 @@ export class Fleet {
     }
     const k = 1 - Math.exp(-8 * dt);
     const kp = 1 - Math.exp(-12 * dt);
+    const kv = 1 - Math.exp(-10 * dt);
     const wrap = g.lunar.wrap;
     const now = this.now();
     if (wrap) g.lunar.toMoon(g.camera.position, _v2);
@@ -440,39 +392,12 @@ export class Fleet {
         }
         placeShip(gh, shown, k, wrap);
       }
-      this.updatePeople(room, shown && p ? (p.a ?? []) : [], dt, kp, cam);
+      const rows = shown && p ? (p.a ?? []) : [];
+      updatePeople(room.people, rows, (id) => this.nameOf(room, id) || T.player, dt, kp, cam, wrap);
+      updateRovers(room.rovers, shown && p ? (p.v ?? []) : [], dt, kv, wrap, this.makeRover);
     }
     this.updateSolids();
     this.placePad(near);
-  }
-
-  private updatePeople(room: FleetRoom, rows: readonly number[][], dt: number, k: number, cam: Vec): void {
-    const wrap = this.g.lunar.wrap;
-    const seen = new Set<string>();
-    let b = 0;
-    for (const row of rows) {
-      if (row.length < 6) continue;
-      const player = (row[4] & 1) !== 0;
-      const key = player ? `p${row[5]}` : `b${b++}`;
-      seen.add(key);
-      let person = room.people.get(key);
-      if (!person) {
-        // Ghost people are kept for reuse, but a room that keeps sending new crew ids gets no more rigs than
-        // this: a hidden one makes way, and with none hidden the row waits.
-        if (room.people.size >= MAX_RIGS) {
-          const spare = [...room.people].find(([k, p]) => !seen.has(k) && !p.char.root.visible);
-          if (!spare) continue;
-          dropPerson(spare[1]);
-          room.people.delete(spare[0]);
-        }
-        person = ghostPerson(player ? row[5] : -1, player ? this.nameOf(room, row[5]) || T.player : null);
-        room.people.set(key, person);
-      }
-      if (wrap && person.char.root.parent !== wrap) wrap.add(person.char.root);
-      if (wrap && person.tag && person.tag.parent !== wrap) wrap.add(person.tag);
-      placePerson(person, row, dt, k, cam);
-    }
-    for (const [key, person] of room.people) if (!seen.has(key)) hidePerson(person);
   }
 
   /** Makes the ghost ships standing on the surface solid, with pooled boxes. */
@@ -500,6 +425,25 @@ export class Fleet {
       i++;
     }
     for (; i < this.boxes.length; i++) this.boxes[i].enabled = false;
+    // The own vehicles out on the surface take the ships now standing (or gone) into their obstacles.
+    for (const v of this.g.rover?.list ?? []) if (v.obs && v.root && v.st === "out") v.obstacles();
+  }
+
+  /** Circles [x, z, radius] of the other ships standing on the surface, in the own vehicles' way. */
+  obstacles(): [number, number, number][] {
+    const out: [number, number, number][] = [];
+    for (const r of this.others) {
+      const gh = r.ghost;
+      if (gh?.g.visible && r.p?.s === "surf") out.push([gh.g.position.x, gh.g.position.z, gh.rr]);
+    }
+    return out;
+  }
+
+  /** The other rooms' vehicles shown now: the own vehicles run into them as into each other. */
+  ghostVehicles(): MoonVehicle[] {
+    const out: MoonVehicle[] = [];
+    for (const r of this.others) for (const gr of r.rovers.values()) if (gr.v.root?.visible) out.push(gr.v);
+    return out;
   }
 
   private placePad(near: boolean): void {
@@ -551,6 +495,8 @@ export class Fleet {
     this.dropGhost(room);
     for (const p of room.people.values()) dropPerson(p);
     room.people.clear();
+    for (const v of room.rovers.values()) dropRover(v);
+    room.rovers.clear();
   }
 
   // ---- the radio ---------------------------------------------------------------------------------------------------

@@ -50,6 +50,7 @@ export function fleetRig(opts: { host?: boolean; code?: string } = {}) {
       body: { pos: Vector3 };
     }[],
     physics,
+    rover: { list: [] as unknown[] },
     mainHud: { toast: (t: string, k = "") => toasts.push([t, k]) },
     addBonus: (n: number, label: string) => bonus.push([n, label]),
     // Outside is anything more than 10 m from the ship frame's origin.

@@ -21,7 +21,7 @@ import { mulberry32 } from "../../engine/random";
 import { ARCHETYPES } from "../../passengers/archetypes";
 import { buildCharacter } from "../../passengers/character/buildCharacter";
 import type { CharacterRig } from "../../passengers/character/CharacterRig";
-import { FLEET_SHIRTS, FLEET_TEXTS, lerpAngle } from "./fleetTables";
+import { FLEET_MAX_PEOPLE, FLEET_SHIRTS, FLEET_TEXTS, lerpAngle } from "./fleetTables";
 
 /** A ghost ship's shape, worked out once per ship key. */
 export interface ShipShape {
@@ -201,6 +201,49 @@ export function placePerson(p: GhostPerson, row: readonly number[], dt: number, 
     p.tag.position.copy(p.pos).y += 1.15;
     p.tag.visible = p.pos.distanceTo(cam) < 40;
   }
+}
+
+/** Ghost people of one room, at most: a full row list and as many again kept hidden. */
+const MAX_RIGS = 2 * FLEET_MAX_PEOPLE;
+
+/**
+ * One frame of a room's ghost people from its rows: players keyed by crew id, passengers by their order; those no
+ * longer sent are hidden and kept. `nameOf` names a player by crew id; `cam` is the camera in the base frame.
+ */
+export function updatePeople(
+  people: Map<string, GhostPerson>,
+  rows: readonly number[][],
+  nameOf: (id: number) => string,
+  dt: number,
+  k: number,
+  cam: Vector3,
+  wrap: Object3D | null,
+): void {
+  const seen = new Set<string>();
+  let b = 0;
+  for (const row of rows) {
+    if (row.length < 6) continue;
+    const player = (row[4] & 1) !== 0;
+    const key = player ? `p${row[5]}` : `b${b++}`;
+    seen.add(key);
+    let person = people.get(key);
+    if (!person) {
+      // Ghost people are kept for reuse, but a room that keeps sending new crew ids gets no more rigs than this:
+      // a hidden one makes way, and with none hidden the row waits.
+      if (people.size >= MAX_RIGS) {
+        const spare = [...people].find(([key, p]) => !seen.has(key) && !p.char.root.visible);
+        if (!spare) continue;
+        dropPerson(spare[1]);
+        people.delete(spare[0]);
+      }
+      person = ghostPerson(player ? row[5] : -1, player ? nameOf(row[5]) : null);
+      people.set(key, person);
+    }
+    if (wrap && person.char.root.parent !== wrap) wrap.add(person.char.root);
+    if (wrap && person.tag && person.tag.parent !== wrap) wrap.add(person.tag);
+    placePerson(person, row, dt, k, cam);
+  }
+  for (const [key, person] of people) if (!seen.has(key)) hidePerson(person);
 }
 
 export function hidePerson(p: GhostPerson): void {

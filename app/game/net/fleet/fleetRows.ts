@@ -35,6 +35,8 @@ export const POSE_LIMIT = 1e9;
 /** People and vehicles stand near their ship; anything farther is a bad row, m. */
 const ROW_LIMIT = 1e6;
 const CREW = 6;
+/** Vehicle indices a room's list may hold. */
+const VEHICLE_INDICES = 16;
 
 const finite = (v: unknown, lim: number): v is number =>
   typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= lim;
@@ -74,13 +76,17 @@ export function readPose(d: unknown): FleetPose | null {
     q: len < 1e-6 ? [0, 0, 0, 1] : [q[0] / len, q[1] / len, q[2] / len, q[3] / len],
   };
   if (Array.isArray(r.a)) out.a = rows(r.a, FLEET_MAX_PEOPLE, 6).filter(personRow);
-  if (Array.isArray(r.v)) out.v = rows(r.v, FLEET_MAX_VEHICLES, 10);
+  if (Array.isArray(r.v)) out.v = rows(r.v, FLEET_MAX_VEHICLES, 10).filter(vehicleRow);
   return out;
 }
 
 /** A people row's flags are two bits and its id a crew number (−1 for a passenger). */
 const personRow = (a: number[]): boolean =>
   Number.isInteger(a[4]) && a[4] >= 0 && a[4] <= 3 && Number.isInteger(a[5]) && a[5] >= -1 && a[5] <= 64;
+
+/** A vehicle row names a vehicle of the owner's list by its index and is a rover (0) or a scooter (1). */
+const vehicleRow = (v: number[]): boolean =>
+  Number.isInteger(v[0]) && v[0] >= 0 && v[0] < VEHICLE_INDICES && (v[1] === 0 || v[1] === 1);
 
 function rows(list: unknown[], max: number, width: number): number[][] {
   const out: number[][] = [];
