@@ -1,69 +1,17 @@
 // The fleet of rooms in real Chromium against our server: two captains host rooms, A asks B's room by its code
 // and B accepts the notice; both fleet lists show both rooms by landing slot. Both ships then fly to the Moon and
 // land, B on the base's target, A on the fleet's second target (26, 6): each page shows the other's ghost ship with
-// its sign where that ship stands, and B holding the talk key is heard on A's page under its fleet name.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createGameServer, type GameServer } from "../server/httpServer";
-import { lookAt, onScreen, setInOrbit } from "./cabinAim.fixture";
-import { ARTIFACTS, atCoopScreen, framesUntil, launchBrowser, screenshot, skipBase, waitForGame } from "./harness";
-import { decodePng, regionColour, shareOf } from "./screenPixels";
+// its sign where that ship stands; A walks out and shows on B's page as a ghost with its name, and walking into B's
+// ship stops at its hull; and B holding the talk key is heard on A's page under its fleet name.
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { aimAngles, lookAt, onScreen, setInOrbit } from "./cabinAim.fixture";
+import { framesUntil, gameSeconds, runFrames, screenshot, skipBase, waitForGame } from "./harness";
+import { radioCrew } from "./radioCrew.fixture";
+import { changedShare, decodePng, grabPicture, regionColour, shareOf } from "./screenPixels";
 
-let server: GameServer;
-let base = "";
-const browsers: Browser[] = [];
-const errors: string[] = [];
-const WAV = resolve(ARTIFACTS, "fleet-tone.wav");
-
-/** A 16-bit mono WAV at 48 kHz: a second of 440 Hz at half scale, then a second of silence. */
-function writeTone(path: string): void {
-  const rate = 48000;
-  const n = rate * 2;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write("WAVEfmt ", 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < rate; i++)
-    buf.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  writeFileSync(path, buf);
-}
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeTone(WAV);
-  server = await createGameServer({ root: resolve("dist/game"), data: null });
-  const { port } = new URL(await server.listen(0, "127.0.0.1"));
-  base = `http://localhost:${port}/`;
-});
-
-afterAll(async () => {
-  await Promise.all(browsers.map((b) => b.close()));
-  await server?.close();
-});
-
-async function newPage(name: string): Promise<Page> {
-  const browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${WAV}`,
-  ]);
-  browsers.push(browser);
-  const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
-  await context.grantPermissions(["microphone"], { origin: base });
-  await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
-  return atCoopScreen(await context.newPage(), base, name, errors);
-}
+const { newPage, errors } = radioCrew("fleet");
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
 declare const game: any;
@@ -215,6 +163,117 @@ describe("the fleet of rooms in Chromium", () => {
     }
   }, 600_000);
 
+  it("A walks out: B's page shows A as a ghost named Ana, and A walking into B's ship stops at its hull", async () => {
+    // The suit locker and the ladder's spot, as the Moon walk's own page test plays them.
+    await a.evaluate(() => {
+      game.setSuit(true);
+      game.lunar.stay.use({ id: "down" });
+    });
+    await framesUntil(a, () => game.isOutside(game.player.body.pos) && game.player.mode === "walk", 10);
+    // B's page: a ghost person where A stands, with A's crew name on its sign.
+    await until(b, () => !!game.coop.fleet.others[0]?.people.get("p0")?.tag?.visible, 30_000);
+    const ghostOfA = await b.evaluate(() => {
+      const p = game.coop.fleet.others[0].people.get("p0");
+      return { shown: p.char.root.visible, name: p.tag.name, x: p.pos.x, z: p.pos.z };
+    });
+    const aAt = await a.evaluate(() => {
+      const m = game.lunar.toMoon(game.player.body.pos, game.player.body.pos.clone());
+      return [m.x, m.z];
+    });
+    expect([ghostOfA.shown, ghostOfA.name]).toEqual([true, "🧑‍🚀 Ana"]);
+    expect(Math.hypot(ghostOfA.x - aAt[0], ghostOfA.z - aAt[1])).toBeLessThan(1);
+    // The name sign is drawn over the cabin's wall: the picture changes where it stands when it is hidden. The view
+    // is turned a little past it, so that the crosshair in the middle does not cover it.
+    const tagAt = await b.evaluate(() => {
+      const t = game.coop.fleet.others[0].people.get("p0").tag.getWorldPosition(game.camera.position.clone());
+      return { x: t.x, y: t.y, z: t.z };
+    });
+    const want = await aimAngles(b, tagAt);
+    await lookAt(b, { yaw: want.yaw + 0.12, pitch: want.pitch });
+    await gameSeconds(b, 0.1);
+    const shown = decodePng(readFileSync(await screenshot(b, "fleet-4-b-sees-ana")));
+    // The sign's box on screen, in fractions of the window.
+    const box = await b.evaluate(() => {
+      const tag = game.coop.fleet.others[0].people.get("p0").tag;
+      const c = tag.getWorldPosition(game.camera.position.clone());
+      const q = game.camera.getWorldQuaternion(game.camera.quaternion.clone());
+      const right = c
+        .clone()
+        .set(1, 0, 0)
+        .applyQuaternion(q)
+        .multiplyScalar(tag.scale.x / 2);
+      const up = c
+        .clone()
+        .set(0, 1, 0)
+        .applyQuaternion(q)
+        .multiplyScalar(tag.scale.y / 2);
+      const s = (p: typeof c) => {
+        const n = p.clone().project(game.camera);
+        return [(n.x + 1) / 2, (1 - n.y) / 2];
+      };
+      const [x, y] = s(c);
+      const [x1] = s(c.clone().add(right));
+      const [, y1] = s(c.clone().add(up));
+      return [x, y, Math.abs(x1 - x), Math.abs(y1 - y)];
+    });
+    const [x, y, hw, hh] = box;
+    expect(x - hw > 0 && x + hw < 1 && y - hh > 0 && y + hh < 1, `the sign on screen at ${box}`).toBe(true);
+    const hideTag = (off: boolean) =>
+      b.evaluate((o) => {
+        game.coop.fleet.others[0].people.get("p0").tag.material.visible = !o;
+      }, off);
+    await hideTag(true);
+    await gameSeconds(b, 0.1);
+    const bare = await grabPicture(b);
+    await hideTag(false);
+    expect(changedShare(shown, bare, [x - hw, y - hh, x + hw, y + hh], 40)).toBeGreaterThan(0.5);
+    expect(regionColour(shown, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
+    // A walks straight at the middle of B's ship's collider, at eye height, holding W on the game's own frames.
+    const aimAt = await a.evaluate(() => {
+      const c = game.coop.fleet.boxes[0].obb.c;
+      const eye = game.lunar.toMoon(game.camera.position, game.camera.position.clone());
+      const m = game.lunar.toMoon(c, c.clone());
+      const p = game.lunar.toScene(m.setY(eye.y), m.clone());
+      return { x: p.x, y: p.y, z: p.z };
+    });
+    await lookAt(a, aimAt);
+    // How far the player's body stands outside the collider across the hull (the ship's long axis is the box's z).
+    const gap = () =>
+      a.evaluate(() => {
+        const box = game.coop.fleet.boxes[0];
+        const l = game.player.body.pos.clone().sub(box.obb.c).applyQuaternion(box.obb.qi);
+        return Math.max(Math.abs(l.x) - box.max.x, Math.abs(l.y) - box.max.y);
+      });
+    /** Holds W on the game's own frames until the body comes within `limit` of the collider (or the seconds end). */
+    const walkUntilGap = async (limit: number, seconds: number) => {
+      await a.keyboard.down("KeyW");
+      try {
+        return await runFrames(
+          a,
+          (lim: number) => {
+            const box = game.coop.fleet.boxes[0];
+            const l = game.player.body.pos.clone().sub(box.obb.c).applyQuaternion(box.obb.qi);
+            return box.enabled && Math.max(Math.abs(l.x) - box.max.x, Math.abs(l.y) - box.max.y) < lim;
+          },
+          limit,
+          seconds,
+        );
+      } finally {
+        await a.keyboard.up("KeyW");
+      }
+    };
+    const gap0 = await gap();
+    expect(await walkUntilGap(0.6, 40), "A reached B's ship").toBe(true);
+    const gap1 = await gap();
+    expect(gap0 - gap1, "A walked toward B's ship").toBeGreaterThan(10);
+    expect(gap1, "A stopped outside B's hull").toBeGreaterThan(0);
+    // Still pushing into it for two seconds, it slides along the hull and never gets in.
+    expect(await walkUntilGap(0, 2)).toBe(false);
+    expect(await gap()).toBeGreaterThan(0);
+    expect(await a.evaluate(() => game.coop.fleet.boxes[0].enabled)).toBe(true);
+    await screenshot(a, "fleet-5-a-at-b-hull");
+  }, 300_000);
+
   it("B holds the talk key on the Moon and A's page hears it under B's fleet name", async () => {
     await until(b, () => game.coop.voice?.on && game.coop.fleet.voiceAcross());
     await b.keyboard.down("KeyB");
@@ -224,7 +283,7 @@ describe("the fleet of rooms in Chromium", () => {
       expect(await a.textContent("#voice-hud")).toBe("🔊 Bea (nave de Bea)");
       // The voice comes from B's ship, 26 m away: well inside the ships' full-volume range.
       expect(await a.evaluate(() => game.coop.voice.mixFor("f0:0")[0])).toBe(1);
-      const pic = decodePng(readFileSync(await screenshot(a, "fleet-4-a-hears-b")));
+      const pic = decodePng(readFileSync(await screenshot(a, "fleet-6-a-hears-b")));
       expect(regionColour(pic, [0, 0, 1, 1]).spread).toBeGreaterThan(15);
     } finally {
       await b.keyboard.up("KeyB");

@@ -2,77 +2,14 @@
 // microphone that plays a tone file (1 s of 440 Hz, 1 s of silence). The guest holds B: its own row says it is
 // talking, the captain's page receives its frames, plays them (an analyser on the radio's output reads a level)
 // and names it in "voice-hud"; releasing B stops the frames and the name goes.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createGameServer, type GameServer } from "../server/httpServer";
-import { ARTIFACTS, atCoopScreen, launchBrowser, screenshot } from "./harness";
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshot } from "./harness";
+import { radioCrew } from "./radioCrew.fixture";
 import { decodePng, shareOf } from "./screenPixels";
 
-let server: GameServer;
-let base = "";
-const browsers: Browser[] = [];
-const errors: string[] = [];
-const WAV = resolve(ARTIFACTS, "radio-tone.wav");
-
-/** A 16-bit mono WAV at 48 kHz: a second of 440 Hz at half scale, then a second of silence. */
-function writeTone(path: string): void {
-  const rate = 48000;
-  const n = rate * 2;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write("WAVEfmt ", 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < rate; i++)
-    buf.writeInt16LE(Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  writeFileSync(path, buf);
-}
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeTone(WAV);
-  server = await createGameServer({ root: resolve("dist/game"), data: null });
-  const { port } = new URL(await server.listen(0, "127.0.0.1"));
-  base = `http://localhost:${port}/`;
-});
-
-afterAll(async () => {
-  await Promise.all(browsers.map((b) => b.close()));
-  await server?.close();
-});
-
-/** Binary frames each page has received on its sockets. */
-const framesIn = new Map<Page, number>();
-
-async function newPage(name: string): Promise<Page> {
-  const browser = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-audio-capture=${WAV}`,
-  ]);
-  browsers.push(browser);
-  const context = await browser.newContext({ viewport: { width: 800, height: 500 } });
-  await context.grantPermissions(["microphone"], { origin: base });
-  await context.addInitScript(`localStorage.setItem("zbn-name", ${JSON.stringify(name)})`);
-  const page = await context.newPage();
-  framesIn.set(page, 0);
-  page.on("websocket", (ws) =>
-    ws.on("framereceived", (f) => {
-      if (typeof f.payload !== "string") framesIn.set(page, (framesIn.get(page) ?? 0) + 1);
-    }),
-  );
-  return atCoopScreen(page, base, name, errors);
-}
+const { newPage, framesIn, errors } = radioCrew("radio");
 
 // biome-ignore lint/suspicious/noExplicitAny: the page's game object is read field by field
 declare const game: any;

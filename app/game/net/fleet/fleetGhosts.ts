@@ -75,6 +75,8 @@ export function sign(text: string, bg: string, w: number, h: number, sx: number,
   }
   const s = new Sprite(new SpriteMaterial({ map, depthTest: false, transparent: true }));
   s.scale.set(sx, sy, 1);
+  // The sign's words, readable off the scene where its painted texture is not.
+  s.name = text;
   s.renderOrder = 10;
   s.visible = false;
   return s;
