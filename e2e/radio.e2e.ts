@@ -18,6 +18,9 @@ const hudText = (page: Page) => page.evaluate(() => document.getElementById("voi
 
 /** The share of the radio indicator's box painted in a colour. */
 async function hudShare(page: Page, name: string, colour: (r: number, g: number, b: number) => boolean) {
+  // The row goes half a second after the last frame heard: on a loaded machine the frames may pause that long while
+  // B is still held, and the row comes back with the next one.
+  await page.waitForFunction(() => !!document.querySelector("#voice-hud .vh"), null, { timeout: 10_000 });
   const box = await page.evaluate(() => {
     const r = document.querySelector("#voice-hud .vh")?.getBoundingClientRect();
     return r ? [r.left / innerWidth, r.top / innerHeight, r.right / innerWidth, r.bottom / innerHeight] : null;
