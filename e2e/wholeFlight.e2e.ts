@@ -12,24 +12,26 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { flyTo, lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import {
+  changesUnder,
+  earthUnderPoints,
+  lightChange,
+  placePairs,
+  type SceneBox,
+  sceneBox,
+} from "./scenePicture.fixture";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 import {
   aimAtSpot,
-  changesUnder,
   climbTo,
   dentFace,
   dentPlace,
   dodgeShower,
-  earthUnderPoints,
   fastForward,
   flyEntry,
   flyFirstStage,
   hammerFlat,
   holdUntil,
-  lightChange,
-  placePairs,
-  type SceneBox,
-  sceneBox,
   seatAndBuckleAll,
   takeTool,
   until,
