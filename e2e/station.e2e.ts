@@ -591,12 +591,17 @@ describe("the station visit in the capsule", () => {
       };
     }, stayer);
     expect(res).toEqual({ at: [-6.6, 0.5, 0.6], resident: true, state: "iss", onSheet: false });
-    // Docked on 5, the hatch open, the pilot floats into the tunnel and looks down the module at him.
+    // Docked on 5, the hatch open, the pilot floats into the module and looks at him.
     await page.keyboard.press("Digit5");
     await framesUntil(page, () => (window as unknown as StationWindow).game.station.docked, 60);
     await openHatchAndFloat(page);
     await floatTo(page, { x: -1.4, y: 0.92, z: 7.2 }, 0.5);
-    await floatTo(page, { x: -3.4, y: 0.9, z: 7.07 }, 0.5);
+    await floatTo(page, { x: -3, y: 0.9, z: 7.07 }, 0.5);
+    await floatTo(page, { x: -5, y: 1.2, z: 7 }, 0.6);
+    await floatTo(page, { x: -5.3, y: 1.3, z: 3.4 }, 0.6);
+    // The new relief astronaut takes his post first; from beside it the place is in view past him.
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 60);
+    await floatTo(page, { x: -4.2, y: 1.4, z: 1.6 }, 0.5);
     await seesResident(page, "station-8-resident");
     expect(run.errors).toEqual([]);
   }, 400_000);

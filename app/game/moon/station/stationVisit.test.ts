@@ -163,6 +163,17 @@ describe("the capsule ship", () => {
     expect([guest.state, guest.stayed, guest.issSpot]).toEqual(["iss", true, RESIDENT_SPOTS[0]]);
     expect(toasts.at(-1)).toBe(`🛰️ ${guest.name} se queda a vivir en la ISS`);
   });
+
+  it("has none of the shuttle's cockpit seats in the way, also after the menu between two capsule flights", () => {
+    const { g } = visit({}, "dragon", OBSERVATORIO);
+    const inCabin = () => g.pilotBoxes.filter((b) => b.enabled);
+    expect(inCabin()).toEqual([]);
+    // The sheet's "another contract" shows the menu scene with the capsule still the ship, then the next flight.
+    g.setupDemo();
+    g.startFlight(OBSERVATORIO);
+    g.startOrbit();
+    expect(inCabin()).toEqual([]);
+  });
 });
 
 describe("automatic capture", () => {
