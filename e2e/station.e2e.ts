@@ -2,12 +2,25 @@
 // orbit at the controls (the climb is the launch test's), the station sighted ahead with its marker, the ship flown
 // in by hand with the pilot's keys until the port captures it (the clean-docking goal done), key 3 opens the hatch
 // onto the tunnel, the relief astronauts get up and follow the player floating through the tunnel into the module,
-// each to its post. Then the tourist's flight in the capsule: key 5 docks it by autopilot with its collar.
+// each to its post. Then the tourist's flight in the capsule: key 5 docks it by autopilot with its collar, the pilot
+// carries the millionaire through the hatch into the module and leaves him there to live (E), goes back to the
+// controls, where undocking is refused with the hatch open and goes once it is shut; the capsule comes home and the
+// sheet rates him. The sheet's next-flight button flies the contract again: he lives at his place aboard, off the
+// sheet.
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, setInOrbit } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, runFrames, screenshot, takeOffContract, waitForGame } from "./harness";
+import { aimAngles, lookAt, onScreen, setInOrbit } from "./cabinAim.fixture";
+import {
+  framesUntil,
+  gameSeconds,
+  openGame,
+  type PageRun,
+  runFrames,
+  screenshot,
+  takeOffContract,
+  waitForGame,
+} from "./harness";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type Vec = { x: number; y: number; z: number; project(camera: unknown): Vec };
@@ -44,15 +57,25 @@ const AIM_SRC = `window.__dockAim = function () {
   // The brake takes a turn's rate off at 2.4 per second: what is still to turn once it has.
   return { yaw, pitch, yawEnd: yaw - g.orbW.y / 2.4, pitchEnd: pitch + g.orbW.x / 2.4, spin: g.orbW.length() };
 };`;
-/** Keeps the texts of the HUD's banners and money pops as they are shown. */
+/** Keeps the texts of the HUD's banners, money pops and toasts as they are shown. */
 const TOLD_SRC = `(() => {
   const hud = window.game.hud;
-  const told = (window.__told = { banners: [], pops: [] });
+  const told = (window.__told = { banners: [], pops: [], toasts: [] });
   const banner = hud.banner.bind(hud);
   const pop = hud.popMoney.bind(hud);
+  const toast = hud.toast.bind(hud);
   hud.banner = (title, ...rest) => (told.banners.push(title), banner(title, ...rest));
   hud.popMoney = (pos, text, ...rest) => (told.pops.push(String(text)), pop(pos, text, ...rest));
+  hud.toast = (text, ...rest) => (told.toasts.push(String(text)), toast(text, ...rest));
 })()`;
+type Told = { banners: string[]; pops: string[]; toasts: string[] };
+/** The last toast shown, as kept by the HUD's record. */
+const lastToast = () => (window as unknown as { __told: Told }).__told.toasts.at(-1) ?? "";
+/** Runs the game's frames until the last toast shown says `text`. */
+async function toastSays(page: Page, text: string, seconds: number): Promise<void> {
+  const said = (t: string) => ((window as unknown as { __told: Told }).__told.toasts.at(-1) ?? "").includes(t);
+  expect(await runFrames(page, said, text, seconds), `a toast saying «${text}»`).toBe(true);
+}
 type Aim = { yaw: number; pitch: number };
 declare const __dockAim: () => Aim & { yawEnd: number; pitchEnd: number; spin: number };
 
@@ -79,11 +102,16 @@ function eyeFrom(at: { x: number; y: number; z: number }): number {
  * hold W until half way there (or fast enough), hold Shift until still, and again, the game's frames running
  * undrawn while a key is held.
  */
-async function floatTo(page: Page, at: { x: number; y: number; z: number }, within: number): Promise<void> {
+async function floatTo(
+  page: Page,
+  at: { x: number; y: number; z: number },
+  within: number,
+  aim: (page: Page, at: { x: number; y: number; z: number }) => Promise<void> = lookAt,
+): Promise<void> {
   for (let push = 0; push < 14; push++) {
     const d = await page.evaluate(eyeFrom, at);
     if (d < within) return;
-    await lookAt(page, at);
+    await aim(page, at);
     await holdUntil(
       page,
       "KeyW",
@@ -282,7 +310,7 @@ describe("the station visit", () => {
       throw e;
     });
     // What the HUD announced meanwhile: a "+$60" over each post and the relief's banner.
-    const told = (await page.evaluate("window.__told")) as { banners: string[]; pops: string[] };
+    const told = (await page.evaluate("window.__told")) as Told;
     expect(told.pops.filter((t) => t === "+$60")).toHaveLength(2);
     expect(told.banners).toContain("¡RELEVO COMPLETADO!");
     expect(await tips()).toBeGreaterThanOrEqual(tipsBefore + 120);
@@ -304,14 +332,129 @@ describe("the station visit", () => {
   }, 400_000);
 });
 
+/** Where `turnTo` left the mouse. */
+const cursor = { x: 512, y: 288 };
+
+/**
+ * Turns the view onto a point a little at a time, as a player carrying someone does, one game frame for each small
+ * move of the mouse: a flick swings the one carried round faster than it can follow, and more than 2.2 m off the
+ * hands it is let go. `lookAt` re-centres the mouse between its moves, a flick each time.
+ */
+async function turnTo(page: Page, at: { x: number; y: number; z: number }): Promise<void> {
+  const sens = await page.evaluate(
+    () => (window as unknown as { game: { player: { lookSens: number } } }).game.player.lookSens,
+  );
+  for (let pass = 0; pass < 4; pass++) {
+    const a = await aimAngles(page, at);
+    const dyaw = Math.atan2(Math.sin(a.yaw - a.now[0]), Math.cos(a.yaw - a.now[0]));
+    const dpitch = a.pitch - a.now[1];
+    if (Math.abs(dyaw) < 0.015 && Math.abs(dpitch) < 0.015) return;
+    // Moving right turns right (the yaw falls); moving up looks up.
+    const px = -dyaw / sens;
+    const py = -dpitch / sens;
+    const n = Math.ceil(Math.max(Math.abs(px), Math.abs(py)) / 25);
+    for (let i = 0; i < n; i++) {
+      cursor.x += px / n;
+      cursor.y += py / n;
+      await page.mouse.move(cursor.x, cursor.y);
+      await runFrames(page, () => false, undefined, 1 / 60);
+    }
+  }
+}
+
+/** Looks at a passenger until it is the one aimed at and clicks, until it is in the player's hands. */
+async function grab(page: Page, i: number): Promise<void> {
+  type Grabbing = {
+    game: { player: { held: unknown }; target: { obj: unknown } | null; passengers: { body: { pos: Vec } }[] };
+  };
+  const held = () =>
+    page.evaluate((k) => {
+      const g = (window as unknown as Grabbing).game;
+      return g.player.held === g.passengers[k];
+    }, i);
+  // The mouse from a known place (the hands are empty: turning fast drops nothing).
+  await page.mouse.move(cursor.x, cursor.y);
+  for (let n = 0; n < 3 && !(await held()); n++) {
+    await turnTo(
+      page,
+      await page.evaluate((k) => ({ ...(window as unknown as Grabbing).game.passengers[k].body.pos }), i),
+    );
+    const aimed = await runFrames(
+      page,
+      (k) => {
+        const g = (window as unknown as Grabbing).game;
+        return g.target?.obj === g.passengers[k];
+      },
+      i,
+      1,
+    );
+    if (!aimed) continue;
+    await page.mouse.down();
+    await runFrames(page, () => false, undefined, 0.1);
+    await page.mouse.up();
+    await runFrames(page, () => (window as unknown as Grabbing).game.player.held !== null, null, 2);
+  }
+  expect(await held()).toBe(true);
+}
+
+/** Looks at the one left aboard at the first place of the module and pictures him there, in view and drawn. */
+async function seesResident(page: Page, shot: string): Promise<void> {
+  const place = { x: -6.6, y: 0.8, z: 0.6 };
+  await page.mouse.move(cursor.x, cursor.y);
+  await turnTo(page, place);
+  // A drawn frame after the turn (its moves ran undrawn).
+  await gameSeconds(page, 0.3);
+  expect(await onScreen(page, place), "the place in view").not.toBeNull();
+  const shown = await page.evaluate(() => {
+    type Rig = { issSpot: { x: number } | null; char: { root: { visible: boolean; parent: { name: string } | null } } };
+    const g = (window as unknown as { game: { passengers: Rig[] } }).game;
+    const root = g.passengers.find((q) => q.issSpot?.x === -6.6)?.char.root;
+    return { visible: root?.visible, in: root?.parent?.name };
+  });
+  expect(shown).toEqual({ visible: true, in: "iss_inner" });
+  await screenshot(page, shot);
+  expect(regionColour(await grabPicture(page), [0, 0, 1, 1]).spread).toBeGreaterThan(10);
+}
+
+/** At the controls docked: 3 opens the hatch, F lets go of the yoke and E stands up, floating. */
+async function openHatchAndFloat(page: Page): Promise<void> {
+  await page.keyboard.press("Digit3");
+  await framesUntil(page, () => (window as unknown as StationWindow).game.hatchK >= 0.8, 10);
+  if (await page.evaluate(() => (window as unknown as { game: { yoke: boolean } }).game.yoke)) {
+    await page.keyboard.press("KeyF");
+    await waitForGame(page, () => !(window as unknown as { game: { yoke: boolean } }).game.yoke, 30_000);
+  }
+  await page.keyboard.press("KeyE");
+  await waitForGame(page, () => (window as unknown as StationWindow).game.player.mode === "float", 30_000);
+}
+
+/** Takes the controls again from floating: the pilot's seat looked at, E. */
+async function backToControls(page: Page): Promise<void> {
+  const seat = { x: -0.34, y: 0.95, z: 6.485 };
+  await floatTo(page, { x: -0.3, y: 1.16, z: 6.9 }, 0.35);
+  await lookAt(page, seat);
+  await framesUntil(
+    page,
+    () => {
+      const t = (window as unknown as { game: { target: { obj: { type?: string } } | null } }).game.target;
+      return t?.obj?.type === "pilotSeat";
+    },
+    5,
+  );
+  await page.keyboard.press("KeyE");
+  await framesUntil(page, () => (window as unknown as StationWindow).game.player.mode === "pilot", 5);
+}
+
 describe("the station visit in the capsule", () => {
   let run: PageRun;
+  /** The passenger left aboard to live on the station. */
+  let stayer = "";
   beforeAll(async () => {
     run = await openGame("", { quality: "baja" });
   });
   afterAll(async () => run?.close());
 
-  it("docks the capsule on 5 with its collar", async () => {
+  it("docks the capsule on 5 with its collar; a passenger carried in stays, and the sheet rates him", async () => {
     const { page } = run;
     // The tourist's station flight is flown in the capsule.
     await takeOffContract(page, "observatorio");
@@ -322,12 +465,13 @@ describe("the station visit in the capsule", () => {
       () => !!document.querySelector(".toast")?.textContent?.includes("¡La ISS a la vista!"),
       60_000,
     );
+    await page.evaluate(TOLD_SRC);
     await page.keyboard.press("Digit5");
     await framesUntil(page, () => (window as unknown as StationWindow).game.station.docked, 60);
     const dock = await page.evaluate(() => {
-      const st = (
+      const g = (
         window as unknown as {
-          game: {
+          game: StationWindow["game"] & {
             station: {
               built: { collar: { visible: boolean } };
               collarBoxes: { enabled: boolean }[];
@@ -336,16 +480,129 @@ describe("the station visit in the capsule", () => {
             };
           };
         }
-      ).game.station;
+      ).game;
+      const st = g.station;
       return {
         collar: st.built.collar.visible,
         collarWalls: st.collarBoxes.every((b) => b.enabled),
         walls: st.boxes.every((b) => b.enabled),
         tunnelEnd: st.inTunnel({ x: -1.52, y: 0.62, z: 7.07 }),
+        // This contract asks no clean docking of the autopilot.
+        cleanDockingGoal: g.goal("issDock"),
       };
     });
-    expect(dock).toEqual({ collar: true, collarWalls: true, walls: true, tunnelEnd: true });
+    expect(dock).toEqual({ collar: true, collarWalls: true, walls: true, tunnelEnd: true, cleanDockingGoal: null });
     await screenshot(page, "station-5-capsule-docked");
+
+    // 3 opens the hatch; the pilot lets go of the yoke, stands up and takes the millionaire from his seat.
+    await openHatchAndFloat(page);
+    const guest = await page.evaluate(() =>
+      (window as unknown as StationWindow).game.passengers.findIndex((p) => !p.def.astronaut),
+    );
+    stayer = await page.evaluate(
+      (k) => (window as unknown as { game: { passengers: { name: string }[] } }).game.passengers[k].name,
+      guest,
+    );
+    // Stopped first (standing up floats him off), then a little nearer the seat, out of the suit's reach.
+    await holdUntil(
+      page,
+      "ShiftLeft",
+      (v) => (window as unknown as Floater).game.player.body.vel.length() < v,
+      0.05,
+      5,
+    );
+    await floatTo(page, { x: 0.8, y: 1.4, z: 6.9 }, 0.3);
+    await grab(page, guest);
+    // Through the hatch, the collar and the tunnel into the module, the astronaut along.
+    await floatTo(page, { x: -1.4, y: 0.92, z: 7.2 }, 0.5, turnTo);
+    await floatTo(page, { x: -3, y: 0.9, z: 7.07 }, 0.5, turnTo);
+    await floatTo(page, { x: -5, y: 1.2, z: 7 }, 0.6, turnTo);
+    await waitForGame(
+      page,
+      () => !!document.getElementById("prompt")?.textContent?.includes("a vivir en la ISS 🛰️"),
+      20_000,
+      () => {
+        const g = (window as unknown as { game: { player: { held: { name?: string } | null; body: { pos: Vec } } } })
+          .game;
+        return {
+          held: g.player.held?.name ?? null,
+          at: g.player.body.pos,
+          prompt: document.getElementById("prompt")?.textContent,
+        };
+      },
+    );
+    expect(await page.textContent("#prompt")).toContain(`Dejar a ${stayer} a vivir en la ISS 🛰️`);
+    await page.keyboard.press("KeyE");
+    await toastSays(page, "se queda a vivir en la ISS", 5);
+    expect(await page.evaluate(lastToast)).toBe(`🛰️ ${stayer} se queda a vivir en la ISS`);
+    await seesResident(page, "station-6-stayed");
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 90);
+
+    // Back to the controls: 5 is refused with the hatch open; shut, the ship lets go and drifts off.
+    await floatTo(page, { x: -3, y: 0.9, z: 7.07 }, 0.5);
+    await floatTo(page, { x: -1.2, y: 0.92, z: 7.2 }, 0.5);
+    await backToControls(page);
+    await page.keyboard.press("Digit5");
+    await toastSays(page, "Cierra la escotilla", 3);
+    expect(await page.evaluate(() => (window as unknown as StationWindow).game.station.docked)).toBe(true);
+    await page.keyboard.press("Digit3");
+    await framesUntil(page, () => (window as unknown as StationWindow).game.hatchK === 0, 10);
+    await page.keyboard.press("Digit5");
+    await framesUntil(page, () => !(window as unknown as StationWindow).game.station.docked, 3);
+    expect(await page.evaluate(lastToast)).toBe("🛰️ Desacoplados. ¡Relevo hecho! Ya puedes iniciar el DESCENSO (4)");
+
+    // Home: 4 arms the descent, the capsule comes down under its chutes and the sheet rates the one left aboard.
+    await page.keyboard.press("Digit4");
+    await framesUntil(page, () => (window as unknown as StationWindow).game.phase === "results", 900);
+    await page.waitForFunction(() => document.querySelector("#screen-results.show"), null, { timeout: 20_000 });
+    const rows = await page.evaluate(
+      () =>
+        (window as unknown as { game: { lastResults: { rows: { name: string; stars: number }[] } } }).game.lastResults
+          .rows,
+    );
+    expect(rows.find((r) => r.name === stayer)?.stars).toBeGreaterThanOrEqual(4);
+    await screenshot(page, "station-7-sheet");
+    expect(run.errors).toEqual([]);
+  }, 600_000);
+
+  it("on the next station flight the one left aboard lives at his place, left off the sheet", async () => {
+    const { page } = run;
+    expect(stayer).not.toBe("");
+    // The sheet's next-flight button flies the same contract again.
+    await page.click("#btn-repeat");
+    await waitForGame(page, () => (window as unknown as StationWindow).game.phase === "pad", 60_000);
+    await setInOrbit(page);
+    await waitForGame(page, () => (window as unknown as StationWindow).game.station.active, 60_000);
+    const res = await page.evaluate((name) => {
+      const g = (
+        window as unknown as {
+          game: {
+            passengers: { name: string; resident: boolean; state: string; body: { pos: Vec } }[];
+            flightResults(): { rows: { name: string }[] };
+          };
+        }
+      ).game;
+      const p = g.passengers.find((q) => q.name === name);
+      return {
+        at: p && [p.body.pos.x, p.body.pos.y, p.body.pos.z],
+        resident: p?.resident,
+        state: p?.state,
+        onSheet: g.flightResults().rows.some((r) => r.name === name),
+      };
+    }, stayer);
+    expect(res).toEqual({ at: [-6.6, 0.5, 0.6], resident: true, state: "iss", onSheet: false });
+    // Docked on 5, the hatch open, the pilot floats into the module and looks at him.
+    await page.keyboard.press("Digit5");
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.docked, 60);
+    await openHatchAndFloat(page);
+    await floatTo(page, { x: -1.4, y: 0.92, z: 7.2 }, 0.5);
+    await floatTo(page, { x: -3, y: 0.9, z: 7.07 }, 0.5);
+    await floatTo(page, { x: -5, y: 1.2, z: 7 }, 0.6);
+    await floatTo(page, { x: -5.3, y: 1.3, z: 3.4 }, 0.6);
+    // The new relief astronaut takes his post first; from beside it the place is in view past him.
+    await framesUntil(page, () => (window as unknown as StationWindow).game.station.done === 1, 60);
+    await floatTo(page, { x: -4.2, y: 1.4, z: 1.6 }, 0.5);
+    await seesResident(page, "station-8-resident");
     expect(run.errors).toEqual([]);
   }, 400_000);
 });

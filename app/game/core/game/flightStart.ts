@@ -162,7 +162,7 @@ export function setupDemo(g: Game): void {
   g.bubblesOn = false;
   g.launchShaking = false;
   g.player.setVertical(false);
-  for (const b of g.pilotBoxes) b.enabled = true;
+  for (const b of g.activePilotBoxes) b.enabled = true;
   g.setGravity(0);
   g.space.setOrbit();
   g.setFog(1_000_000, 2_000_000);

@@ -87,7 +87,7 @@ export class OrbitFlight {
     this.sub = "";
     this.phaseT = 0;
     this.player.setVertical(false);
-    for (const b of this.pilotBoxes) b.enabled = true;
+    for (const b of this.activePilotBoxes) b.enabled = true;
     this.setGravity(0);
     this.physics.gravity.set(0, 0, 0);
     this.space.setOrbit(this.flight?.orbit ?? "nominal");

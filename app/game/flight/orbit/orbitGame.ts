@@ -24,7 +24,7 @@ type OrbitKeys =
   | "lunar"
   | "input"
   | "camera"
-  | "pilotBoxes"
+  | "activePilotBoxes"
   | "shipQ"
   | "shipPos"
   | "orbQ"

@@ -1,17 +1,18 @@
 import { type MeshBasicMaterial, Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { makeGame } from "../../core/game/game.fixture";
+import { makeGame, press } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { Passenger } from "../../passengers/Passenger";
 import { RELIEF_POSTS, STATION_PORT } from "./stationLayout";
 import { captureAllowed, cleanResidents, crewWaypoint, pullStep, RESIDENT_SPOTS } from "./visitRules";
 
 const RELEVO = CONTRACTS.find((c) => c.id === "relevo")!;
+const OBSERVATORIO = CONTRACTS.find((c) => c.id === "observatorio")!;
 
-/** A station flight in orbit on the "halcon9", the visit begun; toasts and banners are kept. */
-function visit(profile: Record<string, unknown> = {}, ship = "halcon9") {
-  const { game: g } = makeGame({ profile: { ship, ships: [ship], ...profile } });
-  g.startFlight(RELEVO);
+/** A station flight in orbit on the "halcon9" (or another ship), the visit begun; toasts and banners are kept. */
+function visit(profile: Record<string, unknown> = {}, ship = "halcon9", contract = RELEVO) {
+  const { game: g, input } = makeGame({ profile: { ship, ships: [ship], ...profile } });
+  g.startFlight(contract);
   g.applyShip(ship);
   const free = g.cabin.seats.filter((s) => !s.occupant);
   for (const [i, p] of g.passengers.entries()) p.seatIn(free[i]);
@@ -21,7 +22,7 @@ function visit(profile: Record<string, unknown> = {}, ship = "halcon9") {
   vi.spyOn(g.hud, "toast").mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(g.hud, "banner").mockImplementation((t: string) => void banners.push(t));
   g.startOrbit();
-  return { g, st: g.station, toasts, banners };
+  return { g, st: g.station, toasts, banners, input };
 }
 
 /** Puts the ship's docking point this far from the port, at rest. */
@@ -115,6 +116,63 @@ describe("the capsule ship", () => {
     expect(st.collarBoxes.every((b) => b.enabled)).toBe(true);
     expect(st.built.collar.visible).toBe(true);
     expect(st.inStation(new Vector3(-1.5, 0.6, 7.07))).toBe(true);
+  });
+
+  it("lets the pilot stand up free and float a passenger through the collar into the module, to stay there", () => {
+    const { g, st, input, toasts } = visit({}, "dragon", OBSERVATORIO);
+    st.key5();
+    while (!st.docked) st.lock(1 / 60);
+    g.toggleSideHatch();
+    for (let f = 0; f < 90; f++) g.update(1 / 60);
+    const P = g.player;
+    P.standUp();
+    for (let f = 0; f < 30; f++) g.update(1 / 60);
+    const guest = g.passengers.find((p) => !p.def.astronaut)!;
+    const eye = () => P.body.pos.clone().addScaledVector(P.up, P.eye);
+    const look = (at: Vector3) => {
+      const d = at.clone().sub(eye());
+      P.yaw = Math.atan2(-d.x, -d.z);
+      P.pitch = Math.asin(d.y / d.length());
+    };
+    // The guest taken from his seat, looked at.
+    look(guest.body.pos);
+    g.grab(guest);
+    for (let f = 0; f < 30; f++) g.update(1 / 60);
+    /** Looks at a point and pushes with W until half way there, then brakes with Shift; true once within 0.5 m. */
+    const floatTo = (at: Vector3) => {
+      for (let push = 0; push < 14 && eye().distanceTo(at) >= 0.5; push++) {
+        look(at);
+        const d = eye().distanceTo(at);
+        const [near, top] = [Math.max(0.4, d / 2), Math.min(1.6, Math.max(0.4, 1.2 * d))];
+        press(input, "KeyW");
+        for (let f = 0; f < 600 && eye().distanceTo(at) > near && P.body.vel.length() < top; f++) g.update(1 / 60);
+        input.keys.delete("KeyW");
+        press(input, "ShiftLeft");
+        for (let f = 0; f < 600 && P.body.vel.length() > 0.1; f++) g.update(1 / 60);
+        input.keys.delete("ShiftLeft");
+      }
+      return eye().distanceTo(at) < 0.5;
+    };
+    // From the controls to the hatch, along the tunnel and into the module, the guest held ahead all the way.
+    for (const at of [new Vector3(-1.4, 0.92, 7.2), new Vector3(-3, 0.9, 7.07), new Vector3(-5, 1.2, 7)]) {
+      expect(floatTo(at), `to ${at.toArray()} from ${P.body.pos.toArray()}`).toBe(true);
+    }
+    expect([guest.state, st.canDrop(guest)]).toEqual(["held", true]);
+    expect(st.dropLabel(guest)).toBe(`Dejar a ${guest.name} a vivir en la ISS 🛰️`);
+    st.drop(guest);
+    expect([guest.state, guest.stayed, guest.issSpot]).toEqual(["iss", true, RESIDENT_SPOTS[0]]);
+    expect(toasts.at(-1)).toBe(`🛰️ ${guest.name} se queda a vivir en la ISS`);
+  });
+
+  it("has none of the shuttle's cockpit seats in the way, also after the menu between two capsule flights", () => {
+    const { g } = visit({}, "dragon", OBSERVATORIO);
+    const inCabin = () => g.pilotBoxes.filter((b) => b.enabled);
+    expect(inCabin()).toEqual([]);
+    // The sheet's "another contract" shows the menu scene with the capsule still the ship, then the next flight.
+    g.setupDemo();
+    g.startFlight(OBSERVATORIO);
+    g.startOrbit();
+    expect(inCabin()).toEqual([]);
   });
 });
 
