@@ -30,6 +30,7 @@ import {
   type WorkSpot,
 } from "./mcTables";
 import { type PadWorker, PadWorkers } from "./PadWorkers";
+import { gltfReader, loadRoomModel, type RoomModelSource } from "./roomModel";
 import { readout, timelineState } from "./roomReadings";
 import { ALARM_ACTION, buildFb, buttonRadius, parseLayout, type RoomLayout } from "./roomShell";
 
@@ -140,12 +141,20 @@ export class MissionControl {
     readonly g: Game,
     parent: Object3D,
     private readonly session: () => PrivateEvents | null | undefined = () => g.coop,
+    private readonly model: RoomModelSource = {
+      files: () => g.base?.modelFiles ?? new Map(),
+      reader: gltfReader,
+      world: () => g.base?.world ?? null,
+    },
   ) {
     this.group.name = "missionControl";
     parent.add(this.group);
     this.staff = new McStaff(g);
     this.crew = new PadWorkers(g, this);
   }
+
+  /** The room's model file in place of the room built in code (false while or when it is not). */
+  modelIn: Promise<boolean> = Promise.resolve(false);
 
   /** Builds the room and its people, once: with the base's world, the first time its stage starts. */
   build(): void {
@@ -159,6 +168,7 @@ export class MissionControl {
     }));
     this.fb = buildFb(this.group);
     this.applyLayout(parseLayout(this.fb));
+    this.modelIn = loadRoomModel(this, this.model);
   }
 
   /** The controllers, in staff order. */
