@@ -4,8 +4,9 @@
 // the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
 // the room's lamps blink. Then, left on the ground: the count started from the desk (G twice: the crew has not
 // boarded) and the engines left to light by themselves; at liftoff the player, alone and at a console, flies the
-// ship from the room at once; F lets the yoke go, 3 shuts the hatch and E brings it back to its console, on the
-// ground: the control room in view and the ground HUD. Then out of the room, across the base and up the pad's stair
+// ship from the room at once; F lets the yoke go and 3 shuts the hatch; in orbit Tab opens the map, the place below
+// the ship in its first row, and Tab closes it; E brings it back to its console, on the ground: the control room in
+// view and the ground HUD. Then out of the room, across the base and up the pad's stair
 // to the totem, where E calls another rocket: it lights, climbs and after 7 s the player is aboard the ship. The
 // game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,6 +25,7 @@ declare const game: {
   gw: { spot: { pos: V }; taxi: { t: number } | null } | null;
   gwRocket: { visible: boolean; position: V } | null;
   hud: { objectiveText: string | null };
+  nav: { open: boolean };
   isOutside(p: V): boolean;
   player: { mode: string; gw: boolean; mcRemote: boolean; body: { pos: V } };
   target: { kind: string; obj: { type?: string; i?: number } } | null;
@@ -178,6 +180,19 @@ describe("mission control, played with the keys", () => {
     await waitForGame(page, () => !game.yoke, 10_000);
     await tap(page, "Digit3");
     await waitForGame(page, () => !game.hatchOpen, 10_000);
+    // Hands off, the ship climbs to orbit; from the room, Tab opens the map with the place below the ship first.
+    await framesUntil(page, () => game.phase === "orbit", 90);
+    await page.keyboard.press("Tab");
+    await waitForGame(page, () => game.nav.open && document.querySelectorAll("#nav .ni-row").length > 0, 20_000);
+    const rows = await page.$$eval("#nav .ni-row", (els) =>
+      els.map((e) => [e.children[0].textContent ?? "", e.children[1].textContent ?? ""]),
+    );
+    expect(rows[0][0]).toBe("Sobrevolando");
+    expect(rows[0][1].length).toBeGreaterThan(2);
+    expect(await page.evaluate(() => game.player.gw)).toBe(true);
+    await screenshot(page, "mission-control-4-ground-map");
+    await page.keyboard.press("Tab");
+    await waitForGame(page, () => !game.nav.open, 10_000);
     await waitForGame(page, () => (document.getElementById("prompt")?.textContent ?? "").includes("volver a tu sitio"));
     await tap(page, "KeyE");
     await waitForGame(
