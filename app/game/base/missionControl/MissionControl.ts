@@ -153,9 +153,6 @@ export class MissionControl {
     this.crew = new PadWorkers(g, this);
   }
 
-  /** The room's model file in place of the room built in code (false while or when it is not). */
-  modelIn: Promise<boolean> = Promise.resolve(false);
-
   /** Builds the room and its people, once: with the base's world, the first time its stage starts. */
   build(): void {
     if (this.fb) return;
@@ -168,7 +165,8 @@ export class MissionControl {
     }));
     this.fb = buildFb(this.group);
     this.applyLayout(parseLayout(this.fb));
-    this.modelIn = loadRoomModel(this, this.model);
+    // The model file, when the page has one, takes the built room's place once it is read.
+    void loadRoomModel(this, this.model);
   }
 
   /** The controllers, in staff order. */
