@@ -1,12 +1,12 @@
 import { Color, PerspectiveCamera, Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
+import { MeteorShower } from "../flight/events/meteors/MeteorShower";
 import { belowText } from "../moon/map/navInfo";
 import { navDocument } from "../moon/map/navMap.fixture";
 import { BELOW_EVERY, NavMap } from "../moon/NavMap";
 import type { PlayerController } from "../player/PlayerController";
-import type { FakeElement } from "../ui/fakePage.fixture";
-import { fakePage } from "../ui/fakePage.fixture";
+import { FakeDocument, FakeElement, fakePage } from "../ui/fakePage.fixture";
 import { Hud } from "../ui/Hud";
 import { subShipPoint, whatIsBelow } from "../world/sky/earthGeography";
 import { withGuest } from "./ground/ground.fixture";
@@ -174,6 +174,32 @@ describe("the HUD's hush", () => {
     expect(shown).not.toContain("🔥 ¡Fuego en la cabina!");
     game.gwMute = true;
     expect(game.gwHush()).toBe(true);
+  });
+});
+
+describe("the ship's meteor radar", () => {
+  it("is out of sight for a crew member on the ground, in sight for the one flying from the room and aboard", () => {
+    const { game } = climbing();
+    const pl = game.mainPlayer;
+    // The radar is built on the page the shower finds.
+    const doc = new FakeDocument();
+    vi.stubGlobal("document", Object.assign(doc, { head: new FakeElement("head", doc) }));
+    const shower = new MeteorShower(game);
+    vi.unstubAllGlobals();
+    const radar = doc.body.children.find((e) => e.id === "meteor-radar") as FakeElement;
+    const shown = () => radar.classList.contains("on") && !radar.classList.contains("hush");
+    // Solo on foot at liftoff: the remote pilot at once, who sees the radar when the shower is 8 s off.
+    game.gwLiftoff(pl);
+    shower.t = 8.01;
+    shower.update(0.02);
+    expect([shower.warned, shown()]).toEqual([true, true]);
+    // On foot on the ground: the radar goes; aboard again, it comes back.
+    game.gwSeatBack(pl);
+    shower.update(0.02);
+    expect([game.gwHush(), shown()]).toEqual([true, false]);
+    game.gwLeave(pl);
+    shower.update(0.02);
+    expect(shown()).toBe(true);
   });
 });
 
