@@ -10,7 +10,7 @@
 // to the totem, where E calls another rocket: it lights, climbs and after 7 s the player is aboard the ship. The
 // game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
+import { aim, walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
 import { lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
@@ -212,14 +212,16 @@ describe("mission control, played with the keys", () => {
     // Up, out of the room, across the base (running) to the pad's stair and up it to the totem at its top.
     await tap(page, "KeyE");
     await waitForGame(page, () => game.player.mode === "walk", 10_000);
-    await walkTo(page, 31, -191.2);
-    await walkTo(page, 27.5, -191.2);
-    const fast = { fast: true };
+    // The view turned to each goal by what the game's frames show (frame-aware: a loaded page reads late).
+    const look = aim;
+    await walkTo(page, 31, -191.2, false, { look });
+    await walkTo(page, 27.5, -191.2, false, { look });
+    const fast = { fast: true, look };
     await walkTo(page, 27.5, -177, false, fast);
     await walkTo(page, -33, -40, false, fast);
-    await walkTo(page, -33, -6, false, { floor: 3.5, fast: true });
-    await walkTo(page, -28, -6, false, { floor: 3.5 });
-    await walkTo(page, -17.2, -6, false, { floor: 6 });
+    await walkTo(page, -33, -6, false, { floor: 3.5, fast: true, look });
+    await walkTo(page, -28, -6, false, { floor: 3.5, look });
+    await walkTo(page, -17.2, -6, false, { floor: 6, look });
     const button = await page.evaluate(() => ({ ...(game.gw?.spot.pos as V) }));
     await lookAt(page, button);
     await waitForGame(

@@ -259,8 +259,8 @@ describe("mission control from a co-op guest's seat", () => {
     // The captain runs to the tower (its frames undrawn) and rides the elevator car up alone: the first press warns
     // of the passengers left at the base, the second goes.
     await takeMouse(cap);
-    for (const [x, z, floor] of TO_THE_CAR) await walkTo(cap, x, z, false, { floor, fast: floor === 0 });
-    await lookAt(cap, await cap.evaluate(() => ({ ...game.elevatorSpot.pos })));
+    for (const [x, z, floor] of TO_THE_CAR) await walkTo(cap, x, z, false, { floor, fast: floor === 0, look: aim });
+    await aim(cap, await cap.evaluate(() => ({ ...game.elevatorSpot.pos })));
     await waitForGame(cap, () => game.target?.obj === game.elevatorSpot, 10_000);
     await tap(cap, "KeyE");
     await waitForGame(cap, () => document.getElementById("banner-title")?.textContent === "⚠️ ¡FALTA GENTE!", 10_000);
@@ -276,7 +276,7 @@ describe("mission control from a co-op guest's seat", () => {
       return s ? { ...s.pos } : null;
     });
     expect(pilotSeat).not.toBeNull();
-    await lookAt(cap, pilotSeat as V);
+    await aim(cap, pilotSeat as V);
     await waitForGame(cap, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
     await tap(cap, "KeyE");
     await waitForGame(cap, () => game.player.mode === "pilot", 10_000);
