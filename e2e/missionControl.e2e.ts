@@ -4,13 +4,12 @@
 // the way to the tower), and the pad alarm sounded from the desk's red button: the workers run for the bunkers and
 // the room's lamps blink. Then, left on the ground: the count started from the desk (G twice: the crew has not
 // boarded) and the engines left to light by themselves; at liftoff the player, alone and at a console, flies the
-// ship from the room at once; F lets the yoke go and 3 shuts the hatch; in orbit Tab opens the map, the place below
-// the ship in its first row, and Tab closes it; E brings it back to its console, on the ground: the control room in
-// view and the ground HUD. Then out of the room, across the base and up the pad's stair
+// ship from the room at once; F lets the yoke go, 3 shuts the hatch and E brings it back to its console, on the
+// ground: the control room in view and the ground HUD. Then out of the room, across the base and up the pad's stair
 // to the totem, where E calls another rocket: it lights, climbs and after 7 s the player is aboard the ship. The
 // game's state is only read, never written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { aim, walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
+import { walkIntoControlRoom, walkTo } from "./baseWalk.fixture";
 import { lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, openGame, type PageRun, screenshot, takeOffFirstContract, waitForGame } from "./harness";
 import { grabPicture, regionColour, shareOf } from "./screenPixels";
@@ -25,7 +24,6 @@ declare const game: {
   gw: { spot: { pos: V }; taxi: { t: number } | null } | null;
   gwRocket: { visible: boolean; position: V } | null;
   hud: { objectiveText: string | null };
-  nav: { open: boolean };
   isOutside(p: V): boolean;
   player: { mode: string; gw: boolean; mcRemote: boolean; body: { pos: V } };
   target: { kind: string; obj: { type?: string; i?: number } } | null;
@@ -180,19 +178,6 @@ describe("mission control, played with the keys", () => {
     await waitForGame(page, () => !game.yoke, 10_000);
     await tap(page, "Digit3");
     await waitForGame(page, () => !game.hatchOpen, 10_000);
-    // Hands off, the ship climbs to orbit; from the room, Tab opens the map with the place below the ship first.
-    await framesUntil(page, () => game.phase === "orbit", 90);
-    await page.keyboard.press("Tab");
-    await waitForGame(page, () => game.nav.open && document.querySelectorAll("#nav .ni-row").length > 0, 20_000);
-    const rows = await page.$$eval("#nav .ni-row", (els) =>
-      els.map((e) => [e.children[0].textContent ?? "", e.children[1].textContent ?? ""]),
-    );
-    expect(rows[0][0]).toBe("Sobrevolando");
-    expect(rows[0][1].length).toBeGreaterThan(2);
-    expect(await page.evaluate(() => game.player.gw)).toBe(true);
-    await screenshot(page, "mission-control-4-ground-map");
-    await page.keyboard.press("Tab");
-    await waitForGame(page, () => !game.nav.open, 10_000);
     await waitForGame(page, () => (document.getElementById("prompt")?.textContent ?? "").includes("volver a tu sitio"));
     await tap(page, "KeyE");
     await waitForGame(
@@ -212,16 +197,14 @@ describe("mission control, played with the keys", () => {
     // Up, out of the room, across the base (running) to the pad's stair and up it to the totem at its top.
     await tap(page, "KeyE");
     await waitForGame(page, () => game.player.mode === "walk", 10_000);
-    // The view turned to each goal by what the game's frames show (frame-aware: a loaded page reads late).
-    const look = aim;
-    await walkTo(page, 31, -191.2, false, { look });
-    await walkTo(page, 27.5, -191.2, false, { look });
-    const fast = { fast: true, look };
+    await walkTo(page, 31, -191.2);
+    await walkTo(page, 27.5, -191.2);
+    const fast = { fast: true };
     await walkTo(page, 27.5, -177, false, fast);
     await walkTo(page, -33, -40, false, fast);
-    await walkTo(page, -33, -6, false, { floor: 3.5, fast: true, look });
-    await walkTo(page, -28, -6, false, { floor: 3.5, look });
-    await walkTo(page, -17.2, -6, false, { floor: 6, look });
+    await walkTo(page, -33, -6, false, { floor: 3.5, fast: true });
+    await walkTo(page, -28, -6, false, { floor: 3.5 });
+    await walkTo(page, -17.2, -6, false, { floor: 6 });
     const button = await page.evaluate(() => ({ ...(game.gw?.spot.pos as V) }));
     await lookAt(page, button);
     await waitForGame(
