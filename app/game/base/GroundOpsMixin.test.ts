@@ -1,9 +1,14 @@
 import { Color, PerspectiveCamera, Vector3 } from "three";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
+import { MeteorShower } from "../flight/events/meteors/MeteorShower";
+import { belowText } from "../moon/map/navInfo";
+import { navDocument } from "../moon/map/navMap.fixture";
+import { BELOW_EVERY, NavMap } from "../moon/NavMap";
 import type { PlayerController } from "../player/PlayerController";
-import { fakePage } from "../ui/fakePage.fixture";
+import { FakeDocument, FakeElement, fakePage } from "../ui/fakePage.fixture";
 import { Hud } from "../ui/Hud";
+import { subShipPoint, whatIsBelow } from "../world/sky/earthGeography";
 import { withGuest } from "./ground/ground.fixture";
 import { GROUND_FAR, GROUND_FAR_POINT, GROUND_SKY } from "./ground/groundRules";
 import { hushSound } from "./groundWorld";
@@ -172,6 +177,32 @@ describe("the HUD's hush", () => {
   });
 });
 
+describe("the ship's meteor radar", () => {
+  it("is out of sight for a crew member on the ground, in sight for the one flying from the room and aboard", () => {
+    const { game } = climbing();
+    const pl = game.mainPlayer;
+    // The radar is built on the page the shower finds.
+    const doc = new FakeDocument();
+    vi.stubGlobal("document", Object.assign(doc, { head: new FakeElement("head", doc) }));
+    const shower = new MeteorShower(game);
+    vi.unstubAllGlobals();
+    const radar = doc.body.children.find((e) => e.id === "meteor-radar") as FakeElement;
+    const shown = () => radar.classList.contains("on") && !radar.classList.contains("hush");
+    // Solo on foot at liftoff: the remote pilot at once, who sees the radar when the shower is 8 s off.
+    game.gwLiftoff(pl);
+    shower.t = 8.01;
+    shower.update(0.02);
+    expect([shower.warned, shown()]).toEqual([true, true]);
+    // On foot on the ground: the radar goes; aboard again, it comes back.
+    game.gwSeatBack(pl);
+    shower.update(0.02);
+    expect([game.gwHush(), shown()]).toEqual([true, false]);
+    game.gwLeave(pl);
+    shower.update(0.02);
+    expect(shown()).toBe(true);
+  });
+});
+
 describe("the ground view", () => {
   it("with the launch site out of sight, draws the ground 60 km away in daylight and puts everything back", () => {
     const { game, camera, scene } = climbing();
@@ -204,13 +235,19 @@ describe("the ground view", () => {
   });
 });
 
+/** Boarding at the pad with the player seated at the FLIGHT console. */
+function atFlightDesk() {
+  const f = mcFlight("board");
+  const pl = f.g.mainPlayer;
+  const seat = f.mc.seats.find((s) => s.role === "FLIGHT");
+  if (!seat) throw new Error("no FLIGHT console");
+  f.mc.sitLocal(pl, seat.i);
+  return { ...f, pl, seat };
+}
+
 describe("the liftoff of a flight that began at the base", () => {
   it("the flight director at its console flies from the room; E there brings it back to the console, seated", () => {
-    const { g, mc } = mcFlight("board");
-    const pl = g.mainPlayer;
-    const seat = mc.seats.find((s) => s.role === "FLIGHT");
-    if (!seat) throw new Error("no FLIGHT console");
-    mc.sitLocal(pl, seat.i);
+    const { g, mc, pl, seat } = atFlightDesk();
     g.liftoff();
     expect([g.phase, pl.gw, pl.mcRemote, pl.mode, pl.mcSeatI]).toEqual(["ascent", true, true, "pilot", seat.i]);
     g.grabYoke(false, true);
@@ -243,5 +280,50 @@ describe("the liftoff of a flight that began at the base", () => {
     g.liftoff();
     expect([pl.gw, pl.mcRemote, !!g.gw]).toEqual([true, true, true]);
     expect(g.physics.bodies).not.toContain(pl.body);
+  });
+});
+
+describe("the map for the crew left on the ground", () => {
+  it("flying the ship from the room, Tab in orbit opens the map on the place below the ship, which moves on", () => {
+    const { g, pl } = atFlightDesk();
+    g.hatchOpen = false;
+    g.liftoff();
+    // The yoke let go: the ship climbs to orbit on its own while the pilot sits in the room.
+    g.grabYoke(false, true);
+    for (let i = 0; i < 60 * 90 && g.phase === "ascent"; i++) g.update(1 / 60);
+    expect([g.phase, pl.gw, pl.mcRemote, pl.mode]).toEqual(["orbit", true, true, "pilot"]);
+    const page = navDocument();
+    const nav = new NavMap(g, page.doc as never, () => false);
+    g.nav = nav;
+    const step = () => {
+      g.update(1 / 60);
+      nav.update(1 / 60);
+      g.input.pressed.clear();
+    };
+    const first = () => {
+      const row = (page.doc.querySelectorAll(".ni-row") as FakeElement[])[0];
+      return [row?.children[0].textContent, row?.children[1].textContent];
+    };
+    const below = () => {
+      const ll = subShipPoint(g.space.earth);
+      return belowText(whatIsBelow(ll.lon, ll.lat));
+    };
+    g.input.pressed.add("Tab");
+    step();
+    expect(nav.open).toBe(true);
+    expect(first()).toEqual(["Sobrevolando", below()]);
+    // Looked up again as the ground turns under the ship, the ground step's frames between the look-ups.
+    const lat0 = subShipPoint(g.space.earth).lat;
+    for (let i = 0; i < 60 * 5; i++) step();
+    expect(subShipPoint(g.space.earth).lat).not.toBeCloseTo(lat0, 1);
+    for (let i = 0; i < Math.ceil(60 * BELOW_EVERY) + 10; i++) step();
+    expect(first()).toEqual(["Sobrevolando", below()]);
+    // Back at the console, on the ground, the map is not the crew's: it closes and Tab does not open it.
+    g.gwSeatBack(pl);
+    step();
+    expect([pl.mode, pl.gw, nav.open]).toEqual(["mc", true, false]);
+    g.input.pressed.add("Tab");
+    step();
+    expect(nav.open).toBe(false);
   });
 });

@@ -30,6 +30,7 @@ import {
   type WorkSpot,
 } from "./mcTables";
 import { type PadWorker, PadWorkers } from "./PadWorkers";
+import { gltfReader, loadRoomModel, type RoomModelSource } from "./roomModel";
 import { readout, timelineState } from "./roomReadings";
 import { ALARM_ACTION, buildFb, buttonRadius, parseLayout, type RoomLayout } from "./roomShell";
 
@@ -140,6 +141,11 @@ export class MissionControl {
     readonly g: Game,
     parent: Object3D,
     private readonly session: () => PrivateEvents | null | undefined = () => g.coop,
+    private readonly model: RoomModelSource = {
+      files: () => g.base?.modelFiles ?? new Map(),
+      reader: gltfReader,
+      world: () => g.base?.world ?? null,
+    },
   ) {
     this.group.name = "missionControl";
     parent.add(this.group);
@@ -159,6 +165,8 @@ export class MissionControl {
     }));
     this.fb = buildFb(this.group);
     this.applyLayout(parseLayout(this.fb));
+    // The model file, when the page has one, takes the built room's place once it is read.
+    void loadRoomModel(this, this.model);
   }
 
   /** The controllers, in staff order. */

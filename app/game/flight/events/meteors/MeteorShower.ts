@@ -104,6 +104,8 @@ export class MeteorShower {
   private readonly spot: [number, number] = [0, 0];
   /** Whether the radar's hint was last written for a pilot at the yoke (null before the first). */
   private hintPiloting: boolean | null = null;
+  /** The radar was last left out of sight for a crew member on the ground. */
+  private hushed = false;
 
   constructor(readonly game: Game) {
     const geo = new IcosahedronGeometry(1, 1);
@@ -487,6 +489,12 @@ export class MeteorShower {
   /** Redraws the overlay: one blip per meteor ahead, the hint and the hull line. */
   radar(): void {
     if (!this.field || !this.hint || !this.hullEl) return;
+    // A crew member left on the ground sees nothing of the ship's radar (flying it from the room, it does).
+    const hush = this.game.gwHush();
+    if (hush !== this.hushed) {
+      this.hushed = hush;
+      this.el?.classList.toggle("hush", hush);
+    }
     let n = 0;
     const debris = this.game.debris;
     for (let i = 0; i < debris.length; i++) {
@@ -529,6 +537,7 @@ const RADAR_CSS = `
 .meteor-radar{position:fixed;top:12px;left:12px;width:190px;padding:8px;border-radius:10px;background:rgba(10,14,24,.82);
 color:#ffd9b0;font:600 12px/1.3 system-ui,sans-serif;display:none;z-index:30;pointer-events:none}
 .meteor-radar.on{display:block}
+.meteor-radar.hush{display:none}
 .mr-title{margin-bottom:6px;letter-spacing:.04em}
 .mr-field{position:relative;width:170px;height:170px;margin:0 auto;border-radius:50%;overflow:hidden;
 background:radial-gradient(circle,#2a1408 0,#120804 70%);border:2px solid #ff8a3c}
