@@ -565,6 +565,7 @@ export class CoopSession implements CoopLink {
     m.you = null;
     m.sup = {};
     m.ship = null;
+    m.car = null;
     m.snapped = false;
     m.pending = null;
     this.jp.clear();

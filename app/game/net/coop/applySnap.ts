@@ -12,6 +12,7 @@ import type { Item } from "../../player/items/Item";
 import { isItemKind } from "../../player/items/itemCatalogue";
 import { baseArrival, baseEvent, guestLiftoff, markInBus } from "./baseRows";
 import { guestColour, HOST_COLOUR, num, text, vec3 } from "./coopTables";
+import { type CarRecord, isCarCall, takeCar } from "./guestCar";
 import { deser, type ReplayTarget, replayCall, replayEvent } from "./hostHooks";
 import { RemoteAvatar } from "./RemoteAvatar";
 import { STATE_LUGGAGE, STATE_SUITED, TRAINING_STEPS } from "./snapshot";
@@ -30,6 +31,8 @@ export class GuestMirror {
   readonly items = new Map<number, Item>();
   readonly avatars = new Map<number, RemoteAvatar>();
   ship: { p: Vector3; q: Quaternion; tp: Vector3; tq: Quaternion; vel: Vector3; gt: number; age: number } | null = null;
+  /** The captain's elevator car, shown by the guest's frame. */
+  car: CarRecord | null = null;
   you: Record<string, unknown> | null = null;
   sup: Record<string, unknown> = {};
   dmgKey = "";
@@ -240,9 +243,13 @@ export function applySnap(s: GuestSide, snap: Snap): void {
   // 8. Events.
   const t = replayTarget(s);
   for (const ev of arr(snap.ev).slice(0, 2000)) replayEvent(t, ev);
-  // 9–10. Setters and HUD setters.
+  // 9–10. Setters and HUD setters; the car's is kept for the frame to glide.
   for (const c of arr(snap.calls).slice(0, 200)) {
     if (!Array.isArray(c)) continue;
+    if (isCarCall(c[0], c[1])) {
+      m.car = takeCar(m.car, c[2]);
+      continue;
+    }
     try {
       replayCall(t, c[0], c[1], c[2]);
     } catch {

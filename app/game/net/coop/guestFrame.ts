@@ -10,6 +10,7 @@ import { isItemKind } from "../../player/items/itemCatalogue";
 import { flushSnap, type GuestMirror, type GuestSide } from "./applySnap";
 import { baseFrame, ridesBus } from "./baseRows";
 import { HELD_KEYS, JUST_PRESSED_KEYS, round3, USE_KEY } from "./coopTables";
+import { glideCar } from "./guestCar";
 import { poseCode } from "./snapshot";
 
 /** The crew sends its input this often, s. */
@@ -97,6 +98,8 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     g.setShip(sh.q, sh.p);
     g.lunar.guestUpdate(dt);
   }
+  // 4. The elevator car glides, carrying this player when it stands in it.
+  glideCar(g, m.car, dt);
   // 5. Passengers and items glide.
   for (const p of m.pax.values()) {
     if (ridesBus(p)) continue;
