@@ -241,6 +241,40 @@ describe("a flight with one guest", () => {
     expect(e.player.mode).toBe("pilot");
   });
 
+  it("stands a guest up from the co-pilot's seat with E for good: that E is not also the captain's to sit it again", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        hostG.game.update(1 / 60);
+        hostG.input.endFrame();
+        guestG.game.update(1 / 60);
+        guestG.input.endFrame();
+      }
+    };
+    hostG.game.startOrbit();
+    frames(30);
+    host.seatGuest(e.player, true);
+    frames(20);
+    const pl = guestG.game.mainPlayer;
+    expect([pl.mode, e.player.mode, guestG.game.yoke]).toEqual(["pilot", "pilot", false]);
+    // Beside the co-pilot's seat the captain's game offers it again under E.
+    guestG.input.keyDown({
+      code: "KeyE",
+      repeat: false,
+      ctrlKey: false,
+      metaKey: false,
+      target: null,
+      preventDefault() {},
+    });
+    frames(1);
+    guestG.input.keys.delete("KeyE");
+    frames(40);
+    expect([pl.mode, e.player.mode]).toEqual(["float", "float"]);
+    expect(guest.m.you?.ev ?? []).not.toContainEqual(["pilot", 1]);
+  });
+
   it("keeps the toilet the captain's game gave a guest until the guest reports it, and lets the guest stand up", async () => {
     const { host, guest, hostG, guestG } = await flying();
     const e = host.entries.get(1);
