@@ -275,6 +275,37 @@ describe("a flight with one guest", () => {
     expect(guest.m.you?.ev ?? []).not.toContainEqual(["pilot", 1]);
   });
 
+  it("lets the captain at the controls let go of the yoke while a guest is aboard, not at the controls", async () => {
+    const { host, guest, hostG } = await flying();
+    const hg = hostG.game;
+    hg.startOrbit();
+    guest.send(guestInputOf(guest));
+    hg.mainPlayer.sitPilot(false);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        hg.update(1 / 60);
+        hostG.input.endFrame();
+      }
+    };
+    frames(2);
+    // The first frame at the controls takes the yoke; F lets go of it.
+    expect(hg.yoke).toBe(true);
+    hostG.input.keyDown({
+      code: "KeyF",
+      repeat: false,
+      ctrlKey: false,
+      metaKey: false,
+      target: null,
+      preventDefault() {},
+    });
+    frames(1);
+    hostG.input.keys.delete("KeyF");
+    frames(30);
+    expect(host.entries.get(1)?.ready).toBe(true);
+    expect([hg.mainPlayer.mode, hg.yoke]).toEqual(["pilot", false]);
+    expect(hg.prompts).toContainEqual({ k: "E", t: "Levantarte" });
+  });
+
   it("keeps the toilet the captain's game gave a guest until the guest reports it, and lets the guest stand up", async () => {
     const { host, guest, hostG, guestG } = await flying();
     const e = host.entries.get(1);
