@@ -12,6 +12,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { type Client, openClient } from "../server/test/relayClient";
+import { tap } from "./cabinAim.fixture";
 import { atCoopScreen, framesUntil, launchBrowser, runFrames, screenshot, skipBase } from "./harness";
 import { litShare, rideUpAndSit } from "./launchBoarding.fixture";
 import { decodePng, shareOf } from "./screenPixels";
@@ -303,9 +304,11 @@ describe("a cooperative room in Chromium", () => {
     expect(
       await cap.evaluate((i) => game.cabin.seats[i].occupant?.player === game.coop.entries.get(1).player, seat),
     ).toBe(true);
-    // Setup: the captain gets up from the controls through its game (F and E out of the pilot's seat in orbit are
-    // played in the events test).
-    await cap.evaluate(() => game.mainPlayer.standUp());
+    // The captain lets go of the controls (F) and gets up (E) once its row offers it.
+    const standRow = () => game.prompts.some((p: G) => p.k === "E" && p.t === "Levantarte");
+    if (!(await cap.evaluate(standRow))) await tap(cap, "KeyF");
+    await until(cap, standRow, 15_000);
+    await tap(cap, "KeyE");
     await until(cap, () => game.mainPlayer.mode === "float", 15_000);
     // Setup: the captain floats in the aisle two metres in front of the seated guest; both views are turned to
     // each other through the games.
