@@ -1,17 +1,20 @@
 // A cooperative room played in real Chromium against our server, one browser per player: the captain opens a room,
-// the guest joins with its code and both see each other as avatars with name tags; the guest walks with W out of the car;
-// the captain takes off and both reach orbit (the long launch is set up through the captain's game, as the orbit
-// tests do), where the guest picks up a can with E, stows it with Q and sits in a passenger seat with E. The captain
-// saves and leaves; on the co-op screen "💾 Cargar partida guardada" lists the save, its invite button reaches the
-// guest and it is loaded for both. Then four relay clients fill the room and a third player is told it is full. The captain's snapshots reach the guest as
-// changes from one it confirmed.
+// the guest joins with its code and both see each other as avatars with name tags; the captain takes the tower's car
+// up by its button with the guest standing in it, both walk along the crew arm into the ship, the captain sits at the
+// controls, counts down with Space and lets the ship's computer fly the climb to orbit, the guest seated at the
+// co-pilot's place; there the guest gets up, picks up a can with E, stows it with Q and sits in a passenger seat with
+// E. The captain saves and leaves; on the co-op screen "💾 Cargar partida guardada" lists the save, its invite
+// button reaches the guest and it is loaded for both. Then four relay clients fill the room and a third player is
+// told it is full. The captain's snapshots reach the guest as changes from one it confirmed.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { type Client, openClient } from "../server/test/relayClient";
-import { atCoopScreen, launchBrowser, screenshot, skipBase } from "./harness";
+import { tap } from "./cabinAim.fixture";
+import { atCoopScreen, framesUntil, launchBrowser, runFrames, screenshot, skipBase } from "./harness";
+import { litShare, rideUpAndSit } from "./launchBoarding.fixture";
 import { decodePng, shareOf } from "./screenPixels";
 
 let server: GameServer;
@@ -184,62 +187,70 @@ describe("a cooperative room in Chromium", () => {
     await shotWithTag(crew, "coop-2-guest-sees-captain", 0, captainGold);
   }, 300_000);
 
-  it("the guest walks out of the car", async () => {
-    const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
-    // Setup: the passengers take their seats and the car's gate opens, as they do when the car arrives.
-    await cap.evaluate(() => {
-      const free = game.cabin.seats.filter((seat: G) => !seat.occupant);
-      game.passengers.forEach((p: G, i: number) => {
-        if (free[i]) p.seatIn(free[i]);
-      });
-      game.pad.gateOpen = true;
-      game.pad.gate = 1;
-    });
-    // The captain, in front at the gate, steps out first.
-    await lookWithMouse(cap, "door");
-    await cap.keyboard.down("KeyW");
+  it("the captain takes the car up with the guest in it, and both walk into the ship", async () => {
+    // The captain presses the car's button, rides up, walks along the crew arm into the ship and sits at the
+    // controls (its frames undrawn for the ride and the walks, many of them to each of the guest's); the passengers
+    // walk in behind and sit by themselves.
+    await rideUpAndSit(cap);
+    // The guest, standing in the car, rode up on its own game.
     await until(
-      cap,
-      (s) => game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1.5,
-      30_000,
-      await cap.evaluate(() => game.mainPlayer.body.pos.toArray()),
-    );
-    await cap.keyboard.up("KeyW");
-    await turnTo(crew, "door");
-    // W is held until the guest's own game has carried it a metre and a half, however slow its frames are.
-    const own = await crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
-    await crew.keyboard.down("KeyW");
-    const walked = await until(
       crew,
-      (s) => game.mainPlayer.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1.5,
-      120_000,
-      own,
-    )
-      .then(() => true)
-      .catch(() => false);
-    await crew.keyboard.up("KeyW");
-    const here = () => crew.evaluate(() => game.mainPlayer.body.pos.toArray() as number[]);
-    expect(walked, `the guest's own game, from ${own} to ${await here()}`).toBe(true);
-    // What the guest's own game moved is what the captain's game holds of it.
+      () => game.site.car.y > 33 && game.site.car.gate > 0.9 && game.mainPlayer.body.pos.z > 6.3,
+      60_000,
+    );
+    // The guest walks in the same way on its own game, its keys held until its own frames have carried it in.
+    const start = await cap.evaluate(() => game.coop.entries.get(1).player.body.pos.toArray() as number[]);
+    await walkAboard(crew);
+    // What the guest's own game moved is what the captain's game holds of it: in the ship, off the deck.
     await until(
       cap,
-      (s) => game.coop.entries.get(1).player.body.pos.distanceTo(game.mainPlayer.body.pos.clone().fromArray(s)) > 1,
+      (s) => {
+        const pl = game.coop.entries.get(1).player;
+        return !game.isOutside(pl.body.pos) && pl.body.pos.distanceTo(pl.body.pos.clone().fromArray(s)) > 3;
+      },
       60_000,
       start,
     );
-  }, 300_000);
+  }, 600_000);
 
-  it("the captain reaches orbit with the guest, who takes a can, stows it and sits in a passenger seat there", async () => {
-    // Setup: the climb to orbit is flown elsewhere; here the ship is put in orbit as a resumed save is.
-    await cap.evaluate(() => {
-      game.asc = null;
-      game.startOrbit();
-    });
-    await until(cap, () => game.phase === "orbit");
-    await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.has(0), 30_000);
+  it("the captain counts down, ignites and climbs to orbit with the guest aboard", async () => {
+    // The first Space is refused for the open hatch; 3 shuts it and Space starts the count, which seats the guest.
+    await cap.keyboard.press("Space");
+    await until(cap, () => document.getElementById("banner-title")?.textContent === "⛔ NO SE PUEDE DESPEGAR");
+    await cap.keyboard.press("Digit3");
+    await until(cap, () => !game.hatchOpen, 5_000);
+    await cap.keyboard.press("Space");
+    await until(cap, () => game.sub === "count", 5_000);
+    await until(cap, () => game.coop.entries.get(1).player.mode === "pilot", 10_000);
+    await until(crew, () => game.mainPlayer.mode === "pilot", 30_000);
+    // The count and the ignition run hands off; F lets go of the yoke and the ship's computer flies the climb.
+    await framesUntil(cap, () => game.phase === "ascent", 20);
+    await cap.keyboard.press("KeyF");
+    await until(cap, () => !game.yoke, 5_000);
+    await framesUntil(cap, () => game.phase === "orbit", 400);
+    await until(crew, () => game.phase === "orbit" && game.coop.m.avatars.has(0), 60_000);
+    // Aboard at orbit: the guest sits at the co-pilot's place in the cabin, on both games.
+    expect(await cap.evaluate(() => game.coop.entries.get(1).player.mode)).toBe("pilot");
+    expect(
+      await crew.evaluate(() => game.mainPlayer.mode === "pilot" && !game.isOutside(game.mainPlayer.body.pos)),
+    ).toBe(true);
+    await screenshot(cap, "coop-3-captain-reaches-orbit");
+    await screenshot(crew, "coop-4-guest-reaches-orbit");
+    for (const p of [cap, crew]) expect(await litShare(p)).toBeGreaterThan(0.2);
     const kinds = await crew.evaluate(() => game.e2eKinds);
     expect(kinds.sd).toBeGreaterThan(10);
     expect(kinds.snap ?? 0).toBeLessThan(kinds.sd / 5);
+  }, 900_000);
+
+  it("in orbit the guest gets up, takes a can, stows it and sits in a passenger seat", async () => {
+    // E stands the guest up from the co-pilot's seat (F first lets go of the yoke when it holds it).
+    if (await crew.evaluate(() => game.yoke)) {
+      await crew.keyboard.press("KeyF");
+      await until(crew, () => !game.yoke, 15_000);
+    }
+    await crew.keyboard.press("KeyE");
+    await until(crew, () => game.mainPlayer.mode !== "pilot", 15_000);
+    await until(cap, () => game.coop.entries.get(1).player.mode !== "pilot", 15_000);
     // Setup: the guest floats up to the aisle beside a free passenger seat (the way there is not under test).
     const seat = await cap.evaluate(() => game.cabin.seats.findIndex((s: G) => !s.occupant));
     expect(seat).toBeGreaterThanOrEqual(0);
@@ -293,6 +304,12 @@ describe("a cooperative room in Chromium", () => {
     expect(
       await cap.evaluate((i) => game.cabin.seats[i].occupant?.player === game.coop.entries.get(1).player, seat),
     ).toBe(true);
+    // The captain lets go of the controls (F) and gets up (E) once its row offers it.
+    const standRow = () => game.prompts.some((p: G) => p.k === "E" && p.t === "Levantarte");
+    if (!(await cap.evaluate(standRow))) await tap(cap, "KeyF");
+    await until(cap, standRow, 15_000);
+    await tap(cap, "KeyE");
+    await until(cap, () => game.mainPlayer.mode === "float", 15_000);
     // Setup: the captain floats in the aisle two metres in front of the seated guest; both views are turned to
     // each other through the games.
     await cap.evaluate((i) => {
@@ -361,6 +378,52 @@ describe("a cooperative room in Chromium", () => {
     expect(errors.filter((e) => !e.includes("WebGL") && !e.includes("favicon"))).toEqual([]);
   }, 300_000);
 });
+
+/**
+ * From the car at the top of the tower into the upright ship by the passengers' way (out onto the deck, along the
+ * crew arm, in by the hatch), W held a stretch at a time (its frames undrawn) with the view turned to the next
+ * point: a passenger walking in or the car's rail can push a player off a straight line.
+ */
+async function walkAboard(page: Page): Promise<void> {
+  // Ship-frame points of the way (the site's deck and arm seen from the upright ship), then just inside the hatch.
+  const way = [
+    { x: -9.75, y: 0.6 },
+    { x: -3.4, y: 0.62 },
+    { x: -0.98, y: 1 },
+  ];
+  for (let k = 0; k < 20; k++) {
+    const now = await page.evaluate(() => ({
+      p: game.mainPlayer.body.pos.toArray(),
+      out: game.isOutside(game.mainPlayer.body.pos),
+    }));
+    if (!now.out) return;
+    const [x, y] = now.p as number[];
+    // The first point not yet passed along the way.
+    const next = way.find((w) => w.x > x + 0.3) ?? way[way.length - 1];
+    // Setup: facing (−sin yaw, cos yaw) in the upright ship's floor plane, turned through the game (the mouse look
+    // is played at the tower above).
+    await page.evaluate(
+      (yaw) => {
+        game.mainPlayer.yaw = yaw;
+        game.mainPlayer.pitch = 0;
+      },
+      Math.atan2(-(next.x - x), next.y - y),
+    );
+    await page.keyboard.down("KeyW");
+    try {
+      await runFrames(
+        page,
+        (n) => !game.isOutside(game.mainPlayer.body.pos) || game.mainPlayer.body.pos.x > n.x + 0.3,
+        next,
+        1.5,
+      );
+    } finally {
+      await page.keyboard.up("KeyW");
+    }
+  }
+  const at = await page.evaluate(() => game.mainPlayer.body.pos.toArray());
+  throw new Error(`the guest never got aboard: at ${JSON.stringify(at)}`);
+}
 
 /** Both crew lists show both names. */
 async function page2ListShows(a: Page, b: Page): Promise<void> {

@@ -75,6 +75,14 @@ export async function boardAndSit(page: Page): Promise<void> {
   await takeOffFirstContract(page);
   // Software rendering is slow: once the menus are behind, a small window keeps the frames coming.
   await page.setViewportSize({ width: 480, height: 270 });
+  await rideUpAndSit(page);
+}
+
+/**
+ * From the car at the foot of the tower to the pilot's seat: the car's button, the ride up, the crew arm, the
+ * hatch and the seat; the passengers then walk in and sit by themselves.
+ */
+export async function rideUpAndSit(page: Page): Promise<void> {
   await until(page, () => game.elevatorSpot.pos.x !== 0 || game.elevatorSpot.pos.z !== 0);
   await lookAt(page, await page.evaluate(() => ({ ...game.elevatorSpot.pos })));
   await until(page, () => game.target?.obj === game.elevatorSpot, 10_000);

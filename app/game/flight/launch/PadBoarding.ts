@@ -174,6 +174,16 @@ export class PadBoarding {
     this.hud.toast(level === "bottom" ? "🛗 Ascensor llamado: baja al pie de la torre" : CAR_CALLED_UP_TOAST, "");
   }
 
+  /**
+   * The car's button and the two floor call buttons where the site's car now stands (the captain's pad frame, and a
+   * guest's frame showing the captain's car).
+   */
+  placeCarSpots(this: LaunchGame): void {
+    siteToWorld(this.site.buttonWorld(_v1), this.elevatorSpot.pos);
+    siteToWorld(this.site.callWorld(0, _v1), this.elevCall[0].pos);
+    siteToWorld(this.site.callWorld(1, _v1), this.elevCall[1].pos);
+  }
+
   /** One frame of the pad: the car, the boarding, the objectives; the countdown in its sub-step. */
   updatePad(this: LaunchGame, dt: number): number {
     const pad = this.pad;
@@ -220,9 +230,7 @@ export class PadBoarding {
       car.gate = pad.gate;
       this.site.setCar(pad.carY, pad.v, pad.gate);
     }
-    siteToWorld(this.site.buttonWorld(_v1), this.elevatorSpot.pos);
-    siteToWorld(this.site.callWorld(0, _v1), this.elevCall[0].pos);
-    siteToWorld(this.site.callWorld(1, _v1), this.elevCall[1].pos);
+    this.placeCarSpots();
     // The release, one passenger at a time, onto their walks.
     if (pad.gateOpen && pad.gate > 0.7 && pad.boardIdx < this.passengers.length) {
       pad.boardT -= dt;

@@ -4,7 +4,6 @@
 // their own modules of this folder; this object holds their state and calls them.
 
 import { Vector3 } from "three";
-import { BUS_DRIVER_CODE, playerSeat } from "../../base/seatCodes";
 import type { Game } from "../../core/game/Game";
 import type { CoopLink, RemoteCrew } from "../../core/game/gameTypes";
 import { makeFlightRecord } from "../../core/game/gameTypes";
@@ -12,13 +11,11 @@ import { CONTRACTS, type Contract } from "../../core/tables/contracts";
 import type { PlayerController } from "../../player/PlayerController";
 import { escapeMarkup } from "../../ui/escapeMarkup";
 import { Fleet, type FleetGame } from "../fleet/Fleet";
-import type { RelayAuth } from "../Lobby";
 import { peerPos, sendPeers, startVoice, voState } from "../radio/sessionVoice";
 import type { VoiceRadio } from "../radio/VoiceRadio";
-import { relayUrl } from "../relayUrl";
 import { flushSnap, GuestMirror, queueSnap } from "./applySnap";
-import { guestColour, HOST_COLOUR, MAX_COMMANDS, num, round3, text, vec3 } from "./coopTables";
-import { besideSpot, type CrewRow, crewListHtml, nextCrewmate, tpRefusal } from "./crewList";
+import { MAX_COMMANDS, num, round3, text, vec3 } from "./coopTables";
+import { type CrewRow, crewRows, drawCrewList, goToCrewmate } from "./crewList";
 import { guestUpdate } from "./guestFrame";
 import {
   addRemote,
@@ -32,51 +29,18 @@ import {
   takeInput,
 } from "./guests";
 import { HostRecorder, installHost } from "./hostHooks";
+import { connectRelay, type SessionOptions, type SocketLike, TEXTS } from "./relaySocket";
 import { SNAP_ACK, SNAP_DELTA } from "./snapDelta";
 import { SnapReceiver, SnapSender } from "./snapLink";
 import { buildSnap } from "./snapshot";
 
-export const ROOM_PATH = "sala";
-/** The relay has this long to place the player, ms. */
-export const CONNECT_TIMEOUT_MS = 15_000;
+export { CONNECT_TIMEOUT_MS, ROOM_PATH, type SessionOptions, TEXTS } from "./relaySocket";
+
 /** Snapshots per second, and the send-buffer level past which one is put off. */
 export const SNAP_HZ = 15;
 export const SNAP_BACKLOG = 65_536;
 /** Message kinds of our relay and of the flight start. */
 export const MSG = { welcome: "hola", joined: "entra", left: "sale", wrapped: "de", start: "vuelo" } as const;
-
-export const TEXTS = {
-  noRelay: "Esta versión del juego no llega a ningún servidor de salas",
-  noSocket: "No se ha podido abrir la conexión con el servidor de salas",
-  timeout: "El servidor de salas no contesta",
-  error: "Error de conexión con el servidor de salas",
-  lost: "Se ha perdido la conexión con la sala",
-  hostDefault: "Capitán",
-  guestDefault: "Tripulante",
-} as const;
-
-type SocketLike = {
-  readyState: number;
-  bufferedAmount: number;
-  binaryType: string;
-  send(data: string | Uint8Array): void;
-  close(): void;
-  onopen: unknown;
-  onmessage: ((e: { data: unknown }) => void) | null;
-  onerror: (() => void) | null;
-  onclose: (() => void) | null;
-};
-
-export interface SessionOptions {
-  /** Makes the socket (a test hands in its own). */
-  socket?: (url: string) => SocketLike;
-  /** The relay address of a path. */
-  url?: (path: string) => string;
-  /** Seconds, for batching snapshots. */
-  now?: () => number;
-  /** What the socket presents to the relay (by default the presence client's session token and id pass). */
-  auth?: () => RelayAuth | null;
-}
 
 const OPEN = 1;
 
@@ -105,6 +69,7 @@ export class CoopSession implements CoopLink {
   begun = false;
   listT = 0;
   listEl: HTMLElement | null = null;
+  /** The crewmate P went to last, among those with a place. */
   private tpIdx = -1;
   private ended = false;
   /** The moment of the flight the crew last took its seats for ("" between them). */
@@ -148,70 +113,7 @@ export class CoopSession implements CoopLink {
    * there is the one they prove, or empty for the relay to give.
    */
   connect(params: [string, string][]): Promise<Record<string, unknown>> {
-    const base = (this.opts.url ?? relayUrl)(ROOM_PATH);
-    const auth = (this.opts.auth ?? (() => this.g.lobby?.relayAuth() ?? null))();
-    const first = !!auth && !!(auth.token || auth.pase);
-    const query = auth ? params.map(([k, v]): [string, string] => [k, k === "uid" ? auth.uid : v]) : params;
-    if (first) query.push(["auth", "1"]);
-    const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
-    return new Promise((ok, fail) => {
-      let ws: SocketLike;
-      try {
-        if (!base) throw new Error("no relay");
-        ws = (this.opts.socket ?? ((u) => new WebSocket(u) as unknown as SocketLike))(`${base}?${q}`);
-      } catch {
-        fail(new Error(base ? TEXTS.noSocket : TEXTS.noRelay));
-        return;
-      }
-      ws.binaryType = "arraybuffer";
-      if (first && auth)
-        ws.onopen = () =>
-          ws.send(JSON.stringify({ t: "sesion", token: auth.token || undefined, pase: auth.pase || undefined }));
-      let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        try {
-          ws.close();
-        } catch {}
-        fail(new Error(TEXTS.timeout));
-      }, CONNECT_TIMEOUT_MS);
-      ws.onmessage = (e) => {
-        if (settled || typeof e.data !== "string") return;
-        let msg: Record<string, unknown>;
-        try {
-          msg = JSON.parse(e.data);
-        } catch {
-          return;
-        }
-        settled = true;
-        clearTimeout(timer);
-        if (!msg || msg.t === "error") {
-          fail(new Error(text(msg?.msg, 160, TEXTS.error)));
-          return;
-        }
-        this.ws = ws;
-        ws.onmessage = (ev) => {
-          if (typeof ev.data === "string") this.message(ev.data);
-          else if (ev.data instanceof ArrayBuffer) this.voice?.recv(ev.data);
-        };
-        ok(msg);
-      };
-      ws.onerror = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        fail(new Error(TEXTS.error));
-      };
-      ws.onclose = () => {
-        if (this.ws === ws) this.closed();
-        else if (!settled) {
-          settled = true;
-          clearTimeout(timer);
-          fail(new Error(TEXTS.error));
-        }
-      };
-    });
+    return connectRelay(this, this.opts, params);
   }
 
   /** Opens a room as captain; resolves with its code. */
@@ -565,6 +467,7 @@ export class CoopSession implements CoopLink {
     m.you = null;
     m.sup = {};
     m.ship = null;
+    m.car = null;
     m.snapped = false;
     m.pending = null;
     this.jp.clear();
@@ -577,109 +480,15 @@ export class CoopSession implements CoopLink {
   // ---- crew list -------------------------------------------------------------------------------------------------
 
   crewList(): CrewRow[] {
-    const g = this.g;
-    const me = g.mainPlayer;
-    const rows: CrewRow[] = [];
-    const own = (id: number, name: string, color: string): CrewRow => ({
-      id,
-      name,
-      color,
-      me: true,
-      mode: me.mode,
-      pos: me.body.pos,
-      yaw: me.yaw,
-      drive: g.base.driver === me,
-      bus: playerSeat(me) >= 0,
-      mr: me.mcRemote,
-      gw: me.gw,
-    });
-    if (this.isHost) {
-      rows.push(own(0, `⭐ ${this.name}`, HOST_COLOUR));
-      for (const e of this.entries.values()) {
-        const p = e.player;
-        rows.push({
-          id: e.id,
-          name: e.name,
-          color: guestColour(e.id),
-          me: false,
-          mode: p.mode,
-          pos: e.ready ? p.body.pos : null,
-          yaw: p.yaw,
-          drive: g.base.driver === p,
-          bus: playerSeat(p) >= 0,
-          mr: p.mcRemote,
-          gw: p.gw,
-        });
-      }
-    } else {
-      rows.push(own(this.id, this.name, guestColour(this.id)));
-      for (const [id, av] of this.m.avatars)
-        rows.push({
-          id,
-          name: av.name,
-          color: id === 0 ? HOST_COLOUR : guestColour(id),
-          me: false,
-          mode: av.mode,
-          pos: av.pos,
-          yaw: av.yaw,
-          drive: av.bs === BUS_DRIVER_CODE,
-          bus: av.bs >= 0 && av.bs !== 99,
-          mr: av.mr,
-          gw: av.gw,
-        });
-    }
-    return rows.sort((a, b) => a.id - b.id);
+    return crewRows(this);
   }
 
   tpTo(): void {
-    const g = this.g;
-    const pl = g.mainPlayer;
-    const rows = this.crewList().filter((r) => r.gw === pl.gw);
-    const why = tpRefusal({
-      playing: g.playing,
-      phase: g.phase,
-      sub: g.sub,
-      cine: !!g.cine,
-      carried: !!pl.carriedBy,
-      carrying: !!pl.crewHeld,
-    });
-    if (why) {
-      g.mainHud.toast(why, "warn");
-      return;
-    }
-    const next = nextCrewmate(rows, this.tpIdx);
-    if (!next) {
-      g.mainHud.toast("No hay ningún compañero al que ir", "warn");
-      return;
-    }
-    this.tpIdx = next.index;
-    const at = besideSpot(next.row, pl.up, new Vector3());
-    if (g.phase === "orbit" && g.isOutside(at)) {
-      g.mainHud.toast(`${next.row.name} está fuera de la nave`, "warn");
-      return;
-    }
-    if (pl.mode === "pilot" || pl.mode === "mc" || pl.mode === "wc") pl.standUp();
-    pl.body.pos.copy(at);
-    pl.body.vel.set(0, 0, 0);
-    g.sfx.pop();
-    g.mainHud.toast(`Con ${next.row.name.replace(/^⭐ /, "")}`, "good");
+    this.tpIdx = goToCrewmate(this, this.tpIdx);
   }
 
   drawList(dt: number): void {
-    this.listT -= dt;
-    if (this.listT > 0) return;
-    this.listT = 0.4;
-    const show = !!this.role && this.g.playing && (this.isHost ? this.entries.size > 0 : this.begun);
-    if (typeof document === "undefined") return;
-    if (!this.listEl && show) {
-      this.listEl = document.createElement("div");
-      this.listEl.id = "crew-list";
-      document.body.appendChild(this.listEl);
-    }
-    const el = this.listEl;
-    if (!el) return;
-    el.classList.toggle("hidden", !show);
-    if (show) el.innerHTML = crewListHtml(this.crewList());
+    drawCrewList(this, dt);
   }
 
   // ---- the end -------------------------------------------------------------------------------------------------

@@ -1,5 +1,4 @@
-// A captain's game and a guest's game in Node, joined by a relay stand-in that behaves as ours does: the welcome,
-// the joined and left notices, host messages to everyone or to one guest, guest messages wrapped with the sender.
+// A captain's game and a guest's game in Node, joined by the relay stand-in of the room fixture.
 import { Euler, Object3D, PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
@@ -11,90 +10,9 @@ import { NavMap, NOT_AT_CONTROLS } from "../../moon/NavMap";
 import { strike } from "../../passengers/passenger/passengerBody";
 import { CLAIM_GRACE, cabinSeatTick } from "../../player/interaction/cabinSeats";
 import { CoopSession, TEXTS } from "./CoopSession";
+import { relayPair, sock } from "./coopRoom.fixture";
 import { guestInput } from "./guestFrame";
 import { seatGuest } from "./guests";
-
-type Sock = {
-  readyState: number;
-  bufferedAmount: number;
-  binaryType: string;
-  sent: string[];
-  send(d: string): void;
-  close(): void;
-  onopen: unknown;
-  onmessage: ((e: { data: unknown }) => void) | null;
-  onerror: (() => void) | null;
-  onclose: (() => void) | null;
-  deliver(d: unknown): void;
-};
-
-function sock(onSend: (d: string) => void = () => {}): Sock {
-  const s: Sock = {
-    readyState: 1,
-    bufferedAmount: 0,
-    binaryType: "",
-    sent: [],
-    send(d) {
-      s.sent.push(d);
-      onSend(d);
-    },
-    close() {
-      s.readyState = 3;
-      s.onclose?.();
-    },
-    onopen: null,
-    onmessage: null,
-    onerror: null,
-    onclose: null,
-    deliver(d) {
-      s.onmessage?.({ data: typeof d === "string" || d instanceof ArrayBuffer ? d : JSON.stringify(d) });
-    },
-  };
-  return s;
-}
-
-/** A relay of one room: the host's socket, one guest's socket, frames passed on at once. */
-function relayPair() {
-  const hostG = makeGame();
-  const guestG = makeGame();
-  let hostSock: Sock | null = null;
-  let guestSock: Sock | null = null;
-  const url = () => "ws://relay/red/sala";
-  const host = new CoopSession(hostG.game, {
-    url,
-    socket: () => {
-      hostSock = sock((d) => {
-        const m = JSON.parse(d);
-        if (m.to === undefined || m.to === 1) guestSock?.deliver(d);
-      });
-      queueMicrotask(() => hostSock?.deliver({ t: "hola", code: "ABCD" }));
-      return hostSock as never;
-    },
-  });
-  let clock = 0;
-  const guest = new CoopSession(guestG.game, {
-    url,
-    now: () => clock,
-    socket: () => {
-      guestSock = sock((d) => hostSock?.deliver(`{"t":"de","id":1,"m":${d}}`));
-      queueMicrotask(() => {
-        guestSock?.deliver({ t: "hola", code: "ABCD", id: 1 });
-        hostSock?.deliver({ t: "entra", id: 1, name: "Bea", uid: "" });
-      });
-      return guestSock as never;
-    },
-  });
-  return {
-    hostG,
-    guestG,
-    host,
-    guest,
-    tick: (dt: number) => {
-      clock += dt;
-    },
-    sockets: () => ({ hostSock: hostSock as unknown as Sock, guestSock: guestSock as unknown as Sock }),
-  };
-}
 
 afterEach(() => vi.useRealTimers());
 
@@ -321,6 +239,71 @@ describe("a flight with one guest", () => {
     expect(guestG.game.mainPlayer.mode).toBe("pilot");
     guest.send({ ...guestInputOf(guest), m: "pilot" });
     expect(e.player.mode).toBe("pilot");
+  });
+
+  it("stands a guest up from the co-pilot's seat with E for good: that E is not also the captain's to sit it again", async () => {
+    const { host, guest, hostG, guestG } = await flying();
+    const e = host.entries.get(1);
+    if (!e) throw new Error("no entry");
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        hostG.game.update(1 / 60);
+        hostG.input.endFrame();
+        guestG.game.update(1 / 60);
+        guestG.input.endFrame();
+      }
+    };
+    hostG.game.startOrbit();
+    frames(30);
+    host.seatGuest(e.player, true);
+    frames(20);
+    const pl = guestG.game.mainPlayer;
+    expect([pl.mode, e.player.mode, guestG.game.yoke]).toEqual(["pilot", "pilot", false]);
+    // Beside the co-pilot's seat the captain's game offers it again under E.
+    guestG.input.keyDown({
+      code: "KeyE",
+      repeat: false,
+      ctrlKey: false,
+      metaKey: false,
+      target: null,
+      preventDefault() {},
+    });
+    frames(1);
+    guestG.input.keys.delete("KeyE");
+    frames(40);
+    expect([pl.mode, e.player.mode]).toEqual(["float", "float"]);
+    expect(guest.m.you?.ev ?? []).not.toContainEqual(["pilot", 1]);
+  });
+
+  it("lets the captain at the controls let go of the yoke while a guest is aboard, not at the controls", async () => {
+    const { host, guest, hostG } = await flying();
+    const hg = hostG.game;
+    hg.startOrbit();
+    guest.send(guestInputOf(guest));
+    hg.mainPlayer.sitPilot(false);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        hg.update(1 / 60);
+        hostG.input.endFrame();
+      }
+    };
+    frames(2);
+    // The first frame at the controls takes the yoke; F lets go of it.
+    expect(hg.yoke).toBe(true);
+    hostG.input.keyDown({
+      code: "KeyF",
+      repeat: false,
+      ctrlKey: false,
+      metaKey: false,
+      target: null,
+      preventDefault() {},
+    });
+    frames(1);
+    hostG.input.keys.delete("KeyF");
+    frames(30);
+    expect(host.entries.get(1)?.ready).toBe(true);
+    expect([hg.mainPlayer.mode, hg.yoke]).toEqual(["pilot", false]);
+    expect(hg.prompts).toContainEqual({ k: "E", t: "Levantarte" });
   });
 
   it("keeps the toilet the captain's game gave a guest until the guest reports it, and lets the guest stand up", async () => {

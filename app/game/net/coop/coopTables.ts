@@ -173,6 +173,9 @@ export function vec3(v: unknown, lim: number): [number, number, number] | null {
   return x === null || y === null || z === null ? null : [x, y, z];
 }
 
+/** A peer's list, else an empty one. */
+export const arr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
 /** A peer's text: a string cut to `max` characters, else the fallback. */
 export function text(v: unknown, max: number, fallback = ""): string {
   return typeof v === "string" ? v.slice(0, max) : fallback;

@@ -10,6 +10,7 @@ import { isItemKind } from "../../player/items/itemCatalogue";
 import { flushSnap, type GuestMirror, type GuestSide } from "./applySnap";
 import { baseFrame, ridesBus } from "./baseRows";
 import { HELD_KEYS, JUST_PRESSED_KEYS, round3, USE_KEY } from "./coopTables";
+import { glideCar } from "./guestCar";
 import { poseCode } from "./snapshot";
 
 /** The crew sends its input this often, s. */
@@ -97,6 +98,8 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
     g.setShip(sh.q, sh.p);
     g.lunar.guestUpdate(dt);
   }
+  // 4. The elevator car glides, carrying this player when it stands in it.
+  glideCar(g, m.car, dt);
   // 5. Passengers and items glide.
   for (const p of m.pax.values()) {
     if (ridesBus(p)) continue;
@@ -114,7 +117,8 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   const onGround = g.gwGnd(pl);
   // 7. The use key while seated: the guest stands up by itself.
   const standsHere = !onGround && !pl.mcRemote;
-  if (standsHere && (pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY)) {
+  const standsUp = standsHere && (pl.mode === "pilot" || pl.mode === "mc") && !g.yoke && input.justPressed(USE_KEY);
+  if (standsUp) {
     pl.standUp();
     if (pl.busSeat >= 300) pl.busSeat = -1;
     g.sfx.click();
@@ -137,7 +141,8 @@ export function guestUpdate(s: GuestFrameSide, dt: number): void {
   }
   // 10. Input gathering.
   for (const key of JUST_PRESSED_KEYS) {
-    if (key === USE_KEY && standsHere && (pl.mode === "pilot" || pl.mode === "mc")) continue;
+    // The E that stood this player up is its own: sent on, the captain's game would sit it down again there.
+    if (key === USE_KEY && (standsUp || (standsHere && (pl.mode === "pilot" || pl.mode === "mc")))) continue;
     if (input.justPressed(key)) s.jp.add(key);
   }
   if (input.clicked[0]) s.cl[0] = 1;

@@ -1,6 +1,8 @@
 import { Object3D, Quaternion, Vector3 } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { bookedGain, GuestMirror, needOf, queueSnap } from "./applySnap";
+import { GuestMirror, queueSnap } from "./applySnap";
+import { bookedGain } from "./guestResults";
+import { needOf } from "./guestRows";
 import { deser, HostRecorder, type ReplayTarget, replayEvent, serializeArgs } from "./hostHooks";
 
 function target(over: Partial<ReplayTarget> = {}) {

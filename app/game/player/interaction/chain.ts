@@ -48,7 +48,8 @@ export function runChain(g: InteractionGame, dt: number): void {
   const prompts = g.prompts;
   while (prompts.length) prompts.pop();
   g.target = null;
-  if (P.mode !== "pilot") g.pilotSeen = false;
+  // The captain's own first frame at the controls: a crewmate stepped on this machine neither resets nor marks it.
+  if (P.mode !== "pilot" && !P.remote) g.pilotSeen = false;
   if (P.koT > 0 || f.input.ui) return;
   const carrier = P.carriedBy;
   if (carrier) {

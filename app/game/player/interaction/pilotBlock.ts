@@ -100,7 +100,7 @@ export function pilotBlock(g: InteractionGame, f: FrameInput): void {
   const at = atControls(g, P);
   if (!at && g.yoke) g.grabYoke(false, true);
   if (at && !g.pilotSeen && !P.mcRemote && !P.remote && !g.coop?.isGuest && g.canFly()) g.grabYoke(true, false);
-  g.pilotSeen = true;
+  if (!P.remote) g.pilotSeen = true;
   const space = input.justPressed("Space");
   if (at && g.yoke) {
     const rollSpeed = (g.ldg as { f?: { v: number } | null } | null)?.f?.v ?? 0;
