@@ -8,7 +8,9 @@ import { GROUND_Y } from "../../flight/home/glideModel";
 import { applyGround } from "../../net/coop/applySnap";
 import { Passenger } from "../../passengers/Passenger";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
+import { useRows } from "../../player/interaction/heldRows";
 import { spots } from "../../player/interaction/targets";
+import type { Interactable } from "../../ship/CabinControl";
 import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
 import { LANDING_LINES } from "../descent/descentTexts";
@@ -135,6 +137,39 @@ describe("ladder spots", () => {
     useSpot(game, up[0]);
     expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
     expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.upCycle, "blue");
+  });
+
+  it("takes him up and down with a crate in his hands, and a second crate is refused for full hands", async () => {
+    const m = await landedTrip();
+    const { game, trip } = m;
+    const c0 = trip.mb?.supplies[0].p;
+    if (!c0) throw new Error("no crates");
+    m.standAt(c0.x + 0.6, c0.z + 0.3);
+    const press = (spot: Interactable) => {
+      const rows: { k: string; t: string }[] = [];
+      useRows(game as never, { P: game.player, rows, E: true } as never, { kind: "spot", obj: spot } as never);
+      return rows.map((r) => r.t);
+    };
+    const crates = () => trip.spots().filter((s) => s.type === "luna" && "mb" in s);
+    const [first, second] = crates();
+    useSpot(game, first);
+    const crate = game.player.held;
+    expect(crate).toBeTruthy();
+    expect(press(second)).toEqual(["📦 Coger una caja de víveres (llévala a la nave)"]);
+    expect(m.hudToast.mock.calls.at(-1)?.[1]).toBe("warn");
+    expect(game.player.held).toBe(crate);
+    expect(crates()).toHaveLength(5);
+    const up = trip.spots().find((s) => (s as { id?: string }).id === "up");
+    if (!up) throw new Error("no way up");
+    game.airlock.state = "out";
+    expect(press(up)).toEqual(["🪜 Subir a la esclusa"]);
+    expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(game.player.held).toBe(crate);
+    const [down] = trip.spots();
+    game.suit = true;
+    expect(press(down)).toEqual(["🪜 Bajar por la escalerilla a la Luna"]);
+    expect(game.isOutside(game.mainPlayer.body.pos)).toBe(true);
+    expect(game.player.held).toBe(crate);
   });
 
   it("offers nothing before the landing", async () => {

@@ -295,6 +295,11 @@ export class MoonStay {
     return `${this.g.capShip ? T.upHatch : T.upLock}${w}`;
   }
 
+  /** With something in hand the ladder still takes him: a crate goes along in his hands, a passenger in his arms. */
+  heldLabel(spot: Interactable): string {
+    return this.label(spot);
+  }
+
   use(spot: Interactable): void {
     const g = this.g;
     const pl = g.player;
