@@ -162,14 +162,26 @@ describe("ladder spots", () => {
     const up = trip.spots().find((s) => (s as { id?: string }).id === "up");
     if (!up) throw new Error("no way up");
     game.airlock.state = "out";
+    const box = (crate as unknown as { body: PhysicsBody }).body;
+    const beside = () => box.pos.distanceTo(game.mainPlayer.body.pos);
+    const by = beside();
     expect(press(up)).toEqual(["🪜 Subir a la esclusa"]);
     expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
     expect(game.player.held).toBe(crate);
+    // The crate comes up in his hands, where it was beside him.
+    expect(beside()).toBeCloseTo(by, 6);
     const [down] = trip.spots();
     game.suit = true;
     expect(press(down)).toEqual(["🪜 Bajar por la escalerilla a la Luna"]);
     expect(game.isOutside(game.mainPlayer.body.pos)).toBe(true);
     expect(game.player.held).toBe(crate);
+    expect(beside()).toBeCloseTo(by, 6);
+    // Choking out here brings him back in with it.
+    game.suit = false;
+    trip.air = 5;
+    trip.update(0.1);
+    expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(beside()).toBeCloseTo(by, 6);
   });
 
   it("offers nothing before the landing", async () => {

@@ -72,6 +72,7 @@ interface StayVehicles {
 const CHATTER_S = 6;
 const _p = new Vector3();
 const _q = new Vector3();
+const _d = new Vector3();
 /** The phase pill's detail: the Moon's gravity in Earth's. */
 const PHASE_DETAIL = `${T.gravity} ${(MOON_GRAVITY / 9.8).toFixed(2)} g`;
 
@@ -321,6 +322,7 @@ export class MoonStay {
     }
     if (down && !earth) this.crowd.queueOut(pl);
     if (pl !== g.mainPlayer) {
+      this.bringHeld(pl, dest);
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
       if (g.capShip) this.crowd.requestShut(down ? "down" : "up");
@@ -328,6 +330,7 @@ export class MoonStay {
       return;
     }
     if (down) {
+      this.bringHeld(pl, dest);
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
       if (g.capShip) this.crowd.requestShut("down");
@@ -342,6 +345,17 @@ export class MoonStay {
     else g.hud.toast(g.airlock.state === "out" ? T.upCycle : T.upLockOther, "blue");
   }
 
+  /**
+   * A thing in his hands goes with him up or down the ladder, kept where it was beside him (the hands let go of
+   * anything left more than 2.2 m behind). A carried passenger is put in place on its own.
+   */
+  private bringHeld(pl: PlayerController, to: Vector3): void {
+    const held = pl.held as { body?: PhysicsBody } | null;
+    if (!held?.body || isPassengerLike(held)) return;
+    held.body.pos.add(_d.copy(to).sub(pl.body.pos));
+    held.body.vel.set(0, 0, 0);
+  }
+
   /** Inside the ship where a walker comes back in. */
   private lockPoint(): Vector3 {
     const g = this.g;
@@ -354,7 +368,9 @@ export class MoonStay {
     const g = this.g;
     const pl = g.mainPlayer;
     if (pl.gw) return;
-    pl.body.pos.copy(this.lockPoint());
+    const to = this.lockPoint();
+    this.bringHeld(pl, to);
+    pl.body.pos.copy(to);
     pl.body.vel.set(0, 0, 0);
     if (g.capShip && !g.coop?.isGuest) this.crowd.requestShut("up");
   }
