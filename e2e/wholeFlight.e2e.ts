@@ -12,24 +12,26 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { flyTo, lookAt, onScreen, tap } from "./cabinAim.fixture";
 import { framesUntil, gameSeconds, openGame, type PageRun, screenshot, takeOffFirstContract } from "./harness";
+import {
+  changesUnder,
+  earthUnderPoints,
+  lightChange,
+  placePairs,
+  type SceneBox,
+  sceneBox,
+} from "./scenePicture.fixture";
 import { grabPicture, type Picture, regionColour, shareOf } from "./screenPixels";
 import {
   aimAtSpot,
-  changesUnder,
   climbTo,
   dentFace,
   dentPlace,
   dodgeShower,
-  earthUnderPoints,
   fastForward,
   flyEntry,
   flyFirstStage,
   hammerFlat,
   holdUntil,
-  lightChange,
-  placePairs,
-  type SceneBox,
-  sceneBox,
   seatAndBuckleAll,
   takeTool,
   until,
@@ -455,7 +457,9 @@ describe("a whole flight, played with the keys and the mouse", () => {
     expect(await page.evaluate((id) => !!game.scene.getObjectByProperty("uuid", id), dentId)).toBe(false);
     // The wall round it should look as it did, once a change of light over the whole view (the red of thin air,
     // smoke from the galley) is taken out: while it does not (somebody floating through the view, a puff of smoke),
-    // the picture is taken again a moment later, five times at most.
+    // the picture is taken again a moment later, five times at most. It is taken from where the dented one was: a
+    // player nudged off that place (by a passenger, by the air rushing to the hole) sees other things round it.
+    await walkTo(page, dent.stand, 0.35);
     await lookAt(page, dent.at);
     const compare = (pic: Picture, boxes: SceneBox[]) => {
       const ring = placePairs(dentedPic, before[2], pic, boxes[2], before[1].box);
@@ -467,6 +471,7 @@ describe("a whole flight, played with the keys and the mouse", () => {
     let seen = compare(flatPic, flat);
     for (let k = 0; k < 5 && median(seen.round) > 10; k++) {
       await gameSeconds(page, 2);
+      await walkTo(page, dent.stand, 0.35);
       await lookAt(page, dent.at);
       [flatPic, flat] = await shotOf(run, "whole-5-dent-gone", faces);
       seen = compare(flatPic, flat);

@@ -3,7 +3,7 @@
 // technician (or a player at the wheel) drives everyone back along the roads to the base's bus park. Its arrival
 // closes the flight. It lives on the landed ground: its (x, z) is a point of the ground beside the ship, which
 // `gndAt` turns into the physics frame; its way home is planned in the launch site's frame.
-import { Matrix4, type Object3D, Quaternion, Vector3 } from "three";
+import { type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import type { Passenger } from "../passengers/Passenger";
@@ -11,6 +11,7 @@ import type { PlayerController } from "../player/PlayerController";
 import { BUS_HOME } from "./baseLayout";
 import { BUS_COL_DOOR, BUS_COL_STEP, busColDefs } from "./bus/busTables";
 import { roadRoute } from "./paths/roadRoute";
+import { BusFrame } from "./recovery/BusFrame";
 import { busObjective } from "./recovery/busObjective";
 import { RecoveryCrew, type Tech } from "./recovery/RecoveryCrew";
 import { RecoveryRiders } from "./recovery/RecoveryRiders";
@@ -88,14 +89,8 @@ export class RecoveryBus {
   mInit = false;
   /** The passengers' places. */
   private readonly riders_: RecoveryRiders;
-  /** Bus frame → physics, its inverse, last frame's, and the heading last seen. */
-  private readonly busM = new Matrix4();
-  private readonly invM = new Matrix4();
-  private readonly oldInv = new Matrix4();
-  private readonly quat = new Quaternion();
-  private readonly oldQuat = new Quaternion();
-  private oldH = 0;
-  private mOld = false;
+  /** Bus frame ↔ physics, and the bodies carried along. */
+  private readonly frame = new BusFrame();
 
   constructor(readonly game: Game) {
     this.crew = new RecoveryCrew(this);
@@ -177,7 +172,7 @@ export class RecoveryBus {
     this.seats.begin();
     this.crew.build(root);
     this.place();
-    this.rememberPose();
+    this.frame.keep(this.B.h);
   }
 
   /** The door panels (a direction and a closed z), the wheels (the front ones steer) and the step, by their tags. */
@@ -218,7 +213,7 @@ export class RecoveryBus {
     this.mInit = false;
     this.route = null;
     this.wpSet = false;
-    this.mOld = false;
+    this.frame.forget();
     this.riders_.clear();
     for (const c of this.cols) c.enabled = false;
     if (wasOn) g.sfx.set("rumble", 0);
@@ -430,12 +425,10 @@ export class RecoveryBus {
     if (!root) return;
     const B = this.B;
     const pos = this.g.gndAt(B.x, B.z, _v1);
-    this.quat.copy(this.qg).multiply(_q1.setFromAxisAngle(UP, B.h));
+    this.frame.set(pos, _q1.copy(this.qg).multiply(_q2.setFromAxisAngle(UP, B.h)));
     root.position.copy(pos);
-    root.quaternion.copy(this.quat);
+    root.quaternion.copy(this.frame.quat);
     root.updateMatrixWorld();
-    this.busM.compose(pos, this.quat, _v2.set(1, 1, 1));
-    this.invM.copy(this.busM).invert();
     for (const d of this.doors) d.o.position.z = d.z + d.dir * 0.55 * B.door;
     if (this.step) this.step.rotation.z = (-Math.PI / 2) * (1 - Math.min(1, 1.6 * B.door));
     if (this.ring) this.ring.rotation.z = -3 * B.steer;
@@ -450,23 +443,23 @@ export class RecoveryBus {
       if (!c.enabled) continue;
       const [x0, y0, z0, x1, y1, z1] = busColDefs[i];
       this.toWorld(_v1.set((x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2), _v1);
-      c.setOriented(_v1, this.quat, (x1 - x0) / 2, (y1 - y0) / 2, (z1 - z0) / 2);
+      c.setOriented(_v1, this.frame.quat, (x1 - x0) / 2, (y1 - y0) / 2, (z1 - z0) / 2);
     }
   }
 
   /** A bus-frame point in the physics frame. */
   toWorld(local: { x: number; y: number; z: number }, out: Vector3): Vector3 {
-    return out.set(local.x, local.y, local.z).applyMatrix4(this.busM);
+    return this.frame.toWorld(local, out);
   }
 
   /** A physics-frame point in the bus frame. */
   toLocal(p: { x: number; y: number; z: number }, out: Vector3): Vector3 {
-    return out.set(p.x, p.y, p.z).applyMatrix4(this.invM);
+    return this.frame.toLocal(p, out);
   }
 
   /** The bus's orientation in the physics frame. */
   busQuat(out: Quaternion): Quaternion {
-    return out.copy(this.quat);
+    return out.copy(this.frame.quat);
   }
 
   /** Whether a physics-frame point lies inside the bus. */
@@ -476,32 +469,19 @@ export class RecoveryBus {
     return Math.abs(l.x) < this.dim.w + 0.1 && Math.abs(l.z) < this.dim.l + 0.1 && l.y > RB_FLOOR - 0.3 && l.y < 3;
   }
 
-  private rememberPose(): void {
-    this.oldInv.copy(this.invM);
-    this.oldQuat.copy(this.quat);
-    this.oldH = this.B.h;
-    this.mOld = true;
-  }
-
-  /** Loose bodies that stood inside the bus last frame move with it. */
+  /** Loose bodies that stood inside the bus last frame move with it (on a guest only its own player). */
   private carry(): void {
-    if (!this.mOld) {
-      this.rememberPose();
-      return;
-    }
-    if (this.oldInv.equals(this.invM)) return;
     const g = this.g;
-    const turn = _q2.copy(this.quat).multiply(_q1.copy(this.oldQuat).invert());
-    const { w, l } = this.dim;
-    for (const b of g.physics.bodies) {
-      if (b.kinematic || b.ghost || (this.guest && b !== g.mainPlayer.body)) continue;
-      const loc = _v1.copy(b.pos).applyMatrix4(this.oldInv);
-      if (Math.abs(loc.x) > w + 0.15 || Math.abs(loc.z) > l + 0.15 || loc.y < -0.3 || loc.y > 3) continue;
-      b.pos.copy(loc).applyMatrix4(this.busM);
-      b.vel.applyQuaternion(turn);
-      if (b === g.mainPlayer.body) g.mainPlayer.yaw += this.B.h - this.oldH;
-    }
-    this.rememberPose();
+    const me = g.mainPlayer;
+    this.frame.carry(
+      g.physics.bodies,
+      this.dim,
+      this.B.h,
+      (b) => !b.kinematic && !b.ghost && (!this.guest || b === me.body),
+      (b, turned) => {
+        if (b === me.body) me.yaw += turned;
+      },
+    );
   }
 
   // ---- passengers (RecoveryRiders) --------------------------------------------------------------------------------
@@ -537,7 +517,7 @@ export class RecoveryBus {
 
   /** The bus's forward direction in the physics frame. */
   busDir(out: Vector3): Vector3 {
-    return out.set(0, 0, 1).applyQuaternion(this.quat);
+    return out.set(0, 0, 1).applyQuaternion(this.frame.quat);
   }
 
   // ---- players and technicians ------------------------------------------------------------------------------------
