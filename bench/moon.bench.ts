@@ -4,22 +4,19 @@
 // surface and the base in view from the landing pad and from the plaza, facing the base; and a surface frame with
 // twelve passengers walking behind the crew member who took them out.
 
-import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera, Quaternion, Vector3 } from "three";
+import { Frustum, Group, Matrix4, type Mesh, type Object3D, PerspectiveCamera, Vector3 } from "three";
 import { makeGame, press } from "../app/game/core/game/game.fixture";
-import { makeFlightRecord } from "../app/game/core/game/gameTypes";
-import { CONTRACTS } from "../app/game/core/tables/contracts";
 import { AnyCanvas } from "../app/game/engine/anyCanvas.fixture";
 import { readBaseNodes } from "../app/game/moon/base/readBaseNodes";
 import { buildStandInBase } from "../app/game/moon/base/standInBase";
+import { landOnMoon } from "../app/game/moon/stay/landOnMoon.fixture";
 import { type MoonWorld, moonWorldSteps } from "../app/game/moon/surface/buildMoonWorld";
 import { buildTerrainGrid, buildTerrainGridSlice, moonHeight } from "../app/game/moon/terrain/moonTerrain";
 import { type MoonImages, paintMoonImages } from "../app/game/moon/textures/moonImages";
 import { moonTextures, moonTexturesSlice } from "../app/game/moon/textures/moonTextures";
-import { NOSE_UP_QUAT } from "../app/game/moon/trip/tripFrames";
 import { moonGame } from "../app/game/moon/vehicles/moonGame.fixture";
 import { seatPoints, sit } from "../app/game/moon/vehicles/vehicleSeats";
 import { Passenger } from "../app/game/passengers/Passenger";
-import { LEG_FEET } from "../app/game/ship/exterior/exteriorTables";
 import { count, FULL_CABIN, figures, GOALS, printTable, type Row } from "./benchKit";
 
 /** The warm-up's slice budget, ms. */
@@ -165,14 +162,7 @@ printTable(
   const { game: g } = makeGame();
   G.OffscreenCanvas = AnyCanvas;
   const trip = g.lunar;
-  g.phase = "moon";
-  g.flight = makeFlightRecord(CONTRACTS[0]);
-  trip.buildWorld();
-  await trip.mb?.loaded;
-  trip.st = "surf";
-  trip.S = { x: 0, y: 0, z: 0 } as typeof trip.S;
-  trip.setShip(new Quaternion().copy(NOSE_UP_QUAT), new Vector3(0, -LEG_FEET.z, 0));
-  trip.mb?.land();
+  await landOnMoon(g);
   g.hud.toast = () => undefined;
   const used = new Set<string>();
   for (let i = 0; i < FULL_CABIN.passengers; i++) {

@@ -7,8 +7,9 @@
 // do, and the lunar orbit is the trip's own entry (its page test flies the cruise there).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { lookAt, setInOrbit, tap } from "./cabinAim.fixture";
-import { framesUntil, openGame, type PageRun, screenshot, takeOffContract, waitForGame } from "./harness";
+import { lookAt, tap } from "./cabinAim.fixture";
+import { framesUntil, type PageRun, screenshot, waitForGame } from "./harness";
+import { openInOrbit, standUpAtTheGate } from "./moonLanding.fixture";
 import { grabPicture, regionColour } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -56,25 +57,13 @@ const fastForward = (page: Page, fn: () => boolean, seconds: number) =>
 describe("the Moon landing in Chromium", () => {
   let run: PageRun;
   beforeAll(async () => {
-    run = await openGame("", { quality: "baja" });
-    const { page } = run;
-    await takeOffContract(page, "obras");
-    await page.setViewportSize({ width: 640, height: 360 });
-    await setInOrbit(page);
-    // In orbit the airlock finishes the cycle it began at the tower before a trip may start.
-    await until(page, () => game.phase === "orbit" && game.player.mode === "pilot" && game.airlock.state === "idle");
+    run = await openInOrbit(until);
   }, 300_000);
   afterAll(async () => run?.close());
 
   it("at the gate the pilot stands up and the computer lands at double speed: ¡ALUNIZAJE!, $550, at the base", async () => {
     const { page } = run;
-    expect(await page.evaluate(() => game.lunar.toLunarOrbit())).toBe(true);
-    // The navigation map's landing command, where this page has the map; its own page test clicks it.
-    await page.evaluate(() => game.lunar.setGoal("land"));
-    await framesUntil(page, () => game.lunar.st === "land", 90);
-    await until(page, () => !!document.getElementById("banner-title")?.textContent?.includes("¡ALUNIZAJE!"), 10_000);
-    await page.keyboard.press("KeyE");
-    await until(page, () => game.player.mode !== "pilot", 20_000);
+    await standUpAtTheGate(page, until);
     await until(page, () => !!document.getElementById("phase-pill")?.textContent?.includes("×2"), 20_000);
     const bonus0 = await page.evaluate(() => game.flight?.bonus ?? 0);
     await framesUntil(page, () => game.lunar.st === "surf", 30);

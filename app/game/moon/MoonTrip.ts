@@ -423,6 +423,11 @@ export class MoonTrip {
     return this.stay.spots();
   }
 
+  /** The ladder out while the crew climbs down an upright ship landed on Earth, or in again. */
+  earthLadder(on: boolean): void {
+    this.stay.earthLadder(on);
+  }
+
   /** Brings the local player back aboard. */
   toLock(): void {
     this.stay.toLock();

@@ -72,6 +72,11 @@ export class Game extends GameComponents {
     return this.lunar.vert || !!this.dis?.vert;
   }
 
+  /** The crew leaves by the ladder: an upright ship landed on Earth is being disembarked. */
+  get vExit(): boolean {
+    return this.disembarkingVertical;
+  }
+
   /** Whether the first-person hands are drawn. */
   get showHands(): boolean {
     return frame.showHands(this);

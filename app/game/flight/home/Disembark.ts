@@ -59,6 +59,7 @@ export class Disembark {
         cine: true,
       };
       this.airlock = { state: "open", t: 0, door: 0, hatch: 0 };
+      this.lunar.earthLadder(true);
       this.hud.banner("🪜 ¡ESCALERILLA FUERA!", "Bajad por la esclusa y la escalerilla", "green");
     } else {
       // 4. Down the ramp from the side hatch, reaching the ground however the ship sits.

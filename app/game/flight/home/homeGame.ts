@@ -45,6 +45,7 @@ type HomeKeys =
   | "lastResults"
   | "launchShaking"
   | "ldg"
+  | "lunar"
   | "mark"
   | "meteors"
   | "moodAll"

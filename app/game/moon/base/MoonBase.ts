@@ -269,6 +269,11 @@ export class MoonBase {
     return CRATE_LABEL;
   }
 
+  /** With something in hand the crate is still offered: taking it says the hands are full. */
+  heldLabel(): string {
+    return CRATE_LABEL;
+  }
+
   /** The current player takes the crate of this spot into his hand. */
   use(spot: Interactable): void {
     const crate = this.supplies[(spot as Partial<CrateSpot>).i ?? -1];

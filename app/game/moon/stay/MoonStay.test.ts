@@ -1,13 +1,22 @@
-import { Vector3 } from "three";
+import { type Quaternion, Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeGame } from "../../core/game/game.fixture";
+import { CABIN } from "../../engine/cabinTables";
 import { PhysicsBody } from "../../engine/PhysicsWorld";
+import { UPRIGHT } from "../../flight/flightConstants";
+import { GROUND_Y } from "../../flight/home/glideModel";
+import { applyGround } from "../../net/coop/applySnap";
+import { Passenger } from "../../passengers/Passenger";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
+import { useRows } from "../../player/interaction/heldRows";
 import { spots } from "../../player/interaction/targets";
+import type { Interactable } from "../../ship/CabinControl";
+import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { PLAZA_POINT } from "../base/baseTables";
 import { LANDING_LINES } from "../descent/descentTexts";
 import { moonHeight } from "../terrain/moonTerrain";
 import { landedTrip } from "./landedTrip.fixture";
-import { LOCK_POINT } from "./stayRules";
+import { LOCK_POINT, ladderFoot } from "./stayRules";
 import { STAY_TEXTS } from "./stayTexts";
 
 beforeEach(() => {
@@ -130,6 +139,51 @@ describe("ladder spots", () => {
     expect(m.hudToast).toHaveBeenLastCalledWith(STAY_TEXTS.upCycle, "blue");
   });
 
+  it("takes him up and down with a crate in his hands, and a second crate is refused for full hands", async () => {
+    const m = await landedTrip();
+    const { game, trip } = m;
+    const c0 = trip.mb?.supplies[0].p;
+    if (!c0) throw new Error("no crates");
+    m.standAt(c0.x + 0.6, c0.z + 0.3);
+    const press = (spot: Interactable) => {
+      const rows: { k: string; t: string }[] = [];
+      useRows(game as never, { P: game.player, rows, E: true } as never, { kind: "spot", obj: spot } as never);
+      return rows.map((r) => r.t);
+    };
+    const crates = () => trip.spots().filter((s) => s.type === "luna" && "mb" in s);
+    const [first, second] = crates();
+    useSpot(game, first);
+    const crate = game.player.held;
+    expect(crate).toBeTruthy();
+    expect(press(second)).toEqual(["📦 Coger una caja de víveres (llévala a la nave)"]);
+    expect(m.hudToast.mock.calls.at(-1)?.[1]).toBe("warn");
+    expect(game.player.held).toBe(crate);
+    expect(crates()).toHaveLength(5);
+    const up = trip.spots().find((s) => (s as { id?: string }).id === "up");
+    if (!up) throw new Error("no way up");
+    game.airlock.state = "out";
+    const box = (crate as unknown as { body: PhysicsBody }).body;
+    const beside = () => box.pos.distanceTo(game.mainPlayer.body.pos);
+    const by = beside();
+    expect(press(up)).toEqual(["🪜 Subir a la esclusa"]);
+    expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(game.player.held).toBe(crate);
+    // The crate comes up in his hands, where it was beside him.
+    expect(beside()).toBeCloseTo(by, 6);
+    const [down] = trip.spots();
+    game.suit = true;
+    expect(press(down)).toEqual(["🪜 Bajar por la escalerilla a la Luna"]);
+    expect(game.isOutside(game.mainPlayer.body.pos)).toBe(true);
+    expect(game.player.held).toBe(crate);
+    expect(beside()).toBeCloseTo(by, 6);
+    // Choking out here brings him back in with it.
+    game.suit = false;
+    trip.air = 5;
+    trip.update(0.1);
+    expect(game.mainPlayer.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    expect(beside()).toBeCloseTo(by, 6);
+  });
+
   it("offers nothing before the landing", async () => {
     const m = await landedTrip();
     m.trip.st = "land";
@@ -202,5 +256,69 @@ describe("the surface's spots in the game's list", () => {
       "🪜 Subir a la esclusa",
       ...Array(6).fill("📦 Coger una caja de víveres (llévala a la nave)"),
     ]);
+  });
+});
+
+describe("the ladder after an upright landing on Earth", () => {
+  it("goes out when the crew starts down, and takes them from the airlock to the pad and back, carrying nobody", () => {
+    const { game } = makeGame();
+    game.applyShip("halcon9");
+    game.phase = "reentry";
+    game.setShip(UPRIGHT as Quaternion, new Vector3(255, GROUND_Y - LEG_FEET.z, 0));
+    const toast = vi.spyOn(game.hud, "toast");
+    const lunarSpots = () => spots(game as never).filter((s) => s.type === "luna");
+    game.player.body.pos.set(0.5, 1, CABIN.ZA + 1);
+    expect(lunarSpots()).toEqual([]);
+    game.startDisembark(true);
+    const trip = game.lunar;
+    expect([trip.ladder?.visible, trip.ladL?.visible, trip.ladC?.visible]).toEqual([true, true, false]);
+    // Down from the airlock; nothing up in the cabin itself.
+    const [down] = lunarSpots();
+    expect(spotLabel(game, down)).toBe("🪜 Bajar por la escalerilla a la pista");
+    game.player.body.pos.set(0, 1, CABIN.ZB + 1);
+    expect(lunarSpots()).toEqual([]);
+    game.player.body.pos.set(0.5, 1, CABIN.ZA + 1);
+    // A passenger in his arms stays aboard, dropped; the others are not queued behind him.
+    const p = new Passenger(game, "astronauta", null, new Set());
+    p.lv = 1;
+    game.passengers.push(p);
+    game.player.held = p as unknown as typeof game.player.held;
+    expect(spotLabel(game, down)).toBe("🪜 Bajar por la escalerilla a la pista");
+    useSpot(game, down);
+    expect(game.player.held).toBeNull();
+    expect(p.mw).toBeFalsy();
+    expect(game.moonCrowd.q).toEqual([]);
+    expect(game.player.body.pos.toArray()).toEqual([...ladderFoot(false)]);
+    expect(toast).toHaveBeenLastCalledWith(STAY_TEXTS.downGround, "good");
+    // At the foot, the way back up into the airlock.
+    const up = lunarSpots();
+    expect(up.map((s) => spotLabel(game, s))).toEqual(["🪜 Subir a la esclusa"]);
+    useSpot(game, up[0]);
+    expect(game.player.body.pos.toArray()).toEqual([...LOCK_POINT]);
+    // The flight's end takes the ladder in with the rest of the trip's pieces.
+    game.lunar.reset();
+    expect(trip.ladder?.visible).toBe(false);
+  });
+});
+
+describe("the Earth ladder on a guest", () => {
+  it("follows the captain's ground: out when it turns steep, in when it is dropped, and the Moon's ladder left alone", async () => {
+    const m = await landedTrip();
+    const { game, trip } = m;
+    const ladder = trip.ladder;
+    if (!ladder) throw new Error("no ladders");
+    // On the Moon there is no landed ground: the captain's empty record leaves the trip's ladder as it is.
+    ladder.visible = true;
+    applyGround(game, null);
+    expect(ladder.visible).toBe(true);
+    ladder.visible = false;
+    const steep = [0, 0, -20, 0, 0, 1, -3.3, 0, 0.8, 0, -4.8, 1];
+    applyGround(game, steep);
+    expect([ladder.visible, trip.ladL?.visible, trip.ladC?.visible]).toEqual([true, true, false]);
+    applyGround(game, null);
+    expect(ladder.visible).toBe(false);
+    // A runway's ground, level: no ladder.
+    applyGround(game, [0, -1, 0, 0, 1, 0, -2.27, 0.02, 7, 0.3, -6, 1]);
+    expect(ladder.visible).toBe(false);
   });
 });

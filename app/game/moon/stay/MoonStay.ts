@@ -1,7 +1,8 @@
 // The stay on the Moon's surface while the ship stands there: the frame's step on the host and on a guest (the
 // base, the vehicles and the walkers updated; air counted for a walker without a suit outside the base; the relic
 // found; the objective marker and line), the ladders and the spots that take people down and back up, keeping every
-// body outside the cabin on the ground, and bringing a player back aboard.
+// body outside the cabin on the ground, and bringing a player back aboard. The same ladder and spots serve the
+// crew of an upright ship landed on Earth, while they climb down to the pad.
 import { type Group, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import { SHIPS } from "../../core/tables/ships";
@@ -71,6 +72,7 @@ interface StayVehicles {
 const CHATTER_S = 6;
 const _p = new Vector3();
 const _q = new Vector3();
+const _d = new Vector3();
 /** The phase pill's detail: the Moon's gravity in Earth's. */
 const PHASE_DETAIL = `${T.gravity} ${(MOON_GRAVITY / 9.8).toFixed(2)} g`;
 
@@ -251,14 +253,22 @@ export class MoonStay {
     return this.made;
   }
 
-  /** The spots the current player may use on the surface: the ladder's, the vehicles' and the base's. */
+  /**
+   * The spots the current player may use: on the Moon the ladder's, the vehicles' and the base's; after an upright
+   * landing on Earth only the ladder's, down from the airlock and back up.
+   */
   spots(): Interactable[] {
     const out = this.inReach;
     out.length = 0;
-    if (!this.trip.landed) return out;
     const g = this.g;
+    if (!this.trip.landed && !g.vExit) return out;
     const s = this.spotsMade();
     const pl = g.player;
+    if (g.vExit) {
+      if (g.isOutside(pl.body.pos)) out.push(s.spot);
+      else if (pl.body.pos.z < CABIN.ZB) out.push(s.spotDown);
+      return out;
+    }
     if (g.isOutside(pl.body.pos)) {
       out.push(g.capShip ? s.capUp : s.spot);
       for (const v of this.vehicles.spots?.() ?? []) out.push(v);
@@ -272,17 +282,23 @@ export class MoonStay {
     return out;
   }
 
-  /** The passenger the current player carries down or up with him. */
+  /** The passenger the current player carries down or up with him (nobody on Earth's ladder). */
   private carried(): (PlayerController["held"] & { name: string }) | null {
     const held = this.g.player.held;
+    if (this.g.vExit) return null;
     return isPassengerLike(held) ? (held as typeof held & { name: string }) : null;
   }
 
   label(spot: Interactable): string {
     const who = this.carried();
     const w = who ? `${T.withPassenger}${who.name}` : "";
-    if ((spot as StaySpot).id === "down") return `${T.down}${T.downMoon}${w}`;
+    if ((spot as StaySpot).id === "down") return `${T.down}${this.g.vExit ? T.downRunway : T.downMoon}${w}`;
     return `${this.g.capShip ? T.upHatch : T.upLock}${w}`;
+  }
+
+  /** With something in hand the ladder still takes him: a crate goes along in his hands, a passenger in his arms. */
+  heldLabel(spot: Interactable): string {
+    return this.label(spot);
   }
 
   use(spot: Interactable): void {
@@ -290,6 +306,8 @@ export class MoonStay {
     const pl = g.player;
     const down = (spot as StaySpot).id === "down";
     const who = this.carried();
+    const earth = g.vExit;
+    if (!who && isPassengerLike(pl.held)) g.release(false);
     g.sfx.click();
     const foot = ladderFoot(g.capShip);
     const dest = down ? new Vector3(...foot) : this.lockPoint();
@@ -302,8 +320,9 @@ export class MoonStay {
       const pax = g.passengers.find((p) => p === (who as unknown));
       if (pax) this.crowd.carry(pax, pl);
     }
-    if (down) this.crowd.queueOut(pl);
+    if (down && !earth) this.crowd.queueOut(pl);
     if (pl !== g.mainPlayer) {
+      this.bringHeld(pl, dest);
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
       if (g.capShip) this.crowd.requestShut(down ? "down" : "up");
@@ -311,10 +330,12 @@ export class MoonStay {
       return;
     }
     if (down) {
+      this.bringHeld(pl, dest);
       pl.body.pos.copy(dest);
       pl.body.vel.set(0, 0, 0);
       if (g.capShip) this.crowd.requestShut("down");
-      if (who && g.suit) g.hud.toast(`${T.downWith}${who.name}${T.downWithEnd}`, "blue");
+      if (earth) g.hud.toast(T.downGround, "good");
+      else if (who && g.suit) g.hud.toast(`${T.downWith}${who.name}${T.downWithEnd}`, "blue");
       else if (g.suit) g.hud.toast(`${T.downSuited}${g.capShip ? T.hatchShuts : ""}`, "blue");
       else g.hud.toast(T.downUnsuited, "bad");
       return;
@@ -322,6 +343,17 @@ export class MoonStay {
     this.toLock();
     if (g.capShip) g.hud.toast(this.crowd.shutPend ? T.upHeld : T.upCapsule, "blue");
     else g.hud.toast(g.airlock.state === "out" ? T.upCycle : T.upLockOther, "blue");
+  }
+
+  /**
+   * A thing in his hands goes with him up or down the ladder, kept where it was beside him (the hands let go of
+   * anything left more than 2.2 m behind). A carried passenger is put in place on its own.
+   */
+  private bringHeld(pl: PlayerController, to: Vector3): void {
+    const held = pl.held as { body?: PhysicsBody } | null;
+    if (!held?.body || isPassengerLike(held)) return;
+    held.body.pos.add(_d.copy(to).sub(pl.body.pos));
+    held.body.vel.set(0, 0, 0);
   }
 
   /** Inside the ship where a walker comes back in. */
@@ -336,7 +368,9 @@ export class MoonStay {
     const g = this.g;
     const pl = g.mainPlayer;
     if (pl.gw) return;
-    pl.body.pos.copy(this.lockPoint());
+    const to = this.lockPoint();
+    this.bringHeld(pl, to);
+    pl.body.pos.copy(to);
     pl.body.vel.set(0, 0, 0);
     if (g.capShip && !g.coop?.isGuest) this.crowd.requestShut("up");
   }
@@ -394,5 +428,15 @@ export class MoonStay {
     this.trip.ladder = l.group;
     this.trip.ladL = l.ship;
     this.trip.ladC = l.capsule;
+  }
+
+  /** The shuttle-type ladder out (or in) while the crew climbs down an upright ship landed on Earth. */
+  earthLadder(on: boolean): void {
+    if (on) this.ensureLadder();
+    const l = this.ladders;
+    if (!l) return;
+    l.group.visible = on;
+    l.ship.visible = true;
+    l.capsule.visible = false;
   }
 }

@@ -1,28 +1,18 @@
 // A game whose Moon trip stands on the surface, for the stay's and the walkers' tests: world and base built, the
 // ship upright on its legs at the base frame's origin, the HUD's toasts and banners watched. Test support only.
-import { Quaternion, Vector3 } from "three";
+import { Vector3 } from "three";
 import { vi } from "vitest";
 import { makeGame } from "../../core/game/game.fixture";
-import { makeFlightRecord } from "../../core/game/gameTypes";
-import { CONTRACTS } from "../../core/tables/contracts";
 import { AnyCanvas } from "../../engine/anyCanvas.fixture";
-import { LEG_FEET } from "../../ship/exterior/exteriorTables";
 import { moonHeight } from "../terrain/moonTerrain";
-import { NOSE_UP_QUAT } from "../trip/tripFrames";
+import { landOnMoon } from "./landOnMoon.fixture";
 
 export async function landedTrip() {
   const t = makeGame();
   vi.stubGlobal("OffscreenCanvas", AnyCanvas);
   const { game } = t;
   const trip = game.lunar;
-  game.phase = "moon";
-  game.flight = makeFlightRecord(CONTRACTS[0]);
-  trip.buildWorld();
-  await trip.mb?.loaded;
-  trip.st = "surf";
-  trip.S = { x: 0, y: 0, z: 0 } as typeof trip.S;
-  trip.setShip(new Quaternion().copy(NOSE_UP_QUAT), new Vector3(0, -LEG_FEET.z, 0));
-  trip.mb?.land();
+  await landOnMoon(game);
   const toast = vi.spyOn(game, "localToast");
   const hudToast = vi.spyOn(game.hud, "toast");
   const banner = vi.spyOn(game.hud, "banner");

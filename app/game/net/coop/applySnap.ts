@@ -239,9 +239,12 @@ export function applyOrbit(g: Game, v: unknown): void {
 /** The landed ground and the disembark ramp from the captain's twelve numbers; none drops both. */
 export function applyGround(g: Game, v: unknown): void {
   const a = arr(v).map((x) => num(x, 1e7));
+  const wasSteep = !!g.dis?.vert;
   if (a.length < 12 || a.some((x) => x === null)) {
     g.gnd = null;
     g.dis = null;
+    // The captain's crew is off an upright ship: its ladder goes in (only then, the Moon's ladder is the trip's).
+    if (wasSteep) g.lunar.earthLadder(false);
     return;
   }
   const n = a as number[];
@@ -275,6 +278,7 @@ export function applyGround(g: Game, v: unknown): void {
   dis.ang = n[9];
   dis.xe = n[10];
   dis.k = clamp(n[11], 0, 1);
+  if (steep && !wasSteep) g.lunar.earthLadder(true);
   dis.vert = steep;
   dis.tan = Math.tan(dis.ang);
   g.dis = dis;

@@ -28,6 +28,7 @@ export type InteractionGame = GameView<
   | "pilotSeen"
   | "phase"
   | "sub"
+  | "vExit"
   | "phaseT"
   | "t"
   | "cabin"

@@ -86,7 +86,7 @@ export function spots(g: InteractionGame, out: Interactable[] = []): Interactabl
   const bus = g.recovery as unknown as SpotSource;
   if (g.sub === "disembark" && bus.spots) n = putAll(out, n, bus.spots());
   const moon = g.lunar as unknown as SpotSource;
-  if (g.phase === "moon" && moon.spots) n = putAll(out, n, moon.spots());
+  if ((g.phase === "moon" || g.vExit) && moon.spots) n = putAll(out, n, moon.spots());
   const onMoonSurface = g.phase === "moon" && g.lunar.landed;
   if (g.phase === "pad" || g.phase === "ascent" || g.phase === "orbit" || onMoonSurface) out[n++] = HATCH_DOOR_SPOT;
   out.length = n;
