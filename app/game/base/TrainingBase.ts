@@ -4,9 +4,9 @@
 import { type Camera, Group, Object3D, Vector3 } from "three";
 import type { Game } from "../core/game/Game";
 import type { Interactable, Prompt } from "../core/game/gameTypes";
+import { gltfReader } from "../engine/modelReader";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import { buildCharacter } from "../passengers/character/buildCharacter";
-import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
 import type { PlayerController } from "../player/PlayerController";
 import { siteToWorld } from "../world/siteFrame";
@@ -50,11 +50,6 @@ import { loadBaseModels } from "./world/baseModels";
 import { type PropHost, type PropPlacement, placeProps, shippedPlacements } from "./world/baseProps";
 
 const _v1 = new Vector3();
-
-async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
-}
 
 /** How far from its parking place the bus has gone once it has left for the tower, m. */
 const LEFT_HOME_M = 10;

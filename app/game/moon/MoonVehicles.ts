@@ -8,9 +8,9 @@ import { DRIVER_LOOK } from "../base/bus/BusDriver";
 import { moonOfCode } from "../base/seatCodes";
 import type { Game } from "../core/game/Game";
 import type { Prompt } from "../core/game/gameTypes";
+import { gltfReader, type ModelReader } from "../engine/modelReader";
 import { buildCharacter } from "../passengers/character/buildCharacter";
 import type { CharacterRig } from "../passengers/character/CharacterRig";
-import type { ModelReader } from "../passengers/character/charModels";
 import type { PlayerController } from "../player/PlayerController";
 import type { CrowdVehicles } from "./crowd/vehicleRide";
 import { MoonVehicle } from "./vehicles/MoonVehicle";
@@ -22,11 +22,6 @@ import { PARKED_VEHICLES, VEHICLE_TEXTS as T, VEHICLE_REACH } from "./vehicles/v
 export interface VehiclesSource {
   files(): ReadonlyMap<string, string>;
   reader(): Promise<ModelReader>;
-}
-
-async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
 }
 
 /** A seat decoded: the vehicle and the seat. */

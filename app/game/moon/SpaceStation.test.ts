@@ -2,7 +2,7 @@ import { Group, Mesh, type MeshBasicMaterial, Object3D, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeGame } from "../core/game/game.fixture";
 import type { ShipKey } from "../core/tables/ships";
-import type { ModelReader } from "../passengers/character/charModels";
+import type { ModelReader } from "../engine/modelReader";
 import { BUILT_RING_PREFIX, RING_IDLE } from "./station/buildStation";
 import { stationBoxes } from "./station/stationLayout";
 import { ARRAY_JOINTS, MODEL_RING_PREFIX, STATION_MODEL_FILE } from "./station/stationModel";

@@ -2,9 +2,9 @@
 // solid walls for while the ship is docked, the visit's course from sighting to undocking, and who lives aboard.
 import { type Group, type Object3D, Vector3, type Vector3Like } from "three";
 import type { Game } from "../core/game/Game";
+import { gltfReader, type ModelReader } from "../engine/modelReader";
 import type { PhysicsBox } from "../engine/PhysicsWorld";
 import { warmObject } from "../engine/warmUp";
-import type { ModelReader } from "../passengers/character/charModels";
 import type { Passenger } from "../passengers/Passenger";
 import { type BuiltStation, buildStation, RING_IDLE } from "./station/buildStation";
 import * as crew from "./station/stationCrew";
@@ -35,11 +35,6 @@ const INSIDE_GROW = 0.05;
 /** How fast the model's solar-array joints turn, rad/s. */
 const ARRAY_SPIN = 0.015;
 const _port = new Vector3();
-
-async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
-}
 
 export class SpaceStation {
   /** The visit is on (a station contract in orbit). */

@@ -2,9 +2,11 @@
 // sit at most of them, the pad workers the room can call off, the alarm, the coffee machine and the flight
 // director's buttons; who sits where; and the one door through which the base's parts tell a co-op guest what the
 // host decided for its player.
+
 import { Box3, Group, type Material, type Mesh, MeshStandardMaterial, type Object3D, Quaternion, Vector3 } from "three";
 import type { Game } from "../../core/game/Game";
 import type { Prompt } from "../../core/game/gameTypes";
+import { gltfReader } from "../../engine/modelReader";
 import type { Passenger } from "../../passengers/Passenger";
 import type { PlayerController } from "../../player/PlayerController";
 import { siteToWorld, worldToSite } from "../../world/siteFrame";
@@ -30,7 +32,7 @@ import {
   type WorkSpot,
 } from "./mcTables";
 import { type PadWorker, PadWorkers } from "./PadWorkers";
-import { gltfReader, loadRoomModel, type RoomModelSource } from "./roomModel";
+import { loadRoomModel, type RoomModelSource } from "./roomModel";
 import { readout, timelineState } from "./roomReadings";
 import { ALARM_ACTION, buildFb, buttonRadius, parseLayout, type RoomLayout } from "./roomShell";
 

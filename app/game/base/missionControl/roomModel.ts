@@ -16,8 +16,8 @@ import {
   Quaternion,
   Vector3,
 } from "three";
+import type { ModelReader } from "../../engine/modelReader";
 import { warmObject } from "../../engine/warmUp";
-import type { ModelReader } from "../../passengers/character/charModels";
 import type { GroundRect } from "../baseLayout";
 import type { BaseBuilder } from "../world/BaseBuilder";
 import { takeColliders } from "../world/baseModels";
@@ -58,12 +58,6 @@ const X = new Vector3(1, 0, 0);
 const Y = new Vector3(0, 1, 0);
 
 let frameLook: Material | null = null;
-
-/** three's glTF loader, fetched with the first model file asked for. */
-export async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
-}
 
 /**
  * Hangs a screen of cameras 9 to 12 in front of each of the four wall screens, for every one the layout lacks and

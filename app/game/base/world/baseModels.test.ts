@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, Mesh, type Object3D } from "three";
 import { describe, expect, it, vi } from "vitest";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { BASE_MODEL_FILES, loadBaseModels, parking, parseSign, signCanvas } from "./baseModels";
 
 describe("reading the base's model files", () => {

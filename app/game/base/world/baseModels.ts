@@ -15,7 +15,7 @@ import {
   Quaternion,
   Vector3,
 } from "three";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { PAD_VEHICLE_SPOTS } from "../../world/site/padVehicleSpots";
 import { paintedLabel, type TexturePainter } from "../../world/siteTextures";
 import { DEFAULT_GOLF, DEFAULT_SCOOTERS, type GroundRect } from "../baseLayout";

@@ -1,12 +1,7 @@
 import type { Mesh, Object3D } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  CHAR_ACCESSORIES,
-  CHAR_PARTS,
-  CHAR_SKIN,
-  clearCharacterModels,
-  type ModelReader,
-} from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
+import { CHAR_ACCESSORIES, CHAR_PARTS, CHAR_SKIN, clearCharacterModels } from "../../passengers/character/charModels";
 import { resetCharacterShapes } from "../../passengers/character/charShapes";
 import { CHAR_MODEL_LOADED } from "../../passengers/character/kitState";
 import { buildItemModel, clearItemParts } from "../../player/items/itemModels";

@@ -3,7 +3,7 @@
 // with are asked for (the assets folder is listed when the page is built), so a game without them asks for nothing,
 // writes one console line and goes on with the people and props built in code. A file that fails, or that takes
 // longer than the start-up waits for, is left out the same way: the start never stops for a model.
-import type { ModelReader } from "../../passengers/character/charModels";
+import { gltfReader, type ModelReader } from "../../engine/modelReader";
 import { loadCharacterModelFiles } from "../../passengers/character/loadModels";
 import { cacheItemParts } from "../../player/items/itemModels";
 
@@ -45,11 +45,6 @@ export interface StartModelsReport {
 /** A reader whose loads give up once the start stops waiting (the late file is dropped, never half used). */
 function untilCut(reader: ModelReader, cut: Promise<never>): ModelReader {
   return { loadAsync: (url) => Promise.race([reader.loadAsync(url), cut]) };
-}
-
-async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
 }
 
 /**

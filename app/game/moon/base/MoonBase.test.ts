@@ -5,7 +5,7 @@ import { makeFlightRecord } from "../../core/game/gameTypes";
 import { CONTRACTS } from "../../core/tables/contracts";
 import type { GoalState } from "../../core/update/goalsFeed";
 import { AnyCanvas } from "../../engine/anyCanvas.fixture";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { spotLabel, useSpot } from "../../player/held/spotUses";
 import { moonHeight } from "../terrain/moonTerrain";
 import { PLAZA_POINT } from "./baseTables";

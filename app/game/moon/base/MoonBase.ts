@@ -7,9 +7,9 @@ import { type Object3D, Vector3, type Vector3Like } from "three";
 import type { GroundRect } from "../../base/baseLayout";
 import type { Game } from "../../core/game/Game";
 import { goal, setGoal } from "../../core/update/goalsFeed";
+import { gltfReader } from "../../engine/modelReader";
 import type { PhysicsBox } from "../../engine/PhysicsWorld";
 import { warmObject } from "../../engine/warmUp";
-import type { ModelReader } from "../../passengers/character/charModels";
 import type { Item } from "../../player/items/Item";
 import type { Interactable } from "../../ship/CabinControl";
 import { moonHeight } from "../terrain/moonTerrain";
@@ -62,11 +62,6 @@ export interface BaseVehicle {
 
 /** The crate prompt. */
 export const CRATE_LABEL = "📦 Coger una caja de víveres (llévala a la nave)";
-
-async function gltfReader(): Promise<ModelReader> {
-  const { GLTFLoader } = await import("three/addons/loaders/GLTFLoader.js");
-  return new GLTFLoader();
-}
 
 const _p = new Vector3();
 const _q = new Vector3();

@@ -1,7 +1,7 @@
 // Where the Moon base's scene comes from: the model file when the page was built with one, else the base built in
 // code. A file that fails to load leaves no base at all (and says so on the console).
 import type { Object3D } from "three";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { BASE_MODEL_FILE } from "./baseTables";
 import { buildStandInBase } from "./standInBase";
 

@@ -1,7 +1,7 @@
 // The station's model file: when it comes, it takes the place of the built pieces (the flags, the sign and the
 // capsule's collar stay), its post rings become the rings the visit paints, and its two solar-array joints turn.
 import { type Mesh, MeshBasicMaterial, type Object3D } from "three";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { type BuiltStation, COLLAR_NAME, FLAG_PREFIX, SIGN_NAME } from "./buildStation";
 
 /** The model file's name in the assets folder. */

@@ -1,6 +1,6 @@
 import { Group, Mesh, Object3D } from "three";
 import { describe, expect, it } from "vitest";
-import type { ModelReader } from "../../passengers/character/charModels";
+import type { ModelReader } from "../../engine/modelReader";
 import { MoonVehicles } from "../MoonVehicles";
 import { landedGame } from "./moonVehicles.fixture";
 import { buildStandInVehicles, cloneVehicle, outlinePoints, PART, ROVER_SEAT_NODES } from "./vehicleModel";

@@ -1,7 +1,9 @@
 // The two model files of people: the character model (part shapes, morph mouths, the skinned body) and the
 // accessories model (worn things). Read once when the program loads; their tables stay empty when a file is
 // missing, and every person is then built from primitives.
+
 import type { BufferGeometry, Material, Mesh, Object3D, SkinnedMesh } from "three";
+import type { ModelReader } from "../../engine/modelReader";
 import { setCharacterModelLoaded } from "./kitState";
 
 /** Every plain mesh of the character model, by name. */
@@ -87,11 +89,6 @@ export function clearCharacterModels(): void {
   CHAR_ACCESSORIES.clear();
   GLASSES_ITEM = null;
   setCharacterModelLoaded(false);
-}
-
-/** Something that reads a binary model file into a scene (three's glTF loader). */
-export interface ModelReader {
-  loadAsync(url: string): Promise<{ scene: Object3D }>;
 }
 
 /** Where the two files are read from; none for a file the page does not have (nothing is asked for it). */

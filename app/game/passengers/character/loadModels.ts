@@ -1,7 +1,8 @@
 // Reads the character model and the accessories model with the given reader (three's binary glTF loader at start)
 // and fills the character tables; people built afterwards use the files' shapes. Missing or broken files leave the
 // primitive people.
-import { type CharacterModelUrls, loadCharacterModels, type ModelReader } from "./charModels";
+import type { ModelReader } from "../../engine/modelReader";
+import { type CharacterModelUrls, loadCharacterModels } from "./charModels";
 import { resetCharacterShapes } from "./charShapes";
 
 /**
