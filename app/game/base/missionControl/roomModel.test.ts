@@ -1,8 +1,8 @@
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, type Object3D, PlaneGeometry, Vector3 } from "three";
+import { type BoxGeometry, Group, Mesh, MeshStandardMaterial, type Object3D, PlaneGeometry, Vector3 } from "three";
 import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { binaryGltf, boxMesh, stubFileReader } from "../../engine/modelFile.fixture";
 import { mcFlight } from "./mc.fixture";
-import { binaryGltf, stubFileReader } from "./modelFile.fixture";
 import { extraScreens, loadRoomModel, MC_MODEL_FILE, type RoomModelSource, useRoomModel } from "./roomModel";
 import { parseLayout } from "./roomShell";
 
@@ -11,12 +11,7 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-function box(name: string, x: number, y: number, z: number, sx: number, sy: number, sz: number): Mesh {
-  const mesh = new Mesh(new BoxGeometry(sx, sy, sz), new MeshStandardMaterial());
-  mesh.name = name;
-  mesh.position.set(x, y, z);
-  return mesh;
-}
+const box = boxMesh;
 
 /** A screen plane w × h facing +z (or, turned, facing +x) centred at (x, y, z). */
 function screen(name: string, x: number, y: number, z: number, w: number, h: number, faceX = false): Mesh {

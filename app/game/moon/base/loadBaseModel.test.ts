@@ -1,43 +1,18 @@
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, Object3D, type PointLight, Vector3 } from "three";
-import { GLTFExporter } from "three/addons/exporters/GLTFExporter.js";
+import { Group, Object3D, type PointLight, Vector3 } from "three";
 import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeGame } from "../../core/game/game.fixture";
+import { binaryGltf, boxMesh, stubFileReader } from "../../engine/modelFile.fixture";
 import { moonHeight } from "../terrain/moonTerrain";
 import { testTrip } from "./baseTrip.fixture";
 import { MoonBase } from "./MoonBase";
 
-/** Node has no FileReader; the exporter only reads whole blobs with it. */
-class BlobReader {
-  result: unknown = null;
-  onloadend: (() => void) | null = null;
-  readAsArrayBuffer(blob: Blob): void {
-    void blob.arrayBuffer().then((b) => {
-      this.result = b;
-      this.onloadend?.();
-    });
-  }
-  readAsDataURL(blob: Blob): void {
-    void blob.arrayBuffer().then((b) => {
-      this.result = `data:${blob.type || "application/octet-stream"};base64,${Buffer.from(b).toString("base64")}`;
-      this.onloadend?.();
-    });
-  }
-}
-
-beforeAll(() => {
-  vi.stubGlobal("FileReader", BlobReader);
-});
+beforeAll(stubFileReader);
 afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-function box(name: string, x: number, y: number, z: number, sx: number, sy: number, sz: number): Mesh {
-  const mesh = new Mesh(new BoxGeometry(sx, sy, sz), new MeshStandardMaterial());
-  mesh.name = name;
-  mesh.position.set(x, y, z);
-  return mesh;
-}
+const box = boxMesh;
 
 function point(name: string, x: number, y: number, z: number): Object3D {
   const node = new Object3D();
@@ -64,7 +39,7 @@ async function tinyBaseFile(): Promise<ArrayBuffer> {
     point("luz_esclusa.001", -100, g + 2.4, 80),
     box("techo", -100, g + 2.8, 80, 4, 0.1, 4),
   );
-  return (await new GLTFExporter().parseAsync(scene, { binary: true })) as ArrayBuffer;
+  return binaryGltf(scene);
 }
 
 describe("the base's model file", () => {
