@@ -75,9 +75,17 @@ export async function aim(page: Page, at: V): Promise<void> {
   }
 }
 
+/** How far a walk goes on one look before the view is turned to the goal again, metres. */
+const STRETCH = 30;
+
+/** How far the view may be from the goal's bearing once turned, and may turn by itself on the way, radians. */
+const FACING = 0.05;
+
 /**
- * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does. Outside the
- * control room the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
+ * Walks straight to a site point (x, z), looking at it at eye height with W held, as a player does: the view is
+ * turned to the goal again every few tens of metres and once the goal is passed (a slope or a graze pushes the
+ * player off the line, and a goal missed by a hand's breadth is not run past for minutes). Outside the control room
+ * the frames run in batches; inside it (`live`), where its cameras render, at the page's own pace.
  * `floor`: the height of the ground walked on at the goal (the pad's deck is 6 m up); `fast`: running, Shift held;
  * `look`: how the view is turned to the goal (`aim` on a page that runs behind).
  */
@@ -91,15 +99,25 @@ export async function walkTo(
   const floor = how.floor ?? 0;
   const look = how.look ?? lookAt;
   const keys = how.fast ? ["ShiftLeft", "KeyW"] : ["KeyW"];
-  for (let leg = 0; leg < 4; leg++) {
+  const goal = ship(x, floor + 1.6, z);
+  const [x0, z0] = await feet(page);
+  const legs = Math.ceil(Math.hypot(x0 - x, z0 - z) / STRETCH) + 4;
+  for (let leg = 0; leg < legs; leg++) {
     const [px, pz] = await feet(page);
     if (Math.hypot(px - x, pz - z) < 0.8) return;
-    await look(page, ship(x, floor + 1.6, z));
+    await look(page, goal);
+    const faced = await aimAngles(page, goal);
+    const off = Math.atan2(Math.sin(faced.yaw - faced.now[0]), Math.cos(faced.yaw - faced.now[0]));
+    if (Math.abs(off) > FACING) {
+      throw new Error(
+        `could not face (${x}, ${z}) from (${px.toFixed(2)}, ${pz.toFixed(2)}): yaw ${faced.now[0].toFixed(3)}, the goal at ${faced.yaw.toFixed(3)}`,
+      );
+    }
     await page.evaluate(
-      (goal) => {
-        (globalThis as unknown as { mcGoal: number[] }).mcGoal = goal;
+      (g) => {
+        (globalThis as unknown as { mcGoal: number[] }).mcGoal = g;
       },
-      [x, z],
+      [x, z, px, pz, Number.POSITIVE_INFINITY, STRETCH],
     );
     for (const k of keys) await page.keyboard.down(k);
     try {
@@ -113,18 +131,28 @@ export async function walkTo(
           .catch(() => undefined);
         continue;
       }
+      // There, passed (half a metre further than its nearest), or a stretch walked: the view is turned again.
       await framesUntil(
         page,
         () => {
-          const [gx, gz] = (globalThis as unknown as { mcGoal: number[] }).mcGoal;
+          const m = (globalThis as unknown as { mcGoal: number[] }).mcGoal;
           const p = game.player.body.pos;
-          return Math.hypot(p.x - gx, -p.y - gz) < 0.6;
+          const d = Math.hypot(p.x - m[0], -p.y - m[1]);
+          m[4] = Math.min(m[4], d);
+          return d < 0.6 || d > m[4] + 0.5 || Math.hypot(p.x - m[2], -p.y - m[3]) > m[5];
         },
-        Math.hypot(px - x, pz - z) / 2 + 2,
+        Math.min(STRETCH, Math.hypot(px - x, pz - z)) / 2 + 2,
         async () => {},
       );
     } finally {
       for (const k of keys) await page.keyboard.up(k);
+    }
+    const turned = (await aimAngles(page, goal)).now[0] - faced.now[0];
+    if (Math.abs(Math.atan2(Math.sin(turned), Math.cos(turned))) > FACING) {
+      const at = await feet(page);
+      throw new Error(
+        `the view turned by ${turned.toFixed(3)} on the way to (${x}, ${z}), untouched, at (${at[0].toFixed(2)}, ${at[1].toFixed(2)})`,
+      );
     }
   }
   const at = await feet(page);
