@@ -91,7 +91,18 @@ export async function rideUpAndSit(page: Page): Promise<void> {
   await until(page, () => game.pad?.car === "rising", 10_000);
   // The ride up: hands off, nothing to see asserted, so its frames run without drawing.
   await framesUntil(page, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
-  // Face along the crew arm, step in line with the hatch, walk in.
+  await walkInAndSit(page);
+  // The yoke is taken on the first frame at the controls.
+  await until(page, () => game.yoke, 10_000);
+  // The passengers walk in and take their seats on their own while the pilot waits at the controls.
+  await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
+}
+
+/**
+ * From the car at the top of the tower into the pilot's seat: faces along the crew arm, steps in line with the
+ * hatch, walks in, looks at the seat (with `look`: a frame-aware aim on a page that runs behind) and takes it.
+ */
+export async function walkInAndSit(page: Page, look: (page: Page, at: V) => Promise<void> = lookAt): Promise<void> {
   await lookAt(page, { yaw: -Math.PI / 2, pitch: 0 });
   await holdFrames(page, "KeyA", () => game.player.body.pos.y > 0.55, 10);
   await holdFrames(page, "KeyW", () => !game.isOutside(game.player.body.pos), 20);
@@ -100,12 +111,8 @@ export async function rideUpAndSit(page: Page): Promise<void> {
     return s ? { x: s.pos.x, y: s.pos.y, z: s.pos.z } : null;
   });
   expect(seat).not.toBeNull();
-  await lookAt(page, seat as V);
+  await look(page, seat as V);
   await until(page, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
   await page.keyboard.press("KeyE");
   await until(page, () => game.player.mode === "pilot", 10_000);
-  // The yoke is taken on the first frame at the controls.
-  await until(page, () => game.yoke, 10_000);
-  // The passengers walk in and take their seats on their own while the pilot waits at the controls.
-  await framesUntil(page, () => game.sub === "board" && game.padStatus().boarding === 0, 180);
 }

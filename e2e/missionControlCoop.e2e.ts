@@ -14,9 +14,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGameServer, type GameServer } from "../server/httpServer";
 import { aim, TO_FLIGHT_DESK, walkTo } from "./baseWalk.fixture";
-import { lookAt, tap } from "./cabinAim.fixture";
+import { tap } from "./cabinAim.fixture";
 import { atCoopScreen, framesFor, framesUntil, gameSeconds, launchBrowser, screenshot, waitForGame } from "./harness";
-import { holdFrames } from "./launchBoarding.fixture";
+import { walkInAndSit } from "./launchBoarding.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
@@ -269,17 +269,7 @@ describe("mission control from a co-op guest's seat", () => {
     await framesUntil(cap, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
     expect(await cap.evaluate(() => game.sub)).toBe("board");
     // Along the crew arm into the ship, to the pilot's seat; 3 shuts the hatch.
-    await lookAt(cap, { yaw: -Math.PI / 2, pitch: 0 });
-    await holdFrames(cap, "KeyW", () => !game.isOutside(game.player.body.pos), 20);
-    const pilotSeat = await cap.evaluate(() => {
-      const s = game.cabin.interactables.find((c) => c.type === "pilotSeat" && !c.co);
-      return s ? { ...s.pos } : null;
-    });
-    expect(pilotSeat).not.toBeNull();
-    await aim(cap, pilotSeat as V);
-    await waitForGame(cap, () => (game.target?.obj as { type?: string } | undefined)?.type === "pilotSeat", 10_000);
-    await tap(cap, "KeyE");
-    await waitForGame(cap, () => game.player.mode === "pilot", 10_000);
+    await walkInAndSit(cap, aim);
     await tap(cap, "Digit3");
     await waitForGame(cap, () => !game.hatchOpen, 10_000);
 
