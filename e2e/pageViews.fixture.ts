@@ -241,7 +241,7 @@ export const CAPSULE_VIEWS: readonly FixedView[] = [
   },
   {
     name: "capsule in orbit, aft",
-    place: "game.player.reset({ x: 0.05, y: 0.9, z: 7.15 }, 0); zbnBench.aim(0, 0.9, 0)",
+    place: "game.player.reset({ x: 0.05, y: 1.1, z: 7.7 }, 0); zbnBench.aim(0, 0.9, 0)",
     cabin: true,
     outside: false,
   },
