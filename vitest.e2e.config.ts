@@ -14,11 +14,12 @@ const workers = Math.max(1, Math.min(5, Math.floor(cpus().length / 2)));
  */
 const LONGEST = [
   "wholeFlight",
+  "moonWalk",
   "missionControlCoop",
+  "station",
   "exterior",
   "drawCalls",
   "phone",
-  "moonWalk",
   "desktop",
   "missionControl",
   "flight",
@@ -30,7 +31,6 @@ const LONGEST = [
   "orbit",
   "events",
   "moonRover",
-  "station",
   "hangar",
   "guide",
   "base",

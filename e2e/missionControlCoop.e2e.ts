@@ -2,13 +2,12 @@
 // and takes off at the training base, the guest walks in through the control room's door with W (the walk there is
 // the mission-control test's; the guest's page starts it at the door, the one state it writes), sits
 // at FLIGHT with E (its own toast lists the director's keys), polls the consoles with F (CAPCOM's NO-GO reaches the
-// guest's main screen from the captain's poll) and sounds the pad alarm from the desk's red button (the workers run and
-// the lamps blink on the guest's page, from the captain's snapshot). The captain runs from the training centre to the
-// tower, rides the elevator car up alone (pressing twice past the passengers left behind), walks into the ship, sits
-// at the controls, shuts the hatch and asks Control for the GO with Space; the guest answers G and the count runs to
-// the ignition. At liftoff the guest stays on the ground at its console, the captain being at the controls: the room's
-// main screen shows the flight, and F there gives it the ship. The captain's walk and its hands-off stretches run on
-// its game's clock, undrawn. Otherwise the games' states are only read.
+// guest's main screen from the captain's poll), sounds the pad alarm from the desk's red button (the workers run and
+// the lamps blink on the guest's page, from the captain's snapshot), and starts the count with G, twice past the
+// refusal, on the captain's game. At liftoff the guest stays on the ground at its console and, nobody being at the
+// controls, flies the ship from the room at once; E brings it back to its console, on the ground, where the main
+// screen shows the flight, and F takes the ship again. The captain's stretches with the hands off run on its game's
+// clock. Otherwise the games' states are only read.
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -16,12 +15,10 @@ import { createGameServer, type GameServer } from "../server/httpServer";
 import { aim, TO_FLIGHT_DESK, walkTo } from "./baseWalk.fixture";
 import { tap } from "./cabinAim.fixture";
 import { atCoopScreen, framesFor, framesUntil, gameSeconds, launchBrowser, screenshot, waitForGame } from "./harness";
-import { walkInAndSit } from "./launchBoarding.fixture";
 import { grabPicture, shareOf } from "./screenPixels";
 
 type V = { x: number; y: number; z: number };
 declare const game: {
-  t: number;
   sub: string;
   playing: boolean;
   phase: string;
@@ -30,12 +27,6 @@ declare const game: {
   tp: { mc?: boolean } | null;
   hud: { objectiveText: string | null };
   input: { locked: boolean; freeLook: boolean };
-  hatchOpen: boolean;
-  pad: { car: string; gate: number; req: { t: number } | null } | null;
-  elevatorSpot: { pos: V };
-  target: { obj: unknown } | null;
-  cabin: { interactables: { type: string; co?: boolean; pos: V }[] };
-  isOutside(p: V): boolean;
   player: { mode: string; gw: boolean; mcRemote: boolean; body: { pos: V } };
   coop: { m: { snapped: boolean }; entries: Map<number, { ready: boolean; player: unknown }> };
   base: {
@@ -76,35 +67,6 @@ async function newPage(name: string): Promise<Page> {
   return atCoopScreen(await context.newPage(), url, name, errors);
 }
 
-/**
- * The captain's run from the training centre's hall to the elevator car at the foot of the tower, site (x, z) and
- * the height walked on there: along the centre's front, across to the pad block's corner, up its bank, round to the
- * tower stair and up it, along the deck to the car's open side and into the car.
- */
-const TO_THE_CAR: readonly [number, number, number][] = [
-  [69.5, -185, 0],
-  [69.5, -177, 0],
-  [27.5, -177, 0],
-  [-33, -40, 0],
-  [-33, -6, 3.5],
-  [-28, -6, 3.5],
-  [-17.2, -6, 6],
-  [-8.85, -6, 6],
-  [-8.85, -0.6, 6],
-  [-11, -0.6, 6.2],
-];
-
-/** The page's mouse held by the game: Escape to the pause screen and "Continuar" when its page refused it. */
-async function takeMouse(page: Page): Promise<void> {
-  await page.mouse.click(30, 220);
-  await waitForGame(page, () => game.input.locked || game.input.freeLook, 20_000);
-  if (await page.evaluate(() => game.input.locked)) return;
-  await page.keyboard.press("Escape");
-  await page.waitForSelector("#screen-pause.show", { timeout: 20_000 });
-  await page.click("#btn-resume");
-  await waitForGame(page, () => game.input.locked, 20_000);
-}
-
 /** A screenshot that is not a black frame. */
 async function litShot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
@@ -113,7 +75,7 @@ async function litShot(page: Page, name: string): Promise<void> {
 }
 
 describe("mission control from a co-op guest's seat", () => {
-  it("the guest sits at FLIGHT, polls, sounds the alarm, grants the captain's count and flies the ship from the ground", {
+  it("the guest sits at FLIGHT, polls, sounds the alarm, starts the count and flies the ship from the room on the ground", {
     timeout: 600_000,
   }, async () => {
     const cap = await newPage("Ana");
@@ -146,7 +108,14 @@ describe("mission control from a co-op guest's seat", () => {
     await waitForGame(cap, () => !!game.coop.entries.get(1)?.ready, 60_000);
     // The guest's flight began on the captain's word, not on a click of its own, so its page may have refused it the
     // mouse: then, as a player does, Escape to the pause screen and "Continuar" takes it.
-    await takeMouse(crew);
+    await crew.mouse.click(30, 220);
+    await waitForGame(crew, () => game.input.locked || game.input.freeLook, 20_000);
+    if (!(await crew.evaluate(() => game.input.locked))) {
+      await crew.keyboard.press("Escape");
+      await crew.waitForSelector("#screen-pause.show", { timeout: 20_000 });
+      await crew.click("#btn-resume");
+      await waitForGame(crew, () => game.input.locked, 20_000);
+    }
     // The walk from the training centre to the control room's door is the mission-control test's: the guest starts
     // at the door and walks in through it.
     const [dx, dz] = TO_FLIGHT_DESK[TO_FLIGHT_DESK.length - 2];
@@ -256,55 +225,48 @@ describe("mission control from a co-op guest's seat", () => {
     await litShot(crew, "mission-control-coop-2-guest-alarm");
     await litShot(cap, "mission-control-coop-3-captain");
 
-    // The captain runs to the tower (its frames undrawn) and rides the elevator car up alone: the first press warns
-    // of the passengers left at the base, the second goes.
-    await takeMouse(cap);
-    for (const [x, z, floor] of TO_THE_CAR) await walkTo(cap, x, z, false, { floor, fast: floor === 0, look: aim });
-    await aim(cap, await cap.evaluate(() => ({ ...game.elevatorSpot.pos })));
-    await waitForGame(cap, () => game.target?.obj === game.elevatorSpot, 10_000);
-    await tap(cap, "KeyE");
-    await waitForGame(cap, () => document.getElementById("banner-title")?.textContent === "⚠️ ¡FALTA GENTE!", 10_000);
-    await tap(cap, "KeyE");
-    await waitForGame(cap, () => game.pad?.car === "rising", 10_000);
-    await framesUntil(cap, () => game.pad?.car === "top" && (game.pad?.gate ?? 0) >= 1, 60);
-    expect(await cap.evaluate(() => game.sub)).toBe("board");
-    // Along the crew arm into the ship, to the pilot's seat; 3 shuts the hatch.
-    await walkInAndSit(cap, aim);
-    await tap(cap, "Digit3");
-    await waitForGame(cap, () => !game.hatchOpen, 10_000);
-
-    // Space at the controls asks Control for the GO; the guest at FLIGHT answers G and the count starts.
-    await waitForGame(cap, () =>
-      (document.getElementById("prompt")?.textContent ?? "").includes("Pedir el GO a Control"),
-    );
-    await tap(cap, "Space");
-    await waitForGame(cap, () => !!game.pad?.req, 10_000);
-    const asked = await cap.evaluate(() => game.t);
-    await waitForGame(
-      crew,
-      () => (document.getElementById("prompt")?.textContent ?? "").includes("GO: que empiece"),
-      20_000,
-    );
-    await litShot(crew, "mission-control-coop-4-guest-request");
+    // G: the count from the director's desk; refused once (nobody aboard), G again starts it on the captain's game.
+    await waitForGame(crew, () => (document.getElementById("prompt")?.textContent ?? "").includes("Cuenta atrás"));
+    await tap(crew, "KeyG");
+    await waitForGame(crew, () => (document.getElementById("banner")?.textContent ?? "").includes("pulsa G"), 20_000);
     await tap(crew, "KeyG");
     await waitForGame(cap, () => game.sub === "count", 20_000);
-    // Granted by the guest's G, not by the request running out.
-    expect((await cap.evaluate(() => game.t)) - asked).toBeLessThan(10);
     await waitForGame(crew, () => game.sub === "count", 20_000);
+    await litShot(crew, "mission-control-coop-4-guest-count");
 
     // The count and the ignition on the captain's clock, to the liftoff.
     await framesUntil(cap, () => game.phase === "ascent", 40);
-    // The guest, at its console when it saw the ship go, stays there on the ground: the captain is at the controls.
+    // The guest, at its console when it saw the ship go, stays on the ground; nobody is at the controls, so the
+    // captain's game gives it the ship at once: its view follows the ship from the room.
     await waitForGame(
       crew,
-      () => game.phase === "ascent" && game.player.gw,
+      () => game.phase === "ascent" && game.player.gw && game.player.mcRemote,
       60_000,
       () => [game.phase, game.player.gw, game.player.mcRemote, game.player.mode],
     );
-    expect(await crew.evaluate(() => [game.player.mode, game.player.mcRemote])).toEqual(["mc", false]);
+    await waitForGame(cap, () => {
+      const pl = game.coop.entries.get(1)?.player as { gw: boolean; mcRemote: boolean; mode: string } | undefined;
+      return !!pl?.gw && pl.mcRemote && pl.mode === "pilot";
+    });
+    expect(await crew.evaluate(() => [game.player.mode, !!game.tp?.mc])).toEqual(["pilot", true]);
+    await litShot(crew, "mission-control-coop-5-guest-flies");
+
+    // E at the controls: back to its console, on the ground; the main screen shows the flight there.
+    await waitForGame(
+      crew,
+      () => (document.getElementById("prompt")?.textContent ?? "").includes("volver a tu sitio"),
+      30_000,
+    );
+    await tap(crew, "KeyE");
+    await waitForGame(
+      crew,
+      () => game.player.mode === "mc" && !game.player.mcRemote && game.player.gw,
+      30_000,
+      () => [game.player.mode, game.player.mcRemote, game.player.gw],
+    );
     await waitForGame(crew, () => (game.hud.objectiveText ?? "").startsWith("🎧 En Control de Misión"), 30_000);
     expect(await crew.textContent("#phase-name")).toBe("🌍 EN TIERRA");
-    // The room's screens are redrawn on the ground too: the main screen shows the flight.
+    // The room's screens are redrawn on the ground too.
     await crew.evaluate(() => {
       (globalThis as unknown as { draws0: number }).draws0 = game.base.mc.screens?.draws ?? 0;
     });
@@ -314,10 +276,9 @@ describe("mission control from a co-op guest's seat", () => {
       30_000,
     );
     expect(await crew.evaluate(() => game.base.mc.screens?.mainMat.uniforms.on.value)).toBe(1);
-    await litShot(crew, "mission-control-coop-5-guest-console-ground");
-    await litShot(cap, "mission-control-coop-6-captain-ascent");
+    await litShot(crew, "mission-control-coop-6-guest-console-ground");
 
-    // F at the console: the captain's game gives it the ship; its view follows the ship from the room.
+    // F at the console: the captain's game gives it the ship again.
     await waitForGame(crew, () => (document.getElementById("prompt")?.textContent ?? "").includes("Pilotar la nave"));
     await tap(crew, "KeyF");
     await waitForGame(
@@ -326,12 +287,6 @@ describe("mission control from a co-op guest's seat", () => {
       30_000,
       () => [game.player.mode, game.player.mcRemote, document.getElementById("prompt")?.textContent],
     );
-    await waitForGame(cap, () => {
-      const pl = game.coop.entries.get(1)?.player as { gw: boolean; mcRemote: boolean; mode: string } | undefined;
-      return !!pl?.gw && pl.mcRemote && pl.mode === "pilot";
-    });
-    expect(await crew.evaluate(() => !!game.tp?.mc)).toBe(true);
-    await litShot(crew, "mission-control-coop-7-guest-flies");
     expect(errors).toEqual([]);
   });
 });
