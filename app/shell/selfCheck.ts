@@ -45,10 +45,22 @@ export function failedChecks(r: Report): string[] {
 /** The driver's note that reading the picture back stalls it: caused by the self-check's own screenshots. */
 const OWN_SCREENSHOT = /GPU stall due to ReadPixels/;
 
-/** The log lines that count as errors. */
+/**
+ * The browser's note of a lost WebGL context, and three's line once it has the context back: software drawing on a
+ * busy machine can lose it for a moment, which is no fault of the page as long as the context comes back.
+ */
+const CONTEXT_LOST = /CONTEXT_LOST_WEBGL/;
+const CONTEXT_BACK = /Context Restored/;
+
+/** The log lines that count as errors: a lost WebGL context only when it never came back after it. */
 export function errorLines(log: readonly string[]): string[] {
   return log.filter(
-    (l) => (ERROR_LINE.test(l) && !OWN_SCREENSHOT.test(l)) || l.includes("[carga]") || l.includes("[render]"),
+    (l, i) =>
+      (ERROR_LINE.test(l) &&
+        !OWN_SCREENSHOT.test(l) &&
+        !(CONTEXT_LOST.test(l) && log.slice(i + 1).some((later) => CONTEXT_BACK.test(later)))) ||
+      l.includes("[carga]") ||
+      l.includes("[render]"),
   );
 }
 
