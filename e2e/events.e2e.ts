@@ -362,13 +362,22 @@ describe("the in-flight events in Chromium", () => {
     const rim = shareOf(radar, [box.l, box.t, box.l + box.w, box.t + box.h], (r, g, b) => r > 180 && g > 90 && b < 110);
     expect(rim).toBeGreaterThan(0.005);
     const hull = await page.evaluate(() => game.meteors.hull);
-    // The strikes come in their own time, the player looking on hands off: undrawn frames until the first.
-    await framesUntil(
-      page,
-      () => game.meteors.hits > 0,
-      60,
-      (f) => until(page, f, 1000),
-    );
+    // The strikes come in their own time, the player looking on hands off: undrawn frames until the first. A shower
+    // can pass by without a rock on the ship; the next one is then brought on, three at most.
+    for (let k = 0; k < 3; k++) {
+      await framesUntil(
+        page,
+        () => game.meteors.hits > 0 || !game.meteors.active,
+        60,
+        (f) => until(page, f, 1000),
+      );
+      if (await page.evaluate(() => game.meteors.hits > 0)) break;
+      await page.evaluate(() => {
+        game.meteors.t = 0.5;
+      });
+      await until(page, () => game.meteors.active, 30_000);
+    }
+    expect(await page.evaluate(() => game.meteors.hits)).toBeGreaterThan(0);
     expect(await page.evaluate(() => game.meteors.hull)).toBeLessThan(hull);
     expect(await page.evaluate(() => game.dents.list.length)).toBeGreaterThan(0);
     const hit = await shot(page, "events-meteor-hit");
