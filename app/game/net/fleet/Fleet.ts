@@ -20,7 +20,7 @@ import {
   updatePeople,
 } from "./fleetGhosts";
 import { helpLabel, helpSpots, passBottle, takeHelp } from "./fleetHelp";
-import { buildPose, type FleetPassenger, type FleetPlayer, type FleetVehicle } from "./fleetPose";
+import { buildPose, type FleetVehicle, type PoseGame } from "./fleetPose";
 import { dropRover, type GhostRover, type RoverMaker, roverMaker, updateRovers } from "./fleetRovers";
 import { type FleetPose, type FleetRoster, readPose, readRoster } from "./fleetRows";
 import {
@@ -43,25 +43,17 @@ import {
 type Vec = Vector3;
 
 /** What the fleet reads of the game. */
-export interface FleetGame {
+export interface FleetGame extends PoseGame {
   readonly playing: boolean;
   phase: string;
   shipKey: string;
   oxygen: number;
-  readonly shipPos: Vector3;
-  readonly shipQ: Quaternion;
-  readonly frameUp: Vector3;
-  readonly frameQ: Quaternion;
-  mainPlayer: FleetPlayer;
-  player: FleetPlayer;
   camera: { position: Vector3 };
-  passengers: readonly FleetPassenger[];
   /** The Moon vehicles: the own ones (their rows, their obstacles) and the parts ghost vehicles are drawn from. */
   rover: { readonly list: readonly (FleetVehicle & { obs?: unknown; obstacles(): void })[] };
   physics: { addBox(x0: number, y0: number, z0: number, x1: number, y1: number, z1: number, tag?: string): Box };
   mainHud: { toast(text: string, kind?: string): void };
   addBonus(amount: number, label: string): void;
-  isOutside(p: Vector3): boolean;
   base?: { running?: boolean };
   shuttle?: { snapshot?(key: string): Group };
   lunar: {
