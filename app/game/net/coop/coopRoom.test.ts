@@ -2,7 +2,7 @@
 import { Euler, Object3D, PerspectiveCamera, Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../../core/game/Game";
-import { makeGame } from "../../core/game/game.fixture";
+import { makeGame, press } from "../../core/game/game.fixture";
 import { CONTRACTS } from "../../core/tables/contracts";
 import { NAV_COMMAND_KIND } from "../../moon/map/navGame";
 import { navDocument } from "../../moon/map/navMap.fixture";
@@ -260,14 +260,7 @@ describe("a flight with one guest", () => {
     const pl = guestG.game.mainPlayer;
     expect([pl.mode, e.player.mode, guestG.game.yoke]).toEqual(["pilot", "pilot", false]);
     // Beside the co-pilot's seat the captain's game offers it again under E.
-    guestG.input.keyDown({
-      code: "KeyE",
-      repeat: false,
-      ctrlKey: false,
-      metaKey: false,
-      target: null,
-      preventDefault() {},
-    });
+    press(guestG.input, "KeyE");
     frames(1);
     guestG.input.keys.delete("KeyE");
     frames(40);
@@ -290,14 +283,7 @@ describe("a flight with one guest", () => {
     frames(2);
     // The first frame at the controls takes the yoke; F lets go of it.
     expect(hg.yoke).toBe(true);
-    hostG.input.keyDown({
-      code: "KeyF",
-      repeat: false,
-      ctrlKey: false,
-      metaKey: false,
-      target: null,
-      preventDefault() {},
-    });
+    press(hostG.input, "KeyF");
     frames(1);
     hostG.input.keys.delete("KeyF");
     frames(30);
